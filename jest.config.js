@@ -1,0 +1,17 @@
+const preset = require('jest-expo/jest-preset');
+
+// react-native-mmkv v4 runs on Nitro; its core must be transformed, and the native
+// module is mocked (see __mocks__) so MMKV falls back to its in-memory instances.
+const [first, ...rest] = preset.transformIgnorePatterns;
+const transformIgnorePatterns = [
+  first.replace('standard-navigation', 'standard-navigation|react-native-mmkv|react-native-nitro-modules|nitro-core|@tanstack|i18next|react-i18next|zustand'),
+  ...rest,
+];
+
+module.exports = {
+  preset: 'jest-expo',
+  transformIgnorePatterns,
+  testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/scripts/**/*.test.ts'],
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  setupFiles: ['<rootDir>/jest.setup.js'],
+};

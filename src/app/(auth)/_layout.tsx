@@ -1,0 +1,3 @@
+import { AuthLayout } from '@/navigation/AuthLayout';
+
+export default AuthLayout;

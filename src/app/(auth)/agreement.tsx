@@ -1,0 +1,3 @@
+import { AgreementScreen } from '@/screens/auth/AgreementScreen';
+
+export default AgreementScreen;

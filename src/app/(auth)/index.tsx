@@ -1,0 +1,3 @@
+import { SplashScreen } from '@/screens/auth/SplashScreen';
+
+export default SplashScreen;

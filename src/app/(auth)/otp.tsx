@@ -1,0 +1,3 @@
+import { OtpScreen } from '@/screens/auth/OtpScreen';
+
+export default OtpScreen;

@@ -1,0 +1,3 @@
+import { PhoneLoginScreen } from '@/screens/auth/PhoneLoginScreen';
+
+export default PhoneLoginScreen;

@@ -1,0 +1,3 @@
+import { PhoneScreen } from '@/screens/auth/PhoneScreen';
+
+export default PhoneScreen;

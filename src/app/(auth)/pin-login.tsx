@@ -1,0 +1,3 @@
+import { PinLoginRedirect } from '@/navigation/redirects';
+
+export default PinLoginRedirect;

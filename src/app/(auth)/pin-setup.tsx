@@ -1,0 +1,3 @@
+import { PinSetupScreen } from '@/screens/auth/PinSetupScreen';
+
+export default PinSetupScreen;

@@ -1,0 +1,3 @@
+import { SetupScreen } from '@/screens/auth/SetupScreen';
+
+export default SetupScreen;

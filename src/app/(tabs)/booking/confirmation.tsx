@@ -1,0 +1,3 @@
+import { ConfirmationScreen } from '@/screens/booking/ConfirmationScreen';
+
+export default ConfirmationScreen;

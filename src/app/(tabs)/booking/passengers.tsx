@@ -1,0 +1,3 @@
+import { PassengersScreen } from '@/screens/booking/PassengersScreen';
+
+export default PassengersScreen;

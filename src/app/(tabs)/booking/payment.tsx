@@ -1,0 +1,3 @@
+import { PaymentScreen } from '@/screens/booking/PaymentScreen';
+
+export default PaymentScreen;

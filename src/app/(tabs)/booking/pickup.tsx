@@ -1,0 +1,3 @@
+import { PickupScreen } from '@/screens/booking/PickupScreen';
+
+export default PickupScreen;

@@ -1,0 +1,3 @@
+import { SeatsScreen } from '@/screens/booking/SeatsScreen';
+
+export default SeatsScreen;

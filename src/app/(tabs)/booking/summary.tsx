@@ -1,0 +1,3 @@
+import { SummaryScreen } from '@/screens/booking/SummaryScreen';
+
+export default SummaryScreen;

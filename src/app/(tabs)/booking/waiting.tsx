@@ -1,0 +1,3 @@
+import { WaitingScreen } from '@/screens/booking/WaitingScreen';
+
+export default WaitingScreen;

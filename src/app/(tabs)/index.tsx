@@ -1,0 +1,3 @@
+import { HomeTab } from '@/screens/home/HomeTab';
+
+export default HomeTab;

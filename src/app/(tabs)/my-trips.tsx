@@ -1,0 +1,3 @@
+import { MyTripsTab } from '@/screens/trips/MyTripsTab';
+
+export default MyTripsTab;

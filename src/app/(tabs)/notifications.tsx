@@ -1,0 +1,3 @@
+import { NotificationsScreen } from '@/screens/account/NotificationsScreen';
+
+export default NotificationsScreen;

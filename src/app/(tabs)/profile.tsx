@@ -1,0 +1,3 @@
+import { ProfileTab } from '@/screens/account/ProfileTab';
+
+export default ProfileTab;

@@ -1,0 +1,3 @@
+import { RewardsTab } from '@/screens/account/RewardsTab';
+
+export default RewardsTab;

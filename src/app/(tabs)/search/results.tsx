@@ -1,0 +1,3 @@
+import { ResultsScreen } from '@/screens/search/ResultsScreen';
+
+export default ResultsScreen;

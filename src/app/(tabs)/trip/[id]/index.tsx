@@ -1,0 +1,3 @@
+import { TripDetailScreen } from '@/screens/trips/TripDetailScreen';
+
+export default TripDetailScreen;

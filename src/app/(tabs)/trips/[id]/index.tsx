@@ -1,0 +1,3 @@
+import { TripsRedirect } from '@/navigation/redirects';
+
+export default TripsRedirect;

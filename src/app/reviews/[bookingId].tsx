@@ -1,0 +1,3 @@
+import { ReviewScreen } from '@/screens/trips/ReviewScreen';
+
+export default ReviewScreen;

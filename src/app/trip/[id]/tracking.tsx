@@ -1,0 +1,3 @@
+import { TrackingScreen } from '@/screens/trips/TrackingScreen';
+
+export default TrackingScreen;

@@ -1,0 +1,3 @@
+import { CancelBookingScreen } from '@/screens/trips/CancelBookingScreen';
+
+export default CancelBookingScreen;

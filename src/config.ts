@@ -1,0 +1,48 @@
+// Every build setting of the app, read once from EXPO_PUBLIC_* variables (inlined at build time).
+
+function text(value: string | undefined, fallback: string): string {
+  return value !== undefined && value !== '' ? value : fallback;
+}
+
+function flag(value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value === '') return fallback;
+  return value === '1' || value.toLowerCase() === 'true';
+}
+
+/** The back end's address, with or without the "/api/v1" suffix. */
+export const API_URL = text(process.env.EXPO_PUBLIC_API_URL, 'http://127.0.0.1:4000');
+
+function stripApiSuffix(url: string): string {
+  const trimmed = url.replace(/\/+$/, '');
+  return trimmed.replace(/\/api\/v1$/i, '');
+}
+
+export const TRACKING_HUB_URL = text(
+  process.env.EXPO_PUBLIC_TRACKING_HUB_URL,
+  `${stripApiSuffix(API_URL)}/hubs/tracking`,
+);
+
+export const MAP_STYLE_URL = text(
+  process.env.EXPO_PUBLIC_MAP_STYLE_URL,
+  'https://demotiles.maplibre.org/style.json',
+);
+
+export const PRIVACY_POLICY_URL = text(
+  process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL,
+  'https://gomvar.com/privacy',
+);
+
+/** The service's web address printed on tickets. */
+export const SERVICE_WEB_URL = text(process.env.EXPO_PUBLIC_SERVICE_WEB_URL, 'gomvar.com');
+
+/** Crash-report project address; empty turns reporting off. */
+export const SENTRY_DSN = process.env.EXPO_PUBLIC_SENTRY_DSN ?? '';
+
+export const PUSH_PROJECT_ID = process.env.EXPO_PUBLIC_PUSH_PROJECT_ID ?? '';
+
+export const LINK_SCHEME = text(process.env.EXPO_PUBLIC_LINK_SCHEME, 'gomvar');
+
+export const PIN_LOGIN_ENABLED = flag(process.env.EXPO_PUBLIC_PIN_LOGIN_ENABLED, false);
+
+/** Compiles test-only routes into e2e builds. */
+export const E2E_BUILD = flag(process.env.EXPO_PUBLIC_E2E, false);

@@ -1,0 +1,72 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Redirect, Tabs } from 'expo-router';
+import type { ComponentProps } from 'react';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAuthStore } from '@/state/authStore';
+import { Colors } from '@/theme';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+const TABS: { name: string; title: string; focused: IconName; idle: IconName }[] = [
+  { name: 'index', title: 'Home', focused: 'home', idle: 'home-outline' },
+  { name: 'my-trips', title: 'Trips', focused: 'ticket', idle: 'ticket-outline' },
+  { name: 'rewards', title: 'Rewards', focused: 'trophy', idle: 'trophy-outline' },
+  { name: 'profile', title: 'Profile', focused: 'person-circle', idle: 'person-circle-outline' },
+];
+
+// Screens of the tab area that have no tab button; the bar stays under them.
+const HIDDEN = [
+  'notifications',
+  'search/results',
+  'booking/pickup',
+  'booking/seats',
+  'booking/passengers',
+  'booking/summary',
+  'booking/payment',
+  'booking/waiting',
+  'booking/confirmation',
+  'trip/[id]/index',
+  'trips/[id]/index',
+];
+
+export function TabsLayout() {
+  const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
+  const insets = useSafeAreaInsets();
+
+  if (!isAuthenticated) return <Redirect href="/(auth)" />;
+
+  return (
+    <Tabs
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: Colors.brand.primary,
+        tabBarInactiveTintColor: Colors.neutral.gray400,
+        tabBarStyle: {
+          backgroundColor: Colors.background.primary,
+          borderTopWidth: 1,
+          borderTopColor: Colors.border.light,
+          height: 60 + insets.bottom,
+          paddingBottom: insets.bottom > 0 ? insets.bottom : 8,
+        },
+        tabBarLabelStyle: { fontSize: 11, fontWeight: '700' },
+      }}
+    >
+      {TABS.map((tab) => (
+        <Tabs.Screen
+          key={tab.name}
+          name={tab.name}
+          options={{
+            title: tab.title,
+            tabBarIcon: ({ focused, color, size }) => (
+              <Ionicons name={focused ? tab.focused : tab.idle} size={size} color={color} />
+            ),
+          }}
+        />
+      ))}
+      {HIDDEN.map((name) => (
+        <Tabs.Screen key={name} name={name} options={{ href: null }} />
+      ))}
+    </Tabs>
+  );
+}

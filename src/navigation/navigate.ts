@@ -1,0 +1,24 @@
+import { router } from 'expo-router';
+
+// The one place outside screens that moves between screens: the API client and the
+// logout clean-up use it when a session ends or an agreement must be accepted again.
+
+type Params = Record<string, string>;
+
+export function replaceTo(pathname: string, params?: Params): void {
+  try {
+    if (params) router.replace({ pathname: pathname as never, params });
+    else router.replace(pathname as never);
+  } catch {
+    // No navigator mounted yet (start-up or tests): nothing to replace.
+  }
+}
+
+export function pushTo(pathname: string, params?: Params): void {
+  try {
+    if (params) router.push({ pathname: pathname as never, params });
+    else router.push(pathname as never);
+  } catch {
+    // No navigator mounted yet.
+  }
+}

@@ -1,0 +1,84 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { router, Stack } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { queryClient } from '@/api/queryClient';
+import { initI18n } from '@/i18n';
+import { useAuthStore } from '@/state/authStore';
+import { readString, StorageKeys } from '@/storage/kv';
+import { Colors } from '@/theme';
+
+import { AppErrorBoundary } from './AppErrorBoundary';
+import { initCrashReporting } from './crashReporting';
+import { addNotificationTapListener, getNavigationFromNotification, setupNotifications } from './notifications';
+
+initCrashReporting();
+void SplashScreen.preventAutoHideAsync().catch(() => {});
+
+export function RootLayout() {
+  const [languageReady, setLanguageReady] = useState(false);
+  const authInitialized = useAuthStore((s) => s.authInitialized);
+
+  useEffect(() => {
+    initI18n(readString(StorageKeys.PREFERRED_LANGUAGE));
+    setLanguageReady(true);
+  }, []);
+
+  useEffect(() => {
+    if (!languageReady) return;
+    void setupNotifications().catch(() => null);
+    return addNotificationTapListener((data) => {
+      const path = getNavigationFromNotification(data);
+      if (path) router.push(path as never);
+    });
+  }, [languageReady]);
+
+  useEffect(() => {
+    if (languageReady && authInitialized) void SplashScreen.hideAsync().catch(() => {});
+  }, [languageReady, authInitialized]);
+
+  if (!languageReady) {
+    return (
+      <View style={styles.loading}>
+        <ActivityIndicator size="large" color={Colors.brand.primary} />
+      </View>
+    );
+  }
+
+  return (
+    <AppErrorBoundary>
+      <GestureHandlerRootView style={styles.fill}>
+        <SafeAreaProvider>
+          <QueryClientProvider client={queryClient}>
+            <StatusBar style="light" />
+            <Stack screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="(auth)" />
+              <Stack.Screen name="(tabs)" />
+              <Stack.Screen
+                name="trip/[id]/tracking"
+                options={{ presentation: 'fullScreenModal', animation: 'slide_from_bottom' }}
+              />
+              <Stack.Screen name="reviews/[bookingId]" />
+              <Stack.Screen name="trips/[id]/cancel" />
+            </Stack>
+          </QueryClientProvider>
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    </AppErrorBoundary>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.background.primary,
+  },
+});

@@ -1,0 +1,57 @@
+import * as Notifications from 'expo-notifications';
+
+import { PUSH_PROJECT_ID } from '@/config';
+
+export { getNavigationFromNotification } from './notificationRoutes';
+export { Notifications };
+
+// Foreground presentation, installed once when this unit is first loaded.
+Notifications.setNotificationHandler({
+  handleNotification: async () => ({
+    shouldShowAlert: true,
+    shouldShowBanner: true,
+    shouldShowList: true,
+    shouldPlaySound: true,
+    shouldSetBadge: true,
+  }),
+});
+
+const VIBRATION = [0, 250, 250, 250];
+
+/** Asks for permission, creates the channels and yields this device's push token. */
+export async function setupNotifications(): Promise<string | null> {
+  let { status } = await Notifications.getPermissionsAsync();
+  if (status !== 'granted') {
+    ({ status } = await Notifications.requestPermissionsAsync());
+  }
+  if (status !== 'granted') return null;
+
+  await Notifications.setNotificationChannelAsync('default', {
+    name: 'Gomvar',
+    importance: Notifications.AndroidImportance.HIGH,
+    vibrationPattern: VIBRATION,
+  });
+  await Notifications.setNotificationChannelAsync('trips', {
+    name: 'Trip updates',
+    importance: Notifications.AndroidImportance.HIGH,
+    vibrationPattern: VIBRATION,
+    sound: 'default',
+  });
+
+  try {
+    const token = await Notifications.getExpoPushTokenAsync(
+      PUSH_PROJECT_ID ? { projectId: PUSH_PROJECT_ID } : undefined,
+    );
+    return token.data;
+  } catch {
+    return null;
+  }
+}
+
+/** Calls the handler with the data of every tapped notification; returns the unsubscribe. */
+export function addNotificationTapListener(handler: (data: unknown) => void): () => void {
+  const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
+    handler(response.notification.request.content.data ?? {});
+  });
+  return () => subscription.remove();
+}
