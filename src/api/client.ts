@@ -1,0 +1,206 @@
+import axios, { isAxiosError, type AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+
+import { API_URL } from '@/config';
+import { replaceTo } from '@/navigation/navigate';
+import { useAuthStore } from '@/state/authStore';
+import { clearTokens, getAccessToken, getRefreshToken, storeTokens, type TokenBundle } from '@/storage/secureStore';
+
+import { ENDPOINTS } from './endpoints';
+import { AppError } from './errors';
+
+/** The API address without trailing slashes and without a trailing "/api/v1" (any letter case). */
+export function apiOriginOf(url: string): string {
+  return url.replace(/\/+$/, '').replace(/\/api\/v1$/i, '');
+}
+
+export const API_ORIGIN = apiOriginOf(API_URL);
+export const API_V1_BASE = `${API_ORIGIN}/api/v1`;
+
+const REQUEST_TIMEOUT_MS = 30000;
+const AGREEMENT_WINDOW_MS = 30000;
+const AGREEMENT_UPDATE_CODE = 'Auth.AgreementUpdateRequired';
+
+const JSON_HEADERS = { 'Content-Type': 'application/json', Accept: 'application/json' };
+
+export const apiClient = axios.create({
+  baseURL: API_V1_BASE,
+  timeout: REQUEST_TIMEOUT_MS,
+  headers: JSON_HEADERS,
+});
+
+/**
+ * The failure of a request the client gave up on because the passenger was sent to re-accept
+ * the agreement. It ends the request so nothing waits on it; screens show nothing for it.
+ */
+export class AbandonedRequestError extends AppError {
+  readonly abandoned = true;
+
+  constructor() {
+    super('Request abandoned', 'REQUEST_ABANDONED', 403);
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'AbandonedRequestError';
+  }
+}
+
+export function isAbandonedRequest(error: unknown): error is AbandonedRequestError {
+  return (
+    error instanceof AbandonedRequestError ||
+    (typeof error === 'object' && error !== null && (error as { abandoned?: unknown }).abandoned === true)
+  );
+}
+
+type RetriableConfig = InternalAxiosRequestConfig & { _retried?: boolean };
+
+interface Waiter {
+  release(token: string): void;
+  fail(error: unknown): void;
+}
+
+let refreshing = false;
+let waiting: Waiter[] = [];
+let agreementWindowOpen = false;
+let agreementTimers: ReturnType<typeof setTimeout>[] = [];
+
+/** Opens the 30-second window in which agreement demands of the server do not navigate. */
+export function markAgreementAccepted(): void {
+  agreementWindowOpen = true;
+  const timer = setTimeout(() => {
+    agreementWindowOpen = false;
+    agreementTimers = agreementTimers.filter((t) => t !== timer);
+  }, AGREEMENT_WINDOW_MS);
+  agreementTimers.push(timer);
+}
+
+/** Test seam: back to the state of a fresh start (no renewal, empty queue, window closed). */
+export function resetClientStateForTests(): void {
+  refreshing = false;
+  waiting = [];
+  agreementWindowOpen = false;
+  agreementTimers.forEach(clearTimeout);
+  agreementTimers = [];
+}
+
+function finiteNumber(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value.trim());
+    return Number.isFinite(n) ? n : undefined;
+  }
+  return undefined;
+}
+
+// Renewal bypasses apiClient: no bearer token, no steps, no time-out.
+const renewalClient = axios.create();
+
+/** Exchanges the stored refresh token for new tokens, stores them and yields them. */
+export async function refreshAccessToken(): Promise<TokenBundle> {
+  const refreshToken = await getRefreshToken();
+  if (!refreshToken) throw new Error('no-refresh-token');
+
+  const { data } = await renewalClient.post<unknown>(
+    `${API_V1_BASE}${ENDPOINTS.AUTH.REFRESH}`,
+    { refresh_token: refreshToken },
+    { headers: JSON_HEADERS },
+  );
+  const body = (typeof data === 'object' && data !== null ? data : {}) as Record<string, unknown>;
+  const accessToken = body.access_token;
+  const expiresIn = finiteNumber(body.expires_in);
+  // A malformed answer must not be stored: it would leave an unusable or never-expiring session.
+  if (typeof accessToken !== 'string' || accessToken === '' || expiresIn === undefined) {
+    throw new Error('invalid-refresh-response');
+  }
+
+  const bundle: TokenBundle = { accessToken, expiresIn };
+  if (typeof body.refresh_token === 'string') bundle.refreshToken = body.refresh_token;
+  await storeTokens(bundle);
+  return bundle;
+}
+
+function withBearer(config: InternalAxiosRequestConfig, token: string): InternalAxiosRequestConfig {
+  config.headers.set('Authorization', `Bearer ${token}`);
+  return config;
+}
+
+apiClient.interceptors.request.use(async (config) => {
+  const token = await getAccessToken();
+  return token ? withBearer(config, token) : config;
+});
+
+function isAgreementDemand(error: AxiosError): boolean {
+  const body = error.response?.data;
+  return (
+    error.response?.status === 403 &&
+    typeof body === 'object' &&
+    body !== null &&
+    (body as { code?: unknown }).code === AGREEMENT_UPDATE_CODE
+  );
+}
+
+function failWaiting(error: unknown): void {
+  const failed = waiting;
+  waiting = [];
+  failed.forEach((w) => w.fail(error));
+}
+
+async function endSession(): Promise<void> {
+  try {
+    await clearTokens();
+  } finally {
+    useAuthStore.getState().logout();
+    replaceTo('/(auth)/phone');
+  }
+}
+
+async function renewAndResend(config: RetriableConfig): Promise<AxiosResponse> {
+  config._retried = true;
+  refreshing = true;
+  let token: string;
+  try {
+    token = (await refreshAccessToken()).accessToken;
+  } catch (renewalError) {
+    failWaiting(renewalError);
+    try {
+      await endSession();
+    } catch {
+      // The renewal's error is what the caller must see, whatever the clean-up met.
+    } finally {
+      refreshing = false;
+      // Requests that got 401 during the clean-up joined an already failed queue.
+      failWaiting(renewalError);
+    }
+    throw renewalError;
+  }
+
+  const released = waiting;
+  waiting = [];
+  released.forEach((w) => w.release(token));
+  const resent = apiClient.request(withBearer(config, token));
+  refreshing = false;
+  return resent;
+}
+
+function waitForRenewal(config: RetriableConfig): Promise<AxiosResponse> {
+  return new Promise((resolve, reject) => {
+    waiting.push({
+      release: (token) => resolve(apiClient.request(withBearer(config, token))),
+      fail: reject,
+    });
+  });
+}
+
+apiClient.interceptors.response.use(undefined, (error: unknown) => {
+  if (!isAxiosError(error)) return Promise.reject(error);
+
+  if (isAgreementDemand(error)) {
+    if (!agreementWindowOpen) replaceTo('/(auth)/agreement', { reaccept: '1', next: 'tabs' });
+    return Promise.reject(new AbandonedRequestError());
+  }
+
+  const config = error.config as RetriableConfig | undefined;
+  if (!config || config.url === ENDPOINTS.AUTH.REFRESH || error.response?.status !== 401 || config._retried) {
+    return Promise.reject(error);
+  }
+
+  if (refreshing) return waitForRenewal(config);
+  return renewAndResend(config);
+});

@@ -1,0 +1,95 @@
+import type { AxiosRequestConfig } from 'axios';
+
+import { apiClient } from './client';
+import { AppError, firstError } from './errors';
+
+/** Paging information of a list answer, as the server sent it. */
+export interface PageMeta {
+  /** Number of this page, counted from 1. */
+  page?: number;
+  totalPages?: number;
+  [key: string]: unknown;
+}
+
+/** The wrapper of every REST answer. */
+export interface Envelope<T = unknown> {
+  success: boolean;
+  data?: T;
+  errors?: string[];
+  meta?: PageMeta;
+  code?: string;
+}
+
+/** One page of a list: its raw records and the envelope's `meta`. */
+export interface Page<T = unknown> {
+  items: T[];
+  meta?: PageMeta;
+}
+
+export type QueryParams = Record<string, unknown>;
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function requestConfig(params?: QueryParams, signal?: AbortSignal, headers?: Record<string, string>) {
+  const config: AxiosRequestConfig = {};
+  if (params !== undefined) config.params = params;
+  if (signal !== undefined) config.signal = signal;
+  if (headers !== undefined) config.headers = headers;
+  return config;
+}
+
+function envelopeFailure(body: unknown): AppError {
+  return new AppError(firstError(body) ?? 'Request failed', 'API_ERROR');
+}
+
+function unwrap<T>(body: unknown): T {
+  if (isObject(body) && body.success === true) return body.data as T;
+  throw envelopeFailure(body);
+}
+
+/** The list inside a payload: the payload itself, else its `items`, `results` or `data`. */
+export function pickList<T = unknown>(data: unknown): T[] {
+  if (Array.isArray(data)) return data as T[];
+  if (!isObject(data)) return [];
+  const key = (['items', 'results', 'data'] as const).find((k) => data[k] !== undefined && data[k] !== null);
+  const list = key === undefined ? undefined : data[key];
+  return Array.isArray(list) ? (list as T[]) : [];
+}
+
+export async function getData<T = unknown>(path: string, params?: QueryParams, signal?: AbortSignal): Promise<T> {
+  const { data } = await apiClient.get<unknown>(path, requestConfig(params, signal));
+  return unwrap<T>(data);
+}
+
+export async function getPage<T = unknown>(
+  path: string,
+  params?: QueryParams,
+  signal?: AbortSignal,
+): Promise<Page<T>> {
+  const { data: body } = await apiClient.get<unknown>(path, requestConfig(params, signal));
+  const payload = unwrap<unknown>(body);
+  const meta = (body as Record<string, unknown>).meta;
+  const page: Page<T> = { items: pickList<T>(payload) };
+  if (isObject(meta)) page.meta = meta as PageMeta;
+  return page;
+}
+
+export async function postData<T = unknown>(
+  path: string,
+  body?: unknown,
+  signal?: AbortSignal,
+  headers?: Record<string, string>,
+): Promise<T> {
+  const { data } = await apiClient.post<unknown>(path, body, requestConfig(undefined, signal, headers));
+  return unwrap<T>(data);
+}
+
+/** DELETE; an answer without a body counts as success and yields nothing. */
+export async function deleteData<T = unknown>(path: string, signal?: AbortSignal): Promise<T | undefined> {
+  const { data: body } = await apiClient.delete<unknown>(path, requestConfig(undefined, signal));
+  if (body === undefined || body === null || body === '') return undefined;
+  if (!isObject(body) || body.success !== true) throw envelopeFailure(body);
+  return body.data as T | undefined;
+}

@@ -1,0 +1,43 @@
+import { isAxiosError } from 'axios';
+
+/** The app's one error type: a text to show, a machine-readable code and the HTTP status when there was an answer. */
+export class AppError extends Error {
+  readonly code: string;
+  readonly status?: number;
+
+  constructor(message: string, code: string = 'UNKNOWN', status?: number) {
+    super(message);
+    // Keeps `instanceof` working where the class is compiled down to ES5.
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'AppError';
+    this.code = code;
+    if (status !== undefined) this.status = status;
+  }
+}
+
+function field(body: unknown, key: string): unknown {
+  return typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[key] : undefined;
+}
+
+function nonEmptyText(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+/** The first message of a body's `errors` list, when it is a non-empty text. */
+export function firstError(body: unknown): string | undefined {
+  const errors = field(body, 'errors');
+  return Array.isArray(errors) ? nonEmptyText(errors[0]) : undefined;
+}
+
+/** Turns any failure into an `AppError`. */
+export function toAppError(error: unknown): AppError {
+  if (error instanceof AppError) return error;
+  if (!isAxiosError(error)) {
+    return new AppError(error instanceof Error ? error.message : 'Something went wrong');
+  }
+  const body = error.response?.data;
+  const message =
+    firstError(body) ?? nonEmptyText(field(body, 'message')) ?? (error.message || 'Something went wrong');
+  const code = nonEmptyText(field(body, 'code')) ?? 'API_ERROR';
+  return new AppError(message, code, error.response?.status);
+}
