@@ -1,0 +1,204 @@
+import { describe, expect, it } from '@jest/globals';
+import * as fc from 'fast-check';
+
+import {
+  formatDate,
+  formatDateForLang,
+  formatDateTime,
+  formatDateTimeForLang,
+  formatDuration,
+  formatTime,
+  formatTimeForLang,
+  parseIsoDate,
+} from './dateTime';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+/** The same wall-clock moment as `date`, written as a local ISO text without a zone. */
+const localIso = (date: Date) =>
+  `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}T${pad(date.getHours())}:${pad(date.getMinutes())}`;
+
+describe('parseIsoDate', () => {
+  it.each([
+    ['2024-09-11', [2024, 8, 11, 0, 0, 0, 0]],
+    ['2024-09-11T07:05', [2024, 8, 11, 7, 5, 0, 0]],
+    ['2024-09-11 07:05:09', [2024, 8, 11, 7, 5, 9, 0]],
+    ['2024-09-11T07:05:09.1234567', [2024, 8, 11, 7, 5, 9, 123]],
+    ['2024-02-29T23:59:59', [2024, 1, 29, 23, 59, 59, 0]],
+    ['2024-09-11T24:00', [2024, 8, 12, 0, 0, 0, 0]],
+  ])('reads %p without a zone as local time', (text, [y, mo, d, h, mi, s, ms]) => {
+    expect(parseIsoDate(text).getTime()).toBe(new Date(y, mo, d, h, mi, s, ms).getTime());
+  });
+
+  it.each([
+    ['2024-09-11T04:05:00Z', Date.UTC(2024, 8, 11, 4, 5)],
+    ['2024-09-11t04:05:00.5z', Date.UTC(2024, 8, 11, 4, 5, 0, 500)],
+    ['2024-09-11T07:05:00+03:00', Date.UTC(2024, 8, 11, 4, 5)],
+    ['2024-09-11T07:05+0300', Date.UTC(2024, 8, 11, 4, 5)],
+    ['2024-09-10T23:35:00-04:30', Date.UTC(2024, 8, 11, 4, 5)],
+    ['2024-09-11T04:05:00+00', Date.UTC(2024, 8, 11, 4, 5)],
+  ])('reads %p with a zone as that instant', (text, instant) => {
+    expect(parseIsoDate(text).getTime()).toBe(instant);
+  });
+
+  it('keeps years below 100 as they are written', () => {
+    expect(parseIsoDate('0050-03-01T12:00:00Z').getUTCFullYear()).toBe(50);
+    expect(parseIsoDate('0050-03-01').getFullYear()).toBe(50);
+  });
+
+  it.each([
+    '',
+    'abc',
+    '2024-9-11',
+    '2024-02-30',
+    '2023-02-29',
+    '1900-02-29',
+    '2024-13-01',
+    '2024-00-10',
+    '2024-09-00',
+    '2024-09-11T25:00',
+    '2024-09-11T24:30',
+    '2024-09-11T07:60',
+    '2024-09-11T07:05:60',
+    '2024-09-11T07',
+    '2024-09-11T07:05:00Zjunk',
+    '2024-09-11T07:05+3',
+    '2024-09-11T07:05+24:00',
+    '2024-09-11T07:05:00 +03:00',
+    'Wed Sep 11 2024',
+    null,
+    undefined,
+    1726027500000,
+  ])('refuses %p with a RangeError', (bad) => {
+    expect(() => parseIsoDate(bad as string)).toThrow(RangeError);
+  });
+});
+
+describe('language-aware formatters', () => {
+  it.each([
+    ['am', 'ረቡ、መስከረም 1 2017 (ኢ.አ.)'],
+    ['om', 'Ro, Fuulbana 11 2024 (GC)'],
+    ['en', 'We, 11 Sep 2024 (GC)'],
+    ['fr', 'We, 11 Sep 2024 (GC)'],
+  ])('formatDateForLang of 11 September 2024 in %p', (lang, text) => {
+    expect(formatDateForLang('2024-09-11T10:00:00', lang)).toBe(text);
+  });
+
+  it.each([
+    ['2024-01-07', 'am', 'እሑ、ታኅሣሥ 28 2016 (ኢ.አ.)'],
+    ['2023-09-11', 'am', 'ሰኞ、ጳጉሜ 6 2015 (ኢ.አ.)'],
+    ['2025-03-01', 'om', 'Sa, Bitootessa 1 2025 (GC)'],
+    ['2025-03-01', 'en', 'Sa, 1 Mar 2025 (GC)'],
+  ])('formatDateForLang of %p in %p', (iso, lang, text) => {
+    expect(formatDateForLang(iso, lang)).toBe(text);
+  });
+
+  it.each([
+    ['07:05', 'am', '1:05 ጥዋት'],
+    ['12:00', 'am', '6:00 ቀን'],
+    ['18:45', 'am', '12:45 ምሽት'],
+    ['00:15', 'am', '6:15 ሌሊት'],
+    ['19:30', 'om', '7:30 galgala'],
+    ['11:59', 'om', '11:59 ganama'],
+    ['00:15', 'en', '12:15 AM'],
+    ['12:00', 'en', '12:00 PM'],
+    ['09:07', 'en', '9:07 AM'],
+  ])('formatTimeForLang at %s in %p', (time, lang, text) => {
+    expect(formatTimeForLang(`2024-09-11T${time}:00`, lang)).toBe(text);
+  });
+
+  it.each([
+    ['am', 'ረቡ、መስከረም 1 2017 (ኢ.አ.) · 1:05 ጥዋት'],
+    ['om', 'Ro, Fuulbana 11 2024 (GC) · 7:05 ganama'],
+    ['en', 'We, 11 Sep 2024 (GC) · 7:05 AM'],
+  ])('formatDateTimeForLang in %p', (lang, text) => {
+    expect(formatDateTimeForLang('2024-09-11T07:05:00', lang)).toBe(text);
+  });
+
+  // Near midnight UTC the local day depends on the zone, so the expectation is taken from the local clock.
+  it.each(['am', 'om', 'en'])('writes an instant at its local date and time in %p', (lang) => {
+    const iso = '2024-09-10T22:30:00Z';
+    const local = localIso(new Date(Date.UTC(2024, 8, 10, 22, 30)));
+    expect(formatDateTimeForLang(iso, lang)).toBe(formatDateTimeForLang(local, lang));
+  });
+});
+
+describe('English formatters', () => {
+  it.each([
+    [formatDate, '2024-09-11T07:05:00', 'Wed, 11 Sep 2024'],
+    [formatDate, '2024-09-11', 'Wed, 11 Sep 2024'],
+    [formatDateTime, '2024-09-11T07:05:00', 'Wed, 11 Sep 2024 · 07:05'],
+    [formatDateTime, '2025-03-01T19:30', 'Sat, 1 Mar 2025 · 19:30'],
+    [formatTime, '2024-09-11T07:05:00', '07:05'],
+    [formatTime, '2024-09-11T19:30:59.999', '19:30'],
+    [formatTime, '2024-09-11', '00:00'],
+  ])('%p of %p', (formatter, iso, text) => {
+    expect(formatter(iso)).toBe(text);
+  });
+
+  it('writes an instant in local time', () => {
+    const instant = new Date(Date.UTC(2024, 8, 11, 4, 5));
+    expect(formatTime('2024-09-11T04:05:00Z')).toBe(`${pad(instant.getHours())}:${pad(instant.getMinutes())}`);
+    expect(formatDateTime('2024-09-11T07:05:00+03:00')).toBe(formatDateTime(localIso(instant)));
+  });
+});
+
+describe('failures', () => {
+  const formatters: [string, (iso: string) => string][] = [
+    ['formatDate', formatDate],
+    ['formatDateTime', formatDateTime],
+    ['formatTime', formatTime],
+    ...(['am', 'om', 'en'] as const).flatMap((lang): [string, (iso: string) => string][] => [
+      [`formatDateForLang ${lang}`, (iso) => formatDateForLang(iso, lang)],
+      [`formatTimeForLang ${lang}`, (iso) => formatTimeForLang(iso, lang)],
+      [`formatDateTimeForLang ${lang}`, (iso) => formatDateTimeForLang(iso, lang)],
+    ]),
+  ];
+
+  it.each(formatters)('%s throws a RangeError for an invalid date', (_name, formatter) => {
+    expect(() => formatter('2024-02-30T10:00:00')).toThrow(RangeError);
+    expect(() => formatter('not a date')).toThrow(RangeError);
+    expect(() => formatter(undefined as unknown as string)).toThrow(RangeError);
+  });
+
+  it.each(formatters)('%s either writes a real date or throws a RangeError, for any text', (_name, formatter) => {
+    const isoLike = fc
+      .tuple(
+        fc.integer({ min: 0, max: 9999 }),
+        fc.integer({ min: 0, max: 14 }),
+        fc.integer({ min: 0, max: 32 }),
+        fc.integer({ min: 0, max: 25 }),
+        fc.integer({ min: 0, max: 61 }),
+        fc.constantFrom('', 'Z', '+03:00', '-12:30', '+99:00'),
+      )
+      .map(([y, mo, d, h, mi, zone]) => `${String(y).padStart(4, '0')}-${pad(mo)}-${pad(d)}T${pad(h)}:${pad(mi)}${zone}`);
+    fc.assert(
+      fc.property(fc.oneof(fc.string(), isoLike), (text) => {
+        let out: string;
+        try {
+          out = formatter(text);
+        } catch (error) {
+          expect(error).toBeInstanceOf(RangeError);
+          return;
+        }
+        expect(out).not.toMatch(/NaN|Invalid|undefined/);
+      }),
+    );
+  });
+});
+
+describe('formatDuration', () => {
+  it.each([
+    [90, '1h 30m'],
+    [45, '45m'],
+    [120, '2h 0m'],
+    [270, '4h 30m'],
+    [0, '0m'],
+    [59.6, '1h 0m'],
+  ])('%p minutes → %p', (minutes, text) => {
+    expect(formatDuration(minutes)).toBe(text);
+  });
+
+  it.each([-1, NaN, Infinity, '90' as unknown as number])('throws a RangeError for %p', (bad) => {
+    expect(() => formatDuration(bad)).toThrow(RangeError);
+  });
+});

@@ -1,0 +1,156 @@
+import { format } from 'date-fns';
+
+import {
+  AM_PM_EN,
+  AM_PM_OM,
+  DOW_AM,
+  DOW_EN,
+  DOW_OM,
+  ETH_AM_PERIODS,
+  ETH_MONTHS,
+  GREG_MONTHS_OM,
+  GREG_MONTHS_SHORT_EN,
+  calendarTag,
+  dateToEthiopian,
+  greg24To12h,
+  greg24ToEthHour,
+  greg24ToEthPeriod,
+} from './ethiopianCalendar';
+
+/**
+ * Calendar date, then optionally a time with optional seconds and fraction, then optionally "Z" or an
+ * offset. Anything else is refused rather than guessed at: a half-read offset would silently shift the time.
+ */
+const ISO_PATTERN =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(?:(Z)|([+-])(\d{2})(?::?(\d{2}))?)?)?$/i;
+
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+function daysInMonth(year: number, month: number): number {
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  return month === 2 && leap ? 29 : DAYS_IN_MONTH[month - 1];
+}
+
+function invalid(text: unknown): RangeError {
+  return new RangeError(`Invalid date: ${typeof text === 'string' ? JSON.stringify(text) : String(text)}`);
+}
+
+/**
+ * Reads an ISO 8601 date or date-time. With "Z" or an offset it is that instant; without, a local time;
+ * a date alone is local midnight. Throws a RangeError when the text is not a valid date.
+ */
+export function parseIsoDate(text: string): Date {
+  if (typeof text !== 'string') throw invalid(text);
+  const match = ISO_PATTERN.exec(text.trim());
+  if (!match) throw invalid(text);
+
+  const [, ys, mos, ds, hs, mis, ss, frac, zulu, sign, ohs, omis] = match;
+  const year = Number(ys);
+  const month = Number(mos);
+  const day = Number(ds);
+  const hour = hs === undefined ? 0 : Number(hs);
+  const minute = mis === undefined ? 0 : Number(mis);
+  const second = ss === undefined ? 0 : Number(ss);
+  const ms = frac === undefined ? 0 : Math.floor(Number(`0.${frac}`) * 1000);
+  const offsetHours = ohs === undefined ? 0 : Number(ohs);
+  const offsetMinutes = omis === undefined ? 0 : Number(omis);
+
+  const endOfDay = hour === 24 && minute === 0 && second === 0 && ms === 0;
+  if (
+    month < 1 ||
+    month > 12 ||
+    day < 1 ||
+    day > daysInMonth(year, month) ||
+    (hour > 23 && !endOfDay) ||
+    minute > 59 ||
+    second > 59 ||
+    offsetHours > 23 ||
+    offsetMinutes > 59
+  ) {
+    throw invalid(text);
+  }
+
+  const date = new Date(0);
+  if (zulu !== undefined || sign !== undefined) {
+    // setUTCFullYear rather than Date.UTC, which would read years 0–99 as 1900–1999.
+    date.setUTCFullYear(year, month - 1, day);
+    date.setUTCHours(hour, minute, second, ms);
+    const offset = (sign === '-' ? -1 : 1) * (offsetHours * 60 + offsetMinutes);
+    return new Date(date.getTime() - offset * 60_000);
+  }
+  date.setFullYear(year, month - 1, day);
+  date.setHours(hour, minute, second, ms);
+  return date;
+}
+
+function twoDigits(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+function dateText(date: Date, lang: string): string {
+  const weekday = date.getDay();
+  if (lang === 'am') {
+    const eth = dateToEthiopian(date);
+    return `${DOW_AM[weekday]}、${ETH_MONTHS[eth.month - 1]} ${eth.day} ${eth.year} (${calendarTag(lang)})`;
+  }
+  const day = date.getDate();
+  const year = date.getFullYear();
+  if (lang === 'om') {
+    return `${DOW_OM[weekday]}, ${GREG_MONTHS_OM[date.getMonth()]} ${day} ${year} (${calendarTag(lang)})`;
+  }
+  return `${DOW_EN[weekday]}, ${day} ${GREG_MONTHS_SHORT_EN[date.getMonth()]} ${year} (${calendarTag(lang)})`;
+}
+
+function timeText(date: Date, lang: string): string {
+  const h = date.getHours();
+  const minutes = twoDigits(date.getMinutes());
+  if (lang === 'am') {
+    return `${greg24ToEthHour(h)}:${minutes} ${ETH_AM_PERIODS[greg24ToEthPeriod(h)]}`;
+  }
+  const half = (lang === 'om' ? AM_PM_OM : AM_PM_EN)[h < 12 ? 0 : 1];
+  return `${greg24To12h(h)}:${minutes} ${half}`;
+}
+
+/** Date in the language: Ethiopian calendar for "am", Gregorian otherwise. Throws a RangeError on an invalid date. */
+export function formatDateForLang(iso: string, lang: string): string {
+  return dateText(parseIsoDate(iso), lang);
+}
+
+/** Time in the language: Ethiopian hours for "am", a 12-hour clock otherwise. Throws a RangeError on an invalid date. */
+export function formatTimeForLang(iso: string, lang: string): string {
+  return timeText(parseIsoDate(iso), lang);
+}
+
+export function formatDateTimeForLang(iso: string, lang: string): string {
+  const date = parseIsoDate(iso);
+  return `${dateText(date, lang)} · ${timeText(date, lang)}`;
+}
+
+/** English date such as "Wed, 11 Sep 2024", whatever the app language. */
+export function formatDate(iso: string): string {
+  return format(parseIsoDate(iso), 'EEE, d MMM yyyy');
+}
+
+/** English date and 24-hour time such as "Wed, 11 Sep 2024 · 07:05". */
+export function formatDateTime(iso: string): string {
+  return format(parseIsoDate(iso), 'EEE, d MMM yyyy · HH:mm');
+}
+
+/** 24-hour time such as "07:05". */
+export function formatTime(iso: string): string {
+  return format(parseIsoDate(iso), 'HH:mm');
+}
+
+/**
+ * Duration such as "1h 30m" or "45m". Fractions of a minute are rounded; a negative or non-finite
+ * duration throws a RangeError, since "-1h 30m" would misstate it.
+ */
+export function formatDuration(minutes: number): string {
+  if (typeof minutes !== 'number' || !Number.isFinite(minutes) || minutes < 0) {
+    throw new RangeError(`Invalid duration: ${String(minutes)}`);
+  }
+  const total = Math.round(minutes);
+  const h = Math.floor(total / 60);
+  const rest = total % 60;
+  return h > 0 ? `${h}h ${rest}m` : `${rest}m`;
+}

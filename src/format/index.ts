@@ -1,0 +1,3 @@
+export * from './ethiopianCalendar';
+export * from './dateTime';
+export * from './phone';

@@ -1,0 +1,137 @@
+import { describe, expect, it } from '@jest/globals';
+import * as fc from 'fast-check';
+
+import {
+  PHONE_LOCAL_LENGTH,
+  formatLocalPhone,
+  isValidLocalPhone,
+  networkLabel,
+  normalizePhone,
+  sanitizeLocalPhone,
+  toE164,
+} from './phone';
+
+const junk = [null, undefined] as unknown as string[];
+
+describe('sanitizeLocalPhone', () => {
+  it.each([
+    ['+251 91-234 5678', '912345678'],
+    ['0912345678', '912345678'],
+    ['2519123456789', '912345678'],
+    ['912345678', '912345678'],
+    ['91234', '91234'],
+    ['0', ''],
+    ['251', ''],
+    ['25', '25'],
+    ['(0)712 345 678', '712345678'],
+    ['abc', ''],
+    ['٩١٢٣٤٥٦٧٨', ''],
+    ['', ''],
+    [null, ''],
+    [undefined, ''],
+    [912345678, '912345678'],
+  ])('%p → %p', (text, local) => {
+    expect(sanitizeLocalPhone(text as string)).toBe(local);
+  });
+
+  it('always gives at most nine digits', () => {
+    fc.assert(
+      fc.property(fc.string(), (text) => {
+        expect(sanitizeLocalPhone(text)).toMatch(new RegExp(`^\\d{0,${PHONE_LOCAL_LENGTH}}$`));
+      }),
+    );
+  });
+});
+
+describe('isValidLocalPhone', () => {
+  it.each([
+    ['912345678', true],
+    ['712345678', true],
+    ['812345678', false],
+    ['91234567', false],
+    ['9123456789', false],
+    ['0912345678', false],
+    ['912 345 678', false],
+    ['+251912345678', false],
+    ['', false],
+    ...junk.map((value) => [value, false] as [string, boolean]),
+  ])('%p → %p', (local, valid) => {
+    expect(isValidLocalPhone(local)).toBe(valid);
+  });
+});
+
+describe('formatLocalPhone', () => {
+  it.each([
+    ['', ''],
+    ['9', '9'],
+    ['912', '912'],
+    ['9123', '912 3'],
+    ['91234', '912 34'],
+    ['912345', '912 345'],
+    ['9123456', '912 345 6'],
+    ['912345678', '912 345 678'],
+    ['9123456789', '912 345 678'],
+    ['912-345-678', '912 345 678'],
+    [null, ''],
+    [undefined, ''],
+  ])('%p → %p', (text, display) => {
+    expect(formatLocalPhone(text as string)).toBe(display);
+  });
+});
+
+describe('toE164', () => {
+  it.each([
+    ['0912345678', '+251912345678'],
+    ['+251 712 345 678', '+251712345678'],
+    ['912', '+251912'],
+    ['', '+251'],
+    [undefined, '+251'],
+  ])('%p → %p', (text, e164) => {
+    expect(toE164(text as string)).toBe(e164);
+  });
+});
+
+describe('networkLabel', () => {
+  it.each([
+    ['912345678', 'Ethio Telecom'],
+    ['712345678', 'Safaricom ET'],
+    ['812345678', null],
+    ['9', 'Ethio Telecom'],
+    ['', null],
+    ...junk.map((value) => [value, null] as [string, null]),
+  ])('%p → %p', (local, label) => {
+    expect(networkLabel(local)).toBe(label);
+  });
+});
+
+describe('normalizePhone', () => {
+  it.each([
+    ['(091) 234-5678', '+251912345678'],
+    ['251 712 345 678', '+251712345678'],
+    ['0812345678', '0812345678'],
+    ['  +251912345678 ', '+251912345678'],
+    ['+251 91 234 5678', '+251912345678'],
+    ['+251-(91)-234-5678', '+251912345678'],
+    ['912345678', '+251912345678'],
+    ['0712345678', '+251712345678'],
+    ['07 12\t34 56 78', '+251712345678'],
+    ['+2510912345678', '+2510912345678'],
+    ['91234567', '91234567'],
+    ['  hello ', 'hello'],
+    ['9.123.456.78', '9.123.456.78'],
+    ['', ''],
+    [null, ''],
+    [undefined, ''],
+  ])('%p → %p', (text, normalized) => {
+    expect(normalizePhone(text as string)).toBe(normalized);
+  });
+
+  it('is settled after one pass', () => {
+    fc.assert(
+      fc.property(fc.oneof(fc.string(), fc.stringMatching(/^[ +(]{0,2}(251|0)?[ -]?[79]\d{2}[ -]?\d{3}[ -)]?\d{3}$/)), (text) => {
+        const once = normalizePhone(text);
+        expect(normalizePhone(once)).toBe(once);
+      }),
+    );
+  });
+});

@@ -1,0 +1,72 @@
+/**
+ * Ethiopian mobile numbers. The local form is the nine digits after the country code (no leading 0);
+ * the international form is "+251" followed by them.
+ */
+
+export const COUNTRY_CODE = '+251';
+export const PHONE_LOCAL_LENGTH = 9;
+
+const MOBILE_LOCAL = /^[79]\d{8}$/;
+
+/** Anything a screen may hand over at run time becomes text, so no rule below can throw. */
+function asText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === null || value === undefined) return '';
+  return String(value);
+}
+
+function digitsOf(value: unknown): string {
+  return asText(value).replace(/[^0-9]/g, '');
+}
+
+/** Local form of whatever was typed or pasted; shorter than nine digits while typing is still going on. */
+export function sanitizeLocalPhone(text: string): string {
+  let digits = digitsOf(text);
+  if (digits.startsWith('251')) digits = digits.slice(3);
+  else if (digits.startsWith('0')) digits = digits.slice(1);
+  return digits.slice(0, PHONE_LOCAL_LENGTH);
+}
+
+export function isValidLocalPhone(local: string): boolean {
+  return MOBILE_LOCAL.test(asText(local));
+}
+
+/** Digits grouped 3 3 3, e.g. "912 345 678"; digits after the ninth are not shown. */
+export function formatLocalPhone(text: string): string {
+  const digits = digitsOf(text);
+  if (digits.length <= 3) return digits;
+  if (digits.length <= 6) return `${digits.slice(0, 3)} ${digits.slice(3)}`;
+  return `${digits.slice(0, 3)} ${digits.slice(3, 6)} ${digits.slice(6, 9)}`;
+}
+
+export function toE164(text: string): string {
+  return `${COUNTRY_CODE}${sanitizeLocalPhone(text)}`;
+}
+
+export type NetworkLabel = 'Ethio Telecom' | 'Safaricom ET';
+
+export function networkLabel(local: string): NetworkLabel | null {
+  switch (asText(local).charAt(0)) {
+    case '9':
+      return 'Ethio Telecom';
+    case '7':
+      return 'Safaricom ET';
+    default:
+      return null;
+  }
+}
+
+/**
+ * International form of a recognisable mobile number written in any of the usual ways (with blanks,
+ * dashes, brackets, a leading 0 or the country code); any other text comes back trimmed and otherwise as given.
+ */
+export function normalizePhone(text: string): string {
+  const trimmed = asText(text).trim();
+  if (/^\+251[79]\d{8}$/.test(trimmed)) return trimmed;
+
+  const compact = trimmed.replace(/[\s\-()+]/g, '');
+  if (/^251[79]\d{8}$/.test(compact)) return `+${compact}`;
+  if (/^0[79]\d{8}$/.test(compact)) return `${COUNTRY_CODE}${compact.slice(1)}`;
+  if (MOBILE_LOCAL.test(compact)) return `${COUNTRY_CODE}${compact}`;
+  return trimmed;
+}
