@@ -1,0 +1,113 @@
+import { useInfiniteQuery, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+
+import { apiClient } from '@/api/client';
+import { ENDPOINTS } from '@/api/endpoints';
+import { getPage } from '@/api/envelope';
+
+import { listData } from './envelopeData';
+import { allItems, FIRST_PAGE, nextPageParam, PAGE_SIZE } from './paging';
+
+export const NOTIFICATIONS_KEY = ['notifications'] as const;
+export const NOTIF_PREFS_KEY = ['notifications', 'preferences'] as const;
+
+export const NOTIFICATIONS_STALE_TIME = 60_000;
+export const NOTIFICATIONS_REFETCH_INTERVAL = 60_000;
+export const NOTIF_PREFS_STALE_TIME = 300_000;
+
+export interface AppNotification {
+  id: string;
+  eventType: string;
+  title: string;
+  body: string;
+  createdAt: string;
+  isRead: boolean;
+  /** An in-app path. */
+  deepLink?: string;
+}
+
+export interface NotificationPreference {
+  channel: string;
+  /** Null covers every event of the channel. */
+  eventType: string | null;
+  isEnabled: boolean;
+}
+
+const notificationsQuery = {
+  queryKey: NOTIFICATIONS_KEY,
+  queryFn: ({ pageParam, signal }: { pageParam: number; signal: AbortSignal }) =>
+    getPage<AppNotification>(ENDPOINTS.NOTIFICATIONS.LIST, { page: pageParam, pageSize: PAGE_SIZE }, signal),
+  initialPageParam: FIRST_PAGE,
+  getNextPageParam: nextPageParam,
+  staleTime: NOTIFICATIONS_STALE_TIME,
+};
+
+export function useNotifications() {
+  return useInfiniteQuery({ ...notificationsQuery, refetchInterval: NOTIFICATIONS_REFETCH_INTERVAL });
+}
+
+/** Unread entries over the pages loaded so far; reads the cache without fetching. */
+export function useUnreadCount(): number {
+  const { data } = useInfiniteQuery({
+    ...notificationsQuery,
+    enabled: false,
+    select: (d) => allItems(d.pages).filter((n) => !!n && n.isRead === false).length,
+  });
+  return data ?? 0;
+}
+
+function useNotificationsRefresh() {
+  const queryClient = useQueryClient();
+  return () => {
+    void queryClient.invalidateQueries({ queryKey: NOTIFICATIONS_KEY });
+  };
+}
+
+export function useMarkNotificationRead() {
+  const refresh = useNotificationsRefresh();
+  return useMutation({
+    mutationFn: (notificationId: string) => apiClient.patch(ENDPOINTS.NOTIFICATIONS.MARK_READ(notificationId)),
+    onSuccess: refresh,
+  });
+}
+
+export function useMarkAllNotificationsRead() {
+  const refresh = useNotificationsRefresh();
+  return useMutation({
+    mutationFn: () => apiClient.patch(ENDPOINTS.NOTIFICATIONS.MARK_ALL_READ),
+    onSuccess: refresh,
+  });
+}
+
+export function useNotificationPreferences() {
+  return useQuery({
+    queryKey: NOTIF_PREFS_KEY,
+    queryFn: async ({ signal }) => {
+      const { data } = await apiClient.get<unknown>(ENDPOINTS.NOTIFICATIONS.PREFERENCES, { signal });
+      return listData<NotificationPreference>(data, 'Failed to load preferences');
+    },
+    staleTime: NOTIF_PREFS_STALE_TIME,
+  });
+}
+
+/** Shows the new list at once and puts the previous one back when the server refuses it. */
+export function useUpdateNotificationPreferences() {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: async (preferences: NotificationPreference[]) => {
+      const { data } = await apiClient.patch<unknown>(ENDPOINTS.NOTIFICATIONS.PREFERENCES, preferences);
+      return listData<NotificationPreference>(data, 'Failed to update preferences');
+    },
+    onMutate: async (preferences) => {
+      await queryClient.cancelQueries({ queryKey: NOTIF_PREFS_KEY, exact: true });
+      const previous = queryClient.getQueryData<NotificationPreference[]>(NOTIF_PREFS_KEY);
+      queryClient.setQueryData(NOTIF_PREFS_KEY, preferences);
+      return { previous };
+    },
+    onError: (_error, _preferences, context) => {
+      if (context?.previous !== undefined) queryClient.setQueryData(NOTIF_PREFS_KEY, context.previous);
+    },
+    onSuccess: (preferences) => {
+      queryClient.setQueryData(NOTIF_PREFS_KEY, preferences);
+    },
+  });
+}

@@ -1,0 +1,95 @@
+import { deleteData, getData, getPage, postData, type Page } from '@/api/envelope';
+import { mapBooking, type Booking, type PassengerDetail } from '@/api/records';
+
+import { queryParams, segment } from './queryParams';
+
+export interface CreateBookingBody {
+  tripId: string;
+  seatNumbers: number[];
+  pickupLocationId: string;
+  dropoffStopId: string;
+  pointsToRedeem: number;
+  /** Phones in "+251" form. */
+  passengerDetails: PassengerDetail[];
+}
+
+export interface InitiatePaymentBody {
+  bookingId: string;
+  method: 'SantimPay';
+  /** The payer's phone in "+251" form. */
+  accountRef: string;
+  santimPayPartner: string;
+}
+
+export interface InitiatePaymentAnswer {
+  transactionId: string;
+  providerInstructions?: string | null;
+  expiresAt?: string | null;
+}
+
+export interface VerifyPaymentBody {
+  transactionId: string;
+}
+
+/** "Success"; "Failed", "TimedOut" or "Expired" are final failures; anything else is pending. */
+export interface VerifyPaymentAnswer {
+  status: string;
+}
+
+export interface CancellationInfo {
+  canCancel: boolean;
+  policy: string;
+  refundAmountEtb: number;
+  refundPercentage: number;
+}
+
+export interface ReviewBody {
+  bookingId: string;
+  score: number;
+  comment: string;
+}
+
+const IDEMPOTENCY_HEADER = 'Idempotency-Key';
+
+const idempotency = (key?: string) => (key ? { [IDEMPOTENCY_HEADER]: key } : undefined);
+
+export class BookingRepository {
+  async create(body: CreateBookingBody, idempotencyKey?: string, signal?: AbortSignal): Promise<Booking> {
+    return mapBooking(await postData('/bookings', body, signal, idempotency(idempotencyKey)));
+  }
+
+  async list(status?: string, page = 1, pageSize = 20, signal?: AbortSignal): Promise<Page<Booking>> {
+    const result = await getPage('/bookings', queryParams({ page, pageSize, status }), signal);
+    return { items: result.items.map(mapBooking), meta: result.meta };
+  }
+
+  async detail(bookingId: string, signal?: AbortSignal): Promise<Booking> {
+    return mapBooking(await getData(`/bookings/${segment(bookingId)}`, undefined, signal));
+  }
+
+  cancel(bookingId: string, signal?: AbortSignal): Promise<unknown> {
+    return deleteData(`/bookings/${segment(bookingId)}`, signal);
+  }
+
+  async cancellationInfo(bookingId: string, signal?: AbortSignal): Promise<CancellationInfo> {
+    return (await getData(`/bookings/${segment(bookingId)}/cancellation-info`, undefined, signal)) as CancellationInfo;
+  }
+
+  async initiatePayment(
+    body: InitiatePaymentBody,
+    idempotencyKey: string,
+    signal?: AbortSignal,
+  ): Promise<InitiatePaymentAnswer> {
+    return (await postData('/payments/initiate', body, signal, idempotency(idempotencyKey))) as InitiatePaymentAnswer;
+  }
+
+  async verifyPayment(body: VerifyPaymentBody, signal?: AbortSignal): Promise<VerifyPaymentAnswer> {
+    return (await postData('/payments/verify', body, signal)) as VerifyPaymentAnswer;
+  }
+
+  review(body: ReviewBody, signal?: AbortSignal): Promise<unknown> {
+    return postData('/reviews', body, signal);
+  }
+}
+
+export const bookingRepository = new BookingRepository();

@@ -1,0 +1,49 @@
+import { getData, getPage, type Page } from '@/api/envelope';
+import { mapTrip, type Seat, type Trip, type TripLocation } from '@/api/records';
+
+import { queryParams, segment, type QueryValue } from './queryParams';
+
+/** Fields of the trip search; each replaces the default of the same name. */
+export interface TripFilter {
+  routeId?: string;
+  /** ISO 8601 instants bounding the departure time. */
+  from?: string;
+  to?: string;
+  status?: string;
+  page?: number;
+  pageSize?: number;
+  [field: string]: QueryValue;
+}
+
+const TRIP_LIST_DEFAULTS = { page: 1, pageSize: 20, status: 'Scheduled' } as const;
+
+function toTripLocation(payload: Record<string, unknown>): TripLocation {
+  const { lat, lng, heading, speed, currentStopId } = payload;
+  const timestamp = payload.timestamp ?? payload.recordedAt;
+  return { lat, lng, heading, speed, timestamp, currentStopId } as TripLocation;
+}
+
+export class TripRepository {
+  async list(filter: TripFilter = {}, signal?: AbortSignal): Promise<Page<Trip>> {
+    const page = await getPage('/trips', queryParams({ ...TRIP_LIST_DEFAULTS, ...filter }), signal);
+    return { items: page.items.map(mapTrip), meta: page.meta };
+  }
+
+  async detail(tripId: string, signal?: AbortSignal): Promise<Trip> {
+    return mapTrip(await getData(`/trips/${segment(tripId)}`, undefined, signal));
+  }
+
+  async seats(tripId: string, signal?: AbortSignal): Promise<Seat[]> {
+    const page = await getPage(`/trips/${segment(tripId)}/seats`, undefined, signal);
+    return page.items as Seat[];
+  }
+
+  /** The bus's last known position, or null when the server has none. */
+  async latestLocation(tripId: string, signal?: AbortSignal): Promise<TripLocation | null> {
+    const payload = await getData(`/trips/${segment(tripId)}/location/latest`, undefined, signal);
+    if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) return null;
+    return toTripLocation(payload as Record<string, unknown>);
+  }
+}
+
+export const tripRepository = new TripRepository();

@@ -1,0 +1,69 @@
+import type { Page } from '@/api/envelope';
+import type { PickupLocation, Route, RouteBundle, Stop } from '@/api/records';
+import { routeRepository } from '@/api/repositories/routeRepository';
+
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
+
+/** Position along the route; entries without a usable number sort last. */
+function orderOf(stop: Stop): number {
+  const n = stop.sequenceOrder;
+  return typeof n === 'number' && !Number.isNaN(n) ? n : Number.POSITIVE_INFINITY;
+}
+
+function byOrder(a: Stop, b: Stop): number {
+  const d = orderOf(a) - orderOf(b);
+  return Number.isNaN(d) ? 0 : d;
+}
+
+function lower(v: unknown): string {
+  return typeof v === 'string' ? v.toLowerCase() : '';
+}
+
+export class RouteService {
+  listRoutes(page = 1, pageSize = 20, signal?: AbortSignal): Promise<Page<Route>> {
+    return routeRepository.list(page, pageSize, signal);
+  }
+
+  async getRouteBundle(routeId: string, signal?: AbortSignal): Promise<RouteBundle> {
+    const [route, pickups] = await Promise.all([
+      routeRepository.detail(routeId, signal),
+      routeRepository.pickupLocations(routeId, signal),
+    ]);
+    return { route, pickups, stops: this.buildStops(route, pickups) };
+  }
+
+  /** Pickup points and the route's own stops in one list ordered along the road. */
+  buildStops(route: Route | null | undefined, pickups: PickupLocation[] | null | undefined): Stop[] {
+    const fromPickups: Stop[] = (Array.isArray(pickups) ? pickups : []).filter(isObject).map((p) => ({
+      id: p.id,
+      name: p.name,
+      lat: p.lat,
+      lng: p.lng,
+      sequenceOrder: p.sequenceOrder,
+      isPickup: true,
+      isDropoff: false,
+    }));
+    const routeStops = isObject(route) && Array.isArray(route.stops) ? route.stops.filter(isObject) : [];
+    // Array.prototype.sort is stable: at equal positions pickups stay ahead of route stops.
+    return [...fromPickups, ...routeStops].sort(byOrder);
+  }
+
+  filter(routes: Route[] | null | undefined, origin: string, destination: string): Route[] {
+    const from = lower(origin);
+    const to = lower(destination);
+    return (Array.isArray(routes) ? routes : []).filter(
+      (r) =>
+        isObject(r) &&
+        (from === '' || lower(r.originCity).includes(from)) &&
+        (to === '' || lower(r.destinationCity).includes(to)),
+    );
+  }
+
+  /** Whether the drop-off is a drop-off point lying after the pickup on the route. */
+  isDownstream(pickup: Stop | null | undefined, dropoff: Stop | null | undefined): boolean {
+    if (!pickup || !dropoff) return false;
+    return dropoff.isDropoff === true && dropoff.sequenceOrder > pickup.sequenceOrder;
+  }
+}
+
+export const routeService = new RouteService();

@@ -1,0 +1,140 @@
+import { create } from 'zustand';
+import { createJSONStorage, persist } from 'zustand/middleware';
+
+import type { Booking, PassengerDetail, Route, Stop, Trip } from '@/api/records';
+import { createPersistStorage } from '@/storage/kv';
+
+export const BOOKING_FLOW_STORE = 'passenger-booking-flow';
+export const MAX_RECENT_SEARCHES = 5;
+
+export interface RecentSearch {
+  origin: string;
+  destination: string;
+  date: string;
+  userId?: string;
+}
+
+export interface SearchFields {
+  origin: string;
+  destination: string;
+  date: string;
+  time: string;
+  passengersCount: number;
+}
+
+export interface FlowFields extends SearchFields {
+  recentSearches: RecentSearch[];
+  selectedRoute: Route | null;
+  selectedTrip: Trip | null;
+  selectedPickup: Stop | null;
+  selectedDropoff: Stop | null;
+  selectedSeats: number[];
+  passengerDetails: PassengerDetail[];
+  pointsToRedeem: number;
+  pendingBooking: Booking | null;
+  selectedPaymentMethod: string | null;
+}
+
+export interface BookingFlowState extends FlowFields {
+  /** Mostly used for the search fields; any subset of the data fields is accepted. */
+  setSearch(fields: Partial<FlowFields>): void;
+  swap(): void;
+  rememberSearch(userId?: string): void;
+  selectRoute(route: Route | null): void;
+  selectTrip(trip: Trip): void;
+  selectPickup(stop: Stop | null): void;
+  selectDropoff(stop: Stop | null): void;
+  setSeats(seats: number[]): void;
+  setPassengers(passengers: PassengerDetail[]): void;
+  setPoints(points: number): void;
+  setPendingBooking(booking: Booking | null): void;
+  setPaymentMethod(method: string): void;
+  resetFlow(): void;
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** The local calendar date as "yyyy-MM-dd". */
+export function localDateText(now: Date = new Date()): string {
+  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+}
+
+function defaults(date: string): FlowFields {
+  return {
+    origin: '',
+    destination: '',
+    date,
+    time: '08:00',
+    passengersCount: 1,
+    recentSearches: [],
+    selectedRoute: null,
+    selectedTrip: null,
+    selectedPickup: null,
+    selectedDropoff: null,
+    selectedSeats: [],
+    passengerDetails: [],
+    pointsToRedeem: 0,
+    pendingBooking: null,
+    selectedPaymentMethod: null,
+  };
+}
+
+export const useBookingFlowStore = create<BookingFlowState>()(
+  persist(
+    (set, get) => {
+      const createdOn = localDateText();
+      return {
+        ...defaults(createdOn),
+
+        setSearch: (fields) => {
+          const given = Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== undefined));
+          set(given as Partial<FlowFields>);
+        },
+        swap: () => set((s) => ({ origin: s.destination, destination: s.origin })),
+        rememberSearch: (userId) => {
+          const { origin, destination, date, recentSearches } = get();
+          if (!origin || !destination) return;
+          const entry: RecentSearch = { origin, destination, date, ...(userId !== undefined && { userId }) };
+          const stored = Array.isArray(recentSearches) ? recentSearches : [];
+          const others = stored.filter(
+            (s) => !(s && s.origin === origin && s.destination === destination),
+          );
+          set({ recentSearches: [entry, ...others].slice(0, MAX_RECENT_SEARCHES) });
+        },
+        selectRoute: (selectedRoute) => set({ selectedRoute }),
+        selectTrip: (selectedTrip) =>
+          set({
+            selectedTrip,
+            passengerDetails: [],
+            selectedSeats: [],
+            pendingBooking: null,
+            selectedPaymentMethod: null,
+            pointsToRedeem: 0,
+          }),
+        selectPickup: (selectedPickup) => set({ selectedPickup }),
+        selectDropoff: (selectedDropoff) => set({ selectedDropoff }),
+        setSeats: (selectedSeats) => set({ selectedSeats }),
+        setPassengers: (passengerDetails) => set({ passengerDetails }),
+        setPoints: (pointsToRedeem) => set({ pointsToRedeem }),
+        setPendingBooking: (pendingBooking) => set({ pendingBooking }),
+        setPaymentMethod: (selectedPaymentMethod) => set({ selectedPaymentMethod }),
+        resetFlow: () => set(defaults(createdOn)),
+      };
+    },
+    {
+      name: BOOKING_FLOW_STORE,
+      storage: createJSONStorage(() => createPersistStorage(BOOKING_FLOW_STORE)),
+      partialize: (s) => ({ recentSearches: s.recentSearches }),
+      // Whatever else the stored JSON holds, only a list of recent searches is taken from it.
+      merge: (persisted, current) => {
+        const stored = (persisted ?? {}) as { recentSearches?: unknown };
+        if (!Array.isArray(stored.recentSearches)) return current;
+        const recentSearches = stored.recentSearches.filter(
+          (s): s is RecentSearch =>
+            !!s && typeof s === 'object' && typeof s.origin === 'string' && typeof s.destination === 'string',
+        );
+        return { ...current, recentSearches };
+      },
+    },
+  ),
+);
