@@ -15,9 +15,11 @@ import { Colors } from '@/theme';
 
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { initCrashReporting } from './crashReporting';
+import { installE2eBridge } from './e2eBridge';
 import { addNotificationTapListener, getNavigationFromNotification, setupNotifications } from './notifications';
 
 initCrashReporting();
+installE2eBridge();
 void SplashScreen.preventAutoHideAsync().catch(() => {});
 
 export function RootLayout() {
@@ -26,6 +28,8 @@ export function RootLayout() {
 
   useEffect(() => {
     initI18n(readString(StorageKeys.PREFERRED_LANGUAGE));
+    // The indicator is drawn once before the language loads; this flips to the tree.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     setLanguageReady(true);
   }, []);
 

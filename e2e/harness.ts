@@ -1,0 +1,154 @@
+import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+const ROOT = path.resolve(__dirname, '..');
+export const WEB_DIR = process.env.GOMVAR_E2E_WEB_DIR ?? path.join(ROOT, '.data/web-e2e');
+/** The e2e web build is made with its API address on this port. */
+export const E2E_PORT = Number(process.env.GOMVAR_E2E_PORT ?? 4123);
+const ARTIFACTS = path.join(ROOT, 'e2e/artifacts');
+
+export interface Backend {
+  url: string;
+  stop(): Promise<void>;
+}
+
+/** Starts the local back end on a fresh in-memory database, serving the e2e web build. */
+export async function startBackend(): Promise<Backend> {
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      PORT: String(E2E_PORT),
+      HOST: '127.0.0.1',
+      GOMVAR_DB: ':memory:',
+      GOMVAR_MODE: 'test',
+      GOMVAR_WEB_DIR: WEB_DIR,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let stderr = '';
+  child.stderr?.on('data', (d) => {
+    stderr += String(d);
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`back end did not start:\n${stderr}`)), 30_000);
+    let out = '';
+    child.stdout?.on('data', (d) => {
+      out += String(d);
+      const m = out.match(/listening on (http:\/\/\S+)/);
+      if (m) {
+        clearTimeout(timer);
+        resolve(m[1]);
+      }
+    });
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`back end exited with ${code}:\n${stderr}`));
+    });
+  });
+  return {
+    url,
+    stop: () =>
+      new Promise<void>((resolve) => {
+        if (child.exitCode !== null) return resolve();
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH; try the next name
+    }
+  }
+  throw new Error('Chromium not found: put it on PATH or set CHROMIUM_PATH');
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  const isRoot = process.getuid?.() === 0;
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    // The sandbox stays on except as root, where Chromium refuses to start with it.
+    chromiumSandbox: !isRoot,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+/** A fresh phone-sized page (its own storage) on the back end. */
+export async function openPage(browser: Browser, backend: Backend): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, baseURL: backend.url });
+  const page = await context.newPage();
+  page.setDefaultTimeout(15_000);
+  return page;
+}
+
+function fileName(name: string): string {
+  return name.replace(/[^a-zA-Z0-9_-]+/g, '-').slice(0, 80);
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  const file = path.join(ARTIFACTS, `${fileName(name)}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
+
+/** Runs a flow on a fresh page; a failure leaves a screenshot in e2e/artifacts. */
+export async function flow(
+  browser: Browser,
+  backend: Backend,
+  name: string,
+  body: (page: Page) => Promise<void>,
+): Promise<void> {
+  const page = await openPage(browser, backend);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  try {
+    await body(page);
+  } catch (e) {
+    await screenshot(page, `FAILED-${name}`).catch(() => undefined);
+    if (errors.length) (e as Error).message += `\nPage errors:\n${errors.join('\n')}`;
+    throw e;
+  } finally {
+    await page.context().close();
+  }
+}
+
+export function requireWebBuild(): void {
+  if (!existsSync(path.join(WEB_DIR, 'index.html'))) {
+    throw new Error(`No web build at ${WEB_DIR}: run EXPO_PUBLIC_E2E=1 EXPO_PUBLIC_API_URL=http://127.0.0.1:${E2E_PORT} npx expo export --platform web --output-dir ${WEB_DIR}`);
+  }
+}
+
+/** Signs the page's app in without the sign-in screens, through the e2e-build bridge. */
+export async function signInThroughBridge(page: Page): Promise<void> {
+  await page.waitForFunction(() => Boolean((globalThis as never as { __gomvar?: unknown }).__gomvar));
+  await page.evaluate(() => {
+    (globalThis as never as { __gomvar: { auth: { getState(): { setAuthenticated(v: boolean): void } } } }).__gomvar.auth
+      .getState()
+      .setAuthenticated(true);
+  });
+}
+
+export async function pushRoute(page: Page, href: string): Promise<void> {
+  await page.evaluate((h) => {
+    (globalThis as never as { __gomvar: { router: { push(h: string): void } } }).__gomvar.router.push(h);
+  }, href);
+}

@@ -1,0 +1,66 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser } from 'playwright-core';
+
+import { type Backend, flow, launchBrowser, pushRoute, requireWebBuild, screenshot, signInThroughBridge, startBackend } from './harness';
+
+describe('app shell in the browser', () => {
+  let backend: Backend;
+  let browser: Browser;
+
+  before(async () => {
+    requireWebBuild();
+    backend = await startBackend();
+    browser = await launchBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await backend?.stop();
+  });
+
+  it('boots past the launch splash in English', () =>
+    flow(browser, backend, 'boot', async (page) => {
+      await page.goto('/');
+      await page.getByText('Your journey, safely delivered.').waitFor();
+      await screenshot(page, 'boot-en');
+    }));
+
+  it('sends a signed-out visitor of the trips tab to the start', () =>
+    flow(browser, backend, 'tab-guard', async (page) => {
+      await page.goto('/my-trips');
+      await page.getByText('Your journey, safely delivered.').waitFor();
+      assert.equal(await page.getByText('MyTripsTab').count(), 0);
+      assert.equal(new URL(page.url()).pathname, '/');
+    }));
+
+  it('shows four English tabs once signed in, and trips/{id} opens the trip detail of that id', () =>
+    flow(browser, backend, 'tabs-and-redirect', async (page) => {
+      await page.goto('/');
+      await page.getByText('Your journey, safely delivered.').waitFor();
+      await signInThroughBridge(page);
+      await pushRoute(page, '/(tabs)');
+      for (const title of ['Home', 'Trips', 'Rewards', 'Profile']) {
+        await page.getByRole('tab', { name: title }).waitFor();
+      }
+      await screenshot(page, 'tabs-en');
+      await pushRoute(page, '/(tabs)/trips/abc');
+      await page.getByText('TripDetailScreen').waitFor();
+      assert.equal(await page.getByTestId('placeholder-path').innerText(), '/trip/abc');
+    }));
+
+  it('shows the error fallback for a crash and "Try again" brings the tree back', () =>
+    flow(browser, backend, 'error-fallback', async (page) => {
+      await page.goto('/e2e-crash');
+      await page.getByText('Something went wrong').waitFor();
+      await page
+        .getByText('The app ran into an unexpected error. It has been reported automatically.')
+        .waitFor();
+      await screenshot(page, 'error-fallback');
+      await page.evaluate(() => {
+        (globalThis as Record<string, unknown>).__gomvarCrashArmed = false;
+      });
+      await page.getByRole('button', { name: 'Try again' }).click();
+      await page.getByText('Recovered').waitFor();
+    }));
+});

@@ -1,0 +1,76 @@
+#!/usr/bin/env bash
+# Runs every check of the project and ends with one line "N passed, N failed" over all runners.
+set -uo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/ensure-deps.sh || { echo "0 passed, 1 failed"; exit 1; }
+
+export CI="${CI:-true}"
+logs=.data/test-logs
+mkdir -p "$logs"
+passed=0
+failed=0
+failures=()
+
+count() { passed=$((passed + $1)); failed=$((failed + $2)); if [ "$2" -gt 0 ]; then failures+=("$3"); fi; }
+
+# A step without its own test counts counts as one check.
+step() {
+  local name=$1; shift
+  echo "── $name"
+  if "$@" >"$logs/$name.log" 2>&1; then count 1 0 "$name"; echo "   ok"
+  else count 0 1 "$name"; echo "   FAILED (log: $logs/$name.log)"; tail -40 "$logs/$name.log"; fi
+}
+
+# node's test runner prints "# pass N" / "# fail N" (TAP) at its end.
+node_tests() {
+  local name=$1; shift
+  echo "── $name"
+  "$@" >"$logs/$name.log" 2>&1
+  local rc=$?
+  local p f
+  p=$(grep -E '^# pass [0-9]+' "$logs/$name.log" | tail -1 | awk '{print $3}')
+  f=$(grep -E '^# fail [0-9]+' "$logs/$name.log" | tail -1 | awk '{print $3}')
+  p=${p:-0}; f=${f:-0}
+  if [ "$rc" -ne 0 ] && [ "$f" -eq 0 ]; then f=1; fi
+  count "$p" "$f" "$name"
+  echo "   $p passed, $f failed"
+  if [ "$f" -gt 0 ]; then grep -E '^not ok|# Subtest|Error|expected|actual' "$logs/$name.log" | head -60; fi
+}
+
+step typecheck npx tsc --noEmit
+step lint npx expo lint --max-warnings 0
+
+echo "── unit and screen tests"
+TZ=Africa/Addis_Ababa npx jest --ci --json --outputFile="$logs/jest.json" >"$logs/jest.log" 2>&1
+jest_rc=$?
+jp=$(node -e 'try{const r=require(process.argv[1]);console.log(r.numPassedTests)}catch{console.log(0)}' "$PWD/$logs/jest.json")
+jf=$(node -e 'try{const r=require(process.argv[1]);console.log(r.numFailedTests+(r.numRuntimeErrorTestSuites||0))}catch{console.log(1)}' "$PWD/$logs/jest.json")
+if [ "$jest_rc" -ne 0 ] && [ "$jf" -eq 0 ]; then jf=1; fi
+count "$jp" "$jf" jest
+echo "   $jp passed, $jf failed"
+[ "$jf" -gt 0 ] && grep -E '●|FAIL' "$logs/jest.log" | head -60
+
+echo "── local-time rules in a second zone"
+TZ=America/New_York npx jest --ci --json --outputFile="$logs/jest-ny.json" src/format >"$logs/jest-ny.log" 2>&1
+ny_rc=$?
+np=$(node -e 'try{const r=require(process.argv[1]);console.log(r.numPassedTests)}catch{console.log(0)}' "$PWD/$logs/jest-ny.json")
+nf=$(node -e 'try{const r=require(process.argv[1]);console.log(r.numFailedTests+(r.numRuntimeErrorTestSuites||0))}catch{console.log(1)}' "$PWD/$logs/jest-ny.json")
+if [ "$ny_rc" -ne 0 ] && [ "$nf" -eq 0 ]; then nf=1; fi
+count "$np" "$nf" jest-second-zone
+echo "   $np passed, $nf failed"
+
+node_tests server bash -c 'cd server && node --import tsx --test --test-reporter=tap test/*.test.ts'
+
+step android-bundle npx expo export --platform android --output-dir .data/export-android
+step web-build env EXPO_PUBLIC_E2E=1 EXPO_PUBLIC_API_URL=http://127.0.0.1:4123 npx expo export --platform web --output-dir .data/web-e2e
+
+if [ -f .data/web-e2e/index.html ]; then
+  node_tests e2e node --import tsx --test --test-reporter=tap --test-concurrency=1 e2e/*.test.ts
+else
+  count 0 1 e2e
+  echo "── e2e skipped: no web build"
+fi
+
+if [ ${#failures[@]} -gt 0 ]; then echo "Failed: ${failures[*]}"; fi
+echo "$passed passed, $failed failed"
+[ "$failed" -eq 0 ]
