@@ -1,0 +1,85 @@
+import http from 'http';
+import type { AddressInfo } from 'net';
+
+// A small loopback HTTP server for tests of the API layer: each test sets how it answers.
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: http.IncomingHttpHeaders;
+  body: unknown;
+}
+
+export interface Reply {
+  status: number;
+  /** An object is sent as JSON, a text as it stands; absent sends no body. */
+  body?: unknown;
+}
+
+export type Handler = (request: RecordedRequest) => Reply | Promise<Reply>;
+
+export interface FixtureServer {
+  /** "http://127.0.0.1:{port}" */
+  origin: string;
+  requests: RecordedRequest[];
+  handle(handler: Handler): void;
+  close(): Promise<void>;
+}
+
+function parse(text: string): unknown {
+  if (text === '') return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+export async function startFixtureServer(): Promise<FixtureServer> {
+  let handler: Handler = () => ({ status: 404, body: { success: false, errors: ['Not found'] } });
+  const requests: RecordedRequest[] = [];
+
+  const server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', async () => {
+      const url = new URL(req.url ?? '/', 'http://fixture');
+      const recorded: RecordedRequest = {
+        method: req.method ?? 'GET',
+        path: url.pathname,
+        query: Object.fromEntries(url.searchParams),
+        headers: req.headers,
+        body: parse(Buffer.concat(chunks).toString('utf8')),
+      };
+      requests.push(recorded);
+      const reply = await handler(recorded);
+      // No keep-alive: every request gets its own connection, as the tests count them one by one.
+      res.setHeader('Connection', 'close');
+      if (reply.body === undefined) {
+        res.writeHead(reply.status).end();
+      } else if (typeof reply.body === 'string') {
+        res.writeHead(reply.status, { 'Content-Type': 'text/plain' }).end(reply.body);
+      } else {
+        res.writeHead(reply.status, { 'Content-Type': 'application/json' }).end(JSON.stringify(reply.body));
+      }
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    requests,
+    handle: (h) => {
+      handler = h;
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+export const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));

@@ -1,0 +1,81 @@
+/** @jest-environment node */
+import axios from 'axios';
+
+import { startFixtureServer, type FixtureServer, type Reply } from './__fixtures__/server';
+import { AppError, toAppError } from './errors';
+
+let server: FixtureServer;
+
+beforeAll(async () => {
+  server = await startFixtureServer();
+});
+afterAll(() => server.close());
+
+async function httpFailure(reply: Reply): Promise<unknown> {
+  server.handle(() => reply);
+  return axios.get(`${server.origin}/x`).catch((e: unknown) => e);
+}
+
+describe('toAppError', () => {
+  it('returns an AppError unchanged', () => {
+    const error = new AppError('Seat taken', 'Booking.SeatTaken', 409);
+    expect(toAppError(error)).toBe(error);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['an error object', new Error('disk full'), 'disk full'],
+    ['a thrown text', 'boom', 'Something went wrong'],
+    ['null', null, 'Something went wrong'],
+    ['a plain object', { message: 'not an error' }, 'Something went wrong'],
+  ])('turns %s into an UNKNOWN error', (_, failure, message) => {
+    const error = toAppError(failure);
+    expect(error).toBeInstanceOf(AppError);
+    expect(error).toMatchObject({ message, code: 'UNKNOWN' });
+    expect(error.status).toBeUndefined();
+  });
+
+  it.each<[string, Reply, { message: string; code: string; status: number }]>([
+    [
+      'the first of errors and the code',
+      { status: 422, body: { errors: ['Phone is invalid', 'x'], message: 'm', code: 'Auth.InvalidPhone' } },
+      { message: 'Phone is invalid', code: 'Auth.InvalidPhone', status: 422 },
+    ],
+    [
+      'message when errors is missing',
+      { status: 422, body: { message: 'Bad phone', code: 'Auth.InvalidPhone' } },
+      { message: 'Bad phone', code: 'Auth.InvalidPhone', status: 422 },
+    ],
+    [
+      'message when errors is empty',
+      { status: 400, body: { errors: [], message: 'Bad request' } },
+      { message: 'Bad request', code: 'API_ERROR', status: 400 },
+    ],
+    [
+      "the client's description for a body that is not JSON",
+      { status: 500, body: '<html>oops</html>' },
+      { message: 'Request failed with status code 500', code: 'API_ERROR', status: 500 },
+    ],
+    [
+      "the client's description for odd field types",
+      { status: 503, body: { errors: [7], message: { text: 'x' }, code: 12 } },
+      { message: 'Request failed with status code 503', code: 'API_ERROR', status: 503 },
+    ],
+  ])('takes %s from an HTTP failure', async (_, reply, expected) => {
+    const error = toAppError(await httpFailure(reply));
+    expect(error).toBeInstanceOf(AppError);
+    expect({ message: error.message, code: error.code, status: error.status }).toEqual(expected);
+  });
+
+  it('keeps the description and no status for a failure without an answer', async () => {
+    const closed = await startFixtureServer();
+    await closed.close();
+    const failure = await axios.get(`${closed.origin}/x`).catch((e: unknown) => e);
+
+    const error = toAppError(failure);
+
+    expect(error.code).toBe('API_ERROR');
+    expect(error.status).toBeUndefined();
+    expect(error.message).toBe((failure as Error).message);
+    expect(error.message).not.toBe('');
+  });
+});
