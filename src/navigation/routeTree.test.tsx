@@ -1,0 +1,90 @@
+import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+
+import { useAuthStore } from '@/state/authStore';
+
+// The real route tree under its real root layout; screens still to come show placeholders.
+const APP_DIR = './src/app';
+
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(async () => true),
+  hideAsync: jest.fn(async () => undefined),
+}));
+jest.mock('expo-notifications', () => ({
+  setNotificationHandler: jest.fn(),
+  getPermissionsAsync: jest.fn(async () => ({ status: 'denied' })),
+  requestPermissionsAsync: jest.fn(async () => ({ status: 'denied' })),
+  setNotificationChannelAsync: jest.fn(),
+  getExpoPushTokenAsync: jest.fn(),
+  addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+  AndroidImportance: { HIGH: 4 },
+}));
+
+const splash = jest.requireMock('expo-splash-screen');
+
+// The first render loads every screen module of the tree, which takes a while when cold.
+jest.setTimeout(30_000);
+
+function signIn(value: boolean) {
+  act(() => useAuthStore.getState().setAuthenticated(value));
+}
+
+beforeEach(() => {
+  act(() => useAuthStore.getState().logout());
+});
+
+describe('route tree', () => {
+  it('hides the launch splash only once the start screen has finished its check', async () => {
+    renderRouter(APP_DIR, { initialUrl: '/' });
+    await screen.findByText('Your journey, safely delivered.');
+    await waitFor(() => expect(splash.hideAsync).toHaveBeenCalled());
+    expect(useAuthStore.getState().authInitialized).toBe(true);
+  });
+
+  it.each(['/my-trips', '/(tabs)/my-trips', '/profile', '/trip/abc', '/booking/summary'])(
+    'sends a signed-out visitor of %s to the start',
+    async (url) => {
+      const router = renderRouter(APP_DIR, { initialUrl: url });
+      await screen.findByText('Your journey, safely delivered.');
+      expect(router.getPathname()).toBe('/');
+    },
+  );
+
+  it('shows the four tabs, in English, to a signed-in passenger', async () => {
+    signIn(true);
+    renderRouter(APP_DIR, { initialUrl: '/(tabs)' });
+    await screen.findByText('HomeTab');
+    for (const title of ['Home', 'Trips', 'Rewards', 'Profile']) {
+      expect(screen.getByRole('button', { name: new RegExp(title) })).toBeTruthy();
+    }
+    expect(screen.queryByRole('button', { name: /notifications/i })).toBeNull();
+  });
+
+  it('opens trips/{id} as the trip detail of that booking', async () => {
+    signIn(true);
+    const router = renderRouter(APP_DIR, { initialUrl: '/(tabs)/trips/abc' });
+    await screen.findByText('TripDetailScreen');
+    expect(router.getPathname()).toBe('/trip/abc');
+  });
+
+  it('sends pin-login to the phone sign-in', async () => {
+    const router = renderRouter(APP_DIR, { initialUrl: '/(auth)/pin-login' });
+    await screen.findByText('PhoneLoginScreen');
+    expect(router.getPathname()).toBe('/phone-login');
+  });
+
+  it.each([
+    ['/trip/t1/tracking', 'TrackingScreen'],
+    ['/reviews/b1', 'ReviewScreen'],
+    ['/trips/b1/cancel', 'CancelBookingScreen'],
+  ])('guards %s above the tab bar', async (url, name) => {
+    const out = renderRouter(APP_DIR, { initialUrl: url });
+    await screen.findByText('Your journey, safely delivered.');
+    expect(out.getPathname()).toBe('/');
+    out.unmount();
+
+    signIn(true);
+    const signedIn = renderRouter(APP_DIR, { initialUrl: url });
+    await screen.findByText(name);
+    expect(signedIn.getPathname()).toBe(url);
+  });
+});
