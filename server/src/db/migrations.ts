@@ -1,0 +1,149 @@
+import type Database from 'better-sqlite3';
+
+export interface Migration {
+  version: number;
+  name: string;
+  sql: string;
+}
+
+/** Ordered schema changes. A published migration is never edited; add a new one instead. */
+export const MIGRATIONS: Migration[] = [
+  {
+    version: 1,
+    name: 'route network',
+    sql: `
+      CREATE TABLE cities (
+        id TEXT PRIMARY KEY,
+        name TEXT NOT NULL UNIQUE,
+        lat REAL NOT NULL,
+        lng REAL NOT NULL
+      );
+      CREATE TABLE routes (
+        id TEXT PRIMARY KEY,
+        origin_city_id TEXT NOT NULL REFERENCES cities(id),
+        destination_city_id TEXT NOT NULL REFERENCES cities(id),
+        distance_km REAL NOT NULL,
+        estimated_duration_min INTEGER NOT NULL,
+        base_fare_etb REAL NOT NULL,
+        polyline TEXT NOT NULL,
+        is_active INTEGER NOT NULL DEFAULT 1,
+        sort_order INTEGER NOT NULL
+      );
+      CREATE TABLE route_stops (
+        id TEXT PRIMARY KEY,
+        route_id TEXT NOT NULL REFERENCES routes(id),
+        name TEXT NOT NULL,
+        lat REAL NOT NULL,
+        lng REAL NOT NULL,
+        sequence_order INTEGER NOT NULL,
+        is_pickup INTEGER NOT NULL DEFAULT 0,
+        is_dropoff INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX route_stops_route ON route_stops(route_id, sequence_order);
+      CREATE TABLE pickup_locations (
+        id TEXT PRIMARY KEY,
+        route_id TEXT NOT NULL REFERENCES routes(id),
+        name TEXT NOT NULL,
+        description TEXT,
+        lat REAL NOT NULL,
+        lng REAL NOT NULL,
+        sequence_order INTEGER NOT NULL
+      );
+      CREATE INDEX pickup_locations_route ON pickup_locations(route_id, sequence_order);
+      CREATE TABLE buses (
+        id TEXT PRIMARY KEY,
+        plate_number TEXT NOT NULL UNIQUE,
+        model TEXT NOT NULL,
+        capacity INTEGER NOT NULL,
+        amenities TEXT NOT NULL
+      );
+      CREATE TABLE drivers (
+        id TEXT PRIMARY KEY,
+        full_name TEXT NOT NULL,
+        phone TEXT NOT NULL,
+        rating REAL NOT NULL,
+        total_trips INTEGER NOT NULL
+      );
+      CREATE TABLE trips (
+        id TEXT PRIMARY KEY,
+        route_id TEXT NOT NULL REFERENCES routes(id),
+        bus_id TEXT NOT NULL REFERENCES buses(id),
+        driver_id TEXT NOT NULL REFERENCES drivers(id),
+        departure_at INTEGER NOT NULL,
+        arrival_at INTEGER NOT NULL,
+        fare_etb REAL NOT NULL,
+        status TEXT NOT NULL DEFAULT 'Scheduled'
+      );
+      CREATE INDEX trips_departure ON trips(departure_at);
+      CREATE INDEX trips_route_departure ON trips(route_id, departure_at);
+      CREATE TABLE trip_seats (
+        trip_id TEXT NOT NULL REFERENCES trips(id),
+        seat_number INTEGER NOT NULL,
+        is_booked INTEGER NOT NULL DEFAULT 0,
+        PRIMARY KEY (trip_id, seat_number)
+      ) WITHOUT ROWID;
+    `,
+  },
+  {
+    version: 2,
+    name: 'passengers and sessions',
+    sql: `
+      CREATE TABLE passengers (
+        id TEXT PRIMARY KEY,
+        phone TEXT NOT NULL UNIQUE,
+        full_name TEXT,
+        preferred_language TEXT NOT NULL DEFAULT 'En',
+        is_verified INTEGER NOT NULL DEFAULT 1,
+        created_at INTEGER NOT NULL,
+        updated_at INTEGER NOT NULL
+      );
+      CREATE TABLE auth_sessions (
+        id TEXT PRIMARY KEY,
+        passenger_id TEXT NOT NULL REFERENCES passengers(id) ON DELETE CASCADE,
+        created_at INTEGER NOT NULL,
+        revoked_at INTEGER
+      );
+      CREATE INDEX auth_sessions_passenger ON auth_sessions(passenger_id);
+      CREATE TABLE access_tokens (
+        token_hash TEXT PRIMARY KEY,
+        session_id TEXT NOT NULL REFERENCES auth_sessions(id) ON DELETE CASCADE,
+        expires_at INTEGER NOT NULL,
+        created_at INTEGER NOT NULL,
+        revoked_at INTEGER
+      );
+      CREATE INDEX access_tokens_session ON access_tokens(session_id);
+      CREATE TABLE refresh_tokens (
+        token_hash TEXT PRIMARY KEY,
+        session_id TEXT NOT NULL REFERENCES auth_sessions(id) ON DELETE CASCADE,
+        expires_at INTEGER NOT NULL,
+        created_at INTEGER NOT NULL,
+        used_at INTEGER,
+        revoked_at INTEGER
+      );
+      CREATE INDEX refresh_tokens_session ON refresh_tokens(session_id);
+    `,
+  },
+];
+
+/** Applies every migration not yet recorded, each in its own transaction. Returns the versions applied. */
+export function migrate(db: Database.Database, migrations: Migration[] = MIGRATIONS): number[] {
+  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
+    version INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    applied_at TEXT NOT NULL
+  )`);
+  const applied = new Set(
+    db.prepare('SELECT version FROM schema_migrations').all().map((row) => (row as { version: number }).version),
+  );
+  const record = db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)');
+  const done: number[] = [];
+  for (const migration of [...migrations].sort((a, b) => a.version - b.version)) {
+    if (applied.has(migration.version)) continue;
+    db.transaction(() => {
+      db.exec(migration.sql);
+      record.run(migration.version, migration.name, new Date().toISOString());
+    })();
+    done.push(migration.version);
+  }
+  return done;
+}

@@ -1,0 +1,61 @@
+import { randomUUID } from 'node:crypto';
+import type { Db } from './index.ts';
+
+export interface PassengerRow {
+  id: string;
+  phone: string;
+  full_name: string | null;
+  preferred_language: string;
+  is_verified: number;
+  created_at: number;
+  updated_at: number;
+}
+
+/** An Ethiopian mobile number (9 or 7 then eight digits, local or international form) in "+251" form. */
+export function normalizePhone(input: string): string | null {
+  const digits = input.trim();
+  const m = /^(?:\+?251|0)?([79]\d{8})$/.exec(digits);
+  return m ? `+251${m[1]}` : null;
+}
+
+export function findPassenger(db: Db, id: string): PassengerRow | undefined {
+  return db.prepare('SELECT * FROM passengers WHERE id = ?').get(id) as PassengerRow | undefined;
+}
+
+export function findOrCreatePassenger(db: Db, phone: string, now: Date, fullName?: string): PassengerRow {
+  const existing = db.prepare('SELECT * FROM passengers WHERE phone = ?').get(phone) as PassengerRow | undefined;
+  if (existing) return existing;
+  const at = now.getTime();
+  db.prepare(`INSERT INTO passengers (id, phone, full_name, preferred_language, is_verified, created_at, updated_at)
+    VALUES (?, ?, ?, 'En', 1, ?, ?)`).run(randomUUID(), phone, fullName ?? null, at, at);
+  return db.prepare('SELECT * FROM passengers WHERE phone = ?').get(phone) as PassengerRow;
+}
+
+export interface Profile {
+  id: string;
+  fullName: string | null;
+  firstName: string;
+  lastName: string;
+  phone: string;
+  phoneNumber: string;
+  isVerified: boolean;
+  preferredLanguage: string;
+  createdAt: string;
+  updatedAt: string;
+}
+
+export function profileOf(row: PassengerRow): Profile {
+  const parts = (row.full_name ?? '').trim().split(/\s+/).filter(Boolean);
+  return {
+    id: row.id,
+    fullName: row.full_name,
+    firstName: parts[0] ?? '',
+    lastName: parts.slice(1).join(' '),
+    phone: row.phone,
+    phoneNumber: row.phone,
+    isVerified: row.is_verified === 1,
+    preferredLanguage: row.preferred_language,
+    createdAt: new Date(row.created_at).toISOString(),
+    updatedAt: new Date(row.updated_at).toISOString(),
+  };
+}

@@ -1,0 +1,83 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { buildApp, REPO_ROOT } from './app.ts';
+import type { Mode } from './types.ts';
+
+const MODES: Mode[] = ['development', 'test', 'production'];
+const DEFAULT_WEB_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
+
+function fail(message: string): never {
+  process.stderr.write(`${message}\n`);
+  process.exit(1);
+}
+
+function readPort(value: string | undefined): number {
+  if (value === undefined || value.trim() === '') return 4000;
+  const port = Number(value);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`PORT must be a whole number from 0 to 65535, not "${value}".`);
+  return port;
+}
+
+function readMode(value: string | undefined): Mode {
+  if (value === undefined || value.trim() === '') return 'development';
+  const mode = MODES.find((m) => m === value.trim().toLowerCase());
+  return mode ?? fail(`GOMVAR_MODE must be one of ${MODES.join(', ')}, not "${value}".`);
+}
+
+function readWebDir(value: string | undefined): string | undefined {
+  if (value !== undefined && value.trim() !== '') {
+    const dir = path.resolve(REPO_ROOT, value.trim());
+    if (!fs.existsSync(dir)) fail(`GOMVAR_WEB_DIR does not exist: ${dir}`);
+    return dir;
+  }
+  const dist = path.join(REPO_ROOT, 'dist');
+  return fs.existsSync(dist) ? dist : undefined;
+}
+
+/** The origins a page served by this server itself may have. */
+function ownOrigins(host: string, port: number): string[] {
+  const origins = [`http://${host.includes(':') ? `[${host}]` : host}:${port}`];
+  if (host === '127.0.0.1' || host === 'localhost' || host === '0.0.0.0' || host === '::') {
+    origins.push(`http://localhost:${port}`, `http://127.0.0.1:${port}`);
+  }
+  return origins;
+}
+
+async function main(): Promise<void> {
+  const port = readPort(process.env.PORT);
+  const host = process.env.HOST?.trim() || '127.0.0.1';
+  const mode = readMode(process.env.GOMVAR_MODE);
+  const dbPath = process.env.GOMVAR_DB?.trim() ? path.resolve(REPO_ROOT, process.env.GOMVAR_DB.trim()) : undefined;
+  const webOrigins = process.env.GOMVAR_WEB_ORIGINS !== undefined
+    ? process.env.GOMVAR_WEB_ORIGINS.split(',').map((o) => o.trim()).filter(Boolean)
+    : DEFAULT_WEB_ORIGINS;
+
+  const app = await buildApp({ dbPath, mode, webDir: readWebDir(process.env.GOMVAR_WEB_DIR), webOrigins, seed: true });
+  await app.listen({ port, host });
+  const address = app.server.address();
+  const actualPort = typeof address === 'object' && address ? address.port : port;
+  for (const origin of ownOrigins(host, actualPort)) app.corsOrigins.add(origin);
+
+  let closing = false;
+  const shutdown = (signal: string) => {
+    if (closing) return;
+    closing = true;
+    process.stderr.write(`${signal} received, closing\n`);
+    app.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        process.stderr.write(`close failed: ${error instanceof Error ? error.message : String(error)}\n`);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGTERM', () => shutdown('SIGTERM'));
+  process.on('SIGINT', () => shutdown('SIGINT'));
+
+  process.stdout.write(`Gomvar back end listening on http://${host}:${actualPort}\n`);
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`Gomvar back end failed to start: ${error instanceof Error ? error.stack : String(error)}\n`);
+  process.exit(1);
+});

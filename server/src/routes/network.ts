@@ -1,0 +1,65 @@
+import type { FastifyInstance } from 'fastify';
+import {
+  TRIP_STATUSES, findRoute, findTrip, listRoutes, listTrips, pickupLocations, tripLocation, tripSeats,
+} from '../db/queries.ts';
+import { notFound, ok, okPage, pageMeta } from '../envelope.ts';
+import { QueryReader } from '../query.ts';
+
+type IdParams = { Params: { id: string } };
+
+/** Routes, their boarding points, and the trips run on them. Public: no sign-in needed. */
+export async function networkRoutes(app: FastifyInstance): Promise<void> {
+  const routeOr404 = (id: string) => {
+    const route = findRoute(app.db, id);
+    if (!route) throw notFound('Route not found.', 'Route.NotFound');
+    return route;
+  };
+  const tripOr404 = (id: string) => {
+    const trip = findTrip(app.db, id, app.clock());
+    if (!trip) throw notFound('Trip not found.', 'Trip.NotFound');
+    return trip;
+  };
+
+  app.get('/routes', async (request) => {
+    const q = new QueryReader(request.query);
+    const activeOnly = q.bool('activeOnly', false);
+    const { page, pageSize } = q.paging();
+    q.done();
+    const { items, total } = listRoutes(app.db, activeOnly, pageSize, (page - 1) * pageSize);
+    return okPage(items, pageMeta(page, pageSize, total));
+  });
+
+  app.get<IdParams>('/routes/:id', async (request) => ok(routeOr404(request.params.id)));
+
+  app.get<IdParams>('/routes/:id/pickup-locations', async (request) => {
+    const route = routeOr404(request.params.id);
+    const items = pickupLocations(app.db, route.id);
+    return okPage(items, pageMeta(1, Math.max(items.length, 1), items.length));
+  });
+
+  app.get('/trips', async (request) => {
+    const q = new QueryReader(request.query);
+    const routeId = q.text('routeId');
+    const from = q.instant('from');
+    const to = q.instant('to');
+    const status = q.oneOf('status', TRIP_STATUSES);
+    const { page, pageSize } = q.paging();
+    if (from !== undefined && to !== undefined && from > to) q.fail('from must not be later than to.');
+    q.done();
+    const { items, total } = listTrips(app.db, { routeId, from, to, status }, app.clock(), pageSize, (page - 1) * pageSize);
+    return okPage(items, pageMeta(page, pageSize, total));
+  });
+
+  app.get<IdParams>('/trips/:id', async (request) => ok(tripOr404(request.params.id)));
+
+  app.get<IdParams>('/trips/:id/seats', async (request) => {
+    const trip = tripOr404(request.params.id);
+    const seats = tripSeats(app.db, trip.id);
+    return okPage(seats, pageMeta(1, Math.max(seats.length, 1), seats.length));
+  });
+
+  app.get<IdParams>('/trips/:id/location/latest', async (request) => {
+    const trip = tripOr404(request.params.id);
+    return ok(tripLocation(trip, app.clock()));
+  });
+}

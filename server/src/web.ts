@@ -1,0 +1,119 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import { notFound } from './envelope.ts';
+
+/** First path segments that belong to the server itself, never to the web build. */
+const SERVER_SEGMENTS = new Set(['api', 'hubs', 'dev']);
+
+const isFile = (p: string) => {
+  try {
+    return fs.statSync(p).isFile();
+  } catch {
+    return false;
+  }
+};
+const isDir = (p: string) => {
+  try {
+    return fs.statSync(p).isDirectory();
+  } catch {
+    return false;
+  }
+};
+const entries = (dir: string) => {
+  try {
+    return fs.readdirSync(dir);
+  } catch {
+    return [];
+  }
+};
+
+/** The decoded segments of a URL path, or null when one of them is unusable (traversal, separators, bad escapes). */
+export function pathSegments(urlPath: string): string[] | null {
+  const segments: string[] = [];
+  for (const part of urlPath.split('/')) {
+    if (part === '') continue;
+    let segment: string;
+    try {
+      segment = decodeURIComponent(part);
+    } catch {
+      return null;
+    }
+    if (segment === '.' || segment === '..' || /[\\/\0]/.test(segment)) return null;
+    segments.push(segment);
+  }
+  return segments;
+}
+
+/**
+ * The page the router's static export wrote for the segments: a plain file or folder first, then
+ * route groups such as "(tabs)", then parameter pages such as "[id]", then catch-all pages "[...rest]".
+ */
+function matchPage(dir: string, segments: string[]): string | null {
+  const children = entries(dir);
+  const groups = children.filter((c) => /^\(.+\)$/.test(c) && isDir(path.join(dir, c)));
+  if (segments.length === 0) {
+    const index = path.join(dir, 'index.html');
+    if (isFile(index)) return index;
+    for (const g of groups) {
+      const found = matchPage(path.join(dir, g), segments);
+      if (found) return found;
+    }
+    return null;
+  }
+  const [head, ...rest] = segments;
+  if (rest.length === 0 && isFile(path.join(dir, `${head}.html`))) return path.join(dir, `${head}.html`);
+  if (isDir(path.join(dir, head))) {
+    const found = matchPage(path.join(dir, head), rest);
+    if (found) return found;
+  }
+  for (const g of groups) {
+    const found = matchPage(path.join(dir, g), segments);
+    if (found) return found;
+  }
+  for (const c of children) {
+    if (!/^\[[^.\]][^\]]*\](\.html)?$/.test(c)) continue;
+    const full = path.join(dir, c);
+    if (c.endsWith('.html')) {
+      if (rest.length === 0 && isFile(full)) return full;
+    } else if (isDir(full)) {
+      const found = matchPage(full, rest);
+      if (found) return found;
+    }
+  }
+  const catchAll = children.find((c) => /^\[\.\.\..+\]\.html$/.test(c));
+  return catchAll ? path.join(dir, catchAll) : null;
+}
+
+/** The file to answer a GET of the path with: the file itself, the page of its route, else the app's index. */
+export function resolveWebFile(root: string, urlPath: string): string | null {
+  const segments = pathSegments(urlPath);
+  if (!segments) return null;
+  const base = path.resolve(root);
+  const inside = (p: string) => p === base || p.startsWith(base + path.sep);
+  const direct = path.resolve(base, ...segments);
+  if (!inside(direct)) return null;
+  if (segments.length && isFile(direct)) return direct;
+  const page = matchPage(base, segments);
+  if (page && inside(page)) return page;
+  const index = path.join(base, 'index.html');
+  return isFile(index) ? index : null;
+}
+
+/** Serves the exported web build, with the router's pages for app paths. */
+export async function registerWeb(app: FastifyInstance, webDir: string): Promise<void> {
+  const root = path.resolve(webDir);
+  await app.register(fastifyStatic, { root, serve: false });
+
+  app.get('/*', async (request, reply) => {
+    const urlPath = request.url.split('?')[0];
+    const first = pathSegments(urlPath)?.[0]?.toLowerCase();
+    if (first && SERVER_SEGMENTS.has(first)) throw notFound();
+    const file = resolveWebFile(root, urlPath);
+    if (!file) throw notFound();
+    const relative = path.relative(root, file).split(path.sep).join('/');
+    const isHtml = relative.endsWith('.html');
+    return reply.sendFile(relative, root, { cacheControl: !isHtml, maxAge: isHtml ? 0 : 3600_000 });
+  });
+}

@@ -1,0 +1,191 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../src/app.ts';
+import { migrate } from '../src/db/migrations.ts';
+import { rawGet, testApp } from './helpers.ts';
+
+describe('envelope', () => {
+  let app: FastifyInstance;
+  before(async () => {
+    app = await buildApp({ dbPath: ':memory:', mode: 'test' });
+    app.get('/api/v1/test-boom', async () => {
+      throw new Error('database password is hunter2');
+    });
+    await app.ready();
+  });
+  after(() => app.close());
+
+  it('wraps a success', async () => {
+    const res = await app.inject({ url: '/api/v1/health' });
+    assert.equal(res.statusCode, 200);
+    assert.deepEqual(res.json(), { success: true, data: { status: 'ok' }, errors: [] });
+  });
+
+  const failures: { name: string; method: 'GET' | 'POST'; url: string; payload?: string; type?: string; status: number; code: string }[] = [
+    { name: 'unknown route', method: 'GET', url: '/api/v1/nowhere', status: 404, code: 'NotFound' },
+    { name: 'unknown method', method: 'POST', url: '/api/v1/health', status: 404, code: 'NotFound' },
+    { name: 'bad JSON', method: 'POST', url: '/api/v1/auth/refresh', payload: '{"refresh_token": "abc', type: 'application/json', status: 400, code: 'Validation.Failed' },
+    { name: 'empty JSON body', method: 'POST', url: '/api/v1/auth/refresh', payload: '', type: 'application/json', status: 400, code: 'Validation.Failed' },
+    { name: 'unsupported body type', method: 'POST', url: '/api/v1/auth/refresh', payload: '<x/>', type: 'application/xml', status: 415, code: 'Request.UnsupportedMediaType' },
+    { name: 'malformed URL', method: 'GET', url: '/api/v1/trips/%E0%A4%A', status: 400, code: 'Validation.Failed' },
+    { name: 'internal failure', method: 'GET', url: '/api/v1/test-boom', status: 500, code: 'Server.Error' },
+  ];
+  for (const f of failures) {
+    it(`answers ${f.name} with the failure envelope`, async () => {
+      const res = await app.inject({
+        method: f.method, url: f.url, payload: f.payload, headers: f.type ? { 'content-type': f.type } : {},
+      });
+      assert.equal(res.statusCode, f.status);
+      const body = res.json();
+      assert.equal(body.success, false);
+      assert.equal(body.data, null);
+      assert.equal(body.code, f.code);
+      assert.ok(body.errors.length >= 1 && typeof body.errors[0] === 'string');
+      assert.equal(body.message, body.errors[0]);
+      assert.doesNotMatch(res.body, /hunter2|at .*\.ts:\d+|refresh_token": "abc/);
+    });
+  }
+});
+
+describe('CORS', () => {
+  let app: FastifyInstance;
+  before(async () => {
+    app = await testApp({ webOrigins: ['http://localhost:8081'] });
+  });
+  after(() => app.close());
+
+  it('answers an allowed origin, with its methods and headers on preflight', async () => {
+    const res = await app.inject({ url: '/api/v1/health', headers: { origin: 'http://localhost:8081' } });
+    assert.equal(res.headers['access-control-allow-origin'], 'http://localhost:8081');
+    const pre = await app.inject({
+      method: 'OPTIONS', url: '/api/v1/auth/refresh',
+      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'PATCH', 'access-control-request-headers': 'authorization,idempotency-key' },
+    });
+    assert.equal(pre.headers['access-control-allow-origin'], 'http://localhost:8081');
+    for (const m of ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS']) assert.match(String(pre.headers['access-control-allow-methods']), new RegExp(m));
+    for (const h of ['Authorization', 'Content-Type', 'Accept', 'Idempotency-Key']) assert.match(String(pre.headers['access-control-allow-headers']), new RegExp(h));
+  });
+
+  it('gives a foreign origin no CORS headers', async () => {
+    for (const method of ['GET', 'OPTIONS'] as const) {
+      const res = await app.inject({
+        method, url: '/api/v1/health', headers: { origin: 'http://evil.example', 'access-control-request-method': 'GET' },
+      });
+      assert.equal(res.headers['access-control-allow-origin'], undefined, method);
+    }
+  });
+});
+
+describe('request log', () => {
+  it('writes one line per request without any token, code or PIN', async () => {
+    const lines: string[] = [];
+    const app = await testApp({ log: (line) => lines.push(line) });
+    const secrets = ['tok-S3CRET', '493817', '4321', '777001', 'rt-S3CRET', 'hdr-S3CRET', 'body-S3CRET', 'pw-S3CRET'];
+    await app.inject({
+      url: `/api/v1/health?token=${secrets[0]}&code=${secrets[1]}&pin=${secrets[2]}&otpCode=${secrets[3]}&refresh_token=${secrets[4]}&Password=${secrets[7]}&page=2`,
+      headers: { authorization: `Bearer ${secrets[5]}`, 'x-pin': secrets[2] },
+    });
+    await app.inject({ method: 'POST', url: '/api/v1/auth/refresh', payload: { refresh_token: secrets[6], pin: secrets[2] } });
+    await app.close();
+    assert.equal(lines.length, 2);
+    assert.match(lines[0], /^GET \/api\/v1\/health\?.*page=2 200 \d+(\.\d+)?ms$/);
+    assert.match(lines[1], /^POST \/api\/v1\/auth\/refresh 401 /);
+    for (const secret of secrets) assert.ok(!lines.join('\n').includes(secret), `log shows ${secret}`);
+  });
+});
+
+describe('database file', () => {
+  it('keeps its data and runs each migration once when reopened', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'gomvar-db-'));
+    const dbPath = path.join(dir, 'nested', 'gomvar.db');
+    const now = () => new Date('2025-03-10T03:00:00Z');
+    try {
+      const first = await buildApp({ dbPath, mode: 'test', seed: true, now });
+      const migrations = first.db.prepare('SELECT version, applied_at FROM schema_migrations ORDER BY version').all();
+      const trips = first.db.prepare('SELECT COUNT(*) AS n FROM trips').get();
+      assert.equal(first.db.pragma('journal_mode', { simple: true }), 'wal');
+      await first.close();
+
+      const second = await buildApp({ dbPath, mode: 'test', seed: true, now });
+      assert.deepEqual(second.db.prepare('SELECT version, applied_at FROM schema_migrations ORDER BY version').all(), migrations);
+      assert.deepEqual(second.db.prepare('SELECT COUNT(*) AS n FROM trips').get(), trips);
+      assert.deepEqual(migrate(second.db), []);
+      await second.close();
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('web build', () => {
+  let app: FastifyInstance;
+  let port: number;
+  let dir: string;
+  const page = (name: string) => `<html><body>${name}</body></html>`;
+
+  before(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'gomvar-web-'));
+    const web = path.join(dir, 'dist');
+    const files: Record<string, string> = {
+      'index.html': page('home'),
+      '(tabs)/my-trips.html': page('my trips'),
+      '(tabs)/trip/[id].html': page('ticket'),
+      '(auth)/index.html': page('sign in'),
+      '_expo/static/js/web/entry-abc.js': 'console.log("entry")',
+    };
+    for (const [file, content] of Object.entries(files)) {
+      fs.mkdirSync(path.dirname(path.join(web, file)), { recursive: true });
+      fs.writeFileSync(path.join(web, file), content);
+    }
+    fs.writeFileSync(path.join(dir, 'secret.txt'), 'TOP-SECRET');
+    app = await testApp({ webDir: web });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    port = (app.server.address() as { port: number }).port;
+  });
+  after(async () => {
+    await app.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  const cases: [string, string][] = [
+    ['/', 'home'],
+    ['/_expo/static/js/web/entry-abc.js', 'console.log("entry")'],
+    ['/(tabs)/my-trips', 'my trips'],
+    ['/%28tabs%29/my-trips?x=1', 'my trips'],
+    ['/my-trips', 'my trips'],
+    ['/(tabs)/trip/b-123', 'ticket'],
+    ['/trip/b-123', 'ticket'],
+    ['/(auth)', 'sign in'],
+    ['/no/such/page', 'home'],
+  ];
+  for (const [url, expected] of cases) {
+    it(`serves ${url}`, async () => {
+      const res = await rawGet(port, url);
+      assert.equal(res.status, 200);
+      assert.ok(res.body.includes(expected), res.body);
+    });
+  }
+
+  it('keeps server paths out of the web build', async () => {
+    for (const url of ['/api/v1/nothing', '/hubs/nothing', '/dev/nothing']) {
+      const res = await rawGet(port, url);
+      assert.equal(res.status, 404, url);
+      assert.equal(JSON.parse(res.body).code, 'NotFound');
+    }
+  });
+
+  it('never serves a file outside the web build', async () => {
+    const attempts = [
+      '/../secret.txt', '/..%2fsecret.txt', '/%2e%2e/secret.txt', '/%2e%2e%2fsecret.txt', '/_expo/../../secret.txt',
+      '/..%5csecret.txt', '/%252e%252e/secret.txt', '/(tabs)/..%2f..%2fsecret.txt', '//../secret.txt',
+    ];
+    for (const url of attempts) {
+      const res = await rawGet(port, url);
+      assert.ok(!res.body.includes('TOP-SECRET'), `${url} leaked the file`);
+    }
+  });
+});

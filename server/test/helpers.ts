@@ -1,0 +1,34 @@
+import http from 'node:http';
+import type { FastifyInstance } from 'fastify';
+import { buildApp, type AppOptions } from '../src/app.ts';
+
+export async function testApp(options: AppOptions = {}): Promise<FastifyInstance> {
+  const app = await buildApp({ dbPath: ':memory:', mode: 'test', ...options });
+  await app.ready();
+  return app;
+}
+
+/** A clock that tests move by hand. */
+export function manualClock(start: string) {
+  let ms = Date.parse(start);
+  return {
+    now: () => new Date(ms),
+    advance: (seconds: number) => {
+      ms += seconds * 1000;
+    },
+  };
+}
+
+/** GET with the path sent exactly as written (no client-side normalisation of "..", escapes and the like). */
+export function rawGet(port: number, rawPath: string): Promise<{ status: number; body: string; type: string }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request({ host: '127.0.0.1', port, path: rawPath, method: 'GET' }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk) => (body += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body, type: String(res.headers['content-type'] ?? '') }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
