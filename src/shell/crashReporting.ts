@@ -1,5 +1,7 @@
 import { SENTRY_DSN } from '@/config';
 
+import { loadSentry } from './sentryLoader';
+
 type SentryModule = typeof import('@sentry/react-native');
 
 // The reporting library is heavy, so it is loaded only when a project address is configured.
@@ -7,7 +9,7 @@ let loading: Promise<SentryModule | null> | null = null;
 
 function load(): Promise<SentryModule | null> {
   if (!SENTRY_DSN) return Promise.resolve(null);
-  loading ??= import('@sentry/react-native')
+  loading ??= loadSentry()
     .then((Sentry) => {
       Sentry.init({
         dsn: SENTRY_DSN,
