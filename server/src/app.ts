@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { openDatabase, type Db } from './db/index.ts';
-import { seedIfEmpty } from './db/seed.ts';
+import { ensureSchedule, seedIfEmpty } from './db/seed.ts';
 import { installEnvelope, toFailure } from './envelope.ts';
 import { installRequestLog } from './requestLog.ts';
 import { authRoutes } from './routes/auth.ts';
@@ -87,7 +87,13 @@ async function assemble(
     maxAge: 600,
   });
 
-  if (options.seed) seedIfEmpty(db, clock());
+  if (options.seed) {
+    seedIfEmpty(db, clock());
+    // A server left running keeps a fortnight of trips ahead of it.
+    const topUp = setInterval(() => ensureSchedule(db, clock()), 3600_000);
+    topUp.unref();
+    app.addHook('onClose', async () => clearInterval(topUp));
+  }
 
   await app.register(
     async (api) => {
