@@ -90,7 +90,13 @@ async function assemble(
   if (options.seed) {
     seedIfEmpty(db, clock());
     // A server left running keeps a fortnight of trips ahead of it.
-    const topUp = setInterval(() => ensureSchedule(db, clock()), 3600_000);
+    const topUp = setInterval(() => {
+      try {
+        ensureSchedule(db, clock());
+      } catch (error) {
+        log(`timetable top-up failed: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    }, 3600_000);
     topUp.unref();
     app.addHook('onClose', async () => clearInterval(topUp));
   }
