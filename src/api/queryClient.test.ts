@@ -1,0 +1,60 @@
+/** @jest-environment node */
+import { renderHook, waitFor } from '@testing-library/react-native';
+import { AxiosError, AxiosHeaders } from 'axios';
+
+import { startFixtureServer, type FixtureServer, type Reply } from './__fixtures__/server';
+import { AbandonedRequestError } from './client';
+import { AppError } from './errors';
+import { freshQueryClient, pointApiAt, wrapperFor } from './queries/__fixtures__/queryHarness';
+import { useTrip } from './queries/trips';
+import { shouldRetryQuery } from './queryClient';
+
+const httpFailure = (status: number) =>
+  new AxiosError('failed', 'ERR_BAD_RESPONSE', undefined, undefined, {
+    status,
+    statusText: '',
+    data: {},
+    headers: {},
+    config: { headers: new AxiosHeaders() },
+  });
+
+describe('shouldRetryQuery', () => {
+  it.each([
+    ['404', httpFailure(404), 0, false],
+    ['400', httpFailure(400), 0, false],
+    ['499', httpFailure(499), 0, false],
+    ['500, first retry', httpFailure(500), 0, true],
+    ['500, second retry', httpFailure(500), 1, true],
+    ['500, after two retries', httpFailure(500), 2, false],
+    ['no answer', new AxiosError('Network Error', 'ERR_NETWORK'), 1, true],
+    ['envelope failure', new AppError('Request failed', 'API_ERROR'), 0, true],
+    ['AppError with a 422', new AppError('Invalid', 'X', 422), 0, false],
+    ['abandoned for the agreement', new AbandonedRequestError(), 0, false],
+    ['plain error', new Error('Failed to load profile'), 1, true],
+  ])('%s', (_name, error, retriesSoFar, expected) => {
+    expect(shouldRetryQuery(retriesSoFar, error)).toBe(expected);
+  });
+});
+
+describe('attempts of a query', () => {
+  let server: FixtureServer;
+  beforeAll(async () => {
+    server = await startFixtureServer();
+    pointApiAt(server.origin);
+  });
+  afterAll(() => server.close());
+
+  it.each<[string, Reply, number]>([
+    ['HTTP 404', { status: 404, body: { success: false, errors: ['Not found'] } }, 1],
+    ['HTTP 500', { status: 500, body: { success: false, errors: ['Boom'] } }, 3],
+    ['success false', { status: 200, body: { success: false, errors: [] } }, 3],
+  ])('%s', async (_name, reply, attempts) => {
+    server.requests.length = 0;
+    server.handle(() => reply);
+    const client = freshQueryClient();
+    const { result } = renderHook(() => useTrip('t1'), { wrapper: wrapperFor(client) });
+    await waitFor(() => expect(result.current.isError).toBe(true));
+    expect(server.requests).toHaveLength(attempts);
+    client.clear();
+  });
+});
