@@ -46,7 +46,8 @@ describe('app shell in the browser', () => {
       await screenshot(page, 'tabs-en');
       await pushRoute(page, '/(tabs)/trips/abc');
       await page.getByText('TripDetailScreen').waitFor();
-      assert.equal(await page.getByTestId('placeholder-path').innerText(), '/trip/abc');
+      await page.getByText('id: abc', { exact: true }).waitFor();
+      assert.equal(new URL(page.url()).pathname, '/trip/abc');
     }));
 
   it('shows the error fallback for a crash and "Try again" brings the tree back', () =>

@@ -63,6 +63,7 @@ describe('route tree', () => {
     signIn(true);
     const router = renderRouter(APP_DIR, { initialUrl: '/(tabs)/trips/abc' });
     await screen.findByText('TripDetailScreen');
+    expect(screen.getByText('id: abc')).toBeTruthy();
     expect(router.getPathname()).toBe('/trip/abc');
   });
 

@@ -1,17 +1,22 @@
-import { usePathname } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors, Spacing, TextStyles } from '@/theme';
 
-/** Stands in for a screen that is not built yet: its name and the path it was opened at. */
+/** Stands in for a screen that is not built yet: its name and the parameters it was opened with. */
 export function Placeholder({ name }: { name: string }) {
-  const pathname = usePathname();
+  const params = useLocalSearchParams();
+  const shown = Object.entries(params)
+    .map(([key, value]) => `${key}: ${String(value)}`)
+    .join(', ');
   return (
     <View style={styles.container} testID="placeholder-screen">
       <Text style={styles.title}>{name}</Text>
-      <Text style={styles.path} testID="placeholder-path">
-        {pathname}
-      </Text>
+      {shown ? (
+        <Text style={styles.params} testID="placeholder-params">
+          {shown}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -25,5 +30,5 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.background.secondary,
   },
   title: { ...TextStyles.h3, color: Colors.text.primary },
-  path: { ...TextStyles.bodySmall, color: Colors.text.tertiary, marginTop: Spacing.sm },
+  params: { ...TextStyles.bodySmall, color: Colors.text.tertiary, marginTop: Spacing.sm },
 });
