@@ -1,0 +1,117 @@
+import type { Stop, Trip } from '@/api/records';
+import { getStorage } from '@/storage/kv';
+
+import { BOOKING_FLOW_STORE, useBookingFlowStore } from './bookingFlowStore';
+
+const store = () => useBookingFlowStore.getState();
+const stored = () => JSON.parse(getStorage(BOOKING_FLOW_STORE).getString(BOOKING_FLOW_STORE) ?? 'null');
+
+/** Loads the store afresh over the given stored JSON, as a restart would. */
+function restartWith(json: string | null): typeof useBookingFlowStore {
+  let restarted!: typeof useBookingFlowStore;
+  jest.isolateModules(() => {
+    const kv = require('@/storage/kv') as typeof import('@/storage/kv');
+    if (json !== null) kv.getStorage(BOOKING_FLOW_STORE).set(BOOKING_FLOW_STORE, json);
+    restarted = require('./bookingFlowStore').useBookingFlowStore;
+  });
+  return restarted;
+}
+
+const search = (origin: string, destination: string, date = '2025-03-01') => {
+  store().setSearch({ origin, destination, date });
+  store().rememberSearch('911234567');
+};
+
+beforeEach(() => store().resetFlow());
+
+describe('rememberSearch', () => {
+  it('moves a repeated pair to the front with the new date and user', () => {
+    search('Addis Ababa', 'Hawassa');
+    search('Addis Ababa', 'Adama');
+    store().setSearch({ origin: 'Addis Ababa', destination: 'Hawassa', date: '2025-03-09' });
+    store().rememberSearch('922222222');
+    expect(store().recentSearches).toEqual([
+      { origin: 'Addis Ababa', destination: 'Hawassa', date: '2025-03-09', userId: '922222222' },
+      { origin: 'Addis Ababa', destination: 'Adama', date: '2025-03-01', userId: '911234567' },
+    ]);
+  });
+
+  it('keeps the five newest pairs', () => {
+    ['A', 'B', 'C', 'D', 'E', 'F'].forEach((city) => search('Addis Ababa', city));
+    expect(store().recentSearches.map((s) => s.destination)).toEqual(['F', 'E', 'D', 'C', 'B']);
+  });
+
+  it.each([
+    ['an empty destination', { origin: 'Addis Ababa', destination: '' }],
+    ['an empty origin', { origin: '', destination: 'Hawassa' }],
+  ])('changes nothing for %s', (_name, fields) => {
+    search('Addis Ababa', 'Adama');
+    const before = store().recentSearches;
+    store().setSearch(fields);
+    store().rememberSearch('911234567');
+    expect(store().recentSearches).toBe(before);
+  });
+
+  it('leaves out the user when none is given', () => {
+    store().setSearch({ origin: 'Addis Ababa', destination: 'Hawassa', date: '2025-03-01' });
+    store().rememberSearch();
+    expect(store().recentSearches).toEqual([{ origin: 'Addis Ababa', destination: 'Hawassa', date: '2025-03-01' }]);
+  });
+});
+
+it('a new trip clears what was chosen after it, keeping pickup and drop-off', () => {
+  const pickup = { id: 'p1', name: 'Meskel Square', lat: 9, lng: 38, sequenceOrder: 1 } as Stop;
+  store().selectPickup(pickup);
+  store().setSeats([1, 2]);
+  store().setPassengers([{ fullName: 'A', phone: '911234567', nextOfKinName: 'B', nextOfKinPhone: '911234568' }]);
+  store().setPoints(100);
+  store().setPaymentMethod('SantimPay');
+  store().selectTrip({ id: 't2' } as Trip);
+  expect(store()).toMatchObject({
+    selectedTrip: { id: 't2' },
+    selectedPickup: pickup,
+    selectedSeats: [],
+    passengerDetails: [],
+    pointsToRedeem: 0,
+    pendingBooking: null,
+    selectedPaymentMethod: null,
+  });
+});
+
+it('swaps origin and destination', () => {
+  store().setSearch({ origin: 'Addis Ababa', destination: 'Hawassa' });
+  store().swap();
+  expect(store()).toMatchObject({ origin: 'Hawassa', destination: 'Addis Ababa' });
+});
+
+describe('persistence', () => {
+  it('writes only the recent searches', () => {
+    search('Addis Ababa', 'Hawassa');
+    store().selectTrip({ id: 't1' } as Trip);
+    expect(Object.keys(stored().state)).toEqual(['recentSearches']);
+  });
+
+  it('a restart keeps the recent searches and nothing else', () => {
+    const json = JSON.stringify({
+      state: { recentSearches: [{ origin: 'Addis Ababa', destination: 'Hawassa', date: '2025-03-01' }], origin: 'Gondar', selectedTrip: { id: 't1' } },
+      version: 0,
+    });
+    const restarted = restartWith(json).getState();
+    expect(restarted.recentSearches).toEqual([{ origin: 'Addis Ababa', destination: 'Hawassa', date: '2025-03-01' }]);
+    expect(restarted).toMatchObject({ origin: '', destination: '', selectedTrip: null, time: '08:00', passengersCount: 1 });
+  });
+
+  it.each([
+    ['not a list', '{"state":{"recentSearches":"oops"},"version":0}'],
+    ['not JSON', 'garbage'],
+  ])('a stored value that is %s starts empty', (_name, json) => {
+    expect(restartWith(json).getState().recentSearches).toEqual([]);
+  });
+
+  it('after a reset and a restart the recent searches are empty', () => {
+    search('Addis Ababa', 'Hawassa');
+    store().resetFlow();
+    expect(stored().state.recentSearches).toEqual([]);
+    expect(restartWith(JSON.stringify(stored())).getState().recentSearches).toEqual([]);
+  });
+});
