@@ -47,6 +47,7 @@ describe('requests', () => {
       () => tripRepository.list({ status: 'Completed', page: 3, routeId: 'r1', from: '2025-01-01T00:00:00Z' }),
       { method: 'GET', path: '/api/v1/trips', query: { page: '3', pageSize: '20', status: 'Completed', routeId: 'r1', from: '2025-01-01T00:00:00Z' } },
     ],
+    ['trip list filter without values', () => tripRepository.list({ status: undefined, routeId: undefined }), { method: 'GET', path: '/api/v1/trips', query: { page: '1', pageSize: '20', status: 'Scheduled' } }],
     ['trip detail', () => tripRepository.detail('t/1'), { method: 'GET', path: '/api/v1/trips/t%2F1', query: {} }],
     ['trip seats', () => tripRepository.seats('t1'), { method: 'GET', path: '/api/v1/trips/t1/seats', query: {} }],
     ['live location', () => tripRepository.latestLocation('t1'), { method: 'GET', path: '/api/v1/trips/t1/location/latest', query: {} }],

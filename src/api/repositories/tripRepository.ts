@@ -25,7 +25,10 @@ function toTripLocation(payload: Record<string, unknown>): TripLocation {
 
 export class TripRepository {
   async list(filter: TripFilter = {}, signal?: AbortSignal): Promise<Page<Trip>> {
-    const page = await getPage('/trips', queryParams({ ...TRIP_LIST_DEFAULTS, ...filter }), signal);
+    // Only fields that hold a value replace a default: `status: undefined` keeps "Scheduled".
+    const given = Object.entries(filter).filter(([, v]) => v !== undefined && v !== null);
+    const query = queryParams({ ...TRIP_LIST_DEFAULTS, ...Object.fromEntries(given) });
+    const page = await getPage('/trips', query, signal);
     return { items: page.items.map(mapTrip), meta: page.meta };
   }
 
