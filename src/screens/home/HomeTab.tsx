@@ -1,5 +1,447 @@
-import { Placeholder } from '@/ui/Placeholder';
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { allItems } from '@/api/queries/paging';
+import { useRoutes } from '@/api/queries/routes';
+import type { Route } from '@/api/records';
+import { PIN_LOGIN_ENABLED } from '@/config';
+import { useTranslation } from '@/i18n';
+import { useAuthStore } from '@/state/authStore';
+import { localDateText, useBookingFlowStore, type RecentSearch } from '@/state/bookingFlowStore';
+import { readBoolean, StorageKeys } from '@/storage/kv';
+import { BorderRadius, Colors, FontSize, Shadow, Spacing, TextStyles } from '@/theme';
+import { StateView } from '@/ui/StateView';
+
+import { AvatarMenu } from './AvatarMenu';
+import { CityInput } from './CityInput';
+import { DateTimePicker } from './DateTimePicker';
+import {
+  cityList,
+  matchesShown,
+  matchingRoutes,
+  nowTime,
+  passengersLabel,
+  recentSearchesFor,
+  routeDuration,
+  sameCityError,
+  searchAllowed,
+  stepPassengers,
+} from './homeRules';
+
+const RESULTS = '/(tabs)/search/results';
+
+type Item =
+  | { kind: 'route'; key: string; route: Route }
+  | { kind: 'state'; key: string }
+  | { kind: 'recent'; key: string; entry: RecentSearch };
+
+interface Section {
+  key: string;
+  title: string;
+  data: Item[];
+}
+
+/** Store steps of the shortcuts must never keep the passenger from the results. */
+function attempt(step: () => void): void {
+  try {
+    step();
+  } catch {
+    // ignored on purpose: the search goes ahead with what the store holds
+  }
+}
 
 export function HomeTab() {
-  return <Placeholder name="HomeTab" />;
+  const { t } = useTranslation();
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+
+  const origin = useBookingFlowStore((s) => s.origin);
+  const destination = useBookingFlowStore((s) => s.destination);
+  const date = useBookingFlowStore((s) => s.date);
+  const time = useBookingFlowStore((s) => s.time);
+  const passengersCount = useBookingFlowStore((s) => s.passengersCount);
+  const recentSearches = useBookingFlowStore((s) => s.recentSearches);
+  const phone = useAuthStore((s) => s.user?.phoneNumber ?? '');
+
+  const [passengerError, setPassengerError] = useState<'min' | 'max' | null>(null);
+  const [pinBanner, setPinBanner] = useState(
+    () => PIN_LOGIN_ENABLED && readBoolean(StorageKeys.PIN_HAS_BEEN_SET) !== true,
+  );
+
+  useEffect(() => {
+    useBookingFlowStore.getState().setSearch({ date: localDateText(), time: nowTime() });
+  }, []);
+
+  const routesQuery = useRoutes();
+  const routes = useMemo(() => allItems(routesQuery.data?.pages), [routesQuery.data]);
+  const cities = useMemo(() => cityList(routes), [routes]);
+  const matches = useMemo(() => matchingRoutes(routes, origin, destination), [routes, origin, destination]);
+  const recents = useMemo(
+    () => recentSearchesFor(Array.isArray(recentSearches) ? recentSearches : [], phone),
+    [recentSearches, phone],
+  );
+
+  const changeOrigin = useCallback((text: string) => {
+    const s = useBookingFlowStore.getState();
+    s.setSearch({ origin: text });
+    s.selectPickup(null);
+    s.selectRoute(null);
+  }, []);
+  const changeDestination = useCallback((text: string) => {
+    const s = useBookingFlowStore.getState();
+    s.setSearch({ destination: text });
+    s.selectRoute(null);
+  }, []);
+  const swap = () => {
+    const s = useBookingFlowStore.getState();
+    s.swap();
+    s.selectPickup(null);
+    s.selectRoute(null);
+  };
+  const changeDateTime = useCallback(
+    (d: string, tm: string) => useBookingFlowStore.getState().setSearch({ date: d, time: tm }),
+    [],
+  );
+  const step = (delta: -1 | 1) => {
+    const next = stepPassengers(passengersCount, delta);
+    setPassengerError(next.error);
+    if (next.count !== passengersCount) useBookingFlowStore.getState().setSearch({ passengersCount: next.count });
+  };
+
+  const allowed = searchAllowed(origin, destination);
+  const search = () => {
+    if (!allowed) return;
+    const s = useBookingFlowStore.getState();
+    attempt(() => s.rememberSearch(phone !== '' ? phone : undefined));
+    attempt(() => s.selectRoute(matches[0] ?? null));
+    router.push(RESULTS);
+  };
+  const openRoute = (route: Route) => {
+    const s = useBookingFlowStore.getState();
+    s.selectRoute(route);
+    s.setSearch({ origin: route.originCity, destination: route.destinationCity });
+    router.push(RESULTS);
+  };
+  const openRecent = (entry: RecentSearch) => {
+    const s = useBookingFlowStore.getState();
+    attempt(() => s.setSearch({ origin: entry.origin, destination: entry.destination, date: localDateText() }));
+    attempt(() => s.selectRoute(null));
+    router.push(RESULTS);
+  };
+
+  const sections: Section[] = [];
+  if (matchesShown(origin, destination)) {
+    const data: Item[] =
+      routesQuery.isPending || (routesQuery.isError && routes.length === 0) || matches.length === 0
+        ? [{ kind: 'state', key: 'routes-state' }]
+        : matches.map((route, i) => ({ kind: 'route', key: route.id || `route-${i}`, route }));
+    sections.push({ key: 'matches', title: t('home.matching_routes'), data });
+  }
+  if (recents.length > 0) {
+    sections.push({
+      key: 'recent',
+      title: t('home.recent_searches'),
+      data: recents.map((entry) => ({ kind: 'recent', key: `recent-${entry.origin}\u0000${entry.destination}`, entry })),
+    });
+  }
+
+  const renderState = () => {
+    if (routesQuery.isPending) return <StateView loading title={t('home.loading_routes')} />;
+    if (routesQuery.isError && routes.length === 0) {
+      return (
+        <StateView
+          title={t('home.could_not_load')}
+          subtitle={t('home.check_connection')}
+          actionLabel={t('common.retry')}
+          onAction={() => void routesQuery.refetch()}
+        />
+      );
+    }
+    return <StateView title={t('home.no_results')} subtitle={t('home.no_results_sub')} />;
+  };
+
+  const renderItem = ({ item }: { item: Item }) => {
+    if (item.kind === 'state') return renderState();
+    if (item.kind === 'route') {
+      const { route } = item;
+      return (
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => openRoute(route)}
+          style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+        >
+          <View style={styles.cardBody}>
+            <Text style={styles.cardTitle} numberOfLines={1}>
+              {route.originCity}
+              {'  →  '}
+              {route.destinationCity}
+            </Text>
+            <Text style={styles.cardLine}>
+              {route.distanceKm}
+              {' km  ·  '}
+              {routeDuration(route.estimatedDurationMin)}
+            </Text>
+          </View>
+          <Text style={styles.chevron}>›</Text>
+        </Pressable>
+      );
+    }
+    const { entry } = item;
+    return (
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => openRecent(entry)}
+        style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      >
+        <Text style={styles.recentIcon}>🕐</Text>
+        <View style={styles.cardBody}>
+          <Text style={styles.cardTitle} numberOfLines={1}>
+            {entry.origin}
+            {'  →  '}
+            {entry.destination}
+          </Text>
+          <Text style={styles.cardLine}>{entry.date}</Text>
+        </View>
+      </Pressable>
+    );
+  };
+
+  const header = (
+    <View>
+      <View style={[styles.band, { paddingTop: insets.top + Spacing.md }]}>
+        <View style={styles.bandRow}>
+          <Text style={styles.logo}>Gomvar</Text>
+          <View style={styles.bandActions}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Notifications"
+              onPress={() => router.push('/(tabs)/notifications')}
+              style={styles.bell}
+              hitSlop={6}
+            >
+              <Text style={styles.bellText}>🔔</Text>
+            </Pressable>
+            <AvatarMenu />
+          </View>
+        </View>
+        <Text style={styles.greeting}>{t('home.greeting')}</Text>
+        <Text style={styles.greetingSub}>{t('home.greeting_sub')}</Text>
+        {pinBanner ? (
+          <View style={styles.banner}>
+            <Text style={styles.bannerText}>
+              {'🔒 '}
+              {t('profile.pin_reminder')}
+            </Text>
+            <View style={styles.bannerActions}>
+              <Pressable accessibilityRole="button" onPress={() => router.push('/(tabs)/profile')}>
+                <Text style={styles.bannerLink}>
+                  {t('profile.set_pin')}
+                  {' →'}
+                </Text>
+              </Pressable>
+              <Pressable accessibilityRole="button" accessibilityLabel="Dismiss" onPress={() => setPinBanner(false)} hitSlop={8}>
+                <Text style={styles.bannerClose}>✕</Text>
+              </Pressable>
+            </View>
+          </View>
+        ) : null}
+      </View>
+
+
+      <View style={styles.searchCard}>
+        <CityInput
+          label={t('home.from')}
+          icon="🚏"
+          value={origin}
+          placeholder="e.g. Addis Ababa"
+          cities={cities}
+          onChange={changeOrigin}
+          onChoose={changeOrigin}
+        />
+        <View style={styles.swapRow}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Swap origin and destination"
+            onPress={swap}
+            style={styles.swap}
+          >
+            <Text style={styles.swapText}>⇅</Text>
+          </Pressable>
+        </View>
+        <CityInput
+          label={t('home.to')}
+          icon="📍"
+          value={destination}
+          placeholder="e.g. Hawassa"
+          cities={cities}
+          onChange={changeDestination}
+          onChoose={changeDestination}
+        />
+        {sameCityError(origin, destination) ? (
+          <Text style={styles.error}>{t('home.origin_destination_same')}</Text>
+        ) : null}
+
+        <DateTimePicker date={date} time={time} onChange={changeDateTime} />
+
+        <View>
+          <Text style={styles.label}>{t('home.passengers')}</Text>
+          <View style={styles.counter}>
+            <Pressable accessibilityRole="button" accessibilityLabel="Fewer passengers" onPress={() => step(-1)} style={styles.counterButton}>
+              <Text style={styles.counterSign}>−</Text>
+            </Pressable>
+            <Text style={styles.count}>{passengersLabel(passengersCount)}</Text>
+            <Pressable accessibilityRole="button" accessibilityLabel="More passengers" onPress={() => step(1)} style={styles.counterButton}>
+              <Text style={styles.counterSign}>+</Text>
+            </Pressable>
+          </View>
+          {passengerError ? (
+            <Text style={styles.error}>
+              {t(passengerError === 'min' ? 'home.passengers_min_error' : 'home.passengers_max_error')}
+            </Text>
+          ) : null}
+        </View>
+
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: !allowed }}
+          disabled={!allowed}
+          onPress={search}
+          style={[styles.searchButton, !allowed && styles.searchDisabled]}
+        >
+          <Text style={styles.searchText}>
+            {'🔍  '}
+            {t('home.search_trips')}
+          </Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+
+  return (
+    <SectionList<Item, Section>
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      sections={sections}
+      keyExtractor={(item) => item.key}
+      renderItem={renderItem}
+      renderSectionHeader={({ section }) => <Text style={styles.heading}>{section.title}</Text>}
+      ListHeaderComponent={header}
+      keyboardShouldPersistTaps="handled"
+      stickySectionHeadersEnabled={false}
+    />
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.background.secondary },
+  content: { paddingBottom: Spacing['2xl'] },
+  band: {
+    backgroundColor: Colors.brand.primaryDark,
+    paddingHorizontal: Spacing.lg,
+    paddingBottom: 64,
+  },
+  bandRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: Spacing.lg },
+  logo: { color: Colors.text.inverse, fontSize: FontSize.xl, fontWeight: '900', letterSpacing: 0.5 },
+  bandActions: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md },
+  bell: {
+    width: 38,
+    height: 38,
+    borderRadius: BorderRadius.full,
+    backgroundColor: 'rgba(255,255,255,0.12)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bellText: { fontSize: 17 },
+  greeting: { ...TextStyles.h2, color: Colors.text.inverse, fontWeight: '800' },
+  greetingSub: { ...TextStyles.body, color: Colors.brand.onPrimary, marginTop: Spacing.xs },
+  banner: {
+    marginTop: Spacing.md,
+    padding: Spacing.md,
+    borderRadius: BorderRadius.lg,
+    backgroundColor: Colors.semantic.warningLight,
+    gap: Spacing.sm,
+  },
+  bannerText: { ...TextStyles.bodySmall, color: Colors.text.secondary },
+  bannerActions: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  bannerLink: { ...TextStyles.label, color: Colors.text.link, fontWeight: '700' },
+  bannerClose: { color: Colors.text.tertiary, fontSize: 14 },
+  searchCard: {
+    marginHorizontal: Spacing.base,
+    marginTop: -48,
+    padding: Spacing.base,
+    borderRadius: BorderRadius.xl,
+    backgroundColor: Colors.background.primary,
+    gap: Spacing.md,
+    ...Shadow.md,
+  },
+  swapRow: { alignItems: 'flex-end', marginVertical: -Spacing.sm },
+  swap: {
+    width: 36,
+    height: 36,
+    borderRadius: BorderRadius.full,
+    backgroundColor: Colors.brand.primaryTint,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: Spacing.sm,
+  },
+  swapText: { fontSize: 18, color: Colors.brand.primary, fontWeight: '800' },
+  error: { ...TextStyles.bodySmall, color: Colors.semantic.error, marginTop: Spacing.xs },
+  label: { ...TextStyles.caption, fontWeight: '700', color: Colors.text.tertiary, letterSpacing: 0.5, marginBottom: Spacing.xs },
+  counter: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderWidth: 1,
+    borderColor: Colors.border.light,
+    borderRadius: BorderRadius.lg,
+    backgroundColor: Colors.background.secondary,
+    padding: Spacing.xs,
+  },
+  counterButton: {
+    width: 40,
+    height: 40,
+    borderRadius: BorderRadius.md,
+    backgroundColor: Colors.background.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: Colors.border.light,
+  },
+  counterSign: { fontSize: 20, fontWeight: '800', color: Colors.brand.primary },
+  count: { ...TextStyles.body, fontWeight: '700', color: Colors.text.primary },
+  searchButton: {
+    backgroundColor: Colors.brand.primary,
+    borderRadius: BorderRadius.lg,
+    paddingVertical: 14,
+    alignItems: 'center',
+  },
+  searchDisabled: { opacity: 0.4 },
+  searchText: { color: Colors.text.inverse, fontWeight: '800', fontSize: 16 },
+  heading: {
+    ...TextStyles.h4,
+    fontWeight: '800',
+    color: Colors.text.primary,
+    marginHorizontal: Spacing.base,
+    marginTop: Spacing.xl,
+    marginBottom: Spacing.sm,
+  },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.md,
+    marginHorizontal: Spacing.base,
+    marginBottom: Spacing.sm,
+    padding: Spacing.base,
+    borderRadius: BorderRadius.lg,
+    backgroundColor: Colors.background.primary,
+    ...Shadow.sm,
+  },
+  pressed: { opacity: 0.8 },
+  cardBody: { flex: 1 },
+  cardTitle: { ...TextStyles.body, fontWeight: '700', color: Colors.text.primary },
+  cardLine: { ...TextStyles.bodySmall, color: Colors.text.tertiary, marginTop: 2 },
+  chevron: { fontSize: 24, color: Colors.text.disabled },
+  recentIcon: { fontSize: 18 },
+});

@@ -1,0 +1,146 @@
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useProfile } from '@/api/queries/profile';
+import { useLogout } from '@/api/queries/session';
+import { useAuthStore, type AuthUser } from '@/state/authStore';
+import { BorderRadius, Colors, Shadow, Spacing, TextStyles } from '@/theme';
+
+/** First letters of the first two words, upper-cased; empty without a name. */
+export function getInitials(name: string | null | undefined): string {
+  if (typeof name !== 'string') return '';
+  return name
+    .trim()
+    .split(/\s+/)
+    .filter(Boolean)
+    .slice(0, 2)
+    .map((w) => w.charAt(0).toUpperCase())
+    .join('');
+}
+
+export function displayName(profileName: unknown, user: AuthUser | null): string | null {
+  if (typeof profileName === 'string' && profileName.trim() !== '') return profileName;
+  if (user && typeof user.firstName === 'string' && user.firstName !== '') {
+    return `${user.firstName} ${user.lastName ?? ''}`.trim();
+  }
+  return null;
+}
+
+/** The avatar button of the home header, and its small account menu. */
+export function AvatarMenu() {
+  const router = useRouter();
+  const user = useAuthStore((s) => s.user);
+  const profile = useProfile();
+  const logout = useLogout();
+  const [open, setOpen] = useState(false);
+
+  const name = displayName(profile.data?.fullName, user);
+  const initials = getInitials(name);
+  const profilePhone = profile.data?.phone;
+  const phone = typeof profilePhone === 'string' && profilePhone !== '' ? profilePhone : user?.phoneNumber || null;
+
+  const close = () => setOpen(false);
+  const viewProfile = () => {
+    close();
+    router.push('/(tabs)/profile');
+  };
+  const signOut = () => {
+    close();
+    if (!logout.isPending) logout.mutate();
+  };
+
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Account menu"
+        onPress={() => setOpen(true)}
+        style={styles.avatar}
+        hitSlop={6}
+      >
+        <Text style={styles.avatarText}>{initials || '?'}</Text>
+      </Pressable>
+      <Modal visible={open} transparent animationType="fade" onRequestClose={close}>
+        <View style={styles.root}>
+          <Pressable style={styles.backdrop} onPress={close} accessibilityLabel="Close menu" />
+          <View style={styles.menu}>
+            <View style={styles.who}>
+              <View style={styles.circle}>
+                <Text style={styles.circleText}>{initials}</Text>
+              </View>
+              <View style={styles.whoText}>
+                <Text style={styles.name} numberOfLines={1}>
+                  {name ?? 'My Account'}
+                </Text>
+                {phone ? <Text style={styles.phone}>{phone}</Text> : null}
+              </View>
+            </View>
+            <Pressable accessibilityRole="button" onPress={viewProfile} style={styles.item}>
+              <Text style={styles.itemIcon}>👤</Text>
+              <Text style={styles.itemText}>View Profile</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityState={{ disabled: logout.isPending }}
+              disabled={logout.isPending}
+              onPress={signOut}
+              style={styles.item}
+            >
+              <Text style={styles.itemIcon}>🚪</Text>
+              <Text style={[styles.itemText, styles.logout]}>{logout.isPending ? 'Logging out…' : 'Logout'}</Text>
+            </Pressable>
+          </View>
+        </View>
+      </Modal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  avatar: {
+    width: 38,
+    height: 38,
+    borderRadius: BorderRadius.full,
+    backgroundColor: Colors.brand.primaryLight,
+    borderWidth: 2,
+    borderColor: Colors.brand.onPrimary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarText: { color: Colors.text.inverse, fontWeight: '800', fontSize: 14 },
+  root: { flex: 1, alignItems: 'flex-end', paddingTop: 64, paddingHorizontal: Spacing.base },
+  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.35)' },
+  menu: {
+    width: 260,
+    backgroundColor: Colors.background.primary,
+    borderRadius: BorderRadius.xl,
+    paddingVertical: Spacing.sm,
+    ...Shadow.lg,
+  },
+  who: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.md,
+    paddingHorizontal: Spacing.base,
+    paddingVertical: Spacing.md,
+    borderBottomWidth: 1,
+    borderBottomColor: Colors.border.light,
+  },
+  circle: {
+    width: 42,
+    height: 42,
+    borderRadius: BorderRadius.full,
+    backgroundColor: Colors.brand.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  circleText: { color: Colors.text.inverse, fontWeight: '800' },
+  whoText: { flex: 1 },
+  name: { ...TextStyles.body, fontWeight: '700', color: Colors.text.primary },
+  phone: { ...TextStyles.bodySmall, color: Colors.text.tertiary },
+  item: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md, paddingHorizontal: Spacing.base, paddingVertical: Spacing.md },
+  itemIcon: { fontSize: 16 },
+  itemText: { ...TextStyles.body, color: Colors.text.primary, fontWeight: '600' },
+  logout: { color: Colors.semantic.error },
+});

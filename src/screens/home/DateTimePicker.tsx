@@ -1,0 +1,240 @@
+import { memo, useCallback, useMemo, useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useTranslation } from '@/i18n';
+import { BorderRadius, Colors, Spacing, TextStyles } from '@/theme';
+import { PrimaryButton } from '@/ui/PrimaryButton';
+
+import {
+  MINUTES,
+  confirmedTime,
+  dayChip,
+  dayList,
+  formatDateDisplay,
+  formatTimeDisplay,
+  hourForPeriod,
+  hoursOffered,
+  monthLine,
+  openingTime,
+  periodLabels,
+  pickerLanguage,
+  type PickerTime,
+} from './pickerRules';
+
+export { formatDateDisplay, formatTimeDisplay } from './pickerRules';
+
+export interface DateTimePickerProps {
+  /** Gregorian "YYYY-MM-DD". */
+  date: string;
+  /** 24-hour "HH:MM". */
+  time: string;
+  onChange(date: string, time: string): void;
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** The date and departure-time field: a line that opens a sheet of days, periods, hours and quarter-hours. */
+export function DateTimePicker({ date, time, onChange }: DateTimePickerProps) {
+  const { t, i18n } = useTranslation();
+  const lang = pickerLanguage(i18n.language);
+
+  const [open, setOpen] = useState(false);
+  const [pendingDate, setPendingDate] = useState(date);
+  const [choice, setChoice] = useState<PickerTime>({ period: 0, hour: 9, minute: 0 });
+  const [days] = useState(() => dayList());
+
+  const openSheet = useCallback(() => {
+    setPendingDate(date);
+    setChoice(openingTime(time, lang));
+    setOpen(true);
+  }, [date, time, lang]);
+  const close = useCallback(() => setOpen(false), []);
+
+  const choosePeriod = (period: number) =>
+    setChoice((c) => ({ ...c, period, hour: hourForPeriod(lang, period, c.hour) }));
+
+  const confirm = () => {
+    onChange(pendingDate, confirmedTime(lang, choice));
+    setOpen(false);
+  };
+
+  const periods = periodLabels(lang);
+  const hours = hoursOffered(lang, choice.period);
+
+  return (
+    <View>
+      <Text style={styles.label}>{t('home.date_time')}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${t('home.date_time')}: ${formatDateDisplay(date, lang)}  ·  ${formatTimeDisplay(time, lang)}`}
+        onPress={openSheet}
+        style={styles.field}
+        testID="date-time-field"
+      >
+        <Text style={styles.value} numberOfLines={1} ellipsizeMode="tail">
+          {formatDateDisplay(date, lang)}
+          {'  ·  '}
+          {formatTimeDisplay(time, lang)}
+        </Text>
+        <Text style={styles.icon}>📅</Text>
+      </Pressable>
+
+      <Modal visible={open} transparent animationType="slide" onRequestClose={close}>
+        <View style={styles.modalRoot}>
+          <Pressable style={styles.backdrop} onPress={close} accessibilityLabel="Close" testID="picker-backdrop" />
+          <View style={styles.sheet}>
+            <View style={styles.header}>
+              <Text style={styles.title}>{t('booking.date_picker.title')}</Text>
+              <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={close} hitSlop={12}>
+                <Text style={styles.close}>✕</Text>
+              </Pressable>
+            </View>
+
+            <Text style={styles.section}>{t('booking.date_picker.select_date')}</Text>
+            <Text style={styles.month}>{monthLine(pendingDate, lang)}</Text>
+            <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+              {days.map((d) => (
+                <DayChip key={d} date={d} lang={lang} selected={d === pendingDate} onPress={setPendingDate} />
+              ))}
+            </ScrollView>
+
+            <Text style={styles.section}>{t('booking.date_picker.select_time')}</Text>
+            <View style={styles.periods}>
+              {periods.map((label, i) => (
+                <Chip key={label} label={label} selected={i === choice.period} onPress={() => choosePeriod(i)} wide />
+              ))}
+            </View>
+            <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+              {hours.map((h) => (
+                <Chip
+                  key={h}
+                  label={String(h)}
+                  selected={h === choice.hour}
+                  onPress={() => setChoice((c) => ({ ...c, hour: h }))}
+                />
+              ))}
+            </ScrollView>
+            <View style={styles.periods}>
+              {MINUTES.map((m) => (
+                <Chip
+                  key={m}
+                  label={`:${pad2(m)}`}
+                  selected={m === choice.minute}
+                  onPress={() => setChoice((c) => ({ ...c, minute: m }))}
+                  wide
+                />
+              ))}
+            </View>
+
+            <PrimaryButton onPress={confirm} style={styles.confirm}>
+              {t('booking.date_picker.confirm')}
+            </PrimaryButton>
+          </View>
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+interface DayChipProps {
+  date: string;
+  lang: string;
+  selected: boolean;
+  onPress(date: string): void;
+}
+
+const DayChip = memo(function DayChip({ date, lang, selected, onPress }: DayChipProps) {
+  const { weekday, day } = useMemo(() => dayChip(date, lang), [date, lang]);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={formatDateDisplay(date, lang)}
+      accessibilityState={{ selected }}
+      onPress={() => onPress(date)}
+      style={[styles.dayChip, selected && styles.chipSelected]}
+    >
+      <Text style={[styles.dayWeekday, selected && styles.textSelected]}>{weekday}</Text>
+      <Text style={[styles.dayNumber, selected && styles.textSelected]}>{day}</Text>
+    </Pressable>
+  );
+});
+
+interface ChipProps {
+  label: string;
+  selected: boolean;
+  onPress(): void;
+  wide?: boolean;
+}
+
+function Chip({ label, selected, onPress, wide }: ChipProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={[styles.chip, wide && styles.chipWide, selected && styles.chipSelected]}
+    >
+      <Text style={[styles.chipText, selected && styles.textSelected]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { ...TextStyles.caption, fontWeight: '700', color: Colors.text.tertiary, letterSpacing: 0.5, marginBottom: Spacing.xs },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: Colors.border.light,
+    borderRadius: BorderRadius.lg,
+    backgroundColor: Colors.background.secondary,
+    paddingHorizontal: Spacing.md,
+    paddingVertical: Spacing.md,
+    gap: Spacing.sm,
+  },
+  value: { flex: 1, ...TextStyles.body, color: Colors.text.primary, fontWeight: '600' },
+  icon: { fontSize: 18 },
+  modalRoot: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.45)' },
+  sheet: {
+    backgroundColor: Colors.background.primary,
+    borderTopLeftRadius: BorderRadius['2xl'],
+    borderTopRightRadius: BorderRadius['2xl'],
+    padding: Spacing.lg,
+    paddingBottom: Spacing['2xl'],
+    gap: Spacing.sm,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: Spacing.xs },
+  title: { ...TextStyles.h4, color: Colors.text.primary, fontWeight: '800' },
+  close: { fontSize: 18, color: Colors.text.tertiary, paddingHorizontal: Spacing.xs },
+  section: { ...TextStyles.caption, fontWeight: '700', color: Colors.text.tertiary, letterSpacing: 0.5, marginTop: Spacing.sm },
+  month: { ...TextStyles.label, color: Colors.text.primary, fontWeight: '700' },
+  row: { gap: Spacing.sm, paddingVertical: Spacing.xs },
+  periods: { flexDirection: 'row', gap: Spacing.sm },
+  dayChip: {
+    width: 52,
+    paddingVertical: Spacing.sm,
+    borderRadius: BorderRadius.lg,
+    borderWidth: 1,
+    borderColor: Colors.border.light,
+    alignItems: 'center',
+    backgroundColor: Colors.background.primary,
+  },
+  dayWeekday: { ...TextStyles.caption, color: Colors.text.tertiary, fontWeight: '600' },
+  dayNumber: { ...TextStyles.bodyLarge, color: Colors.text.primary, fontWeight: '800' },
+  chip: {
+    minWidth: 44,
+    paddingVertical: Spacing.sm,
+    paddingHorizontal: Spacing.md,
+    borderRadius: BorderRadius.md,
+    borderWidth: 1,
+    borderColor: Colors.border.light,
+    alignItems: 'center',
+    backgroundColor: Colors.background.primary,
+  },
+  chipWide: { flex: 1 },
+  chipSelected: { backgroundColor: Colors.brand.primary, borderColor: Colors.brand.primary },
+  chipText: { ...TextStyles.label, color: Colors.text.primary, fontWeight: '700' },
+  textSelected: { color: Colors.text.inverse },
+  confirm: { marginTop: Spacing.md },
+});

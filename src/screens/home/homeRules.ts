@@ -1,0 +1,79 @@
+import type { Route } from '@/api/records';
+import { routeService } from '@/api/services/routeService';
+import type { RecentSearch } from '@/state/bookingFlowStore';
+
+export const MAX_MATCHING_ROUTES = 8;
+export const MAX_SUGGESTIONS = 6;
+export const MIN_PASSENGERS = 1;
+export const MAX_PASSENGERS = 60;
+
+/** Every city the loaded routes start or end in, once each, in plain character order. */
+export function cityList(routes: readonly Route[]): string[] {
+  const cities = new Set<string>();
+  for (const r of routes) {
+    if (!r) continue;
+    if (typeof r.originCity === 'string' && r.originCity !== '') cities.add(r.originCity);
+    if (typeof r.destinationCity === 'string' && r.destinationCity !== '') cities.add(r.destinationCity);
+  }
+  return [...cities].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+}
+
+/** Cities containing the typed text but not equal to it, ignoring letter case. */
+export function suggestionsFor(value: string, cities: readonly string[]): string[] {
+  const typed = value.trim().toLowerCase();
+  if (typed === '') return [];
+  const raw = value.toLowerCase();
+  return cities
+    .filter((c) => {
+      const city = c.toLowerCase();
+      return city.includes(raw) && city !== raw;
+    })
+    .slice(0, MAX_SUGGESTIONS);
+}
+
+export function matchingRoutes(routes: Route[], origin: string, destination: string): Route[] {
+  return routeService.filter(routes, origin, destination).slice(0, MAX_MATCHING_ROUTES);
+}
+
+export function matchesShown(origin: string, destination: string): boolean {
+  return origin.trim() !== '' || destination.trim() !== '';
+}
+
+/** Exact comparison: letter case counts and blanks are not trimmed. */
+export function searchAllowed(origin: string, destination: string): boolean {
+  return origin !== '' && destination !== '' && origin !== destination;
+}
+
+export function sameCityError(origin: string, destination: string): boolean {
+  return origin !== '' && origin === destination;
+}
+
+/** Recent searches of this passenger and those saved without a user key, newest first. */
+export function recentSearchesFor(entries: readonly RecentSearch[], phone: string): RecentSearch[] {
+  return entries.filter((e) => !e.userId || e.userId === phone);
+}
+
+export type PassengerStep = { count: number; error: 'min' | 'max' | null };
+
+export function stepPassengers(count: number, delta: -1 | 1): PassengerStep {
+  if (delta < 0 && count <= MIN_PASSENGERS) return { count, error: 'min' };
+  if (delta > 0 && count >= MAX_PASSENGERS) return { count, error: 'max' };
+  return { count: count + delta, error: null };
+}
+
+/** "4h 30m", or "4h " when the minutes are 0. */
+export function routeDuration(minutes: number): string {
+  const total = Number.isFinite(minutes) && minutes > 0 ? Math.floor(minutes) : 0;
+  const rest = total % 60;
+  return `${Math.floor(total / 60)}h ${rest > 0 ? `${rest}m` : ''}`;
+}
+
+export function passengersLabel(count: number): string {
+  return `${count} ${count === 1 ? 'passenger' : 'passengers'}`;
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+export function nowTime(now: Date = new Date()): string {
+  return `${pad(now.getHours())}:${pad(now.getMinutes())}`;
+}

@@ -1,0 +1,160 @@
+import {
+  AM_PM_EN,
+  AM_PM_OM,
+  DOW_AM,
+  DOW_EN,
+  DOW_OM,
+  ETH_AM_PERIODS,
+  ETH_MONTHS,
+  ETH_PERIOD_HOURS,
+  GREG_MONTHS_FULL_EN,
+  GREG_MONTHS_OM,
+  GREG_MONTHS_SHORT_EN,
+  HOURS_12,
+  calendarTag,
+  dateToEthiopian,
+  ethToGreg24,
+  greg24To12h,
+  greg24ToAmPm,
+  greg24ToEthHour,
+  greg24ToEthPeriod,
+  roundMinuteToQuarter,
+  std12ToGreg24,
+} from '@/format/ethiopianCalendar';
+
+/** The picker's own forms: Amharic and Afaan Oromoo have theirs, every other code is English. */
+export type PickerLanguage = 'am' | 'om' | 'en';
+
+export function pickerLanguage(code: string | undefined | null): PickerLanguage {
+  return code === 'am' || code === 'om' ? code : 'en';
+}
+
+export const MINUTES = [0, 15, 30, 45] as const;
+export const DAY_COUNT = 14;
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** "YYYY-MM-DD" of a local calendar day. */
+export function dateKey(d: Date): string {
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+const DATE_PATTERN = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** Local midnight of a "YYYY-MM-DD" text, or null when it is not a real calendar day. */
+export function parseDateKey(text: string): Date | null {
+  const m = typeof text === 'string' ? DATE_PATTERN.exec(text) : null;
+  if (!m) return null;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const date = new Date(y, mo - 1, d);
+  if (date.getFullYear() !== y || date.getMonth() !== mo - 1 || date.getDate() !== d) return null;
+  return date;
+}
+
+/** Hour and minute of an "HH:MM" text; 00:00 for what cannot be read. */
+export function parseTime(text: string): { hour: number; minute: number } {
+  const m = typeof text === 'string' ? /^(\d{1,2}):(\d{2})$/.exec(text.trim()) : null;
+  if (!m) return { hour: 0, minute: 0 };
+  const hour = Number(m[1]);
+  const minute = Number(m[2]);
+  if (hour > 23 || minute > 59) return { hour: 0, minute: 0 };
+  return { hour, minute };
+}
+
+/** Today (local midnight) and the following days. */
+export function dayList(today: Date = new Date(), count = DAY_COUNT): string[] {
+  return Array.from({ length: count }, (_, i) =>
+    dateKey(new Date(today.getFullYear(), today.getMonth(), today.getDate() + i)),
+  );
+}
+
+export function periodLabels(lang: PickerLanguage): readonly string[] {
+  if (lang === 'am') return ETH_AM_PERIODS;
+  return lang === 'om' ? AM_PM_OM : AM_PM_EN;
+}
+
+export function hoursOffered(lang: PickerLanguage, period: number): readonly number[] {
+  if (lang !== 'am') return HOURS_12;
+  return ETH_PERIOD_HOURS[period] ?? ETH_PERIOD_HOURS[0];
+}
+
+export function weekdayNames(lang: PickerLanguage): readonly string[] {
+  if (lang === 'am') return DOW_AM;
+  return lang === 'om' ? DOW_OM : DOW_EN;
+}
+
+export interface PickerTime {
+  period: number;
+  hour: number;
+  minute: number;
+}
+
+/** Period, hour and quarter-hour the sheet opens on for a 24-hour time. */
+export function openingTime(time: string, lang: PickerLanguage): PickerTime {
+  const { hour: h, minute: m } = parseTime(time);
+  const minute = roundMinuteToQuarter(m);
+  if (lang === 'am') return { period: greg24ToEthPeriod(h), hour: greg24ToEthHour(h), minute };
+  const { period, hour } = greg24ToAmPm(h);
+  return { period, hour, minute };
+}
+
+/** The hour after choosing a period: kept when the period offers it, else the period's first. */
+export function hourForPeriod(lang: PickerLanguage, period: number, hour: number): number {
+  const offered = hoursOffered(lang, period);
+  return offered.includes(hour) ? hour : offered[0];
+}
+
+/** The 24-hour "HH:MM" a picker choice stands for. */
+export function confirmedTime(lang: PickerLanguage, { period, hour, minute }: PickerTime): string {
+  const h = lang === 'am' ? ethToGreg24(period, hour) : std12ToGreg24(period, hour);
+  return `${pad(h)}:${pad(minute)}`;
+}
+
+/** The closed field's date: weekday, month and day, and the calendar tag. */
+export function formatDateDisplay(date: string, lang: string): string {
+  const d = parseDateKey(date);
+  if (!d) return date;
+  const w = d.getDay();
+  const l = pickerLanguage(lang);
+  if (l === 'am') {
+    const eth = dateToEthiopian(d);
+    return `${DOW_AM[w]}、${ETH_MONTHS[eth.month - 1]} ${eth.day} (${calendarTag('am')})`;
+  }
+  if (l === 'om') return `${DOW_OM[w]}, ${GREG_MONTHS_OM[d.getMonth()]} ${d.getDate()} (${calendarTag(l)})`;
+  return `${DOW_EN[w]}, ${GREG_MONTHS_SHORT_EN[d.getMonth()]} ${d.getDate()} (${calendarTag(l)})`;
+}
+
+/** The closed field's time in the language's count of hours. */
+export function formatTimeDisplay(time: string, lang: string): string {
+  const { hour: h, minute } = parseTime(time);
+  const mm = pad(minute);
+  const l = pickerLanguage(lang);
+  if (l === 'am') return `${greg24ToEthHour(h)}:${mm} ${ETH_AM_PERIODS[greg24ToEthPeriod(h)]}`;
+  const half = h < 12 ? 0 : 1;
+  return `${greg24To12h(h)}:${mm} ${(l === 'om' ? AM_PM_OM : AM_PM_EN)[half]}`;
+}
+
+/**
+ * The line above the day chips. In Amharic it names the Ethiopian month in which the pending
+ * date's Gregorian month begins, so that the line stays put while days of one month are tapped.
+ */
+export function monthLine(date: string, lang: string): string {
+  const d = parseDateKey(date) ?? new Date();
+  const l = pickerLanguage(lang);
+  if (l === 'am') {
+    const eth = dateToEthiopian(new Date(d.getFullYear(), d.getMonth(), 1));
+    return `${ETH_MONTHS[eth.month - 1]} ${eth.year} (${calendarTag('am')})`;
+  }
+  const month = (l === 'om' ? GREG_MONTHS_OM : GREG_MONTHS_FULL_EN)[d.getMonth()];
+  return `${month} ${d.getFullYear()} (${calendarTag(l)})`;
+}
+
+/** What a day chip shows: the short weekday over the day of the month (Ethiopian in Amharic). */
+export function dayChip(date: string, lang: string): { weekday: string; day: number } {
+  const d = parseDateKey(date) ?? new Date();
+  const l = pickerLanguage(lang);
+  return {
+    weekday: weekdayNames(l)[d.getDay()],
+    day: l === 'am' ? dateToEthiopian(d).day : d.getDate(),
+  };
+}
