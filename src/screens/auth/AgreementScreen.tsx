@@ -1,5 +1,169 @@
-import { Placeholder } from '@/ui/Placeholder';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useMemo } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { isAbandonedRequest, markAgreementAccepted } from '@/api/client';
+import { AGREEMENT_TYPE, useAcceptAgreement, useCurrentAgreement } from '@/api/agreements';
+import { useLogout } from '@/api/queries/session';
+import { useTranslation } from '@/i18n';
+import { useAuthStore } from '@/state/authStore';
+import { Colors, Spacing, TextStyles } from '@/theme';
+
+import { decodeAgreementContent } from './agreementText';
+import { AuthButton } from './AuthButton';
+
+function firstParam(value: string | string[] | undefined): string | undefined {
+  return Array.isArray(value) ? value[0] : value;
+}
+
+/** The date in the phone's own locale, whatever the app language; an unreadable date as sent. */
+export function formatEffectiveDate(value: string): string {
+  const date = new Date(value);
+  if (Number.isNaN(date.getTime())) return value;
+  return date.toLocaleDateString(undefined, { year: 'numeric', month: 'long', day: 'numeric' });
+}
 
 export function AgreementScreen() {
-  return <Placeholder name="AgreementScreen" />;
+  const { t } = useTranslation();
+  const router = useRouter();
+  const params = useLocalSearchParams<{ reaccept?: string; next?: string }>();
+  const reaccept = firstParam(params.reaccept) === '1';
+  const next = firstParam(params.next);
+
+  const agreement = useCurrentAgreement();
+  const accept = useAcceptAgreement();
+  const logout = useLogout();
+
+  const record = agreement.data;
+  const displayText = useMemo(() => decodeAgreementContent(record?.content), [record?.content]);
+  const loading = agreement.isPending;
+  const failed = agreement.isError && !record;
+  const accepting = accept.isPending;
+  const acceptError = accept.isError && !isAbandonedRequest(accept.error);
+  const canAccept = Boolean(record) && !accepting && !loading && !failed;
+
+  const onAccept = async () => {
+    if (!record || accept.isPending) return;
+    const version = record.version;
+    try {
+      await accept.mutateAsync({ agreementType: AGREEMENT_TYPE, documentVersion: version });
+    } catch {
+      return;
+    }
+    markAgreementAccepted();
+    const store = useAuthStore.getState();
+    store.acceptAgreement(version);
+    if (next === 'pin-setup') {
+      router.replace('/(auth)/pin-setup');
+    } else if (next === 'tabs' || reaccept) {
+      store.setAuthenticated(true);
+      router.replace('/(tabs)');
+    } else {
+      router.replace('/(auth)/phone');
+    }
+  };
+
+  const onDecline = async () => {
+    if (reaccept) {
+      if (logout.isPending) return;
+      try {
+        await logout.mutateAsync();
+      } catch {
+        // The clean-up of the phone has run whatever the server said; the start is next in any case.
+      }
+    }
+    router.replace('/(auth)');
+  };
+
+  return (
+    <SafeAreaView style={styles.safe}>
+      <View style={styles.header}>
+        {reaccept ? (
+          <View style={styles.banner}>
+            <Text style={styles.bannerText}>{`📋 ${t('auth.agreement.update_banner')}`}</Text>
+          </View>
+        ) : null}
+        <Text style={styles.title} accessibilityRole="header">
+          {reaccept ? t('auth.agreement.updated_title') : t('auth.agreement.passenger_title')}
+        </Text>
+        {record ? (
+          <Text style={styles.meta}>
+            {`Version ${record.version} · Effective ${formatEffectiveDate(record.effectiveDate)}`}
+          </Text>
+        ) : null}
+      </View>
+
+      <View style={styles.body}>
+        {loading ? (
+          <View style={styles.centre}>
+            <ActivityIndicator size="large" color={Colors.brand.primary} />
+            <Text style={styles.status}>{t('auth.agreement.loading')}</Text>
+          </View>
+        ) : failed ? (
+          <View style={styles.centre}>
+            <Text style={styles.errorIcon}>⚠️</Text>
+            <Text style={styles.errorTitle}>{t('auth.agreement.error_title')}</Text>
+            <Text style={styles.status}>{t('auth.agreement.error_body')}</Text>
+            <AuthButton
+              label={t('common.retry')}
+              variant="outline"
+              onPress={() => void agreement.refetch()}
+              busy={agreement.isFetching}
+              style={styles.retry}
+            />
+          </View>
+        ) : record ? (
+          <ScrollView contentContainerStyle={styles.scroll}>
+            <Text style={styles.docTitle}>{record.title}</Text>
+            <Text style={styles.docText}>{displayText}</Text>
+          </ScrollView>
+        ) : null}
+      </View>
+
+      <View style={styles.footer}>
+        {acceptError ? <Text style={styles.acceptError}>{t('auth.agreement.accept_error')}</Text> : null}
+        <AuthButton
+          label={t('auth.agreement.agree_continue')}
+          onPress={() => void onAccept()}
+          disabled={!canAccept}
+          busy={accepting}
+        />
+        <AuthButton
+          label={t('auth.agreement.i_do_not_agree')}
+          variant="outline"
+          onPress={() => void onDecline()}
+          disabled={accepting || logout.isPending}
+        />
+      </View>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  safe: { flex: 1, backgroundColor: Colors.background.primary },
+  header: { paddingHorizontal: Spacing.xl, paddingTop: Spacing.base, paddingBottom: Spacing.md, gap: Spacing.sm },
+  banner: { backgroundColor: Colors.semantic.warningLight, borderRadius: 12, padding: Spacing.md },
+  bannerText: { ...TextStyles.bodySmall, color: Colors.semantic.warning, fontWeight: '600' },
+  title: { ...TextStyles.h2, color: Colors.text.primary },
+  meta: { ...TextStyles.caption, color: Colors.text.tertiary },
+  body: {
+    flex: 1,
+    marginHorizontal: Spacing.xl,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: Colors.border.light,
+    backgroundColor: Colors.background.secondary,
+    overflow: 'hidden',
+  },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.xl, gap: Spacing.sm },
+  status: { ...TextStyles.body, color: Colors.text.tertiary, textAlign: 'center' },
+  errorIcon: { fontSize: 40 },
+  errorTitle: { ...TextStyles.h4, color: Colors.text.primary, textAlign: 'center' },
+  retry: { marginTop: Spacing.base, alignSelf: 'stretch' },
+  scroll: { padding: Spacing.lg },
+  docTitle: { ...TextStyles.h4, fontWeight: '700', color: Colors.text.primary, marginBottom: Spacing.md },
+  docText: { ...TextStyles.body, color: Colors.text.secondary },
+  footer: { padding: Spacing.xl, gap: Spacing.md },
+  acceptError: { ...TextStyles.bodySmall, color: Colors.semantic.error, textAlign: 'center' },
+});

@@ -1,5 +1,263 @@
-import { Placeholder } from '@/ui/Placeholder';
+import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type NativeSyntheticEvent,
+  type TextInputKeyPressEventData,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useTranslation } from '@/i18n';
+import { BorderRadius, Colors, Spacing, TextStyles } from '@/theme';
+
+import { AuthButton } from './AuthButton';
+import { failureText, SEND_FALLBACK, useOtpSend, useOtpVerify, VERIFY_FALLBACK, type VerifyOutcome } from './authRequests';
+import { authStyles } from './authStyles';
+import { BackButton } from './BackButton';
+import { maskPhone } from './phoneNumber';
+import { OTP_SHAKE, useShake } from './useShake';
+
+const CODE_LENGTH = 6;
+const RESEND_SECONDS = 60;
+const EMPTY_CODE: readonly string[] = Array.from({ length: CODE_LENGTH }, () => '');
+const MISSING_PHONE = 'Phone number is missing. Please go back and request a new code.';
+
+const verifyFailureText = (error: unknown) => failureText(error, { httpFallback: VERIFY_FALLBACK, readErrors: true });
+const resendFailureText = (error: unknown) => failureText(error, { httpFallback: SEND_FALLBACK, readErrors: true });
+
+function destinationOf(outcome: VerifyOutcome): Href {
+  if (outcome.isNewUser || outcome.needsSetup) return '/(auth)/setup';
+  if (outcome.agreementRequired) return { pathname: '/(auth)/agreement', params: { reaccept: '1', next: 'tabs' } };
+  return '/(tabs)';
+}
 
 export function OtpScreen() {
-  return <Placeholder name="OtpScreen" />;
+  const { t } = useTranslation();
+  const router = useRouter();
+  const params = useLocalSearchParams<{ phone?: string }>();
+  const phone = (Array.isArray(params.phone) ? params.phone[0] : params.phone) ?? '';
+
+  const [code, setCode] = useState<readonly string[]>(EMPTY_CODE);
+  const [error, setError] = useState('');
+  const [verified, setVerified] = useState(false);
+  const [countdown, setCountdown] = useState(RESEND_SECONDS);
+
+  const verify = useOtpVerify();
+  const send = useOtpSend();
+  const { offset, shake } = useShake(OTP_SHAKE);
+
+  const boxes = useRef<(TextInput | null)[]>([]);
+  const submitting = useRef(false);
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+
+  useEffect(() => {
+    const pending = timers.current;
+    return () => pending.forEach(clearTimeout);
+  }, []);
+
+  useEffect(() => {
+    if (countdown <= 0) return;
+    const tick = setTimeout(() => setCountdown((c) => c - 1), 1000);
+    return () => clearTimeout(tick);
+  }, [countdown]);
+
+  const later = (ms: number, run: () => void) => {
+    timers.current.push(setTimeout(run, ms));
+  };
+
+  const verifying = verify.isPending;
+  const locked = verifying || verified;
+  const complete = code.every((d) => d.length === 1);
+
+  const submit = async (digits: readonly string[]) => {
+    if (!digits.every((d) => d.length === 1) || submitting.current || verified) return;
+    if (!phone) {
+      setError(MISSING_PHONE);
+      return;
+    }
+    submitting.current = true;
+    setError('');
+    try {
+      const outcome = await verify.mutateAsync({ phone, code: digits.join('') });
+      setVerified(true);
+      later(500, () => router.replace(destinationOf(outcome)));
+    } catch (failure) {
+      const text = verifyFailureText(failure);
+      if (text === null) return;
+      setError(text);
+      shake();
+      setCode(EMPTY_CODE);
+      later(100, () => boxes.current[0]?.focus());
+    } finally {
+      submitting.current = false;
+    }
+  };
+
+  const onChangeBox = (index: number, text: string) => {
+    let digits = text.replace(/\D/g, '');
+    // A code pasted beside the digit the box held: that digit is not part of the code.
+    const held = code[index];
+    if (digits.length > CODE_LENGTH && held !== '') {
+      if (digits.startsWith(held)) digits = digits.slice(1);
+      else if (digits.endsWith(held)) digits = digits.slice(0, -1);
+    }
+    if (digits.length >= CODE_LENGTH) {
+      const filled = digits.slice(0, CODE_LENGTH).split('');
+      setCode(filled);
+      boxes.current[CODE_LENGTH - 1]?.focus();
+      void submit(filled);
+      return;
+    }
+    const next = [...code];
+    next[index] = digits.slice(-1);
+    setCode(next);
+    setError('');
+    if (next[index] === '') return;
+    if (index < CODE_LENGTH - 1) boxes.current[index + 1]?.focus();
+    else void submit(next);
+  };
+
+  const onKeyPress = (index: number, event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+    if (event.nativeEvent.key !== 'Backspace' || index === 0 || code[index] !== '') return;
+    const next = [...code];
+    next[index - 1] = '';
+    setCode(next);
+    boxes.current[index - 1]?.focus();
+  };
+
+  const onResend = async () => {
+    if (countdown > 0 || send.isPending || !phone) return;
+    setCode(EMPTY_CODE);
+    setError('');
+    try {
+      await send.mutateAsync(phone);
+    } catch (failure) {
+      const text = resendFailureText(failure);
+      if (text !== null) setError(text);
+      return;
+    }
+    setCountdown(RESEND_SECONDS);
+    boxes.current[0]?.focus();
+  };
+
+  const goBack = () => {
+    // Opened in place of the returning sign-in there is nothing below; the start decides anew.
+    if (router.canGoBack()) router.back();
+    else router.replace('/(auth)');
+  };
+
+  return (
+    <SafeAreaView style={authStyles.safe}>
+      <KeyboardAvoidingView style={authStyles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={authStyles.content} keyboardShouldPersistTaps="handled">
+          <BackButton onPress={goBack} disabled={verifying} />
+          <Text style={authStyles.illustration}>💬</Text>
+          <Text style={authStyles.title} accessibilityRole="header">
+            {t('auth.otp.title')}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`${t('auth.otp.subtitle', { phone: maskPhone(phone) })} ${t('auth.otp.tap_change')}`}
+            accessibilityState={{ disabled: verifying }}
+            disabled={verifying}
+            onPress={goBack}
+          >
+            <Text style={authStyles.subtitle}>
+              {t('auth.otp.subtitle', { phone: maskPhone(phone) })}
+              {'\n'}
+              <Text style={styles.change}>{t('auth.otp.tap_change')}</Text>
+            </Text>
+          </Pressable>
+
+          <Animated.View style={[styles.boxes, { transform: [{ translateX: offset }] }]}>
+            {code.map((digit, index) => (
+              <TextInput
+                key={index}
+                ref={(input) => {
+                  boxes.current[index] = input;
+                }}
+                accessibilityLabel={`Code digit ${index + 1}`}
+                value={digit}
+                onChangeText={(text) => onChangeBox(index, text)}
+                onKeyPress={(event) => onKeyPress(index, event)}
+                keyboardType="number-pad"
+                maxLength={CODE_LENGTH}
+                selectTextOnFocus
+                textContentType="oneTimeCode"
+                autoComplete={Platform.OS === 'android' ? 'sms-otp' : 'one-time-code'}
+                autoFocus={index === 0}
+                editable={!locked}
+                style={[
+                  styles.box,
+                  digit !== '' && styles.boxFilled,
+                  error !== '' && styles.boxError,
+                  verified && styles.boxVerified,
+                ]}
+              />
+            ))}
+          </Animated.View>
+
+          {error !== '' ? <Text style={[authStyles.error, styles.centred]}>{error}</Text> : null}
+          {verified ? <Text style={styles.verified}>{t('auth.otp.verified')}</Text> : null}
+
+          <AuthButton
+            label={verifying ? t('auth.otp.verifying') : t('auth.otp.verify')}
+            onPress={() => void submit(code)}
+            disabled={!complete || locked}
+          />
+
+          <View style={styles.resendRow}>
+            {countdown > 0 ? (
+              <Text style={styles.countdown}>
+                {t('auth.otp.resend_in', { seconds: String(countdown).padStart(2, '0') })}
+              </Text>
+            ) : (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityState={{ disabled: send.isPending }}
+                disabled={send.isPending}
+                onPress={() => void onResend()}
+                hitSlop={8}
+              >
+                <Text style={styles.resend}>{send.isPending ? t('common.sending') : t('auth.otp.resend')}</Text>
+              </Pressable>
+            )}
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  change: { color: Colors.brand.primary, fontWeight: '600' },
+  boxes: { flexDirection: 'row', justifyContent: 'center', gap: Spacing.sm, marginVertical: Spacing.sm },
+  box: {
+    width: 46,
+    height: 56,
+    borderRadius: BorderRadius.lg,
+    borderWidth: 1.5,
+    borderColor: Colors.border.medium,
+    backgroundColor: Colors.background.primary,
+    textAlign: 'center',
+    fontSize: 22,
+    fontWeight: '700',
+    color: Colors.text.primary,
+  },
+  boxFilled: { borderColor: Colors.brand.primary, backgroundColor: Colors.brand.primaryTint },
+  boxError: { borderColor: Colors.semantic.error, backgroundColor: Colors.semantic.errorLight },
+  boxVerified: { borderColor: Colors.semantic.success, backgroundColor: Colors.semantic.successLight },
+  centred: { textAlign: 'center' },
+  verified: { ...TextStyles.body, fontWeight: '600', color: Colors.semantic.success, textAlign: 'center' },
+  resendRow: { alignItems: 'center', marginTop: Spacing.sm },
+  countdown: { ...TextStyles.bodySmall, color: Colors.text.tertiary },
+  resend: { ...TextStyles.body, fontWeight: '700', color: Colors.brand.primary },
+});

@@ -1,5 +1,167 @@
-import { Placeholder } from '@/ui/Placeholder';
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useTranslation } from '@/i18n';
+import { Colors, Spacing, TextStyles } from '@/theme';
+import { NumPad } from '@/ui/NumPad';
+import { PIN_LENGTH, PinDots } from '@/ui/PinDots';
+
+import { authStyles } from './authStyles';
+import { BackButton } from './BackButton';
+import { pinSetupFailureText, usePinSetup } from './usePinSetup';
+import { PIN_SHAKE, useShake } from './useShake';
+
+type Step = 'enter' | 'confirm';
 
 export function PinSetupScreen() {
-  return <Placeholder name="PinSetupScreen" />;
+  const { t } = useTranslation();
+  const router = useRouter();
+  const [step, setStep] = useState<Step>('enter');
+  const [newPin, setNewPin] = useState('');
+  const [confirmPin, setConfirmPin] = useState('');
+  const [mismatch, setMismatch] = useState(false);
+  const save = usePinSetup();
+  const { offset, shake } = useShake(PIN_SHAKE);
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+
+  useEffect(() => {
+    const pending = timers.current;
+    return () => pending.forEach(clearTimeout);
+  }, []);
+
+  const later = (ms: number, run: () => void) => {
+    timers.current.push(setTimeout(run, ms));
+  };
+
+  const saving = save.isPending;
+  const current = step === 'enter' ? newPin : confirmPin;
+  const failure = save.isError ? pinSetupFailureText(save.error) : null;
+
+  const onDigit = (digit: string) => {
+    if (current.length >= PIN_LENGTH || saving) return;
+    const pin = current + digit;
+    setMismatch(false);
+    if (step === 'enter') {
+      setNewPin(pin);
+      if (pin.length === PIN_LENGTH) later(150, () => setStep('confirm'));
+      return;
+    }
+    setConfirmPin(pin);
+    if (pin.length < PIN_LENGTH) return;
+    if (pin === newPin) {
+      save.mutate(
+        { newPin: pin, currentPin: null },
+        {
+          onSuccess: () => router.replace('/(tabs)'),
+          onError: () =>
+            later(1500, () => {
+              save.reset();
+              setStep('enter');
+              setNewPin('');
+              setConfirmPin('');
+            }),
+        },
+      );
+    } else {
+      shake();
+      setMismatch(true);
+      later(800, () => {
+        setConfirmPin('');
+        setMismatch(false);
+      });
+    }
+  };
+
+  const onDelete = useCallback(() => {
+    if (saving) return;
+    setMismatch(false);
+    if (step === 'enter') setNewPin((p) => p.slice(0, -1));
+    else setConfirmPin((p) => p.slice(0, -1));
+  }, [saving, step]);
+
+  const handleBack = () => {
+    if (step === 'confirm') {
+      save.reset();
+      setStep('enter');
+      setConfirmPin('');
+      setMismatch(false);
+    } else if (router.canGoBack()) {
+      router.back();
+    } else {
+      router.replace('/(tabs)');
+    }
+  };
+
+  const handleSkip = () => router.replace('/(tabs)');
+
+  return (
+    <SafeAreaView style={authStyles.safe}>
+      <ScrollView contentContainerStyle={authStyles.content}>
+        <View style={styles.header}>
+          <BackButton onPress={handleBack} disabled={saving} />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityState={{ disabled: saving }}
+            disabled={saving}
+            onPress={handleSkip}
+            hitSlop={12}
+            style={saving && styles.disabled}
+          >
+            <Text style={styles.skip}>{t('auth.pin_setup.skip')}</Text>
+          </Pressable>
+        </View>
+
+        <Text style={authStyles.illustration}>🔐</Text>
+        <Text style={authStyles.title} accessibilityRole="header">
+          {step === 'enter' ? t('auth.pin_setup.title') : t('auth.pin_setup.confirm_title')}
+        </Text>
+        <Text style={authStyles.subtitle}>
+          {step === 'enter' ? t('auth.pin_setup.subtitle') : t('auth.pin_setup.confirm_subtitle')}
+        </Text>
+
+        <Animated.View style={{ transform: [{ translateX: offset }] }}>
+          <PinDots filled={current.length} error={mismatch || failure !== null} />
+        </Animated.View>
+        <View style={styles.messageRow}>
+          {mismatch ? (
+            <Text style={styles.message}>{t('auth.pin_setup.mismatch')}</Text>
+          ) : failure ? (
+            <Text style={styles.message}>{failure}</Text>
+          ) : null}
+        </View>
+
+        <View style={styles.steps} accessibilityLabel={`Step ${step === 'enter' ? 1 : 2} of 2`}>
+          <View style={[styles.stepDot, styles.stepActive]} />
+          <View style={[styles.stepDot, step === 'confirm' && styles.stepActive]} />
+        </View>
+
+        {saving ? (
+          <View style={styles.saving}>
+            <ActivityIndicator size="large" color={Colors.brand.primary} />
+            <Text style={styles.savingText}>{t('auth.pin_setup.saving')}</Text>
+          </View>
+        ) : (
+          <NumPad onDigit={onDigit} onDelete={onDelete} />
+        )}
+
+        <Text style={styles.hint}>{t('auth.pin_setup.hint')}</Text>
+      </ScrollView>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  skip: { ...TextStyles.body, fontWeight: '600', color: Colors.text.tertiary },
+  disabled: { opacity: 0.4 },
+  messageRow: { minHeight: 22, alignItems: 'center' },
+  message: { ...TextStyles.bodySmall, color: Colors.semantic.error, textAlign: 'center' },
+  steps: { flexDirection: 'row', justifyContent: 'center', gap: Spacing.sm },
+  stepDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: Colors.neutral.gray300 },
+  stepActive: { backgroundColor: Colors.brand.primary },
+  saving: { alignItems: 'center', justifyContent: 'center', gap: Spacing.md, minHeight: 264 },
+  savingText: { ...TextStyles.body, color: Colors.text.tertiary },
+  hint: { ...TextStyles.caption, color: Colors.text.tertiary, textAlign: 'center' },
+});

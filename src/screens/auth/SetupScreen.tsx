@@ -1,5 +1,167 @@
-import { Placeholder } from '@/ui/Placeholder';
+import { useRouter } from 'expo-router';
+import { useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { apiClient, isAbandonedRequest } from '@/api/client';
+import { ENDPOINTS } from '@/api/endpoints';
+import { useTranslation } from '@/i18n';
+import { useAuthStore } from '@/state/authStore';
+import { storeTokens } from '@/storage/secureStore';
+import { BorderRadius, Colors, Spacing, TextStyles } from '@/theme';
+
+import { AuthButton } from './AuthButton';
+import { GENERIC_FALLBACK, isRecord, normalizeTokens } from './authRequests';
+import { authStyles } from './authStyles';
+
+const SETUP_FAILED = 'Setup failed';
+
+export function namesAreValid(firstName: string, lastName: string): boolean {
+  return firstName.trim().length >= 2 && lastName.trim().length >= 2;
+}
+
+/** Saves the names; yields whether the agreement must be accepted next. */
+async function saveProfile(firstName: string, lastName: string): Promise<boolean> {
+  const { data: body } = await apiClient.patch<unknown>(ENDPOINTS.AUTH.SETUP_PROFILE, {
+    firstName,
+    lastName,
+    role: 'Passenger',
+  });
+  if (!isRecord(body) || body.success !== true || body.data === undefined || body.data === null) {
+    const errors = isRecord(body) && Array.isArray(body.errors) ? body.errors : [];
+    throw new Error(errors.length > 0 && errors[0] != null ? String(errors[0]) : SETUP_FAILED);
+  }
+  const data = isRecord(body.data) ? body.data : {};
+  if (data.tokens !== undefined && data.tokens !== null) {
+    const tokens = isRecord(data.tokens) ? data.tokens : {};
+    const bundle = normalizeTokens({ accessToken: tokens.accessToken, refreshToken: tokens.refreshToken }, SETUP_FAILED);
+    if (typeof tokens.expiresIn === 'number' && Number.isFinite(tokens.expiresIn) && tokens.expiresIn > 0) {
+      bundle.expiresIn = tokens.expiresIn;
+    }
+    await storeTokens(bundle);
+  }
+  if (!isRecord(data.user)) throw new Error('The server did not return your profile. Please try again.');
+  const { user } = data;
+  const store = useAuthStore.getState();
+  store.setUser({
+    id: typeof user.id === 'string' || typeof user.id === 'number' ? String(user.id) : '',
+    firstName,
+    lastName,
+    phoneNumber: typeof user.phone === 'string' ? user.phone : '',
+    createdAt: new Date().toISOString(),
+  });
+  store.setAuthenticated(true);
+  return data.agreementRequired === true;
+}
 
 export function SetupScreen() {
-  return <Placeholder name="SetupScreen" />;
+  const { t } = useTranslation();
+  const router = useRouter();
+  const [firstName, setFirstName] = useState('');
+  const [lastName, setLastName] = useState('');
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const savingRef = useRef(false);
+  const lastNameField = useRef<TextInput>(null);
+
+  const valid = namesAreValid(firstName, lastName);
+
+  const finish = async () => {
+    if (!valid || savingRef.current) return;
+    savingRef.current = true;
+    setSaving(true);
+    setError(null);
+    try {
+      const agreementRequired = await saveProfile(firstName.trim(), lastName.trim());
+      if (agreementRequired) {
+        router.replace({ pathname: '/(auth)/agreement', params: { reaccept: '1', next: 'tabs' } });
+      } else {
+        router.replace('/(tabs)');
+      }
+    } catch (failure) {
+      if (isAbandonedRequest(failure)) return;
+      setError(failure instanceof Error && failure.message ? failure.message : GENERIC_FALLBACK);
+    } finally {
+      savingRef.current = false;
+      setSaving(false);
+    }
+  };
+
+  return (
+    <SafeAreaView style={authStyles.safe}>
+      <KeyboardAvoidingView style={authStyles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={authStyles.content} keyboardShouldPersistTaps="handled">
+          <Text style={authStyles.illustration}>👋</Text>
+          <Text style={authStyles.title} accessibilityRole="header">
+            {t('auth.setup.title')}
+          </Text>
+          <Text style={authStyles.subtitle}>{t('auth.setup.subtitle')}</Text>
+
+          <View style={styles.field}>
+            <Text style={styles.label}>{t('auth.setup.first_name_label')}</Text>
+            <TextInput
+              accessibilityLabel={t('auth.setup.first_name_label')}
+              value={firstName}
+              onChangeText={setFirstName}
+              placeholder={t('auth.setup.first_name_placeholder')}
+              placeholderTextColor={Colors.text.disabled}
+              autoCapitalize="words"
+              autoComplete="given-name"
+              textContentType="givenName"
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => lastNameField.current?.focus()}
+              editable={!saving}
+              style={[styles.input, saving && styles.locked]}
+            />
+          </View>
+          <View style={styles.field}>
+            <Text style={styles.label}>{t('auth.setup.last_name_label')}</Text>
+            <TextInput
+              ref={lastNameField}
+              accessibilityLabel={t('auth.setup.last_name_label')}
+              value={lastName}
+              onChangeText={setLastName}
+              placeholder={t('auth.setup.last_name_placeholder')}
+              placeholderTextColor={Colors.text.disabled}
+              autoCapitalize="words"
+              autoComplete="family-name"
+              textContentType="familyName"
+              returnKeyType="done"
+              onSubmitEditing={() => void finish()}
+              editable={!saving}
+              style={[styles.input, saving && styles.locked]}
+            />
+          </View>
+
+          {error ? <Text style={authStyles.error}>{error}</Text> : null}
+
+          <AuthButton
+            label={t('auth.setup.continue')}
+            onPress={() => void finish()}
+            disabled={!valid || saving}
+            busy={saving}
+            style={styles.button}
+          />
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  field: { gap: Spacing.xs },
+  label: { ...TextStyles.label, color: Colors.text.secondary },
+  input: {
+    height: 52,
+    paddingHorizontal: Spacing.base,
+    borderRadius: BorderRadius.lg,
+    borderWidth: 1.5,
+    borderColor: Colors.border.light,
+    fontSize: 16,
+    color: Colors.text.primary,
+    backgroundColor: Colors.background.primary,
+  },
+  locked: { color: Colors.text.tertiary, backgroundColor: Colors.background.secondary },
+  button: { marginTop: Spacing.sm },
+});

@@ -1,34 +1,140 @@
-import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useTranslation } from '@/i18n';
+import { changeLanguage, SUPPORTED_LANGUAGES, useTranslation, type LanguageCode } from '@/i18n';
 import { useAuthStore } from '@/state/authStore';
-import { Colors, Spacing, TextStyles } from '@/theme';
+import { StorageKeys, writeString } from '@/storage/kv';
+import { BorderRadius, Colors, Spacing, TextStyles } from '@/theme';
+
+import { AuthButton } from './AuthButton';
+import { runStartupCheck } from './startupCheck';
+
+const LOGO = require('../../../assets/images/icon.png');
 
 export function SplashScreen() {
   const { t } = useTranslation();
-  const setAuthInitialized = useAuthStore((s) => s.setAuthInitialized);
+  const router = useRouter();
+  const [selected, setSelected] = useState<LanguageCode>('en');
+  const [checking, setChecking] = useState(true);
+  const mounted = useRef(false);
+  const started = useRef(false);
 
   useEffect(() => {
-    setAuthInitialized();
-  }, [setAuthInitialized]);
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void runStartupCheck()
+      .then((destination) => {
+        if (!mounted.current) return;
+        if (destination.kind === 'tabs') router.replace('/(tabs)');
+        else if (destination.kind === 'reaccept') {
+          router.replace({ pathname: '/(auth)/agreement', params: { reaccept: '1', next: 'tabs' } });
+        } else if (destination.kind === 'phone-login') router.replace('/(auth)/phone-login');
+      })
+      .catch(() => undefined)
+      .finally(() => {
+        if (mounted.current) setChecking(false);
+        useAuthStore.getState().setAuthInitialized();
+      });
+  }, [router]);
+
+  const choose = async (code: LanguageCode) => {
+    setSelected(code);
+    try {
+      await changeLanguage(code);
+    } finally {
+      writeString(StorageKeys.PREFERRED_LANGUAGE, code);
+      useAuthStore.getState().setLanguage(code);
+    }
+  };
+
+  if (checking) {
+    return (
+      <View style={styles.checking}>
+        <ActivityIndicator size="large" color={Colors.brand.primary} accessibilityLabel="Loading" />
+      </View>
+    );
+  }
 
   return (
-    <View style={styles.container}>
-      <Text style={styles.brand}>Gomvar</Text>
-      <Text style={styles.tagline}>{t('auth.splash.tagline')}</Text>
-    </View>
+    <SafeAreaView style={styles.safe}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.hero}>
+          <Image source={LOGO} style={styles.logo} accessibilityLabel="Gomvar logo" accessibilityRole="image" />
+          <Text style={styles.tagline}>{t('auth.splash.tagline')}</Text>
+        </View>
+
+        <Text style={styles.heading} accessibilityRole="header">
+          {t('auth.language.title')}
+        </Text>
+        <View style={styles.languages} accessibilityRole="radiogroup">
+          {SUPPORTED_LANGUAGES.map((language) => {
+            const checked = language.code === selected;
+            return (
+              <Pressable
+                key={language.code}
+                accessibilityRole="radio"
+                accessibilityLabel={language.label}
+                accessibilityState={{ checked }}
+                onPress={() => void choose(language.code)}
+                style={[styles.language, checked && styles.languageSelected]}
+              >
+                <Text style={[styles.languageText, checked && styles.languageTextSelected]}>
+                  {language.nativeLabel}
+                </Text>
+                {checked ? <Text style={styles.check}>✓</Text> : null}
+              </Pressable>
+            );
+          })}
+        </View>
+
+        <AuthButton
+          label={t('common.continue')}
+          accessibilityLabel="Continue"
+          onPress={() => router.push('/(auth)/agreement')}
+          style={styles.continue}
+        />
+      </ScrollView>
+    </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
-  container: {
+  checking: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: Colors.brand.primary,
-    padding: Spacing.xl,
+    backgroundColor: Colors.background.primary,
   },
-  brand: { ...TextStyles.h1, color: Colors.text.inverse },
-  tagline: { ...TextStyles.body, color: Colors.brand.onPrimary, marginTop: Spacing.sm },
+  safe: { flex: 1, backgroundColor: Colors.background.primary },
+  content: { flexGrow: 1, padding: Spacing.xl, justifyContent: 'center' },
+  hero: { alignItems: 'center', marginBottom: Spacing['3xl'] },
+  logo: { width: 96, height: 96, borderRadius: BorderRadius['2xl'] },
+  tagline: { ...TextStyles.body, color: Colors.text.tertiary, marginTop: Spacing.base, textAlign: 'center' },
+  heading: { ...TextStyles.h3, color: Colors.text.primary, marginBottom: Spacing.base },
+  languages: { gap: Spacing.md },
+  language: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 56,
+    paddingHorizontal: Spacing.lg,
+    borderRadius: BorderRadius.lg,
+    borderWidth: 1.5,
+    borderColor: Colors.border.light,
+    backgroundColor: Colors.background.primary,
+  },
+  languageSelected: { borderColor: Colors.brand.primary, backgroundColor: Colors.brand.primaryTint },
+  languageText: { ...TextStyles.bodyLarge, color: Colors.text.primary },
+  languageTextSelected: { fontWeight: '700', color: Colors.brand.primary },
+  check: { ...TextStyles.bodyLarge, fontWeight: '700', color: Colors.brand.primary },
+  continue: { marginTop: Spacing['2xl'] },
 });

@@ -1,0 +1,78 @@
+import { forwardRef } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { BorderRadius, Colors, Spacing, TextStyles } from '@/theme';
+
+import { displayPhone, PHONE_FIELD_MAX_LENGTH, PHONE_PLACEHOLDER } from './phoneNumber';
+
+interface Props {
+  digits: string;
+  onChangeText: (text: string) => void;
+  onSubmit: () => void;
+  editable: boolean;
+  autoFocus?: boolean;
+  invalid?: boolean;
+}
+
+/** The "+251" prefix box beside the number field, shared by phone entry and the returning sign-in. */
+export const PhoneField = forwardRef<TextInput, Props>(function PhoneField(
+  { digits, onChangeText, onSubmit, editable, autoFocus, invalid },
+  ref,
+) {
+  return (
+    <View style={styles.row}>
+      <View style={styles.prefix}>
+        <Text style={styles.flag}>🇪🇹</Text>
+        <Text style={styles.code}>+251</Text>
+      </View>
+      <TextInput
+        ref={ref}
+        accessibilityLabel="Phone number"
+        value={displayPhone(digits)}
+        onChangeText={onChangeText}
+        onSubmitEditing={onSubmit}
+        placeholder={PHONE_PLACEHOLDER}
+        placeholderTextColor={Colors.text.disabled}
+        keyboardType="phone-pad"
+        textContentType="telephoneNumber"
+        autoComplete="tel"
+        returnKeyType="done"
+        maxLength={PHONE_FIELD_MAX_LENGTH}
+        editable={editable}
+        autoFocus={autoFocus}
+        style={[styles.input, invalid && styles.inputInvalid, !editable && styles.inputLocked]}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: Spacing.sm },
+  prefix: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.xs,
+    paddingHorizontal: Spacing.md,
+    borderRadius: BorderRadius.lg,
+    borderWidth: 1.5,
+    borderColor: Colors.border.light,
+    backgroundColor: Colors.background.secondary,
+  },
+  flag: { fontSize: 20 },
+  code: { ...TextStyles.bodyLarge, fontWeight: '600', color: Colors.text.primary },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    height: 56,
+    paddingHorizontal: Spacing.base,
+    borderRadius: BorderRadius.lg,
+    borderWidth: 1.5,
+    borderColor: Colors.border.light,
+    fontSize: 20,
+    letterSpacing: 1,
+    color: Colors.text.primary,
+    backgroundColor: Colors.background.primary,
+  },
+  inputInvalid: { borderColor: Colors.semantic.error },
+  inputLocked: { color: Colors.text.tertiary, backgroundColor: Colors.background.secondary },
+});

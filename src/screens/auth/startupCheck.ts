@@ -1,0 +1,64 @@
+import { apiClient, isAbandonedRequest, refreshAccessToken } from '@/api/client';
+import { AGREEMENT_TYPE, toAgreementLang } from '@/api/agreements';
+import { ENDPOINTS } from '@/api/endpoints';
+import { useAuthStore } from '@/state/authStore';
+import { clearTokens, getAccessToken, getDeviceToken, isTokenExpired } from '@/storage/secureStore';
+
+import { isRecord } from './authRequests';
+
+export type StartDestination =
+  | { kind: 'tabs' }
+  | { kind: 'reaccept' }
+  | { kind: 'phone-login' }
+  /** No navigation: the language choice stays, as it does when the check was taken over. */
+  | { kind: 'stay' };
+
+function acceptedOnServer(body: unknown): boolean {
+  const record = isRecord(body) && isRecord(body.data) ? body.data : body;
+  if (!isRecord(record)) return false;
+  if (record.isSigned === true || record.accepted === true) return true;
+  const stored = useAuthStore.getState().agreementVersion;
+  // The stored version is text; a version sent as a number never matches it.
+  return typeof record.version === 'string' && record.version === stored;
+}
+
+async function signedInDestination(): Promise<StartDestination> {
+  const store = useAuthStore.getState();
+  store.setAuthenticated(true);
+  if (!store.hasAcceptedAgreement) return { kind: 'reaccept' };
+  try {
+    const { data } = await apiClient.get<unknown>(ENDPOINTS.AGREEMENTS.CURRENT, {
+      params: { type: AGREEMENT_TYPE, lang: toAgreementLang(store.preferredLanguage) },
+    });
+    return acceptedOnServer(data) ? { kind: 'tabs' } : { kind: 'reaccept' };
+  } catch (error) {
+    // The client has already sent the passenger to the agreement; anything else must not keep them out.
+    return isAbandonedRequest(error) ? { kind: 'stay' } : { kind: 'tabs' };
+  }
+}
+
+/** Where the session kept on the phone leads at start. Never fails. */
+export async function runStartupCheck(): Promise<StartDestination> {
+  let accessToken: string | null;
+  let expired: boolean;
+  let deviceToken: string | null;
+  try {
+    [accessToken, expired, deviceToken] = await Promise.all([getAccessToken(), isTokenExpired(), getDeviceToken()]);
+  } catch {
+    return { kind: 'stay' };
+  }
+
+  if (accessToken && !expired) return signedInDestination();
+
+  try {
+    await refreshAccessToken();
+  } catch {
+    try {
+      await clearTokens();
+    } catch {
+      // A store that cannot be written still must not hold the passenger at the start.
+    }
+    return deviceToken ? { kind: 'phone-login' } : { kind: 'stay' };
+  }
+  return signedInDestination();
+}
