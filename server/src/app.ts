@@ -1,11 +1,15 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { randomBytes } from 'node:crypto';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import { ensureAgreement } from './agreements.ts';
+import { ConsoleSms, fanOut, Outbox, type SmsSender } from './auth/sms.ts';
 import { openDatabase, type Db } from './db/index.ts';
 import { ensureSchedule, seedIfEmpty } from './db/seed.ts';
 import { installEnvelope, toFailure } from './envelope.ts';
 import { installRequestLog } from './requestLog.ts';
+import { agreementRoutes } from './routes/agreements.ts';
 import { authRoutes } from './routes/auth.ts';
 import { devRoutes } from './routes/dev.ts';
 import { healthRoutes } from './routes/health.ts';
@@ -33,6 +37,10 @@ export interface AppOptions {
   refreshTokenTtlSeconds?: number;
   /** Where request and error lines go; stderr by default, nowhere in test mode. */
   log?: (line: string) => void;
+  /** Key of the digests of sign-in codes; a random one per process when not given. */
+  otpSecret?: string;
+  /** Where the console SMS gateway prints messages; stdout by default. */
+  smsConsole?: (line: string) => void;
 }
 
 const API_PREFIX = '/api/v1';
@@ -69,7 +77,13 @@ async function assemble(
     mode,
     accessTokenTtlSeconds: options.accessTokenTtlSeconds ?? 3600,
     refreshTokenTtlSeconds: options.refreshTokenTtlSeconds ?? 30 * 86_400,
+    otpSecret: options.otpSecret || randomBytes(32).toString('hex'),
   });
+  const outbox = mode === 'production' ? null : new Outbox();
+  const senders: SmsSender[] = [new ConsoleSms(options.smsConsole)];
+  if (outbox) senders.push(outbox);
+  app.decorate('sms', fanOut(senders));
+  app.decorate('outbox', outbox);
   app.decorate('corsOrigins', new Set(options.webOrigins ?? []));
   app.decorateRequest('passenger', null);
   app.decorateRequest('sessionId', null);
@@ -86,6 +100,8 @@ async function assemble(
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Idempotency-Key'],
     maxAge: 600,
   });
+
+  ensureAgreement(db, clock());
 
   if (options.seed) {
     seedIfEmpty(db, clock());
@@ -106,8 +122,9 @@ async function assemble(
       await api.register(healthRoutes);
       await api.register(networkRoutes);
       await api.register(authRoutes);
+      await api.register(agreementRoutes);
       await api.register(userRoutes);
-      if (mode === 'test') await api.register(devRoutes);
+      if (mode !== 'production') await api.register(devRoutes);
     },
     { prefix: API_PREFIX },
   );

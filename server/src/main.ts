@@ -52,7 +52,9 @@ async function main(): Promise<void> {
     ? process.env.GOMVAR_WEB_ORIGINS.split(',').map((o) => o.trim()).filter(Boolean)
     : DEFAULT_WEB_ORIGINS;
 
-  const app = await buildApp({ dbPath, mode, webDir: readWebDir(process.env.GOMVAR_WEB_DIR), webOrigins, seed: true });
+  // Without a configured key, codes are keyed by a random per-process one: codes sent before a restart stop working.
+  const otpSecret = process.env.GOMVAR_OTP_SECRET?.trim() || undefined;
+  const app = await buildApp({ dbPath, mode, webDir: readWebDir(process.env.GOMVAR_WEB_DIR), webOrigins, seed: true, otpSecret });
   await app.listen({ port, host });
   const address = app.server.address();
   const actualPort = typeof address === 'object' && address ? address.port : port;

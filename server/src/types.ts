@@ -1,4 +1,5 @@
 import type { Db } from './db/index.ts';
+import type { Outbox, SmsSender } from './auth/sms.ts';
 import type { PassengerRow } from './db/passengers.ts';
 
 export type Mode = 'development' | 'test' | 'production';
@@ -7,6 +8,8 @@ export interface Settings {
   mode: Mode;
   accessTokenTtlSeconds: number;
   refreshTokenTtlSeconds: number;
+  /** Key of the digests of sign-in codes. */
+  otpSecret: string;
 }
 
 declare module 'fastify' {
@@ -16,6 +19,9 @@ declare module 'fastify' {
     settings: Settings;
     /** Browser origins allowed to call the API; the start-up adds the server's own origin once it is known. */
     corsOrigins: Set<string>;
+    sms: SmsSender;
+    /** Messages kept for automated flows; null in production. */
+    outbox: Outbox | null;
   }
   interface FastifyRequest {
     passenger: PassengerRow | null;

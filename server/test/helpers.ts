@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppOptions } from '../src/app.ts';
 
 export async function testApp(options: AppOptions = {}): Promise<FastifyInstance> {
-  const app = await buildApp({ dbPath: ':memory:', mode: 'test', ...options });
+  const app = await buildApp({ dbPath: ':memory:', mode: 'test', smsConsole: () => {}, ...options });
   await app.ready();
   return app;
 }

@@ -91,3 +91,11 @@ export function authenticateAccessToken(db: Db, accessToken: string, now: Date):
   const { auth_session_id: sessionId, ...passenger } = row;
   return { passenger, sessionId };
 }
+
+/** The session an access or refresh token belongs to, whether or not the token is still live. */
+export function sessionOfToken(db: Db, token: string): string | undefined {
+  const hash = hashToken(token);
+  const row = (db.prepare('SELECT session_id FROM access_tokens WHERE token_hash = ?').get(hash)
+    ?? db.prepare('SELECT session_id FROM refresh_tokens WHERE token_hash = ?').get(hash)) as { session_id: string } | undefined;
+  return row?.session_id;
+}

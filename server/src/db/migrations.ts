@@ -123,6 +123,54 @@ export const MIGRATIONS: Migration[] = [
       CREATE INDEX refresh_tokens_session ON refresh_tokens(session_id);
     `,
   },
+  {
+    version: 3,
+    name: 'sign-in',
+    sql: `
+      ALTER TABLE passengers ADD COLUMN first_name TEXT;
+      ALTER TABLE passengers ADD COLUMN last_name TEXT;
+      ALTER TABLE passengers ADD COLUMN role TEXT NOT NULL DEFAULT 'Passenger';
+      ALTER TABLE passengers ADD COLUMN pin_hash TEXT;
+      ALTER TABLE passengers ADD COLUMN pin_change_failures INTEGER NOT NULL DEFAULT 0;
+      CREATE TABLE otp_codes (
+        id TEXT PRIMARY KEY,
+        phone TEXT NOT NULL,
+        code_hash TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL,
+        failed_attempts INTEGER NOT NULL DEFAULT 0,
+        consumed_at INTEGER,
+        voided_at INTEGER
+      );
+      CREATE INDEX otp_codes_phone ON otp_codes(phone, created_at);
+      CREATE TABLE devices (
+        id TEXT PRIMARY KEY,
+        passenger_id TEXT NOT NULL REFERENCES passengers(id) ON DELETE CASCADE,
+        token_hash TEXT NOT NULL UNIQUE,
+        fingerprint TEXT NOT NULL,
+        label TEXT NOT NULL,
+        pin_failed_attempts INTEGER NOT NULL DEFAULT 0,
+        created_at INTEGER NOT NULL,
+        revoked_at INTEGER
+      );
+      CREATE INDEX devices_passenger ON devices(passenger_id);
+      CREATE TABLE agreement_versions (
+        type TEXT NOT NULL,
+        version INTEGER NOT NULL,
+        published_at INTEGER NOT NULL,
+        PRIMARY KEY (type, version)
+      ) WITHOUT ROWID;
+      CREATE TABLE agreement_acceptances (
+        id TEXT PRIMARY KEY,
+        passenger_id TEXT REFERENCES passengers(id) ON DELETE CASCADE,
+        type TEXT NOT NULL,
+        version INTEGER NOT NULL,
+        source TEXT NOT NULL,
+        accepted_at INTEGER NOT NULL
+      );
+      CREATE INDEX agreement_acceptances_passenger ON agreement_acceptances(passenger_id, type, version);
+    `,
+  },
 ];
 
 /** Applies every migration not yet recorded, each in its own transaction. Returns the versions applied. */

@@ -9,6 +9,18 @@ export interface PassengerRow {
   is_verified: number;
   created_at: number;
   updated_at: number;
+  first_name: string | null;
+  last_name: string | null;
+  role: string;
+  pin_hash: string | null;
+  pin_change_failures: number;
+}
+
+const INTERNATIONAL_MOBILE = /^\+251[79]\d{8}$/;
+
+/** The one form in which the sign-in endpoints take a number: "+251" and the nine-digit mobile number. */
+export function isInternationalMobile(value: unknown): value is string {
+  return typeof value === 'string' && INTERNATIONAL_MOBILE.test(value);
 }
 
 /** An Ethiopian mobile number (9 or 7 then eight digits, local or international form) in "+251" form. */
@@ -23,12 +35,19 @@ export function findPassenger(db: Db, id: string): PassengerRow | undefined {
 }
 
 export function findOrCreatePassenger(db: Db, phone: string, now: Date, fullName?: string): PassengerRow {
+  return passengerForPhone(db, phone, now, fullName).passenger;
+}
+
+/** The passenger of a phone number, created when the number is new (`created` then says so). */
+export function passengerForPhone(
+  db: Db, phone: string, now: Date, fullName?: string,
+): { passenger: PassengerRow; created: boolean } {
   const existing = db.prepare('SELECT * FROM passengers WHERE phone = ?').get(phone) as PassengerRow | undefined;
-  if (existing) return existing;
+  if (existing) return { passenger: existing, created: false };
   const at = now.getTime();
   db.prepare(`INSERT INTO passengers (id, phone, full_name, preferred_language, is_verified, created_at, updated_at)
     VALUES (?, ?, ?, 'En', 1, ?, ?)`).run(randomUUID(), phone, fullName ?? null, at, at);
-  return db.prepare('SELECT * FROM passengers WHERE phone = ?').get(phone) as PassengerRow;
+  return { passenger: db.prepare('SELECT * FROM passengers WHERE phone = ?').get(phone) as PassengerRow, created: true };
 }
 
 export interface Profile {
@@ -46,11 +65,13 @@ export interface Profile {
 
 export function profileOf(row: PassengerRow): Profile {
   const parts = (row.full_name ?? '').trim().split(/\s+/).filter(Boolean);
+  // Names given at profile set-up are kept apart, so a two-word first name stays whole.
+  const named = row.first_name !== null && row.last_name !== null;
   return {
     id: row.id,
     fullName: row.full_name,
-    firstName: parts[0] ?? '',
-    lastName: parts.slice(1).join(' '),
+    firstName: named ? (row.first_name as string) : parts[0] ?? '',
+    lastName: named ? (row.last_name as string) : parts.slice(1).join(' '),
     phone: row.phone,
     phoneNumber: row.phone,
     isVerified: row.is_verified === 1,

@@ -1,20 +1,40 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import { currentAgreementVersion, publishAgreement, recordAcceptance } from '../agreements.ts';
 import { startSession } from '../auth/tokens.ts';
-import { findOrCreatePassenger, normalizePhone, profileOf } from '../db/passengers.ts';
-import { badRequest, ok } from '../envelope.ts';
+import { findOrCreatePassenger, isInternationalMobile, normalizePhone, profileOf } from '../db/passengers.ts';
+import { badRequest, notFound, ok } from '../envelope.ts';
 
 const MAX_TTL_SECONDS = 30 * 86_400;
 
 /**
- * Helpers for automated tests. Registered only when the server runs in test mode; elsewhere
- * these paths do not exist.
+ * Helpers for development and automated tests. None of these paths exists in production mode; the
+ * test session exists only in test mode.
  */
 export async function devRoutes(app: FastifyInstance): Promise<void> {
+  // The SMS a number was sent last, so that flows can sign in without a phone.
+  app.get('/dev/outbox/latest', async (request) => {
+    const query = (request.query ?? {}) as Record<string, unknown>;
+    if (!isInternationalMobile(query.phone)) throw badRequest('phone must be a number in +251 form, such as +251912345678.');
+    const message = app.outbox?.latestFor(query.phone);
+    if (!message) throw notFound('No message has been sent to this number.', 'Outbox.Empty');
+    return ok({ phone: message.phone, code: message.code, text: message.text, sentAt: message.sentAt.toISOString() });
+  });
+
+  // A new version of the agreement, which every passenger must then accept again.
+  app.post('/dev/agreements/publish', async () => {
+    const published = publishAgreement(app.db, app.clock());
+    return ok({ version: String(published.version), effectiveDate: new Date(published.publishedAt).toISOString() });
+  });
+
+  if (app.settings.mode === 'test') await testSessionRoute(app);
+}
+
+async function testSessionRoute(app: FastifyInstance): Promise<void> {
   app.post('/dev/test-session', async (request) => {
     const raw = request.body ?? {};
     if (typeof raw !== 'object' || Array.isArray(raw)) throw badRequest('The body must be a JSON object.');
-    const body = raw as { phone?: unknown; accessTokenTtlSeconds?: unknown; fullName?: unknown };
+    const body = raw as { phone?: unknown; accessTokenTtlSeconds?: unknown; fullName?: unknown; agreementAccepted?: unknown };
     const errors: string[] = [];
 
     let phone: string | null = null;
@@ -34,10 +54,16 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
       if (typeof body.fullName !== 'string' || body.fullName.trim().length > 120) errors.push('fullName must be a text of at most 120 characters.');
       else fullName = body.fullName.trim() || undefined;
     }
+    if (body.agreementAccepted !== undefined && typeof body.agreementAccepted !== 'boolean') {
+      errors.push('agreementAccepted must be true or false.');
+    }
     if (errors.length) throw badRequest(errors);
 
     const now = app.clock();
     const passenger = findOrCreatePassenger(app.db, phone ?? unusedPhone(app), now, fullName);
+    // Test passengers have accepted the current agreement unless the test says otherwise.
+    const current = currentAgreementVersion(app.db);
+    if (current && body.agreementAccepted !== false) recordAcceptance(app.db, passenger.id, current.version, 'test', now);
     const tokens = startSession(app.db, passenger.id, now, { ...app.settings, accessTokenTtlSeconds: ttl });
     return ok({ ...tokens, user: profileOf(passenger) });
   });
