@@ -23,6 +23,7 @@ import {
   matchingRoutes,
   nowTime,
   passengersLabel,
+  pinBannerAtStart,
   recentSearchesFor,
   routeDuration,
   sameCityError,
@@ -66,8 +67,8 @@ export function HomeTab() {
   const phone = useAuthStore((s) => s.user?.phoneNumber ?? '');
 
   const [passengerError, setPassengerError] = useState<'min' | 'max' | null>(null);
-  const [pinBanner, setPinBanner] = useState(
-    () => PIN_LOGIN_ENABLED && readBoolean(StorageKeys.PIN_HAS_BEEN_SET) !== true,
+  const [pinBanner, setPinBanner] = useState(() =>
+    pinBannerAtStart(PIN_LOGIN_ENABLED, readBoolean(StorageKeys.PIN_HAS_BEEN_SET)),
   );
 
   useEffect(() => {

@@ -77,3 +77,8 @@ const pad = (n: number) => String(n).padStart(2, '0');
 export function nowTime(now: Date = new Date()): string {
   return `${pad(now.getHours())}:${pad(now.getMinutes())}`;
 }
+
+/** The PIN reminder shows at the tab's creation only with PIN sign-in built in and no PIN set yet. */
+export function pinBannerAtStart(pinLoginEnabled: boolean, pinHasBeenSet: boolean | null): boolean {
+  return pinLoginEnabled && pinHasBeenSet !== true;
+}

@@ -1,0 +1,222 @@
+/** @jest-environment node */
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { Slot } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { startFixtureServer, type FixtureServer } from '@/api/__fixtures__/server';
+import { freshQueryClient, pointApiAt } from '@/api/queries/__fixtures__/queryHarness';
+import type { Route } from '@/api/records';
+import { initI18n } from '@/i18n';
+import { useAuthStore } from '@/state/authStore';
+import { localDateText, useBookingFlowStore } from '@/state/bookingFlowStore';
+
+import { HomeTab } from './HomeTab';
+
+let server: FixtureServer;
+let client: QueryClient;
+
+const route = (id: string, originCity: string, destinationCity: string, estimatedDurationMin = 300): Route => ({
+  id,
+  originCity,
+  destinationCity,
+  distanceKm: 275,
+  estimatedDurationMin,
+});
+
+const ROUTES = [
+  route('ADD-AWA', 'Addis Ababa', 'Hawassa', 270),
+  route('ADD-ADA', 'Addis Ababa', 'Adama', 240),
+  route('ADA-AWA', 'Adama', 'Hawassa'),
+];
+
+function serveRoutes(pages: Route[][]) {
+  server.handle(({ path, query }) => {
+    if (path === '/api/v1/routes') {
+      const page = Number(query.page);
+      return { status: 200, body: { success: true, data: pages[page - 1] ?? [], meta: { page, totalPages: pages.length } } };
+    }
+    return { status: 404, body: { success: false, errors: ['Not found'] } };
+  });
+}
+
+function renderHome() {
+  return renderRouter(
+    {
+      _layout: () => (
+        <QueryClientProvider client={client}>
+          <Slot />
+        </QueryClientProvider>
+      ),
+      '(tabs)/index': HomeTab,
+      '(tabs)/search/results': () => <Text>Results</Text>,
+      '(tabs)/notifications': () => <Text>Notifications screen</Text>,
+      '(tabs)/profile': () => <Text>Profile screen</Text>,
+    },
+    { initialUrl: '/' },
+  );
+}
+
+beforeAll(async () => {
+  initI18n('en');
+  server = await startFixtureServer();
+  pointApiAt(server.origin);
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+  client = freshQueryClient();
+  serveRoutes([ROUTES]);
+  act(() => {
+    useBookingFlowStore.getState().resetFlow();
+    useAuthStore.getState().setUser({ id: 'u1', firstName: 'Abebe', lastName: 'Kebede', phoneNumber: '911223344', createdAt: '' });
+  });
+});
+afterEach(() => client.clear());
+
+const routeRequests = () => server.requests.filter((r) => r.path === '/api/v1/routes');
+const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
+const searchButton = () => screen.getByRole('button', { name: /Search Trips/ });
+
+describe('home search tab', () => {
+  it('suggests the known cities that contain the typed text, and a choice fills the field', async () => {
+    renderHome();
+    await waitFor(() => expect(routeRequests()).toHaveLength(1));
+    fireEvent(screen.getByLabelText('PICK UP LOCATION'), 'focus');
+    type('PICK UP LOCATION', 'add');
+    expect(await screen.findByRole('button', { name: 'Addis Ababa' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Adama' })).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Addis Ababa' }));
+    expect(useBookingFlowStore.getState().origin).toBe('Addis Ababa');
+    expect(screen.queryByRole('button', { name: 'Addis Ababa' })).toBeNull();
+  });
+
+  it('never suggests a city that only routes beyond the first page know', async () => {
+    serveRoutes([ROUTES, [route('BJR-GDQ', 'Bahir Dar', 'Gondar')]]);
+    renderHome();
+    await waitFor(() => expect(routeRequests()).toHaveLength(1));
+    fireEvent(screen.getByLabelText('DESTINATION CITY'), 'focus');
+    type('DESTINATION CITY', 'gon');
+    await screen.findByText('No active routes found');
+    expect(screen.queryByRole('button', { name: 'Gondar' })).toBeNull();
+    expect(routeRequests()).toHaveLength(1);
+  });
+
+  it('lists matching routes with their durations and leads a card to the results of its route', async () => {
+    const router = renderHome();
+    type('PICK UP LOCATION', 'addis');
+    expect(await screen.findByText('Matching routes')).toBeTruthy();
+    expect(await screen.findByText('275 km  ·  4h 30m')).toBeTruthy();
+    expect(screen.getByText('275 km  ·  4h ')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Addis Ababa  →  Adama'));
+    expect(router.getPathname()).toBe('/search/results');
+    const s = useBookingFlowStore.getState();
+    expect([s.selectedRoute?.id, s.origin, s.destination, s.recentSearches]).toEqual(['ADD-ADA', 'Addis Ababa', 'Adama', []]);
+  });
+
+  it('shows at most eight matching routes', async () => {
+    serveRoutes([Array.from({ length: 12 }, (_, i) => route(`r${i}`, 'Addis Ababa', `Town ${i}`))]);
+    renderHome();
+    type('DESTINATION CITY', 'town');
+    await screen.findByText('Addis Ababa  →  Town 0');
+    expect(screen.getAllByText(/Town \d+$/)).toHaveLength(8);
+  });
+
+  it('offers a retry when the routes cannot be loaded', async () => {
+    server.handle(() => ({ status: 404, body: { success: false, errors: ['gone'] } }));
+    renderHome();
+    type('PICK UP LOCATION', 'addis');
+    fireEvent.press(await screen.findByRole('button', { name: 'Try again' }));
+    expect(screen.getByText('Check your connection and retry.')).toBeTruthy();
+    await waitFor(() => expect(routeRequests()).toHaveLength(2));
+  });
+
+  it('compares the cities exactly: the same text is refused, a different letter case is not', async () => {
+    renderHome();
+    type('PICK UP LOCATION', 'Addis Ababa');
+    type('DESTINATION CITY', 'Addis Ababa');
+    expect(screen.getByText('Origin and destination must be different.')).toBeTruthy();
+    expect(searchButton()).toBeDisabled();
+
+    type('DESTINATION CITY', 'addis ababa');
+    expect(screen.queryByText('Origin and destination must be different.')).toBeNull();
+    expect(searchButton()).toBeEnabled();
+  });
+
+  it.each([
+    [1, 'Fewer passengers', 'Minimum 1 passenger', '1 passenger'],
+    [60, 'More passengers', 'Maximum 60 passengers', '60 passengers'],
+  ])('keeps %i passengers at the bound and says why', (count, button, error, shown) => {
+    act(() => useBookingFlowStore.getState().setSearch({ passengersCount: count }));
+    renderHome();
+    fireEvent.press(screen.getByRole('button', { name: button }));
+    expect(screen.getByText(error)).toBeTruthy();
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(useBookingFlowStore.getState().passengersCount).toBe(count);
+  });
+
+  it('remembers the search for this passenger, lets the first matching route decide and opens the results', async () => {
+    const router = renderHome();
+    await waitFor(() => expect(routeRequests()).toHaveLength(1));
+    await act(async () => undefined);
+    type('PICK UP LOCATION', 'Addis');
+    type('DESTINATION CITY', 'a');
+    await screen.findByText('Addis Ababa  →  Hawassa');
+    fireEvent.press(searchButton());
+
+    expect(router.getPathname()).toBe('/search/results');
+    const s = useBookingFlowStore.getState();
+    expect(s.selectedRoute?.id).toBe('ADD-AWA');
+    expect(s.recentSearches).toEqual([{ origin: 'Addis', destination: 'a', date: localDateText(), userId: '911223344' }]);
+  });
+
+  it('lists this passenger’s and unkeyed recent searches; a tap searches today', async () => {
+    act(() =>
+      useBookingFlowStore.getState().setSearch({
+        recentSearches: [
+          { origin: 'Adama', destination: 'Hawassa', date: '2020-01-01', userId: '911223344' },
+          { origin: 'Gondar', destination: 'Bahir Dar', date: '2020-01-02', userId: '999999999' },
+          { origin: 'Jimma', destination: 'Addis Ababa', date: '2020-01-03' },
+        ],
+      }),
+    );
+    const router = renderHome();
+    expect(screen.getByText('Recent searches')).toBeTruthy();
+    expect(screen.getByText('Jimma  →  Addis Ababa')).toBeTruthy();
+    expect(screen.queryByText('Gondar  →  Bahir Dar')).toBeNull();
+
+    fireEvent.press(screen.getByText('Adama  →  Hawassa'));
+    expect(router.getPathname()).toBe('/search/results');
+    const s = useBookingFlowStore.getState();
+    expect([s.origin, s.destination, s.date, s.selectedRoute, s.recentSearches.length]).toEqual([
+      'Adama',
+      'Hawassa',
+      localDateText(),
+      null,
+      3,
+    ]);
+  });
+
+  it.each([
+    ['the bell', 'Notifications', '/notifications'],
+    ['the avatar menu', 'View Profile', '/profile'],
+  ])('%s leads to its screen', async (_name, target, path) => {
+    const router = renderHome();
+    if (target === 'View Profile') {
+      fireEvent.press(screen.getByRole('button', { name: 'Account menu' }));
+      expect(await screen.findByText('Abebe Kebede')).toBeTruthy();
+      expect(screen.getAllByText('AK')).toHaveLength(2);
+      fireEvent.press(screen.getByText(target));
+    } else {
+      fireEvent.press(screen.getByRole('button', { name: target }));
+    }
+    expect(router.getPathname()).toBe(path);
+  });
+
+  it('shows no PIN reminder with PIN sign-in switched off', () => {
+    renderHome();
+    expect(screen.queryByText('Secure your account — set a PIN from your profile')).toBeNull();
+  });
+});
