@@ -11,5 +11,5 @@ export EXPO_PUBLIC_API_URL="${EXPO_PUBLIC_API_URL:-http://$HOST:$PORT}"
 echo "Building the web app…"
 npx expo export --platform web --output-dir dist >/dev/null
 
-echo "Starting the back end…"
+echo "Starting the back end; open http://$HOST:$PORT in a browser once it listens."
 GOMVAR_WEB_DIR="$PWD/dist" PORT="$PORT" HOST="$HOST" exec npx tsx server/src/main.ts

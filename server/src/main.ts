@@ -47,7 +47,9 @@ async function main(): Promise<void> {
   const port = readPort(process.env.PORT);
   const host = process.env.HOST?.trim() || '127.0.0.1';
   const mode = readMode(process.env.GOMVAR_MODE);
-  const dbPath = process.env.GOMVAR_DB?.trim() ? path.resolve(REPO_ROOT, process.env.GOMVAR_DB.trim()) : undefined;
+  const dbSetting = process.env.GOMVAR_DB?.trim();
+  // ":memory:" names SQLite's in-memory database, not a file beside the repository.
+  const dbPath = !dbSetting ? undefined : dbSetting === ':memory:' ? dbSetting : path.resolve(REPO_ROOT, dbSetting);
   const webOrigins = process.env.GOMVAR_WEB_ORIGINS !== undefined
     ? process.env.GOMVAR_WEB_ORIGINS.split(',').map((o) => o.trim()).filter(Boolean)
     : DEFAULT_WEB_ORIGINS;
