@@ -1,0 +1,112 @@
+import type { Trip } from '@/api/records';
+import { Colors } from '@/theme';
+
+import { fmtDuration, fmtTime, seatStatus, shownTrips, tripQuery, tripsFoundLabel, type SortKey } from './resultsRules';
+
+// These run with TZ=Africa/Addis_Ababa (UTC+3, no summer time).
+const NOW = new Date('2025-03-20T10:00:00+03:00');
+
+describe('query window', () => {
+  it.each([
+    ['today', '2025-03-20', 'R1', { routeId: 'R1', from: '2025-03-20T06:50:00.000Z', to: '2025-03-20T20:59:59.999Z' }],
+    ['another day', '2025-03-22', 'R1', { routeId: 'R1', from: '2025-03-21T21:00:00.000Z', to: '2025-03-22T20:59:59.999Z' }],
+    ['a date not of the form YYYY-MM-DD', '20/03/2025', null, { from: '2025-03-20T06:50:00.000Z', to: '2025-03-20T20:59:59.999Z' }],
+    ['a day that does not exist', '2025-02-30', null, { from: '2025-03-20T06:50:00.000Z', to: '2025-03-20T20:59:59.999Z' }],
+  ])('%s asks for %j', (_name, date, routeId, expected) => {
+    expect(tripQuery(routeId, date, NOW)).toEqual({ ...expected, status: 'Scheduled' });
+  });
+});
+
+const trip = (id: string, fields: Partial<Trip> = {}): Trip => ({
+  id,
+  routeId: 'R1',
+  departureTime: '2025-03-20T12:00:00+03:00',
+  arrivalEstimate: '2025-03-20T17:00:00+03:00',
+  status: 'Scheduled',
+  ...fields,
+});
+
+describe('trips shown', () => {
+  const opts = { sort: 'earliest' as SortKey, routeSelected: true, origin: '', destination: '', now: NOW.getTime() };
+
+  it('drops trips that left more than ten minutes ago and trips without a readable departure', () => {
+    const trips = [
+      trip('gone', { departureTime: '2025-03-20T09:45:00+03:00' }),
+      trip('boarding', { departureTime: '2025-03-20T09:55:00+03:00' }),
+      trip('broken', { departureTime: 'soon' }),
+      trip('empty', { departureTime: '' }),
+    ];
+    expect(shownTrips(trips, opts).map((t) => t.id)).toEqual(['boarding']);
+  });
+
+  it('without a chosen route keeps the typed cities, ignoring letter case, and trips without route details', () => {
+    const r = (originCity: string, destinationCity: string) => ({ id: 'x', originCity, destinationCity, distanceKm: 0, estimatedDurationMin: 0 });
+    const trips = [
+      trip('hawassa', { route: r('Addis Ababa', 'Hawassa') }),
+      trip('harar', { route: r('ADDIS ABABA', 'HARAR') }),
+      trip('adama', { route: r('Addis Ababa', 'Adama') }),
+      trip('other-origin', { route: r('Jimma', 'Hawassa') }),
+      trip('no-route'),
+    ];
+    const shown = (routeSelected: boolean) =>
+      shownTrips(trips, { ...opts, routeSelected, origin: 'Addis', destination: 'Ha' }).map((t) => t.id);
+    expect(shown(false)).toEqual(['hawassa', 'harar', 'no-route']);
+    expect(shown(true)).toHaveLength(5);
+  });
+
+  const at = (hh: string) => `2025-03-20T${hh}:00+03:00`;
+  const sortable = [
+    trip('a', { departureTime: at('14:00'), fare: 700, availableSeats: 998 }),
+    trip('b', { departureTime: at('11:00') }),
+    trip('c', { departureTime: at('12:00'), fare: 650, availableSeats: 1000 }),
+    trip('d', { departureTime: at('11:00'), fare: 650, availableSeats: 10 }),
+    trip('e', { departureTime: at('13:00'), fare: 700, availableSeats: 10 }),
+  ];
+
+  it.each<[SortKey, string[]]>([
+    ['earliest', ['b', 'd', 'c', 'e', 'a']],
+    ['cheapest', ['c', 'd', 'a', 'e', 'b']],
+    ['seats', ['c', 'b', 'a', 'd', 'e']],
+  ])('sorting by %s gives %j, equals in loaded order', (sort, ids) => {
+    expect(shownTrips(sortable, { ...opts, sort }).map((t) => t.id)).toEqual(ids);
+  });
+});
+
+it.each<[string, Partial<Trip>, string, string]>([
+  ['sold out', { availableSeats: 0, totalSeats: 40 }, Colors.semantic.error, 'Sold out'],
+  ['one seat', { availableSeats: 1 }, Colors.semantic.warning, 'Only 1 seat left — book fast!'],
+  ['five seats', { availableSeats: 5 }, Colors.semantic.warning, 'Only 5 seats left — book fast!'],
+  ['six seats', { availableSeats: 6 }, Colors.semantic.success, '6 seats available'],
+  ['total only', { totalSeats: 4 }, Colors.semantic.warning, 'Only 4 seats left — book fast!'],
+  ['capacity only', { bus: { capacity: 49 } }, Colors.semantic.success, '49 seats available'],
+  ['no figure', {}, Colors.semantic.success, 'Seats available'],
+])('seat bar of %s', (_name, fields, color, label) => {
+  const status = seatStatus(trip('t', fields));
+  expect([status.color, status.label, status.soldOut]).toEqual([color, label, label === 'Sold out']);
+});
+
+it.each([
+  ['2025-03-20T00:05:00+03:00', '12:05 AM'],
+  ['2025-03-20T12:30:00+03:00', '12:30 PM'],
+  ['2025-03-20T06:07:00Z', '9:07 AM'],
+  ['later', '—'],
+])('departure %s is written %s', (iso, text) => {
+  expect(fmtTime(iso)).toBe(text);
+});
+
+it.each([
+  ['2025-03-20T08:00:00Z', '2025-03-20T10:00:00Z', '2h'],
+  ['2025-03-20T08:00:00Z', '2025-03-20T08:45:00Z', '45m'],
+  ['2025-03-20T08:00:00Z', '2025-03-20T13:30:00Z', '5h 30m'],
+  ['2025-03-20T08:00:00Z', '', null],
+  ['2025-03-20T08:00:00Z', '2025-03-20T07:00:00Z', null],
+])('from %s to %s lasts %s', (from, to, text) => {
+  expect(fmtDuration(from, to)).toBe(text);
+});
+
+it.each([
+  [1, '1 trip found'],
+  [2, '2 trips found'],
+])('%i reads %s', (n, text) => {
+  expect(tripsFoundLabel(n)).toBe(text);
+});
