@@ -52,11 +52,12 @@ describe('route tree', () => {
   it('shows the four tabs, in English, to a signed-in passenger', async () => {
     signIn(true);
     renderRouter(APP_DIR, { initialUrl: '/(tabs)' });
-    await screen.findByText('HomeTab');
+    await screen.findByText('Where are you going today?');
     for (const title of ['Home', 'Trips', 'Rewards', 'Profile']) {
-      expect(screen.getByRole('button', { name: new RegExp(title) })).toBeTruthy();
+      expect(screen.getByRole('button', { name: new RegExp(`^${title}`) })).toBeTruthy();
     }
-    expect(screen.queryByRole('button', { name: /notifications/i })).toBeNull();
+    // The home header's bell is the one way to the notifications: they have no tab.
+    expect(screen.getAllByRole('button', { name: /notifications/i })).toHaveLength(1);
   });
 
   it('opens trips/{id} as the trip detail of that booking', async () => {
