@@ -1,0 +1,113 @@
+/** @jest-environment node */
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+
+import { i18n } from '@/i18n';
+import { useAuthStore } from '@/state/authStore';
+import { SecureKeys } from '@/storage/secureStore';
+
+import { ok, renderAuth, secureEntries, startAuthTestBed, type AuthTestBed } from './__fixtures__/authHarness';
+
+jest.setTimeout(20_000);
+
+let bed: AuthTestBed;
+
+beforeAll(async () => {
+  bed = await startAuthTestBed();
+});
+afterAll(() => bed.close());
+
+beforeEach(async () => {
+  secureEntries().clear();
+  secureEntries().set(SecureKeys.ACCESS_TOKEN, 'at-code-step');
+  bed.server.requests.length = 0;
+  act(() => useAuthStore.getState().logout());
+  await act(() => i18n.changeLanguage('en'));
+});
+
+const USER = { id: 'u-1', phone: '+251912345678' };
+const continueButton = () => screen.getByRole('button', { name: 'Continue' });
+
+function fill(first: string, last: string) {
+  fireEvent.changeText(screen.getByLabelText('First name'), first);
+  fireEvent.changeText(screen.getByLabelText('Last name'), last);
+}
+
+describe('profile setup', () => {
+  it.each([
+    [' S ', 'Tadesse', false],
+    ['Se', 'Ta', true],
+    ['Selam', '  ', false],
+    ['Mary Jane', 'Tadesse', true],
+  ])('names %j and %j: continue enabled %s', (first, last, enabled) => {
+    bed.answer({});
+    renderAuth(bed.screens, '/(auth)/setup');
+    fill(first, last);
+    if (enabled) expect(continueButton()).toBeEnabled();
+    else expect(continueButton()).toBeDisabled();
+  });
+
+  it('saves the trimmed names, stores new tokens and the passenger, and opens the tabs', async () => {
+    bed.answer({
+      'PATCH /auth/profile/setup': ok({ user: USER, tokens: { accessToken: 'at-new', refreshToken: 'rt-new', expiresIn: 600 } }),
+    });
+    renderAuth(bed.screens, '/(auth)/setup');
+
+    fill('  Mary Jane ', ' Tadesse');
+    fireEvent.press(continueButton());
+
+    await screen.findByText('Tabs home');
+    expect(bed.calls()[0]).toMatchObject({
+      route: 'PATCH /auth/profile/setup',
+      body: { firstName: 'Mary Jane', lastName: 'Tadesse', role: 'Passenger' },
+    });
+    expect(secureEntries().get(SecureKeys.ACCESS_TOKEN)).toBe('at-new');
+    expect(secureEntries().get(SecureKeys.REFRESH_TOKEN)).toBe('rt-new');
+    expect(useAuthStore.getState().user).toMatchObject({
+      id: 'u-1',
+      firstName: 'Mary Jane',
+      lastName: 'Tadesse',
+      phoneNumber: '+251912345678',
+    });
+    expect(useAuthStore.getState().isAuthenticated).toBe(true);
+  });
+
+  it('goes to the agreement in re-acceptance mode when the server asks, keeping the earlier tokens', async () => {
+    bed.answer({ 'PATCH /auth/profile/setup': ok({ user: USER, agreementRequired: true }) });
+    const router = renderAuth(bed.screens, '/(auth)/setup', ['agreement']);
+
+    fill('Selam', 'Tadesse');
+    fireEvent(screen.getByLabelText('Last name'), 'submitEditing');
+
+    await screen.findByText('stub agreement');
+    expect(router.getSearchParams()).toEqual({ reaccept: '1', next: 'tabs' });
+    expect(secureEntries().get(SecureKeys.ACCESS_TOKEN)).toBe('at-code-step');
+  });
+
+  it.each([
+    ['the first error of a refusal', { status: 200, body: { success: false, errors: ['Name not allowed'] } }, 'Name not allowed'],
+    ['a fixed text for a bare refusal', { status: 200, body: { success: false } }, 'Setup failed'],
+    ['the client description of an error status', { status: 500, body: { message: 'ignored' } }, 'Request failed with status code 500'],
+    ['a clear text when the profile is missing', ok({ agreementRequired: false }), 'The server did not return your profile. Please try again.'],
+  ])('shows %s and lets the passenger try again', async (_, reply, text) => {
+    let first = true;
+    bed.answer({
+      'PATCH /auth/profile/setup': () => {
+        const answer = first ? reply : ok({ user: USER });
+        first = false;
+        return answer;
+      },
+    });
+    renderAuth(bed.screens, '/(auth)/setup');
+
+    fill('Selam', 'Tadesse');
+    fireEvent.press(continueButton());
+
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(useAuthStore.getState().user).toBeNull();
+    expect(screen.getByLabelText('First name').props.value).toBe('Selam');
+    await waitFor(() => expect(continueButton()).toBeEnabled());
+
+    fireEvent.press(continueButton());
+    await screen.findByText('Tabs home');
+  });
+});
