@@ -269,6 +269,15 @@ describe('PIN', () => {
     session = renewed;
   });
 
+  it('stops PIN changes after five wrong current PINs until a code sign-in', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 6; i++) statuses.push((await setPin({ newPin: '112233', currentPin: '000000' })).statusCode);
+    assert.deepEqual(statuses, [400, 400, 400, 400, 400, 423]);
+    assert.equal((await setPin({ newPin: '112233', currentPin: '135790' })).statusCode, 423);
+    session = await c.signIn(phone);
+    assert.equal((await setPin({ newPin: '112233', currentPin: '135790' })).statusCode, 200);
+  });
+
   it('refuses PIN sign-in for a passenger without a PIN', async () => {
     const other = await c.signIn('+251933000003');
     const res = await pinLogin('123456', other.deviceToken, '+251933000003');
