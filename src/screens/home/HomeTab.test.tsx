@@ -32,6 +32,7 @@ const ROUTES = [
 
 function serveRoutes(pages: Route[][]) {
   server.handle(({ path, query }) => {
+    if (path === '/api/v1/users/me') return { status: 200, body: { success: true, data: { fullName: 'Abebe Kebede', phone: '+251911223344' } } };
     if (path === '/api/v1/routes') {
       const page = Number(query.page);
       return { status: 200, body: { success: true, data: pages[page - 1] ?? [], meta: { page, totalPages: pages.length } } };
@@ -197,6 +198,17 @@ describe('home search tab', () => {
       null,
       3,
     ]);
+  });
+
+  it('after a restart, without the passenger record, keys the recent searches by the profile’s phone', async () => {
+    act(() => {
+      useAuthStore.getState().setUser(null);
+      useBookingFlowStore.getState().setSearch({
+        recentSearches: [{ origin: 'Adama', destination: 'Hawassa', date: '2020-01-01', userId: '+251911223344' }],
+      });
+    });
+    renderHome();
+    expect(await screen.findByText('Adama  →  Hawassa')).toBeTruthy();
   });
 
   it.each([

@@ -4,6 +4,7 @@ import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { allItems } from '@/api/queries/paging';
+import { useProfile } from '@/api/queries/profile';
 import { useRoutes } from '@/api/queries/routes';
 import type { Route } from '@/api/records';
 import { PIN_LOGIN_ENABLED } from '@/config';
@@ -64,7 +65,11 @@ export function HomeTab() {
   const time = useBookingFlowStore((s) => s.time);
   const passengersCount = useBookingFlowStore((s) => s.passengersCount);
   const recentSearches = useBookingFlowStore((s) => s.recentSearches);
-  const phone = useAuthStore((s) => s.user?.phoneNumber ?? '');
+  const userPhone = useAuthStore((s) => s.user?.phoneNumber ?? '');
+  // After a restart the session comes back without the passenger record, so the profile (the
+  // same cached query the avatar reads) stands in for it; otherwise the saved searches would hide.
+  const profilePhone = useProfile().data?.phone;
+  const phone = userPhone !== '' ? userPhone : typeof profilePhone === 'string' ? profilePhone : '';
 
   const [passengerError, setPassengerError] = useState<'min' | 'max' | null>(null);
   const [pinBanner, setPinBanner] = useState(() =>
