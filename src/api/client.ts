@@ -20,6 +20,8 @@ const REQUEST_TIMEOUT_MS = 30000;
 const AGREEMENT_WINDOW_MS = 30000;
 const AGREEMENT_UPDATE_CODE = 'Auth.AgreementUpdateRequired';
 
+const SIGN_IN_CHECKS = new Set<string>([ENDPOINTS.AUTH.SEND_OTP, ENDPOINTS.AUTH.VERIFY_OTP, ENDPOINTS.AUTH.VERIFY_PIN]);
+
 const JSON_HEADERS = { 'Content-Type': 'application/json', Accept: 'application/json' };
 
 export const apiClient = axios.create({
@@ -200,6 +202,9 @@ apiClient.interceptors.response.use(undefined, (error: unknown) => {
   if (!config || config.url === ENDPOINTS.AUTH.REFRESH || error.response?.status !== 401 || config._retried) {
     return Promise.reject(error);
   }
+  // A 401 of a sign-in check is the server refusing the code or PIN, which the screen shows;
+  // there is no session to renew.
+  if (config.url !== undefined && SIGN_IN_CHECKS.has(config.url)) return Promise.reject(error);
 
   if (refreshing) return waitForRenewal(config);
   return renewAndResend(config);
