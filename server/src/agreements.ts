@@ -97,9 +97,8 @@ export function agreementRequired(db: Db, passengerId: string): boolean {
 
 export type AcceptanceSource = 'app' | 'sign-up' | 'test';
 
-/** Records an acceptance; a passenger of null is an acceptance made before sign-in. */
 export function recordAcceptance(
-  db: Db, passengerId: string | null, version: number, source: AcceptanceSource, now: Date,
+  db: Db, passengerId: string, version: number, source: AcceptanceSource, now: Date,
 ): void {
   db.prepare(`INSERT INTO agreement_acceptances (id, passenger_id, type, version, source, accepted_at)
     VALUES (?, ?, ?, ?, ?, ?)`).run(randomUUID(), passengerId, PASSENGER_AGREEMENT, version, source, now.getTime());

@@ -46,10 +46,12 @@ export async function agreementRoutes(app: FastifyInstance): Promise<void> {
       throw new ApiError(409, 'Agreement.VersionOutdated', 'A newer version of the agreement has been published. Please review it and accept again.');
     }
     const now = app.clock();
-    const passengerId = request.passenger?.id ?? null;
+    const passengerId = request.passenger?.id;
+    // Before sign-in there is nobody to record it for: the sign-up's acceptance is recorded with the
+    // new passenger once their number is confirmed.
     const already = passengerId ? currentAcceptance(app.db, passengerId) : null;
     const acceptedAt = already ?? now.getTime();
-    if (already === null) recordAcceptance(app.db, passengerId, version, 'app', now);
+    if (passengerId && already === null) recordAcceptance(app.db, passengerId, version, 'app', now);
     return ok({ agreementType: PASSENGER_AGREEMENT, version: String(version), acceptedAt: new Date(acceptedAt).toISOString() });
   });
 }
