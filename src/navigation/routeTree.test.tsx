@@ -70,7 +70,7 @@ describe('route tree', () => {
 
   it('sends pin-login to the phone sign-in', async () => {
     const router = renderRouter(APP_DIR, { initialUrl: '/(auth)/pin-login' });
-    await screen.findByText('PhoneLoginScreen');
+    await screen.findByText('Welcome back');
     expect(router.getPathname()).toBe('/phone-login');
   });
 
