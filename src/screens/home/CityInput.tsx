@@ -102,7 +102,7 @@ const styles = StyleSheet.create({
   },
   fieldFocused: { borderColor: Colors.brand.primaryLight, backgroundColor: Colors.background.primary },
   icon: { fontSize: 16 },
-  input: { flex: 1, ...TextStyles.body, color: Colors.text.primary, paddingVertical: Spacing.md, minHeight: 46 },
+  input: { flex: 1, ...TextStyles.body, color: Colors.text.primary, paddingVertical: Spacing.md, minHeight: 46, outlineWidth: 0 },
   clear: { fontSize: 14, color: Colors.text.tertiary, paddingHorizontal: Spacing.xs },
   suggestions: {
     marginTop: Spacing.xs,
