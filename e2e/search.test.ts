@@ -1,0 +1,159 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+
+import { formatDateDisplay } from '../src/screens/home/pickerRules';
+
+import { type Backend, flow, launchBrowser, requireWebBuild, screenshot, startBackend } from './harness';
+
+interface Sms {
+  code: string;
+}
+
+const TEXT = {
+  en: {
+    from: 'PICK UP LOCATION',
+    to: 'DESTINATION CITY',
+    confirm: 'Confirm',
+    search: /Search Trips/,
+    recent: 'Recent searches',
+  },
+  am: {
+    from: 'የመሳፈሪያ ቦታ',
+    to: 'መድረሻ ከተማ',
+    confirm: 'አረጋግጥ',
+    search: /ጉዞዎችን ፈልግ/,
+    recent: 'የቅርብ ጊዜ ፍለጋዎች',
+  },
+} as const;
+
+type Lang = keyof typeof TEXT;
+
+describe('trip search in the browser', () => {
+  let backend: Backend;
+  let browser: Browser;
+
+  before(async () => {
+    requireWebBuild();
+    backend = await startBackend();
+    browser = await launchBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await backend?.stop();
+  });
+
+  const latestCode = async (phone: string): Promise<string> => {
+    for (let i = 0; i < 50; i++) {
+      const res = await fetch(`${backend.url}/api/v1/dev/outbox/latest?phone=${encodeURIComponent(phone)}`);
+      if (res.status === 200) return ((await res.json()) as { data: Sms }).data.code;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    throw new Error(`no SMS for ${phone}`);
+  };
+
+  /** Signs a new passenger up through the real screens and lands on the home tab. */
+  const signUp = async (page: Page, local: string, lang: Lang) => {
+    const am = lang === 'am';
+    await page.goto('/');
+    await page.getByRole('radio', { name: 'English' }).waitFor();
+    if (am) {
+      await page.getByRole('radio', { name: 'Amharic' }).click();
+      await page.getByText('ቋንቋዎን ይምረጡ').waitFor();
+    }
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.getByRole('button', { name: am ? 'እስማማለሁ፣ ቀጥል' : 'I agree and continue' }).click();
+    await page.getByPlaceholder('09XX XXX XXX').fill(local);
+    await page.getByRole('button', { name: am ? 'ኮድ ላክ' : 'Send Code' }).click();
+    await page.getByRole('heading', { name: am ? 'የማረጋገጫ ኮድ ያስገቡ' : 'Enter verification code' }).waitFor();
+    await page.getByLabel('Code digit 1', { exact: true }).fill(await latestCode(`+251${local.replace(/^0/, '')}`));
+    await page.getByLabel(am ? 'ስም' : 'First name', { exact: true }).fill('Selam');
+    await page.getByLabel(am ? 'የአባት ስም' : 'Last name', { exact: true }).fill('Tadesse');
+    await page.getByRole('button', { name: am ? 'ቀጥል' : 'Continue', exact: true }).click();
+    await page.getByRole('tab', { name: 'Home' }).waitFor();
+  };
+
+  /** The browser's local date of tomorrow, as the picker's day list holds it. */
+  const tomorrowKey = (page: Page) =>
+    page.evaluate(() => {
+      // No helper functions in here: the test runner's transpiler would name them with a function the page lacks.
+      const d = new Date();
+      d.setDate(d.getDate() + 1);
+      return [d.getFullYear(), String(d.getMonth() + 1).padStart(2, '0'), String(d.getDate()).padStart(2, '0')].join('-');
+    });
+
+  const chooseCity = async (page: Page, label: string, typed: string, city: string) => {
+    const field = page.getByLabel(label, { exact: true });
+    await field.click();
+    await field.fill(typed);
+    await page.getByRole('button', { name: city, exact: true }).click();
+    assert.equal(await field.inputValue(), city);
+  };
+
+  /** From the home tab: Addis Ababa to Hawassa tomorrow, then the search. Returns tomorrow's date. */
+  const searchTomorrow = async (page: Page, lang: Lang, shots: boolean) => {
+    const t = TEXT[lang];
+    await chooseCity(page, t.from, 'add', 'Addis Ababa');
+    await chooseCity(page, t.to, 'Haw', 'Hawassa');
+
+    const tomorrow = await tomorrowKey(page);
+    const closed = formatDateDisplay(tomorrow, lang);
+    await page.getByTestId('date-time-field').click();
+    await page.getByRole('button', { name: closed, exact: true }).click();
+    if (shots) await screenshot(page, `search-picker-${lang}`);
+    await page.getByRole('button', { name: t.confirm, exact: true }).click();
+    await page.getByTestId('date-time-field').getByText(closed, { exact: false }).waitFor();
+    if (shots) await screenshot(page, `search-home-${lang}`);
+
+    await page.getByRole('button', { name: t.search }).click();
+    await page.getByText(/^\d+ trips? found$/).waitFor();
+    return tomorrow;
+  };
+
+  const shownCount = async (page: Page) =>
+    Number((await page.getByText(/^\d+ trips? found$/).textContent())?.match(/^\d+/)?.[0]);
+
+  const fares = async (page: Page) =>
+    (await page.getByText(/^ETB \d+(\.\d+)?$/).allTextContents()).map((f) => Number(f.slice(4)));
+
+  it('searches a busy route tomorrow, sorts, loads more, chooses a trip and remembers the search', () =>
+    flow(browser, backend, 'search-golden-path', async (page) => {
+      await signUp(page, '0911000301', 'en');
+      const tomorrow = await searchTomorrow(page, 'en', true);
+
+      assert.equal(await shownCount(page), 20);
+      await page.getByText(`${tomorrow}  ·  1 passenger`).waitFor();
+      await page.getByRole('button', { name: 'Cheapest' }).click();
+      const sorted = await fares(page);
+      assert.ok(sorted.length > 1);
+      assert.deepEqual(sorted, [...sorted].sort((a, b) => a - b));
+      await screenshot(page, 'search-results-en');
+
+      await page.getByRole('button', { name: 'Load more' }).click();
+      await page.waitForFunction(() => /^(2[1-9]|[3-9]\d) trips found$/.test(document.body.innerText.match(/\d+ trips found/)?.[0] ?? ''));
+      assert.ok((await shownCount(page)) > 20);
+
+      await page.getByRole('button', { name: /^Trip departing at/, disabled: false }).first().click();
+      await page.waitForURL(/\/booking\/pickup$/);
+
+      await page.getByRole('tab', { name: 'Home' }).click();
+      await page.getByText('Recent searches').waitFor();
+      await page.getByText(tomorrow, { exact: true }).waitFor();
+
+      await page.reload();
+      await page.getByRole('tab', { name: 'Home' }).waitFor();
+      await page.getByText('Recent searches').waitFor();
+      await page.getByText(tomorrow, { exact: true }).waitFor();
+      await screenshot(page, 'search-recent-after-reload');
+    }));
+
+  it('shows the Ethiopian date in the closed picker field for the same search in Amharic', () =>
+    flow(browser, backend, 'search-amharic', async (page) => {
+      await signUp(page, '0911000302', 'am');
+      const tomorrow = await searchTomorrow(page, 'am', true);
+      assert.match(formatDateDisplay(tomorrow, 'am'), /\(ኢ\.አ\.\)$/);
+      assert.equal(await shownCount(page), 20);
+      await screenshot(page, 'search-results-am');
+    }));
+});
