@@ -227,6 +227,15 @@ describe('home search tab', () => {
     expect(router.getPathname()).toBe(path);
   });
 
+  it('logs out from the avatar menu even when the server cannot be reached', async () => {
+    act(() => useAuthStore.getState().setAuthenticated(true));
+    renderHome();
+    fireEvent.press(screen.getByRole('button', { name: 'Account menu' }));
+    fireEvent.press(await screen.findByText('Logout'));
+    await waitFor(() => expect(useAuthStore.getState().isAuthenticated).toBe(false));
+    expect(server.requests.some((r) => r.method === 'POST' && r.path === '/api/v1/auth/logout')).toBe(true);
+  });
+
   it('shows no PIN reminder with PIN sign-in switched off', () => {
     renderHome();
     expect(screen.queryByText('Secure your account — set a PIN from your profile')).toBeNull();

@@ -54,6 +54,8 @@ export function ResultsScreen() {
   }, [fetchNextPage, isFetchingNextPage]);
 
   const hasTrips = shown.length > 0;
+  // Opened from a link there is nothing below to return to; the home search is where it came from.
+  const goBack = () => (router.canGoBack() ? router.back() : router.replace(HOME));
 
   const empty = () => {
     if (isPending) {
@@ -90,7 +92,7 @@ export function ResultsScreen() {
   return (
     <View style={styles.screen}>
       <View style={[styles.header, { paddingTop: insets.top + Spacing.md }]}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Go back" onPress={() => router.back()} hitSlop={10}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Go back" onPress={goBack} hitSlop={10}>
           <Text style={styles.back}>←</Text>
         </Pressable>
         <View style={styles.headerText}>
