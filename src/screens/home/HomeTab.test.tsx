@@ -117,6 +117,15 @@ describe('home search tab', () => {
     expect([s.selectedRoute?.id, s.origin, s.destination, s.recentSearches]).toEqual(['ADD-ADA', 'Addis Ababa', 'Adama', []]);
   });
 
+  it('lists odd route records from the server without failing', async () => {
+    const odd = [{ id: 'x1', originCity: { name: 'Addis' }, destinationCity: 'Adama', distanceKm: 'far' }, null, 5];
+    serveRoutes([[...ROUTES, ...(odd as unknown as Route[])]]);
+    renderHome();
+    type('DESTINATION CITY', 'adama');
+    expect(await screen.findByText('Addis Ababa  →  Adama')).toBeTruthy();
+    expect(screen.getByText('  →  Adama')).toBeTruthy();
+  });
+
   it('shows at most eight matching routes', async () => {
     serveRoutes([Array.from({ length: 12 }, (_, i) => route(`r${i}`, 'Addis Ababa', `Town ${i}`))]);
     renderHome();

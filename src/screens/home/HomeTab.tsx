@@ -45,6 +45,11 @@ interface Section {
   data: Item[];
 }
 
+/** A server or stored value as screen text; anything that is not a text or number shows as nothing. */
+function shown(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}
+
 /** Store steps of the shortcuts must never keep the passenger from the results. */
 function attempt(step: () => void): void {
   try {
@@ -127,7 +132,7 @@ export function HomeTab() {
   const openRoute = (route: Route) => {
     const s = useBookingFlowStore.getState();
     s.selectRoute(route);
-    s.setSearch({ origin: route.originCity, destination: route.destinationCity });
+    s.setSearch({ origin: shown(route.originCity), destination: shown(route.destinationCity) });
     router.push(RESULTS);
   };
   const openRecent = (entry: RecentSearch) => {
@@ -180,12 +185,12 @@ export function HomeTab() {
         >
           <View style={styles.cardBody}>
             <Text style={styles.cardTitle} numberOfLines={1}>
-              {route.originCity}
+              {shown(route.originCity)}
               {'  →  '}
-              {route.destinationCity}
+              {shown(route.destinationCity)}
             </Text>
             <Text style={styles.cardLine}>
-              {route.distanceKm}
+              {shown(route.distanceKm)}
               {' km  ·  '}
               {routeDuration(route.estimatedDurationMin)}
             </Text>
@@ -204,11 +209,11 @@ export function HomeTab() {
         <Text style={styles.recentIcon}>🕐</Text>
         <View style={styles.cardBody}>
           <Text style={styles.cardTitle} numberOfLines={1}>
-            {entry.origin}
+            {shown(entry.origin)}
             {'  →  '}
-            {entry.destination}
+            {shown(entry.destination)}
           </Text>
-          <Text style={styles.cardLine}>{entry.date}</Text>
+          <Text style={styles.cardLine}>{shown(entry.date)}</Text>
         </View>
       </Pressable>
     );

@@ -161,6 +161,27 @@ describe('search results', () => {
     expect(await screen.findByText('1 trip found')).toBeTruthy();
   });
 
+  it('draws odd trip records from the server without failing', async () => {
+    server.handle(() =>
+      page(
+        [
+          null,
+          7,
+          rawTrip(0, { bus: { model: { name: 'x' }, capacity: Number.NaN, amenities: 'wifi' }, driver: 5, seatsAvailable: 'many', seatsTotal: null }),
+          rawTrip(1, { bus: null, driver: { name: 'Kebede', rating: 'high' }, fare: 'free', arrivalEstimate: 'soon' }),
+        ],
+        1,
+        1,
+      ),
+    );
+    renderResults();
+    expect(await screen.findByText('2 trips found')).toBeTruthy();
+    expect(screen.getByText('Seats available')).toBeTruthy();
+    expect(screen.getByText('30 seats available')).toBeTruthy();
+    expect(screen.getByText('👤 Kebede')).toBeTruthy();
+    expect(screen.getByText('at booking')).toBeTruthy();
+  });
+
   it('shows the empty state, without "Load more", when every loaded trip is filtered out', async () => {
     act(() => useBookingFlowStore.getState().selectRoute(null));
     const elsewhere = { ...ROUTE, id: 'JIM-ADD', originCity: 'Jimma', destinationCity: 'Addis Ababa' };

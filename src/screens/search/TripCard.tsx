@@ -13,6 +13,8 @@ export interface TripCardProps {
 
 const MAX_AMENITY_CHIPS = 3;
 
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+
 function driverName(trip: Trip): string | null {
   const d = trip.driver;
   if (!d || typeof d !== 'object') return null;
@@ -70,8 +72,8 @@ export const TripCard = memo(function TripCard({ trip, onSelect }: TripCardProps
           <View style={styles.details}>
             <Text style={styles.bus} numberOfLines={1}>
               {'🚌 '}
-              {bus?.model || 'Gomvar Coach'}
-              {bus?.plateNumber ? `  ·  ${bus.plateNumber}` : ''}
+              {text(bus?.model) || 'Gomvar Coach'}
+              {text(bus?.plateNumber) ? `  ·  ${text(bus?.plateNumber)}` : ''}
             </Text>
             {driver ? (
               <Text style={styles.driver} numberOfLines={1}>

@@ -121,7 +121,10 @@ export interface SeatStatus {
 const plural = (n: number) => (n === 1 ? '' : 's');
 
 export function seatStatus(trip: Trip): SeatStatus {
-  const figure = [trip.availableSeats, trip.totalSeats, trip.bus?.capacity].find((n) => typeof n === 'number');
+  const bus = trip.bus && typeof trip.bus === 'object' ? trip.bus : null;
+  const figure = [trip.availableSeats, trip.totalSeats, bus?.capacity].find(
+    (n): n is number => typeof n === 'number' && Number.isFinite(n),
+  );
   if (trip.availableSeats === 0) return { soldOut: true, color: Colors.semantic.error, label: 'Sold out' };
   if (figure === undefined) return { soldOut: false, color: Colors.semantic.success, label: 'Seats available' };
   if (figure <= FEW_SEATS) {
