@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '@/i18n';
@@ -33,6 +33,17 @@ export interface DateTimePickerProps {
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
+const GAP = 8;
+const DAY_CHIP_WIDTH = 52;
+const HOUR_CHIP_WIDTH = 46;
+/** Chips before the chosen one that stay in sight when a row scrolls to it. */
+const LEAD = 1.5;
+
+function scrollToChip(row: ScrollView | null, index: number, width: number): void {
+  if (!row || index < 0) return;
+  row.scrollTo({ x: Math.max(0, (index - LEAD) * (width + GAP)), animated: false });
+}
+
 /** The date and departure-time field: a line that opens a sheet of days, periods, hours and quarter-hours. */
 export function DateTimePicker({ date, time, onChange }: DateTimePickerProps) {
   const { t, i18n } = useTranslation();
@@ -60,6 +71,21 @@ export function DateTimePicker({ date, time, onChange }: DateTimePickerProps) {
 
   const periods = periodLabels(lang);
   const hours = hoursOffered(lang, choice.period);
+
+  // The chosen day and hour may lie beyond the edge of their rows: bring them into sight on opening.
+  const dayRow = useRef<ScrollView>(null);
+  const hourRow = useRef<ScrollView>(null);
+  const hourIndex = hours.indexOf(choice.hour);
+  useEffect(() => {
+    if (!open) return;
+    const frame = requestAnimationFrame(() => {
+      scrollToChip(dayRow.current, days.indexOf(pendingDate), DAY_CHIP_WIDTH);
+      scrollToChip(hourRow.current, hourIndex, HOUR_CHIP_WIDTH);
+    });
+    return () => cancelAnimationFrame(frame);
+    // Only on opening and on a change of period: taps inside a row must not make it jump.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [open, choice.period]);
 
   return (
     <View>
@@ -92,7 +118,7 @@ export function DateTimePicker({ date, time, onChange }: DateTimePickerProps) {
 
             <Text style={styles.section}>{t('booking.date_picker.select_date')}</Text>
             <Text style={styles.month}>{monthLine(pendingDate, lang)}</Text>
-            <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+            <ScrollView ref={dayRow} horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
               {days.map((d) => (
                 <DayChip key={d} date={d} lang={lang} selected={d === pendingDate} onPress={setPendingDate} />
               ))}
@@ -104,11 +130,12 @@ export function DateTimePicker({ date, time, onChange }: DateTimePickerProps) {
                 <Chip key={label} label={label} selected={i === choice.period} onPress={() => choosePeriod(i)} wide />
               ))}
             </View>
-            <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+            <ScrollView ref={hourRow} horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
               {hours.map((h) => (
                 <Chip
                   key={h}
                   label={String(h)}
+                  hour
                   selected={h === choice.hour}
                   onPress={() => setChoice((c) => ({ ...c, hour: h }))}
                 />
@@ -164,15 +191,16 @@ interface ChipProps {
   selected: boolean;
   onPress(): void;
   wide?: boolean;
+  hour?: boolean;
 }
 
-function Chip({ label, selected, onPress, wide }: ChipProps) {
+function Chip({ label, selected, onPress, wide, hour }: ChipProps) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityState={{ selected }}
       onPress={onPress}
-      style={[styles.chip, wide && styles.chipWide, selected && styles.chipSelected]}
+      style={[styles.chip, wide && styles.chipWide, hour && styles.chipHour, selected && styles.chipSelected]}
     >
       <Text style={[styles.chipText, selected && styles.textSelected]}>{label}</Text>
     </Pressable>
@@ -209,10 +237,10 @@ const styles = StyleSheet.create({
   close: { fontSize: 18, color: Colors.text.tertiary, paddingHorizontal: Spacing.xs },
   section: { ...TextStyles.caption, fontWeight: '700', color: Colors.text.tertiary, letterSpacing: 0.5, marginTop: Spacing.sm },
   month: { ...TextStyles.label, color: Colors.text.primary, fontWeight: '700' },
-  row: { gap: Spacing.sm, paddingVertical: Spacing.xs },
+  row: { gap: GAP, paddingVertical: Spacing.xs },
   periods: { flexDirection: 'row', gap: Spacing.sm },
   dayChip: {
-    width: 52,
+    width: DAY_CHIP_WIDTH,
     paddingVertical: Spacing.sm,
     borderRadius: BorderRadius.lg,
     borderWidth: 1,
@@ -233,6 +261,7 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.background.primary,
   },
   chipWide: { flex: 1 },
+  chipHour: { width: HOUR_CHIP_WIDTH, minWidth: HOUR_CHIP_WIDTH, paddingHorizontal: 0 },
   chipSelected: { backgroundColor: Colors.brand.primary, borderColor: Colors.brand.primary },
   chipText: { ...TextStyles.label, color: Colors.text.primary, fontWeight: '700' },
   textSelected: { color: Colors.text.inverse },
