@@ -1,5 +1,5 @@
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 
 import { BorderRadius, Colors, Spacing, TextStyles } from '@/theme';
 
@@ -102,7 +102,15 @@ const styles = StyleSheet.create({
   },
   fieldFocused: { borderColor: Colors.brand.primaryLight, backgroundColor: Colors.background.primary },
   icon: { fontSize: 16 },
-  input: { flex: 1, ...TextStyles.body, color: Colors.text.primary, paddingVertical: Spacing.md, minHeight: 46, outlineWidth: 0 },
+  input: {
+    flex: 1,
+    ...TextStyles.body,
+    color: Colors.text.primary,
+    paddingVertical: Spacing.md,
+    minHeight: 46,
+    // The browser's focus ring would draw a box inside the field, which is highlighted already.
+    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null),
+  },
   clear: { fontSize: 14, color: Colors.text.tertiary, paddingHorizontal: Spacing.xs },
   suggestions: {
     marginTop: Spacing.xs,
