@@ -170,7 +170,6 @@ describe('home search tab', () => {
   it('remembers the search for this passenger, lets the first matching route decide and opens the results', async () => {
     const router = renderHome();
     await waitFor(() => expect(routeRequests()).toHaveLength(1));
-    await act(async () => undefined);
     type('PICK UP LOCATION', 'Addis');
     type('DESTINATION CITY', 'a');
     await screen.findByText('Addis Ababa  →  Hawassa');
