@@ -137,18 +137,33 @@ export function requireWebBuild(): void {
   }
 }
 
-/** Signs the page's app in without the sign-in screens, through the e2e-build bridge. */
-export async function signInThroughBridge(page: Page): Promise<void> {
-  await page.waitForFunction(() => Boolean((globalThis as never as { __gomvar?: unknown }).__gomvar));
-  await page.evaluate(() => {
-    (globalThis as never as { __gomvar: { auth: { getState(): { setAuthenticated(v: boolean): void } } } }).__gomvar.auth
-      .getState()
-      .setAuthenticated(true);
-  });
-}
-
 export async function pushRoute(page: Page, href: string): Promise<void> {
   await page.evaluate((h) => {
     (globalThis as never as { __gomvar: { router: { push(h: string): void } } }).__gomvar.router.push(h);
   }, href);
+}
+
+/** The latest code the back end's outbox holds for a number in "+251" form. */
+export async function latestCode(backend: Backend, phone: string): Promise<string> {
+  for (let i = 0; i < 50; i++) {
+    const res = await fetch(`${backend.url}/api/v1/dev/outbox/latest?phone=${encodeURIComponent(phone)}`);
+    if (res.status === 200) return ((await res.json()) as { data: { code: string } }).data.code;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`no SMS for ${phone}`);
+}
+
+/** Signs a new passenger up in English through the real screens, ending on the home tab. */
+export async function signUp(page: Page, backend: Backend, local: string): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByRole('button', { name: 'I agree and continue' }).click();
+  await page.getByPlaceholder('09XX XXX XXX').fill(local);
+  await page.getByRole('button', { name: 'Send Code' }).click();
+  await page.getByRole('heading', { name: 'Enter verification code' }).waitFor();
+  await page.getByLabel('Code digit 1', { exact: true }).fill(await latestCode(backend, `+251${local.replace(/^0/, '')}`));
+  await page.getByLabel('First name', { exact: true }).fill('Selam');
+  await page.getByLabel('Last name', { exact: true }).fill('Tadesse');
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  await page.getByRole('tab', { name: 'Home' }).waitFor();
 }

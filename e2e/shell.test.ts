@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
 
-import { type Backend, flow, launchBrowser, pushRoute, requireWebBuild, screenshot, signInThroughBridge, startBackend } from './harness';
+import { type Backend, flow, launchBrowser, pushRoute, requireWebBuild, screenshot, signUp, startBackend } from './harness';
 
 describe('app shell in the browser', () => {
   let backend: Backend;
@@ -36,10 +36,7 @@ describe('app shell in the browser', () => {
 
   it('shows four English tabs once signed in, and trips/{id} opens the trip detail of that id', () =>
     flow(browser, backend, 'tabs-and-redirect', async (page) => {
-      await page.goto('/');
-      await page.getByText('Your journey, safely delivered.').waitFor();
-      await signInThroughBridge(page);
-      await pushRoute(page, '/(tabs)');
+      await signUp(page, backend, '0911000101');
       for (const title of ['Home', 'Trips', 'Rewards', 'Profile']) {
         await page.getByRole('tab', { name: title }).waitFor();
       }
