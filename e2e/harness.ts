@@ -93,7 +93,12 @@ export async function launchBrowser(): Promise<Browser> {
 
 /** A fresh phone-sized page (its own storage) on the back end. */
 export async function openPage(browser: Browser, backend: Backend): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, baseURL: backend.url });
+  // Passengers' phones keep Ethiopian time.
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    baseURL: backend.url,
+    timezoneId: 'Africa/Addis_Ababa',
+  });
   const page = await context.newPage();
   page.setDefaultTimeout(15_000);
   return page;

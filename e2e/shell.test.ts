@@ -23,6 +23,7 @@ describe('app shell in the browser', () => {
     flow(browser, backend, 'boot', async (page) => {
       await page.goto('/');
       await page.getByText('Your journey, safely delivered.').waitFor();
+      await page.getByRole('radio', { name: 'English', checked: true }).waitFor();
       await screenshot(page, 'boot-en');
     }));
 
@@ -37,6 +38,13 @@ describe('app shell in the browser', () => {
   it('shows four English tabs once signed in, and trips/{id} opens the trip detail of that id', () =>
     flow(browser, backend, 'tabs-and-redirect', async (page) => {
       await signUp(page, backend, '0911000101');
+      // The session lives in this tab's sessionStorage only, never in localStorage.
+      const leaked = await page.evaluate(() => {
+        const token = sessionStorage.getItem('gomvar_at');
+        const values = Object.keys(localStorage).map((k) => `${k}=${localStorage.getItem(k)}`);
+        return { token: Boolean(token), leaks: values.filter((v) => (token && v.includes(token)) || v.includes('gomvar_')) };
+      });
+      assert.deepEqual(leaked, { token: true, leaks: [] });
       for (const title of ['Home', 'Trips', 'Rewards', 'Profile']) {
         await page.getByRole('tab', { name: title }).waitFor();
       }

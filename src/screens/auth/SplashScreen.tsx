@@ -81,9 +81,10 @@ export function SplashScreen() {
             return (
               <Pressable
                 key={language.code}
-                accessibilityRole="radio"
+                role="radio"
                 accessibilityLabel={language.label}
-                accessibilityState={{ checked }}
+                // aria-checked reaches the browser too; react-native-web drops accessibilityState.checked.
+                aria-checked={checked}
                 onPress={() => void choose(language.code)}
                 style={[styles.language, checked && styles.languageSelected]}
               >
