@@ -158,17 +158,23 @@ export async function latestCode(backend: Backend, phone: string): Promise<strin
   throw new Error(`no SMS for ${phone}`);
 }
 
-/** Signs a new passenger up in English through the real screens, ending on the home tab. */
-export async function signUp(page: Page, backend: Backend, local: string): Promise<void> {
+/** Signs a new passenger up through the real screens, in English or Amharic, ending on the home tab. */
+export async function signUp(page: Page, backend: Backend, local: string, lang: 'en' | 'am' = 'en'): Promise<void> {
+  const am = lang === 'am';
   await page.goto('/');
+  await page.getByRole('radio', { name: 'English' }).waitFor();
+  if (am) {
+    await page.getByRole('radio', { name: 'Amharic' }).click();
+    await page.getByText('ቋንቋዎን ይምረጡ').waitFor();
+  }
   await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByRole('button', { name: 'I agree and continue' }).click();
+  await page.getByRole('button', { name: am ? 'እስማማለሁ፣ ቀጥል' : 'I agree and continue' }).click();
   await page.getByPlaceholder('09XX XXX XXX').fill(local);
-  await page.getByRole('button', { name: 'Send Code' }).click();
-  await page.getByRole('heading', { name: 'Enter verification code' }).waitFor();
+  await page.getByRole('button', { name: am ? 'ኮድ ላክ' : 'Send Code' }).click();
+  await page.getByRole('heading', { name: am ? 'የማረጋገጫ ኮድ ያስገቡ' : 'Enter verification code' }).waitFor();
   await page.getByLabel('Code digit 1', { exact: true }).fill(await latestCode(backend, `+251${local.replace(/^0/, '')}`));
-  await page.getByLabel('First name', { exact: true }).fill('Selam');
-  await page.getByLabel('Last name', { exact: true }).fill('Tadesse');
-  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  await page.getByLabel(am ? 'ስም' : 'First name', { exact: true }).fill('Selam');
+  await page.getByLabel(am ? 'የአባት ስም' : 'Last name', { exact: true }).fill('Tadesse');
+  await page.getByRole('button', { name: am ? 'ቀጥል' : 'Continue', exact: true }).click();
   await page.getByRole('tab', { name: 'Home' }).waitFor();
 }

@@ -4,11 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { formatDateDisplay } from '../src/screens/home/pickerRules';
 
-import { type Backend, flow, launchBrowser, requireWebBuild, screenshot, startBackend } from './harness';
-
-interface Sms {
-  code: string;
-}
+import { type Backend, flow, launchBrowser, requireWebBuild, screenshot, signUp, startBackend } from './harness';
 
 const TEXT = {
   en: {
@@ -43,36 +39,6 @@ describe('trip search in the browser', () => {
     await browser?.close();
     await backend?.stop();
   });
-
-  const latestCode = async (phone: string): Promise<string> => {
-    for (let i = 0; i < 50; i++) {
-      const res = await fetch(`${backend.url}/api/v1/dev/outbox/latest?phone=${encodeURIComponent(phone)}`);
-      if (res.status === 200) return ((await res.json()) as { data: Sms }).data.code;
-      await new Promise((r) => setTimeout(r, 100));
-    }
-    throw new Error(`no SMS for ${phone}`);
-  };
-
-  /** Signs a new passenger up through the real screens and lands on the home tab. */
-  const signUp = async (page: Page, local: string, lang: Lang) => {
-    const am = lang === 'am';
-    await page.goto('/');
-    await page.getByRole('radio', { name: 'English' }).waitFor();
-    if (am) {
-      await page.getByRole('radio', { name: 'Amharic' }).click();
-      await page.getByText('ቋንቋዎን ይምረጡ').waitFor();
-    }
-    await page.getByRole('button', { name: 'Continue' }).click();
-    await page.getByRole('button', { name: am ? 'እስማማለሁ፣ ቀጥል' : 'I agree and continue' }).click();
-    await page.getByPlaceholder('09XX XXX XXX').fill(local);
-    await page.getByRole('button', { name: am ? 'ኮድ ላክ' : 'Send Code' }).click();
-    await page.getByRole('heading', { name: am ? 'የማረጋገጫ ኮድ ያስገቡ' : 'Enter verification code' }).waitFor();
-    await page.getByLabel('Code digit 1', { exact: true }).fill(await latestCode(`+251${local.replace(/^0/, '')}`));
-    await page.getByLabel(am ? 'ስም' : 'First name', { exact: true }).fill('Selam');
-    await page.getByLabel(am ? 'የአባት ስም' : 'Last name', { exact: true }).fill('Tadesse');
-    await page.getByRole('button', { name: am ? 'ቀጥል' : 'Continue', exact: true }).click();
-    await page.getByRole('tab', { name: 'Home' }).waitFor();
-  };
 
   /** The browser's local date of tomorrow, as the picker's day list holds it. */
   const tomorrowKey = (page: Page) =>
@@ -119,7 +85,7 @@ describe('trip search in the browser', () => {
 
   it('searches a busy route tomorrow, sorts, loads more, chooses a trip and remembers the search', () =>
     flow(browser, backend, 'search-golden-path', async (page) => {
-      await signUp(page, '0911000301', 'en');
+      await signUp(page, backend, '0911000301', 'en');
       const tomorrow = await searchTomorrow(page, 'en', true);
 
       assert.equal(await shownCount(page), 20);
@@ -150,7 +116,7 @@ describe('trip search in the browser', () => {
 
   it('shows the Ethiopian date in the closed picker field for the same search in Amharic', () =>
     flow(browser, backend, 'search-amharic', async (page) => {
-      await signUp(page, '0911000302', 'am');
+      await signUp(page, backend, '0911000302', 'am');
       const tomorrow = await searchTomorrow(page, 'am', true);
       assert.match(formatDateDisplay(tomorrow, 'am'), /\(ኢ\.አ\.\)$/);
       assert.equal(await shownCount(page), 20);
