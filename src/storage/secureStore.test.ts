@@ -31,6 +31,11 @@ describe('token expiry', () => {
     jest.setSystemTime(1_700_000_000_000 + 3_600_000);
     expect(await isTokenExpired()).toBe(true);
   });
+
+  it.each(['NaN', 'soon', '', 'Infinity'])('counts an unreadable stored expiry %p as expired', async (stored) => {
+    store.set('gomvar_exp', stored);
+    expect(await isTokenExpired()).toBe(true);
+  });
 });
 
 describe('stored tokens', () => {

@@ -33,11 +33,14 @@ export function getRefreshToken(): Promise<string | null> {
   return secureBackend.getItem(SecureKeys.REFRESH_TOKEN);
 }
 
-/** Valid up to its last millisecond; no stored expiry counts as expired. */
+/** Valid up to its last millisecond; no stored expiry, or one that is not a number, counts as expired. */
 export async function isTokenExpired(): Promise<boolean> {
   const stored = await secureBackend.getItem(SecureKeys.EXPIRY);
   if (stored === null) return true;
-  return Date.now() >= Number(stored);
+  const expiry = Number(stored);
+  // An unreadable instant compares false with every time: it would keep the token valid for ever.
+  if (!Number.isFinite(expiry)) return true;
+  return Date.now() >= expiry;
 }
 
 export async function clearTokens(): Promise<void> {
