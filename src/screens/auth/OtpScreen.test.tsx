@@ -30,6 +30,9 @@ const OTP_URL = `/(auth)/otp?phone=${encodeURIComponent(PHONE)}`;
 const SESSION = { access_token: 'at-1', refresh_token: 'rt-1', expires_in: 900 };
 
 const box = (i: number) => screen.getByLabelText(`Code digit ${i + 1}`);
+/** A paste as the platforms deliver it: cut at the field's character limit. */
+const paste = (field: ReturnType<typeof box>, text: string) =>
+  fireEvent.changeText(field, text.slice(0, field.props.maxLength ?? text.length));
 const boxValues = () => [0, 1, 2, 3, 4, 5].map((i) => box(i).props.value);
 
 function open(url = OTP_URL) {
@@ -49,7 +52,7 @@ describe('code screen', () => {
     bed.answer({ 'POST /auth/otp/verify': ok({ tokens: SESSION, deviceToken: 'device-9' }) });
     const router = open();
 
-    fireEvent.changeText(box(index), '12-34-56');
+    paste(box(index), '12-34-56');
 
     await screen.findByText('Tabs home');
     expect(router.getPathname()).toBe('/');
@@ -72,6 +75,20 @@ describe('code screen', () => {
     expect(stored.get(SecureKeys.DEVICE_TOKEN)).toBe('device-9');
     expect(stored.get(SecureKeys.DEVICE_PHONE)).toBe(PHONE);
     expect(useAuthStore.getState().isAuthenticated).toBe(true);
+  });
+
+  it.each([
+    ['after', '9123-456'],
+    ['before', '123 4569'],
+  ])('takes a code pasted %s the digit a box held', async (_where, text) => {
+    bed.answer({ 'POST /auth/otp/verify': ok({ tokens: SESSION }) });
+    open();
+    fireEvent.changeText(box(0), '9');
+
+    paste(box(0), text);
+
+    await screen.findByText('Tabs home');
+    expect(bed.calls()[0].body).toMatchObject({ code: '123456' });
   });
 
   it('moves on box by box, replaces a digit with the newly typed one and submits at the last box', async () => {

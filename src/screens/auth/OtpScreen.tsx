@@ -28,6 +28,11 @@ import { OTP_SHAKE, useShake } from './useShake';
 const CODE_LENGTH = 6;
 const RESEND_SECONDS = 60;
 const EMPTY_CODE: readonly string[] = Array.from({ length: CODE_LENGTH }, () => '');
+/**
+ * Characters one box takes in: a whole code pasted with separators (12-34-56, 1 2 3 4 5 6) beside the
+ * digit the box held. The platforms cut a paste at this length, so six would lose half such a code.
+ */
+const BOX_MAX_CHARS = 12;
 const MISSING_PHONE = 'Phone number is missing. Please go back and request a new code.';
 
 const verifyFailureText = (error: unknown) => failureText(error, { httpFallback: VERIFY_FALLBACK, readErrors: true });
@@ -189,7 +194,7 @@ export function OtpScreen() {
                 onChangeText={(text) => onChangeBox(index, text)}
                 onKeyPress={(event) => onKeyPress(index, event)}
                 keyboardType="number-pad"
-                maxLength={CODE_LENGTH}
+                maxLength={BOX_MAX_CHARS}
                 selectTextOnFocus
                 textContentType="oneTimeCode"
                 autoComplete={Platform.OS === 'android' ? 'sms-otp' : 'one-time-code'}
