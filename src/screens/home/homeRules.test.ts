@@ -68,7 +68,11 @@ it.each([
   [240, '4h '],
   [45, '0h 45m'],
   [0, '0h '],
-])('a route of %i minutes reads %j', (minutes, text) => {
+  ['270', '4h 30m'],
+  [' 90 ', '1h 30m'],
+  ['long', '0h '],
+  [null, '0h '],
+])('a route of %p minutes reads %j', (minutes, text) => {
   expect(routeDuration(minutes)).toBe(text);
 });
 

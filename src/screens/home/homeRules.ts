@@ -61,9 +61,13 @@ export function stepPassengers(count: number, delta: -1 | 1): PassengerStep {
   return { count: count + delta, error: null };
 }
 
-/** "4h 30m", or "4h " when the minutes are 0. */
-export function routeDuration(minutes: number): string {
-  const total = Number.isFinite(minutes) && minutes > 0 ? Math.floor(minutes) : 0;
+/**
+ * "4h 30m", or "4h " when the minutes are 0. Route records come as the server sends them, where a
+ * number may arrive as its text ("270"); anything else that is not a positive number counts as 0.
+ */
+export function routeDuration(minutes: unknown): string {
+  const value = typeof minutes === 'string' && minutes.trim() !== '' ? Number(minutes) : minutes;
+  const total = typeof value === 'number' && Number.isFinite(value) && value > 0 ? Math.floor(value) : 0;
   const rest = total % 60;
   return `${Math.floor(total / 60)}h ${rest > 0 ? `${rest}m` : ''}`;
 }
