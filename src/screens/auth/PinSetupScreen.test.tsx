@@ -44,6 +44,24 @@ describe('PIN setup', () => {
     expect(dots(0)).toBeTruthy();
   });
 
+  it('stays in the enter step when a digit is deleted in the pause after the sixth', async () => {
+    bed.answer({ 'POST /auth/pin/setup': ok(null) });
+    open();
+    type('123456');
+    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    wait(150);
+    expect(screen.getByText('Create your PIN')).toBeTruthy();
+    expect(dots(5)).toBeTruthy();
+
+    type('7');
+    wait(150);
+    type('123457');
+    await screen.findByText('Tabs home');
+    expect(bed.calls()).toEqual([
+      { route: 'POST /auth/pin/setup', body: { newPin: '123457', currentPin: null }, query: {} },
+    ]);
+  });
+
   it('saves a confirmed PIN and opens the tabs', async () => {
     bed.answer({ 'POST /auth/pin/setup': ok(null) });
     const router = open();

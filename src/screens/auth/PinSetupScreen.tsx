@@ -20,6 +20,7 @@ export function PinSetupScreen() {
   const router = useRouter();
   const [step, setStep] = useState<Step>('enter');
   const [newPin, setNewPin] = useState('');
+  const newPinRef = useRef('');
   const [confirmPin, setConfirmPin] = useState('');
   const [mismatch, setMismatch] = useState(false);
   const save = usePinSetup();
@@ -30,6 +31,10 @@ export function PinSetupScreen() {
     const pending = timers.current;
     return () => pending.forEach(clearTimeout);
   }, []);
+
+  useEffect(() => {
+    newPinRef.current = newPin;
+  }, [newPin]);
 
   const later = (ms: number, run: () => void) => {
     timers.current.push(setTimeout(run, ms));
@@ -45,7 +50,12 @@ export function PinSetupScreen() {
     setMismatch(false);
     if (step === 'enter') {
       setNewPin(pin);
-      if (pin.length === PIN_LENGTH) later(150, () => setStep('confirm'));
+      // A digit deleted in the pause leaves the PIN short: it stays in the enter step to be completed.
+      if (pin.length === PIN_LENGTH) {
+        later(150, () => {
+          if (newPinRef.current.length === PIN_LENGTH) setStep('confirm');
+        });
+      }
       return;
     }
     setConfirmPin(pin);
