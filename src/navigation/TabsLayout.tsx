@@ -15,21 +15,6 @@ const TABS: { name: string; title: string; focused: IconName; idle: IconName }[]
   { name: 'profile', title: 'Profile', focused: 'person-circle', idle: 'person-circle-outline' },
 ];
 
-// Screens of the tab area that have no tab button; the bar stays under them.
-const HIDDEN = [
-  'notifications',
-  'search/results',
-  'booking/pickup',
-  'booking/seats',
-  'booking/passengers',
-  'booking/summary',
-  'booking/payment',
-  'booking/waiting',
-  'booking/confirmation',
-  'trip/[id]/index',
-  'trips/[id]/index',
-];
-
 export function TabsLayout() {
   const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
   const insets = useSafeAreaInsets();
@@ -38,6 +23,8 @@ export function TabsLayout() {
 
   return (
     <Tabs
+      // Back from the first screen above a tab returns to the tab it was opened from.
+      backBehavior="history"
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: Colors.brand.primary,
@@ -64,9 +51,8 @@ export function TabsLayout() {
           }}
         />
       ))}
-      {HIDDEN.map((name) => (
-        <Tabs.Screen key={name} name={name} options={{ href: null }} />
-      ))}
+      {/* The screens without a tab button, in a stack of their own (TabStackLayout). */}
+      <Tabs.Screen name="(stack)" options={{ href: null }} />
     </Tabs>
   );
 }

@@ -1,0 +1,3 @@
+import { TabStackLayout } from '@/navigation/TabStackLayout';
+
+export default TabStackLayout;
