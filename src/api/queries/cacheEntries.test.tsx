@@ -69,7 +69,7 @@ describe('cache entries of the data queries', () => {
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
     const query = client.getQueryCache().find({ queryKey: key, exact: true });
     expect(query).toBeDefined();
-    expect(query?.options.staleTime).toBe(staleTime);
+    expect(query?.observers[0]?.options.staleTime).toBe(staleTime);
     expect(query?.observers[0]?.options.refetchInterval).toBe(refetchInterval);
     unmount();
   });
