@@ -162,7 +162,8 @@ describe('sign-in in the browser', () => {
       await page.getByText(/^Resend code in 0:(60|59)$/).waitFor();
       assert.equal(await page.getByText('The code is not correct. 4 attempts left.').count(), 0);
 
-      await enterCode(page, second.code);
+      // Pasted with a blank between its halves: the box takes more than the six digits.
+      await enterCode(page, `${second.code.slice(0, 3)} ${second.code.slice(3)}`);
       await page.getByRole('heading', { name: 'What should we call you?' }).waitFor();
     }));
 
