@@ -1,6 +1,7 @@
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { useAuthStore } from '@/state/authStore';
+import { getStorage } from '@/storage/kv';
 
 // The real route tree under its real root layout; screens still to come show placeholders.
 const APP_DIR = './src/app';
@@ -38,6 +39,19 @@ describe('route tree', () => {
     await screen.findByText('Your journey, safely delivered.');
     await waitFor(() => expect(splash.hideAsync).toHaveBeenCalled());
     expect(useAuthStore.getState().authInitialized).toBe(true);
+  });
+
+  it.each([
+    ['the default instance', 'app', 'ጉዞዎ ደህና ተደርጎ ይደርሳል።'],
+    ['only the auth store\'s instance', 'auth', 'Your journey, safely delivered.'],
+  ])('with Amharic kept in %s, start-up shows the tagline %s', async (_where, id, tagline) => {
+    getStorage(id).set('preferred_language', 'am');
+    try {
+      renderRouter(APP_DIR, { initialUrl: '/' });
+      expect(await screen.findByText(tagline)).toBeTruthy();
+    } finally {
+      getStorage(id).delete('preferred_language');
+    }
   });
 
   it.each(['/my-trips', '/(tabs)/my-trips', '/profile', '/trip/abc', '/booking/summary'])(
