@@ -92,6 +92,11 @@ describe('assignSequentialSeats', () => {
     expect(server.requests.map((r) => r.path)).toEqual(['/api/v1/trips/t1/seats', '/api/v1/trips/t1/seats']);
   });
 
+  it('takes 1 and 3 for two seats when 3, 1 and 7 are free, in whatever order they come', async () => {
+    server.handle(() => seatsAnswer([3, 1, 7], [2, 4, 5, 6]));
+    await expect(assignSequentialSeats('t1', 2)).resolves.toEqual([1, 3]);
+  });
+
   it('fails with the numbers free and needed when there are too few', async () => {
     server.handle(() => seatsAnswer([4], [1, 2]));
     const failure = await assignSequentialSeats('t1', 2).catch((e: unknown) => e);
