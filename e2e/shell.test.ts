@@ -55,6 +55,22 @@ describe('app shell in the browser', () => {
       assert.equal(new URL(page.url()).pathname, '/trip/abc');
     }));
 
+  it('stacks the screens without a tab button over the tab bar, and back returns to the one below', () =>
+    flow(browser, backend, 'tab-area-stack', async (page) => {
+      await signUp(page, backend, '0911000102');
+      await pushRoute(page, '/(tabs)/notifications');
+      await page.getByText('NotificationsScreen').waitFor();
+      await pushRoute(page, '/(tabs)/trip/b7');
+      await page.getByText('id: b7', { exact: true }).waitFor();
+      await page.getByRole('tab', { name: 'Trips' }).waitFor();
+      await page.evaluate(() => (globalThis as never as { __gomvar: { router: { back(): void } } }).__gomvar.router.back());
+      await page.getByText('NotificationsScreen').waitFor();
+      assert.equal(new URL(page.url()).pathname, '/notifications');
+      await page.evaluate(() => (globalThis as never as { __gomvar: { router: { back(): void } } }).__gomvar.router.back());
+      await page.getByText('Where are you going today?').waitFor();
+      assert.equal(new URL(page.url()).pathname, '/');
+    }));
+
   it('shows the error fallback for a crash and "Try again" brings the tree back', () =>
     flow(browser, backend, 'error-fallback', async (page) => {
       await page.goto('/e2e-crash');
