@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Trip } from '@/api/records';
 import { BorderRadius, Colors, Shadow, Spacing, TextStyles } from '@/theme';
 
-import { fmtDuration, fmtTime, seatStatus } from './resultsRules';
+import { driverRating, fmtDuration, fmtTime, seatStatus } from './resultsRules';
 
 export interface TripCardProps {
   trip: Trip;
@@ -31,7 +31,7 @@ export const TripCard = memo(function TripCard({ trip, onSelect }: TripCardProps
   const seats = seatStatus(trip);
   const bus = trip.bus && typeof trip.bus === 'object' ? trip.bus : null;
   const driver = driverName(trip);
-  const rating = trip.driver && typeof trip.driver.rating === 'number' && Number.isFinite(trip.driver.rating) ? trip.driver.rating : null;
+  const rating = driverRating(trip);
   const amenities = Array.isArray(bus?.amenities) ? bus.amenities.filter((a) => typeof a === 'string') : [];
   const hasFare = typeof trip.fare === 'number';
 
@@ -79,7 +79,7 @@ export const TripCard = memo(function TripCard({ trip, onSelect }: TripCardProps
               <Text style={styles.driver} numberOfLines={1}>
                 {'👤 '}
                 {driver}
-                {rating !== null ? `  ★ ${rating.toFixed(1)}` : ''}
+                {rating !== null ? `  ★ ${rating}` : ''}
               </Text>
             ) : null}
             {amenities.length > 0 ? (

@@ -1,7 +1,7 @@
 import type { Trip } from '@/api/records';
 import { Colors } from '@/theme';
 
-import { fmtDuration, fmtTime, seatStatus, shownTrips, tripQuery, tripsFoundLabel, type SortKey } from './resultsRules';
+import { driverRating, fmtDuration, fmtTime, seatStatus, shownTrips, tripQuery, tripsFoundLabel, type SortKey } from './resultsRules';
 
 // These run with TZ=Africa/Addis_Ababa (UTC+3, no summer time).
 const NOW = new Date('2025-03-20T10:00:00+03:00');
@@ -79,10 +79,23 @@ it.each<[string, Partial<Trip>, string, string]>([
   ['six seats', { availableSeats: 6 }, Colors.semantic.success, '6 seats available'],
   ['total only', { totalSeats: 4 }, Colors.semantic.warning, 'Only 4 seats left — book fast!'],
   ['capacity only', { bus: { capacity: 49 } }, Colors.semantic.success, '49 seats available'],
+  ['capacity sent as text', { bus: { capacity: '4' as unknown as number } }, Colors.semantic.warning, 'Only 4 seats left — book fast!'],
+  ['capacity that is no number', { bus: { capacity: 'big' as unknown as number } }, Colors.semantic.success, 'Seats available'],
   ['no figure', {}, Colors.semantic.success, 'Seats available'],
 ])('seat bar of %s', (_name, fields, color, label) => {
   const status = seatStatus(trip('t', fields));
   expect([status.color, status.label, status.soldOut]).toEqual([color, label, label === 'Sold out']);
+});
+
+it.each<[string, unknown, string | null]>([
+  ['a number', { fullName: 'Kebede', rating: 4.25 }, '4.3'],
+  ['a whole number', { fullName: 'Kebede', rating: 5 }, '5.0'],
+  ['a number sent as text', { fullName: 'Kebede', rating: '4.5' }, '4.5'],
+  ['a text that is no number', { fullName: 'Kebede', rating: 'high' }, null],
+  ['no rating', { fullName: 'Kebede' }, null],
+  ['a driver that is no record', 'Kebede', null],
+])('driver rating given as %s reads %p', (_name, driver, text) => {
+  expect(driverRating(trip('t', { driver: driver as Trip['driver'] }))).toBe(text);
 });
 
 it.each([

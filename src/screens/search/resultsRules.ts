@@ -112,6 +112,23 @@ export function fmtDuration(departure: string | null | undefined, arrival: strin
   return m > 0 ? `${h}h ${m}m` : `${h}h`;
 }
 
+/**
+ * A finite number from a field of the trip's nested records (bus, driver), which arrive as the server
+ * sends them: a number may come as its text ("4.5"). Anything else is no number.
+ */
+export function readNumber(value: unknown): number | null {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof n === 'number' && Number.isFinite(n) ? n : null;
+}
+
+/** The driver's rating with one decimal, or null when the trip carries none. */
+export function driverRating(trip: Trip): string | null {
+  const driver: unknown = trip.driver;
+  if (!driver || typeof driver !== 'object') return null;
+  const rating = readNumber((driver as { rating?: unknown }).rating);
+  return rating === null ? null : rating.toFixed(1);
+}
+
 export interface SeatStatus {
   soldOut: boolean;
   color: string;
@@ -122,7 +139,7 @@ const plural = (n: number) => (n === 1 ? '' : 's');
 
 export function seatStatus(trip: Trip): SeatStatus {
   const bus = trip.bus && typeof trip.bus === 'object' ? trip.bus : null;
-  const figure = [trip.availableSeats, trip.totalSeats, bus?.capacity].find(
+  const figure = [trip.availableSeats, trip.totalSeats, readNumber(bus?.capacity)].find(
     (n): n is number => typeof n === 'number' && Number.isFinite(n),
   );
   if (trip.availableSeats === 0) return { soldOut: true, color: Colors.semantic.error, label: 'Sold out' };
