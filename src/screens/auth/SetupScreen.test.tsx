@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { i18n } from '@/i18n';
@@ -107,6 +108,21 @@ describe('profile setup', () => {
     expect(screen.getByLabelText('First name').props.value).toBe('Selam');
     await waitFor(() => expect(continueButton()).toBeEnabled());
 
+    fireEvent.press(continueButton());
+    await screen.findByText('Tabs home');
+  });
+
+  it('cannot be left by going back, only by completing the profile', async () => {
+    bed.answer({ 'PATCH /auth/profile/setup': ok({ user: USER }) });
+    renderAuth(bed.screens, '/(auth)/phone');
+    act(() => router.push('/(auth)/setup'));
+    await screen.findByText('What should we call you?');
+
+    act(() => router.back());
+    expect(screen.getByText('What should we call you?')).toBeTruthy();
+    expect(screen.queryByText('Enter your phone number')).toBeNull();
+
+    fill('Selam', 'Tadesse');
     fireEvent.press(continueButton());
     await screen.findByText('Tabs home');
   });

@@ -1,5 +1,5 @@
-import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { Stack, useNavigation, useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -15,6 +15,8 @@ import { GENERIC_FALLBACK, isRecord, normalizeTokens } from './authRequests';
 import { authStyles } from './authStyles';
 
 const SETUP_FAILED = 'Setup failed';
+/** The moves back to the screen below, as the hardware back key and the back swipe make them. */
+const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
 
 export function namesAreValid(firstName: string, lastName: string): boolean {
   return firstName.trim().length >= 2 && lastName.trim().length >= 2;
@@ -64,6 +66,16 @@ export function SetupScreen() {
   const savingRef = useRef(false);
   const lastNameField = useRef<TextInput>(null);
 
+  const navigation = useNavigation();
+  // Signed in but without a profile: the only ways on are completing it or leaving the app.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (BACK_ACTIONS.has(event.data.action.type)) event.preventDefault();
+      }),
+    [navigation],
+  );
+
   const valid = namesAreValid(firstName, lastName);
 
   const finish = async () => {
@@ -89,6 +101,7 @@ export function SetupScreen() {
 
   return (
     <SafeAreaView style={authStyles.safe}>
+      <Stack.Screen options={{ gestureEnabled: false }} />
       <KeyboardAvoidingView style={authStyles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={authStyles.content} keyboardShouldPersistTaps="handled">
           <Text style={authStyles.illustration}>👋</Text>
