@@ -6,6 +6,7 @@ import { i18n } from '@/i18n';
 import { apiClient } from './client';
 import { ENDPOINTS } from './endpoints';
 import { AppError, firstError } from './errors';
+import { isRecord, type Json } from './json';
 
 export type AgreementLang = 'En' | 'Am' | 'Om';
 
@@ -44,9 +45,6 @@ export const agreementKeys = {
   current: (lang: AgreementLang) => ['agreements', 'current', AGREEMENT_TYPE, lang] as const,
 };
 
-type Json = Record<string, unknown>;
-
-const isRecord = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** Interface language ("am", "am-ET", …) → agreement language; "En" for anything unknown. */
 export function toAgreementLang(code?: string | null): AgreementLang {

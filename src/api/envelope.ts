@@ -2,6 +2,7 @@ import type { AxiosRequestConfig } from 'axios';
 
 import { apiClient } from './client';
 import { AppError, firstError } from './errors';
+import { isRecord } from './json';
 
 /** Paging information of a list answer, as the server sent it. */
 export interface PageMeta {
@@ -28,10 +29,6 @@ export interface Page<T = unknown> {
 
 export type QueryParams = Record<string, unknown>;
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function requestConfig(params?: QueryParams, signal?: AbortSignal, headers?: Record<string, string>) {
   const config: AxiosRequestConfig = {};
   if (params !== undefined) config.params = params;
@@ -45,14 +42,14 @@ function envelopeFailure(body: unknown): AppError {
 }
 
 function unwrap<T>(body: unknown): T {
-  if (isObject(body) && body.success === true) return body.data as T;
+  if (isRecord(body) && body.success === true) return body.data as T;
   throw envelopeFailure(body);
 }
 
 /** The list inside a payload: the payload itself, else its `items`, `results` or `data`. */
 export function pickList<T = unknown>(data: unknown): T[] {
   if (Array.isArray(data)) return data as T[];
-  if (!isObject(data)) return [];
+  if (!isRecord(data)) return [];
   const key = (['items', 'results', 'data'] as const).find((k) => data[k] !== undefined && data[k] !== null);
   const list = key === undefined ? undefined : data[key];
   return Array.isArray(list) ? (list as T[]) : [];
@@ -72,7 +69,7 @@ export async function getPage<T = unknown>(
   const payload = unwrap<unknown>(body);
   const meta = (body as Record<string, unknown>).meta;
   const page: Page<T> = { items: pickList<T>(payload) };
-  if (isObject(meta)) page.meta = meta as PageMeta;
+  if (isRecord(meta)) page.meta = meta as PageMeta;
   return page;
 }
 
@@ -90,6 +87,6 @@ export async function postData<T = unknown>(
 export async function deleteData<T = unknown>(path: string, signal?: AbortSignal): Promise<T | undefined> {
   const { data: body } = await apiClient.delete<unknown>(path, requestConfig(undefined, signal));
   if (body === undefined || body === null || body === '') return undefined;
-  if (!isObject(body) || body.success !== true) throw envelopeFailure(body);
+  if (!isRecord(body) || body.success !== true) throw envelopeFailure(body);
   return body.data as T | undefined;
 }

@@ -1,3 +1,5 @@
+import { isRecord, type Json } from './json';
+
 // The app's records, and the mappers that turn the server's differing trip and booking
 // shapes into one `Trip` and one `Booking`. Screens read these records, never raw fields.
 
@@ -129,14 +131,9 @@ export interface TripLocation {
   currentStopId?: string | null;
 }
 
-type Json = Record<string, unknown>;
-
-function isObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function raw(value: unknown): Json {
-  return isObject(value) ? value : {};
+  return isRecord(value) ? value : {};
 }
 
 function text(value: unknown): string | undefined {
@@ -238,8 +235,8 @@ export function mapBooking(value: unknown): Booking {
     seatNumbers: Array.isArray(r.seatNumbers) ? (r.seatNumbers as number[]) : [],
     pickupLocationId: text(r.pickupLocationId),
     dropoffStopId: text(r.dropoffStopId),
-    pickupLocation: isObject(r.pickupLocation) ? (r.pickupLocation as unknown as PickupLocation) : undefined,
-    dropoffStop: isObject(r.dropoffStop) ? (r.dropoffStop as unknown as Stop) : undefined,
+    pickupLocation: isRecord(r.pickupLocation) ? (r.pickupLocation as unknown as PickupLocation) : undefined,
+    dropoffStop: isRecord(r.dropoffStop) ? (r.dropoffStop as unknown as Stop) : undefined,
     totalFare: num(r.totalFareEtb) ?? num(r.totalFare) ?? 0,
     serviceFee: num(r.serviceFee),
     rewardsDiscount: num(r.rewardsDiscount),

@@ -1,8 +1,8 @@
 import type { Page } from '@/api/envelope';
 import type { PickupLocation, Route, RouteBundle, Stop } from '@/api/records';
 import { routeRepository } from '@/api/repositories/routeRepository';
+import { isRecord } from '@/api/json';
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
 
 /** Position along the route; entries without a usable number sort last. */
 function orderOf(stop: Stop): number {
@@ -34,7 +34,7 @@ export class RouteService {
 
   /** Pickup points and the route's own stops in one list ordered along the road. */
   buildStops(route: Route | null | undefined, pickups: PickupLocation[] | null | undefined): Stop[] {
-    const fromPickups: Stop[] = (Array.isArray(pickups) ? pickups : []).filter(isObject).map((p) => ({
+    const fromPickups: Stop[] = (Array.isArray(pickups) ? pickups : []).filter(isRecord).map((p) => ({
       id: p.id,
       name: p.name,
       lat: p.lat,
@@ -43,7 +43,7 @@ export class RouteService {
       isPickup: true,
       isDropoff: false,
     }));
-    const routeStops = isObject(route) && Array.isArray(route.stops) ? route.stops.filter(isObject) : [];
+    const routeStops = isRecord(route) && Array.isArray(route.stops) ? route.stops.filter(isRecord) : [];
     // Array.prototype.sort is stable: at equal positions pickups stay ahead of route stops.
     return [...fromPickups, ...routeStops].sort(byOrder);
   }
@@ -53,7 +53,7 @@ export class RouteService {
     const to = lower(destination);
     return (Array.isArray(routes) ? routes : []).filter(
       (r) =>
-        isObject(r) &&
+        isRecord(r) &&
         (from === '' || lower(r.originCity).includes(from)) &&
         (to === '' || lower(r.destinationCity).includes(to)),
     );

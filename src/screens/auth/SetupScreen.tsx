@@ -5,13 +5,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { apiClient, isAbandonedRequest } from '@/api/client';
 import { ENDPOINTS } from '@/api/endpoints';
+import { isRecord } from '@/api/json';
 import { useTranslation } from '@/i18n';
 import { useAuthStore } from '@/state/authStore';
 import { storeTokens } from '@/storage/secureStore';
 import { BorderRadius, Colors, Spacing, TextStyles } from '@/theme';
 
 import { AuthButton } from './AuthButton';
-import { GENERIC_FALLBACK, isRecord, normalizeTokens } from './authRequests';
+import { GENERIC_FALLBACK, normalizeTokens } from './authRequests';
 import { authStyles } from './authStyles';
 
 const SETUP_FAILED = 'Setup failed';

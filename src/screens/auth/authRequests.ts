@@ -3,10 +3,9 @@ import { isAxiosError } from 'axios';
 
 import { apiClient, isAbandonedRequest } from '@/api/client';
 import { ENDPOINTS } from '@/api/endpoints';
+import { isRecord, type Json } from '@/api/json';
 import { useAuthStore, type AuthUser } from '@/state/authStore';
 import { storeDevicePhone, storeDeviceToken, storeTokens, type TokenBundle } from '@/storage/secureStore';
-
-type Json = Record<string, unknown>;
 
 const DEFAULT_LIFETIME_S = 3600;
 
@@ -16,10 +15,6 @@ export const DEVICE_FINGERPRINT = 'gomvar-passenger-app';
 export const SEND_FALLBACK = 'Unable to send verification code.';
 export const VERIFY_FALLBACK = 'Verification failed. Please try again.';
 export const GENERIC_FALLBACK = 'Something went wrong. Please try again.';
-
-export function isRecord(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function nonBlank(value: unknown): string | undefined {
   return typeof value === 'string' && value.trim() !== '' ? value : undefined;

@@ -1,10 +1,9 @@
 import { apiClient, isAbandonedRequest, refreshAccessToken } from '@/api/client';
 import { AGREEMENT_TYPE, toAgreementLang } from '@/api/agreements';
 import { ENDPOINTS } from '@/api/endpoints';
+import { isRecord } from '@/api/json';
 import { useAuthStore } from '@/state/authStore';
 import { clearTokens, getAccessToken, getDeviceToken, isTokenExpired } from '@/storage/secureStore';
-
-import { isRecord } from './authRequests';
 
 export type StartDestination =
   | { kind: 'tabs' }
