@@ -13,12 +13,3 @@ export function replaceTo(pathname: string, params?: Params): void {
     // No navigator mounted yet (start-up or tests): nothing to replace.
   }
 }
-
-export function pushTo(pathname: string, params?: Params): void {
-  try {
-    if (params) router.push({ pathname: pathname as never, params });
-    else router.push(pathname as never);
-  } catch {
-    // No navigator mounted yet.
-  }
-}
