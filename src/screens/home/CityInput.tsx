@@ -4,6 +4,7 @@ import { Platform, Pressable, StyleSheet, Text, TextInput, View, type TextStyle 
 import { BorderRadius, Colors, Spacing, TextStyles } from '@/theme';
 
 import { suggestionsFor } from './homeRules';
+import { searchFieldStyles } from './searchFieldStyles';
 
 /** A blur waits this long, so that a tap on a suggestion still lands while the list is there. */
 export const BLUR_DELAY_MS = 150;
@@ -47,8 +48,8 @@ export const CityInput = memo(function CityInput({ label, icon, value, placehold
 
   return (
     <View>
-      <Text style={styles.label}>{label}</Text>
-      <View style={[styles.field, focused && styles.fieldFocused]}>
+      <Text style={searchFieldStyles.label}>{label}</Text>
+      <View style={[searchFieldStyles.field, focused && styles.fieldFocused]}>
         <Text style={styles.icon}>{icon}</Text>
         <TextInput
           accessibilityLabel={label}
@@ -89,17 +90,6 @@ export const CityInput = memo(function CityInput({ label, icon, value, placehold
 });
 
 const styles = StyleSheet.create({
-  label: { ...TextStyles.caption, fontWeight: '700', color: Colors.text.tertiary, letterSpacing: 0.5, marginBottom: Spacing.xs },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: Colors.border.light,
-    borderRadius: BorderRadius.lg,
-    backgroundColor: Colors.background.secondary,
-    paddingHorizontal: Spacing.md,
-    gap: Spacing.sm,
-  },
   fieldFocused: { borderColor: Colors.brand.primaryLight, backgroundColor: Colors.background.primary },
   icon: { fontSize: 16 },
   input: {

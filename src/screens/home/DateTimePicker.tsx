@@ -20,6 +20,7 @@ import {
   pickerLanguage,
   type PickerTime,
 } from './pickerRules';
+import { searchFieldStyles } from './searchFieldStyles';
 
 export { formatDateDisplay, formatTimeDisplay } from './pickerRules';
 
@@ -89,12 +90,12 @@ export function DateTimePicker({ date, time, onChange }: DateTimePickerProps) {
 
   return (
     <View>
-      <Text style={styles.label}>{t('home.date_time')}</Text>
+      <Text style={searchFieldStyles.label}>{t('home.date_time')}</Text>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`${t('home.date_time')}: ${formatDateDisplay(date, lang)}  ·  ${formatTimeDisplay(time, lang)}`}
         onPress={openSheet}
-        style={styles.field}
+        style={[searchFieldStyles.field, styles.field]}
         testID="date-time-field"
       >
         <Text style={styles.value} numberOfLines={1} ellipsizeMode="tail">
@@ -208,18 +209,7 @@ function Chip({ label, selected, onPress, wide, hour }: ChipProps) {
 }
 
 const styles = StyleSheet.create({
-  label: { ...TextStyles.caption, fontWeight: '700', color: Colors.text.tertiary, letterSpacing: 0.5, marginBottom: Spacing.xs },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: Colors.border.light,
-    borderRadius: BorderRadius.lg,
-    backgroundColor: Colors.background.secondary,
-    paddingHorizontal: Spacing.md,
-    paddingVertical: Spacing.md,
-    gap: Spacing.sm,
-  },
+  field: { paddingVertical: Spacing.md },
   value: { flex: 1, ...TextStyles.body, color: Colors.text.primary, fontWeight: '600' },
   icon: { fontSize: 18 },
   modalRoot: { flex: 1, justifyContent: 'flex-end' },

@@ -31,6 +31,7 @@ import {
   searchAllowed,
   stepPassengers,
 } from './homeRules';
+import { searchFieldStyles } from './searchFieldStyles';
 
 const RESULTS = '/(tabs)/search/results';
 
@@ -297,7 +298,7 @@ export function HomeTab() {
         <DateTimePicker date={date} time={time} onChange={changeDateTime} />
 
         <View>
-          <Text style={styles.label}>{t('home.passengers')}</Text>
+          <Text style={searchFieldStyles.label}>{t('home.passengers')}</Text>
           <View style={styles.counter}>
             <Pressable accessibilityRole="button" accessibilityLabel="Fewer passengers" onPress={() => step(-1)} style={styles.counterButton}>
               <Text style={styles.counterSign}>−</Text>
@@ -399,7 +400,6 @@ const styles = StyleSheet.create({
   },
   swapText: { fontSize: 18, color: Colors.brand.primary, fontWeight: '800' },
   error: { ...TextStyles.bodySmall, color: Colors.semantic.error, marginTop: Spacing.xs },
-  label: { ...TextStyles.caption, fontWeight: '700', color: Colors.text.tertiary, letterSpacing: 0.5, marginBottom: Spacing.xs },
   counter: {
     flexDirection: 'row',
     alignItems: 'center',
