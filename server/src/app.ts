@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { randomBytes } from 'node:crypto';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
-import { ensureAgreement } from './agreements.ts';
+import { ensureAgreement } from './db/agreements.ts';
 import { ConsoleSms, fanOut, Outbox, type SmsSender } from './auth/sms.ts';
 import { openDatabase, type Db } from './db/index.ts';
 import { ensureSchedule, seedIfEmpty } from './db/seed.ts';

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import {
   agreementDocument, agreementLanguage, currentAcceptance, currentAgreementVersion, PASSENGER_AGREEMENT, recordAcceptance,
-} from '../agreements.ts';
+} from '../db/agreements.ts';
 import { optionalSession } from '../auth/bearer.ts';
 import { ApiError, badRequest, notFound, ok } from '../envelope.ts';
 import { QueryReader } from '../query.ts';

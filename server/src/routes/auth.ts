@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { agreementRequired, currentAgreementVersion, recordAcceptance } from '../agreements.ts';
+import { agreementRequired, currentAgreementVersion, recordAcceptance } from '../db/agreements.ts';
 import { bearerToken, requirePassenger, requireSession } from '../auth/bearer.ts';
 import {
   findDevice, pinAttemptsUsed, registerDevice, resetPinAttempts, revokeDevice, takePinAttempt,
@@ -9,7 +9,10 @@ import { hashPin, MAX_WRONG_PINS, PIN_PATTERN, pinMatches } from '../auth/pin.ts
 import {
   revokeSession, rotateRefreshToken, sessionOfToken, startSession, type TokenBundle,
 } from '../auth/tokens.ts';
-import { findPassenger, isInternationalMobile, passengerForPhone, profileOf } from '../db/passengers.ts';
+import {
+  findPassenger, isInternationalMobile, passengerForPhone, profileOf, resetPinChangeAttempts, savePinHash, saveProfileNames,
+  takePinChangeAttempt,
+} from '../db/passengers.ts';
 import { ApiError, badRequest, ok, unauthorized } from '../envelope.ts';
 
 type Body = Record<string, unknown>;
@@ -101,7 +104,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       // A code sign-in replaces the device's earlier token, and with it any PIN lock-out.
       const previous = existing ? findDevice(app.db, existing) : undefined;
       if (previous && previous.passenger.id === passenger.id) revokeDevice(app.db, previous.device.id, now);
-      app.db.prepare('UPDATE passengers SET pin_change_failures = 0 WHERE id = ?').run(passenger.id);
+      resetPinChangeAttempts(app.db, passenger.id);
       const deviceToken = registerDevice(app.db, passenger.id, fingerprint, label, now);
       const tokens = startSession(app.db, passenger.id, now, app.settings);
       return {
@@ -137,8 +140,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     if (errors.length) throw badRequest(errors);
 
     const now = app.clock();
-    app.db.prepare(`UPDATE passengers SET first_name = ?, last_name = ?, full_name = ?, role = 'Passenger', updated_at = ?
-      WHERE id = ?`).run(firstName, lastName, `${firstName} ${lastName}`, now.getTime(), passenger.id);
+    saveProfileNames(app.db, passenger.id, firstName, lastName, now);
     const updated = findPassenger(app.db, passenger.id);
     if (!updated) throw unauthorized();
     return ok({ user: { ...profileOf(updated), role: updated.role }, agreementRequired: agreementRequired(app.db, updated.id) });
@@ -154,9 +156,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       if (typeof currentPin !== 'string' || currentPin === '') {
         throw badRequest('Enter your current PIN to change it.', 'Auth.CurrentPinRequired');
       }
-      const taken = app.db.prepare(`UPDATE passengers SET pin_change_failures = pin_change_failures + 1
-        WHERE id = ? AND pin_change_failures < ?`).run(passenger.id, MAX_WRONG_PINS).changes === 1;
-      if (!taken) {
+      if (!takePinChangeAttempt(app.db, passenger.id, MAX_WRONG_PINS)) {
         throw new ApiError(423, 'Auth.PinLocked', 'Too many wrong PINs. Sign in with a code to change your PIN.');
       }
       if (!PIN_PATTERN.test(currentPin) || !(await pinMatches(currentPin, passenger.pin_hash))) {
@@ -164,8 +164,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       }
     }
     const hash = await hashPin(newPin);
-    app.db.prepare('UPDATE passengers SET pin_hash = ?, pin_change_failures = 0, updated_at = ? WHERE id = ?')
-      .run(hash, app.clock().getTime(), passenger.id);
+    savePinHash(app.db, passenger.id, hash, app.clock());
     return ok({ pinSet: true });
   });
 

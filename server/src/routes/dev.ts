@@ -1,8 +1,8 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { currentAgreementVersion, publishAgreement, recordAcceptance } from '../agreements.ts';
+import { currentAgreementVersion, publishAgreement, recordAcceptance } from '../db/agreements.ts';
 import { startSession } from '../auth/tokens.ts';
-import { findOrCreatePassenger, isInternationalMobile, normalizePhone, profileOf } from '../db/passengers.ts';
+import { findOrCreatePassenger, isInternationalMobile, normalizePhone, passengerWithPhoneExists, profileOf } from '../db/passengers.ts';
 import { badRequest, notFound, ok } from '../envelope.ts';
 
 const MAX_TTL_SECONDS = 30 * 86_400;
@@ -72,6 +72,6 @@ async function testSessionRoute(app: FastifyInstance): Promise<void> {
 function unusedPhone(app: FastifyInstance): string {
   for (;;) {
     const phone = `+2519${String(randomInt(0, 100_000_000)).padStart(8, '0')}`;
-    if (!app.db.prepare('SELECT 1 FROM passengers WHERE phone = ?').get(phone)) return phone;
+    if (!passengerWithPhoneExists(app.db, phone)) return phone;
   }
 }
