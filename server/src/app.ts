@@ -10,7 +10,8 @@ import { ensureSchedule, seedIfEmpty } from './db/seed.ts';
 import { installEnvelope, toFailure } from './envelope.ts';
 import { installRequestLog } from './requestLog.ts';
 import { agreementRoutes } from './routes/agreements.ts';
-import { authRoutes } from './routes/auth.ts';
+import { passengerOnly, sessionOnly } from './auth/scopes.ts';
+import { authRoutes, pinSetupRoutes, profileSetupRoutes } from './routes/auth.ts';
 import { devRoutes } from './routes/dev.ts';
 import { healthRoutes } from './routes/health.ts';
 import { networkRoutes } from './routes/network.ts';
@@ -123,7 +124,9 @@ async function assemble(
       await api.register(networkRoutes);
       await api.register(authRoutes);
       await api.register(agreementRoutes);
-      await api.register(userRoutes);
+      await api.register(sessionOnly(profileSetupRoutes));
+      // Every passenger endpoint goes here, behind the bearer token and the agreement check.
+      await api.register(passengerOnly(pinSetupRoutes, userRoutes));
       if (mode !== 'production') await api.register(devRoutes);
     },
     { prefix: API_PREFIX },
