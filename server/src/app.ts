@@ -15,6 +15,10 @@ import { authRoutes, pinSetupRoutes, profileSetupRoutes } from './routes/auth.ts
 import { devRoutes } from './routes/dev.ts';
 import { healthRoutes } from './routes/health.ts';
 import { networkRoutes } from './routes/network.ts';
+import { paymentRoutes } from './routes/payments.ts';
+import { bookingStandInRoutes } from './routes/bookingsStandIn.ts';
+import { noRewardsLedger, type PaymentRewards } from './payments/rewards.ts';
+import { paymentSimulationFor, type PaymentSimulation } from './payments/santimPay.ts';
 import { userRoutes } from './routes/users.ts';
 import type { Mode } from './types.ts';
 import './types.ts';
@@ -42,6 +46,14 @@ export interface AppOptions {
   otpSecret?: string;
   /** Where the console SMS gateway prints messages; stdout by default. */
   smsConsole?: (line: string) => void;
+  /**
+   * Key that signs boarding codes. Required in production; elsewhere a random one per process
+   * when not given (codes issued before a restart then no longer check out).
+   */
+  ticketKey?: string;
+  /** What the simulated payment partner does; approval after a few seconds outside production. */
+  paymentSimulation?: Partial<PaymentSimulation>;
+  paymentRewards?: PaymentRewards;
 }
 
 const API_PREFIX = '/api/v1';
@@ -74,12 +86,18 @@ async function assemble(
 
   app.decorate('db', db);
   app.decorate('clock', clock);
+  if (mode === 'production' && !options.ticketKey) {
+    throw new Error('A ticket signing key is required in production (GOMVAR_TICKET_KEY).');
+  }
   app.decorate('settings', {
     mode,
     accessTokenTtlSeconds: options.accessTokenTtlSeconds ?? 3600,
     refreshTokenTtlSeconds: options.refreshTokenTtlSeconds ?? 30 * 86_400,
     otpSecret: options.otpSecret || randomBytes(32).toString('hex'),
+    ticketKey: options.ticketKey || randomBytes(32).toString('hex'),
+    payments: paymentSimulationFor(mode, options.paymentSimulation),
   });
+  app.decorate('paymentRewards', options.paymentRewards ?? noRewardsLedger);
   const outbox = mode === 'production' ? null : new Outbox();
   const senders: SmsSender[] = [new ConsoleSms(options.smsConsole)];
   if (outbox) senders.push(outbox);
@@ -126,7 +144,7 @@ async function assemble(
       await api.register(agreementRoutes);
       await api.register(sessionOnly(profileSetupRoutes));
       // Every passenger endpoint goes here, behind the bearer token and the agreement check.
-      await api.register(passengerOnly(pinSetupRoutes, userRoutes));
+      await api.register(passengerOnly(pinSetupRoutes, userRoutes, bookingStandInRoutes, paymentRoutes));
       if (mode !== 'production') await api.register(devRoutes);
     },
     { prefix: API_PREFIX },

@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppOptions } from '../src/app.ts';
 
 export async function testApp(options: AppOptions = {}): Promise<FastifyInstance> {
-  const app = await buildApp({ dbPath: ':memory:', mode: 'test', smsConsole: () => {}, ...options });
+  // Production does not start without a ticket signing key; tests of that mode get one.
+  const app = await buildApp({ dbPath: ':memory:', mode: 'test', smsConsole: () => {}, ticketKey: 'test-ticket-key', ...options });
   await app.ready();
   return app;
 }

@@ -187,6 +187,56 @@ export const MIGRATIONS: Migration[] = [
       CREATE INDEX idempotency_keys_created ON idempotency_keys(created_at);
     `,
   },
+  {
+    version: 5,
+    name: 'bookings awaiting payment',
+    sql: `
+      CREATE TABLE bookings (
+        id TEXT PRIMARY KEY,
+        passenger_id TEXT NOT NULL REFERENCES passengers(id) ON DELETE CASCADE,
+        trip_id TEXT NOT NULL REFERENCES trips(id),
+        booking_reference TEXT NOT NULL UNIQUE,
+        status TEXT NOT NULL DEFAULT 'Pending',
+        seat_numbers TEXT NOT NULL,
+        total_fare_etb REAL NOT NULL,
+        service_fee_etb REAL NOT NULL DEFAULT 0,
+        rewards_discount_etb REAL NOT NULL DEFAULT 0,
+        points_to_redeem INTEGER NOT NULL DEFAULT 0,
+        qr_code TEXT,
+        expires_at INTEGER NOT NULL,
+        confirmed_at INTEGER,
+        created_at INTEGER NOT NULL,
+        updated_at INTEGER NOT NULL
+      );
+      CREATE INDEX bookings_passenger ON bookings(passenger_id, status, created_at);
+    `,
+  },
+  {
+    version: 6,
+    name: 'payments',
+    sql: `
+      CREATE TABLE payments (
+        id TEXT PRIMARY KEY,
+        booking_id TEXT NOT NULL REFERENCES bookings(id) ON DELETE CASCADE,
+        passenger_id TEXT NOT NULL REFERENCES passengers(id) ON DELETE CASCADE,
+        method TEXT NOT NULL,
+        partner TEXT NOT NULL,
+        account_ref TEXT NOT NULL,
+        amount_etb REAL NOT NULL,
+        status TEXT NOT NULL DEFAULT 'Pending',
+        outcome TEXT NOT NULL,
+        instructions TEXT NOT NULL,
+        decide_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL,
+        settled_at INTEGER,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX payments_booking ON payments(booking_id, created_at);
+      CREATE INDEX payments_passenger ON payments(passenger_id, created_at);
+      -- One open payment per booking: a second start while one runs is refused.
+      CREATE UNIQUE INDEX payments_one_open ON payments(booking_id) WHERE status = 'Pending';
+    `,
+  },
 ];
 
 /** Applies every migration not yet recorded, each in its own transaction. Returns the versions applied. */

@@ -1,0 +1,49 @@
+import type { FastifyInstance } from 'fastify';
+import { BodyReader } from '../body.ts';
+import { createStandInBooking, standInBookingView } from '../db/bookingsStandIn.ts';
+import { findTrip, tripSeats } from '../db/network.ts';
+import { findOrCreatePassenger, normalizePhone } from '../db/passengers.ts';
+import { notFound, ok } from '../envelope.ts';
+import { decidePayment } from '../payments/payments.ts';
+import { MAX_SIMULATION_DELAY_MS, PAYMENT_SCENARIOS } from '../payments/santimPay.ts';
+
+/** Development and test helpers of the simulated payment partner; registered with the other dev paths. */
+export async function paymentDevRoutes(app: FastifyInstance): Promise<void> {
+  // The partner decides at once, as a payer would in the partner's app.
+  app.post('/dev/payments/:transactionId/approve', async (request) =>
+    ok(decidePayment(app, (request.params as { transactionId: string }).transactionId, 'Success')));
+  app.post('/dev/payments/:transactionId/decline', async (request) =>
+    ok(decidePayment(app, (request.params as { transactionId: string }).transactionId, 'Failed')));
+
+  // What the partner does with the payments started from now on.
+  app.patch('/dev/payments/simulation', async (request) => {
+    const b = new BodyReader(request.body);
+    const scenario = b.has('scenario') ? b.oneOf('scenario', PAYMENT_SCENARIOS) : undefined;
+    const approveDelayMs = b.has('approveDelayMs') ? b.int('approveDelayMs', { min: 0, max: MAX_SIMULATION_DELAY_MS }) : undefined;
+    const holdMs = b.has('holdMs') ? b.int('holdMs', { min: 0, max: MAX_SIMULATION_DELAY_MS }) : undefined;
+    b.done();
+    const simulation = app.settings.payments;
+    if (scenario !== undefined) simulation.scenario = scenario;
+    if (approveDelayMs !== undefined) simulation.approveDelayMs = approveDelayMs;
+    if (holdMs !== undefined) simulation.holdMs = holdMs;
+    return ok({ ...simulation });
+  });
+
+  // Test mode only: a booking awaiting payment for a passenger's phone, until booking creation lands.
+  if (app.settings.mode !== 'test') return;
+  app.post('/dev/bookings', async (request) => {
+    const b = new BodyReader(request.body);
+    const phoneText = b.text('phone', { max: 20 });
+    const tripId = b.text('tripId', { max: 64 });
+    const seatCount = b.int('seats', { min: 1, max: 6 }) ?? 1;
+    b.done();
+    const phone = normalizePhone(phoneText);
+    const now = app.clock();
+    const trip = findTrip(app.db, tripId, now);
+    if (!phone || !trip) throw notFound('No such passenger phone or trip.');
+    const free = tripSeats(app.db, tripId).filter((s) => !s.isBooked).map((s) => s.seatNumber).slice(0, seatCount);
+    const passenger = findOrCreatePassenger(app.db, phone, now);
+    const booking = createStandInBooking(app.db, passenger.id, tripId, free, trip.fare ?? 650, now.getTime());
+    return ok(standInBookingView(app.db, booking, now));
+  });
+}
