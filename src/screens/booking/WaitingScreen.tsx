@@ -1,8 +1,9 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useRef } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useCallback } from 'react';
+import { useTranslation } from '@/i18n';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { useBookingsChanged } from '@/api/queries/payments';
 import type { Booking } from '@/api/records';
 import { PATHS } from '@/navigation/paths';
 import { useBookingFlowStore } from '@/state/bookingFlowStore';
@@ -32,24 +33,21 @@ export function WaitingScreen() {
 
   const bookingReference = useBookingFlowStore((s) => s.pendingBooking?.bookingReference ?? '');
 
-  // The screen's own moves pass the leave guard.
-  const ownMove = useRef(false);
+  const bookingsChanged = useBookingsChanged();
   const onConfirmed = useCallback(
     (booking: Booking) => {
-      ownMove.current = true;
       useBookingFlowStore.getState().setPendingBooking(booking);
+      bookingsChanged();
       router.replace(PATHS.confirmation);
     },
-    [router],
+    [router, bookingsChanged],
   );
 
   const watch = usePaymentWatch(transactionId, expiresAt, onConfirmed);
   const leaveDialog = useLeaveGuard(!watch.failed);
 
-  const tryAnother = () => {
-    ownMove.current = true;
-    router.replace(PATHS.payment);
-  };
+  // The screen's own moves replace it; the leave guard stops only going back.
+  const tryAnother = () => router.replace(PATHS.payment);
 
   const failed = watch.failed;
   return (

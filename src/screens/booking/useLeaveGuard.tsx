@@ -1,6 +1,6 @@
 import { useNavigation } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/i18n';
 import { Alert, Modal, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { BorderRadius, Colors, FontWeight, Shadow, Spacing, TextStyles } from '@/theme';

@@ -9,6 +9,7 @@ import { useRoutes } from '@/api/queries/routes';
 import type { Route } from '@/api/records';
 import { PIN_LOGIN_ENABLED } from '@/config';
 import { useTranslation } from '@/i18n';
+import { PendingPaymentBanner } from '@/screens/booking/PendingPaymentBanner';
 import { useAuthStore } from '@/state/authStore';
 import { localDateText, useBookingFlowStore, type RecentSearch } from '@/state/bookingFlowStore';
 import { readBoolean, StorageKeys } from '@/storage/kv';
@@ -259,6 +260,7 @@ export function HomeTab() {
             </View>
           </View>
         ) : null}
+        <PendingPaymentBanner />
       </View>
 
 
