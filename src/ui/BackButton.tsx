@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { Colors, FontSize, FontWeight, Spacing, TextStyles } from '@/theme';
+import { Colors, FontWeight, Spacing, TextStyles } from '@/theme';
 
 import { DISABLED_TEXT, MIN_TOUCH } from './controlLooks';
 
@@ -27,7 +27,7 @@ export function BackButton({ label, onPress, disabled = false, look = 'text' }: 
       style={[styles.base, arrow && styles.arrowBox]}
     >
       <Text
-        style={[arrow ? styles.arrow : styles.text, disabled && { color: arrow ? Colors.brand.onPrimary : DISABLED_TEXT }]}
+        style={[arrow ? styles.arrow : styles.text, disabled && (arrow ? styles.arrowDisabled : styles.textDisabled)]}
       >
         {arrow ? '←' : `← ${label}`}
       </Text>
@@ -39,5 +39,8 @@ const styles = StyleSheet.create({
   base: { alignSelf: 'flex-start', minHeight: MIN_TOUCH, justifyContent: 'center', paddingVertical: Spacing.xs },
   arrowBox: { minWidth: MIN_TOUCH, alignItems: 'center' },
   text: { ...TextStyles.body, fontWeight: FontWeight.semibold, color: Colors.brand.primary },
+  textDisabled: { color: DISABLED_TEXT, fontWeight: FontWeight.regular },
   arrow: { fontSize: 22, fontWeight: FontWeight.bold, color: Colors.text.inverse },
+  // 8.7:1 on the dark header band.
+  arrowDisabled: { color: Colors.brand.onPrimary, fontWeight: FontWeight.regular },
 });

@@ -2,7 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type Vi
 
 import { BorderRadius, Colors, FontSize, FontWeight, Spacing } from '@/theme';
 
-import { DISABLED_FILL, DISABLED_TEXT, MIN_TOUCH } from './controlLooks';
+import { DISABLED_FILL, DISABLED_LABEL, MIN_TOUCH } from './controlLooks';
 
 export type ButtonVariant = 'primary' | 'outline' | 'danger';
 
@@ -46,7 +46,7 @@ export function Button({
   const look = LOOKS[variant];
   const fill = greyed ? DISABLED_FILL : look.fill;
   const border = greyed ? DISABLED_FILL : look.border;
-  const text = greyed ? DISABLED_TEXT : look.text;
+  const text = greyed ? DISABLED_LABEL : look.text;
   return (
     <Pressable
       accessibilityRole="button"

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors, FontWeight, Spacing, TextStyles } from '@/theme';
 
 import { BackButton } from './BackButton';
 import { MIN_TOUCH } from './controlLooks';
+import { useInsets } from './insets';
 
 export interface HeaderAction {
   /** The visible text and the name announced. */
@@ -31,7 +31,7 @@ export interface ScreenHeaderProps {
 
 /** The dark brand band at the top of a screen: back arrow, title, a quieter line and a right slot. */
 export function ScreenHeader({ title, subtitle, onBack, backLabel, action, right }: ScreenHeaderProps) {
-  const insets = useSafeAreaInsets();
+  const insets = useInsets();
   return (
     <View style={[styles.band, { paddingTop: insets.top + Spacing.sm }]}>
       {onBack && backLabel ? <BackButton look="arrow" label={backLabel} onPress={onBack} /> : null}

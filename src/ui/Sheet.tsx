@@ -1,16 +1,16 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BorderRadius, Colors, FontSize, FontWeight, Shadow, Spacing, TextStyles } from '@/theme';
 
 import { MIN_TOUCH } from './controlLooks';
+import { useInsets } from './insets';
 
 export interface SheetProps {
   visible: boolean;
   /** Called by the ✕, a tap on the backdrop, the back key and the escape gesture or key. */
   onClose: () => void;
-  /** The ✕ button's name in the passenger's language. */
+  /** The name of the ✕ (or, without a title, of the backdrop) in the passenger's language. */
   closeLabel: string;
   /** With a title the sheet has a header row with the ✕; without one it is a bare panel. */
   title?: string;
@@ -24,19 +24,19 @@ export interface SheetProps {
 
 /** A panel over a dimmed backdrop: the bottom sheet of pickers and forms, or the small menu of the header. */
 export function Sheet({ visible, onClose, closeLabel, title, placement = 'bottom', children, style, testID }: SheetProps) {
-  const insets = useSafeAreaInsets();
+  const insets = useInsets();
   const bottom = placement === 'bottom';
   return (
     <Modal visible={visible} transparent animationType={bottom ? 'slide' : 'fade'} onRequestClose={onClose}>
       <View style={[styles.root, bottom ? styles.rootBottom : [styles.rootMenu, { paddingTop: insets.top + 56 }]]}>
-        {/* A pointer convenience; assistive technology closes with the ✕ or the escape gesture. */}
+        {/* With a ✕ in sight the backdrop is only a pointer convenience; without one it is the named way out. */}
         <Pressable
           style={styles.backdrop}
           onPress={onClose}
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-          aria-hidden
           testID={testID ? `${testID}-backdrop` : undefined}
+          {...(title
+            ? { accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' as const, 'aria-hidden': true }
+            : { accessibilityRole: 'button' as const, accessibilityLabel: closeLabel })}
         />
         <View
           accessibilityViewIsModal
