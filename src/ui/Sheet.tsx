@@ -28,7 +28,11 @@ export function Sheet({ visible, onClose, closeLabel, title, placement = 'bottom
   const bottom = placement === 'bottom';
   return (
     <Modal visible={visible} transparent animationType={bottom ? 'slide' : 'fade'} onRequestClose={onClose}>
-      <View style={[styles.root, bottom ? styles.rootBottom : [styles.rootMenu, { paddingTop: insets.top + 56 }]]}>
+      <View
+        accessibilityViewIsModal
+        onAccessibilityEscape={onClose}
+        style={[styles.root, bottom ? styles.rootBottom : [styles.rootMenu, { paddingTop: insets.top + 56 }]]}
+      >
         {/* With a ✕ in sight the backdrop is only a pointer convenience; without one it is the named way out. */}
         <Pressable
           style={styles.backdrop}
@@ -39,8 +43,6 @@ export function Sheet({ visible, onClose, closeLabel, title, placement = 'bottom
             : { accessibilityRole: 'button' as const, accessibilityLabel: closeLabel })}
         />
         <View
-          accessibilityViewIsModal
-          onAccessibilityEscape={onClose}
           testID={testID}
           style={[
             bottom ? [styles.sheet, { paddingBottom: Spacing['2xl'] + insets.bottom }] : styles.menu,
