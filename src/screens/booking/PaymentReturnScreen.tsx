@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { usePendingPayment } from '@/api/queries/payments';
@@ -25,7 +25,7 @@ export function PaymentReturnScreen() {
 function ReturnToPayment() {
   const { t } = useTranslation();
   const router = useRouter();
-  const canGoBack = useRef(router.canGoBack()).current;
+  const [canGoBack] = useState(() => router.canGoBack());
   const pending = usePendingPayment(!canGoBack);
   const moved = useRef(false);
 

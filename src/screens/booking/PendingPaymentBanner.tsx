@@ -23,7 +23,6 @@ export function PendingPaymentBanner() {
 
   useEffect(() => {
     if (!seatHoldEnd) return undefined;
-    setNow(Date.now());
     const refresh = setInterval(() => setNow(Date.now()), EXPIRY_REFRESH_MS);
     return () => clearInterval(refresh);
   }, [seatHoldEnd]);

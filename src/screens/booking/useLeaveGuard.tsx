@@ -25,7 +25,9 @@ export function useLeaveGuard(active: boolean) {
   const { t } = useTranslation();
   const navigation = useNavigation() as unknown as NavigationWithEvents;
   const activeRef = useRef(active);
-  activeRef.current = active;
+  useEffect(() => {
+    activeRef.current = active;
+  }, [active]);
   const [blocked, setBlocked] = useState<object | null>(null);
 
   useEffect(

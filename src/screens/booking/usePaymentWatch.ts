@@ -1,4 +1,4 @@
-import * as Linking from 'expo-linking';
+import { addEventListener as addLinkListener, getInitialURL } from 'expo-linking';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useBookingLookup, useVerifyPayment } from '@/api/queries/payments';
@@ -48,7 +48,7 @@ export function usePaymentWatch(
   const [status, setStatus] = useState(PENDING_STATUS);
   const [timedOut, setTimedOut] = useState(false);
   const [verifying, setVerifying] = useState(false);
-  const [minutes, setMinutes] = useState<number | null>(() => minutesLeft(expiresAt, Date.now()));
+  const [now, setNow] = useState(() => Date.now());
 
   const closed = useRef(false);
   const confirmed = useRef(false);
@@ -56,7 +56,9 @@ export function usePaymentWatch(
   const running = useRef(0);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const latest = useRef({ verify, lookUp, onConfirmed });
-  latest.current = { verify, lookUp, onConfirmed };
+  useEffect(() => {
+    latest.current = { verify, lookUp, onConfirmed };
+  }, [verify, lookUp, onConfirmed]);
 
   const stopPolling = useCallback(() => {
     if (timer.current !== null) clearInterval(timer.current);
@@ -131,19 +133,19 @@ export function usePaymentWatch(
     return stopPolling;
   }, [transactionId, doVerify, sendVerification, checkConfirmed, stopPolling]);
 
+  const hasExpiry = minutesLeft(expiresAt, 0) !== null;
   useEffect(() => {
-    if (minutesLeft(expiresAt, Date.now()) === null) return undefined;
-    setMinutes(minutesLeft(expiresAt, Date.now()));
-    const refresh = setInterval(() => setMinutes(minutesLeft(expiresAt, Date.now())), EXPIRY_REFRESH_MS);
+    if (!hasExpiry) return undefined;
+    const refresh = setInterval(() => setNow(Date.now()), EXPIRY_REFRESH_MS);
     return () => clearInterval(refresh);
-  }, [expiresAt]);
+  }, [hasExpiry]);
 
   useEffect(() => {
     const onLink = (url: unknown) => {
       if (isPaymentReturnLink(url)) void checkConfirmed();
     };
-    const subscription = Linking.addEventListener('url', ({ url }) => onLink(url));
-    Linking.getInitialURL().then(onLink, () => {});
+    const subscription = addLinkListener('url', ({ url }) => onLink(url));
+    getInitialURL().then(onLink, () => {});
     return () => subscription.remove();
   }, [checkConfirmed]);
 
@@ -157,7 +159,7 @@ export function usePaymentWatch(
     timedOut,
     failed: timedOut || isFailedStatus(status),
     verifying,
-    minutes,
+    minutes: minutesLeft(expiresAt, now),
     checkNow,
   };
 }

@@ -1,0 +1,70 @@
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { Stack } from 'expo-router';
+import { act, renderRouter } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import type { FixtureServer, RecordedRequest } from '@/api/__fixtures__/server';
+import type { Booking } from '@/api/records';
+import { useBookingFlowStore } from '@/state/bookingFlowStore';
+
+// What the payment and waiting screens meet: a pending booking in the flow store, the screens of
+// the wizard around them, and a loopback server.
+
+export const realSetTimeout = globalThis.setTimeout;
+
+export const PENDING_BOOKING: Booking = {
+  id: 'B1',
+  bookingReference: 'GV7K2QX9',
+  tripId: 'T1',
+  status: 'Pending',
+  seatNumbers: [4, 5],
+  totalFare: 1339,
+  serviceFee: 39,
+  expiresAt: '2030-01-01T00:15:00Z',
+  createdAt: '2030-01-01T00:00:00Z',
+  refundStatus: null,
+};
+
+/** Seeds the flow store as the summary screen leaves it. */
+export function seedFlow(phone = '912345678'): void {
+  act(() => {
+    const flow = useBookingFlowStore.getState();
+    flow.resetFlow();
+    flow.setSearch({ origin: 'Addis Ababa', destination: 'Hawassa' });
+    flow.setSeats([4, 5]);
+    flow.setPassengers([
+      { fullName: 'Selam Tadesse', phone, nextOfKinName: 'Abebe Kebede', nextOfKinPhone: '911000000' },
+      { fullName: 'Hana Tadesse', phone: '911111111', nextOfKinName: 'Abebe Kebede', nextOfKinPhone: '911000000' },
+    ]);
+    flow.setPendingBooking(PENDING_BOOKING);
+  });
+}
+
+export function renderWizard(client: QueryClient, screens: Record<string, () => React.ReactElement | null>, initialUrl: string) {
+  return renderRouter(
+    {
+      _layout: () => (
+        <QueryClientProvider client={client}>
+          <Stack screenOptions={{ headerShown: false }} />
+        </QueryClientProvider>
+      ),
+      '(tabs)/index': () => <Text>Home</Text>,
+      '(tabs)/booking/summary': () => <Text>Summary</Text>,
+      '(tabs)/booking/payment': () => <Text>Payment screen</Text>,
+      '(tabs)/booking/waiting': () => <Text>Waiting screen</Text>,
+      '(tabs)/booking/confirmation': () => <Text>Confirmation screen</Text>,
+      ...screens,
+    },
+    { initialUrl },
+  );
+}
+
+/** Lets loopback answers arrive and the screen take them in, in real time. */
+export async function settle(ms = 40): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => realSetTimeout(resolve, ms));
+  });
+}
+
+export const requestsTo = (server: FixtureServer, path: string): RecordedRequest[] =>
+  server.requests.filter((r) => r.path === `/api/v1${path}`);
