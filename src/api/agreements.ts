@@ -3,10 +3,12 @@ import { useSyncExternalStore } from 'react';
 
 import { i18n } from '@/i18n';
 
-import { apiClient } from './client';
 import { ENDPOINTS } from './endpoints';
-import { AppError, firstError } from './errors';
+import { envelopeFailure, getBody, isRefusal, payloadOf, postBody } from './envelope';
 import { isRecord, type Json } from './json';
+
+/** Opens the short window after an acceptance in which the server's agreement demands do not navigate. */
+export { markAgreementAccepted } from './client';
 
 export type AgreementLang = 'En' | 'Am' | 'Om';
 
@@ -52,12 +54,6 @@ export function toAgreementLang(code?: string | null): AgreementLang {
   return LANG_MAP[base] ?? 'En';
 }
 
-/** The envelope's payload when it is an object, else the body itself. */
-function unwrap(body: unknown): Json {
-  if (!isRecord(body)) return {};
-  return isRecord(body.data) ? body.data : body;
-}
-
 /** The first candidate holding a non-blank text (used as it is) or a number (as decimal text). */
 function readText(record: Json, candidates: readonly string[]): string | null {
   for (const name of candidates) {
@@ -83,7 +79,7 @@ export function readLocalizedContent(record: Json, lang: AgreementLang): string 
 const now = () => new Date().toISOString();
 
 export function normalizeAgreement(body: unknown, lang: AgreementLang): Agreement {
-  const record = unwrap(body);
+  const record = payloadOf(body);
   const version = readText(record, ['version', 'documentVersion', 'agreementVersion']);
   const content = readLocalizedContent(record, lang);
   if (version === null || content === null) throw new Error(MISSING_AGREEMENT_MESSAGE);
@@ -101,7 +97,7 @@ export function normalizeAgreement(body: unknown, lang: AgreementLang): Agreemen
 }
 
 export function normalizeAcceptResponse(body: unknown): AgreementAcceptance {
-  const record = unwrap(body);
+  const record = payloadOf(body);
   return {
     acceptedAt: readText(record, ['acceptedAt', 'signedAt']) ?? now(),
     version: readText(record, ['version', 'documentVersion', 'agreementVersion']) ?? '',
@@ -124,11 +120,8 @@ export function useCurrentAgreement() {
   return useQuery({
     queryKey: agreementKeys.current(lang),
     queryFn: async ({ signal }) => {
-      const { data } = await apiClient.get<unknown>(ENDPOINTS.AGREEMENTS.CURRENT, {
-        params: { type: AGREEMENT_TYPE, lang },
-        signal,
-      });
-      return normalizeAgreement(data, lang);
+      const body = await getBody(ENDPOINTS.AGREEMENTS.CURRENT, { type: AGREEMENT_TYPE, lang }, signal);
+      return normalizeAgreement(body, lang);
     },
     staleTime: AGREEMENT_STALE_TIME,
     placeholderData: keepPreviousData,
@@ -139,12 +132,10 @@ export function useAcceptAgreement() {
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: async (body: AcceptAgreementBody) => {
-      const { data } = await apiClient.post<unknown>(ENDPOINTS.AGREEMENTS.ACCEPT, body);
+      const answer = await postBody(ENDPOINTS.AGREEMENTS.ACCEPT, body);
       // A refusal inside a successful HTTP answer must not pass for an acceptance.
-      if (isRecord(data) && data.success === false) {
-        throw new AppError(firstError(data) ?? 'Request failed', 'API_ERROR');
-      }
-      return normalizeAcceptResponse(data);
+      if (isRefusal(answer)) throw envelopeFailure(answer);
+      return normalizeAcceptResponse(answer);
     },
     onSuccess: () => {
       const key = agreementKeys.current(toAgreementLang(i18n.language));

@@ -6,7 +6,9 @@ import { useAuthStore } from '@/state/authStore';
 import { clearTokens, getAccessToken, getRefreshToken, storeTokens, type TokenBundle } from '@/storage/secureStore';
 
 import { ENDPOINTS } from './endpoints';
-import { AppError } from './errors';
+import { AbandonedRequestError } from './errors';
+
+export { AbandonedRequestError, isAbandonedRequest } from './errors';
 
 /** The API address without trailing slashes and without a trailing "/api/v1" (any letter case). */
 export function apiOriginOf(url: string): string {
@@ -29,27 +31,6 @@ export const apiClient = axios.create({
   timeout: REQUEST_TIMEOUT_MS,
   headers: JSON_HEADERS,
 });
-
-/**
- * The failure of a request the client gave up on because the passenger was sent to re-accept
- * the agreement. It ends the request so nothing waits on it; screens show nothing for it.
- */
-export class AbandonedRequestError extends AppError {
-  readonly abandoned = true;
-
-  constructor() {
-    super('Request abandoned', 'REQUEST_ABANDONED', 403);
-    Object.setPrototypeOf(this, new.target.prototype);
-    this.name = 'AbandonedRequestError';
-  }
-}
-
-export function isAbandonedRequest(error: unknown): error is AbandonedRequestError {
-  return (
-    error instanceof AbandonedRequestError ||
-    (typeof error === 'object' && error !== null && (error as { abandoned?: unknown }).abandoned === true)
-  );
-}
 
 type RetriableConfig = InternalAxiosRequestConfig & { _retried?: boolean };
 

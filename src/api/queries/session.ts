@@ -1,8 +1,7 @@
 import { useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
-import { apiClient } from '@/api/client';
 import { ENDPOINTS } from '@/api/endpoints';
-import { deleteData } from '@/api/envelope';
+import { deleteData, postBody } from '@/api/envelope';
 import { replaceTo } from '@/navigation/navigate';
 import { useAuthStore } from '@/state/authStore';
 import { useBookingFlowStore } from '@/state/bookingFlowStore';
@@ -31,7 +30,7 @@ export function useLogout() {
   return useMutation({
     mutationFn: async () => {
       try {
-        await apiClient.post(ENDPOINTS.AUTH.LOGOUT);
+        await postBody(ENDPOINTS.AUTH.LOGOUT);
       } catch {
         // An unreachable or refusing server must not keep the passenger signed in here.
       }

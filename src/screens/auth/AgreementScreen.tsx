@@ -3,8 +3,8 @@ import { useMemo } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { isAbandonedRequest, markAgreementAccepted } from '@/api/client';
-import { AGREEMENT_TYPE, useAcceptAgreement, useCurrentAgreement } from '@/api/agreements';
+import { AGREEMENT_TYPE, markAgreementAccepted, useAcceptAgreement, useCurrentAgreement } from '@/api/agreements';
+import { isAbandonedRequest } from '@/api/errors';
 import { useLogout } from '@/api/queries/session';
 import { useTranslation } from '@/i18n';
 import { useAuthStore } from '@/state/authStore';

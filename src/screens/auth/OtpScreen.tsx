@@ -15,14 +15,15 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useOtpSend, useOtpVerify } from '@/api/queries/signIn';
+import { failureText, SEND_FALLBACK, VERIFY_FALLBACK, type VerifyOutcome } from '@/api/signIn';
+import { maskPhone } from '@/format/phone';
 import { useTranslation } from '@/i18n';
 import { BorderRadius, Colors, Spacing, TextStyles } from '@/theme';
 
 import { AuthButton } from './AuthButton';
-import { failureText, SEND_FALLBACK, useOtpSend, useOtpVerify, VERIFY_FALLBACK, type VerifyOutcome } from './authRequests';
 import { authStyles } from './authStyles';
 import { BackButton } from './BackButton';
-import { maskPhone } from './phoneNumber';
 import { OTP_SHAKE, useShake } from './useShake';
 
 const CODE_LENGTH = 6;

@@ -13,20 +13,21 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useOtpSend, usePinVerify } from '@/api/queries/signIn';
+import { loginSendFailureText, pinFailureText } from '@/api/signIn';
 import { PIN_LOGIN_ENABLED } from '@/config';
+import { cleanPhoneDigits, isValidPhone, normaliseEthiopianPhone } from '@/format/phone';
 import { useTranslation } from '@/i18n';
 import { useAuthStore } from '@/state/authStore';
-import { clearAllSecureData, getDevicePhone, getDeviceToken } from '@/storage/secureStore';
+import { forgetDeviceSignIn, readDevicePhone, readDeviceToken } from '@/state/device';
 import { Colors, Spacing, TextStyles } from '@/theme';
 import { NumPad } from '@/ui/NumPad';
 import { PIN_LENGTH, PinDots } from '@/ui/PinDots';
 
 import { AuthButton } from './AuthButton';
-import { loginSendFailureText, pinFailureText, useOtpSend, usePinVerify } from './authRequests';
 import { authStyles } from './authStyles';
 import { BackButton } from './BackButton';
 import { PhoneField } from './PhoneField';
-import { cleanPhoneDigits, isValidPhone, normaliseEthiopianPhone } from './phoneNumber';
 import { PIN_SHAKE, useShake } from './useShake';
 
 const MAX_PIN_ATTEMPTS = 5;
@@ -67,9 +68,9 @@ export function PhoneLoginScreen() {
     let active = true;
     void (async () => {
       try {
-        const phone = await getDevicePhone();
+        const phone = await readDevicePhone();
         if (active && phone) setDigits((typed) => typed || cleanPhoneDigits(phone.replace(/^\+251/, '')));
-        const token = await getDeviceToken();
+        const token = await readDeviceToken();
         if (active) setDeviceToken(token);
       } catch {
         // An unreadable store leaves the field empty; the passenger types the number.
@@ -100,7 +101,7 @@ export function PhoneLoginScreen() {
     if (!valid || send.isPending) return;
     let token: string | null = null;
     try {
-      token = await getDeviceToken();
+      token = await readDeviceToken();
     } catch {
       token = null;
     }
@@ -170,7 +171,7 @@ export function PhoneLoginScreen() {
     if (leaving) return;
     setLeaving(true);
     try {
-      await clearAllSecureData();
+      await forgetDeviceSignIn();
     } catch {
       // Whatever the store kept, this passenger is signed out here and starts again.
     }

@@ -3,15 +3,16 @@ import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useOtpSend } from '@/api/queries/signIn';
+import { sendFailureText } from '@/api/signIn';
+import { cleanPhoneDigits, isValidPhone, networkHint, normaliseEthiopianPhone } from '@/format/phone';
 import { useTranslation } from '@/i18n';
 import { Colors, Spacing, TextStyles } from '@/theme';
 
 import { AuthButton } from './AuthButton';
 import { authStyles } from './authStyles';
-import { sendFailureText, useOtpSend } from './authRequests';
 import { BackButton } from './BackButton';
 import { PhoneField } from './PhoneField';
-import { cleanPhoneDigits, isValidPhone, networkHint, normaliseEthiopianPhone } from './phoneNumber';
 
 export function PhoneScreen() {
   const { t } = useTranslation();

@@ -3,6 +3,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { usePinSetup } from '@/api/queries/signIn';
+import { pinSetupFailureText } from '@/api/signIn';
 import { useTranslation } from '@/i18n';
 import { Colors, Spacing, TextStyles } from '@/theme';
 import { NumPad } from '@/ui/NumPad';
@@ -10,7 +12,6 @@ import { PIN_LENGTH, PinDots } from '@/ui/PinDots';
 
 import { authStyles } from './authStyles';
 import { BackButton } from './BackButton';
-import { pinSetupFailureText, usePinSetup } from './usePinSetup';
 import { PIN_SHAKE, useShake } from './useShake';
 
 type Step = 'enter' | 'confirm';

@@ -3,13 +3,13 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { runStartupCheck } from '@/api/startupCheck';
 import { changeLanguage, SUPPORTED_LANGUAGES, useTranslation, type LanguageCode } from '@/i18n';
 import { useAuthStore } from '@/state/authStore';
-import { StorageKeys, writeString } from '@/storage/kv';
+import { saveLanguage } from '@/state/preferences';
 import { BorderRadius, Colors, Spacing, TextStyles } from '@/theme';
 
 import { AuthButton } from './AuthButton';
-import { runStartupCheck } from './startupCheck';
 
 const LOGO = require('../../../assets/images/icon.png');
 
@@ -51,7 +51,7 @@ export function SplashScreen() {
     try {
       await changeLanguage(code);
     } finally {
-      writeString(StorageKeys.PREFERRED_LANGUAGE, code);
+      saveLanguage(code);
       useAuthStore.getState().setLanguage(code);
     }
   };

@@ -11,7 +11,7 @@ import { PIN_LOGIN_ENABLED } from '@/config';
 import { useTranslation } from '@/i18n';
 import { useAuthStore } from '@/state/authStore';
 import { localDateText, useBookingFlowStore, type RecentSearch } from '@/state/bookingFlowStore';
-import { readBoolean, StorageKeys } from '@/storage/kv';
+import { pinHasBeenSet } from '@/state/preferences';
 import { BorderRadius, Colors, FontSize, Shadow, Spacing, TextStyles } from '@/theme';
 import { StateView } from '@/ui/StateView';
 
@@ -79,7 +79,7 @@ export function HomeTab() {
 
   const [passengerError, setPassengerError] = useState<'min' | 'max' | null>(null);
   const [pinBanner, setPinBanner] = useState(() =>
-    pinBannerAtStart(PIN_LOGIN_ENABLED, readBoolean(StorageKeys.PIN_HAS_BEEN_SET)),
+    pinBannerAtStart(PIN_LOGIN_ENABLED, pinHasBeenSet()),
   );
 
   useEffect(() => {
