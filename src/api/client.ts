@@ -2,6 +2,7 @@ import axios, { isAxiosError, type AxiosError, type AxiosResponse, type Internal
 
 import { API_URL } from '@/config';
 import { replaceTo } from '@/navigation/navigate';
+import { PATHS, REACCEPT_AGREEMENT } from '@/navigation/paths';
 import { useAuthStore } from '@/state/authStore';
 import { clearTokens, getAccessToken, getRefreshToken, storeTokens, type TokenBundle } from '@/storage/secureStore';
 
@@ -130,7 +131,7 @@ async function endSession(): Promise<void> {
     await clearTokens();
   } finally {
     useAuthStore.getState().logout();
-    replaceTo('/(auth)/phone');
+    replaceTo(PATHS.phone);
   }
 }
 
@@ -175,7 +176,7 @@ apiClient.interceptors.response.use(undefined, (error: unknown) => {
   if (!isAxiosError(error)) return Promise.reject(error);
 
   if (isAgreementDemand(error)) {
-    if (!agreementWindowOpen) replaceTo('/(auth)/agreement', { reaccept: '1', next: 'tabs' });
+    if (!agreementWindowOpen) replaceTo(REACCEPT_AGREEMENT.pathname, REACCEPT_AGREEMENT.params);
     return Promise.reject(new AbandonedRequestError());
   }
 

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuthStore } from '@/state/authStore';
 import { Colors } from '@/theme';
+import { PATHS } from '@/navigation/paths';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -19,7 +20,7 @@ export function TabsLayout() {
   const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
   const insets = useSafeAreaInsets();
 
-  if (!isAuthenticated) return <Redirect href="/(auth)" />;
+  if (!isAuthenticated) return <Redirect href={PATHS.start} />;
 
   return (
     <Tabs

@@ -3,6 +3,7 @@ import { useMutation, useQueryClient, type QueryClient } from '@tanstack/react-q
 import { ENDPOINTS } from '@/api/endpoints';
 import { deleteData, postBody } from '@/api/envelope';
 import { replaceTo } from '@/navigation/navigate';
+import { PATHS } from '@/navigation/paths';
 import { useAuthStore } from '@/state/authStore';
 import { useBookingFlowStore } from '@/state/bookingFlowStore';
 import { removeKey, StorageKeys } from '@/storage/kv';
@@ -48,7 +49,7 @@ export function useDeleteAccount() {
       try {
         await clearLocalSession(queryClient);
       } finally {
-        replaceTo('/(auth)');
+        replaceTo(PATHS.start);
       }
     },
   });

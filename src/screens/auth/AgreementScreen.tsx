@@ -9,6 +9,7 @@ import { useLogout } from '@/api/queries/session';
 import { useTranslation } from '@/i18n';
 import { useAuthStore } from '@/state/authStore';
 import { Colors, Spacing, TextStyles } from '@/theme';
+import { PATHS } from '@/navigation/paths';
 
 import { decodeAgreementContent } from './agreementText';
 import { AuthButton } from './AuthButton';
@@ -55,12 +56,12 @@ export function AgreementScreen() {
     const store = useAuthStore.getState();
     store.acceptAgreement(version);
     if (next === 'pin-setup') {
-      router.replace('/(auth)/pin-setup');
+      router.replace(PATHS.pinSetup);
     } else if (next === 'tabs' || reaccept) {
       store.setAuthenticated(true);
-      router.replace('/(tabs)');
+      router.replace(PATHS.tabs);
     } else {
-      router.replace('/(auth)/phone');
+      router.replace(PATHS.phone);
     }
   };
 
@@ -73,7 +74,7 @@ export function AgreementScreen() {
         // The clean-up of the phone has run whatever the server said; the start is next in any case.
       }
     }
-    router.replace('/(auth)');
+    router.replace(PATHS.start);
   };
 
   return (

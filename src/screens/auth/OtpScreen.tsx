@@ -20,6 +20,7 @@ import { failureText, SEND_FALLBACK, VERIFY_FALLBACK, type VerifyOutcome } from 
 import { maskPhone } from '@/format/phone';
 import { useTranslation } from '@/i18n';
 import { BorderRadius, Colors, Spacing, TextStyles } from '@/theme';
+import { PATHS, REACCEPT_AGREEMENT } from '@/navigation/paths';
 
 import { AuthButton } from './AuthButton';
 import { authStyles } from './authStyles';
@@ -40,9 +41,9 @@ const verifyFailureText = (error: unknown) => failureText(error, { httpFallback:
 const resendFailureText = (error: unknown) => failureText(error, { httpFallback: SEND_FALLBACK, readErrors: true });
 
 function destinationOf(outcome: VerifyOutcome): Href {
-  if (outcome.isNewUser || outcome.needsSetup) return '/(auth)/setup';
-  if (outcome.agreementRequired) return { pathname: '/(auth)/agreement', params: { reaccept: '1', next: 'tabs' } };
-  return '/(tabs)';
+  if (outcome.isNewUser || outcome.needsSetup) return PATHS.setup;
+  if (outcome.agreementRequired) return REACCEPT_AGREEMENT;
+  return PATHS.tabs;
 }
 
 export function OtpScreen() {
@@ -157,7 +158,7 @@ export function OtpScreen() {
   const goBack = () => {
     // Opened in place of the returning sign-in there is nothing below; the start decides anew.
     if (router.canGoBack()) router.back();
-    else router.replace('/(auth)');
+    else router.replace(PATHS.start);
   };
 
   return (

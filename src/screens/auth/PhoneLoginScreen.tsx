@@ -23,6 +23,7 @@ import { forgetDeviceSignIn, readDevicePhone, readDeviceToken } from '@/state/de
 import { Colors, Spacing, TextStyles } from '@/theme';
 import { NumPad } from '@/ui/NumPad';
 import { PIN_LENGTH, PinDots } from '@/ui/PinDots';
+import { otpHref, PATHS, REACCEPT_AGREEMENT } from '@/navigation/paths';
 
 import { AuthButton } from './AuthButton';
 import { authStyles } from './authStyles';
@@ -94,7 +95,7 @@ export function PhoneLoginScreen() {
       if (text !== null) onFailure(text);
       return;
     }
-    router.replace({ pathname: '/(auth)/otp', params: { phone } });
+    router.replace(otpHref(phone));
   };
 
   const onContinue = async () => {
@@ -117,16 +118,16 @@ export function PhoneLoginScreen() {
 
   const verifyPin = async (entered: string) => {
     if (!deviceToken) {
-      router.replace('/(auth)');
+      router.replace(PATHS.start);
       return;
     }
     verifyingRef.current = true;
     try {
       const outcome = await verify.mutateAsync({ phone, pin: entered, deviceToken });
       if (outcome.agreementRequired) {
-        router.replace({ pathname: '/(auth)/agreement', params: { reaccept: '1', next: 'tabs' } });
+        router.replace(REACCEPT_AGREEMENT);
       } else {
-        router.replace('/(tabs)');
+        router.replace(PATHS.tabs);
       }
     } catch (failure) {
       const text = pinFailureText(failure);
@@ -176,7 +177,7 @@ export function PhoneLoginScreen() {
       // Whatever the store kept, this passenger is signed out here and starts again.
     }
     useAuthStore.getState().logout();
-    router.replace('/(auth)');
+    router.replace(PATHS.start);
   };
 
   if (step === 'pin') {

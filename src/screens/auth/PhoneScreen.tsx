@@ -8,6 +8,7 @@ import { sendFailureText } from '@/api/signIn';
 import { cleanPhoneDigits, isValidPhone, networkHint, normaliseEthiopianPhone } from '@/format/phone';
 import { useTranslation } from '@/i18n';
 import { Colors, Spacing, TextStyles } from '@/theme';
+import { otpHref, PATHS } from '@/navigation/paths';
 
 import { AuthButton } from './AuthButton';
 import { authStyles } from './authStyles';
@@ -32,14 +33,14 @@ export function PhoneScreen() {
     } catch {
       return;
     }
-    router.push({ pathname: '/(auth)/otp', params: { phone } });
+    router.push(otpHref(phone));
   };
 
   return (
     <SafeAreaView style={styles.safe}>
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <BackButton onPress={() => (router.canGoBack() ? router.back() : router.replace('/(auth)'))} />
+          <BackButton onPress={() => (router.canGoBack() ? router.back() : router.replace(PATHS.start))} />
           <Text style={styles.illustration}>📱</Text>
           <Text style={styles.title} accessibilityRole="header">
             {t('auth.phone.title')}

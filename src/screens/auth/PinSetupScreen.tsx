@@ -9,6 +9,7 @@ import { useTranslation } from '@/i18n';
 import { Colors, Spacing, TextStyles } from '@/theme';
 import { NumPad } from '@/ui/NumPad';
 import { PIN_LENGTH, PinDots } from '@/ui/PinDots';
+import { PATHS } from '@/navigation/paths';
 
 import { authStyles } from './authStyles';
 import { BackButton } from './BackButton';
@@ -65,7 +66,7 @@ export function PinSetupScreen() {
       save.mutate(
         { newPin: pin, currentPin: null },
         {
-          onSuccess: () => router.replace('/(tabs)'),
+          onSuccess: () => router.replace(PATHS.tabs),
           onError: () =>
             later(1500, () => {
               save.reset();
@@ -101,11 +102,11 @@ export function PinSetupScreen() {
     } else if (router.canGoBack()) {
       router.back();
     } else {
-      router.replace('/(tabs)');
+      router.replace(PATHS.tabs);
     }
   };
 
-  const handleSkip = () => router.replace('/(tabs)');
+  const handleSkip = () => router.replace(PATHS.tabs);
 
   return (
     <SafeAreaView style={authStyles.safe}>

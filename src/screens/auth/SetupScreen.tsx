@@ -8,6 +8,7 @@ import { useProfileSetup } from '@/api/queries/signIn';
 import { GENERIC_FALLBACK } from '@/api/signIn';
 import { useTranslation } from '@/i18n';
 import { BorderRadius, Colors, Spacing, TextStyles } from '@/theme';
+import { PATHS, REACCEPT_AGREEMENT } from '@/navigation/paths';
 
 import { AuthButton } from './AuthButton';
 import { authStyles } from './authStyles';
@@ -50,9 +51,9 @@ export function SetupScreen() {
     try {
       const agreementRequired = await setup.mutateAsync({ firstName: firstName.trim(), lastName: lastName.trim() });
       if (agreementRequired) {
-        router.replace({ pathname: '/(auth)/agreement', params: { reaccept: '1', next: 'tabs' } });
+        router.replace(REACCEPT_AGREEMENT);
       } else {
-        router.replace('/(tabs)');
+        router.replace(PATHS.tabs);
       }
     } catch (failure) {
       if (isAbandonedRequest(failure)) return;

@@ -8,6 +8,7 @@ import { changeLanguage, SUPPORTED_LANGUAGES, useTranslation, type LanguageCode 
 import { useAuthStore } from '@/state/authStore';
 import { saveLanguage } from '@/state/preferences';
 import { BorderRadius, Colors, Spacing, TextStyles } from '@/theme';
+import { PATHS, REACCEPT_AGREEMENT } from '@/navigation/paths';
 
 import { AuthButton } from './AuthButton';
 
@@ -34,10 +35,10 @@ export function SplashScreen() {
     void runStartupCheck()
       .then((destination) => {
         if (!mounted.current) return;
-        if (destination.kind === 'tabs') router.replace('/(tabs)');
+        if (destination.kind === 'tabs') router.replace(PATHS.tabs);
         else if (destination.kind === 'reaccept') {
-          router.replace({ pathname: '/(auth)/agreement', params: { reaccept: '1', next: 'tabs' } });
-        } else if (destination.kind === 'phone-login') router.replace('/(auth)/phone-login');
+          router.replace(REACCEPT_AGREEMENT);
+        } else if (destination.kind === 'phone-login') router.replace(PATHS.phoneLogin);
       })
       .catch(() => undefined)
       .finally(() => {
@@ -100,7 +101,7 @@ export function SplashScreen() {
         <AuthButton
           label={t('common.continue')}
           accessibilityLabel="Continue"
-          onPress={() => router.push('/(auth)/agreement')}
+          onPress={() => router.push(PATHS.agreement)}
           style={styles.continue}
         />
       </ScrollView>

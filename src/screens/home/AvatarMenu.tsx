@@ -6,6 +6,7 @@ import { useProfile } from '@/api/queries/profile';
 import { useLogout } from '@/api/queries/session';
 import { useAuthStore, type AuthUser } from '@/state/authStore';
 import { BorderRadius, Colors, Shadow, Spacing, TextStyles } from '@/theme';
+import { PATHS } from '@/navigation/paths';
 
 /** First letters of the first two words, upper-cased; empty without a name. */
 export function getInitials(name: string | null | undefined): string {
@@ -43,7 +44,7 @@ export function AvatarMenu() {
   const close = () => setOpen(false);
   const viewProfile = () => {
     close();
-    router.push('/(tabs)/profile');
+    router.push(PATHS.profile);
   };
   const signOut = () => {
     close();

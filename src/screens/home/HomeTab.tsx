@@ -14,6 +14,7 @@ import { localDateText, useBookingFlowStore, type RecentSearch } from '@/state/b
 import { pinHasBeenSet } from '@/state/preferences';
 import { BorderRadius, Colors, FontSize, Shadow, Spacing, TextStyles } from '@/theme';
 import { StateView } from '@/ui/StateView';
+import { PATHS } from '@/navigation/paths';
 
 import { AvatarMenu } from './AvatarMenu';
 import { CityInput } from './CityInput';
@@ -33,7 +34,6 @@ import {
 } from './homeRules';
 import { searchFieldStyles } from './searchFieldStyles';
 
-const RESULTS = '/(tabs)/search/results';
 
 type Item =
   | { kind: 'route'; key: string; route: Route }
@@ -128,19 +128,19 @@ export function HomeTab() {
     const s = useBookingFlowStore.getState();
     attempt(() => s.rememberSearch(phone !== '' ? phone : undefined));
     attempt(() => s.selectRoute(matches[0] ?? null));
-    router.push(RESULTS);
+    router.push(PATHS.searchResults);
   };
   const openRoute = (route: Route) => {
     const s = useBookingFlowStore.getState();
     s.selectRoute(route);
     s.setSearch({ origin: shown(route.originCity), destination: shown(route.destinationCity) });
-    router.push(RESULTS);
+    router.push(PATHS.searchResults);
   };
   const openRecent = (entry: RecentSearch) => {
     const s = useBookingFlowStore.getState();
     attempt(() => s.setSearch({ origin: entry.origin, destination: entry.destination, date: localDateText() }));
     attempt(() => s.selectRoute(null));
-    router.push(RESULTS);
+    router.push(PATHS.searchResults);
   };
 
   const sections: Section[] = [];
@@ -229,7 +229,7 @@ export function HomeTab() {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Notifications"
-              onPress={() => router.push('/(tabs)/notifications')}
+              onPress={() => router.push(PATHS.notifications)}
               style={styles.bell}
               hitSlop={6}
             >
@@ -247,7 +247,7 @@ export function HomeTab() {
               {t('profile.pin_reminder')}
             </Text>
             <View style={styles.bannerActions}>
-              <Pressable accessibilityRole="button" onPress={() => router.push('/(tabs)/profile')}>
+              <Pressable accessibilityRole="button" onPress={() => router.push(PATHS.profile)}>
                 <Text style={styles.bannerLink}>
                   {t('profile.set_pin')}
                   {' →'}

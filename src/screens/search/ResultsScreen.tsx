@@ -8,12 +8,11 @@ import { useTrips } from '@/api/queries/trips';
 import type { Trip } from '@/api/records';
 import { useBookingFlowStore } from '@/state/bookingFlowStore';
 import { BorderRadius, Colors, Spacing, TextStyles } from '@/theme';
+import { PATHS } from '@/navigation/paths';
 
 import { SORTS, shownTrips, tripQuery, tripsFoundLabel, type SortKey } from './resultsRules';
 import { TripCard } from './TripCard';
 
-const PICKUP = '/(tabs)/booking/pickup';
-const HOME = '/(tabs)';
 
 const keyOf = (trip: Trip, index: number) => trip.id || `trip-${index}`;
 
@@ -42,7 +41,7 @@ export function ResultsScreen() {
     (trip: Trip) => {
       if (trip.availableSeats === 0) return;
       useBookingFlowStore.getState().selectTrip(trip);
-      router.push(PICKUP);
+      router.push(PATHS.pickup);
     },
     [router],
   );
@@ -55,7 +54,7 @@ export function ResultsScreen() {
 
   const hasTrips = shown.length > 0;
   // Opened from a link there is nothing below to return to; the home search is where it came from.
-  const goBack = () => (router.canGoBack() ? router.back() : router.replace(HOME));
+  const goBack = () => (router.canGoBack() ? router.back() : router.replace(PATHS.tabs));
 
   const empty = () => {
     if (isPending) {
@@ -82,7 +81,7 @@ export function ResultsScreen() {
         <Text style={styles.stateGlyph}>🚌</Text>
         <Text style={styles.stateTitle}>No upcoming trips found</Text>
         <Text style={styles.stateText}>Try a different date or select a route from the home screen</Text>
-        <Pressable accessibilityRole="button" onPress={() => router.push(HOME)} style={styles.stateButton}>
+        <Pressable accessibilityRole="button" onPress={() => router.push(PATHS.tabs)} style={styles.stateButton}>
           <Text style={styles.stateButtonText}>Change search</Text>
         </Pressable>
       </View>
@@ -108,7 +107,7 @@ export function ResultsScreen() {
             {passengersCount === 1 ? ' passenger' : ' passengers'}
           </Text>
         </View>
-        <Pressable accessibilityRole="button" onPress={() => router.push(HOME)} hitSlop={10}>
+        <Pressable accessibilityRole="button" onPress={() => router.push(PATHS.tabs)} hitSlop={10}>
           <Text style={styles.edit}>Edit</Text>
         </Pressable>
       </View>
