@@ -3,7 +3,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { initI18n } from '@/i18n';
 
-import { startFixtureServer, type FixtureServer } from './__fixtures__/server';
+import { startFixtureServer, type FixtureServer } from '@/testing/server';
 import {
   agreementKeys,
   MISSING_AGREEMENT_MESSAGE,
@@ -13,7 +13,7 @@ import {
   useAcceptAgreement,
   useCurrentAgreement,
 } from './agreements';
-import { freshQueryClient, pointApiAt, wrapperFor } from './queries/__fixtures__/queryHarness';
+import { freshQueryClient, pointApiAt, wrapperFor } from '@/testing/queries';
 
 describe('toAgreementLang', () => {
   it.each([

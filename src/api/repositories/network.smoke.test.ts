@@ -3,7 +3,7 @@ import { spawn, type ChildProcess } from 'child_process';
 import fs from 'fs';
 import path from 'path';
 
-import { pointApiAt } from '@/api/queries/__fixtures__/queryHarness';
+import { pointApiAt } from '@/testing/queries';
 import { routeService } from '@/api/services/routeService';
 
 import { routeRepository } from './routeRepository';
