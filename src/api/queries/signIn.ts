@@ -1,7 +1,7 @@
 import { useMutation } from '@tanstack/react-query';
 
 import { ENDPOINTS } from '@/api/endpoints';
-import { answerOf, patchBody, postBody } from '@/api/envelope';
+import { answerOf, patchBody, postBody, requiredData } from '@/api/envelope';
 import { isRecord } from '@/api/json';
 import {
   answerFailure,
@@ -101,11 +101,8 @@ export interface ProfileNames {
 /** Saves the names; yields whether the agreement must be accepted next. */
 async function saveProfile({ firstName, lastName }: ProfileNames): Promise<boolean> {
   const body = await patchBody(ENDPOINTS.AUTH.SETUP_PROFILE, { firstName, lastName, role: 'Passenger' });
-  if (!isRecord(body) || body.success !== true || body.data === undefined || body.data === null) {
-    const errors = isRecord(body) && Array.isArray(body.errors) ? body.errors : [];
-    throw new Error(errors.length > 0 && errors[0] != null ? String(errors[0]) : SETUP_FAILED);
-  }
-  const data = isRecord(body.data) ? body.data : {};
+  const payload = requiredData<unknown>(body, SETUP_FAILED);
+  const data = isRecord(payload) ? payload : {};
   if (data.tokens !== undefined && data.tokens !== null) {
     const tokens = isRecord(data.tokens) ? data.tokens : {};
     const bundle = normalizeTokens({ accessToken: tokens.accessToken, refreshToken: tokens.refreshToken }, SETUP_FAILED);
