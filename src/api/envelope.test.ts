@@ -3,6 +3,7 @@ import { isAxiosError } from 'axios';
 
 import { loadApi } from '@/testing/loadApi';
 import { startFixtureServer, type FixtureServer, type Reply } from '@/testing/server';
+
 import { pickList } from './envelope';
 
 jest.mock('@/navigation/navigate', () => ({ replaceTo: jest.fn(), pushTo: jest.fn() }));

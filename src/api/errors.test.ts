@@ -2,6 +2,7 @@
 import axios from 'axios';
 
 import { startFixtureServer, type FixtureServer, type Reply } from '@/testing/server';
+
 import { AppError, toAppError } from './errors';
 
 let server: FixtureServer;

@@ -3,9 +3,11 @@ import { renderHook, waitFor } from '@testing-library/react-native';
 import { AxiosError, AxiosHeaders } from 'axios';
 
 import { startFixtureServer, type FixtureServer, type Reply } from '@/testing/server';
+
 import { AbandonedRequestError } from './client';
 import { AppError } from './errors';
 import { freshQueryClient, pointApiAt, wrapperFor } from '@/testing/queries';
+
 import { useTrip } from './queries/trips';
 import { shouldRetryQuery } from './queryClient';
 

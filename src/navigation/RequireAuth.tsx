@@ -1,8 +1,8 @@
 import { Redirect } from 'expo-router';
 import type { ReactNode } from 'react';
 
-import { useAuthStore } from '@/state/authStore';
 import { PATHS } from '@/navigation/paths';
+import { useAuthStore } from '@/state/authStore';
 
 /** Screens above the tab bar that need a signed-in passenger send anybody else to the start. */
 export function RequireAuth({ children }: { children: ReactNode }) {

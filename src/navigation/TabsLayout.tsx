@@ -3,9 +3,9 @@ import { Redirect, Tabs } from 'expo-router';
 import type { ComponentProps } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { PATHS } from '@/navigation/paths';
 import { useAuthStore } from '@/state/authStore';
 import { Colors } from '@/theme';
-import { PATHS } from '@/navigation/paths';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 

@@ -7,9 +7,9 @@ import { AGREEMENT_TYPE, markAgreementAccepted, useAcceptAgreement, useCurrentAg
 import { isAbandonedRequest } from '@/api/errors';
 import { useLogout } from '@/api/queries/session';
 import { useTranslation } from '@/i18n';
+import { PATHS } from '@/navigation/paths';
 import { useAuthStore } from '@/state/authStore';
 import { Colors, Spacing, TextStyles } from '@/theme';
-import { PATHS } from '@/navigation/paths';
 
 import { decodeAgreementContent } from './agreementText';
 import { AuthButton } from './AuthButton';

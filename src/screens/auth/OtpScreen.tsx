@@ -19,8 +19,8 @@ import { useOtpSend, useOtpVerify } from '@/api/queries/signIn';
 import { failureText, SEND_FALLBACK, VERIFY_FALLBACK, type VerifyOutcome } from '@/api/signIn';
 import { maskPhone } from '@/format/phone';
 import { useTranslation } from '@/i18n';
-import { BorderRadius, Colors, Spacing, TextStyles } from '@/theme';
 import { PATHS, REACCEPT_AGREEMENT } from '@/navigation/paths';
+import { BorderRadius, Colors, Spacing, TextStyles } from '@/theme';
 
 import { AuthButton } from './AuthButton';
 import { authStyles } from './authStyles';

@@ -18,12 +18,12 @@ import { loginSendFailureText, pinFailureText } from '@/api/signIn';
 import { PIN_LOGIN_ENABLED } from '@/config';
 import { cleanPhoneDigits, isValidPhone, normaliseEthiopianPhone } from '@/format/phone';
 import { useTranslation } from '@/i18n';
+import { otpHref, PATHS, REACCEPT_AGREEMENT } from '@/navigation/paths';
 import { useAuthStore } from '@/state/authStore';
 import { forgetDeviceSignIn, readDevicePhone, readDeviceToken } from '@/state/device';
 import { Colors, Spacing, TextStyles } from '@/theme';
 import { NumPad } from '@/ui/NumPad';
 import { PIN_LENGTH, PinDots } from '@/ui/PinDots';
-import { otpHref, PATHS, REACCEPT_AGREEMENT } from '@/navigation/paths';
 
 import { AuthButton } from './AuthButton';
 import { authStyles } from './authStyles';

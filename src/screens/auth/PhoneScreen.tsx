@@ -7,8 +7,8 @@ import { useOtpSend } from '@/api/queries/signIn';
 import { sendFailureText } from '@/api/signIn';
 import { cleanPhoneDigits, isValidPhone, networkHint, normaliseEthiopianPhone } from '@/format/phone';
 import { useTranslation } from '@/i18n';
-import { Colors, Spacing, TextStyles } from '@/theme';
 import { otpHref, PATHS } from '@/navigation/paths';
+import { Colors, Spacing, TextStyles } from '@/theme';
 
 import { AuthButton } from './AuthButton';
 import { authStyles } from './authStyles';

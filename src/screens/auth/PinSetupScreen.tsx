@@ -6,10 +6,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { usePinSetup } from '@/api/queries/signIn';
 import { pinSetupFailureText } from '@/api/signIn';
 import { useTranslation } from '@/i18n';
+import { PATHS } from '@/navigation/paths';
 import { Colors, Spacing, TextStyles } from '@/theme';
 import { NumPad } from '@/ui/NumPad';
 import { PIN_LENGTH, PinDots } from '@/ui/PinDots';
-import { PATHS } from '@/navigation/paths';
 
 import { authStyles } from './authStyles';
 import { BackButton } from './BackButton';

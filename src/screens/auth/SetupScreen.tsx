@@ -7,8 +7,8 @@ import { isAbandonedRequest } from '@/api/errors';
 import { useProfileSetup } from '@/api/queries/signIn';
 import { GENERIC_FALLBACK } from '@/api/signIn';
 import { useTranslation } from '@/i18n';
-import { BorderRadius, Colors, Spacing, TextStyles } from '@/theme';
 import { PATHS, REACCEPT_AGREEMENT } from '@/navigation/paths';
+import { BorderRadius, Colors, Spacing, TextStyles } from '@/theme';
 
 import { AuthButton } from './AuthButton';
 import { authStyles } from './authStyles';

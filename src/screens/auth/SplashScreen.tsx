@@ -5,10 +5,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { runStartupCheck } from '@/api/startupCheck';
 import { changeLanguage, SUPPORTED_LANGUAGES, useTranslation, type LanguageCode } from '@/i18n';
+import { PATHS, REACCEPT_AGREEMENT } from '@/navigation/paths';
 import { useAuthStore } from '@/state/authStore';
 import { saveLanguage } from '@/state/preferences';
 import { BorderRadius, Colors, Spacing, TextStyles } from '@/theme';
-import { PATHS, REACCEPT_AGREEMENT } from '@/navigation/paths';
 
 import { AuthButton } from './AuthButton';
 

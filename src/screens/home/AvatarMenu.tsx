@@ -4,9 +4,9 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useProfile } from '@/api/queries/profile';
 import { useLogout } from '@/api/queries/session';
+import { PATHS } from '@/navigation/paths';
 import { useAuthStore, type AuthUser } from '@/state/authStore';
 import { BorderRadius, Colors, Shadow, Spacing, TextStyles } from '@/theme';
-import { PATHS } from '@/navigation/paths';
 
 /** First letters of the first two words, upper-cased; empty without a name. */
 export function getInitials(name: string | null | undefined): string {

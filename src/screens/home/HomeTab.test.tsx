@@ -3,13 +3,13 @@ import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { startFixtureServer, type FixtureServer } from '@/testing/server';
-import { freshQueryClient, pointApiAt } from '@/testing/queries';
-import { renderScreens } from '@/testing/screens';
 import type { Route } from '@/api/records';
 import { initI18n } from '@/i18n';
 import { useAuthStore } from '@/state/authStore';
 import { localDateText, useBookingFlowStore } from '@/state/bookingFlowStore';
+import { freshQueryClient, pointApiAt } from '@/testing/queries';
+import { renderScreens } from '@/testing/screens';
+import { startFixtureServer, type FixtureServer } from '@/testing/server';
 
 import { HomeTab } from './HomeTab';
 

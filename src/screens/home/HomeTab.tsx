@@ -9,12 +9,12 @@ import { useRoutes } from '@/api/queries/routes';
 import type { Route } from '@/api/records';
 import { PIN_LOGIN_ENABLED } from '@/config';
 import { useTranslation } from '@/i18n';
+import { PATHS } from '@/navigation/paths';
 import { useAuthStore } from '@/state/authStore';
 import { localDateText, useBookingFlowStore, type RecentSearch } from '@/state/bookingFlowStore';
 import { pinHasBeenSet } from '@/state/preferences';
 import { BorderRadius, Colors, FontSize, Shadow, Spacing, TextStyles } from '@/theme';
 import { StateView } from '@/ui/StateView';
-import { PATHS } from '@/navigation/paths';
 
 import { AvatarMenu } from './AvatarMenu';
 import { CityInput } from './CityInput';

@@ -3,11 +3,11 @@ import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { startFixtureServer, type FixtureServer, type RecordedRequest, type Reply } from '@/testing/server';
-import { freshQueryClient, pointApiAt } from '@/testing/queries';
-import { renderScreens } from '@/testing/screens';
 import type { Route } from '@/api/records';
 import { localDateText, useBookingFlowStore } from '@/state/bookingFlowStore';
+import { freshQueryClient, pointApiAt } from '@/testing/queries';
+import { renderScreens } from '@/testing/screens';
+import { startFixtureServer, type FixtureServer, type RecordedRequest, type Reply } from '@/testing/server';
 
 import { ResultsScreen } from './ResultsScreen';
 

@@ -6,9 +6,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { allItems } from '@/api/queries/paging';
 import { useTrips } from '@/api/queries/trips';
 import type { Trip } from '@/api/records';
+import { PATHS } from '@/navigation/paths';
 import { useBookingFlowStore } from '@/state/bookingFlowStore';
 import { BorderRadius, Colors, Spacing, TextStyles } from '@/theme';
-import { PATHS } from '@/navigation/paths';
 
 import { SORTS, shownTrips, tripQuery, tripsFoundLabel, type SortKey } from './resultsRules';
 import { TripCard } from './TripCard';
