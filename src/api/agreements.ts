@@ -1,14 +1,5 @@
-import { keepPreviousData, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useSyncExternalStore } from 'react';
-
-import { i18n } from '@/i18n';
-
-import { ENDPOINTS } from './endpoints';
-import { envelopeFailure, getBody, isRefusal, payloadOf, postBody } from './envelope';
+import { payloadOf } from './envelope';
 import { isRecord, type Json } from './json';
-
-/** Opens the short window after an acceptance in which the server's agreement demands do not navigate. */
-export { markAgreementAccepted } from './client';
 
 export type AgreementLang = 'En' | 'Am' | 'Om';
 
@@ -76,7 +67,7 @@ export function readLocalizedContent(record: Json, lang: AgreementLang): string 
   return readText(holder, [lang, lang.toLowerCase(), lang.toUpperCase(), LANGUAGE_NAMES[lang]]);
 }
 
-const now = () => new Date().toISOString();
+export const now = () => new Date().toISOString();
 
 export function normalizeAgreement(body: unknown, lang: AgreementLang): Agreement {
   const record = payloadOf(body);
@@ -102,46 +93,4 @@ export function normalizeAcceptResponse(body: unknown): AgreementAcceptance {
     acceptedAt: readText(record, ['acceptedAt', 'signedAt']) ?? now(),
     version: readText(record, ['version', 'documentVersion', 'agreementVersion']) ?? '',
   };
-}
-
-function subscribeLanguage(onChange: () => void): () => void {
-  i18n.on('languageChanged', onChange);
-  return () => i18n.off('languageChanged', onChange);
-}
-
-/** The agreement language of the interface, following language changes. */
-function useAgreementLang(): AgreementLang {
-  const language = useSyncExternalStore(subscribeLanguage, () => i18n.language);
-  return toAgreementLang(language);
-}
-
-export function useCurrentAgreement() {
-  const lang = useAgreementLang();
-  return useQuery({
-    queryKey: agreementKeys.current(lang),
-    queryFn: async ({ signal }) => {
-      const body = await getBody(ENDPOINTS.AGREEMENTS.CURRENT, { type: AGREEMENT_TYPE, lang }, signal);
-      return normalizeAgreement(body, lang);
-    },
-    staleTime: AGREEMENT_STALE_TIME,
-    placeholderData: keepPreviousData,
-  });
-}
-
-export function useAcceptAgreement() {
-  const queryClient = useQueryClient();
-  return useMutation({
-    mutationFn: async (body: AcceptAgreementBody) => {
-      const answer = await postBody(ENDPOINTS.AGREEMENTS.ACCEPT, body);
-      // A refusal inside a successful HTTP answer must not pass for an acceptance.
-      if (isRefusal(answer)) throw envelopeFailure(answer);
-      return normalizeAcceptResponse(answer);
-    },
-    onSuccess: () => {
-      const key = agreementKeys.current(toAgreementLang(i18n.language));
-      queryClient.setQueryData<Agreement>(key, (cached) =>
-        cached ? { ...cached, isSigned: true, signedAt: now() } : cached,
-      );
-    },
-  });
 }

@@ -3,8 +3,9 @@ import { useMemo } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AGREEMENT_TYPE, markAgreementAccepted, useAcceptAgreement, useCurrentAgreement } from '@/api/agreements';
+import { AGREEMENT_TYPE } from '@/api/agreements';
 import { isAbandonedRequest } from '@/api/errors';
+import { markAgreementAccepted, useAcceptAgreement, useCurrentAgreement } from '@/api/queries/agreements';
 import { useLogout } from '@/api/queries/session';
 import { useTranslation } from '@/i18n';
 import { PATHS } from '@/navigation/paths';
