@@ -1,6 +1,6 @@
 /** @jest-environment node */
-import { startFixtureServer, type FixtureServer, type Reply } from '@/api/__fixtures__/server';
-import { pointApiAt } from '@/api/queries/__fixtures__/queryHarness';
+import { startFixtureServer, type FixtureServer, type Reply } from '@/testing/server';
+import { pointApiAt } from '@/testing/queries';
 import { paymentService } from '@/api/services/paymentService';
 
 import { parsePaymentError, paymentFailureOutcome } from './paymentErrors';

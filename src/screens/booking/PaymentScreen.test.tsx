@@ -3,8 +3,8 @@ import type { QueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import { startFixtureServer, type FixtureServer, type Reply } from '@/api/__fixtures__/server';
-import { freshQueryClient, pointApiAt } from '@/api/queries/__fixtures__/queryHarness';
+import { startFixtureServer, type FixtureServer, type Reply } from '@/testing/server';
+import { freshQueryClient, pointApiAt } from '@/testing/queries';
 import { i18n, initI18n } from '@/i18n';
 import { useBookingFlowStore } from '@/state/bookingFlowStore';
 

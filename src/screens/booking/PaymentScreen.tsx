@@ -1,11 +1,12 @@
 import { randomUUID } from 'expo-crypto';
 import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from '@/i18n';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { parsePaymentError, paymentFailureOutcome, type PaymentFailureMessage } from '@/api/paymentErrors';
 import { useInitiatePayment } from '@/api/queries/payments';
+import type { Booking } from '@/api/records';
 import { SANTIMPAY_PARTNERS, type SantimPayPartner } from '@/api/services/paymentService';
 import { waitingHref } from '@/navigation/paths';
 import { useBookingFlowStore } from '@/state/bookingFlowStore';
@@ -14,6 +15,7 @@ import { Button } from '@/ui/Button';
 import { Screen } from '@/ui/Screen';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { TextField } from '@/ui/TextField';
+import { useSingleFlight } from '@/ui/useSingleFlight';
 
 import { InfoPanel } from './InfoPanel';
 import { PartnerCard } from './PartnerCard';
@@ -36,8 +38,7 @@ export function PaymentScreen() {
   const [partner, setPartner] = useState<SantimPayPartner | null>(null);
   const [account, setAccount] = useState(() => initialAccountText(useBookingFlowStore.getState().passengerDetails));
   const [error, setError] = useState('');
-  const [sending, setSending] = useState(false);
-  const sendingRef = useRef(false);
+  const { run, running: sending } = useSingleFlight();
 
   const initiate = useInitiatePayment();
 
@@ -54,18 +55,15 @@ export function PaymentScreen() {
     return t('errors.generic');
   };
 
-  const handlePay = async () => {
-    if (!pendingBooking || !partner || !accountValid || sendingRef.current) return;
-    sendingRef.current = true;
-    setSending(true);
+  const start = async (booking: Booking, chosen: SantimPayPartner) => {
     setError('');
     try {
       const answer = await initiate.mutateAsync({
         body: {
-          bookingId: pendingBooking.id,
+          bookingId: booking.id,
           method: 'SantimPay',
           accountRef: toAccountRef(trimmed),
-          santimPayPartner: partner.partner,
+          santimPayPartner: chosen.partner,
         },
         idempotencyKey,
       });
@@ -82,10 +80,12 @@ export function PaymentScreen() {
       if (outcome.action === 'wait') router.replace(waitingHref({ transactionId: outcome.transactionId }));
       else if (outcome.action === 'show') setError(t(outcome.key));
       else setError(messageText(outcome.message));
-    } finally {
-      sendingRef.current = false;
-      setSending(false);
     }
+  };
+
+  const handlePay = () => {
+    if (!pendingBooking || !partner || !accountValid) return;
+    void run(() => start(pendingBooking, partner));
   };
 
   const choose = (next: SantimPayPartner) => {

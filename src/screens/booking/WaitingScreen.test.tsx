@@ -4,8 +4,8 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Alert, Linking } from 'react-native';
 
-import { startFixtureServer, type FixtureServer, type Reply } from '@/api/__fixtures__/server';
-import { freshQueryClient, pointApiAt } from '@/api/queries/__fixtures__/queryHarness';
+import { startFixtureServer, type FixtureServer, type Reply } from '@/testing/server';
+import { freshQueryClient, pointApiAt } from '@/testing/queries';
 import { i18n, initI18n } from '@/i18n';
 import { waitingHref } from '@/navigation/paths';
 import { useBookingFlowStore } from '@/state/bookingFlowStore';

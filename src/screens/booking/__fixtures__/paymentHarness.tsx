@@ -3,7 +3,7 @@ import { Stack } from 'expo-router';
 import { act, renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import type { FixtureServer, RecordedRequest } from '@/api/__fixtures__/server';
+import type { FixtureServer, RecordedRequest } from '@/testing/server';
 import type { Booking } from '@/api/records';
 import { useBookingFlowStore } from '@/state/bookingFlowStore';
 
