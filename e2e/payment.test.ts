@@ -155,7 +155,7 @@ describe('payment by mobile money in the browser', () => {
       assert.match(page.url(), /\/booking\/waiting/);
 
       // The partner app's return link lands on the waiting screen of the running payment.
-      await bed.api(`/dev/payments/${transactionId}/approve`, { method: 'POST' });
+      await bed.api(`/dev/payments/${transactionId}/approve`, { method: 'POST', body: '{}' });
       await pushRoute(page, '/payment/callback?status=success');
       await toConfirmation(page);
     });
@@ -186,7 +186,7 @@ describe('payment by mobile money in the browser', () => {
       await page.getByText(/^Seats released in (14|15) min$/).waitFor();
       await screenshot(page, 'home-pending-payment-en');
 
-      await bed.api(`/dev/payments/${transactionId}/approve`, { method: 'POST' });
+      await bed.api(`/dev/payments/${transactionId}/approve`, { method: 'POST', body: '{}' });
       await banner.click();
       await toConfirmation(page);
     });

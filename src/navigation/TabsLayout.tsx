@@ -29,7 +29,8 @@ export function TabsLayout() {
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: Colors.brand.primary,
-        tabBarInactiveTintColor: Colors.neutral.gray400,
+        // gray400 reads at 2.5:1 on the white bar; gray500 keeps the quiet look at 4.8:1.
+        tabBarInactiveTintColor: Colors.neutral.gray500,
         tabBarStyle: {
           backgroundColor: Colors.background.primary,
           borderTopWidth: 1,

@@ -23,6 +23,8 @@ export function PartnerCard({ partner, selected, onSelect }: PartnerCardProps) {
     <Pressable
       accessibilityRole="radio"
       accessibilityState={{ checked: selected, selected }}
+      // The web reads the checked state from aria-checked only.
+      aria-checked={selected}
       accessibilityLabel={[partner.label, badge, description].filter(Boolean).join(', ')}
       onPress={() => onSelect(partner)}
       style={[styles.card, selected && styles.cardSelected]}
