@@ -59,9 +59,12 @@ describe('payment by mobile money in the browser', () => {
     return { local, booking };
   }
 
+  // By role: screens left below in the stack are hidden from it, as from a screen reader.
+  const payButton = (page: Page) => page.getByRole('button', { name: /^Pay ETB/ });
+
   const payWith = async (page: Page, partner: RegExp) => {
     await page.getByRole('radio', { name: partner }).click();
-    await page.getByTestId('pay-button').click();
+    await payButton(page).click();
     await page.getByText('Awaiting confirmation').waitFor();
   };
 
@@ -87,7 +90,7 @@ describe('payment by mobile money in the browser', () => {
       await screenshot(page, 'payment-en');
       await expectNoA11yViolations(page, 'payment (English)');
 
-      await page.getByTestId('pay-button').click();
+      await payButton(page).click();
       await page.getByText('Awaiting confirmation').waitFor();
       await page.getByText(/Approve the payment of ETB \d+\.\d\d to Gomvar in your Telebirr app/).waitFor();
       await page.getByText(/^Expires in (9|10) min$/).waitFor();
@@ -125,7 +128,7 @@ describe('payment by mobile money in the browser', () => {
         if (r.url().endsWith('/payments/initiate') && r.method() === 'POST') starts += 1;
       });
       await page.getByRole('radio', { name: /^Telebirr/ }).click();
-      await page.getByTestId('pay-button').dblclick();
+      await payButton(page).dblclick();
       await page.getByText('Awaiting confirmation').waitFor();
       assert.equal(starts, 1);
       assert.match(transactionOf(page), /^STP-/);
@@ -146,7 +149,9 @@ describe('payment by mobile money in the browser', () => {
       await page.evaluate(() => (globalThis as never as { __gomvar: { router: { back(): void } } }).__gomvar.router.back());
       await page.getByText('Payment in progress').waitFor();
       await page.getByText(/Your payment is still being confirmed\. Leaving now could cause issues/).waitFor();
+      await page.waitForTimeout(400);
       await screenshot(page, 'waiting-leave-en');
+      await expectNoA11yViolations(page, 'waiting, leave alert (English)');
       await page.getByRole('button', { name: 'Stay' }).click();
       await page.getByText('Payment in progress').waitFor({ state: 'detached' });
       const before = verifications;
@@ -166,7 +171,7 @@ describe('payment by mobile money in the browser', () => {
       await simulate({ scenario: 'disabled' });
       await toPayment(page);
       await page.getByRole('radio', { name: /^M-Pesa/ }).click();
-      await page.getByTestId('pay-button').click();
+      await payButton(page).click();
       await page.getByText('Online payment is temporarily unavailable. Please try again later.').waitFor();
       assert.match(page.url(), /\/booking\/payment/);
     });
@@ -200,7 +205,7 @@ describe('payment by mobile money in the browser', () => {
       await page.getByRole('button', { name: AMHARIC.pay }).waitFor();
       await screenshot(page, 'payment-am');
       await expectNoA11yViolations(page, 'payment (Amharic)');
-      await page.getByTestId('pay-button').click();
+      await payButton(page).click();
       await page.getByText(AMHARIC.awaiting).waitFor();
       await screenshot(page, 'waiting-am');
       await expectNoA11yViolations(page, 'waiting (Amharic)');
