@@ -205,7 +205,7 @@ describe('payment by mobile money in the browser', () => {
       await page.getByRole('button', { name: AMHARIC.pay }).waitFor();
       await screenshot(page, 'payment-am');
       await expectNoA11yViolations(page, 'payment (Amharic)');
-      await payButton(page).click();
+      await page.getByRole('button', { name: AMHARIC.pay }).click();
       await page.getByText(AMHARIC.awaiting).waitFor();
       await screenshot(page, 'waiting-am');
       await expectNoA11yViolations(page, 'waiting (Amharic)');
