@@ -9,8 +9,10 @@ import { PATHS, waitingHref } from '@/navigation/paths';
 import { useBookingFlowStore } from '@/state/bookingFlowStore';
 import { Colors } from '@/theme';
 
+import { isPaymentWatched } from './waitingRules';
+
 /**
- * Where a partner app's return link ("payment" / "/callback") lands. The waiting screen below, when
+ * Where a partner app's return link ("payment" / "/callback") lands. A waiting screen below, when
  * there is one, has seen the link itself: back to it. Otherwise the running payment is looked up
  * and its waiting screen opened, which verifies at once; without one, the home tab.
  */
@@ -25,7 +27,8 @@ export function PaymentReturnScreen() {
 function ReturnToPayment() {
   const { t } = useTranslation();
   const router = useRouter();
-  const [canGoBack] = useState(() => router.canGoBack());
+  // A waiting screen below has seen the link itself.
+  const [canGoBack] = useState(() => isPaymentWatched() && router.canGoBack());
   const pending = usePendingPayment(!canGoBack);
   const moved = useRef(false);
 

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import type { QueryClient } from '@tanstack/react-query';
+import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text, View } from 'react-native';
 
@@ -13,6 +14,7 @@ import { ok, startFixtureServer, type FixtureServer, type Reply } from '@/testin
 import { PENDING_BOOKING, renderWizard, settle } from './__fixtures__/paymentHarness';
 import { PaymentReturnScreen } from './PaymentReturnScreen';
 import { PendingPaymentBanner } from './PendingPaymentBanner';
+import { usePaymentWatch } from './usePaymentWatch';
 
 jest.setTimeout(20_000);
 
@@ -116,5 +118,30 @@ describe('the payment return link', () => {
     await settle();
     expect(screen.getByText('Start')).toBeTruthy();
     expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('the payment return link over the app', () => {
+  const Waiting = () => {
+    usePaymentWatch('TX5', '', () => {});
+    return <Text>Waiting for TX5</Text>;
+  };
+
+  it('goes back to the waiting screen that follows the payment', async () => {
+    server.answer({ 'POST /payments/verify': ok({ status: 'Pending' }) });
+    const view = renderWizard(client, { '(tabs)/booking/waiting': Waiting, 'payment/callback': PaymentReturnScreen }, '/(tabs)');
+    act(() => router.push('/(tabs)/booking/waiting?transactionId=TX5'));
+    act(() => router.push('/payment/callback?status=success'));
+    await waitFor(() => expect(view.getPathname()).toBe('/booking/waiting'));
+    expect(screen.getByText('Waiting for TX5')).toBeTruthy();
+    expect(server.calls().map((c) => c.route)).not.toContain('GET /bookings');
+  });
+
+  it('over another screen, opens the running payment\'s waiting screen', async () => {
+    answer([{ ...PENDING_BOOKING, expiresAt: HOLD_END() }], { B1: PAYMENT });
+    const view = renderWizard(client, { 'payment/callback': PaymentReturnScreen }, '/(tabs)');
+    act(() => router.push('/payment/callback?status=success'));
+    expect(await screen.findByText('Waiting screen')).toBeTruthy();
+    expect(view.getSearchParams()).toMatchObject({ transactionId: 'TX5' });
   });
 });

@@ -9,6 +9,7 @@ import {
   EXPIRY_REFRESH_MS,
   isFailedStatus,
   isPaymentReturnLink,
+  markWatched,
   MAX_POLL_ATTEMPTS,
   minutesLeft,
   PENDING_STATUS,
@@ -111,6 +112,8 @@ export function usePaymentWatch(
       closed.current = true;
     };
   }, []);
+
+  useEffect(() => (transactionId ? markWatched(transactionId) : undefined), [transactionId]);
 
   useEffect(() => {
     if (!transactionId) return undefined;

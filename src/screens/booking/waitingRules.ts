@@ -59,3 +59,17 @@ export function isPaymentReturnLink(url: unknown): boolean {
       return decode(name) === 'status' && decode(value) === 'success';
     });
 }
+
+/** Transactions a waiting screen follows right now; the return link goes back to such a screen. */
+const watched = new Set<string>();
+
+export function markWatched(transactionId: string): () => void {
+  watched.add(transactionId);
+  return () => {
+    watched.delete(transactionId);
+  };
+}
+
+export function isPaymentWatched(): boolean {
+  return watched.size > 0;
+}
