@@ -15,6 +15,7 @@ interface NavigationWithEvents {
     listener: (event: { preventDefault(): void; data: { action: { type: string } } }) => void,
   ): () => void;
   dispatch(action: object): void;
+  setOptions(options: { gestureEnabled?: boolean }): void;
 }
 
 /**
@@ -27,7 +28,9 @@ export function useLeaveGuard(active: boolean) {
   const activeRef = useRef(active);
   useEffect(() => {
     activeRef.current = active;
-  }, [active]);
+    // A back swipe, once begun, cannot be called off: it is not offered while leaving is guarded.
+    navigation.setOptions({ gestureEnabled: !active });
+  }, [active, navigation]);
   const [blocked, setBlocked] = useState<object | null>(null);
 
   useEffect(
