@@ -8,7 +8,7 @@ import { freshQueryClient, pointApiAt } from '@/testing/queries';
 import { i18n, initI18n } from '@/i18n';
 import { useBookingFlowStore } from '@/state/bookingFlowStore';
 
-import { realSetTimeout, renderWizard, requestsTo, seedFlow, settle } from './__fixtures__/paymentHarness';
+import { realSetTimeout, renderWizard, requestsTo, seedFlow, settle, watchRequests } from './__fixtures__/paymentHarness';
 import { PaymentScreen } from './PaymentScreen';
 
 jest.setTimeout(20_000);
@@ -27,6 +27,7 @@ const STARTED: Reply = {
 beforeAll(async () => {
   server = await startFixtureServer();
   pointApiAt(server.origin);
+  watchRequests(server);
   initI18n('en');
   server.handle(() => reply());
 });

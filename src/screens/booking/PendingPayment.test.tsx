@@ -11,7 +11,7 @@ import { useBookingFlowStore } from '@/state/bookingFlowStore';
 import { freshQueryClient, pointApiAt } from '@/testing/queries';
 import { ok, startFixtureServer, type FixtureServer, type Reply } from '@/testing/server';
 
-import { PENDING_BOOKING, renderWizard, settle } from './__fixtures__/paymentHarness';
+import { PENDING_BOOKING, renderWizard, settle, watchRequests } from './__fixtures__/paymentHarness';
 import { PaymentReturnScreen } from './PaymentReturnScreen';
 import { PendingPaymentBanner } from './PendingPaymentBanner';
 import { usePaymentWatch } from './usePaymentWatch';
@@ -34,6 +34,7 @@ function answer(bookings: unknown[], payments: Record<string, unknown>) {
 beforeAll(async () => {
   server = await startFixtureServer();
   pointApiAt(server.origin);
+  watchRequests(server);
   initI18n('en');
 });
 afterAll(() => server.close());

@@ -10,7 +10,7 @@ import { i18n, initI18n } from '@/i18n';
 import { waitingHref } from '@/navigation/paths';
 import { useBookingFlowStore } from '@/state/bookingFlowStore';
 
-import { PENDING_BOOKING, realSetTimeout, renderWizard, requestsTo, seedFlow, settle } from './__fixtures__/paymentHarness';
+import { PENDING_BOOKING, realSetTimeout, renderWizard, requestsTo, seedFlow, settle, watchRequests } from './__fixtures__/paymentHarness';
 import { WaitingScreen } from './WaitingScreen';
 import { MAX_POLL_ATTEMPTS, POLL_INTERVAL_MS } from './waitingRules';
 
@@ -29,6 +29,7 @@ const openLink = (url: string) => act(() => linkListeners.slice(routerListeners)
 beforeAll(async () => {
   server = await startFixtureServer();
   pointApiAt(server.origin);
+  watchRequests(server);
   initI18n('en');
 });
 afterAll(() => server.close());

@@ -1,6 +1,6 @@
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
-import { act, renderRouter } from 'expo-router/testing-library';
+import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import type { FixtureServer, RecordedRequest } from '@/testing/server';
@@ -59,11 +59,33 @@ export function renderWizard(client: QueryClient, screens: Record<string, () => 
   );
 }
 
-/** Lets loopback answers arrive and the screen take them in, in real time. */
+let watchedServer: FixtureServer | null = null;
+
+/** The server whose requests `settle` watches. */
+export function watchRequests(server: FixtureServer): void {
+  watchedServer = server;
+}
+
+const busyButton = () =>
+  screen.queryAllByRole('button').some((b) => (b.props.accessibilityState as { busy?: boolean } | undefined)?.busy === true);
+
+/**
+ * Lets loopback answers arrive and the screen take them in, in real time: at least `ms`, then until
+ * no button shows a running request and no new request has come for a while (at most 5 s).
+ */
 export async function settle(ms = 40): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => realSetTimeout(resolve, ms));
+  const pause = (t: number) => act(async () => {
+    await new Promise((resolve) => realSetTimeout(resolve, t));
   });
+  await pause(ms);
+  let quiet = 0;
+  let seen = watchedServer?.requests.length ?? 0;
+  for (let waited = 0; quiet < 3 && waited < 5000; waited += 25) {
+    await pause(25);
+    const now = watchedServer?.requests.length ?? 0;
+    quiet = now === seen && !busyButton() ? quiet + 1 : 0;
+    seen = now;
+  }
 }
 
 export const requestsTo = (server: FixtureServer, path: string): RecordedRequest[] =>
