@@ -181,6 +181,25 @@ describe('payments through the simulated SantimPay', () => {
     assert.deepEqual((await get(token, '/bookings?status=Pending')).body.data, []);
   });
 
+  it('never confirms a booking that no longer waits for its payment', async () => {
+    app.settings.payments.scenario = 'manual';
+    const cancelled = await passengerWithBooking();
+    const tc = (await start(cancelled.token, cancelled.booking.id, 'k-cancelled')).body.data.transactionId;
+    app.db.prepare("UPDATE bookings SET status = 'Cancelled' WHERE id = ?").run(cancelled.booking.id);
+    const approved = await app.inject({ method: 'POST', url: `/api/v1/dev/payments/${tc}/approve` });
+    assert.equal(approved.json().data.status, 'Failed');
+    assert.equal((await get(cancelled.token, `/bookings/${cancelled.booking.id}`)).body.data.qrCode, null);
+    assert.deepEqual(rewards, [`give back ${cancelled.booking.id}`]);
+
+    app.settings.payments.holdMs = 60 * 60_000;
+    const late = await passengerWithBooking();
+    const tl = (await start(late.token, late.booking.id, 'k-late')).body.data.transactionId;
+    clock.advance(15 * 60);
+    const afterHold = await app.inject({ method: 'POST', url: `/api/v1/dev/payments/${tl}/approve` });
+    assert.equal(afterHold.json().data.status, 'Expired', 'the payment closes with the seat hold');
+    assert.equal((await get(late.token, `/bookings/${late.booking.id}`)).body.data.status, 'Pending');
+  });
+
   it('lets development approve or decline a payment at once', async () => {
     app.settings.payments.scenario = 'manual';
     const a = await passengerWithBooking();

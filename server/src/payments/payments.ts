@@ -62,17 +62,17 @@ function transactionId(): string {
 export function settlePayment(app: FastifyInstance, payment: PaymentRow, forced?: 'Success' | 'Failed'): PaymentRow {
   if (payment.status !== 'Pending') return payment;
   const now = app.clock().getTime();
-  const reached = forced ?? partnerStatusAt(
-    { outcome: payment.outcome, decideAt: payment.decide_at, expiresAt: payment.expires_at },
-    now,
-  );
+  // What the partner has done by now stands; a forced decision only settles a payment still open.
+  const natural = partnerStatusAt({ outcome: payment.outcome, decideAt: payment.decide_at, expiresAt: payment.expires_at }, now);
+  const reached = natural === 'Pending' && forced ? forced : natural;
   if (reached === 'Pending') return payment;
 
   app.db.transaction(() => {
     const booking = findPayableBooking(app.db, payment.booking_id);
     let status: Exclude<PaymentStatus, 'Pending'> = reached;
     // Money for a booking that no longer waits for it (cancelled, or its seats released) is not taken.
-    if (status === 'Success' && (!booking || booking.status !== 'Pending')) status = 'Failed';
+    const awaiting = booking && booking.status === 'Pending' && booking.expires_at > now;
+    if (status === 'Success' && !awaiting) status = 'Failed';
     if (!closePayment(app.db, payment.id, status, now) || !booking) return;
     if (status === 'Success') {
       confirmPaidBooking(app.db, booking.id, ticketCode(app.settings.ticketKey, booking.id, booking.booking_reference), now);
