@@ -9,7 +9,8 @@
  *   refresh   ten renewals at once with one refresh token
  *
  * Usage: node --import tsx scripts/bench/server-under-load.ts [section…]   (all sections by default)
- * Settings: BENCH_PORT (default 4213).
+ * Settings: BENCH_PORT (default 4213); BENCH_STALL_SECONDS, how long to watch stalled connections (40); BENCH_SERVER, the entry point to start (default server/src/main.ts),
+ * for instance an export of an earlier commit to measure "before".
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import net from 'node:net';
@@ -22,7 +23,8 @@ const BASE = `http://127.0.0.1:${PORT}`;
 const OTHER_CLIENT = '127.0.0.2';
 
 async function startServer(): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  const entry = process.env.BENCH_SERVER ?? 'server/src/main.ts';
+  const child = spawn(process.execPath, ['--import', 'tsx', entry], {
     cwd: ROOT,
     env: { ...process.env, PORT: String(PORT), HOST: '127.0.0.1', GOMVAR_DB: ':memory:', GOMVAR_MODE: 'test', GOMVAR_WEB_DIR: '' },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -104,6 +106,8 @@ function openStalled(count: number): Promise<net.Socket[]> {
   return Promise.all(Array.from({ length: count }, () => new Promise<net.Socket>((resolve) => {
     const socket = net.connect({ host: '127.0.0.1', port: PORT, localAddress: '127.0.0.1' });
     socket.on('error', () => {});
+    // Read whatever comes back, so that the server closing its end is seen.
+    socket.resume();
     socket.on('connect', () => {
       // Half a request, then silence.
       socket.write('GET /api/v1/health HTTP/1.1\r\nHost: 127.0.0.1\r\n');
@@ -135,7 +139,7 @@ async function stalled(): Promise<void> {
   console.log(`stalled: another client meanwhile: ${await healthFrom(OTHER_CLIENT)}; the same client: ${await healthFrom('127.0.0.1')}`);
   const started = performance.now();
   let last = open();
-  while (last > 0 && performance.now() - started < 40_000) {
+  while (last > 0 && performance.now() - started < Number(process.env.BENCH_STALL_SECONDS ?? 40) * 1000) {
     await new Promise((r) => setTimeout(r, 250));
     last = open();
   }

@@ -413,7 +413,7 @@ describe('outbox and test helpers by mode', () => {
 });
 
 describe('logs', () => {
-  it('never carry a code or a PIN, while the console SMS gateway shows the code', async () => {
+  it('never carry a code, a PIN or a whole phone number, while the console SMS gateway shows the code', async () => {
     const log: string[] = [];
     const sms: string[] = [];
     const app = await testApp({ mode: 'development', log: (l) => log.push(l), smsConsole: (l) => sms.push(l) });
@@ -434,6 +434,8 @@ describe('logs', () => {
       for (const secret of [code, wrongCode(code), '482916', '777333', tokens.access_token, deviceToken]) {
         assert.ok(!all.includes(secret), `the log holds ${secret}`);
       }
+      // Phone numbers (here in the outbox look-ups) keep only their last three digits.
+      assert.ok(!all.includes('977000001') && all.includes('******001'), all);
     } finally {
       await app.close();
     }
