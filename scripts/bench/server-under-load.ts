@@ -30,6 +30,8 @@ async function startServer(): Promise<ChildProcess> {
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   child.stderr?.resume();
+  // Never leave the server behind, whatever ends this process.
+  process.once('exit', () => child.kill('SIGKILL'));
   await new Promise<void>((resolve, reject) => {
     let out = '';
     const timer = setTimeout(() => reject(new Error('the back end did not start')), 60_000);
@@ -71,23 +73,35 @@ async function timedHealth(n: number): Promise<{ p50: number; p95: number }> {
 const ms = (n: number) => `${n.toFixed(1)} ms`;
 
 async function load(): Promise<void> {
-  // The heaviest page: a status scan with the count, at the deepest offset the paging allows.
-  const first = await (await fetch(`${BASE}/api/v1/trips?status=Completed&pageSize=100`)).json() as { meta?: { totalPages: number; pageSize: number } };
-  const pageSize = first.meta?.pageSize ?? 100;
-  const deepest = Math.max(1, first.meta?.totalPages ?? 1);
-  const heavy = `${BASE}/api/v1/trips?status=Scheduled&pageSize=100&page=${deepest}`;
-  const all = await (await fetch(`${BASE}/api/v1/trips?pageSize=100`)).json() as { meta?: { totalCount: number } };
-  const deep = `${BASE}/api/v1/trips?pageSize=${pageSize}&page=${Math.max(1, Math.ceil((all.meta?.totalCount ?? 0) / pageSize))}`;
+  // The heaviest pages the server allows: the largest page size it takes, at the deepest offset, with and
+  // without a status scan.
+  type Meta = { meta?: { totalPages: number; totalCount: number } };
+  let pageSize = 100;
+  while (pageSize > 1 && (await fetch(`${BASE}/api/v1/trips?pageSize=${pageSize}`)).status === 400) pageSize = Math.floor(pageSize / 2);
+  const scheduled = await (await fetch(`${BASE}/api/v1/trips?status=Scheduled&pageSize=${pageSize}`)).json() as Meta;
+  const heavy = `${BASE}/api/v1/trips?status=Scheduled&pageSize=${pageSize}&page=${Math.max(1, scheduled.meta?.totalPages ?? 1)}`;
+  const all = await (await fetch(`${BASE}/api/v1/trips?pageSize=${pageSize}`)).json() as Meta;
+  const deep = `${BASE}/api/v1/trips?pageSize=${pageSize}&page=${Math.max(1, all.meta?.totalPages ?? 1)}`;
+  for (const url of [heavy, deep]) {
+    const res = await fetch(url);
+    if (res.status !== 200) throw new Error(`${url} answered ${res.status}`);
+    await res.arrayBuffer();
+  }
 
   await timedHealth(50);
   const idle = await timedHealth(400);
   let running = true;
   let heavyDone = 0;
+  let heavyFailed = 0;
   const clients = Array.from({ length: 40 }, async (_, i) => {
     while (running) {
-      const res = await fetch(i % 2 ? heavy : deep);
-      await res.arrayBuffer();
-      heavyDone += 1;
+      try {
+        const res = await fetch(i % 2 ? heavy : deep);
+        await res.arrayBuffer();
+        heavyDone += 1;
+      } catch {
+        heavyFailed += 1;
+      }
     }
   });
   await new Promise((r) => setTimeout(r, 500));
@@ -96,7 +110,7 @@ async function load(): Promise<void> {
   const seconds = (performance.now() - started) / 1000;
   running = false;
   await Promise.all(clients);
-  console.log(`load: trips total ${all.meta?.totalCount}, page size ${pageSize}; heavy pages answered ${(heavyDone / seconds).toFixed(0)}/s`);
+  console.log(`load: trips total ${all.meta?.totalCount}, page size ${pageSize}; heavy pages answered ${(heavyDone / seconds).toFixed(0)}/s${heavyFailed ? `, ${heavyFailed} refused` : ''}`);
   console.log(`load: health alone      p50 ${ms(idle.p50)}  p95 ${ms(idle.p95)}`);
   console.log(`load: health with load  p50 ${ms(loaded.p50)}  p95 ${ms(loaded.p95)}`);
   console.log(`load: ratio             p50 ×${(loaded.p50 / idle.p50).toFixed(1)}  p95 ×${(loaded.p95 / idle.p95).toFixed(1)}`);

@@ -87,7 +87,7 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   requestTimeoutMs: 30_000,
   idleTimeoutMs: 30_000,
   keepAliveTimeoutMs: 5_000,
-  perClient: 64,
+  perClient: 256,
   total: 4_096,
 };
 

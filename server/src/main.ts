@@ -21,6 +21,12 @@ function readPort(value: string | undefined): number {
   return port;
 }
 
+function readCount(name: string, value: string): number {
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 1) fail(`${name} must be a whole number of at least 1, not "${value}".`);
+  return n;
+}
+
 function readMode(value: string | undefined): Mode {
   if (value === undefined || value.trim() === '') return 'development';
   const mode = MODES.find((m) => m === value.trim().toLowerCase());
@@ -79,13 +85,15 @@ async function main(): Promise<void> {
   const devRoutes = isLoopback(host) || flag(process.env.GOMVAR_DEV_ROUTES);
   const mapOrigins = list(process.env.GOMVAR_MAP_ORIGINS)
     ?? originOf(process.env.EXPO_PUBLIC_MAP_STYLE_URL || DEFAULT_MAP_STYLE_URL);
+  const perClient = process.env.GOMVAR_CONNECTIONS_PER_CLIENT?.trim();
+  const connections = perClient ? { perClient: readCount('GOMVAR_CONNECTIONS_PER_CLIENT', perClient) } : undefined;
   const connectOrigins = [...(list(process.env.GOMVAR_CONNECT_ORIGINS) ?? []), ...originOf(process.env.EXPO_PUBLIC_API_URL)];
 
   // Without a configured key, codes are keyed by a random per-process one: codes sent before a restart stop working.
   const otpSecret = process.env.GOMVAR_OTP_SECRET?.trim() || undefined;
   const app = await buildApp({
     dbPath, mode, webDir: readWebDir(process.env.GOMVAR_WEB_DIR), webOrigins, seed: true, otpSecret,
-    allowConsoleSms: flag(process.env.GOMVAR_ALLOW_CONSOLE_SMS), devRoutes, mapOrigins, connectOrigins,
+    allowConsoleSms: flag(process.env.GOMVAR_ALLOW_CONSOLE_SMS), devRoutes, mapOrigins, connectOrigins, connections,
   });
   await app.listen({ port, host });
   const address = app.server.address();
