@@ -86,6 +86,17 @@ describe('sign-in codes', () => {
     assert.equal((await c.send(phone)).statusCode, 200);
   });
 
+  it("counts a stranger's sends to a number apart from its owner's, up to a cap for the number", async () => {
+    const phone = freshPhone();
+    const sendFrom = (remoteAddress: string) =>
+      app.inject({ method: 'POST', url: '/api/v1/auth/otp/send', payload: { phone }, remoteAddress });
+    for (let i = 0; i < 5; i++) assert.equal((await sendFrom('10.9.0.1')).statusCode, 200);
+    assert.equal((await sendFrom('10.9.0.1')).statusCode, 429);
+    assert.equal((await sendFrom('10.9.0.2')).statusCode, 200, "the owner's own sends are left");
+    for (let i = 0; i < 9; i++) await sendFrom(`10.9.1.${i}`);
+    assert.equal((await sendFrom('10.9.0.3')).statusCode, 429, 'fifteen sends to the number from anywhere');
+  });
+
   it('lets a code live five minutes', async () => {
     const phone = freshPhone();
     await c.send(phone);

@@ -61,7 +61,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     const phone = phoneOf(b);
     b.done();
     const now = app.clock();
-    const { code } = issueCode(app.db, app.settings.otpSecret, phone, now);
+    const { code } = issueCode(app.db, app.settings.otpSecret, phone, now, request.ip);
     const minutes = OTP_LIFETIME_MS / 60_000;
     app.sms.send({ phone, code, sentAt: now, text: `Your Gomvar code is ${code}. It is valid for ${minutes} minutes. Never share it.` });
     return ok({ phone, expiresInSeconds: OTP_LIFETIME_MS / 1000 });
