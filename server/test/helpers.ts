@@ -2,9 +2,20 @@ import http from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppOptions } from '../src/app.ts';
 
+/** Limits wide enough for the many sign-ins of one test file from one address; the limit tests set their own. */
+export const ROOMY_LIMITS = {
+  codeSendsPerClient: { max: 1000, seconds: 60 },
+  codeSendsOverall: { max: 1000, seconds: 60 },
+  signInChecksPerClient: { max: 1000, seconds: 60 },
+  signInChecksOverall: { max: 1000, seconds: 60 },
+};
+
 export async function testApp(options: AppOptions = {}): Promise<FastifyInstance> {
   // Production does not start without a ticket signing key; tests of that mode get one.
-  const app = await buildApp({ dbPath: ':memory:', mode: 'test', smsConsole: () => {}, ticketKey: 'test-ticket-key', ...options });
+  const app = await buildApp({
+    dbPath: ':memory:', mode: 'test', smsConsole: () => {}, allowConsoleSms: true, limits: ROOMY_LIMITS,
+    ticketKey: 'test-ticket-key', ...options,
+  });
   await app.ready();
   return app;
 }

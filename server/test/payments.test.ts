@@ -219,11 +219,11 @@ describe('payments through the simulated SantimPay', () => {
 
 describe('payment settings by mode', () => {
   it('refuses to start in production without a ticket signing key', async () => {
-    await assert.rejects(buildApp({ dbPath: ':memory:', mode: 'production', log: () => {} }), /ticket signing key/);
+    await assert.rejects(buildApp({ dbPath: ':memory:', mode: 'production', allowConsoleSms: true, log: () => {} }), /ticket signing key/);
   });
 
   it('keeps the stand-in partner off in production and has no payment dev paths there', async () => {
-    const app = await buildApp({ dbPath: ':memory:', mode: 'production', log: () => {}, ticketKey: 'k', smsConsole: () => {} });
+    const app = await buildApp({ dbPath: ':memory:', mode: 'production', allowConsoleSms: true, log: () => {}, ticketKey: 'k', smsConsole: () => {} });
     try {
       assert.equal(app.settings.payments.scenario, 'disabled');
       const res = await app.inject({ method: 'PATCH', url: '/api/v1/dev/payments/simulation', payload: { scenario: 'approve' } });
