@@ -29,7 +29,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-notifications',
     [
       'expo-splash-screen',
-      { backgroundColor: '#13598A', image: './assets/images/splash-icon.png', imageWidth: 76 },
+      { backgroundColor: '#13598A', image: './assets/images/splash-icon.png', imageWidth: 120 },
     ],
   ],
   experiments: { typedRoutes: false, reactCompiler: true },

@@ -1,17 +1,16 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { changeLanguage, SUPPORTED_LANGUAGES, useTranslation, type LanguageCode } from '@/i18n';
 import { useAuthStore } from '@/state/authStore';
 import { StorageKeys, writeString } from '@/storage/kv';
 import { BorderRadius, Colors, Spacing, TextStyles } from '@/theme';
+import { BrandLogo } from '@/ui/BrandLogo';
 
 import { AuthButton } from './AuthButton';
 import { runStartupCheck } from './startupCheck';
-
-const LOGO = require('../../../assets/images/icon.png');
 
 export function SplashScreen() {
   const { t } = useTranslation();
@@ -68,7 +67,7 @@ export function SplashScreen() {
     <SafeAreaView style={styles.safe}>
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.hero}>
-          <Image source={LOGO} style={styles.logo} accessibilityLabel="Gomvar logo" accessibilityRole="image" />
+          <BrandLogo size={96} label="Gomvar logo" />
           <Text style={styles.tagline}>{t('auth.splash.tagline')}</Text>
         </View>
 
@@ -118,7 +117,6 @@ const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: Colors.background.primary },
   content: { flexGrow: 1, padding: Spacing.xl, justifyContent: 'center' },
   hero: { alignItems: 'center', marginBottom: Spacing['3xl'] },
-  logo: { width: 96, height: 96, borderRadius: BorderRadius['2xl'] },
   tagline: { ...TextStyles.body, color: Colors.text.tertiary, marginTop: Spacing.base, textAlign: 'center' },
   heading: { ...TextStyles.h3, color: Colors.text.primary, marginBottom: Spacing.base },
   languages: { gap: Spacing.md },
