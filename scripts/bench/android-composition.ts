@@ -1,9 +1,10 @@
 /**
- * What the Android Hermes bytecode is made of: the bytes of the bundle attributed to each package (and to the app's
- * own folders), from the source map of an export. Prints figures; asserts nothing.
+ * What a bundle is made of: its bytes attributed to each package (and to the app's own folders), from the source map
+ * of an export: the Android Hermes bytecode, or a web bundle whose name starts with the third argument.
+ * Prints figures; asserts nothing.
  *
  *   npx expo export --platform android --source-maps --output-dir .data/android-maps
- *   node --import tsx scripts/bench/android-composition.ts [.data/android-maps] [rows]
+ *   node --import tsx scripts/bench/android-composition.ts [.data/android-maps] [rows] [web bundle prefix]
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -12,6 +13,7 @@ import { SourceMapConsumer, type RawSourceMap } from 'source-map-js';
 const ROOT = path.resolve(__dirname, '../..');
 const dir = path.resolve(ROOT, process.argv[2] ?? '.data/android-maps');
 const rows = Number(process.argv[3] ?? 40);
+const webPrefix = process.argv[4];
 
 function group(source: string): string {
   const at = source.lastIndexOf('node_modules/');
@@ -25,8 +27,10 @@ function group(source: string): string {
 }
 
 async function main(): Promise<void> {
-  const folder = path.join(dir, '_expo/static/js/android');
-  const mapFile = fs.readdirSync(folder).find((f) => f.endsWith('.hbc.map') || f.endsWith('.js.map'));
+  const folder = path.join(dir, '_expo/static/js', webPrefix ? 'web' : 'android');
+  const mapFile = fs
+    .readdirSync(folder)
+    .find((f) => (webPrefix ? f.startsWith(webPrefix) && f.endsWith('.js.map') : f.endsWith('.hbc.map')));
   if (!mapFile) throw new Error(`no source map in ${folder}`);
   const bundle = path.join(folder, mapFile.replace(/\.map$/, ''));
   const total = fs.statSync(bundle).size;
