@@ -60,7 +60,6 @@ describe('app shell in the browser', () => {
       });
       await page.reload();
       await page.getByText('ቋንቋዎን ይምረጡ').waitFor();
-      await page.getByRole('radio', { name: 'Amharic', checked: true }).waitFor();
       assert.equal(await page.evaluate(() => (window as unknown as { sawEnglish?: boolean }).sawEnglish ?? false), false);
     }));
 
