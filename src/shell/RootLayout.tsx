@@ -9,7 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { queryClient } from '@/api/queryClient';
 import { startI18n } from '@/i18n';
 import { useAuthStore } from '@/state/authStore';
-import { readString, StorageKeys } from '@/storage/kv';
+import { savedLanguage } from '@/state/preferences';
 import { Colors } from '@/theme';
 
 import { AppErrorBoundary } from './AppErrorBoundary';
@@ -30,7 +30,7 @@ export function RootLayout() {
     let live = true;
     // The indicator stays until the stored language's texts are in use (the web build fetches a catalogue
     // other than English first), so the launch splash never hides on a screen in the wrong language.
-    void startI18n(readString(StorageKeys.PREFERRED_LANGUAGE)).finally(() => {
+    void startI18n(savedLanguage()).finally(() => {
       if (live) setLanguageReady(true);
     });
     return () => {
