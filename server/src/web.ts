@@ -126,14 +126,13 @@ export async function registerWeb(app: FastifyInstance, webDir: string): Promise
 
   app.get('/*', async (request, reply) => {
     const urlPath = request.url.split('?')[0];
-    const segments = pathSegments(urlPath);
-    const first = segments?.[0]?.toLowerCase();
+    const first = pathSegments(urlPath)?.[0]?.toLowerCase();
     if (first && SERVER_SEGMENTS.has(first)) throw notFound();
     const file = resolveWebFile(root, urlPath);
     if (!file) throw notFound();
     const relative = path.relative(root, file).split(path.sep).join('/');
     // A chunk of an older build asked for after a new one replaced it: the page must not arrive as JavaScript.
-    if (first && FILE_FOLDERS.has(first) && relative === 'index.html') throw notFound();
+    if (first && FILE_FOLDERS.has(first) && relative.endsWith('.html')) throw notFound();
     reply.header('cache-control', cacheControlFor(relative));
     return reply.sendFile(relative, root, { cacheControl: false });
   });
