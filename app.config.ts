@@ -22,7 +22,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     },
     predictiveBackGestureEnabled: false,
   },
-  web: { output: 'single', favicon: './assets/images/favicon.png' },
+  // The page's icon is public/favicon.svg, named in public/index.html.
+  web: { output: 'single' },
   plugins: [
     'expo-router',
     'expo-secure-store',

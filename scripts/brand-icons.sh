@@ -23,7 +23,7 @@ framed() { # scale, file, [ground colour], [mark colour]
 }
 
 rsvg-convert -w 1024 -h 1024 assets/brand/logo.svg -o "$out/icon.png"
-rsvg-convert -w 48 -h 48 assets/brand/logo.svg -o "$out/favicon.png"
+cp assets/brand/logo.svg public/favicon.svg
 # Android's adaptive icon shows a circle of 66 of its 108 units: the mark stays inside it.
 framed 0.78 "$tmp/foreground.svg"
 rsvg-convert -w 512 -h 512 "$tmp/foreground.svg" -o "$out/android-icon-foreground.png"
