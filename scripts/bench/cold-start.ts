@@ -5,12 +5,17 @@
  *
  *   node --import tsx scripts/bench/cold-start.ts [runs]
  *
+ * The app is measured twice: a first open (to the language choice) and a start with a stored session (to the home
+ * tab), the session made beforehand by one sign-up through the screens.
+ *
  * Emulation: CPU slowed 4x, 1.6 Mbit/s down, 750 kbit/s up, 150 ms latency, a fresh browser profile per run.
  * Ports: GOMVAR_BENCH_PORT (app, 4204) and GOMVAR_BENCH_FLOOR_PORT (floor, 4214).
  */
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
+
+import { signUp } from '../../e2e/harness';
 
 const ROOT = path.resolve(__dirname, '../..');
 const RUNS = Number(process.argv[2] ?? 5);
@@ -23,13 +28,25 @@ interface Target {
   port: number;
   webDir: string;
   project: string;
+}
+
+interface Scenario {
+  name: string;
+  target: Target;
   /** The text whose appearance ends the measurement. */
   text: string;
+  /** Browser storage laid down before the page's own scripts run. */
+  storage?: Storage;
+}
+
+interface Storage {
+  session: Record<string, string>;
+  local: Record<string, string>;
 }
 
 const TARGETS: Target[] = [
-  { name: 'floor', port: FLOOR_PORT, webDir: path.join(ROOT, '.data/bench/floor-web'), project: path.join(ROOT, 'scripts/bench/floor'), text: 'Floor' },
-  { name: 'app', port: APP_PORT, webDir: path.join(ROOT, '.data/bench/app-web'), project: ROOT, text: 'Choose your language' },
+  { name: 'floor', port: FLOOR_PORT, webDir: path.join(ROOT, '.data/bench/floor-web'), project: path.join(ROOT, 'scripts/bench/floor') },
+  { name: 'app', port: APP_PORT, webDir: path.join(ROOT, '.data/bench/app-web'), project: ROOT },
 ];
 
 interface Sample {
@@ -96,15 +113,38 @@ const watchForText = (wanted: string) => `(() => {
   }).observe({ type: 'paint', buffered: true });
 })();`;
 
-async function measure(target: Target, url: string): Promise<Sample> {
-  const isRoot = process.getuid?.() === 0;
-  // A new browser per run: a fresh profile with an empty cache.
-  const browser = await chromium.launch({
+function launch() {
+  return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    chromiumSandbox: !isRoot,
+    chromiumSandbox: process.getuid?.() !== 0,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
+}
+
+/** Signs a passenger up through the screens (no emulation) and keeps what the browser stored. */
+async function storedSession(url: string): Promise<Storage> {
+  const browser = await launch();
+  try {
+    const context = await browser.newContext({ baseURL: url, viewport: { width: 390, height: 844 }, timezoneId: 'Africa/Addis_Ababa' });
+    const page = await context.newPage();
+    page.setDefaultTimeout(30_000);
+    await signUp(page, { url, stop: async () => undefined }, '0911000999');
+    return (await page.evaluate('({ session: { ...sessionStorage }, local: { ...localStorage } })')) as Storage;
+  } finally {
+    await browser.close();
+  }
+}
+
+const restoreStorage = (storage: Storage) => `(() => {
+  const data = ${JSON.stringify(storage)};
+  for (const [k, v] of Object.entries(data.session)) if (sessionStorage.getItem(k) === null) sessionStorage.setItem(k, v);
+  for (const [k, v] of Object.entries(data.local)) if (localStorage.getItem(k) === null) localStorage.setItem(k, v);
+})();`;
+
+async function measure(scenario: Scenario, url: string): Promise<Sample> {
+  // A new browser per run: a fresh profile with an empty cache.
+  const browser = await launch();
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, timezoneId: 'Africa/Addis_Ababa' });
     const page = await context.newPage();
@@ -126,7 +166,8 @@ async function measure(target: Target, url: string): Promise<Sample> {
     });
     cdp.on('Network.loadingFinished', (e) => finished.push({ at: e.timestamp, bytes: e.encodedDataLength }));
 
-    await page.addInitScript({ content: watchForText(target.text) });
+    if (scenario.storage) await page.addInitScript({ content: restoreStorage(scenario.storage) });
+    await page.addInitScript({ content: watchForText(scenario.text) });
     await page.goto(url, { waitUntil: 'commit', timeout: 120_000 });
     await page.waitForFunction('window.__firstText !== undefined', null, { timeout: 120_000, polling: 100 });
     // The paint of the text itself comes a frame after it stands in the document.
@@ -166,24 +207,32 @@ async function main(): Promise<void> {
     await Promise.all(servers.map((s) => s.stop()));
     throw e;
   }
-  const samples = new Map<string, Sample[]>(TARGETS.map((t) => [t.name, []]));
+  const samples = new Map<string, Sample[]>();
+  let scenarios: Scenario[] = [];
   try {
-    // Interleaved, so both feel the same machine load.
+    const [floorServer, appServer] = servers;
+    scenarios = [
+      { name: 'floor', target: TARGETS[0], text: 'Floor' },
+      { name: 'app, first open', target: TARGETS[1], text: 'Choose your language' },
+      { name: 'app, stored session', target: TARGETS[1], text: 'Where are you going today?', storage: await storedSession(appServer.url) },
+    ];
+    const urls = [floorServer.url, appServer.url, appServer.url];
+    // Interleaved, so all feel the same machine load.
     for (let run = 0; run < RUNS; run++) {
-      for (const [i, target] of TARGETS.entries()) {
-        const sample = await measure(target, servers[i].url);
-        samples.get(target.name)!.push(sample);
-        process.stderr.write(`${target.name} run ${run + 1}: ${seconds(sample.firstText)}, ${kib(sample.bytes)}, first paint ${sample.firstPaint === null ? '-' : seconds(sample.firstPaint)}\n`);
+      for (const [i, scenario] of scenarios.entries()) {
+        const sample = await measure(scenario, urls[i]);
+        samples.set(scenario.name, [...(samples.get(scenario.name) ?? []), sample]);
+        process.stderr.write(`${scenario.name} run ${run + 1}: ${seconds(sample.firstText)}, ${kib(sample.bytes)}, first paint ${sample.firstPaint === null ? '-' : seconds(sample.firstPaint)}\n`);
       }
     }
   } finally {
     await Promise.all(servers.map((s) => s.stop()));
   }
 
-  const rows = TARGETS.map((t) => {
-    const s = samples.get(t.name)!;
+  const rows = scenarios.map((sc) => {
+    const s = samples.get(sc.name)!;
     const paints = s.map((x) => x.firstPaint).filter((x): x is number => x !== null);
-    return { name: t.name, text: t.text, time: median(s.map((x) => x.firstText)), bytes: median(s.map((x) => x.bytes)), paint: paints.length ? median(paints) : null };
+    return { name: sc.name, text: sc.text, time: median(s.map((x) => x.firstText)), bytes: median(s.map((x) => x.bytes)), paint: paints.length ? median(paints) : null };
   });
   const floor = rows[0];
   console.log(`Cold start, median of ${RUNS} (CPU 4x, 1.6 Mbit/s, 150 ms, fresh profile)`);
