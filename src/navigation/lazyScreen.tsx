@@ -7,7 +7,12 @@ import { Colors } from '@/theme';
  * A screen whose code is fetched the first time it is drawn. Until then it draws an empty page; a failed fetch is
  * thrown to the error fallback, whose "Try again" fetches afresh.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export type LazyScreen<P extends object> = ComponentType<P> & {
+  /** Fetches the screen's code ahead of its first draw. */
+  preload(): Promise<unknown>;
+};
+
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
   const fetchScreen = () =>
@@ -38,7 +43,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     const Screen = screen.component;
     return <Screen {...props} />;
   }
-  return LazyScreen;
+  return Object.assign(LazyScreen, { preload: () => fetchScreen().catch(() => undefined) });
 }
 
 const styles = StyleSheet.create({ pending: { flex: 1, backgroundColor: Colors.background.primary } });

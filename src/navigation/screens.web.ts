@@ -1,3 +1,5 @@
+import { getAccessToken } from '@/storage/secureStore';
+
 import { lazyScreen } from './lazyScreen';
 
 /**
@@ -28,3 +30,9 @@ export const SummaryScreen = lazyScreen(() => import('@/screens/booking/SummaryS
 export const TrackingScreen = lazyScreen(() => import('@/screens/trips/TrackingScreen').then((m) => m.TrackingScreen));
 export const TripDetailScreen = lazyScreen(() => import('@/screens/trips/TripDetailScreen').then((m) => m.TripDetailScreen));
 export const WaitingScreen = lazyScreen(() => import('@/screens/booking/WaitingScreen').then((m) => m.WaitingScreen));
+
+// A passenger with a stored session goes from the start screen to the home tab: its code is fetched while the start
+// screen checks the session, not after it.
+void getAccessToken()
+  .then((token) => (token ? HomeTab.preload() : undefined))
+  .catch(() => undefined);
