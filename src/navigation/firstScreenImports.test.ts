@@ -23,6 +23,8 @@ jest.mock('react-native-view-shot', () => (mockLoaded.push('react-native-view-sh
 jest.mock('expo-print', () => (mockLoaded.push('expo-print'), {}));
 jest.mock('expo-sharing', () => (mockLoaded.push('expo-sharing'), {}));
 jest.mock('@sentry/react-native', () => (mockLoaded.push('@sentry/react-native'), {}));
+// Push set-up is not under test here; its library warns when loaded outside a phone.
+jest.mock('expo-notifications', () => ({ setNotificationHandler: jest.fn() }));
 
 beforeEach(() => {
   mockLoaded.length = 0;
