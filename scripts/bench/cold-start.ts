@@ -13,7 +13,7 @@
  */
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import path from 'node:path';
-import { chromium } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 
 import { signUp } from '../../e2e/harness';
 
@@ -142,6 +142,18 @@ const restoreStorage = (storage: Storage) => `(() => {
   for (const [k, v] of Object.entries(data.local)) if (localStorage.getItem(k) === null) localStorage.setItem(k, v);
 })();`;
 
+/**
+ * Polls an expression of the page until it has a value. Playwright's own waiting evaluates a string inside the page,
+ * which the app's Content-Security-Policy (no 'unsafe-eval') refuses; an evaluation from outside is not subject to it.
+ */
+async function waitForValue(page: Page, expression: string, timeout: number): Promise<void> {
+  const until = Date.now() + timeout;
+  while ((await page.evaluate(`${expression} !== undefined`)) !== true) {
+    if (Date.now() > until) throw new Error(`${expression} still undefined after ${timeout} ms`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
 async function measure(scenario: Scenario, url: string): Promise<Sample> {
   // A new browser per run: a fresh profile with an empty cache.
   const browser = await launch();
@@ -169,9 +181,9 @@ async function measure(scenario: Scenario, url: string): Promise<Sample> {
     if (scenario.storage) await page.addInitScript({ content: restoreStorage(scenario.storage) });
     await page.addInitScript({ content: watchForText(scenario.text) });
     await page.goto(url, { waitUntil: 'commit', timeout: 120_000 });
-    await page.waitForFunction('window.__firstText !== undefined', null, { timeout: 120_000, polling: 100 });
+    await waitForValue(page, 'window.__firstText', 120_000);
     // The paint of the text itself comes a frame after it stands in the document.
-    await page.waitForFunction('window.__firstPaint !== undefined', null, { timeout: 5_000, polling: 100 }).catch(() => undefined);
+    await waitForValue(page, 'window.__firstPaint', 5_000).catch(() => undefined);
     const { firstText, firstPaint } = (await page.evaluate(`({
       firstText: window.__firstText,
       firstPaint: window.__firstPaint ?? null,
