@@ -1,11 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Redirect, Tabs } from 'expo-router';
+import { Tabs } from 'expo-router';
 import type { ComponentProps } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PATHS } from '@/navigation/paths';
-import { useAuthStore } from '@/state/authStore';
 import { Colors, FontSize, FontWeight } from '@/theme';
+
+import { SignedInGate } from './SignedInGate';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -17,11 +17,15 @@ const TABS: { name: string; title: string; focused: IconName; idle: IconName }[]
 ];
 
 export function TabsLayout() {
-  const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
+  return (
+    <SignedInGate>
+      <SignedInTabs />
+    </SignedInGate>
+  );
+}
+
+function SignedInTabs() {
   const insets = useSafeAreaInsets();
-
-  if (!isAuthenticated) return <Redirect href={PATHS.start} />;
-
   return (
     <Tabs
       // Back from the first screen above a tab returns to the tab it was opened from.

@@ -1,3 +1,4 @@
+import { inTurn } from '@/navigation/authRules';
 import { AgreementScreen } from '@/screens/auth/AgreementScreen';
 
-export default AgreementScreen;
+export default inTurn(AgreementScreen, 'agreement');

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { runStartupCheck } from '@/api/startupCheck';
+import { sharedStartupCheck } from '@/api/startupCheck';
 
 import { changeLanguage, SUPPORTED_LANGUAGES, useTranslation, type LanguageCode } from '@/i18n';
 import { PATHS, REACCEPT_AGREEMENT } from '@/navigation/paths';
@@ -33,18 +33,17 @@ export function SplashScreen() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void runStartupCheck()
+    void sharedStartupCheck()
       .then((destination) => {
         if (!mounted.current) return;
         if (destination.kind === 'tabs') router.replace(PATHS.tabs);
+        else if (destination.kind === 'setup') router.replace(PATHS.setup);
         else if (destination.kind === 'reaccept') {
           router.replace(REACCEPT_AGREEMENT);
         } else if (destination.kind === 'phone-login') router.replace(PATHS.phoneLogin);
       })
-      .catch(() => undefined)
       .finally(() => {
         if (mounted.current) setChecking(false);
-        useAuthStore.getState().setAuthInitialized();
       });
   }, [router]);
 
