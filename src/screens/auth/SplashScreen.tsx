@@ -60,7 +60,7 @@ export function SplashScreen() {
   if (checking) {
     return (
       <View style={styles.checking}>
-        <ActivityIndicator size="large" color={Colors.brand.primary} accessibilityLabel="Loading" />
+        <ActivityIndicator size="large" color={Colors.brand.primary} accessibilityLabel={t('shell.loading')} />
       </View>
     );
   }
@@ -68,7 +68,7 @@ export function SplashScreen() {
   return (
     <Screen contentStyle={styles.content}>
       <View style={styles.hero}>
-        <Image source={LOGO} style={styles.logo} accessibilityLabel="Gomvar logo" accessibilityRole="image" />
+        <Image source={LOGO} style={styles.logo} accessibilityLabel={t('signin.logo')} accessibilityRole="image" />
         <Text style={styles.tagline}>{t('auth.splash.tagline')}</Text>
       </View>
 
@@ -99,7 +99,6 @@ export function SplashScreen() {
 
       <Button
         label={t('common.continue')}
-        accessibilityLabel="Continue"
         onPress={() => router.push(PATHS.agreement)}
         style={styles.continue}
       />
