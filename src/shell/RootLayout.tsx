@@ -13,9 +13,11 @@ import { savedLanguage } from '@/state/preferences';
 import { Colors } from '@/theme';
 
 import { AppErrorBoundary } from './AppErrorBoundary';
+import { followDocumentLanguage } from './documentLanguage';
 import { GestureRoot } from './GestureRoot';
 import { initCrashReporting } from './crashReporting';
 import { installE2eBridge } from './e2eBridge';
+import { OfflineBanner } from './OfflineBanner';
 import { addNotificationTapListener, getNavigationFromNotification, setupNotifications } from './notifications';
 
 initCrashReporting();
@@ -31,6 +33,7 @@ export function RootLayout() {
     // The indicator is drawn once before the language loads; this flips to the tree.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setLanguageReady(true);
+    return followDocumentLanguage();
   }, []);
 
   useEffect(() => {
@@ -60,6 +63,7 @@ export function RootLayout() {
         <SafeAreaProvider>
           <QueryClientProvider client={queryClient}>
             <StatusBar style="light" />
+            <OfflineBanner />
             <Stack screenOptions={{ headerShown: false }}>
               <Stack.Screen name="(auth)" />
               <Stack.Screen name="(tabs)" />
@@ -69,6 +73,7 @@ export function RootLayout() {
               />
               <Stack.Screen name="reviews/[bookingId]" />
               <Stack.Screen name="trips/[id]/cancel" />
+              <Stack.Screen name="+not-found" />
             </Stack>
           </QueryClientProvider>
         </SafeAreaProvider>
