@@ -1,6 +1,6 @@
 import { isAxiosError } from 'axios';
 
-import { i18n } from '@/i18n';
+import { i18n, initI18n } from '@/i18n';
 
 import { isAbandonedRequest } from './errors';
 import { isRecord } from './json';
@@ -24,9 +24,14 @@ export function envelopeMessage(body: unknown): string | undefined {
   return (isRecord(body) ? nonBlank(body.message) : undefined) ?? firstListed(body);
 }
 
+/** A catalogue text in the passenger's language (English before the app has set one up). */
+export function catalogueText(key: 'errors.network' | 'errors.generic'): string {
+  return (i18n.isInitialized ? i18n : initI18n()).t(key);
+}
+
 /** The catalogue's text for a request that got no answer, in the passenger's language. */
 export function networkErrorText(): string {
-  return i18n.t('errors.network');
+  return catalogueText('errors.network');
 }
 
 /** A request that went out and got no answer at all (no connection, time-out). */

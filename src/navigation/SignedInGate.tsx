@@ -17,7 +17,6 @@ type Phase = 'ready' | 'checking' | StartDestination;
  * of being sent to the start and on to Home.
  */
 export function SignedInGate({ children }: { children: ReactNode }) {
-  const { t } = useTranslation();
   const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
   const [phase, setPhase] = useState<Phase>(() =>
     !isAuthenticated && !useAuthStore.getState().authInitialized ? 'checking' : 'ready',
@@ -34,13 +33,7 @@ export function SignedInGate({ children }: { children: ReactNode }) {
     };
   }, [phase]);
 
-  if (phase === 'checking') {
-    return (
-      <View style={styles.checking}>
-        <ActivityIndicator size="large" color={Colors.brand.primary} accessibilityLabel={t('shell.loading')} />
-      </View>
-    );
-  }
+  if (phase === 'checking') return <StartCheckIndicator />;
   if (phase !== 'ready') {
     if (phase.kind === 'setup') return <Redirect href={PATHS.setup} />;
     if (phase.kind === 'reaccept') return <Redirect href={REACCEPT_AGREEMENT} />;
@@ -48,6 +41,16 @@ export function SignedInGate({ children }: { children: ReactNode }) {
   }
   if (!isAuthenticated) return <Redirect href={PATHS.start} />;
   return <>{children}</>;
+}
+
+/** What a screen shows while the start-up check it waits for runs. */
+export function StartCheckIndicator() {
+  const { t } = useTranslation();
+  return (
+    <View style={styles.checking}>
+      <ActivityIndicator size="large" color={Colors.brand.primary} accessibilityLabel={t('shell.loading')} />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,9 +1,12 @@
 import { Redirect, useLocalSearchParams } from 'expo-router';
-import { useState, type ComponentType, type ReactElement } from 'react';
+import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
+
+import { sharedStartupCheck } from '@/api/startupCheck';
 
 import { useAuthStore } from '@/state/authStore';
 
 import { PATHS } from './paths';
+import { StartCheckIndicator } from './SignedInGate';
 
 /** The sign-in screens that are only right in their turn. */
 export type AuthRule = 'phone' | 'phone-login' | 'otp' | 'setup' | 'pin-setup' | 'agreement';
@@ -60,9 +63,24 @@ function useOutOfTurn(rule: AuthRule): string | null {
 
 /** The screen of a sign-in route, or a redirect when it is opened out of turn. */
 export function inTurn(Screen: ComponentType, rule: AuthRule): ComponentType {
-  function InTurn(): ReactElement {
+  function Judged(): ReactElement {
     const target = useOutOfTurn(rule);
     return target ? <Redirect href={target as never} /> : <Screen />;
+  }
+  /** Opened by its address (a reload, a typed link), the screen waits for the start-up check to know who is here. */
+  function InTurn(): ReactElement {
+    const [known, setKnown] = useState(() => useAuthStore.getState().authInitialized);
+    useEffect(() => {
+      if (known) return;
+      let live = true;
+      void sharedStartupCheck().then(() => {
+        if (live) setKnown(true);
+      });
+      return () => {
+        live = false;
+      };
+    }, [known]);
+    return known ? <Judged /> : <StartCheckIndicator />;
   }
   InTurn.displayName = `InTurn(${Screen.displayName ?? Screen.name})`;
   return InTurn;

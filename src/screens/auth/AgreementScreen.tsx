@@ -122,7 +122,8 @@ export function AgreementScreen() {
             />
           </View>
         ) : record ? (
-          <ScrollView contentContainerStyle={styles.scroll}>
+          // Focusable, so the terms can be scrolled with the keyboard too.
+          <ScrollView contentContainerStyle={styles.scroll} focusable role="region" aria-label={record.title}>
             <Text style={styles.docTitle}>{record.title}</Text>
             <Text style={styles.docText}>{displayText}</Text>
           </ScrollView>
