@@ -127,6 +127,24 @@ describe('sign-in as passengers meet it', () => {
       }
     }));
 
+  it('offline, says so in the passenger\'s words: the network text under the button and a banner after a few seconds', () =>
+    bed.flow('offline', async (page) => {
+      await page.goto('/');
+      await page.getByRole('button', { name: 'Continue', exact: true }).click();
+      await page.getByRole('button', { name: 'I agree and continue' }).click();
+      await page.getByPlaceholder('09XX XXX XXX').fill('0911000207');
+      await page.context().setOffline(true);
+      await page.getByRole('button', { name: 'Send Code' }).click();
+      await page.getByText('Network error. Check your connection.').waitFor();
+      assert.equal(await page.getByText('Network Error', { exact: true }).count(), 0);
+      await page.getByText("You're offline. Check your connection.").waitFor({ timeout: 6000 });
+      await screenshot(page, 'offline-banner');
+      await page.context().setOffline(false);
+      await page.getByText("You're offline. Check your connection.").waitFor({ state: 'detached' });
+      await page.getByRole('button', { name: 'Send Code' }).click();
+      await page.getByRole('heading', { name: 'Enter verification code' }).waitFor();
+    }));
+
   it('shows our own not-found screen, in the passenger\'s language, with a way home', () =>
     bed.flow('not-found', async (page) => {
       await page.goto('/no/such/page');

@@ -20,7 +20,8 @@ export const PinDots = memo(function PinDots({ filled, error = false }: Props) {
     <View
       style={styles.row}
       accessible
-      accessibilityRole="text"
+      // An image of the count to the browser too: a bare element may not carry a name.
+      role="img"
       accessibilityLabel={t('signin.pin_progress', { filled, length: PIN_LENGTH })}
     >
       {Array.from({ length: PIN_LENGTH }, (_, i) => (
