@@ -127,7 +127,7 @@ describe('sign-in as passengers meet it', () => {
       }
     }));
 
-  it('offline, says so in the passenger\'s words: the network text under the button and a banner after a few seconds', () =>
+  it('offline, a request waits under a banner that says so, and goes out once the phone is back online', () =>
     bed.flow('offline', async (page) => {
       await page.goto('/');
       await page.getByRole('button', { name: 'Continue', exact: true }).click();
@@ -135,13 +135,13 @@ describe('sign-in as passengers meet it', () => {
       await page.getByPlaceholder('09XX XXX XXX').fill('0911000207');
       await page.context().setOffline(true);
       await page.getByRole('button', { name: 'Send Code' }).click();
-      await page.getByText('Network error. Check your connection.').waitFor();
-      assert.equal(await page.getByText('Network Error', { exact: true }).count(), 0);
+      await page.getByRole('button', { name: 'Sending…' }).waitFor();
       await page.getByText("You're offline. Check your connection.").waitFor({ timeout: 6000 });
+      assert.equal(await page.getByText('Network Error', { exact: true }).count(), 0);
+      await expectNoA11yViolations(page, 'offline banner (en)');
       await screenshot(page, 'offline-banner');
       await page.context().setOffline(false);
       await page.getByText("You're offline. Check your connection.").waitFor({ state: 'detached' });
-      await page.getByRole('button', { name: 'Send Code' }).click();
       await page.getByRole('heading', { name: 'Enter verification code' }).waitFor();
     }));
 
