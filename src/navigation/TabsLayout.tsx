@@ -3,20 +3,22 @@ import { Redirect, Tabs } from 'expo-router';
 import type { ComponentProps } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useTranslation } from '@/i18n';
 import { PATHS } from '@/navigation/paths';
 import { useAuthStore } from '@/state/authStore';
 import { Colors, FontSize, FontWeight } from '@/theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
-const TABS: { name: string; title: string; focused: IconName; idle: IconName }[] = [
-  { name: 'index', title: 'Home', focused: 'home', idle: 'home-outline' },
-  { name: 'my-trips', title: 'Trips', focused: 'ticket', idle: 'ticket-outline' },
-  { name: 'rewards', title: 'Rewards', focused: 'trophy', idle: 'trophy-outline' },
-  { name: 'profile', title: 'Profile', focused: 'person-circle', idle: 'person-circle-outline' },
+const TABS: { name: string; titleKey: string; focused: IconName; idle: IconName }[] = [
+  { name: 'index', titleKey: 'tabs.home', focused: 'home', idle: 'home-outline' },
+  { name: 'my-trips', titleKey: 'tabs.trips', focused: 'ticket', idle: 'ticket-outline' },
+  { name: 'rewards', titleKey: 'tabs.rewards', focused: 'trophy', idle: 'trophy-outline' },
+  { name: 'profile', titleKey: 'tabs.profile', focused: 'person-circle', idle: 'person-circle-outline' },
 ];
 
 export function TabsLayout() {
+  const { t } = useTranslation();
   const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
   const insets = useSafeAreaInsets();
 
@@ -29,7 +31,8 @@ export function TabsLayout() {
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: Colors.brand.primary,
-        tabBarInactiveTintColor: Colors.neutral.gray400,
+        // The inactive labels are text too: the mid grey reads at 4.8:1 on white (the lighter one 2.5:1).
+        tabBarInactiveTintColor: Colors.neutral.gray500,
         tabBarStyle: {
           backgroundColor: Colors.background.primary,
           borderTopWidth: 1,
@@ -45,7 +48,7 @@ export function TabsLayout() {
           key={tab.name}
           name={tab.name}
           options={{
-            title: tab.title,
+            title: t(tab.titleKey),
             tabBarIcon: ({ focused, color, size }) => (
               <Ionicons name={focused ? tab.focused : tab.idle} size={size} color={color} />
             ),

@@ -1,13 +1,14 @@
-import { useRouter } from 'expo-router';
+import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { allItems } from '@/api/queries/paging';
 import { useProfile } from '@/api/queries/profile';
-import { useRoutes } from '@/api/queries/routes';
+import { useActiveRoutes, useLoadActiveRoutes } from '@/api/queries/routes';
 import type { Route } from '@/api/records';
+import { routeService } from '@/api/services/routeService';
 import { PIN_LOGIN_ENABLED } from '@/config';
+import { formatDateForLang } from '@/format/dateTime';
 import { useTranslation } from '@/i18n';
 import { PATHS } from '@/navigation/paths';
 import { useAuthStore } from '@/state/authStore';
@@ -15,7 +16,11 @@ import { localDateText, useBookingFlowStore, type RecentSearch } from '@/state/b
 import { pinHasBeenSet } from '@/state/preferences';
 import { BorderRadius, Colors, FontSize, FontWeight, Shadow, Spacing, TextStyles } from '@/theme';
 import { Button } from '@/ui/Button';
+import { MIN_TOUCH } from '@/ui/controlLooks';
 import { StateView } from '@/ui/StateView';
+import { useSingleFlight } from '@/ui/useSingleFlight';
+
+import { searchDate } from '../search/resultsRules';
 
 import { AvatarMenu } from './AvatarMenu';
 import { CityInput } from './CityInput';
@@ -25,7 +30,6 @@ import {
   matchesShown,
   matchingRoutes,
   nowTime,
-  passengersLabel,
   pinBannerAtStart,
   recentSearchesFor,
   routeDuration,
@@ -52,6 +56,16 @@ function shown(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
 }
 
+/** A stored date in the language's calendar; the stored text when it cannot be read. */
+function storedDate(date: unknown, lang: string): string {
+  if (typeof date !== 'string') return '';
+  try {
+    return formatDateForLang(date, lang);
+  } catch {
+    return date;
+  }
+}
+
 /** Store steps of the shortcuts must never keep the passenger from the results. */
 function attempt(step: () => void): void {
   try {
@@ -62,7 +76,8 @@ function attempt(step: () => void): void {
 }
 
 export function HomeTab() {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
+  const lang = i18n.language;
   const router = useRouter();
   const insets = useSafeAreaInsets();
 
@@ -86,11 +101,23 @@ export function HomeTab() {
   useEffect(() => {
     useBookingFlowStore.getState().setSearch({ date: localDateText(), time: nowTime() });
   }, []);
+  // A tab left open over midnight must not search a day that has passed.
+  useFocusEffect(
+    useCallback(() => {
+      const s = useBookingFlowStore.getState();
+      const day = searchDate(s.date);
+      if (day !== s.date) s.setSearch({ date: day });
+    }, []),
+  );
 
-  const routesQuery = useRoutes();
-  const routes = useMemo(() => allItems(routesQuery.data?.pages), [routesQuery.data]);
+  const routesQuery = useActiveRoutes();
+  const loadRoutes = useLoadActiveRoutes();
+  const routes = useMemo(() => routesQuery.data ?? [], [routesQuery.data]);
   const cities = useMemo(() => cityList(routes), [routes]);
-  const matches = useMemo(() => matchingRoutes(routes, origin, destination), [routes, origin, destination]);
+  const matches = useMemo(
+    () => matchingRoutes(routes, origin.trim(), destination.trim()),
+    [routes, origin, destination],
+  );
   const recents = useMemo(
     () => recentSearchesFor(Array.isArray(recentSearches) ? recentSearches : [], phone),
     [recentSearches, phone],
@@ -124,13 +151,27 @@ export function HomeTab() {
   };
 
   const allowed = searchAllowed(origin, destination);
-  const search = () => {
-    if (!allowed) return;
-    const s = useBookingFlowStore.getState();
-    attempt(() => s.rememberSearch(phone !== '' ? phone : undefined));
-    attempt(() => s.selectRoute(matches[0] ?? null));
-    router.push(PATHS.searchResults);
-  };
+  const flight = useSingleFlight();
+  // The route of the pair comes from every active route, not only from the matches in sight; a search
+  // is remembered only when it found its route, under the route's own city names.
+  const search = () =>
+    void flight.run(async () => {
+      if (!allowed) return;
+      let route: Route | null = null;
+      try {
+        route = routeService.findRoute(await loadRoutes(), origin, destination);
+      } catch {
+        // without the route list the results find the route themselves, or say why they cannot
+      }
+      const s = useBookingFlowStore.getState();
+      attempt(() => s.setSearch({ origin: origin.trim(), destination: destination.trim(), date: searchDate(s.date) }));
+      if (route) {
+        const pair = { origin: shown(route.originCity), destination: shown(route.destinationCity) };
+        attempt(() => s.rememberSearch(phone !== '' ? phone : undefined, pair));
+      }
+      attempt(() => s.selectRoute(route));
+      router.push(PATHS.searchResults);
+    });
   const openRoute = (route: Route) => {
     const s = useBookingFlowStore.getState();
     s.selectRoute(route);
@@ -182,6 +223,12 @@ export function HomeTab() {
       return (
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel={t('search.home.route_card', {
+            origin: shown(route.originCity),
+            destination: shown(route.destinationCity),
+            distance: shown(route.distanceKm),
+            duration: routeDuration(route.estimatedDurationMin).trim(),
+          })}
           onPress={() => openRoute(route)}
           style={({ pressed }) => [styles.card, pressed && styles.pressed]}
         >
@@ -197,7 +244,9 @@ export function HomeTab() {
               {routeDuration(route.estimatedDurationMin)}
             </Text>
           </View>
-          <Text style={styles.chevron}>›</Text>
+          <Text style={styles.chevron} accessibilityElementsHidden importantForAccessibility="no">
+            ›
+          </Text>
         </Pressable>
       );
     }
@@ -205,17 +254,24 @@ export function HomeTab() {
     return (
       <Pressable
         accessibilityRole="button"
+        accessibilityLabel={t('search.home.recent_card', {
+          origin: shown(entry.origin),
+          destination: shown(entry.destination),
+          date: storedDate(entry.date, lang),
+        })}
         onPress={() => openRecent(entry)}
         style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       >
-        <Text style={styles.recentIcon}>🕐</Text>
+        <Text style={styles.recentIcon} accessibilityElementsHidden importantForAccessibility="no">
+          🕐
+        </Text>
         <View style={styles.cardBody}>
           <Text style={styles.cardTitle} numberOfLines={1}>
             {shown(entry.origin)}
             {'  →  '}
             {shown(entry.destination)}
           </Text>
-          <Text style={styles.cardLine}>{shown(entry.date)}</Text>
+          <Text style={styles.cardLine}>{storedDate(entry.date, lang)}</Text>
         </View>
       </Pressable>
     );
@@ -229,17 +285,20 @@ export function HomeTab() {
           <View style={styles.bandActions}>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Notifications"
+              accessibilityLabel={t('notifications.title')}
               onPress={() => router.push(PATHS.notifications)}
               style={styles.bell}
-              hitSlop={6}
             >
-              <Text style={styles.bellText}>🔔</Text>
+              <Text style={styles.bellText} accessibilityElementsHidden importantForAccessibility="no">
+                🔔
+              </Text>
             </Pressable>
             <AvatarMenu />
           </View>
         </View>
-        <Text style={styles.greeting}>{t('home.greeting')}</Text>
+        <Text style={styles.greeting} accessibilityRole="header">
+          {t('home.greeting')}
+        </Text>
         <Text style={styles.greetingSub}>{t('home.greeting_sub')}</Text>
         {pinBanner ? (
           <View style={styles.banner}>
@@ -248,13 +307,23 @@ export function HomeTab() {
               {t('profile.pin_reminder')}
             </Text>
             <View style={styles.bannerActions}>
-              <Pressable accessibilityRole="button" onPress={() => router.push(PATHS.profile)} hitSlop={12}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={t('profile.set_pin')}
+                onPress={() => router.push(PATHS.profile)}
+                style={styles.bannerButton}
+              >
                 <Text style={styles.bannerLink}>
                   {t('profile.set_pin')}
                   {' →'}
                 </Text>
               </Pressable>
-              <Pressable accessibilityRole="button" accessibilityLabel="Dismiss" onPress={() => setPinBanner(false)} hitSlop={14}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={t('search.home.dismiss')}
+                onPress={() => setPinBanner(false)}
+                style={styles.bannerButton}
+              >
                 <Text style={styles.bannerClose}>✕</Text>
               </Pressable>
             </View>
@@ -268,7 +337,9 @@ export function HomeTab() {
           label={t('home.from')}
           icon="🚏"
           value={origin}
-          placeholder="e.g. Addis Ababa"
+          placeholder={t('search.home.origin_placeholder')}
+          clearLabel={t('search.home.clear_origin')}
+          suggestionsLabel={t('search.home.suggestions')}
           cities={cities}
           onChange={changeOrigin}
           onChoose={changeOrigin}
@@ -276,19 +347,22 @@ export function HomeTab() {
         <View style={styles.swapRow}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Swap origin and destination"
+            accessibilityLabel={t('search.home.swap')}
             onPress={swap}
-            hitSlop={4}
             style={styles.swap}
           >
-            <Text style={styles.swapText}>⇅</Text>
+            <Text style={styles.swapText} accessibilityElementsHidden importantForAccessibility="no">
+              ⇅
+            </Text>
           </Pressable>
         </View>
         <CityInput
           label={t('home.to')}
           icon="📍"
           value={destination}
-          placeholder="e.g. Hawassa"
+          placeholder={t('search.home.destination_placeholder')}
+          clearLabel={t('search.home.clear_destination')}
+          suggestionsLabel={t('search.home.suggestions')}
           cities={cities}
           onChange={changeDestination}
           onChoose={changeDestination}
@@ -302,12 +376,30 @@ export function HomeTab() {
         <View>
           <Text style={searchFieldStyles.label}>{t('home.passengers')}</Text>
           <View style={styles.counter}>
-            <Pressable accessibilityRole="button" accessibilityLabel="Fewer passengers" onPress={() => step(-1)} hitSlop={2} style={styles.counterButton}>
-              <Text style={styles.counterSign}>−</Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t('search.home.fewer_passengers')}
+              onPress={() => step(-1)}
+              style={styles.counterButton}
+            >
+              <Text style={styles.counterSign} accessibilityElementsHidden importantForAccessibility="no">
+                −
+              </Text>
             </Pressable>
-            <Text style={styles.count}>{passengersLabel(passengersCount)}</Text>
-            <Pressable accessibilityRole="button" accessibilityLabel="More passengers" onPress={() => step(1)} hitSlop={2} style={styles.counterButton}>
-              <Text style={styles.counterSign}>+</Text>
+            <Text style={styles.count} accessibilityLiveRegion="polite">
+              {t(passengersCount === 1 ? 'search.home.passenger_one' : 'search.home.passengers_many', {
+                number: passengersCount,
+              })}
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t('search.home.more_passengers')}
+              onPress={() => step(1)}
+              style={styles.counterButton}
+            >
+              <Text style={styles.counterSign} accessibilityElementsHidden importantForAccessibility="no">
+                +
+              </Text>
             </Pressable>
           </View>
           {passengerError ? (
@@ -322,6 +414,7 @@ export function HomeTab() {
           accessibilityLabel={t('home.search_trips')}
           onPress={search}
           disabled={!allowed}
+          busy={flight.running}
         />
       </View>
     </View>
@@ -334,7 +427,11 @@ export function HomeTab() {
       sections={sections}
       keyExtractor={(item) => item.key}
       renderItem={renderItem}
-      renderSectionHeader={({ section }) => <Text style={styles.heading}>{section.title}</Text>}
+      renderSectionHeader={({ section }) => (
+        <Text style={styles.heading} accessibilityRole="header">
+          {section.title}
+        </Text>
+      )}
       ListHeaderComponent={header}
       keyboardShouldPersistTaps="handled"
       stickySectionHeadersEnabled={false}
@@ -354,8 +451,8 @@ const styles = StyleSheet.create({
   logo: { color: Colors.text.inverse, fontSize: FontSize.xl, fontWeight: FontWeight.black, letterSpacing: 0.5 },
   bandActions: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md },
   bell: {
-    width: 38,
-    height: 38,
+    width: MIN_TOUCH,
+    height: MIN_TOUCH,
     borderRadius: BorderRadius.full,
     backgroundColor: 'rgba(255,255,255,0.12)',
     alignItems: 'center',
@@ -374,7 +471,8 @@ const styles = StyleSheet.create({
   bannerText: { ...TextStyles.bodySmall, color: Colors.text.secondary },
   bannerActions: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   bannerLink: { ...TextStyles.label, color: Colors.text.link, fontWeight: FontWeight.bold },
-  bannerClose: { color: Colors.text.tertiary, fontSize: 14 },
+  bannerClose: { color: Colors.text.secondary, fontSize: 14 },
+  bannerButton: { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
   searchCard: {
     marginHorizontal: Spacing.base,
     marginTop: -48,
@@ -386,8 +484,8 @@ const styles = StyleSheet.create({
   },
   swapRow: { alignItems: 'flex-end', marginVertical: -Spacing.sm },
   swap: {
-    width: 36,
-    height: 36,
+    width: MIN_TOUCH,
+    height: MIN_TOUCH,
     borderRadius: BorderRadius.full,
     backgroundColor: Colors.brand.primaryTint,
     alignItems: 'center',
@@ -407,8 +505,8 @@ const styles = StyleSheet.create({
     padding: Spacing.xs,
   },
   counterButton: {
-    width: 40,
-    height: 40,
+    width: MIN_TOUCH,
+    height: MIN_TOUCH,
     borderRadius: BorderRadius.md,
     backgroundColor: Colors.background.primary,
     alignItems: 'center',
@@ -417,7 +515,7 @@ const styles = StyleSheet.create({
     borderColor: Colors.border.light,
   },
   counterSign: { fontSize: FontSize.xl, fontWeight: FontWeight.extrabold, color: Colors.brand.primary },
-  count: { ...TextStyles.body, fontWeight: FontWeight.bold, color: Colors.text.primary },
+  count: { ...TextStyles.body, flexShrink: 1, textAlign: 'center', fontWeight: FontWeight.bold, color: Colors.text.primary },
   heading: {
     ...TextStyles.h4,
     fontWeight: FontWeight.extrabold,
@@ -441,6 +539,6 @@ const styles = StyleSheet.create({
   cardBody: { flex: 1 },
   cardTitle: { ...TextStyles.body, fontWeight: FontWeight.bold, color: Colors.text.primary },
   cardLine: { ...TextStyles.bodySmall, color: Colors.text.tertiary, marginTop: 2 },
-  chevron: { fontSize: FontSize['2xl'], color: Colors.text.disabled },
+  chevron: { fontSize: FontSize['2xl'], color: Colors.text.tertiary },
   recentIcon: { fontSize: FontSize.lg },
 });
