@@ -150,7 +150,7 @@ it.each<[string, unknown, number, number, boolean, number]>([
   ['the shown count without a total', { page: 1, totalPages: 2 }, 20, 20, true, 20],
   ['the shown count under a filter by city names', { page: 1, totalPages: 3, totalCount: 60 }, 20, 7, false, 7],
 ])('trips found: %s', (_name, meta, loaded, shown, byServer, count) => {
-  expect(tripsFoundCount([{ items: [], meta: meta as never }], loaded, shown, byServer)).toBe(count);
+  expect(tripsFoundCount([{ meta: meta as never }], loaded, shown, byServer)).toBe(count);
 });
 
 it.each<[string, unknown, string | null]>([

@@ -1,4 +1,3 @@
-import type { Page } from '@/api/envelope';
 import { DEPARTED_GRACE_MS, localDay, tripWindow } from '@/api/queries/trips';
 import type { Trip } from '@/api/records';
 import type { TripFilter } from '@/api/repositories/tripRepository';
@@ -75,7 +74,7 @@ export function firstFromTime(trips: readonly Trip[], day: string, time: string)
  * this screen leaves out; the shown count when the server gives no total or a filter by city
  * names (which the server does not know) is at work.
  */
-export function tripsFoundCount(pages: readonly Page<unknown>[] | undefined, loaded: number, shown: number, byServer: boolean): number {
+export function tripsFoundCount(pages: readonly { meta?: { [field: string]: unknown } }[] | undefined, loaded: number, shown: number, byServer: boolean): number {
   const total = pages?.[0]?.meta?.totalCount;
   if (!byServer || typeof total !== 'number' || !Number.isFinite(total) || total < loaded) return shown;
   return total - (loaded - shown);
