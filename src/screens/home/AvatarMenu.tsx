@@ -63,7 +63,10 @@ export function AvatarMenu() {
         onPress={() => setOpen(true)}
         style={styles.avatar}
       >
-        <Text style={styles.avatarText}>{initials || '?'}</Text>
+        {/* The initials are a picture of the passenger; the button's name says what it does. */}
+        <Text style={styles.avatarText} aria-hidden>
+          {initials || '?'}
+        </Text>
       </Pressable>
       <Sheet visible={open} onClose={close} closeLabel={t('search.home.close_menu')} placement="top-end">
         <View style={styles.who}>
@@ -83,7 +86,7 @@ export function AvatarMenu() {
           onPress={viewProfile}
           style={styles.item}
         >
-          <Text style={styles.itemIcon} accessibilityElementsHidden importantForAccessibility="no">
+          <Text style={styles.itemIcon} aria-hidden>
             👤
           </Text>
           <Text style={styles.itemText}>{t('search.home.view_profile')}</Text>
@@ -96,7 +99,7 @@ export function AvatarMenu() {
           onPress={signOut}
           style={styles.item}
         >
-          <Text style={styles.itemIcon} accessibilityElementsHidden importantForAccessibility="no">
+          <Text style={styles.itemIcon} aria-hidden>
             🚪
           </Text>
           <Text style={[styles.itemText, styles.logout]}>

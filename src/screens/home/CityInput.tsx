@@ -65,7 +65,7 @@ export const CityInput = memo(function CityInput({
     <View>
       <Text style={searchFieldStyles.label}>{label}</Text>
       <View style={[searchFieldStyles.field, focused && styles.fieldFocused]}>
-        <Text style={styles.icon} accessibilityElementsHidden importantForAccessibility="no">
+        <Text style={styles.icon} aria-hidden>
           {icon}
         </Text>
         <TextInput
@@ -82,7 +82,7 @@ export const CityInput = memo(function CityInput({
         />
         {value !== '' ? (
           <Pressable accessibilityRole="button" accessibilityLabel={clearLabel} onPress={() => onChange('')} style={styles.clearButton}>
-            <Text style={styles.clear} accessibilityElementsHidden importantForAccessibility="no">
+            <Text style={styles.clear} aria-hidden>
               ✕
             </Text>
           </Pressable>
@@ -105,7 +105,7 @@ export const CityInput = memo(function CityInput({
                 (pressed || keyFocus) && styles.suggestionPressed,
               ]}
             >
-              <Text style={styles.suggestionIcon} accessibilityElementsHidden importantForAccessibility="no">
+              <Text style={styles.suggestionIcon} aria-hidden>
                 📍
               </Text>
               <Text style={styles.suggestionText}>{city}</Text>

@@ -111,7 +111,7 @@ export function DateTimePicker({ date, time, onChange }: DateTimePickerProps) {
           {'  ·  '}
           {formatTimeDisplay(time, lang)}
         </Text>
-        <Text style={styles.icon} accessibilityElementsHidden importantForAccessibility="no">
+        <Text style={styles.icon} aria-hidden>
           📅
         </Text>
       </Pressable>

@@ -244,7 +244,7 @@ export function HomeTab() {
               {routeDuration(route.estimatedDurationMin)}
             </Text>
           </View>
-          <Text style={styles.chevron} accessibilityElementsHidden importantForAccessibility="no">
+          <Text style={styles.chevron} aria-hidden>
             ›
           </Text>
         </Pressable>
@@ -262,7 +262,7 @@ export function HomeTab() {
         onPress={() => openRecent(entry)}
         style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       >
-        <Text style={styles.recentIcon} accessibilityElementsHidden importantForAccessibility="no">
+        <Text style={styles.recentIcon} aria-hidden>
           🕐
         </Text>
         <View style={styles.cardBody}>
@@ -289,7 +289,7 @@ export function HomeTab() {
               onPress={() => router.push(PATHS.notifications)}
               style={styles.bell}
             >
-              <Text style={styles.bellText} accessibilityElementsHidden importantForAccessibility="no">
+              <Text style={styles.bellText} aria-hidden>
                 🔔
               </Text>
             </Pressable>
@@ -351,7 +351,7 @@ export function HomeTab() {
             onPress={swap}
             style={styles.swap}
           >
-            <Text style={styles.swapText} accessibilityElementsHidden importantForAccessibility="no">
+            <Text style={styles.swapText} aria-hidden>
               ⇅
             </Text>
           </Pressable>
@@ -382,7 +382,7 @@ export function HomeTab() {
               onPress={() => step(-1)}
               style={styles.counterButton}
             >
-              <Text style={styles.counterSign} accessibilityElementsHidden importantForAccessibility="no">
+              <Text style={styles.counterSign} aria-hidden>
                 −
               </Text>
             </Pressable>
@@ -397,7 +397,7 @@ export function HomeTab() {
               onPress={() => step(1)}
               style={styles.counterButton}
             >
-              <Text style={styles.counterSign} accessibilityElementsHidden importantForAccessibility="no">
+              <Text style={styles.counterSign} aria-hidden>
                 +
               </Text>
             </Pressable>

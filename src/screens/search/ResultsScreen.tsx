@@ -137,7 +137,7 @@ export function ResultsScreen() {
       const retry = () => void (needsRoute && routes.isError ? routes.refetch() : refetch());
       return (
         <View style={styles.state}>
-          <Text style={styles.stateGlyph} accessibilityElementsHidden importantForAccessibility="no">⚠️</Text>
+          <Text style={styles.stateGlyph} aria-hidden>⚠️</Text>
           <Text style={styles.stateTitle}>{t('search.results.could_not_load')}</Text>
           <Button label={t('search.results.retry')} onPress={retry} style={styles.stateButton} />
         </View>
@@ -145,7 +145,7 @@ export function ResultsScreen() {
     }
     return (
       <View style={styles.state}>
-        <Text style={styles.stateGlyph} accessibilityElementsHidden importantForAccessibility="no">🚌</Text>
+        <Text style={styles.stateGlyph} aria-hidden>🚌</Text>
         <Text style={styles.stateTitle}>{t('search.results.none')}</Text>
         <Text style={styles.stateText}>{t('search.results.none_sub')}</Text>
         <Button label={t('search.results.change_search')} onPress={changeSearch} style={styles.stateButton} />
