@@ -221,7 +221,7 @@ describe('home search tab', () => {
     if (target === 'View Profile') {
       fireEvent.press(screen.getByRole('button', { name: 'Account menu' }));
       expect(await screen.findByText('Abebe Kebede')).toBeTruthy();
-      expect(screen.getAllByText('AK')).toHaveLength(2);
+      expect(screen.getAllByText('AK', { includeHiddenElements: true })).toHaveLength(2);
       fireEvent.press(screen.getByText(target));
     } else {
       fireEvent.press(screen.getByRole('button', { name: target }));
