@@ -59,12 +59,12 @@ export function AvatarMenu() {
     <>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={t('search.home.account_menu')}
+        // The name begins with the initials shown, as a spoken command would name the button.
+        accessibilityLabel={initials ? `${initials}, ${t('search.home.account_menu')}` : t('search.home.account_menu')}
         onPress={() => setOpen(true)}
         style={styles.avatar}
       >
-        {/* The initials are a picture of the passenger; the button's name says what it does. */}
-        <Text style={styles.avatarText} aria-hidden>
+        <Text style={styles.avatarText}>
           {initials || '?'}
         </Text>
       </Pressable>

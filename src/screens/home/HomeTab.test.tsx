@@ -219,9 +219,9 @@ describe('home search tab', () => {
   ])('%s leads to its screen', async (_name, target, path) => {
     const router = renderHome();
     if (target === 'View Profile') {
-      fireEvent.press(screen.getByRole('button', { name: 'Account menu' }));
+      fireEvent.press(screen.getByRole('button', { name: /Account menu$/ }));
       expect(await screen.findByText('Abebe Kebede')).toBeTruthy();
-      expect(screen.getAllByText('AK', { includeHiddenElements: true })).toHaveLength(2);
+      expect(screen.getAllByText('AK')).toHaveLength(2);
       fireEvent.press(screen.getByText(target));
     } else {
       fireEvent.press(screen.getByRole('button', { name: target }));
@@ -232,7 +232,7 @@ describe('home search tab', () => {
   it('logs out from the avatar menu even when the server cannot be reached', async () => {
     act(() => useAuthStore.getState().setAuthenticated(true));
     renderHome();
-    fireEvent.press(screen.getByRole('button', { name: 'Account menu' }));
+    fireEvent.press(screen.getByRole('button', { name: /Account menu$/ }));
     fireEvent.press(await screen.findByText('Logout'));
     await waitFor(() => expect(useAuthStore.getState().isAuthenticated).toBe(false));
     expect(server.requests.some((r) => r.method === 'POST' && r.path === '/api/v1/auth/logout')).toBe(true);
