@@ -131,6 +131,7 @@ describe('trip search in the browser', () => {
       await checkScreen(page, 'results-en');
 
       await page.getByRole('tab', { name: 'Cheapest' }).click();
+      assert.equal(await page.getByRole('tab', { name: 'Cheapest' }).getAttribute('aria-selected'), 'true');
       const sorted = await fares(page);
       assert.ok(sorted.length > 1);
       assert.deepEqual(sorted, [...sorted].sort((a, b) => a - b));

@@ -198,6 +198,7 @@ const DayChip = memo(function DayChip({ date, lang, selected, onPress }: DayChip
       accessibilityRole="radio"
       accessibilityLabel={formatDateDisplay(date, lang)}
       accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       onPress={() => onPress(date)}
       style={[styles.dayChip, selected && styles.chipSelected]}
     >
@@ -221,6 +222,7 @@ function Chip({ label, selected, onPress, wide, hour }: ChipProps) {
       accessibilityRole="radio"
       accessibilityLabel={label}
       accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       onPress={onPress}
       style={[styles.chip, wide && styles.chipWide, hour && styles.chipHour, selected && styles.chipSelected]}
     >
