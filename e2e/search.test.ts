@@ -62,8 +62,8 @@ describe('trip search in the browser', () => {
     const tomorrow = await tomorrowKey(page);
     const closed = formatDateDisplay(tomorrow, lang);
     await page.getByTestId('date-time-field').click();
-    await page.getByRole('radio', { name: closed, exact: true }).click();
-    assert.equal(await page.getByRole('radio', { name: closed, exact: true }).getAttribute('aria-checked'), 'true');
+    await page.getByRole('radio', { name: `, ${closed}` }).click();
+    assert.equal(await page.getByRole('radio', { name: `, ${closed}` }).getAttribute('aria-checked'), 'true');
     if (check) await check('picker');
     await page.getByRole('button', { name: TEXT[lang].confirm, exact: true }).click();
     await page.getByTestId('date-time-field').getByText(closed, { exact: false }).waitFor();

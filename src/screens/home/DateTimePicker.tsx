@@ -196,7 +196,8 @@ const DayChip = memo(function DayChip({ date, lang, selected, onPress }: DayChip
   return (
     <Pressable
       accessibilityRole="radio"
-      accessibilityLabel={formatDateDisplay(date, lang)}
+      // Begins with what the chip shows, then the whole date.
+      accessibilityLabel={`${weekday} ${day}, ${formatDateDisplay(date, lang)}`}
       accessibilityState={{ checked: selected }}
       aria-checked={selected}
       onPress={() => onPress(date)}
