@@ -203,8 +203,12 @@ const DayChip = memo(function DayChip({ date, lang, selected, onPress }: DayChip
       onPress={() => onPress(date)}
       style={[styles.dayChip, selected && styles.chipSelected]}
     >
-      <Text style={[styles.dayWeekday, selected && styles.textSelected]}>{weekday}</Text>
-      <Text style={[styles.dayNumber, selected && styles.textSelected]}>{day}</Text>
+      {/* One text with a line break, so that the chip's visible words read "We 24" and begin its name. */}
+      <Text style={[styles.dayWeekday, styles.dayText, selected && styles.textSelected]}>
+        {weekday}
+        {'\n'}
+        <Text style={[styles.dayNumber, selected && styles.textSelected]}>{day}</Text>
+      </Text>
     </Pressable>
   );
 });
@@ -254,6 +258,8 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.background.primary,
   },
   dayWeekday: { ...TextStyles.caption, color: Colors.text.tertiary, fontWeight: FontWeight.semibold },
+  dayText: { textAlign: 'center' },
+  dayText: { textAlign: 'center' },
   dayNumber: { ...TextStyles.bodyLarge, color: Colors.text.primary, fontWeight: FontWeight.extrabold },
   chip: {
     minWidth: MIN_TOUCH,
