@@ -259,7 +259,6 @@ const styles = StyleSheet.create({
   },
   dayWeekday: { ...TextStyles.caption, color: Colors.text.tertiary, fontWeight: FontWeight.semibold },
   dayText: { textAlign: 'center' },
-  dayText: { textAlign: 'center' },
   dayNumber: { ...TextStyles.bodyLarge, color: Colors.text.primary, fontWeight: FontWeight.extrabold },
   chip: {
     minWidth: MIN_TOUCH,
