@@ -171,7 +171,7 @@ describe('trip search in the browser', () => {
         const d = new Date();
         return [d.getFullYear(), String(d.getMonth() + 1).padStart(2, '0'), String(d.getDate()).padStart(2, '0')].join('-');
       });
-      await page.getByRole('button', { name: `Addis Ababa to Hawassa, ${formatDateForLang(today, 'en')}`, exact: true }).click();
+      await page.getByRole('button', { name: formatDateForLang(today, 'en') }).click();
       await page.getByText(t.found).waitFor();
       assert.equal(await shownCount(page), bySearch);
     }));

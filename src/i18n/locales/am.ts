@@ -369,8 +369,6 @@ export const am: TranslationTree = {
       my_account: 'መለያዬ',
       view_profile: 'መገለጫ ይመልከቱ',
       dismiss: 'አሰናብት',
-      route_card: 'ከ{{origin}} ወደ {{destination}}፣ {{distance}} ኪ.ሜ፣ {{duration}}',
-      recent_card: 'ከ{{origin}} ወደ {{destination}}፣ {{date}}',
     },
     results: {
       go_back: 'ተመለስ',

@@ -374,8 +374,6 @@ export const en = {
       my_account: 'My Account',
       view_profile: 'View Profile',
       dismiss: 'Dismiss',
-      route_card: '{{origin}} to {{destination}}, {{distance}} km, {{duration}}',
-      recent_card: '{{origin}} to {{destination}}, {{date}}',
     },
     results: {
       go_back: 'Go back',

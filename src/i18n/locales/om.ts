@@ -369,8 +369,6 @@ export const om: TranslationTree = {
       my_account: 'Herrega koo',
       view_profile: 'Ibsa dhuunfaa ilaali',
       dismiss: 'Cufi',
-      route_card: '{{origin}} irraa gara {{destination}}, km {{distance}}, {{duration}}',
-      recent_card: '{{origin}} irraa gara {{destination}}, {{date}}',
     },
     results: {
       go_back: 'Deebi\'i',

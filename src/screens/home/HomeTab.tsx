@@ -223,24 +223,23 @@ export function HomeTab() {
       return (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={t('search.home.route_card', {
-            origin: shown(route.originCity),
-            destination: shown(route.destinationCity),
-            distance: shown(route.distanceKm),
-            duration: routeDuration(route.estimatedDurationMin).trim(),
-          })}
           onPress={() => openRoute(route)}
           style={({ pressed }) => [styles.card, pressed && styles.pressed]}
         >
           <View style={styles.cardBody}>
+            {/* The card's name is its text; the arrow and the dot are only drawn. */}
             <Text style={styles.cardTitle} numberOfLines={1}>
               {shown(route.originCity)}
-              {'  →  '}
+              {'  '}
+              <Text aria-hidden>→</Text>
+              {'  '}
               {shown(route.destinationCity)}
             </Text>
             <Text style={styles.cardLine}>
               {shown(route.distanceKm)}
-              {' km  ·  '}
+              {' km  '}
+              <Text aria-hidden>·</Text>
+              {'  '}
               {routeDuration(route.estimatedDurationMin)}
             </Text>
           </View>
@@ -254,11 +253,6 @@ export function HomeTab() {
     return (
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={t('search.home.recent_card', {
-          origin: shown(entry.origin),
-          destination: shown(entry.destination),
-          date: storedDate(entry.date, lang),
-        })}
         onPress={() => openRecent(entry)}
         style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       >
@@ -268,7 +262,9 @@ export function HomeTab() {
         <View style={styles.cardBody}>
           <Text style={styles.cardTitle} numberOfLines={1}>
             {shown(entry.origin)}
-            {'  →  '}
+            {'  '}
+            <Text aria-hidden>→</Text>
+            {'  '}
             {shown(entry.destination)}
           </Text>
           <Text style={styles.cardLine}>{storedDate(entry.date, lang)}</Text>
