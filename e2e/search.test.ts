@@ -106,7 +106,13 @@ describe('trip search in the browser', () => {
           const style = getComputedStyle(el);
           if (box.width === 0 || style.visibility === 'hidden' || el.closest('[aria-hidden="true"]')) continue;
           const label = el.getAttribute('aria-label') ?? (el.textContent ?? '').trim().slice(0, 30);
-          if (box.right > width + 1) out.push(`${label}: beyond the right edge (${Math.round(box.right)} > ${width})`);
+          // Rows that scroll sideways (the day and hour chips) hold more than the screen on purpose.
+          let inScroller = false;
+          for (let p = el.parentElement; p && !inScroller; p = p.parentElement) {
+            const o = getComputedStyle(p).overflowX;
+            inScroller = (o === 'auto' || o === 'scroll') && p.scrollWidth > p.clientWidth;
+          }
+          if (!inScroller && box.right > width + 1) out.push(`${label}: beyond the right edge (${Math.round(box.right)} > ${width})`);
           if (el.getAttribute('role') !== 'tab' && el.tagName !== 'INPUT' && (box.width < 43.5 || box.height < 43.5)) {
             out.push(`${label}: ${Math.round(box.width)} × ${Math.round(box.height)}`);
           }

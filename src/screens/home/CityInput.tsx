@@ -122,6 +122,9 @@ const styles = StyleSheet.create({
   icon: { fontSize: FontSize.md },
   input: {
     flex: 1,
+    // The browser gives a text field a width of about twenty letters; at a narrow width it must shrink.
+    minWidth: 0,
+    width: 0,
     ...TextStyles.body,
     color: Colors.text.primary,
     paddingVertical: Spacing.md,

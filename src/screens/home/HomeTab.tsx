@@ -443,7 +443,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.lg,
     paddingBottom: 64,
   },
-  bandRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: Spacing.lg },
+  bandRow: { flexDirection: 'row', flexWrap: 'wrap', rowGap: Spacing.sm, alignItems: 'center', justifyContent: 'space-between', marginBottom: Spacing.lg },
   logo: { color: Colors.text.inverse, fontSize: FontSize.xl, fontWeight: FontWeight.black, letterSpacing: 0.5 },
   bandActions: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md },
   bell: {
@@ -492,6 +492,9 @@ const styles = StyleSheet.create({
   error: { ...TextStyles.bodySmall, color: Colors.semantic.error, marginTop: Spacing.xs },
   counter: {
     flexDirection: 'row',
+    // At a large text size on a narrow phone the count goes onto a line of its own.
+    flexWrap: 'wrap',
+    rowGap: Spacing.xs,
     alignItems: 'center',
     justifyContent: 'space-between',
     borderWidth: 1,

@@ -61,6 +61,8 @@ function renderResults() {
 /** The departure time each card's name begins with, in list order. */
 const cardDepartures = () =>
   screen.getAllByRole('button', { name: /^Departs / }).map((b) => /^Departs ([^,]+),/.exec(b.props.accessibilityLabel)?.[1]);
+/** Texts drawn on a card, which is read by its name rather than by its parts. */
+const drawn = { includeHiddenElements: true } as const;
 const card = (departure: string) => screen.findByRole('button', { name: new RegExp(`^Departs ${departure},`) });
 
 beforeAll(async () => {
@@ -146,12 +148,12 @@ describe('search results', () => {
     const tooSmall = await card('5:30 AM');
     expect(soldOut).toBeDisabled();
     expect(tooSmall).toBeDisabled();
-    expect(screen.getByText('Sold out')).toBeTruthy();
-    expect(screen.getByText('Not enough seats for 2')).toBeTruthy();
-    expect(screen.getByText('Only 2 seats left — book fast!')).toBeTruthy();
+    expect(screen.getByText('Sold out', drawn)).toBeTruthy();
+    expect(screen.getByText('Not enough seats for 2', drawn)).toBeTruthy();
+    expect(screen.getByText('Only 2 seats left — book fast!', drawn)).toBeTruthy();
     // The per-seat fare with the total of the group beside it; the card's name tells price and seats.
-    expect(screen.getByText('ETB 525.5')).toBeTruthy();
-    expect(screen.getByText('ETB 1051 for 2')).toBeTruthy();
+    expect(screen.getByText('ETB 525.5', drawn)).toBeTruthy();
+    expect(screen.getByText('ETB 1051 for 2', drawn)).toBeTruthy();
     expect((await card('6:00 AM')).props.accessibilityLabel).toBe(
       'Departs 6:00 AM, arrives 11:00 AM, ETB 525.5 per seat, Only 2 seats left — book fast!',
     );
@@ -193,7 +195,7 @@ describe('search results', () => {
     server.handle(() => page([rawTrip(19)], 1, 1));
     renderResults();
     // 14:30 is 8:30 in the daytime period of the Ethiopian count of hours.
-    expect(await screen.findByText('8:30 ቀን')).toBeTruthy();
+    expect(await screen.findByText('8:30 ቀን', drawn)).toBeTruthy();
     expect(screen.getByText('1 ጉዞ ተገኝቷል')).toBeTruthy();
     expect(screen.getByText(`${formatDateForLang(localDateText(tomorrowAt(0)), 'am')}  ·  2 ተሳፋሪዎች`)).toBeTruthy();
   });
@@ -222,10 +224,10 @@ describe('search results', () => {
     );
     renderResults();
     expect(await screen.findByText('2 trips found')).toBeTruthy();
-    expect(screen.getByText('Seats available')).toBeTruthy();
-    expect(screen.getByText('30 seats available')).toBeTruthy();
-    expect(screen.getByText('👤 Kebede')).toBeTruthy();
-    expect(screen.getByText('at booking')).toBeTruthy();
+    expect(screen.getByText('Seats available', drawn)).toBeTruthy();
+    expect(screen.getByText('30 seats available', drawn)).toBeTruthy();
+    expect(screen.getByText('👤 Kebede', drawn)).toBeTruthy();
+    expect(screen.getByText('at booking', drawn)).toBeTruthy();
   });
 
   describe('without a chosen route', () => {

@@ -56,7 +56,8 @@ export const TripCard = memo(function TripCard({ trip, passengers, onSelect }: T
       style={({ pressed }) => [styles.card, pressed && !blocked && styles.pressed]}
     >
       <View style={[styles.stripe, { backgroundColor: blocked ? Colors.neutral.gray300 : Colors.brand.primary }]} />
-      <View style={styles.body}>
+      {/* The card's name tells departure, arrival, price and seats; its drawn parts are not read twice. */}
+      <View style={styles.body} aria-hidden>
         <View style={styles.topRow}>
           <View style={styles.times}>
             <View style={styles.timeBlock}>
