@@ -147,7 +147,7 @@ describe('trip search in the browser', () => {
       await page.waitForFunction(() => /^(2[1-9]|[3-9]\d) trips found$/.test(document.body.innerText.match(/\d+ trips found/)?.[0] ?? ''));
       assert.equal(await shownCount(page), found);
 
-      await page.getByRole('button', { name: /^Departs /, disabled: false }).first().click();
+      await page.getByRole('button', { name: /Departure/, disabled: false }).first().click();
       await page.waitForURL(/\/booking\/pickup$/);
 
       await page.getByRole('tab', { name: 'Home' }).click();

@@ -406,9 +406,6 @@ export const am: TranslationTree = {
       available_many: '{{number}} ወንበሮች አሉ',
       seats_available: 'ወንበሮች አሉ',
       not_enough: 'ለ{{number}} ተሳፋሪ በቂ ወንበር የለም',
-      price_per_seat: 'በወንበር ETB {{amount}}',
-      price_at_booking: 'ዋጋው ሲያስይዙ ይታወቃል',
-      label: 'መነሻ {{departure}}፣ መድረሻ {{arrival}}፣ {{price}}፣ {{seats}}',
     },
   },
 };

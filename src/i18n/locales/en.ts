@@ -411,9 +411,6 @@ export const en = {
       available_many: '{{number}} seats available',
       seats_available: 'Seats available',
       not_enough: 'Not enough seats for {{number}}',
-      price_per_seat: 'ETB {{amount}} per seat',
-      price_at_booking: 'price at booking',
-      label: 'Departs {{departure}}, arrives {{arrival}}, {{price}}, {{seats}}',
     },
   },
 } as const satisfies Catalogue;

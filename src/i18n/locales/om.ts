@@ -406,9 +406,6 @@ export const om: TranslationTree = {
       available_many: 'Teessoon {{number}} ni jiru',
       seats_available: 'Teessoon ni jira',
       not_enough: 'Imaltoota {{number}}f teessoon gahaan hin jiru',
-      price_per_seat: 'Teessoo tokkoof ETB {{amount}}',
-      price_at_booking: 'gatiin yeroo qabattan beekama',
-      label: 'Ka\'a {{departure}}, gaha {{arrival}}, {{price}}, {{seats}}',
     },
   },
 };

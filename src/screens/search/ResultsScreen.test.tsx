@@ -60,10 +60,17 @@ function renderResults() {
 
 /** The departure time each card's name begins with, in list order. */
 const cardDepartures = () =>
-  screen.getAllByRole('button', { name: /^Departs / }).map((b) => /^Departs ([^,]+),/.exec(b.props.accessibilityLabel)?.[1]);
+  screen.getAllByRole('button', { name: /Departure/ }).map((b) => /^(\d{1,2}:\d{2} [AP]M)/.exec(textOf(b))?.[1]);
+/** The text a card is named by: its texts in order. */
+function textOf(node: { props: { children?: unknown } } | string | null | undefined): string {
+  if (node === null || node === undefined) return '';
+  if (typeof node === 'string' || typeof node === 'number') return String(node);
+  const children = (node as { children?: unknown[] }).children ?? [];
+  return children.map((c) => textOf(c as never)).join(' ').replace(/\s+/g, ' ').trim();
+}
 /** Texts drawn on a card, which is read by its name rather than by its parts. */
 const drawn = { includeHiddenElements: true } as const;
-const card = (departure: string) => screen.findByRole('button', { name: new RegExp(`^Departs ${departure},`) });
+const card = (departure: string) => screen.findByRole('button', { name: new RegExp(`^${departure}`) });
 
 beforeAll(async () => {
   initI18n('en');
@@ -154,9 +161,7 @@ describe('search results', () => {
     // The per-seat fare with the total of the group beside it; the card's name tells price and seats.
     expect(screen.getByText('ETB 525.5', drawn)).toBeTruthy();
     expect(screen.getByText('ETB 1051 for 2', drawn)).toBeTruthy();
-    expect((await card('6:00 AM')).props.accessibilityLabel).toBe(
-      'Departs 6:00 AM, arrives 11:00 AM, ETB 525.5 per seat, Only 2 seats left — book fast!',
-    );
+    expect(textOf(await card('6:00 AM'))).toMatch(/^6:00 AM Departure .* 11:00 AM Arrival \(est\.\) .* ETB 525\.5 .* Only 2 seats left — book fast!$/);
 
     fireEvent.press(soldOut);
     fireEvent.press(tooSmall);

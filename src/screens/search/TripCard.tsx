@@ -42,22 +42,19 @@ export const TripCard = memo(function TripCard({ trip, passengers, onSelect }: T
   const amenities = Array.isArray(bus?.amenities) ? bus.amenities.filter((a) => typeof a === 'string') : [];
   const hasFare = typeof trip.fare === 'number' && Number.isFinite(trip.fare);
   const total = passengers > 1 ? groupTotal(trip.fare, passengers) : null;
-  const price = hasFare
-    ? t('search.card.price_per_seat', { amount: String(trip.fare) })
-    : t('search.card.price_at_booking');
 
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={t('search.card.label', { departure, arrival, price, seats: seatsText })}
       accessibilityState={{ disabled: blocked }}
       disabled={blocked}
       onPress={() => onSelect(trip)}
       style={({ pressed }) => [styles.card, pressed && !blocked && styles.pressed]}
     >
       <View style={[styles.stripe, { backgroundColor: blocked ? Colors.neutral.gray300 : Colors.brand.primary }]} />
-      {/* The card's name tells departure, arrival, price and seats; its drawn parts are not read twice. */}
-      <View style={styles.body} aria-hidden>
+      {/* The card is named by its text, which begins with departure and arrival and ends with price and
+          seats (so a spoken command can name it by what it shows); the drawn signs are not read. */}
+      <View style={styles.body}>
         <View style={styles.topRow}>
           <View style={styles.times}>
             <View style={styles.timeBlock}>
@@ -83,15 +80,20 @@ export const TripCard = memo(function TripCard({ trip, passengers, onSelect }: T
         <View style={styles.midRow}>
           <View style={styles.details}>
             <Text style={styles.bus} numberOfLines={1}>
-              {'🚌 '}
+              <Text aria-hidden>{'🚌 '}</Text>
               {text(bus?.model) || t('search.card.coach')}
               {text(bus?.plateNumber) ? `  ·  ${text(bus?.plateNumber)}` : ''}
             </Text>
             {driver ? (
               <Text style={styles.driver} numberOfLines={1}>
-                {'👤 '}
+                <Text aria-hidden>{'👤 '}</Text>
                 {driver}
-                {rating !== null ? `  ★ ${rating}` : ''}
+                {rating !== null ? (
+                  <>
+                    <Text aria-hidden>{'  ★ '}</Text>
+                    {rating}
+                  </>
+                ) : null}
               </Text>
             ) : null}
             {amenities.length > 0 ? (
