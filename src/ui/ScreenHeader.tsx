@@ -36,14 +36,11 @@ export function ScreenHeader({ title, subtitle, onBack, backLabel, action, right
     <View style={[styles.band, { paddingTop: insets.top + Spacing.sm }]}>
       {onBack && backLabel ? <BackButton look="arrow" label={backLabel} onPress={onBack} /> : null}
       <View style={styles.text}>
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+        {/* Titles wrap rather than cut: at a large text size a cut title loses the destination. */}
+        <Text style={styles.title} accessibilityRole="header">
           {title}
         </Text>
-        {subtitle ? (
-          <Text style={styles.subtitle} numberOfLines={1}>
-            {subtitle}
-          </Text>
-        ) : null}
+        {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
       </View>
       {action ? <ActionButton {...action} /> : null}
       {right}
