@@ -4,6 +4,7 @@ import * as fs from 'fs';
 import * as path from 'path';
 
 import { am } from './locales/am';
+import { LISTED_KEYS } from './listedKeys';
 import { en, type DeepStringTree } from './locales/en';
 import { om } from './locales/om';
 
@@ -20,11 +21,7 @@ function placeholders(text: string): string[] {
   return [...new Set([...text.matchAll(/\{\{\s*(\w+)\s*\}\}/g)].map((m) => m[1]))].sort();
 }
 
-/** The ten namespaces of the listed keys, in order. */
-const LISTED_NAMESPACES = ['common', 'auth', 'home', 'route', 'booking', 'trips', 'rewards', 'notifications', 'profile', 'errors'];
-/** Namespaces of the app's own keys, which come after the listed ones. */
-const OWN_NAMESPACES = ['tabs', 'search'];
-const NAMESPACE = `(?:${[...LISTED_NAMESPACES, ...OWN_NAMESPACES].join('|')})`;
+const NAMESPACE = `(?:${Object.keys(en).join('|')})`;
 const KEY = `${NAMESPACE}(?:\\.[a-z0-9_]+)+`;
 // A lookup call names a key whatever its namespace, so a mistyped namespace is caught too.
 const ANY_KEY = '[a-z][a-z0-9_]*(?:\\.[a-z0-9_]+)+';
@@ -81,26 +78,24 @@ const SAME_AS_ENGLISH: Record<keyof typeof others, string[]> = {
   om: [...UNTRANSLATED, 'common.currency', 'search.card.fare'],
 };
 
-/** Number of the listed keys: they come first, in the listed order; the app's own keys follow. */
-const LISTED_KEY_COUNT = 292;
-
 const ETHIOPIC = /[\u1200-\u137f]/;
 const MARKS = ['📍', '★', '✓', '⚠️', '\u2212'];
 
 describe('English catalogue', () => {
-  it('holds the 292 listed keys under the ten namespaces in order, and the own keys after them', () => {
-    const listed = english.slice(0, LISTED_KEY_COUNT).map(([key]) => key.split('.')[0]);
-    expect([...new Set(listed)]).toEqual(LISTED_NAMESPACES);
-    expect(Object.keys(en).slice(0, LISTED_NAMESPACES.length)).toEqual(LISTED_NAMESPACES);
-    const own = english.slice(LISTED_KEY_COUNT).map(([key]) => key.split('.')[0]);
-    expect(own.every((ns) => OWN_NAMESPACES.includes(ns))).toBe(true);
-    expect(Object.keys(en).slice(LISTED_NAMESPACES.length).every((ns) => OWN_NAMESPACES.includes(ns))).toBe(true);
+  it('holds the 292 listed keys first, in their order, under the ten namespaces', () => {
+    expect(LISTED_KEYS).toHaveLength(292);
+    expect(english.slice(0, LISTED_KEYS.length).map(([key]) => key)).toEqual(LISTED_KEYS);
+    expect(Object.keys(en).slice(0, 10)).toEqual([
+      'common', 'auth', 'home', 'route', 'booking', 'trips', 'rewards', 'notifications', 'profile', 'errors',
+    ]);
   });
 
-  it('ends the listed keys with the last error text, the own keys right after it', () => {
-    expect(english[0][0]).toBe('common.retry');
-    expect(english[LISTED_KEY_COUNT - 1]).toEqual(['errors.validation', 'Please check your input.']);
-    expect(english.slice(LISTED_KEY_COUNT).every(([key]) => OWN_NAMESPACES.includes(key.split('.')[0]))).toBe(true);
+  it('keeps its own keys after the listed ones, outside the listed namespaces', () => {
+    const listed = new Set(LISTED_KEYS);
+    const own = english.slice(LISTED_KEYS.length).map(([key]) => key);
+    expect(own.filter((key) => listed.has(key))).toEqual([]);
+    const listedNamespaces = new Set(LISTED_KEYS.map((key) => key.split('.')[0]));
+    expect(own.filter((key) => listedNamespaces.has(key.split('.')[0]))).toEqual([]);
   });
 
   it.each([

@@ -1,14 +1,11 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { Redirect, Tabs } from 'expo-router';
-import type { ComponentProps } from 'react';
+import { Tabs } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTranslation } from '@/i18n';
-import { PATHS } from '@/navigation/paths';
-import { useAuthStore } from '@/state/authStore';
 import { Colors, FontSize, FontWeight } from '@/theme';
+import { Icon, type IconName } from '@/ui/Icon';
 
-type IconName = ComponentProps<typeof Ionicons>['name'];
+import { SignedInGate } from './SignedInGate';
 
 const TABS: { name: string; titleKey: string; focused: IconName; idle: IconName }[] = [
   { name: 'index', titleKey: 'tabs.home', focused: 'home', idle: 'home-outline' },
@@ -18,12 +15,16 @@ const TABS: { name: string; titleKey: string; focused: IconName; idle: IconName 
 ];
 
 export function TabsLayout() {
+  return (
+    <SignedInGate>
+      <SignedInTabs />
+    </SignedInGate>
+  );
+}
+
+function SignedInTabs() {
   const { t } = useTranslation();
-  const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
   const insets = useSafeAreaInsets();
-
-  if (!isAuthenticated) return <Redirect href={PATHS.start} />;
-
   return (
     <Tabs
       // Back from the first screen above a tab returns to the tab it was opened from.
@@ -50,7 +51,7 @@ export function TabsLayout() {
           options={{
             title: t(tab.titleKey),
             tabBarIcon: ({ focused, color, size }) => (
-              <Ionicons name={focused ? tab.focused : tab.idle} size={size} color={color} />
+              <Icon name={focused ? tab.focused : tab.idle} size={size} color={color} />
             ),
           }}
         />
