@@ -12,7 +12,9 @@ import { installRequestLog } from './requestLog.ts';
 import { agreementRoutes } from './routes/agreements.ts';
 import { passengerOnly, sessionOnly } from './auth/scopes.ts';
 import { authRoutes, pinSetupRoutes, profileSetupRoutes } from './routes/auth.ts';
+import { bookingRoutes } from './routes/bookings.ts';
 import { devRoutes } from './routes/dev.ts';
+import { mapStyleRoutes } from './routes/mapStyle.ts';
 import { healthRoutes } from './routes/health.ts';
 import { networkRoutes } from './routes/network.ts';
 import { userRoutes } from './routes/users.ts';
@@ -126,12 +128,13 @@ async function assemble(
       await api.register(agreementRoutes);
       await api.register(sessionOnly(profileSetupRoutes));
       // Every passenger endpoint goes here, behind the bearer token and the agreement check.
-      await api.register(passengerOnly(pinSetupRoutes, userRoutes));
+      await api.register(passengerOnly(pinSetupRoutes, userRoutes, bookingRoutes));
       if (mode !== 'production') await api.register(devRoutes);
     },
     { prefix: API_PREFIX },
   );
 
+  await app.register(mapStyleRoutes);
   if (options.webDir) await registerWeb(app, options.webDir);
 
   return app;
