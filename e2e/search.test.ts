@@ -90,7 +90,7 @@ describe('trip search in the browser', () => {
 
       assert.equal(await shownCount(page), 20);
       await page.getByText(`${tomorrow}  ·  1 passenger`).waitFor();
-      await page.getByRole('button', { name: 'Cheapest' }).click();
+      await page.getByRole('tab', { name: 'Cheapest' }).click();
       const sorted = await fares(page);
       assert.ok(sorted.length > 1);
       assert.deepEqual(sorted, [...sorted].sort((a, b) => a - b));

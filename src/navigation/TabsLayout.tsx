@@ -4,7 +4,7 @@ import type { ComponentProps } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuthStore } from '@/state/authStore';
-import { Colors } from '@/theme';
+import { Colors, FontSize, FontWeight } from '@/theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -36,7 +36,7 @@ export function TabsLayout() {
           height: 60 + insets.bottom,
           paddingBottom: insets.bottom > 0 ? insets.bottom : 8,
         },
-        tabBarLabelStyle: { fontSize: 11, fontWeight: '700' },
+        tabBarLabelStyle: { fontSize: FontSize.xs, fontWeight: FontWeight.bold },
       }}
     >
       {TABS.map((tab) => (

@@ -1,7 +1,6 @@
 import { Stack, useNavigation, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, Text, TextInput } from 'react-native';
 
 import { apiClient, isAbandonedRequest } from '@/api/client';
 import { ENDPOINTS } from '@/api/endpoints';
@@ -9,9 +8,11 @@ import { isRecord } from '@/api/json';
 import { useTranslation } from '@/i18n';
 import { useAuthStore } from '@/state/authStore';
 import { storeTokens } from '@/storage/secureStore';
-import { BorderRadius, Colors, Spacing, TextStyles } from '@/theme';
+import { Spacing } from '@/theme';
+import { Button } from '@/ui/Button';
+import { Screen } from '@/ui/Screen';
+import { TextField } from '@/ui/TextField';
 
-import { AuthButton } from './AuthButton';
 import { GENERIC_FALLBACK, normalizeTokens } from './authRequests';
 import { authStyles } from './authStyles';
 
@@ -101,81 +102,54 @@ export function SetupScreen() {
   };
 
   return (
-    <SafeAreaView style={authStyles.safe}>
+    <Screen keyboard>
       <Stack.Screen options={{ gestureEnabled: false }} />
-      <KeyboardAvoidingView style={authStyles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView contentContainerStyle={authStyles.content} keyboardShouldPersistTaps="handled">
-          <Text style={authStyles.illustration}>👋</Text>
-          <Text style={authStyles.title} accessibilityRole="header">
-            {t('auth.setup.title')}
-          </Text>
-          <Text style={authStyles.subtitle}>{t('auth.setup.subtitle')}</Text>
+      <Text style={authStyles.illustration}>👋</Text>
+      <Text style={authStyles.title} accessibilityRole="header">
+        {t('auth.setup.title')}
+      </Text>
+      <Text style={authStyles.subtitle}>{t('auth.setup.subtitle')}</Text>
 
-          <View style={styles.field}>
-            <Text style={styles.label}>{t('auth.setup.first_name_label')}</Text>
-            <TextInput
-              accessibilityLabel={t('auth.setup.first_name_label')}
-              value={firstName}
-              onChangeText={setFirstName}
-              placeholder={t('auth.setup.first_name_placeholder')}
-              placeholderTextColor={Colors.text.disabled}
-              autoCapitalize="words"
-              autoComplete="given-name"
-              textContentType="givenName"
-              returnKeyType="next"
-              submitBehavior="submit"
-              onSubmitEditing={() => lastNameField.current?.focus()}
-              editable={!saving}
-              style={[styles.input, saving && styles.locked]}
-            />
-          </View>
-          <View style={styles.field}>
-            <Text style={styles.label}>{t('auth.setup.last_name_label')}</Text>
-            <TextInput
-              ref={lastNameField}
-              accessibilityLabel={t('auth.setup.last_name_label')}
-              value={lastName}
-              onChangeText={setLastName}
-              placeholder={t('auth.setup.last_name_placeholder')}
-              placeholderTextColor={Colors.text.disabled}
-              autoCapitalize="words"
-              autoComplete="family-name"
-              textContentType="familyName"
-              returnKeyType="done"
-              onSubmitEditing={() => void finish()}
-              editable={!saving}
-              style={[styles.input, saving && styles.locked]}
-            />
-          </View>
+      <TextField
+        label={t('auth.setup.first_name_label')}
+        value={firstName}
+        onChangeText={setFirstName}
+        placeholder={t('auth.setup.first_name_placeholder')}
+        autoCapitalize="words"
+        autoComplete="given-name"
+        textContentType="givenName"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => lastNameField.current?.focus()}
+        editable={!saving}
+      />
+      <TextField
+        ref={lastNameField}
+        label={t('auth.setup.last_name_label')}
+        value={lastName}
+        onChangeText={setLastName}
+        placeholder={t('auth.setup.last_name_placeholder')}
+        autoCapitalize="words"
+        autoComplete="family-name"
+        textContentType="familyName"
+        returnKeyType="done"
+        onSubmitEditing={() => void finish()}
+        editable={!saving}
+      />
 
-          {error ? <Text style={authStyles.error}>{error}</Text> : null}
+      {error ? <Text style={authStyles.error}>{error}</Text> : null}
 
-          <AuthButton
-            label={t('auth.setup.continue')}
-            onPress={() => void finish()}
-            disabled={!valid || saving}
-            busy={saving}
-            style={styles.button}
-          />
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </SafeAreaView>
+      <Button
+        label={t('auth.setup.continue')}
+        onPress={() => void finish()}
+        disabled={!valid || saving}
+        busy={saving}
+        style={styles.button}
+      />
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  field: { gap: Spacing.xs },
-  label: { ...TextStyles.label, color: Colors.text.secondary },
-  input: {
-    height: 52,
-    paddingHorizontal: Spacing.base,
-    borderRadius: BorderRadius.lg,
-    borderWidth: 1.5,
-    borderColor: Colors.border.light,
-    fontSize: 16,
-    color: Colors.text.primary,
-    backgroundColor: Colors.background.primary,
-  },
-  locked: { color: Colors.text.tertiary, backgroundColor: Colors.background.secondary },
   button: { marginTop: Spacing.sm },
 });
