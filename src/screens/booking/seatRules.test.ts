@@ -1,7 +1,9 @@
+import { initI18n } from '@/i18n';
 import type { Seat, Trip } from '@/api/records';
 
 import { busRows, seatLabel, seatListOf, seatStatusLine, seatsSubtitle, toggleSeat } from './seatRules';
 
+const t = initI18n('en').t;
 const seats = (n: number, booked: number[] = []): Seat[] =>
   Array.from({ length: n }, (_, i) => ({ seatNumber: i + 1, isBooked: booked.includes(i + 1) }));
 const numbers = (rows: ReturnType<typeof busRows>) => rows.map((r) => r.map((s) => s?.seatNumber ?? null));
@@ -48,9 +50,9 @@ describe('selection', () => {
   });
 
   it('names a booked seat booked even when selected', () => {
-    expect(seatLabel(seat(4, true), [4])).toBe('Seat 4, booked');
-    expect(seatLabel(seat(4), [4])).toBe('Seat 4, selected');
-    expect(seatLabel(seat(4), [])).toBe('Seat 4, available');
+    expect(seatLabel(seat(4, true), [4], t)).toBe('Seat 4, booked');
+    expect(seatLabel(seat(4), [4], t)).toBe('Seat 4, selected');
+    expect(seatLabel(seat(4), [], t)).toBe('Seat 4, available');
   });
 });
 
@@ -60,12 +62,12 @@ it.each([
   [[9, 3], 2, 'Seats 3, 9 selected'],
   [[7], 1, 'Seats 7 selected'],
 ])('status line for %j of %s', (selected, needed, line) => {
-  expect(seatStatusLine(selected, needed)).toBe(line);
+  expect(seatStatusLine(selected, needed, t)).toBe(line);
 });
 
 it.each([
   [1, 'Select 1 seat · Refreshes every 30s'],
   [3, 'Select 3 seats · Refreshes every 30s'],
 ])('header line for %s', (n, line) => {
-  expect(seatsSubtitle(n)).toBe(line);
+  expect(seatsSubtitle(n, t)).toBe(line);
 });

@@ -1,3 +1,5 @@
+import type { TFunction } from 'i18next';
+
 import type { Seat, Trip } from '@/api/records';
 
 export const SEATS_PER_ROW = 4;
@@ -32,10 +34,8 @@ export function seatState(seat: Seat, selected: readonly number[]): SeatState {
   return selected.includes(seat.seatNumber) ? 'selected' : 'free';
 }
 
-export function seatLabel(seat: Seat, selected: readonly number[]): string {
-  const state = seatState(seat, selected);
-  const word = state === 'booked' ? 'booked' : state === 'selected' ? 'selected' : 'available';
-  return `Seat ${seat.seatNumber}, ${word}`;
+export function seatLabel(seat: Seat, selected: readonly number[], t: TFunction): string {
+  return t(`booking.seats.seat_${seatState(seat, selected)}`, { number: seat.seatNumber });
 }
 
 /** The selection after a press on a seat; sorted once it holds a seat for every passenger. */
@@ -54,13 +54,13 @@ export function seatCounts(seats: readonly Seat[], selected: readonly number[]) 
   return { available: seats.length - booked, selected: selected.length, booked };
 }
 
-export function seatsSubtitle(count: number): string {
-  return `Select ${count} seat${count === 1 ? '' : 's'} · Refreshes every 30s`;
+export function seatsSubtitle(count: number, t: TFunction): string {
+  return t(count === 1 ? 'booking.seats.subtitle_one' : 'booking.seats.subtitle_other', { count });
 }
 
-export function seatStatusLine(selected: readonly number[], needed: number): string {
+export function seatStatusLine(selected: readonly number[], needed: number, t: TFunction): string {
   const k = selected.length;
-  if (k === 0) return `Tap a seat to select (need ${needed})`;
-  if (k < needed) return `${k} of ${needed} selected — pick ${needed - k} more`;
-  return `Seats ${[...selected].sort((a, b) => a - b).join(', ')} selected`;
+  if (k === 0) return t('booking.seats.status_none', { count: needed });
+  if (k < needed) return t('booking.seats.status_some', { number: k, count: needed, left: needed - k });
+  return t('booking.seats.status_done', { seats: [...selected].sort((a, b) => a - b).join(', ') });
 }

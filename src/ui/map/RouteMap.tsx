@@ -1,0 +1,53 @@
+import { Camera, GeoJSONSource, Layer, Map, Marker } from '@maplibre/maplibre-react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { hasExtent, POINT_ZOOM, type RouteMapProps } from './types';
+
+/** A vector map with one route line, markers that are views, and a camera fitted to the route. */
+export function RouteMap({ height, styleUrl, line, markers, bounds, insets, accessibilityLabel, onError, testID }: RouteMapProps) {
+  const initialViewState = bounds
+    ? hasExtent(bounds)
+      ? { bounds: [bounds.sw[0], bounds.sw[1], bounds.ne[0], bounds.ne[1]] as [number, number, number, number], padding: insets }
+      : { center: bounds.ne, zoom: POINT_ZOOM }
+    : undefined;
+  return (
+    <View style={{ height }} testID={testID} accessibilityLabel={accessibilityLabel}>
+      <Map style={StyleSheet.absoluteFill} mapStyle={styleUrl} logo={false} onDidFailLoadingMap={onError}>
+        <Camera initialViewState={initialViewState} />
+        {line ? (
+          <GeoJSONSource id={line.sourceId} data={line.feature}>
+            <Layer
+              id={line.layerId}
+              type="line"
+              paint={{ 'line-color': line.color, 'line-width': line.width, ...(line.dash ? { 'line-dasharray': line.dash } : {}) }}
+            />
+          </GeoJSONSource>
+        ) : null}
+        {markers.map((m) => (
+          <Marker key={m.id} id={m.id} lngLat={m.lngLat} anchor="bottom">
+            {m.onPress ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={m.label}
+                accessibilityState={{ selected: !!m.selected }}
+                onPress={m.onPress}
+                style={styles.marker}
+              >
+                <Text style={styles.glyph}>{m.glyph}</Text>
+              </Pressable>
+            ) : (
+              <View accessibilityLabel={m.label} style={styles.marker}>
+                <Text style={styles.glyph}>{m.glyph}</Text>
+              </View>
+            )}
+          </Marker>
+        ))}
+      </Map>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  marker: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  glyph: { fontSize: 22 },
+});
