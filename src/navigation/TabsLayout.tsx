@@ -3,6 +3,7 @@ import { Redirect, Tabs } from 'expo-router';
 import type { ComponentProps } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { PATHS } from '@/navigation/paths';
 import { useAuthStore } from '@/state/authStore';
 import { Colors, FontSize, FontWeight } from '@/theme';
 
@@ -19,7 +20,7 @@ export function TabsLayout() {
   const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
   const insets = useSafeAreaInsets();
 
-  if (!isAuthenticated) return <Redirect href="/(auth)" />;
+  if (!isAuthenticated) return <Redirect href={PATHS.start} />;
 
   return (
     <Tabs

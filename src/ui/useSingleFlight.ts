@@ -1,18 +1,35 @@
-import { useCallback, useRef } from 'react';
+import { useCallback, useRef, useState } from 'react';
+
+export interface SingleFlight {
+  /**
+   * Runs `task` unless one started here is still running; a second tap while it runs is
+   * ignored (resolves to undefined) without starting anything.
+   */
+  run: <T>(task: () => Promise<T>) => Promise<T | undefined>;
+  /** True while a task runs; for the busy look only — the guard itself never reads it. */
+  running: boolean;
+}
 
 /**
- * Runs one request at a time for a button: a second press while the first request runs is ignored.
- * The flag is a ref, set synchronously, so two presses in one frame cannot both start a request.
+ * Guards a button that sends a request against a double tap. The in-flight mark is a ref,
+ * set synchronously on the first tap, so a second tap delivered before the next render
+ * (a fast double tap, a double click on web) finds it set.
  */
-export function useSingleFlight() {
-  const running = useRef(false);
-  return useCallback(async (work: () => Promise<void>): Promise<void> => {
-    if (running.current) return;
-    running.current = true;
+export function useSingleFlight(): SingleFlight {
+  const inFlight = useRef(false);
+  const [running, setRunning] = useState(false);
+
+  const run = useCallback(async <T,>(task: () => Promise<T>): Promise<T | undefined> => {
+    if (inFlight.current) return undefined;
+    inFlight.current = true;
+    setRunning(true);
     try {
-      await work();
+      return await task();
     } finally {
-      running.current = false;
+      inFlight.current = false;
+      setRunning(false);
     }
   }, []);
+
+  return { run, running };
 }

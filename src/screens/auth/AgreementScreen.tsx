@@ -2,10 +2,12 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useMemo } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { isAbandonedRequest, markAgreementAccepted } from '@/api/client';
-import { AGREEMENT_TYPE, useAcceptAgreement, useCurrentAgreement } from '@/api/agreements';
+import { AGREEMENT_TYPE } from '@/api/agreements';
+import { isAbandonedRequest } from '@/api/errors';
+import { markAgreementAccepted, useAcceptAgreement, useCurrentAgreement } from '@/api/queries/agreements';
 import { useLogout } from '@/api/queries/session';
 import { useTranslation } from '@/i18n';
+import { PATHS } from '@/navigation/paths';
 import { useAuthStore } from '@/state/authStore';
 import { Colors, FontSize, FontWeight, Spacing, TextStyles } from '@/theme';
 import { Button } from '@/ui/Button';
@@ -55,12 +57,12 @@ export function AgreementScreen() {
     const store = useAuthStore.getState();
     store.acceptAgreement(version);
     if (next === 'pin-setup') {
-      router.replace('/(auth)/pin-setup');
+      router.replace(PATHS.pinSetup);
     } else if (next === 'tabs' || reaccept) {
       store.setAuthenticated(true);
-      router.replace('/(tabs)');
+      router.replace(PATHS.tabs);
     } else {
-      router.replace('/(auth)/phone');
+      router.replace(PATHS.phone);
     }
   };
 
@@ -73,7 +75,7 @@ export function AgreementScreen() {
         // The clean-up of the phone has run whatever the server said; the start is next in any case.
       }
     }
-    router.replace('/(auth)');
+    router.replace(PATHS.start);
   };
 
   return (

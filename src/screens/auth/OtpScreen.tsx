@@ -12,16 +12,18 @@ import {
   type TextInputKeyPressEventData,
 } from 'react-native';
 
+import { useOtpSend, useOtpVerify } from '@/api/queries/signIn';
+import { failureText, SEND_FALLBACK, VERIFY_FALLBACK, type VerifyOutcome } from '@/api/signIn';
+import { maskPhone } from '@/format/phone';
 import { useTranslation } from '@/i18n';
+import { PATHS, REACCEPT_AGREEMENT } from '@/navigation/paths';
 import { BorderRadius, Colors, FontWeight, Spacing, TextStyles } from '@/theme';
 import { BackButton } from '@/ui/BackButton';
 import { Button } from '@/ui/Button';
 import { MIN_TOUCH } from '@/ui/controlLooks';
 import { Screen } from '@/ui/Screen';
 
-import { failureText, SEND_FALLBACK, useOtpSend, useOtpVerify, VERIFY_FALLBACK, type VerifyOutcome } from './authRequests';
 import { authStyles } from './authStyles';
-import { maskPhone } from './phoneNumber';
 import { OTP_SHAKE, useShake } from './useShake';
 
 const CODE_LENGTH = 6;
@@ -38,9 +40,9 @@ const verifyFailureText = (error: unknown) => failureText(error, { httpFallback:
 const resendFailureText = (error: unknown) => failureText(error, { httpFallback: SEND_FALLBACK, readErrors: true });
 
 function destinationOf(outcome: VerifyOutcome): Href {
-  if (outcome.isNewUser || outcome.needsSetup) return '/(auth)/setup';
-  if (outcome.agreementRequired) return { pathname: '/(auth)/agreement', params: { reaccept: '1', next: 'tabs' } };
-  return '/(tabs)';
+  if (outcome.isNewUser || outcome.needsSetup) return PATHS.setup;
+  if (outcome.agreementRequired) return REACCEPT_AGREEMENT;
+  return PATHS.tabs;
 }
 
 export function OtpScreen() {
@@ -155,7 +157,7 @@ export function OtpScreen() {
   const goBack = () => {
     // Opened in place of the returning sign-in there is nothing below; the start decides anew.
     if (router.canGoBack()) router.back();
-    else router.replace('/(auth)');
+    else router.replace(PATHS.start);
   };
 
   return (

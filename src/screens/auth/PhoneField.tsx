@@ -1,9 +1,8 @@
 import { forwardRef } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { displayPhone, PHONE_FIELD_MAX_LENGTH, PHONE_PLACEHOLDER } from '@/format/phone';
 import { BorderRadius, Colors, FontSize, FontWeight, Spacing, TextStyles } from '@/theme';
-
-import { displayPhone, PHONE_FIELD_MAX_LENGTH, PHONE_PLACEHOLDER } from './phoneNumber';
 
 interface Props {
   digits: string;

@@ -2,10 +2,14 @@ import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useOtpSend, usePinVerify } from '@/api/queries/signIn';
+import { loginSendFailureText, pinFailureText } from '@/api/signIn';
 import { PIN_LOGIN_ENABLED } from '@/config';
+import { cleanPhoneDigits, isValidPhone, normaliseEthiopianPhone } from '@/format/phone';
 import { useTranslation } from '@/i18n';
+import { otpHref, PATHS, REACCEPT_AGREEMENT } from '@/navigation/paths';
 import { useAuthStore } from '@/state/authStore';
-import { clearAllSecureData, getDevicePhone, getDeviceToken } from '@/storage/secureStore';
+import { forgetDeviceSignIn, readDevicePhone, readDeviceToken } from '@/state/device';
 import { Colors, FontWeight, Spacing, TextStyles } from '@/theme';
 import { BackButton } from '@/ui/BackButton';
 import { Button } from '@/ui/Button';
@@ -14,10 +18,8 @@ import { NumPad } from '@/ui/NumPad';
 import { PIN_LENGTH, PinDots } from '@/ui/PinDots';
 import { Screen } from '@/ui/Screen';
 
-import { loginSendFailureText, pinFailureText, useOtpSend, usePinVerify } from './authRequests';
 import { authStyles } from './authStyles';
 import { PhoneField } from './PhoneField';
-import { cleanPhoneDigits, isValidPhone, normaliseEthiopianPhone } from './phoneNumber';
 import { PIN_SHAKE, useShake } from './useShake';
 
 const MAX_PIN_ATTEMPTS = 5;
@@ -58,9 +60,9 @@ export function PhoneLoginScreen() {
     let active = true;
     void (async () => {
       try {
-        const phone = await getDevicePhone();
+        const phone = await readDevicePhone();
         if (active && phone) setDigits((typed) => typed || cleanPhoneDigits(phone.replace(/^\+251/, '')));
-        const token = await getDeviceToken();
+        const token = await readDeviceToken();
         if (active) setDeviceToken(token);
       } catch {
         // An unreadable store leaves the field empty; the passenger types the number.
@@ -84,14 +86,14 @@ export function PhoneLoginScreen() {
       if (text !== null) onFailure(text);
       return;
     }
-    router.replace({ pathname: '/(auth)/otp', params: { phone } });
+    router.replace(otpHref(phone));
   };
 
   const onContinue = async () => {
     if (!valid || send.isPending) return;
     let token: string | null = null;
     try {
-      token = await getDeviceToken();
+      token = await readDeviceToken();
     } catch {
       token = null;
     }
@@ -107,16 +109,16 @@ export function PhoneLoginScreen() {
 
   const verifyPin = async (entered: string) => {
     if (!deviceToken) {
-      router.replace('/(auth)');
+      router.replace(PATHS.start);
       return;
     }
     verifyingRef.current = true;
     try {
       const outcome = await verify.mutateAsync({ phone, pin: entered, deviceToken });
       if (outcome.agreementRequired) {
-        router.replace({ pathname: '/(auth)/agreement', params: { reaccept: '1', next: 'tabs' } });
+        router.replace(REACCEPT_AGREEMENT);
       } else {
-        router.replace('/(tabs)');
+        router.replace(PATHS.tabs);
       }
     } catch (failure) {
       const text = pinFailureText(failure);
@@ -161,12 +163,12 @@ export function PhoneLoginScreen() {
     if (leaving) return;
     setLeaving(true);
     try {
-      await clearAllSecureData();
+      await forgetDeviceSignIn();
     } catch {
       // Whatever the store kept, this passenger is signed out here and starts again.
     }
     useAuthStore.getState().logout();
-    router.replace('/(auth)');
+    router.replace(PATHS.start);
   };
 
   if (step === 'pin') {

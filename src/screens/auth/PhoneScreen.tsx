@@ -2,16 +2,18 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useOtpSend } from '@/api/queries/signIn';
+import { sendFailureText } from '@/api/signIn';
+import { cleanPhoneDigits, isValidPhone, networkHint, normaliseEthiopianPhone } from '@/format/phone';
 import { useTranslation } from '@/i18n';
+import { otpHref, PATHS } from '@/navigation/paths';
 import { Colors, FontWeight, Spacing, TextStyles } from '@/theme';
 import { BackButton } from '@/ui/BackButton';
 import { Button } from '@/ui/Button';
 import { Screen } from '@/ui/Screen';
 
 import { authStyles } from './authStyles';
-import { sendFailureText, useOtpSend } from './authRequests';
 import { PhoneField } from './PhoneField';
-import { cleanPhoneDigits, isValidPhone, networkHint, normaliseEthiopianPhone } from './phoneNumber';
 
 export function PhoneScreen() {
   const { t } = useTranslation();
@@ -31,14 +33,14 @@ export function PhoneScreen() {
     } catch {
       return;
     }
-    router.push({ pathname: '/(auth)/otp', params: { phone } });
+    router.push(otpHref(phone));
   };
 
   return (
     <Screen keyboard>
       <BackButton
         label={t('common.back')}
-        onPress={() => (router.canGoBack() ? router.back() : router.replace('/(auth)'))}
+        onPress={() => (router.canGoBack() ? router.back() : router.replace(PATHS.start))}
       />
       <Text style={styles.illustration}>📱</Text>
       <Text style={styles.title} accessibilityRole="header">

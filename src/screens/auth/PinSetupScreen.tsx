@@ -2,7 +2,10 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { usePinSetup } from '@/api/queries/signIn';
+import { pinSetupFailureText } from '@/api/signIn';
 import { useTranslation } from '@/i18n';
+import { PATHS } from '@/navigation/paths';
 import { Colors, FontWeight, Spacing, TextStyles } from '@/theme';
 import { BackButton } from '@/ui/BackButton';
 import { DISABLED_TEXT, MIN_TOUCH } from '@/ui/controlLooks';
@@ -11,7 +14,6 @@ import { PIN_LENGTH, PinDots } from '@/ui/PinDots';
 import { Screen } from '@/ui/Screen';
 
 import { authStyles } from './authStyles';
-import { pinSetupFailureText, usePinSetup } from './usePinSetup';
 import { PIN_SHAKE, useShake } from './useShake';
 
 type Step = 'enter' | 'confirm';
@@ -65,7 +67,7 @@ export function PinSetupScreen() {
       save.mutate(
         { newPin: pin, currentPin: null },
         {
-          onSuccess: () => router.replace('/(tabs)'),
+          onSuccess: () => router.replace(PATHS.tabs),
           onError: () =>
             later(1500, () => {
               save.reset();
@@ -101,11 +103,11 @@ export function PinSetupScreen() {
     } else if (router.canGoBack()) {
       router.back();
     } else {
-      router.replace('/(tabs)');
+      router.replace(PATHS.tabs);
     }
   };
 
-  const handleSkip = () => router.replace('/(tabs)');
+  const handleSkip = () => router.replace(PATHS.tabs);
 
   return (
     <Screen>

@@ -2,14 +2,16 @@ import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { runStartupCheck } from '@/api/startupCheck';
+
 import { changeLanguage, SUPPORTED_LANGUAGES, useTranslation, type LanguageCode } from '@/i18n';
+import { PATHS, REACCEPT_AGREEMENT } from '@/navigation/paths';
 import { useAuthStore } from '@/state/authStore';
-import { StorageKeys, writeString } from '@/storage/kv';
+import { saveLanguage } from '@/state/preferences';
 import { BorderRadius, Colors, FontWeight, Spacing, TextStyles } from '@/theme';
 import { Button } from '@/ui/Button';
 import { Screen } from '@/ui/Screen';
 
-import { runStartupCheck } from './startupCheck';
 
 const LOGO = require('../../../assets/images/icon.png');
 
@@ -34,10 +36,10 @@ export function SplashScreen() {
     void runStartupCheck()
       .then((destination) => {
         if (!mounted.current) return;
-        if (destination.kind === 'tabs') router.replace('/(tabs)');
+        if (destination.kind === 'tabs') router.replace(PATHS.tabs);
         else if (destination.kind === 'reaccept') {
-          router.replace({ pathname: '/(auth)/agreement', params: { reaccept: '1', next: 'tabs' } });
-        } else if (destination.kind === 'phone-login') router.replace('/(auth)/phone-login');
+          router.replace(REACCEPT_AGREEMENT);
+        } else if (destination.kind === 'phone-login') router.replace(PATHS.phoneLogin);
       })
       .catch(() => undefined)
       .finally(() => {
@@ -51,7 +53,7 @@ export function SplashScreen() {
     try {
       await changeLanguage(code);
     } finally {
-      writeString(StorageKeys.PREFERRED_LANGUAGE, code);
+      saveLanguage(code);
       useAuthStore.getState().setLanguage(code);
     }
   };
@@ -99,7 +101,7 @@ export function SplashScreen() {
       <Button
         label={t('common.continue')}
         accessibilityLabel="Continue"
-        onPress={() => router.push('/(auth)/agreement')}
+        onPress={() => router.push(PATHS.agreement)}
         style={styles.continue}
       />
     </Screen>

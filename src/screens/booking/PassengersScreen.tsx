@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { PassengerDetail } from '@/api/records';
 import { bookingService } from '@/api/services/bookingService';
+import { PATHS } from '@/navigation/paths';
 import { useBookingFlowStore } from '@/state/bookingFlowStore';
 import { Colors, Spacing } from '@/theme';
 import { Button } from '@/ui/Button';
@@ -15,7 +16,6 @@ import { bookingText } from './bookingTexts';
 import { PassengerCard } from './PassengerCard';
 import { cardRecords, changeKin, changePassenger, finalPassengers, isCustomContact, resetKin } from './passengerRules';
 
-const SUMMARY = '/(tabs)/booking/summary';
 
 export function PassengersScreen() {
   const router = useRouter();
@@ -58,7 +58,7 @@ export function PassengersScreen() {
       return message ? bookingText(message, t) : null;
     });
     setErrors(found);
-    if (found.every((e) => e === null)) router.push(SUMMARY);
+    if (found.every((e) => e === null)) router.push(PATHS.summary);
   };
 
   return (

@@ -7,6 +7,7 @@ import { useRouteBundle } from '@/api/queries/routes';
 import { useAssignSeats } from '@/api/queries/trips';
 import type { PickupLocation, Stop } from '@/api/records';
 import { NotEnoughSeatsError } from '@/api/services/bookingService';
+import { PATHS } from '@/navigation/paths';
 import { useBookingFlowStore } from '@/state/bookingFlowStore';
 import { BorderRadius, Colors, FontSize, FontWeight, Spacing, TextStyles } from '@/theme';
 import { MapGuard } from '@/ui/map/MapGuard';
@@ -21,8 +22,6 @@ import { useSingleFlight } from '@/ui/useSingleFlight';
 import { boundsOf, markerGlyph, plottableStops, routeIdOf, routeLineOf, sortedStops, stopKind, terminalOf } from './pickupRules';
 import { RouteFallback } from './RouteFallback';
 
-const PASSENGERS = '/(tabs)/booking/passengers';
-const RESULTS = '/(tabs)/search/results';
 const MAP_HEIGHT = 240;
 const MAP_INSETS = { top: 30, bottom: 30, left: 20, right: 20 };
 
@@ -44,7 +43,7 @@ export function PickupScreen() {
 
   const bundle = useRouteBundle(routeIdOf(trip, route));
   const assignSeats = useAssignSeats();
-  const singleFlight = useSingleFlight();
+  const { run: singleFlight } = useSingleFlight();
 
   const [busy, setBusy] = useState(false);
   const [seatError, setSeatError] = useState<string | null>(null);
@@ -83,7 +82,7 @@ export function PickupScreen() {
       try {
         const seats = await assignSeats.mutateAsync({ tripId, count: passengersCount });
         useBookingFlowStore.getState().setSeats(seats);
-        router.push(PASSENGERS);
+        router.push(PATHS.passengers);
       } catch (error) {
         if (error instanceof NotEnoughSeatsError) {
           setSeatError(t('booking.pickup.not_enough_seats', { count: error.available }));
@@ -224,7 +223,7 @@ export function PickupScreen() {
           </Text>
         ) : null}
         {noSeats ? (
-          <Pressable accessibilityRole="link" onPress={() => router.push(RESULTS)} style={styles.link}>
+          <Pressable accessibilityRole="link" onPress={() => router.push(PATHS.searchResults)} style={styles.link}>
             <Text style={styles.linkText}>{t('booking.pickup.another_trip')}</Text>
           </Pressable>
         ) : null}

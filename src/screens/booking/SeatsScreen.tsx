@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useSeats } from '@/api/queries/trips';
 import type { Seat } from '@/api/records';
+import { PATHS } from '@/navigation/paths';
 import { useBookingFlowStore } from '@/state/bookingFlowStore';
 import { BorderRadius, Colors, FontSize, FontWeight, Spacing, TextStyles } from '@/theme';
 import { PrimaryButton } from '@/ui/PrimaryButton';
@@ -14,7 +15,6 @@ import { StateView } from '@/ui/StateView';
 
 import { busRows, seatCounts, seatLabel, seatListOf, seatsSubtitle, seatState, seatStatusLine, toggleSeat, type SeatState } from './seatRules';
 
-const PASSENGERS = '/(tabs)/booking/passengers';
 const SEAT_SIZE = 48;
 const AISLE = 28;
 
@@ -121,7 +121,7 @@ export function SeatsScreen() {
       <Screen contentStyle={styles.content}>
         {area}
         {seats.length > 0 ? <Text style={styles.status}>{seatStatusLine(selected, needed, t)}</Text> : null}
-        <PrimaryButton disabled={selected.length !== needed} onPress={() => router.push(PASSENGERS)}>
+        <PrimaryButton disabled={selected.length !== needed} onPress={() => router.push(PATHS.passengers)}>
           {t('common.continue')}
         </PrimaryButton>
       </Screen>

@@ -10,6 +10,7 @@ import { useRewardsBalance } from '@/api/queries/rewards';
 import { useAssignSeats } from '@/api/queries/trips';
 import { bookingService, NotEnoughSeatsError } from '@/api/services/bookingService';
 import { formatDateTimeForLang, formatDuration, formatTimeForLang } from '@/format/dateTime';
+import { PATHS } from '@/navigation/paths';
 import { useBookingFlowStore } from '@/state/bookingFlowStore';
 import { BorderRadius, Colors, FontSize, FontWeight, Spacing, TextStyles } from '@/theme';
 import { Screen } from '@/ui/Screen';
@@ -19,7 +20,6 @@ import { useSingleFlight } from '@/ui/useSingleFlight';
 import { bookingText } from './bookingTexts';
 import { buildBookingBody, createBookingWithSeatRetry, friendlyBookingError, pointsToRedeemOf } from './summaryRules';
 
-const PAYMENT = '/(tabs)/booking/payment';
 
 /** A formatter's text, the raw text when it cannot be read, "—" when there is none. */
 function shown(value: string | undefined, format: (v: string) => string): string {
@@ -48,7 +48,7 @@ export function SummaryScreen() {
   const balance = useRewardsBalance();
   const createBooking = useCreateBooking();
   const assignSeats = useAssignSeats();
-  const singleFlight = useSingleFlight();
+  const { run: singleFlight } = useSingleFlight();
 
   const etb = balance.data?.etbEquivalent;
   const rewardValue = typeof etb === 'number' && Number.isFinite(etb) ? etb : 0;
@@ -77,7 +77,7 @@ export function SummaryScreen() {
         });
         useBookingFlowStore.getState().setPendingBooking(booking);
         useBookingFlowStore.getState().setPoints(points);
-        router.push(PAYMENT);
+        router.push(PATHS.payment);
       } catch (failure) {
         if (failure instanceof NotEnoughSeatsError) setError(t('booking.pickup.not_enough_seats', { count: failure.available }));
         else setError(bookingText(friendlyBookingError(toAppError(failure)), t));

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useProfile } from '@/api/queries/profile';
 import { useLogout } from '@/api/queries/session';
+import { PATHS } from '@/navigation/paths';
 import { useAuthStore, type AuthUser } from '@/state/authStore';
 import { BorderRadius, Colors, FontSize, FontWeight, Spacing, TextStyles } from '@/theme';
 import { Sheet } from '@/ui/Sheet';
@@ -44,7 +45,7 @@ export function AvatarMenu() {
   const close = () => setOpen(false);
   const viewProfile = () => {
     close();
-    router.push('/(tabs)/profile');
+    router.push(PATHS.profile);
   };
   const signOut = () => {
     close();

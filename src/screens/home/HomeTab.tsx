@@ -9,9 +9,10 @@ import { useRoutes } from '@/api/queries/routes';
 import type { Route } from '@/api/records';
 import { PIN_LOGIN_ENABLED } from '@/config';
 import { useTranslation } from '@/i18n';
+import { PATHS } from '@/navigation/paths';
 import { useAuthStore } from '@/state/authStore';
 import { localDateText, useBookingFlowStore, type RecentSearch } from '@/state/bookingFlowStore';
-import { readBoolean, StorageKeys } from '@/storage/kv';
+import { pinHasBeenSet } from '@/state/preferences';
 import { BorderRadius, Colors, FontSize, FontWeight, Shadow, Spacing, TextStyles } from '@/theme';
 import { Button } from '@/ui/Button';
 import { StateView } from '@/ui/StateView';
@@ -34,7 +35,6 @@ import {
 } from './homeRules';
 import { searchFieldStyles } from './searchFieldStyles';
 
-const RESULTS = '/(tabs)/search/results';
 
 type Item =
   | { kind: 'route'; key: string; route: Route }
@@ -80,7 +80,7 @@ export function HomeTab() {
 
   const [passengerError, setPassengerError] = useState<'min' | 'max' | null>(null);
   const [pinBanner, setPinBanner] = useState(() =>
-    pinBannerAtStart(PIN_LOGIN_ENABLED, readBoolean(StorageKeys.PIN_HAS_BEEN_SET)),
+    pinBannerAtStart(PIN_LOGIN_ENABLED, pinHasBeenSet()),
   );
 
   useEffect(() => {
@@ -129,19 +129,19 @@ export function HomeTab() {
     const s = useBookingFlowStore.getState();
     attempt(() => s.rememberSearch(phone !== '' ? phone : undefined));
     attempt(() => s.selectRoute(matches[0] ?? null));
-    router.push(RESULTS);
+    router.push(PATHS.searchResults);
   };
   const openRoute = (route: Route) => {
     const s = useBookingFlowStore.getState();
     s.selectRoute(route);
     s.setSearch({ origin: shown(route.originCity), destination: shown(route.destinationCity) });
-    router.push(RESULTS);
+    router.push(PATHS.searchResults);
   };
   const openRecent = (entry: RecentSearch) => {
     const s = useBookingFlowStore.getState();
     attempt(() => s.setSearch({ origin: entry.origin, destination: entry.destination, date: localDateText() }));
     attempt(() => s.selectRoute(null));
-    router.push(RESULTS);
+    router.push(PATHS.searchResults);
   };
 
   const sections: Section[] = [];
@@ -230,7 +230,7 @@ export function HomeTab() {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Notifications"
-              onPress={() => router.push('/(tabs)/notifications')}
+              onPress={() => router.push(PATHS.notifications)}
               style={styles.bell}
               hitSlop={6}
             >
@@ -248,7 +248,7 @@ export function HomeTab() {
               {t('profile.pin_reminder')}
             </Text>
             <View style={styles.bannerActions}>
-              <Pressable accessibilityRole="button" onPress={() => router.push('/(tabs)/profile')} hitSlop={12}>
+              <Pressable accessibilityRole="button" onPress={() => router.push(PATHS.profile)} hitSlop={12}>
                 <Text style={styles.bannerLink}>
                   {t('profile.set_pin')}
                   {' →'}

@@ -1,13 +1,13 @@
 /** @jest-environment node */
-import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { Slot } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import type { QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { startFixtureServer, type FixtureServer, type RecordedRequest, type Reply } from '@/api/__fixtures__/server';
-import { freshQueryClient, pointApiAt } from '@/api/queries/__fixtures__/queryHarness';
 import type { Route } from '@/api/records';
 import { localDateText, useBookingFlowStore } from '@/state/bookingFlowStore';
+import { freshQueryClient, pointApiAt } from '@/testing/queries';
+import { renderScreens } from '@/testing/screens';
+import { startFixtureServer, type FixtureServer, type RecordedRequest, type Reply } from '@/testing/server';
 
 import { ResultsScreen } from './ResultsScreen';
 
@@ -46,18 +46,13 @@ const page = (items: unknown[], pageNo: number, totalPages: number): Reply => ({
 const tripRequests = () => server.requests.filter((r: RecordedRequest) => r.path === '/api/v1/trips');
 
 function renderResults() {
-  return renderRouter(
+  return renderScreens(
     {
-      _layout: () => (
-        <QueryClientProvider client={client}>
-          <Slot />
-        </QueryClientProvider>
-      ),
       '(tabs)/index': () => <Text>Home</Text>,
       '(tabs)/search/results': ResultsScreen,
       '(tabs)/booking/pickup': () => <Text>Pickup</Text>,
     },
-    { initialUrl: '/search/results' },
+    { initialUrl: '/search/results', client },
   );
 }
 

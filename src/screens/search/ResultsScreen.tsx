@@ -5,6 +5,7 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 import { allItems } from '@/api/queries/paging';
 import { useTrips } from '@/api/queries/trips';
 import type { Trip } from '@/api/records';
+import { PATHS } from '@/navigation/paths';
 import { useBookingFlowStore } from '@/state/bookingFlowStore';
 import { BorderRadius, Colors, FontSize, FontWeight, Spacing, TextStyles } from '@/theme';
 import { Button } from '@/ui/Button';
@@ -14,8 +15,6 @@ import { SegmentedControl } from '@/ui/SegmentedControl';
 import { SORTS, shownTrips, tripQuery, tripsFoundLabel, type SortKey } from './resultsRules';
 import { TripCard } from './TripCard';
 
-const PICKUP = '/(tabs)/booking/pickup';
-const HOME = '/(tabs)';
 
 const keyOf = (trip: Trip, index: number) => trip.id || `trip-${index}`;
 
@@ -43,7 +42,7 @@ export function ResultsScreen() {
     (trip: Trip) => {
       if (trip.availableSeats === 0) return;
       useBookingFlowStore.getState().selectTrip(trip);
-      router.push(PICKUP);
+      router.push(PATHS.pickup);
     },
     [router],
   );
@@ -56,7 +55,7 @@ export function ResultsScreen() {
 
   const hasTrips = shown.length > 0;
   // Opened from a link there is nothing below to return to; the home search is where it came from.
-  const goBack = () => (router.canGoBack() ? router.back() : router.replace(HOME));
+  const goBack = () => (router.canGoBack() ? router.back() : router.replace(PATHS.tabs));
 
   const empty = () => {
     if (isPending) {
@@ -81,7 +80,7 @@ export function ResultsScreen() {
         <Text style={styles.stateGlyph}>🚌</Text>
         <Text style={styles.stateTitle}>No upcoming trips found</Text>
         <Text style={styles.stateText}>Try a different date or select a route from the home screen</Text>
-        <Button label="Change search" onPress={() => router.push(HOME)} style={styles.stateButton} />
+        <Button label="Change search" onPress={() => router.push(PATHS.tabs)} style={styles.stateButton} />
       </View>
     );
   };
@@ -93,7 +92,7 @@ export function ResultsScreen() {
         subtitle={`${date}  ·  ${passengersCount}${passengersCount === 1 ? ' passenger' : ' passengers'}`}
         onBack={goBack}
         backLabel="Go back"
-        action={{ label: 'Edit', onPress: () => router.push(HOME) }}
+        action={{ label: 'Edit', onPress: () => router.push(PATHS.tabs) }}
       />
 
       <SegmentedControl
