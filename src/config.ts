@@ -52,5 +52,8 @@ export const MAP_STYLE_URL = text(
   E2E_BUILD ? `${stripApiSuffix(API_URL)}${OFFLINE_MAP_STYLE_PATH}` : PUBLIC_MAP_STYLE_URL,
 );
 
+/** The web map's worker script, which the local back end serves beside the web build. */
+export const MAP_WORKER_URL = `${stripApiSuffix(API_URL)}/map/maplibre-gl-worker.mjs`;
+
 export const PIN_LOGIN_ENABLED = flag(process.env.EXPO_PUBLIC_PIN_LOGIN_ENABLED, false);
 

@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import type { FastifyInstance } from 'fastify';
 
 /** Where the offline map style is served; builds without internet access draw their maps with it. */
@@ -26,8 +28,26 @@ export const OFFLINE_STYLE = {
   ],
 };
 
-/** A small vector style of our own, served without any tile server. */
+/** Where the web map's worker script is served: the browser build cannot load it from its own bundle. */
+export const MAP_WORKER_PATH = '/map/maplibre-gl-worker.mjs';
+
+function workerFile(): string | null {
+  try {
+    return createRequire(import.meta.url).resolve('maplibre-gl/dist/maplibre-gl-worker.mjs');
+  } catch {
+    return null;
+  }
+}
+
+/** A small vector style of our own, served without any tile server; and the web map's worker. */
 export async function mapStyleRoutes(app: FastifyInstance): Promise<void> {
+  const worker = workerFile();
+  if (worker) {
+    app.get(MAP_WORKER_PATH, async (_request, reply) =>
+      reply.type('text/javascript; charset=utf-8').header('cache-control', 'public, max-age=3600').send(fs.createReadStream(worker)),
+    );
+  }
+
   app.get(OFFLINE_STYLE_PATH, async (_request, reply) => {
     reply.header('cache-control', 'public, max-age=3600').header('access-control-allow-origin', '*');
     return OFFLINE_STYLE;

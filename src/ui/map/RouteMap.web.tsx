@@ -1,6 +1,8 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 
+import { MAP_WORKER_URL } from '@/config';
+
 import { hasExtent, POINT_ZOOM, type MapMarker, type RouteMapProps } from './types';
 
 type MapLibre = typeof import('maplibre-gl');
@@ -106,6 +108,7 @@ export function RouteMap({ height, styleUrl, line, markers, bounds, insets, acce
         if (cancelled) return;
         const gl = ((mod as unknown as { default?: MapLibre }).default ?? mod) as MapLibre;
         lib.current = gl;
+        if (!gl.getWorkerUrl()) gl.setWorkerUrl(MAP_WORKER_URL);
         const camera = bounds
           ? hasExtent(bounds)
             ? { bounds: [bounds.sw, bounds.ne] as [[number, number], [number, number]], fitBoundsOptions: { padding: insets, animate: false } }
