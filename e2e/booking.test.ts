@@ -181,16 +181,38 @@ describe('booking in the browser', () => {
       const pending = await page.evaluate(() => (globalThis as any).__gomvar.bookingFlow.getState().pendingBooking);
       assert.ok(!pending.seatNumbers.includes(lowest[0]));
 
-      // Both tries conflict: the seat map read for the re-seating still shows the taken seats as free.
-      await page.goBack();
-      await page.getByText(TEXT.en.summaryTitle).waitFor();
-      const taken = pending.seatNumbers as number[];
-      await page.evaluate((seats) => (globalThis as any).__gomvar.bookingFlow.getState().setSeats(seats), taken);
+    }));
+
+  it('says the seats were just taken when the re-seated try conflicts too', () =>
+    bed.flow('booking-seat-conflict-twice', async (page) => {
+      const trip = await roomyTrip();
+      await signUp(page, bed.backend, '0911000406', 'en');
+      await openPickup(page, trip, 2);
+      const lowest = (await freeSeats(trip.id)).slice(0, 2);
+      await toSummary(page, lowest);
+
+      const rival = await bed.api('/dev/test-session', { method: 'POST', body: JSON.stringify({ phone: '+251911000407' }) });
+      const token = (rival.body.data as Json).accessToken as string;
+      const taken = await bed.api('/bookings', {
+        method: 'POST',
+        headers: { authorization: `Bearer ${token}` },
+        body: JSON.stringify({
+          tripId: trip.id, seatNumbers: lowest, pickupLocationId: `${ROUTE}-P1`, dropoffStopId: `${ROUTE}-S5`, pointsToRedeem: 0,
+          passengerDetails: lowest.map(() => ({ fullName: 'Rival', phone: '+251911000407', nextOfKinName: 'Kin', nextOfKinPhone: '+251911000408' })),
+        }),
+      });
+      assert.equal(taken.status, 201);
+      // The seat map read for the re-seating is stale: it still shows the taken seats as free.
       await page.route('**/api/v1/trips/*/seats', (route) =>
-        route.fulfill({ json: { success: true, data: taken.map((n) => ({ seatNumber: n, isBooked: false })), errors: [] } }),
+        route.fulfill({ json: { success: true, data: lowest.map((n) => ({ seatNumber: n, isBooked: false })), errors: [] } }),
       );
+      let posts = 0;
+      page.on('request', (r) => {
+        if (r.method() === 'POST' && r.url().endsWith('/api/v1/bookings')) posts += 1;
+      });
       await page.getByRole('button', { name: /^Confirm & Pay/ }).click();
       await page.getByText('Those seats were just taken. Please go back and choose different ones.').waitFor();
+      assert.equal(posts, 2, 'exactly one retry');
       await screenshot(page, 'booking-summary-conflict');
     }));
 

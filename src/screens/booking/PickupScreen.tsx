@@ -185,6 +185,7 @@ export function PickupScreen() {
                   key={p.id}
                   accessibilityRole="radio"
                   accessibilityState={{ checked: selected, selected }}
+                  aria-checked={selected}
                   accessibilityLabel={p.name}
                   onPress={() => choose(p)}
                   style={[styles.option, selected && styles.optionSelected]}
@@ -193,7 +194,7 @@ export function PickupScreen() {
                   <View style={[styles.radio, selected && styles.radioOn]}>{selected ? <View style={styles.radioDot} /> : null}</View>
                   <View style={styles.optionText}>
                     <Text style={[styles.optionName, selected && styles.optionNameSelected]}>{p.name}</Text>
-                    {typeof description === 'string' && description ? <Text style={styles.muted}>{description}</Text> : null}
+                    {typeof description === 'string' && description ? <Text style={styles.description}>{description}</Text> : null}
                   </View>
                   <Text importantForAccessibility="no" accessibilityElementsHidden>
                     📍
@@ -270,6 +271,8 @@ const styles = StyleSheet.create({
   sectionLabel: { ...TextStyles.label, color: Colors.text.secondary, marginTop: Spacing.sm },
   muted: { ...TextStyles.bodySmall, color: Colors.text.tertiary },
   list: { gap: Spacing.sm },
+  // The secondary grey keeps 4.5:1 on the tint of a selected card too.
+  description: { ...TextStyles.bodySmall, color: Colors.text.secondary },
   option: {
     flexDirection: 'row',
     alignItems: 'center',

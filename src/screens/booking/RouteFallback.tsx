@@ -58,5 +58,5 @@ const styles = StyleSheet.create({
   text: { flex: 1, paddingVertical: Spacing.xs, paddingBottom: Spacing.sm },
   name: { fontSize: FontSize.base, fontWeight: FontWeight.semibold, color: Colors.text.primary },
   nameSelected: { color: Colors.brand.primary },
-  type: { ...TextStyles.caption, color: Colors.text.tertiary },
+  type: { ...TextStyles.caption, color: Colors.text.secondary },
 });

@@ -1,10 +1,27 @@
-import { Camera, GeoJSONSource, Layer, Map, Marker } from '@maplibre/maplibre-react-native';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { hasExtent, POINT_ZOOM, type RouteMapProps } from './types';
 
+type MapLibreNative = typeof import('@maplibre/maplibre-react-native');
+
 /** A vector map with one route line, markers that are views, and a camera fitted to the route. */
 export function RouteMap({ height, styleUrl, line, markers, bounds, insets, accessibilityLabel, onError, testID }: RouteMapProps) {
+  // Loaded on first use: the library looks its native modules up as it loads, and they may be missing.
+  const [lib, setLib] = useState<MapLibreNative | null>(null);
+  useEffect(() => {
+    let live = true;
+    import('@maplibre/maplibre-react-native').then(
+      (mod) => live && setLib(mod),
+      () => live && onError(),
+    );
+    return () => {
+      live = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  if (!lib) return <View style={{ height }} testID={testID} />;
+  const { Camera, GeoJSONSource, Layer, Map, Marker } = lib;
   const initialViewState = bounds
     ? hasExtent(bounds)
       ? { bounds: [bounds.sw[0], bounds.sw[1], bounds.ne[0], bounds.ne[1]] as [number, number, number, number], padding: insets }
