@@ -44,7 +44,6 @@ export function PassengerCard({ seatNumber, value, expanded, custom, error, onPa
       <Pressable
         accessibilityRole="button"
         accessibilityState={{ expanded }}
-        accessibilityLabel={`${t('booking.passengers.emergency_contact')}, ${seat}`}
         onPress={onToggle}
         style={styles.kinHeader}
       >

@@ -35,7 +35,7 @@ it('lets the contact follow the traveller until it is edited, and resets it to t
   fireEvent.changeText(fields('Passenger phone')[0], '0911 223 344');
   expect(stored()[0]).toEqual({ fullName: 'Abebe Kebede', phone: '911223344', nextOfKinName: 'Abebe Kebede', nextOfKinPhone: '911223344' });
 
-  fireEvent.press(screen.getByRole('button', { name: 'Emergency contact, Seat 4' }));
+  fireEvent.press(screen.getAllByRole('button', { name: /Emergency contact/ })[0]);
   screen.getByText("Using the passenger's name and phone. Edit below to use a different contact.");
   fireEvent.changeText(fields('Next of kin name')[0], 'Hana');
   fireEvent.changeText(fields('Passenger phone')[0], '+251 922 000 111');

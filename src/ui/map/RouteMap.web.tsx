@@ -121,6 +121,9 @@ export function RouteMap({ height, styleUrl, line, markers, bounds, insets, acce
         });
         m.on('load', () => {
           loaded.current = true;
+          // The container may have changed size since the map was made: fit again to its final size.
+          m.resize();
+          if (bounds && hasExtent(bounds)) m.fitBounds([bounds.sw, bounds.ne], { padding: insets, animate: false });
           container.setAttribute('data-map-loaded', 'true');
           try {
             drawLine();
