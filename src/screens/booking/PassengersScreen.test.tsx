@@ -74,3 +74,10 @@ it('opens a stored contact that differs from the traveller as custom', () => {
   screen.getByText('Hana · +251 922 334 455');
   screen.getByText('Same as passenger');
 });
+
+it.each([['+251 912 345 678'], ['0912345678'], ['+251912345678']])('stores %s pasted whole as its nine digits', (pasted) => {
+  render();
+  fireEvent.changeText(fields('Passenger phone')[0], pasted);
+  expect(stored()[0].phone).toBe('912345678');
+  expect(fields('Passenger phone')[0].props.value).toBe('912 345 678');
+});

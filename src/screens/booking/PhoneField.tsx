@@ -3,8 +3,11 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { formatLocalPhone, sanitizeLocalPhone } from '@/format/phone';
 import { BorderRadius, Colors, FontSize, FontWeight, Spacing, TextStyles } from '@/theme';
 
-/** Nine digits and the two blanks of the 3-3-3 grouping. */
-export const PHONE_INPUT_MAX_LENGTH = 11;
+/**
+ * The field never shows more than nine digits and the two blanks of the 3-3-3 grouping, since what is
+ * typed is stored cut to nine digits. It sets no input length limit of its own: the platforms cut a paste
+ * at the limit before the app sees it, which would lose "+251 912 345 678" or "0912345678".
+ */
 
 interface Props {
   label: string;
@@ -36,7 +39,6 @@ export function PhoneField({ label, value, onChange, readOnly = false, testID }:
           placeholderTextColor={Colors.text.tertiary}
           keyboardType="phone-pad"
           autoCorrect={false}
-          maxLength={PHONE_INPUT_MAX_LENGTH}
           editable={!readOnly}
           style={styles.input}
         />

@@ -2,7 +2,7 @@ import { randomUUID } from 'expo-crypto';
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { toAppError } from '@/api/errors';
 import { useCreateBooking } from '@/api/queries/bookings';
@@ -13,6 +13,7 @@ import { formatDateTimeForLang, formatDuration, formatTimeForLang } from '@/form
 import { PATHS } from '@/navigation/paths';
 import { useBookingFlowStore } from '@/state/bookingFlowStore';
 import { BorderRadius, Colors, FontSize, FontWeight, Spacing, TextStyles } from '@/theme';
+import { Button } from '@/ui/Button';
 import { Screen } from '@/ui/Screen';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { useSingleFlight } from '@/ui/useSingleFlight';
@@ -157,7 +158,7 @@ export function SummaryScreen() {
           </Pressable>
         ) : (
           <View style={styles.quiet}>
-            <Text style={styles.muted}>🎁 {t('booking.summary.no_balance')}</Text>
+            <Text style={styles.quietText}>🎁 {t('booking.summary.no_balance')}</Text>
           </View>
         )}
 
@@ -189,16 +190,7 @@ export function SummaryScreen() {
           </Text>
         ) : null}
 
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={mainLabel}
-          accessibilityState={{ disabled: creating, busy: creating }}
-          disabled={creating}
-          onPress={handleCreateBooking}
-          style={[styles.main, creating && styles.mainBusy]}
-        >
-          {creating ? <ActivityIndicator color={Colors.text.inverse} /> : <Text style={styles.mainText}>{mainLabel}</Text>}
-        </Pressable>
+        <Button label={mainLabel} busy={creating} onPress={handleCreateBooking} />
       </Screen>
     </View>
   );
@@ -263,17 +255,9 @@ const styles = StyleSheet.create({
   rewardsTitle: { fontSize: FontSize.base, fontWeight: FontWeight.bold, color: Colors.text.primary },
   quiet: { padding: Spacing.md, borderRadius: BorderRadius.lg, backgroundColor: Colors.background.tertiary },
   muted: { ...TextStyles.bodySmall, color: Colors.text.tertiary },
+  // The secondary grey keeps 4.5:1 on the tinted panel.
+  quietText: { ...TextStyles.bodySmall, color: Colors.text.secondary },
   totalLabel: { fontSize: FontSize.md, fontWeight: FontWeight.extrabold, color: Colors.text.primary },
   totalValue: { fontSize: FontSize.md, fontWeight: FontWeight.extrabold, color: Colors.brand.primary },
   error: { ...TextStyles.bodySmall, color: Colors.semantic.error, textAlign: 'center' },
-  main: {
-    minHeight: 52,
-    borderRadius: BorderRadius.lg,
-    backgroundColor: Colors.brand.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: Spacing.lg,
-  },
-  mainBusy: { opacity: 0.5 },
-  mainText: { color: Colors.text.inverse, fontWeight: FontWeight.extrabold, fontSize: FontSize.base },
 });
