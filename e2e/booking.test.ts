@@ -106,7 +106,10 @@ describe('booking in the browser', () => {
       await page.getByRole('radio', { name: 'Meskel Square' }).click();
       assert.equal(await page.getByRole('radio', { name: 'Meskel Square' }).getAttribute('aria-checked'), 'true');
       assert.equal(await page.getByRole('radio', { name: 'Saris' }).getAttribute('aria-checked'), 'false');
-      await screenshot(page, 'booking-pickup-en');
+      await screenshot(page, 'booking-pickup-list-en');
+      await page.getByTestId('route-map').scrollIntoViewIfNeeded();
+      await page.getByRole('button', { name: 'Meskel Square, your boarding point' }).waitFor();
+      await screenshot(page, 'booking-pickup-map-en');
 
       const lowest = (await freeSeats(trip.id)).slice(0, 2);
       await page.getByRole('button', { name: TEXT.en.continue }).click();

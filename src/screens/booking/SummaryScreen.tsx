@@ -231,7 +231,7 @@ const styles = StyleSheet.create({
   },
   cardTitle: { fontSize: FontSize.md, fontWeight: FontWeight.extrabold, color: Colors.text.primary },
   divider: { height: 1, backgroundColor: Colors.border.light },
-  row: { flexDirection: 'row', justifyContent: 'space-between', gap: Spacing.md },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: Spacing.md },
   label: { ...TextStyles.bodySmall, color: Colors.text.tertiary },
   value: { fontSize: FontSize.sm, fontWeight: FontWeight.semibold, color: Colors.text.primary, flexShrink: 1, textAlign: 'right' },
   traveller: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
