@@ -41,7 +41,7 @@ export function RouteMap({ height, styleUrl, line, markers, bounds, insets, acce
           </GeoJSONSource>
         ) : null}
         {markers.map((m) => (
-          <Marker key={m.id} id={m.id} lngLat={m.lngLat} anchor="bottom">
+          <Marker key={m.id} id={m.id} lngLat={m.lngLat} anchor="center">
             {m.onPress ? (
               <Pressable
                 accessibilityRole="button"

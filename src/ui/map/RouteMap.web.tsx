@@ -17,6 +17,8 @@ const CSS = `
 .gv-map .maplibregl-ctrl-bottom-right{position:absolute;right:0;bottom:0;z-index:2;font:11px/16px sans-serif}
 .gv-map .maplibregl-ctrl-attrib{background:rgba(255,255,255,.85);padding:0 5px;color:#1F2937}
 .gv-map .maplibregl-ctrl-attrib a{color:#1F2937}
+.gv-map .maplibregl-ctrl-attrib-button{display:none}
+.gv-map .maplibregl-ctrl-attrib:not(:has(a)){display:none}
 .gv-marker{min-width:44px;min-height:44px;display:flex;align-items:center;justify-content:center;font-size:22px;
   background:none;border:0;padding:0;cursor:default}
 button.gv-marker{cursor:pointer}
@@ -74,7 +76,7 @@ export function RouteMap({ height, styleUrl, line, markers, bounds, insets, acce
     if (!m || !gl) return;
     for (const old of placed.current) old.remove();
     placed.current = latest.current.markers.map((mk) =>
-      new gl.Marker({ element: markerElement(mk), anchor: 'bottom' }).setLngLat(mk.lngLat).addTo(m),
+      new gl.Marker({ element: markerElement(mk), anchor: 'center' }).setLngLat(mk.lngLat).addTo(m),
     );
   };
 

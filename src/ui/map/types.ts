@@ -1,6 +1,7 @@
 /** [longitude, latitude] */
 export type LngLat = [number, number];
 
+/** A marker is centred on its point, so that the camera's insets keep it whole on the map. */
 export interface MapMarker {
   id: string;
   lngLat: LngLat;
