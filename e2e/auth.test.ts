@@ -11,6 +11,9 @@ interface Sms {
   sentAt: string;
 }
 
+/** The Home tab, titled in the app's language. */
+const HOME_TAB = /^(Home|መነሻ)$/;
+
 describe('sign-in in the browser', () => {
   const bed = useE2eBed();
 
@@ -73,7 +76,7 @@ describe('sign-in in the browser', () => {
     await page.getByLabel(amharic ? 'የአባት ስም' : 'Last name', { exact: true }).fill('Tadesse');
     if (shots) await screenshot(page, `auth-setup-${amharic ? 'am' : 'en'}`);
     await page.getByRole('button', { name: amharic ? 'ቀጥል' : 'Continue', exact: true }).click();
-    await page.getByRole('tab', { name: 'Home' }).waitFor();
+    await page.getByRole('tab', { name: HOME_TAB }).waitFor();
   };
 
   it('signs a new passenger up in Amharic, and a reload keeps them signed in', () =>
@@ -83,7 +86,7 @@ describe('sign-in in the browser', () => {
       assert.equal(new URL(page.url()).pathname, '/');
 
       await page.reload();
-      await page.getByRole('tab', { name: 'Home' }).waitFor();
+      await page.getByRole('tab', { name: HOME_TAB }).waitFor();
       assert.equal(await page.getByRole('radio', { name: 'English' }).count(), 0);
     }));
 
@@ -98,10 +101,10 @@ describe('sign-in in the browser', () => {
       await page.getByText(/ትኬቶች፦/).waitFor();
       await screenshot(page, 'auth-updated-terms-am');
       await page.getByRole('button', { name: 'እስማማለሁ፣ ቀጥል' }).click();
-      await page.getByRole('tab', { name: 'Home' }).waitFor();
+      await page.getByRole('tab', { name: HOME_TAB }).waitFor();
 
       await page.reload();
-      await page.getByRole('tab', { name: 'Home' }).waitFor();
+      await page.getByRole('tab', { name: HOME_TAB }).waitFor();
 
       await publishAgreement();
       await page.reload();
@@ -172,7 +175,7 @@ describe('sign-in in the browser', () => {
       await page.getByRole('button', { name: 'Continue' }).click();
       await page.getByRole('heading', { name: 'Enter verification code' }).waitFor();
       await enterCode(page, (await latestSms(international(local), before)).code);
-      await page.getByRole('tab', { name: 'Home' }).waitFor();
+      await page.getByRole('tab', { name: HOME_TAB }).waitFor();
       assert.ok(await page.evaluate(() => sessionStorage.getItem('gomvar_at')));
     }));
 });

@@ -183,7 +183,7 @@ export async function signUp(page: Page, backend: Backend, local: string, lang: 
   await page.getByLabel(am ? 'ስም' : 'First name', { exact: true }).fill('Selam');
   await page.getByLabel(am ? 'የአባት ስም' : 'Last name', { exact: true }).fill('Tadesse');
   await page.getByRole('button', { name: am ? 'ቀጥል' : 'Continue', exact: true }).click();
-  await page.getByRole('tab', { name: 'Home' }).waitFor();
+  await page.getByRole('tab', { name: am ? 'መነሻ' : 'Home' }).waitFor();
 }
 
 export interface ApiAnswer {

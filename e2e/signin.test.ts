@@ -180,7 +180,7 @@ describe('sign-in as passengers meet it', () => {
         await page.getByLabel(lang === 'am' ? 'ስም' : 'First name', { exact: true }).fill('Selam');
         await page.getByLabel(lang === 'am' ? 'የአባት ስም' : 'Last name', { exact: true }).fill('Tadesse');
         await page.getByRole('button', { name: t.continue, exact: true }).click();
-        await page.getByRole('tab', { name: 'Home' }).waitFor();
+        await page.getByRole('tab', { name: lang === 'am' ? 'መነሻ' : 'Home' }).waitFor();
 
         await pushRoute(page, '/(auth)/pin-setup');
         await page.getByRole('heading', { name: lang === 'am' ? /ፒን/ : /PIN/ }).waitFor();

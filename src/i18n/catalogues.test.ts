@@ -75,8 +75,8 @@ const UNTRANSLATED = [
   'payments.amount',
 ];
 const SAME_AS_ENGLISH: Record<keyof typeof others, string[]> = {
-  am: UNTRANSLATED,
-  om: [...UNTRANSLATED, 'common.currency'],
+  am: [...UNTRANSLATED, 'search.card.fare'],
+  om: [...UNTRANSLATED, 'common.currency', 'search.card.fare'],
 };
 
 const ETHIOPIC = /[\u1200-\u137f]/;

@@ -1,16 +1,17 @@
 import { Tabs } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useTranslation } from '@/i18n';
 import { Colors, FontSize, FontWeight } from '@/theme';
 import { Icon, type IconName } from '@/ui/Icon';
 
 import { SignedInGate } from './SignedInGate';
 
-const TABS: { name: string; title: string; focused: IconName; idle: IconName }[] = [
-  { name: 'index', title: 'Home', focused: 'home', idle: 'home-outline' },
-  { name: 'my-trips', title: 'Trips', focused: 'ticket', idle: 'ticket-outline' },
-  { name: 'rewards', title: 'Rewards', focused: 'trophy', idle: 'trophy-outline' },
-  { name: 'profile', title: 'Profile', focused: 'person-circle', idle: 'person-circle-outline' },
+const TABS: { name: string; titleKey: string; focused: IconName; idle: IconName }[] = [
+  { name: 'index', titleKey: 'tabs.home', focused: 'home', idle: 'home-outline' },
+  { name: 'my-trips', titleKey: 'tabs.trips', focused: 'ticket', idle: 'ticket-outline' },
+  { name: 'rewards', titleKey: 'tabs.rewards', focused: 'trophy', idle: 'trophy-outline' },
+  { name: 'profile', titleKey: 'tabs.profile', focused: 'person-circle', idle: 'person-circle-outline' },
 ];
 
 export function TabsLayout() {
@@ -22,6 +23,7 @@ export function TabsLayout() {
 }
 
 function SignedInTabs() {
+  const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   return (
     <Tabs
@@ -30,7 +32,7 @@ function SignedInTabs() {
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: Colors.brand.primary,
-        // gray400 reads at 2.5:1 on the white bar; gray500 keeps the quiet look at 4.8:1.
+        // The inactive labels are text too: the mid grey reads at 4.8:1 on white (the lighter one 2.5:1).
         tabBarInactiveTintColor: Colors.neutral.gray500,
         tabBarStyle: {
           backgroundColor: Colors.background.primary,
@@ -47,7 +49,7 @@ function SignedInTabs() {
           key={tab.name}
           name={tab.name}
           options={{
-            title: tab.title,
+            title: t(tab.titleKey),
             tabBarIcon: ({ focused, color, size }) => (
               <Icon name={focused ? tab.focused : tab.idle} size={size} color={color} />
             ),

@@ -5,10 +5,10 @@ import { useAuthStore } from '@/state/authStore';
 import { useBookingFlowStore } from '@/state/bookingFlowStore';
 
 /**
- * End-to-end builds only: lets a browser test reach the router and the auth and booking flow stores, for the
+ * End-to-end builds only: lets a browser test reach the router, the auth store and the booking wizard's store, for the
  * flows whose screens come before the ones under test. Ordinary builds install nothing.
  */
 export function installE2eBridge(): void {
   if (!E2E_BUILD) return;
-  (globalThis as Record<string, unknown>).__gomvar = { router, auth: useAuthStore, flow: useBookingFlowStore };
+  (globalThis as Record<string, unknown>).__gomvar = { router, auth: useAuthStore, bookingFlow: useBookingFlowStore };
 }

@@ -202,26 +202,43 @@ export const MIGRATIONS: Migration[] = [
   },
   {
     version: 6,
-    name: 'bookings awaiting payment',
+    name: 'bookings and seat holds',
     sql: `
       CREATE TABLE bookings (
         id TEXT PRIMARY KEY,
+        reference TEXT NOT NULL UNIQUE,
         passenger_id TEXT NOT NULL REFERENCES passengers(id) ON DELETE CASCADE,
         trip_id TEXT NOT NULL REFERENCES trips(id),
-        booking_reference TEXT NOT NULL UNIQUE,
-        status TEXT NOT NULL DEFAULT 'Pending',
+        status TEXT NOT NULL,
+        pickup_location_id TEXT NOT NULL REFERENCES pickup_locations(id),
+        dropoff_stop_id TEXT NOT NULL REFERENCES route_stops(id),
         seat_numbers TEXT NOT NULL,
+        passenger_details TEXT NOT NULL,
+        fare_per_seat_etb REAL NOT NULL,
+        subtotal_etb REAL NOT NULL,
+        service_fee_etb REAL NOT NULL,
+        rewards_discount_etb REAL NOT NULL,
         total_fare_etb REAL NOT NULL,
-        service_fee_etb REAL NOT NULL DEFAULT 0,
-        rewards_discount_etb REAL NOT NULL DEFAULT 0,
-        points_to_redeem INTEGER NOT NULL DEFAULT 0,
-        qr_code TEXT,
-        expires_at INTEGER NOT NULL,
-        confirmed_at INTEGER,
+        points_redeemed INTEGER NOT NULL DEFAULT 0,
+        expires_at INTEGER,
         created_at INTEGER NOT NULL,
         updated_at INTEGER NOT NULL
       );
-      CREATE INDEX bookings_passenger ON bookings(passenger_id, status, created_at);
+      CREATE INDEX bookings_passenger ON bookings(passenger_id, status);
+      CREATE INDEX bookings_trip ON bookings(trip_id);
+      -- A seat held by a booking: until held_until while the booking waits for payment, for good when NULL.
+      ALTER TABLE trip_seats ADD COLUMN booking_id TEXT REFERENCES bookings(id);
+      ALTER TABLE trip_seats ADD COLUMN held_until INTEGER;
+      CREATE TABLE reward_entries (
+        id TEXT PRIMARY KEY,
+        passenger_id TEXT NOT NULL REFERENCES passengers(id) ON DELETE CASCADE,
+        points INTEGER NOT NULL,
+        kind TEXT NOT NULL,
+        description TEXT,
+        booking_id TEXT REFERENCES bookings(id),
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX reward_entries_passenger ON reward_entries(passenger_id, created_at);
     `,
   },
   {
@@ -248,6 +265,9 @@ export const MIGRATIONS: Migration[] = [
       CREATE INDEX payments_passenger ON payments(passenger_id, created_at);
       -- One open payment per booking: a second start while one runs is refused.
       CREATE UNIQUE INDEX payments_one_open ON payments(booking_id) WHERE status = 'Pending';
+      -- The boarding code of a paid booking, signed by the server.
+      ALTER TABLE bookings ADD COLUMN qr_code TEXT;
+      ALTER TABLE bookings ADD COLUMN confirmed_at INTEGER;
     `,
   },
 ];

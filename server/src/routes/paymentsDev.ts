@@ -1,9 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { BodyReader } from '../body.ts';
-import { createStandInBooking, standInBookingView } from '../db/bookingsStandIn.ts';
-import { findTrip, tripSeats } from '../db/network.ts';
-import { findOrCreatePassenger, normalizePhone } from '../db/passengers.ts';
-import { notFound, ok } from '../envelope.ts';
+import { ok } from '../envelope.ts';
 import { decidePayment } from '../payments/payments.ts';
 import { MAX_SIMULATION_DELAY_MS, PAYMENT_SCENARIOS } from '../payments/santimPay.ts';
 
@@ -27,23 +24,5 @@ export async function paymentDevRoutes(app: FastifyInstance): Promise<void> {
     if (approveDelayMs !== undefined) simulation.approveDelayMs = approveDelayMs;
     if (holdMs !== undefined) simulation.holdMs = holdMs;
     return ok({ ...simulation });
-  });
-
-  // Test mode only: a booking awaiting payment for a passenger's phone, until booking creation lands.
-  if (app.settings.mode !== 'test') return;
-  app.post('/dev/bookings', async (request) => {
-    const b = new BodyReader(request.body);
-    const phoneText = b.text('phone', { max: 20 });
-    const tripId = b.text('tripId', { max: 64 });
-    const seatCount = b.int('seats', { min: 1, max: 6 }) ?? 1;
-    b.done();
-    const phone = normalizePhone(phoneText);
-    const now = app.clock();
-    const trip = findTrip(app.db, tripId, now);
-    if (!phone || !trip) throw notFound('No such passenger phone or trip.');
-    const free = tripSeats(app.db, tripId).filter((s) => !s.isBooked).map((s) => s.seatNumber).slice(0, seatCount);
-    const passenger = findOrCreatePassenger(app.db, phone, now);
-    const booking = createStandInBooking(app.db, passenger.id, tripId, free, trip.fare ?? 650, now.getTime());
-    return ok(standInBookingView(app.db, booking, now));
   });
 }
