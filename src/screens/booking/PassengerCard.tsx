@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PassengerDetail } from '@/api/records';
 import { formatLocalPhone } from '@/format/phone';
-import { BorderRadius, Colors, FontSize, FontWeight, Spacing, TextStyles } from '@/theme';
+import { Colors, FontSize, FontWeight, Spacing, TextStyles } from '@/theme';
+import { CARD_SURFACE } from '@/ui/surfaces';
 import { TextField } from '@/ui/TextField';
 
 import { PhoneField } from './PhoneField';
@@ -82,14 +83,7 @@ export function PassengerCard({ seatNumber, value, expanded, custom, error, onPa
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: Colors.background.primary,
-    borderRadius: BorderRadius.lg,
-    borderWidth: 1,
-    borderColor: Colors.border.light,
-    padding: Spacing.base,
-    gap: Spacing.md,
-  },
+  card: { ...CARD_SURFACE, padding: Spacing.base, gap: Spacing.md },
   title: { fontSize: FontSize.md, fontWeight: FontWeight.extrabold, color: Colors.brand.primary },
   kinHeader: { flexDirection: 'row', alignItems: 'center', minHeight: 44, gap: Spacing.sm },
   kinHeaderText: { flex: 1, gap: 2 },

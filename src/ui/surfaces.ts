@@ -1,0 +1,25 @@
+import { BorderRadius, Colors, Spacing } from '@/theme';
+
+/** The white card with a hairline border that a screen groups its content on; padding and gaps are the screen's. */
+export const CARD_SURFACE = {
+  backgroundColor: Colors.background.primary,
+  borderRadius: BorderRadius.lg,
+  borderWidth: 1,
+  borderColor: Colors.border.light,
+} as const;
+
+/** A full-width row the passenger picks or switches on: glyph or mark, texts, and a control at the end. */
+export const CHOICE_ROW = {
+  flexDirection: 'row',
+  alignItems: 'center',
+  gap: Spacing.md,
+  minHeight: 56,
+  padding: Spacing.md,
+  borderRadius: BorderRadius.lg,
+  borderWidth: 1.5,
+  borderColor: Colors.border.light,
+  backgroundColor: Colors.background.primary,
+} as const;
+
+/** The look of a chosen or switched-on choice row. */
+export const CHOICE_ROW_ON = { borderColor: Colors.brand.primary, backgroundColor: Colors.brand.primaryTint } as const;
