@@ -1,8 +1,9 @@
 import { forwardRef } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { Colors, Spacing, TextStyles } from '@/theme';
+import { Colors, Spacing } from '@/theme';
 
+import { ErrorLine } from './ErrorLine';
 import { FIELD_INPUT, FIELD_INPUT_INVALID, FIELD_INPUT_LOCKED, FIELD_LABEL } from './surfaces';
 
 export interface TextFieldProps extends Omit<TextInputProps, 'style' | 'accessibilityLabel' | 'placeholderTextColor'> {
@@ -34,11 +35,7 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
         {...input}
         style={[styles.input, failed && styles.inputError, !editable && styles.locked]}
       />
-      {failed ? (
-        <Text style={styles.error} accessibilityLiveRegion="polite">
-          {error}
-        </Text>
-      ) : null}
+      <ErrorLine message={error} />
     </View>
   );
 });
@@ -49,5 +46,4 @@ const styles = StyleSheet.create({
   input: FIELD_INPUT,
   inputError: FIELD_INPUT_INVALID,
   locked: FIELD_INPUT_LOCKED,
-  error: { ...TextStyles.bodySmall, color: Colors.semantic.error },
 });

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { PassengerDetail } from '@/api/records';
 import { formatLocalPhone } from '@/format/phone';
 import { Colors, FontSize, FontWeight, Spacing, TextStyles } from '@/theme';
+import { ErrorLine } from '@/ui/ErrorLine';
 import { CARD_SURFACE } from '@/ui/surfaces';
 import { TextField } from '@/ui/TextField';
 
@@ -73,11 +74,7 @@ export function PassengerCard({ seatNumber, value, expanded, custom, error, onPa
           ) : null}
         </View>
       ) : null}
-      {error ? (
-        <Text style={styles.error} accessibilityLiveRegion="polite">
-          {error}
-        </Text>
-      ) : null}
+      <ErrorLine message={error} />
     </View>
   );
 }
@@ -93,5 +90,4 @@ const styles = StyleSheet.create({
   muted: { ...TextStyles.bodySmall, color: Colors.text.tertiary },
   reset: { minHeight: 44, justifyContent: 'center', alignSelf: 'flex-start' },
   resetText: { color: Colors.brand.primary, fontWeight: FontWeight.bold },
-  error: { ...TextStyles.bodySmall, color: Colors.semantic.error },
 });

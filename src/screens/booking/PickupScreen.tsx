@@ -10,6 +10,7 @@ import { NotEnoughSeatsError } from '@/api/services/bookingService';
 import { PATHS } from '@/navigation/paths';
 import { useBookingFlowStore } from '@/state/bookingFlowStore';
 import { BorderRadius, Colors, FontSize, FontWeight, Spacing, TextStyles } from '@/theme';
+import { ErrorLine } from '@/ui/ErrorLine';
 import { MapGuard } from '@/ui/map/MapGuard';
 import { MAP_AVAILABLE, MAP_STYLE_URL } from '@/ui/map/mapSettings';
 import { RouteMap } from '@/ui/map/RouteMap';
@@ -219,11 +220,7 @@ export function PickupScreen() {
           </Text>
         </View>
 
-        {seatError ? (
-          <Text style={styles.error} accessibilityLiveRegion="polite">
-            {seatError}
-          </Text>
-        ) : null}
+        <ErrorLine message={seatError} />
         {noSeats ? (
           <Pressable accessibilityRole="link" onPress={() => router.push(PATHS.searchResults)} style={styles.link}>
             <Text style={styles.linkText}>{t('wizard.pickup.another_trip')}</Text>
@@ -287,7 +284,6 @@ const styles = StyleSheet.create({
   destGlyph: { fontSize: 20 },
   destLabel: { ...TextStyles.caption, color: Colors.text.tertiary },
   destName: { fontSize: FontSize.base, fontWeight: FontWeight.bold, color: Colors.text.primary },
-  error: { ...TextStyles.bodySmall, color: Colors.semantic.error },
   link: { minHeight: 44, justifyContent: 'center' },
   linkText: { color: Colors.brand.primary, fontWeight: FontWeight.bold },
   continue: {

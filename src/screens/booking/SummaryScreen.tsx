@@ -14,6 +14,7 @@ import { PATHS } from '@/navigation/paths';
 import { useBookingFlowStore } from '@/state/bookingFlowStore';
 import { BorderRadius, Colors, FontSize, FontWeight, Spacing, TextStyles } from '@/theme';
 import { Button } from '@/ui/Button';
+import { ErrorLine } from '@/ui/ErrorLine';
 import { Screen } from '@/ui/Screen';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { CARD_SURFACE, CHOICE_ROW, CHOICE_ROW_ON } from '@/ui/surfaces';
@@ -185,11 +186,7 @@ export function SummaryScreen() {
           )}
         </Card>
 
-        {error ? (
-          <Text style={styles.error} accessibilityLiveRegion="polite">
-            {error}
-          </Text>
-        ) : null}
+        <ErrorLine message={error} centered />
 
         <Button label={mainLabel} busy={creating} onPress={handleCreateBooking} />
       </Screen>
@@ -243,5 +240,4 @@ const styles = StyleSheet.create({
   quietText: { ...TextStyles.bodySmall, color: Colors.text.secondary },
   totalLabel: { fontSize: FontSize.md, fontWeight: FontWeight.extrabold, color: Colors.text.primary },
   totalValue: { fontSize: FontSize.md, fontWeight: FontWeight.extrabold, color: Colors.brand.primary },
-  error: { ...TextStyles.bodySmall, color: Colors.semantic.error, textAlign: 'center' },
 });
