@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { SantimPayPartner } from '@/api/services/paymentService';
 import { BorderRadius, Colors, FontWeight, Spacing, TextStyles } from '@/theme';
+import { CHOICE_ROW, CHOICE_ROW_ON } from '@/ui/surfaces';
 
 import { PARTNER_TEXTS } from './partnerTexts';
 import { SUCCESS_ON_TINT } from './paymentLooks';
@@ -52,18 +53,8 @@ export function PartnerCard({ partner, selected, onSelect }: PartnerCardProps) {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.md,
-    minHeight: 64,
-    padding: Spacing.md,
-    borderRadius: BorderRadius.lg,
-    borderWidth: 1.5,
-    borderColor: Colors.border.light,
-    backgroundColor: Colors.background.primary,
-  },
-  cardSelected: { borderColor: Colors.brand.primary, backgroundColor: Colors.brand.primaryTint },
+  card: { ...CHOICE_ROW, minHeight: 64 },
+  cardSelected: CHOICE_ROW_ON,
   emoji: { fontSize: 28 },
   text: { flex: 1, gap: 2 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm, flexWrap: 'wrap' },

@@ -13,6 +13,7 @@ import { waitingHref } from '@/navigation/paths';
 import { useBookingFlowStore } from '@/state/bookingFlowStore';
 import { BorderRadius, Colors, FontWeight, Spacing, TextStyles } from '@/theme';
 import { Button } from '@/ui/Button';
+import { ErrorLine } from '@/ui/ErrorLine';
 import { Screen } from '@/ui/Screen';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { TextField } from '@/ui/TextField';
@@ -128,11 +129,7 @@ export function PaymentScreen() {
           </View>
         ) : null}
 
-        {error ? (
-          <Text style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
-            {error}
-          </Text>
-        ) : null}
+        <ErrorLine message={error} centered />
 
         <Button
           label={t('booking.payment.pay_now', { amount: amountText(amount) })}
@@ -161,6 +158,5 @@ const styles = StyleSheet.create({
   section: { ...TextStyles.label, color: Colors.text.secondary, fontWeight: FontWeight.bold },
   partners: { gap: Spacing.md },
   accountBox: { gap: Spacing.md },
-  error: { ...TextStyles.body, color: Colors.semantic.error, textAlign: 'center' },
   hint: { ...TextStyles.bodySmall, color: Colors.text.tertiary, textAlign: 'center' },
 });
