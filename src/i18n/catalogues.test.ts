@@ -20,7 +20,10 @@ function placeholders(text: string): string[] {
   return [...new Set([...text.matchAll(/\{\{\s*(\w+)\s*\}\}/g)].map((m) => m[1]))].sort();
 }
 
-const NAMESPACE = '(?:common|auth|home|route|booking|trips|rewards|notifications|profile|errors)';
+const LISTED_NAMESPACES = ['common', 'auth', 'home', 'route', 'booking', 'trips', 'rewards', 'notifications', 'profile', 'errors'];
+// The app's own namespaces, after the listed ones.
+const OWN_NAMESPACES = ['ticket'];
+const NAMESPACE = `(?:${[...LISTED_NAMESPACES, ...OWN_NAMESPACES].join('|')})`;
 const KEY = `${NAMESPACE}(?:\\.[a-z0-9_]+)+`;
 // A lookup call names a key whatever its namespace, so a mistyped namespace is caught too.
 const ANY_KEY = '[a-z][a-z0-9_]*(?:\\.[a-z0-9_]+)+';
@@ -81,11 +84,9 @@ const ETHIOPIC = /[\u1200-\u137f]/;
 const MARKS = ['📍', '★', '✓', '⚠️', '\u2212'];
 
 describe('English catalogue', () => {
-  it('holds the 292 keys under the ten namespaces in order', () => {
-    expect(english).toHaveLength(292);
-    expect(Object.keys(en)).toEqual([
-      'common', 'auth', 'home', 'route', 'booking', 'trips', 'rewards', 'notifications', 'profile', 'errors',
-    ]);
+  it('holds the 292 listed keys under the ten namespaces in order, then the app\'s own namespaces', () => {
+    expect(english.filter(([key]) => LISTED_NAMESPACES.includes(key.split('.')[0]))).toHaveLength(292);
+    expect(Object.keys(en)).toEqual([...LISTED_NAMESPACES, ...OWN_NAMESPACES]);
   });
 
   it.each([
