@@ -4,7 +4,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'server/*', '.data/*', 'e2e/artifacts/*', '.expo/*', 'scripts/.shot.ts'],
+    ignores: ['dist/*', 'server/node_modules/*', '.data/*', 'e2e/artifacts/*', '.expo/*', 'scripts/.shot.ts'],
   },
   {
     // axios and i18next are used through their default instances on purpose.

@@ -3,6 +3,7 @@
 set -uo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh || { echo "0 passed, 1 failed"; exit 1; }
+bash scripts/ensure-browser.sh
 
 export CI="${CI:-true}"
 logs=.data/test-logs
@@ -38,7 +39,9 @@ node_tests() {
 }
 
 step typecheck npx tsc --noEmit
+step typecheck-server npx tsc -p server
 step lint npx expo lint --max-warnings 0
+step lint-server npx eslint --max-warnings 0 server
 
 echo "── unit and screen tests"
 TZ=Africa/Addis_Ababa npx jest --ci --json --outputFile="$logs/jest.json" >"$logs/jest.log" 2>&1

@@ -3,14 +3,15 @@ import { fileURLToPath } from 'node:url';
 import { randomBytes } from 'node:crypto';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
-import { ensureAgreement } from './agreements.ts';
+import { ensureAgreement } from './db/agreements.ts';
 import { ConsoleSms, fanOut, Outbox, type SmsSender } from './auth/sms.ts';
 import { openDatabase, type Db } from './db/index.ts';
 import { ensureSchedule, seedIfEmpty } from './db/seed.ts';
 import { installEnvelope, toFailure } from './envelope.ts';
 import { installRequestLog } from './requestLog.ts';
 import { agreementRoutes } from './routes/agreements.ts';
-import { authRoutes } from './routes/auth.ts';
+import { passengerOnly, sessionOnly } from './auth/scopes.ts';
+import { authRoutes, pinSetupRoutes, profileSetupRoutes } from './routes/auth.ts';
 import { devRoutes } from './routes/dev.ts';
 import { healthRoutes } from './routes/health.ts';
 import { networkRoutes } from './routes/network.ts';
@@ -123,7 +124,9 @@ async function assemble(
       await api.register(networkRoutes);
       await api.register(authRoutes);
       await api.register(agreementRoutes);
-      await api.register(userRoutes);
+      await api.register(sessionOnly(profileSetupRoutes));
+      // Every passenger endpoint goes here, behind the bearer token and the agreement check.
+      await api.register(passengerOnly(pinSetupRoutes, userRoutes));
       if (mode !== 'production') await api.register(devRoutes);
     },
     { prefix: API_PREFIX },

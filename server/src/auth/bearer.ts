@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { agreementRequired } from '../agreements.ts';
+import { agreementRequired } from '../db/agreements.ts';
 import { ApiError, unauthorized } from '../envelope.ts';
 import { authenticateAccessToken } from './tokens.ts';
 

@@ -80,3 +80,27 @@ export function profileOf(row: PassengerRow): Profile {
     updatedAt: new Date(row.updated_at).toISOString(),
   };
 }
+
+export function passengerWithPhoneExists(db: Db, phone: string): boolean {
+  return db.prepare('SELECT 1 FROM passengers WHERE phone = ?').get(phone) !== undefined;
+}
+
+export function saveProfileNames(db: Db, passengerId: string, firstName: string, lastName: string, now: Date): void {
+  db.prepare(`UPDATE passengers SET first_name = ?, last_name = ?, full_name = ?, role = 'Passenger', updated_at = ?
+    WHERE id = ?`).run(firstName, lastName, `${firstName} ${lastName}`, now.getTime(), passengerId);
+}
+
+/** Counts one try of the current PIN when fewer than `max` have failed; false once they are used up. */
+export function takePinChangeAttempt(db: Db, passengerId: string, max: number): boolean {
+  return db.prepare(`UPDATE passengers SET pin_change_failures = pin_change_failures + 1
+    WHERE id = ? AND pin_change_failures < ?`).run(passengerId, max).changes === 1;
+}
+
+export function resetPinChangeAttempts(db: Db, passengerId: string): void {
+  db.prepare('UPDATE passengers SET pin_change_failures = 0 WHERE id = ?').run(passengerId);
+}
+
+export function savePinHash(db: Db, passengerId: string, hash: string, now: Date): void {
+  db.prepare('UPDATE passengers SET pin_hash = ?, pin_change_failures = 0, updated_at = ? WHERE id = ?')
+    .run(hash, now.getTime(), passengerId);
+}

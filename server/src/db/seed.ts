@@ -12,7 +12,7 @@ import {
   ROUTES,
   departuresOf,
   type RouteData,
-} from './network.ts';
+} from './networkSeed.ts';
 
 /** Ethiopia keeps UTC+3 all year. */
 export const ADDIS_OFFSET_MS = 3 * 3600_000;

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import {
   agreementDocument, agreementLanguage, currentAcceptance, currentAgreementVersion, PASSENGER_AGREEMENT, recordAcceptance,
-} from '../agreements.ts';
+} from '../db/agreements.ts';
 import { optionalSession } from '../auth/bearer.ts';
 import { ApiError, badRequest, notFound, ok } from '../envelope.ts';
+import { BodyReader } from '../body.ts';
 import { QueryReader } from '../query.ts';
 
 const noAgreement = () => notFound('No agreement has been published.', 'Agreement.NotFound');
@@ -29,16 +30,12 @@ export async function agreementRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.post('/auth/agreements/accept', { preHandler: optionalSession }, async (request) => {
-    const raw = request.body;
-    if (raw === undefined || raw === null || typeof raw !== 'object' || Array.isArray(raw)) throw badRequest('The body must be a JSON object.');
-    const body = raw as Record<string, unknown>;
-    const errors: string[] = [];
-    const type = body.agreementType ?? PASSENGER_AGREEMENT;
-    if (typeof type !== 'string' || type.toLowerCase() !== PASSENGER_AGREEMENT.toLowerCase()) errors.push('agreementType must be "Passenger".');
-    const given = body.documentVersion ?? body.version;
-    const version = typeof given === 'number' ? given : typeof given === 'string' && /^\d{1,9}$/.test(given.trim()) ? Number(given) : NaN;
-    if (!Number.isInteger(version) || version < 1) errors.push('documentVersion must be the version of the agreement shown.');
-    if (errors.length) throw badRequest(errors);
+    const b = new BodyReader(request.body);
+    b.oneOf('agreementType', [PASSENGER_AGREEMENT], PASSENGER_AGREEMENT, { message: 'agreementType must be "Passenger".' });
+    const version = b.int(b.has('documentVersion') ? 'documentVersion' : 'version', {
+      min: 1, max: 999_999_999, fromText: true, message: 'documentVersion must be the version of the agreement shown.',
+    });
+    b.done();
 
     const current = currentAgreementVersion(app.db);
     if (!current) throw noAgreement();

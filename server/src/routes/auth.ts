@@ -1,6 +1,6 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { agreementRequired, currentAgreementVersion, recordAcceptance } from '../agreements.ts';
-import { bearerToken, requirePassenger, requireSession } from '../auth/bearer.ts';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { agreementRequired, currentAgreementVersion, recordAcceptance } from '../db/agreements.ts';
+import { bearerToken } from '../auth/bearer.ts';
 import {
   findDevice, pinAttemptsUsed, registerDevice, resetPinAttempts, revokeDevice, takePinAttempt,
 } from '../auth/devices.ts';
@@ -9,43 +9,30 @@ import { hashPin, MAX_WRONG_PINS, PIN_PATTERN, pinMatches } from '../auth/pin.ts
 import {
   revokeSession, rotateRefreshToken, sessionOfToken, startSession, type TokenBundle,
 } from '../auth/tokens.ts';
-import { findPassenger, isInternationalMobile, passengerForPhone, profileOf } from '../db/passengers.ts';
+import { passengerOf } from '../auth/scopes.ts';
+import { BodyReader } from '../body.ts';
+import {
+  findPassenger, isInternationalMobile, passengerForPhone, profileOf, resetPinChangeAttempts, savePinHash, saveProfileNames,
+  takePinChangeAttempt,
+} from '../db/passengers.ts';
 import { ApiError, badRequest, ok, unauthorized } from '../envelope.ts';
-
-type Body = Record<string, unknown>;
 
 const MAX_TOKEN_LENGTH = 512;
 const NAME = /^[\p{L}\p{M}](?:[\p{L}\p{M}'’. -]*[\p{L}\p{M}.])?$/u;
 const NAME_MAX = 50;
 
-function objectBody(request: FastifyRequest): Body {
-  const raw = request.body;
-  if (raw === undefined || raw === null || typeof raw !== 'object' || Array.isArray(raw)) {
-    throw badRequest('The body must be a JSON object.');
-  }
-  return raw as Body;
+const INVALID_PHONE = 'Enter a valid Ethiopian mobile number, such as +251912345678.';
+const PIN_FORMAT = 'The PIN must be exactly 6 digits.';
+
+function phoneOf(b: BodyReader): string {
+  const phone = b.value('phone');
+  if (isInternationalMobile(phone)) return phone;
+  b.fail(INVALID_PHONE, { status: 422, code: 'Auth.InvalidPhone' });
+  return '';
 }
 
-const invalidPhone = () =>
-  new ApiError(422, 'Auth.InvalidPhone', 'Enter a valid Ethiopian mobile number, such as +251912345678.');
-
-function phoneOf(body: Body): string {
-  if (!isInternationalMobile(body.phone)) throw invalidPhone();
-  return body.phone;
-}
-
-function optionalText(body: Body, name: string, max: number): string | undefined {
-  const value = body[name];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string' || value.length > max) throw badRequest(`${name} must be a text of at most ${max} characters.`);
-  return value.trim() || undefined;
-}
-
-function pinOf(body: Body, name: string, message: string): string {
-  const value = body[name];
-  if (typeof value !== 'string' || !PIN_PATTERN.test(value)) throw badRequest(message, 'Auth.InvalidPinFormat');
-  return value;
-}
+const pinOf = (b: BodyReader, name: string): string =>
+  b.text(name, { raw: true, pattern: PIN_PATTERN, message: PIN_FORMAT, code: 'Auth.InvalidPinFormat' });
 
 /** Session tokens in the snake-case form, which carries its own lifetime. */
 const tokenForm = (bundle: TokenBundle) => ({
@@ -57,21 +44,22 @@ const tokenForm = (bundle: TokenBundle) => ({
 
 const noStore = (reply: FastifyReply) => reply.header('cache-control', 'no-store');
 
+/** Sign-in, token renewal and sign-out: open to everybody. */
 export async function authRoutes(app: FastifyInstance): Promise<void> {
   // Token renewal answers the bare token exchange, not the envelope (its failures still use the envelope).
   app.post('/auth/refresh', async (request, reply) => {
-    const body = request.body as { refresh_token?: unknown } | null | undefined;
-    const token = body && typeof body === 'object' ? body.refresh_token : undefined;
-    if (typeof token !== 'string' || token.trim() === '' || token.length > MAX_TOKEN_LENGTH) {
-      throw badRequest('refresh_token is required.');
-    }
+    const b = new BodyReader(request.body, { optional: true });
+    const token = b.text('refresh_token', { raw: true, max: MAX_TOKEN_LENGTH, message: 'refresh_token is required.' });
+    b.done();
     const bundle = rotateRefreshToken(app.db, token, app.clock(), app.settings);
     noStore(reply);
     return { access_token: bundle.accessToken, expires_in: bundle.expiresIn, refresh_token: bundle.refreshToken };
   });
 
   app.post('/auth/otp/send', async (request) => {
-    const phone = phoneOf(objectBody(request));
+    const b = new BodyReader(request.body);
+    const phone = phoneOf(b);
+    b.done();
     const now = app.clock();
     const { code } = issueCode(app.db, app.settings.otpSecret, phone, now);
     const minutes = OTP_LIFETIME_MS / 60_000;
@@ -80,16 +68,15 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.post('/auth/otp/verify', async (request, reply) => {
-    const body = objectBody(request);
-    const phone = phoneOf(body);
-    if (typeof body.code !== 'string' || !/^\d{6}$/.test(body.code)) {
-      throw badRequest('Enter the 6-digit code from the SMS.', 'Auth.InvalidOtp');
-    }
-    const fingerprint = optionalText(body, 'deviceFingerprint', 200) ?? 'unknown';
-    const label = optionalText(body, 'deviceLabel', 100) ?? 'Unknown device';
-    const existing = optionalText(body, 'existingDeviceToken', MAX_TOKEN_LENGTH);
+    const b = new BodyReader(request.body);
+    const phone = phoneOf(b);
+    const code = b.text('code', { raw: true, pattern: /^\d{6}$/, message: 'Enter the 6-digit code from the SMS.', code: 'Auth.InvalidOtp' });
+    const fingerprint = b.optionalText('deviceFingerprint', { max: 200 }) ?? 'unknown';
+    const label = b.optionalText('deviceLabel', { max: 100 }) ?? 'Unknown device';
+    const existing = b.optionalText('existingDeviceToken', { max: MAX_TOKEN_LENGTH });
+    b.done();
     const now = app.clock();
-    consumeCode(app.db, app.settings.otpSecret, phone, body.code, now);
+    consumeCode(app.db, app.settings.otpSecret, phone, code, now);
 
     const answer = app.db.transaction(() => {
       const { passenger, created } = passengerForPhone(app.db, phone, now);
@@ -101,7 +88,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       // A code sign-in replaces the device's earlier token, and with it any PIN lock-out.
       const previous = existing ? findDevice(app.db, existing) : undefined;
       if (previous && previous.passenger.id === passenger.id) revokeDevice(app.db, previous.device.id, now);
-      app.db.prepare('UPDATE passengers SET pin_change_failures = 0 WHERE id = ?').run(passenger.id);
+      resetPinChangeAttempts(app.db, passenger.id);
       const deviceToken = registerDevice(app.db, passenger.id, fingerprint, label, now);
       const tokens = startSession(app.db, passenger.id, now, app.settings);
       return {
@@ -117,63 +104,12 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     return ok(answer);
   });
 
-  // Profile set-up comes before the agreement step of sign-in, so it answers whatever the agreement's state.
-  app.patch('/auth/profile/setup', { preHandler: requireSession }, async (request) => {
-    const passenger = request.passenger;
-    if (!passenger) throw unauthorized();
-    const body = objectBody(request);
-    const errors: string[] = [];
-    const name = (field: 'firstName' | 'lastName', label: string): string => {
-      const value = body[field];
-      const text = typeof value === 'string' ? value.trim() : '';
-      if (text.length < 2 || text.length > NAME_MAX || !NAME.test(text)) {
-        errors.push(`${label} must be 2 to ${NAME_MAX} letters; spaces, hyphens and apostrophes are allowed.`);
-      }
-      return text;
-    };
-    const firstName = name('firstName', 'First name');
-    const lastName = name('lastName', 'Last name');
-    if (body.role !== undefined && body.role !== 'Passenger') errors.push('role must be "Passenger".');
-    if (errors.length) throw badRequest(errors);
-
-    const now = app.clock();
-    app.db.prepare(`UPDATE passengers SET first_name = ?, last_name = ?, full_name = ?, role = 'Passenger', updated_at = ?
-      WHERE id = ?`).run(firstName, lastName, `${firstName} ${lastName}`, now.getTime(), passenger.id);
-    const updated = findPassenger(app.db, passenger.id);
-    if (!updated) throw unauthorized();
-    return ok({ user: { ...profileOf(updated), role: updated.role }, agreementRequired: agreementRequired(app.db, updated.id) });
-  });
-
-  app.post('/auth/pin/setup', { preHandler: requirePassenger }, async (request) => {
-    const passenger = request.passenger;
-    if (!passenger) throw unauthorized();
-    const body = objectBody(request);
-    const newPin = pinOf(body, 'newPin', 'The PIN must be exactly 6 digits.');
-    if (passenger.pin_hash) {
-      const currentPin = body.currentPin;
-      if (typeof currentPin !== 'string' || currentPin === '') {
-        throw badRequest('Enter your current PIN to change it.', 'Auth.CurrentPinRequired');
-      }
-      const taken = app.db.prepare(`UPDATE passengers SET pin_change_failures = pin_change_failures + 1
-        WHERE id = ? AND pin_change_failures < ?`).run(passenger.id, MAX_WRONG_PINS).changes === 1;
-      if (!taken) {
-        throw new ApiError(423, 'Auth.PinLocked', 'Too many wrong PINs. Sign in with a code to change your PIN.');
-      }
-      if (!PIN_PATTERN.test(currentPin) || !(await pinMatches(currentPin, passenger.pin_hash))) {
-        throw badRequest('The current PIN is not correct.', 'Auth.InvalidPin');
-      }
-    }
-    const hash = await hashPin(newPin);
-    app.db.prepare('UPDATE passengers SET pin_hash = ?, pin_change_failures = 0, updated_at = ? WHERE id = ?')
-      .run(hash, app.clock().getTime(), passenger.id);
-    return ok({ pinSet: true });
-  });
-
   app.post('/auth/pin/verify', async (request, reply) => {
-    const body = objectBody(request);
-    const phone = phoneOf(body);
-    const pin = pinOf(body, 'pin', 'The PIN must be exactly 6 digits.');
-    const token = body.deviceToken;
+    const b = new BodyReader(request.body);
+    const phone = phoneOf(b);
+    const pin = pinOf(b, 'pin');
+    b.done();
+    const token = b.value('deviceToken');
     const notRecognised = () => new ApiError(403, 'Auth.DeviceNotRecognised',
       'This phone is not signed in with this number. Please sign in with a code.');
     if (typeof token !== 'string' || token === '' || token.length > MAX_TOKEN_LENGTH) throw notRecognised();
@@ -203,8 +139,8 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
    * the body. Always succeeds: signing out must work even when the session is already gone.
    */
   app.post('/auth/logout', async (request) => {
-    const raw = request.body;
-    const body = raw && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Body) : {};
+    // Never refused: a body that is not an object counts as an empty one.
+    const body = new BodyReader(request.body, { optional: true }).fields;
     const now = app.clock();
     const tokens = [bearerToken(request), body.refresh_token, body.refreshToken]
       .filter((t): t is string => typeof t === 'string' && t !== '' && t.length <= MAX_TOKEN_LENGTH);
@@ -213,5 +149,56 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       if (sessionId) revokeSession(app.db, sessionId, now);
     }
     return ok({ signedOut: true });
+  });
+}
+
+/** Profile set-up comes before the agreement step of sign-in, so it answers whatever the agreement's state. */
+export async function profileSetupRoutes(app: FastifyInstance): Promise<void> {
+  app.patch('/auth/profile/setup', async (request) => {
+    const passenger = passengerOf(request);
+    const b = new BodyReader(request.body);
+    const name = (field: 'firstName' | 'lastName', label: string): string => {
+      const value = b.value(field);
+      const text = typeof value === 'string' ? value.trim() : '';
+      if (text.length < 2 || text.length > NAME_MAX || !NAME.test(text)) {
+        b.fail(`${label} must be 2 to ${NAME_MAX} letters; spaces, hyphens and apostrophes are allowed.`);
+      }
+      return text;
+    };
+    const firstName = name('firstName', 'First name');
+    const lastName = name('lastName', 'Last name');
+    if (b.value('role') !== undefined && b.value('role') !== 'Passenger') b.fail('role must be "Passenger".');
+    b.done();
+
+    const now = app.clock();
+    saveProfileNames(app.db, passenger.id, firstName, lastName, now);
+    const updated = findPassenger(app.db, passenger.id);
+    if (!updated) throw unauthorized();
+    return ok({ user: { ...profileOf(updated), role: updated.role }, agreementRequired: agreementRequired(app.db, updated.id) });
+  });
+}
+
+/** Setting or changing the PIN of a signed-in passenger. */
+export async function pinSetupRoutes(app: FastifyInstance): Promise<void> {
+  app.post('/auth/pin/setup', async (request) => {
+    const passenger = passengerOf(request);
+    const b = new BodyReader(request.body);
+    const newPin = pinOf(b, 'newPin');
+    const currentPin = b.value('currentPin');
+    if (passenger.pin_hash && (typeof currentPin !== 'string' || currentPin === '')) {
+      b.fail('Enter your current PIN to change it.', { code: 'Auth.CurrentPinRequired' });
+    }
+    b.done();
+    if (passenger.pin_hash && typeof currentPin === 'string') {
+      if (!takePinChangeAttempt(app.db, passenger.id, MAX_WRONG_PINS)) {
+        throw new ApiError(423, 'Auth.PinLocked', 'Too many wrong PINs. Sign in with a code to change your PIN.');
+      }
+      if (!PIN_PATTERN.test(currentPin) || !(await pinMatches(currentPin, passenger.pin_hash))) {
+        throw badRequest('The current PIN is not correct.', 'Auth.InvalidPin');
+      }
+    }
+    const hash = await hashPin(newPin);
+    savePinHash(app.db, passenger.id, hash, app.clock());
+    return ok({ pinSet: true });
   });
 }

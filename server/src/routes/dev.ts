@@ -1,8 +1,9 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { currentAgreementVersion, publishAgreement, recordAcceptance } from '../agreements.ts';
+import { currentAgreementVersion, publishAgreement, recordAcceptance } from '../db/agreements.ts';
 import { startSession } from '../auth/tokens.ts';
-import { findOrCreatePassenger, isInternationalMobile, normalizePhone, profileOf } from '../db/passengers.ts';
+import { findOrCreatePassenger, isInternationalMobile, normalizePhone, passengerWithPhoneExists, profileOf } from '../db/passengers.ts';
+import { BodyReader } from '../body.ts';
 import { badRequest, notFound, ok } from '../envelope.ts';
 
 const MAX_TTL_SECONDS = 30 * 86_400;
@@ -32,39 +33,26 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
 
 async function testSessionRoute(app: FastifyInstance): Promise<void> {
   app.post('/dev/test-session', async (request) => {
-    const raw = request.body ?? {};
-    if (typeof raw !== 'object' || Array.isArray(raw)) throw badRequest('The body must be a JSON object.');
-    const body = raw as { phone?: unknown; accessTokenTtlSeconds?: unknown; fullName?: unknown; agreementAccepted?: unknown };
-    const errors: string[] = [];
-
+    const b = new BodyReader(request.body, { optional: true });
     let phone: string | null = null;
-    if (body.phone !== undefined && body.phone !== null) {
-      phone = typeof body.phone === 'string' ? normalizePhone(body.phone) : null;
-      if (!phone) errors.push('phone must be an Ethiopian mobile number, such as +251911234567.');
+    if (b.has('phone')) {
+      const given = b.value('phone');
+      phone = typeof given === 'string' ? normalizePhone(given) : null;
+      if (!phone) b.fail('phone must be an Ethiopian mobile number, such as +251911234567.');
     }
-    let ttl = app.settings.accessTokenTtlSeconds;
-    if (body.accessTokenTtlSeconds !== undefined && body.accessTokenTtlSeconds !== null) {
-      const n = body.accessTokenTtlSeconds;
-      if (typeof n !== 'number' || !Number.isInteger(n) || n < 1 || n > MAX_TTL_SECONDS) {
-        errors.push(`accessTokenTtlSeconds must be a whole number from 1 to ${MAX_TTL_SECONDS}.`);
-      } else ttl = n;
-    }
-    let fullName: string | undefined;
-    if (body.fullName !== undefined && body.fullName !== null) {
-      if (typeof body.fullName !== 'string' || body.fullName.trim().length > 120) errors.push('fullName must be a text of at most 120 characters.');
-      else fullName = body.fullName.trim() || undefined;
-    }
-    if (body.agreementAccepted !== undefined && typeof body.agreementAccepted !== 'boolean') {
-      errors.push('agreementAccepted must be true or false.');
-    }
-    if (errors.length) throw badRequest(errors);
+    const ttl = b.has('accessTokenTtlSeconds')
+      ? b.int('accessTokenTtlSeconds', { min: 1, max: MAX_TTL_SECONDS })
+      : app.settings.accessTokenTtlSeconds;
+    const fullName = b.optionalText('fullName', { max: 120 });
+    const agreementAccepted = b.bool('agreementAccepted', true);
+    b.done();
 
     const now = app.clock();
     const passenger = findOrCreatePassenger(app.db, phone ?? unusedPhone(app), now, fullName);
     // Test passengers have accepted the current agreement unless the test says otherwise.
     const current = currentAgreementVersion(app.db);
-    if (current && body.agreementAccepted !== false) recordAcceptance(app.db, passenger.id, current.version, 'test', now);
-    const tokens = startSession(app.db, passenger.id, now, { ...app.settings, accessTokenTtlSeconds: ttl });
+    if (current && agreementAccepted) recordAcceptance(app.db, passenger.id, current.version, 'test', now);
+    const tokens = startSession(app.db, passenger.id, now, { ...app.settings, accessTokenTtlSeconds: ttl ?? app.settings.accessTokenTtlSeconds });
     return ok({ ...tokens, user: profileOf(passenger) });
   });
 }
@@ -72,6 +60,6 @@ async function testSessionRoute(app: FastifyInstance): Promise<void> {
 function unusedPhone(app: FastifyInstance): string {
   for (;;) {
     const phone = `+2519${String(randomInt(0, 100_000_000)).padStart(8, '0')}`;
-    if (!app.db.prepare('SELECT 1 FROM passengers WHERE phone = ?').get(phone)) return phone;
+    if (!passengerWithPhoneExists(app.db, phone)) return phone;
   }
 }

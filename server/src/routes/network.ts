@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import {
   TRIP_STATUSES, findRoute, findTrip, listRoutes, listTrips, pickupLocations, tripLocation, tripSeats,
-} from '../db/queries.ts';
+} from '../db/network.ts';
 import { notFound, ok, okPage, pageMeta } from '../envelope.ts';
 import { QueryReader } from '../query.ts';
 

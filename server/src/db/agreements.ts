@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { Db } from './db/index.ts';
+import type { Db } from './index.ts';
 
 export const PASSENGER_AGREEMENT = 'Passenger';
 export type AgreementLanguage = 'En' | 'Am' | 'Om';
