@@ -107,7 +107,7 @@ export function ConfirmationScreen() {
 
   if (!booking) {
     return (
-      <View style={[styles.centred, { paddingTop: insets.top + Spacing.xl }]}>
+      <View style={[styles.centred, { paddingTop: insets.top + Spacing.xl }]} testID="confirmation-screen">
         <Text style={styles.title} accessibilityRole="header">
           {t('ticket.no_ticket_title')}
         </Text>
@@ -121,7 +121,7 @@ export function ConfirmationScreen() {
 
   if (face === 'warning') {
     return (
-      <View style={[styles.centred, { paddingTop: insets.top + Spacing.xl }]} testID="confirmation-warning">
+      <View style={[styles.centred, { paddingTop: insets.top + Spacing.xl }]} testID="confirmation-screen">
         <View style={[styles.badge, styles.badgeWarning]}>
           <Text style={[styles.badgeGlyph, styles.badgeGlyphWarning]} accessibilityElementsHidden importantForAccessibility="no">
             !
@@ -143,6 +143,7 @@ export function ConfirmationScreen() {
   const busy = download !== null;
   return (
     <ScrollView
+      testID="confirmation-screen"
       style={styles.screen}
       contentContainerStyle={[styles.content, { paddingTop: insets.top + Spacing.xl, paddingBottom: insets.bottom + Spacing['2xl'] }]}
       refreshControl={<RefreshControl refreshing={detail.isRefetching} onRefresh={onRefresh} />}
