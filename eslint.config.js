@@ -1,6 +1,9 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// Tests and their fixtures may reach into lower layers to set up what a screen meets.
+const TESTS = ['**/*.test.ts', '**/*.test.tsx', 'src/**/__fixtures__/**', 'src/testing/**'];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -12,7 +15,69 @@ module.exports = defineConfig([
   },
   {
     // Tests load modules afresh inside isolated registries, which needs require().
-    files: ['**/*.test.ts', '**/*.test.tsx', 'src/**/__fixtures__/**'],
+    files: ['**/*.test.ts', '**/*.test.tsx', 'src/**/__fixtures__/**', 'src/testing/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  // The layers. Screens reach the server only through the hooks of src/api/queries and keep to
+  // records and rules elsewhere; the bottom layers import nothing of the app.
+  {
+    files: ['src/screens/**', 'src/ui/**'],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'axios', message: 'Screens reach the server through the hooks of @/api/queries.' }],
+          patterns: [
+            {
+              group: ['@/api/client', '@/api/envelope', '**/api/client', '**/api/envelope'],
+              message: 'Screens reach the server through the hooks of @/api/queries.',
+            },
+            {
+              group: ['@/storage', '@/storage/*', '**/storage/*'],
+              message: 'Screens reach stored values through @/state or the hooks of @/api/queries.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/api/**', 'src/state/**', 'src/format/**', 'src/theme/**', 'src/storage/**', 'src/i18n/**'],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@/screens', '@/screens/*', '**/screens/*'], message: 'Lower layers never import screens.' }] },
+      ],
+    },
+  },
+  {
+    files: ['src/storage/**', 'src/format/**'],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@/*', '../*'], message: 'This layer imports nothing of the app; only its own folder.' }] },
+      ],
+    },
+  },
+  {
+    // The theme passes on the storage key names beside its tokens, and imports nothing else.
+    files: ['src/theme/**'],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(@/(?!storage/kv$)|\\.\\./)',
+              message: 'The theme imports nothing of the app but the storage key names it passes on.',
+            },
+          ],
+        },
+      ],
+    },
   },
 ]);

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
 
-import { type Backend, flow, launchBrowser, requireWebBuild, screenshot, startBackend } from './harness';
+import { screenshot, useE2eBed } from './harness';
 
 const ERROR_RED = 'rgb(220, 38, 38)';
 
@@ -12,27 +12,9 @@ interface Sms {
 }
 
 describe('sign-in in the browser', () => {
-  let backend: Backend;
-  let browser: Browser;
+  const bed = useE2eBed();
 
-  before(async () => {
-    requireWebBuild();
-    backend = await startBackend();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await backend?.stop();
-  });
-
-  const api = async (path: string, init: RequestInit = {}) => {
-    const res = await fetch(`${backend.url}/api/v1${path}`, {
-      ...init,
-      headers: { 'content-type': 'application/json', ...init.headers },
-    });
-    return { status: res.status, body: (await res.json()) as { data: unknown; message?: string } };
-  };
+  const api = bed.api;
 
   /** The last SMS of the number; with `newerThan`, waits for one sent after it. */
   const latestSms = async (phone: string, newerThan?: Sms): Promise<Sms> => {
@@ -94,7 +76,7 @@ describe('sign-in in the browser', () => {
   };
 
   it('signs a new passenger up in Amharic, and a reload keeps them signed in', () =>
-    flow(browser, backend, 'sign-up-amharic', async (page) => {
+    bed.flow( 'sign-up-amharic', async (page) => {
       await signUp(page, '0911000001', true, true);
       await screenshot(page, 'auth-tabs-after-sign-up');
       assert.equal(new URL(page.url()).pathname, '/');
@@ -105,7 +87,7 @@ describe('sign-in in the browser', () => {
     }));
 
   it('asks for the updated terms at the next start; accepting returns to the tabs, declining signs out', () =>
-    flow(browser, backend, 'updated-terms', async (page) => {
+    bed.flow( 'updated-terms', async (page) => {
       await signUp(page, '0911000002', true);
 
       await publishAgreement();
@@ -131,7 +113,7 @@ describe('sign-in in the browser', () => {
     }));
 
   it('shows the server message for a wrong code with emptied red boxes, and resends after the countdown', () =>
-    flow(browser, backend, 'wrong-code-and-resend', async (page) => {
+    bed.flow( 'wrong-code-and-resend', async (page) => {
       await page.clock.install();
       const local = '0911000003';
       const phone = international(local);
@@ -168,7 +150,7 @@ describe('sign-in in the browser', () => {
     }));
 
   it('opens the returning sign-in with the number filled in when the session is gone but the device is known', () =>
-    flow(browser, backend, 'returning-sign-in', async (page) => {
+    bed.flow( 'returning-sign-in', async (page) => {
       const local = '0911000004';
       await signUp(page, local, false);
 

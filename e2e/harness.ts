@@ -1,6 +1,7 @@
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
+import { after, before } from 'node:test';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -177,4 +178,63 @@ export async function signUp(page: Page, backend: Backend, local: string, lang: 
   await page.getByLabel(am ? 'የአባት ስም' : 'Last name', { exact: true }).fill('Tadesse');
   await page.getByRole('button', { name: am ? 'ቀጥል' : 'Continue', exact: true }).click();
   await page.getByRole('tab', { name: 'Home' }).waitFor();
+}
+
+export interface ApiAnswer {
+  status: number;
+  body: { data: unknown; message?: string };
+}
+
+/** A JSON request to the back end's REST API (path after /api/v1). */
+export async function callApi(backend: Backend, apiPath: string, init: RequestInit = {}): Promise<ApiAnswer> {
+  const res = await fetch(`${backend.url}/api/v1${apiPath}`, {
+    ...init,
+    headers: { 'content-type': 'application/json', ...init.headers },
+  });
+  return { status: res.status, body: (await res.json()) as ApiAnswer['body'] };
+}
+
+/** What the flows of one test file share: the back end and the browser. */
+export interface E2eBed {
+  readonly backend: Backend;
+  readonly browser: Browser;
+  /** Runs a flow on a fresh page; a failure leaves a screenshot in e2e/artifacts. */
+  flow(name: string, body: (page: Page) => Promise<void>): Promise<void>;
+  api(apiPath: string, init?: RequestInit): Promise<ApiAnswer>;
+}
+
+/**
+ * The set-up of a test file, called inside its describe: checks the web build, starts a fresh back
+ * end and the browser before the file's tests and stops both after them.
+ */
+export function useE2eBed(): E2eBed {
+  let backend: Backend | undefined;
+  let browser: Browser | undefined;
+
+  before(async () => {
+    requireWebBuild();
+    backend = await startBackend();
+    browser = await launchBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await backend?.stop();
+  });
+
+  const started = <T>(value: T | undefined, what: string): T => {
+    if (value === undefined) throw new Error(`${what} has not started`);
+    return value;
+  };
+
+  return {
+    get backend() {
+      return started(backend, 'the back end');
+    },
+    get browser() {
+      return started(browser, 'the browser');
+    },
+    flow: (name, body) => flow(started(browser, 'the browser'), started(backend, 'the back end'), name, body),
+    api: (apiPath, init) => callApi(started(backend, 'the back end'), apiPath, init),
+  };
 }

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
 
 import { formatDateDisplay } from '../src/screens/home/pickerRules';
 
-import { type Backend, flow, launchBrowser, requireWebBuild, screenshot, signUp, startBackend } from './harness';
+import { screenshot, signUp, useE2eBed } from './harness';
 
 const TEXT = {
   en: {
@@ -26,19 +26,7 @@ const TEXT = {
 type Lang = keyof typeof TEXT;
 
 describe('trip search in the browser', () => {
-  let backend: Backend;
-  let browser: Browser;
-
-  before(async () => {
-    requireWebBuild();
-    backend = await startBackend();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await backend?.stop();
-  });
+  const bed = useE2eBed();
 
   /** The browser's local date of tomorrow, as the picker's day list holds it. */
   const tomorrowKey = (page: Page) =>
@@ -84,13 +72,13 @@ describe('trip search in the browser', () => {
     (await page.getByText(/^ETB \d+(\.\d+)?$/).allTextContents()).map((f) => Number(f.slice(4)));
 
   it('searches a busy route tomorrow, sorts, loads more, chooses a trip and remembers the search', () =>
-    flow(browser, backend, 'search-golden-path', async (page) => {
-      await signUp(page, backend, '0911000301', 'en');
+    bed.flow( 'search-golden-path', async (page) => {
+      await signUp(page, bed.backend, '0911000301', 'en');
       const tomorrow = await searchTomorrow(page, 'en', true);
 
       assert.equal(await shownCount(page), 20);
       await page.getByText(`${tomorrow}  ·  1 passenger`).waitFor();
-      await page.getByRole('button', { name: 'Cheapest' }).click();
+      await page.getByRole('tab', { name: 'Cheapest' }).click();
       const sorted = await fares(page);
       assert.ok(sorted.length > 1);
       assert.deepEqual(sorted, [...sorted].sort((a, b) => a - b));
@@ -115,8 +103,8 @@ describe('trip search in the browser', () => {
     }));
 
   it('shows the Ethiopian date in the closed picker field for the same search in Amharic', () =>
-    flow(browser, backend, 'search-amharic', async (page) => {
-      await signUp(page, backend, '0911000302', 'am');
+    bed.flow( 'search-amharic', async (page) => {
+      await signUp(page, bed.backend, '0911000302', 'am');
       const tomorrow = await searchTomorrow(page, 'am', true);
       assert.match(formatDateDisplay(tomorrow, 'am'), /\(ኢ\.አ\.\)$/);
       assert.equal(await shownCount(page), 20);

@@ -1,26 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser } from 'playwright-core';
+import { describe, it } from 'node:test';
 
-import { type Backend, flow, launchBrowser, pushRoute, requireWebBuild, screenshot, signUp, startBackend } from './harness';
+import { pushRoute, screenshot, signUp, useE2eBed } from './harness';
 
 describe('app shell in the browser', () => {
-  let backend: Backend;
-  let browser: Browser;
-
-  before(async () => {
-    requireWebBuild();
-    backend = await startBackend();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await backend?.stop();
-  });
+  const bed = useE2eBed();
 
   it('boots past the launch splash in English', () =>
-    flow(browser, backend, 'boot', async (page) => {
+    bed.flow( 'boot', async (page) => {
       await page.goto('/');
       await page.getByText('Your journey, safely delivered.').waitFor();
       await page.getByRole('radio', { name: 'English', checked: true }).waitFor();
@@ -28,7 +15,7 @@ describe('app shell in the browser', () => {
     }));
 
   it('sends a signed-out visitor of the trips tab to the start', () =>
-    flow(browser, backend, 'tab-guard', async (page) => {
+    bed.flow( 'tab-guard', async (page) => {
       await page.goto('/my-trips');
       await page.getByText('Your journey, safely delivered.').waitFor();
       assert.equal(await page.getByText('MyTripsTab').count(), 0);
@@ -36,8 +23,8 @@ describe('app shell in the browser', () => {
     }));
 
   it('shows four English tabs once signed in, and trips/{id} opens the trip detail of that id', () =>
-    flow(browser, backend, 'tabs-and-redirect', async (page) => {
-      await signUp(page, backend, '0911000101');
+    bed.flow( 'tabs-and-redirect', async (page) => {
+      await signUp(page, bed.backend, '0911000101');
       // The session lives in this tab's sessionStorage only, never in localStorage.
       const leaked = await page.evaluate(() => {
         const token = sessionStorage.getItem('gomvar_at');
@@ -56,8 +43,8 @@ describe('app shell in the browser', () => {
     }));
 
   it('stacks the screens without a tab button over the tab bar, and back returns to the one below', () =>
-    flow(browser, backend, 'tab-area-stack', async (page) => {
-      await signUp(page, backend, '0911000102');
+    bed.flow( 'tab-area-stack', async (page) => {
+      await signUp(page, bed.backend, '0911000102');
       await pushRoute(page, '/(tabs)/notifications');
       await page.getByText('NotificationsScreen').waitFor();
       await pushRoute(page, '/(tabs)/trip/b7');
@@ -72,7 +59,7 @@ describe('app shell in the browser', () => {
     }));
 
   it('shows the error fallback for a crash and "Try again" brings the tree back', () =>
-    flow(browser, backend, 'error-fallback', async (page) => {
+    bed.flow( 'error-fallback', async (page) => {
       await page.goto('/e2e-crash');
       await page.getByText('Something went wrong').waitFor();
       await page

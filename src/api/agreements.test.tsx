@@ -2,18 +2,17 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { initI18n } from '@/i18n';
+import { freshQueryClient, pointApiAt, wrapperFor } from '@/testing/queries';
+import { startFixtureServer, type FixtureServer } from '@/testing/server';
 
-import { startFixtureServer, type FixtureServer } from './__fixtures__/server';
 import {
   agreementKeys,
   MISSING_AGREEMENT_MESSAGE,
   normalizeAcceptResponse,
   normalizeAgreement,
   toAgreementLang,
-  useAcceptAgreement,
-  useCurrentAgreement,
 } from './agreements';
-import { freshQueryClient, pointApiAt, wrapperFor } from './queries/__fixtures__/queryHarness';
+import { useAcceptAgreement, useCurrentAgreement } from './queries/agreements';
 
 describe('toAgreementLang', () => {
   it.each([

@@ -1,11 +1,4 @@
-import { keepPreviousData, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useSyncExternalStore } from 'react';
-
-import { i18n } from '@/i18n';
-
-import { apiClient } from './client';
-import { ENDPOINTS } from './endpoints';
-import { AppError, firstError } from './errors';
+import { payloadOf } from './envelope';
 import { isRecord, type Json } from './json';
 
 export type AgreementLang = 'En' | 'Am' | 'Om';
@@ -52,12 +45,6 @@ export function toAgreementLang(code?: string | null): AgreementLang {
   return LANG_MAP[base] ?? 'En';
 }
 
-/** The envelope's payload when it is an object, else the body itself. */
-function unwrap(body: unknown): Json {
-  if (!isRecord(body)) return {};
-  return isRecord(body.data) ? body.data : body;
-}
-
 /** The first candidate holding a non-blank text (used as it is) or a number (as decimal text). */
 function readText(record: Json, candidates: readonly string[]): string | null {
   for (const name of candidates) {
@@ -80,10 +67,10 @@ export function readLocalizedContent(record: Json, lang: AgreementLang): string 
   return readText(holder, [lang, lang.toLowerCase(), lang.toUpperCase(), LANGUAGE_NAMES[lang]]);
 }
 
-const now = () => new Date().toISOString();
+export const now = () => new Date().toISOString();
 
 export function normalizeAgreement(body: unknown, lang: AgreementLang): Agreement {
-  const record = unwrap(body);
+  const record = payloadOf(body);
   const version = readText(record, ['version', 'documentVersion', 'agreementVersion']);
   const content = readLocalizedContent(record, lang);
   if (version === null || content === null) throw new Error(MISSING_AGREEMENT_MESSAGE);
@@ -101,56 +88,9 @@ export function normalizeAgreement(body: unknown, lang: AgreementLang): Agreemen
 }
 
 export function normalizeAcceptResponse(body: unknown): AgreementAcceptance {
-  const record = unwrap(body);
+  const record = payloadOf(body);
   return {
     acceptedAt: readText(record, ['acceptedAt', 'signedAt']) ?? now(),
     version: readText(record, ['version', 'documentVersion', 'agreementVersion']) ?? '',
   };
-}
-
-function subscribeLanguage(onChange: () => void): () => void {
-  i18n.on('languageChanged', onChange);
-  return () => i18n.off('languageChanged', onChange);
-}
-
-/** The agreement language of the interface, following language changes. */
-function useAgreementLang(): AgreementLang {
-  const language = useSyncExternalStore(subscribeLanguage, () => i18n.language);
-  return toAgreementLang(language);
-}
-
-export function useCurrentAgreement() {
-  const lang = useAgreementLang();
-  return useQuery({
-    queryKey: agreementKeys.current(lang),
-    queryFn: async ({ signal }) => {
-      const { data } = await apiClient.get<unknown>(ENDPOINTS.AGREEMENTS.CURRENT, {
-        params: { type: AGREEMENT_TYPE, lang },
-        signal,
-      });
-      return normalizeAgreement(data, lang);
-    },
-    staleTime: AGREEMENT_STALE_TIME,
-    placeholderData: keepPreviousData,
-  });
-}
-
-export function useAcceptAgreement() {
-  const queryClient = useQueryClient();
-  return useMutation({
-    mutationFn: async (body: AcceptAgreementBody) => {
-      const { data } = await apiClient.post<unknown>(ENDPOINTS.AGREEMENTS.ACCEPT, body);
-      // A refusal inside a successful HTTP answer must not pass for an acceptance.
-      if (isRecord(data) && data.success === false) {
-        throw new AppError(firstError(data) ?? 'Request failed', 'API_ERROR');
-      }
-      return normalizeAcceptResponse(data);
-    },
-    onSuccess: () => {
-      const key = agreementKeys.current(toAgreementLang(i18n.language));
-      queryClient.setQueryData<Agreement>(key, (cached) =>
-        cached ? { ...cached, isSigned: true, signedAt: now() } : cached,
-      );
-    },
-  });
 }

@@ -1,8 +1,8 @@
 /** @jest-environment node */
 import { isAxiosError } from 'axios';
 
-import { loadApi } from './__fixtures__/loadApi';
-import { delay, startFixtureServer, type FixtureServer, type Reply } from './__fixtures__/server';
+import { loadApi } from '@/testing/loadApi';
+import { delay, startFixtureServer, type FixtureServer, type Reply } from '@/testing/server';
 
 jest.mock('@/navigation/navigate', () => ({ replaceTo: jest.fn(), pushTo: jest.fn() }));
 

@@ -2,11 +2,14 @@ import axios, { isAxiosError, type AxiosError, type AxiosResponse, type Internal
 
 import { API_URL } from '@/config';
 import { replaceTo } from '@/navigation/navigate';
+import { PATHS, REACCEPT_AGREEMENT } from '@/navigation/paths';
 import { useAuthStore } from '@/state/authStore';
 import { clearTokens, getAccessToken, getRefreshToken, storeTokens, type TokenBundle } from '@/storage/secureStore';
 
 import { ENDPOINTS } from './endpoints';
-import { AppError } from './errors';
+import { AbandonedRequestError } from './errors';
+
+export { AbandonedRequestError, isAbandonedRequest } from './errors';
 
 /** The API address without trailing slashes and without a trailing "/api/v1" (any letter case). */
 export function apiOriginOf(url: string): string {
@@ -29,27 +32,6 @@ export const apiClient = axios.create({
   timeout: REQUEST_TIMEOUT_MS,
   headers: JSON_HEADERS,
 });
-
-/**
- * The failure of a request the client gave up on because the passenger was sent to re-accept
- * the agreement. It ends the request so nothing waits on it; screens show nothing for it.
- */
-export class AbandonedRequestError extends AppError {
-  readonly abandoned = true;
-
-  constructor() {
-    super('Request abandoned', 'REQUEST_ABANDONED', 403);
-    Object.setPrototypeOf(this, new.target.prototype);
-    this.name = 'AbandonedRequestError';
-  }
-}
-
-export function isAbandonedRequest(error: unknown): error is AbandonedRequestError {
-  return (
-    error instanceof AbandonedRequestError ||
-    (typeof error === 'object' && error !== null && (error as { abandoned?: unknown }).abandoned === true)
-  );
-}
 
 type RetriableConfig = InternalAxiosRequestConfig & { _retried?: boolean };
 
@@ -149,7 +131,7 @@ async function endSession(): Promise<void> {
     await clearTokens();
   } finally {
     useAuthStore.getState().logout();
-    replaceTo('/(auth)/phone');
+    replaceTo(PATHS.phone);
   }
 }
 
@@ -194,7 +176,7 @@ apiClient.interceptors.response.use(undefined, (error: unknown) => {
   if (!isAxiosError(error)) return Promise.reject(error);
 
   if (isAgreementDemand(error)) {
-    if (!agreementWindowOpen) replaceTo('/(auth)/agreement', { reaccept: '1', next: 'tabs' });
+    if (!agreementWindowOpen) replaceTo(REACCEPT_AGREEMENT.pathname, REACCEPT_AGREEMENT.params);
     return Promise.reject(new AbandonedRequestError());
   }
 

@@ -1,8 +1,9 @@
 /** @jest-environment node */
 import { isAxiosError } from 'axios';
 
-import { loadApi } from './__fixtures__/loadApi';
-import { startFixtureServer, type FixtureServer, type Reply } from './__fixtures__/server';
+import { loadApi } from '@/testing/loadApi';
+import { startFixtureServer, type FixtureServer, type Reply } from '@/testing/server';
+
 import { pickList } from './envelope';
 
 jest.mock('@/navigation/navigate', () => ({ replaceTo: jest.fn(), pushTo: jest.fn() }));

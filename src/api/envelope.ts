@@ -37,7 +37,8 @@ function requestConfig(params?: QueryParams, signal?: AbortSignal, headers?: Rec
   return config;
 }
 
-function envelopeFailure(body: unknown): AppError {
+/** The failure of an answer whose envelope says `success` false. */
+export function envelopeFailure(body: unknown): AppError {
   return new AppError(firstError(body) ?? 'Request failed', 'API_ERROR');
 }
 
@@ -89,4 +90,58 @@ export async function deleteData<T = unknown>(path: string, signal?: AbortSignal
   if (body === undefined || body === null || body === '') return undefined;
   if (!isRecord(body) || body.success !== true) throw envelopeFailure(body);
   return body.data as T | undefined;
+}
+
+// Answers read field by field. Some callers need the whole body (the sign-in answers and the
+// agreement come enveloped or bare); the HTTP failure still reaches them after the client's handling.
+
+export async function getBody(path: string, params?: QueryParams, signal?: AbortSignal): Promise<unknown> {
+  const { data } = await apiClient.get<unknown>(path, requestConfig(params, signal));
+  return data;
+}
+
+export async function postBody(path: string, body?: unknown, signal?: AbortSignal): Promise<unknown> {
+  const { data } = await apiClient.post<unknown>(path, body, requestConfig(undefined, signal));
+  return data;
+}
+
+export async function patchBody(path: string, body?: unknown, signal?: AbortSignal): Promise<unknown> {
+  const { data } = await apiClient.patch<unknown>(path, body, requestConfig(undefined, signal));
+  return data;
+}
+
+/**
+ * The envelope's `data`, which must be there. A refusal or an empty answer is a plain error with
+ * the envelope's first message or the caller's own text.
+ */
+export function requiredData<T>(body: unknown, fallback: string): T {
+  const envelope = isRecord(body) ? body : {};
+  if (envelope.success !== true) throw new Error(firstError(envelope) ?? fallback);
+  if (envelope.data === undefined || envelope.data === null) throw new Error(fallback);
+  return envelope.data as T;
+}
+
+/** The envelope's `data` list; an empty list when there is none. Refusals as in `requiredData`. */
+export function listData<T>(body: unknown, fallback: string): T[] {
+  const envelope = isRecord(body) ? body : {};
+  if (envelope.success !== true) throw new Error(firstError(envelope) ?? fallback);
+  return Array.isArray(envelope.data) ? (envelope.data as T[]) : [];
+}
+
+/** The payload of a body that may or may not be enveloped: its `data` when that is an object, else the body. */
+export function payloadOf(body: unknown): Record<string, unknown> {
+  if (!isRecord(body)) return {};
+  return isRecord(body.data) ? body.data : body;
+}
+
+/** The payload of a sign-in answer: `data` when the body carries both `success` and `data`, else the body. */
+export function answerOf(body: unknown): Record<string, unknown> {
+  if (!isRecord(body)) return {};
+  if ('success' in body && 'data' in body) return isRecord(body.data) ? body.data : {};
+  return body;
+}
+
+/** Whether a successful HTTP answer still says the operation failed. */
+export function isRefusal(body: unknown): boolean {
+  return isRecord(body) && body.success === false;
 }

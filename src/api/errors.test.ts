@@ -1,7 +1,8 @@
 /** @jest-environment node */
 import axios from 'axios';
 
-import { startFixtureServer, type FixtureServer, type Reply } from './__fixtures__/server';
+import { startFixtureServer, type FixtureServer, type Reply } from '@/testing/server';
+
 import { AppError, toAppError } from './errors';
 
 let server: FixtureServer;

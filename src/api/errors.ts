@@ -41,3 +41,24 @@ export function toAppError(error: unknown): AppError {
   const code = nonEmptyText(field(body, 'code')) ?? 'API_ERROR';
   return new AppError(message, code, error.response?.status);
 }
+
+/**
+ * The failure of a request the client gave up on because the passenger was sent to re-accept
+ * the agreement. It ends the request so nothing waits on it; screens show nothing for it.
+ */
+export class AbandonedRequestError extends AppError {
+  readonly abandoned = true;
+
+  constructor() {
+    super('Request abandoned', 'REQUEST_ABANDONED', 403);
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'AbandonedRequestError';
+  }
+}
+
+export function isAbandonedRequest(error: unknown): error is AbandonedRequestError {
+  return (
+    error instanceof AbandonedRequestError ||
+    (typeof error === 'object' && error !== null && (error as { abandoned?: unknown }).abandoned === true)
+  );
+}

@@ -2,10 +2,12 @@
 import { renderHook, waitFor } from '@testing-library/react-native';
 import { AxiosError, AxiosHeaders } from 'axios';
 
-import { startFixtureServer, type FixtureServer, type Reply } from './__fixtures__/server';
+import { startFixtureServer, type FixtureServer, type Reply } from '@/testing/server';
+
 import { AbandonedRequestError } from './client';
 import { AppError } from './errors';
-import { freshQueryClient, pointApiAt, wrapperFor } from './queries/__fixtures__/queryHarness';
+import { freshQueryClient, pointApiAt, wrapperFor } from '@/testing/queries';
+
 import { useTrip } from './queries/trips';
 import { shouldRetryQuery } from './queryClient';
 

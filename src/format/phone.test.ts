@@ -3,7 +3,14 @@ import * as fc from 'fast-check';
 
 import {
   PHONE_LOCAL_LENGTH,
+  cleanPhoneDigits,
+  displayPhone,
   formatLocalPhone,
+  isEthiopianMobile,
+  isValidPhone,
+  maskPhone,
+  networkHint,
+  normaliseEthiopianPhone,
   isValidLocalPhone,
   networkLabel,
   normalizePhone,
@@ -133,5 +140,45 @@ describe('normalizePhone', () => {
         expect(normalizePhone(once)).toBe(once);
       }),
     );
+  });
+});
+
+describe('sign-in number rules', () => {
+  it.each([
+    ['0912345678', true, 'Ethio Telecom', '+251912345678', '0912 345678'],
+    ['912345678', true, 'Ethio Telecom', '+251912345678', '9123 45678'],
+    ['0712345678', true, 'Safaricom ET', '+251712345678', '0712 345678'],
+    ['0812345678', false, null, '+251812345678', '0812 345678'],
+    ['091234567', false, 'Ethio Telecom', '+25191234567', '0912 34567'],
+    ['09', false, 'Ethio Telecom', '+2519', '09'],
+  ])('%s: valid %p, network %p, sent as %s, shown as %s', (digits, valid, network, sent, shown) => {
+    expect(isValidPhone(digits)).toBe(valid);
+    expect(networkHint(digits)).toBe(network);
+    expect(normaliseEthiopianPhone(digits)).toBe(sent);
+    expect(displayPhone(digits)).toBe(shown);
+  });
+
+  it('keeps at most ten typed digits', () => {
+    expect(cleanPhoneDigits('+251 (0)912-345-6789')).toBe('2510912345');
+  });
+
+  it.each([
+    ['+251912345678', '+251 9XX XXX X78'],
+    ['', ''],
+    [null, ''],
+    ['+25', '+25'],
+  ])('masks %p as %p', (phone, masked) => {
+    expect(maskPhone(phone)).toBe(masked);
+  });
+
+  it.each([
+    ['+251912345678', true],
+    ['0712345678', true],
+    ['912345678', true],
+    ['+251 912345678', false],
+    ['0812345678', false],
+    [42, false],
+  ])('the booking rule takes %p: %p', (value, expected) => {
+    expect(isEthiopianMobile(value)).toBe(expected);
   });
 });

@@ -70,3 +70,55 @@ export function normalizePhone(text: string): string {
   if (MOBILE_LOCAL.test(compact)) return `${COUNTRY_CODE}${compact}`;
   return trimmed;
 }
+
+/** Nine digits starting with 9 or 7, optionally after "+251" or "0"; nothing else (the booking rule). */
+export const ETHIOPIAN_PHONE_PATTERN = /^(\+251|0)?[79]\d{8}$/;
+
+export function isEthiopianMobile(value: unknown): boolean {
+  return typeof value === 'string' && ETHIOPIAN_PHONE_PATTERN.test(value);
+}
+
+// The sign-in screens: the passenger types a local number with or without its leading 0, sees it
+// as "0912 345678", and the server is sent the international "+251" form.
+
+export const PHONE_MAX_DIGITS = 10;
+/** Ten digits and the one blank of the sign-in display form. */
+export const PHONE_FIELD_MAX_LENGTH = 11;
+export const PHONE_PLACEHOLDER = '09XX XXX XXX';
+
+const SIGN_IN_PHONE = /^(09|9|07|7)\d{8}$/;
+
+/** Digits only, at most ten of them, whatever was typed or pasted. */
+export function cleanPhoneDigits(text: string): string {
+  return digitsOf(text).slice(0, PHONE_MAX_DIGITS);
+}
+
+/** The sign-in display form: 0912345678 is shown as "0912 345678". */
+export function displayPhone(digits: string): string {
+  return digits.length <= 4 ? digits : `${digits.slice(0, 4)} ${digits.slice(4)}`;
+}
+
+export function isValidPhone(digits: string): boolean {
+  return SIGN_IN_PHONE.test(digits);
+}
+
+export function stripLeadingZero(digits: string): string {
+  return digits.startsWith('0') ? digits.slice(1) : digits;
+}
+
+export function normaliseEthiopianPhone(digits: string): string {
+  return `${COUNTRY_CODE}${stripLeadingZero(digits)}`;
+}
+
+/** The network of typed digits, with or without their leading 0. */
+export function networkHint(digits: string): NetworkLabel | null {
+  return networkLabel(stripLeadingZero(digits));
+}
+
+/** +251912345678 is shown as "+251 9XX XXX X78". */
+export function maskPhone(phone: string | null | undefined): string {
+  if (!phone || phone.length < 4) return phone ?? '';
+  const local = phone.startsWith(COUNTRY_CODE) ? phone.slice(COUNTRY_CODE.length) : phone;
+  if (local.length < 3) return phone;
+  return `${COUNTRY_CODE} ${local.charAt(0)}XX XXX X${local.slice(-2)}`;
+}

@@ -3,8 +3,9 @@ import { Redirect, Tabs } from 'expo-router';
 import type { ComponentProps } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { PATHS } from '@/navigation/paths';
 import { useAuthStore } from '@/state/authStore';
-import { Colors } from '@/theme';
+import { Colors, FontSize, FontWeight } from '@/theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -19,7 +20,7 @@ export function TabsLayout() {
   const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
   const insets = useSafeAreaInsets();
 
-  if (!isAuthenticated) return <Redirect href="/(auth)" />;
+  if (!isAuthenticated) return <Redirect href={PATHS.start} />;
 
   return (
     <Tabs
@@ -36,7 +37,7 @@ export function TabsLayout() {
           height: 60 + insets.bottom,
           paddingBottom: insets.bottom > 0 ? insets.bottom : 8,
         },
-        tabBarLabelStyle: { fontSize: 11, fontWeight: '700' },
+        tabBarLabelStyle: { fontSize: FontSize.xs, fontWeight: FontWeight.bold },
       }}
     >
       {TABS.map((tab) => (

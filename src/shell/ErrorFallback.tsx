@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BorderRadius, Colors, Spacing, TextStyles } from '@/theme';
+import { BorderRadius, Colors, FontWeight, Spacing, TextStyles } from '@/theme';
 
 interface Props {
   error: unknown;
@@ -39,5 +39,5 @@ const styles = StyleSheet.create({
     paddingVertical: Spacing.md,
     paddingHorizontal: Spacing['2xl'],
   },
-  buttonText: { ...TextStyles.label, color: Colors.text.inverse, fontWeight: '700' },
+  buttonText: { ...TextStyles.label, color: Colors.text.inverse, fontWeight: FontWeight.bold },
 });

@@ -9,7 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { queryClient } from '@/api/queryClient';
 import { initI18n } from '@/i18n';
 import { useAuthStore } from '@/state/authStore';
-import { readString, StorageKeys } from '@/storage/kv';
+import { savedLanguage } from '@/state/preferences';
 import { Colors } from '@/theme';
 
 import { AppErrorBoundary } from './AppErrorBoundary';
@@ -27,7 +27,7 @@ export function RootLayout() {
   const authInitialized = useAuthStore((s) => s.authInitialized);
 
   useEffect(() => {
-    initI18n(readString(StorageKeys.PREFERRED_LANGUAGE));
+    initI18n(savedLanguage());
     // The indicator is drawn once before the language loads; this flips to the tree.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setLanguageReady(true);

@@ -1,3 +1,5 @@
+import { PATHS, tripDetailUrl } from '@/navigation/paths';
+
 const SAFE_ID = /^[a-zA-Z0-9_-]+$/;
 
 /** Where a tapped notification leads, or null when its data names no screen we know. */
@@ -5,10 +7,10 @@ export function getNavigationFromNotification(data: unknown): string | null {
   if (data === null || typeof data !== 'object') return null;
   const { screen, tripId, bookingId } = data as Record<string, unknown>;
   if (screen === 'trip' && typeof tripId === 'string' && SAFE_ID.test(tripId)) {
-    return `/(tabs)/trip/${tripId}`;
+    return tripDetailUrl(tripId);
   }
   if (screen === 'booking' && bookingId) {
-    return '/(tabs)/booking/confirmation';
+    return PATHS.confirmation;
   }
   return null;
 }

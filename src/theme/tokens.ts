@@ -126,19 +126,21 @@ export const FontSize = {
 
 export const LineHeight = { tight: 1.25, normal: 1.5, relaxed: 1.75 } as const;
 
-type Weight = NonNullable<TextStyle['fontWeight']>;
-const weights: Record<keyof typeof FontFamily, Weight> = {
+/** Font weights by name; the four of `FontFamily` and the two heavier ones the headings and figures use. */
+export const FontWeight = {
   regular: '400',
   medium: '500',
   semibold: '600',
   bold: '700',
-};
+  extrabold: '800',
+  black: '900',
+} as const satisfies Record<string, NonNullable<TextStyle['fontWeight']>>;
 
 function textStyle(size: number, family: keyof typeof FontFamily, factor: number): TextStyle {
   return {
     fontSize: size,
     fontFamily: FontFamily[family],
-    fontWeight: weights[family],
+    fontWeight: FontWeight[family],
     lineHeight: size * factor,
   };
 }

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BorderRadius, Colors, Spacing } from '@/theme';
+import { BorderRadius, Colors, FontWeight, Spacing } from '@/theme';
 
 const ROWS = [
   ['1', '2', '3'],
@@ -58,5 +58,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { backgroundColor: Colors.background.tertiary },
-  keyText: { fontSize: 26, fontWeight: '600', color: Colors.text.primary },
+  keyText: { fontSize: 26, fontWeight: FontWeight.semibold, color: Colors.text.primary },
 });

@@ -1,6 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { Colors } from '@/theme';
+
 import { PrimaryButton } from './PrimaryButton';
 import { StateView } from './StateView';
 
@@ -36,10 +38,11 @@ describe('StateView', () => {
 });
 
 describe('PrimaryButton', () => {
+  // Disabled it turns the shared grey rather than fading, so that its label keeps its contrast.
   it.each([
-    [false, 1, undefined],
-    [true, 0, 0.45],
-  ])('disabled %s: %i presses, opacity %s', (disabled, presses, opacity) => {
+    [false, 1, Colors.brand.primary],
+    [true, 0, Colors.neutral.gray200],
+  ])('disabled %s: %i presses, filled %s', (disabled, presses, fill) => {
     const onPress = jest.fn();
     render(
       <PrimaryButton onPress={onPress} disabled={disabled}>
@@ -49,6 +52,7 @@ describe('PrimaryButton', () => {
     const button = screen.getByRole('button', { name: 'Continue' });
     fireEvent.press(button);
     expect(onPress).toHaveBeenCalledTimes(presses);
-    expect(StyleSheet.flatten(button.props.style).opacity).toBe(opacity);
+    expect(StyleSheet.flatten(button.props.style)).toMatchObject({ backgroundColor: fill });
+    expect(StyleSheet.flatten(button.props.style).opacity).toBeUndefined();
   });
 });

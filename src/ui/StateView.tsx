@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { Colors, Spacing } from '@/theme';
+import { Colors, FontSize, FontWeight, Spacing } from '@/theme';
 
 import { PrimaryButton } from './PrimaryButton';
 
@@ -37,7 +37,7 @@ export function StateView({ title, subtitle, actionLabel, onAction, loading = fa
 const styles = StyleSheet.create({
   container: { alignItems: 'center', justifyContent: 'center', padding: Spacing['2xl'], gap: Spacing.sm },
   glyph: { fontSize: 46 },
-  title: { fontSize: 18, fontWeight: '800', color: Colors.text.primary, textAlign: 'center' },
+  title: { fontSize: FontSize.lg, fontWeight: FontWeight.extrabold, color: Colors.text.primary, textAlign: 'center' },
   subtitle: { color: Colors.text.tertiary, textAlign: 'center' },
   action: { alignSelf: 'center' },
 });

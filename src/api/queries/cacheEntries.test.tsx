@@ -2,9 +2,9 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { startFixtureServer, type FixtureServer, type Reply } from '@/api/__fixtures__/server';
+import { startFixtureServer, type FixtureServer, type Reply } from '@/testing/server';
 
-import { freshQueryClient, pointApiAt, wrapperFor } from './__fixtures__/queryHarness';
+import { freshQueryClient, pointApiAt, wrapperFor } from '@/testing/queries';
 import {
   useBookingDetail,
   useBookings,

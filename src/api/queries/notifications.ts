@@ -1,10 +1,8 @@
 import { useInfiniteQuery, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
-import { apiClient } from '@/api/client';
 import { ENDPOINTS } from '@/api/endpoints';
-import { getPage } from '@/api/envelope';
+import { getBody, getPage, listData, patchBody } from '@/api/envelope';
 
-import { listData } from './envelopeData';
 import { allItems, FIRST_PAGE, nextPageParam, PAGE_SIZE } from './paging';
 
 export const NOTIFICATIONS_KEY = ['notifications'] as const;
@@ -65,7 +63,7 @@ function useNotificationsRefresh() {
 export function useMarkNotificationRead() {
   const refresh = useNotificationsRefresh();
   return useMutation({
-    mutationFn: (notificationId: string) => apiClient.patch(ENDPOINTS.NOTIFICATIONS.MARK_READ(notificationId)),
+    mutationFn: (notificationId: string) => patchBody(ENDPOINTS.NOTIFICATIONS.MARK_READ(notificationId)),
     onSuccess: refresh,
   });
 }
@@ -73,7 +71,7 @@ export function useMarkNotificationRead() {
 export function useMarkAllNotificationsRead() {
   const refresh = useNotificationsRefresh();
   return useMutation({
-    mutationFn: () => apiClient.patch(ENDPOINTS.NOTIFICATIONS.MARK_ALL_READ),
+    mutationFn: () => patchBody(ENDPOINTS.NOTIFICATIONS.MARK_ALL_READ),
     onSuccess: refresh,
   });
 }
@@ -82,8 +80,8 @@ export function useNotificationPreferences() {
   return useQuery({
     queryKey: NOTIF_PREFS_KEY,
     queryFn: async ({ signal }) => {
-      const { data } = await apiClient.get<unknown>(ENDPOINTS.NOTIFICATIONS.PREFERENCES, { signal });
-      return listData<NotificationPreference>(data, 'Failed to load preferences');
+      const body = await getBody(ENDPOINTS.NOTIFICATIONS.PREFERENCES, undefined, signal);
+      return listData<NotificationPreference>(body, 'Failed to load preferences');
     },
     staleTime: NOTIF_PREFS_STALE_TIME,
   });
@@ -94,8 +92,8 @@ export function useUpdateNotificationPreferences() {
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: async (preferences: NotificationPreference[]) => {
-      const { data } = await apiClient.patch<unknown>(ENDPOINTS.NOTIFICATIONS.PREFERENCES, preferences);
-      return listData<NotificationPreference>(data, 'Failed to update preferences');
+      const body = await patchBody(ENDPOINTS.NOTIFICATIONS.PREFERENCES, preferences);
+      return listData<NotificationPreference>(body, 'Failed to update preferences');
     },
     onMutate: async (preferences) => {
       await queryClient.cancelQueries({ queryKey: NOTIF_PREFS_KEY, exact: true });

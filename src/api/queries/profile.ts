@@ -1,9 +1,7 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
-import { apiClient } from '@/api/client';
 import { ENDPOINTS } from '@/api/endpoints';
-
-import { requiredData } from './envelopeData';
+import { getBody, patchBody, requiredData } from '@/api/envelope';
 
 export const PROFILE_QUERY_KEY = ['profile', 'me'] as const;
 export const PROFILE_STALE_TIME = 300_000;
@@ -22,8 +20,7 @@ export function useProfile() {
   return useQuery({
     queryKey: PROFILE_QUERY_KEY,
     queryFn: async ({ signal }) => {
-      const { data } = await apiClient.get<unknown>(ENDPOINTS.USERS.ME, { signal });
-      return requiredData<Profile>(data, 'Failed to load profile');
+      return requiredData<Profile>(await getBody(ENDPOINTS.USERS.ME, undefined, signal), 'Failed to load profile');
     },
     staleTime: PROFILE_STALE_TIME,
   });
@@ -33,8 +30,7 @@ export function useUpdateProfile() {
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: async (changes: Partial<Profile>) => {
-      const { data } = await apiClient.patch<unknown>(ENDPOINTS.USERS.ME, changes);
-      return requiredData<Profile>(data, 'Update failed');
+      return requiredData<Profile>(await patchBody(ENDPOINTS.USERS.ME, changes), 'Update failed');
     },
     onSuccess: (profile) => {
       queryClient.setQueryData(PROFILE_QUERY_KEY, profile);

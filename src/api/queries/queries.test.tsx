@@ -2,9 +2,10 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { startFixtureServer, type FixtureServer, type Handler, type Reply } from '@/api/__fixtures__/server';
+import { startFixtureServer, type FixtureServer, type Handler, type Reply } from '@/testing/server';
 
-import { freshQueryClient, pointApiAt, wrapperFor } from './__fixtures__/queryHarness';
+import { freshQueryClient, pointApiAt, wrapperFor } from '@/testing/queries';
+
 import { bookingKeys, useBookingDetail, useBookings, useCancelBooking } from './bookings';
 import { NOTIF_PREFS_KEY, useNotifications, useUnreadCount, useUpdateNotificationPreferences } from './notifications';
 import { useProfile } from './profile';

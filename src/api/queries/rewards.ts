@@ -1,10 +1,8 @@
 import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
 
-import { apiClient } from '@/api/client';
 import { ENDPOINTS } from '@/api/endpoints';
-import { getPage } from '@/api/envelope';
+import { getBody, getPage, requiredData } from '@/api/envelope';
 
-import { requiredData } from './envelopeData';
 import { FIRST_PAGE, nextPageParam, PAGE_SIZE } from './paging';
 
 export const REWARDS_BALANCE_KEY = ['rewards', 'balance'] as const;
@@ -42,8 +40,8 @@ export function useRewardsBalance() {
   return useQuery({
     queryKey: REWARDS_BALANCE_KEY,
     queryFn: async ({ signal }) => {
-      const { data } = await apiClient.get<unknown>(ENDPOINTS.REWARDS.BALANCE, { signal });
-      return requiredData<RewardsBalance>(data, 'Failed to load rewards balance');
+      const body = await getBody(ENDPOINTS.REWARDS.BALANCE, undefined, signal);
+      return requiredData<RewardsBalance>(body, 'Failed to load rewards balance');
     },
     staleTime: REWARDS_STALE_TIME,
   });
@@ -64,8 +62,8 @@ export function useReferral() {
   return useQuery({
     queryKey: REFERRAL_KEY,
     queryFn: async ({ signal }) => {
-      const { data } = await apiClient.get<unknown>(ENDPOINTS.REWARDS.REFERRAL, { signal });
-      return requiredData<Referral>(data, 'Failed to load referral');
+      const body = await getBody(ENDPOINTS.REWARDS.REFERRAL, undefined, signal);
+      return requiredData<Referral>(body, 'Failed to load referral');
     },
     staleTime: REFERRAL_STALE_TIME,
   });

@@ -2,14 +2,15 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { startFixtureServer, type FixtureServer, type Reply } from '@/api/__fixtures__/server';
 import * as navigate from '@/navigation/navigate';
 import { useAuthStore } from '@/state/authStore';
 import { useBookingFlowStore } from '@/state/bookingFlowStore';
 import * as kv from '@/storage/kv';
 import * as secureStore from '@/storage/secureStore';
+import { startFixtureServer, type FixtureServer, type Reply } from '@/testing/server';
 
-import { freshQueryClient, pointApiAt, wrapperFor } from './__fixtures__/queryHarness';
+import { freshQueryClient, pointApiAt, wrapperFor } from '@/testing/queries';
+
 import { PROFILE_QUERY_KEY } from './profile';
 import { useDeleteAccount, useLogout } from './session';
 

@@ -1,9 +1,9 @@
 import { useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
-import { apiClient } from '@/api/client';
 import { ENDPOINTS } from '@/api/endpoints';
-import { deleteData } from '@/api/envelope';
+import { deleteData, postBody } from '@/api/envelope';
 import { replaceTo } from '@/navigation/navigate';
+import { PATHS } from '@/navigation/paths';
 import { useAuthStore } from '@/state/authStore';
 import { useBookingFlowStore } from '@/state/bookingFlowStore';
 import { removeKey, StorageKeys } from '@/storage/kv';
@@ -31,7 +31,7 @@ export function useLogout() {
   return useMutation({
     mutationFn: async () => {
       try {
-        await apiClient.post(ENDPOINTS.AUTH.LOGOUT);
+        await postBody(ENDPOINTS.AUTH.LOGOUT);
       } catch {
         // An unreachable or refusing server must not keep the passenger signed in here.
       }
@@ -49,7 +49,7 @@ export function useDeleteAccount() {
       try {
         await clearLocalSession(queryClient);
       } finally {
-        replaceTo('/(auth)');
+        replaceTo(PATHS.start);
       }
     },
   });

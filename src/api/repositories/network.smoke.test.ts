@@ -3,8 +3,8 @@ import { spawn, type ChildProcess } from 'child_process';
 import fs from 'fs';
 import path from 'path';
 
-import { pointApiAt } from '@/api/queries/__fixtures__/queryHarness';
 import { routeService } from '@/api/services/routeService';
+import { pointApiAt } from '@/testing/queries';
 
 import { routeRepository } from './routeRepository';
 import { tripRepository } from './tripRepository';

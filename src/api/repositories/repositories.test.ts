@@ -1,8 +1,8 @@
 /** @jest-environment node */
-import { startFixtureServer, type FixtureServer, type RecordedRequest, type Reply } from '@/api/__fixtures__/server';
-import { pointApiAt } from '@/api/queries/__fixtures__/queryHarness';
 import { paymentService } from '@/api/services/paymentService';
 import { routeService } from '@/api/services/routeService';
+import { pointApiAt } from '@/testing/queries';
+import { startFixtureServer, type FixtureServer, type RecordedRequest, type Reply } from '@/testing/server';
 
 import { bookingRepository } from './bookingRepository';
 import { routeRepository } from './routeRepository';

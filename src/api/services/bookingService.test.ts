@@ -1,8 +1,8 @@
 /** @jest-environment node */
 import type { PassengerDetail, Stop } from '@/api/records';
 import type { CreateBookingBody } from '@/api/repositories/bookingRepository';
-import { startFixtureServer, type FixtureServer } from '@/api/__fixtures__/server';
-import { pointApiAt } from '@/api/queries/__fixtures__/queryHarness';
+import { pointApiAt } from '@/testing/queries';
+import { startFixtureServer, type FixtureServer } from '@/testing/server';
 
 import { assignSequentialSeats, bookingService, NotEnoughSeatsError } from './bookingService';
 

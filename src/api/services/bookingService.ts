@@ -4,14 +4,12 @@ import {
   type CreateBookingBody,
 } from '@/api/repositories/bookingRepository';
 import { tripRepository } from '@/api/repositories/tripRepository';
+import { isEthiopianMobile } from '@/format/phone';
 
 import { routeService } from './routeService';
 
 export const DEFAULT_FARE_PER_SEAT = 650;
 export const SERVICE_FEE_RATE_PERCENT = 3;
-
-/** Nine digits starting with 9 or 7, optionally after "+251" or "0"; nothing else. */
-export const ETHIOPIAN_PHONE_PATTERN = /^(\+251|0)?[79]\d{8}$/;
 
 export interface FareBreakdown {
   subtotal: number;
@@ -33,15 +31,14 @@ export class NotEnoughSeatsError extends Error {
 }
 
 const blank = (v: unknown) => typeof v !== 'string' || v.trim() === '';
-const validPhone = (v: unknown) => typeof v === 'string' && ETHIOPIAN_PHONE_PATTERN.test(v);
 
 export class BookingService {
   validatePassenger(passenger: PassengerDetail | null | undefined): string | null {
     const p = (passenger ?? {}) as Partial<PassengerDetail>;
     if (blank(p.fullName)) return 'Passenger full name is required.';
-    if (!validPhone(p.phone)) return 'Use a valid Ethiopian phone number.';
+    if (!isEthiopianMobile(p.phone)) return 'Use a valid Ethiopian phone number.';
     if (blank(p.nextOfKinName)) return 'Next-of-kin name is required.';
-    if (!validPhone(p.nextOfKinPhone)) return 'Use a valid next-of-kin Ethiopian phone number.';
+    if (!isEthiopianMobile(p.nextOfKinPhone)) return 'Use a valid next-of-kin Ethiopian phone number.';
     return null;
   }
 

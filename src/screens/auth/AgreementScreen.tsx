@@ -1,17 +1,19 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useMemo } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { isAbandonedRequest, markAgreementAccepted } from '@/api/client';
-import { AGREEMENT_TYPE, useAcceptAgreement, useCurrentAgreement } from '@/api/agreements';
+import { AGREEMENT_TYPE } from '@/api/agreements';
+import { isAbandonedRequest } from '@/api/errors';
+import { markAgreementAccepted, useAcceptAgreement, useCurrentAgreement } from '@/api/queries/agreements';
 import { useLogout } from '@/api/queries/session';
 import { useTranslation } from '@/i18n';
+import { PATHS } from '@/navigation/paths';
 import { useAuthStore } from '@/state/authStore';
-import { Colors, Spacing, TextStyles } from '@/theme';
+import { Colors, FontSize, FontWeight, Spacing, TextStyles } from '@/theme';
+import { Button } from '@/ui/Button';
+import { Screen } from '@/ui/Screen';
 
 import { decodeAgreementContent } from './agreementText';
-import { AuthButton } from './AuthButton';
 
 function firstParam(value: string | string[] | undefined): string | undefined {
   return Array.isArray(value) ? value[0] : value;
@@ -55,12 +57,12 @@ export function AgreementScreen() {
     const store = useAuthStore.getState();
     store.acceptAgreement(version);
     if (next === 'pin-setup') {
-      router.replace('/(auth)/pin-setup');
+      router.replace(PATHS.pinSetup);
     } else if (next === 'tabs' || reaccept) {
       store.setAuthenticated(true);
-      router.replace('/(tabs)');
+      router.replace(PATHS.tabs);
     } else {
-      router.replace('/(auth)/phone');
+      router.replace(PATHS.phone);
     }
   };
 
@@ -73,11 +75,11 @@ export function AgreementScreen() {
         // The clean-up of the phone has run whatever the server said; the start is next in any case.
       }
     }
-    router.replace('/(auth)');
+    router.replace(PATHS.start);
   };
 
   return (
-    <SafeAreaView style={styles.safe}>
+    <Screen scroll={false}>
       <View style={styles.header}>
         {reaccept ? (
           <View style={styles.banner}>
@@ -105,7 +107,7 @@ export function AgreementScreen() {
             <Text style={styles.errorIcon}>⚠️</Text>
             <Text style={styles.errorTitle}>{t('auth.agreement.error_title')}</Text>
             <Text style={styles.status}>{t('auth.agreement.error_body')}</Text>
-            <AuthButton
+            <Button
               label={t('common.retry')}
               variant="outline"
               onPress={() => void agreement.refetch()}
@@ -123,28 +125,27 @@ export function AgreementScreen() {
 
       <View style={styles.footer}>
         {acceptError ? <Text style={styles.acceptError}>{t('auth.agreement.accept_error')}</Text> : null}
-        <AuthButton
+        <Button
           label={t('auth.agreement.agree_continue')}
           onPress={() => void onAccept()}
           disabled={!canAccept}
           busy={accepting}
         />
-        <AuthButton
+        <Button
           label={t('auth.agreement.i_do_not_agree')}
           variant="outline"
           onPress={() => void onDecline()}
           disabled={accepting || logout.isPending}
         />
       </View>
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  safe: { flex: 1, backgroundColor: Colors.background.primary },
   header: { paddingHorizontal: Spacing.xl, paddingTop: Spacing.base, paddingBottom: Spacing.md, gap: Spacing.sm },
   banner: { backgroundColor: Colors.semantic.warningLight, borderRadius: 12, padding: Spacing.md },
-  bannerText: { ...TextStyles.bodySmall, color: Colors.semantic.warning, fontWeight: '600' },
+  bannerText: { ...TextStyles.bodySmall, color: Colors.semantic.warning, fontWeight: FontWeight.semibold },
   title: { ...TextStyles.h2, color: Colors.text.primary },
   meta: { ...TextStyles.caption, color: Colors.text.tertiary },
   body: {
@@ -158,11 +159,11 @@ const styles = StyleSheet.create({
   },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.xl, gap: Spacing.sm },
   status: { ...TextStyles.body, color: Colors.text.tertiary, textAlign: 'center' },
-  errorIcon: { fontSize: 40 },
+  errorIcon: { fontSize: FontSize['5xl'] },
   errorTitle: { ...TextStyles.h4, color: Colors.text.primary, textAlign: 'center' },
   retry: { marginTop: Spacing.base, alignSelf: 'stretch' },
   scroll: { padding: Spacing.lg },
-  docTitle: { ...TextStyles.h4, fontWeight: '700', color: Colors.text.primary, marginBottom: Spacing.md },
+  docTitle: { ...TextStyles.h4, fontWeight: FontWeight.bold, color: Colors.text.primary, marginBottom: Spacing.md },
   docText: { ...TextStyles.body, color: Colors.text.secondary },
   footer: { padding: Spacing.xl, gap: Spacing.md },
   acceptError: { ...TextStyles.bodySmall, color: Colors.semantic.error, textAlign: 'center' },

@@ -2,10 +2,8 @@ import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
-  KeyboardAvoidingView,
   Platform,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   TextInput,
@@ -13,16 +11,19 @@ import {
   type NativeSyntheticEvent,
   type TextInputKeyPressEventData,
 } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useOtpSend, useOtpVerify } from '@/api/queries/signIn';
+import { failureText, SEND_FALLBACK, VERIFY_FALLBACK, type VerifyOutcome } from '@/api/signIn';
+import { maskPhone } from '@/format/phone';
 import { useTranslation } from '@/i18n';
-import { BorderRadius, Colors, Spacing, TextStyles } from '@/theme';
+import { PATHS, REACCEPT_AGREEMENT } from '@/navigation/paths';
+import { BorderRadius, Colors, FontWeight, Spacing, TextStyles } from '@/theme';
+import { BackButton } from '@/ui/BackButton';
+import { Button } from '@/ui/Button';
+import { MIN_TOUCH } from '@/ui/controlLooks';
+import { Screen } from '@/ui/Screen';
 
-import { AuthButton } from './AuthButton';
-import { failureText, SEND_FALLBACK, useOtpSend, useOtpVerify, VERIFY_FALLBACK, type VerifyOutcome } from './authRequests';
 import { authStyles } from './authStyles';
-import { BackButton } from './BackButton';
-import { maskPhone } from './phoneNumber';
 import { OTP_SHAKE, useShake } from './useShake';
 
 const CODE_LENGTH = 6;
@@ -39,9 +40,9 @@ const verifyFailureText = (error: unknown) => failureText(error, { httpFallback:
 const resendFailureText = (error: unknown) => failureText(error, { httpFallback: SEND_FALLBACK, readErrors: true });
 
 function destinationOf(outcome: VerifyOutcome): Href {
-  if (outcome.isNewUser || outcome.needsSetup) return '/(auth)/setup';
-  if (outcome.agreementRequired) return { pathname: '/(auth)/agreement', params: { reaccept: '1', next: 'tabs' } };
-  return '/(tabs)';
+  if (outcome.isNewUser || outcome.needsSetup) return PATHS.setup;
+  if (outcome.agreementRequired) return REACCEPT_AGREEMENT;
+  return PATHS.tabs;
 }
 
 export function OtpScreen() {
@@ -156,94 +157,90 @@ export function OtpScreen() {
   const goBack = () => {
     // Opened in place of the returning sign-in there is nothing below; the start decides anew.
     if (router.canGoBack()) router.back();
-    else router.replace('/(auth)');
+    else router.replace(PATHS.start);
   };
 
   return (
-    <SafeAreaView style={authStyles.safe}>
-      <KeyboardAvoidingView style={authStyles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView contentContainerStyle={authStyles.content} keyboardShouldPersistTaps="handled">
-          <BackButton onPress={goBack} disabled={verifying} />
-          <Text style={authStyles.illustration}>💬</Text>
-          <Text style={authStyles.title} accessibilityRole="header">
-            {t('auth.otp.title')}
+    <Screen keyboard>
+      <BackButton label={t('common.back')} onPress={goBack} disabled={verifying} />
+      <Text style={authStyles.illustration}>💬</Text>
+      <Text style={authStyles.title} accessibilityRole="header">
+        {t('auth.otp.title')}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${t('auth.otp.subtitle', { phone: maskPhone(phone) })} ${t('auth.otp.tap_change')}`}
+        accessibilityState={{ disabled: verifying }}
+        disabled={verifying}
+        onPress={goBack}
+      >
+        <Text style={authStyles.subtitle}>
+          {t('auth.otp.subtitle', { phone: maskPhone(phone) })}
+          {'\n'}
+          <Text style={styles.change}>{t('auth.otp.tap_change')}</Text>
+        </Text>
+      </Pressable>
+
+      <Animated.View style={[styles.boxes, { transform: [{ translateX: offset }] }]}>
+        {code.map((digit, index) => (
+          <TextInput
+            key={index}
+            ref={(input) => {
+              boxes.current[index] = input;
+            }}
+            accessibilityLabel={`Code digit ${index + 1}`}
+            value={digit}
+            onChangeText={(text) => onChangeBox(index, text)}
+            onKeyPress={(event) => onKeyPress(index, event)}
+            keyboardType="number-pad"
+            maxLength={BOX_MAX_CHARS}
+            selectTextOnFocus
+            textContentType="oneTimeCode"
+            autoComplete={Platform.OS === 'android' ? 'sms-otp' : 'one-time-code'}
+            autoFocus={index === 0}
+            editable={!locked}
+            style={[
+              styles.box,
+              digit !== '' && styles.boxFilled,
+              error !== '' && styles.boxError,
+              verified && styles.boxVerified,
+            ]}
+          />
+        ))}
+      </Animated.View>
+
+      {error !== '' ? <Text style={[authStyles.error, styles.centred]}>{error}</Text> : null}
+      {verified ? <Text style={styles.verified}>{t('auth.otp.verified')}</Text> : null}
+
+      <Button
+        label={verifying ? t('auth.otp.verifying') : t('auth.otp.verify')}
+        onPress={() => void submit(code)}
+        disabled={!complete || locked}
+      />
+
+      <View style={styles.resendRow}>
+        {countdown > 0 ? (
+          <Text style={styles.countdown}>
+            {t('auth.otp.resend_in', { seconds: String(countdown).padStart(2, '0') })}
           </Text>
+        ) : (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`${t('auth.otp.subtitle', { phone: maskPhone(phone) })} ${t('auth.otp.tap_change')}`}
-            accessibilityState={{ disabled: verifying }}
-            disabled={verifying}
-            onPress={goBack}
+            accessibilityState={{ disabled: send.isPending }}
+            disabled={send.isPending}
+            onPress={() => void onResend()}
+            style={styles.resendButton}
           >
-            <Text style={authStyles.subtitle}>
-              {t('auth.otp.subtitle', { phone: maskPhone(phone) })}
-              {'\n'}
-              <Text style={styles.change}>{t('auth.otp.tap_change')}</Text>
-            </Text>
+            <Text style={styles.resend}>{send.isPending ? t('common.sending') : t('auth.otp.resend')}</Text>
           </Pressable>
-
-          <Animated.View style={[styles.boxes, { transform: [{ translateX: offset }] }]}>
-            {code.map((digit, index) => (
-              <TextInput
-                key={index}
-                ref={(input) => {
-                  boxes.current[index] = input;
-                }}
-                accessibilityLabel={`Code digit ${index + 1}`}
-                value={digit}
-                onChangeText={(text) => onChangeBox(index, text)}
-                onKeyPress={(event) => onKeyPress(index, event)}
-                keyboardType="number-pad"
-                maxLength={BOX_MAX_CHARS}
-                selectTextOnFocus
-                textContentType="oneTimeCode"
-                autoComplete={Platform.OS === 'android' ? 'sms-otp' : 'one-time-code'}
-                autoFocus={index === 0}
-                editable={!locked}
-                style={[
-                  styles.box,
-                  digit !== '' && styles.boxFilled,
-                  error !== '' && styles.boxError,
-                  verified && styles.boxVerified,
-                ]}
-              />
-            ))}
-          </Animated.View>
-
-          {error !== '' ? <Text style={[authStyles.error, styles.centred]}>{error}</Text> : null}
-          {verified ? <Text style={styles.verified}>{t('auth.otp.verified')}</Text> : null}
-
-          <AuthButton
-            label={verifying ? t('auth.otp.verifying') : t('auth.otp.verify')}
-            onPress={() => void submit(code)}
-            disabled={!complete || locked}
-          />
-
-          <View style={styles.resendRow}>
-            {countdown > 0 ? (
-              <Text style={styles.countdown}>
-                {t('auth.otp.resend_in', { seconds: String(countdown).padStart(2, '0') })}
-              </Text>
-            ) : (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityState={{ disabled: send.isPending }}
-                disabled={send.isPending}
-                onPress={() => void onResend()}
-                hitSlop={8}
-              >
-                <Text style={styles.resend}>{send.isPending ? t('common.sending') : t('auth.otp.resend')}</Text>
-              </Pressable>
-            )}
-          </View>
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </SafeAreaView>
+        )}
+      </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  change: { color: Colors.brand.primary, fontWeight: '600' },
+  change: { color: Colors.brand.primary, fontWeight: FontWeight.semibold },
   boxes: { flexDirection: 'row', justifyContent: 'center', gap: Spacing.sm, marginVertical: Spacing.sm },
   box: {
     width: 46,
@@ -254,15 +251,16 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.background.primary,
     textAlign: 'center',
     fontSize: 22,
-    fontWeight: '700',
+    fontWeight: FontWeight.bold,
     color: Colors.text.primary,
   },
   boxFilled: { borderColor: Colors.brand.primary, backgroundColor: Colors.brand.primaryTint },
   boxError: { borderColor: Colors.semantic.error, backgroundColor: Colors.semantic.errorLight },
   boxVerified: { borderColor: Colors.semantic.success, backgroundColor: Colors.semantic.successLight },
   centred: { textAlign: 'center' },
-  verified: { ...TextStyles.body, fontWeight: '600', color: Colors.semantic.success, textAlign: 'center' },
+  verified: { ...TextStyles.body, fontWeight: FontWeight.semibold, color: Colors.semantic.success, textAlign: 'center' },
   resendRow: { alignItems: 'center', marginTop: Spacing.sm },
   countdown: { ...TextStyles.bodySmall, color: Colors.text.tertiary },
-  resend: { ...TextStyles.body, fontWeight: '700', color: Colors.brand.primary },
+  resendButton: { minHeight: MIN_TOUCH, justifyContent: 'center', paddingHorizontal: Spacing.sm },
+  resend: { ...TextStyles.body, fontWeight: FontWeight.bold, color: Colors.brand.primary },
 });

@@ -1,9 +1,8 @@
 import { forwardRef } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { BorderRadius, Colors, Spacing, TextStyles } from '@/theme';
-
-import { displayPhone, PHONE_FIELD_MAX_LENGTH, PHONE_PLACEHOLDER } from './phoneNumber';
+import { displayPhone, PHONE_FIELD_MAX_LENGTH, PHONE_PLACEHOLDER } from '@/format/phone';
+import { BorderRadius, Colors, FontSize, FontWeight, Spacing, TextStyles } from '@/theme';
 
 interface Props {
   digits: string;
@@ -32,7 +31,7 @@ export const PhoneField = forwardRef<TextInput, Props>(function PhoneField(
         onChangeText={onChangeText}
         onSubmitEditing={onSubmit}
         placeholder={PHONE_PLACEHOLDER}
-        placeholderTextColor={Colors.text.disabled}
+        placeholderTextColor={Colors.text.tertiary}
         keyboardType="phone-pad"
         textContentType="telephoneNumber"
         autoComplete="tel"
@@ -58,8 +57,8 @@ const styles = StyleSheet.create({
     borderColor: Colors.border.light,
     backgroundColor: Colors.background.secondary,
   },
-  flag: { fontSize: 20 },
-  code: { ...TextStyles.bodyLarge, fontWeight: '600', color: Colors.text.primary },
+  flag: { fontSize: FontSize.xl },
+  code: { ...TextStyles.bodyLarge, fontWeight: FontWeight.semibold, color: Colors.text.primary },
   input: {
     flex: 1,
     minWidth: 0,
@@ -68,7 +67,7 @@ const styles = StyleSheet.create({
     borderRadius: BorderRadius.lg,
     borderWidth: 1.5,
     borderColor: Colors.border.light,
-    fontSize: 20,
+    fontSize: FontSize.xl,
     letterSpacing: 1,
     color: Colors.text.primary,
     backgroundColor: Colors.background.primary,

@@ -5,7 +5,7 @@ import { i18n } from '@/i18n';
 import { useAuthStore } from '@/state/authStore';
 import { SecureKeys } from '@/storage/secureStore';
 
-import { ok, renderAuth, secureEntries, startAuthTestBed, type AuthTestBed } from './__fixtures__/authHarness';
+import { ok, renderAuth, secureEntries, startAuthTestBed, type AuthTestBed } from '@/testing/authScreens';
 
 let mockPinLogin = true;
 // The switch is read when "Continue" is pressed, so each test can set it.

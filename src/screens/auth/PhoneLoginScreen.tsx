@@ -1,32 +1,25 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useOtpSend, usePinVerify } from '@/api/queries/signIn';
+import { loginSendFailureText, pinFailureText } from '@/api/signIn';
 import { PIN_LOGIN_ENABLED } from '@/config';
+import { cleanPhoneDigits, isValidPhone, normaliseEthiopianPhone } from '@/format/phone';
 import { useTranslation } from '@/i18n';
+import { otpHref, PATHS, REACCEPT_AGREEMENT } from '@/navigation/paths';
 import { useAuthStore } from '@/state/authStore';
-import { clearAllSecureData, getDevicePhone, getDeviceToken } from '@/storage/secureStore';
-import { Colors, Spacing, TextStyles } from '@/theme';
+import { forgetDeviceSignIn, readDevicePhone, readDeviceToken } from '@/state/device';
+import { Colors, FontWeight, Spacing, TextStyles } from '@/theme';
+import { BackButton } from '@/ui/BackButton';
+import { Button } from '@/ui/Button';
+import { MIN_TOUCH } from '@/ui/controlLooks';
 import { NumPad } from '@/ui/NumPad';
 import { PIN_LENGTH, PinDots } from '@/ui/PinDots';
+import { Screen } from '@/ui/Screen';
 
-import { AuthButton } from './AuthButton';
-import { loginSendFailureText, pinFailureText, useOtpSend, usePinVerify } from './authRequests';
 import { authStyles } from './authStyles';
-import { BackButton } from './BackButton';
 import { PhoneField } from './PhoneField';
-import { cleanPhoneDigits, isValidPhone, normaliseEthiopianPhone } from './phoneNumber';
 import { PIN_SHAKE, useShake } from './useShake';
 
 const MAX_PIN_ATTEMPTS = 5;
@@ -67,9 +60,9 @@ export function PhoneLoginScreen() {
     let active = true;
     void (async () => {
       try {
-        const phone = await getDevicePhone();
+        const phone = await readDevicePhone();
         if (active && phone) setDigits((typed) => typed || cleanPhoneDigits(phone.replace(/^\+251/, '')));
-        const token = await getDeviceToken();
+        const token = await readDeviceToken();
         if (active) setDeviceToken(token);
       } catch {
         // An unreadable store leaves the field empty; the passenger types the number.
@@ -93,14 +86,14 @@ export function PhoneLoginScreen() {
       if (text !== null) onFailure(text);
       return;
     }
-    router.replace({ pathname: '/(auth)/otp', params: { phone } });
+    router.replace(otpHref(phone));
   };
 
   const onContinue = async () => {
     if (!valid || send.isPending) return;
     let token: string | null = null;
     try {
-      token = await getDeviceToken();
+      token = await readDeviceToken();
     } catch {
       token = null;
     }
@@ -116,16 +109,16 @@ export function PhoneLoginScreen() {
 
   const verifyPin = async (entered: string) => {
     if (!deviceToken) {
-      router.replace('/(auth)');
+      router.replace(PATHS.start);
       return;
     }
     verifyingRef.current = true;
     try {
       const outcome = await verify.mutateAsync({ phone, pin: entered, deviceToken });
       if (outcome.agreementRequired) {
-        router.replace({ pathname: '/(auth)/agreement', params: { reaccept: '1', next: 'tabs' } });
+        router.replace(REACCEPT_AGREEMENT);
       } else {
-        router.replace('/(tabs)');
+        router.replace(PATHS.tabs);
       }
     } catch (failure) {
       const text = pinFailureText(failure);
@@ -170,94 +163,88 @@ export function PhoneLoginScreen() {
     if (leaving) return;
     setLeaving(true);
     try {
-      await clearAllSecureData();
+      await forgetDeviceSignIn();
     } catch {
       // Whatever the store kept, this passenger is signed out here and starts again.
     }
     useAuthStore.getState().logout();
-    router.replace('/(auth)');
+    router.replace(PATHS.start);
   };
 
   if (step === 'pin') {
     const remaining = remainingText(failedAttempts);
     return (
-      <SafeAreaView style={authStyles.safe}>
-        <ScrollView contentContainerStyle={authStyles.content}>
-          <BackButton onPress={backToPhone} disabled={verifying} />
-          <View style={styles.avatar}>
-            <Text style={styles.avatarText}>{firstName ? firstName.charAt(0).toUpperCase() : '👤'}</Text>
+      <Screen>
+        <BackButton label={t('common.back')} onPress={backToPhone} disabled={verifying} />
+        <View style={styles.avatar}>
+          <Text style={styles.avatarText}>{firstName ? firstName.charAt(0).toUpperCase() : '👤'}</Text>
+        </View>
+        <Text style={authStyles.title} accessibilityRole="header">
+          {firstName ? `${t('auth.phone_login.title')}, ${firstName}` : t('auth.phone_login.title')}
+        </Text>
+        <Text style={styles.number}>{phone}</Text>
+        <Text style={authStyles.subtitle}>{t('auth.phone_login.pin_hint')}</Text>
+
+        <Animated.View style={{ transform: [{ translateX: offset }] }}>
+          <PinDots filled={pin.length} error={pinError} />
+        </Animated.View>
+        <View style={styles.messages}>
+          {message !== '' ? <Text style={[authStyles.error, styles.centred]}>{message}</Text> : null}
+          {remaining ? <Text style={styles.remaining}>{remaining}</Text> : null}
+        </View>
+
+        {verifying ? (
+          <View style={styles.verifying}>
+            <ActivityIndicator size="large" color={Colors.brand.primary} accessibilityLabel="Verifying" />
           </View>
-          <Text style={authStyles.title} accessibilityRole="header">
-            {firstName ? `${t('auth.phone_login.title')}, ${firstName}` : t('auth.phone_login.title')}
+        ) : (
+          <NumPad onDigit={onDigit} onDelete={onDelete} disabled={verifying} />
+        )}
+
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: send.isPending }}
+          disabled={send.isPending}
+          onPress={() => void sendCode(setMessage)}
+          style={styles.link}
+        >
+          <Text style={styles.linkText}>
+            {send.isPending ? t('auth.phone_login.sending') : t('auth.phone_login.use_otp')}
           </Text>
-          <Text style={styles.number}>{phone}</Text>
-          <Text style={authStyles.subtitle}>{t('auth.phone_login.pin_hint')}</Text>
-
-          <Animated.View style={{ transform: [{ translateX: offset }] }}>
-            <PinDots filled={pin.length} error={pinError} />
-          </Animated.View>
-          <View style={styles.messages}>
-            {message !== '' ? <Text style={[authStyles.error, styles.centred]}>{message}</Text> : null}
-            {remaining ? <Text style={styles.remaining}>{remaining}</Text> : null}
-          </View>
-
-          {verifying ? (
-            <View style={styles.verifying}>
-              <ActivityIndicator size="large" color={Colors.brand.primary} accessibilityLabel="Verifying" />
-            </View>
-          ) : (
-            <NumPad onDigit={onDigit} onDelete={onDelete} disabled={verifying} />
-          )}
-
-          <Pressable
-            accessibilityRole="button"
-            accessibilityState={{ disabled: send.isPending }}
-            disabled={send.isPending}
-            onPress={() => void sendCode(setMessage)}
-            style={styles.link}
-          >
-            <Text style={styles.linkText}>
-              {send.isPending ? t('auth.phone_login.sending') : t('auth.phone_login.use_otp')}
-            </Text>
-          </Pressable>
-          <View style={styles.spacer} />
-          <SwitchAccount label={t('auth.phone_login.switch_account_full')} onPress={switchAccount} disabled={leaving} />
-        </ScrollView>
-      </SafeAreaView>
+        </Pressable>
+        <View style={styles.spacer} />
+        <SwitchAccount label={t('auth.phone_login.switch_account_full')} onPress={switchAccount} disabled={leaving} />
+      </Screen>
     );
   }
 
   return (
-    <SafeAreaView style={authStyles.safe}>
-      <KeyboardAvoidingView style={authStyles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView contentContainerStyle={authStyles.content} keyboardShouldPersistTaps="handled">
-          <Text style={authStyles.illustration}>📱</Text>
-          <Text style={authStyles.title} accessibilityRole="header">
-            {t('auth.phone_login.title')}
-          </Text>
-          <Text style={authStyles.subtitle}>{t('auth.phone_login.phone_subtitle')}</Text>
+    <Screen keyboard>
+      <Text style={authStyles.illustration}>📱</Text>
+      <Text style={authStyles.title} accessibilityRole="header">
+        {t('auth.phone_login.title')}
+      </Text>
+      <Text style={authStyles.subtitle}>{t('auth.phone_login.phone_subtitle')}</Text>
 
-          <PhoneField
-            digits={digits}
-            onChangeText={(text) => setDigits(cleanPhoneDigits(text))}
-            onSubmit={() => void onContinue()}
-            editable={!send.isPending}
-            autoFocus
-          />
-          {message !== '' ? <Text style={authStyles.error}>{message}</Text> : null}
+      <PhoneField
+        digits={digits}
+        onChangeText={(text) => setDigits(cleanPhoneDigits(text))}
+        onSubmit={() => void onContinue()}
+        editable={!send.isPending}
+        autoFocus
+      />
+      {message !== '' ? <Text style={authStyles.error}>{message}</Text> : null}
 
-          <AuthButton
-            label={t('common.continue')}
-            onPress={() => void onContinue()}
-            disabled={!valid || send.isPending}
-            busy={send.isPending}
-            style={styles.continue}
-          />
-          <View style={styles.spacer} />
-          <SwitchAccount label={t('auth.phone_login.switch_account')} onPress={switchAccount} disabled={leaving} />
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </SafeAreaView>
+      <Button
+        label={t('common.continue')}
+        onPress={() => void onContinue()}
+        disabled={!valid || send.isPending}
+        busy={send.isPending}
+        style={styles.continue}
+      />
+      <View style={styles.spacer} />
+      <SwitchAccount label={t('auth.phone_login.switch_account')} onPress={switchAccount} disabled={leaving} />
+    </Screen>
   );
 }
 
@@ -286,15 +273,15 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.brand.primaryTint,
     marginTop: Spacing.lg,
   },
-  avatarText: { fontSize: 30, fontWeight: '700', color: Colors.brand.primary },
-  number: { ...TextStyles.bodyLarge, fontWeight: '600', color: Colors.text.secondary, textAlign: 'center' },
+  avatarText: { fontSize: 30, fontWeight: FontWeight.bold, color: Colors.brand.primary },
+  number: { ...TextStyles.bodyLarge, fontWeight: FontWeight.semibold, color: Colors.text.secondary, textAlign: 'center' },
   messages: { minHeight: 22, alignItems: 'center', gap: Spacing.xs },
   centred: { textAlign: 'center' },
-  remaining: { ...TextStyles.bodySmall, color: Colors.semantic.warning, fontWeight: '600' },
+  remaining: { ...TextStyles.bodySmall, color: Colors.semantic.warning, fontWeight: FontWeight.semibold },
   verifying: { minHeight: 264, alignItems: 'center', justifyContent: 'center' },
-  link: { alignSelf: 'center', paddingVertical: Spacing.sm },
-  linkText: { ...TextStyles.body, fontWeight: '700', color: Colors.brand.primary },
-  switchText: { ...TextStyles.body, fontWeight: '600', color: Colors.text.tertiary },
+  link: { alignSelf: 'center', minHeight: MIN_TOUCH, justifyContent: 'center', paddingHorizontal: Spacing.sm },
+  linkText: { ...TextStyles.body, fontWeight: FontWeight.bold, color: Colors.brand.primary },
+  switchText: { ...TextStyles.body, fontWeight: FontWeight.semibold, color: Colors.text.tertiary },
   continue: { marginTop: Spacing.sm },
   spacer: { flex: 1, minHeight: Spacing.xl },
 });

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { i18n } from '@/i18n';
 
-import { ok, renderAuth, startAuthTestBed, type AuthTestBed } from './__fixtures__/authHarness';
+import { ok, renderAuth, startAuthTestBed, type AuthTestBed } from '@/testing/authScreens';
 
 jest.setTimeout(20_000);
 

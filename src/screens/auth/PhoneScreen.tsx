@@ -1,17 +1,19 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { useOtpSend } from '@/api/queries/signIn';
+import { sendFailureText } from '@/api/signIn';
+import { cleanPhoneDigits, isValidPhone, networkHint, normaliseEthiopianPhone } from '@/format/phone';
 import { useTranslation } from '@/i18n';
-import { Colors, Spacing, TextStyles } from '@/theme';
+import { otpHref, PATHS } from '@/navigation/paths';
+import { Colors, FontWeight, Spacing, TextStyles } from '@/theme';
+import { BackButton } from '@/ui/BackButton';
+import { Button } from '@/ui/Button';
+import { Screen } from '@/ui/Screen';
 
-import { AuthButton } from './AuthButton';
 import { authStyles } from './authStyles';
-import { sendFailureText, useOtpSend } from './authRequests';
-import { BackButton } from './BackButton';
 import { PhoneField } from './PhoneField';
-import { cleanPhoneDigits, isValidPhone, networkHint, normaliseEthiopianPhone } from './phoneNumber';
 
 export function PhoneScreen() {
   const { t } = useTranslation();
@@ -31,51 +33,50 @@ export function PhoneScreen() {
     } catch {
       return;
     }
-    router.push({ pathname: '/(auth)/otp', params: { phone } });
+    router.push(otpHref(phone));
   };
 
   return (
-    <SafeAreaView style={styles.safe}>
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <BackButton onPress={() => (router.canGoBack() ? router.back() : router.replace('/(auth)'))} />
-          <Text style={styles.illustration}>📱</Text>
-          <Text style={styles.title} accessibilityRole="header">
-            {t('auth.phone.title')}
-          </Text>
-          <Text style={styles.subtitle}>{t('auth.phone.subtitle')}</Text>
+    <Screen keyboard>
+      <BackButton
+        label={t('common.back')}
+        onPress={() => (router.canGoBack() ? router.back() : router.replace(PATHS.start))}
+      />
+      <Text style={styles.illustration}>📱</Text>
+      <Text style={styles.title} accessibilityRole="header">
+        {t('auth.phone.title')}
+      </Text>
+      <Text style={styles.subtitle}>{t('auth.phone.subtitle')}</Text>
 
-          <PhoneField
-            digits={digits}
-            onChangeText={(text) => setDigits(cleanPhoneDigits(text))}
-            onSubmit={() => void onSend()}
-            editable={!send.isPending}
-            invalid={digits.length > 0 && !valid}
-          />
+      <PhoneField
+        digits={digits}
+        onChangeText={(text) => setDigits(cleanPhoneDigits(text))}
+        onSubmit={() => void onSend()}
+        editable={!send.isPending}
+        invalid={digits.length > 0 && !valid}
+      />
 
-          <View style={styles.lines}>
-            {hint ? <Text style={styles.hint}>{`📶 ${hint}`}</Text> : null}
-            {digits.length > 0 && !valid ? <Text style={styles.error}>{t('auth.phone.invalid_phone')}</Text> : null}
-            {failure ? <Text style={styles.error}>{failure}</Text> : null}
-            <Text style={styles.format}>Accepted: 09XXXXXXXX · 9XXXXXXXX · 07XXXXXXXX · 7XXXXXXXX</Text>
-          </View>
+      <View style={styles.lines}>
+        {hint ? <Text style={styles.hint}>{`📶 ${hint}`}</Text> : null}
+        {digits.length > 0 && !valid ? <Text style={styles.error}>{t('auth.phone.invalid_phone')}</Text> : null}
+        {failure ? <Text style={styles.error}>{failure}</Text> : null}
+        <Text style={styles.format}>Accepted: 09XXXXXXXX · 9XXXXXXXX · 07XXXXXXXX · 7XXXXXXXX</Text>
+      </View>
 
-          <AuthButton
-            label={send.isPending ? t('auth.phone.sending') : t('auth.phone.send_otp')}
-            onPress={() => void onSend()}
-            disabled={!valid || send.isPending}
-          />
-          <Text style={styles.terms}>{t('auth.phone.terms')}</Text>
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </SafeAreaView>
+      <Button
+        label={send.isPending ? t('auth.phone.sending') : t('auth.phone.send_otp')}
+        onPress={() => void onSend()}
+        disabled={!valid || send.isPending}
+      />
+      <Text style={styles.terms}>{t('auth.phone.terms')}</Text>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
   ...authStyles,
   lines: { gap: Spacing.xs, marginBottom: Spacing.sm },
-  hint: { ...TextStyles.bodySmall, fontWeight: '600', color: Colors.brand.primary },
+  hint: { ...TextStyles.bodySmall, fontWeight: FontWeight.semibold, color: Colors.brand.primary },
   format: { ...TextStyles.caption, color: Colors.text.tertiary },
   terms: { ...TextStyles.caption, color: Colors.text.tertiary, textAlign: 'center' },
 });

@@ -1,16 +1,19 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { usePinSetup } from '@/api/queries/signIn';
+import { pinSetupFailureText } from '@/api/signIn';
 import { useTranslation } from '@/i18n';
-import { Colors, Spacing, TextStyles } from '@/theme';
+import { PATHS } from '@/navigation/paths';
+import { Colors, FontWeight, Spacing, TextStyles } from '@/theme';
+import { BackButton } from '@/ui/BackButton';
+import { DISABLED_TEXT, MIN_TOUCH } from '@/ui/controlLooks';
 import { NumPad } from '@/ui/NumPad';
 import { PIN_LENGTH, PinDots } from '@/ui/PinDots';
+import { Screen } from '@/ui/Screen';
 
 import { authStyles } from './authStyles';
-import { BackButton } from './BackButton';
-import { pinSetupFailureText, usePinSetup } from './usePinSetup';
 import { PIN_SHAKE, useShake } from './useShake';
 
 type Step = 'enter' | 'confirm';
@@ -64,7 +67,7 @@ export function PinSetupScreen() {
       save.mutate(
         { newPin: pin, currentPin: null },
         {
-          onSuccess: () => router.replace('/(tabs)'),
+          onSuccess: () => router.replace(PATHS.tabs),
           onError: () =>
             later(1500, () => {
               save.reset();
@@ -100,72 +103,71 @@ export function PinSetupScreen() {
     } else if (router.canGoBack()) {
       router.back();
     } else {
-      router.replace('/(tabs)');
+      router.replace(PATHS.tabs);
     }
   };
 
-  const handleSkip = () => router.replace('/(tabs)');
+  const handleSkip = () => router.replace(PATHS.tabs);
 
   return (
-    <SafeAreaView style={authStyles.safe}>
-      <ScrollView contentContainerStyle={authStyles.content}>
-        <View style={styles.header}>
-          <BackButton onPress={handleBack} disabled={saving} />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityState={{ disabled: saving }}
-            disabled={saving}
-            onPress={handleSkip}
-            hitSlop={12}
-            style={saving && styles.disabled}
-          >
-            <Text style={styles.skip}>{t('auth.pin_setup.skip')}</Text>
-          </Pressable>
+    <Screen>
+      <View style={styles.header}>
+        <BackButton label={t('common.back')} onPress={handleBack} disabled={saving} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: saving }}
+          disabled={saving}
+          onPress={handleSkip}
+          hitSlop={8}
+          style={styles.skipButton}
+        >
+          <Text style={[styles.skip, saving && styles.disabled]}>{t('auth.pin_setup.skip')}</Text>
+        </Pressable>
+      </View>
+
+      <Text style={authStyles.illustration}>🔐</Text>
+      <Text style={authStyles.title} accessibilityRole="header">
+        {step === 'enter' ? t('auth.pin_setup.title') : t('auth.pin_setup.confirm_title')}
+      </Text>
+      <Text style={authStyles.subtitle}>
+        {step === 'enter' ? t('auth.pin_setup.subtitle') : t('auth.pin_setup.confirm_subtitle')}
+      </Text>
+
+      <Animated.View style={{ transform: [{ translateX: offset }] }}>
+        <PinDots filled={current.length} error={mismatch || failure !== null} />
+      </Animated.View>
+      <View style={styles.messageRow}>
+        {mismatch ? (
+          <Text style={styles.message}>{t('auth.pin_setup.mismatch')}</Text>
+        ) : failure ? (
+          <Text style={styles.message}>{failure}</Text>
+        ) : null}
+      </View>
+
+      <View style={styles.steps} accessibilityLabel={`Step ${step === 'enter' ? 1 : 2} of 2`}>
+        <View style={[styles.stepDot, styles.stepActive]} />
+        <View style={[styles.stepDot, step === 'confirm' && styles.stepActive]} />
+      </View>
+
+      {saving ? (
+        <View style={styles.saving}>
+          <ActivityIndicator size="large" color={Colors.brand.primary} />
+          <Text style={styles.savingText}>{t('auth.pin_setup.saving')}</Text>
         </View>
+      ) : (
+        <NumPad onDigit={onDigit} onDelete={onDelete} />
+      )}
 
-        <Text style={authStyles.illustration}>🔐</Text>
-        <Text style={authStyles.title} accessibilityRole="header">
-          {step === 'enter' ? t('auth.pin_setup.title') : t('auth.pin_setup.confirm_title')}
-        </Text>
-        <Text style={authStyles.subtitle}>
-          {step === 'enter' ? t('auth.pin_setup.subtitle') : t('auth.pin_setup.confirm_subtitle')}
-        </Text>
-
-        <Animated.View style={{ transform: [{ translateX: offset }] }}>
-          <PinDots filled={current.length} error={mismatch || failure !== null} />
-        </Animated.View>
-        <View style={styles.messageRow}>
-          {mismatch ? (
-            <Text style={styles.message}>{t('auth.pin_setup.mismatch')}</Text>
-          ) : failure ? (
-            <Text style={styles.message}>{failure}</Text>
-          ) : null}
-        </View>
-
-        <View style={styles.steps} accessibilityLabel={`Step ${step === 'enter' ? 1 : 2} of 2`}>
-          <View style={[styles.stepDot, styles.stepActive]} />
-          <View style={[styles.stepDot, step === 'confirm' && styles.stepActive]} />
-        </View>
-
-        {saving ? (
-          <View style={styles.saving}>
-            <ActivityIndicator size="large" color={Colors.brand.primary} />
-            <Text style={styles.savingText}>{t('auth.pin_setup.saving')}</Text>
-          </View>
-        ) : (
-          <NumPad onDigit={onDigit} onDelete={onDelete} />
-        )}
-
-        <Text style={styles.hint}>{t('auth.pin_setup.hint')}</Text>
-      </ScrollView>
-    </SafeAreaView>
+      <Text style={styles.hint}>{t('auth.pin_setup.hint')}</Text>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  skip: { ...TextStyles.body, fontWeight: '600', color: Colors.text.tertiary },
-  disabled: { opacity: 0.4 },
+  skipButton: { minHeight: MIN_TOUCH, justifyContent: 'center' },
+  skip: { ...TextStyles.body, fontWeight: FontWeight.semibold, color: Colors.text.tertiary },
+  disabled: { color: DISABLED_TEXT, fontWeight: FontWeight.regular },
   messageRow: { minHeight: 22, alignItems: 'center' },
   message: { ...TextStyles.bodySmall, color: Colors.semantic.error, textAlign: 'center' },
   steps: { flexDirection: 'row', justifyContent: 'center', gap: Spacing.sm },

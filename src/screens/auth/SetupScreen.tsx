@@ -1,60 +1,24 @@
 import { Stack, useNavigation, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, Text, TextInput } from 'react-native';
 
-import { apiClient, isAbandonedRequest } from '@/api/client';
-import { ENDPOINTS } from '@/api/endpoints';
-import { isRecord } from '@/api/json';
+import { isAbandonedRequest } from '@/api/errors';
+import { useProfileSetup } from '@/api/queries/signIn';
+import { GENERIC_FALLBACK } from '@/api/signIn';
 import { useTranslation } from '@/i18n';
-import { useAuthStore } from '@/state/authStore';
-import { storeTokens } from '@/storage/secureStore';
-import { BorderRadius, Colors, Spacing, TextStyles } from '@/theme';
+import { PATHS, REACCEPT_AGREEMENT } from '@/navigation/paths';
+import { Spacing } from '@/theme';
+import { Button } from '@/ui/Button';
+import { Screen } from '@/ui/Screen';
+import { TextField } from '@/ui/TextField';
 
-import { AuthButton } from './AuthButton';
-import { GENERIC_FALLBACK, normalizeTokens } from './authRequests';
 import { authStyles } from './authStyles';
 
-const SETUP_FAILED = 'Setup failed';
 /** The moves back to the screen below, as the hardware back key and the back swipe make them. */
 const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
 
 export function namesAreValid(firstName: string, lastName: string): boolean {
   return firstName.trim().length >= 2 && lastName.trim().length >= 2;
-}
-
-/** Saves the names; yields whether the agreement must be accepted next. */
-async function saveProfile(firstName: string, lastName: string): Promise<boolean> {
-  const { data: body } = await apiClient.patch<unknown>(ENDPOINTS.AUTH.SETUP_PROFILE, {
-    firstName,
-    lastName,
-    role: 'Passenger',
-  });
-  if (!isRecord(body) || body.success !== true || body.data === undefined || body.data === null) {
-    const errors = isRecord(body) && Array.isArray(body.errors) ? body.errors : [];
-    throw new Error(errors.length > 0 && errors[0] != null ? String(errors[0]) : SETUP_FAILED);
-  }
-  const data = isRecord(body.data) ? body.data : {};
-  if (data.tokens !== undefined && data.tokens !== null) {
-    const tokens = isRecord(data.tokens) ? data.tokens : {};
-    const bundle = normalizeTokens({ accessToken: tokens.accessToken, refreshToken: tokens.refreshToken }, SETUP_FAILED);
-    if (typeof tokens.expiresIn === 'number' && Number.isFinite(tokens.expiresIn) && tokens.expiresIn > 0) {
-      bundle.expiresIn = tokens.expiresIn;
-    }
-    await storeTokens(bundle);
-  }
-  if (!isRecord(data.user)) throw new Error('The server did not return your profile. Please try again.');
-  const { user } = data;
-  const store = useAuthStore.getState();
-  store.setUser({
-    id: typeof user.id === 'string' || typeof user.id === 'number' ? String(user.id) : '',
-    firstName,
-    lastName,
-    phoneNumber: typeof user.phone === 'string' ? user.phone : '',
-    createdAt: new Date().toISOString(),
-  });
-  store.setAuthenticated(true);
-  return data.agreementRequired === true;
 }
 
 export function SetupScreen() {
@@ -66,6 +30,7 @@ export function SetupScreen() {
   const [error, setError] = useState<string | null>(null);
   const savingRef = useRef(false);
   const lastNameField = useRef<TextInput>(null);
+  const setup = useProfileSetup();
 
   const navigation = useNavigation();
   // Signed in but without a profile: the only ways on are completing it or leaving the app.
@@ -85,11 +50,11 @@ export function SetupScreen() {
     setSaving(true);
     setError(null);
     try {
-      const agreementRequired = await saveProfile(firstName.trim(), lastName.trim());
+      const agreementRequired = await setup.mutateAsync({ firstName: firstName.trim(), lastName: lastName.trim() });
       if (agreementRequired) {
-        router.replace({ pathname: '/(auth)/agreement', params: { reaccept: '1', next: 'tabs' } });
+        router.replace(REACCEPT_AGREEMENT);
       } else {
-        router.replace('/(tabs)');
+        router.replace(PATHS.tabs);
       }
     } catch (failure) {
       if (isAbandonedRequest(failure)) return;
@@ -101,81 +66,54 @@ export function SetupScreen() {
   };
 
   return (
-    <SafeAreaView style={authStyles.safe}>
+    <Screen keyboard>
       <Stack.Screen options={{ gestureEnabled: false }} />
-      <KeyboardAvoidingView style={authStyles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView contentContainerStyle={authStyles.content} keyboardShouldPersistTaps="handled">
-          <Text style={authStyles.illustration}>👋</Text>
-          <Text style={authStyles.title} accessibilityRole="header">
-            {t('auth.setup.title')}
-          </Text>
-          <Text style={authStyles.subtitle}>{t('auth.setup.subtitle')}</Text>
+      <Text style={authStyles.illustration}>👋</Text>
+      <Text style={authStyles.title} accessibilityRole="header">
+        {t('auth.setup.title')}
+      </Text>
+      <Text style={authStyles.subtitle}>{t('auth.setup.subtitle')}</Text>
 
-          <View style={styles.field}>
-            <Text style={styles.label}>{t('auth.setup.first_name_label')}</Text>
-            <TextInput
-              accessibilityLabel={t('auth.setup.first_name_label')}
-              value={firstName}
-              onChangeText={setFirstName}
-              placeholder={t('auth.setup.first_name_placeholder')}
-              placeholderTextColor={Colors.text.disabled}
-              autoCapitalize="words"
-              autoComplete="given-name"
-              textContentType="givenName"
-              returnKeyType="next"
-              submitBehavior="submit"
-              onSubmitEditing={() => lastNameField.current?.focus()}
-              editable={!saving}
-              style={[styles.input, saving && styles.locked]}
-            />
-          </View>
-          <View style={styles.field}>
-            <Text style={styles.label}>{t('auth.setup.last_name_label')}</Text>
-            <TextInput
-              ref={lastNameField}
-              accessibilityLabel={t('auth.setup.last_name_label')}
-              value={lastName}
-              onChangeText={setLastName}
-              placeholder={t('auth.setup.last_name_placeholder')}
-              placeholderTextColor={Colors.text.disabled}
-              autoCapitalize="words"
-              autoComplete="family-name"
-              textContentType="familyName"
-              returnKeyType="done"
-              onSubmitEditing={() => void finish()}
-              editable={!saving}
-              style={[styles.input, saving && styles.locked]}
-            />
-          </View>
+      <TextField
+        label={t('auth.setup.first_name_label')}
+        value={firstName}
+        onChangeText={setFirstName}
+        placeholder={t('auth.setup.first_name_placeholder')}
+        autoCapitalize="words"
+        autoComplete="given-name"
+        textContentType="givenName"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => lastNameField.current?.focus()}
+        editable={!saving}
+      />
+      <TextField
+        ref={lastNameField}
+        label={t('auth.setup.last_name_label')}
+        value={lastName}
+        onChangeText={setLastName}
+        placeholder={t('auth.setup.last_name_placeholder')}
+        autoCapitalize="words"
+        autoComplete="family-name"
+        textContentType="familyName"
+        returnKeyType="done"
+        onSubmitEditing={() => void finish()}
+        editable={!saving}
+      />
 
-          {error ? <Text style={authStyles.error}>{error}</Text> : null}
+      {error ? <Text style={authStyles.error}>{error}</Text> : null}
 
-          <AuthButton
-            label={t('auth.setup.continue')}
-            onPress={() => void finish()}
-            disabled={!valid || saving}
-            busy={saving}
-            style={styles.button}
-          />
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </SafeAreaView>
+      <Button
+        label={t('auth.setup.continue')}
+        onPress={() => void finish()}
+        disabled={!valid || saving}
+        busy={saving}
+        style={styles.button}
+      />
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  field: { gap: Spacing.xs },
-  label: { ...TextStyles.label, color: Colors.text.secondary },
-  input: {
-    height: 52,
-    paddingHorizontal: Spacing.base,
-    borderRadius: BorderRadius.lg,
-    borderWidth: 1.5,
-    borderColor: Colors.border.light,
-    fontSize: 16,
-    color: Colors.text.primary,
-    backgroundColor: Colors.background.primary,
-  },
-  locked: { color: Colors.text.tertiary, backgroundColor: Colors.background.secondary },
   button: { marginTop: Spacing.sm },
 });

@@ -6,7 +6,7 @@ import { useAuthStore } from '@/state/authStore';
 import { readString, StorageKeys } from '@/storage/kv';
 import { SecureKeys } from '@/storage/secureStore';
 
-import { ok, renderAuth, secureEntries, startAuthTestBed, type AuthTestBed } from './__fixtures__/authHarness';
+import { ok, renderAuth, secureEntries, startAuthTestBed, type AuthTestBed } from '@/testing/authScreens';
 
 jest.setTimeout(20_000);
 

@@ -1,15 +1,17 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { runStartupCheck } from '@/api/startupCheck';
 
 import { changeLanguage, SUPPORTED_LANGUAGES, useTranslation, type LanguageCode } from '@/i18n';
+import { PATHS, REACCEPT_AGREEMENT } from '@/navigation/paths';
 import { useAuthStore } from '@/state/authStore';
-import { StorageKeys, writeString } from '@/storage/kv';
-import { BorderRadius, Colors, Spacing, TextStyles } from '@/theme';
+import { saveLanguage } from '@/state/preferences';
+import { BorderRadius, Colors, FontWeight, Spacing, TextStyles } from '@/theme';
+import { Button } from '@/ui/Button';
+import { Screen } from '@/ui/Screen';
 
-import { AuthButton } from './AuthButton';
-import { runStartupCheck } from './startupCheck';
 
 const LOGO = require('../../../assets/images/icon.png');
 
@@ -34,10 +36,10 @@ export function SplashScreen() {
     void runStartupCheck()
       .then((destination) => {
         if (!mounted.current) return;
-        if (destination.kind === 'tabs') router.replace('/(tabs)');
+        if (destination.kind === 'tabs') router.replace(PATHS.tabs);
         else if (destination.kind === 'reaccept') {
-          router.replace({ pathname: '/(auth)/agreement', params: { reaccept: '1', next: 'tabs' } });
-        } else if (destination.kind === 'phone-login') router.replace('/(auth)/phone-login');
+          router.replace(REACCEPT_AGREEMENT);
+        } else if (destination.kind === 'phone-login') router.replace(PATHS.phoneLogin);
       })
       .catch(() => undefined)
       .finally(() => {
@@ -51,7 +53,7 @@ export function SplashScreen() {
     try {
       await changeLanguage(code);
     } finally {
-      writeString(StorageKeys.PREFERRED_LANGUAGE, code);
+      saveLanguage(code);
       useAuthStore.getState().setLanguage(code);
     }
   };
@@ -65,46 +67,44 @@ export function SplashScreen() {
   }
 
   return (
-    <SafeAreaView style={styles.safe}>
-      <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.hero}>
-          <Image source={LOGO} style={styles.logo} accessibilityLabel="Gomvar logo" accessibilityRole="image" />
-          <Text style={styles.tagline}>{t('auth.splash.tagline')}</Text>
-        </View>
+    <Screen contentStyle={styles.content}>
+      <View style={styles.hero}>
+        <Image source={LOGO} style={styles.logo} accessibilityLabel="Gomvar logo" accessibilityRole="image" />
+        <Text style={styles.tagline}>{t('auth.splash.tagline')}</Text>
+      </View>
 
-        <Text style={styles.heading} accessibilityRole="header">
-          {t('auth.language.title')}
-        </Text>
-        <View style={styles.languages} accessibilityRole="radiogroup">
-          {SUPPORTED_LANGUAGES.map((language) => {
-            const checked = language.code === selected;
-            return (
-              <Pressable
-                key={language.code}
-                role="radio"
-                accessibilityLabel={language.label}
-                // aria-checked reaches the browser too; react-native-web drops accessibilityState.checked.
-                aria-checked={checked}
-                onPress={() => void choose(language.code)}
-                style={[styles.language, checked && styles.languageSelected]}
-              >
-                <Text style={[styles.languageText, checked && styles.languageTextSelected]}>
-                  {language.nativeLabel}
-                </Text>
-                {checked ? <Text style={styles.check}>✓</Text> : null}
-              </Pressable>
-            );
-          })}
-        </View>
+      <Text style={styles.heading} accessibilityRole="header">
+        {t('auth.language.title')}
+      </Text>
+      <View style={styles.languages} accessibilityRole="radiogroup">
+        {SUPPORTED_LANGUAGES.map((language) => {
+          const checked = language.code === selected;
+          return (
+            <Pressable
+              key={language.code}
+              role="radio"
+              accessibilityLabel={language.label}
+              // aria-checked reaches the browser too; react-native-web drops accessibilityState.checked.
+              aria-checked={checked}
+              onPress={() => void choose(language.code)}
+              style={[styles.language, checked && styles.languageSelected]}
+            >
+              <Text style={[styles.languageText, checked && styles.languageTextSelected]}>
+                {language.nativeLabel}
+              </Text>
+              {checked ? <Text style={styles.check}>✓</Text> : null}
+            </Pressable>
+          );
+        })}
+      </View>
 
-        <AuthButton
-          label={t('common.continue')}
-          accessibilityLabel="Continue"
-          onPress={() => router.push('/(auth)/agreement')}
-          style={styles.continue}
-        />
-      </ScrollView>
-    </SafeAreaView>
+      <Button
+        label={t('common.continue')}
+        accessibilityLabel="Continue"
+        onPress={() => router.push(PATHS.agreement)}
+        style={styles.continue}
+      />
+    </Screen>
   );
 }
 
@@ -115,8 +115,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: Colors.background.primary,
   },
-  safe: { flex: 1, backgroundColor: Colors.background.primary },
-  content: { flexGrow: 1, padding: Spacing.xl, justifyContent: 'center' },
+  content: { gap: 0, justifyContent: 'center' },
   hero: { alignItems: 'center', marginBottom: Spacing['3xl'] },
   logo: { width: 96, height: 96, borderRadius: BorderRadius['2xl'] },
   tagline: { ...TextStyles.body, color: Colors.text.tertiary, marginTop: Spacing.base, textAlign: 'center' },
@@ -135,7 +134,7 @@ const styles = StyleSheet.create({
   },
   languageSelected: { borderColor: Colors.brand.primary, backgroundColor: Colors.brand.primaryTint },
   languageText: { ...TextStyles.bodyLarge, color: Colors.text.primary },
-  languageTextSelected: { fontWeight: '700', color: Colors.brand.primary },
-  check: { ...TextStyles.bodyLarge, fontWeight: '700', color: Colors.brand.primary },
+  languageTextSelected: { fontWeight: FontWeight.bold, color: Colors.brand.primary },
+  check: { ...TextStyles.bodyLarge, fontWeight: FontWeight.bold, color: Colors.brand.primary },
   continue: { marginTop: Spacing['2xl'] },
 });

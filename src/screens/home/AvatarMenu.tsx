@@ -1,11 +1,13 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useProfile } from '@/api/queries/profile';
 import { useLogout } from '@/api/queries/session';
+import { PATHS } from '@/navigation/paths';
 import { useAuthStore, type AuthUser } from '@/state/authStore';
-import { BorderRadius, Colors, Shadow, Spacing, TextStyles } from '@/theme';
+import { BorderRadius, Colors, FontSize, FontWeight, Spacing, TextStyles } from '@/theme';
+import { Sheet } from '@/ui/Sheet';
 
 /** First letters of the first two words, upper-cased; empty without a name. */
 export function getInitials(name: string | null | undefined): string {
@@ -43,7 +45,7 @@ export function AvatarMenu() {
   const close = () => setOpen(false);
   const viewProfile = () => {
     close();
-    router.push('/(tabs)/profile');
+    router.push(PATHS.profile);
   };
   const signOut = () => {
     close();
@@ -61,38 +63,33 @@ export function AvatarMenu() {
       >
         <Text style={styles.avatarText}>{initials || '?'}</Text>
       </Pressable>
-      <Modal visible={open} transparent animationType="fade" onRequestClose={close}>
-        <View style={styles.root}>
-          <Pressable style={styles.backdrop} onPress={close} accessibilityLabel="Close menu" />
-          <View style={styles.menu}>
-            <View style={styles.who}>
-              <View style={styles.circle}>
-                <Text style={styles.circleText}>{initials}</Text>
-              </View>
-              <View style={styles.whoText}>
-                <Text style={styles.name} numberOfLines={1}>
-                  {name ?? 'My Account'}
-                </Text>
-                {phone ? <Text style={styles.phone}>{phone}</Text> : null}
-              </View>
-            </View>
-            <Pressable accessibilityRole="button" onPress={viewProfile} style={styles.item}>
-              <Text style={styles.itemIcon}>👤</Text>
-              <Text style={styles.itemText}>View Profile</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityState={{ disabled: logout.isPending }}
-              disabled={logout.isPending}
-              onPress={signOut}
-              style={styles.item}
-            >
-              <Text style={styles.itemIcon}>🚪</Text>
-              <Text style={[styles.itemText, styles.logout]}>{logout.isPending ? 'Logging out…' : 'Logout'}</Text>
-            </Pressable>
+      <Sheet visible={open} onClose={close} closeLabel="Close menu" placement="top-end">
+        <View style={styles.who}>
+          <View style={styles.circle}>
+            <Text style={styles.circleText}>{initials}</Text>
+          </View>
+          <View style={styles.whoText}>
+            <Text style={styles.name} numberOfLines={1}>
+              {name ?? 'My Account'}
+            </Text>
+            {phone ? <Text style={styles.phone}>{phone}</Text> : null}
           </View>
         </View>
-      </Modal>
+        <Pressable accessibilityRole="button" onPress={viewProfile} style={styles.item}>
+          <Text style={styles.itemIcon}>👤</Text>
+          <Text style={styles.itemText}>View Profile</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: logout.isPending }}
+          disabled={logout.isPending}
+          onPress={signOut}
+          style={styles.item}
+        >
+          <Text style={styles.itemIcon}>🚪</Text>
+          <Text style={[styles.itemText, styles.logout]}>{logout.isPending ? 'Logging out…' : 'Logout'}</Text>
+        </Pressable>
+      </Sheet>
     </>
   );
 }
@@ -108,16 +105,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatarText: { color: Colors.text.inverse, fontWeight: '800', fontSize: 14 },
-  root: { flex: 1, alignItems: 'flex-end', paddingTop: 64, paddingHorizontal: Spacing.base },
-  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.35)' },
-  menu: {
-    width: 260,
-    backgroundColor: Colors.background.primary,
-    borderRadius: BorderRadius.xl,
-    paddingVertical: Spacing.sm,
-    ...Shadow.lg,
-  },
+  avatarText: { color: Colors.text.inverse, fontWeight: FontWeight.extrabold, fontSize: 14 },
   who: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -135,12 +123,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  circleText: { color: Colors.text.inverse, fontWeight: '800' },
+  circleText: { color: Colors.text.inverse, fontWeight: FontWeight.extrabold },
   whoText: { flex: 1 },
-  name: { ...TextStyles.body, fontWeight: '700', color: Colors.text.primary },
+  name: { ...TextStyles.body, fontWeight: FontWeight.bold, color: Colors.text.primary },
   phone: { ...TextStyles.bodySmall, color: Colors.text.tertiary },
   item: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md, paddingHorizontal: Spacing.base, paddingVertical: Spacing.md },
-  itemIcon: { fontSize: 16 },
-  itemText: { ...TextStyles.body, color: Colors.text.primary, fontWeight: '600' },
+  itemIcon: { fontSize: FontSize.md },
+  itemText: { ...TextStyles.body, color: Colors.text.primary, fontWeight: FontWeight.semibold },
   logout: { color: Colors.semantic.error },
 });

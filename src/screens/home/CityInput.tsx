@@ -1,7 +1,7 @@
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 
-import { BorderRadius, Colors, Spacing, TextStyles } from '@/theme';
+import { BorderRadius, Colors, FontSize, Spacing, TextStyles } from '@/theme';
 
 import { suggestionsFor } from './homeRules';
 import { searchFieldStyles } from './searchFieldStyles';
@@ -56,7 +56,7 @@ export const CityInput = memo(function CityInput({ label, icon, value, placehold
           style={styles.input}
           value={value}
           placeholder={placeholder}
-          placeholderTextColor={Colors.text.disabled}
+          placeholderTextColor={Colors.text.tertiary}
           autoCorrect={false}
           autoCapitalize="words"
           onChangeText={onChange}
@@ -91,7 +91,7 @@ export const CityInput = memo(function CityInput({ label, icon, value, placehold
 
 const styles = StyleSheet.create({
   fieldFocused: { borderColor: Colors.brand.primaryLight, backgroundColor: Colors.background.primary },
-  icon: { fontSize: 16 },
+  icon: { fontSize: FontSize.md },
   input: {
     flex: 1,
     ...TextStyles.body,

@@ -1,9 +1,11 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '@/i18n';
-import { BorderRadius, Colors, Spacing, TextStyles } from '@/theme';
-import { PrimaryButton } from '@/ui/PrimaryButton';
+import { BorderRadius, Colors, FontSize, FontWeight, Spacing, TextStyles } from '@/theme';
+import { Button } from '@/ui/Button';
+import { MIN_TOUCH } from '@/ui/controlLooks';
+import { Sheet } from '@/ui/Sheet';
 
 import {
   MINUTES,
@@ -106,60 +108,52 @@ export function DateTimePicker({ date, time, onChange }: DateTimePickerProps) {
         <Text style={styles.icon}>📅</Text>
       </Pressable>
 
-      <Modal visible={open} transparent animationType="slide" onRequestClose={close}>
-        <View style={styles.modalRoot}>
-          <Pressable style={styles.backdrop} onPress={close} accessibilityLabel="Close" testID="picker-backdrop" />
-          <View style={styles.sheet}>
-            <View style={styles.header}>
-              <Text style={styles.title}>{t('booking.date_picker.title')}</Text>
-              <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={close} hitSlop={12}>
-                <Text style={styles.close}>✕</Text>
-              </Pressable>
-            </View>
+      <Sheet
+        visible={open}
+        onClose={close}
+        closeLabel={t('common.close')}
+        title={t('booking.date_picker.title')}
+        testID="picker"
+      >
+        <Text style={styles.section}>{t('booking.date_picker.select_date')}</Text>
+        <Text style={styles.month}>{monthLine(pendingDate, lang)}</Text>
+        <ScrollView ref={dayRow} horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+          {days.map((d) => (
+            <DayChip key={d} date={d} lang={lang} selected={d === pendingDate} onPress={setPendingDate} />
+          ))}
+        </ScrollView>
 
-            <Text style={styles.section}>{t('booking.date_picker.select_date')}</Text>
-            <Text style={styles.month}>{monthLine(pendingDate, lang)}</Text>
-            <ScrollView ref={dayRow} horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
-              {days.map((d) => (
-                <DayChip key={d} date={d} lang={lang} selected={d === pendingDate} onPress={setPendingDate} />
-              ))}
-            </ScrollView>
-
-            <Text style={styles.section}>{t('booking.date_picker.select_time')}</Text>
-            <View style={styles.periods}>
-              {periods.map((label, i) => (
-                <Chip key={label} label={label} selected={i === choice.period} onPress={() => choosePeriod(i)} wide />
-              ))}
-            </View>
-            <ScrollView ref={hourRow} horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
-              {hours.map((h) => (
-                <Chip
-                  key={h}
-                  label={String(h)}
-                  hour
-                  selected={h === choice.hour}
-                  onPress={() => setChoice((c) => ({ ...c, hour: h }))}
-                />
-              ))}
-            </ScrollView>
-            <View style={styles.periods}>
-              {MINUTES.map((m) => (
-                <Chip
-                  key={m}
-                  label={`:${pad2(m)}`}
-                  selected={m === choice.minute}
-                  onPress={() => setChoice((c) => ({ ...c, minute: m }))}
-                  wide
-                />
-              ))}
-            </View>
-
-            <PrimaryButton onPress={confirm} style={styles.confirm}>
-              {t('booking.date_picker.confirm')}
-            </PrimaryButton>
-          </View>
+        <Text style={styles.section}>{t('booking.date_picker.select_time')}</Text>
+        <View style={styles.periods}>
+          {periods.map((label, i) => (
+            <Chip key={label} label={label} selected={i === choice.period} onPress={() => choosePeriod(i)} wide />
+          ))}
         </View>
-      </Modal>
+        <ScrollView ref={hourRow} horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+          {hours.map((h) => (
+            <Chip
+              key={h}
+              label={String(h)}
+              hour
+              selected={h === choice.hour}
+              onPress={() => setChoice((c) => ({ ...c, hour: h }))}
+            />
+          ))}
+        </ScrollView>
+        <View style={styles.periods}>
+          {MINUTES.map((m) => (
+            <Chip
+              key={m}
+              label={`:${pad2(m)}`}
+              selected={m === choice.minute}
+              onPress={() => setChoice((c) => ({ ...c, minute: m }))}
+              wide
+            />
+          ))}
+        </View>
+
+        <Button label={t('booking.date_picker.confirm')} onPress={confirm} style={styles.confirm} />
+      </Sheet>
     </View>
   );
 }
@@ -210,23 +204,10 @@ function Chip({ label, selected, onPress, wide, hour }: ChipProps) {
 
 const styles = StyleSheet.create({
   field: { paddingVertical: Spacing.md },
-  value: { flex: 1, ...TextStyles.body, color: Colors.text.primary, fontWeight: '600' },
-  icon: { fontSize: 18 },
-  modalRoot: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.45)' },
-  sheet: {
-    backgroundColor: Colors.background.primary,
-    borderTopLeftRadius: BorderRadius['2xl'],
-    borderTopRightRadius: BorderRadius['2xl'],
-    padding: Spacing.lg,
-    paddingBottom: Spacing['2xl'],
-    gap: Spacing.sm,
-  },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: Spacing.xs },
-  title: { ...TextStyles.h4, color: Colors.text.primary, fontWeight: '800' },
-  close: { fontSize: 18, color: Colors.text.tertiary, paddingHorizontal: Spacing.xs },
-  section: { ...TextStyles.caption, fontWeight: '700', color: Colors.text.tertiary, letterSpacing: 0.5, marginTop: Spacing.sm },
-  month: { ...TextStyles.label, color: Colors.text.primary, fontWeight: '700' },
+  value: { flex: 1, ...TextStyles.body, color: Colors.text.primary, fontWeight: FontWeight.semibold },
+  icon: { fontSize: FontSize.lg },
+  section: { ...TextStyles.caption, fontWeight: FontWeight.bold, color: Colors.text.tertiary, letterSpacing: 0.5, marginTop: Spacing.sm },
+  month: { ...TextStyles.label, color: Colors.text.primary, fontWeight: FontWeight.bold },
   row: { gap: GAP, paddingVertical: Spacing.xs },
   periods: { flexDirection: 'row', gap: Spacing.sm },
   dayChip: {
@@ -238,10 +219,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: Colors.background.primary,
   },
-  dayWeekday: { ...TextStyles.caption, color: Colors.text.tertiary, fontWeight: '600' },
-  dayNumber: { ...TextStyles.bodyLarge, color: Colors.text.primary, fontWeight: '800' },
+  dayWeekday: { ...TextStyles.caption, color: Colors.text.tertiary, fontWeight: FontWeight.semibold },
+  dayNumber: { ...TextStyles.bodyLarge, color: Colors.text.primary, fontWeight: FontWeight.extrabold },
   chip: {
-    minWidth: 44,
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
+    justifyContent: 'center',
     paddingVertical: Spacing.sm,
     paddingHorizontal: Spacing.md,
     borderRadius: BorderRadius.md,
@@ -253,7 +236,7 @@ const styles = StyleSheet.create({
   chipWide: { flex: 1 },
   chipHour: { width: HOUR_CHIP_WIDTH, minWidth: HOUR_CHIP_WIDTH, paddingHorizontal: 0 },
   chipSelected: { backgroundColor: Colors.brand.primary, borderColor: Colors.brand.primary },
-  chipText: { ...TextStyles.label, color: Colors.text.primary, fontWeight: '700' },
+  chipText: { ...TextStyles.label, color: Colors.text.primary, fontWeight: FontWeight.bold },
   textSelected: { color: Colors.text.inverse },
   confirm: { marginTop: Spacing.md },
 });

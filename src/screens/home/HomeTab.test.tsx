@@ -1,15 +1,15 @@
 /** @jest-environment node */
-import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { Slot } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import type { QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { startFixtureServer, type FixtureServer } from '@/api/__fixtures__/server';
-import { freshQueryClient, pointApiAt } from '@/api/queries/__fixtures__/queryHarness';
 import type { Route } from '@/api/records';
 import { initI18n } from '@/i18n';
 import { useAuthStore } from '@/state/authStore';
 import { localDateText, useBookingFlowStore } from '@/state/bookingFlowStore';
+import { freshQueryClient, pointApiAt } from '@/testing/queries';
+import { renderScreens } from '@/testing/screens';
+import { startFixtureServer, type FixtureServer } from '@/testing/server';
 
 import { HomeTab } from './HomeTab';
 
@@ -42,19 +42,14 @@ function serveRoutes(pages: Route[][]) {
 }
 
 function renderHome() {
-  return renderRouter(
+  return renderScreens(
     {
-      _layout: () => (
-        <QueryClientProvider client={client}>
-          <Slot />
-        </QueryClientProvider>
-      ),
       '(tabs)/index': HomeTab,
       '(tabs)/search/results': () => <Text>Results</Text>,
       '(tabs)/notifications': () => <Text>Notifications screen</Text>,
       '(tabs)/profile': () => <Text>Profile screen</Text>,
     },
-    { initialUrl: '/' },
+    { initialUrl: '/', client },
   );
 }
 

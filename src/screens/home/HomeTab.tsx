@@ -9,10 +9,12 @@ import { useRoutes } from '@/api/queries/routes';
 import type { Route } from '@/api/records';
 import { PIN_LOGIN_ENABLED } from '@/config';
 import { useTranslation } from '@/i18n';
+import { PATHS } from '@/navigation/paths';
 import { useAuthStore } from '@/state/authStore';
 import { localDateText, useBookingFlowStore, type RecentSearch } from '@/state/bookingFlowStore';
-import { readBoolean, StorageKeys } from '@/storage/kv';
-import { BorderRadius, Colors, FontSize, Shadow, Spacing, TextStyles } from '@/theme';
+import { pinHasBeenSet } from '@/state/preferences';
+import { BorderRadius, Colors, FontSize, FontWeight, Shadow, Spacing, TextStyles } from '@/theme';
+import { Button } from '@/ui/Button';
 import { StateView } from '@/ui/StateView';
 
 import { AvatarMenu } from './AvatarMenu';
@@ -33,7 +35,6 @@ import {
 } from './homeRules';
 import { searchFieldStyles } from './searchFieldStyles';
 
-const RESULTS = '/(tabs)/search/results';
 
 type Item =
   | { kind: 'route'; key: string; route: Route }
@@ -79,7 +80,7 @@ export function HomeTab() {
 
   const [passengerError, setPassengerError] = useState<'min' | 'max' | null>(null);
   const [pinBanner, setPinBanner] = useState(() =>
-    pinBannerAtStart(PIN_LOGIN_ENABLED, readBoolean(StorageKeys.PIN_HAS_BEEN_SET)),
+    pinBannerAtStart(PIN_LOGIN_ENABLED, pinHasBeenSet()),
   );
 
   useEffect(() => {
@@ -128,19 +129,19 @@ export function HomeTab() {
     const s = useBookingFlowStore.getState();
     attempt(() => s.rememberSearch(phone !== '' ? phone : undefined));
     attempt(() => s.selectRoute(matches[0] ?? null));
-    router.push(RESULTS);
+    router.push(PATHS.searchResults);
   };
   const openRoute = (route: Route) => {
     const s = useBookingFlowStore.getState();
     s.selectRoute(route);
     s.setSearch({ origin: shown(route.originCity), destination: shown(route.destinationCity) });
-    router.push(RESULTS);
+    router.push(PATHS.searchResults);
   };
   const openRecent = (entry: RecentSearch) => {
     const s = useBookingFlowStore.getState();
     attempt(() => s.setSearch({ origin: entry.origin, destination: entry.destination, date: localDateText() }));
     attempt(() => s.selectRoute(null));
-    router.push(RESULTS);
+    router.push(PATHS.searchResults);
   };
 
   const sections: Section[] = [];
@@ -229,7 +230,7 @@ export function HomeTab() {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Notifications"
-              onPress={() => router.push('/(tabs)/notifications')}
+              onPress={() => router.push(PATHS.notifications)}
               style={styles.bell}
               hitSlop={6}
             >
@@ -247,13 +248,13 @@ export function HomeTab() {
               {t('profile.pin_reminder')}
             </Text>
             <View style={styles.bannerActions}>
-              <Pressable accessibilityRole="button" onPress={() => router.push('/(tabs)/profile')}>
+              <Pressable accessibilityRole="button" onPress={() => router.push(PATHS.profile)} hitSlop={12}>
                 <Text style={styles.bannerLink}>
                   {t('profile.set_pin')}
                   {' →'}
                 </Text>
               </Pressable>
-              <Pressable accessibilityRole="button" accessibilityLabel="Dismiss" onPress={() => setPinBanner(false)} hitSlop={8}>
+              <Pressable accessibilityRole="button" accessibilityLabel="Dismiss" onPress={() => setPinBanner(false)} hitSlop={14}>
                 <Text style={styles.bannerClose}>✕</Text>
               </Pressable>
             </View>
@@ -277,6 +278,7 @@ export function HomeTab() {
             accessibilityRole="button"
             accessibilityLabel="Swap origin and destination"
             onPress={swap}
+            hitSlop={4}
             style={styles.swap}
           >
             <Text style={styles.swapText}>⇅</Text>
@@ -300,11 +302,11 @@ export function HomeTab() {
         <View>
           <Text style={searchFieldStyles.label}>{t('home.passengers')}</Text>
           <View style={styles.counter}>
-            <Pressable accessibilityRole="button" accessibilityLabel="Fewer passengers" onPress={() => step(-1)} style={styles.counterButton}>
+            <Pressable accessibilityRole="button" accessibilityLabel="Fewer passengers" onPress={() => step(-1)} hitSlop={2} style={styles.counterButton}>
               <Text style={styles.counterSign}>−</Text>
             </Pressable>
             <Text style={styles.count}>{passengersLabel(passengersCount)}</Text>
-            <Pressable accessibilityRole="button" accessibilityLabel="More passengers" onPress={() => step(1)} style={styles.counterButton}>
+            <Pressable accessibilityRole="button" accessibilityLabel="More passengers" onPress={() => step(1)} hitSlop={2} style={styles.counterButton}>
               <Text style={styles.counterSign}>+</Text>
             </Pressable>
           </View>
@@ -315,18 +317,12 @@ export function HomeTab() {
           ) : null}
         </View>
 
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled: !allowed }}
-          disabled={!allowed}
+        <Button
+          label={`🔍  ${t('home.search_trips')}`}
+          accessibilityLabel={t('home.search_trips')}
           onPress={search}
-          style={[styles.searchButton, !allowed && styles.searchDisabled]}
-        >
-          <Text style={styles.searchText}>
-            {'🔍  '}
-            {t('home.search_trips')}
-          </Text>
-        </Pressable>
+          disabled={!allowed}
+        />
       </View>
     </View>
   );
@@ -355,7 +351,7 @@ const styles = StyleSheet.create({
     paddingBottom: 64,
   },
   bandRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: Spacing.lg },
-  logo: { color: Colors.text.inverse, fontSize: FontSize.xl, fontWeight: '900', letterSpacing: 0.5 },
+  logo: { color: Colors.text.inverse, fontSize: FontSize.xl, fontWeight: FontWeight.black, letterSpacing: 0.5 },
   bandActions: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md },
   bell: {
     width: 38,
@@ -366,7 +362,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   bellText: { fontSize: 17 },
-  greeting: { ...TextStyles.h2, color: Colors.text.inverse, fontWeight: '800' },
+  greeting: { ...TextStyles.h2, color: Colors.text.inverse, fontWeight: FontWeight.extrabold },
   greetingSub: { ...TextStyles.body, color: Colors.brand.onPrimary, marginTop: Spacing.xs },
   banner: {
     marginTop: Spacing.md,
@@ -377,7 +373,7 @@ const styles = StyleSheet.create({
   },
   bannerText: { ...TextStyles.bodySmall, color: Colors.text.secondary },
   bannerActions: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  bannerLink: { ...TextStyles.label, color: Colors.text.link, fontWeight: '700' },
+  bannerLink: { ...TextStyles.label, color: Colors.text.link, fontWeight: FontWeight.bold },
   bannerClose: { color: Colors.text.tertiary, fontSize: 14 },
   searchCard: {
     marginHorizontal: Spacing.base,
@@ -398,7 +394,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: Spacing.sm,
   },
-  swapText: { fontSize: 18, color: Colors.brand.primary, fontWeight: '800' },
+  swapText: { fontSize: FontSize.lg, color: Colors.brand.primary, fontWeight: FontWeight.extrabold },
   error: { ...TextStyles.bodySmall, color: Colors.semantic.error, marginTop: Spacing.xs },
   counter: {
     flexDirection: 'row',
@@ -420,19 +416,11 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: Colors.border.light,
   },
-  counterSign: { fontSize: 20, fontWeight: '800', color: Colors.brand.primary },
-  count: { ...TextStyles.body, fontWeight: '700', color: Colors.text.primary },
-  searchButton: {
-    backgroundColor: Colors.brand.primary,
-    borderRadius: BorderRadius.lg,
-    paddingVertical: 14,
-    alignItems: 'center',
-  },
-  searchDisabled: { opacity: 0.4 },
-  searchText: { color: Colors.text.inverse, fontWeight: '800', fontSize: 16 },
+  counterSign: { fontSize: FontSize.xl, fontWeight: FontWeight.extrabold, color: Colors.brand.primary },
+  count: { ...TextStyles.body, fontWeight: FontWeight.bold, color: Colors.text.primary },
   heading: {
     ...TextStyles.h4,
-    fontWeight: '800',
+    fontWeight: FontWeight.extrabold,
     color: Colors.text.primary,
     marginHorizontal: Spacing.base,
     marginTop: Spacing.xl,
@@ -451,8 +439,8 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.8 },
   cardBody: { flex: 1 },
-  cardTitle: { ...TextStyles.body, fontWeight: '700', color: Colors.text.primary },
+  cardTitle: { ...TextStyles.body, fontWeight: FontWeight.bold, color: Colors.text.primary },
   cardLine: { ...TextStyles.bodySmall, color: Colors.text.tertiary, marginTop: 2 },
-  chevron: { fontSize: 24, color: Colors.text.disabled },
-  recentIcon: { fontSize: 18 },
+  chevron: { fontSize: FontSize['2xl'], color: Colors.text.disabled },
+  recentIcon: { fontSize: FontSize.lg },
 });

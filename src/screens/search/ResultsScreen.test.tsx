@@ -1,13 +1,13 @@
 /** @jest-environment node */
-import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { Slot } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import type { QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { startFixtureServer, type FixtureServer, type RecordedRequest, type Reply } from '@/api/__fixtures__/server';
-import { freshQueryClient, pointApiAt } from '@/api/queries/__fixtures__/queryHarness';
 import type { Route } from '@/api/records';
 import { localDateText, useBookingFlowStore } from '@/state/bookingFlowStore';
+import { freshQueryClient, pointApiAt } from '@/testing/queries';
+import { renderScreens } from '@/testing/screens';
+import { startFixtureServer, type FixtureServer, type RecordedRequest, type Reply } from '@/testing/server';
 
 import { ResultsScreen } from './ResultsScreen';
 
@@ -46,18 +46,13 @@ const page = (items: unknown[], pageNo: number, totalPages: number): Reply => ({
 const tripRequests = () => server.requests.filter((r: RecordedRequest) => r.path === '/api/v1/trips');
 
 function renderResults() {
-  return renderRouter(
+  return renderScreens(
     {
-      _layout: () => (
-        <QueryClientProvider client={client}>
-          <Slot />
-        </QueryClientProvider>
-      ),
       '(tabs)/index': () => <Text>Home</Text>,
       '(tabs)/search/results': ResultsScreen,
       '(tabs)/booking/pickup': () => <Text>Pickup</Text>,
     },
-    { initialUrl: '/search/results' },
+    { initialUrl: '/search/results', client },
   );
 }
 
@@ -127,8 +122,8 @@ describe('search results', () => {
     expect(screen.queryByRole('button', { name: 'Load more' })).toBeNull();
     expect(tripRequests().map((r) => r.query.page)).toEqual(['1', '2']);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Cheapest' }));
-    expect(screen.getByRole('button', { name: 'Cheapest' })).toBeSelected();
+    fireEvent.press(screen.getByRole('tab', { name: 'Cheapest' }));
+    expect(screen.getByRole('tab', { name: 'Cheapest' })).toBeSelected();
     // Fares 600, 650, 700 repeat from slot 0; the 500 of slot 20 comes first, then the 600s in loaded order.
     expect(cardLabels().slice(0, 3)).toEqual(['3:00 PM', '5:00 AM', '6:30 AM'].map((t) => `Trip departing at ${t}`));
   });

@@ -1,25 +1,25 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { allItems } from '@/api/queries/paging';
 import { useTrips } from '@/api/queries/trips';
 import type { Trip } from '@/api/records';
+import { PATHS } from '@/navigation/paths';
 import { useBookingFlowStore } from '@/state/bookingFlowStore';
-import { BorderRadius, Colors, Spacing, TextStyles } from '@/theme';
+import { BorderRadius, Colors, FontSize, FontWeight, Spacing, TextStyles } from '@/theme';
+import { Button } from '@/ui/Button';
+import { ScreenHeader } from '@/ui/ScreenHeader';
+import { SegmentedControl } from '@/ui/SegmentedControl';
 
 import { SORTS, shownTrips, tripQuery, tripsFoundLabel, type SortKey } from './resultsRules';
 import { TripCard } from './TripCard';
 
-const PICKUP = '/(tabs)/booking/pickup';
-const HOME = '/(tabs)';
 
 const keyOf = (trip: Trip, index: number) => trip.id || `trip-${index}`;
 
 export function ResultsScreen() {
   const router = useRouter();
-  const insets = useSafeAreaInsets();
 
   const date = useBookingFlowStore((s) => s.date);
   const routeId = useBookingFlowStore((s) => s.selectedRoute?.id ?? null);
@@ -42,7 +42,7 @@ export function ResultsScreen() {
     (trip: Trip) => {
       if (trip.availableSeats === 0) return;
       useBookingFlowStore.getState().selectTrip(trip);
-      router.push(PICKUP);
+      router.push(PATHS.pickup);
     },
     [router],
   );
@@ -55,7 +55,7 @@ export function ResultsScreen() {
 
   const hasTrips = shown.length > 0;
   // Opened from a link there is nothing below to return to; the home search is where it came from.
-  const goBack = () => (router.canGoBack() ? router.back() : router.replace(HOME));
+  const goBack = () => (router.canGoBack() ? router.back() : router.replace(PATHS.tabs));
 
   const empty = () => {
     if (isPending) {
@@ -71,9 +71,7 @@ export function ResultsScreen() {
         <View style={styles.state}>
           <Text style={styles.stateGlyph}>⚠️</Text>
           <Text style={styles.stateTitle}>Could not load trips</Text>
-          <Pressable accessibilityRole="button" onPress={onRefresh} style={styles.stateButton}>
-            <Text style={styles.stateButtonText}>Retry</Text>
-          </Pressable>
+          <Button label="Retry" onPress={onRefresh} style={styles.stateButton} />
         </View>
       );
     }
@@ -82,53 +80,28 @@ export function ResultsScreen() {
         <Text style={styles.stateGlyph}>🚌</Text>
         <Text style={styles.stateTitle}>No upcoming trips found</Text>
         <Text style={styles.stateText}>Try a different date or select a route from the home screen</Text>
-        <Pressable accessibilityRole="button" onPress={() => router.push(HOME)} style={styles.stateButton}>
-          <Text style={styles.stateButtonText}>Change search</Text>
-        </Pressable>
+        <Button label="Change search" onPress={() => router.push(PATHS.tabs)} style={styles.stateButton} />
       </View>
     );
   };
 
   return (
     <View style={styles.screen}>
-      <View style={[styles.header, { paddingTop: insets.top + Spacing.md }]}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Go back" onPress={goBack} hitSlop={10}>
-          <Text style={styles.back}>←</Text>
-        </Pressable>
-        <View style={styles.headerText}>
-          <Text style={styles.title} numberOfLines={1}>
-            {origin}
-            {'  →  '}
-            {destination}
-          </Text>
-          <Text style={styles.subtitle} numberOfLines={1}>
-            {date}
-            {'  ·  '}
-            {passengersCount}
-            {passengersCount === 1 ? ' passenger' : ' passengers'}
-          </Text>
-        </View>
-        <Pressable accessibilityRole="button" onPress={() => router.push(HOME)} hitSlop={10}>
-          <Text style={styles.edit}>Edit</Text>
-        </Pressable>
-      </View>
+      <ScreenHeader
+        title={`${origin}  →  ${destination}`}
+        subtitle={`${date}  ·  ${passengersCount}${passengersCount === 1 ? ' passenger' : ' passengers'}`}
+        onBack={goBack}
+        backLabel="Go back"
+        action={{ label: 'Edit', onPress: () => router.push(PATHS.tabs) }}
+      />
 
-      <View style={styles.sorts}>
-        {SORTS.map(({ key, label }) => {
-          const selected = key === sort;
-          return (
-            <Pressable
-              key={key}
-              accessibilityRole="button"
-              accessibilityState={{ selected }}
-              onPress={() => setSort(key)}
-              style={[styles.sort, selected && styles.sortSelected]}
-            >
-              <Text style={[styles.sortText, selected && styles.sortTextSelected]}>{label}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <SegmentedControl
+        segments={SORTS}
+        selected={sort}
+        onChange={setSort}
+        accessibilityLabel="Sort trips"
+        style={styles.sorts}
+      />
 
       <FlatList
         style={styles.list}
@@ -142,16 +115,7 @@ export function ResultsScreen() {
         ListEmptyComponent={empty}
         ListFooterComponent={
           hasTrips && hasNextPage ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityState={{ disabled: isFetchingNextPage, busy: isFetchingNextPage }}
-              disabled={isFetchingNextPage}
-              onPress={loadMore}
-              style={[styles.more, isFetchingNextPage && styles.moreBusy]}
-            >
-              {isFetchingNextPage ? <ActivityIndicator size="small" color={Colors.brand.primary} /> : null}
-              <Text style={styles.moreText}>Load more</Text>
-            </Pressable>
+            <Button label="Load more" variant="outline" onPress={loadMore} busy={isFetchingNextPage} style={styles.more} />
           ) : null
         }
         initialNumToRender={6}
@@ -164,60 +128,14 @@ export function ResultsScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background.secondary },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.md,
-    backgroundColor: Colors.brand.primaryDark,
-    paddingHorizontal: Spacing.base,
-    paddingBottom: Spacing.base,
-  },
-  back: { fontSize: 22, color: Colors.text.inverse, fontWeight: '700' },
-  headerText: { flex: 1 },
-  title: { ...TextStyles.h4, color: Colors.text.inverse, fontWeight: '800' },
-  subtitle: { ...TextStyles.bodySmall, color: Colors.brand.onPrimary },
-  edit: { ...TextStyles.label, color: Colors.text.inverse, fontWeight: '700' },
-  sorts: { flexDirection: 'row', gap: Spacing.sm, padding: Spacing.base },
-  sort: {
-    flex: 1,
-    alignItems: 'center',
-    paddingVertical: Spacing.sm,
-    borderRadius: BorderRadius.full,
-    borderWidth: 1,
-    borderColor: Colors.border.medium,
-    backgroundColor: Colors.background.primary,
-  },
-  sortSelected: { backgroundColor: Colors.brand.primary, borderColor: Colors.brand.primary },
-  sortText: { ...TextStyles.label, color: Colors.text.secondary, fontWeight: '700' },
-  sortTextSelected: { color: Colors.text.inverse },
+  sorts: { padding: Spacing.base },
   list: { flex: 1 },
   listContent: { paddingBottom: Spacing['2xl'], flexGrow: 1 },
   count: { ...TextStyles.label, color: Colors.text.tertiary, marginHorizontal: Spacing.base, marginBottom: Spacing.sm },
   state: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing['2xl'], gap: Spacing.sm },
   stateGlyph: { fontSize: 42 },
-  stateTitle: { fontSize: 18, fontWeight: '800', color: Colors.text.primary, textAlign: 'center' },
+  stateTitle: { fontSize: FontSize.lg, fontWeight: FontWeight.extrabold, color: Colors.text.primary, textAlign: 'center' },
   stateText: { ...TextStyles.body, color: Colors.text.tertiary, textAlign: 'center' },
-  stateButton: {
-    marginTop: Spacing.sm,
-    backgroundColor: Colors.brand.primary,
-    borderRadius: BorderRadius.lg,
-    paddingVertical: 12,
-    paddingHorizontal: Spacing.lg,
-  },
-  stateButtonText: { color: Colors.text.inverse, fontWeight: '800' },
-  more: {
-    flexDirection: 'row',
-    alignSelf: 'center',
-    alignItems: 'center',
-    gap: Spacing.sm,
-    marginTop: Spacing.sm,
-    paddingVertical: Spacing.md,
-    paddingHorizontal: Spacing.xl,
-    borderRadius: BorderRadius.full,
-    borderWidth: 1,
-    borderColor: Colors.brand.primary,
-    backgroundColor: Colors.background.primary,
-  },
-  moreBusy: { opacity: 0.6 },
-  moreText: { ...TextStyles.label, color: Colors.brand.primary, fontWeight: '800' },
+  stateButton: { marginTop: Spacing.sm },
+  more: { alignSelf: 'center', marginTop: Spacing.sm, borderRadius: BorderRadius.full },
 });

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Trip } from '@/api/records';
-import { BorderRadius, Colors, Shadow, Spacing, TextStyles } from '@/theme';
+import { BorderRadius, Colors, FontWeight, Shadow, Spacing, TextStyles } from '@/theme';
 
 import { driverRating, fmtDuration, fmtTime, seatStatus } from './resultsRules';
 
@@ -138,7 +138,7 @@ const styles = StyleSheet.create({
   times: { flexDirection: 'row', alignItems: 'center' },
   timeBlock: {},
   alignEnd: { alignItems: 'flex-end' },
-  time: { ...TextStyles.h4, fontWeight: '800', color: Colors.text.primary },
+  time: { ...TextStyles.h4, fontWeight: FontWeight.extrabold, color: Colors.text.primary },
   timeLabel: { ...TextStyles.caption, color: Colors.text.tertiary },
   durationWrap: { flex: 1, flexDirection: 'row', alignItems: 'center', marginHorizontal: Spacing.sm },
   line: { flex: 1, height: 1, backgroundColor: Colors.border.medium },
@@ -148,10 +148,10 @@ const styles = StyleSheet.create({
     borderRadius: BorderRadius.full,
     backgroundColor: Colors.brand.primaryTint,
   },
-  bubbleText: { ...TextStyles.caption, color: Colors.brand.primary, fontWeight: '700' },
+  bubbleText: { ...TextStyles.caption, color: Colors.brand.primary, fontWeight: FontWeight.bold },
   midRow: { flexDirection: 'row', gap: Spacing.md },
   details: { flex: 1, gap: Spacing.xs },
-  bus: { ...TextStyles.bodySmall, color: Colors.text.secondary, fontWeight: '600' },
+  bus: { ...TextStyles.bodySmall, color: Colors.text.secondary, fontWeight: FontWeight.semibold },
   driver: { ...TextStyles.bodySmall, color: Colors.text.tertiary },
   amenities: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: Spacing.xs },
   amenity: {
@@ -163,10 +163,10 @@ const styles = StyleSheet.create({
     borderColor: Colors.border.light,
   },
   amenityText: { ...TextStyles.caption, color: Colors.text.secondary },
-  more: { ...TextStyles.caption, color: Colors.text.tertiary, fontWeight: '700' },
+  more: { ...TextStyles.caption, color: Colors.text.tertiary, fontWeight: FontWeight.bold },
   price: { alignItems: 'flex-end', justifyContent: 'center' },
   priceSmall: { ...TextStyles.caption, color: Colors.text.tertiary },
-  fare: { ...TextStyles.h4, fontWeight: '800', color: Colors.brand.primary },
+  fare: { ...TextStyles.h4, fontWeight: FontWeight.extrabold, color: Colors.brand.primary },
   seats: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -176,5 +176,5 @@ const styles = StyleSheet.create({
     borderRadius: BorderRadius.md,
   },
   dot: { width: 8, height: 8, borderRadius: 4 },
-  seatText: { ...TextStyles.label, fontWeight: '700' },
+  seatText: { ...TextStyles.label, fontWeight: FontWeight.bold },
 });

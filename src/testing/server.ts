@@ -1,7 +1,7 @@
 import http from 'http';
 import type { AddressInfo } from 'net';
 
-// A small loopback HTTP server for tests of the API layer: each test sets how it answers.
+// A small loopback HTTP server for the tests of the API layer and the screens: each test sets how it answers.
 
 export interface RecordedRequest {
   method: string;
@@ -19,13 +19,31 @@ export interface Reply {
 
 export type Handler = (request: RecordedRequest) => Reply | Promise<Reply>;
 
+export interface RecordedCall {
+  /** "METHOD /path", the path after /api/v1. */
+  route: string;
+  body: unknown;
+  query: Record<string, string>;
+}
+
 export interface FixtureServer {
   /** "http://127.0.0.1:{port}" */
   origin: string;
   requests: RecordedRequest[];
   handle(handler: Handler): void;
+  /** Answers by "METHOD /path" (path after /api/v1); anything else gets 404. */
+  answer(routes: Record<string, Reply | Handler>): void;
+  /** The requests made so far, as "METHOD /path" with their bodies and queries. */
+  calls(): RecordedCall[];
   close(): Promise<void>;
 }
+
+const NOT_FOUND: Reply = { status: 404, body: { success: false, errors: ['Not found'] } };
+
+const routeOf = (method: string, path: string) => `${method} ${path.replace(/^\/api\/v1/, '')}`;
+
+/** A successful envelope around `data`. */
+export const ok = (data: unknown): Reply => ({ status: 200, body: { success: true, data } });
 
 function parse(text: string): unknown {
   if (text === '') return undefined;
@@ -37,7 +55,7 @@ function parse(text: string): unknown {
 }
 
 export async function startFixtureServer(): Promise<FixtureServer> {
-  let handler: Handler = () => ({ status: 404, body: { success: false, errors: ['Not found'] } });
+  let handler: Handler = () => NOT_FOUND;
   const requests: RecordedRequest[] = [];
 
   const server = http.createServer((req, res) => {
@@ -74,6 +92,14 @@ export async function startFixtureServer(): Promise<FixtureServer> {
     handle: (h) => {
       handler = h;
     },
+    answer: (routes) => {
+      handler = (request) => {
+        const route = routes[routeOf(request.method, request.path)];
+        if (route === undefined) return NOT_FOUND;
+        return typeof route === 'function' ? route(request) : route;
+      };
+    },
+    calls: () => requests.map((r) => ({ route: routeOf(r.method, r.path), body: r.body, query: r.query })),
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

@@ -1,9 +1,11 @@
-import { apiClient, isAbandonedRequest, refreshAccessToken } from '@/api/client';
-import { AGREEMENT_TYPE, toAgreementLang } from '@/api/agreements';
-import { ENDPOINTS } from '@/api/endpoints';
-import { isRecord } from '@/api/json';
 import { useAuthStore } from '@/state/authStore';
 import { clearTokens, getAccessToken, getDeviceToken, isTokenExpired } from '@/storage/secureStore';
+
+import { AGREEMENT_TYPE, toAgreementLang } from './agreements';
+import { refreshAccessToken } from './client';
+import { ENDPOINTS } from './endpoints';
+import { getBody, payloadOf } from './envelope';
+import { isAbandonedRequest } from './errors';
 
 export type StartDestination =
   | { kind: 'tabs' }
@@ -13,8 +15,7 @@ export type StartDestination =
   | { kind: 'stay' };
 
 function acceptedOnServer(body: unknown): boolean {
-  const record = isRecord(body) && isRecord(body.data) ? body.data : body;
-  if (!isRecord(record)) return false;
+  const record = payloadOf(body);
   if (record.isSigned === true || record.accepted === true) return true;
   const stored = useAuthStore.getState().agreementVersion;
   // The stored version is text; a version sent as a number never matches it.
@@ -26,10 +27,11 @@ async function signedInDestination(): Promise<StartDestination> {
   store.setAuthenticated(true);
   if (!store.hasAcceptedAgreement) return { kind: 'reaccept' };
   try {
-    const { data } = await apiClient.get<unknown>(ENDPOINTS.AGREEMENTS.CURRENT, {
-      params: { type: AGREEMENT_TYPE, lang: toAgreementLang(store.preferredLanguage) },
+    const body = await getBody(ENDPOINTS.AGREEMENTS.CURRENT, {
+      type: AGREEMENT_TYPE,
+      lang: toAgreementLang(store.preferredLanguage),
     });
-    return acceptedOnServer(data) ? { kind: 'tabs' } : { kind: 'reaccept' };
+    return acceptedOnServer(body) ? { kind: 'tabs' } : { kind: 'reaccept' };
   } catch (error) {
     // The client has already sent the passenger to the agreement; anything else must not keep them out.
     return isAbandonedRequest(error) ? { kind: 'stay' } : { kind: 'tabs' };

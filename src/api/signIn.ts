@@ -1,11 +1,13 @@
-import { useMutation } from '@tanstack/react-query';
 import { isAxiosError } from 'axios';
 
-import { apiClient, isAbandonedRequest } from '@/api/client';
-import { ENDPOINTS } from '@/api/endpoints';
-import { isRecord, type Json } from '@/api/json';
-import { useAuthStore, type AuthUser } from '@/state/authStore';
-import { storeDevicePhone, storeDeviceToken, storeTokens, type TokenBundle } from '@/storage/secureStore';
+import type { AuthUser } from '@/state/authStore';
+import type { TokenBundle } from '@/storage/secureStore';
+
+import { isAbandonedRequest } from './errors';
+import { isRecord, type Json } from './json';
+
+// What the sign-in answers mean: their tokens, their passenger and the one line a sign-in
+// screen shows when a request fails. The requests themselves are the hooks of queries/signIn.
 
 const DEFAULT_LIFETIME_S = 3600;
 
@@ -16,7 +18,7 @@ export const SEND_FALLBACK = 'Unable to send verification code.';
 export const VERIFY_FALLBACK = 'Verification failed. Please try again.';
 export const GENERIC_FALLBACK = 'Something went wrong. Please try again.';
 
-function nonBlank(value: unknown): string | undefined {
+export function nonBlank(value: unknown): string | undefined {
   return typeof value === 'string' && value.trim() !== '' ? value : undefined;
 }
 
@@ -57,13 +59,6 @@ export function failureText(error: unknown, options: FailureTextOptions): string
 export const sendFailureText = (error: unknown) =>
   failureText(error, { httpFallback: SEND_FALLBACK, readErrors: true });
 
-/** The payload of an answer: `data` when the body carries both `success` and `data`, else the body. */
-export function answerOf(body: unknown): Json {
-  if (!isRecord(body)) return {};
-  if ('success' in body && 'data' in body) return isRecord(body.data) ? body.data : {};
-  return body;
-}
-
 function lifetime(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : DEFAULT_LIFETIME_S;
 }
@@ -96,19 +91,10 @@ export function normalizeTokens(tokens: unknown, failure = VERIFY_FALLBACK): Tok
 }
 
 /** Like `normalizeTokens`, but the camel-case lifetime is used as the server sent it. */
-function normalizeTokensAsSent(tokens: unknown, failure: string): TokenBundle {
+export function normalizeTokensAsSent(tokens: unknown, failure: string): TokenBundle {
   const bundle = normalizeTokens(tokens, failure);
   if (isRecord(tokens) && !('access_token' in tokens)) bundle.expiresIn = lifetime(tokens.expiresIn);
   return bundle;
-}
-
-/** Sends a sign-in code by SMS; any successful status counts as sent. */
-export function useOtpSend() {
-  return useMutation({
-    mutationFn: async (phone: string) => {
-      await apiClient.post(ENDPOINTS.AUTH.SEND_OTP, { phone });
-    },
-  });
 }
 
 export interface VerifyOutcome {
@@ -118,36 +104,9 @@ export interface VerifyOutcome {
 }
 
 /** A failure inside a successful HTTP answer, worded by the server when it names one. */
-function answerFailure(body: unknown, fallback: string): Error {
+export function answerFailure(body: unknown, fallback: string): Error {
   const message = (isRecord(body) ? nonBlank(body.message) : undefined) ?? firstErrorMessage(body);
   return new Error(message ?? fallback);
-}
-
-/** Checks the SMS code and stores the session it yields before anything navigates. */
-export function useOtpVerify() {
-  return useMutation({
-    mutationFn: async ({ phone, code }: { phone: string; code: string }): Promise<VerifyOutcome> => {
-      const { data: body } = await apiClient.post<unknown>(ENDPOINTS.AUTH.VERIFY_OTP, {
-        phone,
-        code,
-        deviceLabel: DEVICE_LABEL,
-        deviceFingerprint: DEVICE_FINGERPRINT,
-        existingDeviceToken: null,
-      });
-      const answer = answerOf(body);
-      if (!isRecord(answer.tokens)) throw answerFailure(body, VERIFY_FALLBACK);
-      await storeTokens(normalizeTokens(answer.tokens));
-      const deviceToken = nonBlank(answer.deviceToken);
-      if (deviceToken) await storeDeviceToken(deviceToken);
-      await storeDevicePhone(phone);
-      useAuthStore.getState().setAuthenticated(true);
-      return {
-        isNewUser: answer.isNewUser === true,
-        needsSetup: answer.needsSetup === true,
-        agreementRequired: answer.agreementRequired === true,
-      };
-    },
-  });
 }
 
 /** The signed-in passenger as the sign-in answer describes them. */
@@ -173,21 +132,6 @@ export const pinFailureText = (error: unknown) =>
 export const loginSendFailureText = (error: unknown) =>
   failureText(error, { httpFallback: SEND_FALLBACK, otherFallback: GENERIC_FALLBACK });
 
-/** Signs in with the phone, the PIN and this phone's device token. */
-export function usePinVerify() {
-  return useMutation({
-    mutationFn: async (input: { phone: string; pin: string; deviceToken: string }) => {
-      const { data: body } = await apiClient.post<unknown>(ENDPOINTS.AUTH.VERIFY_PIN, input);
-      const answer = answerOf(body);
-      if (!isRecord(answer.tokens)) throw answerFailure(body, PIN_FALLBACK);
-      await storeTokens(normalizeTokensAsSent(answer.tokens, PIN_FALLBACK));
-      await storeDevicePhone(input.phone);
-      const deviceToken = nonBlank(answer.deviceToken);
-      if (deviceToken) await storeDeviceToken(deviceToken);
-      const store = useAuthStore.getState();
-      if (isRecord(answer.user)) store.setUser(userDtoToAuthUser(answer.user, input.phone));
-      store.setAuthenticated(true);
-      return { agreementRequired: answer.agreementRequired === true };
-    },
-  });
-}
+export const PIN_SAVE_FALLBACK = 'Could not save PIN. Please try again.';
+
+export const pinSetupFailureText = (error: unknown) => failureText(error, { httpFallback: PIN_SAVE_FALLBACK });

@@ -1,0 +1,131 @@
+import { useMutation } from '@tanstack/react-query';
+
+import { ENDPOINTS } from '@/api/endpoints';
+import { answerOf, patchBody, postBody, requiredData } from '@/api/envelope';
+import { isRecord } from '@/api/json';
+import {
+  answerFailure,
+  DEVICE_FINGERPRINT,
+  DEVICE_LABEL,
+  nonBlank,
+  normalizeTokens,
+  normalizeTokensAsSent,
+  PIN_FALLBACK,
+  userDtoToAuthUser,
+  VERIFY_FALLBACK,
+  type VerifyOutcome,
+} from '@/api/signIn';
+import { useAuthStore } from '@/state/authStore';
+import { storeDevicePhone, storeDeviceToken, storeTokens } from '@/storage/secureStore';
+
+// The sign-in requests. Each one stores the session it yields and marks the passenger signed in
+// before its screen navigates.
+
+/** Sends a sign-in code by SMS; any successful status counts as sent. */
+export function useOtpSend() {
+  return useMutation({
+    mutationFn: async (phone: string) => {
+      await postBody(ENDPOINTS.AUTH.SEND_OTP, { phone });
+    },
+  });
+}
+
+/** Checks the SMS code and stores the session it yields before anything navigates. */
+export function useOtpVerify() {
+  return useMutation({
+    mutationFn: async ({ phone, code }: { phone: string; code: string }): Promise<VerifyOutcome> => {
+      const body = await postBody(ENDPOINTS.AUTH.VERIFY_OTP, {
+        phone,
+        code,
+        deviceLabel: DEVICE_LABEL,
+        deviceFingerprint: DEVICE_FINGERPRINT,
+        existingDeviceToken: null,
+      });
+      const answer = answerOf(body);
+      if (!isRecord(answer.tokens)) throw answerFailure(body, VERIFY_FALLBACK);
+      await storeTokens(normalizeTokens(answer.tokens));
+      const deviceToken = nonBlank(answer.deviceToken);
+      if (deviceToken) await storeDeviceToken(deviceToken);
+      await storeDevicePhone(phone);
+      useAuthStore.getState().setAuthenticated(true);
+      return {
+        isNewUser: answer.isNewUser === true,
+        needsSetup: answer.needsSetup === true,
+        agreementRequired: answer.agreementRequired === true,
+      };
+    },
+  });
+}
+
+/** Signs in with the phone, the PIN and this phone's device token. */
+export function usePinVerify() {
+  return useMutation({
+    mutationFn: async (input: { phone: string; pin: string; deviceToken: string }) => {
+      const body = await postBody(ENDPOINTS.AUTH.VERIFY_PIN, input);
+      const answer = answerOf(body);
+      if (!isRecord(answer.tokens)) throw answerFailure(body, PIN_FALLBACK);
+      await storeTokens(normalizeTokensAsSent(answer.tokens, PIN_FALLBACK));
+      await storeDevicePhone(input.phone);
+      const deviceToken = nonBlank(answer.deviceToken);
+      if (deviceToken) await storeDeviceToken(deviceToken);
+      const store = useAuthStore.getState();
+      if (isRecord(answer.user)) store.setUser(userDtoToAuthUser(answer.user, input.phone));
+      store.setAuthenticated(true);
+      return { agreementRequired: answer.agreementRequired === true };
+    },
+  });
+}
+
+export interface PinSetupBody {
+  newPin: string;
+  /** The present PIN when one is changed; null when the first one is set. */
+  currentPin: string | null;
+}
+
+/** Saves a PIN on the server; any successful status counts as saved. */
+export function usePinSetup() {
+  return useMutation({
+    mutationFn: async (body: PinSetupBody) => {
+      await postBody(ENDPOINTS.AUTH.SETUP_PIN, body);
+    },
+  });
+}
+
+const SETUP_FAILED = 'Setup failed';
+
+export interface ProfileNames {
+  firstName: string;
+  lastName: string;
+}
+
+/** Saves the names; yields whether the agreement must be accepted next. */
+async function saveProfile({ firstName, lastName }: ProfileNames): Promise<boolean> {
+  const body = await patchBody(ENDPOINTS.AUTH.SETUP_PROFILE, { firstName, lastName, role: 'Passenger' });
+  const payload = requiredData<unknown>(body, SETUP_FAILED);
+  const data = isRecord(payload) ? payload : {};
+  if (data.tokens !== undefined && data.tokens !== null) {
+    const tokens = isRecord(data.tokens) ? data.tokens : {};
+    const bundle = normalizeTokens({ accessToken: tokens.accessToken, refreshToken: tokens.refreshToken }, SETUP_FAILED);
+    if (typeof tokens.expiresIn === 'number' && Number.isFinite(tokens.expiresIn) && tokens.expiresIn > 0) {
+      bundle.expiresIn = tokens.expiresIn;
+    }
+    await storeTokens(bundle);
+  }
+  if (!isRecord(data.user)) throw new Error('The server did not return your profile. Please try again.');
+  const { user } = data;
+  const store = useAuthStore.getState();
+  store.setUser({
+    id: typeof user.id === 'string' || typeof user.id === 'number' ? String(user.id) : '',
+    firstName,
+    lastName,
+    phoneNumber: typeof user.phone === 'string' ? user.phone : '',
+    createdAt: new Date().toISOString(),
+  });
+  store.setAuthenticated(true);
+  return data.agreementRequired === true;
+}
+
+/** Saves a new passenger's names; yields whether the agreement must be accepted next. */
+export function useProfileSetup() {
+  return useMutation({ mutationFn: saveProfile });
+}

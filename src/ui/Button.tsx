@@ -1,0 +1,87 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+
+import { BorderRadius, Colors, FontSize, FontWeight, Spacing } from '@/theme';
+
+import { DISABLED_FILL, DISABLED_LABEL, MIN_TOUCH } from './controlLooks';
+
+export type ButtonVariant = 'primary' | 'outline' | 'danger';
+
+export interface ButtonProps {
+  /** The visible text; also the name announced, unless `accessibilityLabel` gives another. */
+  label: string;
+  onPress?: () => void;
+  /** Filled brand colour; outlined in grey; outlined in the error colour. */
+  variant?: ButtonVariant;
+  /** Does not react and is drawn in the one disabled look. */
+  disabled?: boolean;
+  /** A request runs: a spinner takes the label's place and presses are ignored. */
+  busy?: boolean;
+  accessibilityLabel?: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+const LOOKS = {
+  primary: { fill: Colors.brand.primary, border: Colors.brand.primary, text: Colors.text.inverse },
+  outline: { fill: Colors.background.primary, border: Colors.border.medium, text: Colors.text.secondary },
+  danger: { fill: Colors.background.primary, border: Colors.semantic.error, text: Colors.semantic.error },
+} as const;
+
+/**
+ * The one button of the app. Disabled, every variant looks the same: a grey fill whose label still reads
+ * at 4.5:1, never a faded copy of the enabled look. Busy keeps the variant's colours with a spinner.
+ */
+export function Button({
+  label,
+  onPress,
+  variant = 'primary',
+  disabled = false,
+  busy = false,
+  accessibilityLabel,
+  style,
+  testID,
+}: ButtonProps) {
+  const inactive = disabled || busy;
+  const greyed = disabled && !busy;
+  const look = LOOKS[variant];
+  const fill = greyed ? DISABLED_FILL : look.fill;
+  const border = greyed ? DISABLED_FILL : look.border;
+  const text = greyed ? DISABLED_LABEL : look.text;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityState={{ disabled: inactive, busy }}
+      disabled={inactive}
+      onPress={onPress}
+      testID={testID}
+      style={({ pressed }) => [
+        styles.base,
+        { backgroundColor: fill, borderColor: border },
+        pressed && styles.pressed,
+        style,
+      ]}
+    >
+      {busy ? (
+        <ActivityIndicator size="small" color={text} />
+      ) : (
+        <Text style={[styles.label, { color: text }]}>{label}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  base: {
+    minHeight: 52,
+    minWidth: MIN_TOUCH,
+    borderRadius: BorderRadius.lg,
+    borderWidth: 1.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: Spacing.sm,
+    paddingHorizontal: Spacing.xl,
+  },
+  pressed: { opacity: 0.85 },
+  label: { fontSize: FontSize.md, lineHeight: 24, fontWeight: FontWeight.bold, textAlign: 'center' },
+});

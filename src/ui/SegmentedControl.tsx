@@ -1,0 +1,67 @@
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { BorderRadius, Colors, FontWeight, Spacing, TextStyles } from '@/theme';
+
+import { MIN_TOUCH } from './controlLooks';
+
+export interface Segment<K extends string> {
+  key: K;
+  /** The visible text and the name announced, in the passenger's language. */
+  label: string;
+}
+
+export interface SegmentedControlProps<K extends string> {
+  segments: readonly Segment<K>[];
+  selected: K;
+  onChange: (key: K) => void;
+  /** The name of the row as a whole, such as "Sort trips". */
+  accessibilityLabel: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A row of equal buttons of which one is chosen; announced as tabs with their selected state. */
+export function SegmentedControl<K extends string>({
+  segments,
+  selected,
+  onChange,
+  accessibilityLabel,
+  style,
+}: SegmentedControlProps<K>) {
+  return (
+    <View style={[styles.row, style]} accessibilityRole="tablist" accessibilityLabel={accessibilityLabel}>
+      {segments.map(({ key, label }) => {
+        const chosen = key === selected;
+        return (
+          <Pressable
+            key={key}
+            accessibilityRole="tab"
+            accessibilityLabel={label}
+            accessibilityState={{ selected: chosen }}
+            onPress={() => onChange(key)}
+            style={[styles.segment, chosen && styles.segmentSelected]}
+          >
+            <Text style={[styles.text, chosen && styles.textSelected]}>{label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: Spacing.sm },
+  segment: {
+    flex: 1,
+    minHeight: MIN_TOUCH,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: Spacing.sm,
+    borderRadius: BorderRadius.full,
+    borderWidth: 1,
+    borderColor: Colors.border.medium,
+    backgroundColor: Colors.background.primary,
+  },
+  segmentSelected: { backgroundColor: Colors.brand.primary, borderColor: Colors.brand.primary },
+  text: { ...TextStyles.label, color: Colors.text.secondary, fontWeight: FontWeight.bold, textAlign: 'center' },
+  textSelected: { color: Colors.text.inverse },
+});
