@@ -1,15 +1,15 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import axe from 'axe-core';
 import jpeg from 'jpeg-js';
 import jsQR from 'jsqr';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
-import { type Backend, flow, launchBrowser, pushRoute, requireWebBuild, screenshot, signUp, startBackend } from './harness';
+import { expectNoA11yViolations } from './a11y';
+import { pushRoute, screenshot, signUp, useE2eBed } from './harness';
 
 const ARTIFACTS = path.resolve(__dirname, 'artifacts');
 const CONFIRMATION = '/(tabs)/booking/confirmation';
@@ -75,19 +75,6 @@ async function readShownQr(page: Page): Promise<string | undefined> {
   return decodeRgba(png.data, png.width, png.height);
 }
 
-/** Runs axe-core's WCAG A and AA rules on the confirmation screen; fails on any violation. */
-async function checkAccessibility(page: Page, name: string): Promise<void> {
-  await page.addScriptTag({ content: axe.source });
-  const violations = await page.evaluate(async () => {
-    const run = (globalThis as unknown as { axe: typeof axe }).axe.run;
-    // The screen itself: the screens below it in the stack and the tab bar are other screens' checks.
-    const shown = [...document.querySelectorAll('[data-testid="confirmation-screen"]')].at(-1)!;
-    const result = await run(shown, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] } });
-    return result.violations.map((v) => `${v.id}: ${v.help} — ${v.nodes.map((n) => n.target.join(' ')).slice(0, 5).join(', ')}`);
-  });
-  assert.deepEqual(violations, [], `accessibility of ${name}`);
-}
-
 const saveArtifact = (name: string, data: Buffer | string) => {
   mkdirSync(ARTIFACTS, { recursive: true });
   const file = path.join(ARTIFACTS, name);
@@ -96,24 +83,12 @@ const saveArtifact = (name: string, data: Buffer | string) => {
 };
 
 describe('ticket and exports in the browser', () => {
-  let backend: Backend;
-  let browser: Browser;
-
-  before(async () => {
-    requireWebBuild();
-    backend = await startBackend();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await backend?.stop();
-  });
+  const bed = useE2eBed();
 
   it('shows the paid ticket with a readable QR code, saves it as JPEG and PDF, and ends in My Trips', () =>
-    flow(browser, backend, 'tickets-golden-path', async (page) => {
+    bed.flow('tickets-golden-path', async (page) => {
       const t = TEXT.en;
-      await signUp(page, backend, '0911000801', 'en');
+      await signUp(page, bed.backend, '0911000801', 'en');
       await holdPaidBooking(page);
       await pushRoute(page, CONFIRMATION);
 
@@ -127,7 +102,7 @@ describe('ticket and exports in the browser', () => {
       assert.equal(await readShownQr(page), BOOKING.qrCode);
       await page.getByTestId('ticket-card').screenshot({ path: path.join(ARTIFACTS, 'tickets-card-en.png') });
       await screenshot(page, 'tickets-confirmation-en');
-      await checkAccessibility(page, 'the confirmation in English');
+      await expectNoA11yViolations(page, 'the confirmation in English');
 
       // The picture of the card, under its stem name, holds the same QR code.
       const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: t.image }).click()]);
@@ -174,9 +149,9 @@ describe('ticket and exports in the browser', () => {
     }));
 
   it('shows the ticket in Amharic and passes the accessibility check', () =>
-    flow(browser, backend, 'tickets-amharic', async (page) => {
+    bed.flow('tickets-amharic', async (page) => {
       const t = TEXT.am;
-      await signUp(page, backend, '0911000802', 'am');
+      await signUp(page, bed.backend, '0911000802', 'am');
       await holdPaidBooking(page);
       await pushRoute(page, CONFIRMATION);
       await page.getByRole('heading', { name: t.title }).waitFor();
@@ -185,12 +160,12 @@ describe('ticket and exports in the browser', () => {
       await page.getByRole('button', { name: t.image }).waitFor();
       await page.getByRole('button', { name: t.pdf }).waitFor();
       await page.getByTestId('ticket-card').screenshot({ path: path.join(ARTIFACTS, 'tickets-card-am.png') });
-      await checkAccessibility(page, 'the confirmation in Amharic');
+      await expectNoA11yViolations(page, 'the confirmation in Amharic');
     }));
 
   it('shows the warning, not a ticket, for a booking that was cancelled', () =>
-    flow(browser, backend, 'tickets-cancelled', async (page) => {
-      await signUp(page, backend, '0911000803', 'en');
+    bed.flow('tickets-cancelled', async (page) => {
+      await signUp(page, bed.backend, '0911000803', 'en');
       await holdPaidBooking(page);
       await page.evaluate(() => {
         const flowStore = (globalThis as unknown as Bridge).__gomvar.bookingFlow.getState();
@@ -201,7 +176,7 @@ describe('ticket and exports in the browser', () => {
       await page.getByText('This booking was cancelled, so no ticket is available.').waitFor();
       assert.equal(await page.getByTestId('ticket-qr').count(), 0);
       await screenshot(page, 'tickets-warning-en');
-      await checkAccessibility(page, 'the warning face');
+      await expectNoA11yViolations(page, 'the warning face');
       await page.getByRole('button', { name: 'View My Trips' }).click();
       await page.waitForURL(/\/my-trips$/);
     }));

@@ -80,10 +80,12 @@ function section(title: string, body: string): string {
   return `<section><h2>${esc(title)}</h2>${body}</section>`;
 }
 
+// Latin faces come before the Ethiopic ones, which also carry (serif) Latin letters: a page takes the
+// first installed face for each letter that face holds.
 const STYLE = `
 *{box-sizing:border-box;margin:0;padding:0}
 html{-webkit-print-color-adjust:exact;print-color-adjust:exact}
-body{font-family:-apple-system,"Segoe UI",Roboto,"Noto Sans","Noto Sans Ethiopic","Abyssinica SIL",Helvetica,Arial,sans-serif;background:#EEF3F0;color:#1F2937;padding:24px 12px;font-size:14px;line-height:1.45}
+body{font-family:-apple-system,"Segoe UI",Roboto,Helvetica,Arial,"Liberation Sans","Noto Sans","Noto Sans Ethiopic","Abyssinica SIL",sans-serif;background:#EEF3F0;color:#1F2937;padding:24px 12px;font-size:14px;line-height:1.45}
 .card{max-width:560px;margin:0 auto;background:#FFFFFF;border-radius:16px;overflow:hidden;box-shadow:0 4px 18px rgba(27,67,50,0.14)}
 .header{background:linear-gradient(135deg,${BRAND} 0%,#2D6A4F 100%);color:#FFFFFF;text-align:center;padding:28px 20px 22px}
 .brand{font-size:30px;font-weight:900;letter-spacing:8px;padding-left:8px}

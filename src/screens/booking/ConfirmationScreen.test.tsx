@@ -1,15 +1,15 @@
 /** @jest-environment node */
-import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { Slot } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import type { QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { startFixtureServer, type FixtureServer, type Reply } from '@/api/__fixtures__/server';
-import { freshQueryClient, pointApiAt } from '@/api/queries/__fixtures__/queryHarness';
 import { mapBooking } from '@/api/records';
 import { formatDateTimeForLang } from '@/format';
 import { i18n, initI18n } from '@/i18n';
 import { useBookingFlowStore } from '@/state/bookingFlowStore';
+import { freshQueryClient, pointApiAt } from '@/testing/queries';
+import { renderScreens } from '@/testing/screens';
+import { ok, startFixtureServer, type FixtureServer } from '@/testing/server';
 import type { ReceiptData } from '@/tickets';
 
 import { ConfirmationScreen } from './ConfirmationScreen';
@@ -50,7 +50,6 @@ const RAW = {
   },
 };
 
-const ok = (data: unknown): Reply => ({ status: 200, body: { success: true, data } });
 const detailRequests = () => server.requests.filter((r) => r.path === '/api/v1/bookings/BK-1');
 
 function holdBooking(raw: Record<string, unknown> = RAW) {
@@ -65,18 +64,13 @@ function holdBooking(raw: Record<string, unknown> = RAW) {
 }
 
 function renderConfirmation() {
-  return renderRouter(
+  return renderScreens(
     {
-      _layout: () => (
-        <QueryClientProvider client={client}>
-          <Slot />
-        </QueryClientProvider>
-      ),
       '(tabs)/index': () => <Text>Home</Text>,
       '(tabs)/my-trips': () => <Text>My Trips list</Text>,
       '(tabs)/booking/confirmation': ConfirmationScreen,
     },
-    { initialUrl: '/booking/confirmation' },
+    { initialUrl: '/booking/confirmation', client },
   );
 }
 

@@ -1,51 +1,25 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
 import { useBookingDetail } from '@/api/queries/bookings';
 import { useTranslation } from '@/i18n';
+import { PATHS } from '@/navigation/paths';
 import { useBookingFlowStore } from '@/state/bookingFlowStore';
 import { saveTicketAsImage, saveTicketAsPDF } from '@/tickets';
-import { BorderRadius, Colors, Spacing, TextStyles } from '@/theme';
-import { PrimaryButton } from '@/ui/PrimaryButton';
+import { Colors, FontSize, FontWeight, Spacing, TextStyles } from '@/theme';
+import { Button } from '@/ui/Button';
+import { Screen } from '@/ui/Screen';
+import { useSingleFlight } from '@/ui/useSingleFlight';
 
 import { CARD_COLORS, ReceiptCard } from './ReceiptCard';
 import { receiptOf, ticketFace, ticketValues } from './ticketValues';
 
-const MY_TRIPS = '/(tabs)/my-trips';
-
 type Download = 'image' | 'pdf' | null;
-
-function ExportButton({
-  label,
-  running,
-  disabled,
-  onPress,
-}: {
-  label: string;
-  running: boolean;
-  disabled: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled, busy: running }}
-      disabled={disabled}
-      onPress={onPress}
-      style={[styles.export, running && styles.exportRunning]}
-    >
-      {running ? <ActivityIndicator size="small" color={Colors.brand.primary} /> : <Text style={styles.exportText}>{label}</Text>}
-    </Pressable>
-  );
-}
 
 export function ConfirmationScreen() {
   const router = useRouter();
-  const insets = useSafeAreaInsets();
   const { t, i18n } = useTranslation();
   const lang = i18n.language || 'en';
 
@@ -62,7 +36,7 @@ export function ConfirmationScreen() {
     })),
   );
   const detail = useBookingDetail(pending?.id || null);
-  // A failed or pending detail request leaves the booking the wizard handed over.
+  // A failed or unfinished detail request leaves the booking the wizard handed over.
   const booking = detail.data ?? pending;
 
   // Stands for the purchase time of a booking that carries none: the moment the ticket was first shown.
@@ -74,141 +48,123 @@ export function ConfirmationScreen() {
   const face = ticketFace(booking);
 
   const card = useRef<View>(null);
-  const running = useRef(false);
+  const exporting = useSingleFlight();
   const [download, setDownload] = useState<Download>(null);
 
-  const run = useCallback(async (kind: Exclude<Download, null>, save: () => Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
-    setDownload(kind);
-    try {
-      await save();
-    } catch {
-      // The export has shown its own alert.
-    } finally {
-      running.current = false;
-      setDownload(null);
-    }
-  }, []);
+  const save = (kind: Exclude<Download, null>, task: () => Promise<void>) =>
+    void exporting.run(async () => {
+      setDownload(kind);
+      try {
+        await task();
+      } catch {
+        // The export has shown its own alert; only the buttons are freed here.
+      } finally {
+        setDownload(null);
+      }
+    });
 
   const downloadImage = () => {
     const view = card.current;
     if (!view) return;
-    void run('image', () => saveTicketAsImage(view, values.origin, values.destination));
+    save('image', () => saveTicketAsImage(view, values.origin, values.destination));
   };
-  const downloadPDF = () => void run('pdf', () => saveTicketAsPDF(receiptOf(values)));
+  const downloadPDF = () => save('pdf', () => saveTicketAsPDF(receiptOf(values)));
 
   const done = () => {
     if (face === 'ticket') useBookingFlowStore.getState().resetFlow();
-    router.replace(MY_TRIPS);
+    router.replace(PATHS.myTrips);
   };
 
-  const onRefresh = useCallback(() => void detail.refetch(), [detail]);
+  const { refetch, isRefetching } = detail;
+  const onRefresh = useCallback(() => void refetch(), [refetch]);
 
-  if (!booking) {
+  if (!booking || face === 'warning') {
+    const cancelled = booking?.status === 'Cancelled';
     return (
-      <View style={[styles.centred, { paddingTop: insets.top + Spacing.xl }]} testID="confirmation-screen">
+      <Screen testID="confirmation-screen" contentStyle={styles.centred}>
+        {booking ? (
+          <View style={[styles.badge, styles.badgeWarning]}>
+            <Text style={[styles.badgeGlyph, styles.badgeGlyphWarning]} accessibilityElementsHidden importantForAccessibility="no">
+              !
+            </Text>
+          </View>
+        ) : null}
         <Text style={styles.title} accessibilityRole="header">
-          {t('ticket.no_ticket_title')}
-        </Text>
-        <Text style={styles.line}>{t('ticket.no_ticket_line')}</Text>
-        <PrimaryButton onPress={() => router.replace(MY_TRIPS)} style={styles.done}>
-          {t('ticket.view_my_trips')}
-        </PrimaryButton>
-      </View>
-    );
-  }
-
-  if (face === 'warning') {
-    return (
-      <View style={[styles.centred, { paddingTop: insets.top + Spacing.xl }]} testID="confirmation-screen">
-        <View style={[styles.badge, styles.badgeWarning]}>
-          <Text style={[styles.badgeGlyph, styles.badgeGlyphWarning]} accessibilityElementsHidden importantForAccessibility="no">
-            !
-          </Text>
-        </View>
-        <Text style={styles.title} accessibilityRole="header">
-          {t('ticket.not_confirmed_title')}
+          {booking ? t('ticket.not_confirmed_title') : t('ticket.no_ticket_title')}
         </Text>
         <Text style={styles.line}>
-          {booking.status === 'Cancelled' ? t('ticket.cancelled_line') : t('ticket.unconfirmed_line')}
+          {!booking ? t('ticket.no_ticket_line') : cancelled ? t('ticket.cancelled_line') : t('ticket.unconfirmed_line')}
         </Text>
-        <PrimaryButton onPress={done} style={styles.done}>
-          {t('ticket.view_my_trips')}
-        </PrimaryButton>
-      </View>
+        <Button label={t('ticket.view_my_trips')} onPress={done} style={styles.wide} />
+      </Screen>
     );
   }
 
-  const busy = download !== null;
   return (
-    <ScrollView
-      testID="confirmation-screen"
-      style={styles.screen}
-      contentContainerStyle={[styles.content, { paddingTop: insets.top + Spacing.xl, paddingBottom: insets.bottom + Spacing['2xl'] }]}
-      refreshControl={<RefreshControl refreshing={detail.isRefetching} onRefresh={onRefresh} />}
-    >
-      <View style={styles.intro}>
-        <View style={[styles.badge, styles.badgeSuccess]}>
-          <Text style={[styles.badgeGlyph, styles.badgeGlyphSuccess]} accessibilityElementsHidden importantForAccessibility="no">
-            ✓
+    <Screen scroll={false} testID="confirmation-screen">
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={isRefetching} onRefresh={onRefresh} />}
+      >
+        <View style={styles.intro}>
+          <View style={[styles.badge, styles.badgeSuccess]}>
+            <Text style={[styles.badgeGlyph, styles.badgeGlyphSuccess]} accessibilityElementsHidden importantForAccessibility="no">
+              ✓
+            </Text>
+          </View>
+          <Text style={styles.title} accessibilityRole="header">
+            {t('ticket.confirmed_title')}
           </Text>
+          <Text style={styles.line}>{t('ticket.confirmed_line')}</Text>
         </View>
-        <Text style={styles.title} accessibilityRole="header">
-          {t('ticket.confirmed_title')}
-        </Text>
-        <Text style={styles.line}>{t('ticket.confirmed_line')}</Text>
-      </View>
 
-      <View ref={card} collapsable={false} style={styles.capture} testID="ticket-card">
-        <ReceiptCard values={values} />
-      </View>
+        <View ref={card} collapsable={false} style={styles.capture} testID="ticket-card">
+          <ReceiptCard values={values} />
+        </View>
 
-      <View style={styles.exports}>
-        <ExportButton label={t('ticket.save_image')} running={download === 'image'} disabled={busy} onPress={downloadImage} />
-        <ExportButton label={t('ticket.save_pdf')} running={download === 'pdf'} disabled={busy} onPress={downloadPDF} />
-      </View>
+        <View style={styles.exports}>
+          <Button
+            label={t('ticket.save_image')}
+            variant="outline"
+            onPress={downloadImage}
+            busy={download === 'image'}
+            disabled={download !== null}
+            style={[styles.export, download === 'image' && styles.exportRunning]}
+          />
+          <Button
+            label={t('ticket.save_pdf')}
+            variant="outline"
+            onPress={downloadPDF}
+            busy={download === 'pdf'}
+            disabled={download !== null}
+            style={[styles.export, download === 'pdf' && styles.exportRunning]}
+          />
+        </View>
 
-      <PrimaryButton onPress={done}>{t('ticket.view_my_trips')}</PrimaryButton>
-    </ScrollView>
+        <Button label={t('ticket.view_my_trips')} onPress={done} />
+      </ScrollView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.background.secondary },
-  content: { paddingHorizontal: Spacing.base, gap: Spacing.lg },
-  centred: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: Spacing.md,
-    padding: Spacing['2xl'],
-    backgroundColor: Colors.background.secondary,
-  },
+  scroll: { flex: 1, backgroundColor: Colors.background.secondary },
+  content: { padding: Spacing.base, paddingTop: Spacing.xl, paddingBottom: Spacing['2xl'], gap: Spacing.lg },
+  centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', gap: Spacing.md, padding: Spacing['2xl'] },
   intro: { alignItems: 'center', gap: Spacing.sm },
   badge: { width: 72, height: 72, borderRadius: 36, alignItems: 'center', justifyContent: 'center' },
   badgeSuccess: { backgroundColor: Colors.semantic.successLight },
   badgeWarning: { backgroundColor: Colors.semantic.errorLight },
-  badgeGlyph: { fontSize: 34, fontWeight: '900' },
-  // The ticket's darker green: the semantic one reads at 3:1 on its light tint.
+  badgeGlyph: { fontSize: FontSize['4xl'], lineHeight: 40, fontWeight: FontWeight.black },
+  // The ticket's darker green: the semantic one reads at only 3:1 on its light tint.
   badgeGlyphSuccess: { color: CARD_COLORS.ok },
   badgeGlyphWarning: { color: Colors.semantic.error },
-  title: { ...TextStyles.h2, color: Colors.text.primary, textAlign: 'center', fontWeight: '800' },
+  title: { ...TextStyles.h2, color: Colors.text.primary, textAlign: 'center', fontWeight: FontWeight.extrabold },
   line: { ...TextStyles.body, color: Colors.text.tertiary, textAlign: 'center' },
   capture: { backgroundColor: Colors.background.secondary },
   exports: { flexDirection: 'row', gap: Spacing.md },
-  export: {
-    flex: 1,
-    minHeight: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: BorderRadius.lg,
-    borderWidth: 1.5,
-    borderColor: Colors.brand.primary,
-    backgroundColor: Colors.background.primary,
-    paddingHorizontal: Spacing.sm,
-  },
+  export: { flex: 1, paddingHorizontal: Spacing.sm },
   exportRunning: { opacity: 0.5 },
-  exportText: { color: Colors.brand.primary, fontWeight: '800', fontSize: 14, textAlign: 'center' },
-  done: { alignSelf: 'stretch' },
+  wide: { alignSelf: 'stretch' },
 });

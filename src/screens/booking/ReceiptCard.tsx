@@ -3,6 +3,7 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { SERVICE_WEB_URL } from '@/config';
 import { useTranslation } from '@/i18n';
+import { FontSize, FontWeight } from '@/theme';
 import { formatEtb, hasValue } from '@/tickets';
 import { QRCode } from '@/ui/QRCode';
 
@@ -172,9 +173,9 @@ const styles = StyleSheet.create({
     borderColor: C.line,
   },
   header: { backgroundColor: C.brand, alignItems: 'center', paddingVertical: 22, paddingHorizontal: 16, gap: 2 },
-  brand: { color: C.onBrand, fontSize: 28, fontWeight: '900', letterSpacing: 8, paddingLeft: 8 },
-  brandEthiopic: { color: C.onBrand, fontSize: 16, fontWeight: '600' },
-  tagline: { color: C.onBrandSoft, fontSize: 11, letterSpacing: 2, textTransform: 'uppercase', marginTop: 4 },
+  brand: { color: C.onBrand, fontSize: FontSize['3xl'], fontWeight: FontWeight.black, letterSpacing: 8, paddingLeft: 8 },
+  brandEthiopic: { color: C.onBrand, fontSize: FontSize.md, fontWeight: FontWeight.semibold },
+  tagline: { color: C.onBrandSoft, fontSize: FontSize.xs, letterSpacing: 2, textTransform: 'uppercase', marginTop: 4 },
   pill: {
     marginTop: 12,
     borderRadius: 999,
@@ -184,7 +185,7 @@ const styles = StyleSheet.create({
     paddingVertical: 5,
     paddingHorizontal: 14,
   },
-  pillText: { color: C.onBrand, fontSize: 12, fontWeight: '800', letterSpacing: 1 },
+  pillText: { color: C.onBrand, fontSize: FontSize.sm, fontWeight: FontWeight.extrabold, letterSpacing: 1 },
   refBar: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -194,22 +195,22 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     paddingHorizontal: 18,
   },
-  refBlock: { flexShrink: 1 },
-  caption: { color: C.caption, fontSize: 10, fontWeight: '800', letterSpacing: 1.2 },
-  ref: { color: C.brand, fontFamily: MONO, fontSize: 22, fontWeight: '900', letterSpacing: 2, marginTop: 2 },
-  purchased: { flexShrink: 1, alignItems: 'flex-end' },
-  purchasedAt: { color: C.value, fontSize: 12, marginTop: 2 },
+  refBlock: { flexShrink: 0, maxWidth: '62%' },
+  caption: { color: C.caption, fontSize: FontSize.xs, fontWeight: FontWeight.extrabold, letterSpacing: 1.2 },
+  ref: { color: C.brand, fontFamily: MONO, fontSize: FontSize.xl, fontWeight: FontWeight.black, letterSpacing: 1.5, marginTop: 2 },
+  purchased: { flex: 1, alignItems: 'flex-end' },
+  purchasedAt: { color: C.value, fontSize: FontSize.sm, marginTop: 2 },
   right: { textAlign: 'right' },
   route: {
     color: C.brand,
-    fontSize: 22,
-    fontWeight: '800',
+    fontSize: FontSize.xl,
+    fontWeight: FontWeight.extrabold,
     textAlign: 'center',
     paddingVertical: 16,
     paddingHorizontal: 18,
   },
   qrSection: { alignItems: 'center', paddingBottom: 18, gap: 10 },
-  qrHint: { color: C.label, fontSize: 13, fontWeight: '600' },
+  qrHint: { color: C.label, fontSize: FontSize.sm, fontWeight: FontWeight.semibold },
   qrPlaceholder: {
     width: QR_SIZE,
     height: QR_SIZE,
@@ -222,11 +223,11 @@ const styles = StyleSheet.create({
     padding: 14,
     gap: 6,
   },
-  qrPlaceholderTitle: { color: C.value, fontSize: 14, fontWeight: '700', textAlign: 'center' },
-  qrPlaceholderHint: { color: C.label, fontSize: 12, textAlign: 'center' },
+  qrPlaceholderTitle: { color: C.value, fontSize: FontSize.base, fontWeight: FontWeight.bold, textAlign: 'center' },
+  qrPlaceholderHint: { color: C.label, fontSize: FontSize.sm, textAlign: 'center' },
   perforation: { borderTopWidth: 1.5, borderStyle: 'dashed', borderColor: C.rule, marginHorizontal: 12 },
   section: { paddingHorizontal: 18, paddingTop: 14, paddingBottom: 4 },
-  sectionTitle: { color: C.caption, fontSize: 11, fontWeight: '800', letterSpacing: 1.4, marginBottom: 4 },
+  sectionTitle: { color: C.caption, fontSize: FontSize.xs, fontWeight: FontWeight.extrabold, letterSpacing: 1.4, marginBottom: 4 },
   row: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -236,12 +237,12 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderColor: C.line,
   },
-  label: { color: C.label, fontSize: 14, flexShrink: 1 },
-  value: { color: C.value, fontSize: 14, fontWeight: '700', textAlign: 'right', flexShrink: 1 },
+  label: { color: C.label, fontSize: FontSize.base, flexShrink: 1 },
+  value: { color: C.value, fontSize: FontSize.base, fontWeight: FontWeight.bold, textAlign: 'right', flexShrink: 1 },
   ok: { color: C.ok },
-  passenger: { color: C.value, fontSize: 14, fontWeight: '600', flexShrink: 1 },
+  passenger: { color: C.value, fontSize: FontSize.base, fontWeight: FontWeight.semibold, flexShrink: 1 },
   chip: { backgroundColor: C.tint, borderRadius: 999, paddingVertical: 2, paddingHorizontal: 10 },
-  chipText: { color: C.brand, fontSize: 12, fontWeight: '800' },
+  chipText: { color: C.brand, fontSize: FontSize.sm, fontWeight: FontWeight.extrabold },
   totalRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -252,8 +253,8 @@ const styles = StyleSheet.create({
     borderTopWidth: 2,
     borderColor: C.brand,
   },
-  total: { color: C.brand, fontSize: 18, fontWeight: '900' },
+  total: { color: C.brand, fontSize: FontSize.lg, fontWeight: FontWeight.black },
   footer: { backgroundColor: C.footerBand, alignItems: 'center', paddingVertical: 16, paddingHorizontal: 18, marginTop: 12, gap: 6 },
-  footerText: { color: C.footer, fontSize: 12, textAlign: 'center' },
-  footerBrand: { color: C.brand, fontSize: 12, fontWeight: '800', textAlign: 'center' },
+  footerText: { color: C.footer, fontSize: FontSize.sm, textAlign: 'center' },
+  footerBrand: { color: C.brand, fontSize: FontSize.sm, fontWeight: FontWeight.extrabold, textAlign: 'center' },
 });
