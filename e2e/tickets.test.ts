@@ -102,6 +102,8 @@ describe('ticket and exports in the browser', () => {
       assert.equal(await readShownQr(page), BOOKING.qrCode);
       await page.getByTestId('ticket-card').screenshot({ path: path.join(ARTIFACTS, 'tickets-card-en.png') });
       await screenshot(page, 'tickets-confirmation-en');
+      await page.getByRole('button', { name: t.trips }).scrollIntoViewIfNeeded();
+      await screenshot(page, 'tickets-confirmation-end-en');
       await expectNoA11yViolations(page, 'the confirmation in English');
 
       // The picture of the card, under its stem name, holds the same QR code.
