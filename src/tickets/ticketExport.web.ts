@@ -8,6 +8,7 @@ import { i18n } from '@/i18n';
 import { buildStem } from './fileName';
 import { buildReceiptHtml, type ReceiptData } from './receipt';
 import { TicketExportError } from './ticketExportError';
+import { ticketJpeg } from './ticketPicture';
 
 export { TicketExportError, type TicketExportCode } from './ticketExportError';
 
@@ -41,27 +42,13 @@ function fail(messageKey: 'ticket.image_error' | 'ticket.pdf_error', code: Ticke
   throw new TicketExportError(code);
 }
 
-function jpegOf(canvas: HTMLCanvasElement): Promise<Blob> {
-  return new Promise((resolve, reject) => {
-    canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('no JPEG'))), 'image/jpeg', JPEG_QUALITY);
-  });
-}
-
 /** Draws the card's page element into a JPEG and downloads it under its stem name. */
 export async function saveTicketAsImage(view: View | null, origin: string, destination: string): Promise<void> {
   try {
     // On the web a view's ref is its page element.
     const node = view as unknown as HTMLElement | null;
     if (!node || typeof node.getBoundingClientRect !== 'function') throw new Error('no element to capture');
-    // Loaded only when a passenger saves a ticket, so it stays out of the app's first download.
-    const { toCanvas } = await import('html-to-image');
-    const canvas = await toCanvas(node, {
-      backgroundColor: '#FFFFFF',
-      pixelRatio: Math.max(2, window.devicePixelRatio || 1),
-      // The card is written in the system fonts, which the drawing finds without embedding web fonts.
-      skipFonts: true,
-    });
-    const blob = await jpegOf(canvas);
+    const blob = await ticketJpeg(node, JPEG_QUALITY);
     const stem = buildStem(origin, destination);
     const url = URL.createObjectURL(blob);
     try {
