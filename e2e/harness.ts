@@ -126,8 +126,14 @@ export async function flow(
   const page = await openPage(browser, backend);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
+  // Anything the server's Content-Security-Policy blocks fails the flow.
+  const blocked: string[] = [];
+  page.on('console', (m) => {
+    if (/Content Security Policy/i.test(m.text())) blocked.push(m.text());
+  });
   try {
     await body(page);
+    if (blocked.length) throw new Error(`Blocked by the Content-Security-Policy:\n${blocked.join('\n')}`);
   } catch (e) {
     await screenshot(page, `FAILED-${name}`).catch(() => undefined);
     if (errors.length) (e as Error).message += `\nPage errors:\n${errors.join('\n')}`;

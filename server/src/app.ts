@@ -1,14 +1,17 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { randomBytes } from 'node:crypto';
+import type { Socket } from 'node:net';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { ensureAgreement } from './db/agreements.ts';
 import { ConsoleSms, fanOut, Outbox, type SmsSender } from './auth/sms.ts';
 import { openDatabase, type Db } from './db/index.ts';
 import { ensureSchedule, seedIfEmpty } from './db/seed.ts';
-import { installEnvelope, toFailure } from './envelope.ts';
+import { ApiError, failure, installEnvelope, toFailure } from './envelope.ts';
+import { DEFAULT_LIMITS, installLimits, type AbuseLimits } from './limits.ts';
 import { installRequestLog } from './requestLog.ts';
+import { installSecurityHeaders } from './securityHeaders.ts';
 import { agreementRoutes } from './routes/agreements.ts';
 import { passengerOnly, sessionOnly } from './auth/scopes.ts';
 import { authRoutes, pinSetupRoutes, profileSetupRoutes } from './routes/auth.ts';
@@ -42,12 +45,97 @@ export interface AppOptions {
   otpSecret?: string;
   /** Where the console SMS gateway prints messages; stdout by default. */
   smsConsole?: (line: string) => void;
+  /**
+   * Allow the console SMS gateway in production. It is this back end's only gateway, and prints
+   * there without the code; without this setting production mode refuses to start.
+   */
+  allowConsoleSms?: boolean;
+  /** Serve the development endpoints (outbox, agreement publishing, test session); never in production. */
+  devRoutes?: boolean;
+  /** Longest life of a session however often it is renewed (90 days by default). */
+  sessionLifetimeSeconds?: number;
+  /** Life of a device token for the PIN sign-in (180 days by default). */
+  deviceLifetimeSeconds?: number;
+  /** How long a rotated refresh token still gets the same new pair (30 seconds by default). */
+  refreshGraceSeconds?: number;
+  limits?: Partial<AbuseLimits>;
+  connections?: Partial<ConnectionLimits>;
+  /** Origins of the map style and tiles the web app may load. */
+  mapOrigins?: string[];
+  /** Further origins the web app may call besides this server (another API address, crash reports). */
+  connectOrigins?: string[];
+}
+
+/** What one client may hold open and for how long; a client that stops sending is cut off. */
+export interface ConnectionLimits {
+  /** Time to send the request head. */
+  headersTimeoutMs: number;
+  /** Time to send the whole request, head and body. */
+  requestTimeoutMs: number;
+  /** A connection with no traffic at all is closed after this long. */
+  idleTimeoutMs: number;
+  /** An idle kept-alive connection between requests. */
+  keepAliveTimeoutMs: number;
+  /** Open connections of one client address. */
+  perClient: number;
+  /** Open connections overall. */
+  total: number;
+}
+
+export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 30_000,
+  idleTimeoutMs: 30_000,
+  keepAliveTimeoutMs: 5_000,
+  perClient: 256,
+  total: 4_096,
+};
+
+/** The answer to a request too malformed to route (bad chunking, a CR in a header, no Host), in the envelope. */
+function answerClientError(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, reason, message] = error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+    ? [408, 'Request Timeout', 'The request took too long to arrive.']
+    : error.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'Request Header Fields Too Large', 'The request headers are too large.']
+      : [400, 'Bad Request', 'The request is not valid HTTP.'];
+  const body = JSON.stringify(failure(status === 400 ? 'Request.Malformed' : status === 408 ? 'Request.Timeout' : 'Request.HeadersTooLarge', [message]));
+  if (socket.writable) {
+    socket.write(`HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n`
+      + `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`);
+  }
+  socket.destroy();
+}
+
+/** Closes connections beyond the per-client and overall caps as soon as they open. */
+function capConnections(app: FastifyInstance, limits: ConnectionLimits): void {
+  const open = new Map<string, number>();
+  let total = 0;
+  app.server.on('connection', (socket: Socket) => {
+    const client = socket.remoteAddress ?? 'unknown';
+    const mine = open.get(client) ?? 0;
+    if (mine >= limits.perClient || total >= limits.total) {
+      socket.destroy();
+      return;
+    }
+    open.set(client, mine + 1);
+    total += 1;
+    socket.once('close', () => {
+      total -= 1;
+      const left = (open.get(client) ?? 1) - 1;
+      if (left > 0) open.set(client, left);
+      else open.delete(client);
+    });
+  });
 }
 
 const API_PREFIX = '/api/v1';
 
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   const mode: Mode = options.mode ?? 'development';
+  if (mode === 'production' && !options.allowConsoleSms) {
+    throw new Error('Production mode has no SMS gateway but the console one; allow it explicitly (GOMVAR_ALLOW_CONSOLE_SMS=1) to start.');
+  }
   const log = options.log ?? (mode === 'test' ? () => {} : (line: string) => process.stderr.write(`${line}\n`));
   const clock = options.now ?? (() => new Date());
   const db = openDatabase(options.dbPath ?? DEFAULT_DB_PATH);
@@ -62,9 +150,17 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 async function assemble(
   db: Db, mode: Mode, log: (line: string) => void, clock: () => Date, options: AppOptions,
 ): Promise<FastifyInstance> {
+  const connections = { ...DEFAULT_CONNECTION_LIMITS, ...options.connections };
   const app = Fastify({
     logger: false,
     bodyLimit: 256 * 1024,
+    connectionTimeout: connections.idleTimeoutMs,
+    keepAliveTimeout: connections.keepAliveTimeoutMs,
+    requestTimeout: connections.requestTimeoutMs,
+    // Node checks the head and request time-outs this often; its default of 30 s lets a stalled client linger.
+    // Node answers a missing Host itself, with an empty 400; the hook below answers it in the envelope.
+    http: { headersTimeout: connections.headersTimeoutMs, connectionsCheckingInterval: 1_000, requireHostHeader: false },
+    clientErrorHandler: answerClientError,
     // Malformed URLs and the like fail before routing; they get the envelope all the same.
     frameworkErrors: (error, _request, reply) => {
       const { status, body } = toFailure(error);
@@ -79,21 +175,38 @@ async function assemble(
     accessTokenTtlSeconds: options.accessTokenTtlSeconds ?? 3600,
     refreshTokenTtlSeconds: options.refreshTokenTtlSeconds ?? 30 * 86_400,
     otpSecret: options.otpSecret || randomBytes(32).toString('hex'),
+    sessionLifetimeSeconds: options.sessionLifetimeSeconds ?? 90 * 86_400,
+    deviceLifetimeSeconds: options.deviceLifetimeSeconds ?? 180 * 86_400,
+    refreshGraceSeconds: options.refreshGraceSeconds ?? 30,
   });
   const outbox = mode === 'production' ? null : new Outbox();
-  const senders: SmsSender[] = [new ConsoleSms(options.smsConsole)];
+  const senders: SmsSender[] = [new ConsoleSms(options.smsConsole, { withCode: mode !== 'production' })];
   if (outbox) senders.push(outbox);
   app.decorate('sms', fanOut(senders));
   app.decorate('outbox', outbox);
   app.decorate('corsOrigins', new Set(options.webOrigins ?? []));
+  app.decorate('ownOrigins', new Set<string>());
   app.decorateRequest('passenger', null);
   app.decorateRequest('sessionId', null);
   app.addHook('onClose', async () => {
     db.close();
   });
 
+  capConnections(app, connections);
+  app.addHook('onRequest', async (request) => {
+    if (request.raw.httpVersion === '1.1' && !request.headers.host) {
+      throw new ApiError(400, 'Request.Malformed', 'The request is not valid HTTP.');
+    }
+  });
   installRequestLog(app, log);
   installEnvelope(app, log);
+  await installSecurityHeaders(app, {
+    ownOrigins: app.ownOrigins,
+    connectOrigins: options.connectOrigins ?? [],
+    mapOrigins: options.mapOrigins ?? [],
+    webDir: options.webDir,
+  });
+  app.decorate('limiters', await installLimits(app, { ...DEFAULT_LIMITS, ...options.limits }));
 
   await app.register(cors, {
     origin: (origin, callback) => callback(null, typeof origin === 'string' && app.corsOrigins.has(origin)),
@@ -118,16 +231,24 @@ async function assemble(
     app.addHook('onClose', async () => clearInterval(topUp));
   }
 
+  const devEndpoints = mode !== 'production' && (options.devRoutes ?? true);
   await app.register(
     async (api) => {
+      // Public data, the same for everybody.
       await api.register(healthRoutes);
       await api.register(networkRoutes);
-      await api.register(authRoutes);
-      await api.register(agreementRoutes);
-      await api.register(sessionOnly(profileSetupRoutes));
-      // Every passenger endpoint goes here, behind the bearer token and the agreement check.
-      await api.register(passengerOnly(pinSetupRoutes, userRoutes));
-      if (mode !== 'production') await api.register(devRoutes);
+      // Tokens and passenger data: never kept by a cache.
+      await api.register(async (personal) => {
+        personal.addHook('onSend', async (_request, reply) => {
+          reply.header('cache-control', 'no-store');
+        });
+        await personal.register(authRoutes);
+        await personal.register(agreementRoutes);
+        await personal.register(sessionOnly(profileSetupRoutes));
+        // Every passenger endpoint goes here, behind the bearer token and the agreement check.
+        await personal.register(passengerOnly(pinSetupRoutes, userRoutes));
+        if (devEndpoints) await personal.register(devRoutes);
+      });
     },
     { prefix: API_PREFIX },
   );

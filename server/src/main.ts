@@ -4,7 +4,10 @@ import { buildApp, REPO_ROOT } from './app.ts';
 import type { Mode } from './types.ts';
 
 const MODES: Mode[] = ['development', 'test', 'production'];
-const DEFAULT_WEB_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
+/** The bundler's web server in development; production allows only the configured origins. */
+const DEV_WEB_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
+/** The map style the app uses unless its build names another. */
+const DEFAULT_MAP_STYLE_URL = 'https://demotiles.maplibre.org/style.json';
 
 function fail(message: string): never {
   process.stderr.write(`${message}\n`);
@@ -16,6 +19,12 @@ function readPort(value: string | undefined): number {
   const port = Number(value);
   if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`PORT must be a whole number from 0 to 65535, not "${value}".`);
   return port;
+}
+
+function readCount(name: string, value: string): number {
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 1) fail(`${name} must be a whole number of at least 1, not "${value}".`);
+  return n;
 }
 
 function readMode(value: string | undefined): Mode {
@@ -34,6 +43,27 @@ function readWebDir(value: string | undefined): string | undefined {
   return fs.existsSync(dist) ? dist : undefined;
 }
 
+function flag(value: string | undefined): boolean {
+  return value !== undefined && ['1', 'true', 'yes'].includes(value.trim().toLowerCase());
+}
+
+function list(value: string | undefined): string[] | undefined {
+  return value === undefined ? undefined : value.split(',').map((o) => o.trim()).filter(Boolean);
+}
+
+function originOf(url: string | undefined): string[] {
+  try {
+    return url ? [new URL(url).origin] : [];
+  } catch {
+    return [];
+  }
+}
+
+/** Loopback addresses: only there may the development endpoints listen without being asked to. */
+function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host);
+}
+
 /** The origins a page served by this server itself may have. */
 function ownOrigins(host: string, port: number): string[] {
   const origins = [`http://${host.includes(':') ? `[${host}]` : host}:${port}`];
@@ -50,17 +80,31 @@ async function main(): Promise<void> {
   const dbSetting = process.env.GOMVAR_DB?.trim();
   // ":memory:" names SQLite's in-memory database, not a file beside the repository.
   const dbPath = !dbSetting ? undefined : dbSetting === ':memory:' ? dbSetting : path.resolve(REPO_ROOT, dbSetting);
-  const webOrigins = process.env.GOMVAR_WEB_ORIGINS !== undefined
-    ? process.env.GOMVAR_WEB_ORIGINS.split(',').map((o) => o.trim()).filter(Boolean)
-    : DEFAULT_WEB_ORIGINS;
+  const webOrigins = list(process.env.GOMVAR_WEB_ORIGINS) ?? (mode === 'production' ? [] : DEV_WEB_ORIGINS);
+  // The development endpoints hand out sign-in codes and sessions: on a loopback address only, unless asked for.
+  const devRoutes = isLoopback(host) || flag(process.env.GOMVAR_DEV_ROUTES);
+  const mapOrigins = list(process.env.GOMVAR_MAP_ORIGINS)
+    ?? originOf(process.env.EXPO_PUBLIC_MAP_STYLE_URL || DEFAULT_MAP_STYLE_URL);
+  const perClient = process.env.GOMVAR_CONNECTIONS_PER_CLIENT?.trim();
+  const connections = perClient ? { perClient: readCount('GOMVAR_CONNECTIONS_PER_CLIENT', perClient) } : undefined;
+  const connectOrigins = [...(list(process.env.GOMVAR_CONNECT_ORIGINS) ?? []), ...originOf(process.env.EXPO_PUBLIC_API_URL)];
 
   // Without a configured key, codes are keyed by a random per-process one: codes sent before a restart stop working.
   const otpSecret = process.env.GOMVAR_OTP_SECRET?.trim() || undefined;
-  const app = await buildApp({ dbPath, mode, webDir: readWebDir(process.env.GOMVAR_WEB_DIR), webOrigins, seed: true, otpSecret });
+  const app = await buildApp({
+    dbPath, mode, webDir: readWebDir(process.env.GOMVAR_WEB_DIR), webOrigins, seed: true, otpSecret,
+    allowConsoleSms: flag(process.env.GOMVAR_ALLOW_CONSOLE_SMS), devRoutes, mapOrigins, connectOrigins, connections,
+  });
   await app.listen({ port, host });
   const address = app.server.address();
   const actualPort = typeof address === 'object' && address ? address.port : port;
-  for (const origin of ownOrigins(host, actualPort)) app.corsOrigins.add(origin);
+  for (const origin of ownOrigins(host, actualPort)) {
+    app.ownOrigins.add(origin);
+    if (mode !== 'production') app.corsOrigins.add(origin);
+  }
+  if (mode !== 'production' && !devRoutes) {
+    process.stdout.write('Development endpoints are off on a non-loopback address (GOMVAR_DEV_ROUTES=1 turns them on).\n');
+  }
 
   let closing = false;
   const shutdown = (signal: string) => {

@@ -94,8 +94,9 @@ export class QueryReader {
     return found;
   }
 
-  paging(): { page: number; pageSize: number } {
-    return { page: this.int('page', 1, 1), pageSize: this.int('pageSize', 20, 1, 100) };
+  /** `page` from 1 and `pageSize` from 1 to `maxPageSize` (20 when absent). */
+  paging(maxPageSize = 100): { page: number; pageSize: number } {
+    return { page: this.int('page', 1, 1), pageSize: this.int('pageSize', 20, 1, maxPageSize) };
   }
 
   fail(message: string): void {

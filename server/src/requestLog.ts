@@ -28,14 +28,20 @@ export function redactUrl(url: string): string {
   return `${path}?${parts.join('&')}`;
 }
 
+/** Runs of nine or more digits (phone numbers in any form): all but the last three hidden. */
+export function maskPhoneNumbers(text: string): string {
+  return text.replace(/\d{9,}/g, (digits) => `${'*'.repeat(digits.length - 3)}${digits.slice(-3)}`);
+}
+
 /**
- * One line per answered request: method, path (sensitive query values blanked), status, milliseconds.
+ * One line per answered request: method, path (sensitive query values blanked, phone numbers masked),
+ * status, milliseconds.
  * Headers and bodies are never written.
  */
 export function installRequestLog(app: FastifyInstance, writeLine: (line: string) => void): void {
   app.addHook('onResponse', (request, reply, done) => {
     const ms = reply.elapsedTime.toFixed(1);
-    writeLine(`${request.method} ${redactUrl(request.url)} ${reply.statusCode} ${ms}ms`);
+    writeLine(`${request.method} ${maskPhoneNumbers(redactUrl(request.url))} ${reply.statusCode} ${ms}ms`);
     done();
   });
 }

@@ -1,6 +1,7 @@
 import type { Db } from './db/index.ts';
 import type { Outbox, SmsSender } from './auth/sms.ts';
 import type { PassengerRow } from './db/passengers.ts';
+import type { Limiters } from './limits.ts';
 
 export type Mode = 'development' | 'test' | 'production';
 
@@ -10,6 +11,12 @@ export interface Settings {
   refreshTokenTtlSeconds: number;
   /** Key of the digests of sign-in codes. */
   otpSecret: string;
+  /** Longest life of a session however often it is renewed. */
+  sessionLifetimeSeconds: number;
+  /** Life of a device token (the PIN sign-in of a phone). */
+  deviceLifetimeSeconds: number;
+  /** How long after its rotation a refresh token may come back and get the same new pair. */
+  refreshGraceSeconds: number;
 }
 
 declare module 'fastify' {
@@ -19,6 +26,10 @@ declare module 'fastify' {
     settings: Settings;
     /** Browser origins allowed to call the API; the start-up adds the server's own origin once it is known. */
     corsOrigins: Set<string>;
+    /** The origins of this server itself, known once it listens (for the web app's policy). */
+    ownOrigins: Set<string>;
+    /** Hooks of the rate-limited sign-in endpoints. */
+    limiters: Limiters;
     sms: SmsSender;
     /** Messages kept for automated flows; null in production. */
     outbox: Outbox | null;

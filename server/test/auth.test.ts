@@ -66,7 +66,7 @@ describe('sessions', () => {
     }
   });
 
-  it('rotates the refresh token and revokes the whole session when a spent one returns', async () => {
+  it('rotates the refresh token and revokes the whole session when a spent one returns after the grace period', async () => {
     const s = await session();
     const first = await refresh({ refresh_token: s.refreshToken });
     assert.equal(first.statusCode, 200);
@@ -76,6 +76,7 @@ describe('sessions', () => {
     assert.notEqual(pair.refresh_token, s.refreshToken);
     assert.equal((await me(pair.access_token)).statusCode, 200);
 
+    clock.advance(31);
     const replay = await refresh({ refresh_token: s.refreshToken });
     assert.equal(replay.statusCode, 401);
     assert.equal(replay.json().success, false);

@@ -2,8 +2,18 @@ import http from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppOptions } from '../src/app.ts';
 
+/** Limits wide enough for the many sign-ins of one test file from one address; the limit tests set their own. */
+export const ROOMY_LIMITS = {
+  codeSendsPerClient: { max: 1000, seconds: 60 },
+  codeSendsOverall: { max: 1000, seconds: 60 },
+  signInChecksPerClient: { max: 1000, seconds: 60 },
+  signInChecksOverall: { max: 1000, seconds: 60 },
+};
+
 export async function testApp(options: AppOptions = {}): Promise<FastifyInstance> {
-  const app = await buildApp({ dbPath: ':memory:', mode: 'test', smsConsole: () => {}, ...options });
+  const app = await buildApp({
+    dbPath: ':memory:', mode: 'test', smsConsole: () => {}, allowConsoleSms: true, limits: ROOMY_LIMITS, ...options,
+  });
   await app.ready();
   return app;
 }

@@ -113,6 +113,9 @@ describe('route network', () => {
 
     it('filters by the status the clock gives each trip', async () => {
       clock.advance(5 * 3600); // 10:00 local: the morning buses are on the road
+      // A stored status other than "Scheduled" stands whatever the clock says.
+      const cancelled = 'ADD-AWA-20250310-0530';
+      app.db.prepare(`UPDATE trips SET status = 'Cancelled' WHERE id = ?`).run(cancelled);
       try {
         const now = Date.parse('2025-03-10T07:00:00Z');
         const base = `/api/v1/trips?to=${encodeURIComponent('2025-03-10T23:59:59+03:00')}`;
@@ -125,16 +128,18 @@ describe('route network', () => {
           Cancelled: () => true,
         };
         for (const [status, rule] of Object.entries(rules)) {
-          const { items, meta } = await allPages(`${base}&status=${status.toLowerCase()}`, 100);
+          const { items, meta } = await allPages(`${base}&status=${status.toLowerCase()}`, 50);
           sum += meta.totalCount;
           for (const t of items) {
             assert.equal(t.status, status);
             assert.ok(rule(Date.parse(t.departureTime), Date.parse(t.arrivalEstimate)), `${t.id} is not ${status}`);
           }
-          if (status !== 'Cancelled') assert.ok(meta.totalCount > 0, status);
+          assert.ok(meta.totalCount > 0, status);
+          assert.equal(items.some((t) => t.id === cancelled), status === 'Cancelled', status);
         }
         assert.equal(sum, total);
       } finally {
+        app.db.prepare(`UPDATE trips SET status = 'Scheduled' WHERE id = ?`).run(cancelled);
         clock.advance(-5 * 3600);
       }
     });
@@ -176,8 +181,9 @@ describe('route network', () => {
       ['/api/v1/trips?page=abc', /^page must be a whole number/],
       ['/api/v1/trips?page=0', /^page must be a whole number/],
       ['/api/v1/trips?page=1.5', /^page must be a whole number/],
-      ['/api/v1/trips?pageSize=0', /^pageSize must be a whole number from 1 to 100/],
-      ['/api/v1/trips?pageSize=101', /^pageSize must be a whole number from 1 to 100/],
+      ['/api/v1/trips?pageSize=0', /^pageSize must be a whole number from 1 to 50/],
+      ['/api/v1/trips?pageSize=51', /^pageSize must be a whole number from 1 to 50/],
+      ['/api/v1/routes?pageSize=101', /^pageSize must be a whole number from 1 to 100/],
       ['/api/v1/trips?from=2025-03-10', /^from must be an ISO 8601 date-time/],
       ['/api/v1/trips?to=2025-02-30T00:00:00Z', /^to must be an ISO 8601 date-time/],
       ['/api/v1/trips?from=yesterday', /^from must be an ISO 8601 date-time/],

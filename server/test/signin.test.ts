@@ -86,6 +86,17 @@ describe('sign-in codes', () => {
     assert.equal((await c.send(phone)).statusCode, 200);
   });
 
+  it("counts a stranger's sends to a number apart from its owner's, up to a cap for the number", async () => {
+    const phone = freshPhone();
+    const sendFrom = (remoteAddress: string) =>
+      app.inject({ method: 'POST', url: '/api/v1/auth/otp/send', payload: { phone }, remoteAddress });
+    for (let i = 0; i < 5; i++) assert.equal((await sendFrom('10.9.0.1')).statusCode, 200);
+    assert.equal((await sendFrom('10.9.0.1')).statusCode, 429);
+    assert.equal((await sendFrom('10.9.0.2')).statusCode, 200, "the owner's own sends are left");
+    for (let i = 0; i < 9; i++) await sendFrom(`10.9.1.${i}`);
+    assert.equal((await sendFrom('10.9.0.3')).statusCode, 429, 'fifteen sends to the number from anywhere');
+  });
+
   it('lets a code live five minutes', async () => {
     const phone = freshPhone();
     await c.send(phone);
@@ -413,7 +424,7 @@ describe('outbox and test helpers by mode', () => {
 });
 
 describe('logs', () => {
-  it('never carry a code or a PIN, while the console SMS gateway shows the code', async () => {
+  it('never carry a code, a PIN or a whole phone number, while the console SMS gateway shows the code', async () => {
     const log: string[] = [];
     const sms: string[] = [];
     const app = await testApp({ mode: 'development', log: (l) => log.push(l), smsConsole: (l) => sms.push(l) });
@@ -434,6 +445,8 @@ describe('logs', () => {
       for (const secret of [code, wrongCode(code), '482916', '777333', tokens.access_token, deviceToken]) {
         assert.ok(!all.includes(secret), `the log holds ${secret}`);
       }
+      // Phone numbers (here in the outbox look-ups) keep only their last three digits.
+      assert.ok(!all.includes('977000001') && all.includes('******001'), all);
     } finally {
       await app.close();
     }

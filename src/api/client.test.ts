@@ -138,6 +138,29 @@ describe('token renewal', () => {
     expect(api.navigate.replaceTo).toHaveBeenCalledWith('/(auth)/phone');
   });
 
+  it('fails the queue and ends the session when the renewal runs out of the client time-out', async () => {
+    expect(api.client.apiClient.defaults.timeout).toBe(30000);
+    // The same time-out, shortened for the test: the renewal below never answers within it.
+    api.client.apiClient.defaults.timeout = 300;
+    server.handle(async (req) => {
+      if (req.path === REFRESH_PATH) {
+        await delay(1500);
+        return { status: 200, body: { access_token: 'late', expires_in: 3600 } };
+      }
+      if (req.path === '/api/v1/second') await delay(50);
+      return unauthorized;
+    });
+
+    const outcomes = await Promise.allSettled([api.client.apiClient.get('/first'), api.client.apiClient.get('/second')]);
+
+    const reasons = outcomes.map((o) => (o.status === 'rejected' ? o.reason : undefined));
+    expect(reasons.map((r) => isAxiosError(r) && r.code)).toEqual(['ECONNABORTED', 'ECONNABORTED']);
+    expect(refreshCalls()).toHaveLength(1);
+    expect(await api.secureStore.getAccessToken()).toBeNull();
+    expect(api.authStore.useAuthStore.getState().isAuthenticated).toBe(false);
+    expect(api.navigate.replaceTo).toHaveBeenCalledWith('/(auth)/phone');
+  });
+
   it('passes a second 401 of a re-sent request to the caller without another renewal', async () => {
     server.handle((req) =>
       req.path === REFRESH_PATH ? { status: 200, body: { access_token: 'new', expires_in: 3600 } } : unauthorized,

@@ -73,7 +73,8 @@ function finiteNumber(value: unknown): number | undefined {
   return undefined;
 }
 
-// Renewal bypasses apiClient: no bearer token, no steps, no time-out.
+// Renewal bypasses apiClient (no bearer token, none of its steps) but keeps its time-out: a renewal
+// that never answers would otherwise hold every queued request for good.
 const renewalClient = axios.create();
 
 /** Exchanges the stored refresh token for new tokens, stores them and yields them. */
@@ -84,7 +85,7 @@ export async function refreshAccessToken(): Promise<TokenBundle> {
   const { data } = await renewalClient.post<unknown>(
     `${API_V1_BASE}${ENDPOINTS.AUTH.REFRESH}`,
     { refresh_token: refreshToken },
-    { headers: JSON_HEADERS },
+    { headers: JSON_HEADERS, timeout: apiClient.defaults.timeout },
   );
   const body = (typeof data === 'object' && data !== null ? data : {}) as Record<string, unknown>;
   const accessToken = body.access_token;

@@ -12,7 +12,7 @@ export function bearerToken(request: FastifyRequest): string | undefined {
 }
 
 function authenticate(request: FastifyRequest, token: string): void {
-  const auth = authenticateAccessToken(request.server.db, token, request.server.clock());
+  const auth = authenticateAccessToken(request.server.db, token, request.server.clock(), request.server.settings.sessionLifetimeSeconds);
   if (!auth) throw unauthorized('Your session has expired. Please sign in again.');
   request.passenger = auth.passenger;
   request.sessionId = auth.sessionId;

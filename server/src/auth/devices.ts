@@ -18,11 +18,13 @@ export function registerDevice(db: Db, passengerId: string, fingerprint: string,
   return token;
 }
 
-/** The live device of a token, with its passenger. */
-export function findDevice(db: Db, token: string): { device: DeviceRow; passenger: PassengerRow } | undefined {
+/** The live device of a token (not revoked, younger than `lifetimeSeconds`), with its passenger. */
+export function findDevice(
+  db: Db, token: string, now: Date, lifetimeSeconds: number,
+): { device: DeviceRow; passenger: PassengerRow } | undefined {
   const row = db.prepare(`SELECT d.id AS device_id, d.fingerprint, d.pin_failed_attempts, p.* FROM devices d
-    JOIN passengers p ON p.id = d.passenger_id WHERE d.token_hash = ? AND d.revoked_at IS NULL`)
-    .get(hashToken(token)) as (PassengerRow & { device_id: string; fingerprint: string; pin_failed_attempts: number }) | undefined;
+    JOIN passengers p ON p.id = d.passenger_id WHERE d.token_hash = ? AND d.revoked_at IS NULL AND d.created_at > ?`)
+    .get(hashToken(token), now.getTime() - lifetimeSeconds * 1000) as (PassengerRow & { device_id: string; fingerprint: string; pin_failed_attempts: number }) | undefined;
   if (!row) return undefined;
   const { device_id: id, fingerprint, pin_failed_attempts: attempts, ...passenger } = row;
   return { device: { id, passenger_id: passenger.id, fingerprint, pin_failed_attempts: attempts }, passenger };

@@ -4,7 +4,10 @@ import { ApiError } from '../envelope.ts';
 
 export const OTP_LIFETIME_MS = 5 * 60_000;
 export const OTP_SEND_WINDOW_MS = 10 * 60_000;
+/** Sends to one number asked from one client address in the window. */
 export const OTP_SENDS_PER_WINDOW = 5;
+/** Sends to one number from all addresses together: no number is flooded with messages. */
+export const OTP_SENDS_PER_NUMBER = 15;
 export const OTP_MAX_WRONG = 5;
 
 /** The code is kept only as a keyed digest, tied to its own row and number. */
@@ -19,14 +22,17 @@ export interface IssuedCode {
 
 /**
  * A fresh six-digit code for the number. Earlier codes of the number stop working. Refused with 429
- * once the number has had its sends for the window.
+ * once the number has had its sends for the window from this client address, or from all of them:
+ * a stranger asking codes for somebody's number uses up their own sends, not that person's.
  */
-export function issueCode(db: Db, secret: string, phone: string, now: Date): IssuedCode {
+export function issueCode(db: Db, secret: string, phone: string, now: Date, client: string): IssuedCode {
   const at = now.getTime();
   return db.transaction(() => {
-    const recent = db.prepare('SELECT created_at FROM otp_codes WHERE phone = ? AND created_at > ? ORDER BY created_at')
-      .all(phone, at - OTP_SEND_WINDOW_MS) as { created_at: number }[];
-    if (recent.length >= OTP_SENDS_PER_WINDOW) {
+    const all = db.prepare('SELECT created_at, client FROM otp_codes WHERE phone = ? AND created_at > ? ORDER BY created_at')
+      .all(phone, at - OTP_SEND_WINDOW_MS) as { created_at: number; client: string | null }[];
+    const mine = all.filter((r) => r.client === client);
+    const recent = mine.length >= OTP_SENDS_PER_WINDOW ? mine : all.length >= OTP_SENDS_PER_NUMBER ? all : [];
+    if (recent.length > 0) {
       const waitMin = Math.max(1, Math.ceil((recent[0].created_at + OTP_SEND_WINDOW_MS - at) / 60_000));
       throw new ApiError(429, 'Auth.OtpSendLimit',
         `Too many codes were requested for this number. Please try again in ${waitMin} minute${waitMin === 1 ? '' : 's'}.`);
@@ -35,8 +41,8 @@ export function issueCode(db: Db, secret: string, phone: string, now: Date): Iss
     const id = randomUUID();
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const expiresAt = at + OTP_LIFETIME_MS;
-    db.prepare('INSERT INTO otp_codes (id, phone, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
-      .run(id, phone, digest(secret, id, phone, code), at, expiresAt);
+    db.prepare('INSERT INTO otp_codes (id, phone, code_hash, created_at, expires_at, client) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(id, phone, digest(secret, id, phone, code), at, expiresAt, client);
     return { code, expiresAt };
   })();
 }

@@ -15,11 +15,27 @@ export interface SmsSender {
  * the demo reads the code. The request log is a different stream and never sees it.
  */
 export class ConsoleSms implements SmsSender {
-  constructor(private readonly write: (line: string) => void = (line) => process.stdout.write(`${line}\n`)) {}
+  constructor(
+    private readonly write: (line: string) => void = (line) => process.stdout.write(`${line}\n`),
+    /** Print the code itself; off in production, where the console is a log that others read. */
+    private readonly options: { withCode: boolean } = { withCode: true },
+  ) {}
 
   send(message: SmsMessage): void {
-    this.write(`SMS to ${message.phone}: ${message.text}`);
+    if (this.options.withCode) {
+      this.write(`SMS to ${message.phone}: ${message.text}`);
+      return;
+    }
+    const text = message.code ? message.text.split(message.code).join('••••••') : message.text;
+    this.write(`SMS to ${maskPhone(message.phone)}: ${text}`);
   }
+}
+
+/** A phone number with all but its last three digits hidden: "+251911234567" becomes "+•••••••••567". */
+export function maskPhone(phone: string): string {
+  const digits = phone.replace(/\D/g, '').length;
+  let seen = 0;
+  return phone.replace(/\d/g, (d) => (++seen > digits - 3 ? d : '•'));
 }
 
 /** The last message sent to each number, kept for automated flows outside production. */

@@ -1,4 +1,4 @@
-import { createHash, randomBytes, randomUUID } from 'node:crypto';
+import { createCipheriv, createDecipheriv, createHash, hkdfSync, randomBytes, randomUUID } from 'node:crypto';
 import type { Db } from '../db/index.ts';
 import type { PassengerRow } from '../db/passengers.ts';
 import { unauthorized } from '../envelope.ts';
@@ -6,6 +6,13 @@ import { unauthorized } from '../envelope.ts';
 export interface TokenSettings {
   accessTokenTtlSeconds: number;
   refreshTokenTtlSeconds: number;
+  /** Longest life of a session, however often it is renewed. */
+  sessionLifetimeSeconds: number;
+}
+
+export interface RenewalSettings extends TokenSettings {
+  /** How long a rotated refresh token still gets the pair it was exchanged for. */
+  refreshGraceSeconds: number;
 }
 
 export interface TokenBundle {
@@ -20,15 +27,46 @@ export const newToken = (): string => randomBytes(32).toString('base64url');
 /** Tokens are kept only as their SHA-256 digests. */
 export const hashToken = (token: string): string => createHash('sha256').update(token, 'utf8').digest('hex');
 
-function issuePair(db: Db, sessionId: string, now: Date, settings: TokenSettings): TokenBundle {
+/** A pair of the session; neither token outlives the session itself. */
+function issuePair(db: Db, sessionId: string, sessionEnd: number, now: Date, settings: TokenSettings): TokenBundle {
   const at = now.getTime();
   const accessToken = newToken();
   const refreshToken = newToken();
+  const accessEnd = Math.min(at + settings.accessTokenTtlSeconds * 1000, sessionEnd);
   db.prepare('INSERT INTO access_tokens (token_hash, session_id, expires_at, created_at) VALUES (?, ?, ?, ?)')
-    .run(hashToken(accessToken), sessionId, at + settings.accessTokenTtlSeconds * 1000, at);
+    .run(hashToken(accessToken), sessionId, accessEnd, at);
   db.prepare('INSERT INTO refresh_tokens (token_hash, session_id, expires_at, created_at) VALUES (?, ?, ?, ?)')
-    .run(hashToken(refreshToken), sessionId, at + settings.refreshTokenTtlSeconds * 1000, at);
-  return { accessToken, refreshToken, expiresIn: settings.accessTokenTtlSeconds };
+    .run(hashToken(refreshToken), sessionId, Math.min(at + settings.refreshTokenTtlSeconds * 1000, sessionEnd), at);
+  return { accessToken, refreshToken, expiresIn: Math.max(0, Math.floor((accessEnd - at) / 1000)) };
+}
+
+/*
+ * The pair a refresh token was exchanged for is kept, for the grace period only, sealed with a key
+ * derived from that refresh token: only whoever holds the old token can open it, and the server
+ * itself keeps no token in clear.
+ */
+function sealKey(refreshToken: string): Buffer {
+  return Buffer.from(hkdfSync('sha256', refreshToken, '', 'gomvar refresh successor', 32));
+}
+
+function sealPair(refreshToken: string, bundle: TokenBundle): string {
+  const iv = randomBytes(12);
+  const cipher = createCipheriv('aes-256-gcm', sealKey(refreshToken), iv);
+  const body = Buffer.concat([cipher.update(JSON.stringify(bundle), 'utf8'), cipher.final()]);
+  return Buffer.concat([iv, cipher.getAuthTag(), body]).toString('base64url');
+}
+
+function openPair(refreshToken: string, sealed: string): TokenBundle | null {
+  try {
+    const raw = Buffer.from(sealed, 'base64url');
+    const decipher = createDecipheriv('aes-256-gcm', sealKey(refreshToken), raw.subarray(0, 12));
+    decipher.setAuthTag(raw.subarray(12, 28));
+    const text = Buffer.concat([decipher.update(raw.subarray(28)), decipher.final()]).toString('utf8');
+    const bundle = JSON.parse(text) as TokenBundle;
+    return typeof bundle.accessToken === 'string' && typeof bundle.refreshToken === 'string' ? bundle : null;
+  } catch {
+    return null;
+  }
 }
 
 /** Opens a new session (a family of tokens renewed from one sign-in) for the passenger. */
@@ -36,7 +74,7 @@ export function startSession(db: Db, passengerId: string, now: Date, settings: T
   return db.transaction(() => {
     const sessionId = randomUUID();
     db.prepare('INSERT INTO auth_sessions (id, passenger_id, created_at) VALUES (?, ?, ?)').run(sessionId, passengerId, now.getTime());
-    return issuePair(db, sessionId, now, settings);
+    return issuePair(db, sessionId, now.getTime() + settings.sessionLifetimeSeconds * 1000, now, settings);
   })();
 }
 
@@ -50,28 +88,41 @@ export function revokeSession(db: Db, sessionId: string, now: Date): void {
 }
 
 /**
- * Exchanges a refresh token for a new pair. The old refresh token is spent; presenting a spent one
- * again means it has leaked, so the whole session is revoked.
+ * Exchanges a refresh token for a new pair. The old refresh token is spent. Presented again within
+ * the grace period (a lost answer, two tabs renewing at once) it gets the same new pair; later, it
+ * has leaked, and the whole session is revoked.
  */
-export function rotateRefreshToken(db: Db, refreshToken: string, now: Date, settings: TokenSettings): TokenBundle {
+export function rotateRefreshToken(db: Db, refreshToken: string, now: Date, settings: RenewalSettings): TokenBundle {
   const at = now.getTime();
-  const row = db.prepare(`SELECT r.session_id, r.expires_at, r.used_at, r.revoked_at, s.revoked_at AS session_revoked_at
+  const hash = hashToken(refreshToken);
+  const row = db.prepare(`SELECT r.session_id, r.expires_at, r.used_at, r.revoked_at, r.successor_sealed,
+      s.revoked_at AS session_revoked_at, s.created_at AS session_created_at
     FROM refresh_tokens r JOIN auth_sessions s ON s.id = r.session_id WHERE r.token_hash = ?`)
-    .get(hashToken(refreshToken)) as {
-      session_id: string; expires_at: number; used_at: number | null; revoked_at: number | null; session_revoked_at: number | null;
+    .get(hash) as {
+      session_id: string; expires_at: number; used_at: number | null; revoked_at: number | null; successor_sealed: string | null;
+      session_revoked_at: number | null; session_created_at: number;
     } | undefined;
   const refused = () => unauthorized('The session has expired. Please sign in again.', 'Auth.InvalidRefreshToken');
-  if (!row || row.session_revoked_at !== null) throw refused();
+  const sessionEnd = (row?.session_created_at ?? 0) + settings.sessionLifetimeSeconds * 1000;
+  if (!row || row.session_revoked_at !== null || sessionEnd <= at) throw refused();
   if (row.used_at !== null) {
+    const again = row.successor_sealed && at - row.used_at <= settings.refreshGraceSeconds * 1000
+      ? openPair(refreshToken, row.successor_sealed) : null;
+    if (again) return again;
     revokeSession(db, row.session_id, now);
     throw refused();
   }
   if (row.revoked_at !== null || row.expires_at <= at) throw refused();
   return db.transaction(() => {
     const spent = db.prepare('UPDATE refresh_tokens SET used_at = ?, revoked_at = ? WHERE token_hash = ? AND used_at IS NULL')
-      .run(at, at, hashToken(refreshToken));
+      .run(at, at, hash);
     if (spent.changes !== 1) throw refused();
-    return issuePair(db, row.session_id, now, settings);
+    const bundle = issuePair(db, row.session_id, sessionEnd, now, settings);
+    db.prepare('UPDATE refresh_tokens SET successor_sealed = ? WHERE token_hash = ?').run(sealPair(refreshToken, bundle), hash);
+    // Sealed pairs past their grace period are of no more use to anybody.
+    db.prepare('UPDATE refresh_tokens SET successor_sealed = NULL WHERE successor_sealed IS NOT NULL AND used_at < ?')
+      .run(at - settings.refreshGraceSeconds * 1000);
+    return bundle;
   })();
 }
 
@@ -81,12 +132,14 @@ export interface Authenticated {
 }
 
 /** The passenger and session behind a live access token, or undefined. */
-export function authenticateAccessToken(db: Db, accessToken: string, now: Date): Authenticated | undefined {
+export function authenticateAccessToken(
+  db: Db, accessToken: string, now: Date, sessionLifetimeSeconds: number,
+): Authenticated | undefined {
   const row = db.prepare(`SELECT p.*, a.session_id AS auth_session_id FROM access_tokens a
     JOIN auth_sessions s ON s.id = a.session_id
     JOIN passengers p ON p.id = s.passenger_id
-    WHERE a.token_hash = ? AND a.revoked_at IS NULL AND s.revoked_at IS NULL AND a.expires_at > ?`)
-    .get(hashToken(accessToken), now.getTime()) as (PassengerRow & { auth_session_id: string }) | undefined;
+    WHERE a.token_hash = ? AND a.revoked_at IS NULL AND s.revoked_at IS NULL AND a.expires_at > ? AND s.created_at > ?`)
+    .get(hashToken(accessToken), now.getTime(), now.getTime() - sessionLifetimeSeconds * 1000) as (PassengerRow & { auth_session_id: string }) | undefined;
   if (!row) return undefined;
   const { auth_session_id: sessionId, ...passenger } = row;
   return { passenger, sessionId };

@@ -187,6 +187,19 @@ export const MIGRATIONS: Migration[] = [
       CREATE INDEX idempotency_keys_created ON idempotency_keys(created_at);
     `,
   },
+  {
+    version: 5,
+    name: 'renewal grace, sends per client, trip paging',
+    sql: `
+      ALTER TABLE refresh_tokens ADD COLUMN successor_sealed TEXT;
+      ALTER TABLE otp_codes ADD COLUMN client TEXT;
+      CREATE INDEX refresh_tokens_sealed ON refresh_tokens(used_at) WHERE successor_sealed IS NOT NULL;
+      DROP INDEX trips_departure;
+      CREATE INDEX trips_departure ON trips(departure_at, id);
+      CREATE INDEX trips_status_departure ON trips(status, departure_at, id);
+      CREATE INDEX trips_status_arrival ON trips(status, arrival_at);
+    `,
+  },
 ];
 
 /** Applies every migration not yet recorded, each in its own transaction. Returns the versions applied. */

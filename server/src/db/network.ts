@@ -144,7 +144,8 @@ export interface Trip {
   currency: 'ETB';
   availableSeats: number;
   totalSeats: number;
-  driver: { id: string; fullName: string; phone: string; rating: number; totalTrips: number } | null;
+  /** No phone number: the public trip lists are open to everybody; only a passenger's own booking carries it. */
+  driver: { id: string; fullName: string; rating: number; totalTrips: number } | null;
   bus: { id: string; plateNumber: string; model: string; capacity: number; amenities: string[] } | null;
   route: Route | null;
 }
@@ -165,7 +166,6 @@ interface TripRow {
   amenities: string | null;
   driver_id: string;
   driver_name: string | null;
-  driver_phone: string | null;
   rating: number | null;
   total_trips: number | null;
 }
@@ -174,7 +174,7 @@ const TRIP_SELECT = `SELECT t.id, t.route_id, t.departure_at, t.arrival_at, t.fa
   (SELECT COUNT(*) FROM trip_seats s WHERE s.trip_id = t.id AND s.is_booked = 0) AS available_seats,
   (SELECT COUNT(*) FROM trip_seats s WHERE s.trip_id = t.id) AS total_seats,
   t.bus_id, b.plate_number, b.model, b.capacity, b.amenities,
-  t.driver_id, d.full_name AS driver_name, d.phone AS driver_phone, d.rating, d.total_trips
+  t.driver_id, d.full_name AS driver_name, d.rating, d.total_trips
   FROM trips t LEFT JOIN buses b ON b.id = t.bus_id LEFT JOIN drivers d ON d.id = t.driver_id`;
 
 function parseList(json: string | null): string[] {
@@ -199,7 +199,7 @@ function toTrips(db: Db, rows: TripRow[]): Trip[] {
     availableSeats: r.available_seats,
     totalSeats: r.total_seats,
     driver: r.driver_name === null ? null : {
-      id: r.driver_id, fullName: r.driver_name, phone: r.driver_phone ?? '', rating: r.rating ?? 0, totalTrips: r.total_trips ?? 0,
+      id: r.driver_id, fullName: r.driver_name, rating: r.rating ?? 0, totalTrips: r.total_trips ?? 0,
     },
     bus: r.plate_number === null ? null : {
       id: r.bus_id, plateNumber: r.plate_number, model: r.model ?? '', capacity: r.capacity ?? 0, amenities: parseList(r.amenities),
@@ -215,27 +215,48 @@ export interface TripFilter {
   status?: TripStatus;
 }
 
+/**
+ * The filter on the clock-driven status in a form the trip indexes serve (the CASE above cannot use
+ * them): a stored "Scheduled" trip is scheduled before its departure, in progress until its arrival,
+ * completed after it.
+ */
+const STATUS_FILTER: Record<TripStatus, string> = {
+  Scheduled: `(t.status = 'Scheduled' AND t.departure_at > @now)`,
+  InProgress: `((t.status = 'Scheduled' AND t.departure_at <= @now AND t.arrival_at > @now) OR t.status = 'InProgress')`,
+  Completed: `((t.status = 'Scheduled' AND t.arrival_at <= @now) OR t.status = 'Completed')`,
+  Cancelled: `t.status = 'Cancelled'`,
+};
+
 export function listTrips(db: Db, filter: TripFilter, now: Date, limit: number, offset: number): { items: Trip[]; total: number } {
   const params = {
     now: now.getTime(),
     routeId: filter.routeId ?? null,
     from: filter.from ?? null,
     to: filter.to ?? null,
-    status: filter.status ?? null,
   };
   const where = `WHERE (@routeId IS NULL OR t.route_id = @routeId)
     AND (@from IS NULL OR t.departure_at >= @from)
     AND (@to IS NULL OR t.departure_at <= @to)
-    AND (@status IS NULL OR ${TRIP_STATUS_SQL} = @status)`;
+    ${filter.status ? `AND ${STATUS_FILTER[filter.status]}` : ''}`;
   const total = (db.prepare(`SELECT COUNT(*) AS n FROM trips t ${where}`).get(params) as { n: number }).n;
-  const rows = db.prepare(`${TRIP_SELECT} ${where} ORDER BY t.departure_at, t.id LIMIT @limit OFFSET @offset`)
-    .all({ ...params, limit, offset }) as TripRow[];
+  // The page's ids first, then the details of those trips only: the seat counts of the skipped rows
+  // are never computed.
+  const ids = db.prepare(`SELECT t.id FROM trips t ${where} ORDER BY t.departure_at, t.id LIMIT @limit OFFSET @offset`)
+    .pluck().all({ ...params, limit, offset }) as string[];
+  if (ids.length === 0) return { items: [], total };
+  const rows = db.prepare(`${TRIP_SELECT} WHERE t.id IN (SELECT value FROM json_each(@ids)) ORDER BY t.departure_at, t.id`)
+    .all({ now: params.now, ids: JSON.stringify(ids) }) as TripRow[];
   return { items: toTrips(db, rows), total };
 }
 
 export function findTrip(db: Db, id: string, now: Date): Trip | undefined {
   const row = db.prepare(`${TRIP_SELECT} WHERE t.id = @id`).get({ id, now: now.getTime() }) as TripRow | undefined;
   return row ? toTrips(db, [row])[0] : undefined;
+}
+
+/** The phone number of a trip's driver, for the trip's own passengers (their booking) only. */
+export function driverPhoneOfTrip(db: Db, tripId: string): string | null {
+  return (db.prepare('SELECT d.phone FROM trips t JOIN drivers d ON d.id = t.driver_id WHERE t.id = ?').pluck().get(tripId) as string | undefined) ?? null;
 }
 
 export function tripSeats(db: Db, tripId: string): { seatNumber: number; isBooked: boolean }[] {

@@ -56,18 +56,18 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     return { access_token: bundle.accessToken, expires_in: bundle.expiresIn, refresh_token: bundle.refreshToken };
   });
 
-  app.post('/auth/otp/send', async (request) => {
+  app.post('/auth/otp/send', { onRequest: app.limiters.codeSends }, async (request) => {
     const b = new BodyReader(request.body);
     const phone = phoneOf(b);
     b.done();
     const now = app.clock();
-    const { code } = issueCode(app.db, app.settings.otpSecret, phone, now);
+    const { code } = issueCode(app.db, app.settings.otpSecret, phone, now, request.ip);
     const minutes = OTP_LIFETIME_MS / 60_000;
     app.sms.send({ phone, code, sentAt: now, text: `Your Gomvar code is ${code}. It is valid for ${minutes} minutes. Never share it.` });
     return ok({ phone, expiresInSeconds: OTP_LIFETIME_MS / 1000 });
   });
 
-  app.post('/auth/otp/verify', async (request, reply) => {
+  app.post('/auth/otp/verify', { onRequest: app.limiters.signInChecks }, async (request, reply) => {
     const b = new BodyReader(request.body);
     const phone = phoneOf(b);
     const code = b.text('code', { raw: true, pattern: /^\d{6}$/, message: 'Enter the 6-digit code from the SMS.', code: 'Auth.InvalidOtp' });
@@ -86,7 +86,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
         if (current) recordAcceptance(app.db, passenger.id, current.version, 'sign-up', now);
       }
       // A code sign-in replaces the device's earlier token, and with it any PIN lock-out.
-      const previous = existing ? findDevice(app.db, existing) : undefined;
+      const previous = existing ? findDevice(app.db, existing, now, app.settings.deviceLifetimeSeconds) : undefined;
       if (previous && previous.passenger.id === passenger.id) revokeDevice(app.db, previous.device.id, now);
       resetPinChangeAttempts(app.db, passenger.id);
       const deviceToken = registerDevice(app.db, passenger.id, fingerprint, label, now);
@@ -104,7 +104,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     return ok(answer);
   });
 
-  app.post('/auth/pin/verify', async (request, reply) => {
+  app.post('/auth/pin/verify', { onRequest: app.limiters.signInChecks }, async (request, reply) => {
     const b = new BodyReader(request.body);
     const phone = phoneOf(b);
     const pin = pinOf(b, 'pin');
@@ -113,7 +113,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     const notRecognised = () => new ApiError(403, 'Auth.DeviceNotRecognised',
       'This phone is not signed in with this number. Please sign in with a code.');
     if (typeof token !== 'string' || token === '' || token.length > MAX_TOKEN_LENGTH) throw notRecognised();
-    const found = findDevice(app.db, token);
+    const found = findDevice(app.db, token, app.clock(), app.settings.deviceLifetimeSeconds);
     if (!found || found.passenger.phone !== phone) throw notRecognised();
     const { device, passenger } = found;
     if (!passenger.pin_hash) {

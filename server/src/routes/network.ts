@@ -7,6 +7,9 @@ import { QueryReader } from '../query.ts';
 
 type IdParams = { Params: { id: string } };
 
+/** Trips are the heaviest rows (seat counts, bus, driver, the whole route): smaller pages. */
+export const MAX_TRIP_PAGE_SIZE = 50;
+
 /** Routes, their boarding points, and the trips run on them. Public: no sign-in needed. */
 export async function networkRoutes(app: FastifyInstance): Promise<void> {
   const routeOr404 = (id: string) => {
@@ -43,7 +46,7 @@ export async function networkRoutes(app: FastifyInstance): Promise<void> {
     const from = q.instant('from');
     const to = q.instant('to');
     const status = q.oneOf('status', TRIP_STATUSES);
-    const { page, pageSize } = q.paging();
+    const { page, pageSize } = q.paging(MAX_TRIP_PAGE_SIZE);
     if (from !== undefined && to !== undefined && from > to) q.fail('from must not be later than to.');
     q.done();
     const { items, total } = listTrips(app.db, { routeId, from, to, status }, app.clock(), pageSize, (page - 1) * pageSize);

@@ -1,0 +1,330 @@
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { buildApp, REPO_ROOT } from '../src/app.ts';
+import { manualClock, testApp } from './helpers.ts';
+
+type Json = Record<string, any>;
+
+const portOf = (app: FastifyInstance) => (app.server.address() as net.AddressInfo).port;
+
+/** Sends raw bytes from the given local address and gives what came back once the server closed or went quiet. */
+function rawExchange(port: number, bytes: string, localAddress = '127.0.0.1', quietMs = 3000): Promise<string> {
+  return new Promise((resolve) => {
+    const socket = net.connect({ host: '127.0.0.1', port, localAddress });
+    let answer = '';
+    socket.setTimeout(quietMs, () => socket.destroy());
+    socket.on('error', () => {});
+    socket.on('connect', () => socket.write(bytes));
+    socket.on('data', (d) => (answer += String(d)));
+    socket.on('close', () => resolve(answer));
+  });
+}
+
+describe('connections', () => {
+  let app: FastifyInstance;
+  before(async () => {
+    app = await testApp({ connections: { headersTimeoutMs: 500, requestTimeoutMs: 1000, perClient: 5 } });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+  });
+  after(() => app.close());
+
+  it('cuts off a client that stops sending, and caps its connections, while another is served', async () => {
+    const port = portOf(app);
+    const stalled = Array.from({ length: 8 }, () => {
+      const socket = net.connect({ host: '127.0.0.1', port, localAddress: '127.0.0.2' });
+      socket.on('error', () => {});
+      socket.on('connect', () => socket.write('GET /api/v1/health HTTP/1.1\r\nHost: x\r\n'));
+      // Reading lets the client see the server close its end.
+      socket.resume();
+      return socket;
+    });
+    await new Promise((r) => setTimeout(r, 200));
+    const open = () => stalled.filter((s) => !s.destroyed && s.readyState === 'open').length;
+    assert.equal(open(), 5);
+
+    const other = await rawExchange(port, 'GET /api/v1/health HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
+    assert.match(other, /^HTTP\/1\.1 200/);
+
+    const started = Date.now();
+    while (open() > 0 && Date.now() - started < 5000) await new Promise((r) => setTimeout(r, 100));
+    assert.equal(open(), 0, 'stalled connections are still open');
+    stalled.forEach((s) => s.destroy());
+  });
+
+  // Requests the HTTP parser refuses before any route sees them.
+  const malformed: [string, string][] = [
+    ['bad chunking', 'POST /api/v1/auth/refresh HTTP/1.1\r\nHost: x\r\nTransfer-Encoding: chunked\r\n\r\nzz\r\nab\r\n0\r\n\r\n'],
+    ['a CR inside a header', 'GET /api/v1/health HTTP/1.1\r\nHost: x\r\nX-Bad: a\rb\r\n\r\n'],
+    ['no Host', 'GET /api/v1/health HTTP/1.1\r\n\r\n'],
+    ['both length and chunking', 'POST /api/v1/auth/refresh HTTP/1.1\r\nHost: x\r\nContent-Length: 3\r\nTransfer-Encoding: chunked\r\n\r\n0\r\n\r\n'],
+    ['not HTTP at all', 'HELLO\r\n\r\n'],
+  ];
+  for (const [name, bytes] of malformed) {
+    it(`answers ${name} with the failure envelope`, async () => {
+      const answer = await rawExchange(portOf(app), bytes);
+      const [head, body] = answer.split('\r\n\r\n');
+      assert.match(head, /^HTTP\/1\.1 400/, answer);
+      assert.deepEqual(JSON.parse(body), {
+        success: false, data: null, errors: ['The request is not valid HTTP.'], code: 'Request.Malformed', message: 'The request is not valid HTTP.',
+      });
+    });
+  }
+});
+
+describe('sign-in limits', () => {
+  let app: FastifyInstance;
+  const send = (phone: string, remoteAddress = '10.0.0.1') =>
+    app.inject({ method: 'POST', url: '/api/v1/auth/otp/send', payload: { phone }, remoteAddress });
+  const number = (i: number) => `+2519${String(50_000_000 + i).padStart(8, '0')}`;
+
+  before(async () => {
+    app = await buildApp({
+      dbPath: ':memory:', mode: 'test', smsConsole: () => {},
+      limits: {
+        codeSendsPerClient: { max: 3, seconds: 60 },
+        codeSendsOverall: { max: 8, seconds: 60 },
+        signInChecksPerClient: { max: 4, seconds: 60 },
+      },
+    });
+    await app.ready();
+  });
+  after(() => app.close());
+
+  it('answers a client past its sends with 429 and a growing Retry-After, and serves others', async () => {
+    for (let i = 0; i < 3; i++) assert.equal((await send(number(i))).statusCode, 200);
+    const refused = await send(number(3));
+    assert.deepEqual([refused.statusCode, refused.json().code], [429, 'RateLimit.Exceeded']);
+    const wait = Number(refused.headers['retry-after']);
+    assert.ok(wait >= 1 && wait <= 60, String(wait));
+    const again = await send(number(4));
+    assert.ok(Number(again.headers['retry-after']) > wait, 'each try past the limit waits longer');
+
+    // A stranger spent their own allowance; the owner of the number still gets their code.
+    assert.equal((await send(number(3), '10.0.0.2')).statusCode, 200);
+  });
+
+  it('caps the sends of everybody together', async () => {
+    const answers = [];
+    for (let i = 0; i < 6; i++) answers.push((await send(number(10 + i), `10.1.0.${i}`)).statusCode);
+    // Three sends of the first test and one of the stranger count too: eight in all.
+    assert.deepEqual(answers, [200, 200, 200, 200, 429, 429]);
+  });
+
+  it('limits the code checks of a client', async () => {
+    const verify = () => app.inject({
+      method: 'POST', url: '/api/v1/auth/otp/verify', payload: { phone: number(0), code: '000000' }, remoteAddress: '10.2.0.1',
+    });
+    const statuses = [];
+    for (let i = 0; i < 5; i++) statuses.push((await verify()).statusCode);
+    assert.equal(statuses[4], 429);
+    assert.ok(statuses.slice(0, 4).every((s) => s !== 429), JSON.stringify(statuses));
+  });
+});
+
+describe('session lifetimes', () => {
+  const clock = manualClock('2025-03-10T06:00:00Z');
+  let app: FastifyInstance;
+  const refresh = (token: string) => app.inject({ method: 'POST', url: '/api/v1/auth/refresh', payload: { refresh_token: token } });
+  const me = (token: string) => app.inject({ url: '/api/v1/users/me', headers: { authorization: `Bearer ${token}` } });
+  const session = async () =>
+    (await app.inject({ method: 'POST', url: '/api/v1/dev/test-session', payload: {} })).json().data as { accessToken: string; refreshToken: string };
+
+  before(async () => {
+    app = await testApp({ now: clock.now, sessionLifetimeSeconds: 3 * 86_400, refreshTokenTtlSeconds: 2 * 86_400 });
+  });
+  after(() => app.close());
+
+  it('answers renewals at once with one token with the same new pair, and the session lives', async () => {
+    const s = await session();
+    const answers = await Promise.all(Array.from({ length: 10 }, () => refresh(s.refreshToken)));
+    assert.deepEqual(new Set(answers.map((a) => a.statusCode)), new Set([200]));
+    assert.equal(new Set(answers.map((a) => a.json().access_token)).size, 1);
+    const pair = answers[0].json();
+    assert.equal((await me(pair.access_token)).statusCode, 200);
+    // A lost answer: the same token again a little later still gets the same pair.
+    clock.advance(25);
+    assert.deepEqual((await refresh(s.refreshToken)).json(), pair);
+    assert.equal((await refresh(pair.refresh_token)).statusCode, 200);
+  });
+
+  it('keeps no token in clear for the grace period', async () => {
+    const s = await session();
+    const pair = (await refresh(s.refreshToken)).json();
+    const stored = JSON.stringify(app.db.prepare('SELECT * FROM refresh_tokens').all());
+    for (const token of [pair.access_token, pair.refresh_token]) assert.ok(!stored.includes(token));
+  });
+
+  it('ends a session at its lifetime however often it was renewed', async () => {
+    let { refreshToken } = await session();
+    for (let day = 0; day < 2; day++) {
+      clock.advance(86_400);
+      const res = await refresh(refreshToken);
+      assert.equal(res.statusCode, 200, `day ${day + 1}`);
+      refreshToken = res.json().refresh_token;
+    }
+    clock.advance(86_400);
+    assert.equal((await refresh(refreshToken)).statusCode, 401);
+  });
+
+  it('ends a device token at its lifetime', async () => {
+    const devices = await testApp({ now: clock.now, deviceLifetimeSeconds: 86_400 });
+    try {
+      const phone = '+251955000001';
+      const call = (url: string, payload: Json, token?: string) => devices.inject({
+        method: 'POST', url: `/api/v1${url}`, payload, headers: token ? { authorization: `Bearer ${token}` } : {},
+      });
+      await call('/auth/otp/send', { phone });
+      const code = (await devices.inject({ url: `/api/v1/dev/outbox/latest?phone=${encodeURIComponent(phone)}` })).json().data.code;
+      const { tokens, deviceToken } = (await call('/auth/otp/verify', { phone, code })).json().data;
+      await call('/auth/pin/setup', { newPin: '482916' }, tokens.access_token);
+      assert.equal((await call('/auth/pin/verify', { phone, pin: '482916', deviceToken })).statusCode, 200);
+      clock.advance(86_401);
+      const late = await call('/auth/pin/verify', { phone, pin: '482916', deviceToken });
+      assert.deepEqual([late.statusCode, late.json().code], [403, 'Auth.DeviceNotRecognised']);
+    } finally {
+      await devices.close();
+    }
+  });
+});
+
+describe('security headers', () => {
+  let app: FastifyInstance;
+  let webDir: string;
+  const inline = 'window.__boot = 1;';
+
+  before(async () => {
+    webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'gomvar-web-'));
+    fs.writeFileSync(path.join(webDir, 'index.html'), `<!DOCTYPE html><html><body><script>${inline}</script><script src="/app.js" defer></script></body></html>`);
+    app = await testApp({ webDir, mapOrigins: ['https://tiles.example'], connectOrigins: ['http://10.0.0.5:4000'] });
+    app.ownOrigins.add('http://127.0.0.1:4000');
+  });
+  after(async () => {
+    await app.close();
+    fs.rmSync(webDir, { recursive: true, force: true });
+  });
+
+  it('gives the web app a policy of its own scripts, the API and the map', async () => {
+    const res = await app.inject({ url: '/' });
+    assert.equal(res.statusCode, 200);
+    const csp = String(res.headers['content-security-policy']);
+    const directive = (name: string) => csp.split(';').map((d) => d.trim()).find((d) => d.startsWith(`${name} `)) ?? '';
+    const hash = createHash('sha256').update(inline).digest('base64');
+    assert.equal(directive('script-src'), `script-src 'self' 'sha256-${hash}'`);
+    for (const origin of ['http://127.0.0.1:4000', 'ws://127.0.0.1:4000', 'http://10.0.0.5:4000', 'https://tiles.example']) {
+      assert.ok(directive('connect-src').includes(origin), `connect-src lacks ${origin}`);
+    }
+    assert.ok(directive('img-src').includes('https://tiles.example'));
+    assert.equal(directive('frame-ancestors'), "frame-ancestors 'none'");
+    assert.doesNotMatch(csp, /script-src[^;]*unsafe/);
+  });
+
+  it('sets the other headers on the web app and the API, and no-store on passenger answers', async () => {
+    const token = (await app.inject({ method: 'POST', url: '/api/v1/dev/test-session', payload: {} })).json().data.accessToken;
+    const answers = {
+      page: await app.inject({ url: '/' }),
+      health: await app.inject({ url: '/api/v1/health' }),
+      me: await app.inject({ url: '/api/v1/users/me', headers: { authorization: `Bearer ${token}` } }),
+      refused: await app.inject({ url: '/api/v1/users/me' }),
+      refresh: await app.inject({ method: 'POST', url: '/api/v1/auth/refresh', payload: { refresh_token: 'x' } }),
+    };
+    for (const [name, res] of Object.entries(answers)) {
+      assert.equal(res.headers['x-content-type-options'], 'nosniff', name);
+      assert.equal(res.headers['referrer-policy'], 'no-referrer', name);
+      assert.match(String(res.headers['permissions-policy']), /camera=\(\)/, name);
+      assert.match(String(res.headers['content-security-policy']), /frame-ancestors 'none'/, name);
+    }
+    for (const name of ['me', 'refused', 'refresh'] as const) assert.equal(answers[name].headers['cache-control'], 'no-store', name);
+    assert.equal(answers.health.headers['cache-control'], undefined);
+  });
+});
+
+describe('public trips', () => {
+  it('carry no driver phone number', async () => {
+    const app = await testApp({ seed: true, now: manualClock('2025-03-10T06:00:00Z').now });
+    try {
+      const res = await app.inject({ url: '/api/v1/trips?pageSize=50' });
+      const trips = res.json().data as Json[];
+      assert.ok(trips.length > 0 && trips.every((t) => t.driver && t.driver.fullName));
+      assert.ok(trips.every((t) => !('phone' in t.driver)));
+      const one = await app.inject({ url: `/api/v1/trips/${trips[0].id}` });
+      assert.ok(!('phone' in one.json().data.driver));
+      assert.doesNotMatch(res.body + one.body, /\+2519\d{8}/);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('production mode', () => {
+  it('refuses to start with the console SMS gateway unless allowed, and then never prints a code', async () => {
+    await assert.rejects(buildApp({ dbPath: ':memory:', mode: 'production' }), /console/);
+    const printed: string[] = [];
+    const app = await buildApp({ dbPath: ':memory:', mode: 'production', allowConsoleSms: true, log: () => {}, smsConsole: (l) => printed.push(l) });
+    try {
+      const res = await app.inject({ method: 'POST', url: '/api/v1/auth/otp/send', payload: { phone: '+251911000123' } });
+      assert.equal(res.statusCode, 200);
+      assert.equal(printed.length, 1);
+      assert.doesNotMatch(printed[0], /\d{6}|911000/);
+      assert.match(printed[0], /123/);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+/** Starts the server's own entry point with the given settings; resolves with its output once it is up or gone. */
+function start(env: Record<string, string>): Promise<{ code: number | null; out: string; stop: () => void }> {
+  return new Promise((resolve) => {
+    const inherited = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('GOMVAR_')));
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+      cwd: REPO_ROOT,
+      env: { ...inherited, PORT: '0', GOMVAR_DB: ':memory:', GOMVAR_WEB_DIR: '', ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    const stop = () => child.kill('SIGTERM');
+    const collect = (d: Buffer) => {
+      out += String(d);
+      if (/listening on/.test(out)) resolve({ code: null, out, stop });
+    };
+    child.stdout.on('data', collect);
+    child.stderr.on('data', collect);
+    child.on('exit', (code) => resolve({ code, out, stop }));
+  });
+}
+
+describe('start-up settings', () => {
+  it('will not start in production with the console gateway unless a setting allows it', async () => {
+    const { code, out } = await start({ GOMVAR_MODE: 'production', HOST: '127.0.0.1' });
+    assert.equal(code, 1);
+    assert.match(out, /GOMVAR_ALLOW_CONSOLE_SMS/);
+  });
+
+  for (const [name, env, devOn, bundlerAllowed] of [
+    ['production', { GOMVAR_MODE: 'production', GOMVAR_ALLOW_CONSOLE_SMS: '1', HOST: '127.0.0.1' }, false, false],
+    ['development on every interface', { GOMVAR_MODE: 'development', HOST: '0.0.0.0' }, false, true],
+    ['development on every interface, asked for', { GOMVAR_MODE: 'development', HOST: '0.0.0.0', GOMVAR_DEV_ROUTES: '1' }, true, true],
+    ['development on loopback', { GOMVAR_MODE: 'development', HOST: '127.0.0.1' }, true, true],
+  ] as const) {
+    it(`serves the development endpoints and the bundler's origin as set: ${name}`, async () => {
+      const server = await start(env);
+      try {
+        const base = /listening on (http:\/\/\S+)/.exec(server.out)?.[1].replace('0.0.0.0', '127.0.0.1');
+        assert.ok(base, server.out);
+        const outbox = await fetch(`${base}/api/v1/dev/outbox/latest?phone=%2B251911000001`);
+        assert.equal(outbox.status === 404 && (await outbox.json()).code === 'NotFound', !devOn, `outbox answered ${outbox.status}`);
+        const cors = await fetch(`${base}/api/v1/health`, { headers: { origin: 'http://localhost:8081' } });
+        assert.equal(cors.headers.get('access-control-allow-origin') === 'http://localhost:8081', bundlerAllowed);
+      } finally {
+        server.stop();
+      }
+    });
+  }
+});
