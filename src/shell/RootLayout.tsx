@@ -7,7 +7,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { queryClient } from '@/api/queryClient';
-import { initI18n } from '@/i18n';
+import { startI18n } from '@/i18n';
 import { useAuthStore } from '@/state/authStore';
 import { savedLanguage } from '@/state/preferences';
 import { Colors } from '@/theme';
@@ -27,10 +27,15 @@ export function RootLayout() {
   const authInitialized = useAuthStore((s) => s.authInitialized);
 
   useEffect(() => {
-    initI18n(savedLanguage());
-    // The indicator is drawn once before the language loads; this flips to the tree.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setLanguageReady(true);
+    let live = true;
+    // The indicator stays until the stored language's texts are in use (the web build fetches a catalogue
+    // other than English first), so the launch splash never hides on a screen in the wrong language.
+    void startI18n(savedLanguage()).finally(() => {
+      if (live) setLanguageReady(true);
+    });
+    return () => {
+      live = false;
+    };
   }, []);
 
   useEffect(() => {

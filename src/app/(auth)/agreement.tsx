@@ -1,3 +1,3 @@
-import { AgreementScreen } from '@/screens/auth/AgreementScreen';
+import { AgreementScreen } from '@/navigation/screens';
 
 export default AgreementScreen;

@@ -1,3 +1,3 @@
-import { OtpScreen } from '@/screens/auth/OtpScreen';
+import { OtpScreen } from '@/navigation/screens';
 
 export default OtpScreen;

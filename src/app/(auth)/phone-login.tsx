@@ -1,3 +1,3 @@
-import { PhoneLoginScreen } from '@/screens/auth/PhoneLoginScreen';
+import { PhoneLoginScreen } from '@/navigation/screens';
 
 export default PhoneLoginScreen;

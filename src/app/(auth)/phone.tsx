@@ -1,3 +1,3 @@
-import { PhoneScreen } from '@/screens/auth/PhoneScreen';
+import { PhoneScreen } from '@/navigation/screens';
 
 export default PhoneScreen;

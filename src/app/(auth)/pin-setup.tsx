@@ -1,3 +1,3 @@
-import { PinSetupScreen } from '@/screens/auth/PinSetupScreen';
+import { PinSetupScreen } from '@/navigation/screens';
 
 export default PinSetupScreen;

@@ -1,3 +1,3 @@
-import { SetupScreen } from '@/screens/auth/SetupScreen';
+import { SetupScreen } from '@/navigation/screens';
 
 export default SetupScreen;

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { runStartupCheck } from '@/api/startupCheck';
 
@@ -9,11 +9,10 @@ import { PATHS, REACCEPT_AGREEMENT } from '@/navigation/paths';
 import { useAuthStore } from '@/state/authStore';
 import { saveLanguage } from '@/state/preferences';
 import { BorderRadius, Colors, FontWeight, Spacing, TextStyles } from '@/theme';
+import { BrandLogo } from '@/ui/BrandLogo';
 import { Button } from '@/ui/Button';
 import { Screen } from '@/ui/Screen';
 
-
-const LOGO = require('../../../assets/images/icon.png');
 
 export function SplashScreen() {
   const { t } = useTranslation();
@@ -69,7 +68,7 @@ export function SplashScreen() {
   return (
     <Screen contentStyle={styles.content}>
       <View style={styles.hero}>
-        <Image source={LOGO} style={styles.logo} accessibilityLabel="Gomvar logo" accessibilityRole="image" />
+        <BrandLogo size={96} label="Gomvar logo" />
         <Text style={styles.tagline}>{t('auth.splash.tagline')}</Text>
       </View>
 
@@ -117,7 +116,6 @@ const styles = StyleSheet.create({
   },
   content: { gap: 0, justifyContent: 'center' },
   hero: { alignItems: 'center', marginBottom: Spacing['3xl'] },
-  logo: { width: 96, height: 96, borderRadius: BorderRadius['2xl'] },
   tagline: { ...TextStyles.body, color: Colors.text.tertiary, marginTop: Spacing.base, textAlign: 'center' },
   heading: { ...TextStyles.h3, color: Colors.text.primary, marginBottom: Spacing.base },
   languages: { gap: Spacing.md },
