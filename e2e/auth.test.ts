@@ -42,7 +42,8 @@ describe('sign-in in the browser', () => {
     await page.getByRole('button', { name: sendLabel }).click();
   };
 
-  const enterCode = (page: Page, code: string) => page.getByLabel('Code digit 1', { exact: true }).fill(code);
+  /** The first code box takes a whole code, in either language. */
+  const enterCode = (page: Page, code: string) => page.getByLabel(/^(Code digit|የኮድ አሃዝ) 1$/).fill(code);
 
   /** From the language choice to the tabs as a new passenger, in Amharic when asked. */
   const signUp = async (page: Page, local: string, amharic: boolean, shots = false) => {
@@ -54,7 +55,7 @@ describe('sign-in in the browser', () => {
       await page.getByText('ጉዞዎ ደህና ተደርጎ ይደርሳል።').waitFor();
       if (shots) await screenshot(page, 'auth-splash-am');
     }
-    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.getByRole('button', { name: amharic ? 'ቀጥል' : 'Continue', exact: true }).click();
 
     await page.getByRole('heading', { name: amharic ? 'የተሳፋሪ ስምምነት' : 'Passenger Agreement' }).waitFor();
     await page.getByText(amharic ? /ትኬቶች፦/ : /Tickets:/).waitFor();

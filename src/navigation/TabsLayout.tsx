@@ -1,10 +1,10 @@
-import { Redirect, Tabs } from 'expo-router';
+import { Tabs } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PATHS } from '@/navigation/paths';
-import { useAuthStore } from '@/state/authStore';
 import { Colors, FontSize, FontWeight } from '@/theme';
 import { Icon, type IconName } from '@/ui/Icon';
+
+import { SignedInGate } from './SignedInGate';
 
 const TABS: { name: string; title: string; focused: IconName; idle: IconName }[] = [
   { name: 'index', title: 'Home', focused: 'home', idle: 'home-outline' },
@@ -14,11 +14,15 @@ const TABS: { name: string; title: string; focused: IconName; idle: IconName }[]
 ];
 
 export function TabsLayout() {
-  const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
+  return (
+    <SignedInGate>
+      <SignedInTabs />
+    </SignedInGate>
+  );
+}
+
+function SignedInTabs() {
   const insets = useSafeAreaInsets();
-
-  if (!isAuthenticated) return <Redirect href={PATHS.start} />;
-
   return (
     <Tabs
       // Back from the first screen above a tab returns to the tab it was opened from.

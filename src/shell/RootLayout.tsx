@@ -13,9 +13,11 @@ import { savedLanguage } from '@/state/preferences';
 import { Colors } from '@/theme';
 
 import { AppErrorBoundary } from './AppErrorBoundary';
+import { followDocumentLanguage } from './documentLanguage';
 import { GestureRoot } from './GestureRoot';
 import { initCrashReporting } from './crashReporting';
 import { installE2eBridge } from './e2eBridge';
+import { OfflineBanner } from './OfflineBanner';
 import { addNotificationTapListener, getNavigationFromNotification, setupNotifications } from './notifications';
 
 initCrashReporting();
@@ -33,8 +35,10 @@ export function RootLayout() {
     void startI18n(savedLanguage()).finally(() => {
       if (live) setLanguageReady(true);
     });
+    const stopFollowing = followDocumentLanguage();
     return () => {
       live = false;
+      stopFollowing();
     };
   }, []);
 
@@ -65,6 +69,7 @@ export function RootLayout() {
         <SafeAreaProvider>
           <QueryClientProvider client={queryClient}>
             <StatusBar style="light" />
+            <OfflineBanner />
             <Stack screenOptions={{ headerShown: false }}>
               <Stack.Screen name="(auth)" />
               <Stack.Screen name="(tabs)" />
@@ -74,6 +79,7 @@ export function RootLayout() {
               />
               <Stack.Screen name="reviews/[bookingId]" />
               <Stack.Screen name="trips/[id]/cancel" />
+              <Stack.Screen name="+not-found" />
             </Stack>
           </QueryClientProvider>
         </SafeAreaProvider>

@@ -1,3 +1,4 @@
+import { inTurn } from '@/navigation/authRules';
 import { AgreementScreen } from '@/navigation/screens';
 
-export default AgreementScreen;
+export default inTurn(AgreementScreen, 'agreement');

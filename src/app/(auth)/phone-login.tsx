@@ -1,3 +1,4 @@
+import { inTurn } from '@/navigation/authRules';
 import { PhoneLoginScreen } from '@/navigation/screens';
 
-export default PhoneLoginScreen;
+export default inTurn(PhoneLoginScreen, 'phone-login');

@@ -1,3 +1,4 @@
+import { inTurn } from '@/navigation/authRules';
 import { PinSetupScreen } from '@/navigation/screens';
 
-export default PinSetupScreen;
+export default inTurn(PinSetupScreen, 'pin-setup');

@@ -351,6 +351,27 @@ export const en = {
     server: 'Server error. Try again later.',
     validation: 'Please check your input.',
   },
+  shell: {
+    loading: 'Loading',
+    offline: "You're offline. Check your connection.",
+    not_found_title: 'Page not found',
+    not_found_body: 'There is nothing at this address.',
+    go_home: 'Go to Home',
+    go_start: 'Go to the start',
+  },
+  signin: {
+    logo: 'Gomvar logo',
+    phone_number: 'Phone number',
+    phone_formats: 'Accepted: {{formats}}',
+    code_digit: 'Code digit {{number}}',
+    verifying: 'Verifying',
+    pin_step: 'Step {{step}} of {{steps}}',
+    pin_progress: 'PIN, {{filled}} of {{length}} digits entered',
+    delete_digit: 'Delete',
+    attempt_remaining: '1 attempt remaining',
+    attempts_remaining: '{{count}} attempts remaining',
+    agreement_meta: 'Version {{version}} · Effective {{date}}',
+  },
   // The app's own texts for its ticket screens and exports, after the listed keys.
   ticket: {
     error_title: 'Error',

@@ -2,8 +2,7 @@ import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { runStartupCheck } from '@/api/startupCheck';
-
+import { sharedStartupCheck } from '@/api/startupCheck';
 import { changeLanguage, SUPPORTED_LANGUAGES, useTranslation, type LanguageCode } from '@/i18n';
 import { PATHS, REACCEPT_AGREEMENT } from '@/navigation/paths';
 import { useAuthStore } from '@/state/authStore';
@@ -32,18 +31,17 @@ export function SplashScreen() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void runStartupCheck()
+    void sharedStartupCheck()
       .then((destination) => {
         if (!mounted.current) return;
         if (destination.kind === 'tabs') router.replace(PATHS.tabs);
+        else if (destination.kind === 'setup') router.replace(PATHS.setup);
         else if (destination.kind === 'reaccept') {
           router.replace(REACCEPT_AGREEMENT);
         } else if (destination.kind === 'phone-login') router.replace(PATHS.phoneLogin);
       })
-      .catch(() => undefined)
       .finally(() => {
         if (mounted.current) setChecking(false);
-        useAuthStore.getState().setAuthInitialized();
       });
   }, [router]);
 
@@ -60,7 +58,7 @@ export function SplashScreen() {
   if (checking) {
     return (
       <View style={styles.checking}>
-        <ActivityIndicator size="large" color={Colors.brand.primary} accessibilityLabel="Loading" />
+        <ActivityIndicator size="large" color={Colors.brand.primary} accessibilityLabel={t('shell.loading')} />
       </View>
     );
   }
@@ -68,7 +66,7 @@ export function SplashScreen() {
   return (
     <Screen contentStyle={styles.content}>
       <View style={styles.hero}>
-        <BrandLogo size={96} label="Gomvar logo" />
+        <BrandLogo size={96} label={t('signin.logo')} />
         <Text style={styles.tagline}>{t('auth.splash.tagline')}</Text>
       </View>
 
@@ -99,7 +97,6 @@ export function SplashScreen() {
 
       <Button
         label={t('common.continue')}
-        accessibilityLabel="Continue"
         onPress={() => router.push(PATHS.agreement)}
         style={styles.continue}
       />
