@@ -12,3 +12,9 @@ jest.mock('expo-secure-store', () => {
     __store: store,
   };
 });
+
+// The native module behind expo-crypto is absent under jest; Node's own makes the same version 4 UUIDs.
+jest.mock('expo-crypto', () => ({
+  ...jest.requireActual('expo-crypto'),
+  randomUUID: () => require('crypto').randomUUID(),
+}));

@@ -9,6 +9,9 @@ function flag(value: string | undefined, fallback: boolean): boolean {
   return value === '1' || value.toLowerCase() === 'true';
 }
 
+/** Compiles test-only routes into e2e builds. */
+export const E2E_BUILD = flag(process.env.EXPO_PUBLIC_E2E, false);
+
 /** The back end's address, with or without the "/api/v1" suffix. */
 export const API_URL = text(process.env.EXPO_PUBLIC_API_URL, 'http://127.0.0.1:4000');
 
@@ -22,10 +25,11 @@ export const TRACKING_HUB_URL = text(
   `${stripApiSuffix(API_URL)}/hubs/tracking`,
 );
 
-export const MAP_STYLE_URL = text(
-  process.env.EXPO_PUBLIC_MAP_STYLE_URL,
-  'https://demotiles.maplibre.org/style.json',
-);
+/** The public vector style every map draws with. */
+export const PUBLIC_MAP_STYLE_URL = 'https://tiles.openfreemap.org/styles/liberty';
+
+/** Where the local back end serves its small offline style. */
+export const OFFLINE_MAP_STYLE_PATH = '/map/styles/offline.json';
 
 export const PRIVACY_POLICY_URL = text(
   process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL,
@@ -42,7 +46,14 @@ export const PUSH_PROJECT_ID = process.env.EXPO_PUBLIC_PUSH_PROJECT_ID ?? '';
 
 export const LINK_SCHEME = text(process.env.EXPO_PUBLIC_LINK_SCHEME, 'gomvar');
 
+/** Browser-flow builds draw maps with the local back end's offline style: the flows run without the internet. */
+export const MAP_STYLE_URL = text(
+  process.env.EXPO_PUBLIC_MAP_STYLE_URL,
+  E2E_BUILD ? `${stripApiSuffix(API_URL)}${OFFLINE_MAP_STYLE_PATH}` : PUBLIC_MAP_STYLE_URL,
+);
+
+/** The web map's worker script, which the local back end serves beside the web build. */
+export const MAP_WORKER_URL = `${stripApiSuffix(API_URL)}/map/maplibre-gl-worker.mjs`;
+
 export const PIN_LOGIN_ENABLED = flag(process.env.EXPO_PUBLIC_PIN_LOGIN_ENABLED, false);
 
-/** Compiles test-only routes into e2e builds. */
-export const E2E_BUILD = flag(process.env.EXPO_PUBLIC_E2E, false);

@@ -15,7 +15,9 @@ import { installSecurityHeaders } from './securityHeaders.ts';
 import { agreementRoutes } from './routes/agreements.ts';
 import { passengerOnly, sessionOnly } from './auth/scopes.ts';
 import { authRoutes, pinSetupRoutes, profileSetupRoutes } from './routes/auth.ts';
+import { bookingRoutes } from './routes/bookings.ts';
 import { devRoutes } from './routes/dev.ts';
+import { mapStyleRoutes } from './routes/mapStyle.ts';
 import { healthRoutes } from './routes/health.ts';
 import { networkRoutes } from './routes/network.ts';
 import { userRoutes } from './routes/users.ts';
@@ -246,13 +248,14 @@ async function assemble(
         await personal.register(agreementRoutes);
         await personal.register(sessionOnly(profileSetupRoutes));
         // Every passenger endpoint goes here, behind the bearer token and the agreement check.
-        await personal.register(passengerOnly(pinSetupRoutes, userRoutes));
+        await personal.register(passengerOnly(pinSetupRoutes, userRoutes, bookingRoutes));
         if (devEndpoints) await personal.register(devRoutes);
       });
     },
     { prefix: API_PREFIX },
   );
 
+  await app.register(mapStyleRoutes);
   if (options.webDir) await registerWeb(app, options.webDir);
 
   return app;

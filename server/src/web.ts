@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { notFound } from './envelope.ts';
 
 /** First path segments that belong to the server itself, never to the web build. */
-const SERVER_SEGMENTS = new Set(['api', 'hubs', 'dev']);
+const SERVER_SEGMENTS = new Set(['api', 'hubs', 'dev', 'map']);
 
 const isFile = (p: string) => {
   try {

@@ -29,7 +29,8 @@ export function TabsLayout() {
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: Colors.brand.primary,
-        tabBarInactiveTintColor: Colors.neutral.gray400,
+        // The tertiary grey reads at 4.8:1 on the white bar; lighter greys fall below 4.5:1.
+        tabBarInactiveTintColor: Colors.text.tertiary,
         tabBarStyle: {
           backgroundColor: Colors.background.primary,
           borderTopWidth: 1,

@@ -200,6 +200,47 @@ export const MIGRATIONS: Migration[] = [
       CREATE INDEX trips_status_arrival ON trips(status, arrival_at);
     `,
   },
+  {
+    version: 6,
+    name: 'bookings and seat holds',
+    sql: `
+      CREATE TABLE bookings (
+        id TEXT PRIMARY KEY,
+        reference TEXT NOT NULL UNIQUE,
+        passenger_id TEXT NOT NULL REFERENCES passengers(id) ON DELETE CASCADE,
+        trip_id TEXT NOT NULL REFERENCES trips(id),
+        status TEXT NOT NULL,
+        pickup_location_id TEXT NOT NULL REFERENCES pickup_locations(id),
+        dropoff_stop_id TEXT NOT NULL REFERENCES route_stops(id),
+        seat_numbers TEXT NOT NULL,
+        passenger_details TEXT NOT NULL,
+        fare_per_seat_etb REAL NOT NULL,
+        subtotal_etb REAL NOT NULL,
+        service_fee_etb REAL NOT NULL,
+        rewards_discount_etb REAL NOT NULL,
+        total_fare_etb REAL NOT NULL,
+        points_redeemed INTEGER NOT NULL DEFAULT 0,
+        expires_at INTEGER,
+        created_at INTEGER NOT NULL,
+        updated_at INTEGER NOT NULL
+      );
+      CREATE INDEX bookings_passenger ON bookings(passenger_id, status);
+      CREATE INDEX bookings_trip ON bookings(trip_id);
+      -- A seat held by a booking: until held_until while the booking waits for payment, for good when NULL.
+      ALTER TABLE trip_seats ADD COLUMN booking_id TEXT REFERENCES bookings(id);
+      ALTER TABLE trip_seats ADD COLUMN held_until INTEGER;
+      CREATE TABLE reward_entries (
+        id TEXT PRIMARY KEY,
+        passenger_id TEXT NOT NULL REFERENCES passengers(id) ON DELETE CASCADE,
+        points INTEGER NOT NULL,
+        kind TEXT NOT NULL,
+        description TEXT,
+        booking_id TEXT REFERENCES bookings(id),
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX reward_entries_passenger ON reward_entries(passenger_id, created_at);
+    `,
+  },
 ];
 
 /** Applies every migration not yet recorded, each in its own transaction. Returns the versions applied. */

@@ -170,8 +170,14 @@ interface TripRow {
   total_trips: number | null;
 }
 
+/**
+ * A seat (row alias s) is taken when sold outside the app, or held by a booking: for good, or until its
+ * hold runs out at @now. An expired hold frees the seat without any clean-up.
+ */
+export const SEAT_TAKEN_SQL = `(s.is_booked = 1 OR (s.booking_id IS NOT NULL AND (s.held_until IS NULL OR s.held_until > @now)))`;
+
 const TRIP_SELECT = `SELECT t.id, t.route_id, t.departure_at, t.arrival_at, t.fare_etb, ${TRIP_STATUS_SQL} AS status,
-  (SELECT COUNT(*) FROM trip_seats s WHERE s.trip_id = t.id AND s.is_booked = 0) AS available_seats,
+  (SELECT COUNT(*) FROM trip_seats s WHERE s.trip_id = t.id AND NOT ${SEAT_TAKEN_SQL}) AS available_seats,
   (SELECT COUNT(*) FROM trip_seats s WHERE s.trip_id = t.id) AS total_seats,
   t.bus_id, b.plate_number, b.model, b.capacity, b.amenities,
   t.driver_id, d.full_name AS driver_name, d.rating, d.total_trips
@@ -259,10 +265,10 @@ export function driverPhoneOfTrip(db: Db, tripId: string): string | null {
   return (db.prepare('SELECT d.phone FROM trips t JOIN drivers d ON d.id = t.driver_id WHERE t.id = ?').pluck().get(tripId) as string | undefined) ?? null;
 }
 
-export function tripSeats(db: Db, tripId: string): { seatNumber: number; isBooked: boolean }[] {
-  const rows = db.prepare('SELECT seat_number, is_booked FROM trip_seats WHERE trip_id = ? ORDER BY seat_number')
-    .all(tripId) as { seat_number: number; is_booked: number }[];
-  return rows.map((s) => ({ seatNumber: s.seat_number, isBooked: s.is_booked === 1 }));
+export function tripSeats(db: Db, tripId: string, now: Date): { seatNumber: number; isBooked: boolean }[] {
+  const rows = db.prepare(`SELECT s.seat_number, ${SEAT_TAKEN_SQL} AS taken FROM trip_seats s WHERE s.trip_id = @tripId ORDER BY s.seat_number`)
+    .all({ tripId, now: now.getTime() }) as { seat_number: number; taken: number }[];
+  return rows.map((s) => ({ seatNumber: s.seat_number, isBooked: s.taken === 1 }));
 }
 
 export interface TripLocation {

@@ -57,7 +57,7 @@ export async function networkRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<IdParams>('/trips/:id/seats', async (request) => {
     const trip = tripOr404(request.params.id);
-    const seats = tripSeats(app.db, trip.id);
+    const seats = tripSeats(app.db, trip.id, app.clock());
     return okPage(seats, pageMeta(1, Math.max(seats.length, 1), seats.length));
   });
 

@@ -1,6 +1,7 @@
-import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
+import { useInfiniteQuery, useMutation, useQuery } from '@tanstack/react-query';
 
 import { tripRepository, type TripFilter } from '@/api/repositories/tripRepository';
+import { assignSequentialSeats } from '@/api/services/bookingService';
 
 import { FIRST_PAGE, nextPageParam, PAGE_SIZE } from './paging';
 
@@ -48,4 +49,14 @@ export function useTripLocation(tripId?: string | null) {
     enabled: !!tripId,
     refetchInterval: LOCATION_REFETCH_INTERVAL,
   });
+}
+
+export interface AssignSeatsArgs {
+  tripId: string;
+  count: number;
+}
+
+/** The lowest free seats of a trip, read fresh from the server (not from the cached seat map). */
+export function useAssignSeats() {
+  return useMutation({ mutationFn: ({ tripId, count }: AssignSeatsArgs) => assignSequentialSeats(tripId, count) });
 }

@@ -1,5 +1,91 @@
-import { Placeholder } from '@/ui/Placeholder';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, View } from 'react-native';
+
+import type { PassengerDetail } from '@/api/records';
+import { bookingService } from '@/api/services/bookingService';
+import { PATHS } from '@/navigation/paths';
+import { useBookingFlowStore } from '@/state/bookingFlowStore';
+import { Colors, Spacing } from '@/theme';
+import { Button } from '@/ui/Button';
+import { Screen } from '@/ui/Screen';
+import { ScreenHeader } from '@/ui/ScreenHeader';
+
+import { bookingText } from './bookingTexts';
+import { PassengerCard } from './PassengerCard';
+import { cardRecords, changeKin, changePassenger, finalPassengers, isCustomContact, resetKin } from './passengerRules';
+
 
 export function PassengersScreen() {
-  return <Placeholder name="PassengersScreen" />;
+  const router = useRouter();
+  const { t } = useTranslation();
+  const seats = useBookingFlowStore((s) => s.selectedSeats);
+  const stored = useBookingFlowStore((s) => s.passengerDetails);
+  const records = cardRecords(seats, stored);
+
+  // Per-card state, made once when the screen is created.
+  const [expanded, setExpanded] = useState<boolean[]>(() => seats.map(() => false));
+  const [custom, setCustom] = useState<boolean[]>(() => cardRecords(seats, stored).map(isCustomContact));
+  const [errors, setErrors] = useState<(string | null)[]>(() => seats.map(() => null));
+
+  const write = (list: PassengerDetail[]) => useBookingFlowStore.getState().setPassengers(list);
+  const at = <T,>(list: T[], i: number, value: T) => list.map((v, j) => (j === i ? value : v));
+  const clearError = (i: number) => setErrors((e) => at(e, i, null));
+
+  const onPassenger = (i: number, field: 'fullName' | 'phone', value: string) => {
+    const current = cardRecords(seats, useBookingFlowStore.getState().passengerDetails);
+    write(at(current, i, changePassenger(current[i], field, value, !!custom[i])));
+    clearError(i);
+  };
+  const onKin = (i: number, field: 'nextOfKinName' | 'nextOfKinPhone', value: string) => {
+    if (!custom[i]) setCustom((c) => at(c, i, true));
+    const current = cardRecords(seats, useBookingFlowStore.getState().passengerDetails);
+    write(at(current, i, changeKin(current[i], field, value)));
+    clearError(i);
+  };
+  const onResetKin = (i: number) => {
+    setCustom((c) => at(c, i, false));
+    const current = cardRecords(seats, useBookingFlowStore.getState().passengerDetails);
+    write(at(current, i, resetKin(current[i])));
+  };
+
+  const handleNext = () => {
+    const list = finalPassengers(cardRecords(seats, useBookingFlowStore.getState().passengerDetails), custom);
+    write(list);
+    const found = list.map((p) => {
+      const message = bookingService.validatePassenger(p);
+      return message ? bookingText(message, t) : null;
+    });
+    setErrors(found);
+    if (found.every((e) => e === null)) router.push(PATHS.summary);
+  };
+
+  return (
+    <View style={styles.page}>
+      <ScreenHeader title={t('booking.passengers.title')} onBack={() => router.back()} backLabel={t('common.back')} />
+      <Screen keyboard contentStyle={styles.content}>
+        {seats.map((seat, i) => (
+          <PassengerCard
+            key={`${seat}-${i}`}
+            seatNumber={seat}
+            value={records[i]}
+            expanded={!!expanded[i]}
+            custom={!!custom[i]}
+            error={errors[i] ?? null}
+            onPassenger={(f, v) => onPassenger(i, f, v)}
+            onKin={(f, v) => onKin(i, f, v)}
+            onResetKin={() => onResetKin(i)}
+            onToggle={() => setExpanded((e) => at(e, i, !e[i]))}
+          />
+        ))}
+        <Button label={t('booking.passengers.continue')} onPress={handleNext} />
+      </Screen>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.background.secondary },
+  content: { padding: Spacing.base, gap: Spacing.md },
+});

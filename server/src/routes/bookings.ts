@@ -1,0 +1,125 @@
+import type { FastifyInstance } from 'fastify';
+import { passengerOf } from '../auth/scopes.ts';
+import { BodyReader } from '../body.ts';
+import {
+  findBooking, insertBooking, livePendingCount, MAX_PENDING_BOOKINGS, missingSeats, pickupOfRoute, POINTS_PER_ETB,
+  rewardsBalance, SeatTakenError, spendablePoints, takenSeats, type PassengerDetail,
+} from '../db/bookings.ts';
+import { findTrip } from '../db/network.ts';
+import { normalizePhone } from '../db/passengers.ts';
+import { ApiError, ok } from '../envelope.ts';
+import { idempotent } from '../idempotency.ts';
+
+/** Most seats one booking may take. */
+export const MAX_SEATS_PER_BOOKING = 10;
+
+// Messages are worded for the app's table of booking failures: each names what is wrong in the
+// words the app looks for (seat, pending, not scheduled, pickup, downstream, redeem, phone).
+const unprocessable = (code: string, message: string) => new ApiError(422, code, message);
+
+const seatList = (seats: number[]) =>
+  seats.length === 1 ? `Seat ${seats[0]} is` : `Seats ${seats.slice(0, -1).join(', ')} and ${seats[seats.length - 1]} are`;
+
+export const seatsTaken = (seats: number[]) =>
+  new ApiError(409, 'Booking.SeatUnavailable', `${seatList(seats)} already booked. Please choose other seats.`);
+
+interface BookingBody {
+  tripId: string;
+  seatNumbers: number[];
+  pickupLocationId: string;
+  dropoffStopId: string;
+  pointsToRedeem: number;
+  passengerDetails: unknown[];
+}
+
+/** The body's shape: wrong types are a 400, the booking rules come after. */
+function readBody(raw: unknown): BookingBody {
+  const b = new BodyReader(raw);
+  const tripId = b.text('tripId', { max: 100 });
+  const pickupLocationId = b.text('pickupLocationId', { max: 100 });
+  const dropoffStopId = b.text('dropoffStopId', { max: 100 });
+  const pointsToRedeem = b.has('pointsToRedeem') ? b.int('pointsToRedeem', { min: 0, max: 1_000_000 }) ?? 0 : 0;
+  const seats = b.value('seatNumbers');
+  const seatNumbers = Array.isArray(seats) ? seats : [];
+  if (!Array.isArray(seats) || !seats.every((n) => Number.isInteger(n) && n >= 1 && n <= 1000)) {
+    b.fail('seatNumbers must be a list of whole numbers from 1.');
+  }
+  const details = b.value('passengerDetails');
+  if (!Array.isArray(details)) b.fail('passengerDetails must be a list.');
+  b.done();
+  return { tripId, seatNumbers: seatNumbers as number[], pickupLocationId, dropoffStopId, pointsToRedeem, passengerDetails: details as unknown[] };
+}
+
+const clean = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
+
+function readPassengers(list: unknown[]): PassengerDetail[] {
+  return list.map((raw, i) => {
+    const p = raw && typeof raw === 'object' ? (raw as Record<string, unknown>) : {};
+    const n = i + 1;
+    const fullName = clean(p.fullName);
+    const nextOfKinName = clean(p.nextOfKinName);
+    if (!fullName || fullName.length > 120) throw unprocessable('Booking.InvalidTraveller', `Traveller ${n} needs a full name of at most 120 characters.`);
+    const phone = typeof p.phone === 'string' ? normalizePhone(p.phone) : null;
+    if (!phone) throw unprocessable('Booking.InvalidPassenger', `Passenger ${n} phone must be an Ethiopian mobile number such as +251912345678.`);
+    if (!nextOfKinName || nextOfKinName.length > 120) throw unprocessable('Booking.InvalidTraveller', `Traveller ${n} needs an emergency contact name of at most 120 characters.`);
+    const nextOfKinPhone = typeof p.nextOfKinPhone === 'string' ? normalizePhone(p.nextOfKinPhone) : null;
+    if (!nextOfKinPhone) throw unprocessable('Booking.InvalidPassenger', `Passenger ${n} next-of-kin phone must be an Ethiopian mobile number such as +251912345678.`);
+    return { fullName, phone, nextOfKinName, nextOfKinPhone };
+  });
+}
+
+export async function bookingRoutes(app: FastifyInstance): Promise<void> {
+  app.post('/bookings', async (request, reply) => {
+    const passenger = passengerOf(request);
+    const body = readBody(request.body);
+    return idempotent(request, reply, () => {
+      const now = app.clock();
+      const trip = findTrip(app.db, body.tripId, now);
+      if (!trip || trip.status !== 'Scheduled' || Date.parse(trip.departureTime) <= now.getTime()) {
+        throw unprocessable('Booking.TripNotScheduled', 'This trip is not scheduled for booking any more.');
+      }
+      const seats = body.seatNumbers;
+      if (seats.length === 0) throw unprocessable('Booking.NoSeats', 'Select at least one seat.');
+      if (seats.length > MAX_SEATS_PER_BOOKING) throw unprocessable('Booking.TooManySeats', `At most ${MAX_SEATS_PER_BOOKING} seats can be booked at once.`);
+      const twice = seats.filter((n, i) => seats.indexOf(n) !== i);
+      if (twice.length) throw unprocessable('Booking.SeatListedTwice', `Seat ${twice[0]} is listed twice.`);
+      const missing = missingSeats(app.db, trip.id, seats);
+      if (missing.length) throw unprocessable('Booking.SeatNotFound', `Seat ${missing[0]} does not exist on this bus.`);
+
+      const pickup = pickupOfRoute(app.db, trip.routeId, body.pickupLocationId);
+      if (!pickup) throw unprocessable('Booking.InvalidPickup', 'The pickup location does not belong to this route.');
+      const dropoff = trip.route?.stops.find((s) => s.id === body.dropoffStopId);
+      if (!dropoff || !dropoff.isDropoff || dropoff.sequenceOrder <= pickup.sequenceOrder) {
+        throw unprocessable('Booking.InvalidDropoff', 'The dropoff must be a drop-off stop downstream of the pickup.');
+      }
+      if (body.passengerDetails.length !== seats.length) {
+        throw unprocessable('Booking.TravellerCount', `Give the details of ${seats.length} traveller(s), one for each place booked.`);
+      }
+      const passengerDetails = readPassengers(body.passengerDetails);
+
+      const spendableEtb = Math.floor(spendablePoints(app.db, passenger.id, now) / POINTS_PER_ETB + 0.5);
+      if (body.pointsToRedeem > spendableEtb) {
+        throw unprocessable('Booking.RewardsExceeded', `pointsToRedeem is more than your rewards balance (ETB ${spendableEtb}).`);
+      }
+      if (livePendingCount(app.db, passenger.id, now) >= MAX_PENDING_BOOKINGS) {
+        throw unprocessable('Booking.MaxPendingExceeded', `You already have ${MAX_PENDING_BOOKINGS} pending bookings awaiting payment.`);
+      }
+      const taken = takenSeats(app.db, trip.id, seats, now);
+      if (taken.length) throw seatsTaken(taken);
+
+      let id: string;
+      try {
+        id = app.db.transaction(() => insertBooking(app.db, {
+          passengerId: passenger.id, trip, seatNumbers: seats, pickup, dropoff, pointsToRedeem: body.pointsToRedeem, passengerDetails,
+        }, now)).immediate();
+      } catch (error) {
+        if (error instanceof SeatTakenError) throw seatsTaken(error.seats);
+        throw error;
+      }
+      reply.code(201);
+      return ok(findBooking(app.db, passenger.id, id, now));
+    });
+  });
+
+  app.get('/rewards/balance', async (request) => ok(rewardsBalance(app.db, passengerOf(request).id, app.clock())));
+}

@@ -1,0 +1,103 @@
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { PassengerDetail } from '@/api/records';
+import { formatLocalPhone } from '@/format/phone';
+import { BorderRadius, Colors, FontSize, FontWeight, Spacing, TextStyles } from '@/theme';
+import { TextField } from '@/ui/TextField';
+
+import { PhoneField } from './PhoneField';
+
+interface Props {
+  seatNumber: number;
+  value: PassengerDetail;
+  expanded: boolean;
+  custom: boolean;
+  error: string | null;
+  onPassenger(field: 'fullName' | 'phone', value: string): void;
+  onKin(field: 'nextOfKinName' | 'nextOfKinPhone', value: string): void;
+  onResetKin(): void;
+  onToggle(): void;
+}
+
+/** One traveller of one seat, with the emergency contact that follows them until edited. */
+export function PassengerCard({ seatNumber, value, expanded, custom, error, onPassenger, onKin, onResetKin, onToggle }: Props) {
+  const { t } = useTranslation();
+  const summary = custom
+    ? `${value.nextOfKinName || '—'} · +251 ${formatLocalPhone(value.nextOfKinPhone)}`
+    : t('booking.passengers.same_as_passenger');
+  const seat = t('booking.passengers.seat_label', { number: seatNumber });
+  return (
+    <View style={styles.card} testID={`passenger-card-${seatNumber}`}>
+      <Text style={styles.title} accessibilityRole="header">
+        {seat}
+      </Text>
+      <TextField
+        label={t('booking.passengers.name_placeholder')}
+        placeholder={t('booking.passengers.name_placeholder')}
+        value={value.fullName}
+        onChangeText={(v) => onPassenger('fullName', v)}
+        autoCapitalize="words"
+        autoCorrect={false}
+      />
+      <PhoneField label={t('booking.passengers.phone_label')} value={value.phone} onChange={(v) => onPassenger('phone', v)} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ expanded }}
+        onPress={onToggle}
+        style={styles.kinHeader}
+      >
+        <View style={styles.kinHeaderText}>
+          <Text style={styles.kinTitle}>🆘 {t('booking.passengers.emergency_contact')}</Text>
+          {!expanded ? <Text style={styles.muted}>{summary}</Text> : null}
+        </View>
+        <Text style={styles.chevron}>{expanded ? '▴' : '▾'}</Text>
+      </Pressable>
+      {expanded ? (
+        <View style={styles.kin}>
+          {!custom ? <Text style={styles.muted}>{t('booking.passengers.kin_hint')}</Text> : null}
+          <TextField
+            label={t('booking.passengers.next_of_kin_name')}
+            placeholder={t('booking.passengers.next_of_kin_name')}
+            value={value.nextOfKinName}
+            onChangeText={(v) => onKin('nextOfKinName', v)}
+            autoCapitalize="words"
+            autoCorrect={false}
+          />
+          <PhoneField label={t('booking.passengers.next_of_kin_phone')} value={value.nextOfKinPhone} onChange={(v) => onKin('nextOfKinPhone', v)} />
+          {custom ? (
+            <Pressable accessibilityRole="button" onPress={onResetKin} style={styles.reset}>
+              <Text style={styles.resetText}>{t('booking.passengers.use_same')}</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      ) : null}
+      {error ? (
+        <Text style={styles.error} accessibilityLiveRegion="polite">
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: Colors.background.primary,
+    borderRadius: BorderRadius.lg,
+    borderWidth: 1,
+    borderColor: Colors.border.light,
+    padding: Spacing.base,
+    gap: Spacing.md,
+  },
+  title: { fontSize: FontSize.md, fontWeight: FontWeight.extrabold, color: Colors.brand.primary },
+  kinHeader: { flexDirection: 'row', alignItems: 'center', minHeight: 44, gap: Spacing.sm },
+  kinHeaderText: { flex: 1, gap: 2 },
+  kinTitle: { fontSize: FontSize.base, fontWeight: FontWeight.bold, color: Colors.text.primary },
+  chevron: { fontSize: FontSize.md, color: Colors.text.secondary },
+  kin: { gap: Spacing.md },
+  muted: { ...TextStyles.bodySmall, color: Colors.text.tertiary },
+  reset: { minHeight: 44, justifyContent: 'center', alignSelf: 'flex-start' },
+  resetText: { color: Colors.brand.primary, fontWeight: FontWeight.bold },
+  error: { ...TextStyles.bodySmall, color: Colors.semantic.error },
+});

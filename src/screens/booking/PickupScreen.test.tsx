@@ -1,0 +1,117 @@
+/** @jest-environment node */
+import type { QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import type { Trip } from '@/api/records';
+import { initI18n } from '@/i18n';
+import { useBookingFlowStore } from '@/state/bookingFlowStore';
+import { freshQueryClient, pointApiAt } from '@/testing/queries';
+import { renderScreens } from '@/testing/screens';
+import { delay, ok, startFixtureServer, type FixtureServer, type Reply } from '@/testing/server';
+
+import { PickupScreen } from './PickupScreen';
+
+let server: FixtureServer;
+let client: QueryClient;
+
+const TRIP: Trip = { id: 'T1', routeId: 'R1', departureTime: '', arrivalEstimate: '', status: 'Scheduled', fare: 650 };
+const pickup = (id: string, name: string, order: number) => ({ id, name, lat: 9 + order / 100, lng: 38.7, sequenceOrder: order });
+const STOPS = [
+  { id: 'S1', name: 'Mojo', lat: 8.6, lng: 39.1, sequenceOrder: 10, isPickup: false, isDropoff: false },
+  { id: 'S2', name: 'Hawassa Bus Station', lat: 7.05, lng: 38.48, sequenceOrder: 20, isPickup: false, isDropoff: true },
+];
+const seats = (free: number[]) => Array.from({ length: 8 }, (_, i) => ({ seatNumber: i + 1, isBooked: !free.includes(i + 1) }));
+
+function answer(pickups: unknown[], seatReply: Reply | (() => Promise<Reply>) = ok(seats([1, 3, 7]))) {
+  server.answer({
+    'GET /routes/R1': ok({ id: 'R1', originCity: 'Addis Ababa', destinationCity: 'Hawassa', stops: STOPS }),
+    'GET /routes/R1/pickup-locations': ok(pickups),
+    'GET /trips/T1/seats': typeof seatReply === 'function' ? seatReply : seatReply,
+  });
+}
+
+function render() {
+  return renderScreens(
+    {
+      '(tabs)/booking/pickup': PickupScreen,
+      '(tabs)/booking/passengers': () => <Text>Passengers screen</Text>,
+      '(tabs)/search/results': () => <Text>Results screen</Text>,
+    },
+    { initialUrl: '/booking/pickup', client },
+  );
+}
+
+beforeAll(async () => {
+  initI18n('en');
+  server = await startFixtureServer();
+  pointApiAt(server.origin);
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+  client = freshQueryClient();
+  act(() => {
+    useBookingFlowStore.getState().resetFlow();
+    useBookingFlowStore.getState().setSearch({ origin: 'Addis Ababa', destination: 'Hawassa', passengersCount: 2 });
+    useBookingFlowStore.getState().selectTrip(TRIP);
+  });
+});
+
+const continueButton = () => screen.getByRole('button', { name: /Continue|Select a boarding point|Checking/ });
+
+it('preselects the only boarding point, fixes the terminal and assigns the lowest free seats on Continue', async () => {
+  answer([pickup('P1', 'Meskel Square', 1)]);
+  render();
+  await screen.findByText('✅ Your boarding point');
+  expect(useBookingFlowStore.getState().selectedPickup?.id).toBe('P1');
+  expect(useBookingFlowStore.getState().selectedDropoff?.id).toBe('S2');
+  expect(screen.getByText('🏁 Terminal')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Continue  →' }));
+  await screen.findByText('Passengers screen');
+  expect(useBookingFlowStore.getState().selectedSeats).toEqual([1, 3]);
+});
+
+it('waits for a choice among several boarding points', async () => {
+  answer([pickup('P1', 'Meskel Square', 1), pickup('P2', 'Saris', 2)]);
+  render();
+  await screen.findByRole('radio', { name: 'Saris' });
+  expect(continueButton().props.accessibilityLabel).toBe('Select a boarding point');
+  fireEvent.press(screen.getByRole('radio', { name: 'Saris' }));
+  await waitFor(() => expect(continueButton().props.accessibilityLabel).toBe('Continue  →'));
+  expect(useBookingFlowStore.getState().selectedPickup?.id).toBe('P2');
+});
+
+it.each([
+  [[3], 'Only 1 seat(s) left on this trip. Reduce passengers or choose another trip.', false],
+  [[], 'Only 0 seat(s) left on this trip. Reduce passengers or choose another trip.', true],
+])('with free seats %j says %s', async (free, message, linkShown) => {
+  answer([pickup('P1', 'Meskel Square', 1)], ok(seats(free)));
+  render();
+  fireEvent.press(await screen.findByRole('button', { name: 'Continue  →' }));
+  await screen.findByText(message);
+  expect(screen.queryByText('← Choose another trip') !== null).toBe(linkShown);
+  expect(useBookingFlowStore.getState().selectedSeats).toEqual([]);
+});
+
+it('starts one seat check for two quick presses, and names a failed check', async () => {
+  answer([pickup('P1', 'Meskel Square', 1)], async () => {
+    await delay(100);
+    return { status: 500, body: { success: false, errors: ['boom'] } };
+  });
+  render();
+  const button = await screen.findByRole('button', { name: 'Continue  →' });
+  fireEvent.press(button);
+  fireEvent.press(button);
+  await screen.findByText('Could not check seat availability. Please try again.');
+  expect(server.calls().filter((c) => c.route === 'GET /trips/T1/seats')).toHaveLength(1);
+});
+
+it('offers Retry when the route cannot be loaded', async () => {
+  server.answer({});
+  render();
+  await screen.findByText('Could not load stops');
+  answer([pickup('P1', 'Meskel Square', 1)]);
+  fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+  await screen.findByText('Route Overview');
+});

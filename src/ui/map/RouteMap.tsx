@@ -1,0 +1,70 @@
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { hasExtent, POINT_ZOOM, type RouteMapProps } from './types';
+
+type MapLibreNative = typeof import('@maplibre/maplibre-react-native');
+
+/** A vector map with one route line, markers that are views, and a camera fitted to the route. */
+export function RouteMap({ height, styleUrl, line, markers, bounds, insets, accessibilityLabel, onError, testID }: RouteMapProps) {
+  // Loaded on first use: the library looks its native modules up as it loads, and they may be missing.
+  const [lib, setLib] = useState<MapLibreNative | null>(null);
+  useEffect(() => {
+    let live = true;
+    import('@maplibre/maplibre-react-native').then(
+      (mod) => live && setLib(mod),
+      () => live && onError(),
+    );
+    return () => {
+      live = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  if (!lib) return <View style={{ height }} testID={testID} />;
+  const { Camera, GeoJSONSource, Layer, Map, Marker } = lib;
+  const initialViewState = bounds
+    ? hasExtent(bounds)
+      ? { bounds: [bounds.sw[0], bounds.sw[1], bounds.ne[0], bounds.ne[1]] as [number, number, number, number], padding: insets }
+      : { center: bounds.ne, zoom: POINT_ZOOM }
+    : undefined;
+  return (
+    <View style={{ height }} testID={testID} accessibilityLabel={accessibilityLabel}>
+      <Map style={StyleSheet.absoluteFill} mapStyle={styleUrl} logo={false} onDidFailLoadingMap={onError}>
+        <Camera initialViewState={initialViewState} />
+        {line ? (
+          <GeoJSONSource id={line.sourceId} data={line.feature}>
+            <Layer
+              id={line.layerId}
+              type="line"
+              paint={{ 'line-color': line.color, 'line-width': line.width, ...(line.dash ? { 'line-dasharray': line.dash } : {}) }}
+            />
+          </GeoJSONSource>
+        ) : null}
+        {markers.map((m) => (
+          <Marker key={m.id} id={m.id} lngLat={m.lngLat} anchor="center">
+            {m.onPress ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={m.label}
+                accessibilityState={{ selected: !!m.selected }}
+                onPress={m.onPress}
+                style={styles.marker}
+              >
+                <Text style={styles.glyph}>{m.glyph}</Text>
+              </Pressable>
+            ) : (
+              <View accessibilityLabel={m.label} style={styles.marker}>
+                <Text style={styles.glyph}>{m.glyph}</Text>
+              </View>
+            )}
+          </Marker>
+        ))}
+      </Map>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  marker: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  glyph: { fontSize: 22 },
+});

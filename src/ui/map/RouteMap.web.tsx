@@ -1,0 +1,165 @@
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { View } from 'react-native';
+
+import { MAP_WORKER_URL } from '@/config';
+
+import { hasExtent, POINT_ZOOM, type MapMarker, type RouteMapProps } from './types';
+
+type MapLibre = typeof import('maplibre-gl');
+type WebMap = import('maplibre-gl').Map;
+type WebMarker = import('maplibre-gl').Marker;
+
+// The few rules of maplibre-gl's stylesheet that place the canvas and the markers.
+const CSS = `
+.gv-map{position:relative;overflow:hidden;width:100%;height:100%}
+.gv-map .maplibregl-canvas-container,.gv-map .maplibregl-canvas{position:absolute;left:0;top:0}
+.gv-map .maplibregl-marker{position:absolute;left:0;top:0;will-change:transform}
+.gv-map .maplibregl-ctrl-bottom-right{position:absolute;right:0;bottom:0;z-index:2;font:11px/16px sans-serif}
+.gv-map .maplibregl-ctrl-attrib{background:rgba(255,255,255,.85);padding:0 5px;color:#1F2937}
+.gv-map .maplibregl-ctrl-attrib a{color:#1F2937}
+.gv-map .maplibregl-ctrl-attrib-button{display:none}
+.gv-map .maplibregl-ctrl-attrib:not(:has(a)){display:none}
+.gv-marker{min-width:44px;min-height:44px;display:flex;align-items:center;justify-content:center;font-size:22px;
+  background:none;border:0;padding:0;cursor:default}
+button.gv-marker{cursor:pointer}
+button.gv-marker:focus-visible{outline:2px solid #13598A;border-radius:22px}
+`;
+
+function addStyleSheet(): void {
+  if (document.getElementById('gv-map-css')) return;
+  const el = document.createElement('style');
+  el.id = 'gv-map-css';
+  el.textContent = CSS;
+  document.head.appendChild(el);
+}
+
+function markerElement(m: MapMarker): HTMLElement {
+  const el = document.createElement(m.onPress ? 'button' : 'span');
+  el.className = 'gv-marker';
+  el.textContent = m.glyph;
+  el.setAttribute('aria-label', m.label);
+  el.setAttribute('data-testid', m.id);
+  if (m.onPress) {
+    (el as HTMLButtonElement).type = 'button';
+    el.setAttribute('aria-pressed', m.selected ? 'true' : 'false');
+    const press = m.onPress;
+    el.addEventListener('click', (e) => {
+      e.stopPropagation();
+      press();
+    });
+  } else {
+    el.setAttribute('role', 'img');
+  }
+  return el;
+}
+
+/**
+ * The web map: maplibre-gl, loaded on first use as a chunk of its own. Until its style has loaded,
+ * any failure (the library, WebGL, the style) reports `onError` and the caller drops the map.
+ */
+export function RouteMap({ height, styleUrl, line, markers, bounds, insets, accessibilityLabel, onError, testID }: RouteMapProps) {
+  const host = useRef<View>(null);
+  const map = useRef<WebMap | null>(null);
+  const lib = useRef<MapLibre | null>(null);
+  const placed = useRef<WebMarker[]>([]);
+  const loaded = useRef(false);
+  const failed = useRef(onError);
+  const latest = useRef({ line, markers });
+  useLayoutEffect(() => {
+    failed.current = onError;
+    latest.current = { line, markers };
+  });
+
+  const drawMarkers = () => {
+    const m = map.current;
+    const gl = lib.current;
+    if (!m || !gl) return;
+    for (const old of placed.current) old.remove();
+    placed.current = latest.current.markers.map((mk) =>
+      new gl.Marker({ element: markerElement(mk), anchor: 'center' }).setLngLat(mk.lngLat).addTo(m),
+    );
+  };
+
+  const drawLine = () => {
+    const m = map.current;
+    const l = latest.current.line;
+    if (!m || !loaded.current || !l) return;
+    const source = m.getSource(l.sourceId) as import('maplibre-gl').GeoJSONSource | undefined;
+    if (source) {
+      source.setData(l.feature);
+      return;
+    }
+    m.addSource(l.sourceId, { type: 'geojson', data: l.feature });
+    m.addLayer({
+      id: l.layerId,
+      type: 'line',
+      source: l.sourceId,
+      paint: { 'line-color': l.color, 'line-width': l.width, ...(l.dash ? { 'line-dasharray': l.dash } : {}) },
+    });
+  };
+
+  // The map is made once; the camera is placed from the bounds it starts with.
+  useEffect(() => {
+    let cancelled = false;
+    const container = host.current as unknown as HTMLElement | null;
+    if (!container) return;
+    addStyleSheet();
+    container.classList.add('gv-map');
+    import('maplibre-gl')
+      .then((mod) => {
+        if (cancelled) return;
+        const gl = ((mod as unknown as { default?: MapLibre }).default ?? mod) as MapLibre;
+        lib.current = gl;
+        if (!gl.getWorkerUrl()) gl.setWorkerUrl(MAP_WORKER_URL);
+        const camera = bounds
+          ? hasExtent(bounds)
+            ? { bounds: [bounds.sw, bounds.ne] as [[number, number], [number, number]], fitBoundsOptions: { padding: insets, animate: false } }
+            : { center: bounds.ne, zoom: POINT_ZOOM }
+          : {};
+        const m = new gl.Map({ container, style: styleUrl, attributionControl: { compact: false }, ...camera });
+        map.current = m;
+        m.on('error', () => {
+          if (!loaded.current) failed.current();
+        });
+        m.on('load', () => {
+          loaded.current = true;
+          // The container may have changed size since the map was made: fit again to its final size.
+          m.resize();
+          if (bounds && hasExtent(bounds)) m.fitBounds([bounds.sw, bounds.ne], { padding: insets, animate: false });
+          container.setAttribute('data-map-loaded', 'true');
+          try {
+            drawLine();
+          } catch {
+            failed.current();
+          }
+        });
+        drawMarkers();
+      })
+      .catch(() => {
+        if (!cancelled) failed.current();
+      });
+    return () => {
+      cancelled = true;
+      for (const old of placed.current) old.remove();
+      placed.current = [];
+      map.current?.remove();
+      map.current = null;
+      loaded.current = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    drawMarkers();
+  }, [markers]);
+
+  useEffect(() => {
+    try {
+      drawLine();
+    } catch {
+      failed.current();
+    }
+  }, [line]);
+
+  return <View ref={host} style={{ height, width: '100%' }} testID={testID} accessibilityLabel={accessibilityLabel} role="region" />;
+}
