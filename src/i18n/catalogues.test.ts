@@ -20,7 +20,7 @@ function placeholders(text: string): string[] {
   return [...new Set([...text.matchAll(/\{\{\s*(\w+)\s*\}\}/g)].map((m) => m[1]))].sort();
 }
 
-const NAMESPACE = '(?:common|auth|home|route|booking|trips|rewards|notifications|profile|errors)';
+const NAMESPACE = '(?:common|auth|home|route|booking|trips|rewards|notifications|profile|errors|payments)';
 const KEY = `${NAMESPACE}(?:\\.[a-z0-9_]+)+`;
 // A lookup call names a key whatever its namespace, so a mistyped namespace is caught too.
 const ANY_KEY = '[a-z][a-z0-9_]*(?:\\.[a-z0-9_]+)+';
@@ -71,6 +71,7 @@ const UNTRANSLATED = [
   'auth.phone.placeholder',
   'booking.passengers.phone_placeholder',
   'booking.payment.account_ref_placeholder',
+  'payments.amount',
 ];
 const SAME_AS_ENGLISH: Record<keyof typeof others, string[]> = {
   am: UNTRANSLATED,
@@ -81,11 +82,11 @@ const ETHIOPIC = /[\u1200-\u137f]/;
 const MARKS = ['📍', '★', '✓', '⚠️', '\u2212'];
 
 describe('English catalogue', () => {
-  it('holds the 292 listed keys, then keys of our own, under the ten namespaces in order', () => {
-    expect(english.length).toBeGreaterThanOrEqual(292);
-    expect(Object.keys(en)).toEqual([
-      'common', 'auth', 'home', 'route', 'booking', 'trips', 'rewards', 'notifications', 'profile', 'errors',
-    ]);
+  it('holds the 292 listed keys under the ten namespaces in order, and the app\'s own keys after them', () => {
+    const listed = ['common', 'auth', 'home', 'route', 'booking', 'trips', 'rewards', 'notifications', 'profile', 'errors'];
+    expect(Object.keys(en).slice(0, listed.length)).toEqual(listed);
+    expect(english.filter(([key]) => listed.includes(key.split('.')[0]))).toHaveLength(292);
+    expect(english.slice(0, 292).every(([key]) => listed.includes(key.split('.')[0]))).toBe(true);
   });
 
   it.each([

@@ -10,6 +10,7 @@ import type { Route } from '@/api/records';
 import { PIN_LOGIN_ENABLED } from '@/config';
 import { useTranslation } from '@/i18n';
 import { PATHS } from '@/navigation/paths';
+import { PendingPaymentBanner } from '@/screens/booking/PendingPaymentBanner';
 import { useAuthStore } from '@/state/authStore';
 import { localDateText, useBookingFlowStore, type RecentSearch } from '@/state/bookingFlowStore';
 import { pinHasBeenSet } from '@/state/preferences';
@@ -260,6 +261,7 @@ export function HomeTab() {
             </View>
           </View>
         ) : null}
+        <PendingPaymentBanner />
       </View>
 
 

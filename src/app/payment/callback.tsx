@@ -1,0 +1,3 @@
+import { PaymentReturnScreen } from '@/screens/booking/PaymentReturnScreen';
+
+export default PaymentReturnScreen;
