@@ -20,7 +20,10 @@ function placeholders(text: string): string[] {
   return [...new Set([...text.matchAll(/\{\{\s*(\w+)\s*\}\}/g)].map((m) => m[1]))].sort();
 }
 
-const NAMESPACE = '(?:common|auth|home|route|booking|trips|rewards|notifications|profile|errors|payments)';
+const LISTED_NAMESPACES = ['common', 'auth', 'home', 'route', 'booking', 'trips', 'rewards', 'notifications', 'profile', 'errors'];
+// The app's own namespaces, after the listed ones.
+const OWN_NAMESPACES = ['payments', 'ticket'];
+const NAMESPACE = `(?:${[...LISTED_NAMESPACES, ...OWN_NAMESPACES].join('|')})`;
 const KEY = `${NAMESPACE}(?:\\.[a-z0-9_]+)+`;
 // A lookup call names a key whatever its namespace, so a mistyped namespace is caught too.
 const ANY_KEY = '[a-z][a-z0-9_]*(?:\\.[a-z0-9_]+)+';
@@ -82,11 +85,9 @@ const ETHIOPIC = /[\u1200-\u137f]/;
 const MARKS = ['📍', '★', '✓', '⚠️', '\u2212'];
 
 describe('English catalogue', () => {
-  it('holds the 292 listed keys under the ten namespaces in order, and the app\'s own keys after them', () => {
-    const listed = ['common', 'auth', 'home', 'route', 'booking', 'trips', 'rewards', 'notifications', 'profile', 'errors'];
-    expect(Object.keys(en).slice(0, listed.length)).toEqual(listed);
-    expect(english.filter(([key]) => listed.includes(key.split('.')[0]))).toHaveLength(292);
-    expect(english.slice(0, 292).every(([key]) => listed.includes(key.split('.')[0]))).toBe(true);
+  it('holds the 292 listed keys under the ten namespaces in order, then the app\'s own namespaces', () => {
+    expect(english.filter(([key]) => LISTED_NAMESPACES.includes(key.split('.')[0]))).toHaveLength(292);
+    expect(Object.keys(en)).toEqual([...LISTED_NAMESPACES, ...OWN_NAMESPACES]);
   });
 
   it.each([
