@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { BodyReader } from '../body.ts';
-import { findBooking, insertBooking, pickupOfRoute } from '../db/bookings.ts';
+import { bookingView } from '../db/bookingHistory.ts';
+import { insertBooking, pickupOfRoute } from '../db/bookings.ts';
 import { findTrip, pickupLocations, tripSeats } from '../db/network.ts';
 import { findOrCreatePassenger, normalizePhone } from '../db/passengers.ts';
 import { notFound, ok } from '../envelope.ts';
@@ -52,6 +53,6 @@ export async function paymentDevRoutes(app: FastifyInstance): Promise<void> {
     const id = app.db.transaction(() => insertBooking(app.db, {
       passengerId: passenger.id, trip, seatNumbers: free, pickup, dropoff, pointsToRedeem: 0, passengerDetails,
     }, now)).immediate();
-    return ok(findBooking(app.db, passenger.id, id, now));
+    return ok(bookingView(app.db, passenger.id, id, now));
   });
 }
