@@ -22,7 +22,7 @@ function placeholders(text: string): string[] {
 
 const LISTED_NAMESPACES = ['common', 'auth', 'home', 'route', 'booking', 'trips', 'rewards', 'notifications', 'profile', 'errors'];
 // The app's own namespaces, after the listed ones.
-const OWN_NAMESPACES = ['payments', 'ticket'];
+const OWN_NAMESPACES = ['payments', 'ticket', 'my_trips'];
 const NAMESPACE = `(?:${[...LISTED_NAMESPACES, ...OWN_NAMESPACES].join('|')})`;
 const KEY = `${NAMESPACE}(?:\\.[a-z0-9_]+)+`;
 // A lookup call names a key whatever its namespace, so a mistyped namespace is caught too.
