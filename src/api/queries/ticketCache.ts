@@ -70,10 +70,23 @@ export function readSnapshot(): KeptEntry[] {
   }
 }
 
-/** Puts the kept tickets back into the cache, with the time they were loaded, so they count as stale. */
+/**
+ * Puts the kept tickets back into the cache, with the time they were loaded, and the bookings of the kept
+ * lists as their details where none was kept. All of it is marked stale: after a restart the server is
+ * asked again, and without a network the kept data stays on screen.
+ */
 export function restoreTickets(client: QueryClient): void {
-  for (const entry of readSnapshot()) {
-    if (client.getQueryData(entry.key) === undefined) client.setQueryData(entry.key, entry.data, { updatedAt: entry.updatedAt });
+  const entries = readSnapshot();
+  const put = (key: QueryKey, data: unknown, updatedAt: number) => {
+    if (client.getQueryData(key) !== undefined) return;
+    client.setQueryData(key, data, { updatedAt });
+    void client.invalidateQueries({ queryKey: key, exact: true, refetchType: 'none' });
+  };
+  for (const entry of entries) put(entry.key, entry.data, entry.updatedAt);
+  for (const entry of entries.filter((e) => isKeptList(e.key))) {
+    for (const booking of (entry.data as BookingPages).pages?.flatMap((p) => p?.items ?? []) ?? []) {
+      if (booking?.id) put(bookingKeys.detail(booking.id), booking, entry.updatedAt);
+    }
   }
 }
 
