@@ -22,14 +22,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     },
     predictiveBackGestureEnabled: false,
   },
-  web: { output: 'single', favicon: './assets/images/favicon.png' },
+  // The page's icon is public/favicon.svg, named in public/index.html.
+  web: { output: 'single' },
   plugins: [
     'expo-router',
     'expo-secure-store',
     'expo-notifications',
     [
       'expo-splash-screen',
-      { backgroundColor: '#13598A', image: './assets/images/splash-icon.png', imageWidth: 76 },
+      { backgroundColor: '#13598A', image: './assets/images/splash-icon.png', imageWidth: 120 },
     ],
   ],
   experiments: { typedRoutes: false, reactCompiler: true },

@@ -9,6 +9,7 @@ const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
 interface AxeNode {
   target: string[];
+  html?: string;
   failureSummary?: string;
 }
 interface AxeViolation {
@@ -35,7 +36,7 @@ export async function expectNoA11yViolations(page: Page, screen: string): Promis
   if (violations.length === 0) return;
   const lines = violations.flatMap((v) => [
     `${v.id}: ${v.help}`,
-    ...v.nodes.slice(0, 5).map((n) => `    at ${n.target.join(' ')}${n.failureSummary ? ` — ${n.failureSummary.replace(/\s+/g, ' ')}` : ''}`),
+    ...v.nodes.slice(0, 5).map((n) => `    at ${n.target.join(' ')} ${(n.html ?? '').slice(0, 200)}${n.failureSummary ? ` — ${n.failureSummary.replace(/\s+/g, ' ')}` : ''}`),
   ]);
   throw new Error(`Accessibility violations on ${screen}:\n${lines.join('\n')}`);
 }

@@ -11,6 +11,9 @@ interface Sms {
   sentAt: string;
 }
 
+/** The Home tab, titled in the app's language. */
+const HOME_TAB = /^(Home|መነሻ)$/;
+
 describe('sign-in in the browser', () => {
   const bed = useE2eBed();
 
@@ -42,7 +45,8 @@ describe('sign-in in the browser', () => {
     await page.getByRole('button', { name: sendLabel }).click();
   };
 
-  const enterCode = (page: Page, code: string) => page.getByLabel('Code digit 1', { exact: true }).fill(code);
+  /** The first code box takes a whole code, in either language. */
+  const enterCode = (page: Page, code: string) => page.getByLabel(/^(Code digit|የኮድ አሃዝ) 1$/).fill(code);
 
   /** From the language choice to the tabs as a new passenger, in Amharic when asked. */
   const signUp = async (page: Page, local: string, amharic: boolean, shots = false) => {
@@ -54,7 +58,7 @@ describe('sign-in in the browser', () => {
       await page.getByText('ጉዞዎ ደህና ተደርጎ ይደርሳል።').waitFor();
       if (shots) await screenshot(page, 'auth-splash-am');
     }
-    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.getByRole('button', { name: amharic ? 'ቀጥል' : 'Continue', exact: true }).click();
 
     await page.getByRole('heading', { name: amharic ? 'የተሳፋሪ ስምምነት' : 'Passenger Agreement' }).waitFor();
     await page.getByText(amharic ? /ትኬቶች፦/ : /Tickets:/).waitFor();
@@ -72,7 +76,7 @@ describe('sign-in in the browser', () => {
     await page.getByLabel(amharic ? 'የአባት ስም' : 'Last name', { exact: true }).fill('Tadesse');
     if (shots) await screenshot(page, `auth-setup-${amharic ? 'am' : 'en'}`);
     await page.getByRole('button', { name: amharic ? 'ቀጥል' : 'Continue', exact: true }).click();
-    await page.getByRole('tab', { name: 'Home' }).waitFor();
+    await page.getByRole('tab', { name: HOME_TAB }).waitFor();
   };
 
   it('signs a new passenger up in Amharic, and a reload keeps them signed in', () =>
@@ -82,7 +86,7 @@ describe('sign-in in the browser', () => {
       assert.equal(new URL(page.url()).pathname, '/');
 
       await page.reload();
-      await page.getByRole('tab', { name: 'Home' }).waitFor();
+      await page.getByRole('tab', { name: HOME_TAB }).waitFor();
       assert.equal(await page.getByRole('radio', { name: 'English' }).count(), 0);
     }));
 
@@ -97,10 +101,10 @@ describe('sign-in in the browser', () => {
       await page.getByText(/ትኬቶች፦/).waitFor();
       await screenshot(page, 'auth-updated-terms-am');
       await page.getByRole('button', { name: 'እስማማለሁ፣ ቀጥል' }).click();
-      await page.getByRole('tab', { name: 'Home' }).waitFor();
+      await page.getByRole('tab', { name: HOME_TAB }).waitFor();
 
       await page.reload();
-      await page.getByRole('tab', { name: 'Home' }).waitFor();
+      await page.getByRole('tab', { name: HOME_TAB }).waitFor();
 
       await publishAgreement();
       await page.reload();
@@ -171,7 +175,7 @@ describe('sign-in in the browser', () => {
       await page.getByRole('button', { name: 'Continue' }).click();
       await page.getByRole('heading', { name: 'Enter verification code' }).waitFor();
       await enterCode(page, (await latestSms(international(local), before)).code);
-      await page.getByRole('tab', { name: 'Home' }).waitFor();
+      await page.getByRole('tab', { name: HOME_TAB }).waitFor();
       assert.ok(await page.evaluate(() => sessionStorage.getItem('gomvar_at')));
     }));
 });

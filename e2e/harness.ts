@@ -174,16 +174,16 @@ export async function signUp(page: Page, backend: Backend, local: string, lang: 
     await page.getByRole('radio', { name: 'Amharic' }).click();
     await page.getByText('ቋንቋዎን ይምረጡ').waitFor();
   }
-  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByRole('button', { name: am ? 'ቀጥል' : 'Continue', exact: true }).click();
   await page.getByRole('button', { name: am ? 'እስማማለሁ፣ ቀጥል' : 'I agree and continue' }).click();
   await page.getByPlaceholder('09XX XXX XXX').fill(local);
   await page.getByRole('button', { name: am ? 'ኮድ ላክ' : 'Send Code' }).click();
   await page.getByRole('heading', { name: am ? 'የማረጋገጫ ኮድ ያስገቡ' : 'Enter verification code' }).waitFor();
-  await page.getByLabel('Code digit 1', { exact: true }).fill(await latestCode(backend, `+251${local.replace(/^0/, '')}`));
+  await page.getByLabel(am ? 'የኮድ አሃዝ 1' : 'Code digit 1', { exact: true }).fill(await latestCode(backend, `+251${local.replace(/^0/, '')}`));
   await page.getByLabel(am ? 'ስም' : 'First name', { exact: true }).fill('Selam');
   await page.getByLabel(am ? 'የአባት ስም' : 'Last name', { exact: true }).fill('Tadesse');
   await page.getByRole('button', { name: am ? 'ቀጥል' : 'Continue', exact: true }).click();
-  await page.getByRole('tab', { name: 'Home' }).waitFor();
+  await page.getByRole('tab', { name: am ? 'መነሻ' : 'Home' }).waitFor();
 }
 
 export interface ApiAnswer {

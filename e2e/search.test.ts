@@ -2,8 +2,10 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import { formatDateForLang } from '../src/format/dateTime';
 import { formatDateDisplay } from '../src/screens/home/pickerRules';
 
+import { expectNoA11yViolations } from './a11y';
 import { screenshot, signUp, useE2eBed } from './harness';
 
 const TEXT = {
@@ -13,6 +15,8 @@ const TEXT = {
     confirm: 'Confirm',
     search: /Search Trips/,
     recent: 'Recent searches',
+    home: 'Home',
+    found: /^\d+ trips? found$/,
   },
   am: {
     from: 'የመሳፈሪያ ቦታ',
@@ -20,10 +24,18 @@ const TEXT = {
     confirm: 'አረጋግጥ',
     search: /ጉዞዎችን ፈልግ/,
     recent: 'የቅርብ ጊዜ ፍለጋዎች',
+    home: 'መነሻ',
+    found: /^\d+ ጉዞዎ?ች? ተገኝ(ቷል|ተዋል)$/,
   },
 } as const;
 
 type Lang = keyof typeof TEXT;
+
+/** The sizes the screens are looked at in: a small phone, and a phone at 200 % zoom. */
+const SIZES = [
+  { name: '320', viewport: { width: 320, height: 640 }, scale: 1 },
+  { name: '390-zoom200', viewport: { width: 195, height: 422 }, scale: 2 },
+] as const;
 
 describe('trip search in the browser', () => {
   const bed = useE2eBed();
@@ -45,40 +57,87 @@ describe('trip search in the browser', () => {
     assert.equal(await field.inputValue(), city);
   };
 
-  /** From the home tab: Addis Ababa to Hawassa tomorrow, then the search. Returns tomorrow's date. */
-  const searchTomorrow = async (page: Page, lang: Lang, shots: boolean) => {
-    const t = TEXT[lang];
-    await chooseCity(page, t.from, 'add', 'Addis Ababa');
-    await chooseCity(page, t.to, 'Haw', 'Hawassa');
-
+  /** Opens the picker, chooses tomorrow and, when given, a departure hour; returns tomorrow's date. */
+  const chooseTomorrow = async (page: Page, lang: Lang, check?: (stage: string) => Promise<void>) => {
     const tomorrow = await tomorrowKey(page);
     const closed = formatDateDisplay(tomorrow, lang);
     await page.getByTestId('date-time-field').click();
-    await page.getByRole('button', { name: closed, exact: true }).click();
-    if (shots) await screenshot(page, `search-picker-${lang}`);
-    await page.getByRole('button', { name: t.confirm, exact: true }).click();
+    await page.getByRole('radio', { name: `, ${closed}` }).click();
+    assert.equal(await page.getByRole('radio', { name: `, ${closed}` }).getAttribute('aria-checked'), 'true');
+    if (check) await check('picker');
+    await page.getByRole('button', { name: TEXT[lang].confirm, exact: true }).click();
     await page.getByTestId('date-time-field').getByText(closed, { exact: false }).waitFor();
-    if (shots) await screenshot(page, `search-home-${lang}`);
-
-    await page.getByRole('button', { name: t.search }).click();
-    await page.getByText(/^\d+ trips? found$/).waitFor();
     return tomorrow;
   };
 
-  const shownCount = async (page: Page) =>
-    Number((await page.getByText(/^\d+ trips? found$/).textContent())?.match(/^\d+/)?.[0]);
+  /** From the home tab: Addis Ababa to Hawassa tomorrow, then the search. Returns tomorrow's date. */
+  const searchTomorrow = async (page: Page, lang: Lang, check?: (stage: string) => Promise<void>) => {
+    const t = TEXT[lang];
+    await chooseCity(page, t.from, 'add', 'Addis Ababa');
+    await chooseCity(page, t.to, 'Haw', 'Hawassa');
+    const tomorrow = await chooseTomorrow(page, lang, check);
+    if (check) await check('home');
+    await page.getByRole('button', { name: t.search }).click();
+    await page.getByText(t.found).waitFor();
+    return tomorrow;
+  };
+
+  const shownCount = async (page: Page, lang: Lang = 'en') =>
+    Number((await page.getByText(TEXT[lang].found).textContent())?.match(/^\d+/)?.[0]);
 
   const fares = async (page: Page) =>
     (await page.getByText(/^ETB \d+(\.\d+)?$/).allTextContents()).map((f) => Number(f.slice(4)));
 
-  it('searches a busy route tomorrow, sorts, loads more, chooses a trip and remembers the search', () =>
-    bed.flow( 'search-golden-path', async (page) => {
-      await signUp(page, bed.backend, '0911000301', 'en');
-      const tomorrow = await searchTomorrow(page, 'en', true);
+  /**
+   * Axe over the screen, then the screen at each size: nothing wider than the page, every control at
+   * least 44 × 44. Screenshots of each size are left in e2e/artifacts to be looked at.
+   */
+  const checkScreen = async (page: Page, name: string) => {
+    await expectNoA11yViolations(page, name);
+    const original = page.viewportSize();
+    for (const size of SIZES) {
+      await page.setViewportSize(size.viewport);
+      await page.waitForTimeout(150);
+      const problems = await page.evaluate(() => {
+        const out: string[] = [];
+        const width = document.documentElement.clientWidth;
+        for (const el of Array.from(document.querySelectorAll('[role="button"],[role="radio"],[role="tab"],button,input'))) {
+          const box = el.getBoundingClientRect();
+          const style = getComputedStyle(el);
+          if (box.width === 0 || style.visibility === 'hidden' || el.closest('[aria-hidden="true"]')) continue;
+          const label = el.getAttribute('aria-label') ?? (el.textContent ?? '').trim().slice(0, 30);
+          // Rows that scroll sideways (the day and hour chips) hold more than the screen on purpose.
+          let inScroller = false;
+          for (let p = el.parentElement; p && !inScroller; p = p.parentElement) {
+            const o = getComputedStyle(p).overflowX;
+            inScroller = (o === 'auto' || o === 'scroll') && p.scrollWidth > p.clientWidth;
+          }
+          if (!inScroller && box.right > width + 1) out.push(`${label}: beyond the right edge (${Math.round(box.right)} > ${width})`);
+          if (el.getAttribute('role') !== 'tab' && el.tagName !== 'INPUT' && (box.width < 43.5 || box.height < 43.5)) {
+            out.push(`${label}: ${Math.round(box.width)} × ${Math.round(box.height)}`);
+          }
+        }
+        return out;
+      });
+      await page.screenshot({ path: `e2e/artifacts/search-${name}-${size.name}.png`, scale: 'css' }).catch(() => undefined);
+      assert.deepEqual(problems, [], `${name} at ${size.name}`);
+    }
+    if (original) await page.setViewportSize(original);
+    await page.waitForTimeout(100);
+  };
 
-      assert.equal(await shownCount(page), 20);
-      await page.getByText(`${tomorrow}  ·  1 passenger`).waitFor();
+  it('searches a busy route tomorrow, sorts, loads more, chooses a trip and remembers the search', () =>
+    bed.flow('search-golden-path', async (page) => {
+      await signUp(page, bed.backend, '0911000301', 'en');
+      await expectNoA11yViolations(page, 'home (en)');
+      const tomorrow = await searchTomorrow(page, 'en', (stage) => checkScreen(page, `${stage}-en`));
+      const found = await shownCount(page);
+      assert.ok(found >= 20, `${found} trips found`);
+      await page.getByText(`${formatDateForLang(tomorrow, 'en')}  ·  1 passenger`).waitFor();
+      await checkScreen(page, 'results-en');
+
       await page.getByRole('tab', { name: 'Cheapest' }).click();
+      assert.equal(await page.getByRole('tab', { name: 'Cheapest' }).getAttribute('aria-selected'), 'true');
       const sorted = await fares(page);
       assert.ok(sorted.length > 1);
       assert.deepEqual(sorted, [...sorted].sort((a, b) => a - b));
@@ -86,28 +145,55 @@ describe('trip search in the browser', () => {
 
       await page.getByRole('button', { name: 'Load more' }).click();
       await page.waitForFunction(() => /^(2[1-9]|[3-9]\d) trips found$/.test(document.body.innerText.match(/\d+ trips found/)?.[0] ?? ''));
-      assert.ok((await shownCount(page)) > 20);
+      assert.equal(await shownCount(page), found);
 
-      await page.getByRole('button', { name: /^Trip departing at/, disabled: false }).first().click();
+      await page.getByRole('button', { name: /Departure/, disabled: false }).first().click();
       await page.waitForURL(/\/booking\/pickup$/);
 
       await page.getByRole('tab', { name: 'Home' }).click();
       await page.getByText('Recent searches').waitFor();
-      await page.getByText(tomorrow, { exact: true }).waitFor();
+      await page.getByText(formatDateForLang(tomorrow, 'en'), { exact: true }).waitFor();
 
       await page.reload();
       await page.getByRole('tab', { name: 'Home' }).waitFor();
       await page.getByText('Recent searches').waitFor();
-      await page.getByText(tomorrow, { exact: true }).waitFor();
+      await page.getByText(formatDateForLang(tomorrow, 'en'), { exact: true }).waitFor();
       await screenshot(page, 'search-recent-after-reload');
     }));
 
-  it('shows the Ethiopian date in the closed picker field for the same search in Amharic', () =>
-    bed.flow( 'search-amharic', async (page) => {
+  it('a recent search finds as many trips as the search button did', () =>
+    bed.flow('search-recent-count', async (page) => {
+      await signUp(page, bed.backend, '0911000303', 'en');
+      const t = TEXT.en;
+      await chooseCity(page, t.from, 'Addis', 'Addis Ababa');
+      await page.getByLabel(t.to, { exact: true }).fill('hawassa ');
+      await page.getByRole('button', { name: t.search }).click();
+      await page.getByText(t.found).waitFor();
+      const bySearch = await shownCount(page);
+      assert.ok(bySearch > 1, `${bySearch} trips found`);
+
+      await page.getByRole('button', { name: 'Edit' }).click();
+      const today = await page.evaluate(() => {
+        const d = new Date();
+        return [d.getFullYear(), String(d.getMonth() + 1).padStart(2, '0'), String(d.getDate()).padStart(2, '0')].join('-');
+      });
+      await page.getByRole('button', { name: formatDateForLang(today, 'en') }).click();
+      await page.getByText(t.found).waitFor();
+      assert.equal(await shownCount(page), bySearch);
+    }));
+
+  it('searches in Amharic with Ethiopian dates and hours, and the screens pass the checker', () =>
+    bed.flow('search-amharic', async (page) => {
       await signUp(page, bed.backend, '0911000302', 'am');
-      const tomorrow = await searchTomorrow(page, 'am', true);
+      await expectNoA11yViolations(page, 'home (am)');
+      const tomorrow = await searchTomorrow(page, 'am', (stage) => checkScreen(page, `${stage}-am`));
       assert.match(formatDateDisplay(tomorrow, 'am'), /\(ኢ\.አ\.\)$/);
-      assert.equal(await shownCount(page), 20);
+      assert.ok((await shownCount(page, 'am')) >= 20);
+      await page.getByText(formatDateForLang(tomorrow, 'am'), { exact: false }).first().waitFor();
+      const times = await page.getByText(/^\d{1,2}:\d{2} (ጥዋት|ቀን|ምሽት|ሌሊት)$/).allTextContents();
+      assert.ok(times.length >= 2, `Ethiopian hours on the cards: ${times.join(', ')}`);
+      assert.equal(await page.getByText(/\d{1,2}:\d{2} (AM|PM)/).count(), 0);
+      await checkScreen(page, 'results-am');
       await screenshot(page, 'search-results-am');
     }));
 });

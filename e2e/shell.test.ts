@@ -14,6 +14,42 @@ describe('app shell in the browser', () => {
       await screenshot(page, 'boot-en');
     }));
 
+  it('draws the brand splash with the page, fetches Amharic only once chosen, and starts a reload in it', () =>
+    bed.flow('splash-and-language', async (page) => {
+      const catalogues: string[] = [];
+      page.on('request', (r) => {
+        const m = new URL(r.url()).pathname.match(/\/(am|om)-[0-9a-f]+\.js$/);
+        if (m) catalogues.push(m[1]);
+      });
+      // Hold the app's script back: what shows until then is the page's own splash.
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/_expo/static/js/web/entry-*.js', async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto('/', { waitUntil: 'commit' });
+      await page.getByRole('img', { name: 'Gomvar' }).waitFor();
+      await screenshot(page, 'launch-splash');
+      release();
+
+      await page.getByRole('radio', { name: 'English', checked: true }).waitFor();
+      assert.deepEqual(catalogues, [], 'no other catalogue before one is chosen');
+      await page.getByRole('radio', { name: 'Amharic' }).click();
+      await page.getByText('ቋንቋዎን ይምረጡ').waitFor();
+      assert.deepEqual(catalogues, ['am']);
+
+      // After a reload the English title must never be drawn, not even for a moment.
+      await page.addInitScript({
+        content: `new MutationObserver(() => {
+          if (document.body && document.body.textContent.includes('Choose your language')) window.sawEnglish = true;
+        }).observe(document, { childList: true, subtree: true, characterData: true });`,
+      });
+      await page.reload();
+      await page.getByText('ቋንቋዎን ይምረጡ').waitFor();
+      assert.equal(await page.evaluate(() => (window as unknown as { sawEnglish?: boolean }).sawEnglish ?? false), false);
+    }));
+
   it('sends a signed-out visitor of the trips tab to the start', () =>
     bed.flow( 'tab-guard', async (page) => {
       await page.goto('/my-trips');

@@ -9,7 +9,7 @@ HOST="${HOST:-127.0.0.1}"
 export EXPO_PUBLIC_API_URL="${EXPO_PUBLIC_API_URL:-http://$HOST:$PORT}"
 
 echo "Building the web app…"
-npx expo export --platform web --clear --output-dir dist >/dev/null
+bash scripts/build-web.sh dist
 
 echo "Starting the back end; open http://$HOST:$PORT in a browser once it listens."
 GOMVAR_WEB_DIR="$PWD/dist" PORT="$PORT" HOST="$HOST" exec npx tsx server/src/main.ts

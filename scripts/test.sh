@@ -65,7 +65,7 @@ echo "   $np passed, $nf failed"
 node_tests server bash -c 'cd server && node --import tsx --test --test-reporter=tap test/*.test.ts'
 
 step android-bundle npx expo export --platform android --clear --output-dir .data/export-android
-step web-build env EXPO_PUBLIC_E2E=1 EXPO_PUBLIC_API_URL=http://127.0.0.1:4123 npx expo export --platform web --clear --output-dir .data/web-e2e
+step web-build env EXPO_PUBLIC_E2E=1 EXPO_PUBLIC_API_URL=http://127.0.0.1:4123 bash scripts/build-web.sh .data/web-e2e
 
 if [ -f .data/web-e2e/index.html ]; then
   node_tests e2e node --import tsx --test --test-reporter=tap --test-concurrency=1 e2e/*.test.ts

@@ -101,10 +101,28 @@ export function resolveWebFile(root: string, urlPath: string): string | null {
   return isFile(index) ? index : null;
 }
 
-/** Serves the exported web build, with the router's pages for app paths. */
+/** A file name carrying its content hash (the bundler's "entry-<md5>.js", "icon.<md5>.png"): it never changes. */
+const HASHED_NAME = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
+
+/**
+ * How long a browser may keep a file of the build: hashed files for a year without asking, everything else
+ * (the pages, the favicon) only after asking again, which the ETag answers with a 304 when nothing changed.
+ */
+export function cacheControlFor(relative: string): string {
+  const name = relative.slice(relative.lastIndexOf('/') + 1);
+  return HASHED_NAME.test(name) && !name.endsWith('.html') ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+/** Folders of the build that hold only files, never pages: a miss there is a missing file, not an app path. */
+const FILE_FOLDERS = new Set(['_expo', 'assets']);
+
+/**
+ * Serves the exported web build, with the router's pages for app paths. Files are sent as the brotli or gzip copy
+ * written beside them at export (scripts/precompress.mjs) when the browser accepts it, else as they are.
+ */
 export async function registerWeb(app: FastifyInstance, webDir: string): Promise<void> {
   const root = path.resolve(webDir);
-  await app.register(fastifyStatic, { root, serve: false });
+  await app.register(fastifyStatic, { root, serve: false, preCompressed: true });
 
   app.get('/*', async (request, reply) => {
     const urlPath = request.url.split('?')[0];
@@ -113,7 +131,9 @@ export async function registerWeb(app: FastifyInstance, webDir: string): Promise
     const file = resolveWebFile(root, urlPath);
     if (!file) throw notFound();
     const relative = path.relative(root, file).split(path.sep).join('/');
-    const isHtml = relative.endsWith('.html');
-    return reply.sendFile(relative, root, { cacheControl: !isHtml, maxAge: isHtml ? 0 : 3600_000 });
+    // A chunk of an older build asked for after a new one replaced it: the page must not arrive as JavaScript.
+    if (first && FILE_FOLDERS.has(first) && relative.endsWith('.html')) throw notFound();
+    reply.header('cache-control', cacheControlFor(relative));
+    return reply.sendFile(relative, root, { cacheControl: false });
   });
 }

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.ts';
@@ -176,6 +177,70 @@ describe('web build', () => {
       assert.equal(res.status, 404, url);
       assert.equal(JSON.parse(res.body).code, 'NotFound');
     }
+  });
+
+  describe('compressed and cached delivery', () => {
+    const hashed = '_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js';
+    const source = `console.log(${JSON.stringify('entry '.repeat(400))});`;
+    before(() => {
+      const web = path.join(dir, 'dist');
+      fs.writeFileSync(path.join(web, hashed), source);
+      fs.writeFileSync(path.join(web, `${hashed}.br`), zlib.brotliCompressSync(source));
+      fs.writeFileSync(path.join(web, `${hashed}.gz`), zlib.gzipSync(source));
+    });
+
+    const encodings: { accept: string | undefined; encoding: string | undefined; decode: (b: Buffer) => Buffer }[] = [
+      { accept: 'gzip, deflate, br, zstd', encoding: 'br', decode: (b) => zlib.brotliDecompressSync(b) },
+      { accept: 'gzip', encoding: 'gzip', decode: (b) => zlib.gunzipSync(b) },
+      { accept: undefined, encoding: undefined, decode: (b) => b },
+      { accept: 'identity', encoding: undefined, decode: (b) => b },
+    ];
+    for (const { accept, encoding, decode } of encodings) {
+      it(`sends the ${encoding ?? 'plain'} copy for Accept-Encoding ${accept ?? '(none)'}`, async () => {
+        const res = await app.inject({ url: `/${hashed}`, headers: accept ? { 'accept-encoding': accept } : {} });
+        assert.equal(res.statusCode, 200);
+        assert.equal(res.headers['content-encoding'], encoding);
+        assert.match(String(res.headers['content-type']), /javascript/);
+        assert.match(String(res.headers.vary), /accept-encoding/i);
+        assert.equal(decode(res.rawPayload).toString('utf8'), source);
+      });
+    }
+
+    it('lets a browser keep hashed files for a year and makes it ask again for pages', async () => {
+      const cases: [string, string][] = [
+        [`/${hashed}`, 'public, max-age=31536000, immutable'],
+        ['/', 'no-cache'],
+        ['/my-trips', 'no-cache'],
+        ['/_expo/static/js/web/entry-abc.js', 'no-cache'],
+      ];
+      for (const [url, expected] of cases) {
+        const res = await app.inject({ url, headers: { 'accept-encoding': 'br' } });
+        assert.equal(res.headers['cache-control'], expected, url);
+      }
+    });
+
+    it('answers a revalidation of an unchanged file with 304, per encoding', async () => {
+      for (const url of ['/', `/${hashed}`]) {
+        for (const accept of ['br', 'gzip', 'identity']) {
+          const first = await app.inject({ url, headers: { 'accept-encoding': accept } });
+          assert.ok(first.headers.etag, `${url} ${accept} has an ETag`);
+          const again = await app.inject({ url, headers: { 'accept-encoding': accept, 'if-none-match': String(first.headers.etag) } });
+          assert.equal(again.statusCode, 304, `${url} ${accept}`);
+          assert.equal(again.body, '');
+        }
+      }
+      const br = await app.inject({ url: `/${hashed}`, headers: { 'accept-encoding': 'br' } });
+      const gz = await app.inject({ url: `/${hashed}`, headers: { 'accept-encoding': 'gzip' } });
+      assert.notEqual(br.headers.etag, gz.headers.etag, 'each encoding has its own ETag');
+    });
+
+    it('answers a missing chunk or asset with 404, not with the app page', async () => {
+      for (const url of ['/_expo/static/js/web/entry-ffffffffffffffffffffffffffffffff.js', '/assets/gone.png']) {
+        const res = await app.inject({ url });
+        assert.equal(res.statusCode, 404, url);
+        assert.ok(!res.body.includes('<html>'), url);
+      }
+    });
   });
 
   it('never serves a file outside the web build', async () => {

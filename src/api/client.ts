@@ -8,6 +8,8 @@ import { clearTokens, getAccessToken, getRefreshToken, storeTokens, type TokenBu
 
 import { ENDPOINTS } from './endpoints';
 import { AbandonedRequestError } from './errors';
+import { reportAnswer, reportNoAnswer } from './network';
+import { isNoAnswer } from './readableError';
 
 export { AbandonedRequestError, isAbandonedRequest } from './errors';
 
@@ -173,22 +175,30 @@ function waitForRenewal(config: RetriableConfig): Promise<AxiosResponse> {
   });
 }
 
-apiClient.interceptors.response.use(undefined, (error: unknown) => {
-  if (!isAxiosError(error)) return Promise.reject(error);
+apiClient.interceptors.response.use(
+  (response) => {
+    reportAnswer();
+    return response;
+  },
+  (error: unknown) => {
+    if (!isAxiosError(error)) return Promise.reject(error);
+    if (error.response) reportAnswer();
+    else if (isNoAnswer(error)) reportNoAnswer();
 
-  if (isAgreementDemand(error)) {
-    if (!agreementWindowOpen) replaceTo(REACCEPT_AGREEMENT.pathname, REACCEPT_AGREEMENT.params);
-    return Promise.reject(new AbandonedRequestError());
-  }
+    if (isAgreementDemand(error)) {
+      if (!agreementWindowOpen) replaceTo(REACCEPT_AGREEMENT.pathname, REACCEPT_AGREEMENT.params);
+      return Promise.reject(new AbandonedRequestError());
+    }
 
-  const config = error.config as RetriableConfig | undefined;
-  if (!config || config.url === ENDPOINTS.AUTH.REFRESH || error.response?.status !== 401 || config._retried) {
-    return Promise.reject(error);
-  }
-  // A 401 of a sign-in check is the server refusing the code or PIN, which the screen shows;
-  // there is no session to renew.
-  if (config.url !== undefined && SIGN_IN_CHECKS.has(config.url)) return Promise.reject(error);
+    const config = error.config as RetriableConfig | undefined;
+    if (!config || config.url === ENDPOINTS.AUTH.REFRESH || error.response?.status !== 401 || config._retried) {
+      return Promise.reject(error);
+    }
+    // A 401 of a sign-in check is the server refusing the code or PIN, which the screen shows;
+    // there is no session to renew.
+    if (config.url !== undefined && SIGN_IN_CHECKS.has(config.url)) return Promise.reject(error);
 
-  if (refreshing) return waitForRenewal(config);
-  return renewAndResend(config);
-});
+    if (refreshing) return waitForRenewal(config);
+    return renewAndResend(config);
+  },
+);

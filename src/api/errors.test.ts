@@ -52,14 +52,14 @@ describe('toAppError', () => {
       { message: 'Bad request', code: 'API_ERROR', status: 400 },
     ],
     [
-      "the client's description for a body that is not JSON",
+      'the generic text, not the client\'s description, for a body that is not JSON',
       { status: 500, body: '<html>oops</html>' },
-      { message: 'Request failed with status code 500', code: 'API_ERROR', status: 500 },
+      { message: 'Something went wrong. Please try again.', code: 'API_ERROR', status: 500 },
     ],
     [
-      "the client's description for odd field types",
+      'the generic text for odd field types',
       { status: 503, body: { errors: [7], message: { text: 'x' }, code: 12 } },
-      { message: 'Request failed with status code 503', code: 'API_ERROR', status: 503 },
+      { message: 'Something went wrong. Please try again.', code: 'API_ERROR', status: 503 },
     ],
   ])('takes %s from an HTTP failure', async (_, reply, expected) => {
     const error = toAppError(await httpFailure(reply));
@@ -67,16 +67,15 @@ describe('toAppError', () => {
     expect({ message: error.message, code: error.code, status: error.status }).toEqual(expected);
   });
 
-  it('keeps the description and no status for a failure without an answer', async () => {
+  it('gives the network text and no status for a failure without an answer', async () => {
     const closed = await startFixtureServer();
     await closed.close();
     const failure = await axios.get(`${closed.origin}/x`).catch((e: unknown) => e);
 
     const error = toAppError(failure);
 
-    expect(error.code).toBe('API_ERROR');
+    expect(error.code).toBe('NETWORK_ERROR');
     expect(error.status).toBeUndefined();
-    expect(error.message).toBe((failure as Error).message);
-    expect(error.message).not.toBe('');
+    expect(error.message).toBe('Network error. Check your connection.');
   });
 });

@@ -1,5 +1,8 @@
 import { isAxiosError } from 'axios';
 
+import { catalogueText } from './readableError';
+
+
 /** The app's one error type: a text to show, a machine-readable code and the HTTP status when there was an answer. */
 export class AppError extends Error {
   readonly code: string;
@@ -35,9 +38,10 @@ export function toAppError(error: unknown): AppError {
   if (!isAxiosError(error)) {
     return new AppError(error instanceof Error ? error.message : 'Something went wrong');
   }
+  if (!error.response && error.code !== 'ERR_CANCELED') return new AppError(catalogueText('errors.network'), 'NETWORK_ERROR');
   const body = error.response?.data;
   const message =
-    firstError(body) ?? nonEmptyText(field(body, 'message')) ?? (error.message || 'Something went wrong');
+    firstError(body) ?? nonEmptyText(field(body, 'message')) ?? catalogueText('errors.generic');
   const code = nonEmptyText(field(body, 'code')) ?? 'API_ERROR';
   return new AppError(message, code, error.response?.status);
 }

@@ -5,6 +5,7 @@ import type { TokenBundle } from '@/storage/secureStore';
 
 import { isAbandonedRequest } from './errors';
 import { isRecord, type Json } from './json';
+import { readableError } from './readableError';
 
 // What the sign-in answers mean: their tokens, their passenger and the one line a sign-in
 // screen shows when a request fails. The requests themselves are the hooks of queries/signIn.
@@ -52,8 +53,7 @@ export function failureText(error: unknown, options: FailureTextOptions): string
       options.httpFallback
     );
   }
-  if (error instanceof Error && error.message) return error.message;
-  return otherFallback;
+  return readableError(error, otherFallback);
 }
 
 export const sendFailureText = (error: unknown) =>

@@ -9,6 +9,8 @@ import { isAbandonedRequest } from './errors';
 
 export type StartDestination =
   | { kind: 'tabs' }
+  /** Signed in by code but never named: profile setup first. */
+  | { kind: 'setup' }
   | { kind: 'reaccept' }
   | { kind: 'phone-login' }
   /** No navigation: the language choice stays, as it does when the check was taken over. */
@@ -25,6 +27,7 @@ function acceptedOnServer(body: unknown): boolean {
 async function signedInDestination(): Promise<StartDestination> {
   const store = useAuthStore.getState();
   store.setAuthenticated(true);
+  if (store.profileIncomplete) return { kind: 'setup' };
   if (!store.hasAcceptedAgreement) return { kind: 'reaccept' };
   try {
     const body = await getBody(ENDPOINTS.AGREEMENTS.CURRENT, {
@@ -62,4 +65,20 @@ export async function runStartupCheck(): Promise<StartDestination> {
     return deviceToken ? { kind: 'phone-login' } : { kind: 'stay' };
   }
   return signedInDestination();
+}
+
+let inFlight: Promise<StartDestination> | null = null;
+
+/**
+ * The start-up check, shared by every screen that asks while one runs (the start, or a signed-in
+ * page opened by its address after a reload); marks the auth state initialised when it ends.
+ */
+export function sharedStartupCheck(): Promise<StartDestination> {
+  inFlight ??= runStartupCheck()
+    .catch((): StartDestination => ({ kind: 'stay' }))
+    .finally(() => {
+      inFlight = null;
+      useAuthStore.getState().setAuthInitialized();
+    });
+  return inFlight;
 }

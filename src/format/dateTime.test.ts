@@ -75,7 +75,7 @@ describe('parseIsoDate', () => {
 
 describe('language-aware formatters', () => {
   it.each([
-    ['am', 'ረቡ、መስከረም 1 2017 (ኢ.አ.)'],
+    ['am', 'ረቡ፣መስከረም 1 2017 (ኢ.አ.)'],
     ['om', 'Ro, Fuulbana 11 2024 (GC)'],
     ['en', 'We, 11 Sep 2024 (GC)'],
     ['fr', 'We, 11 Sep 2024 (GC)'],
@@ -84,8 +84,8 @@ describe('language-aware formatters', () => {
   });
 
   it.each([
-    ['2024-01-07', 'am', 'እሑ、ታኅሣሥ 28 2016 (ኢ.አ.)'],
-    ['2023-09-11', 'am', 'ሰኞ、ጳጉሜ 6 2015 (ኢ.አ.)'],
+    ['2024-01-07', 'am', 'እሑ፣ታኅሣሥ 28 2016 (ኢ.አ.)'],
+    ['2023-09-11', 'am', 'ሰኞ፣ጳጉሜ 6 2015 (ኢ.አ.)'],
     ['2025-03-01', 'om', 'Sa, Bitootessa 1 2025 (GC)'],
     ['2025-03-01', 'en', 'Sa, 1 Mar 2025 (GC)'],
   ])('formatDateForLang of %p in %p', (iso, lang, text) => {
@@ -107,7 +107,7 @@ describe('language-aware formatters', () => {
   });
 
   it.each([
-    ['am', 'ረቡ、መስከረም 1 2017 (ኢ.አ.) · 1:05 ጥዋት'],
+    ['am', 'ረቡ፣መስከረም 1 2017 (ኢ.አ.) · 1:05 ጥዋት'],
     ['om', 'Ro, Fuulbana 11 2024 (GC) · 7:05 ganama'],
     ['en', 'We, 11 Sep 2024 (GC) · 7:05 AM'],
   ])('formatDateTimeForLang in %p', (lang, text) => {

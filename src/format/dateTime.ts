@@ -4,6 +4,7 @@ import { format } from 'date-fns/format';
 import {
   AM_PM_EN,
   AM_PM_OM,
+  AM_LIST_SEPARATOR,
   DOW_AM,
   DOW_EN,
   DOW_OM,
@@ -92,7 +93,7 @@ function dateText(date: Date, lang: string): string {
   const weekday = date.getDay();
   if (lang === 'am') {
     const eth = dateToEthiopian(date);
-    return `${DOW_AM[weekday]}、${ETH_MONTHS[eth.month - 1]} ${eth.day} ${eth.year} (${calendarTag(lang)})`;
+    return `${DOW_AM[weekday]}${AM_LIST_SEPARATOR}${ETH_MONTHS[eth.month - 1]} ${eth.day} ${eth.year} (${calendarTag(lang)})`;
   }
   const day = date.getDate();
   const year = date.getFullYear();

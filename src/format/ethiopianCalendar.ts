@@ -66,6 +66,11 @@ export const GREG_MONTHS_OM = [
 
 /** Weekday tables are indexed by `Date#getDay()`: 0 is Sunday. */
 export const DOW_EN = ['Su', 'Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa'] as const;
+/**
+ * The Ethiopic comma between the weekday and the date in Amharic. The ideographic comma (U+3001)
+ * has no glyph in the Ethiopic fonts of most phones and shows as a box.
+ */
+export const AM_LIST_SEPARATOR = '፣';
 export const DOW_AM = ['እሑ', 'ሰኞ', 'ማክ', 'ረቡ', 'ሐሙ', 'ዓር', 'ቅዳ'] as const;
 export const DOW_OM = ['Di', 'Wi', 'Qi', 'Ro', 'Ka', 'Ji', 'Sa'] as const;
 

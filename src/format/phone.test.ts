@@ -158,8 +158,16 @@ describe('sign-in number rules', () => {
     expect(displayPhone(digits)).toBe(shown);
   });
 
-  it('keeps at most ten typed digits', () => {
-    expect(cleanPhoneDigits('+251 (0)912-345-6789')).toBe('2510912345');
+  it.each([
+    ['0912-345-6789', '0912345678'],
+    ['+251 912 345 678', '912345678'],
+    ['251912345678', '912345678'],
+    ['00251 712 345 678', '712345678'],
+    ['+251 (0)912-345-678', '0912345678'],
+    ['+251', ''],
+  ])('keeps at most ten digits of %p, without a country code in front: %p', (text, digits) => {
+    expect(cleanPhoneDigits(text)).toBe(digits);
+    expect(isValidPhone(cleanPhoneDigits(text))).toBe(digits.length >= 9);
   });
 
   it.each([

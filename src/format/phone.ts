@@ -84,13 +84,19 @@ export function isEthiopianMobile(value: unknown): boolean {
 export const PHONE_MAX_DIGITS = 10;
 /** Ten digits and the one blank of the sign-in display form. */
 export const PHONE_FIELD_MAX_LENGTH = 11;
+/** What the field takes in at once: a number pasted with its country code and separators. */
+export const PHONE_PASTE_MAX_LENGTH = 24;
 export const PHONE_PLACEHOLDER = '09XX XXX XXX';
 
 const SIGN_IN_PHONE = /^(09|9|07|7)\d{8}$/;
 
-/** Digits only, at most ten of them, whatever was typed or pasted. */
+/**
+ * Digits only, at most ten of them, whatever was typed or pasted. A country code in front ("+251…",
+ * "251…", "00251…") is dropped: the field already shows "+251", and no local number starts with 2.
+ */
 export function cleanPhoneDigits(text: string): string {
-  return digitsOf(text).slice(0, PHONE_MAX_DIGITS);
+  const digits = digitsOf(text).replace(/^(?:00)?251/, '');
+  return digits.slice(0, PHONE_MAX_DIGITS);
 }
 
 /** The sign-in display form: 0912345678 is shown as "0912 345678". */

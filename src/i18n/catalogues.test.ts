@@ -4,6 +4,7 @@ import * as fs from 'fs';
 import * as path from 'path';
 
 import { am } from './locales/am';
+import { LISTED_KEYS } from './listedKeys';
 import { en, type DeepStringTree } from './locales/en';
 import { om } from './locales/om';
 
@@ -20,10 +21,7 @@ function placeholders(text: string): string[] {
   return [...new Set([...text.matchAll(/\{\{\s*(\w+)\s*\}\}/g)].map((m) => m[1]))].sort();
 }
 
-const LISTED_NAMESPACES = ['common', 'auth', 'home', 'route', 'booking', 'trips', 'rewards', 'notifications', 'profile', 'errors'];
-// The app's own namespaces, after the listed ones.
-const OWN_NAMESPACES = ['payments', 'ticket', 'my_trips'];
-const NAMESPACE = `(?:${[...LISTED_NAMESPACES, ...OWN_NAMESPACES].join('|')})`;
+const NAMESPACE = `(?:${Object.keys(en).join('|')})`;
 const KEY = `${NAMESPACE}(?:\\.[a-z0-9_]+)+`;
 // A lookup call names a key whatever its namespace, so a mistyped namespace is caught too.
 const ANY_KEY = '[a-z][a-z0-9_]*(?:\\.[a-z0-9_]+)+';
@@ -77,17 +75,28 @@ const UNTRANSLATED = [
   'payments.amount',
 ];
 const SAME_AS_ENGLISH: Record<keyof typeof others, string[]> = {
-  am: UNTRANSLATED,
-  om: [...UNTRANSLATED, 'common.currency'],
+  am: [...UNTRANSLATED, 'search.card.fare'],
+  om: [...UNTRANSLATED, 'common.currency', 'search.card.fare'],
 };
 
 const ETHIOPIC = /[\u1200-\u137f]/;
 const MARKS = ['📍', '★', '✓', '⚠️', '\u2212'];
 
 describe('English catalogue', () => {
-  it('holds the 292 listed keys under the ten namespaces in order, then the app\'s own namespaces', () => {
-    expect(english.filter(([key]) => LISTED_NAMESPACES.includes(key.split('.')[0]))).toHaveLength(292);
-    expect(Object.keys(en)).toEqual([...LISTED_NAMESPACES, ...OWN_NAMESPACES]);
+  it('holds the 292 listed keys first, in their order, under the ten namespaces', () => {
+    expect(LISTED_KEYS).toHaveLength(292);
+    expect(english.slice(0, LISTED_KEYS.length).map(([key]) => key)).toEqual(LISTED_KEYS);
+    expect(Object.keys(en).slice(0, 10)).toEqual([
+      'common', 'auth', 'home', 'route', 'booking', 'trips', 'rewards', 'notifications', 'profile', 'errors',
+    ]);
+  });
+
+  it('keeps its own keys after the listed ones, outside the listed namespaces', () => {
+    const listed = new Set(LISTED_KEYS);
+    const own = english.slice(LISTED_KEYS.length).map(([key]) => key);
+    expect(own.filter((key) => listed.has(key))).toEqual([]);
+    const listedNamespaces = new Set(LISTED_KEYS.map((key) => key.split('.')[0]));
+    expect(own.filter((key) => listedNamespaces.has(key.split('.')[0]))).toEqual([]);
   });
 
   it.each([

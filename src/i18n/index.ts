@@ -1,9 +1,8 @@
-import i18n from 'i18next';
+import i18n, { type BackendModule } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
-import { am } from './locales/am';
+import { loadCatalogue } from './loadCatalogue';
 import { en } from './locales/en';
-import { om } from './locales/om';
 
 export const SUPPORTED_LANGUAGES = [
   { code: 'en', label: 'English', nativeLabel: 'English' },
@@ -19,16 +18,38 @@ export function isSupportedLanguage(code: unknown): code is LanguageCode {
   return SUPPORTED_LANGUAGES.some((l) => l.code === code);
 }
 
-/** Starts localisation synchronously in the given language (English when none). */
+/**
+ * English travels with the app; the other catalogues are loaded when their language is first used (see
+ * loadCatalogue), by every way of switching, i18n.changeLanguage included.
+ */
+const catalogueBackend: BackendModule = {
+  type: 'backend',
+  init: () => undefined,
+  read(language, _namespace, callback) {
+    let loaded: ReturnType<typeof loadCatalogue>;
+    try {
+      loaded = loadCatalogue(language);
+    } catch (error) {
+      callback(error as Error, false);
+      return;
+    }
+    if (loaded === null) callback(null, {});
+    else if (loaded instanceof Promise) loaded.then((tree) => callback(null, tree), (error: Error) => callback(error, false));
+    else callback(null, loaded);
+  },
+};
+
+/**
+ * Starts localisation in the given language (English when none). Where the language's catalogue must first be
+ * fetched (the web build), it is in use once startI18n's promise settles; until then the texts are English.
+ */
 export function initI18n(language?: string | null): typeof i18n {
   const lng = language || DEFAULT_LANGUAGE;
   if (!i18n.isInitialized) {
-    i18n.use(initReactI18next).init({
-      resources: {
-        en: { translation: en },
-        am: { translation: am },
-        om: { translation: om },
-      },
+    i18n.use(catalogueBackend).use(initReactI18next).init({
+      resources: { en: { translation: en } },
+      // English is bundled; the backend brings the others.
+      partialBundledLanguages: true,
       lng,
       fallbackLng: DEFAULT_LANGUAGE,
       initAsync: false,
@@ -41,6 +62,17 @@ export function initI18n(language?: string | null): typeof i18n {
     void i18n.changeLanguage(lng);
   }
   return i18n;
+}
+
+/**
+ * Starts localisation in the stored language and settles once its texts are in use (at once where nothing is to be
+ * fetched). A catalogue that cannot be fetched leaves the English texts in place; it never fails.
+ */
+export async function startI18n(language?: string | null): Promise<void> {
+  const lng = language || DEFAULT_LANGUAGE;
+  initI18n(lng);
+  if (i18n.language === lng && i18n.hasResourceBundle(lng, 'translation')) return;
+  await i18n.changeLanguage(lng).catch(() => undefined);
 }
 
 export async function changeLanguage(language: string): Promise<void> {

@@ -1,27 +1,30 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { Redirect, Tabs } from 'expo-router';
-import type { ComponentProps } from 'react';
+import { Tabs } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PATHS } from '@/navigation/paths';
-import { useAuthStore } from '@/state/authStore';
+import { useTranslation } from '@/i18n';
 import { Colors, FontSize, FontWeight } from '@/theme';
+import { Icon, type IconName } from '@/ui/Icon';
 
-type IconName = ComponentProps<typeof Ionicons>['name'];
+import { SignedInGate } from './SignedInGate';
 
-const TABS: { name: string; title: string; focused: IconName; idle: IconName }[] = [
-  { name: 'index', title: 'Home', focused: 'home', idle: 'home-outline' },
-  { name: 'my-trips', title: 'Trips', focused: 'ticket', idle: 'ticket-outline' },
-  { name: 'rewards', title: 'Rewards', focused: 'trophy', idle: 'trophy-outline' },
-  { name: 'profile', title: 'Profile', focused: 'person-circle', idle: 'person-circle-outline' },
+const TABS: { name: string; titleKey: string; focused: IconName; idle: IconName }[] = [
+  { name: 'index', titleKey: 'tabs.home', focused: 'home', idle: 'home-outline' },
+  { name: 'my-trips', titleKey: 'tabs.trips', focused: 'ticket', idle: 'ticket-outline' },
+  { name: 'rewards', titleKey: 'tabs.rewards', focused: 'trophy', idle: 'trophy-outline' },
+  { name: 'profile', titleKey: 'tabs.profile', focused: 'person-circle', idle: 'person-circle-outline' },
 ];
 
 export function TabsLayout() {
-  const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
+  return (
+    <SignedInGate>
+      <SignedInTabs />
+    </SignedInGate>
+  );
+}
+
+function SignedInTabs() {
+  const { t } = useTranslation();
   const insets = useSafeAreaInsets();
-
-  if (!isAuthenticated) return <Redirect href={PATHS.start} />;
-
   return (
     <Tabs
       // Back from the first screen above a tab returns to the tab it was opened from.
@@ -29,8 +32,8 @@ export function TabsLayout() {
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: Colors.brand.primary,
-        // The tertiary grey reads at 4.8:1 on the white bar; lighter greys fall below 4.5:1.
-        tabBarInactiveTintColor: Colors.text.tertiary,
+        // The inactive labels are text too: the mid grey reads at 4.8:1 on white (the lighter one 2.5:1).
+        tabBarInactiveTintColor: Colors.neutral.gray500,
         tabBarStyle: {
           backgroundColor: Colors.background.primary,
           borderTopWidth: 1,
@@ -46,9 +49,9 @@ export function TabsLayout() {
           key={tab.name}
           name={tab.name}
           options={{
-            title: tab.title,
+            title: t(tab.titleKey),
             tabBarIcon: ({ focused, color, size }) => (
-              <Ionicons name={focused ? tab.focused : tab.idle} size={size} color={color} />
+              <Icon name={focused ? tab.focused : tab.idle} size={size} color={color} />
             ),
           }}
         />

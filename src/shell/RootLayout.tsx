@@ -7,15 +7,17 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { queryClient } from '@/api/queryClient';
-import { initI18n } from '@/i18n';
+import { startI18n } from '@/i18n';
 import { useAuthStore } from '@/state/authStore';
 import { savedLanguage } from '@/state/preferences';
 import { Colors } from '@/theme';
 
 import { AppErrorBoundary } from './AppErrorBoundary';
+import { followDocumentLanguage } from './documentLanguage';
 import { GestureRoot } from './GestureRoot';
 import { initCrashReporting } from './crashReporting';
 import { installE2eBridge } from './e2eBridge';
+import { OfflineBanner } from './OfflineBanner';
 import { addNotificationTapListener, getNavigationFromNotification, setupNotifications } from './notifications';
 
 initCrashReporting();
@@ -27,10 +29,17 @@ export function RootLayout() {
   const authInitialized = useAuthStore((s) => s.authInitialized);
 
   useEffect(() => {
-    initI18n(savedLanguage());
-    // The indicator is drawn once before the language loads; this flips to the tree.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setLanguageReady(true);
+    let live = true;
+    // The indicator stays until the stored language's texts are in use (the web build fetches a catalogue
+    // other than English first), so the launch splash never hides on a screen in the wrong language.
+    void startI18n(savedLanguage()).finally(() => {
+      if (live) setLanguageReady(true);
+    });
+    const stopFollowing = followDocumentLanguage();
+    return () => {
+      live = false;
+      stopFollowing();
+    };
   }, []);
 
   useEffect(() => {
@@ -60,6 +69,7 @@ export function RootLayout() {
         <SafeAreaProvider>
           <QueryClientProvider client={queryClient}>
             <StatusBar style="light" />
+            <OfflineBanner />
             <Stack screenOptions={{ headerShown: false }}>
               <Stack.Screen name="(auth)" />
               <Stack.Screen name="(tabs)" />
@@ -69,6 +79,7 @@ export function RootLayout() {
               />
               <Stack.Screen name="reviews/[bookingId]" />
               <Stack.Screen name="trips/[id]/cancel" />
+              <Stack.Screen name="+not-found" />
             </Stack>
           </QueryClientProvider>
         </SafeAreaProvider>

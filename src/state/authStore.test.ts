@@ -22,7 +22,7 @@ const user = { id: 'u1', firstName: 'Selam', lastName: 'Tadesse', phoneNumber: '
 describe('auth store', () => {
   beforeEach(() => getStorage('auth').clearAll());
 
-  it('restores only the four persisted fields after a restart and starts signed out', () => {
+  it('restores only the five persisted fields after a restart and starts signed out', () => {
     const before = restart();
     const s = before.getState();
     s.setUser(user);
@@ -31,6 +31,7 @@ describe('auth store', () => {
     s.acceptAgreement('v3');
     s.setLanguage('am');
     s.setBiometricEnabled(true);
+    s.setProfileIncomplete(true);
     s.setAuthInitialized();
 
     const after = restart().getState();
@@ -39,6 +40,7 @@ describe('auth store', () => {
       agreementVersion: 'v3',
       preferredLanguage: 'am',
       isBiometricEnabled: true,
+      profileIncomplete: true,
       user: null,
       isAuthenticated: false,
       accessToken: null,
@@ -47,7 +49,7 @@ describe('auth store', () => {
     });
     const persisted = JSON.parse(getStorage('auth').getString('auth')!).state;
     expect(Object.keys(persisted).sort()).toEqual(
-      ['agreementVersion', 'hasAcceptedAgreement', 'isBiometricEnabled', 'preferredLanguage'],
+      ['agreementVersion', 'hasAcceptedAgreement', 'isBiometricEnabled', 'preferredLanguage', 'profileIncomplete'],
     );
   });
 
@@ -73,6 +75,7 @@ describe('auth store', () => {
     s.setUser(user);
     s.setAuthenticated(true);
     s.setBiometricEnabled(true);
+    s.setProfileIncomplete(true);
     s.setAuthInitialized();
     store.getState().logout();
     expect(store.getState()).toMatchObject({

@@ -18,6 +18,8 @@ export interface AuthState {
   isAuthenticated: boolean;
   hasAcceptedAgreement: boolean;
   agreementVersion: string | null;
+  /** Signed in by code as a passenger without names: profile setup comes before anything else. */
+  profileIncomplete: boolean;
   preferredLanguage: string;
   isBiometricEnabled: boolean;
   accessToken: string | null;
@@ -33,6 +35,9 @@ export interface AuthState {
   setLanguage(language: string): void;
   setBiometricEnabled(enabled: boolean): void;
   acceptAgreement(version: string): void;
+  /** The server has this passenger's acceptance of the current version (its version unknown here). */
+  confirmAgreementAccepted(): void;
+  setProfileIncomplete(value: boolean): void;
   setCustomValue(key: string, value: StoredValue): void;
   setAuthInitialized(): void;
   logout(): void;
@@ -48,6 +53,7 @@ export const useAuthStore = create<AuthState>()(
       isAuthenticated: false,
       hasAcceptedAgreement: false,
       agreementVersion: null,
+      profileIncomplete: false,
       preferredLanguage: 'en',
       isBiometricEnabled: false,
       accessToken: null,
@@ -74,6 +80,8 @@ export const useAuthStore = create<AuthState>()(
         authInstance().set(StorageKeys.LAST_AGREEMENT_VERSION, version);
         set({ hasAcceptedAgreement: true, agreementVersion: version });
       },
+      confirmAgreementAccepted: () => set({ hasAcceptedAgreement: true }),
+      setProfileIncomplete: (profileIncomplete) => set({ profileIncomplete }),
       setCustomValue: (key, value) => {
         authInstance().set(key, value);
       },
@@ -86,6 +94,7 @@ export const useAuthStore = create<AuthState>()(
           refreshToken: null,
           hasAcceptedAgreement: false,
           agreementVersion: null,
+          profileIncomplete: false,
           isBiometricEnabled: false,
         }),
     }),
@@ -95,6 +104,7 @@ export const useAuthStore = create<AuthState>()(
       partialize: (s) => ({
         hasAcceptedAgreement: s.hasAcceptedAgreement,
         agreementVersion: s.agreementVersion,
+        profileIncomplete: s.profileIncomplete,
         preferredLanguage: s.preferredLanguage,
         isBiometricEnabled: s.isBiometricEnabled,
       }),
@@ -107,6 +117,7 @@ export const useAuthStore = create<AuthState>()(
           ...((typeof p.agreementVersion === 'string' || p.agreementVersion === null) && {
             agreementVersion: p.agreementVersion,
           }),
+          ...(typeof p.profileIncomplete === 'boolean' && { profileIncomplete: p.profileIncomplete }),
           ...(typeof p.preferredLanguage === 'string' && { preferredLanguage: p.preferredLanguage }),
           ...(typeof p.isBiometricEnabled === 'boolean' && { isBiometricEnabled: p.isBiometricEnabled }),
         };

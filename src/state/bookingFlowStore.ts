@@ -39,7 +39,8 @@ export interface BookingFlowState extends FlowFields {
   /** Mostly used for the search fields; any subset of the data fields is accepted. */
   setSearch(fields: Partial<FlowFields>): void;
   swap(): void;
-  rememberSearch(userId?: string): void;
+  /** Saves the search; `pair` gives the cities to save in place of the typed ones (the route's own). */
+  rememberSearch(userId?: string, pair?: { origin: string; destination: string }): void;
   selectRoute(route: Route | null): void;
   selectTrip(trip: Trip): void;
   selectPickup(stop: Stop | null): void;
@@ -57,6 +58,13 @@ const pad = (n: number) => String(n).padStart(2, '0');
 /** The local calendar date as "yyyy-MM-dd". */
 export function localDateText(now: Date = new Date()): string {
   return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+}
+
+const fold = (v: unknown) => (typeof v === 'string' ? v.trim().toLowerCase() : '');
+
+/** Two searches of the same city pair, ignoring letter case and blanks around the names. */
+export function samePair(a: { origin: unknown; destination: unknown }, b: { origin: unknown; destination: unknown }): boolean {
+  return fold(a.origin) === fold(b.origin) && fold(a.destination) === fold(b.destination);
 }
 
 function defaults(date: string): FlowFields {
@@ -91,14 +99,16 @@ export const useBookingFlowStore = create<BookingFlowState>()(
           set(given as Partial<FlowFields>);
         },
         swap: () => set((s) => ({ origin: s.destination, destination: s.origin })),
-        rememberSearch: (userId) => {
-          const { origin, destination, date, recentSearches } = get();
+        rememberSearch: (userId, pair) => {
+          const state = get();
+          const origin = (pair?.origin ?? state.origin).trim();
+          const destination = (pair?.destination ?? state.destination).trim();
+          const { date, recentSearches } = state;
           if (!origin || !destination) return;
           const entry: RecentSearch = { origin, destination, date, ...(userId !== undefined && { userId }) };
           const stored = Array.isArray(recentSearches) ? recentSearches : [];
-          const others = stored.filter(
-            (s) => !(s && s.origin === origin && s.destination === destination),
-          );
+          // One entry per city pair, whatever the letter case it was typed in.
+          const others = stored.filter((s) => !(s && samePair(s, entry)));
           set({ recentSearches: [entry, ...others].slice(0, MAX_RECENT_SEARCHES) });
         },
         selectRoute: (selectedRoute) => set({ selectedRoute }),

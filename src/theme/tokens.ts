@@ -28,6 +28,8 @@ export const Colors = {
     successLight: '#DCFCE7',
     warning: '#D97706',
     warningLight: '#FEF3C7',
+    /** Warning text: 7.1:1 on warningLight, 7.9:1 on white (the warning hue itself is 3.2:1 at most). */
+    warningText: '#92400E',
     error: '#DC2626',
     errorLight: '#FEE2E2',
     info: '#2285C8',

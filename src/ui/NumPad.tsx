@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '@/i18n';
 import { BorderRadius, Colors, FontWeight, Spacing } from '@/theme';
 
 const ROWS = [
@@ -19,6 +20,7 @@ interface Props {
 
 /** The on-screen digit pad of the PIN screens. */
 export const NumPad = memo(function NumPad({ onDigit, onDelete, disabled = false }: Props) {
+  const { t } = useTranslation();
   return (
     <View style={[styles.pad, disabled && styles.dimmed]}>
       {ROWS.map((row, r) => (
@@ -30,7 +32,7 @@ export const NumPad = memo(function NumPad({ onDigit, onDelete, disabled = false
               <Pressable
                 key={key}
                 accessibilityRole="button"
-                accessibilityLabel={key === 'del' ? 'Delete' : key}
+                accessibilityLabel={key === 'del' ? t('signin.delete_digit') : key}
                 accessibilityState={{ disabled }}
                 disabled={disabled}
                 onPress={() => (key === 'del' ? onDelete() : onDigit(key))}

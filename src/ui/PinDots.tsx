@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useTranslation } from '@/i18n';
 import { Colors, Spacing } from '@/theme';
 
 export const PIN_LENGTH = 6;
@@ -13,13 +14,15 @@ interface Props {
 
 /** Six dots; those below the count of entered digits are filled, red while in error. */
 export const PinDots = memo(function PinDots({ filled, error = false }: Props) {
+  const { t } = useTranslation();
   const color = error ? Colors.semantic.error : Colors.brand.primary;
   return (
     <View
       style={styles.row}
       accessible
-      accessibilityRole="text"
-      accessibilityLabel={`PIN, ${filled} of ${PIN_LENGTH} digits entered`}
+      // An image of the count to the browser too: a bare element may not carry a name.
+      role="img"
+      accessibilityLabel={t('signin.pin_progress', { filled, length: PIN_LENGTH })}
     >
       {Array.from({ length: PIN_LENGTH }, (_, i) => (
         <View

@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { NavigationContext } from 'expo-router/react-navigation';
+import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -15,8 +16,40 @@ export interface ScreenProps {
   testID?: string;
 }
 
+/**
+ * On web the screens under the one on top stay in the page: while covered, a screen is `inert`, so
+ * the keyboard's Tab key and screen readers skip it. Outside a navigator nothing is ever covered.
+ */
+function useInertWhileCovered() {
+  const navigation = useContext(NavigationContext);
+  const frame = useRef<View>(null);
+  const [covered, setCovered] = useState(false);
+
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !navigation) return;
+    const update = () => setCovered(!navigation.isFocused());
+    update();
+    const offFocus = navigation.addListener('focus', update);
+    const offBlur = navigation.addListener('blur', update);
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+
+  useEffect(() => {
+    const node = frame.current as unknown as { setAttribute?: (n: string, v: string) => void; removeAttribute?: (n: string) => void } | null;
+    if (Platform.OS !== 'web' || !node?.setAttribute || !node.removeAttribute) return;
+    if (covered) node.setAttribute('inert', '');
+    else node.removeAttribute('inert');
+  }, [covered]);
+
+  return frame;
+}
+
 /** The frame of a full screen: the safe area on a white page, with scrolling and keyboard handling. */
 export function Screen({ children, keyboard = false, scroll = true, contentStyle, testID }: ScreenProps) {
+  const frame = useInertWhileCovered();
   const body = scroll ? (
     <ScrollView
       contentContainerStyle={[styles.content, contentStyle]}
@@ -28,15 +61,17 @@ export function Screen({ children, keyboard = false, scroll = true, contentStyle
     <View style={[styles.fill, contentStyle]}>{children}</View>
   );
   return (
-    <SafeAreaView style={styles.safe} testID={testID}>
-      {keyboard ? (
-        <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-          {body}
-        </KeyboardAvoidingView>
-      ) : (
-        body
-      )}
-    </SafeAreaView>
+    <View ref={frame} style={styles.fill}>
+      <SafeAreaView style={styles.safe} testID={testID}>
+        {keyboard ? (
+          <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+            {body}
+          </KeyboardAvoidingView>
+        ) : (
+          body
+        )}
+      </SafeAreaView>
+    </View>
   );
 }
 

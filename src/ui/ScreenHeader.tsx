@@ -36,14 +36,11 @@ export function ScreenHeader({ title, subtitle, onBack, backLabel, action, right
     <View style={[styles.band, { paddingTop: insets.top + Spacing.sm }]}>
       {onBack && backLabel ? <BackButton look="arrow" label={backLabel} onPress={onBack} /> : null}
       <View style={styles.text}>
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+        {/* Titles wrap rather than cut: at a large text size a cut title loses the destination. */}
+        <Text style={styles.title} accessibilityRole="header">
           {title}
         </Text>
-        {subtitle ? (
-          <Text style={styles.subtitle} numberOfLines={1}>
-            {subtitle}
-          </Text>
-        ) : null}
+        {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
       </View>
       {action ? <ActionButton {...action} /> : null}
       {right}
@@ -75,13 +72,15 @@ function ActionButton({ label, onPress, disabled = false, busy = false }: Header
 const styles = StyleSheet.create({
   band: {
     flexDirection: 'row',
+    // On a narrow or zoomed screen the right-hand button goes under the title rather than squeezing it.
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: Spacing.sm,
     backgroundColor: Colors.brand.primaryDark,
     paddingHorizontal: Spacing.sm,
     paddingBottom: Spacing.sm,
   },
-  text: { flex: 1, paddingHorizontal: Spacing.xs },
+  text: { flexGrow: 1, flexShrink: 1, flexBasis: 120, paddingHorizontal: Spacing.xs },
   title: { ...TextStyles.h4, color: Colors.text.inverse, fontWeight: FontWeight.extrabold },
   subtitle: { ...TextStyles.bodySmall, color: Colors.brand.onPrimary },
   action: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH, alignItems: 'center', justifyContent: 'center', paddingHorizontal: Spacing.sm },

@@ -37,6 +37,8 @@ export function SegmentedControl<K extends string>({
             accessibilityRole="tab"
             accessibilityLabel={label}
             accessibilityState={{ selected: chosen }}
+            // The web renderer reads the state only from the aria form.
+            aria-selected={chosen}
             onPress={() => onChange(key)}
             style={[styles.segment, chosen && styles.segmentSelected]}
           >

@@ -1,11 +1,20 @@
-import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
+import { queryOptions, useInfiniteQuery, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
 
+import type { Route } from '@/api/records';
 import { routeService } from '@/api/services/routeService';
 
 import { FIRST_PAGE, nextPageParam, PAGE_SIZE } from './paging';
 
+/** The network changes rarely; the full route list is reused for this long without asking again. */
+export const ALL_ROUTES_STALE_TIME = 10 * 60_000;
+/** A bound on the pages read for the full list, should a server's `meta` never say the last page came. */
+export const MAX_ROUTE_PAGES = 50;
+
 export const routeKeys = {
   all: ['routes'] as const,
+  /** Every active route, all pages in one list. */
+  active: ['routes', 'active'] as const,
   bundle: (routeId?: string | null) => ['routes', routeId ?? '', 'bundle'] as const,
 };
 
@@ -16,6 +25,37 @@ export function useRoutes() {
     initialPageParam: FIRST_PAGE,
     getNextPageParam: nextPageParam,
   });
+}
+
+/** Reads page after page of the active routes until the last. */
+export async function fetchActiveRoutes(signal?: AbortSignal): Promise<Route[]> {
+  const routes: Route[] = [];
+  let page = FIRST_PAGE;
+  for (let read = 0; read < MAX_ROUTE_PAGES; read++) {
+    const answer = await routeService.listRoutes(page, PAGE_SIZE, signal);
+    routes.push(...answer.items.filter((r) => !!r && typeof r === 'object'));
+    const next = nextPageParam(answer);
+    if (next === undefined || next <= page) break;
+    page = next;
+  }
+  return routes;
+}
+
+const activeRoutesQuery = queryOptions({
+  queryKey: routeKeys.active,
+  queryFn: ({ signal }) => fetchActiveRoutes(signal),
+  staleTime: ALL_ROUTES_STALE_TIME,
+});
+
+/** Every active route (all pages), for city suggestions and for finding the route of a city pair. */
+export function useActiveRoutes(enabled = true) {
+  return useQuery({ ...activeRoutesQuery, enabled });
+}
+
+/** The full route list from the cache, fetched first when it is missing or stale. */
+export function useLoadActiveRoutes(): () => Promise<Route[]> {
+  const client = useQueryClient();
+  return useCallback(() => client.fetchQuery(activeRoutesQuery), [client]);
 }
 
 export function useRouteBundle(routeId?: string | null) {

@@ -47,12 +47,18 @@ export function useOtpVerify() {
       const deviceToken = nonBlank(answer.deviceToken);
       if (deviceToken) await storeDeviceToken(deviceToken);
       await storeDevicePhone(phone);
-      useAuthStore.getState().setAuthenticated(true);
-      return {
+      const outcome: VerifyOutcome = {
         isNewUser: answer.isNewUser === true,
         needsSetup: answer.needsSetup === true,
         agreementRequired: answer.agreementRequired === true,
       };
+      const store = useAuthStore.getState();
+      // Kept across restarts, so a passenger who leaves before naming themselves is asked again.
+      store.setProfileIncomplete(outcome.isNewUser || outcome.needsSetup);
+      // The server holds this passenger's acceptance of the current terms: the next start must not ask again.
+      if (!outcome.agreementRequired) store.confirmAgreementAccepted();
+      store.setAuthenticated(true);
+      return outcome;
     },
   });
 }
@@ -70,8 +76,10 @@ export function usePinVerify() {
       if (deviceToken) await storeDeviceToken(deviceToken);
       const store = useAuthStore.getState();
       if (isRecord(answer.user)) store.setUser(userDtoToAuthUser(answer.user, input.phone));
+      const agreementRequired = answer.agreementRequired === true;
+      if (!agreementRequired) store.confirmAgreementAccepted();
       store.setAuthenticated(true);
-      return { agreementRequired: answer.agreementRequired === true };
+      return { agreementRequired };
     },
   });
 }
@@ -121,8 +129,11 @@ async function saveProfile({ firstName, lastName }: ProfileNames): Promise<boole
     phoneNumber: typeof user.phone === 'string' ? user.phone : '',
     createdAt: new Date().toISOString(),
   });
+  store.setProfileIncomplete(false);
+  const agreementRequired = data.agreementRequired === true;
+  if (!agreementRequired) store.confirmAgreementAccepted();
   store.setAuthenticated(true);
-  return data.agreementRequired === true;
+  return agreementRequired;
 }
 
 /** Saves a new passenger's names; yields whether the agreement must be accepted next. */

@@ -1,5 +1,7 @@
 import { useInfiniteQuery, useMutation, useQuery } from '@tanstack/react-query';
 
+import type { Page } from '@/api/envelope';
+import type { Trip } from '@/api/records';
 import { tripRepository, type TripFilter } from '@/api/repositories/tripRepository';
 import { assignSequentialSeats } from '@/api/services/bookingService';
 
@@ -8,8 +10,18 @@ import { FIRST_PAGE, nextPageParam, PAGE_SIZE } from './paging';
 export const SEATS_REFETCH_INTERVAL = 30_000;
 export const LOCATION_REFETCH_INTERVAL = 5_000;
 
+/** Trips that left up to this long ago are still offered: the bus may not have gone yet. */
+export const DEPARTED_GRACE_MS = 10 * 60_000;
+
+/** A day's search: the route (none for every route) and the local calendar day "YYYY-MM-DD". */
+export interface DayTripsFilter {
+  routeId?: string;
+  day: string;
+  status: 'Scheduled';
+}
+
 export const tripKeys = {
-  list: (filter?: TripFilter) => ['trips', filter] as const,
+  list: (filter?: TripFilter | DayTripsFilter) => ['trips', filter] as const,
   detail: (tripId?: string | null) => ['trip', tripId ?? ''] as const,
   seats: (tripId?: string | null) => ['trip', tripId ?? '', 'seats'] as const,
   location: (tripId?: string | null) => ['trip', tripId ?? '', 'location'] as const,
@@ -22,6 +34,62 @@ export function useTrips(filter?: TripFilter) {
       tripRepository.list({ ...filter, page: pageParam, pageSize: PAGE_SIZE }, signal),
     initialPageParam: FIRST_PAGE,
     getNextPageParam: nextPageParam,
+  });
+}
+
+const DAY_PATTERN = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** Local midnight of a "YYYY-MM-DD" day, or null when it is not a calendar day. */
+export function localDay(text: string | null | undefined): Date | null {
+  const m = typeof text === 'string' ? DAY_PATTERN.exec(text) : null;
+  if (!m) return null;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const day = new Date(y, mo - 1, d);
+  return day.getFullYear() === y && day.getMonth() === mo - 1 && day.getDate() === d ? day : null;
+}
+
+/**
+ * The departure window of a day's search, as sent: from ten minutes ago when the day is today (else
+ * from its midnight) to its last millisecond, in UTC. A day that cannot be read is today.
+ */
+export function tripWindow(day: string | null | undefined, now: Date = new Date()): { from: string; to: string } {
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  const start = localDay(day) ?? today;
+  const from = start.getTime() === today.getTime() ? new Date(now.getTime() - DEPARTED_GRACE_MS) : start;
+  const to = new Date(start.getFullYear(), start.getMonth(), start.getDate(), 23, 59, 59, 999);
+  return { from: from.toISOString(), to: to.toISOString() };
+}
+
+type TripWindow = ReturnType<typeof tripWindow>;
+interface DayPageParam {
+  page: number;
+  /** The window of the first page, kept for the pages after it so that they line up. */
+  window?: TripWindow;
+}
+export type DayTripsPage = Page<Trip> & { window: TripWindow };
+
+/**
+ * One day's scheduled trips, paged. Keyed by route and day only: the window is worked out when the
+ * first page is sent, so today's list is served from the cache like any other day's.
+ */
+export function useDayTrips(routeId: string | null | undefined, day: string, enabled = true) {
+  const filter: DayTripsFilter = { ...(routeId ? { routeId } : {}), day, status: 'Scheduled' };
+  return useInfiniteQuery({
+    queryKey: tripKeys.list(filter),
+    queryFn: async ({ pageParam, signal }): Promise<DayTripsPage> => {
+      const window = pageParam.window ?? tripWindow(day);
+      const answer = await tripRepository.list(
+        { ...(routeId ? { routeId } : {}), ...window, status: filter.status, page: pageParam.page, pageSize: PAGE_SIZE },
+        signal,
+      );
+      return { ...answer, window };
+    },
+    initialPageParam: { page: FIRST_PAGE } as DayPageParam,
+    getNextPageParam: (last: DayTripsPage): DayPageParam | undefined => {
+      const page = nextPageParam(last);
+      return page === undefined ? undefined : { page, window: last.window };
+    },
+    enabled,
   });
 }
 

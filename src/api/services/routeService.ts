@@ -59,6 +59,19 @@ export class RouteService {
     );
   }
 
+  /**
+   * The route a search of two typed cities runs on: blanks around them and letter case do not count;
+   * a route whose two cities are the typed ones wins, else the first whose cities contain them.
+   */
+  findRoute(routes: Route[] | null | undefined, origin: string, destination: string): Route | null {
+    const from = lower(origin).trim();
+    const to = lower(destination).trim();
+    if (from === '' || to === '') return null;
+    const list = (Array.isArray(routes) ? routes : []).filter(isRecord);
+    const exact = list.find((r) => lower(r.originCity).trim() === from && lower(r.destinationCity).trim() === to);
+    return exact ?? this.filter(list, from, to)[0] ?? null;
+  }
+
   /** Whether the drop-off is a drop-off point lying after the pickup on the route. */
   isDownstream(pickup: Stop | null | undefined, dropoff: Stop | null | undefined): boolean {
     if (!pickup || !dropoff) return false;

@@ -1,3 +1,4 @@
-import { AgreementScreen } from '@/screens/auth/AgreementScreen';
+import { inTurn } from '@/navigation/authRules';
+import { AgreementScreen } from '@/navigation/screens';
 
-export default AgreementScreen;
+export default inTurn(AgreementScreen, 'agreement');

@@ -1,3 +1,3 @@
-import { SplashScreen } from '@/screens/auth/SplashScreen';
+import { SplashScreen } from '@/navigation/screens';
 
 export default SplashScreen;

@@ -1,3 +1,4 @@
-import { OtpScreen } from '@/screens/auth/OtpScreen';
+import { inTurn } from '@/navigation/authRules';
+import { OtpScreen } from '@/navigation/screens';
 
-export default OtpScreen;
+export default inTurn(OtpScreen, 'otp');

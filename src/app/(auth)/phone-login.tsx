@@ -1,3 +1,4 @@
-import { PhoneLoginScreen } from '@/screens/auth/PhoneLoginScreen';
+import { inTurn } from '@/navigation/authRules';
+import { PhoneLoginScreen } from '@/navigation/screens';
 
-export default PhoneLoginScreen;
+export default inTurn(PhoneLoginScreen, 'phone-login');

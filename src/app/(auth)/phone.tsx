@@ -1,3 +1,4 @@
-import { PhoneScreen } from '@/screens/auth/PhoneScreen';
+import { inTurn } from '@/navigation/authRules';
+import { PhoneScreen } from '@/navigation/screens';
 
-export default PhoneScreen;
+export default inTurn(PhoneScreen, 'phone');

@@ -1,3 +1,4 @@
-import { PinSetupScreen } from '@/screens/auth/PinSetupScreen';
+import { inTurn } from '@/navigation/authRules';
+import { PinSetupScreen } from '@/navigation/screens';
 
-export default PinSetupScreen;
+export default inTurn(PinSetupScreen, 'pin-setup');

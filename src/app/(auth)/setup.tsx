@@ -1,3 +1,4 @@
-import { SetupScreen } from '@/screens/auth/SetupScreen';
+import { inTurn } from '@/navigation/authRules';
+import { SetupScreen } from '@/navigation/screens';
 
-export default SetupScreen;
+export default inTurn(SetupScreen, 'setup');

@@ -1,3 +1,3 @@
-import { HomeTab } from '@/screens/home/HomeTab';
+import { HomeTab } from '@/navigation/screens';
 
 export default HomeTab;

@@ -1,3 +1,3 @@
-import { MyTripsTab } from '@/screens/trips/MyTripsTab';
+import { MyTripsTab } from '@/navigation/screens';
 
 export default MyTripsTab;

@@ -1,3 +1,3 @@
-import { ProfileTab } from '@/screens/account/ProfileTab';
+import { ProfileTab } from '@/navigation/screens';
 
 export default ProfileTab;

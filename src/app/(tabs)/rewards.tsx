@@ -1,3 +1,3 @@
-import { RewardsTab } from '@/screens/account/RewardsTab';
+import { RewardsTab } from '@/navigation/screens';
 
 export default RewardsTab;

@@ -1,3 +1,3 @@
-import { ReviewScreen } from '@/screens/trips/ReviewScreen';
+import { ReviewScreen } from '@/navigation/screens';
 
 export default ReviewScreen;

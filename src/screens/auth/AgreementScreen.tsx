@@ -12,6 +12,7 @@ import { useAuthStore } from '@/state/authStore';
 import { Colors, FontSize, FontWeight, Spacing, TextStyles } from '@/theme';
 import { Button } from '@/ui/Button';
 import { Screen } from '@/ui/Screen';
+import { useSingleFlight } from '@/ui/useSingleFlight';
 
 import { decodeAgreementContent } from './agreementText';
 
@@ -36,47 +37,50 @@ export function AgreementScreen() {
   const agreement = useCurrentAgreement();
   const accept = useAcceptAgreement();
   const logout = useLogout();
+  const acceptFlight = useSingleFlight();
+  const declineFlight = useSingleFlight();
 
   const record = agreement.data;
   const displayText = useMemo(() => decodeAgreementContent(record?.content), [record?.content]);
   const loading = agreement.isPending;
   const failed = agreement.isError && !record;
-  const accepting = accept.isPending;
+  const accepting = acceptFlight.running || accept.isPending;
   const acceptError = accept.isError && !isAbandonedRequest(accept.error);
   const canAccept = Boolean(record) && !accepting && !loading && !failed;
 
-  const onAccept = async () => {
-    if (!record || accept.isPending) return;
-    const version = record.version;
-    try {
-      await accept.mutateAsync({ agreementType: AGREEMENT_TYPE, documentVersion: version });
-    } catch {
-      return;
-    }
-    markAgreementAccepted();
-    const store = useAuthStore.getState();
-    store.acceptAgreement(version);
-    if (next === 'pin-setup') {
-      router.replace(PATHS.pinSetup);
-    } else if (next === 'tabs' || reaccept) {
-      store.setAuthenticated(true);
-      router.replace(PATHS.tabs);
-    } else {
-      router.replace(PATHS.phone);
-    }
-  };
-
-  const onDecline = async () => {
-    if (reaccept) {
-      if (logout.isPending) return;
+  const onAccept = () =>
+    acceptFlight.run(async () => {
+      if (!record) return;
+      const version = record.version;
       try {
-        await logout.mutateAsync();
+        await accept.mutateAsync({ agreementType: AGREEMENT_TYPE, documentVersion: version });
       } catch {
-        // The clean-up of the phone has run whatever the server said; the start is next in any case.
+        return;
       }
-    }
-    router.replace(PATHS.start);
-  };
+      markAgreementAccepted();
+      const store = useAuthStore.getState();
+      store.acceptAgreement(version);
+      if (next === 'pin-setup') {
+        router.replace(PATHS.pinSetup);
+      } else if (next === 'tabs' || reaccept) {
+        store.setAuthenticated(true);
+        router.replace(PATHS.tabs);
+      } else {
+        router.replace(PATHS.phone);
+      }
+    });
+
+  const onDecline = () =>
+    declineFlight.run(async () => {
+      if (reaccept) {
+        try {
+          await logout.mutateAsync();
+        } catch {
+          // The clean-up of the phone has run whatever the server said; the start is next in any case.
+        }
+      }
+      router.replace(PATHS.start);
+    });
 
   return (
     <Screen scroll={false}>
@@ -91,7 +95,7 @@ export function AgreementScreen() {
         </Text>
         {record ? (
           <Text style={styles.meta}>
-            {`Version ${record.version} · Effective ${formatEffectiveDate(record.effectiveDate)}`}
+            {t('signin.agreement_meta', { version: record.version, date: formatEffectiveDate(record.effectiveDate) })}
           </Text>
         ) : null}
       </View>
@@ -104,7 +108,9 @@ export function AgreementScreen() {
           </View>
         ) : failed ? (
           <View style={styles.centre}>
-            <Text style={styles.errorIcon}>⚠️</Text>
+            <Text style={styles.errorIcon} aria-hidden>
+              ⚠️
+            </Text>
             <Text style={styles.errorTitle}>{t('auth.agreement.error_title')}</Text>
             <Text style={styles.status}>{t('auth.agreement.error_body')}</Text>
             <Button
@@ -116,7 +122,8 @@ export function AgreementScreen() {
             />
           </View>
         ) : record ? (
-          <ScrollView contentContainerStyle={styles.scroll}>
+          // Focusable, so the terms can be scrolled with the keyboard too.
+          <ScrollView contentContainerStyle={styles.scroll} focusable role="region" aria-label={record.title}>
             <Text style={styles.docTitle}>{record.title}</Text>
             <Text style={styles.docText}>{displayText}</Text>
           </ScrollView>
@@ -135,7 +142,7 @@ export function AgreementScreen() {
           label={t('auth.agreement.i_do_not_agree')}
           variant="outline"
           onPress={() => void onDecline()}
-          disabled={accepting || logout.isPending}
+          disabled={accepting || declineFlight.running || logout.isPending}
         />
       </View>
     </Screen>
@@ -145,7 +152,7 @@ export function AgreementScreen() {
 const styles = StyleSheet.create({
   header: { paddingHorizontal: Spacing.xl, paddingTop: Spacing.base, paddingBottom: Spacing.md, gap: Spacing.sm },
   banner: { backgroundColor: Colors.semantic.warningLight, borderRadius: 12, padding: Spacing.md },
-  bannerText: { ...TextStyles.bodySmall, color: Colors.semantic.warning, fontWeight: FontWeight.semibold },
+  bannerText: { ...TextStyles.bodySmall, color: Colors.semantic.warningText, fontWeight: FontWeight.semibold },
   title: { ...TextStyles.h2, color: Colors.text.primary },
   meta: { ...TextStyles.caption, color: Colors.text.tertiary },
   body: {

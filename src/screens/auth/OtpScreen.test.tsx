@@ -140,11 +140,11 @@ describe('code screen', () => {
   });
 
   it.each([
-    { answer: { isNewUser: true }, path: '/setup', params: {} },
-    { answer: { isNewUser: false, needsSetup: true, agreementRequired: true }, path: '/setup', params: {} },
-    { answer: { agreementRequired: true }, path: '/agreement', params: { reaccept: '1', next: 'tabs' } },
-    { answer: {}, path: '/', params: {} },
-  ])('after $answer goes to $path', async ({ answer, path, params }) => {
+    { answer: { isNewUser: true }, path: '/setup', params: {}, unnamed: true, accepted: true },
+    { answer: { isNewUser: false, needsSetup: true, agreementRequired: true }, path: '/setup', params: {}, unnamed: true, accepted: false },
+    { answer: { agreementRequired: true }, path: '/agreement', params: { reaccept: '1', next: 'tabs' }, unnamed: false, accepted: false },
+    { answer: {}, path: '/', params: {}, unnamed: false, accepted: true },
+  ])('after $answer goes to $path', async ({ answer, path, params, unnamed, accepted }) => {
     bed.answer({ 'POST /auth/otp/verify': ok({ tokens: SESSION, ...answer }) });
     const router = open();
 
@@ -154,6 +154,8 @@ describe('code screen', () => {
     expect(box(0)).toHaveStyle({ borderColor: Colors.semantic.success });
     await waitFor(() => expect(router.getPathname()).toBe(path));
     expect(router.getSearchParams()).toEqual(params);
+    // Kept for the next start: setup still to do, and terms the server holds as accepted.
+    expect(useAuthStore.getState()).toMatchObject({ profileIncomplete: unnamed, hasAcceptedAgreement: accepted });
   });
 
   it('stores the camel-case tokens for an hour and keeps an earlier device token', async () => {

@@ -22,6 +22,7 @@ import { BackButton } from '@/ui/BackButton';
 import { Button } from '@/ui/Button';
 import { MIN_TOUCH } from '@/ui/controlLooks';
 import { Screen } from '@/ui/Screen';
+import { useSingleFlight } from '@/ui/useSingleFlight';
 
 import { authStyles } from './authStyles';
 import { OTP_SHAKE, useShake } from './useShake';
@@ -58,10 +59,12 @@ export function OtpScreen() {
 
   const verify = useOtpVerify();
   const send = useOtpSend();
+  const verifyFlight = useSingleFlight();
+  const resendFlight = useSingleFlight();
+  const resending = resendFlight.running || send.isPending;
   const { offset, shake } = useShake(OTP_SHAKE);
 
   const boxes = useRef<(TextInput | null)[]>([]);
-  const submitting = useRef(false);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
 
   useEffect(() => {
@@ -79,33 +82,31 @@ export function OtpScreen() {
     timers.current.push(setTimeout(run, ms));
   };
 
-  const verifying = verify.isPending;
+  const verifying = verifyFlight.running || verify.isPending;
   const locked = verifying || verified;
   const complete = code.every((d) => d.length === 1);
 
-  const submit = async (digits: readonly string[]) => {
-    if (!digits.every((d) => d.length === 1) || submitting.current || verified) return;
-    if (!phone) {
-      setError(MISSING_PHONE);
-      return;
-    }
-    submitting.current = true;
-    setError('');
-    try {
-      const outcome = await verify.mutateAsync({ phone, code: digits.join('') });
-      setVerified(true);
-      later(500, () => router.replace(destinationOf(outcome)));
-    } catch (failure) {
-      const text = verifyFailureText(failure);
-      if (text === null) return;
-      setError(text);
-      shake();
-      setCode(EMPTY_CODE);
-      later(100, () => boxes.current[0]?.focus());
-    } finally {
-      submitting.current = false;
-    }
-  };
+  const submit = (digits: readonly string[]) =>
+    verifyFlight.run(async () => {
+      if (!digits.every((d) => d.length === 1) || verified) return;
+      if (!phone) {
+        setError(MISSING_PHONE);
+        return;
+      }
+      setError('');
+      try {
+        const outcome = await verify.mutateAsync({ phone, code: digits.join('') });
+        setVerified(true);
+        later(500, () => router.replace(destinationOf(outcome)));
+      } catch (failure) {
+        const text = verifyFailureText(failure);
+        if (text === null) return;
+        setError(text);
+        shake();
+        setCode(EMPTY_CODE);
+        later(100, () => boxes.current[0]?.focus());
+      }
+    });
 
   const onChangeBox = (index: number, text: string) => {
     let digits = text.replace(/\D/g, '');
@@ -139,20 +140,21 @@ export function OtpScreen() {
     boxes.current[index - 1]?.focus();
   };
 
-  const onResend = async () => {
-    if (countdown > 0 || send.isPending || !phone) return;
-    setCode(EMPTY_CODE);
-    setError('');
-    try {
-      await send.mutateAsync(phone);
-    } catch (failure) {
-      const text = resendFailureText(failure);
-      if (text !== null) setError(text);
-      return;
-    }
-    setCountdown(RESEND_SECONDS);
-    boxes.current[0]?.focus();
-  };
+  const onResend = () =>
+    resendFlight.run(async () => {
+      if (countdown > 0 || !phone) return;
+      setCode(EMPTY_CODE);
+      setError('');
+      try {
+        await send.mutateAsync(phone);
+      } catch (failure) {
+        const text = resendFailureText(failure);
+        if (text !== null) setError(text);
+        return;
+      }
+      setCountdown(RESEND_SECONDS);
+      boxes.current[0]?.focus();
+    });
 
   const goBack = () => {
     // Opened in place of the returning sign-in there is nothing below; the start decides anew.
@@ -163,7 +165,9 @@ export function OtpScreen() {
   return (
     <Screen keyboard>
       <BackButton label={t('common.back')} onPress={goBack} disabled={verifying} />
-      <Text style={authStyles.illustration}>💬</Text>
+      <Text style={authStyles.illustration} aria-hidden>
+        💬
+      </Text>
       <Text style={authStyles.title} accessibilityRole="header">
         {t('auth.otp.title')}
       </Text>
@@ -188,7 +192,7 @@ export function OtpScreen() {
             ref={(input) => {
               boxes.current[index] = input;
             }}
-            accessibilityLabel={`Code digit ${index + 1}`}
+            accessibilityLabel={t('signin.code_digit', { number: index + 1 })}
             value={digit}
             onChangeText={(text) => onChangeBox(index, text)}
             onKeyPress={(event) => onKeyPress(index, event)}
@@ -226,12 +230,12 @@ export function OtpScreen() {
         ) : (
           <Pressable
             accessibilityRole="button"
-            accessibilityState={{ disabled: send.isPending }}
-            disabled={send.isPending}
+            accessibilityState={{ disabled: resending }}
+            disabled={resending}
             onPress={() => void onResend()}
             style={styles.resendButton}
           >
-            <Text style={styles.resend}>{send.isPending ? t('common.sending') : t('auth.otp.resend')}</Text>
+            <Text style={styles.resend}>{resending ? t('common.sending') : t('auth.otp.resend')}</Text>
           </Pressable>
         )}
       </View>
@@ -241,9 +245,12 @@ export function OtpScreen() {
 
 const styles = StyleSheet.create({
   change: { color: Colors.brand.primary, fontWeight: FontWeight.semibold },
-  boxes: { flexDirection: 'row', justifyContent: 'center', gap: Spacing.sm, marginVertical: Spacing.sm },
+  boxes: { flexDirection: 'row', justifyContent: 'center', gap: Spacing.xs, marginVertical: Spacing.sm },
+  // The six boxes share the row: 46 wide where there is room, narrower on a 320-point screen or zoomed in.
   box: {
-    width: 46,
+    flex: 1,
+    minWidth: 0,
+    maxWidth: 46,
     height: 56,
     borderRadius: BorderRadius.lg,
     borderWidth: 1.5,

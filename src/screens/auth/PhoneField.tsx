@@ -1,7 +1,8 @@
 import { forwardRef } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { displayPhone, PHONE_FIELD_MAX_LENGTH, PHONE_PLACEHOLDER } from '@/format/phone';
+import { displayPhone, PHONE_PASTE_MAX_LENGTH, PHONE_PLACEHOLDER } from '@/format/phone';
+import { useTranslation } from '@/i18n';
 import { BorderRadius, Colors, FontSize, FontWeight, Spacing, TextStyles } from '@/theme';
 
 interface Props {
@@ -18,15 +19,18 @@ export const PhoneField = forwardRef<TextInput, Props>(function PhoneField(
   { digits, onChangeText, onSubmit, editable, autoFocus, invalid },
   ref,
 ) {
+  const { t } = useTranslation();
   return (
     <View style={styles.row}>
       <View style={styles.prefix}>
-        <Text style={styles.flag}>🇪🇹</Text>
+        <Text style={styles.flag} aria-hidden>
+          🇪🇹
+        </Text>
         <Text style={styles.code}>+251</Text>
       </View>
       <TextInput
         ref={ref}
-        accessibilityLabel="Phone number"
+        accessibilityLabel={t('signin.phone_number')}
         value={displayPhone(digits)}
         onChangeText={onChangeText}
         onSubmitEditing={onSubmit}
@@ -36,7 +40,8 @@ export const PhoneField = forwardRef<TextInput, Props>(function PhoneField(
         textContentType="telephoneNumber"
         autoComplete="tel"
         returnKeyType="done"
-        maxLength={PHONE_FIELD_MAX_LENGTH}
+                // Room for a number pasted in its international form ("+251 912 345 678").
+        maxLength={PHONE_PASTE_MAX_LENGTH}
         editable={editable}
         autoFocus={autoFocus}
         style={[styles.input, invalid && styles.inputInvalid, !editable && styles.inputLocked]}

@@ -17,6 +17,7 @@ import { MIN_TOUCH } from '@/ui/controlLooks';
 import { NumPad } from '@/ui/NumPad';
 import { PIN_LENGTH, PinDots } from '@/ui/PinDots';
 import { Screen } from '@/ui/Screen';
+import { useSingleFlight } from '@/ui/useSingleFlight';
 
 import { authStyles } from './authStyles';
 import { PhoneField } from './PhoneField';
@@ -26,10 +27,10 @@ const MAX_PIN_ATTEMPTS = 5;
 
 type Step = 'phone' | 'pin';
 
-function remainingText(failedAttempts: number): string | null {
+function remainingText(failedAttempts: number, t: (key: string, values?: Record<string, unknown>) => string): string | null {
   if (failedAttempts < 1 || failedAttempts >= MAX_PIN_ATTEMPTS) return null;
   const left = MAX_PIN_ATTEMPTS - failedAttempts;
-  return `${left} attempt${left === 1 ? '' : 's'} remaining`;
+  return left === 1 ? t('signin.attempt_remaining') : t('signin.attempts_remaining', { count: left });
 }
 
 export function PhoneLoginScreen() {
@@ -47,6 +48,8 @@ export function PhoneLoginScreen() {
 
   const send = useOtpSend();
   const verify = usePinVerify();
+  const sendFlight = useSingleFlight();
+  const sending = sendFlight.running || send.isPending;
   const { offset, shake } = useShake(PIN_SHAKE);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   const verifyingRef = useRef(false);
@@ -77,8 +80,7 @@ export function PhoneLoginScreen() {
   const phone = normaliseEthiopianPhone(digits);
   const verifying = verify.isPending;
 
-  const sendCode = async (onFailure: (text: string) => void) => {
-    if (send.isPending) return;
+  const requestCode = async (onFailure: (text: string) => void) => {
     try {
       await send.mutateAsync(phone);
     } catch (failure) {
@@ -89,23 +91,26 @@ export function PhoneLoginScreen() {
     router.replace(otpHref(phone));
   };
 
-  const onContinue = async () => {
-    if (!valid || send.isPending) return;
-    let token: string | null = null;
-    try {
-      token = await readDeviceToken();
-    } catch {
-      token = null;
-    }
-    if (PIN_LOGIN_ENABLED && token) {
-      setDeviceToken(token);
+  const sendCode = (onFailure: (text: string) => void) => sendFlight.run(() => requestCode(onFailure));
+
+  const onContinue = () =>
+    sendFlight.run(async () => {
+      if (!valid) return;
+      let token: string | null = null;
+      try {
+        token = await readDeviceToken();
+      } catch {
+        token = null;
+      }
+      if (PIN_LOGIN_ENABLED && token) {
+        setDeviceToken(token);
+        setMessage('');
+        setStep('pin');
+        return;
+      }
       setMessage('');
-      setStep('pin');
-      return;
-    }
-    setMessage('');
-    await sendCode(setMessage);
-  };
+      await requestCode(setMessage);
+    });
 
   const verifyPin = async (entered: string) => {
     if (!deviceToken) {
@@ -172,7 +177,7 @@ export function PhoneLoginScreen() {
   };
 
   if (step === 'pin') {
-    const remaining = remainingText(failedAttempts);
+    const remaining = remainingText(failedAttempts, t);
     return (
       <Screen>
         <BackButton label={t('common.back')} onPress={backToPhone} disabled={verifying} />
@@ -195,7 +200,7 @@ export function PhoneLoginScreen() {
 
         {verifying ? (
           <View style={styles.verifying}>
-            <ActivityIndicator size="large" color={Colors.brand.primary} accessibilityLabel="Verifying" />
+            <ActivityIndicator size="large" color={Colors.brand.primary} accessibilityLabel={t('signin.verifying')} />
           </View>
         ) : (
           <NumPad onDigit={onDigit} onDelete={onDelete} disabled={verifying} />
@@ -203,13 +208,13 @@ export function PhoneLoginScreen() {
 
         <Pressable
           accessibilityRole="button"
-          accessibilityState={{ disabled: send.isPending }}
-          disabled={send.isPending}
+          accessibilityState={{ disabled: sending }}
+          disabled={sending}
           onPress={() => void sendCode(setMessage)}
           style={styles.link}
         >
           <Text style={styles.linkText}>
-            {send.isPending ? t('auth.phone_login.sending') : t('auth.phone_login.use_otp')}
+            {sending ? t('auth.phone_login.sending') : t('auth.phone_login.use_otp')}
           </Text>
         </Pressable>
         <View style={styles.spacer} />
@@ -220,7 +225,9 @@ export function PhoneLoginScreen() {
 
   return (
     <Screen keyboard>
-      <Text style={authStyles.illustration}>📱</Text>
+      <Text style={authStyles.illustration} aria-hidden>
+        📱
+      </Text>
       <Text style={authStyles.title} accessibilityRole="header">
         {t('auth.phone_login.title')}
       </Text>
@@ -230,7 +237,7 @@ export function PhoneLoginScreen() {
         digits={digits}
         onChangeText={(text) => setDigits(cleanPhoneDigits(text))}
         onSubmit={() => void onContinue()}
-        editable={!send.isPending}
+        editable={!sending}
         autoFocus
       />
       {message !== '' ? <Text style={authStyles.error}>{message}</Text> : null}
@@ -238,8 +245,8 @@ export function PhoneLoginScreen() {
       <Button
         label={t('common.continue')}
         onPress={() => void onContinue()}
-        disabled={!valid || send.isPending}
-        busy={send.isPending}
+        disabled={!valid || sending}
+        busy={sending}
         style={styles.continue}
       />
       <View style={styles.spacer} />
@@ -273,11 +280,11 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.brand.primaryTint,
     marginTop: Spacing.lg,
   },
-  avatarText: { fontSize: 30, fontWeight: FontWeight.bold, color: Colors.brand.primary },
+  avatarText: { fontSize: 30, fontWeight: FontWeight.bold, color: Colors.brand.primaryDark },
   number: { ...TextStyles.bodyLarge, fontWeight: FontWeight.semibold, color: Colors.text.secondary, textAlign: 'center' },
   messages: { minHeight: 22, alignItems: 'center', gap: Spacing.xs },
   centred: { textAlign: 'center' },
-  remaining: { ...TextStyles.bodySmall, color: Colors.semantic.warning, fontWeight: FontWeight.semibold },
+  remaining: { ...TextStyles.bodySmall, color: Colors.semantic.warningText, fontWeight: FontWeight.semibold },
   verifying: { minHeight: 264, alignItems: 'center', justifyContent: 'center' },
   link: { alignSelf: 'center', minHeight: MIN_TOUCH, justifyContent: 'center', paddingHorizontal: Spacing.sm },
   linkText: { ...TextStyles.body, fontWeight: FontWeight.bold, color: Colors.brand.primary },

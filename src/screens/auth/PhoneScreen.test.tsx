@@ -29,7 +29,8 @@ describe('phone entry', () => {
     { typed: '912345678', shown: '9123 45678', hint: '📶 Ethio Telecom', valid: true },
     { typed: '0712345678', shown: '0712 345678', hint: '📶 Safaricom ET', valid: true },
     { typed: '0812345678', shown: '0812 345678', hint: null, valid: false },
-    { typed: '+251912345678', shown: '2519 123456', hint: null, valid: false },
+    { typed: '+251912345678', shown: '9123 45678', hint: '📶 Ethio Telecom', valid: true },
+    { typed: '251 712 345 678', shown: '7123 45678', hint: '📶 Safaricom ET', valid: true },
     { typed: '9', shown: '9', hint: '📶 Ethio Telecom', valid: false },
   ])('typing $typed shows $shown', ({ typed, shown, hint, valid }) => {
     bed.answer({});

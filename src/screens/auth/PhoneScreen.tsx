@@ -11,6 +11,7 @@ import { Colors, FontWeight, Spacing, TextStyles } from '@/theme';
 import { BackButton } from '@/ui/BackButton';
 import { Button } from '@/ui/Button';
 import { Screen } from '@/ui/Screen';
+import { useSingleFlight } from '@/ui/useSingleFlight';
 
 import { authStyles } from './authStyles';
 import { PhoneField } from './PhoneField';
@@ -20,21 +21,24 @@ export function PhoneScreen() {
   const router = useRouter();
   const [digits, setDigits] = useState('');
   const send = useOtpSend();
+  const flight = useSingleFlight();
 
   const valid = isValidPhone(digits);
   const hint = networkHint(digits);
   const failure = send.isError ? sendFailureText(send.error) : null;
 
-  const onSend = async () => {
-    if (!valid || send.isPending) return;
-    const phone = normaliseEthiopianPhone(digits);
-    try {
-      await send.mutateAsync(phone);
-    } catch {
-      return;
-    }
-    router.push(otpHref(phone));
-  };
+  const onSend = () =>
+    flight.run(async () => {
+      if (!valid) return;
+      const phone = normaliseEthiopianPhone(digits);
+      try {
+        await send.mutateAsync(phone);
+      } catch {
+        return;
+      }
+      router.push(otpHref(phone));
+    });
+  const sending = flight.running || send.isPending;
 
   return (
     <Screen keyboard>
@@ -42,7 +46,9 @@ export function PhoneScreen() {
         label={t('common.back')}
         onPress={() => (router.canGoBack() ? router.back() : router.replace(PATHS.start))}
       />
-      <Text style={styles.illustration}>📱</Text>
+      <Text style={styles.illustration} aria-hidden>
+        📱
+      </Text>
       <Text style={styles.title} accessibilityRole="header">
         {t('auth.phone.title')}
       </Text>
@@ -52,7 +58,7 @@ export function PhoneScreen() {
         digits={digits}
         onChangeText={(text) => setDigits(cleanPhoneDigits(text))}
         onSubmit={() => void onSend()}
-        editable={!send.isPending}
+        editable={!sending}
         invalid={digits.length > 0 && !valid}
       />
 
@@ -60,13 +66,15 @@ export function PhoneScreen() {
         {hint ? <Text style={styles.hint}>{`📶 ${hint}`}</Text> : null}
         {digits.length > 0 && !valid ? <Text style={styles.error}>{t('auth.phone.invalid_phone')}</Text> : null}
         {failure ? <Text style={styles.error}>{failure}</Text> : null}
-        <Text style={styles.format}>Accepted: 09XXXXXXXX · 9XXXXXXXX · 07XXXXXXXX · 7XXXXXXXX</Text>
+        <Text style={styles.format}>
+          {t('signin.phone_formats', { formats: '09XXXXXXXX · 9XXXXXXXX · 07XXXXXXXX · 7XXXXXXXX' })}
+        </Text>
       </View>
 
       <Button
-        label={send.isPending ? t('auth.phone.sending') : t('auth.phone.send_otp')}
+        label={sending ? t('auth.phone.sending') : t('auth.phone.send_otp')}
         onPress={() => void onSend()}
-        disabled={!valid || send.isPending}
+        disabled={!valid || sending}
       />
       <Text style={styles.terms}>{t('auth.phone.terms')}</Text>
     </Screen>

@@ -12,6 +12,7 @@ import { DISABLED_TEXT, MIN_TOUCH } from '@/ui/controlLooks';
 import { NumPad } from '@/ui/NumPad';
 import { PIN_LENGTH, PinDots } from '@/ui/PinDots';
 import { Screen } from '@/ui/Screen';
+import { useSingleFlight } from '@/ui/useSingleFlight';
 
 import { authStyles } from './authStyles';
 import { PIN_SHAKE, useShake } from './useShake';
@@ -27,6 +28,7 @@ export function PinSetupScreen() {
   const [confirmPin, setConfirmPin] = useState('');
   const [mismatch, setMismatch] = useState(false);
   const save = usePinSetup();
+  const flight = useSingleFlight();
   const { offset, shake } = useShake(PIN_SHAKE);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
 
@@ -43,7 +45,7 @@ export function PinSetupScreen() {
     timers.current.push(setTimeout(run, ms));
   };
 
-  const saving = save.isPending;
+  const saving = flight.running || save.isPending;
   const current = step === 'enter' ? newPin : confirmPin;
   const failure = save.isError ? pinSetupFailureText(save.error) : null;
 
@@ -64,19 +66,20 @@ export function PinSetupScreen() {
     setConfirmPin(pin);
     if (pin.length < PIN_LENGTH) return;
     if (pin === newPin) {
-      save.mutate(
-        { newPin: pin, currentPin: null },
-        {
-          onSuccess: () => router.replace(PATHS.tabs),
-          onError: () =>
-            later(1500, () => {
-              save.reset();
-              setStep('enter');
-              setNewPin('');
-              setConfirmPin('');
-            }),
-        },
-      );
+      void flight.run(async () => {
+        try {
+          await save.mutateAsync({ newPin: pin, currentPin: null });
+        } catch {
+          later(1500, () => {
+            save.reset();
+            setStep('enter');
+            setNewPin('');
+            setConfirmPin('');
+          });
+          return;
+        }
+        router.replace(PATHS.tabs);
+      });
     } else {
       shake();
       setMismatch(true);
@@ -125,7 +128,9 @@ export function PinSetupScreen() {
         </Pressable>
       </View>
 
-      <Text style={authStyles.illustration}>🔐</Text>
+      <Text style={authStyles.illustration} aria-hidden>
+        🔐
+      </Text>
       <Text style={authStyles.title} accessibilityRole="header">
         {step === 'enter' ? t('auth.pin_setup.title') : t('auth.pin_setup.confirm_title')}
       </Text>
@@ -144,7 +149,7 @@ export function PinSetupScreen() {
         ) : null}
       </View>
 
-      <View style={styles.steps} accessibilityLabel={`Step ${step === 'enter' ? 1 : 2} of 2`}>
+      <View style={styles.steps} accessible role="img" accessibilityLabel={t('signin.pin_step', { step: step === 'enter' ? 1 : 2, steps: 2 })}>
         <View style={[styles.stepDot, styles.stepActive]} />
         <View style={[styles.stepDot, step === 'confirm' && styles.stepActive]} />
       </View>

@@ -87,7 +87,8 @@ describe('profile setup', () => {
   it.each([
     ['the first error of a refusal', { status: 200, body: { success: false, errors: ['Name not allowed'] } }, 'Name not allowed'],
     ['a fixed text for a bare refusal', { status: 200, body: { success: false } }, 'Setup failed'],
-    ['the client description of an error status', { status: 500, body: { message: 'ignored' } }, 'Request failed with status code 500'],
+    ['the envelope\'s message of an error status', { status: 500, body: { message: 'Names could not be saved.' } }, 'Names could not be saved.'],
+    ['the screen\'s fallback, never the client\'s text, for an error status without one', { status: 500, body: {} }, 'Something went wrong. Please try again.'],
     ['a clear text when the profile is missing', ok({ agreementRequired: false }), 'The server did not return your profile. Please try again.'],
   ])('shows %s and lets the passenger try again', async (_, reply, text) => {
     let first = true;

@@ -2,15 +2,16 @@ import { Stack, useNavigation, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput } from 'react-native';
 
-import { isAbandonedRequest } from '@/api/errors';
 import { useProfileSetup } from '@/api/queries/signIn';
 import { GENERIC_FALLBACK } from '@/api/signIn';
+import { readableError } from '@/api/readableError';
 import { useTranslation } from '@/i18n';
 import { PATHS, REACCEPT_AGREEMENT } from '@/navigation/paths';
 import { Spacing } from '@/theme';
 import { Button } from '@/ui/Button';
 import { Screen } from '@/ui/Screen';
 import { TextField } from '@/ui/TextField';
+import { useSingleFlight } from '@/ui/useSingleFlight';
 
 import { authStyles } from './authStyles';
 
@@ -26,9 +27,9 @@ export function SetupScreen() {
   const router = useRouter();
   const [firstName, setFirstName] = useState('');
   const [lastName, setLastName] = useState('');
-  const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const savingRef = useRef(false);
+  const flight = useSingleFlight();
+  const saving = flight.running;
   const lastNameField = useRef<TextInput>(null);
   const setup = useProfileSetup();
 
@@ -44,31 +45,28 @@ export function SetupScreen() {
 
   const valid = namesAreValid(firstName, lastName);
 
-  const finish = async () => {
-    if (!valid || savingRef.current) return;
-    savingRef.current = true;
-    setSaving(true);
-    setError(null);
-    try {
-      const agreementRequired = await setup.mutateAsync({ firstName: firstName.trim(), lastName: lastName.trim() });
-      if (agreementRequired) {
-        router.replace(REACCEPT_AGREEMENT);
-      } else {
-        router.replace(PATHS.tabs);
+  const finish = () =>
+    flight.run(async () => {
+      if (!valid) return;
+      setError(null);
+      try {
+        const agreementRequired = await setup.mutateAsync({ firstName: firstName.trim(), lastName: lastName.trim() });
+        if (agreementRequired) {
+          router.replace(REACCEPT_AGREEMENT);
+        } else {
+          router.replace(PATHS.tabs);
+        }
+      } catch (failure) {
+        setError(readableError(failure, GENERIC_FALLBACK));
       }
-    } catch (failure) {
-      if (isAbandonedRequest(failure)) return;
-      setError(failure instanceof Error && failure.message ? failure.message : GENERIC_FALLBACK);
-    } finally {
-      savingRef.current = false;
-      setSaving(false);
-    }
-  };
+    });
 
   return (
     <Screen keyboard>
       <Stack.Screen options={{ gestureEnabled: false }} />
-      <Text style={authStyles.illustration}>👋</Text>
+      <Text style={authStyles.illustration} aria-hidden>
+        👋
+      </Text>
       <Text style={authStyles.title} accessibilityRole="header">
         {t('auth.setup.title')}
       </Text>

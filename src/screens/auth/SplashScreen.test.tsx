@@ -20,7 +20,7 @@ afterAll(() => bed.close());
 beforeEach(async () => {
   secureEntries().clear();
   bed.server.requests.length = 0;
-  useAuthStore.setState({ authInitialized: false, isAuthenticated: false, hasAcceptedAgreement: false, agreementVersion: null });
+  useAuthStore.setState({ authInitialized: false, isAuthenticated: false, hasAcceptedAgreement: false, agreementVersion: null, profileIncomplete: false });
   await act(() => i18n.changeLanguage('en'));
 });
 
@@ -84,6 +84,16 @@ describe('start-up routing', () => {
       shows: 'stub agreement',
     },
     {
+      name: 'a passenger who left before naming themselves goes back to profile setup',
+      setup: () => {
+        keep('valid');
+        useAuthStore.getState().setProfileIncomplete(true);
+      },
+      accepted: '3',
+      path: '/setup',
+      shows: 'stub setup',
+    },
+    {
       name: 'a refused renewal with a device token goes to the phone sign-in',
       setup: () => keep('expired', { refresh: true, device: true }),
       accepted: '3',
@@ -107,7 +117,7 @@ describe('start-up routing', () => {
       ...(agreement && { 'GET /auth/agreements/current': agreement }),
     });
 
-    const router = renderAuth(bed.screens, '/(auth)', ['agreement', 'phone-login']);
+    const router = renderAuth(bed.screens, '/(auth)', ['agreement', 'phone-login', 'setup']);
 
     await screen.findByText(shows);
     expect(router.getPathname()).toBe(path);

@@ -1,19 +1,17 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { runStartupCheck } from '@/api/startupCheck';
-
+import { sharedStartupCheck } from '@/api/startupCheck';
 import { changeLanguage, SUPPORTED_LANGUAGES, useTranslation, type LanguageCode } from '@/i18n';
 import { PATHS, REACCEPT_AGREEMENT } from '@/navigation/paths';
 import { useAuthStore } from '@/state/authStore';
 import { saveLanguage } from '@/state/preferences';
 import { BorderRadius, Colors, FontWeight, Spacing, TextStyles } from '@/theme';
+import { BrandLogo } from '@/ui/BrandLogo';
 import { Button } from '@/ui/Button';
 import { Screen } from '@/ui/Screen';
 
-
-const LOGO = require('../../../assets/images/icon.png');
 
 export function SplashScreen() {
   const { t } = useTranslation();
@@ -33,18 +31,17 @@ export function SplashScreen() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void runStartupCheck()
+    void sharedStartupCheck()
       .then((destination) => {
         if (!mounted.current) return;
         if (destination.kind === 'tabs') router.replace(PATHS.tabs);
+        else if (destination.kind === 'setup') router.replace(PATHS.setup);
         else if (destination.kind === 'reaccept') {
           router.replace(REACCEPT_AGREEMENT);
         } else if (destination.kind === 'phone-login') router.replace(PATHS.phoneLogin);
       })
-      .catch(() => undefined)
       .finally(() => {
         if (mounted.current) setChecking(false);
-        useAuthStore.getState().setAuthInitialized();
       });
   }, [router]);
 
@@ -61,7 +58,7 @@ export function SplashScreen() {
   if (checking) {
     return (
       <View style={styles.checking}>
-        <ActivityIndicator size="large" color={Colors.brand.primary} accessibilityLabel="Loading" />
+        <ActivityIndicator size="large" color={Colors.brand.primary} accessibilityLabel={t('shell.loading')} />
       </View>
     );
   }
@@ -69,7 +66,7 @@ export function SplashScreen() {
   return (
     <Screen contentStyle={styles.content}>
       <View style={styles.hero}>
-        <Image source={LOGO} style={styles.logo} accessibilityLabel="Gomvar logo" accessibilityRole="image" />
+        <BrandLogo size={96} label={t('signin.logo')} />
         <Text style={styles.tagline}>{t('auth.splash.tagline')}</Text>
       </View>
 
@@ -100,7 +97,6 @@ export function SplashScreen() {
 
       <Button
         label={t('common.continue')}
-        accessibilityLabel="Continue"
         onPress={() => router.push(PATHS.agreement)}
         style={styles.continue}
       />
@@ -117,7 +113,6 @@ const styles = StyleSheet.create({
   },
   content: { gap: 0, justifyContent: 'center' },
   hero: { alignItems: 'center', marginBottom: Spacing['3xl'] },
-  logo: { width: 96, height: 96, borderRadius: BorderRadius['2xl'] },
   tagline: { ...TextStyles.body, color: Colors.text.tertiary, marginTop: Spacing.base, textAlign: 'center' },
   heading: { ...TextStyles.h3, color: Colors.text.primary, marginBottom: Spacing.base },
   languages: { gap: Spacing.md },

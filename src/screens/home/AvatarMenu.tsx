@@ -4,9 +4,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useProfile } from '@/api/queries/profile';
 import { useLogout } from '@/api/queries/session';
+import { useTranslation } from '@/i18n';
 import { PATHS } from '@/navigation/paths';
 import { useAuthStore, type AuthUser } from '@/state/authStore';
 import { BorderRadius, Colors, FontSize, FontWeight, Spacing, TextStyles } from '@/theme';
+import { MIN_TOUCH } from '@/ui/controlLooks';
 import { Sheet } from '@/ui/Sheet';
 
 /** First letters of the first two words, upper-cased; empty without a name. */
@@ -31,6 +33,7 @@ export function displayName(profileName: unknown, user: AuthUser | null): string
 
 /** The avatar button of the home header, and its small account menu. */
 export function AvatarMenu() {
+  const { t } = useTranslation();
   const router = useRouter();
   const user = useAuthStore((s) => s.user);
   const profile = useProfile();
@@ -56,38 +59,52 @@ export function AvatarMenu() {
     <>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Account menu"
+        // The name begins with the initials shown, as a spoken command would name the button.
+        accessibilityLabel={initials ? `${initials}, ${t('search.home.account_menu')}` : t('search.home.account_menu')}
         onPress={() => setOpen(true)}
         style={styles.avatar}
-        hitSlop={6}
       >
-        <Text style={styles.avatarText}>{initials || '?'}</Text>
+        <Text style={styles.avatarText}>
+          {initials || '?'}
+        </Text>
       </Pressable>
-      <Sheet visible={open} onClose={close} closeLabel="Close menu" placement="top-end">
+      <Sheet visible={open} onClose={close} closeLabel={t('search.home.close_menu')} placement="top-end">
         <View style={styles.who}>
           <View style={styles.circle}>
             <Text style={styles.circleText}>{initials}</Text>
           </View>
           <View style={styles.whoText}>
             <Text style={styles.name} numberOfLines={1}>
-              {name ?? 'My Account'}
+              {name ?? t('search.home.my_account')}
             </Text>
             {phone ? <Text style={styles.phone}>{phone}</Text> : null}
           </View>
         </View>
-        <Pressable accessibilityRole="button" onPress={viewProfile} style={styles.item}>
-          <Text style={styles.itemIcon}>👤</Text>
-          <Text style={styles.itemText}>View Profile</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('search.home.view_profile')}
+          onPress={viewProfile}
+          style={styles.item}
+        >
+          <Text style={styles.itemIcon} aria-hidden>
+            👤
+          </Text>
+          <Text style={styles.itemText}>{t('search.home.view_profile')}</Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel={logout.isPending ? t('profile.logging_out') : t('profile.logout')}
           accessibilityState={{ disabled: logout.isPending }}
           disabled={logout.isPending}
           onPress={signOut}
           style={styles.item}
         >
-          <Text style={styles.itemIcon}>🚪</Text>
-          <Text style={[styles.itemText, styles.logout]}>{logout.isPending ? 'Logging out…' : 'Logout'}</Text>
+          <Text style={styles.itemIcon} aria-hidden>
+            🚪
+          </Text>
+          <Text style={[styles.itemText, styles.logout]}>
+            {logout.isPending ? t('profile.logging_out') : t('profile.logout')}
+          </Text>
         </Pressable>
       </Sheet>
     </>
@@ -96,10 +113,11 @@ export function AvatarMenu() {
 
 const styles = StyleSheet.create({
   avatar: {
-    width: 38,
-    height: 38,
+    width: MIN_TOUCH,
+    height: MIN_TOUCH,
     borderRadius: BorderRadius.full,
-    backgroundColor: Colors.brand.primaryLight,
+    // White initials read at 7:1 on the brand blue (the lighter blue gave 4.1:1).
+    backgroundColor: Colors.brand.primary,
     borderWidth: 2,
     borderColor: Colors.brand.onPrimary,
     alignItems: 'center',
@@ -127,7 +145,7 @@ const styles = StyleSheet.create({
   whoText: { flex: 1 },
   name: { ...TextStyles.body, fontWeight: FontWeight.bold, color: Colors.text.primary },
   phone: { ...TextStyles.bodySmall, color: Colors.text.tertiary },
-  item: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md, paddingHorizontal: Spacing.base, paddingVertical: Spacing.md },
+  item: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md, minHeight: MIN_TOUCH, paddingHorizontal: Spacing.base, paddingVertical: Spacing.md },
   itemIcon: { fontSize: FontSize.md },
   itemText: { ...TextStyles.body, color: Colors.text.primary, fontWeight: FontWeight.semibold },
   logout: { color: Colors.semantic.error },

@@ -2,6 +2,7 @@ import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 
 import { BorderRadius, Colors, FontSize, Spacing, TextStyles } from '@/theme';
+import { MIN_TOUCH } from '@/ui/controlLooks';
 
 import { suggestionsFor } from './homeRules';
 import { searchFieldStyles } from './searchFieldStyles';
@@ -14,13 +15,27 @@ export interface CityInputProps {
   icon: string;
   value: string;
   placeholder: string;
+  /** The name of the ✕ that empties the field, in the passenger's language. */
+  clearLabel: string;
+  /** The name of the list of suggestions. */
+  suggestionsLabel: string;
   cities: readonly string[];
   onChange(text: string): void;
   onChoose(city: string): void;
 }
 
 /** A city field with suggestions from the known cities. */
-export const CityInput = memo(function CityInput({ label, icon, value, placeholder, cities, onChange, onChoose }: CityInputProps) {
+export const CityInput = memo(function CityInput({
+  label,
+  icon,
+  value,
+  placeholder,
+  clearLabel,
+  suggestionsLabel,
+  cities,
+  onChange,
+  onChoose,
+}: CityInputProps) {
   const [focused, setFocused] = useState(false);
   const blurTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -50,7 +65,9 @@ export const CityInput = memo(function CityInput({ label, icon, value, placehold
     <View>
       <Text style={searchFieldStyles.label}>{label}</Text>
       <View style={[searchFieldStyles.field, focused && styles.fieldFocused]}>
-        <Text style={styles.icon}>{icon}</Text>
+        <Text style={styles.icon} aria-hidden>
+          {icon}
+        </Text>
         <TextInput
           accessibilityLabel={label}
           style={styles.input}
@@ -64,22 +81,33 @@ export const CityInput = memo(function CityInput({ label, icon, value, placehold
           onBlur={onBlur}
         />
         {value !== '' ? (
-          <Pressable accessibilityRole="button" accessibilityLabel={`Clear ${label}`} onPress={() => onChange('')} hitSlop={8}>
-            <Text style={styles.clear}>✕</Text>
+          <Pressable accessibilityRole="button" accessibilityLabel={clearLabel} onPress={() => onChange('')} style={styles.clearButton}>
+            <Text style={styles.clear} aria-hidden>
+              ✕
+            </Text>
           </Pressable>
         ) : null}
       </View>
       {suggestions.length > 0 ? (
-        <View style={styles.suggestions} accessibilityRole="list">
+        <View style={styles.suggestions} accessibilityRole="list" accessibilityLabel={suggestionsLabel}>
           {suggestions.map((city) => (
             <Pressable
               key={city}
               accessibilityRole="button"
               accessibilityLabel={city}
               onPress={() => choose(city)}
-              style={({ pressed }) => [styles.suggestion, pressed && styles.suggestionPressed]}
+              // Moving the keyboard focus from the field onto a suggestion keeps the list open, so
+              // that Tab and Enter choose a city as a tap does.
+              onFocus={onFocus}
+              onBlur={onBlur}
+              style={({ pressed, focused: keyFocus }: { pressed: boolean; focused?: boolean }) => [
+                styles.suggestion,
+                (pressed || keyFocus) && styles.suggestionPressed,
+              ]}
             >
-              <Text style={styles.suggestionIcon}>📍</Text>
+              <Text style={styles.suggestionIcon} aria-hidden>
+                📍
+              </Text>
               <Text style={styles.suggestionText}>{city}</Text>
             </Pressable>
           ))}
@@ -94,6 +122,9 @@ const styles = StyleSheet.create({
   icon: { fontSize: FontSize.md },
   input: {
     flex: 1,
+    // The browser gives a text field a width of about twenty letters; at a narrow width it must shrink.
+    minWidth: 0,
+    width: 0,
     ...TextStyles.body,
     color: Colors.text.primary,
     paddingVertical: Spacing.md,
@@ -101,7 +132,8 @@ const styles = StyleSheet.create({
     // The browser's focus ring would draw a box inside the field, which is highlighted already.
     ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null),
   },
-  clear: { fontSize: 14, color: Colors.text.tertiary, paddingHorizontal: Spacing.xs },
+  clearButton: { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, alignItems: 'center', justifyContent: 'center', marginRight: -Spacing.sm },
+  clear: { fontSize: 14, color: Colors.text.secondary },
   suggestions: {
     marginTop: Spacing.xs,
     borderWidth: 1,

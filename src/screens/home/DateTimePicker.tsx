@@ -55,9 +55,14 @@ export function DateTimePicker({ date, time, onChange }: DateTimePickerProps) {
   const [open, setOpen] = useState(false);
   const [pendingDate, setPendingDate] = useState(date);
   const [choice, setChoice] = useState<PickerTime>({ period: 0, hour: 9, minute: 0 });
-  const [days] = useState(() => dayList());
+  const [days, setDays] = useState(() => dayList());
 
   const openSheet = useCallback(() => {
+    // Opened again on a later day (the tab stayed open over midnight), the days start from today.
+    setDays((list) => {
+      const fresh = dayList();
+      return fresh[0] === list[0] ? list : fresh;
+    });
     setPendingDate(date);
     setChoice(openingTime(time, lang));
     setOpen(true);
@@ -100,12 +105,15 @@ export function DateTimePicker({ date, time, onChange }: DateTimePickerProps) {
         style={[searchFieldStyles.field, styles.field]}
         testID="date-time-field"
       >
-        <Text style={styles.value} numberOfLines={1} ellipsizeMode="tail">
+        {/* Wraps rather than cutting: at a large text size the time would be lost. */}
+        <Text style={styles.value}>
           {formatDateDisplay(date, lang)}
           {'  ·  '}
           {formatTimeDisplay(time, lang)}
         </Text>
-        <Text style={styles.icon}>📅</Text>
+        <Text style={styles.icon} aria-hidden>
+          📅
+        </Text>
       </Pressable>
 
       <Sheet
@@ -114,22 +122,39 @@ export function DateTimePicker({ date, time, onChange }: DateTimePickerProps) {
         closeLabel={t('common.close')}
         title={t('booking.date_picker.title')}
         testID="picker"
+        style={styles.sheet}
       >
+        {/* On a short or zoomed screen the sheet keeps below the top and its content scrolls. */}
+        <ScrollView style={styles.sheetBody} contentContainerStyle={styles.sheetContent}>
         <Text style={styles.section}>{t('booking.date_picker.select_date')}</Text>
         <Text style={styles.month}>{monthLine(pendingDate, lang)}</Text>
-        <ScrollView ref={dayRow} horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+        <ScrollView
+          ref={dayRow}
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.row}
+          accessibilityRole="radiogroup"
+          accessibilityLabel={t('booking.date_picker.select_date')}
+        >
           {days.map((d) => (
             <DayChip key={d} date={d} lang={lang} selected={d === pendingDate} onPress={setPendingDate} />
           ))}
         </ScrollView>
 
         <Text style={styles.section}>{t('booking.date_picker.select_time')}</Text>
-        <View style={styles.periods}>
+        <View style={styles.periods} accessibilityRole="radiogroup" accessibilityLabel={t('booking.date_picker.select_time')}>
           {periods.map((label, i) => (
             <Chip key={label} label={label} selected={i === choice.period} onPress={() => choosePeriod(i)} wide />
           ))}
         </View>
-        <ScrollView ref={hourRow} horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+        <ScrollView
+          ref={hourRow}
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.row}
+          accessibilityRole="radiogroup"
+          accessibilityLabel={t('booking.date_picker.select_time')}
+        >
           {hours.map((h) => (
             <Chip
               key={h}
@@ -140,7 +165,7 @@ export function DateTimePicker({ date, time, onChange }: DateTimePickerProps) {
             />
           ))}
         </ScrollView>
-        <View style={styles.periods}>
+        <View style={styles.periods} accessibilityRole="radiogroup" accessibilityLabel={t('booking.date_picker.select_time')}>
           {MINUTES.map((m) => (
             <Chip
               key={m}
@@ -153,6 +178,7 @@ export function DateTimePicker({ date, time, onChange }: DateTimePickerProps) {
         </View>
 
         <Button label={t('booking.date_picker.confirm')} onPress={confirm} style={styles.confirm} />
+        </ScrollView>
       </Sheet>
     </View>
   );
@@ -169,14 +195,20 @@ const DayChip = memo(function DayChip({ date, lang, selected, onPress }: DayChip
   const { weekday, day } = useMemo(() => dayChip(date, lang), [date, lang]);
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={formatDateDisplay(date, lang)}
-      accessibilityState={{ selected }}
+      accessibilityRole="radio"
+      // Begins with what the chip shows, then the whole date.
+      accessibilityLabel={`${weekday} ${day}, ${formatDateDisplay(date, lang)}`}
+      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       onPress={() => onPress(date)}
       style={[styles.dayChip, selected && styles.chipSelected]}
     >
-      <Text style={[styles.dayWeekday, selected && styles.textSelected]}>{weekday}</Text>
-      <Text style={[styles.dayNumber, selected && styles.textSelected]}>{day}</Text>
+      {/* One text with a line break, so that the chip's visible words read "We 24" and begin its name. */}
+      <Text style={[styles.dayWeekday, styles.dayText, selected && styles.textSelected]}>
+        {weekday}
+        {'\n'}
+        <Text style={[styles.dayNumber, selected && styles.textSelected]}>{day}</Text>
+      </Text>
     </Pressable>
   );
 });
@@ -192,8 +224,10 @@ interface ChipProps {
 function Chip({ label, selected, onPress, wide, hour }: ChipProps) {
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       onPress={onPress}
       style={[styles.chip, wide && styles.chipWide, hour && styles.chipHour, selected && styles.chipSelected]}
     >
@@ -203,15 +237,19 @@ function Chip({ label, selected, onPress, wide, hour }: ChipProps) {
 }
 
 const styles = StyleSheet.create({
-  field: { paddingVertical: Spacing.md },
+  field: { paddingVertical: Spacing.md, minHeight: 48 },
+  sheet: { maxHeight: '100%' },
+  sheetBody: { flexShrink: 1 },
+  sheetContent: { gap: Spacing.sm },
   value: { flex: 1, ...TextStyles.body, color: Colors.text.primary, fontWeight: FontWeight.semibold },
   icon: { fontSize: FontSize.lg },
   section: { ...TextStyles.caption, fontWeight: FontWeight.bold, color: Colors.text.tertiary, letterSpacing: 0.5, marginTop: Spacing.sm },
   month: { ...TextStyles.label, color: Colors.text.primary, fontWeight: FontWeight.bold },
   row: { gap: GAP, paddingVertical: Spacing.xs },
-  periods: { flexDirection: 'row', gap: Spacing.sm },
+  periods: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm },
   dayChip: {
     width: DAY_CHIP_WIDTH,
+    minHeight: MIN_TOUCH,
     paddingVertical: Spacing.sm,
     borderRadius: BorderRadius.lg,
     borderWidth: 1,
@@ -220,6 +258,7 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.background.primary,
   },
   dayWeekday: { ...TextStyles.caption, color: Colors.text.tertiary, fontWeight: FontWeight.semibold },
+  dayText: { textAlign: 'center' },
   dayNumber: { ...TextStyles.bodyLarge, color: Colors.text.primary, fontWeight: FontWeight.extrabold },
   chip: {
     minWidth: MIN_TOUCH,
@@ -233,7 +272,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: Colors.background.primary,
   },
-  chipWide: { flex: 1 },
+  chipWide: { flexGrow: 1, flexBasis: 0 },
   chipHour: { width: HOUR_CHIP_WIDTH, minWidth: HOUR_CHIP_WIDTH, paddingHorizontal: 0 },
   chipSelected: { backgroundColor: Colors.brand.primary, borderColor: Colors.brand.primary },
   chipText: { ...TextStyles.label, color: Colors.text.primary, fontWeight: FontWeight.bold },

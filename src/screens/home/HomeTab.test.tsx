@@ -88,15 +88,14 @@ describe('home search tab', () => {
     expect(screen.queryByRole('button', { name: 'Addis Ababa' })).toBeNull();
   });
 
-  it('never suggests a city that only routes beyond the first page know', async () => {
+  it('suggests and matches cities of routes beyond the first page too', async () => {
     serveRoutes([ROUTES, [route('BJR-GDQ', 'Bahir Dar', 'Gondar')]]);
     renderHome();
-    await waitFor(() => expect(routeRequests()).toHaveLength(1));
+    await waitFor(() => expect(routeRequests()).toHaveLength(2));
     fireEvent(screen.getByLabelText('DESTINATION CITY'), 'focus');
     type('DESTINATION CITY', 'gon');
-    await screen.findByText('No active routes found');
-    expect(screen.queryByRole('button', { name: 'Gondar' })).toBeNull();
-    expect(routeRequests()).toHaveLength(1);
+    expect(await screen.findByRole('button', { name: 'Gondar' })).toBeTruthy();
+    expect(screen.getByText('Bahir Dar  →  Gondar')).toBeTruthy();
   });
 
   it('lists matching routes with their durations and leads a card to the results of its route', async () => {
@@ -162,7 +161,7 @@ describe('home search tab', () => {
     expect(useBookingFlowStore.getState().passengersCount).toBe(count);
   });
 
-  it('remembers the search for this passenger, lets the first matching route decide and opens the results', async () => {
+  it('remembers the search for this passenger under its route’s cities, the first matching route deciding', async () => {
     const router = renderHome();
     await waitFor(() => expect(routeRequests()).toHaveLength(1));
     type('PICK UP LOCATION', 'Addis');
@@ -170,10 +169,10 @@ describe('home search tab', () => {
     await screen.findByText('Addis Ababa  →  Hawassa');
     fireEvent.press(searchButton());
 
-    expect(router.getPathname()).toBe('/search/results');
+    await waitFor(() => expect(router.getPathname()).toBe('/search/results'));
     const s = useBookingFlowStore.getState();
     expect(s.selectedRoute?.id).toBe('ADD-AWA');
-    expect(s.recentSearches).toEqual([{ origin: 'Addis', destination: 'a', date: localDateText(), userId: '911223344' }]);
+    expect(s.recentSearches).toEqual([{ origin: 'Addis Ababa', destination: 'Hawassa', date: localDateText(), userId: '911223344' }]);
   });
 
   it('lists this passenger’s and unkeyed recent searches; a tap searches today', async () => {
@@ -220,7 +219,7 @@ describe('home search tab', () => {
   ])('%s leads to its screen', async (_name, target, path) => {
     const router = renderHome();
     if (target === 'View Profile') {
-      fireEvent.press(screen.getByRole('button', { name: 'Account menu' }));
+      fireEvent.press(screen.getByRole('button', { name: /Account menu$/ }));
       expect(await screen.findByText('Abebe Kebede')).toBeTruthy();
       expect(screen.getAllByText('AK')).toHaveLength(2);
       fireEvent.press(screen.getByText(target));
@@ -233,7 +232,7 @@ describe('home search tab', () => {
   it('logs out from the avatar menu even when the server cannot be reached', async () => {
     act(() => useAuthStore.getState().setAuthenticated(true));
     renderHome();
-    fireEvent.press(screen.getByRole('button', { name: 'Account menu' }));
+    fireEvent.press(screen.getByRole('button', { name: /Account menu$/ }));
     fireEvent.press(await screen.findByText('Logout'));
     await waitFor(() => expect(useAuthStore.getState().isAuthenticated).toBe(false));
     expect(server.requests.some((r) => r.method === 'POST' && r.path === '/api/v1/auth/logout')).toBe(true);

@@ -1,13 +1,14 @@
-import { useRouter } from 'expo-router';
+import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { allItems } from '@/api/queries/paging';
 import { useProfile } from '@/api/queries/profile';
-import { useRoutes } from '@/api/queries/routes';
+import { useActiveRoutes, useLoadActiveRoutes } from '@/api/queries/routes';
 import type { Route } from '@/api/records';
+import { routeService } from '@/api/services/routeService';
 import { PIN_LOGIN_ENABLED } from '@/config';
+import { formatDateForLang } from '@/format/dateTime';
 import { useTranslation } from '@/i18n';
 import { PATHS } from '@/navigation/paths';
 import { PendingPaymentBanner } from '@/screens/booking/PendingPaymentBanner';
@@ -16,7 +17,11 @@ import { localDateText, useBookingFlowStore, type RecentSearch } from '@/state/b
 import { pinHasBeenSet } from '@/state/preferences';
 import { BorderRadius, Colors, FontSize, FontWeight, Shadow, Spacing, TextStyles } from '@/theme';
 import { Button } from '@/ui/Button';
+import { MIN_TOUCH } from '@/ui/controlLooks';
 import { StateView } from '@/ui/StateView';
+import { useSingleFlight } from '@/ui/useSingleFlight';
+
+import { searchDate } from '../search/resultsRules';
 
 import { AvatarMenu } from './AvatarMenu';
 import { CityInput } from './CityInput';
@@ -26,7 +31,6 @@ import {
   matchesShown,
   matchingRoutes,
   nowTime,
-  passengersLabel,
   pinBannerAtStart,
   recentSearchesFor,
   routeDuration,
@@ -53,6 +57,16 @@ function shown(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
 }
 
+/** A stored date in the language's calendar; the stored text when it cannot be read. */
+function storedDate(date: unknown, lang: string): string {
+  if (typeof date !== 'string') return '';
+  try {
+    return formatDateForLang(date, lang);
+  } catch {
+    return date;
+  }
+}
+
 /** Store steps of the shortcuts must never keep the passenger from the results. */
 function attempt(step: () => void): void {
   try {
@@ -63,7 +77,8 @@ function attempt(step: () => void): void {
 }
 
 export function HomeTab() {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
+  const lang = i18n.language;
   const router = useRouter();
   const insets = useSafeAreaInsets();
 
@@ -87,11 +102,23 @@ export function HomeTab() {
   useEffect(() => {
     useBookingFlowStore.getState().setSearch({ date: localDateText(), time: nowTime() });
   }, []);
+  // A tab left open over midnight must not search a day that has passed.
+  useFocusEffect(
+    useCallback(() => {
+      const s = useBookingFlowStore.getState();
+      const day = searchDate(s.date);
+      if (day !== s.date) s.setSearch({ date: day });
+    }, []),
+  );
 
-  const routesQuery = useRoutes();
-  const routes = useMemo(() => allItems(routesQuery.data?.pages), [routesQuery.data]);
+  const routesQuery = useActiveRoutes();
+  const loadRoutes = useLoadActiveRoutes();
+  const routes = useMemo(() => routesQuery.data ?? [], [routesQuery.data]);
   const cities = useMemo(() => cityList(routes), [routes]);
-  const matches = useMemo(() => matchingRoutes(routes, origin, destination), [routes, origin, destination]);
+  const matches = useMemo(
+    () => matchingRoutes(routes, origin.trim(), destination.trim()),
+    [routes, origin, destination],
+  );
   const recents = useMemo(
     () => recentSearchesFor(Array.isArray(recentSearches) ? recentSearches : [], phone),
     [recentSearches, phone],
@@ -125,13 +152,27 @@ export function HomeTab() {
   };
 
   const allowed = searchAllowed(origin, destination);
-  const search = () => {
-    if (!allowed) return;
-    const s = useBookingFlowStore.getState();
-    attempt(() => s.rememberSearch(phone !== '' ? phone : undefined));
-    attempt(() => s.selectRoute(matches[0] ?? null));
-    router.push(PATHS.searchResults);
-  };
+  const flight = useSingleFlight();
+  // The route of the pair comes from every active route, not only from the matches in sight; a search
+  // is remembered only when it found its route, under the route's own city names.
+  const search = () =>
+    void flight.run(async () => {
+      if (!allowed) return;
+      let route: Route | null = null;
+      try {
+        route = routeService.findRoute(await loadRoutes(), origin, destination);
+      } catch {
+        // without the route list the results find the route themselves, or say why they cannot
+      }
+      const s = useBookingFlowStore.getState();
+      attempt(() => s.setSearch({ origin: origin.trim(), destination: destination.trim(), date: searchDate(s.date) }));
+      if (route) {
+        const pair = { origin: shown(route.originCity), destination: shown(route.destinationCity) };
+        attempt(() => s.rememberSearch(phone !== '' ? phone : undefined, pair));
+      }
+      attempt(() => s.selectRoute(route));
+      router.push(PATHS.searchResults);
+    });
   const openRoute = (route: Route) => {
     const s = useBookingFlowStore.getState();
     s.selectRoute(route);
@@ -187,18 +228,25 @@ export function HomeTab() {
           style={({ pressed }) => [styles.card, pressed && styles.pressed]}
         >
           <View style={styles.cardBody}>
+            {/* The card's name is its text; the arrow and the dot are only drawn. */}
             <Text style={styles.cardTitle} numberOfLines={1}>
               {shown(route.originCity)}
-              {'  →  '}
+              {'  '}
+              <Text aria-hidden>→</Text>
+              {'  '}
               {shown(route.destinationCity)}
             </Text>
             <Text style={styles.cardLine}>
               {shown(route.distanceKm)}
-              {' km  ·  '}
+              {' km  '}
+              <Text aria-hidden>·</Text>
+              {'  '}
               {routeDuration(route.estimatedDurationMin)}
             </Text>
           </View>
-          <Text style={styles.chevron}>›</Text>
+          <Text style={styles.chevron} aria-hidden>
+            ›
+          </Text>
         </Pressable>
       );
     }
@@ -209,14 +257,18 @@ export function HomeTab() {
         onPress={() => openRecent(entry)}
         style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       >
-        <Text style={styles.recentIcon}>🕐</Text>
+        <Text style={styles.recentIcon} aria-hidden>
+          🕐
+        </Text>
         <View style={styles.cardBody}>
           <Text style={styles.cardTitle} numberOfLines={1}>
             {shown(entry.origin)}
-            {'  →  '}
+            {'  '}
+            <Text aria-hidden>→</Text>
+            {'  '}
             {shown(entry.destination)}
           </Text>
-          <Text style={styles.cardLine}>{shown(entry.date)}</Text>
+          <Text style={styles.cardLine}>{storedDate(entry.date, lang)}</Text>
         </View>
       </Pressable>
     );
@@ -230,17 +282,20 @@ export function HomeTab() {
           <View style={styles.bandActions}>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Notifications"
+              accessibilityLabel={t('notifications.title')}
               onPress={() => router.push(PATHS.notifications)}
               style={styles.bell}
-              hitSlop={6}
             >
-              <Text style={styles.bellText}>🔔</Text>
+              <Text style={styles.bellText} aria-hidden>
+                🔔
+              </Text>
             </Pressable>
             <AvatarMenu />
           </View>
         </View>
-        <Text style={styles.greeting}>{t('home.greeting')}</Text>
+        <Text style={styles.greeting} accessibilityRole="header">
+          {t('home.greeting')}
+        </Text>
         <Text style={styles.greetingSub}>{t('home.greeting_sub')}</Text>
         {pinBanner ? (
           <View style={styles.banner}>
@@ -249,13 +304,23 @@ export function HomeTab() {
               {t('profile.pin_reminder')}
             </Text>
             <View style={styles.bannerActions}>
-              <Pressable accessibilityRole="button" onPress={() => router.push(PATHS.profile)} hitSlop={12}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={t('profile.set_pin')}
+                onPress={() => router.push(PATHS.profile)}
+                style={styles.bannerButton}
+              >
                 <Text style={styles.bannerLink}>
                   {t('profile.set_pin')}
                   {' →'}
                 </Text>
               </Pressable>
-              <Pressable accessibilityRole="button" accessibilityLabel="Dismiss" onPress={() => setPinBanner(false)} hitSlop={14}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={t('search.home.dismiss')}
+                onPress={() => setPinBanner(false)}
+                style={styles.bannerButton}
+              >
                 <Text style={styles.bannerClose}>✕</Text>
               </Pressable>
             </View>
@@ -270,7 +335,9 @@ export function HomeTab() {
           label={t('home.from')}
           icon="🚏"
           value={origin}
-          placeholder="e.g. Addis Ababa"
+          placeholder={t('search.home.origin_placeholder')}
+          clearLabel={t('search.home.clear_origin')}
+          suggestionsLabel={t('search.home.suggestions')}
           cities={cities}
           onChange={changeOrigin}
           onChoose={changeOrigin}
@@ -278,19 +345,22 @@ export function HomeTab() {
         <View style={styles.swapRow}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Swap origin and destination"
+            accessibilityLabel={t('search.home.swap')}
             onPress={swap}
-            hitSlop={4}
             style={styles.swap}
           >
-            <Text style={styles.swapText}>⇅</Text>
+            <Text style={styles.swapText} aria-hidden>
+              ⇅
+            </Text>
           </Pressable>
         </View>
         <CityInput
           label={t('home.to')}
           icon="📍"
           value={destination}
-          placeholder="e.g. Hawassa"
+          placeholder={t('search.home.destination_placeholder')}
+          clearLabel={t('search.home.clear_destination')}
+          suggestionsLabel={t('search.home.suggestions')}
           cities={cities}
           onChange={changeDestination}
           onChoose={changeDestination}
@@ -304,12 +374,30 @@ export function HomeTab() {
         <View>
           <Text style={searchFieldStyles.label}>{t('home.passengers')}</Text>
           <View style={styles.counter}>
-            <Pressable accessibilityRole="button" accessibilityLabel="Fewer passengers" onPress={() => step(-1)} hitSlop={2} style={styles.counterButton}>
-              <Text style={styles.counterSign}>−</Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t('search.home.fewer_passengers')}
+              onPress={() => step(-1)}
+              style={styles.counterButton}
+            >
+              <Text style={styles.counterSign} aria-hidden>
+                −
+              </Text>
             </Pressable>
-            <Text style={styles.count}>{passengersLabel(passengersCount)}</Text>
-            <Pressable accessibilityRole="button" accessibilityLabel="More passengers" onPress={() => step(1)} hitSlop={2} style={styles.counterButton}>
-              <Text style={styles.counterSign}>+</Text>
+            <Text style={styles.count} accessibilityLiveRegion="polite">
+              {t(passengersCount === 1 ? 'search.home.passenger_one' : 'search.home.passengers_many', {
+                number: passengersCount,
+              })}
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t('search.home.more_passengers')}
+              onPress={() => step(1)}
+              style={styles.counterButton}
+            >
+              <Text style={styles.counterSign} aria-hidden>
+                +
+              </Text>
             </Pressable>
           </View>
           {passengerError ? (
@@ -324,6 +412,7 @@ export function HomeTab() {
           accessibilityLabel={t('home.search_trips')}
           onPress={search}
           disabled={!allowed}
+          busy={flight.running}
         />
       </View>
     </View>
@@ -336,7 +425,11 @@ export function HomeTab() {
       sections={sections}
       keyExtractor={(item) => item.key}
       renderItem={renderItem}
-      renderSectionHeader={({ section }) => <Text style={styles.heading}>{section.title}</Text>}
+      renderSectionHeader={({ section }) => (
+        <Text style={styles.heading} accessibilityRole="header">
+          {section.title}
+        </Text>
+      )}
       ListHeaderComponent={header}
       keyboardShouldPersistTaps="handled"
       stickySectionHeadersEnabled={false}
@@ -352,12 +445,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.lg,
     paddingBottom: 64,
   },
-  bandRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: Spacing.lg },
+  bandRow: { flexDirection: 'row', flexWrap: 'wrap', rowGap: Spacing.sm, alignItems: 'center', justifyContent: 'space-between', marginBottom: Spacing.lg },
   logo: { color: Colors.text.inverse, fontSize: FontSize.xl, fontWeight: FontWeight.black, letterSpacing: 0.5 },
   bandActions: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md },
   bell: {
-    width: 38,
-    height: 38,
+    width: MIN_TOUCH,
+    height: MIN_TOUCH,
     borderRadius: BorderRadius.full,
     backgroundColor: 'rgba(255,255,255,0.12)',
     alignItems: 'center',
@@ -376,7 +469,8 @@ const styles = StyleSheet.create({
   bannerText: { ...TextStyles.bodySmall, color: Colors.text.secondary },
   bannerActions: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   bannerLink: { ...TextStyles.label, color: Colors.text.link, fontWeight: FontWeight.bold },
-  bannerClose: { color: Colors.text.tertiary, fontSize: 14 },
+  bannerClose: { color: Colors.text.secondary, fontSize: 14 },
+  bannerButton: { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
   searchCard: {
     marginHorizontal: Spacing.base,
     marginTop: -48,
@@ -388,8 +482,8 @@ const styles = StyleSheet.create({
   },
   swapRow: { alignItems: 'flex-end', marginVertical: -Spacing.sm },
   swap: {
-    width: 36,
-    height: 36,
+    width: MIN_TOUCH,
+    height: MIN_TOUCH,
     borderRadius: BorderRadius.full,
     backgroundColor: Colors.brand.primaryTint,
     alignItems: 'center',
@@ -400,6 +494,9 @@ const styles = StyleSheet.create({
   error: { ...TextStyles.bodySmall, color: Colors.semantic.error, marginTop: Spacing.xs },
   counter: {
     flexDirection: 'row',
+    // At a large text size on a narrow phone the count goes onto a line of its own.
+    flexWrap: 'wrap',
+    rowGap: Spacing.xs,
     alignItems: 'center',
     justifyContent: 'space-between',
     borderWidth: 1,
@@ -409,8 +506,8 @@ const styles = StyleSheet.create({
     padding: Spacing.xs,
   },
   counterButton: {
-    width: 40,
-    height: 40,
+    width: MIN_TOUCH,
+    height: MIN_TOUCH,
     borderRadius: BorderRadius.md,
     backgroundColor: Colors.background.primary,
     alignItems: 'center',
@@ -419,7 +516,7 @@ const styles = StyleSheet.create({
     borderColor: Colors.border.light,
   },
   counterSign: { fontSize: FontSize.xl, fontWeight: FontWeight.extrabold, color: Colors.brand.primary },
-  count: { ...TextStyles.body, fontWeight: FontWeight.bold, color: Colors.text.primary },
+  count: { ...TextStyles.body, flexShrink: 1, textAlign: 'center', fontWeight: FontWeight.bold, color: Colors.text.primary },
   heading: {
     ...TextStyles.h4,
     fontWeight: FontWeight.extrabold,
@@ -443,6 +540,6 @@ const styles = StyleSheet.create({
   cardBody: { flex: 1 },
   cardTitle: { ...TextStyles.body, fontWeight: FontWeight.bold, color: Colors.text.primary },
   cardLine: { ...TextStyles.bodySmall, color: Colors.text.tertiary, marginTop: 2 },
-  chevron: { fontSize: FontSize['2xl'], color: Colors.text.disabled },
+  chevron: { fontSize: FontSize['2xl'], color: Colors.text.tertiary },
   recentIcon: { fontSize: FontSize.lg },
 });

@@ -1,6 +1,7 @@
 import {
   AM_PM_EN,
   AM_PM_OM,
+  AM_LIST_SEPARATOR,
   DOW_AM,
   DOW_EN,
   DOW_OM,
@@ -118,7 +119,7 @@ export function formatDateDisplay(date: string, lang: string): string {
   const l = pickerLanguage(lang);
   if (l === 'am') {
     const eth = dateToEthiopian(d);
-    return `${DOW_AM[w]}、${ETH_MONTHS[eth.month - 1]} ${eth.day} (${calendarTag('am')})`;
+    return `${DOW_AM[w]}${AM_LIST_SEPARATOR}${ETH_MONTHS[eth.month - 1]} ${eth.day} (${calendarTag('am')})`;
   }
   if (l === 'om') return `${DOW_OM[w]}, ${GREG_MONTHS_OM[d.getMonth()]} ${d.getDate()} (${calendarTag(l)})`;
   return `${DOW_EN[w]}, ${GREG_MONTHS_SHORT_EN[d.getMonth()]} ${d.getDate()} (${calendarTag(l)})`;

@@ -4,6 +4,8 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import type { Route } from '@/api/records';
+import { formatDateForLang } from '@/format/dateTime';
+import { i18n, initI18n } from '@/i18n';
 import { localDateText, useBookingFlowStore } from '@/state/bookingFlowStore';
 import { freshQueryClient, pointApiAt } from '@/testing/queries';
 import { renderScreens } from '@/testing/screens';
@@ -56,9 +58,22 @@ function renderResults() {
   );
 }
 
-const cardLabels = () => screen.getAllByRole('button', { name: /^Trip departing at/ }).map((b) => b.props.accessibilityLabel);
+/** The departure time each card's name begins with, in list order. */
+const cardDepartures = () =>
+  screen.getAllByRole('button', { name: /Departure/ }).map((b) => /^(\d{1,2}:\d{2} [AP]M)/.exec(textOf(b))?.[1]);
+/** The text a card is named by: its texts in order. */
+function textOf(node: { props: { children?: unknown } } | string | null | undefined): string {
+  if (node === null || node === undefined) return '';
+  if (typeof node === 'string' || typeof node === 'number') return String(node);
+  const children = (node as { children?: unknown[] }).children ?? [];
+  return children.map((c) => textOf(c as never)).join(' ').replace(/\s+/g, ' ').trim();
+}
+/** Texts drawn on a card, which is read by its name rather than by its parts. */
+const drawn = { includeHiddenElements: true } as const;
+const card = (departure: string) => screen.findByRole('button', { name: new RegExp(`^${departure}`) });
 
 beforeAll(async () => {
+  initI18n('en');
   server = await startFixtureServer();
   pointApiAt(server.origin);
 });
@@ -78,7 +93,10 @@ beforeEach(() => {
     useBookingFlowStore.getState().selectRoute(ROUTE);
   });
 });
-afterEach(() => client.clear());
+afterEach(() => {
+  client.clear();
+  act(() => void i18n.changeLanguage('en'));
+});
 
 describe('search results', () => {
   it.each([
@@ -115,7 +133,7 @@ describe('search results', () => {
     renderResults();
     expect(await screen.findByText('20 trips found')).toBeTruthy();
     expect(screen.getByText('Addis Ababa  →  Hawassa')).toBeTruthy();
-    expect(screen.getByText(`${localDateText(tomorrowAt(0))}  ·  2 passengers`)).toBeTruthy();
+    expect(screen.getByText(`${formatDateForLang(localDateText(tomorrowAt(0)), 'en')}  ·  2 passengers`)).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Load more' }));
     expect(await screen.findByText('22 trips found')).toBeTruthy();
@@ -125,26 +143,66 @@ describe('search results', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Cheapest' }));
     expect(screen.getByRole('tab', { name: 'Cheapest' })).toBeSelected();
     // Fares 600, 650, 700 repeat from slot 0; the 500 of slot 20 comes first, then the 600s in loaded order.
-    expect(cardLabels().slice(0, 3)).toEqual(['3:00 PM', '5:00 AM', '6:30 AM'].map((t) => `Trip departing at ${t}`));
+    expect(cardDepartures().slice(0, 3)).toEqual(['3:00 PM', '5:00 AM', '6:30 AM']);
   });
 
-  it('a sold-out trip cannot be chosen; another one is handed to the pickup', async () => {
-    server.handle(() => page([rawTrip(0, { seatsAvailable: 0 }), rawTrip(1, { seatsAvailable: 1 })], 1, 1));
+  it('a sold-out trip and one with fewer seats than the group cannot be chosen; another one is handed to the pickup', async () => {
+    server.handle(() =>
+      page([rawTrip(0, { seatsAvailable: 0 }), rawTrip(1, { seatsAvailable: 1 }), rawTrip(2, { seatsAvailable: 2, fare: 525.5 })], 1, 1),
+    );
     const router = renderResults();
-    const soldOut = await screen.findByRole('button', { name: 'Trip departing at 5:00 AM' });
+    const soldOut = await card('5:00 AM');
+    const tooSmall = await card('5:30 AM');
     expect(soldOut).toBeDisabled();
-    expect(screen.getByText('Sold out')).toBeTruthy();
-    expect(screen.getByText('Only 1 seat left — book fast!')).toBeTruthy();
+    expect(tooSmall).toBeDisabled();
+    expect(screen.getByText('Sold out', drawn)).toBeTruthy();
+    expect(screen.getByText('Not enough seats for 2', drawn)).toBeTruthy();
+    expect(screen.getByText('Only 2 seats left — book fast!', drawn)).toBeTruthy();
+    // The per-seat fare with the total of the group beside it; the card's name tells price and seats.
+    expect(screen.getByText('ETB 525.5', drawn)).toBeTruthy();
+    expect(screen.getByText('ETB 1051 for 2', drawn)).toBeTruthy();
+    expect(textOf(await card('6:00 AM'))).toMatch(/^6:00 AM Departure .* 11:00 AM Arrival \(est\.\) .* ETB 525\.5 .* Only 2 seats left — book fast!$/);
 
     fireEvent.press(soldOut);
+    fireEvent.press(tooSmall);
     expect(useBookingFlowStore.getState().selectedTrip).toBeNull();
     expect(router.getPathname()).toBe('/search/results');
 
     act(() => useBookingFlowStore.getState().setSeats([3]));
-    fireEvent.press(screen.getByRole('button', { name: 'Trip departing at 5:30 AM' }));
+    fireEvent.press(await card('6:00 AM'));
     expect(router.getPathname()).toBe('/booking/pickup');
     const s = useBookingFlowStore.getState();
-    expect([s.selectedTrip?.id, s.selectedSeats]).toEqual(['T1', []]);
+    expect([s.selectedTrip?.id, s.selectedSeats]).toEqual(['T2', []]);
+  });
+
+  it('counts the trips by the total the server gives, not by the loaded page', async () => {
+    server.handle(() => ({
+      status: 200,
+      body: { success: true, data: Array.from({ length: 20 }, (_, i) => rawTrip(i)), meta: { page: 1, totalPages: 2, totalCount: 24 } },
+    }));
+    renderResults();
+    expect(await screen.findByText('24 trips found')).toBeTruthy();
+  });
+
+  it('serves a day it has shown from the cache when opened again, today included', async () => {
+    act(() => useBookingFlowStore.getState().setSearch({ date: localDateText() }));
+    server.handle(() => page([], 1, 1));
+    const first = renderResults();
+    await waitFor(() => expect(tripRequests()).toHaveLength(1));
+    first.unmount();
+    renderResults();
+    expect(await screen.findByText('No upcoming trips found')).toBeTruthy();
+    expect(tripRequests()).toHaveLength(1);
+  });
+
+  it('shows Ethiopian hours and the Amharic texts in Amharic', async () => {
+    await act(() => i18n.changeLanguage('am'));
+    server.handle(() => page([rawTrip(19)], 1, 1));
+    renderResults();
+    // 14:30 is 8:30 in the daytime period of the Ethiopian count of hours.
+    expect(await screen.findByText('8:30 ቀን', drawn)).toBeTruthy();
+    expect(screen.getByText('1 ጉዞ ተገኝቷል')).toBeTruthy();
+    expect(screen.getByText(`${formatDateForLang(localDateText(tomorrowAt(0)), 'am')}  ·  2 ተሳፋሪዎች`)).toBeTruthy();
   });
 
   it('shows the failure with "Retry", which loads again', async () => {
@@ -171,14 +229,54 @@ describe('search results', () => {
     );
     renderResults();
     expect(await screen.findByText('2 trips found')).toBeTruthy();
-    expect(screen.getByText('Seats available')).toBeTruthy();
-    expect(screen.getByText('30 seats available')).toBeTruthy();
-    expect(screen.getByText('👤 Kebede')).toBeTruthy();
-    expect(screen.getByText('at booking')).toBeTruthy();
+    expect(screen.getByText('Seats available', drawn)).toBeTruthy();
+    expect(screen.getByText('30 seats available', drawn)).toBeTruthy();
+    expect(screen.getByText('👤 Kebede', drawn)).toBeTruthy();
+    expect(screen.getByText('at booking', drawn)).toBeTruthy();
+  });
+
+  describe('without a chosen route', () => {
+    const routeAt = (n: number): Route => ({ ...ROUTE, id: `R${n}`, originCity: `City ${n}`, destinationCity: `Town ${n}` });
+    const routesPage = (pageNo: number): Reply => ({
+      status: 200,
+      body: {
+        success: true,
+        data: pageNo === 1 ? Array.from({ length: 20 }, (_, i) => routeAt(i)) : [ROUTE, routeAt(20)],
+        meta: { page: pageNo, totalPages: 2, totalCount: 22 },
+      },
+    });
+
+    it('finds the route of the typed pair on any page of routes, ignoring case and blanks', async () => {
+      act(() => {
+        useBookingFlowStore.getState().selectRoute(null);
+        useBookingFlowStore.getState().setSearch({ origin: ' addis ababa ', destination: 'HAWASSA' });
+      });
+      server.handle(({ path, query }) =>
+        path === '/api/v1/routes' ? routesPage(Number(query.page)) : page([rawTrip(0), rawTrip(1)], 1, 1),
+      );
+      renderResults();
+      expect(await screen.findByText('2 trips found')).toBeTruthy();
+      expect(tripRequests().map((r) => r.query.routeId)).toEqual(['ADD-AWA']);
+    });
+
+    it('says that no route joins a pair no route serves, and asks for no trips', async () => {
+      act(() => {
+        useBookingFlowStore.getState().selectRoute(null);
+        useBookingFlowStore.getState().setSearch({ origin: 'Gondar', destination: 'Hawassa' });
+      });
+      server.handle(({ path, query }) => (path === '/api/v1/routes' ? routesPage(Number(query.page)) : page([rawTrip(0)], 1, 1)));
+      renderResults();
+      expect(await screen.findByText('No route between Gondar and Hawassa')).toBeTruthy();
+      expect(screen.queryByText('No upcoming trips found')).toBeNull();
+      expect(tripRequests()).toHaveLength(0);
+    });
   });
 
   it('shows the empty state, without "Load more", when every loaded trip is filtered out', async () => {
-    act(() => useBookingFlowStore.getState().selectRoute(null));
+    act(() => {
+      useBookingFlowStore.getState().selectRoute(null);
+      useBookingFlowStore.getState().setSearch({ destination: '' });
+    });
     const elsewhere = { ...ROUTE, id: 'JIM-ADD', originCity: 'Jimma', destinationCity: 'Addis Ababa' };
     server.handle(() => page([rawTrip(0, { route: elsewhere })], 1, 3));
     const router = renderResults();

@@ -1,10 +1,14 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { allItems } from '@/api/queries/paging';
-import { useTrips } from '@/api/queries/trips';
+import { useActiveRoutes } from '@/api/queries/routes';
+import { useDayTrips } from '@/api/queries/trips';
 import type { Trip } from '@/api/records';
+import { routeService } from '@/api/services/routeService';
+import { formatDateForLang } from '@/format/dateTime';
+import { useTranslation } from '@/i18n';
 import { PATHS } from '@/navigation/paths';
 import { useBookingFlowStore } from '@/state/bookingFlowStore';
 import { BorderRadius, Colors, FontSize, FontWeight, Spacing, TextStyles } from '@/theme';
@@ -12,110 +16,187 @@ import { Button } from '@/ui/Button';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { SegmentedControl } from '@/ui/SegmentedControl';
 
-import { SORTS, shownTrips, tripQuery, tripsFoundLabel, type SortKey } from './resultsRules';
+import { SORTS, firstFromTime, searchDate, seatStatus, shownTrips, tripsFoundCount, tripsFoundLabel, type SortKey } from './resultsRules';
 import { TripCard } from './TripCard';
 
 
 const keyOf = (trip: Trip, index: number) => trip.id || `trip-${index}`;
 
+/** The store's date in the language's calendar; the text as it is when it cannot be read. */
+function dateLine(date: string, lang: string): string {
+  try {
+    return formatDateForLang(date, lang);
+  } catch {
+    return date;
+  }
+}
+
 export function ResultsScreen() {
   const router = useRouter();
+  const { t, i18n } = useTranslation();
+  const lang = i18n.language;
 
   const date = useBookingFlowStore((s) => s.date);
-  const routeId = useBookingFlowStore((s) => s.selectedRoute?.id ?? null);
+  const time = useBookingFlowStore((s) => s.time);
+  const selectedRoute = useBookingFlowStore((s) => s.selectedRoute);
   const origin = useBookingFlowStore((s) => s.origin);
   const destination = useBookingFlowStore((s) => s.destination);
   const passengersCount = useBookingFlowStore((s) => s.passengersCount);
 
   const [sort, setSort] = useState<SortKey>('earliest');
 
-  const filter = useMemo(() => tripQuery(routeId, date), [routeId, date]);
-  const trips = useTrips(filter);
-  const { data, isPending, isError, hasNextPage, isFetchingNextPage, isRefetching, fetchNextPage, refetch } = trips;
-
-  const shown = useMemo(
-    () => shownTrips(allItems(data?.pages), { sort, routeSelected: !!routeId, origin, destination }),
-    [data, sort, routeId, origin, destination],
+  // Without a chosen route (a recent search, a pair typed while the routes were loading), the route
+  // of the typed pair is found in the full route list, as the search button finds it.
+  const needsRoute = !selectedRoute?.id && origin.trim() !== '' && destination.trim() !== '';
+  const routes = useActiveRoutes(needsRoute);
+  const foundRoute = useMemo(
+    () => (needsRoute && routes.data ? routeService.findRoute(routes.data, origin, destination) : null),
+    [needsRoute, routes.data, origin, destination],
   );
+  const routeId = selectedRoute?.id || foundRoute?.id || null;
+  const noRoute = needsRoute && routes.isSuccess && !foundRoute;
+
+  const day = useMemo(() => searchDate(date), [date]);
+  const trips = useDayTrips(routeId, day, !needsRoute || !!foundRoute);
+  const { data, isError, hasNextPage, isFetchingNextPage, isRefetching, fetchNextPage, refetch } = trips;
+  const isPending = trips.isPending || (needsRoute && routes.isPending);
+
+  const loaded = useMemo(() => allItems(data?.pages), [data]);
+  const shown = useMemo(
+    () => shownTrips(loaded, { sort, routeSelected: !!routeId, origin: origin.trim(), destination: destination.trim() }),
+    [loaded, sort, routeId, origin, destination],
+  );
+  const found = tripsFoundCount(data?.pages, loaded.length, shown.length, !!routeId);
 
   const choose = useCallback(
     (trip: Trip) => {
-      if (trip.availableSeats === 0) return;
+      if (seatStatus(trip, passengersCount).blocked) return;
       useBookingFlowStore.getState().selectTrip(trip);
       router.push(PATHS.pickup);
     },
-    [router],
+    [router, passengersCount],
   );
-  const renderItem = useCallback(({ item }: { item: Trip }) => <TripCard trip={item} onSelect={choose} />, [choose]);
+  const renderItem = useCallback(
+    ({ item }: { item: Trip }) => <TripCard trip={item} passengers={passengersCount} onSelect={choose} />,
+    [choose, passengersCount],
+  );
 
   const onRefresh = useCallback(() => void refetch(), [refetch]);
   const loadMore = useCallback(() => {
     if (!isFetchingNextPage) void fetchNextPage();
   }, [fetchNextPage, isFetchingNextPage]);
 
+  // The list opens at the first trip leaving at or after the chosen time; the earlier trips of the day
+  // stay above it. When the loaded pages end before that time, the next pages are loaded first.
+  const list = useRef<FlatList<Trip>>(null);
+  const placed = useRef(false);
+  const target = sort === 'earliest' ? firstFromTime(shown, day, time) : -1;
+  useEffect(() => {
+    if (placed.current || !data || sort !== 'earliest') return;
+    if (target < 0 && hasNextPage) {
+      if (!isFetchingNextPage) void fetchNextPage();
+      return;
+    }
+    placed.current = true;
+    if (target > 0) {
+      const frame = requestAnimationFrame(() => list.current?.scrollToIndex({ index: target, animated: false }));
+      return () => cancelAnimationFrame(frame);
+    }
+  }, [data, target, sort, hasNextPage, isFetchingNextPage, fetchNextPage]);
+  const onScrollToIndexFailed = useCallback((info: { index: number; averageItemLength: number }) => {
+    list.current?.scrollToOffset({ offset: info.averageItemLength * info.index, animated: false });
+    setTimeout(() => list.current?.scrollToIndex({ index: info.index, animated: false }), 50);
+  }, []);
+
   const hasTrips = shown.length > 0;
   // Opened from a link there is nothing below to return to; the home search is where it came from.
   const goBack = () => (router.canGoBack() ? router.back() : router.replace(PATHS.tabs));
+  const changeSearch = () => router.push(PATHS.tabs);
 
   const empty = () => {
-    if (isPending) {
+    if (noRoute) {
       return (
         <View style={styles.state}>
-          <ActivityIndicator size="large" color={Colors.brand.primary} />
-          <Text style={styles.stateText}>Finding trips…</Text>
+          <Text style={styles.stateTitle} accessibilityRole="header">
+            {t('search.results.no_route', { origin: origin.trim(), destination: destination.trim() })}
+          </Text>
+          <Text style={styles.stateText}>{t('search.results.no_route_sub')}</Text>
+          <Button label={t('search.results.change_search')} onPress={changeSearch} style={styles.stateButton} />
         </View>
       );
     }
-    if (isError && !data) {
+    if (isPending && !(needsRoute && routes.isError)) {
       return (
         <View style={styles.state}>
-          <Text style={styles.stateGlyph}>⚠️</Text>
-          <Text style={styles.stateTitle}>Could not load trips</Text>
-          <Button label="Retry" onPress={onRefresh} style={styles.stateButton} />
+          <ActivityIndicator size="large" color={Colors.brand.primary} />
+          <Text style={styles.stateText}>{t('search.results.finding')}</Text>
+        </View>
+      );
+    }
+    if ((isError && !data) || (needsRoute && routes.isError && !routes.data)) {
+      const retry = () => void (needsRoute && routes.isError ? routes.refetch() : refetch());
+      return (
+        <View style={styles.state}>
+          <Text style={styles.stateGlyph} aria-hidden>⚠️</Text>
+          <Text style={styles.stateTitle}>{t('search.results.could_not_load')}</Text>
+          <Button label={t('search.results.retry')} onPress={retry} style={styles.stateButton} />
         </View>
       );
     }
     return (
       <View style={styles.state}>
-        <Text style={styles.stateGlyph}>🚌</Text>
-        <Text style={styles.stateTitle}>No upcoming trips found</Text>
-        <Text style={styles.stateText}>Try a different date or select a route from the home screen</Text>
-        <Button label="Change search" onPress={() => router.push(PATHS.tabs)} style={styles.stateButton} />
+        <Text style={styles.stateGlyph} aria-hidden>🚌</Text>
+        <Text style={styles.stateTitle}>{t('search.results.none')}</Text>
+        <Text style={styles.stateText}>{t('search.results.none_sub')}</Text>
+        <Button label={t('search.results.change_search')} onPress={changeSearch} style={styles.stateButton} />
       </View>
     );
   };
+
+  const passengers = t(passengersCount === 1 ? 'search.home.passenger_one' : 'search.home.passengers_many', {
+    number: passengersCount,
+  });
+  const segments = useMemo(() => SORTS.map((s) => ({ key: s.key, label: t(s.labelKey) })), [t]);
 
   return (
     <View style={styles.screen}>
       <ScreenHeader
         title={`${origin}  →  ${destination}`}
-        subtitle={`${date}  ·  ${passengersCount}${passengersCount === 1 ? ' passenger' : ' passengers'}`}
+        subtitle={`${dateLine(day, lang)}  ·  ${passengers}`}
         onBack={goBack}
-        backLabel="Go back"
-        action={{ label: 'Edit', onPress: () => router.push(PATHS.tabs) }}
+        backLabel={t('search.results.go_back')}
+        action={{ label: t('search.results.edit'), onPress: changeSearch }}
       />
 
       <SegmentedControl
-        segments={SORTS}
+        segments={segments}
         selected={sort}
         onChange={setSort}
-        accessibilityLabel="Sort trips"
+        accessibilityLabel={t('search.results.sort')}
         style={styles.sorts}
       />
 
       <FlatList
+        ref={list}
         style={styles.list}
         contentContainerStyle={styles.listContent}
-        data={shown}
+        data={noRoute ? [] : shown}
         keyExtractor={keyOf}
         renderItem={renderItem}
         refreshing={isRefetching && !isFetchingNextPage}
         onRefresh={onRefresh}
-        ListHeaderComponent={hasTrips ? <Text style={styles.count}>{tripsFoundLabel(shown.length)}</Text> : null}
+        onScrollToIndexFailed={onScrollToIndexFailed}
+        ListHeaderComponent={hasTrips && !noRoute ? <Text style={styles.count}>{tripsFoundLabel(found, t)}</Text> : null}
         ListEmptyComponent={empty}
         ListFooterComponent={
-          hasTrips && hasNextPage ? (
-            <Button label="Load more" variant="outline" onPress={loadMore} busy={isFetchingNextPage} style={styles.more} />
+          hasTrips && hasNextPage && !noRoute ? (
+            <Button
+              label={t('search.results.load_more')}
+              variant="outline"
+              onPress={loadMore}
+              busy={isFetchingNextPage}
+              style={styles.more}
+            />
           ) : null
         }
         initialNumToRender={6}
@@ -131,7 +212,7 @@ const styles = StyleSheet.create({
   sorts: { padding: Spacing.base },
   list: { flex: 1 },
   listContent: { paddingBottom: Spacing['2xl'], flexGrow: 1 },
-  count: { ...TextStyles.label, color: Colors.text.tertiary, marginHorizontal: Spacing.base, marginBottom: Spacing.sm },
+  count: { ...TextStyles.label, color: Colors.text.secondary, marginHorizontal: Spacing.base, marginBottom: Spacing.sm },
   state: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing['2xl'], gap: Spacing.sm },
   stateGlyph: { fontSize: 42 },
   stateTitle: { fontSize: FontSize.lg, fontWeight: FontWeight.extrabold, color: Colors.text.primary, textAlign: 'center' },

@@ -2,12 +2,15 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Trip } from '@/api/records';
+import { useTranslation } from '@/i18n';
 import { BorderRadius, Colors, FontWeight, Shadow, Spacing, TextStyles } from '@/theme';
 
-import { driverRating, fmtDuration, fmtTime, seatStatus } from './resultsRules';
+import { driverRating, fmtDuration, fmtTime, groupTotal, seatLabel, seatStatus } from './resultsRules';
 
 export interface TripCardProps {
   trip: Trip;
+  /** The size of the group: a trip with fewer free seats cannot be chosen. */
+  passengers: number;
   onSelect(trip: Trip): void;
 }
 
@@ -23,34 +26,40 @@ function driverName(trip: Trip): string | null {
   return null;
 }
 
-/** One trip of the results; pressing it chooses the trip unless it is sold out. */
-export const TripCard = memo(function TripCard({ trip, onSelect }: TripCardProps) {
-  const departure = fmtTime(trip.departureTime);
-  const arrival = fmtTime(trip.arrivalEstimate);
+/** One trip of the results; pressing it chooses the trip unless it is sold out or too small for the group. */
+export const TripCard = memo(function TripCard({ trip, passengers, onSelect }: TripCardProps) {
+  const { t, i18n } = useTranslation();
+  const lang = i18n.language;
+  const departure = fmtTime(trip.departureTime, lang);
+  const arrival = fmtTime(trip.arrivalEstimate, lang);
   const duration = fmtDuration(trip.departureTime, trip.arrivalEstimate);
-  const seats = seatStatus(trip);
+  const seats = seatStatus(trip, passengers);
+  const seatsText = seatLabel(seats, passengers, t);
+  const blocked = seats.blocked;
   const bus = trip.bus && typeof trip.bus === 'object' ? trip.bus : null;
   const driver = driverName(trip);
   const rating = driverRating(trip);
   const amenities = Array.isArray(bus?.amenities) ? bus.amenities.filter((a) => typeof a === 'string') : [];
-  const hasFare = typeof trip.fare === 'number';
+  const hasFare = typeof trip.fare === 'number' && Number.isFinite(trip.fare);
+  const total = passengers > 1 ? groupTotal(trip.fare, passengers) : null;
 
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Trip departing at ${departure}`}
-      accessibilityState={{ disabled: seats.soldOut }}
-      disabled={seats.soldOut}
+      accessibilityState={{ disabled: blocked }}
+      disabled={blocked}
       onPress={() => onSelect(trip)}
-      style={({ pressed }) => [styles.card, seats.soldOut && styles.soldOut, pressed && !seats.soldOut && styles.pressed]}
+      style={({ pressed }) => [styles.card, pressed && !blocked && styles.pressed]}
     >
-      <View style={[styles.stripe, { backgroundColor: seats.soldOut ? Colors.neutral.gray300 : Colors.brand.primary }]} />
+      <View style={[styles.stripe, { backgroundColor: blocked ? Colors.neutral.gray300 : Colors.brand.primary }]} />
+      {/* The card is named by its text, which begins with departure and arrival and ends with price and
+          seats (so a spoken command can name it by what it shows); the drawn signs are not read. */}
       <View style={styles.body}>
         <View style={styles.topRow}>
           <View style={styles.times}>
             <View style={styles.timeBlock}>
-              <Text style={styles.time}>{departure}</Text>
-              <Text style={styles.timeLabel}>Departure</Text>
+              <Text style={[styles.time, blocked && styles.muted]}>{departure}</Text>
+              <Text style={styles.timeLabel}>{t('search.card.departure')}</Text>
             </View>
             <View style={styles.durationWrap}>
               <View style={styles.line} />
@@ -62,8 +71,8 @@ export const TripCard = memo(function TripCard({ trip, onSelect }: TripCardProps
               <View style={styles.line} />
             </View>
             <View style={[styles.timeBlock, styles.alignEnd]}>
-              <Text style={styles.time}>{arrival}</Text>
-              <Text style={styles.timeLabel}>Arrival (est.)</Text>
+              <Text style={[styles.time, blocked && styles.muted]}>{arrival}</Text>
+              <Text style={styles.timeLabel}>{t('search.card.arrival')}</Text>
             </View>
           </View>
         </View>
@@ -71,15 +80,20 @@ export const TripCard = memo(function TripCard({ trip, onSelect }: TripCardProps
         <View style={styles.midRow}>
           <View style={styles.details}>
             <Text style={styles.bus} numberOfLines={1}>
-              {'🚌 '}
-              {text(bus?.model) || 'Gomvar Coach'}
+              <Text aria-hidden>{'🚌 '}</Text>
+              {text(bus?.model) || t('search.card.coach')}
               {text(bus?.plateNumber) ? `  ·  ${text(bus?.plateNumber)}` : ''}
             </Text>
             {driver ? (
               <Text style={styles.driver} numberOfLines={1}>
-                {'👤 '}
+                <Text aria-hidden>{'👤 '}</Text>
                 {driver}
-                {rating !== null ? `  ★ ${rating}` : ''}
+                {rating !== null ? (
+                  <>
+                    <Text aria-hidden>{'  ★ '}</Text>
+                    {rating}
+                  </>
+                ) : null}
               </Text>
             ) : null}
             {amenities.length > 0 ? (
@@ -98,14 +112,19 @@ export const TripCard = memo(function TripCard({ trip, onSelect }: TripCardProps
           <View style={styles.price}>
             {hasFare ? (
               <>
-                <Text style={styles.priceSmall}>from</Text>
-                <Text style={styles.fare}>ETB {String(trip.fare)}</Text>
-                <Text style={styles.priceSmall}>/ seat</Text>
+                <Text style={styles.priceSmall}>{t('search.card.from')}</Text>
+                <Text style={[styles.fare, blocked && styles.muted]}>{t('search.card.fare', { amount: String(trip.fare) })}</Text>
+                <Text style={styles.priceSmall}>{t('search.card.per_seat')}</Text>
+                {total !== null ? (
+                  <Text style={styles.total} testID="group-total">
+                    {t('search.card.group_total', { amount: String(total), number: passengers })}
+                  </Text>
+                ) : null}
               </>
             ) : (
               <>
-                <Text style={styles.priceSmall}>price</Text>
-                <Text style={styles.priceSmall}>at booking</Text>
+                <Text style={styles.priceSmall}>{t('search.card.price')}</Text>
+                <Text style={styles.priceSmall}>{t('search.card.at_booking')}</Text>
               </>
             )}
           </View>
@@ -113,7 +132,7 @@ export const TripCard = memo(function TripCard({ trip, onSelect }: TripCardProps
 
         <View style={[styles.seats, { backgroundColor: `${seats.color}18` }]} testID="seat-bar">
           <View style={[styles.dot, { backgroundColor: seats.color }]} />
-          <Text style={[styles.seatText, { color: seats.color }]}>{seats.label}</Text>
+          <Text style={[styles.seatText, { color: seats.textColor }]}>{seatsText}</Text>
         </View>
       </View>
     </Pressable>
@@ -130,17 +149,19 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     ...Shadow.sm,
   },
-  soldOut: { opacity: 0.5 },
+  // A trip that cannot be chosen is told by its grey stripe and quieter figures, not by fading the
+  // whole card: faded texts would fall below 4.5:1.
+  muted: { color: Colors.text.tertiary },
   pressed: { opacity: 0.85 },
   stripe: { width: 4 },
   body: { flex: 1, padding: Spacing.base, gap: Spacing.md },
   topRow: {},
-  times: { flexDirection: 'row', alignItems: 'center' },
+  times: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: Spacing.xs },
   timeBlock: {},
   alignEnd: { alignItems: 'flex-end' },
   time: { ...TextStyles.h4, fontWeight: FontWeight.extrabold, color: Colors.text.primary },
   timeLabel: { ...TextStyles.caption, color: Colors.text.tertiary },
-  durationWrap: { flex: 1, flexDirection: 'row', alignItems: 'center', marginHorizontal: Spacing.sm },
+  durationWrap: { flexGrow: 1, flexShrink: 1, minWidth: 48, flexDirection: 'row', alignItems: 'center', marginHorizontal: Spacing.sm },
   line: { flex: 1, height: 1, backgroundColor: Colors.border.medium },
   bubble: {
     paddingHorizontal: Spacing.sm,
@@ -149,8 +170,8 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.brand.primaryTint,
   },
   bubbleText: { ...TextStyles.caption, color: Colors.brand.primary, fontWeight: FontWeight.bold },
-  midRow: { flexDirection: 'row', gap: Spacing.md },
-  details: { flex: 1, gap: Spacing.xs },
+  midRow: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.md },
+  details: { flexGrow: 1, flexShrink: 1, flexBasis: 140, gap: Spacing.xs },
   bus: { ...TextStyles.bodySmall, color: Colors.text.secondary, fontWeight: FontWeight.semibold },
   driver: { ...TextStyles.bodySmall, color: Colors.text.tertiary },
   amenities: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: Spacing.xs },
@@ -164,7 +185,8 @@ const styles = StyleSheet.create({
   },
   amenityText: { ...TextStyles.caption, color: Colors.text.secondary },
   more: { ...TextStyles.caption, color: Colors.text.tertiary, fontWeight: FontWeight.bold },
-  price: { alignItems: 'flex-end', justifyContent: 'center' },
+  price: { flexGrow: 1, alignItems: 'flex-end', justifyContent: 'center' },
+  total: { ...TextStyles.caption, color: Colors.text.secondary, fontWeight: FontWeight.bold, marginTop: 2 },
   priceSmall: { ...TextStyles.caption, color: Colors.text.tertiary },
   fare: { ...TextStyles.h4, fontWeight: FontWeight.extrabold, color: Colors.brand.primary },
   seats: {
@@ -176,5 +198,5 @@ const styles = StyleSheet.create({
     borderRadius: BorderRadius.md,
   },
   dot: { width: 8, height: 8, borderRadius: 4 },
-  seatText: { ...TextStyles.label, fontWeight: FontWeight.bold },
+  seatText: { ...TextStyles.label, flexShrink: 1, fontWeight: FontWeight.bold },
 });

@@ -1,7 +1,25 @@
 import type { Trip } from '@/api/records';
+import { i18n, initI18n } from '@/i18n';
 import { Colors } from '@/theme';
 
-import { driverRating, fmtDuration, fmtTime, seatStatus, shownTrips, tripQuery, tripsFoundLabel, type SortKey } from './resultsRules';
+import {
+  driverRating,
+  firstFromTime,
+  fmtDuration,
+  fmtTime,
+  groupTotal,
+  searchDate,
+  seatLabel,
+  seatStatus,
+  shownTrips,
+  tripQuery,
+  tripsFoundCount,
+  tripsFoundLabel,
+  type SortKey,
+} from './resultsRules';
+
+initI18n('en');
+const t = i18n.t.bind(i18n) as (key: string, values?: Record<string, unknown>) => string;
 
 // These run with TZ=Africa/Addis_Ababa (UTC+3, no summer time).
 const NOW = new Date('2025-03-20T10:00:00+03:00');
@@ -72,8 +90,11 @@ describe('trips shown', () => {
   });
 });
 
-it.each<[string, Partial<Trip>, string, string]>([
+it.each<[string, Partial<Trip>, string, string, number?]>([
   ['sold out', { availableSeats: 0, totalSeats: 40 }, Colors.semantic.error, 'Sold out'],
+  ['too few seats for the group', { availableSeats: 3 }, Colors.semantic.error, 'Not enough seats for 4', 4],
+  ['just enough seats for the group', { availableSeats: 4 }, Colors.semantic.warning, 'Only 4 seats left — book fast!', 4],
+  ['too few seats by the total for the group', { totalSeats: 2 }, Colors.semantic.error, 'Not enough seats for 3', 3],
   ['one seat', { availableSeats: 1 }, Colors.semantic.warning, 'Only 1 seat left — book fast!'],
   ['five seats', { availableSeats: 5 }, Colors.semantic.warning, 'Only 5 seats left — book fast!'],
   ['six seats', { availableSeats: 6 }, Colors.semantic.success, '6 seats available'],
@@ -82,9 +103,54 @@ it.each<[string, Partial<Trip>, string, string]>([
   ['capacity sent as text', { bus: { capacity: '4' as unknown as number } }, Colors.semantic.warning, 'Only 4 seats left — book fast!'],
   ['capacity that is no number', { bus: { capacity: 'big' as unknown as number } }, Colors.semantic.success, 'Seats available'],
   ['no figure', {}, Colors.semantic.success, 'Seats available'],
-])('seat bar of %s', (_name, fields, color, label) => {
-  const status = seatStatus(trip('t', fields));
-  expect([status.color, status.label, status.soldOut]).toEqual([color, label, label === 'Sold out']);
+])('seat bar of %s', (_name, fields, color, label, passengers = 1) => {
+  const status = seatStatus(trip('t', fields), passengers);
+  const blocked = label === 'Sold out' || label.startsWith('Not enough');
+  expect([status.color, seatLabel(status, passengers, t), status.blocked]).toEqual([color, label, blocked]);
+});
+
+it.each([
+  [1050, 2, 2100],
+  [350.5, 3, 1051.5],
+  [0.1, 3, 0.3],
+  [undefined, 2, null],
+])('a fare of %p for %i passengers comes to %p', (fare, n, total) => {
+  expect(groupTotal(fare, n)).toBe(total);
+});
+
+describe('search day and the chosen time', () => {
+  it.each([
+    ['a later day', '2025-03-22', '2025-03-22'],
+    ['today', '2025-03-20', '2025-03-20'],
+    ['a day that has passed', '2025-03-19', '2025-03-20'],
+    ['a date that cannot be read', 'tomorrow', '2025-03-20'],
+  ])('%s searches %s', (_name, date, day) => {
+    expect(searchDate(date, NOW)).toBe(day);
+  });
+
+  const day = [
+    trip('a', { departureTime: '2025-03-22T06:00:00+03:00' }),
+    trip('b', { departureTime: '2025-03-22T09:30:00+03:00' }),
+    trip('c', { departureTime: '2025-03-22T14:00:00+03:00' }),
+  ];
+  it.each([
+    ['05:00', 0],
+    ['09:30', 1],
+    ['09:31', 2],
+    ['18:00', -1],
+    ['not a time', -1],
+  ])('at %s the list opens at trip %i', (time, index) => {
+    expect(firstFromTime(day, '2025-03-22', time)).toBe(index);
+  });
+});
+
+it.each<[string, unknown, number, number, boolean, number]>([
+  ['the total of the server', { page: 1, totalPages: 2, totalCount: 24 }, 20, 20, true, 24],
+  ['the total less the loaded trips left out', { page: 1, totalPages: 2, totalCount: 24 }, 20, 18, true, 22],
+  ['the shown count without a total', { page: 1, totalPages: 2 }, 20, 20, true, 20],
+  ['the shown count under a filter by city names', { page: 1, totalPages: 3, totalCount: 60 }, 20, 7, false, 7],
+])('trips found: %s', (_name, meta, loaded, shown, byServer, count) => {
+  expect(tripsFoundCount([{ meta: meta as never }], loaded, shown, byServer)).toBe(count);
 });
 
 it.each<[string, unknown, string | null]>([
@@ -108,6 +174,14 @@ it.each([
 });
 
 it.each([
+  ['2025-03-20T14:30:00+03:00', 'am', '8:30 ቀን'],
+  ['2025-03-20T07:05:00+03:00', 'am', '1:05 ጥዋት'],
+  ['2025-03-20T19:30:00+03:00', 'om', '7:30 galgala'],
+])('departure %s in %s is written %s', (iso, lang, text) => {
+  expect(fmtTime(iso, lang)).toBe(text);
+});
+
+it.each([
   ['2025-03-20T08:00:00Z', '2025-03-20T10:00:00Z', '2h'],
   ['2025-03-20T08:00:00Z', '2025-03-20T08:45:00Z', '45m'],
   ['2025-03-20T08:00:00Z', '2025-03-20T13:30:00Z', '5h 30m'],
@@ -121,5 +195,5 @@ it.each([
   [1, '1 trip found'],
   [2, '2 trips found'],
 ])('%i reads %s', (n, text) => {
-  expect(tripsFoundLabel(n)).toBe(text);
+  expect(tripsFoundLabel(n, t)).toBe(text);
 });

@@ -1,18 +1,21 @@
+import { DEPARTED_GRACE_MS, localDay, tripWindow } from '@/api/queries/trips';
 import type { Trip } from '@/api/records';
 import type { TripFilter } from '@/api/repositories/tripRepository';
-import { parseIsoDate } from '@/format/dateTime';
+import { formatTimeForLang, parseIsoDate } from '@/format/dateTime';
 import { Colors } from '@/theme';
+
+export { DEPARTED_GRACE_MS };
 
 export type SortKey = 'earliest' | 'cheapest' | 'seats';
 
-export const SORTS: { key: SortKey; label: string }[] = [
-  { key: 'earliest', label: 'Earliest' },
-  { key: 'cheapest', label: 'Cheapest' },
-  { key: 'seats', label: 'Most seats' },
-];
+/** A lookup in the passenger's language. */
+export type Translate = (key: string, values?: Record<string, unknown>) => string;
 
-/** Trips that left up to this long ago are still offered: the bus may not have gone yet. */
-export const DEPARTED_GRACE_MS = 10 * 60_000;
+export const SORTS: { key: SortKey; labelKey: string }[] = [
+  { key: 'earliest', labelKey: 'search.results.earliest' },
+  { key: 'cheapest', labelKey: 'search.results.cheapest' },
+  { key: 'seats', labelKey: 'search.results.most_seats' },
+];
 const NO_FARE = 999999;
 const NO_SEATS = 999;
 const FEW_SEATS = 5;
@@ -33,18 +36,48 @@ export function searchDay(date: string | null | undefined, now: Date = new Date(
   return day;
 }
 
+const pad = (n: number) => String(n).padStart(2, '0');
+const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+
+/**
+ * The day a search runs on, as "YYYY-MM-DD": the chosen date, or today when it cannot be read or has
+ * passed (a tab left open over midnight would otherwise search yesterday).
+ */
+export function searchDate(date: string | null | undefined, now: Date = new Date()): string {
+  const day = localDay(date);
+  const today = localToday(now);
+  return day && day.getTime() >= today.getTime() ? dayText(day) : dayText(today);
+}
+
 /** The trip query of a search: the day's departures (from ten minutes ago when it is today). */
 export function tripQuery(routeId: string | null | undefined, date: string | null | undefined, now: Date = new Date()): TripFilter {
-  const day = searchDay(date, now);
-  const isToday = day.getTime() === localToday(now).getTime();
-  const from = isToday ? new Date(now.getTime() - DEPARTED_GRACE_MS) : day;
-  const to = new Date(day.getFullYear(), day.getMonth(), day.getDate(), 23, 59, 59, 999);
-  return {
-    ...(routeId ? { routeId } : {}),
-    from: from.toISOString(),
-    to: to.toISOString(),
-    status: 'Scheduled',
-  };
+  return { ...(routeId ? { routeId } : {}), ...tripWindow(dayText(searchDay(date, now)), now), status: 'Scheduled' };
+}
+
+/**
+ * Index of the first shown trip leaving at or after the chosen time of the search day, or -1 when
+ * none of them does. Only the earliest-first order has such a place.
+ */
+export function firstFromTime(trips: readonly Trip[], day: string, time: string): number {
+  const start = localDay(day);
+  const m = typeof time === 'string' ? /^(\d{1,2}):(\d{2})$/.exec(time.trim()) : null;
+  if (!start || !m) return -1;
+  const at = new Date(start.getFullYear(), start.getMonth(), start.getDate(), Number(m[1]), Number(m[2])).getTime();
+  return trips.findIndex((trip) => {
+    const departure = instantOf(trip?.departureTime);
+    return departure !== null && departure >= at;
+  });
+}
+
+/**
+ * The number of trips found: the server's total for the query (its `meta`), less the loaded trips
+ * this screen leaves out; the shown count when the server gives no total or a filter by city
+ * names (which the server does not know) is at work.
+ */
+export function tripsFoundCount(pages: readonly { meta?: { [field: string]: unknown } }[] | undefined, loaded: number, shown: number, byServer: boolean): number {
+  const total = pages?.[0]?.meta?.totalCount;
+  if (!byServer || typeof total !== 'number' || !Number.isFinite(total) || total < loaded) return shown;
+  return total - (loaded - shown);
 }
 
 /** Milliseconds of an ISO 8601 text, or null when it cannot be read. */
@@ -91,13 +124,13 @@ export function shownTrips(trips: readonly Trip[], { sort, routeSelected, origin
   return kept.map((k) => k.trip);
 }
 
-/** "9:05 AM" in the phone's local time; a dash when the time cannot be read. */
-export function fmtTime(text: string | null | undefined): string {
-  const at = instantOf(text);
-  if (at === null) return '—';
-  const d = new Date(at);
-  const h = d.getHours();
-  return `${h % 12 === 0 ? 12 : h % 12}:${String(d.getMinutes()).padStart(2, '0')} ${h < 12 ? 'AM' : 'PM'}`;
+/**
+ * The time in the phone's local time and the language's count of hours ("9:05 AM", Ethiopian hours in
+ * Amharic); a dash when the time cannot be read.
+ */
+export function fmtTime(text: string | null | undefined, lang = 'en'): string {
+  if (instantOf(text) === null) return '—';
+  return formatTimeForLang(text as string, lang);
 }
 
 /** "2h 15m", "2h" or "45m" from departure to arrival; null when either cannot be read or they run backwards. */
@@ -129,27 +162,66 @@ export function driverRating(trip: Trip): string | null {
   return rating === null ? null : rating.toFixed(1);
 }
 
+export type SeatCase = 'soldOut' | 'notEnough' | 'few' | 'figure' | 'unknown';
+
 export interface SeatStatus {
-  soldOut: boolean;
+  kind: SeatCase;
+  /** Sold out, or fewer seats than the passengers: the trip cannot be chosen. */
+  blocked: boolean;
+  /** The seats figure: free seats, else all seats, else the bus's capacity. */
+  figure: number | null;
+  /** The status colour of the dot and the bar behind the label. */
   color: string;
-  label: string;
+  /** The label's colour: a darker shade of the status colour that reads at 4.5:1 on the bar. */
+  textColor: string;
 }
 
-const plural = (n: number) => (n === 1 ? '' : 's');
+/** Labels on the tinted bar: the status colours themselves read below 4.5:1 there. */
+const LABEL_COLORS: Record<string, string> = {
+  [Colors.semantic.error]: '#B91C1C',
+  [Colors.semantic.warning]: '#92400E',
+  [Colors.semantic.success]: '#166534',
+};
 
-export function seatStatus(trip: Trip): SeatStatus {
+function status(kind: SeatCase, figure: number | null, color: string): SeatStatus {
+  return { kind, blocked: kind === 'soldOut' || kind === 'notEnough', figure, color, textColor: LABEL_COLORS[color] ?? color };
+}
+
+/** The seats bar of a trip for a group of `passengers`. */
+export function seatStatus(trip: Trip, passengers = 1): SeatStatus {
   const bus = trip.bus && typeof trip.bus === 'object' ? trip.bus : null;
   const figure = [trip.availableSeats, trip.totalSeats, readNumber(bus?.capacity)].find(
     (n): n is number => typeof n === 'number' && Number.isFinite(n),
   );
-  if (trip.availableSeats === 0) return { soldOut: true, color: Colors.semantic.error, label: 'Sold out' };
-  if (figure === undefined) return { soldOut: false, color: Colors.semantic.success, label: 'Seats available' };
-  if (figure <= FEW_SEATS) {
-    return { soldOut: false, color: Colors.semantic.warning, label: `Only ${figure} seat${plural(figure)} left — book fast!` };
-  }
-  return { soldOut: false, color: Colors.semantic.success, label: `${figure} seat${plural(figure)} available` };
+  if (trip.availableSeats === 0) return status('soldOut', 0, Colors.semantic.error);
+  if (figure === undefined) return status('unknown', null, Colors.semantic.success);
+  if (figure < passengers) return status('notEnough', figure, Colors.semantic.error);
+  if (figure <= FEW_SEATS) return status('few', figure, Colors.semantic.warning);
+  return status('figure', figure, Colors.semantic.success);
 }
 
-export function tripsFoundLabel(count: number): string {
-  return `${count} trip${plural(count)} found`;
+export function seatLabel(seats: SeatStatus, passengers: number, t: Translate): string {
+  const n = seats.figure ?? 0;
+  switch (seats.kind) {
+    case 'soldOut':
+      return t('search.card.sold_out');
+    case 'notEnough':
+      return t('search.card.not_enough', { number: passengers });
+    case 'few':
+      return t(n === 1 ? 'search.card.few_one' : 'search.card.few_many', { number: n });
+    case 'figure':
+      return t(n === 1 ? 'search.card.available_one' : 'search.card.available_many', { number: n });
+    default:
+      return t('search.card.seats_available');
+  }
+}
+
+/** The fare of a whole group, as the number is written; null without a usable fare. */
+export function groupTotal(fare: unknown, passengers: number): number | null {
+  if (typeof fare !== 'number' || !Number.isFinite(fare) || passengers < 1) return null;
+  return Math.round(fare * passengers * 100) / 100;
+}
+
+export function tripsFoundLabel(count: number, t: Translate): string {
+  return t(count === 1 ? 'search.results.trip_found' : 'search.results.trips_found', { number: count });
 }

@@ -1,3 +1,3 @@
-import { NotificationsScreen } from '@/screens/account/NotificationsScreen';
+import { NotificationsScreen } from '@/navigation/screens';
 
 export default NotificationsScreen;

@@ -1,3 +1,3 @@
-import { TrackingScreen } from '@/screens/trips/TrackingScreen';
+import { TrackingScreen } from '@/navigation/screens';
 
 export default TrackingScreen;

@@ -1,3 +1,3 @@
-import { CancelBookingScreen } from '@/screens/trips/CancelBookingScreen';
+import { CancelBookingScreen } from '@/navigation/screens';
 
 export default CancelBookingScreen;

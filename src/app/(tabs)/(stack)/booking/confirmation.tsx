@@ -1,3 +1,3 @@
-import { ConfirmationScreen } from '@/screens/booking/ConfirmationScreen';
+import { ConfirmationScreen } from '@/navigation/screens';
 
 export default ConfirmationScreen;

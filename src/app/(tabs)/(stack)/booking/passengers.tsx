@@ -1,3 +1,3 @@
-import { PassengersScreen } from '@/screens/booking/PassengersScreen';
+import { PassengersScreen } from '@/navigation/screens';
 
 export default PassengersScreen;

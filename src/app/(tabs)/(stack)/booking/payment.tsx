@@ -1,3 +1,3 @@
-import { PaymentScreen } from '@/screens/booking/PaymentScreen';
+import { PaymentScreen } from '@/navigation/screens';
 
 export default PaymentScreen;

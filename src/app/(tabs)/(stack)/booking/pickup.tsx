@@ -1,3 +1,3 @@
-import { PickupScreen } from '@/screens/booking/PickupScreen';
+import { PickupScreen } from '@/navigation/screens';
 
 export default PickupScreen;

@@ -1,3 +1,3 @@
-import { SeatsScreen } from '@/screens/booking/SeatsScreen';
+import { SeatsScreen } from '@/navigation/screens';
 
 export default SeatsScreen;

@@ -1,3 +1,3 @@
-import { SummaryScreen } from '@/screens/booking/SummaryScreen';
+import { SummaryScreen } from '@/navigation/screens';
 
 export default SummaryScreen;

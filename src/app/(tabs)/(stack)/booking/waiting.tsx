@@ -1,3 +1,3 @@
-import { WaitingScreen } from '@/screens/booking/WaitingScreen';
+import { WaitingScreen } from '@/navigation/screens';
 
 export default WaitingScreen;

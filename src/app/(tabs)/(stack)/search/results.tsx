@@ -1,3 +1,3 @@
-import { ResultsScreen } from '@/screens/search/ResultsScreen';
+import { ResultsScreen } from '@/navigation/screens';
 
 export default ResultsScreen;

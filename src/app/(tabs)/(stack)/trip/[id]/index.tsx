@@ -1,3 +1,3 @@
-import { TripDetailScreen } from '@/screens/trips/TripDetailScreen';
+import { TripDetailScreen } from '@/navigation/screens';
 
 export default TripDetailScreen;

@@ -1,0 +1,63 @@
+import { isAxiosError } from 'axios';
+
+import { i18n, initI18n } from '@/i18n';
+
+import { isAbandonedRequest } from './errors';
+import { isRecord } from './json';
+
+// The one rule for the line a screen shows when a request fails. The HTTP client's own texts
+// ("Network Error", "Request failed with status code 400", "timeout of 30000ms exceeded") are
+// never shown: they are English, technical and say nothing a passenger can act on.
+
+function nonBlank(value: unknown): string | undefined {
+  return typeof value === 'string' && value.trim() !== '' ? value : undefined;
+}
+
+function firstListed(body: unknown): string | undefined {
+  if (!isRecord(body) || !Array.isArray(body.errors)) return undefined;
+  const first: unknown = body.errors[0];
+  return nonBlank(first) ?? (isRecord(first) ? nonBlank(first.message) : undefined);
+}
+
+/** The message the server's envelope names: its `message`, else the first of its `errors`. */
+export function envelopeMessage(body: unknown): string | undefined {
+  return (isRecord(body) ? nonBlank(body.message) : undefined) ?? firstListed(body);
+}
+
+/** A catalogue text in the passenger's language (English before the app has set one up). */
+export function catalogueText(key: 'errors.network' | 'errors.generic'): string {
+  return (i18n.isInitialized ? i18n : initI18n()).t(key);
+}
+
+/** The catalogue's text for a request that got no answer, in the passenger's language. */
+export function networkErrorText(): string {
+  return catalogueText('errors.network');
+}
+
+/** A request that went out and got no answer at all (no connection, time-out). */
+export function isNoAnswer(error: unknown): boolean {
+  return isAxiosError(error) && !error.response && error.code !== 'ERR_CANCELED';
+}
+
+/**
+ * What a passenger reads for a failed request: no answer → the network text; an answer whose
+ * envelope names a message → that message; a failure the app worded itself (a plain `Error`
+ * or an `AppError`) → its text; anything else → the screen's own `fallback`.
+ * Null for a request the client abandoned itself (it has already moved the passenger on).
+ */
+export function readableError(error: unknown, fallback: string): string | null {
+  if (isAbandonedRequest(error)) return null;
+  if (isAxiosError(error)) {
+    if (!error.response) return error.code === 'ERR_CANCELED' ? fallback : networkErrorText();
+    return envelopeMessage(error.response.data) ?? fallback;
+  }
+  if (error instanceof Error && (error.constructor === Error || error.name === 'AppError')) {
+    return nonBlank(error.message) ?? fallback;
+  }
+  return fallback;
+}
+
+/** `readableError` for places that always show a line. */
+export function errorLine(error: unknown, fallback: string): string {
+  return readableError(error, fallback) ?? fallback;
+}

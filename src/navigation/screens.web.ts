@@ -1,0 +1,38 @@
+import { getAccessToken } from '@/storage/secureStore';
+
+import { lazyScreen } from './lazyScreen';
+
+/**
+ * The screens of the route tree in the web build: the start screen travels in the first bundle, every other one is
+ * its own chunk, fetched when the screen is first shown (see screens.ts for the phone).
+ */
+export { SplashScreen } from '@/screens/auth/SplashScreen';
+export const AgreementScreen = lazyScreen(() => import('@/screens/auth/AgreementScreen').then((m) => m.AgreementScreen));
+export const CancelBookingScreen = lazyScreen(() => import('@/screens/trips/CancelBookingScreen').then((m) => m.CancelBookingScreen));
+export const ConfirmationScreen = lazyScreen(() => import('@/screens/booking/ConfirmationScreen').then((m) => m.ConfirmationScreen));
+export const HomeTab = lazyScreen(() => import('@/screens/home/HomeTab').then((m) => m.HomeTab));
+export const MyTripsTab = lazyScreen(() => import('@/screens/trips/MyTripsTab').then((m) => m.MyTripsTab));
+export const NotificationsScreen = lazyScreen(() => import('@/screens/account/NotificationsScreen').then((m) => m.NotificationsScreen));
+export const OtpScreen = lazyScreen(() => import('@/screens/auth/OtpScreen').then((m) => m.OtpScreen));
+export const PassengersScreen = lazyScreen(() => import('@/screens/booking/PassengersScreen').then((m) => m.PassengersScreen));
+export const PaymentScreen = lazyScreen(() => import('@/screens/booking/PaymentScreen').then((m) => m.PaymentScreen));
+export const PhoneLoginScreen = lazyScreen(() => import('@/screens/auth/PhoneLoginScreen').then((m) => m.PhoneLoginScreen));
+export const PhoneScreen = lazyScreen(() => import('@/screens/auth/PhoneScreen').then((m) => m.PhoneScreen));
+export const PickupScreen = lazyScreen(() => import('@/screens/booking/PickupScreen').then((m) => m.PickupScreen));
+export const PinSetupScreen = lazyScreen(() => import('@/screens/auth/PinSetupScreen').then((m) => m.PinSetupScreen));
+export const ProfileTab = lazyScreen(() => import('@/screens/account/ProfileTab').then((m) => m.ProfileTab));
+export const ResultsScreen = lazyScreen(() => import('@/screens/search/ResultsScreen').then((m) => m.ResultsScreen));
+export const ReviewScreen = lazyScreen(() => import('@/screens/trips/ReviewScreen').then((m) => m.ReviewScreen));
+export const RewardsTab = lazyScreen(() => import('@/screens/account/RewardsTab').then((m) => m.RewardsTab));
+export const SeatsScreen = lazyScreen(() => import('@/screens/booking/SeatsScreen').then((m) => m.SeatsScreen));
+export const SetupScreen = lazyScreen(() => import('@/screens/auth/SetupScreen').then((m) => m.SetupScreen));
+export const SummaryScreen = lazyScreen(() => import('@/screens/booking/SummaryScreen').then((m) => m.SummaryScreen));
+export const TrackingScreen = lazyScreen(() => import('@/screens/trips/TrackingScreen').then((m) => m.TrackingScreen));
+export const TripDetailScreen = lazyScreen(() => import('@/screens/trips/TripDetailScreen').then((m) => m.TripDetailScreen));
+export const WaitingScreen = lazyScreen(() => import('@/screens/booking/WaitingScreen').then((m) => m.WaitingScreen));
+
+// A passenger with a stored session goes from the start screen to the home tab: its code is fetched while the start
+// screen checks the session, not after it.
+void getAccessToken()
+  .then((token) => (token ? HomeTab.preload() : undefined))
+  .catch(() => undefined);
