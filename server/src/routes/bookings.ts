@@ -10,8 +10,8 @@ import { normalizePhone } from '../db/passengers.ts';
 import { ApiError, ok } from '../envelope.ts';
 import { idempotent } from '../idempotency.ts';
 
-/** Most seats one booking may take. */
-export const MAX_SEATS_PER_BOOKING = 10;
+/** Most seats one booking may take: the app's largest passenger count. */
+export const MAX_SEATS_PER_BOOKING = 60;
 
 // Messages are worded for the app's table of booking failures: each names what is wrong in the
 // words the app looks for (seat, pending, not scheduled, pickup, downstream, redeem, phone).
@@ -80,7 +80,7 @@ export async function bookingRoutes(app: FastifyInstance): Promise<void> {
       }
       const seats = body.seatNumbers;
       if (seats.length === 0) throw unprocessable('Booking.NoSeats', 'Select at least one seat.');
-      if (seats.length > MAX_SEATS_PER_BOOKING) throw unprocessable('Booking.TooManySeats', `At most ${MAX_SEATS_PER_BOOKING} seats can be booked at once.`);
+      if (seats.length > MAX_SEATS_PER_BOOKING) throw unprocessable('Booking.TooManyPlaces', `At most ${MAX_SEATS_PER_BOOKING} places can be booked at once.`);
       const twice = seats.filter((n, i) => seats.indexOf(n) !== i);
       if (twice.length) throw unprocessable('Booking.SeatListedTwice', `Seat ${twice[0]} is listed twice.`);
       const missing = missingSeats(app.db, trip.id, seats);

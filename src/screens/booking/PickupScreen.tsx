@@ -104,7 +104,7 @@ export function PickupScreen() {
           id: `stop-${s.id}`,
           lngLat: [s.lng, s.lat],
           glyph: markerGlyph(s, pickup?.id),
-          label: `${s.name}, ${t(`booking.pickup.kind_${kind}`)}`,
+          label: `${s.name}, ${t(`wizard.pickup.kind_${kind}`)}`,
           selected: kind === 'selected',
           onPress: pickupHere && s.isDropoff !== true ? () => choose(pickupHere) : undefined,
         };
@@ -114,7 +114,7 @@ export function PickupScreen() {
 
   const header = (
     <ScreenHeader
-      title={t('booking.pickup.screen_title')}
+      title={t('wizard.pickup.screen_title')}
       subtitle={`${origin}  →  ${destination}`}
       onBack={() => router.back()}
       backLabel={t('common.back')}
@@ -125,7 +125,7 @@ export function PickupScreen() {
     return (
       <View style={styles.page}>
         {header}
-        <StateView loading title={t('booking.pickup.loading_route')} />
+        <StateView loading title={t('wizard.pickup.loading_route')} />
       </View>
     );
   }
@@ -133,13 +133,13 @@ export function PickupScreen() {
     return (
       <View style={styles.page}>
         {header}
-        <StateView title={t('booking.pickup.load_failed')} actionLabel={t('booking.pickup.retry')} onAction={() => void bundle.refetch()} />
+        <StateView title={t('wizard.pickup.load_failed')} actionLabel={t('wizard.pickup.retry')} onAction={() => void bundle.refetch()} />
       </View>
     );
   }
 
   const showMap = MAP_AVAILABLE && plottable.length > 0 && !mapFailed;
-  const continueLabel = ready ? t('booking.pickup.continue') : t('booking.pickup.select_point');
+  const continueLabel = ready ? t('wizard.pickup.continue') : t('wizard.pickup.select_point');
 
   return (
     <View style={styles.page}>
@@ -156,14 +156,14 @@ export function PickupScreen() {
                 markers={markers}
                 bounds={bounds}
                 insets={MAP_INSETS}
-                accessibilityLabel={t('booking.pickup.map_label')}
+                accessibilityLabel={t('wizard.pickup.map_label')}
                 onError={() => setMapFailed(true)}
               />
             </MapGuard>
             <View style={styles.legend}>
-              <Legend color={Colors.semantic.success} label={t('booking.pickup.legend_boarding')} />
-              <Legend color={Colors.semantic.error} label={t('booking.pickup.legend_terminal')} />
-              {pickup ? <Legend color={Colors.brand.primary} label={t('booking.pickup.legend_your_stop')} /> : null}
+              <Legend color={Colors.semantic.success} label={t('wizard.pickup.legend_boarding')} />
+              <Legend color={Colors.semantic.error} label={t('wizard.pickup.legend_terminal')} />
+              {pickup ? <Legend color={Colors.brand.primary} label={t('wizard.pickup.legend_your_stop')} /> : null}
             </View>
           </View>
         ) : null}
@@ -171,10 +171,10 @@ export function PickupScreen() {
         <RouteFallback stops={stops} selectedPickupId={pickup?.id} />
 
         <Text style={styles.sectionLabel} accessibilityRole="header">
-          {t('booking.pickup.select_label')}
+          {t('wizard.pickup.select_label')}
         </Text>
         {pickups.length === 0 ? (
-          <Text style={styles.muted}>{t('booking.pickup.no_points')}</Text>
+          <Text style={styles.muted}>{t('wizard.pickup.no_points')}</Text>
         ) : (
           <View accessibilityRole="radiogroup" style={styles.list}>
             {pickups.map((p) => {
@@ -210,7 +210,7 @@ export function PickupScreen() {
             🏁
           </Text>
           <View style={styles.optionText}>
-            <Text style={styles.destLabel}>{t('booking.pickup.destination_fixed')}</Text>
+            <Text style={styles.destLabel}>{t('wizard.pickup.destination_fixed')}</Text>
             <Text style={styles.destName}>{dropoff?.name ?? destination}</Text>
           </View>
           <Text importantForAccessibility="no" accessibilityElementsHidden>
@@ -225,7 +225,7 @@ export function PickupScreen() {
         ) : null}
         {noSeats ? (
           <Pressable accessibilityRole="link" onPress={() => router.push(PATHS.searchResults)} style={styles.link}>
-            <Text style={styles.linkText}>{t('booking.pickup.another_trip')}</Text>
+            <Text style={styles.linkText}>{t('wizard.pickup.another_trip')}</Text>
           </Pressable>
         ) : null}
 
