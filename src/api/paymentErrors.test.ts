@@ -43,63 +43,50 @@ describe('reading a failed payment start', () => {
     [
       'the code and the running transaction from data',
       answer(409, { code: 'Payment.AlreadyInProgress', errors: ['Busy'], data: { existingTransactionId: '  TX9 ' } }),
-      { code: 'Payment.AlreadyInProgress', existingTransactionId: 'TX9', message: { kind: 'server', text: 'Busy' } },
+      { code: 'Payment.AlreadyInProgress', existingTransactionId: 'TX9' },
     ],
     [
       'the running transaction from meta when there is no data',
       answer(409, { code: 'AlreadyInProgress', data: null, meta: { existingTransactionId: 'TX8' } }),
-      { code: 'AlreadyInProgress', existingTransactionId: 'TX8', message: { kind: 'generic' } },
+      { code: 'AlreadyInProgress', existingTransactionId: 'TX8' },
     ],
-    [
-      'no transaction when it is blank',
-      answer(409, { code: 'AlreadyInProgress', data: { existingTransactionId: '  ' } }),
-      { code: 'AlreadyInProgress', message: { kind: 'generic' } },
-    ],
-    [
-      'the first errors entry when there is no code',
-      answer(400, { errors: ['ProviderDisabled for now'] }),
-      { code: 'ProviderDisabled for now', message: { kind: 'server', text: 'ProviderDisabled for now' } },
-    ],
-    ['"unknown" when the body says nothing', { status: 502, body: 'Bad gateway' }, { code: 'unknown', message: { kind: 'generic' } }],
+    ['no transaction when it is blank', answer(409, { code: 'AlreadyInProgress', data: { existingTransactionId: '  ' } }), { code: 'AlreadyInProgress' }],
+    ['the first errors entry when there is no code', answer(400, { errors: ['ProviderDisabled for now'] }), { code: 'ProviderDisabled for now' }],
+    ['"unknown" when the body says nothing', { status: 502, body: 'Bad gateway' }, { code: 'unknown' }],
   ])('takes %s', async (_name, reply, expected) => {
     expect(parsePaymentError(await failureOf(reply))).toEqual(expected);
   });
 
-  it('reads an envelope failure of a 200 answer as "unknown" with its message', async () => {
+  it('reads an envelope failure of a 200 answer as "unknown", whatever code it names', async () => {
     const failure = await failureOf({ status: 200, body: { success: false, code: 'ProviderDisabled', errors: ['Off'] } });
-    expect(parsePaymentError(failure)).toEqual({ code: 'unknown', message: { kind: 'server', text: 'Off' } });
+    expect(parsePaymentError(failure)).toEqual({ code: 'unknown' });
   });
 
-  it('reads a request without an answer as "unknown" and a network failure', async () => {
+  it('reads a request without an answer and a local fault as "unknown"', async () => {
     pointApiAt('http://127.0.0.1:1');
     try {
-      const failure = await paymentService.initiate(BODY, 'k').catch((e: unknown) => e);
-      expect(parsePaymentError(failure)).toEqual({ code: 'unknown', message: { kind: 'network' } });
+      expect(parsePaymentError(await paymentService.initiate(BODY, 'k').catch((e: unknown) => e))).toEqual({ code: 'unknown' });
     } finally {
       pointApiAt(server.origin);
     }
-  });
-
-  it('reads a local fault as "unknown" and generic', () => {
-    expect(parsePaymentError(new TypeError('x is undefined'))).toEqual({ code: 'unknown', message: { kind: 'generic' } });
+    expect(parsePaymentError(new TypeError('x is undefined'))).toEqual({ code: 'unknown' });
   });
 });
 
 describe('the failure table, first matching row wins', () => {
-  const outcome = (code: string, existingTransactionId?: string) =>
-    paymentFailureOutcome({ code, existingTransactionId, message: { kind: 'server', text: 'Own text' } });
+  const outcome = (code: string, existingTransactionId?: string) => paymentFailureOutcome({ code, existingTransactionId });
 
   it.each([
     ['Payment.AlreadyInProgress', 'TX1', { action: 'wait', transactionId: 'TX1' }],
     ['AlreadyInProgress.ProviderDisabled', undefined, { action: 'show', key: 'booking.payment.provider_disabled' }],
-    ['AlreadyInProgress', undefined, { action: 'message', message: { kind: 'server', text: 'Own text' } }],
+    ['AlreadyInProgress', undefined, { action: 'message' }],
     ['SantimPay.ProviderDisabled', undefined, { action: 'show', key: 'booking.payment.provider_disabled' }],
     ['ProviderDisabled.ProviderError', undefined, { action: 'show', key: 'booking.payment.provider_disabled' }],
     ['ProviderUnavailable.ProviderError', undefined, { action: 'show', key: 'booking.payment.provider_unavailable' }],
     ['Payment.ProviderError', undefined, { action: 'show', key: 'booking.payment.provider_error' }],
-    ['providerdisabled', undefined, { action: 'message', message: { kind: 'server', text: 'Own text' } }],
-    ['PROVIDERERROR', undefined, { action: 'message', message: { kind: 'server', text: 'Own text' } }],
-    ['unknown', 'TX1', { action: 'message', message: { kind: 'server', text: 'Own text' } }],
+    ['providerdisabled', undefined, { action: 'message' }],
+    ['PROVIDERERROR', undefined, { action: 'message' }],
+    ['unknown', 'TX1', { action: 'message' }],
   ])('%s (transaction %s)', (code, tx, expected) => {
     expect(outcome(code, tx)).toEqual(expected);
   });

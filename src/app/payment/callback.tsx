@@ -1,3 +1,3 @@
-import { PaymentReturnScreen } from '@/screens/booking/PaymentReturnScreen';
+import { PaymentReturnScreen } from '@/navigation/screens';
 
 export default PaymentReturnScreen;

@@ -4,8 +4,9 @@ import { useState } from 'react';
 import { useTranslation } from '@/i18n';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { parsePaymentError, paymentFailureOutcome, type PaymentFailureMessage } from '@/api/paymentErrors';
+import { parsePaymentError, paymentFailureOutcome } from '@/api/paymentErrors';
 import { useInitiatePayment } from '@/api/queries/payments';
+import { readableError } from '@/api/readableError';
 import type { Booking } from '@/api/records';
 import { SANTIMPAY_PARTNERS, type SantimPayPartner } from '@/api/services/paymentService';
 import { waitingHref } from '@/navigation/paths';
@@ -48,13 +49,6 @@ export function PaymentScreen() {
   const accountError = trimmed !== '' && !accountValid;
   const payEnabled = partner !== null && accountValid && !sending;
 
-  const messageText = (message: PaymentFailureMessage) => {
-    if (message.kind === 'server') return message.text;
-    if (message.kind === 'network') return t('errors.network');
-    if (message.kind === 'abandoned') return '';
-    return t('errors.generic');
-  };
-
   const start = async (booking: Booking, chosen: SantimPayPartner) => {
     setError('');
     try {
@@ -79,7 +73,7 @@ export function PaymentScreen() {
       const outcome = paymentFailureOutcome(parsePaymentError(failure));
       if (outcome.action === 'wait') router.replace(waitingHref({ transactionId: outcome.transactionId }));
       else if (outcome.action === 'show') setError(t(outcome.key));
-      else setError(messageText(outcome.message));
+      else setError(readableError(failure, t('errors.generic')) ?? '');
     }
   };
 
