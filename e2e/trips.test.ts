@@ -22,7 +22,8 @@ describe('after booking: my trips, the ticket, cancellation and review', () => {
 
   /** A scheduled trip leaving at least a day from now, so that cancelling it refunds the whole fare. */
   async function tripADayAhead(): Promise<Json> {
-    const trips = (await bed.api('/trips?pageSize=50')).body.data as Json[];
+    const from = new Date(Date.now() + 26 * HOUR).toISOString();
+    const trips = (await bed.api(`/trips?pageSize=50&from=${encodeURIComponent(from)}`)).body.data as Json[];
     const trip = trips.find((t) => Date.parse(t.departureTime) > Date.now() + 26 * HOUR && t.availableSeats >= 2);
     assert.ok(trip, 'a trip a day ahead');
     return trip;
@@ -75,7 +76,7 @@ describe('after booking: my trips, the ticket, cancellation and review', () => {
       await page.getByRole('heading', { name: 'My Ticket' }).waitFor();
       await page.getByTestId('step-Confirmed-current').waitFor();
       await page.getByTestId('ticket-qr').waitFor();
-      await page.getByText(booking.bookingReference, { exact: true }).waitFor();
+      await page.getByText(booking.bookingReference, { exact: true }).last().waitFor();
       await screenshot(page, 'ticket-en');
       await expectNoA11yViolations(page, 'ticket (English)');
 
@@ -102,13 +103,13 @@ describe('after booking: my trips, the ticket, cancellation and review', () => {
   it('follows a booking through boarding, departure and arrival, and rates the trip', async () => {
     await bed.flow('active, past and review', async (page) => {
       const booking = await paidBooking(page);
-      assert.equal((await bed.api(`/dev/bookings/${booking.id}/board`, { method: 'POST' })).status, 200);
-      assert.equal((await bed.api(`/dev/trips/${booking.tripId}/depart`, { method: 'POST' })).status, 200);
+      assert.equal((await bed.api(`/dev/bookings/${booking.id}/board`, { method: 'POST', body: '{}' })).status, 200);
+      assert.equal((await bed.api(`/dev/trips/${booking.tripId}/depart`, { method: 'POST', body: '{}' })).status, 200);
       await page.getByRole('tab', { name: 'Active' }).click();
       await card(page, booking.id).getByRole('button', { name: 'Track live  📍' }).waitFor();
       await screenshot(page, 'my-trips-active-en');
 
-      assert.equal((await bed.api(`/dev/trips/${booking.tripId}/arrive`, { method: 'POST' })).status, 200);
+      assert.equal((await bed.api(`/dev/trips/${booking.tripId}/arrive`, { method: 'POST', body: '{}' })).status, 200);
       await page.getByRole('tab', { name: 'Past' }).click();
       const past = card(page, booking.id);
       await past.getByRole('button', { name: 'Rate this trip  ★' }).click();
@@ -146,7 +147,7 @@ describe('after booking: my trips, the ticket, cancellation and review', () => {
       await page.context().setOffline(true);
       await mine.getByRole('button', { name: 'View ticket' }).click();
       await page.getByTestId('ticket-qr').waitFor();
-      await page.getByText(booking.bookingReference, { exact: true }).waitFor();
+      await page.getByText(booking.bookingReference, { exact: true }).last().waitFor();
       await page.getByText(/^Offline — updated \d{1,2}:\d{2} [AP]M$/).waitFor();
       await screenshot(page, 'ticket-offline-en');
       await page.context().setOffline(false);

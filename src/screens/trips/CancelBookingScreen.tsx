@@ -151,6 +151,7 @@ function CancelBooking() {
           <Pressable
             accessibilityRole="checkbox"
             accessibilityState={{ checked: acknowledged, disabled: busy }}
+            aria-checked={acknowledged}
             accessibilityLabel={t('my_trips.acknowledge')}
             disabled={busy}
             onPress={() => setAcknowledged((v) => !v)}

@@ -101,6 +101,7 @@ function Review() {
                 accessibilityRole="radio"
                 accessibilityLabel={n > 1 ? t('my_trips.stars', { count: n }) : t('my_trips.star', { count: n })}
                 accessibilityState={{ checked: score === n, selected: score === n }}
+                aria-checked={score === n}
                 onPress={() => setScore(n)}
                 style={styles.star}
                 testID={`star-${n}`}
