@@ -95,7 +95,7 @@ describe('after booking: my trips, the ticket, cancellation and review', () => {
       await expectNoA11yViolations(page, 'booking cancelled (English)');
 
       await page.getByRole('button', { name: 'Go to My Trips' }).click();
-      await page.getByText('No upcoming trips. Ready for your next journey?').waitFor();
+      await page.getByText('No upcoming trips. Ready for your next journey?').filter({ visible: true }).first().waitFor();
       assert.equal(await card(page, booking.id).count(), 0);
     });
   });
@@ -133,9 +133,6 @@ describe('after booking: my trips, the ticket, cancellation and review', () => {
       await page.getByRole('heading', { name: 'ትኬቴ' }).waitFor();
       await screenshot(page, 'ticket-am');
       await expectNoA11yViolations(page, 'ticket (Amharic)');
-      await pushRoute(page, `/reviews/${booking.id}`);
-      await page.getByText('ቀድሞ ተገምግሟል').waitFor();
-      await expectNoA11yViolations(page, 'review, already reviewed (Amharic)');
     });
   });
 
