@@ -10,6 +10,12 @@ process.env.GOMVAR_PAYMENT_APPROVE_DELAY_MS = '4000';
 
 type Json = Record<string, any>;
 
+// The booking wizard's texts on the way to the payment screen.
+const WIZARD = {
+  en: { continue: 'Continue  →', passengersTitle: 'Passenger details', name: 'Full name', phone: 'Passenger phone', review: 'Review booking', confirmPay: /^Confirm & Pay/ },
+  am: { continue: 'ቀጥል  →', passengersTitle: 'የተሳፋሪ ዝርዝሮች', name: 'ሙሉ ስም', phone: 'የተሳፋሪ ስልክ', review: 'ቦታ ማስያዣውን ይገምግሙ', confirmPay: /^አረጋግጥና ክፈል/ },
+} as const;
+
 const AMHARIC = { pay: /^ETB \d+\.\d\d ክፈል$/, awaiting: 'ማረጋገጫ በመጠባበቅ ላይ' } as const;
 
 describe('payment by mobile money in the browser', () => {
@@ -21,41 +27,54 @@ describe('payment by mobile money in the browser', () => {
     assert.equal(res.status, 200);
   };
 
+  /** A trip of the Addis Ababa – Hawassa route the day after tomorrow with room for two. */
+  const roomyTrip = async (): Promise<Json> => {
+    const from = new Date(Date.now() + 2 * 86_400_000).toISOString();
+    const list = await bed.api(`/trips?routeId=ADD-AWA&from=${encodeURIComponent(from)}&pageSize=50`);
+    const trip = (list.body.data as Json[]).find((t) => t.availableSeats >= 4);
+    assert.ok(trip, 'a trip with free seats');
+    return trip;
+  };
+
   /**
-   * A new passenger signed up through the screens with a booking awaiting payment, on the payment
-   * screen. Booking creation has no screen yet, so the booking is made through the back end and put
-   * into the booking flow as the summary screen leaves it.
+   * A new passenger signed up through the screens, who books two seats through the wizard (from the
+   * chosen trip on) and lands on the payment screen with the booking awaiting payment.
    */
   async function toPayment(page: Page, lang: 'en' | 'am' = 'en'): Promise<{ local: string; booking: Json }> {
     const local = `09120${String(20000 + phoneNo++).padStart(5, '0')}`;
     await signUp(page, bed.backend, local, lang);
-    const trips = await bed.api('/trips?pageSize=1');
-    const trip = (trips.body.data as Json[])[0];
-    const created = await bed.api('/dev/bookings', {
-      method: 'POST',
-      body: JSON.stringify({ phone: local, tripId: trip.id, seats: 2 }),
-    });
-    assert.equal(created.status, 200);
-    const booking = created.body.data as Json;
+    const trip = await roomyTrip();
     await page.evaluate(
-      ({ booking: b, phone, route }) => {
-        const flow = (globalThis as never as { __gomvar: { flow: { getState(): Json } } }).__gomvar.flow.getState();
-        flow.setSearch({ origin: route.originCity, destination: route.destinationCity });
-        flow.setSeats(b.seatNumbers);
-        flow.setPassengers(
-          b.seatNumbers.map((_: number, i: number) => ({
-            fullName: i === 0 ? 'Selam Tadesse' : 'Hana Tadesse',
-            phone: i === 0 ? phone : '911000111',
-            nextOfKinName: 'Abebe Kebede',
-            nextOfKinPhone: '911000222',
-          })),
-        );
-        flow.setPendingBooking({ ...b, totalFare: b.totalFareEtb });
+      ({ trip: t }) => {
+        const flow = (globalThis as never as { __gomvar: { bookingFlow: { getState(): Json } } }).__gomvar.bookingFlow.getState();
+        flow.setSearch({ origin: 'Addis Ababa', destination: 'Hawassa', passengersCount: 2 });
+        flow.selectPickup(null);
+        flow.selectDropoff(null);
+        flow.selectTrip(t);
       },
-      { booking, phone: local.slice(1), route: trip.route },
+      { trip },
     );
-    await pushRoute(page, '/(tabs)/booking/payment');
+    await pushRoute(page, '/(tabs)/booking/pickup');
+    const t = WIZARD[lang];
+    await page.getByRole('radio', { name: 'Meskel Square' }).click();
+    await page.getByRole('button', { name: t.continue }).click();
+    await page.getByText(t.passengersTitle).waitFor();
+    const seats = (await page.evaluate(
+      () => (globalThis as never as { __gomvar: { bookingFlow: { getState(): Json } } }).__gomvar.bookingFlow.getState().selectedSeats,
+    )) as number[];
+    for (const [i, seat] of seats.entries()) {
+      const card = page.getByTestId(`passenger-card-${seat}`);
+      await card.getByLabel(t.name, { exact: true }).fill(i === 0 ? 'Selam Tadesse' : 'Hana Tadesse');
+      await card.getByLabel(t.phone, { exact: true }).fill(i === 0 ? local : '0911000111');
+    }
+    await page.getByRole('button', { name: t.review }).click();
+    await page.getByRole('button', { name: t.confirmPay }).click();
+    await page.waitForURL(/\/booking\/payment$/);
     await page.getByRole('radio', { name: /^Telebirr/ }).waitFor();
+    const booking = (await page.evaluate(
+      () => (globalThis as never as { __gomvar: { bookingFlow: { getState(): Json } } }).__gomvar.bookingFlow.getState().pendingBooking,
+    )) as Json;
+    assert.equal(booking.status, 'Pending');
     return { local, booking };
   }
 
@@ -74,7 +93,7 @@ describe('payment by mobile money in the browser', () => {
   const toConfirmation = async (page: Page) => {
     await page.waitForURL(/\/booking\/confirmation/, { timeout: 20_000 });
     const booking = await page.evaluate(
-      () => (globalThis as never as { __gomvar: { flow: { getState(): { pendingBooking: Json } } } }).__gomvar.flow.getState().pendingBooking,
+      () => (globalThis as never as { __gomvar: { bookingFlow: { getState(): { pendingBooking: Json } } } }).__gomvar.bookingFlow.getState().pendingBooking,
     );
     assert.equal(booking.status, 'Confirmed');
     assert.match(booking.qrCode, /^GMV1\./);

@@ -9,7 +9,7 @@ import { pushRoute, screenshot, signUp, useE2eBed } from './harness';
 type Json = Record<string, any>;
 type Bridge = {
   __gomvar: {
-    flow: { getState(): Json };
+    bookingFlow: { getState(): Json };
     auth: { getState(): { setLanguage(language: string): void } };
   };
 };
@@ -44,7 +44,7 @@ describe('after booking: my trips, the ticket, cancellation and review', () => {
     assert.equal((await bed.api('/dev/payments/simulation', { method: 'PATCH', body: JSON.stringify({ scenario: 'approve', approveDelayMs: 0 }) })).status, 200);
     await page.evaluate(
       ({ b, phone, route }) => {
-        const flow = (globalThis as never as Bridge).__gomvar.flow.getState();
+        const flow = (globalThis as never as Bridge).__gomvar.bookingFlow.getState();
         flow.setSearch({ origin: route.originCity, destination: route.destinationCity });
         flow.setSeats(b.seatNumbers);
         flow.setPassengers(b.passengerDetails.map((p: Json) => ({ ...p, phone })));

@@ -17,13 +17,13 @@ import { passengerOnly, sessionOnly } from './auth/scopes.ts';
 import { authRoutes, pinSetupRoutes, profileSetupRoutes } from './routes/auth.ts';
 import { bookingRoutes } from './routes/bookings.ts';
 import { bookingHistoryRoutes } from './routes/bookingHistory.ts';
-import { bookingRewardsLedger } from './db/bookingHistory.ts';
 import { devRoutes } from './routes/dev.ts';
 import { mapStyleRoutes } from './routes/mapStyle.ts';
 import { healthRoutes } from './routes/health.ts';
 import { networkRoutes } from './routes/network.ts';
 import { paymentRoutes } from './routes/payments.ts';
-import { type PaymentRewards } from './payments/rewards.ts';
+import { bookingLookupRoutes } from './routes/bookingLookups.ts';
+import { rewardsLedger, type PaymentRewards } from './payments/rewards.ts';
 import { paymentSimulationFor, type PaymentSimulation } from './payments/santimPay.ts';
 import { userRoutes } from './routes/users.ts';
 import type { Mode } from './types.ts';
@@ -200,7 +200,7 @@ async function assemble(
     deviceLifetimeSeconds: options.deviceLifetimeSeconds ?? 180 * 86_400,
     refreshGraceSeconds: options.refreshGraceSeconds ?? 30,
   });
-  app.decorate('paymentRewards', options.paymentRewards ?? bookingRewardsLedger);
+  app.decorate('paymentRewards', options.paymentRewards ?? rewardsLedger);
   const outbox = mode === 'production' ? null : new Outbox();
   const senders: SmsSender[] = [new ConsoleSms(options.smsConsole, { withCode: mode !== 'production' })];
   if (outbox) senders.push(outbox);
@@ -268,7 +268,7 @@ async function assemble(
         await personal.register(agreementRoutes);
         await personal.register(sessionOnly(profileSetupRoutes));
         // Every passenger endpoint goes here, behind the bearer token and the agreement check.
-        await personal.register(passengerOnly(pinSetupRoutes, userRoutes, bookingRoutes, bookingHistoryRoutes, paymentRoutes));
+        await personal.register(passengerOnly(pinSetupRoutes, userRoutes, bookingRoutes, bookingLookupRoutes, bookingHistoryRoutes, paymentRoutes));
         if (devEndpoints) await personal.register(devRoutes);
       });
     },

@@ -3,7 +3,8 @@ import { createHmac } from 'node:crypto';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.ts';
-import type { PaymentRewards } from '../src/payments/rewards.ts';
+import { addRewardPoints, POINTS_PER_ETB } from '../src/db/bookings.ts';
+import { rewardsLedger, type PaymentRewards } from '../src/payments/rewards.ts';
 import { manualClock, testApp } from './helpers.ts';
 
 type Json = Record<string, any>;
@@ -11,22 +12,27 @@ type Json = Record<string, any>;
 // 05:00 in Addis Ababa: the day's departures are ahead.
 const START = '2025-03-10T02:00:00Z';
 const TICKET_KEY = 'test-ticket-key';
+const TRIP = 'ADD-AWA-20250311-0800';
 
 describe('payments through the simulated SantimPay', () => {
   const clock = manualClock(START);
   const rewards: string[] = [];
+  // The server's own ledger, watched.
   const ledger: PaymentRewards = {
-    take: (_db, booking) => void rewards.push(`take ${booking.id}`),
-    giveBack: (_db, booking) => void rewards.push(`give back ${booking.id}`),
+    take: (db, booking, now) => {
+      rewards.push(`take ${booking.id}`);
+      rewardsLedger.take(db, booking, now);
+    },
+    giveBack: (db, booking, now) => {
+      rewards.push(`give back ${booking.id}`);
+      rewardsLedger.giveBack(db, booking, now);
+    },
   };
   let app: FastifyInstance;
-  let tripId: string;
   let phoneNo = 0;
 
   before(async () => {
     app = await testApp({ seed: true, now: clock.now, ticketKey: TICKET_KEY, paymentRewards: ledger });
-    const trips = await app.inject({ url: '/api/v1/trips?pageSize=1' });
-    tripId = trips.json().data[0].id;
   });
   after(() => app.close());
   beforeEach(() => {
@@ -36,14 +42,25 @@ describe('payments through the simulated SantimPay', () => {
     app.settings.payments.holdMs = 10 * 60_000;
   });
 
-  /** A new passenger with a pending booking of one seat. */
-  async function passengerWithBooking(): Promise<{ token: string; booking: Json }> {
+  /** A new passenger with a pending booking of one seat, made as the app makes it. */
+  async function passengerWithBooking(pointsToRedeem = 0): Promise<{ token: string; booking: Json; passengerId: string }> {
     const phone = `+25191100${String(phoneNo++).padStart(4, '0')}`;
     const session = await app.inject({ method: 'POST', url: '/api/v1/dev/test-session', payload: { phone } });
-    const token = session.json().data.accessToken as string;
-    const created = await app.inject({ method: 'POST', url: '/api/v1/dev/bookings', payload: { phone, tripId, seats: 1 } });
-    assert.equal(created.statusCode, 200, created.body);
-    return { token, booking: created.json().data };
+    const { accessToken: token, user } = session.json().data as Json;
+    if (pointsToRedeem > 0) addRewardPoints(app.db, user.id, pointsToRedeem * POINTS_PER_ETB, 'Earned', 'Trip', clock.now());
+    const seats = (await app.inject({ url: `/api/v1/trips/${TRIP}/seats` })).json().data as Json[];
+    const seat = seats.find((s) => !s.isBooked)!.seatNumber;
+    const created = await app.inject({
+      method: 'POST',
+      url: '/api/v1/bookings',
+      headers: { authorization: `Bearer ${token}`, 'idempotency-key': `booking-${phone}` },
+      payload: {
+        tripId: TRIP, seatNumbers: [seat], pickupLocationId: 'ADD-AWA-P1', dropoffStopId: 'ADD-AWA-S5', pointsToRedeem,
+        passengerDetails: [{ fullName: 'Selam Tadesse', phone, nextOfKinName: 'Abebe', nextOfKinPhone: '+251711223344' }],
+      },
+    });
+    assert.equal(created.statusCode, 201, created.body);
+    return { token, booking: created.json().data, passengerId: user.id };
   }
 
   const post = async (token: string, url: string, payload: unknown, key?: string) => {
@@ -67,7 +84,7 @@ describe('payments through the simulated SantimPay', () => {
     assert.equal(started.status, 200, JSON.stringify(started.body));
     const { transactionId, providerInstructions, expiresAt } = started.body.data;
     assert.match(transactionId, /^STP-[0-9A-F]{24}$/);
-    assert.match(providerInstructions, new RegExp(`ETB ${booking.totalFareEtb.toFixed(2)}`));
+    assert.match(providerInstructions, new RegExp(`ETB ${booking.totalFare.toFixed(2)}`));
     assert.equal(Date.parse(expiresAt), Date.parse(START) + 10 * 60_000);
 
     assert.equal((await verify(token, transactionId)).body.data.status, 'Pending');
@@ -82,6 +99,29 @@ describe('payments through the simulated SantimPay', () => {
     assert.equal((await verify(token, transactionId)).body.data.status, 'Success');
     assert.deepEqual(rewards, [`take ${booking.id}`]);
     assert.equal((await start(token, booking.id, 'k-again')).body.code, 'Booking.NotPending');
+  });
+
+  it('spends the reward points of a paid booking only, once', async () => {
+    const balance = async (token: string) => (await get(token, '/rewards/balance')).body.data.pointsBalance as number;
+    app.settings.payments.scenario = 'decline';
+    const declined = await passengerWithBooking(20);
+    assert.equal(await balance(declined.token), 0, 'promised to the pending booking');
+    const td = (await start(declined.token, declined.booking.id, 'k-points-declined')).body.data.transactionId;
+    clock.advance(5);
+    assert.equal((await verify(declined.token, td)).body.data.status, 'Failed');
+    clock.advance(15 * 60);
+    assert.equal(await balance(declined.token), 200, 'nothing taken: free again once the seats are released');
+
+    app.settings.payments.scenario = 'approve';
+    const paid = await passengerWithBooking(20);
+    const tp = (await start(paid.token, paid.booking.id, 'k-points-paid')).body.data.transactionId;
+    clock.advance(5);
+    await verify(paid.token, tp);
+    await verify(paid.token, tp);
+    clock.advance(15 * 60);
+    assert.equal(await balance(paid.token), 0);
+    const entries = app.db.prepare('SELECT points FROM reward_entries WHERE passenger_id = ? ORDER BY created_at').all(paid.passengerId);
+    assert.deepEqual(entries, [{ points: 200 }, { points: -200 }]);
   });
 
   it('replays a repeated start under the same key and refuses a second payment while one runs', async () => {

@@ -1,10 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Db } from './index.ts';
-import { findBooking, type Booking } from './bookings.ts';
-import { driverPhoneOfTrip } from './network.ts';
-import type { PayableBooking } from './paymentBookings.ts';
 
-// What happens to a booking after it is made: the passenger's lists and ticket, cancellation with
+// What happens to a booking after it is made: cancellation with
 // its refund, boarding, the end of the trip and the review.
 
 const HOUR_MS = 3_600_000;
@@ -19,59 +16,7 @@ export const REFUND_POLICY_TEXT =
   'Cancel up to 24 hours before departure for a full refund, or up to 2 hours before departure for a 50% refund. ' +
   'Within 2 hours of departure, or once the bus has left, a booking can no longer be cancelled.';
 
-/** Statuses whose booking has been paid for and carries a boarding code. */
-const PAID = new Set(['Confirmed', 'CheckedIn', 'Completed']);
 const CANCELLABLE = new Set(['Pending', 'Confirmed']);
-
-/** A booking as the passenger sees it: the stored booking with its ticket, refund, review and the driver's phone. */
-export interface BookingView extends Omit<Booking, 'refundStatus' | 'trip'> {
-  totalFareEtb: number;
-  qrCode: string | null;
-  refundStatus: string | null;
-  refundAmountEtb: number | null;
-  hasReview: boolean;
-  trip: Omit<Booking['trip'], 'driver'> & { driver: (NonNullable<Booking['trip']['driver']> & { phone: string | null }) | null };
-}
-
-interface ExtraRow {
-  qr_code: string | null;
-  refund_status: string | null;
-  refund_amount_etb: number | null;
-  has_review: number;
-}
-
-export function bookingView(db: Db, passengerId: string, id: string, now: Date): BookingView | undefined {
-  const booking = findBooking(db, passengerId, id, now);
-  if (!booking) return undefined;
-  const extra = db.prepare(`SELECT b.qr_code, b.refund_status, b.refund_amount_etb,
-      EXISTS (SELECT 1 FROM reviews r WHERE r.booking_id = b.id) AS has_review
-    FROM bookings b WHERE b.id = ?`).get(id) as ExtraRow;
-  const { trip } = booking;
-  return {
-    ...booking,
-    totalFareEtb: booking.totalFare,
-    qrCode: PAID.has(booking.status) ? extra.qr_code : null,
-    refundStatus: extra.refund_status,
-    refundAmountEtb: extra.refund_amount_etb,
-    hasReview: extra.has_review === 1,
-    // The driver's phone only ever travels inside the passenger's own booking.
-    trip: { ...trip, driver: trip.driver ? { ...trip.driver, phone: driverPhoneOfTrip(db, trip.id) } : null },
-  };
-}
-
-/** The passenger's bookings, newest departure first, optionally of one status. */
-export function listBookings(
-  db: Db, passengerId: string, status: string | undefined, limit: number, offset: number, now: Date,
-): { items: BookingView[]; total: number } {
-  const params = { passengerId, status: status ?? null };
-  const where = 'WHERE b.passenger_id = @passengerId AND (@status IS NULL OR b.status = @status)';
-  const total = (db.prepare(`SELECT COUNT(*) AS n FROM bookings b ${where}`).get(params) as { n: number }).n;
-  const ids = db.prepare(`SELECT b.id FROM bookings b JOIN trips t ON t.id = b.trip_id ${where}
-      ORDER BY t.departure_at DESC, b.created_at DESC, b.id LIMIT @limit OFFSET @offset`)
-    .pluck().all({ ...params, limit, offset }) as string[];
-  const items = ids.map((id) => bookingView(db, passengerId, id, now)).filter((b): b is BookingView => !!b);
-  return { items, total };
-}
 
 export interface CancellationInfo {
   canCancel: boolean;
@@ -151,18 +96,6 @@ export function cancelBooking(db: Db, passengerId: string, id: string, now: Date
     return 'cancelled';
   }).immediate();
 }
-
-/** The reward points a booking spends leave the ledger when its payment succeeds. */
-export const bookingRewardsLedger = {
-  take(db: Db, booking: PayableBooking, now: number): void {
-    if (booking.points_to_redeem <= 0) return;
-    db.prepare(`INSERT INTO reward_entries (id, passenger_id, points, kind, description, booking_id, created_at)
-      VALUES (?, ?, ?, 'redeemed', 'Points spent on a booking', ?, ?)`)
-      .run(randomUUID(), booking.passenger_id, -booking.points_to_redeem, booking.id, now);
-  },
-  // A failed payment leaves the booking waiting, its points still promised; nothing has left the ledger.
-  giveBack(): void {},
-};
 
 export type ReviewOutcome = 'saved' | 'not-found' | 'not-completed' | 'already-reviewed';
 

@@ -245,8 +245,6 @@ export const MIGRATIONS: Migration[] = [
     version: 7,
     name: 'payments',
     sql: `
-      ALTER TABLE bookings ADD COLUMN qr_code TEXT;
-      ALTER TABLE bookings ADD COLUMN confirmed_at INTEGER;
       CREATE TABLE payments (
         id TEXT PRIMARY KEY,
         booking_id TEXT NOT NULL REFERENCES bookings(id) ON DELETE CASCADE,
@@ -267,6 +265,9 @@ export const MIGRATIONS: Migration[] = [
       CREATE INDEX payments_passenger ON payments(passenger_id, created_at);
       -- One open payment per booking: a second start while one runs is refused.
       CREATE UNIQUE INDEX payments_one_open ON payments(booking_id) WHERE status = 'Pending';
+      -- The boarding code of a paid booking, signed by the server.
+      ALTER TABLE bookings ADD COLUMN qr_code TEXT;
+      ALTER TABLE bookings ADD COLUMN confirmed_at INTEGER;
     `,
   },
   {

@@ -1,36 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import { passengerOf } from '../auth/scopes.ts';
 import { BodyReader } from '../body.ts';
-import { bookingView, cancelBooking, cancellationInfo, listBookings, saveReview } from '../db/bookingHistory.ts';
-import { ApiError, notFound, ok, okPage, pageMeta } from '../envelope.ts';
-import { QueryReader } from '../query.ts';
-
-const STATUSES = ['Pending', 'Confirmed', 'CheckedIn', 'Completed', 'Cancelled', 'NoShow'] as const;
+import { cancelBooking, cancellationInfo, saveReview } from '../db/bookingHistory.ts';
+import { bookingView } from '../db/bookingLookups.ts';
+import { ApiError, notFound, ok } from '../envelope.ts';
 /** Longest review comment, in UTF-16 code units as the app counts it. */
 export const REVIEW_COMMENT_MAX = 300;
 
 // Another passenger's booking answers exactly as a booking that does not exist.
 const noSuchBooking = () => notFound('There is no such booking.', 'Booking.NotFound');
 
-/** The passenger's bookings after booking: lists, ticket, cancellation and review. */
+/** The passenger's bookings after the journey is booked: cancellation and review (lists and detail: bookingLookups). */
 export async function bookingHistoryRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/bookings', async (request) => {
-    const passenger = passengerOf(request);
-    const q = new QueryReader(request.query);
-    const { page, pageSize } = q.paging(50);
-    const status = q.oneOf('status', STATUSES);
-    q.done();
-    const { items, total } = listBookings(app.db, passenger.id, status, pageSize, (page - 1) * pageSize, app.clock());
-    return okPage(items, pageMeta(page, pageSize, total));
-  });
-
-  app.get('/bookings/:id', async (request) => {
-    const { id } = request.params as { id: string };
-    const booking = bookingView(app.db, passengerOf(request).id, id, app.clock());
-    if (!booking) throw noSuchBooking();
-    return ok(booking);
-  });
-
   app.get('/bookings/:id/cancellation-info', async (request) => {
     const { id } = request.params as { id: string };
     const info = cancellationInfo(app.db, passengerOf(request).id, id, app.clock());

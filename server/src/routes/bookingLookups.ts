@@ -1,0 +1,28 @@
+import type { FastifyInstance } from 'fastify';
+import { passengerOf } from '../auth/scopes.ts';
+import { bookingView, listBookings } from '../db/bookingLookups.ts';
+import { notFound, ok, okPage, pageMeta } from '../envelope.ts';
+import { QueryReader } from '../query.ts';
+
+const STATUSES = ['Pending', 'Confirmed', 'CheckedIn', 'Completed', 'Cancelled', 'NoShow'] as const;
+
+/** The passenger's own bookings: the list (by status) and one booking, as the waiting screen reads it. */
+export async function bookingLookupRoutes(app: FastifyInstance): Promise<void> {
+  app.get('/bookings', async (request) => {
+    const passenger = passengerOf(request);
+    const q = new QueryReader(request.query);
+    const { page, pageSize } = q.paging();
+    const status = q.oneOf('status', STATUSES);
+    q.done();
+    const { items, total } = listBookings(app.db, passenger.id, status, app.clock(), pageSize, (page - 1) * pageSize);
+    return okPage(items, pageMeta(page, pageSize, total));
+  });
+
+  app.get('/bookings/:id', async (request) => {
+    const passenger = passengerOf(request);
+    const { id } = request.params as { id: string };
+    const booking = bookingView(app.db, passenger.id, id, app.clock());
+    if (!booking) throw notFound('There is no such booking.', 'Booking.NotFound');
+    return ok(booking);
+  });
+}
