@@ -81,10 +81,11 @@ describe('payment by mobile money in the browser', () => {
   // By role: screens left below in the stack are hidden from it, as from a screen reader.
   const payButton = (page: Page) => page.getByRole('button', { name: /^Pay ETB/ });
 
+  // The first verification may already have answered when the screen shows: wait for the screen, not its face.
   const payWith = async (page: Page, partner: RegExp) => {
     await page.getByRole('radio', { name: partner }).click();
     await payButton(page).click();
-    await page.getByText('Awaiting confirmation').waitFor();
+    await page.waitForURL(/\/booking\/waiting\?/);
   };
 
   const transactionOf = (page: Page) => new URL(page.url()).searchParams.get('transactionId') ?? '';
@@ -163,6 +164,7 @@ describe('payment by mobile money in the browser', () => {
         if (r.url().endsWith('/payments/verify')) verifications += 1;
       });
       await payWith(page, /^Telebirr/);
+      await page.getByText('Awaiting confirmation').waitFor();
       const transactionId = transactionOf(page);
 
       await page.evaluate(() => (globalThis as never as { __gomvar: { router: { back(): void } } }).__gomvar.router.back());
@@ -201,6 +203,7 @@ describe('payment by mobile money in the browser', () => {
       await simulate({ scenario: 'manual' });
       await toPayment(page);
       await payWith(page, /^Telebirr/);
+      await page.getByText('Awaiting confirmation').waitFor();
       const transactionId = transactionOf(page);
 
       await page.goto('/');
