@@ -73,8 +73,7 @@ describe('app shell in the browser', () => {
       }
       await screenshot(page, 'tabs-en');
       await pushRoute(page, '/(tabs)/trips/abc');
-      await page.getByText('TripDetailScreen').waitFor();
-      await page.getByText('id: abc', { exact: true }).waitFor();
+      await page.getByRole('heading', { name: 'My Ticket' }).waitFor();
       assert.equal(new URL(page.url()).pathname, '/trip/abc');
     }));
 
@@ -84,7 +83,8 @@ describe('app shell in the browser', () => {
       await pushRoute(page, '/(tabs)/notifications');
       await page.getByText('NotificationsScreen').waitFor();
       await pushRoute(page, '/(tabs)/trip/b7');
-      await page.getByText('id: b7', { exact: true }).waitFor();
+      // Nobody's booking: the ticket screen says it cannot load it.
+      await page.getByText('Could not load ticket').waitFor();
       await page.getByRole('tab', { name: 'Trips' }).waitFor();
       await page.evaluate(() => (globalThis as never as { __gomvar: { router: { back(): void } } }).__gomvar.router.back());
       await page.getByText('NotificationsScreen').waitFor();

@@ -16,6 +16,7 @@ import { agreementRoutes } from './routes/agreements.ts';
 import { passengerOnly, sessionOnly } from './auth/scopes.ts';
 import { authRoutes, pinSetupRoutes, profileSetupRoutes } from './routes/auth.ts';
 import { bookingRoutes } from './routes/bookings.ts';
+import { bookingHistoryRoutes } from './routes/bookingHistory.ts';
 import { devRoutes } from './routes/dev.ts';
 import { mapStyleRoutes } from './routes/mapStyle.ts';
 import { healthRoutes } from './routes/health.ts';
@@ -267,7 +268,7 @@ async function assemble(
         await personal.register(agreementRoutes);
         await personal.register(sessionOnly(profileSetupRoutes));
         // Every passenger endpoint goes here, behind the bearer token and the agreement check.
-        await personal.register(passengerOnly(pinSetupRoutes, userRoutes, bookingRoutes, bookingLookupRoutes, paymentRoutes));
+        await personal.register(passengerOnly(pinSetupRoutes, userRoutes, bookingRoutes, bookingLookupRoutes, bookingHistoryRoutes, paymentRoutes));
         if (devEndpoints) await personal.register(devRoutes);
       });
     },

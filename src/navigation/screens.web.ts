@@ -11,7 +11,6 @@ export const AgreementScreen = lazyScreen(() => import('@/screens/auth/Agreement
 export const CancelBookingScreen = lazyScreen(() => import('@/screens/trips/CancelBookingScreen').then((m) => m.CancelBookingScreen));
 export const ConfirmationScreen = lazyScreen(() => import('@/screens/booking/ConfirmationScreen').then((m) => m.ConfirmationScreen));
 export const HomeTab = lazyScreen(() => import('@/screens/home/HomeTab').then((m) => m.HomeTab));
-export const MyTripsTab = lazyScreen(() => import('@/screens/trips/MyTripsTab').then((m) => m.MyTripsTab));
 export const NotificationsScreen = lazyScreen(() => import('@/screens/account/NotificationsScreen').then((m) => m.NotificationsScreen));
 export const OtpScreen = lazyScreen(() => import('@/screens/auth/OtpScreen').then((m) => m.OtpScreen));
 export const PassengersScreen = lazyScreen(() => import('@/screens/booking/PassengersScreen').then((m) => m.PassengersScreen));
@@ -30,6 +29,13 @@ export const SetupScreen = lazyScreen(() => import('@/screens/auth/SetupScreen')
 export const SummaryScreen = lazyScreen(() => import('@/screens/booking/SummaryScreen').then((m) => m.SummaryScreen));
 export const TrackingScreen = lazyScreen(() => import('@/screens/trips/TrackingScreen').then((m) => m.TrackingScreen));
 export const TripDetailScreen = lazyScreen(() => import('@/screens/trips/TripDetailScreen').then((m) => m.TripDetailScreen));
+// The ticket opens at the bus door without a network: its code comes along with the Trips tab's.
+export const MyTripsTab = lazyScreen(() =>
+  import('@/screens/trips/MyTripsTab').then((m) => {
+    void TripDetailScreen.preload();
+    return m.MyTripsTab;
+  }),
+);
 export const WaitingScreen = lazyScreen(() => import('@/screens/booking/WaitingScreen').then((m) => m.WaitingScreen));
 
 // A passenger with a stored session goes from the start screen to the home tab: its code is fetched while the start

@@ -270,6 +270,25 @@ export const MIGRATIONS: Migration[] = [
       ALTER TABLE bookings ADD COLUMN confirmed_at INTEGER;
     `,
   },
+  {
+    version: 8,
+    name: 'cancellations and reviews',
+    sql: `
+      ALTER TABLE bookings ADD COLUMN cancelled_at INTEGER;
+      ALTER TABLE bookings ADD COLUMN refund_amount_etb REAL;
+      ALTER TABLE bookings ADD COLUMN refund_status TEXT;
+      ALTER TABLE bookings ADD COLUMN checked_in_at INTEGER;
+      CREATE INDEX bookings_trip_status ON bookings(trip_id, status);
+      CREATE TABLE reviews (
+        booking_id TEXT PRIMARY KEY REFERENCES bookings(id) ON DELETE CASCADE,
+        passenger_id TEXT NOT NULL REFERENCES passengers(id) ON DELETE CASCADE,
+        trip_id TEXT NOT NULL REFERENCES trips(id),
+        score INTEGER NOT NULL CHECK (score BETWEEN 1 AND 5),
+        comment TEXT NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+    `,
+  },
 ];
 
 /** Applies every migration not yet recorded, each in its own transaction. Returns the versions applied. */

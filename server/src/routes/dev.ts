@@ -6,6 +6,7 @@ import { findOrCreatePassenger, isInternationalMobile, normalizePhone, passenger
 import { BodyReader } from '../body.ts';
 import { badRequest, notFound, ok } from '../envelope.ts';
 import { paymentDevRoutes } from './paymentsDev.ts';
+import { tripLifeDevRoutes } from './tripLifeDev.ts';
 
 const MAX_TTL_SECONDS = 30 * 86_400;
 
@@ -30,6 +31,7 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
   });
 
   await paymentDevRoutes(app);
+  await tripLifeDevRoutes(app);
 
   if (app.settings.mode === 'test') await testSessionRoute(app);
 }
