@@ -16,10 +16,15 @@ import { agreementRoutes } from './routes/agreements.ts';
 import { passengerOnly, sessionOnly } from './auth/scopes.ts';
 import { authRoutes, pinSetupRoutes, profileSetupRoutes } from './routes/auth.ts';
 import { bookingRoutes } from './routes/bookings.ts';
+import { bookingHistoryRoutes } from './routes/bookingHistory.ts';
+import { bookingRewardsLedger } from './db/bookingHistory.ts';
 import { devRoutes } from './routes/dev.ts';
 import { mapStyleRoutes } from './routes/mapStyle.ts';
 import { healthRoutes } from './routes/health.ts';
 import { networkRoutes } from './routes/network.ts';
+import { paymentRoutes } from './routes/payments.ts';
+import { type PaymentRewards } from './payments/rewards.ts';
+import { paymentSimulationFor, type PaymentSimulation } from './payments/santimPay.ts';
 import { userRoutes } from './routes/users.ts';
 import type { Mode } from './types.ts';
 import './types.ts';
@@ -66,6 +71,14 @@ export interface AppOptions {
   mapOrigins?: string[];
   /** Further origins the web app may call besides this server (another API address, crash reports). */
   connectOrigins?: string[];
+  /**
+   * Key that signs boarding codes. Required in production; elsewhere a random one per process
+   * when not given (codes issued before a restart then no longer check out).
+   */
+  ticketKey?: string;
+  /** What the simulated payment partner does; approval after a few seconds outside production. */
+  paymentSimulation?: Partial<PaymentSimulation>;
+  paymentRewards?: PaymentRewards;
 }
 
 /** What one client may hold open and for how long; a client that stops sending is cut off. */
@@ -138,6 +151,10 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   if (mode === 'production' && !options.allowConsoleSms) {
     throw new Error('Production mode has no SMS gateway but the console one; allow it explicitly (GOMVAR_ALLOW_CONSOLE_SMS=1) to start.');
   }
+  // Boarding codes must not be signed with a key anybody could know.
+  if (mode === 'production' && !options.ticketKey) {
+    throw new Error('A ticket signing key is required in production (GOMVAR_TICKET_KEY).');
+  }
   const log = options.log ?? (mode === 'test' ? () => {} : (line: string) => process.stderr.write(`${line}\n`));
   const clock = options.now ?? (() => new Date());
   const db = openDatabase(options.dbPath ?? DEFAULT_DB_PATH);
@@ -177,10 +194,13 @@ async function assemble(
     accessTokenTtlSeconds: options.accessTokenTtlSeconds ?? 3600,
     refreshTokenTtlSeconds: options.refreshTokenTtlSeconds ?? 30 * 86_400,
     otpSecret: options.otpSecret || randomBytes(32).toString('hex'),
+    ticketKey: options.ticketKey || randomBytes(32).toString('hex'),
+    payments: paymentSimulationFor(mode, options.paymentSimulation),
     sessionLifetimeSeconds: options.sessionLifetimeSeconds ?? 90 * 86_400,
     deviceLifetimeSeconds: options.deviceLifetimeSeconds ?? 180 * 86_400,
     refreshGraceSeconds: options.refreshGraceSeconds ?? 30,
   });
+  app.decorate('paymentRewards', options.paymentRewards ?? bookingRewardsLedger);
   const outbox = mode === 'production' ? null : new Outbox();
   const senders: SmsSender[] = [new ConsoleSms(options.smsConsole, { withCode: mode !== 'production' })];
   if (outbox) senders.push(outbox);
@@ -248,7 +268,7 @@ async function assemble(
         await personal.register(agreementRoutes);
         await personal.register(sessionOnly(profileSetupRoutes));
         // Every passenger endpoint goes here, behind the bearer token and the agreement check.
-        await personal.register(passengerOnly(pinSetupRoutes, userRoutes, bookingRoutes));
+        await personal.register(passengerOnly(pinSetupRoutes, userRoutes, bookingRoutes, bookingHistoryRoutes, paymentRoutes));
         if (devEndpoints) await personal.register(devRoutes);
       });
     },

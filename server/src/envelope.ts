@@ -16,7 +16,8 @@ export interface SuccessBody<T> {
 
 export interface FailureBody {
   success: false;
-  data: null;
+  /** Details the caller may act on (such as the running transaction of a refused payment), else null. */
+  data: unknown;
   errors: string[];
   code: string;
   message: string;
@@ -34,8 +35,8 @@ export function pageMeta(page: number, pageSize: number, totalCount: number): Pa
   return { page, pageSize, totalPages: Math.ceil(totalCount / pageSize), totalCount };
 }
 
-export function failure(code: string, messages: string[]): FailureBody {
-  return { success: false, data: null, errors: messages, code, message: messages[0] ?? '' };
+export function failure(code: string, messages: string[], data: unknown = null): FailureBody {
+  return { success: false, data, errors: messages, code, message: messages[0] ?? '' };
 }
 
 /** An error meant for the caller: its status, code and messages are sent as they are. */
@@ -43,13 +44,16 @@ export class ApiError extends Error {
   readonly statusCode: number;
   readonly code: string;
   readonly messages: string[];
+  /** Sent as the failure's `data`. */
+  readonly data: unknown;
 
-  constructor(statusCode: number, code: string, messages: string | string[]) {
+  constructor(statusCode: number, code: string, messages: string | string[], data: unknown = null) {
     const list = Array.isArray(messages) ? messages : [messages];
     super(list[0]);
     this.statusCode = statusCode;
     this.code = code;
     this.messages = list;
+    this.data = data;
   }
 }
 
@@ -88,7 +92,7 @@ const INTERNAL_MESSAGE = 'Something went wrong on our side. Please try again.';
 /** Turns any failure into the status and envelope the caller sees; nothing internal leaks. */
 export function toFailure(error: unknown): { status: number; body: FailureBody } {
   if (error instanceof ApiError) {
-    return { status: error.statusCode, body: failure(error.code, error.messages) };
+    return { status: error.statusCode, body: failure(error.code, error.messages, error.data) };
   }
   const err = error as Partial<FastifyError> | null;
   if (err && Array.isArray(err.validation)) {

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { buildApp, REPO_ROOT } from './app.ts';
+import { isPaymentScenario, MAX_SIMULATION_DELAY_MS, PAYMENT_SCENARIOS, type PaymentSimulation } from './payments/santimPay.ts';
 import type { Mode } from './types.ts';
 
 const MODES: Mode[] = ['development', 'test', 'production'];
@@ -41,6 +42,29 @@ function readWebDir(value: string | undefined): string | undefined {
   }
   const dist = path.join(REPO_ROOT, 'dist');
   return fs.existsSync(dist) ? dist : undefined;
+}
+
+function readDelay(name: string): number | undefined {
+  const value = process.env[name]?.trim();
+  if (!value) return undefined;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0 || n > MAX_SIMULATION_DELAY_MS) fail(`${name} must be a whole number of milliseconds from 0 to ${MAX_SIMULATION_DELAY_MS}, not "${value}".`);
+  return n;
+}
+
+/** GOMVAR_PAYMENT_SCENARIO, GOMVAR_PAYMENT_APPROVE_DELAY_MS, GOMVAR_PAYMENT_HOLD_MS: what the stand-in partner does. */
+function readPaymentSimulation(): Partial<PaymentSimulation> {
+  const simulation: Partial<PaymentSimulation> = {};
+  const scenario = process.env.GOMVAR_PAYMENT_SCENARIO?.trim();
+  if (scenario) {
+    if (!isPaymentScenario(scenario)) fail(`GOMVAR_PAYMENT_SCENARIO must be one of ${PAYMENT_SCENARIOS.join(', ')}, not "${scenario}".`);
+    simulation.scenario = scenario;
+  }
+  const approveDelayMs = readDelay('GOMVAR_PAYMENT_APPROVE_DELAY_MS');
+  if (approveDelayMs !== undefined) simulation.approveDelayMs = approveDelayMs;
+  const holdMs = readDelay('GOMVAR_PAYMENT_HOLD_MS');
+  if (holdMs !== undefined) simulation.holdMs = holdMs;
+  return simulation;
 }
 
 function flag(value: string | undefined): boolean {
@@ -91,8 +115,11 @@ async function main(): Promise<void> {
 
   // Without a configured key, codes are keyed by a random per-process one: codes sent before a restart stop working.
   const otpSecret = process.env.GOMVAR_OTP_SECRET?.trim() || undefined;
+  // Boarding codes are signed with this key; production does not start without one.
+  const ticketKey = process.env.GOMVAR_TICKET_KEY?.trim() || undefined;
+  const paymentSimulation = readPaymentSimulation();
   const app = await buildApp({
-    dbPath, mode, webDir: readWebDir(process.env.GOMVAR_WEB_DIR), webOrigins, seed: true, otpSecret,
+    dbPath, mode, webDir: readWebDir(process.env.GOMVAR_WEB_DIR), webOrigins, seed: true, otpSecret, ticketKey, paymentSimulation,
     allowConsoleSms: flag(process.env.GOMVAR_ALLOW_CONSOLE_SMS), devRoutes, mapOrigins, connectOrigins, connections,
   });
   await app.listen({ port, host });

@@ -2,6 +2,8 @@ import type { Db } from './db/index.ts';
 import type { Outbox, SmsSender } from './auth/sms.ts';
 import type { PassengerRow } from './db/passengers.ts';
 import type { Limiters } from './limits.ts';
+import type { PaymentRewards } from './payments/rewards.ts';
+import type { PaymentSimulation } from './payments/santimPay.ts';
 
 export type Mode = 'development' | 'test' | 'production';
 
@@ -17,6 +19,10 @@ export interface Settings {
   deviceLifetimeSeconds: number;
   /** How long after its rotation a refresh token may come back and get the same new pair. */
   refreshGraceSeconds: number;
+  /** Key that signs the boarding codes of paid bookings. */
+  ticketKey: string;
+  /** What the simulated payment partner does; development endpoints may change it at run time. */
+  payments: PaymentSimulation;
 }
 
 declare module 'fastify' {
@@ -33,6 +39,8 @@ declare module 'fastify' {
     sms: SmsSender;
     /** Messages kept for automated flows; null in production. */
     outbox: Outbox | null;
+    /** Reward points spent by bookings: taken on a successful payment, given back on a failed one. */
+    paymentRewards: PaymentRewards;
   }
   interface FastifyRequest {
     passenger: PassengerRow | null;

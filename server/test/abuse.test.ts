@@ -266,7 +266,7 @@ describe('production mode', () => {
   it('refuses to start with the console SMS gateway unless allowed, and then never prints a code', async () => {
     await assert.rejects(buildApp({ dbPath: ':memory:', mode: 'production' }), /console/);
     const printed: string[] = [];
-    const app = await buildApp({ dbPath: ':memory:', mode: 'production', allowConsoleSms: true, log: () => {}, smsConsole: (l) => printed.push(l) });
+    const app = await buildApp({ dbPath: ':memory:', mode: 'production', allowConsoleSms: true, ticketKey: 'k', log: () => {}, smsConsole: (l) => printed.push(l) });
     try {
       const res = await app.inject({ method: 'POST', url: '/api/v1/auth/otp/send', payload: { phone: '+251911000123' } });
       assert.equal(res.statusCode, 200);
@@ -308,7 +308,7 @@ describe('start-up settings', () => {
   });
 
   for (const [name, env, devOn, bundlerAllowed] of [
-    ['production', { GOMVAR_MODE: 'production', GOMVAR_ALLOW_CONSOLE_SMS: '1', HOST: '127.0.0.1' }, false, false],
+    ['production', { GOMVAR_MODE: 'production', GOMVAR_ALLOW_CONSOLE_SMS: '1', GOMVAR_TICKET_KEY: 'k', HOST: '127.0.0.1' }, false, false],
     ['development on every interface', { GOMVAR_MODE: 'development', HOST: '0.0.0.0' }, false, true],
     ['development on every interface, asked for', { GOMVAR_MODE: 'development', HOST: '0.0.0.0', GOMVAR_DEV_ROUTES: '1' }, true, true],
     ['development on loopback', { GOMVAR_MODE: 'development', HOST: '127.0.0.1' }, true, true],

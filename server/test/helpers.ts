@@ -11,8 +11,10 @@ export const ROOMY_LIMITS = {
 };
 
 export async function testApp(options: AppOptions = {}): Promise<FastifyInstance> {
+  // Production does not start without a ticket signing key; tests of that mode get one.
   const app = await buildApp({
-    dbPath: ':memory:', mode: 'test', smsConsole: () => {}, allowConsoleSms: true, limits: ROOMY_LIMITS, ...options,
+    dbPath: ':memory:', mode: 'test', smsConsole: () => {}, allowConsoleSms: true, limits: ROOMY_LIMITS,
+    ticketKey: 'test-ticket-key', ...options,
   });
   await app.ready();
   return app;

@@ -37,9 +37,12 @@ function requestConfig(params?: QueryParams, signal?: AbortSignal, headers?: Rec
   return config;
 }
 
+/** The message of a refusal whose envelope names no error. */
+export const ENVELOPE_FALLBACK = 'Request failed';
+
 /** The failure of an answer whose envelope says `success` false. */
 export function envelopeFailure(body: unknown): AppError {
-  return new AppError(firstError(body) ?? 'Request failed', 'API_ERROR');
+  return new AppError(firstError(body) ?? ENVELOPE_FALLBACK, 'API_ERROR');
 }
 
 function unwrap<T>(body: unknown): T {

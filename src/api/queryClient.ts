@@ -3,6 +3,7 @@ import { isAxiosError } from 'axios';
 
 import { isAbandonedRequest } from './client';
 import { AppError } from './errors';
+import { keepTicketsOffline } from './queries/ticketCache';
 
 export const DEFAULT_STALE_TIME = 120_000;
 /** Data no screen has used for this long is dropped. */
@@ -49,5 +50,6 @@ export function createQueryClient(config: QueryClientConfig = queryClientConfig)
   return new QueryClient(config);
 }
 
-/** The app's one cache. */
+/** The app's one cache; the passenger's tickets in it are also kept on the phone. */
 export const queryClient = createQueryClient();
+keepTicketsOffline(queryClient);

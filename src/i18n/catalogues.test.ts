@@ -72,6 +72,7 @@ const UNTRANSLATED = [
   'auth.phone.placeholder',
   'booking.passengers.phone_placeholder',
   'booking.payment.account_ref_placeholder',
+  'payments.amount',
 ];
 const SAME_AS_ENGLISH: Record<keyof typeof others, string[]> = {
   am: [...UNTRANSLATED, 'search.card.fare'],

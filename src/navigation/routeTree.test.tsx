@@ -77,8 +77,7 @@ describe('route tree', () => {
   it('opens trips/{id} as the trip detail of that booking', async () => {
     signIn(true);
     const router = renderRouter(APP_DIR, { initialUrl: '/(tabs)/trips/abc' });
-    await screen.findByText('TripDetailScreen');
-    expect(screen.getByText('id: abc')).toBeTruthy();
+    await screen.findByText('My Ticket');
     expect(router.getPathname()).toBe('/trip/abc');
   });
 
@@ -90,8 +89,8 @@ describe('route tree', () => {
 
   it.each([
     ['/trip/t1/tracking', 'TrackingScreen'],
-    ['/reviews/b1', 'ReviewScreen'],
-    ['/trips/b1/cancel', 'CancelBookingScreen'],
+    ['/reviews/b1', 'Rate your trip'],
+    ['/trips/b1/cancel', 'Cancel booking'],
   ])('guards %s above the tab bar', async (url, name) => {
     const out = renderRouter(APP_DIR, { initialUrl: url });
     await screen.findByText('Your journey, safely delivered.');

@@ -10,6 +10,7 @@ export { MyTripsTab } from '@/screens/trips/MyTripsTab';
 export { NotificationsScreen } from '@/screens/account/NotificationsScreen';
 export { OtpScreen } from '@/screens/auth/OtpScreen';
 export { PassengersScreen } from '@/screens/booking/PassengersScreen';
+export { PaymentReturnScreen } from '@/screens/booking/PaymentReturnScreen';
 export { PaymentScreen } from '@/screens/booking/PaymentScreen';
 export { PhoneLoginScreen } from '@/screens/auth/PhoneLoginScreen';
 export { PhoneScreen } from '@/screens/auth/PhoneScreen';

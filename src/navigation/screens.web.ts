@@ -15,6 +15,7 @@ export const MyTripsTab = lazyScreen(() => import('@/screens/trips/MyTripsTab').
 export const NotificationsScreen = lazyScreen(() => import('@/screens/account/NotificationsScreen').then((m) => m.NotificationsScreen));
 export const OtpScreen = lazyScreen(() => import('@/screens/auth/OtpScreen').then((m) => m.OtpScreen));
 export const PassengersScreen = lazyScreen(() => import('@/screens/booking/PassengersScreen').then((m) => m.PassengersScreen));
+export const PaymentReturnScreen = lazyScreen(() => import('@/screens/booking/PaymentReturnScreen').then((m) => m.PaymentReturnScreen));
 export const PaymentScreen = lazyScreen(() => import('@/screens/booking/PaymentScreen').then((m) => m.PaymentScreen));
 export const PhoneLoginScreen = lazyScreen(() => import('@/screens/auth/PhoneLoginScreen').then((m) => m.PhoneLoginScreen));
 export const PhoneScreen = lazyScreen(() => import('@/screens/auth/PhoneScreen').then((m) => m.PhoneScreen));

@@ -10,5 +10,5 @@ import { useBookingFlowStore } from '@/state/bookingFlowStore';
  */
 export function installE2eBridge(): void {
   if (!E2E_BUILD) return;
-  (globalThis as Record<string, unknown>).__gomvar = { router, auth: useAuthStore, bookingFlow: useBookingFlowStore };
+  (globalThis as Record<string, unknown>).__gomvar = { router, auth: useAuthStore, bookingFlow: useBookingFlowStore, flow: useBookingFlowStore };
 }

@@ -241,6 +241,53 @@ export const MIGRATIONS: Migration[] = [
       CREATE INDEX reward_entries_passenger ON reward_entries(passenger_id, created_at);
     `,
   },
+  {
+    version: 7,
+    name: 'payments',
+    sql: `
+      ALTER TABLE bookings ADD COLUMN qr_code TEXT;
+      ALTER TABLE bookings ADD COLUMN confirmed_at INTEGER;
+      CREATE TABLE payments (
+        id TEXT PRIMARY KEY,
+        booking_id TEXT NOT NULL REFERENCES bookings(id) ON DELETE CASCADE,
+        passenger_id TEXT NOT NULL REFERENCES passengers(id) ON DELETE CASCADE,
+        method TEXT NOT NULL,
+        partner TEXT NOT NULL,
+        account_ref TEXT NOT NULL,
+        amount_etb REAL NOT NULL,
+        status TEXT NOT NULL DEFAULT 'Pending',
+        outcome TEXT NOT NULL,
+        instructions TEXT NOT NULL,
+        decide_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL,
+        settled_at INTEGER,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX payments_booking ON payments(booking_id, created_at);
+      CREATE INDEX payments_passenger ON payments(passenger_id, created_at);
+      -- One open payment per booking: a second start while one runs is refused.
+      CREATE UNIQUE INDEX payments_one_open ON payments(booking_id) WHERE status = 'Pending';
+    `,
+  },
+  {
+    version: 8,
+    name: 'cancellations and reviews',
+    sql: `
+      ALTER TABLE bookings ADD COLUMN cancelled_at INTEGER;
+      ALTER TABLE bookings ADD COLUMN refund_amount_etb REAL;
+      ALTER TABLE bookings ADD COLUMN refund_status TEXT;
+      ALTER TABLE bookings ADD COLUMN checked_in_at INTEGER;
+      CREATE INDEX bookings_trip_status ON bookings(trip_id, status);
+      CREATE TABLE reviews (
+        booking_id TEXT PRIMARY KEY REFERENCES bookings(id) ON DELETE CASCADE,
+        passenger_id TEXT NOT NULL REFERENCES passengers(id) ON DELETE CASCADE,
+        trip_id TEXT NOT NULL REFERENCES trips(id),
+        score INTEGER NOT NULL CHECK (score BETWEEN 1 AND 5),
+        comment TEXT NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+    `,
+  },
 ];
 
 /** Applies every migration not yet recorded, each in its own transaction. Returns the versions applied. */

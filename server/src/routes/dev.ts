@@ -5,6 +5,8 @@ import { startSession } from '../auth/tokens.ts';
 import { findOrCreatePassenger, isInternationalMobile, normalizePhone, passengerWithPhoneExists, profileOf } from '../db/passengers.ts';
 import { BodyReader } from '../body.ts';
 import { badRequest, notFound, ok } from '../envelope.ts';
+import { paymentDevRoutes } from './paymentsDev.ts';
+import { tripLifeDevRoutes } from './tripLifeDev.ts';
 
 const MAX_TTL_SECONDS = 30 * 86_400;
 
@@ -27,6 +29,9 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
     const published = publishAgreement(app.db, app.clock());
     return ok({ version: String(published.version), effectiveDate: new Date(published.publishedAt).toISOString() });
   });
+
+  await paymentDevRoutes(app);
+  await tripLifeDevRoutes(app);
 
   if (app.settings.mode === 'test') await testSessionRoute(app);
 }

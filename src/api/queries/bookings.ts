@@ -1,4 +1,17 @@
-import { useInfiniteQuery, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import {
+  useInfiniteQuery,
+  useMutation,
+  useQuery,
+  useQueryClient,
+  type InfiniteData,
+  type QueryClient,
+} from '@tanstack/react-query';
+
+import { isAxiosError } from 'axios';
+
+import { ENVELOPE_FALLBACK, type Page } from '@/api/envelope';
+import { AppError, firstError } from '@/api/errors';
+import type { Booking } from '@/api/records';
 
 import {
   bookingRepository,
@@ -28,11 +41,29 @@ export function useBookings(status?: string) {
 }
 
 export function useBookingDetail(bookingId?: string | null) {
+  const queryClient = useQueryClient();
   return useQuery({
     queryKey: bookingKeys.detail(bookingId),
     queryFn: ({ signal }) => bookingRepository.detail(bookingId ?? '', signal),
     enabled: !!bookingId,
+    // A booking already in a loaded list opens at once (and offline), as old as that list.
+    initialData: () => listedBooking(queryClient, bookingId)?.booking,
+    initialDataUpdatedAt: () => listedBooking(queryClient, bookingId)?.updatedAt,
   });
+}
+
+/** The booking with this id in a loaded booking list, with the time that list was loaded. */
+export function listedBooking(
+  queryClient: QueryClient,
+  bookingId?: string | null,
+): { booking: Booking; updatedAt: number } | undefined {
+  if (!bookingId) return undefined;
+  for (const query of queryClient.getQueryCache().findAll({ queryKey: bookingKeys.all })) {
+    const pages = (query.state.data as InfiniteData<Page<Booking>> | undefined)?.pages;
+    const booking = pages?.flatMap((p) => p?.items ?? []).find((b) => b?.id === bookingId);
+    if (booking) return { booking, updatedAt: query.state.dataUpdatedAt };
+  }
+  return undefined;
 }
 
 export function useCancellationInfo(bookingId?: string | null) {
@@ -79,4 +110,14 @@ export function useSubmitReview() {
     mutationFn: (body: ReviewBody) => bookingRepository.review(body),
     onSuccess: refresh,
   });
+}
+
+/**
+ * The server's own words for a failed booking change (its first error text), or undefined when the
+ * failure carries none — no answer, or an answer without a message — so the screen shows its own text.
+ */
+export function serverMessageOf(error: unknown): string | undefined {
+  if (isAxiosError(error)) return firstError(error.response?.data);
+  if (error instanceof AppError && error.code === 'API_ERROR' && error.message !== ENVELOPE_FALLBACK) return error.message;
+  return undefined;
 }

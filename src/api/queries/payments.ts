@@ -1,7 +1,12 @@
-import { useMutation } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
 
-import type { InitiatePaymentBody } from '@/api/repositories/bookingRepository';
+import type { Booking } from '@/api/records';
+import { bookingRepository, type InitiatePaymentBody } from '@/api/repositories/bookingRepository';
+import { paymentRepository, type PaymentRecord } from '@/api/repositories/paymentRepository';
 import { paymentService } from '@/api/services/paymentService';
+
+import { bookingKeys } from './bookings';
 
 export interface InitiatePaymentArgs {
   body: InitiatePaymentBody;
@@ -18,4 +23,55 @@ export function useVerifyPayment() {
   return useMutation({
     mutationFn: (transactionId: string) => paymentService.verify(transactionId),
   });
+}
+
+/**
+ * A fresh look at one booking, past the cache: the waiting screen must see the server's status of
+ * now, never a cached "Pending".
+ */
+export function useBookingLookup() {
+  return useCallback((bookingId: string) => bookingRepository.detail(bookingId), []);
+}
+
+/** A pending booking whose payment was started, found again after the app was closed. */
+export interface PendingPayment {
+  booking: Booking;
+  payment: PaymentRecord;
+}
+
+export const PENDING_PAYMENT_STALE_TIME = 30_000;
+/** Pending bookings looked at for a started payment, most recent first. */
+const PENDING_BOOKINGS_LOOKED_AT = 3;
+
+/** Begins with "bookings", so that every booking change marks it stale. */
+export const pendingPaymentKey = ['bookings', 'Pending', 'payment'] as const;
+
+async function findPendingPayment(signal?: AbortSignal): Promise<PendingPayment | null> {
+  const { items } = await bookingRepository.list('Pending', 1, PENDING_BOOKINGS_LOOKED_AT, signal);
+  const now = Date.now();
+  for (const booking of items) {
+    const held = booking.expiresAt === undefined || !(Date.parse(booking.expiresAt) <= now);
+    if (booking.status !== 'Pending' || !booking.id || !held) continue;
+    const payment = await paymentRepository.latest(booking.id, signal);
+    if (payment) return { booking, payment };
+  }
+  return null;
+}
+
+/** The passenger's pending booking with a started payment, for the home tab's banner; null when none. */
+export function usePendingPayment(enabled = true) {
+  return useQuery({
+    queryKey: pendingPaymentKey,
+    queryFn: ({ signal }) => findPendingPayment(signal),
+    staleTime: PENDING_PAYMENT_STALE_TIME,
+    enabled,
+  });
+}
+
+/** After a payment has settled: every booking list, the banner's look-up among them, is stale. */
+export function useBookingsChanged() {
+  const queryClient = useQueryClient();
+  return useCallback(() => {
+    void queryClient.invalidateQueries({ queryKey: bookingKeys.all });
+  }, [queryClient]);
 }

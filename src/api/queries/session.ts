@@ -9,6 +9,8 @@ import { useBookingFlowStore } from '@/state/bookingFlowStore';
 import { removeKey, StorageKeys } from '@/storage/kv';
 import { clearAllSecureData } from '@/storage/secureStore';
 
+import { clearKeptTickets } from './ticketCache';
+
 /**
  * Forgets everything the signed-in passenger left on the phone, in a fixed order. The local
  * steps run even when the secure store fails, so nobody stays half signed in; that failure
@@ -22,6 +24,7 @@ export async function clearLocalSession(queryClient: QueryClient): Promise<void>
     useBookingFlowStore.getState().resetFlow();
     removeKey(StorageKeys.PIN_HAS_BEEN_SET);
     queryClient.clear();
+    clearKeptTickets();
   }
 }
 

@@ -11,6 +11,7 @@ import { PIN_LOGIN_ENABLED } from '@/config';
 import { formatDateForLang } from '@/format/dateTime';
 import { useTranslation } from '@/i18n';
 import { PATHS } from '@/navigation/paths';
+import { PendingPaymentBanner } from '@/screens/booking/PendingPaymentBanner';
 import { useAuthStore } from '@/state/authStore';
 import { localDateText, useBookingFlowStore, type RecentSearch } from '@/state/bookingFlowStore';
 import { pinHasBeenSet } from '@/state/preferences';
@@ -325,6 +326,7 @@ export function HomeTab() {
             </View>
           </View>
         ) : null}
+        <PendingPaymentBanner />
       </View>
 
 

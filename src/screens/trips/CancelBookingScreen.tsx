@@ -1,10 +1,240 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { serverMessageOf, useBookingDetail, useCancelBooking, useCancellationInfo } from '@/api/queries/bookings';
+import { useTranslation } from '@/i18n';
 import { RequireAuth } from '@/navigation/RequireAuth';
-import { Placeholder } from '@/ui/Placeholder';
+import { PATHS } from '@/navigation/paths';
+import { BorderRadius, Colors, FontSize, FontWeight, Shadow, Spacing, TextStyles } from '@/theme';
+import { Button } from '@/ui/Button';
+import { Screen } from '@/ui/Screen';
+import { ScreenHeader } from '@/ui/ScreenHeader';
+import { useSingleFlight } from '@/ui/useSingleFlight';
+
+import { cities, etb, READABLE, refundFigures, seatAt, seatsLine, shortDate } from './tripRules';
+
+const one = (v: string | string[] | undefined) => (Array.isArray(v) ? v[0] : v);
 
 export function CancelBookingScreen() {
   return (
     <RequireAuth>
-      <Placeholder name="CancelBookingScreen" />
+      <CancelBooking />
     </RequireAuth>
   );
 }
+
+function CancelBooking() {
+  const { t } = useTranslation();
+  const router = useRouter();
+  const id = one(useLocalSearchParams<{ id?: string }>().id) || null;
+  const detail = useBookingDetail(id);
+  const info = useCancellationInfo(id);
+  const cancel = useCancelBooking();
+  const flight = useSingleFlight();
+  const [acknowledged, setAcknowledged] = useState(false);
+  // The refund the server announced before the cancellation, named on the success view.
+  const [cancelled, setCancelled] = useState<{ refund: number } | null>(null);
+  const [error, setError] = useState<string | null>(null);
+
+  const header = <ScreenHeader title={t('trips.cancel_trip')} onBack={() => router.back()} backLabel={t('common.back')} />;
+  const figures = refundFigures(info.data);
+
+  if (cancelled) {
+    return (
+      <Screen>
+        <View style={styles.centre}>
+          <Text style={styles.glyph}>✅</Text>
+          <Text style={styles.title} accessibilityRole="header">{t('trips.cancel_success')}</Text>
+          <Text style={styles.body}>
+            {cancelled.refund > 0
+              ? t('my_trips.refund_initiated', { amount: cancelled.refund.toFixed(2) })
+              : t('my_trips.no_refund')}
+          </Text>
+          <Button label={t('my_trips.go_to_trips')} onPress={() => router.replace(PATHS.myTrips as never)} />
+        </View>
+      </Screen>
+    );
+  }
+  if (detail.isLoading || info.isLoading) {
+    return (
+      <Screen scroll={false}>
+        {header}
+        <View style={styles.centre}>
+          <ActivityIndicator size="large" color={Colors.brand.primary} accessibilityLabel={t('my_trips.loading')} />
+        </View>
+      </Screen>
+    );
+  }
+  const booking = detail.data;
+  if (!id || !booking || !info.data || detail.isError || info.isError) {
+    return (
+      <Screen scroll={false}>
+        {header}
+        <View style={styles.centre}>
+          <Text style={styles.glyph}>⚠️</Text>
+          <Text style={styles.title}>{t('my_trips.could_not_load_cancel')}</Text>
+          <Button label={t('my_trips.retry')} onPress={() => void Promise.all([detail.refetch(), info.refetch()])} />
+        </View>
+      </Screen>
+    );
+  }
+
+  const { origin, destination } = cities(booking);
+  const seats = seatsLine(booking.seatNumbers);
+  const passengers = Array.isArray(booking.passengerDetails) ? booking.passengerDetails : [];
+  const busy = flight.running;
+
+  const confirm = () =>
+    void flight.run(async () => {
+      if (!acknowledged) return;
+      setError(null);
+      try {
+        const refund = figures.refundAmountEtb;
+        await cancel.mutateAsync(id);
+        setCancelled({ refund });
+      } catch (failure) {
+        setError(serverMessageOf(failure) ?? t('my_trips.cancel_failed'));
+      }
+    });
+
+  return (
+    <Screen scroll={false}>
+      {header}
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.card}>
+          <Text style={styles.route} accessibilityRole="header">
+            {origin ?? t('my_trips.origin')}  →  {destination ?? t('my_trips.destination')}
+          </Text>
+          <Text style={styles.muted}>
+            {shortDate(booking.trip?.departureTime)}  ·  {seats.plural ? t('my_trips.seats') : t('my_trips.seat')} {seats.numbers}
+          </Text>
+          <Text style={styles.muted}>
+            {t('my_trips.ref')}
+            <Text style={styles.mono}>{booking.bookingReference || '—'}</Text>
+          </Text>
+        </View>
+
+        <View style={styles.card}>
+          <Text style={styles.cardTitle} accessibilityRole="header">{t('my_trips.policy_title')}</Text>
+          {figures.canCancel ? (
+            <>
+              <View style={styles.columns}>
+                <Figure label={t('my_trips.you_paid')} value={etb(booking.totalFare)} color={Colors.text.primary} />
+                <Figure label={t('my_trips.refund')} value={etb(figures.refundAmountEtb)} color={READABLE.success} />
+                <Figure label={t('my_trips.refund_pct')} value={`${figures.refundPercentage}%`} color={Colors.brand.primary} />
+              </View>
+              {figures.policy ? <Text style={styles.body}>{figures.policy}</Text> : null}
+              <Text style={styles.note}>{t('my_trips.refund_note')}</Text>
+            </>
+          ) : (
+            <View style={styles.refused}>
+              <Text style={styles.glyph}>🚫</Text>
+              <Text style={styles.refusedText}>{t('my_trips.not_cancellable')}</Text>
+            </View>
+          )}
+        </View>
+
+        {passengers.length ? (
+          <View style={styles.card}>
+            <Text style={styles.cardTitle} accessibilityRole="header">{t('my_trips.passengers_cancelled')}</Text>
+            {passengers.map((p, i) => (
+              <View key={`${i}-${p?.fullName}`} style={styles.passenger}>
+                <Text style={styles.value}>{p?.fullName}</Text>
+                <Text style={styles.muted}>{seatAt(booking, i) === '—' ? '—' : t('my_trips.seat_number', { number: seatAt(booking, i) })}</Text>
+              </View>
+            ))}
+          </View>
+        ) : null}
+
+        {figures.canCancel ? (
+          <Pressable
+            accessibilityRole="checkbox"
+            accessibilityState={{ checked: acknowledged, disabled: busy }}
+            accessibilityLabel={t('my_trips.acknowledge')}
+            disabled={busy}
+            onPress={() => setAcknowledged((v) => !v)}
+            style={styles.ack}
+          >
+            <View style={[styles.box, acknowledged && styles.boxTicked]}>{acknowledged ? <Text style={styles.tick}>✓</Text> : null}</View>
+            <Text style={[styles.body, styles.ackText]}>{t('my_trips.acknowledge')}</Text>
+          </Pressable>
+        ) : null}
+
+        {error ? (
+          <View style={styles.errorBox} accessibilityRole="alert">
+            <Text style={styles.errorText}>{error}</Text>
+          </View>
+        ) : null}
+
+        {figures.canCancel ? (
+          <Button
+            label={t('my_trips.confirm_cancel')}
+            onPress={confirm}
+            disabled={!acknowledged}
+            busy={busy}
+            style={acknowledged ? styles.confirm : undefined}
+          />
+        ) : null}
+        <Button variant="outline" label={t('my_trips.keep_booking')} onPress={() => router.back()} disabled={busy} />
+      </ScrollView>
+    </Screen>
+  );
+}
+
+function Figure({ label, value, color }: { label: string; value: string; color: string }) {
+  return (
+    <View style={styles.figure}>
+      <Text style={styles.label}>{label}</Text>
+      <Text style={[styles.figureValue, { color }]}>{value}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: Spacing.base, gap: Spacing.base },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: Spacing.md, padding: Spacing['2xl'] },
+  glyph: { fontSize: 40, textAlign: 'center' },
+  title: { fontSize: FontSize.xl, fontWeight: FontWeight.extrabold, color: Colors.text.primary, textAlign: 'center' },
+  card: {
+    backgroundColor: Colors.background.primary,
+    borderRadius: BorderRadius.xl,
+    borderWidth: 1,
+    borderColor: Colors.border.light,
+    padding: Spacing.base,
+    gap: Spacing.sm,
+    ...Shadow.sm,
+  },
+  cardTitle: { ...TextStyles.label, color: Colors.text.tertiary, fontWeight: FontWeight.bold, textTransform: 'uppercase' },
+  route: { fontSize: FontSize.lg, fontWeight: FontWeight.extrabold, color: Colors.text.primary },
+  muted: { ...TextStyles.bodySmall, color: Colors.text.tertiary },
+  mono: { fontFamily: 'monospace', color: Colors.text.primary },
+  body: { ...TextStyles.body, color: Colors.text.secondary, textAlign: 'left' },
+  note: { ...TextStyles.bodySmall, fontStyle: 'italic', color: Colors.text.tertiary },
+  columns: { flexDirection: 'row', gap: Spacing.sm },
+  figure: { flex: 1, gap: 2 },
+  label: { ...TextStyles.label, color: Colors.text.tertiary },
+  figureValue: { fontSize: FontSize.md, fontWeight: FontWeight.extrabold },
+  value: { ...TextStyles.body, fontWeight: FontWeight.semibold, color: Colors.text.primary },
+  refused: { alignItems: 'center', gap: Spacing.sm },
+  // The error red on white reads at 4.8:1.
+  refusedText: { ...TextStyles.body, color: Colors.semantic.error, textAlign: 'center' },
+  passenger: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: Spacing.xs },
+  ack: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md, minHeight: 44, paddingVertical: Spacing.sm },
+  box: {
+    width: 28,
+    height: 28,
+    borderRadius: BorderRadius.sm,
+    borderWidth: 2,
+    borderColor: Colors.semantic.error,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.background.primary,
+  },
+  boxTicked: { backgroundColor: Colors.semantic.errorLight },
+  tick: { color: READABLE.error, fontWeight: FontWeight.extrabold },
+  ackText: { flex: 1 },
+  errorBox: { backgroundColor: Colors.semantic.errorLight, borderRadius: BorderRadius.md, padding: Spacing.md },
+  errorText: { ...TextStyles.body, color: READABLE.error },
+  confirm: { backgroundColor: Colors.semantic.error, borderColor: Colors.semantic.error },
+});

@@ -1,10 +1,211 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { serverMessageOf, useBookingDetail, useSubmitReview } from '@/api/queries/bookings';
+import { useTranslation } from '@/i18n';
 import { RequireAuth } from '@/navigation/RequireAuth';
-import { Placeholder } from '@/ui/Placeholder';
+import { BorderRadius, Colors, FontSize, FontWeight, Shadow, Spacing, TextStyles } from '@/theme';
+import { Button } from '@/ui/Button';
+import { Screen } from '@/ui/Screen';
+import { ScreenHeader } from '@/ui/ScreenHeader';
+import { useSingleFlight } from '@/ui/useSingleFlight';
+
+import {
+  appendChip, cities, COMMENT_MAX_LENGTH, cutComment, driverInitial, driverNameOf, QUICK_TAGS, RATING_LABELS, shortDate,
+} from './tripRules';
+
+const GOLD = '#F1C40F';
+const SCORES = [1, 2, 3, 4, 5] as const;
+
+const one = (v: string | string[] | undefined) => (Array.isArray(v) ? v[0] : v);
 
 export function ReviewScreen() {
   return (
     <RequireAuth>
-      <Placeholder name="ReviewScreen" />
+      <Review />
     </RequireAuth>
   );
 }
+
+function Review() {
+  const { t } = useTranslation();
+  const router = useRouter();
+  const bookingId = one(useLocalSearchParams<{ bookingId?: string }>().bookingId) || null;
+  const detail = useBookingDetail(bookingId);
+  const submit = useSubmitReview();
+  const flight = useSingleFlight();
+  const [score, setScore] = useState(0);
+  const [comment, setComment] = useState('');
+  const [submitted, setSubmitted] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  const booking = detail.data;
+
+  const done = (glyph: string, title: string, body: string, action: string) => (
+    <Screen>
+      <View style={styles.centre}>
+        <Text style={styles.glyph}>{glyph}</Text>
+        <Text style={styles.title} accessibilityRole="header">{title}</Text>
+        <Text style={styles.body}>{body}</Text>
+        <Button label={action} onPress={() => router.back()} />
+      </View>
+    </Screen>
+  );
+  if (booking?.hasReview === true) return done('⭐', t('my_trips.already_title'), t('my_trips.already_body'), t('common.back'));
+  if (submitted) return done('🌟', t('my_trips.thanks_title'), t('my_trips.thanks_body'), t('common.done'));
+
+  const handleSubmit = () =>
+    void flight.run(async () => {
+      if (!bookingId || score < 1) return;
+      setError(null);
+      try {
+        await submit.mutateAsync({ bookingId, score, comment: comment.trim() });
+        setSubmitted(true);
+      } catch (failure) {
+        setError(serverMessageOf(failure) ?? t('my_trips.review_failed'));
+      }
+    });
+
+  const { origin, destination } = cities(booking);
+  const route = booking?.trip?.route;
+  const driver = booking?.trip?.driver;
+
+  return (
+    <Screen scroll={false} keyboard>
+      <ScreenHeader title={t('my_trips.review_title')} onBack={() => router.back()} backLabel={t('common.back')} />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {booking && route ? (
+          <View style={styles.card}>
+            <Text style={styles.route} accessibilityRole="header">
+              {origin ?? ''}  →  {destination ?? ''}
+            </Text>
+            {booking.trip?.departureTime ? <Text style={styles.muted}>{shortDate(booking.trip.departureTime)}</Text> : null}
+            {driver ? (
+              <View style={styles.driverRow}>
+                <View style={styles.avatar}>
+                  <Text style={styles.avatarText}>{driverInitial(driver)}</Text>
+                </View>
+                <Text style={styles.value}>{driverNameOf(driver) ?? t('my_trips.your_driver')}</Text>
+              </View>
+            ) : null}
+          </View>
+        ) : null}
+
+        <View style={styles.card}>
+          <Text style={styles.cardTitle} accessibilityRole="header">{t('my_trips.how_was')}</Text>
+          <View style={styles.stars} accessibilityRole="radiogroup">
+            {SCORES.map((n) => (
+              <Pressable
+                key={n}
+                accessibilityRole="radio"
+                accessibilityLabel={n > 1 ? t('my_trips.stars', { count: n }) : t('my_trips.star', { count: n })}
+                accessibilityState={{ checked: score === n, selected: score === n }}
+                onPress={() => setScore(n)}
+                style={styles.star}
+                testID={`star-${n}`}
+              >
+                <Text style={[styles.starGlyph, { color: n <= score ? GOLD : Colors.neutral.gray300 }]}>★</Text>
+              </Pressable>
+            ))}
+          </View>
+          {score > 0 ? <Text style={styles.ratingLabel}>{t(RATING_LABELS[score])}</Text> : null}
+        </View>
+
+        <View style={styles.card}>
+          <Text style={styles.cardTitle} accessibilityRole="header">
+            {t('my_trips.tell_us')} <Text style={styles.optional}>{t('my_trips.optional')}</Text>
+          </Text>
+          <View style={styles.chips}>
+            {QUICK_TAGS.map((key) => (
+              <Pressable
+                key={key}
+                accessibilityRole="button"
+                accessibilityLabel={t(key)}
+                onPress={() => setComment((c) => appendChip(c, t(key)))}
+                style={styles.chip}
+              >
+                <Text style={styles.chipText}>{t(key)}</Text>
+              </Pressable>
+            ))}
+          </View>
+          <TextInput
+            accessibilityLabel={t('my_trips.comment_label')}
+            value={comment}
+            onChangeText={(text) => setComment(cutComment(text))}
+            placeholder={t('my_trips.placeholder')}
+            placeholderTextColor={Colors.text.tertiary}
+            multiline
+            numberOfLines={4}
+            style={styles.input}
+            textAlignVertical="top"
+          />
+          <Text style={styles.counter}>
+            {comment.length} / {COMMENT_MAX_LENGTH}
+          </Text>
+        </View>
+
+        {error ? (
+          <View style={styles.errorBox} accessibilityRole="alert">
+            <Text style={styles.errorText}>{error}</Text>
+          </View>
+        ) : null}
+
+        <Button label={t('my_trips.submit_review')} onPress={handleSubmit} disabled={score < 1} busy={flight.running} />
+        <Button variant="outline" label={t('my_trips.skip')} onPress={() => router.back()} />
+      </ScrollView>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: Spacing.base, gap: Spacing.base },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: Spacing.md, padding: Spacing['2xl'] },
+  glyph: { fontSize: 48 },
+  title: { fontSize: FontSize.xl, fontWeight: FontWeight.extrabold, color: Colors.text.primary, textAlign: 'center' },
+  body: { ...TextStyles.body, color: Colors.text.secondary, textAlign: 'center' },
+  card: {
+    backgroundColor: Colors.background.primary,
+    borderRadius: BorderRadius.xl,
+    borderWidth: 1,
+    borderColor: Colors.border.light,
+    padding: Spacing.base,
+    gap: Spacing.sm,
+    ...Shadow.sm,
+  },
+  cardTitle: { ...TextStyles.body, fontWeight: FontWeight.bold, color: Colors.text.primary },
+  optional: { fontWeight: FontWeight.regular, color: Colors.text.tertiary },
+  route: { fontSize: FontSize.lg, fontWeight: FontWeight.extrabold, color: Colors.text.primary },
+  muted: { ...TextStyles.bodySmall, color: Colors.text.tertiary },
+  value: { ...TextStyles.body, fontWeight: FontWeight.semibold, color: Colors.text.primary },
+  driverRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
+  avatar: { width: 32, height: 32, borderRadius: 16, backgroundColor: Colors.brand.primaryTint, alignItems: 'center', justifyContent: 'center' },
+  avatarText: { fontWeight: FontWeight.extrabold, color: Colors.brand.primary },
+  stars: { flexDirection: 'row', justifyContent: 'center', gap: Spacing.xs },
+  star: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  starGlyph: { fontSize: 36 },
+  ratingLabel: { ...TextStyles.body, fontWeight: FontWeight.bold, color: Colors.text.secondary, textAlign: 'center' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm },
+  chip: {
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: Spacing.md,
+    borderRadius: BorderRadius.full,
+    borderWidth: 1,
+    borderColor: Colors.brand.primary,
+    backgroundColor: Colors.brand.primaryTint,
+  },
+  chipText: { ...TextStyles.label, color: Colors.brand.primary, fontWeight: FontWeight.semibold },
+  input: {
+    minHeight: 4 * 22 + 2 * Spacing.md,
+    padding: Spacing.md,
+    borderRadius: BorderRadius.lg,
+    borderWidth: 1.5,
+    borderColor: Colors.border.light,
+    fontSize: FontSize.md,
+    color: Colors.text.primary,
+  },
+  counter: { ...TextStyles.caption, color: Colors.text.tertiary, textAlign: 'right' },
+  errorBox: { backgroundColor: Colors.semantic.errorLight, borderRadius: BorderRadius.md, padding: Spacing.md },
+  errorText: { ...TextStyles.body, color: '#B91C1C' },
+});

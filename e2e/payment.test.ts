@@ -1,0 +1,214 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { expectNoA11yViolations } from './a11y';
+import { pushRoute, screenshot, signUp, useE2eBed } from './harness';
+
+// The simulated partner approves four seconds after a start unless a flow says otherwise.
+process.env.GOMVAR_PAYMENT_APPROVE_DELAY_MS = '4000';
+
+type Json = Record<string, any>;
+
+const AMHARIC = { pay: /^ETB \d+\.\d\d ክፈል$/, awaiting: 'ማረጋገጫ በመጠባበቅ ላይ' } as const;
+
+describe('payment by mobile money in the browser', () => {
+  const bed = useE2eBed();
+  let phoneNo = 0;
+
+  const simulate = async (simulation: Json) => {
+    const res = await bed.api('/dev/payments/simulation', { method: 'PATCH', body: JSON.stringify(simulation) });
+    assert.equal(res.status, 200);
+  };
+
+  /**
+   * A new passenger signed up through the screens with a booking awaiting payment, on the payment
+   * screen. Booking creation has no screen yet, so the booking is made through the back end and put
+   * into the booking flow as the summary screen leaves it.
+   */
+  async function toPayment(page: Page, lang: 'en' | 'am' = 'en'): Promise<{ local: string; booking: Json }> {
+    const local = `09120${String(20000 + phoneNo++).padStart(5, '0')}`;
+    await signUp(page, bed.backend, local, lang);
+    const trips = await bed.api('/trips?pageSize=1');
+    const trip = (trips.body.data as Json[])[0];
+    const created = await bed.api('/dev/bookings', {
+      method: 'POST',
+      body: JSON.stringify({ phone: local, tripId: trip.id, seats: 2 }),
+    });
+    assert.equal(created.status, 200);
+    const booking = created.body.data as Json;
+    await page.evaluate(
+      ({ booking: b, phone, route }) => {
+        const flow = (globalThis as never as { __gomvar: { flow: { getState(): Json } } }).__gomvar.flow.getState();
+        flow.setSearch({ origin: route.originCity, destination: route.destinationCity });
+        flow.setSeats(b.seatNumbers);
+        flow.setPassengers(
+          b.seatNumbers.map((_: number, i: number) => ({
+            fullName: i === 0 ? 'Selam Tadesse' : 'Hana Tadesse',
+            phone: i === 0 ? phone : '911000111',
+            nextOfKinName: 'Abebe Kebede',
+            nextOfKinPhone: '911000222',
+          })),
+        );
+        flow.setPendingBooking({ ...b, totalFare: b.totalFareEtb });
+      },
+      { booking, phone: local.slice(1), route: trip.route },
+    );
+    await pushRoute(page, '/(tabs)/booking/payment');
+    await page.getByRole('radio', { name: /^Telebirr/ }).waitFor();
+    return { local, booking };
+  }
+
+  // By role: screens left below in the stack are hidden from it, as from a screen reader.
+  const payButton = (page: Page) => page.getByRole('button', { name: /^Pay ETB/ });
+
+  const payWith = async (page: Page, partner: RegExp) => {
+    await page.getByRole('radio', { name: partner }).click();
+    await payButton(page).click();
+    await page.getByText('Awaiting confirmation').waitFor();
+  };
+
+  const transactionOf = (page: Page) => new URL(page.url()).searchParams.get('transactionId') ?? '';
+
+  /** The confirmation replaces the waiting screen, holding the booking as the server confirmed it. */
+  const toConfirmation = async (page: Page) => {
+    await page.waitForURL(/\/booking\/confirmation/, { timeout: 20_000 });
+    const booking = await page.evaluate(
+      () => (globalThis as never as { __gomvar: { flow: { getState(): { pendingBooking: Json } } } }).__gomvar.flow.getState().pendingBooking,
+    );
+    assert.equal(booking.status, 'Confirmed');
+    assert.match(booking.qrCode, /^GMV1\./);
+  };
+
+  it('pays with Telebirr from the pre-filled account and moves on to the confirmation once approved', async () => {
+    await bed.flow('telebirr approved', async (page) => {
+      await simulate({ scenario: 'approve', approveDelayMs: 4000 });
+      const { booking } = await toPayment(page);
+      await page.getByRole('radio', { name: /^Telebirr/ }).click();
+      const account = page.getByLabel('Phone number registered with Telebirr', { exact: true });
+      assert.match(await account.inputValue(), /^\+2519120\d{5}$/);
+      await screenshot(page, 'payment-en');
+      await expectNoA11yViolations(page, 'payment (English)');
+
+      await payButton(page).click();
+      await page.getByText('Awaiting confirmation').waitFor();
+      await page.getByText(/Approve the payment of ETB \d+\.\d\d to Gomvar in your Telebirr app/).waitFor();
+      await page.getByText(/^Expires in (9|10) min$/).waitFor();
+      await page.getByText(booking.bookingReference, { exact: true }).waitFor();
+      await screenshot(page, 'waiting-en');
+      await expectNoA11yViolations(page, 'waiting (English)');
+
+      await toConfirmation(page);
+    });
+  });
+
+  it('after a declined payment goes back to the payment screen, where CBE Birr then succeeds', async () => {
+    await bed.flow('declined then CBE Birr', async (page) => {
+      await simulate({ scenario: 'decline', approveDelayMs: 0 });
+      await toPayment(page);
+      await payWith(page, /^Telebirr/);
+      await page.getByRole('heading', { name: 'Payment failed' }).waitFor();
+      await screenshot(page, 'waiting-failed-en');
+      await expectNoA11yViolations(page, 'waiting, failed (English)');
+
+      await page.getByRole('button', { name: 'Try a different method' }).click();
+      await page.getByRole('radio', { name: /^CBE Birr/ }).waitFor();
+      await simulate({ scenario: 'approve', approveDelayMs: 0 });
+      await payWith(page, /^CBE Birr/);
+      await toConfirmation(page);
+    });
+  });
+
+  it('starts one payment for a double press on Pay', async () => {
+    await bed.flow('pay twice', async (page) => {
+      await simulate({ scenario: 'manual' });
+      await toPayment(page);
+      let starts = 0;
+      page.on('request', (r) => {
+        if (r.url().endsWith('/payments/initiate') && r.method() === 'POST') starts += 1;
+      });
+      await page.getByRole('radio', { name: /^Telebirr/ }).click();
+      await payButton(page).dblclick();
+      await page.getByText('Awaiting confirmation').waitFor();
+      assert.equal(starts, 1);
+      assert.match(transactionOf(page), /^STP-/);
+    });
+  });
+
+  it('asks before leaving a payment in progress, and "Stay" keeps polling', async () => {
+    await bed.flow('leave guard', async (page) => {
+      await simulate({ scenario: 'manual' });
+      await toPayment(page);
+      let verifications = 0;
+      page.on('request', (r) => {
+        if (r.url().endsWith('/payments/verify')) verifications += 1;
+      });
+      await payWith(page, /^Telebirr/);
+      const transactionId = transactionOf(page);
+
+      await page.evaluate(() => (globalThis as never as { __gomvar: { router: { back(): void } } }).__gomvar.router.back());
+      await page.getByText('Payment in progress').waitFor();
+      await page.getByText(/Your payment is still being confirmed\. Leaving now could cause issues/).waitFor();
+      await page.waitForTimeout(400);
+      await screenshot(page, 'waiting-leave-en');
+      await expectNoA11yViolations(page, 'waiting, leave alert (English)');
+      await page.getByRole('button', { name: 'Stay' }).click();
+      await page.getByText('Payment in progress').waitFor({ state: 'detached' });
+      const before = verifications;
+      await page.waitForTimeout(4500);
+      assert.ok(verifications > before, 'still polling');
+      assert.match(page.url(), /\/booking\/waiting/);
+
+      // The partner app's return link lands on the waiting screen of the running payment.
+      await bed.api(`/dev/payments/${transactionId}/approve`, { method: 'POST', body: '{}' });
+      await pushRoute(page, '/payment/callback?status=success');
+      await toConfirmation(page);
+    });
+  });
+
+  it('says so when online payment is switched off', async () => {
+    await bed.flow('provider disabled', async (page) => {
+      await simulate({ scenario: 'disabled' });
+      await toPayment(page);
+      await page.getByRole('radio', { name: /^M-Pesa/ }).click();
+      await payButton(page).click();
+      await page.getByText('Online payment is temporarily unavailable. Please try again later.').waitFor();
+      assert.match(page.url(), /\/booking\/payment/);
+    });
+  });
+
+  it('finds a payment again after the app was closed: the home banner opens it and it ends confirmed', async () => {
+    await bed.flow('pending after reload', async (page) => {
+      await simulate({ scenario: 'manual' });
+      await toPayment(page);
+      await payWith(page, /^Telebirr/);
+      const transactionId = transactionOf(page);
+
+      await page.goto('/');
+      const banner = page.getByTestId('pending-payment-banner');
+      await banner.waitFor();
+      await page.getByText('Payment pending — finish or cancel').waitFor();
+      await page.getByText(/^Seats released in (14|15) min$/).waitFor();
+      await screenshot(page, 'home-pending-payment-en');
+
+      await bed.api(`/dev/payments/${transactionId}/approve`, { method: 'POST', body: '{}' });
+      await banner.click();
+      await toConfirmation(page);
+    });
+  });
+
+  it('passes the accessibility check in Amharic', async () => {
+    await bed.flow('amharic', async (page) => {
+      await simulate({ scenario: 'manual' });
+      await toPayment(page, 'am');
+      await page.getByRole('radio', { name: /^Telebirr/ }).click();
+      await page.getByRole('button', { name: AMHARIC.pay }).waitFor();
+      await screenshot(page, 'payment-am');
+      await expectNoA11yViolations(page, 'payment (Amharic)');
+      await page.getByRole('button', { name: AMHARIC.pay }).click();
+      await page.getByText(AMHARIC.awaiting).waitFor();
+      await screenshot(page, 'waiting-am');
+      await expectNoA11yViolations(page, 'waiting (Amharic)');
+    });
+  });
+});

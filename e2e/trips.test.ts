@@ -1,0 +1,171 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { expectNoA11yViolations } from './a11y';
+import { pushRoute, screenshot, signUp, useE2eBed } from './harness';
+
+type Json = Record<string, any>;
+type Bridge = {
+  __gomvar: {
+    flow: { getState(): Json };
+    auth: { getState(): { setLanguage(language: string): void } };
+  };
+};
+
+const HOUR = 3_600_000;
+
+describe('after booking: my trips, the ticket, cancellation and review', () => {
+  const bed = useE2eBed();
+  let phoneNo = 0;
+
+  /** A scheduled trip leaving at least a day from now, so that cancelling it refunds the whole fare. */
+  async function tripADayAhead(): Promise<Json> {
+    const trips = (await bed.api('/trips?pageSize=50')).body.data as Json[];
+    const trip = trips.find((t) => Date.parse(t.departureTime) > Date.now() + 26 * HOUR && t.availableSeats >= 2);
+    assert.ok(trip, 'a trip a day ahead');
+    return trip;
+  }
+
+  /**
+   * A new passenger signed up through the screens, with a booking paid on the payment screen and
+   * confirmed by the simulated partner, ending on the Trips tab through "View My Trips". The booking
+   * is made through the back end and handed to the wizard's store as the summary leaves it.
+   */
+  async function paidBooking(page: Page): Promise<Json> {
+    const local = `09130${String(30000 + phoneNo++).padStart(5, '0')}`;
+    await signUp(page, bed.backend, local);
+    const trip = await tripADayAhead();
+    const created = await bed.api('/dev/bookings', { method: 'POST', body: JSON.stringify({ phone: local, tripId: trip.id, seats: 1 }) });
+    assert.equal(created.status, 200, JSON.stringify(created.body));
+    const booking = created.body.data as Json;
+    assert.equal((await bed.api('/dev/payments/simulation', { method: 'PATCH', body: JSON.stringify({ scenario: 'approve', approveDelayMs: 0 }) })).status, 200);
+    await page.evaluate(
+      ({ b, phone, route }) => {
+        const flow = (globalThis as never as Bridge).__gomvar.flow.getState();
+        flow.setSearch({ origin: route.originCity, destination: route.destinationCity });
+        flow.setSeats(b.seatNumbers);
+        flow.setPassengers(b.passengerDetails.map((p: Json) => ({ ...p, phone })));
+        flow.setPendingBooking({ ...b, totalFare: b.totalFareEtb });
+      },
+      { b: booking, phone: local.slice(1), route: trip.route },
+    );
+    await pushRoute(page, '/(tabs)/booking/payment');
+    await page.getByRole('radio', { name: /^Telebirr/ }).click();
+    await page.getByRole('button', { name: /^Pay ETB/ }).click();
+    await page.waitForURL(/\/booking\/confirmation/, { timeout: 20_000 });
+    await page.getByRole('button', { name: 'View My Trips' }).click();
+    await page.getByRole('tab', { name: 'Upcoming', selected: true }).waitFor();
+    return booking;
+  }
+
+  const card = (page: Page, id: string) => page.getByTestId(`booking-card-${id}`);
+
+  it('shows the paid booking under Upcoming with its QR code, its ticket, and cancels it with the refund named', async () => {
+    await bed.flow('upcoming, ticket and cancellation', async (page) => {
+      const booking = await paidBooking(page);
+      const mine = card(page, booking.id);
+      await mine.getByRole('img', { name: 'Boarding QR code' }).waitFor();
+      await mine.getByText('Confirmed', { exact: true }).waitFor();
+      await screenshot(page, 'my-trips-upcoming-en');
+      await expectNoA11yViolations(page, 'my trips (English)');
+
+      await mine.getByRole('button', { name: 'View ticket' }).click();
+      await page.getByRole('heading', { name: 'My Ticket' }).waitFor();
+      await page.getByTestId('step-Confirmed-current').waitFor();
+      await page.getByTestId('ticket-qr').waitFor();
+      await page.getByText(booking.bookingReference, { exact: true }).waitFor();
+      await screenshot(page, 'ticket-en');
+      await expectNoA11yViolations(page, 'ticket (English)');
+
+      await page.getByRole('button', { name: 'Cancel booking' }).click();
+      await page.getByText('Cancellation policy').waitFor();
+      const fare = `ETB ${Number(booking.totalFareEtb).toFixed(2)}`;
+      await page.getByText('100%', { exact: true }).waitFor();
+      const confirm = page.getByRole('button', { name: 'Confirm cancellation' });
+      assert.equal(await confirm.isDisabled(), true, 'disabled until the acknowledgement is ticked');
+      await screenshot(page, 'cancel-en');
+      await expectNoA11yViolations(page, 'cancel booking (English)');
+      await page.getByRole('checkbox', { name: /I understand the refund policy/ }).click();
+      assert.equal(await confirm.isDisabled(), false);
+      await confirm.click();
+      await page.getByText(`A refund of ${fare} has been initiated. It will appear within 3–5 business days.`).waitFor();
+      await expectNoA11yViolations(page, 'booking cancelled (English)');
+
+      await page.getByRole('button', { name: 'Go to My Trips' }).click();
+      await page.getByText('No upcoming trips. Ready for your next journey?').waitFor();
+      assert.equal(await card(page, booking.id).count(), 0);
+    });
+  });
+
+  it('follows a booking through boarding, departure and arrival, and rates the trip', async () => {
+    await bed.flow('active, past and review', async (page) => {
+      const booking = await paidBooking(page);
+      assert.equal((await bed.api(`/dev/bookings/${booking.id}/board`, { method: 'POST' })).status, 200);
+      assert.equal((await bed.api(`/dev/trips/${booking.tripId}/depart`, { method: 'POST' })).status, 200);
+      await page.getByRole('tab', { name: 'Active' }).click();
+      await card(page, booking.id).getByRole('button', { name: 'Track live  📍' }).waitFor();
+      await screenshot(page, 'my-trips-active-en');
+
+      assert.equal((await bed.api(`/dev/trips/${booking.tripId}/arrive`, { method: 'POST' })).status, 200);
+      await page.getByRole('tab', { name: 'Past' }).click();
+      const past = card(page, booking.id);
+      await past.getByRole('button', { name: 'Rate this trip  ★' }).click();
+      await page.getByRole('heading', { name: 'Rate your trip' }).waitFor();
+      await page.getByRole('radio', { name: '4 stars' }).click();
+      await page.getByText('Good', { exact: true }).waitFor();
+      await page.getByRole('button', { name: 'On time' }).click();
+      assert.equal(await page.getByLabel('Comment').inputValue(), 'On time');
+      await screenshot(page, 'review-en');
+      await expectNoA11yViolations(page, 'review (English)');
+      await page.getByRole('button', { name: 'Submit review' }).click();
+      await page.getByText('Thank you!').waitFor();
+      await page.getByRole('button', { name: 'Done' }).click();
+      await card(page, booking.id).getByText('✓ Reviewed').waitFor();
+
+      // The same screens in Amharic.
+      await page.evaluate(() => (globalThis as never as Bridge).__gomvar.auth.getState().setLanguage('am'));
+      await page.getByRole('tab', { name: 'ያለፉ' }).waitFor();
+      await expectNoA11yViolations(page, 'my trips (Amharic)');
+      await card(page, booking.id).getByRole('button', { name: 'ትኬት ይመልከቱ' }).click();
+      await page.getByRole('heading', { name: 'ትኬቴ' }).waitFor();
+      await screenshot(page, 'ticket-am');
+      await expectNoA11yViolations(page, 'ticket (Amharic)');
+      await pushRoute(page, `/reviews/${booking.id}`);
+      await page.getByText('ቀድሞ ተገምግሟል').waitFor();
+      await expectNoA11yViolations(page, 'review, already reviewed (Amharic)');
+    });
+  });
+
+  it('opens the ticket with its QR code without a network, with the offline line', async () => {
+    await bed.flow('offline ticket', async (page) => {
+      const booking = await paidBooking(page);
+      const mine = card(page, booking.id);
+      await mine.getByRole('img', { name: 'Boarding QR code' }).waitFor();
+      await page.context().setOffline(true);
+      await mine.getByRole('button', { name: 'View ticket' }).click();
+      await page.getByTestId('ticket-qr').waitFor();
+      await page.getByText(booking.bookingReference, { exact: true }).waitFor();
+      await page.getByText(/^Offline — updated \d{1,2}:\d{2} [AP]M$/).waitFor();
+      await screenshot(page, 'ticket-offline-en');
+      await page.context().setOffline(false);
+    });
+  });
+
+  it('shows the cancellation and review forms in Amharic without accessibility faults', async () => {
+    await bed.flow('amharic forms', async (page) => {
+      const booking = await paidBooking(page);
+      await page.evaluate(() => (globalThis as never as Bridge).__gomvar.auth.getState().setLanguage('am'));
+      await card(page, booking.id).getByRole('button', { name: 'ቦታ ማስያዙን ሰርዝ' }).click();
+      await page.getByText('የስረዛ ፖሊሲ').waitFor();
+      await screenshot(page, 'cancel-am');
+      await expectNoA11yViolations(page, 'cancel booking (Amharic)');
+      await pushRoute(page, `/reviews/${booking.id}`);
+      await page.getByRole('radio', { name: '4 ኮከቦች' }).click();
+      await page.getByText('ጥሩ', { exact: true }).waitFor();
+      await screenshot(page, 'review-am');
+      await expectNoA11yViolations(page, 'review (Amharic)');
+    });
+  });
+});

@@ -1,0 +1,50 @@
+import type { Db } from './index.ts';
+import type { PaymentOutcome, PaymentStatus, SantimPayPartner } from '../payments/santimPay.ts';
+
+export interface PaymentRow {
+  id: string;
+  booking_id: string;
+  passenger_id: string;
+  method: string;
+  partner: SantimPayPartner;
+  account_ref: string;
+  amount_etb: number;
+  status: PaymentStatus;
+  outcome: PaymentOutcome;
+  instructions: string;
+  decide_at: number;
+  expires_at: number;
+  settled_at: number | null;
+  created_at: number;
+}
+
+export type NewPayment = Omit<PaymentRow, 'status' | 'settled_at'>;
+
+export function insertPayment(db: Db, payment: NewPayment): PaymentRow {
+  db.prepare(`INSERT INTO payments (id, booking_id, passenger_id, method, partner, account_ref, amount_etb, status, outcome,
+      instructions, decide_at, expires_at, created_at)
+    VALUES (@id, @booking_id, @passenger_id, @method, @partner, @account_ref, @amount_etb, 'Pending', @outcome,
+      @instructions, @decide_at, @expires_at, @created_at)`).run(payment);
+  return findPayment(db, payment.id) as PaymentRow;
+}
+
+export function findPayment(db: Db, id: string): PaymentRow | undefined {
+  return db.prepare('SELECT * FROM payments WHERE id = ?').get(id) as PaymentRow | undefined;
+}
+
+/** The payment of a booking that is still open, when there is one. */
+export function findOpenPayment(db: Db, bookingId: string): PaymentRow | undefined {
+  return db.prepare("SELECT * FROM payments WHERE booking_id = ? AND status = 'Pending'").get(bookingId) as PaymentRow | undefined;
+}
+
+/** The booking's most recent payment. */
+export function latestPayment(db: Db, bookingId: string): PaymentRow | undefined {
+  return db.prepare('SELECT * FROM payments WHERE booking_id = ? ORDER BY created_at DESC, rowid DESC LIMIT 1')
+    .get(bookingId) as PaymentRow | undefined;
+}
+
+/** Closes an open payment with its final status; false when it was no longer open. */
+export function closePayment(db: Db, id: string, status: Exclude<PaymentStatus, 'Pending'>, now: number): boolean {
+  return db.prepare("UPDATE payments SET status = ?, settled_at = ? WHERE id = ? AND status = 'Pending'")
+    .run(status, now, id).changes === 1;
+}

@@ -1,0 +1,131 @@
+import { onlineManager, type InfiniteData, type Query, type QueryClient, type QueryKey } from '@tanstack/react-query';
+import { isAxiosError } from 'axios';
+
+import type { Page } from '@/api/envelope';
+import type { Booking } from '@/api/records';
+import { getStorage } from '@/storage/kv';
+
+import { bookingKeys } from './bookings';
+
+// The ticket at the bus door without a network: the passenger's confirmed and boarded bookings (their
+// lists and their details, QR text included) are kept in a key-value instance of their own, and put
+// back into the cache when the app starts. Nothing else of the cache is kept on the phone.
+
+export const TICKET_CACHE_INSTANCE = 'offline-tickets';
+const SNAPSHOT_KEY = 'snapshot';
+const SNAPSHOT_VERSION = 1;
+
+/** Booking lists (by status) and details kept: the tickets a passenger shows when boarding. */
+export const KEPT_STATUSES = ['Confirmed', 'CheckedIn'] as const;
+
+interface KeptEntry {
+  key: QueryKey;
+  data: unknown;
+  updatedAt: number;
+}
+
+interface Snapshot {
+  version: number;
+  entries: KeptEntry[];
+}
+
+type BookingPages = InfiniteData<Page<Booking>, number>;
+
+const isKeptList = (key: QueryKey) =>
+  key.length === 2 && key[0] === bookingKeys.all[0] && (KEPT_STATUSES as readonly unknown[]).includes(key[1]);
+const isDetail = (key: QueryKey) => key.length === 2 && key[0] === 'booking' && typeof key[1] === 'string' && key[1] !== '';
+
+function listIds(data: unknown): string[] {
+  const pages = (data as BookingPages | undefined)?.pages;
+  if (!Array.isArray(pages)) return [];
+  return pages.flatMap((p) => (Array.isArray(p?.items) ? p.items.map((b) => b?.id).filter((id): id is string => !!id) : []));
+}
+
+/**
+ * What is kept: every loaded list of a kept status, and the details of the bookings those lists hold
+ * while the detail itself is of a kept status. A cancelled booking thus leaves with the next list.
+ */
+export function snapshotOf(client: QueryClient): Snapshot {
+  const queries = client.getQueryCache().getAll().filter((q) => q.state.data !== undefined);
+  const lists = queries.filter((q) => isKeptList(q.queryKey));
+  const ids = new Set(lists.flatMap((q) => listIds(q.state.data)));
+  const details = queries.filter((q) => {
+    if (!isDetail(q.queryKey) || !ids.has(q.queryKey[1] as string)) return false;
+    return (KEPT_STATUSES as readonly unknown[]).includes((q.state.data as Booking | undefined)?.status);
+  });
+  const entry = (q: Query): KeptEntry => ({ key: q.queryKey, data: q.state.data, updatedAt: q.state.dataUpdatedAt });
+  return { version: SNAPSHOT_VERSION, entries: [...lists, ...details].map(entry) };
+}
+
+const store = () => getStorage(TICKET_CACHE_INSTANCE);
+
+export function readSnapshot(): KeptEntry[] {
+  try {
+    const parsed = JSON.parse(store().getString(SNAPSHOT_KEY) ?? 'null') as Snapshot | null;
+    if (!parsed || parsed.version !== SNAPSHOT_VERSION || !Array.isArray(parsed.entries)) return [];
+    return parsed.entries.filter((e) => e && Array.isArray(e.key) && (isKeptList(e.key) || isDetail(e.key)) && typeof e.updatedAt === 'number');
+  } catch {
+    // A damaged snapshot is only a lost convenience: the app loads the tickets from the server.
+    return [];
+  }
+}
+
+/**
+ * Puts the kept tickets back into the cache, with the time they were loaded, and the bookings of the kept
+ * lists as their details where none was kept. All of it is marked stale: after a restart the server is
+ * asked again, and without a network the kept data stays on screen.
+ */
+export function restoreTickets(client: QueryClient): void {
+  const entries = readSnapshot();
+  const put = (key: QueryKey, data: unknown, updatedAt: number) => {
+    if (client.getQueryData(key) !== undefined) return;
+    client.setQueryData(key, data, { updatedAt });
+    void client.invalidateQueries({ queryKey: key, exact: true, refetchType: 'none' });
+  };
+  for (const entry of entries) put(entry.key, entry.data, entry.updatedAt);
+  for (const entry of entries.filter((e) => isKeptList(e.key))) {
+    for (const booking of (entry.data as BookingPages).pages?.flatMap((p) => p?.items ?? []) ?? []) {
+      if (booking?.id) put(bookingKeys.detail(booking.id), booking, entry.updatedAt);
+    }
+  }
+}
+
+/** Forgets the kept tickets; part of the clean-up at logout and account deletion. */
+export function clearKeptTickets(): void {
+  store().delete(SNAPSHOT_KEY);
+}
+
+/**
+ * Keeps the snapshot up to date as booking data arrives. Data dropped from memory after a while of
+ * disuse stays kept; only new answers change what is kept, and emptying the whole cache forgets it.
+ */
+export function keepTicketsOffline(client: QueryClient): () => void {
+  restoreTickets(client);
+  return client.getQueryCache().subscribe((event) => {
+    if (event.type !== 'updated' || event.action.type !== 'success') return;
+    const key = event.query.queryKey;
+    if (!isKeptList(key) && !isDetail(key)) return;
+    const next = snapshotOf(client).entries;
+    // Entries dropped from memory after disuse stay kept; a detail only while a kept list holds its booking.
+    const old = readSnapshot().filter((e) => !client.getQueryCache().find({ queryKey: e.key, exact: true }));
+    const lists = [...next, ...old].filter((e) => isKeptList(e.key));
+    const ids = new Set(lists.flatMap((e) => listIds(e.data)));
+    const kept = old.filter((e) => isKeptList(e.key) || ids.has(e.key[1] as string));
+    store().set(SNAPSHOT_KEY, JSON.stringify({ version: SNAPSHOT_VERSION, entries: [...next, ...kept] }));
+  });
+}
+
+/** A failure without any answer: no network, or the server out of reach. */
+export function isNetworkFailure(error: unknown): boolean {
+  return isAxiosError(error) && !error.response;
+}
+
+/**
+ * When the data shown is the last kept or loaded one because the phone is offline: the time that data
+ * was loaded (ms since the epoch), else null.
+ */
+export function offlineSince(query: { data: unknown; dataUpdatedAt: number; error: unknown; fetchStatus: string }): number | null {
+  if (query.data === undefined || !query.dataUpdatedAt) return null;
+  const offline = query.fetchStatus === 'paused' || !onlineManager.isOnline() || isNetworkFailure(query.error);
+  return offline ? query.dataUpdatedAt : null;
+}

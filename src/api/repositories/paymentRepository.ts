@@ -1,0 +1,37 @@
+import { getData } from '@/api/envelope';
+import { isRecord } from '@/api/json';
+
+import { queryParams } from './queryParams';
+
+/** A booking's latest payment as the server reports it. */
+export interface PaymentRecord {
+  transactionId: string;
+  status: string;
+  providerInstructions: string;
+  /** End of the payment's hold (ISO 8601), empty when unknown. */
+  expiresAt: string;
+}
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/** The payment record of a payload; null when it names no transaction. */
+export function toPaymentRecord(value: unknown): PaymentRecord | null {
+  if (!isRecord(value)) return null;
+  const transactionId = text(value.transactionId).trim();
+  if (transactionId === '') return null;
+  return {
+    transactionId,
+    status: text(value.status) || 'Pending',
+    providerInstructions: text(value.providerInstructions),
+    expiresAt: text(value.expiresAt),
+  };
+}
+
+export class PaymentRepository {
+  /** GET "/payments/latest" for one booking: its latest payment, null when it has none. */
+  async latest(bookingId: string, signal?: AbortSignal): Promise<PaymentRecord | null> {
+    return toPaymentRecord(await getData('/payments/latest', queryParams({ bookingId }), signal));
+  }
+}
+
+export const paymentRepository = new PaymentRepository();

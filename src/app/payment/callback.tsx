@@ -1,0 +1,3 @@
+import { PaymentReturnScreen } from '@/navigation/screens';
+
+export default PaymentReturnScreen;

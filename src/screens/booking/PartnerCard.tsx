@@ -1,0 +1,91 @@
+import { useTranslation } from '@/i18n';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { SantimPayPartner } from '@/api/services/paymentService';
+import { BorderRadius, Colors, FontWeight, Spacing, TextStyles } from '@/theme';
+
+import { PARTNER_TEXTS } from './partnerTexts';
+import { SUCCESS_ON_TINT } from './paymentLooks';
+
+interface PartnerCardProps {
+  partner: SantimPayPartner;
+  selected: boolean;
+  onSelect: (partner: SantimPayPartner) => void;
+}
+
+/** One mobile-money partner as a radio card: emoji, name, badge, description and the radio dot. */
+export function PartnerCard({ partner, selected, onSelect }: PartnerCardProps) {
+  const { t } = useTranslation();
+  const texts = PARTNER_TEXTS[partner.partner];
+  const description = t(texts.descriptionKey);
+  const badge = texts.badgeKey ? t(texts.badgeKey) : null;
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityState={{ checked: selected, selected }}
+      // The web reads the checked state from aria-checked only.
+      aria-checked={selected}
+      accessibilityLabel={[partner.label, badge, description].filter(Boolean).join(', ')}
+      onPress={() => onSelect(partner)}
+      style={[styles.card, selected && styles.cardSelected]}
+      testID={`partner-${partner.partner}`}
+    >
+      <Text style={styles.emoji} accessibilityElementsHidden importantForAccessibility="no">
+        {partner.emoji}
+      </Text>
+      <View style={styles.text}>
+        <View style={styles.titleRow}>
+          <Text style={styles.label}>{partner.label}</Text>
+          {badge ? (
+            <View style={styles.badge}>
+              <Text style={styles.badgeText}>{badge}</Text>
+            </View>
+          ) : null}
+        </View>
+        <Text style={styles.description}>{description}</Text>
+      </View>
+      <View style={[styles.radio, selected && styles.radioSelected]}>
+        {selected ? <View style={styles.radioDot} /> : null}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.md,
+    minHeight: 64,
+    padding: Spacing.md,
+    borderRadius: BorderRadius.lg,
+    borderWidth: 1.5,
+    borderColor: Colors.border.light,
+    backgroundColor: Colors.background.primary,
+  },
+  cardSelected: { borderColor: Colors.brand.primary, backgroundColor: Colors.brand.primaryTint },
+  emoji: { fontSize: 28 },
+  text: { flex: 1, gap: 2 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm, flexWrap: 'wrap' },
+  label: { ...TextStyles.body, color: Colors.text.primary, fontWeight: FontWeight.bold },
+  badge: {
+    backgroundColor: Colors.semantic.successLight,
+    borderRadius: BorderRadius.full,
+    paddingHorizontal: Spacing.sm,
+    paddingVertical: 2,
+  },
+  badgeText: { ...TextStyles.caption, color: SUCCESS_ON_TINT, fontWeight: FontWeight.bold },
+  // The secondary grey keeps 4.5:1 on the chosen card's tint too.
+  description: { ...TextStyles.bodySmall, color: Colors.text.secondary },
+  radio: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    borderWidth: 2,
+    borderColor: Colors.border.dark,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  radioSelected: { borderColor: Colors.brand.primary },
+  radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: Colors.brand.primary },
+});

@@ -1,0 +1,214 @@
+/** @jest-environment node */
+import type { QueryClient } from '@tanstack/react-query';
+import { router } from 'expo-router';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+
+import { startFixtureServer, type FixtureServer, type Reply } from '@/testing/server';
+import { freshQueryClient, pointApiAt } from '@/testing/queries';
+import { i18n, initI18n } from '@/i18n';
+import { useBookingFlowStore } from '@/state/bookingFlowStore';
+
+import { realSetTimeout, renderWizard, requestsTo, seedFlow, settle, watchRequests } from './__fixtures__/paymentHarness';
+import { PaymentScreen } from './PaymentScreen';
+
+jest.setTimeout(20_000);
+// The native UUID module is absent under jest; the platform's own generator stands in.
+jest.mock('expo-crypto', () => ({ randomUUID: () => (require('crypto') as typeof import('crypto')).randomUUID() }));
+
+let server: FixtureServer;
+let client: QueryClient;
+let reply: () => Reply | Promise<Reply>;
+
+const STARTED: Reply = {
+  status: 200,
+  body: { success: true, data: { transactionId: 'TX1', providerInstructions: 'Approve ETB 1339.00 in Telebirr', expiresAt: '2030-01-01T00:10:00Z' } },
+};
+
+beforeAll(async () => {
+  server = await startFixtureServer();
+  pointApiAt(server.origin);
+  watchRequests(server);
+  initI18n('en');
+  server.handle(() => reply());
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  server.requests.length = 0;
+  client = freshQueryClient();
+  reply = () => STARTED;
+  seedFlow();
+  await act(() => i18n.changeLanguage('en'));
+});
+afterEach(() => client.clear());
+
+const starts = () => requestsTo(server, '/payments/initiate');
+const payButton = () => screen.getByTestId('pay-button');
+const account = () => screen.getByTestId('payment-account');
+
+/** The payment screen pushed over the summary, as a created booking does. */
+function openPayment() {
+  const view = renderWizard(client, { '(tabs)/booking/payment': PaymentScreen }, '/(tabs)/booking/summary');
+  act(() => router.push('/(tabs)/booking/payment'));
+  return view;
+}
+
+const choose = (name: RegExp) => fireEvent.press(screen.getByRole('radio', { name }));
+
+describe('payment screen', () => {
+  it('shows the amount and the trip, lists the partners in order, and asks for a partner first', () => {
+    openPayment();
+    expect(screen.getByText('Total amount due')).toBeTruthy();
+    expect(screen.getByText('ETB 1339.00')).toBeTruthy();
+    expect(screen.getByText('2 seat(s) · Addis Ababa → Hawassa')).toBeTruthy();
+    expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual([
+      'Telebirr, Most popular, Ethio Telecom mobile money',
+      'CBE Birr, Commercial Bank of Ethiopia',
+      'M-Pesa, Safaricom M-Pesa',
+    ]);
+    expect(screen.queryByTestId('payment-account')).toBeNull();
+    expect(payButton()).toBeDisabled();
+    expect(screen.getByText('Pay ETB 1339.00')).toBeTruthy();
+    expect(screen.getByText('Tapping Pay twice will not charge you twice.')).toBeTruthy();
+  });
+
+  it('starts from the first traveller\'s phone in "+251" form, so a chosen partner is enough to pay', () => {
+    openPayment();
+    choose(/^CBE Birr/);
+    expect(screen.getByRole('radio', { name: /^CBE Birr/ }).props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.getByText('Phone number registered with CBE Birr')).toBeTruthy();
+    expect(screen.getByText('A USSD prompt will appear on your phone. Dial the code and enter your PIN.')).toBeTruthy();
+    expect(account().props.value).toBe('+251912345678');
+    expect(payButton()).toBeEnabled();
+  });
+
+  it.each([
+    ['0 and nine digits', '0911223344', '+251911223344'],
+    ['spaces', '+251 91 122 3344', '+251911223344'],
+    ['one digit too many', '09112233445', '+251911223344'],
+  ])('takes an account typed with %s and sends it in "+251" form', async (_name, typed, sent) => {
+    openPayment();
+    choose(/^Telebirr/);
+    fireEvent.changeText(account(), typed);
+    expect(account().props.value).toBe(typed);
+    fireEvent.press(payButton());
+    await settle();
+    expect(starts()[0].body).toEqual({ bookingId: 'B1', method: 'SantimPay', accountRef: sent, santimPayPartner: 'Telebirr' });
+  });
+
+  it.each([
+    ['8 after the prefix', '+251812345678', true],
+    ['nothing', '', false],
+    ['blanks', '   ', false],
+  ])('keeps Pay disabled for an account of %s (error shown: %s)', (_name, typed, errorShown) => {
+    openPayment();
+    choose(/^M-Pesa/);
+    fireEvent.changeText(account(), typed);
+    expect(payButton()).toBeDisabled();
+    expect(!!screen.queryByText('Enter a valid Ethiopian phone number (+2519XXXXXXXX).')).toBe(errorShown);
+  });
+
+  it('keeps a phone stored in another form as it is', () => {
+    seedFlow('812345678');
+    openPayment();
+    choose(/^Telebirr/);
+    expect(account().props.value).toBe('812345678');
+    expect(payButton()).toBeDisabled();
+  });
+
+  it('starts one payment for two quick presses, then opens the waiting screen with the answer', async () => {
+    reply = async () => {
+      await new Promise((r) => realSetTimeout(r, 80));
+      return STARTED;
+    };
+    const view = openPayment();
+    choose(/^Telebirr/);
+    fireEvent.press(payButton());
+    fireEvent.press(payButton());
+    await settle(200);
+    expect(starts()).toHaveLength(1);
+    expect(starts()[0].headers['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
+    expect(screen.getByText('Waiting screen')).toBeTruthy();
+    expect(view.getSearchParams()).toEqual({
+      transactionId: 'TX1',
+      providerInstructions: 'Approve ETB 1339.00 in Telebirr',
+      expiresAt: '2030-01-01T00:10:00Z',
+    });
+    expect(useBookingFlowStore.getState().selectedPaymentMethod).toBe('SantimPay');
+    // Pushed: back returns to the payment screen.
+    act(() => router.back());
+    expect(screen.getByTestId('pay-button')).toBeTruthy();
+  });
+
+  it('passes empty instructions and expiry on when the answer has none', async () => {
+    reply = () => ({ status: 200, body: { success: true, data: { transactionId: 'TX2' } } });
+    const view = openPayment();
+    choose(/^Telebirr/);
+    fireEvent.press(payButton());
+    await settle();
+    expect(view.getSearchParams()).toEqual({ transactionId: 'TX2', providerInstructions: '', expiresAt: '' });
+  });
+
+  it('replaces itself with the waiting screen of a payment already running', async () => {
+    reply = () => ({
+      status: 409,
+      body: { success: false, code: 'Payment.AlreadyInProgress', errors: ['Busy'], data: { existingTransactionId: 'TX0' } },
+    });
+    const view = openPayment();
+    choose(/^Telebirr/);
+    fireEvent.press(payButton());
+    await settle();
+    expect(screen.getByText('Waiting screen')).toBeTruthy();
+    expect(view.getSearchParams()).toEqual({ transactionId: 'TX0' });
+    act(() => router.back());
+    expect(screen.getByText('Summary')).toBeTruthy();
+  });
+
+  it.each([
+    ['a provider code after a prefix of its own', { status: 503, body: { success: false, code: 'SantimPay.ProviderDisabled', errors: ['Off'] } }, 'Online payment is temporarily unavailable. Please try again later.'],
+    ['an unreachable provider', { status: 503, body: { success: false, code: 'ProviderUnavailable' } }, 'Payment provider is currently unreachable. Please try again.'],
+    ['a provider refusal', { status: 502, body: { success: false, code: 'X.ProviderError', errors: ['No'] } }, 'Payment was declined by the provider. Please try a different method.'],
+    ['the code in other letter case', { status: 503, body: { success: false, code: 'providerdisabled', errors: ['Switched off'] } }, 'Switched off'],
+    ['"already in progress" without a transaction', { status: 409, body: { success: false, code: 'AlreadyInProgress', errors: ['Busy'] } }, 'Busy'],
+    ['an answer without a message', { status: 500, body: 'oops' }, 'Something went wrong. Please try again.'],
+  ] as [string, Reply, string][])('shows %s as its text and keeps partner, account and key for the next press', async (_name, failure, text) => {
+    reply = () => failure;
+    openPayment();
+    choose(/^Telebirr/);
+    fireEvent.changeText(account(), '0911223344');
+    fireEvent.press(payButton());
+    await settle();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(account().props.value).toBe('0911223344');
+
+    fireEvent.press(payButton());
+    await settle();
+    const [first, second] = starts();
+    expect(second.body).toEqual(first.body);
+    expect(first.headers['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
+    expect(second.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
+
+    choose(/^CBE Birr/);
+    expect(screen.queryByText(text)).toBeNull();
+  });
+
+  it('names a lost connection in the passenger\'s language', async () => {
+    pointApiAt('http://127.0.0.1:1');
+    try {
+      openPayment();
+      choose(/^Telebirr/);
+      fireEvent.press(payButton());
+      await settle(200);
+      expect(screen.getByText('Network error. Check your connection.')).toBeTruthy();
+    } finally {
+      pointApiAt(server.origin);
+    }
+  });
+
+  it('speaks Amharic', async () => {
+    await act(() => i18n.changeLanguage('am'));
+    openPayment();
+    choose(/^Telebirr/);
+    expect(screen.getByText('ETB 1339.00 ክፈል')).toBeTruthy();
+    expect(screen.getByRole('radio', { name: /^Telebirr, በጣም ተመራጭ/ })).toBeTruthy();
+  });
+});

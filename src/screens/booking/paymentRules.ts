@@ -1,0 +1,34 @@
+import type { PassengerDetail } from '@/api/records';
+
+/** "+251" followed by 9 or 7 and eight more digits. */
+const VALID_ACCOUNT = /^\+251[79]\d{8}$/;
+const LOCAL_DIGITS = 9;
+
+/**
+ * The payer's account as sent: the digits only, without a leading "251" (else a leading "0"), at
+ * most nine of them, after "+251"; the text trimmed when no digit is left.
+ */
+export function toAccountRef(text: string): string {
+  let digits = text.replace(/\D/g, '');
+  if (digits.startsWith('251')) digits = digits.slice(3);
+  else if (digits.startsWith('0')) digits = digits.slice(1);
+  digits = digits.slice(0, LOCAL_DIGITS);
+  return digits !== '' ? `+251${digits}` : text.trim();
+}
+
+export function isValidAccountRef(text: string): boolean {
+  return VALID_ACCOUNT.test(toAccountRef(text.trim()));
+}
+
+/** The first traveller's phone in "+251" form when that is valid, else as stored, else empty. */
+export function initialAccountText(passengers: readonly PassengerDetail[] | null | undefined): string {
+  const phone = passengers?.[0]?.phone;
+  if (typeof phone !== 'string') return '';
+  const converted = toAccountRef(phone);
+  return VALID_ACCOUNT.test(converted) ? converted : phone;
+}
+
+/** The amount with two decimals, as payment texts show it. */
+export function amountText(amount: number): string {
+  return (Number.isFinite(amount) ? amount : 0).toFixed(2);
+}

@@ -1,0 +1,54 @@
+import { failedHeading, isPaymentReturnLink, minutesLeft, statusOf } from './waitingRules';
+
+describe('payment return link', () => {
+  it.each([
+    ['gomvar://payment/callback?status=success', true],
+    ['gomvar://payment/callback?ref=GV1&status=success', true],
+    ['gomvar://Payment/callback?status=success', true],
+    ['gomvar://payment/callback?status=failed', false],
+    ['gomvar://payment/callback?status=Success', false],
+    ['gomvar://payment/callback', false],
+    ['gomvar://payment/other?status=success', false],
+    ['gomvar://pay/callback?status=success', false],
+    ['http://127.0.0.1:4000/payment/callback?status=success', false],
+    ['gomvar://payment/callback?status=%E0%A4%A', false],
+    ['not a link', false],
+    [null, false],
+  ])('%j runs the check: %s', (url, runs) => {
+    expect(isPaymentReturnLink(url)).toBe(runs);
+  });
+});
+
+describe('minutes left', () => {
+  const now = Date.parse('2026-05-01T10:00:00Z');
+  it.each([
+    ['2026-05-01T10:10:00Z', 10],
+    ['2026-05-01T10:09:00.001Z', 10],
+    ['2026-05-01T10:00:01Z', 1],
+    ['2026-05-01T09:59:00Z', 0],
+    ['', null],
+    ['soon', null],
+  ])('until %j: %j', (expiresAt, minutes) => {
+    expect(minutesLeft(expiresAt, now)).toBe(minutes);
+  });
+});
+
+describe('verification answers', () => {
+  it.each([
+    [{ status: 'Success' }, 'Success'],
+    [{ status: 'Processing' }, 'Processing'],
+    [{ status: 3 }, 'Pending'],
+    [null, 'Pending'],
+  ])('%j reads as %j', (answer, status) => {
+    expect(statusOf(answer)).toBe(status);
+  });
+
+  it.each([
+    ['Failed', false, 'payments.status_failed'],
+    ['Expired', false, 'payments.status_expired'],
+    ['TimedOut', false, 'payments.status_timedout'],
+    ['Pending', true, 'payments.timed_out'],
+  ])('failed heading for %s (timed out %s)', (status, timedOut, key) => {
+    expect(failedHeading((k) => k, status, timedOut)).toBe(key);
+  });
+});

@@ -1,0 +1,147 @@
+import { useRouter } from 'expo-router';
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { Booking } from '@/api/records';
+import { useTranslation } from '@/i18n';
+import { cancelHref, reviewHref, trackingHref, tripDetailHref } from '@/navigation/paths';
+import { BorderRadius, Colors, FontSize, FontWeight, Shadow, Spacing, TextStyles } from '@/theme';
+import { Button } from '@/ui/Button';
+import { QRCode } from '@/ui/QRCode';
+
+import { StatusBadge } from './StatusBadge';
+import { busLabelOf, cardDeparture, cities, driverNameOf, etb, NO_VALUE, READABLE, seatsLine, type TripSegment } from './tripRules';
+
+export interface BookingCardProps {
+  booking: Booking;
+  segment: TripSegment;
+}
+
+const MONO = { fontFamily: 'monospace' } as const;
+
+/** One booking on the Trips tab, with the actions of its segment. */
+export const BookingCard = memo(function BookingCard({ booking, segment }: BookingCardProps) {
+  const { t } = useTranslation();
+  const router = useRouter();
+  const trip = booking.trip;
+  const { origin, destination } = cities(booking);
+  const seats = seatsLine(booking.seatNumbers);
+  const driver = driverNameOf(trip?.driver);
+  const bus = busLabelOf(trip?.bus);
+  const qr = typeof booking.qrCode === 'string' && booking.qrCode !== '' ? booking.qrCode : undefined;
+  const refund = typeof booking.refundStatus === 'string' && booking.refundStatus !== '' ? booking.refundStatus : undefined;
+  const pickup = booking.pickupLocation?.name || NO_VALUE;
+  const dropoff = booking.dropoffStop?.name || NO_VALUE;
+
+  const track = () =>
+    router.push(trackingHref({ id: booking.tripId, originCity: origin ?? '', destinationCity: destination ?? '' }) as never);
+
+  return (
+    <View style={styles.card} testID={`booking-card-${booking.id}`}>
+      <View style={styles.routeRow}>
+        <Text style={styles.route} accessibilityRole="header">
+          {origin ?? t('my_trips.origin')} → {destination ?? t('my_trips.destination')}
+        </Text>
+        <StatusBadge status={booking.status} />
+      </View>
+      <Text style={styles.muted}>{cardDeparture(trip?.departureTime)}</Text>
+      <Text style={styles.body}>
+        {t('my_trips.ref')}
+        <Text style={[styles.bold, MONO]}>{booking.bookingReference}</Text>
+        {'  ·  '}
+        {seats.plural ? t('my_trips.seats') : t('my_trips.seat')} {seats.numbers}
+      </Text>
+      <Text style={styles.fare}>{etb(booking.totalFare)}</Text>
+
+      {driver || bus ? (
+        <View style={styles.chips}>
+          {driver ? (
+            <Text style={styles.chip} numberOfLines={1} accessibilityLabel={t('my_trips.driver_chip', { name: driver })}>
+              👤 {driver}
+            </Text>
+          ) : null}
+          {bus ? (
+            <Text style={styles.chip} numberOfLines={1} accessibilityLabel={t('my_trips.bus_chip', { label: bus })}>
+              🚌 {bus}
+            </Text>
+          ) : null}
+        </View>
+      ) : null}
+
+      <View style={styles.boarding}>
+        <View style={styles.boardingRow}>
+          <Text style={styles.boardingLabel}>{t('my_trips.pickup')}</Text>
+          <Text style={styles.boardingValue} numberOfLines={1}>{pickup}</Text>
+        </View>
+        <View style={styles.boardingRow}>
+          <Text style={styles.boardingLabel}>{t('my_trips.dropoff')}</Text>
+          <Text style={styles.boardingValue} numberOfLines={1}>{dropoff}</Text>
+        </View>
+      </View>
+
+      {qr ? (
+        <View style={styles.qr}>
+          <QRCode value={qr} size={100} padding={6} accessibilityLabel={t('my_trips.qr_label')} />
+        </View>
+      ) : segment === 'upcoming' ? (
+        <Text style={styles.note}>{t('my_trips.qr_pending_note')}</Text>
+      ) : null}
+
+      {refund ? <Text style={styles.refund}>{refund}</Text> : null}
+
+      <View style={styles.actions}>
+        {segment === 'active' ? (
+          <Button label={trip?.status === 'InProgress' ? t('my_trips.track_live') : t('trips.track_bus')} onPress={track} />
+        ) : null}
+        {segment === 'past' ? (
+          booking.hasReview === true ? (
+            <Text style={styles.reviewed}>{t('trips.reviewed')}</Text>
+          ) : (
+            <Button label={t('trips.write_review')} onPress={() => router.push(reviewHref(booking.id) as never)} />
+          )
+        ) : null}
+        {segment === 'upcoming' ? (
+          <Button variant="danger" label={t('trips.cancel_trip')} onPress={() => router.push(cancelHref(booking.id) as never)} />
+        ) : null}
+        <Button variant="outline" label={t('trips.view_ticket')} onPress={() => router.push(tripDetailHref(booking.id) as never)} />
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: Colors.background.primary,
+    borderRadius: BorderRadius.xl,
+    borderWidth: 1,
+    borderColor: Colors.border.light,
+    padding: Spacing.base,
+    gap: Spacing.sm,
+    ...Shadow.sm,
+  },
+  routeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: Spacing.sm },
+  route: { flex: 1, fontSize: FontSize.lg, fontWeight: FontWeight.extrabold, color: Colors.text.primary },
+  muted: { ...TextStyles.bodySmall, color: Colors.text.tertiary },
+  body: { ...TextStyles.body, color: Colors.text.secondary },
+  bold: { fontWeight: FontWeight.bold, color: Colors.text.primary },
+  fare: { fontSize: FontSize.md, fontWeight: FontWeight.extrabold, color: Colors.brand.primary },
+  chips: { flexDirection: 'row', gap: Spacing.sm, flexWrap: 'wrap' },
+  chip: {
+    ...TextStyles.label,
+    maxWidth: '100%',
+    color: Colors.text.secondary,
+    backgroundColor: Colors.background.secondary,
+    borderRadius: BorderRadius.full,
+    paddingHorizontal: Spacing.md,
+    paddingVertical: Spacing.xs,
+  },
+  boarding: { backgroundColor: Colors.background.secondary, borderRadius: BorderRadius.lg, padding: Spacing.md, gap: Spacing.xs },
+  boardingRow: { flexDirection: 'row', justifyContent: 'space-between', gap: Spacing.md },
+  boardingLabel: { ...TextStyles.label, color: Colors.text.tertiary },
+  boardingValue: { ...TextStyles.label, flexShrink: 1, color: Colors.text.primary, fontWeight: FontWeight.semibold },
+  qr: { alignItems: 'center' },
+  note: { ...TextStyles.bodySmall, fontStyle: 'italic', color: Colors.text.tertiary },
+  refund: { ...TextStyles.body, fontWeight: FontWeight.bold, color: READABLE.info },
+  actions: { gap: Spacing.sm, marginTop: Spacing.xs },
+  reviewed: { ...TextStyles.body, fontWeight: FontWeight.bold, color: READABLE.success, textAlign: 'center', paddingVertical: Spacing.sm },
+});

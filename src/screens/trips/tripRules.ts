@@ -1,0 +1,258 @@
+import type { Booking, Bus, Driver } from '@/api/records';
+import { formatDateTime, formatDuration, formatTime } from '@/format';
+import type { ReceiptData } from '@/tickets';
+import { Colors } from '@/theme';
+
+// The rules of the screens after booking: the Trips segments, the ticket's progress, the refund
+// figures and the review form. Pure, so that each is tested on its own.
+
+export type TripSegment = 'upcoming' | 'active' | 'past';
+
+export const SEGMENTS: readonly TripSegment[] = ['upcoming', 'active', 'past'];
+
+/** Segment → booking status asked of the server, its label and its empty-list text. */
+export const TAB_STATUS = {
+  upcoming: { status: 'Confirmed', labelKey: 'trips.upcoming', emptyKey: 'trips.no_upcoming' },
+  active: { status: 'CheckedIn', labelKey: 'trips.active', emptyKey: 'trips.no_active' },
+  past: { status: 'Completed', labelKey: 'trips.past', emptyKey: 'trips.no_past' },
+} as const satisfies Record<TripSegment, { status: string; labelKey: string; emptyKey: string }>;
+
+export interface BadgeLook {
+  labelKey: string;
+  background: string;
+  text: string;
+}
+
+/**
+ * Text colours of the semantic group deepened until they read at 4.5:1 on their light tints and on
+ * white (the plain semantic greens, blues and ambers fall to 2.9–4.4:1 there); same hue, darker shade.
+ */
+export const READABLE = {
+  success: '#15803D',
+  info: '#1D4ED8',
+  warning: '#92400E',
+  error: '#B91C1C',
+  muted: Colors.neutral.gray600,
+} as const;
+
+/** The badge of each booking status; a status not listed is drawn as "Pending". */
+export const STATUS_BADGES: Record<string, BadgeLook> = {
+  Confirmed: { labelKey: 'my_trips.status_confirmed', background: Colors.semantic.successLight, text: READABLE.success },
+  CheckedIn: { labelKey: 'my_trips.status_checked_in', background: Colors.semantic.infoLight, text: READABLE.info },
+  Completed: { labelKey: 'my_trips.status_completed', background: Colors.neutral.gray100, text: READABLE.muted },
+  Pending: { labelKey: 'my_trips.status_pending', background: Colors.semantic.warningLight, text: READABLE.warning },
+  Cancelled: { labelKey: 'my_trips.status_cancelled', background: Colors.semantic.errorLight, text: READABLE.error },
+  NoShow: { labelKey: 'my_trips.status_no_show', background: Colors.semantic.errorLight, text: READABLE.error },
+};
+
+export function badgeOf(status: string | null | undefined): BadgeLook {
+  return (status && Object.prototype.hasOwnProperty.call(STATUS_BADGES, status) ? STATUS_BADGES[status] : undefined) ?? STATUS_BADGES.Pending;
+}
+
+/** The ticket's way from confirmed to completed. */
+export const TICKET_PROGRESS_STEPS = [
+  { status: 'Confirmed', labelKey: 'my_trips.step_confirmed' },
+  { status: 'CheckedIn', labelKey: 'my_trips.step_boarded' },
+  { status: 'Completed', labelKey: 'my_trips.step_completed' },
+] as const;
+
+export type StepState = 'done' | 'current' | 'todo';
+
+/** Each step's state for a booking status, or null when the status is none of the steps (no bar). */
+export function progressOf(status: string | null | undefined): StepState[] | null {
+  const current = TICKET_PROGRESS_STEPS.findIndex((s) => s.status === status);
+  if (current < 0) return null;
+  return TICKET_PROGRESS_STEPS.map((_, i) => (i < current ? 'done' : i === current ? 'current' : 'todo'));
+}
+
+/** Whether the connector after step i is drawn green: only when that step lies before the current one. */
+export const connectorDone = (states: StepState[], i: number) => states[i] === 'done';
+
+// Records inside a booking pass through as the server sent them: read only what has the right type.
+const textOf = (v: unknown): string | undefined => (typeof v === 'string' && v !== '' ? v : undefined);
+const numberOf = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
+
+export const NO_VALUE = '—';
+
+/** "Seat" or "Seats" with the numbers joined by ", ". */
+export function seatsLine(seats: unknown): { plural: boolean; numbers: string } {
+  const list = Array.isArray(seats) ? seats.filter((n) => typeof n === 'number' || typeof n === 'string') : [];
+  return { plural: list.length > 1, numbers: list.join(', ') };
+}
+
+/** "ETB " and the amount with two decimals; 0 when absent. */
+export const etb = (amount: unknown) => `ETB ${(numberOf(amount) ?? 0).toFixed(2)}`;
+
+export function cities(booking: Pick<Booking, 'trip'> | null | undefined) {
+  const route = booking?.trip?.route;
+  return { origin: textOf(route?.originCity), destination: textOf(route?.destinationCity) };
+}
+
+export function driverNameOf(driver: Driver | null | undefined): string | undefined {
+  return driver ? textOf(driver.fullName) ?? textOf(driver.name) : undefined;
+}
+
+export function driverInitial(driver: Driver | null | undefined): string {
+  return (driverNameOf(driver) ?? 'D').charAt(0).toUpperCase();
+}
+
+/** `model` and `plateNumber`, the missing left out, joined by "  ·  "; none when both are missing. */
+export function busLabelOf(bus: Bus | null | undefined): string | undefined {
+  if (!bus) return undefined;
+  return [textOf(bus.model), textOf(bus.plateNumber)].filter(Boolean).join('  ·  ') || undefined;
+}
+
+const EN_ET = 'en-ET';
+
+function localDate(iso: unknown): Date | undefined {
+  const text = textOf(iso);
+  if (!text) return undefined;
+  const d = new Date(text);
+  return Number.isNaN(d.getTime()) ? undefined : d;
+}
+
+/** Departure on a booking card: short weekday and month, day, two-digit hour and minute, in "en-ET". */
+export function cardDeparture(iso: unknown): string {
+  const d = localDate(iso);
+  if (!d) return NO_VALUE;
+  return new Intl.DateTimeFormat(EN_ET, { weekday: 'short', month: 'short', day: 'numeric', hour: '2-digit', minute: '2-digit' }).format(d);
+}
+
+/** A date alone in "en-ET": short weekday and month, numeric day. */
+export function shortDate(iso: unknown): string {
+  const d = localDate(iso);
+  if (!d) return NO_VALUE;
+  return new Intl.DateTimeFormat(EN_ET, { weekday: 'short', month: 'short', day: 'numeric' }).format(d);
+}
+
+/** A formatter's text, the raw value when the formatter fails on it, "—" when there is none. */
+function formatted(iso: unknown, format: (iso: string) => string): string {
+  const text = textOf(iso);
+  if (!text) return NO_VALUE;
+  try {
+    return format(text);
+  } catch {
+    return text;
+  }
+}
+
+export const departureText = (iso: unknown) => formatted(iso, formatDateTime);
+export const arrivalText = (iso: unknown) => formatted(iso, formatTime);
+
+/** Name of the first stop of the route that is a pickup. */
+export function firstPickupName(booking: Booking): string {
+  const stops = booking.trip?.route?.stops;
+  const stop = Array.isArray(stops) ? stops.find((s) => s && s.isPickup === true) : undefined;
+  return textOf(stop?.name) ?? NO_VALUE;
+}
+
+/** Driver line: "★ 4.0" and "  ·  120 trips" behind it; none when the rating is 0 or missing. */
+export function ratingLine(driver: Driver, tripsWord: (count: number) => string): string | undefined {
+  const rating = numberOf(driver.rating);
+  if (!rating) return undefined;
+  const trips = numberOf(driver.totalTrips);
+  return `★ ${rating.toFixed(1)}${trips ? `  ·  ${tripsWord(trips)}` : ''}`;
+}
+
+/** The seat number at a passenger's position, as text, or "—". */
+export function seatAt(booking: Pick<Booking, 'seatNumbers'>, i: number): string {
+  const seat = Array.isArray(booking.seatNumbers) ? booking.seatNumbers[i] : undefined;
+  return seat === undefined || seat === null ? NO_VALUE : String(seat);
+}
+
+// Cancellation
+
+export interface RefundFigures {
+  canCancel: boolean;
+  refundAmountEtb: number;
+  refundPercentage: number;
+  policy: string;
+}
+
+/** The server's cancellation information with its defaults: only false stops a cancellation; missing figures are 0. */
+export function refundFigures(info: unknown): RefundFigures {
+  const r = info !== null && typeof info === 'object' ? (info as Record<string, unknown>) : {};
+  return {
+    canCancel: r.canCancel !== false,
+    refundAmountEtb: numberOf(r.refundAmountEtb) ?? 0,
+    refundPercentage: numberOf(r.refundPercentage) ?? 0,
+    policy: textOf(r.policy) ?? '',
+  };
+}
+
+// Review
+
+export const RATING_LABELS: Record<number, string> = {
+  1: 'my_trips.rating_1',
+  2: 'my_trips.rating_2',
+  3: 'my_trips.rating_3',
+  4: 'my_trips.rating_4',
+  5: 'my_trips.rating_5',
+};
+
+/** The quick phrases, in display order; a tap appends the phrase as the passenger reads it. */
+export const QUICK_TAGS = [
+  'my_trips.tag_comfortable',
+  'my_trips.tag_professional',
+  'my_trips.tag_clean',
+  'my_trips.tag_on_time',
+  'my_trips.tag_great_route',
+] as const;
+
+/** Counted in UTF-16 code units: a character outside the basic plane (most emoji) counts two. */
+export const COMMENT_MAX_LENGTH = 300;
+
+/**
+ * The typed text cut to its first `COMMENT_MAX_LENGTH` units. A cut through the middle of a
+ * surrogate pair drops its first half too, so the comment never ends in half a character.
+ */
+export function cutComment(text: string): string {
+  if (text.length <= COMMENT_MAX_LENGTH) return text;
+  const cut = text.slice(0, COMMENT_MAX_LENGTH);
+  const last = cut.charCodeAt(cut.length - 1);
+  return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut;
+}
+
+/** The comment after a tap on a quick phrase; unchanged when the result would be too long. */
+export function appendChip(comment: string, phrase: string): string {
+  const base = comment.trim();
+  const next = base ? `${base}. ${phrase}` : phrase;
+  return next.length <= COMMENT_MAX_LENGTH ? next : comment;
+}
+
+// Ticket receipt
+
+function durationOf(minutes: unknown): string {
+  return typeof minutes === 'number' && minutes > 0 ? formatDuration(minutes) : '';
+}
+
+/** The receipt of the ticket screen's PDF, from the booking alone. */
+export function receiptOfBooking(booking: Booking, paymentMethod: string): ReceiptData {
+  const trip = booking.trip;
+  const { origin, destination } = cities(booking);
+  const seats = seatsLine(booking.seatNumbers).numbers;
+  const totalFare = numberOf(booking.totalFare) ?? 0;
+  const serviceFee = numberOf(booking.serviceFee) ?? 0;
+  const rewardsDiscount = numberOf(booking.rewardsDiscount) ?? 0;
+  const travellers = Array.isArray(booking.passengerDetails) ? booking.passengerDetails : [];
+  return {
+    bookingRef: booking.bookingReference,
+    origin: origin ?? NO_VALUE,
+    destination: destination ?? NO_VALUE,
+    departureTime: departureText(trip?.departureTime),
+    arrivalEstimate: arrivalText(trip?.arrivalEstimate),
+    duration: durationOf(trip?.route?.estimatedDurationMin),
+    driverName: driverNameOf(trip?.driver) ?? null,
+    busLabel: busLabelOf(trip?.bus) ?? null,
+    pickup: textOf(booking.pickupLocation?.name) ?? NO_VALUE,
+    dropoff: textOf(booking.dropoffStop?.name) ?? NO_VALUE,
+    seats: seats || NO_VALUE,
+    passengers: travellers.map((p, i) => ({ name: textOf(p?.fullName) ?? '', phone: textOf(p?.phone) ?? '', seat: seatAt(booking, i) })),
+    subtotal: Math.max(0, totalFare - serviceFee + rewardsDiscount),
+    serviceFee,
+    rewardsDiscount,
+    totalFare,
+    paymentMethod,
+    purchasedAt: departureText(booking.createdAt),
+  };
+}

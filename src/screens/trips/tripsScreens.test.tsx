@@ -1,0 +1,345 @@
+/** @jest-environment node */
+import type { QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { Linking, Text } from 'react-native';
+
+import { clearKeptTickets, keepTicketsOffline } from '@/api/queries/ticketCache';
+import { i18n, initI18n } from '@/i18n';
+import { useAuthStore } from '@/state/authStore';
+import { freshQueryClient, pointApiAt } from '@/testing/queries';
+import { renderScreens } from '@/testing/screens';
+import { ok, startFixtureServer, type FixtureServer, type Reply } from '@/testing/server';
+
+import { CancelBookingScreen } from './CancelBookingScreen';
+import { MyTripsTab } from './MyTripsTab';
+import { ReviewScreen } from './ReviewScreen';
+import { TripDetailScreen } from './TripDetailScreen';
+
+jest.mock('@/tickets/ticketExport', () => ({ saveTicketAsImage: jest.fn(), saveTicketAsPDF: jest.fn() }));
+
+let server: FixtureServer;
+let client: QueryClient;
+
+const trip = (extra: Record<string, unknown> = {}) => ({
+  id: 'T1',
+  status: 'Scheduled',
+  departureTime: '2025-07-09T04:30:00Z',
+  arrivalEstimate: '2025-07-09T09:30:00Z',
+  route: {
+    id: 'R1', originCity: 'Addis Ababa', destinationCity: 'Hawassa', distanceKm: 275, estimatedDurationMin: 300,
+    stops: [{ id: 'S1', name: 'Meskel Square', isPickup: true }],
+  },
+  driver: { fullName: 'Abebe Kebede', phone: '+251911000999', rating: 4, totalTrips: 120 },
+  bus: { model: 'Higer KLQ6129', plateNumber: '3-45678', amenities: ['WiFi', 'AC'] },
+  ...extra,
+});
+
+const booking = (extra: Record<string, unknown> = {}) => ({
+  id: 'BK-1',
+  bookingReference: 'GMV-7K2Q9A',
+  tripId: 'T1',
+  status: 'Confirmed',
+  seatNumbers: [7],
+  totalFareEtb: 350,
+  qrCode: 'GMV1.signed-ticket',
+  createdAt: '2025-07-08T18:12:00Z',
+  pickupLocation: { id: 'P1', name: 'Meskel Square' },
+  dropoffStop: { id: 'S5', name: 'Hawassa Terminal' },
+  passengerDetails: [
+    { fullName: 'Selam Tadesse', phone: '+251911000101' },
+    { fullName: 'Dawit Bekele', phone: '+251911000103' },
+  ],
+  trip: trip(),
+  ...extra,
+});
+
+const page = (items: unknown[], totalPages = 1): Reply => ({ status: 200, body: { success: true, data: items, meta: { page: 1, totalPages } } });
+
+function answer(routes: Record<string, Reply | ((body: unknown) => Reply)>) {
+  server.handle((request) => {
+    const key = `${request.method} ${request.path.replace(/^\/api\/v1/, '')}${request.method === 'GET' && request.query.status ? `?${request.query.status}` : ''}`;
+    const reply = routes[key];
+    if (!reply) return { status: 404, body: { success: false, errors: ['Not found'] } };
+    return typeof reply === 'function' ? reply(request.body) : reply;
+  });
+}
+
+function render(initialUrl: string, cache: QueryClient = client) {
+  return renderScreens(
+    {
+      '(tabs)/index': () => <Text>Home search</Text>,
+      '(tabs)/my-trips': MyTripsTab,
+      '(tabs)/trip/[id]/index': TripDetailScreen,
+      'trip/[id]/tracking': () => <Text>Tracking</Text>,
+      'reviews/[bookingId]': ReviewScreen,
+      'trips/[id]/cancel': CancelBookingScreen,
+    },
+    { initialUrl, client: cache },
+  );
+}
+
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
+
+beforeAll(async () => {
+  server = await startFixtureServer();
+  pointApiAt(server.origin);
+  initI18n('en');
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  server.requests.length = 0;
+  client = freshQueryClient();
+  useAuthStore.setState({ isAuthenticated: true });
+  await act(() => i18n.changeLanguage('en'));
+});
+afterEach(async () => {
+  await waitFor(() => expect(client.isFetching()).toBe(0));
+  client.clear();
+});
+
+describe('My trips', () => {
+  it('lists each segment with its own card actions', async () => {
+    answer({
+      'GET /bookings?Confirmed': page([booking(), booking({ id: 'BK-2', seatNumbers: [7, 8], qrCode: undefined, status: 'Expired' })]),
+      'GET /bookings?CheckedIn': page([booking({ id: 'BK-3', status: 'CheckedIn', trip: trip({ status: 'InProgress' }) }), booking({ id: 'BK-4', status: 'CheckedIn', qrCode: undefined })]),
+      'GET /bookings?Completed': page([booking({ id: 'BK-5', status: 'Completed', hasReview: true }), booking({ id: 'BK-6', status: 'Completed' })]),
+    });
+    render('/my-trips');
+    await screen.findAllByText('Addis Ababa → Hawassa');
+    expect(screen.getByRole('tab', { name: 'Upcoming', selected: true })).toBeTruthy();
+    expect(screen.getAllByText('ETB 350.00')).toHaveLength(2);
+    expect(screen.getByText(/Seats 7, 8/)).toBeTruthy();
+    expect(screen.getByText(/Seat 7$/)).toBeTruthy();
+    expect(screen.getByText('Pending')).toBeTruthy();
+    expect(screen.getAllByRole('image', { name: 'Boarding QR code' })).toHaveLength(1);
+    expect(screen.getByText('QR code not ready yet — pull to refresh shortly.')).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: 'Cancel booking' })).toHaveLength(2);
+    expect(screen.queryByRole('button', { name: 'Load more' })).toBeNull();
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Active' }));
+    await screen.findByRole('button', { name: 'Track live  📍' });
+    expect(button('Track trip  📍')).toBeTruthy();
+    expect(screen.queryByText('QR code not ready yet — pull to refresh shortly.')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Cancel booking' })).toBeNull();
+    fireEvent.press(button('Track live  📍'));
+    await screen.findByText('Tracking');
+  });
+
+  it('past bookings offer a rating unless reviewed; empty segments say so without "Book a trip"', async () => {
+    answer({
+      'GET /bookings?Confirmed': page([]),
+      'GET /bookings?CheckedIn': page([]),
+      'GET /bookings?Completed': page([booking({ id: 'BK-5', status: 'Completed', hasReview: true }), booking({ id: 'BK-6', status: 'Completed' })]),
+    });
+    render('/my-trips');
+    await screen.findByText('No upcoming trips. Ready for your next journey?');
+    expect(button('Book a trip')).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'Active' }));
+    await screen.findByText('No trips in progress right now.');
+    expect(screen.queryByRole('button', { name: 'Book a trip' })).toBeNull();
+    fireEvent.press(screen.getByRole('tab', { name: 'Past' }));
+    await screen.findByText('✓ Reviewed');
+    expect(screen.getAllByRole('button', { name: 'Rate this trip  ★' })).toHaveLength(1);
+  });
+
+  it('shows the error view with "Try again" when the list cannot load, and loads more pages on demand', async () => {
+    let fail = true;
+    server.handle((r) => {
+      if (fail) return { status: 500, body: { success: false, errors: ['boom'] } };
+      return r.query.page === '2' ? { status: 200, body: { success: true, data: [booking({ id: 'BK-9', bookingReference: 'GMV-PAGE2' })], meta: { page: 2, totalPages: 2 } } } : page([booking()], 2);
+    });
+    render('/my-trips');
+    await screen.findByText('Could not load trips');
+    fail = false;
+    fireEvent.press(button('Try again'));
+    await screen.findByText('GMV-7K2Q9A');
+    fireEvent.press(button('Load more'));
+    await screen.findByText('GMV-PAGE2');
+    expect(screen.queryByRole('button', { name: 'Load more' })).toBeNull();
+  });
+});
+
+describe('ticket', () => {
+  it('shows progress, QR block, driver with dialer, bus, payment, passengers and the actions of its status', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    answer({ 'GET /bookings/BK-1': ok(booking({ rewardsDiscount: 30, trip: trip({ status: 'InProgress' }) })) });
+    render('/trip/BK-1');
+    await screen.findByText('My Ticket');
+    await screen.findByRole('image', { name: 'Boarding QR code' });
+    expect(screen.getByTestId('step-Confirmed-current')).toBeTruthy();
+    expect(screen.getByTestId('step-CheckedIn-todo')).toBeTruthy();
+    expect(screen.getByText('GMV-7K2Q9A')).toBeTruthy();
+    expect(screen.getByText('★ 4.0  ·  120 trips')).toBeTruthy();
+    expect(screen.getByText('WiFi  ·  AC')).toBeTruthy();
+    expect(screen.getByText('-ETB 30.00')).toBeTruthy();
+    expect(screen.getByText('+251911000103')).toBeTruthy();
+    expect(button('📍  Track my bus  (Live)')).toBeTruthy();
+    expect(button('Cancel booking')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '★  Rate this trip' })).toBeNull();
+    fireEvent.press(button('Call driver Abebe Kebede'));
+    expect(open).toHaveBeenCalledWith('tel:+251911000999');
+  });
+
+  it.each([
+    ['CheckedIn', ['step-Confirmed-done', 'step-CheckedIn-current', 'step-Completed-todo'], []],
+    ['Completed', ['step-Completed-current'], ['★  Rate this trip']],
+    ['Cancelled', [], []],
+  ])('a %s booking shows its steps and actions', async (status, steps, actions) => {
+    answer({ 'GET /bookings/BK-1': ok(booking({ status })) });
+    render('/trip/BK-1');
+    await screen.findByText('GMV-7K2Q9A');
+    for (const id of steps) expect(screen.getByTestId(id)).toBeTruthy();
+    if (!steps.length) expect(screen.queryByTestId('ticket-progress')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Cancel booking' })).toBeNull();
+    for (const name of actions) expect(button(name)).toBeTruthy();
+  });
+
+  it('offers Retry when the ticket cannot load', async () => {
+    answer({});
+    render('/trip/BK-404');
+    await screen.findByText('Could not load ticket');
+    expect(button('Retry')).toBeTruthy();
+  });
+});
+
+describe('cancellation', () => {
+  it('asks for the acknowledgement, cancels once and names the refund', async () => {
+    let deletes = 0;
+    answer({
+      'GET /bookings/BK-1': ok(booking({ seatNumbers: [3, 4] })),
+      'GET /bookings/BK-1/cancellation-info': ok({ canCancel: true, refundAmountEtb: 187.5, refundPercentage: 50, policy: 'Half back up to 2 hours before.' }),
+      'DELETE /bookings/BK-1': () => {
+        deletes += 1;
+        return ok({ id: 'BK-1', status: 'Cancelled' });
+      },
+    });
+    render('/trips/BK-1/cancel');
+    await screen.findByText('ETB 187.50');
+    expect(screen.getByText('50%')).toBeTruthy();
+    expect(screen.getByText('Half back up to 2 hours before.')).toBeTruthy();
+    expect(screen.getByText('Seat 3')).toBeTruthy();
+    expect(screen.getByText('Seat 4')).toBeTruthy();
+    const confirm = button('Confirm cancellation');
+    expect(confirm.props.accessibilityState).toMatchObject({ disabled: true });
+    const box = screen.getByRole('checkbox', { name: /I understand the refund policy/ });
+    fireEvent.press(box);
+    fireEvent.press(box);
+    expect(button('Confirm cancellation').props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(box);
+    expect(screen.getByRole('checkbox', { checked: true })).toBeTruthy();
+    fireEvent.press(button('Confirm cancellation'));
+    fireEvent.press(button('Confirm cancellation'));
+    await screen.findByText('A refund of ETB 187.50 has been initiated. It will appear within 3–5 business days.');
+    expect(deletes).toBe(1);
+    fireEvent.press(button('Go to My Trips'));
+  });
+
+  it('without canCancel offers only "Keep my booking"; a refusal shows the server\'s words', async () => {
+    answer({
+      'GET /bookings/BK-1': ok(booking()),
+      'GET /bookings/BK-1/cancellation-info': ok({ canCancel: false }),
+    });
+    render('/trips/BK-1/cancel');
+    await screen.findByText(/can no longer be cancelled/);
+    expect(screen.queryByRole('checkbox')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Confirm cancellation' })).toBeNull();
+    expect(button('Keep my booking')).toBeTruthy();
+  });
+
+  it.each([
+    [{ status: 409, body: { success: false, errors: ['This booking can no longer be cancelled.'] } }, 'This booking can no longer be cancelled.'],
+    [{ status: 500, body: 'oops' }, 'Cancellation failed. Please try again.'],
+  ])('a failed cancellation keeps the form with %#', async (reply, text) => {
+    answer({
+      'GET /bookings/BK-1': ok(booking()),
+      'GET /bookings/BK-1/cancellation-info': ok({ refundAmountEtb: 0 }),
+      'DELETE /bookings/BK-1': reply as Reply,
+    });
+    render('/trips/BK-1/cancel');
+    await screen.findByText('ETB 0.00');
+    fireEvent.press(screen.getByRole('checkbox'));
+    fireEvent.press(button('Confirm cancellation'));
+    await screen.findByText(text);
+    expect(screen.getByRole('checkbox', { checked: true })).toBeTruthy();
+  });
+});
+
+describe('review', () => {
+  it('rates, appends quick phrases and sends the trimmed comment once', async () => {
+    const sent: unknown[] = [];
+    answer({
+      'GET /bookings/BK-1': ok(booking({ status: 'Completed' })),
+      'POST /reviews': (body) => {
+        sent.push(body);
+        return ok({});
+      },
+    });
+    render('/reviews/BK-1');
+    await screen.findByText('Abebe Kebede');
+    expect(button('Submit review').props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(screen.getByRole('radio', { name: '4 stars' }));
+    fireEvent.press(screen.getByRole('radio', { name: '2 stars' }));
+    expect(screen.getByText('Below average')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Comment'), 'Great driver   ');
+    fireEvent.press(button('On time'));
+    expect(screen.getByDisplayValue('Great driver. On time')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Comment'), `  ${'x'.repeat(400)}`);
+    expect(screen.getByText('300 / 300')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Comment'), '   ');
+    fireEvent.press(button('Submit review'));
+    fireEvent.press(button('Submit review'));
+    await screen.findByText('Thank you!');
+    expect(sent).toEqual([{ bookingId: 'BK-1', score: 2, comment: '' }]);
+  });
+
+  it('shows the server\'s refusal and keeps the form; a reviewed booking shows the notice', async () => {
+    answer({
+      'GET /bookings/BK-1': ok(booking({ status: 'Completed' })),
+      'POST /reviews': { status: 409, body: { success: false, errors: ["You've already submitted a review for this trip."] } },
+    });
+    render('/reviews/BK-1');
+    await screen.findByText('Abebe Kebede');
+    fireEvent.press(screen.getByRole('radio', { name: '1 star' }));
+    fireEvent.press(button('Submit review'));
+    await screen.findByText("You've already submitted a review for this trip.");
+    expect(screen.getByText('Poor')).toBeTruthy();
+  });
+
+  it('a booking already reviewed shows "Already reviewed"', async () => {
+    answer({ 'GET /bookings/BK-1': ok(booking({ status: 'Completed', hasReview: true })) });
+    render('/reviews/BK-1');
+    await screen.findByText('Already reviewed');
+  });
+});
+
+describe('the ticket without a network', () => {
+  it('restarts from the kept tickets and shows the ticket with its QR code and the offline line', async () => {
+    clearKeptTickets();
+    const first = freshQueryClient();
+    const stopKeeping = keepTicketsOffline(first);
+    answer({ 'GET /bookings?Confirmed': page([booking()]) });
+    const shown = render('/my-trips', first);
+    await screen.findByText('GMV-7K2Q9A');
+    shown.unmount();
+    stopKeeping();
+    first.clear();
+
+    // The app starts again, with no server to reach.
+    const dead = await startFixtureServer();
+    await dead.close();
+    pointApiAt(dead.origin);
+    try {
+      const restarted = freshQueryClient();
+      keepTicketsOffline(restarted)();
+      render('/trip/BK-1', restarted);
+      await screen.findByRole('image', { name: 'Boarding QR code' });
+      expect(screen.getByText('GMV-7K2Q9A')).toBeTruthy();
+      await screen.findByText(/^Offline — updated \d{1,2}:\d{2} [AP]M$/);
+      await waitFor(() => expect(restarted.isFetching()).toBe(0));
+      restarted.clear();
+    } finally {
+      pointApiAt(server.origin);
+      clearKeptTickets();
+    }
+  });
+});

@@ -1,0 +1,198 @@
+import { SERVICE_WEB_URL } from '@/config';
+
+/** The ticket values a receipt is drawn from: texts already formatted for display, amounts in birr. */
+export interface ReceiptPassenger {
+  name: string;
+  /** May be empty. */
+  phone: string;
+  seat: string;
+}
+
+export interface ReceiptData {
+  bookingRef: string;
+  origin: string;
+  destination: string;
+  /** Formatted departure date and time, or "—". */
+  departureTime: string;
+  /** Formatted estimated arrival time, or "—". */
+  arrivalEstimate: string;
+  /** Formatted trip duration; may be empty. */
+  duration: string;
+  driverName?: string | null;
+  busLabel?: string | null;
+  pickup: string;
+  dropoff: string;
+  /** Seat numbers joined by ", ", or "—". */
+  seats: string;
+  /** Travellers in seat order. */
+  passengers: ReceiptPassenger[];
+  subtotal: number;
+  serviceFee: number;
+  rewardsDiscount: number;
+  totalFare: number;
+  paymentMethod: string;
+  /** Formatted purchase date and time. */
+  purchasedAt: string;
+}
+
+/** The value a missing ticket text is shown as. */
+export const NO_VALUE = '—';
+
+const MINUS = '\u2212';
+const NBSP = '&nbsp;';
+const BRAND = '#1B4332';
+/** "  ·  " that the page does not collapse. */
+const DOT = `${NBSP}${NBSP}·${NBSP}${NBSP}`;
+
+/** "ETB " and the amount with two decimals. */
+export function formatEtb(amount: number): string {
+  return `ETB ${amount.toFixed(2)}`;
+}
+
+/** Text made safe for an HTML text or attribute: nothing from it can open a tag, an entity or a quote. */
+export function esc(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  return String(value)
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;');
+}
+
+/** Whether a ticket text is worth a row: non-empty and not the "—" of a missing value. */
+export function hasValue(value: string | null | undefined): value is string {
+  return value !== null && value !== undefined && value !== '' && value !== NO_VALUE;
+}
+
+/** A label/value row, written only when the value is worth one. */
+export function infoRow(label: string, value: string | null | undefined): string {
+  if (!hasValue(value)) return '';
+  return row(esc(label), esc(value));
+}
+
+// Takes markup: callers escape every text they put in.
+function row(labelHtml: string, valueHtml: string, className = 'row'): string {
+  return `<div class="${className}"><span class="label">${labelHtml}</span><span class="value">${valueHtml}</span></div>`;
+}
+
+function section(title: string, body: string): string {
+  return `<section><h2>${esc(title)}</h2>${body}</section>`;
+}
+
+// Latin faces come before the Ethiopic ones, which also carry (serif) Latin letters: a page takes the
+// first installed face for each letter that face holds.
+const STYLE = `
+*{box-sizing:border-box;margin:0;padding:0}
+html{-webkit-print-color-adjust:exact;print-color-adjust:exact}
+body{font-family:-apple-system,"Segoe UI",Roboto,Helvetica,Arial,"Liberation Sans","Noto Sans","Noto Sans Ethiopic","Abyssinica SIL",sans-serif;background:#EEF3F0;color:#1F2937;padding:24px 12px;font-size:14px;line-height:1.45}
+.card{max-width:560px;margin:0 auto;background:#FFFFFF;border-radius:16px;overflow:hidden;box-shadow:0 4px 18px rgba(27,67,50,0.14)}
+.header{background:linear-gradient(135deg,${BRAND} 0%,#2D6A4F 100%);color:#FFFFFF;text-align:center;padding:28px 20px 22px}
+.brand{font-size:30px;font-weight:900;letter-spacing:8px;padding-left:8px}
+.brand-am{font-size:16px;margin-top:2px;opacity:0.95}
+.tagline{font-size:11px;text-transform:uppercase;letter-spacing:2px;opacity:0.8;margin-top:6px}
+.pill{display:inline-block;margin-top:14px;padding:6px 16px;border-radius:999px;background:rgba(255,255,255,0.18);border:1px solid rgba(255,255,255,0.35);font-size:12px;font-weight:700;letter-spacing:1px}
+.ref-bar{display:flex;justify-content:space-between;align-items:flex-end;gap:12px;background:#E9F5EE;padding:16px 22px;border-bottom:1px solid #D3E8DB}
+.caption{font-size:10px;text-transform:uppercase;letter-spacing:1.2px;color:#52796F;font-weight:700}
+.ref{font-family:"SFMono-Regular",Menlo,Consolas,"DejaVu Sans Mono","Liberation Mono",monospace;font-size:22px;font-weight:900;letter-spacing:2px;color:${BRAND};word-break:break-all}
+.purchased{text-align:right}
+.purchased .when{font-size:12px;color:#374151;margin-top:2px}
+.route{text-align:center;font-size:22px;font-weight:800;color:${BRAND};padding:18px 22px;border-bottom:1px dashed #C9D6CF}
+section{padding:14px 22px 6px}
+h2{font-size:11px;text-transform:uppercase;letter-spacing:1.4px;color:#52796F;margin-bottom:6px}
+.row{display:flex;justify-content:space-between;gap:16px;padding:6px 0;border-bottom:1px solid #F1F4F2}
+.label{color:#6B7280}
+.value{font-weight:600;text-align:right;color:#111827;word-break:break-word}
+.discount .value{color:#16a34a}
+.total{border-top:2px solid ${BRAND};border-bottom:none;margin-top:8px;padding-top:10px}
+.total .label,.total .value{font-size:17px;font-weight:900;color:${BRAND}}
+.passenger{display:flex;align-items:center;justify-content:space-between;gap:12px;padding:6px 0;border-bottom:1px solid #F1F4F2}
+.passenger .name{font-weight:600}
+.seat{display:inline-block;background:#E9F5EE;color:${BRAND};border-radius:999px;padding:2px 10px;font-size:12px;font-weight:700;white-space:nowrap}
+.phone{color:#6B7280;font-size:12px;white-space:nowrap}
+.ok .value{color:#16a34a}
+footer{text-align:center;padding:18px 22px 22px;margin-top:10px;background:#F7FAF8;color:#9CA3AF;font-size:11px;line-height:1.7}
+.brand-line{color:${BRAND};font-weight:700;margin-top:8px;font-size:12px}
+@media print{body{background:#FFFFFF;padding:0}.card{box-shadow:none;border:1px solid #D3E8DB}}
+`;
+
+function passengerRows(data: ReceiptData): string {
+  return data.passengers
+    .map((p, i) => {
+      const phone = p.phone ? `<span class="phone">${DOT}${esc(p.phone)}</span>` : '';
+      return (
+        `<div class="passenger"><span class="name">${i + 1}. ${esc(p.name)}</span>` +
+        `<span><span class="seat">Seat ${esc(p.seat)}</span>${phone}</span></div>`
+      );
+    })
+    .join('');
+}
+
+function fareRows(data: ReceiptData): string {
+  const count = data.passengers.length;
+  let html = '';
+  if (data.subtotal > 0) html += row(`Fare (${count} seat${count === 1 ? '' : 's'})`, esc(formatEtb(data.subtotal)));
+  if (data.serviceFee > 0) html += row('Service fee', esc(formatEtb(data.serviceFee)));
+  if (data.rewardsDiscount > 0) {
+    html += row('Rewards discount', esc(MINUS + formatEtb(data.rewardsDiscount)), 'row discount');
+  }
+  return html + row('TOTAL PAID', esc(formatEtb(data.totalFare)), 'row total');
+}
+
+/** The receipt document under the given title. */
+export function receiptDocument(data: ReceiptData, title: string): string {
+  const arrivalLabel = data.duration ? `Arrival (est.)${DOT}${esc(data.duration)}` : 'Arrival (est.)';
+  // The arrival row is written even for "—": a missing estimate is worth saying on a receipt.
+  const trip =
+    infoRow('Departure', data.departureTime) +
+    row(arrivalLabel, esc(data.arrivalEstimate)) +
+    infoRow('Driver', data.driverName) +
+    infoRow('Vehicle', data.busLabel);
+  const boarding = infoRow('Pickup point', data.pickup) + infoRow('Drop-off', data.dropoff) + infoRow('Seat(s)', data.seats);
+  const passengers =
+    data.passengers.length > 0 ? section(`Passengers (${data.passengers.length})`, passengerRows(data)) : '';
+  const payment = infoRow('Method', data.paymentMethod) + row('Status', '✓ Confirmed', 'row ok');
+
+  return `<!DOCTYPE html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<meta http-equiv="Content-Security-Policy" content="default-src 'none'; style-src 'unsafe-inline'">
+<title>${esc(title)}</title>
+<style>${STYLE}</style>
+</head>
+<body>
+<div class="card">
+<header class="header">
+<div class="brand">GOMVAR</div>
+<div class="brand-am">ጎምቫር</div>
+<div class="tagline">Official Travel Receipt</div>
+<div class="pill">✓${NBSP}${NBSP}BOOKING CONFIRMED</div>
+</header>
+<div class="ref-bar">
+<div><div class="caption">Booking Reference</div><div class="ref">${esc(data.bookingRef)}</div></div>
+<div class="purchased"><div class="caption">Purchased</div><div class="when">${esc(data.purchasedAt)}</div></div>
+</div>
+<div class="route">${esc(data.origin)}${NBSP}→${NBSP}${esc(data.destination)}</div>
+${section('Trip Details', trip)}
+${section('Boarding', boarding)}
+${passengers}
+${section('Fare Breakdown', fareRows(data))}
+${section('Payment', payment)}
+<footer>
+<div>This is your official Gomvar digital travel receipt.</div>
+<div>Present your QR code or booking reference when boarding.</div>
+<div>Ref: ${esc(data.bookingRef)}${NBSP}·${NBSP}${esc(data.purchasedAt)}</div>
+<div class="brand-line">GOMVAR · ጎምቫር · ${esc(SERVICE_WEB_URL)}</div>
+</footer>
+</div>
+</body>
+</html>
+`;
+}
+
+/** The receipt document: an HTML5 page in UTF-8, every ticket value escaped; it carries no QR code. */
+export function buildReceiptHtml(data: ReceiptData): string {
+  return receiptDocument(data, `Gomvar Receipt — ${data.bookingRef}`);
+}
