@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import {
-  TRIP_STATUSES, findRoute, findTrip, listRoutes, listTrips, pickupLocations, tripLocation, tripSeats,
+  TRIP_STATUSES, findRoute, findTrip, listRoutes, listTrips, pickupLocations, tripSeats,
 } from '../db/network.ts';
 import { notFound, ok, okPage, pageMeta } from '../envelope.ts';
 import { QueryReader } from '../query.ts';
@@ -63,6 +63,6 @@ export async function networkRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<IdParams>('/trips/:id/location/latest', async (request) => {
     const trip = tripOr404(request.params.id);
-    return ok(tripLocation(trip, app.clock()));
+    return ok(app.buses.latest(trip, app.clock()));
   });
 }
