@@ -20,7 +20,16 @@ export interface MapLine {
   feature: GeoJSON.Feature<GeoJSON.LineString>;
   color: string;
   width: number;
+  opacity?: number;
   dash?: number[];
+}
+
+/** A camera move: flies to the point each time `key` changes. */
+export interface CameraFlight {
+  key: number;
+  lngLat: LngLat;
+  zoom: number;
+  durationMs: number;
 }
 
 export interface MapBounds {
@@ -43,6 +52,10 @@ export interface RouteMapProps {
   /** The camera is fitted to these at once, without animation. */
   bounds: MapBounds | null;
   insets: MapInsets;
+  /** The starting camera when there are no bounds. */
+  center?: { lngLat: LngLat; zoom: number };
+  flight?: CameraFlight | null;
+  compass?: boolean;
   accessibilityLabel: string;
   /** The map could not be drawn; the caller drops it. */
   onError(): void;
