@@ -87,6 +87,8 @@ describe('tracking hub, with the official SignalR client', () => {
     assert.deepEqual(Object.keys(first).sort(), ['eta', 'heading', 'lat', 'lng', 'nextStopName', 'speed']);
     assert.ok(first.eta > 0, 'the bus has yet to reach the pickup');
     assert.equal(typeof first.nextStopName, 'string');
+    assert.match((await call(rider, 'GET', `/trips/${TRIP}`)).data.driver.phone, /^\+2519/, 'a rider may call the driver');
+    assert.equal((await call(stranger, 'GET', `/trips/${TRIP}`)).data.driver.phone, undefined);
     const latest = (await call(rider, 'GET', `/trips/${TRIP}/location/latest`)).data;
     assert.deepEqual([latest.lat, latest.lng], [first.lat, first.lng], 'the polled position is the pushed one');
 

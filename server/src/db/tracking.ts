@@ -22,3 +22,9 @@ export function trackedBookings(db: Db, passengerIds: string[]): TrackedBooking[
     GROUP BY b.passenger_id, b.trip_id`)
     .all({ ids: JSON.stringify(passengerIds), statuses: JSON.stringify(TRACKING_STATUSES) }) as TrackedBooking[];
 }
+
+/** Whether the passenger holds a live booking on the trip. */
+export function holdsTrackedBooking(db: Db, passengerId: string, tripId: string): boolean {
+  return db.prepare(`SELECT 1 FROM bookings WHERE passenger_id = ? AND trip_id = ?
+    AND status IN (SELECT value FROM json_each(?)) LIMIT 1`).get(passengerId, tripId, JSON.stringify(TRACKING_STATUSES)) !== undefined;
+}
