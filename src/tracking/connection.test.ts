@@ -3,7 +3,7 @@
  */
 import http from 'http';
 import type { AddressInfo } from 'net';
-import WebSocket from 'ws';
+import WebSocket, { type Server as SocketServer } from 'ws';
 
 import type * as Connection from './connection';
 
@@ -15,7 +15,8 @@ const RS = '\u001e';
 let hold: Promise<void> = Promise.resolve();
 const sockets = new Set<WebSocket>();
 const tokens: string[] = [];
-const wss = new WebSocket.Server({ noServer: true });
+// ws 7 serves its server class as a property of the default export only.
+const wss = new (WebSocket as unknown as { Server: typeof SocketServer }).Server({ noServer: true });
 const server = http.createServer((req, res) => {
   tokens.push(String(req.headers.authorization));
   hold.then(() => {
@@ -27,10 +28,10 @@ const server = http.createServer((req, res) => {
   });
 });
 server.on('upgrade', (req, socket, head) => {
-  wss.handleUpgrade(req, socket, head, (ws) => {
+  wss.handleUpgrade(req, socket, head, (ws: WebSocket) => {
     sockets.add(ws);
     ws.on('close', () => sockets.delete(ws));
-    ws.on('message', (data) => {
+    ws.on('message', (data: WebSocket.RawData) => {
       if (String(data).includes('"protocol"')) ws.send(`{}${RS}`);
     });
   });

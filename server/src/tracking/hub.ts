@@ -16,6 +16,7 @@ export const HUB_PATH = '/hubs/tracking';
 
 /** End of every message of the JSON hub protocol. */
 const RS = '\u001e';
+const FIRST_PUSH_DELAY_MS = 250;
 const MessageType = { Invocation: 1, Completion: 3, Ping: 6, Close: 7 } as const;
 
 export interface HubTimings {
@@ -173,7 +174,8 @@ export class TrackingHub {
         }
         c.handshaken = true;
         c.socket.send(`{}${RS}`);
-        this.push([c]);
+        // The bus's position at once, just after the client has finished starting and subscribed.
+        setTimeout(() => this.guarded(() => this.push([c])), FIRST_PUSH_DELAY_MS).unref();
         continue;
       }
       const m = message as { type?: unknown; invocationId?: unknown } | null;

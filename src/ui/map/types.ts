@@ -24,9 +24,8 @@ export interface MapLine {
   dash?: number[];
 }
 
-/** A camera move: flies to the point each time `key` changes. */
+/** A camera move: the map flies to the point each time it is given a new one of these. */
 export interface CameraFlight {
-  key: number;
   lngLat: LngLat;
   zoom: number;
   durationMs: number;
