@@ -8,6 +8,7 @@ import { useTranslation } from '@/i18n';
 import { RequireAuth } from '@/navigation/RequireAuth';
 import { useBookingFlowStore } from '@/state/bookingFlowStore';
 import { BorderRadius, Colors, FontSize, FontWeight, Shadow, Spacing, TextStyles } from '@/theme';
+import { loadConnection, type ConnectionModule } from '@/tracking/loadConnection';
 import { decodePolyline } from '@/tracking/polyline';
 import { useAlertDialog } from '@/ui/AlertDialog';
 import { MapGuard } from '@/ui/map/MapGuard';
@@ -84,10 +85,10 @@ function Tracking() {
   // The connection run: every state change and handler is dropped once its run has ended.
   useEffect(() => {
     let alive = true;
-    let tracking: typeof import('@/tracking/connection') | null = null;
+    let tracking: ConnectionModule | null = null;
     void (async () => {
       try {
-        const mod = await import('@/tracking/connection');
+        const mod = await loadConnection();
         if (!alive) return;
         tracking = mod;
         const connection = await mod.startTracking();
@@ -168,7 +169,7 @@ function Tracking() {
 
   return (
     <View style={styles.screen} testID="tracking-screen">
-      <View style={StyleSheet.absoluteFill} onLayout={onMapLayout}>
+      <View style={StyleSheet.absoluteFill} onLayout={onMapLayout} testID="tracking-map-frame">
         {drawMap ? (
           mapHeight > 0 && initialCentre ? (
             <MapGuard onError={() => setMapFailed(true)}>
