@@ -25,7 +25,8 @@ export const DEFAULT_MAP_CENTRE: LngLat = [38.7578, 9.032];
 const INITIAL_ZOOM = 13;
 const FOLLOW_ZOOM = 14;
 const FOLLOW_MS = 800;
-const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
+/** The header card covers the top of the map; the compass goes below it. */
+const MAP_INSETS = { top: 96, right: 0, bottom: 0, left: 0 };
 
 /** One "LocationUpdate" of the hub, as the screen keeps it. */
 export interface LiveUpdate {
@@ -179,7 +180,7 @@ function Tracking() {
                 line={line}
                 markers={markers}
                 bounds={null}
-                insets={NO_INSETS}
+                insets={MAP_INSETS}
                 center={{ lngLat: initialCentre, zoom: INITIAL_ZOOM }}
                 flight={flight}
                 compass

@@ -35,7 +35,7 @@ export function RouteMap({ height, styleUrl, line, markers, bounds, insets, cent
       : undefined;
   return (
     <View style={{ height }} testID={testID} accessibilityLabel={accessibilityLabel}>
-      <Map style={StyleSheet.absoluteFill} mapStyle={styleUrl} logo={false} compass={!!compass} onDidFailLoadingMap={onError}>
+      <Map style={StyleSheet.absoluteFill} mapStyle={styleUrl} logo={false} compass={!!compass} compassPosition={{ top: insets.top + 8, right: 8 }} onDidFailLoadingMap={onError}>
         <Camera ref={camera} initialViewState={initialViewState} />
         {line ? (
           <GeoJSONSource id={line.sourceId} data={line.feature}>

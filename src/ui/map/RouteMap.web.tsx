@@ -125,7 +125,12 @@ export function RouteMap({ height, styleUrl, line, markers, bounds, insets, cent
             : {};
         const m = new gl.Map({ container, style: styleUrl, attributionControl: { compact: false }, ...camera });
         map.current = m;
-        if (compass) m.addControl(new gl.NavigationControl({ showZoom: false, showCompass: true, visualizePitch: false }), 'top-right');
+        if (compass) {
+          m.addControl(new gl.NavigationControl({ showZoom: false, showCompass: true, visualizePitch: false }), 'top-right');
+          // Below whatever the screen lays over the top of the map.
+          const corner = container.querySelector<HTMLElement>('.maplibregl-ctrl-top-right');
+          if (corner) corner.style.top = `${insets.top + 8}px`;
+        }
         m.on('error', () => {
           if (!loaded.current) failed.current();
         });

@@ -54,6 +54,7 @@ export interface RouteMapProps {
   /** The starting camera when there are no bounds. */
   center?: { lngLat: LngLat; zoom: number };
   flight?: CameraFlight | null;
+  /** A compass in the top right corner, below `insets.top`. */
   compass?: boolean;
   accessibilityLabel: string;
   /** The map could not be drawn; the caller drops it. */
