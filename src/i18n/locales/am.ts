@@ -686,7 +686,7 @@ export const am: TranslationTree = {
     next_stop: 'ቀጣይ ፌርማታ፦ {{name}}',
     map_unavailable: 'የቀጥታ ካርታ አይገኝም',
     map_unavailable_body: 'የመድረሻ ጊዜንና የጉዞ ሁኔታን ከታች ማየት ይችላሉ።',
-    sos: '🛡  SOS',
+    sos: '🛡  የአደጋ ጥሪ',
     sos_label: 'SOS፦ የአደጋ ጊዜ እርዳታ',
     emergency_title: '⚠️  አስቸኳይ ጊዜ',
     emergency_call_driver: 'ጎምቫር እስካሁን ራሱ የሚልክ የአደጋ ጊዜ ማንቂያ የለውም። አሁኑኑ ሹፌሩን በቀጥታ መደወል ይችላሉ።',

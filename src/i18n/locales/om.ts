@@ -686,7 +686,7 @@ export const om: TranslationTree = {
     next_stop: 'Dhaabbii itti aanu: {{name}}',
     map_unavailable: 'Kaartaan kallattii hin argamu',
     map_unavailable_body: "Yeroo ga'iinsaa fi haala imalaa armaan gaditti arguu dandeessu.",
-    sos: '🛡  SOS',
+    sos: '🛡  Gargaarsa',
     sos_label: 'SOS: gargaarsa balaa tasaa',
     emergency_title: '⚠️  Balaa tasaa',
     emergency_call_driver: 'Gomvar ammaaf akeekkachiisa balaa tasaa ofumaan ergu hin qabu. Amma konkolaachisaa kallattiin bilbiluu dandeessu.',
