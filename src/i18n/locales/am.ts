@@ -687,7 +687,7 @@ export const am: TranslationTree = {
     map_unavailable: 'የቀጥታ ካርታ አይገኝም',
     map_unavailable_body: 'የመድረሻ ጊዜንና የጉዞ ሁኔታን ከታች ማየት ይችላሉ።',
     sos: '🛡  የአደጋ ጥሪ',
-    sos_label: 'SOS፦ የአደጋ ጊዜ እርዳታ',
+    sos_label: 'የአደጋ ጥሪ፦ አስቸኳይ እርዳታ',
     emergency_title: '⚠️  አስቸኳይ ጊዜ',
     emergency_call_driver: 'ጎምቫር እስካሁን ራሱ የሚልክ የአደጋ ጊዜ ማንቂያ የለውም። አሁኑኑ ሹፌሩን በቀጥታ መደወል ይችላሉ።',
     emergency_call_local: 'ጎምቫር እስካሁን ራሱ የሚልክ የአደጋ ጊዜ ማንቂያ የለውም። እባክዎ የአካባቢውን የአደጋ ጊዜ አገልግሎት በቀጥታ ይደውሉ።',

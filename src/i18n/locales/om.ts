@@ -687,7 +687,7 @@ export const om: TranslationTree = {
     map_unavailable: 'Kaartaan kallattii hin argamu',
     map_unavailable_body: "Yeroo ga'iinsaa fi haala imalaa armaan gaditti arguu dandeessu.",
     sos: '🛡  Gargaarsa',
-    sos_label: 'SOS: gargaarsa balaa tasaa',
+    sos_label: 'Gargaarsa balaa tasaa',
     emergency_title: '⚠️  Balaa tasaa',
     emergency_call_driver: 'Gomvar ammaaf akeekkachiisa balaa tasaa ofumaan ergu hin qabu. Amma konkolaachisaa kallattiin bilbiluu dandeessu.',
     emergency_call_local: 'Gomvar ammaaf akeekkachiisa balaa tasaa ofumaan ergu hin qabu. Maaloo tajaajila balaa tasaa naannoo keessanii kallattiin bilbilaa.',
