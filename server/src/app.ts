@@ -26,6 +26,9 @@ import { bookingLookupRoutes } from './routes/bookingLookups.ts';
 import { rewardsLedger, type PaymentRewards } from './payments/rewards.ts';
 import { paymentSimulationFor, type PaymentSimulation } from './payments/santimPay.ts';
 import { userRoutes } from './routes/users.ts';
+import { trackingRoutes } from './routes/tracking.ts';
+import { BusSimulator } from './tracking/busSimulator.ts';
+import { DEFAULT_HUB_TIMINGS, TrackingHub, type HubTimings } from './tracking/hub.ts';
 import type { Mode } from './types.ts';
 import './types.ts';
 import { registerWeb } from './web.ts';
@@ -79,6 +82,9 @@ export interface AppOptions {
   /** What the simulated payment partner does; approval after a few seconds outside production. */
   paymentSimulation?: Partial<PaymentSimulation>;
   paymentRewards?: PaymentRewards;
+  /** How many times faster than their timetable the simulated buses go (1: on time). */
+  busSpeedup?: number;
+  hubTimings?: Partial<HubTimings>;
 }
 
 /** What one client may hold open and for how long; a client that stops sending is cut off. */
@@ -210,7 +216,11 @@ async function assemble(
   app.decorate('ownOrigins', new Set<string>());
   app.decorateRequest('passenger', null);
   app.decorateRequest('sessionId', null);
+  app.decorate('buses', new BusSimulator(options.busSpeedup ?? 1));
+  const hub = new TrackingHub(app, app.buses, log, { ...DEFAULT_HUB_TIMINGS, ...options.hubTimings });
+  app.decorate('trackingHub', hub);
   app.addHook('onClose', async () => {
+    hub.shutdown();
     db.close();
   });
 
@@ -275,6 +285,7 @@ async function assemble(
     { prefix: API_PREFIX },
   );
 
+  await app.register(trackingRoutes);
   await app.register(mapStyleRoutes);
   if (options.webDir) await registerWeb(app, options.webDir);
 

@@ -67,6 +67,14 @@ function readPaymentSimulation(): Partial<PaymentSimulation> {
   return simulation;
 }
 
+/** GOMVAR_BUS_SPEEDUP: how many times faster than their timetable the simulated buses go (demonstrations). */
+function readSpeedup(value: string | undefined): number | undefined {
+  if (value === undefined || value.trim() === '') return undefined;
+  const n = Number(value);
+  if (!Number.isFinite(n) || n < 1 || n > 1000) fail(`GOMVAR_BUS_SPEEDUP must be a number from 1 to 1000, not "${value}".`);
+  return n;
+}
+
 function flag(value: string | undefined): boolean {
   return value !== undefined && ['1', 'true', 'yes'].includes(value.trim().toLowerCase());
 }
@@ -121,6 +129,7 @@ async function main(): Promise<void> {
   const app = await buildApp({
     dbPath, mode, webDir: readWebDir(process.env.GOMVAR_WEB_DIR), webOrigins, seed: true, otpSecret, ticketKey, paymentSimulation,
     allowConsoleSms: flag(process.env.GOMVAR_ALLOW_CONSOLE_SMS), devRoutes, mapOrigins, connectOrigins, connections,
+    busSpeedup: readSpeedup(process.env.GOMVAR_BUS_SPEEDUP),
   });
   await app.listen({ port, host });
   const address = app.server.address();

@@ -4,6 +4,8 @@ import type { PassengerRow } from './db/passengers.ts';
 import type { Limiters } from './limits.ts';
 import type { PaymentRewards } from './payments/rewards.ts';
 import type { PaymentSimulation } from './payments/santimPay.ts';
+import type { BusSimulator } from './tracking/busSimulator.ts';
+import type { TrackingHub } from './tracking/hub.ts';
 
 export type Mode = 'development' | 'test' | 'production';
 
@@ -41,6 +43,9 @@ declare module 'fastify' {
     outbox: Outbox | null;
     /** Reward points spent by bookings: taken on a successful payment, given back on a failed one. */
     paymentRewards: PaymentRewards;
+    /** Moves the buses on the road. */
+    buses: BusSimulator;
+    trackingHub: TrackingHub;
   }
   interface FastifyRequest {
     passenger: PassengerRow | null;

@@ -88,7 +88,7 @@ describe('route tree', () => {
   });
 
   it.each([
-    ['/trip/t1/tracking', 'TrackingScreen'],
+    ['/trip/t1/tracking', 'LIVE'],
     ['/reviews/b1', 'Rate your trip'],
     ['/trips/b1/cancel', 'Cancel booking'],
   ])('guards %s above the tab bar', async (url, name) => {

@@ -284,14 +284,22 @@ export interface TripLocation {
 
 const round = (n: number, digits: number) => Math.round(n * 10 ** digits) / 10 ** digits;
 
-/** Where a bus on the road is now, by the share of its journey time already gone; null when it is not on the road. */
-export function tripLocation(trip: Trip, now: Date): TripLocation | null {
-  if (trip.status !== 'InProgress' || !trip.route) return null;
-  const line = decodePolyline(trip.route.polyline);
-  if (!line.length) return null;
+/** The share of a trip's timetabled journey time gone by now, 0..1. */
+export function scheduleFraction(trip: Trip, now: Date): number {
   const departure = Date.parse(trip.departureTime);
   const arrival = Date.parse(trip.arrivalEstimate);
   const fraction = arrival > departure ? (now.getTime() - departure) / (arrival - departure) : 1;
+  return Math.min(1, Math.max(0, fraction));
+}
+
+/**
+ * Where a bus on the road is now: `fraction` of its route covered (by default the share of its
+ * journey time already gone); null when it is not on the road.
+ */
+export function tripLocation(trip: Trip, now: Date, fraction = scheduleFraction(trip, now)): TripLocation | null {
+  if (trip.status !== 'InProgress' || !trip.route) return null;
+  const line = decodePolyline(trip.route.polyline);
+  if (!line.length) return null;
   const { point, heading, travelledKm } = pointAlong(line, fraction);
 
   // A stop counts as reached once the bus has covered the road up to the line's point nearest to it.

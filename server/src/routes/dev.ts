@@ -7,6 +7,7 @@ import { BodyReader } from '../body.ts';
 import { badRequest, notFound, ok } from '../envelope.ts';
 import { paymentDevRoutes } from './paymentsDev.ts';
 import { tripLifeDevRoutes } from './tripLifeDev.ts';
+import { trackingDevRoutes } from './trackingDev.ts';
 
 const MAX_TTL_SECONDS = 30 * 86_400;
 
@@ -32,6 +33,7 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
 
   await paymentDevRoutes(app);
   await tripLifeDevRoutes(app);
+  await trackingDevRoutes(app);
 
   if (app.settings.mode === 'test') await testSessionRoute(app);
 }

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import {
-  TRIP_STATUSES, findRoute, findTrip, listRoutes, listTrips, pickupLocations, tripLocation, tripSeats,
+  TRIP_STATUSES, driverPhoneOfTrip, findRoute, findTrip, listRoutes, listTrips, pickupLocations, tripSeats,
 } from '../db/network.ts';
+import { optionalSession } from '../auth/bearer.ts';
+import { holdsTrackedBooking } from '../db/tracking.ts';
 import { notFound, ok, okPage, pageMeta } from '../envelope.ts';
 import { QueryReader } from '../query.ts';
 
@@ -53,7 +55,13 @@ export async function networkRoutes(app: FastifyInstance): Promise<void> {
     return okPage(items, pageMeta(page, pageSize, total));
   });
 
-  app.get<IdParams>('/trips/:id', async (request) => ok(tripOr404(request.params.id)));
+  // The driver's phone only for a passenger travelling on the trip (a live booking on it), for SOS.
+  app.get<IdParams>('/trips/:id', { preHandler: optionalSession }, async (request, reply) => {
+    const trip = tripOr404(request.params.id);
+    if (!request.passenger || !trip.driver || !holdsTrackedBooking(app.db, request.passenger.id, trip.id)) return ok(trip);
+    reply.header('cache-control', 'no-store');
+    return ok({ ...trip, driver: { ...trip.driver, phone: driverPhoneOfTrip(app.db, trip.id) } });
+  });
 
   app.get<IdParams>('/trips/:id/seats', async (request) => {
     const trip = tripOr404(request.params.id);
@@ -63,6 +71,6 @@ export async function networkRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<IdParams>('/trips/:id/location/latest', async (request) => {
     const trip = tripOr404(request.params.id);
-    return ok(tripLocation(trip, app.clock()));
+    return ok(app.buses.latest(trip, app.clock()));
   });
 }

@@ -1,10 +1,304 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useTrip, useTripLocation } from '@/api/queries/trips';
+import { useTranslation } from '@/i18n';
 import { RequireAuth } from '@/navigation/RequireAuth';
-import { Placeholder } from '@/ui/Placeholder';
+import { useBookingFlowStore } from '@/state/bookingFlowStore';
+import { BorderRadius, Colors, FontSize, FontWeight, Shadow, Spacing, TextStyles } from '@/theme';
+import { loadConnection, type ConnectionModule } from '@/tracking/loadConnection';
+import { decodePolyline } from '@/tracking/polyline';
+import { useAlertDialog } from '@/ui/AlertDialog';
+import { MapGuard } from '@/ui/map/MapGuard';
+import { MAP_AVAILABLE, MAP_STYLE_URL } from '@/ui/map/mapSettings';
+import { RouteMap } from '@/ui/map/RouteMap';
+import type { CameraFlight, LngLat, MapLine, MapMarker } from '@/ui/map/types';
+
+import { ETACard, type ConnectionState } from './ETACard';
+import { triggerSOS } from './sos';
+
+/** Where the map starts when there is neither a bus position nor a pickup: Addis Ababa. */
+export const DEFAULT_MAP_CENTRE: LngLat = [38.7578, 9.032];
+
+const INITIAL_ZOOM = 13;
+const FOLLOW_ZOOM = 14;
+const FOLLOW_MS = 800;
+/** The header card covers the top of the map; the compass goes below it. */
+const MAP_INSETS = { top: 96, right: 0, bottom: 0, left: 0 };
+
+/** One "LocationUpdate" of the hub, as the screen keeps it. */
+export interface LiveUpdate {
+  lat: number;
+  lng: number;
+  heading: number;
+  speed: number;
+  eta: number | null;
+  nextStopName: string | null;
+}
+
+const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+/** The hub's payload as a live update; null for one without a usable position (it is ignored). */
+export function toLiveUpdate(payload: unknown): LiveUpdate | null {
+  if (!payload || typeof payload !== 'object') return null;
+  const p = payload as Record<string, unknown>;
+  if (!finite(p.lat) || !finite(p.lng) || Math.abs(p.lat) > 90 || Math.abs(p.lng) > 180) return null;
+  return {
+    lat: p.lat,
+    lng: p.lng,
+    heading: finite(p.heading) ? p.heading : 0,
+    speed: finite(p.speed) ? p.speed : 0,
+    eta: finite(p.eta) ? p.eta : null,
+    nextStopName: typeof p.nextStopName === 'string' && p.nextStopName !== '' ? p.nextStopName : null,
+  };
+}
+
+const one = (v: string | string[] | undefined) => (Array.isArray(v) ? v[0] : v);
+const lngLatOf = (p: { lat: number; lng: number } | null | undefined): LngLat | null =>
+  p && finite(p.lat) && finite(p.lng) ? [p.lng, p.lat] : null;
 
 export function TrackingScreen() {
   return (
     <RequireAuth>
-      <Placeholder name="TrackingScreen" />
+      <Tracking />
     </RequireAuth>
   );
 }
+
+/** Follows the bus of a trip on the road: map, live arrival estimate, connection state and SOS. */
+function Tracking() {
+  const { t } = useTranslation();
+  const router = useRouter();
+  const params = useLocalSearchParams<{ id?: string; originCity?: string; destinationCity?: string }>();
+  const tripId = one(params.id) ?? '';
+  const tripQuery = useTrip(tripId || null);
+  const trip = tripQuery.data;
+  const polled = useTripLocation(tripId || null).data;
+  const pickup = useBookingFlowStore((s) => s.selectedPickup);
+  const dropoff = useBookingFlowStore((s) => s.selectedDropoff);
+
+  const [live, setLive] = useState<LiveUpdate | null>(null);
+  const [connectionState, setConnectionState] = useState<ConnectionState>('connecting');
+  const [reconnects, setReconnects] = useState(0);
+
+  // The connection run: every state change and handler is dropped once its run has ended.
+  useEffect(() => {
+    let alive = true;
+    let tracking: ConnectionModule | null = null;
+    void (async () => {
+      try {
+        const mod = await loadConnection();
+        if (!alive) return;
+        tracking = mod;
+        const connection = await mod.startTracking();
+        if (!alive) return;
+        connection.onreconnecting(() => alive && setConnectionState('reconnecting'));
+        connection.onreconnected(() => alive && setConnectionState('connected'));
+        connection.onclose(() => alive && setConnectionState('disconnected'));
+        connection.on('LocationUpdate', (payload: unknown) => {
+          const update = toLiveUpdate(payload);
+          if (alive && update) setLive(update);
+        });
+        setConnectionState('connected');
+      } catch {
+        if (alive) setConnectionState('disconnected');
+      }
+    })();
+    return () => {
+      alive = false;
+      void tracking?.stopTracking().catch(() => undefined);
+    };
+  }, [tripId, reconnects]);
+
+  const reconnect = useCallback(() => {
+    setConnectionState('connecting');
+    setReconnects((n) => n + 1);
+  }, []);
+
+  // Once a live update has come, it is the bus's position for good; the poll only stands in before.
+  const busPosition = live ? lngLatOf(live) : lngLatOf(polled);
+  const pickupPosition = lngLatOf(pickup);
+  const dropoffPosition = lngLatOf(dropoff);
+
+  const [mapHeight, setMapHeight] = useState(0);
+  const [mapFailed, setMapFailed] = useState(false);
+  const drawMap = MAP_AVAILABLE && !mapFailed;
+  // Taken once, when the map is first laid out.
+  const [initialCentre, setInitialCentre] = useState<LngLat | null>(null);
+  const onMapLayout = (e: LayoutChangeEvent) => {
+    setMapHeight(Math.round(e.nativeEvent.layout.height));
+    setInitialCentre((c) => c ?? busPosition ?? pickupPosition ?? DEFAULT_MAP_CENTRE);
+  };
+
+  const polyline = trip?.route?.polyline;
+  const line = useMemo<MapLine | null>(() => {
+    const coordinates = typeof polyline === 'string' && polyline !== '' ? decodePolyline(polyline) : [];
+    if (coordinates.length === 0) return null;
+    return {
+      sourceId: 'route-src',
+      layerId: 'route-line',
+      feature: { type: 'Feature', properties: {}, geometry: { type: 'LineString', coordinates } },
+      color: Colors.brand.primary,
+      width: 4,
+      opacity: 0.85,
+    };
+  }, [polyline]);
+
+  const [busLng, busLat] = busPosition ?? [null, null];
+  const [pickLng, pickLat] = pickupPosition ?? [null, null];
+  const [dropLng, dropLat] = dropoffPosition ?? [null, null];
+  const markers = useMemo<MapMarker[]>(() => {
+    const list: MapMarker[] = [];
+    if (pickLng !== null && pickLat !== null) list.push({ id: 'pickup', lngLat: [pickLng, pickLat], glyph: '📍', label: t('tracking.pickup_marker') });
+    if (dropLng !== null && dropLat !== null) list.push({ id: 'dropoff', lngLat: [dropLng, dropLat], glyph: '🏁', label: t('tracking.dropoff_marker') });
+    if (busLng !== null && busLat !== null) list.push({ id: 'bus', lngLat: [busLng, busLat], glyph: '🚌', label: t('tracking.bus_marker') });
+    return list;
+  }, [pickLng, pickLat, dropLng, dropLat, busLng, busLat, t]);
+
+  // The camera follows live updates only; polled positions move the marker alone.
+  const flight = useMemo<CameraFlight | null>(
+    () => (live ? { lngLat: [live.lng, live.lat], zoom: FOLLOW_ZOOM, durationMs: FOLLOW_MS } : null),
+    [live],
+  );
+
+  const { present, dialog } = useAlertDialog();
+  const origin = trip?.route?.originCity || one(params.originCity) || '…';
+  const destination = trip?.route?.destinationCity || one(params.destinationCity) || '…';
+  const connected = connectionState === 'connected';
+
+  return (
+    <View style={styles.screen} testID="tracking-screen">
+      <View style={StyleSheet.absoluteFill} onLayout={onMapLayout} testID="tracking-map-frame">
+        {drawMap ? (
+          mapHeight > 0 && initialCentre ? (
+            <MapGuard onError={() => setMapFailed(true)}>
+              <RouteMap
+                height={mapHeight}
+                styleUrl={MAP_STYLE_URL}
+                line={line}
+                markers={markers}
+                bounds={null}
+                insets={MAP_INSETS}
+                center={{ lngLat: initialCentre, zoom: INITIAL_ZOOM }}
+                flight={flight}
+                compass
+                accessibilityLabel={t('tracking.map_label')}
+                onError={() => setMapFailed(true)}
+                testID="tracking-map"
+              />
+            </MapGuard>
+          ) : null
+        ) : (
+          <View style={styles.noMap}>
+            <Text style={styles.noMapGlyph} aria-hidden>
+              🗺️
+            </Text>
+            <Text style={styles.noMapTitle}>{t('tracking.map_unavailable')}</Text>
+            <Text style={styles.noMapBody}>{t('tracking.map_unavailable_body')}</Text>
+          </View>
+        )}
+      </View>
+
+      <SafeAreaView style={styles.overlay} pointerEvents="box-none" edges={['top', 'bottom']}>
+        <View style={styles.header}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('common.back')}
+            onPress={() => router.back()}
+            hitSlop={8}
+            style={styles.back}
+          >
+            <Text style={styles.backArrow} aria-hidden>
+              ←
+            </Text>
+          </Pressable>
+          <View style={styles.headerTexts}>
+            <Text style={styles.route} numberOfLines={2} role="heading">
+              {`${origin}  →  ${destination}`}
+            </Text>
+            <Text style={styles.status}>{trip ? trip.status : t('tracking.loading')}</Text>
+          </View>
+          <View style={styles.live}>
+            <View
+              style={[styles.liveDot, { backgroundColor: connected ? Colors.semantic.success : Colors.neutral.gray300 }]}
+              role="img"
+              aria-label={connected ? t('tracking.connected') : t('tracking.not_connected')}
+              testID="live-dot"
+            />
+            <Text style={styles.liveLabel}>{t('tracking.live')}</Text>
+          </View>
+        </View>
+
+        <View style={styles.bottom} pointerEvents="box-none">
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('tracking.sos_label')}
+            onPress={() => triggerSOS(trip?.driver?.phone, t, present)}
+            style={styles.sos}
+          >
+            <Text style={styles.sosText}>{t('tracking.sos')}</Text>
+          </Pressable>
+          <ETACard eta={live?.eta ?? null} nextStop={live?.nextStopName ?? null} connectionState={connectionState} onReconnect={reconnect} />
+        </View>
+      </SafeAreaView>
+
+      {tripQuery.isPending && tripId ? (
+        <View style={styles.loading} role="status">
+          <ActivityIndicator size="large" color={Colors.brand.primary} />
+          <Text style={styles.loadingText}>{t('tracking.connecting')}</Text>
+        </View>
+      ) : null}
+      {dialog}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.background.secondary },
+  overlay: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, justifyContent: 'space-between' },
+  noMap: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.xl, gap: Spacing.sm },
+  noMapGlyph: { fontSize: 48 },
+  noMapTitle: { ...TextStyles.h4, color: Colors.text.primary, textAlign: 'center' },
+  noMapBody: { ...TextStyles.body, color: Colors.text.secondary, textAlign: 'center' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.sm,
+    margin: Spacing.md,
+    padding: Spacing.sm,
+    backgroundColor: Colors.background.primary,
+    borderRadius: BorderRadius.xl,
+    ...Shadow.md,
+  },
+  back: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  backArrow: { fontSize: FontSize.xl, color: Colors.brand.primary, fontWeight: FontWeight.bold },
+  headerTexts: { flex: 1 },
+  route: { ...TextStyles.body, color: Colors.text.primary, fontWeight: FontWeight.bold },
+  status: { ...TextStyles.bodySmall, color: Colors.text.secondary },
+  live: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: Spacing.sm },
+  liveDot: { width: 10, height: 10, borderRadius: 5 },
+  liveLabel: { fontSize: FontSize.sm, fontWeight: FontWeight.bold, color: Colors.semantic.successText },
+  bottom: { padding: Spacing.md, gap: Spacing.sm },
+  sos: {
+    alignSelf: 'flex-end',
+    minHeight: 44,
+    minWidth: 88,
+    paddingHorizontal: Spacing.lg,
+    borderRadius: BorderRadius.full,
+    backgroundColor: Colors.semantic.error,
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...Shadow.md,
+  },
+  sosText: { color: Colors.text.inverse, fontWeight: FontWeight.bold, fontSize: FontSize.base },
+  loading: {
+    position: 'absolute', top: 0, right: 0, bottom: 0, left: 0,
+    backgroundColor: 'rgba(255, 255, 255, 0.85)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: Spacing.md,
+  },
+  loadingText: { ...TextStyles.body, color: Colors.text.primary },
+});

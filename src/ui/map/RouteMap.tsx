@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { hasExtent, POINT_ZOOM, type RouteMapProps } from './types';
@@ -6,7 +6,7 @@ import { hasExtent, POINT_ZOOM, type RouteMapProps } from './types';
 type MapLibreNative = typeof import('@maplibre/maplibre-react-native');
 
 /** A vector map with one route line, markers that are views, and a camera fitted to the route. */
-export function RouteMap({ height, styleUrl, line, markers, bounds, insets, accessibilityLabel, onError, testID }: RouteMapProps) {
+export function RouteMap({ height, styleUrl, line, markers, bounds, insets, center, flight, compass, accessibilityLabel, onError, testID }: RouteMapProps) {
   // Loaded on first use: the library looks its native modules up as it loads, and they may be missing.
   const [lib, setLib] = useState<MapLibreNative | null>(null);
   useEffect(() => {
@@ -20,23 +20,29 @@ export function RouteMap({ height, styleUrl, line, markers, bounds, insets, acce
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  const camera = useRef<import('@maplibre/maplibre-react-native').CameraRef>(null);
+  useEffect(() => {
+    if (flight) camera.current?.flyTo({ center: flight.lngLat, zoom: flight.zoom, duration: flight.durationMs });
+  }, [flight]);
   if (!lib) return <View style={{ height }} testID={testID} />;
   const { Camera, GeoJSONSource, Layer, Map, Marker } = lib;
   const initialViewState = bounds
     ? hasExtent(bounds)
       ? { bounds: [bounds.sw[0], bounds.sw[1], bounds.ne[0], bounds.ne[1]] as [number, number, number, number], padding: insets }
       : { center: bounds.ne, zoom: POINT_ZOOM }
-    : undefined;
+    : center
+      ? { center: center.lngLat, zoom: center.zoom }
+      : undefined;
   return (
     <View style={{ height }} testID={testID} accessibilityLabel={accessibilityLabel}>
-      <Map style={StyleSheet.absoluteFill} mapStyle={styleUrl} logo={false} onDidFailLoadingMap={onError}>
-        <Camera initialViewState={initialViewState} />
+      <Map style={StyleSheet.absoluteFill} mapStyle={styleUrl} logo={false} compass={!!compass} compassPosition={{ top: insets.top + 8, right: 8 }} onDidFailLoadingMap={onError}>
+        <Camera ref={camera} initialViewState={initialViewState} />
         {line ? (
           <GeoJSONSource id={line.sourceId} data={line.feature}>
             <Layer
               id={line.layerId}
               type="line"
-              paint={{ 'line-color': line.color, 'line-width': line.width, ...(line.dash ? { 'line-dasharray': line.dash } : {}) }}
+              paint={{ 'line-color': line.color, 'line-width': line.width, ...(line.opacity !== undefined ? { 'line-opacity': line.opacity } : {}), ...(line.dash ? { 'line-dasharray': line.dash } : {}) }}
             />
           </GeoJSONSource>
         ) : null}

@@ -15,6 +15,11 @@ const CSS = `
 .gv-map .maplibregl-canvas-container,.gv-map .maplibregl-canvas{position:absolute;left:0;top:0}
 .gv-map .maplibregl-marker{position:absolute;left:0;top:0;will-change:transform}
 .gv-map .maplibregl-ctrl-bottom-right{position:absolute;right:0;bottom:0;z-index:2;font:11px/16px sans-serif}
+.gv-map .maplibregl-ctrl-top-right{position:absolute;right:8px;top:8px;z-index:2}
+.gv-map .maplibregl-ctrl-group{background:#fff;border-radius:22px;box-shadow:0 1px 3px rgba(0,0,0,.3)}
+.gv-map .maplibregl-ctrl-group button{width:44px;height:44px;border:0;background:none;cursor:pointer;display:block}
+.gv-map .maplibregl-ctrl-compass .maplibregl-ctrl-icon{display:block;width:100%;height:100%;background:center/24px no-repeat
+  url("data:image/svg+xml;charset=utf-8,%3Csvg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 29 29'%3E%3Cpath fill='%23C92A2A' d='M10.5 14 14.5 5l4 9z'/%3E%3Cpath fill='%23555' d='m10.5 15 4 9 4-9z'/%3E%3C/svg%3E")}
 .gv-map .maplibregl-ctrl-attrib{background:rgba(255,255,255,.85);padding:0 5px;color:#1F2937}
 .gv-map .maplibregl-ctrl-attrib a{color:#1F2937}
 .gv-map .maplibregl-ctrl-attrib-button{display:none}
@@ -57,7 +62,7 @@ function markerElement(m: MapMarker): HTMLElement {
  * The web map: maplibre-gl, loaded on first use as a chunk of its own. Until its style has loaded,
  * any failure (the library, WebGL, the style) reports `onError` and the caller drops the map.
  */
-export function RouteMap({ height, styleUrl, line, markers, bounds, insets, accessibilityLabel, onError, testID }: RouteMapProps) {
+export function RouteMap({ height, styleUrl, line, markers, bounds, insets, center, flight, compass, accessibilityLabel, onError, testID }: RouteMapProps) {
   const host = useRef<View>(null);
   const map = useRef<WebMap | null>(null);
   const lib = useRef<MapLibre | null>(null);
@@ -94,7 +99,7 @@ export function RouteMap({ height, styleUrl, line, markers, bounds, insets, acce
       id: l.layerId,
       type: 'line',
       source: l.sourceId,
-      paint: { 'line-color': l.color, 'line-width': l.width, ...(l.dash ? { 'line-dasharray': l.dash } : {}) },
+      paint: { 'line-color': l.color, 'line-width': l.width, ...(l.opacity !== undefined ? { 'line-opacity': l.opacity } : {}), ...(l.dash ? { 'line-dasharray': l.dash } : {}) },
     });
   };
 
@@ -115,9 +120,17 @@ export function RouteMap({ height, styleUrl, line, markers, bounds, insets, acce
           ? hasExtent(bounds)
             ? { bounds: [bounds.sw, bounds.ne] as [[number, number], [number, number]], fitBoundsOptions: { padding: insets, animate: false } }
             : { center: bounds.ne, zoom: POINT_ZOOM }
-          : {};
+          : center
+            ? { center: center.lngLat, zoom: center.zoom }
+            : {};
         const m = new gl.Map({ container, style: styleUrl, attributionControl: { compact: false }, ...camera });
         map.current = m;
+        if (compass) {
+          m.addControl(new gl.NavigationControl({ showZoom: false, showCompass: true, visualizePitch: false }), 'top-right');
+          // Below whatever the screen lays over the top of the map.
+          const corner = container.querySelector<HTMLElement>('.maplibregl-ctrl-top-right');
+          if (corner) corner.style.top = `${insets.top + 8}px`;
+        }
         m.on('error', () => {
           if (!loaded.current) failed.current();
         });
@@ -152,6 +165,10 @@ export function RouteMap({ height, styleUrl, line, markers, bounds, insets, acce
   useEffect(() => {
     drawMarkers();
   }, [markers]);
+
+  useEffect(() => {
+    if (flight) map.current?.flyTo({ center: flight.lngLat, zoom: flight.zoom, duration: flight.durationMs });
+  }, [flight]);
 
   useEffect(() => {
     try {

@@ -20,7 +20,15 @@ export interface MapLine {
   feature: GeoJSON.Feature<GeoJSON.LineString>;
   color: string;
   width: number;
+  opacity?: number;
   dash?: number[];
+}
+
+/** A camera move: the map flies to the point each time it is given a new one of these. */
+export interface CameraFlight {
+  lngLat: LngLat;
+  zoom: number;
+  durationMs: number;
 }
 
 export interface MapBounds {
@@ -43,6 +51,11 @@ export interface RouteMapProps {
   /** The camera is fitted to these at once, without animation. */
   bounds: MapBounds | null;
   insets: MapInsets;
+  /** The starting camera when there are no bounds. */
+  center?: { lngLat: LngLat; zoom: number };
+  flight?: CameraFlight | null;
+  /** A compass in the top right corner, below `insets.top`. */
+  compass?: boolean;
   accessibilityLabel: string;
   /** The map could not be drawn; the caller drops it. */
   onError(): void;

@@ -1,0 +1,134 @@
+import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { describe, it } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { expectNoA11yViolations } from './a11y';
+import { pushRoute, screenshot, signUp, useE2eBed } from './harness';
+
+type Json = Record<string, any>;
+type Bridge = {
+  __gomvar: {
+    flow: { getState(): Json };
+    auth: { getState(): { setLanguage(language: string): void } };
+  };
+};
+
+const HOUR = 3_600_000;
+// The buses of this back end go five times faster than their timetable, so that one moves visibly in a few seconds.
+process.env.GOMVAR_BUS_SPEEDUP = '5';
+
+describe('live tracking', () => {
+  const bed = useE2eBed();
+
+  /** A passenger signed up through the screens, with a paid booking boarding at the route's last pickup, checked in on a trip sent off early. */
+  async function bookingOnTheRoad(page: Page): Promise<{ booking: Json; pickup: Json }> {
+    const local = '0913077001';
+    await signUp(page, bed.backend, local);
+    const session = await bed.api('/dev/test-session', { method: 'POST', body: JSON.stringify({ phone: `+251${local.slice(1)}` }) });
+    const auth = { authorization: `Bearer ${(session.body.data as Json).accessToken}` };
+    const trips = (await bed.api('/trips?routeId=ADD-AWA&pageSize=50')).body.data as Json[];
+    const trip = trips.find((t) => Date.parse(t.departureTime) > Date.now() + 26 * HOUR && t.availableSeats >= 1);
+    assert.ok(trip, 'a trip a day ahead');
+    const pickups = (await bed.api('/routes/ADD-AWA/pickup-locations')).body.data as Json[];
+    const pickup = pickups[pickups.length - 1];
+    const dropoff = (trip.route.stops as Json[]).filter((s) => s.isDropoff).at(-1);
+    const created = await bed.api('/bookings', {
+      method: 'POST',
+      headers: { ...auth, 'idempotency-key': randomUUID() },
+      body: JSON.stringify({
+        tripId: trip.id, seatNumbers: [trip.totalSeats], pickupLocationId: pickup.id, dropoffStopId: dropoff?.id, pointsToRedeem: 0,
+        passengerDetails: [{ fullName: 'Selam Tadesse', phone: '+251913077001', nextOfKinName: 'Dawit Bekele', nextOfKinPhone: '+251911223344' }],
+      }),
+    });
+    assert.equal(created.status, 201, JSON.stringify(created.body));
+    const booking = created.body.data as Json;
+    assert.equal((await bed.api('/dev/payments/simulation', { method: 'PATCH', body: JSON.stringify({ scenario: 'approve', approveDelayMs: 0 }) })).status, 200);
+    const started = await bed.api('/payments/initiate', {
+      method: 'POST',
+      headers: { ...auth, 'idempotency-key': randomUUID() },
+      body: JSON.stringify({ bookingId: booking.id, method: 'SantimPay', accountRef: '+251913077001', santimPayPartner: 'Telebirr' }),
+    });
+    assert.equal(started.status, 200, JSON.stringify(started.body));
+    const transactionId = (started.body.data as Json).transactionId as string;
+    for (let i = 0; i < 50; i++) {
+      const verified = await bed.api('/payments/verify', { method: 'POST', headers: auth, body: JSON.stringify({ transactionId }) });
+      if ((verified.body.data as Json | undefined)?.status === 'Success') break;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    assert.equal(((await bed.api(`/bookings/${booking.id}`, { headers: auth })).body.data as Json).status, 'Confirmed');
+    assert.equal((await bed.api(`/dev/bookings/${booking.id}/board`, { method: 'POST', body: '{}' })).status, 200);
+    assert.equal((await bed.api(`/dev/trips/${trip.id}/depart`, { method: 'POST', body: '{}' })).status, 200);
+    return { booking, pickup };
+  }
+
+  const hub = async () => (await bed.api('/dev/tracking/hub')).body.data as { running: boolean; connections: number };
+  const liveDot = (screen: Locator, connected: boolean) =>
+    screen.getByRole('img', { name: connected ? 'Live updates connected' : 'Live updates not connected' }).first();
+
+  it('follows the bus live, survives the hub going away, and closes its connection on leaving', async () => {
+    await bed.flow('live tracking', async (page) => {
+      const { booking, pickup } = await bookingOnTheRoad(page);
+      // The pickup the wizard would have left in the booking flow, so that its marker is drawn.
+      await page.evaluate((p) => (globalThis as never as Bridge).__gomvar.flow.getState().selectPickup(p), pickup);
+
+      await pushRoute(page, '/(tabs)/my-trips');
+      await page.getByRole('tab', { name: 'Active' }).click();
+      await page.getByTestId(`booking-card-${booking.id}`).getByRole('button', { name: 'Track live  📍' }).click();
+      const screen = page.getByTestId('tracking-screen');
+      await screen.getByText('Addis Ababa  →  Hawassa').waitFor();
+      await screen.getByText('InProgress', { exact: true }).waitFor();
+      await liveDot(screen, true).waitFor();
+      await screen.getByText('Arriving at your pickup in').waitFor();
+      await screen.getByText(/^\d+ minutes$/).waitFor();
+      await screen.getByText(/^Next stop: .+/).waitFor();
+      await screen.locator('[data-map-loaded="true"]').waitFor({ timeout: 20_000 });
+      assert.equal((await hub()).connections, 1);
+
+      // The camera follows the bus, so the bus moves against the pickup marker and the map under it.
+      const offset = async () => {
+        const [bus, pin] = await Promise.all([screen.getByTestId('bus').boundingBox(), screen.getByTestId('pickup').boundingBox()]);
+        assert.ok(bus && pin, 'bus and pickup markers drawn');
+        return [pin.x - bus.x, pin.y - bus.y];
+      };
+      await page.waitForTimeout(1_500);
+      const before = await offset();
+      const first = readFileSync(await screenshot(page, 'tracking-live-1'));
+      await page.waitForTimeout(7_000);
+      const after = await offset();
+      const second = readFileSync(await screenshot(page, 'tracking-live-2'));
+      assert.ok(Math.hypot(after[0] - before[0], after[1] - before[1]) > 5, `the bus moved: ${before} → ${after}`);
+      assert.notDeepEqual(first, second);
+      await expectNoA11yViolations(page, 'tracking (English)');
+
+      await page.evaluate(() => (globalThis as never as Bridge).__gomvar.auth.getState().setLanguage('am'));
+      await screen.getByText('ቀጥታ', { exact: true }).waitFor();
+      await screen.getByText('ወደ መሳፈሪያ ቦታዎ የሚደርሰው በ').waitFor();
+      await screenshot(page, 'tracking-am');
+      await expectNoA11yViolations(page, 'tracking (Amharic)');
+      await page.evaluate(() => (globalThis as never as Bridge).__gomvar.auth.getState().setLanguage('en'));
+      await screen.getByText('LIVE', { exact: true }).waitFor();
+
+      // The hub goes away: the automatic attempts (47 s of waits) run out, then "Reconnect" brings it back.
+      assert.equal((await bed.api('/dev/tracking/hub/stop', { method: 'POST', body: '{}' })).status, 200);
+      await screen.getByText('Reconnecting…').waitFor();
+      await liveDot(screen, false).waitFor();
+      await screen.getByText('⚠️  Connection lost').waitFor({ timeout: 70_000 });
+      await screenshot(page, 'tracking-connection-lost');
+      await expectNoA11yViolations(page, 'tracking, connection lost');
+      assert.equal((await bed.api('/dev/tracking/hub/start', { method: 'POST', body: '{}' })).status, 200);
+      await screen.getByRole('button', { name: 'Reconnect' }).click();
+      await liveDot(screen, true).waitFor();
+      await screen.getByText('⚠️  Connection lost').waitFor({ state: 'detached' });
+      assert.equal((await hub()).connections, 1);
+
+      // Leaving the screen closes the socket.
+      await screen.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('tab', { name: 'Active' }).waitFor();
+      for (let i = 0; i < 50 && (await hub()).connections > 0; i++) await page.waitForTimeout(100);
+      assert.equal((await hub()).connections, 0);
+    });
+  });
+});

@@ -1,0 +1,32 @@
+import type { FastifyInstance } from 'fastify';
+import { passengerOf } from '../auth/scopes.ts';
+import { requirePassenger } from '../auth/bearer.ts';
+import { ApiError } from '../envelope.ts';
+import { HUB_PATH } from '../tracking/hub.ts';
+
+/**
+ * The tracking hub's negotiate step, answered as SignalR clients expect it (not in the envelope):
+ * the bearer token is checked here and again when the socket opens.
+ */
+export async function trackingRoutes(app: FastifyInstance): Promise<void> {
+  app.post(`${HUB_PATH}/negotiate`, { preHandler: requirePassenger }, async (request, reply) => {
+    if (!app.trackingHub.running) throw new ApiError(503, 'Tracking.Unavailable', 'Live tracking is not available right now.');
+    const connectionToken = app.trackingHub.negotiate(passengerOf(request).id);
+    reply.header('cache-control', 'no-store');
+    return {
+      connectionId: connectionToken.slice(0, 12),
+      connectionToken,
+      negotiateVersion: 1,
+      availableTransports: [{ transport: 'WebSockets', transferFormats: ['Text'] }],
+    };
+  });
+
+  app.server.on('upgrade', (request, socket, head) => {
+    const path = (request.url ?? '').split('?')[0];
+    if (path !== HUB_PATH) {
+      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
+    app.trackingHub.handleUpgrade(request, socket, head);
+  });
+}

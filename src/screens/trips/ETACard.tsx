@@ -1,0 +1,80 @@
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { useTranslation } from '@/i18n';
+import { BorderRadius, Colors, FontSize, FontWeight, Shadow, Spacing, TextStyles } from '@/theme';
+import { Button } from '@/ui/Button';
+
+export type ConnectionState = 'connecting' | 'connected' | 'reconnecting' | 'disconnected';
+
+export interface ETACardProps {
+  /** Minutes to the passenger's pickup, from the live update only. */
+  eta: number | null;
+  nextStop: string | null;
+  connectionState: ConnectionState;
+  onReconnect(): void;
+}
+
+/** The arrival estimate, the next stop and the state of the live connection, with the manual reconnect. */
+export function ETACard({ eta, nextStop, connectionState, onReconnect }: ETACardProps) {
+  const { t } = useTranslation();
+  const connected = connectionState === 'connected';
+  return (
+    <View style={styles.card} testID="eta-card">
+      {connectionState === 'reconnecting' ? (
+        <View style={styles.stateRow} role="status">
+          <ActivityIndicator size="small" color={Colors.semantic.warning} />
+          <Text style={styles.reconnecting}>{t('tracking.reconnecting')}</Text>
+        </View>
+      ) : null}
+      {connectionState === 'disconnected' ? (
+        <View style={styles.stateRow} role="alert">
+          <Text style={styles.lost}>{t('tracking.connection_lost')}</Text>
+          <Button label={t('tracking.reconnect')} variant="outline" onPress={onReconnect} style={styles.reconnect} />
+        </View>
+      ) : null}
+      <View style={styles.main}>
+        <Text style={styles.bus} aria-hidden>
+          🚌
+        </Text>
+        <View style={styles.texts}>
+          {eta !== null ? (
+            <>
+              <Text style={styles.label}>{t('tracking.arriving_in')}</Text>
+              <Text style={styles.eta}>{t('tracking.minutes', { eta })}</Text>
+            </>
+          ) : (
+            <Text style={styles.label}>{t('tracking.waiting')}</Text>
+          )}
+          {nextStop ? <Text style={styles.next}>{t('tracking.next_stop', { name: nextStop })}</Text> : null}
+        </View>
+        <View
+          style={[styles.dot, { backgroundColor: connected ? Colors.semantic.success : Colors.neutral.gray300 }]}
+          role="img"
+          aria-label={connected ? t('tracking.connected') : t('tracking.not_connected')}
+          testID="eta-dot"
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: Colors.background.primary,
+    borderRadius: BorderRadius.xl,
+    padding: Spacing.lg,
+    gap: Spacing.sm,
+    ...Shadow.lg,
+  },
+  stateRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm, flexWrap: 'wrap' },
+  reconnecting: { ...TextStyles.bodySmall, color: Colors.semantic.warningText },
+  lost: { ...TextStyles.body, color: Colors.semantic.error, fontWeight: FontWeight.semibold, flexShrink: 1 },
+  reconnect: { minHeight: 44 },
+  main: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md },
+  bus: { fontSize: 28 },
+  texts: { flex: 1, gap: 2 },
+  label: { ...TextStyles.body, color: Colors.text.secondary },
+  eta: { fontSize: FontSize.xl, fontWeight: FontWeight.bold, color: Colors.text.primary },
+  next: { ...TextStyles.bodySmall, color: Colors.text.secondary },
+  dot: { width: 12, height: 12, borderRadius: 6 },
+});
