@@ -26,6 +26,8 @@ export const Colors = {
   semantic: {
     success: '#16A34A',
     successLight: '#DCFCE7',
+    /** Success text: 5:1 on white (the success hue itself is 3.3:1). */
+    successText: '#15803D',
     warning: '#D97706',
     warningLight: '#FEF3C7',
     /** Warning text: 7.1:1 on warningLight, 7.9:1 on white (the warning hue itself is 3.2:1 at most). */
