@@ -93,12 +93,12 @@ export function relativeTime(createdAt: string, now: Date, t: Translate, lang: s
   if (!Number.isFinite(at)) return '';
   const minutes = Math.floor((now.getTime() - at) / 60_000);
   if (minutes < 1) return t('account.just_now');
-  if (minutes < 60) return t('account.minutes_ago', { count: minutes });
+  if (minutes < 60) return t('account.minutes_ago', { n: minutes });
   const hours = Math.floor(minutes / 60);
-  if (hours < 24) return t('account.hours_ago', { count: hours });
+  if (hours < 24) return t('account.hours_ago', { n: hours });
   const days = Math.floor(hours / 24);
   if (days === 1) return t('account.yesterday');
-  if (days < 7) return t('account.days_ago', { count: days });
+  if (days < 7) return t('account.days_ago', { n: days });
   return shortDate(createdAt, lang);
 }
 
