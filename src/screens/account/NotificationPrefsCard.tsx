@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { ActivityIndicator, StyleSheet, Switch, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, Switch, Text, View } from 'react-native';
 
 import {
   useNotificationPreferences,
@@ -59,10 +59,9 @@ export function NotificationPrefsCard() {
           <Switch
             value={entry.isEnabled}
             onValueChange={() => togglePref(entry)}
-            accessibilityRole="switch"
             accessibilityLabel={label}
-            accessibilityState={{ checked: entry.isEnabled }}
-            aria-checked={entry.isEnabled}
+            // The web's switch is a checkbox input of role "switch" with its own checked state; phones get them here.
+            {...(Platform.OS === 'web' ? {} : { accessibilityRole: 'switch' as const, accessibilityState: { checked: entry.isEnabled } })}
             trackColor={{ true: Colors.brand.primary, false: Colors.neutral.gray300 }}
             thumbColor={Colors.neutral.white}
             testID={`pref-${entry.channel}-${entry.eventType ?? 'all'}`}

@@ -27,10 +27,13 @@ interface ItemProps {
 export const NotificationItem = memo(function NotificationItem({ item, onPress }: ItemProps) {
   const { t, i18n } = useTranslation();
   const unread = item.isRead === false;
+  const time = relativeTime(item.createdAt, new Date(), t, i18n.language);
+  // Named by its title first, then the rest of what it shows (a name holds the visible text), then its state.
+  const name = [item.title, item.body, time, unread ? t('account.unread') : ''].filter(Boolean).join(', ');
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={unread ? `${item.title}, ${t('account.unread')}` : item.title}
+      accessibilityLabel={name}
       onPress={() => onPress(item)}
       style={[styles.item, unread && styles.unread]}
       testID={`notification-${item.id}`}
@@ -48,7 +51,7 @@ export const NotificationItem = memo(function NotificationItem({ item, onPress }
         <Text style={styles.body} numberOfLines={2}>
           {item.body}
         </Text>
-        <Text style={styles.time}>{relativeTime(item.createdAt, new Date(), t, i18n.language)}</Text>
+        <Text style={styles.time}>{time}</Text>
       </View>
     </Pressable>
   );

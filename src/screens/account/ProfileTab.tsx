@@ -331,7 +331,7 @@ export function ProfileTab() {
         />
       </ScrollView>
 
-      <Sheet visible={editOpen} onClose={closeEdit} closeLabel={t('common.close')} testID="edit-sheet">
+      <Sheet visible={editOpen} onClose={closeEdit} closeLabel={t('common.close')} label={t('profile.edit_title')} testID="edit-sheet">
         <View style={styles.handle} />
         <View style={styles.sheetHead}>
           <View style={[styles.avatar, styles.avatarLarge]}>

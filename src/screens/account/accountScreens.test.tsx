@@ -298,10 +298,10 @@ describe('Notifications', () => {
       'PATCH /notifications/n1/read': ok(null),
     });
     render('/notifications');
-    fireEvent.press(await screen.findByRole('button', { name: 'Title n1, Unread' }));
+    fireEvent.press(await screen.findByRole('button', { name: /^Title n1, .*, Unread$/ }));
     await waitFor(() => expect(calls('PATCH /notifications/n1/read')).toHaveLength(1));
     expect(screen.queryByText('Trip detail')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Title n2' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Title n2, Body, Just now$/ }));
     await screen.findByText('Trip detail');
     expect(calls('PATCH /notifications/n2/read')).toHaveLength(0);
   });
