@@ -62,6 +62,7 @@ describe('the passenger\'s account: profile, rewards, the inbox and settings', (
 
       await page.getByRole('button', { name: 'Edit', exact: true }).click();
       await page.getByText('EDIT PROFILE').waitFor();
+      await page.getByRole('dialog').waitFor();
       assert.equal(await page.getByLabel('First name', { exact: true }).inputValue(), 'Selam');
       await expectNoA11yViolations(page, 'edit profile sheet (English)');
       await page.getByLabel('Last name', { exact: true }).fill('Bekele');
@@ -76,12 +77,13 @@ describe('the passenger\'s account: profile, rewards, the inbox and settings', (
       await page.getByTestId('profile-name').getByText('Selam Bekele', { exact: true }).waitFor();
       await page.getByRole('switch', { name: 'All notifications (InApp)', checked: false }).waitFor();
 
-      await page.getByRole('button', { name: 'Language, English' }).click();
+      await page.getByTestId('language-row').getByText('English', { exact: true }).waitFor();
+      await page.getByTestId('language-row').click();
       await page.getByRole('radio', { name: 'English', checked: true }).waitFor();
       await page.getByRole('radio', { name: 'አማርኛ' }).click();
       await page.getByRole('heading', { name: 'መገለጫ' }).waitFor();
       await tab(page, 'ሽልማቶች').waitFor();
-      await page.getByRole('button', { name: /^ቋንቋ, አማርኛ/ }).waitFor();
+      await page.getByTestId('language-row').getByText('አማርኛ', { exact: true }).waitFor();
       await screenshot(page, 'profile-am');
       await expectNoA11yViolations(page, 'profile (Amharic)');
       await page.reload();
@@ -107,19 +109,19 @@ describe('the passenger\'s account: profile, rewards, the inbox and settings', (
       await tab(page, 'Home').click();
       await page.getByRole('button', { name: 'Notifications', exact: true }).click();
       await page.getByRole('heading', { name: 'Notifications' }).waitFor();
-      await page.getByRole('button', { name: /^Booking confirmed, .*, Unread$/ }).waitFor();
-      await page.getByRole('button', { name: /^Points earned, .*, Unread$/ }).waitFor();
+      await page.getByRole('button', { name: /^Booking confirmed.*Unread/ }).waitFor();
+      await page.getByRole('button', { name: /^Points earned.*Unread/ }).waitFor();
       await screenshot(page, 'notifications-en');
       await expectNoA11yViolations(page, 'notifications (English)');
 
-      await page.getByRole('button', { name: /^Booking confirmed, .*, Unread$/ }).click();
+      await page.getByRole('button', { name: /^Booking confirmed.*Unread/ }).click();
       await page.waitForURL(new RegExp(`/trip/${booking.id}`));
       await page.goBack();
-      await page.getByRole('button', { name: /^Booking confirmed, [^,]*, [^,]*$/ }).waitFor();
+      await page.getByRole('button', { name: /^Booking confirmed(?!.*Unread)/ }).waitFor();
       const markAll = page.getByRole('button', { name: 'Mark all read' });
       await markAll.click();
-      await page.getByRole('button', { name: /^Points earned, [^,]*, [^,]*$/ }).waitFor();
-      assert.equal(await page.getByRole('button', { name: /, Unread$/ }).count(), 0);
+      await page.getByRole('button', { name: /^Points earned(?!.*Unread)/ }).waitFor();
+      assert.equal(await page.getByRole('button', { name: /Unread/ }).count(), 0);
       await page.waitForFunction(() => document.querySelector('[aria-label="Mark all read"][aria-disabled="true"]'));
 
       await page.evaluate(() => (globalThis as never as Bridge).__gomvar.auth.getState().setLanguage('am'));

@@ -20,21 +20,16 @@ export interface SheetProps {
   style?: StyleProp<ViewStyle>;
   /** Given to the panel; the backdrop gets the same with "-backdrop". */
   testID?: string;
-  /** The dialog's name when it has no title, in the passenger's language. */
-  label?: string;
 }
 
 /** A panel over a dimmed backdrop: the bottom sheet of pickers and forms, or the small menu of the header. */
-export function Sheet({ visible, onClose, closeLabel, title, placement = 'bottom', children, style, testID, label }: SheetProps) {
+export function Sheet({ visible, onClose, closeLabel, title, placement = 'bottom', children, style, testID }: SheetProps) {
   const insets = useInsets();
   const bottom = placement === 'bottom';
   return (
     <Modal visible={visible} transparent animationType={bottom ? 'slide' : 'fade'} onRequestClose={onClose}>
       <View
         accessibilityViewIsModal
-        // A modal is a named dialog to the browser too: aria-modal is allowed on that role only.
-        role="dialog"
-        aria-label={title ?? label}
         onAccessibilityEscape={onClose}
         style={[styles.root, bottom ? styles.rootBottom : [styles.rootMenu, { paddingTop: insets.top + 56 }]]}
       >

@@ -28,17 +28,15 @@ export const NotificationItem = memo(function NotificationItem({ item, onPress }
   const { t, i18n } = useTranslation();
   const unread = item.isRead === false;
   const time = relativeTime(item.createdAt, new Date(), t, i18n.language);
-  // Named by its title first, then the rest of what it shows (a name holds the visible text), then its state.
-  const name = [item.title, item.body, time, unread ? t('account.unread') : ''].filter(Boolean).join(', ');
+  // Named by what it shows, the title first (the icon is left out), then "Unread" where it is.
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={name}
       onPress={() => onPress(item)}
       style={[styles.item, unread && styles.unread]}
       testID={`notification-${item.id}`}
     >
-      <View style={styles.icon}>
+      <View style={styles.icon} aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
         <Text style={styles.glyph}>{eventIcon(item.eventType)}</Text>
       </View>
       <View style={styles.text}>
@@ -47,6 +45,7 @@ export const NotificationItem = memo(function NotificationItem({ item, onPress }
             {item.title}
           </Text>
           {unread ? <View style={styles.dot} testID="unread-dot" /> : null}
+          {unread ? <Text style={styles.offscreen}>{t('account.unread')}</Text> : null}
         </View>
         <Text style={styles.body} numberOfLines={2}>
           {item.body}
@@ -172,6 +171,8 @@ const styles = StyleSheet.create({
   title: { ...TextStyles.body, flexShrink: 1 },
   titleUnread: { fontWeight: FontWeight.bold, color: Colors.text.primary },
   titleRead: { color: Colors.text.secondary },
+  // Read out, not drawn: the dot shows the same.
+  offscreen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: Colors.brand.primary },
   body: { fontSize: FontSize.sm, color: Colors.text.secondary },
   time: { fontSize: FontSize.xs, color: Colors.text.secondary },

@@ -44,14 +44,17 @@ function AccountRow({ glyph, title, sub, right, onPress, expanded, testID }: Row
         <Text style={styles.rowTitle}>{title}</Text>
         {sub ? <Text style={styles.rowSub}>{sub}</Text> : null}
       </View>
-      {right ? <Text style={styles.chevron}>{right}</Text> : null}
+      {right ? (
+        <Text style={styles.chevron} aria-hidden importantForAccessibility="no">
+          {right}
+        </Text>
+      ) : null}
     </>
   );
   if (!onPress) return <View style={styles.row}>{body}</View>;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={sub ? `${title}, ${sub}` : title}
       accessibilityState={expanded === undefined ? undefined : { expanded }}
       aria-expanded={expanded}
       onPress={onPress}
@@ -331,7 +334,7 @@ export function ProfileTab() {
         />
       </ScrollView>
 
-      <Sheet visible={editOpen} onClose={closeEdit} closeLabel={t('common.close')} label={t('profile.edit_title')} testID="edit-sheet">
+      <Sheet visible={editOpen} onClose={closeEdit} closeLabel={t('common.close')} testID="edit-sheet">
         <View style={styles.handle} />
         <View style={styles.sheetHead}>
           <View style={[styles.avatar, styles.avatarLarge]}>

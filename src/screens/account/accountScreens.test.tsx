@@ -116,12 +116,12 @@ describe('Profile', () => {
   it('a new language turns the app at once and is kept; the language already set only closes the picker', async () => {
     answerProfile({ 'PATCH /users/me': ok({ ...PROFILE, preferredLanguage: 'Am' }) });
     render('/profile');
-    fireEvent.press(await screen.findByRole('button', { name: 'Language, English' }));
+    fireEvent.press(await screen.findByTestId('language-row'));
     fireEvent.press(screen.getByRole('radio', { name: 'English' }));
     expect(screen.queryByRole('radio', { name: 'English' })).toBeNull();
     expect(calls('PATCH /users/me')).toHaveLength(0);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Language, English' }));
+    fireEvent.press(screen.getByTestId('language-row'));
     await act(async () => {
       fireEvent.press(screen.getByRole('radio', { name: 'አማርኛ' }));
     });
@@ -199,7 +199,8 @@ describe('PIN sheet', () => {
   it('sets a first PIN in two phases and remembers it; a mismatch turns the boxes red until a digit changes', async () => {
     answerProfile({ 'POST /auth/pin/setup': ok(null) });
     render('/profile');
-    fireEvent.press(await screen.findByRole('button', { name: /^Set PIN/ }));
+    expect(await screen.findByText('Protect your account with a 6-digit PIN')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('pin-row'));
     expect(screen.getByText('New PIN')).toBeTruthy();
     expect(screen.queryByTestId('pin-step-current')).toBeNull();
     type('12a 34-56789');
@@ -217,7 +218,8 @@ describe('PIN sheet', () => {
     await waitFor(() => expect(alerts.map((a) => a.title)).toEqual(['PIN set successfully']));
     expect(calls('POST /auth/pin/setup').map((c) => c.body)).toEqual([{ newPin: '123456', currentPin: null }]);
     expect(pinHasBeenSet()).toBe(true);
-    fireEvent.press(screen.getByRole('button', { name: /^Change PIN/ }));
+    expect(screen.getByText('Update your 6-digit login PIN')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('pin-row'));
     expect(screen.getByText('Current PIN')).toBeTruthy();
   });
 
@@ -225,7 +227,7 @@ describe('PIN sheet', () => {
     writeBoolean(StorageKeys.PIN_HAS_BEEN_SET, true);
     answerProfile({ 'POST /auth/pin/setup': refused });
     render('/profile');
-    fireEvent.press(await screen.findByRole('button', { name: /^Change PIN/ }));
+    fireEvent.press(await screen.findByTestId('pin-row'));
     type('111111');
     fireEvent.press(screen.getByTestId('pin-next'));
     expect(screen.getByText('New PIN')).toBeTruthy();
@@ -298,10 +300,11 @@ describe('Notifications', () => {
       'PATCH /notifications/n1/read': ok(null),
     });
     render('/notifications');
-    fireEvent.press(await screen.findByRole('button', { name: /^Title n1, .*, Unread$/ }));
+    fireEvent.press(await screen.findByTestId('notification-n1'));
+    expect(screen.getAllByText('Unread')).toHaveLength(1);
     await waitFor(() => expect(calls('PATCH /notifications/n1/read')).toHaveLength(1));
     expect(screen.queryByText('Trip detail')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: /^Title n2, Body, Just now$/ }));
+    fireEvent.press(screen.getByTestId('notification-n2'));
     await screen.findByText('Trip detail');
     expect(calls('PATCH /notifications/n2/read')).toHaveLength(0);
   });
