@@ -1,7 +1,10 @@
 import { forwardRef } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { BorderRadius, Colors, FontSize, Spacing, TextStyles } from '@/theme';
+import { Colors, Spacing } from '@/theme';
+
+import { ErrorLine } from './ErrorLine';
+import { FIELD_INPUT, FIELD_INPUT_INVALID, FIELD_INPUT_LOCKED, FIELD_LABEL } from './surfaces';
 
 export interface TextFieldProps extends Omit<TextInputProps, 'style' | 'accessibilityLabel' | 'placeholderTextColor'> {
   /** Shown above the field and announced as its name, in the passenger's language. */
@@ -32,29 +35,15 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
         {...input}
         style={[styles.input, failed && styles.inputError, !editable && styles.locked]}
       />
-      {failed ? (
-        <Text style={styles.error} accessibilityLiveRegion="polite">
-          {error}
-        </Text>
-      ) : null}
+      <ErrorLine message={error} />
     </View>
   );
 });
 
 const styles = StyleSheet.create({
   field: { gap: Spacing.xs },
-  label: { ...TextStyles.label, color: Colors.text.secondary },
-  input: {
-    height: 52,
-    paddingHorizontal: Spacing.base,
-    borderRadius: BorderRadius.lg,
-    borderWidth: 1.5,
-    borderColor: Colors.border.light,
-    fontSize: FontSize.md,
-    color: Colors.text.primary,
-    backgroundColor: Colors.background.primary,
-  },
-  inputError: { borderColor: Colors.semantic.error },
-  locked: { color: Colors.text.tertiary, backgroundColor: Colors.background.secondary },
-  error: { ...TextStyles.bodySmall, color: Colors.semantic.error },
+  label: FIELD_LABEL,
+  input: FIELD_INPUT,
+  inputError: FIELD_INPUT_INVALID,
+  locked: FIELD_INPUT_LOCKED,
 });

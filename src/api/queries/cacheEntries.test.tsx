@@ -1,10 +1,9 @@
 /** @jest-environment node */
-import type { QueryClient } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { startFixtureServer, type FixtureServer, type Reply } from '@/testing/server';
-
-import { freshQueryClient, pointApiAt, wrapperFor } from '@/testing/queries';
+import { setUpFixtureApi } from '@/testing/fixtureApi';
+import { wrapperFor } from '@/testing/queries';
+import type { Reply } from '@/testing/server';
 import {
   useBookingDetail,
   useBookings,
@@ -28,22 +27,13 @@ import { useSeats, useTrip, useTripLocation, useTrips } from './trips';
 // Keys, stale times and refetch timers are written out here rather than taken from the key
 // factories, so a changed key or timing in a query unit shows up as a failure.
 
-let server: FixtureServer;
-let client: QueryClient;
+const api = setUpFixtureApi();
 
 const ok = (data: unknown): Reply => ({ status: 200, body: { success: true, data, meta: { page: 1, totalPages: 1 } } });
 
-beforeAll(async () => {
-  server = await startFixtureServer();
-  server.handle(({ path }) => ok(path.endsWith('/bundle') ? {} : []));
-  pointApiAt(server.origin);
+beforeAll(() => {
+  api.server.handle(({ path }) => ok(path.endsWith('/bundle') ? {} : []));
 });
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-  client = freshQueryClient();
-});
-afterEach(() => client.clear());
 
 const filter = { routeId: 'r1', from: '2025-03-11T00:00:00.000Z', to: '2025-03-11T23:59:59.999Z', status: 'Scheduled' };
 
@@ -65,9 +55,9 @@ describe('cache entries of the data queries', () => {
     ['useNotifications', () => useNotifications(), ['notifications'], 60_000, 60_000],
     ['useNotificationPreferences', () => useNotificationPreferences(), ['notifications', 'preferences'], 300_000, undefined],
   ])('%s', async (_name, hook, key, staleTime, refetchInterval) => {
-    const { result, unmount } = renderHook(hook, { wrapper: wrapperFor(client) });
+    const { result, unmount } = renderHook(hook, { wrapper: wrapperFor(api.client) });
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
-    const query = client.getQueryCache().find({ queryKey: key, exact: true });
+    const query = api.client.getQueryCache().find({ queryKey: key, exact: true });
     expect(query).toBeDefined();
     expect(query?.observers[0]?.options.staleTime).toBe(staleTime);
     expect(query?.observers[0]?.options.refetchInterval).toBe(refetchInterval);
@@ -82,10 +72,10 @@ describe('cache entries of the data queries', () => {
     ['useBookingDetail', () => useBookingDetail(undefined), ['booking', '']],
     ['useCancellationInfo', () => useCancellationInfo(''), ['booking', '', 'cancelInfo']],
   ])('%s without an id keeps the empty text in its key and does not run', async (_name, hook, key) => {
-    renderHook(hook, { wrapper: wrapperFor(client) });
-    expect(client.getQueryCache().find({ queryKey: key, exact: true })).toBeDefined();
+    renderHook(hook, { wrapper: wrapperFor(api.client) });
+    expect(api.client.getQueryCache().find({ queryKey: key, exact: true })).toBeDefined();
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-    expect(server.requests).toHaveLength(0);
+    expect(api.server.requests).toHaveLength(0);
   });
 });
 
@@ -112,14 +102,14 @@ describe('what the data mutations mark stale', () => {
     ['useVerifyPayment', useVerifyPayment as never, 'tx1', 'POST /api/v1/payments/verify', []],
   ])('%s', async (_name, hook, argument, request, stale) => {
     const all = [shown, notShown, booking, notifications, preferences, profile];
-    for (const key of all) client.setQueryData(key, { cached: true });
-    const { result } = renderHook(hook, { wrapper: wrapperFor(client) });
+    for (const key of all) api.client.setQueryData(key, { cached: true });
+    const { result } = renderHook(hook, { wrapper: wrapperFor(api.client) });
 
     await act(() => result.current.mutateAsync(argument as never));
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
 
-    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([request]);
-    const invalidated = all.filter((key) => client.getQueryState(key)?.isInvalidated);
+    expect(api.server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([request]);
+    const invalidated = all.filter((key) => api.client.getQueryState(key)?.isInvalidated);
     expect(invalidated).toEqual(stale);
   });
 });

@@ -1,32 +1,19 @@
 /** @jest-environment node */
-import type { QueryClient } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { startFixtureServer, type FixtureServer, type Handler, type Reply } from '@/testing/server';
-
-import { freshQueryClient, pointApiAt, wrapperFor } from '@/testing/queries';
+import { setUpFixtureApi } from '@/testing/fixtureApi';
+import { wrapperFor } from '@/testing/queries';
+import type { Handler, Reply } from '@/testing/server';
 
 import { bookingKeys, useBookingDetail, useBookings, useCancelBooking } from './bookings';
 import { NOTIF_PREFS_KEY, useNotifications, useUnreadCount, useUpdateNotificationPreferences } from './notifications';
 import { useProfile } from './profile';
 
-let server: FixtureServer;
-let client: QueryClient;
-
-beforeAll(async () => {
-  server = await startFixtureServer();
-  pointApiAt(server.origin);
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-  client = freshQueryClient();
-});
-afterEach(() => client.clear());
+const api = setUpFixtureApi();
 
 const ok = (data: unknown, meta?: unknown): Reply => ({ status: 200, body: { success: true, data, meta } });
-const render = <T,>(hook: () => T) => renderHook(hook, { wrapper: wrapperFor(client) });
-const answer = (handler: Handler) => server.handle(handler);
+const render = <T,>(hook: () => T) => renderHook(hook, { wrapper: wrapperFor(api.client) });
+const answer = (handler: Handler) => api.server.handle(handler);
 
 describe('paged lists', () => {
   it('loads the next page while page is below totalPages, then stops', async () => {
@@ -38,7 +25,7 @@ describe('paged lists', () => {
     act(() => void result.current.fetchNextPage());
     await waitFor(() => expect(result.current.data?.pages.flatMap((p) => p.items.map((b) => b.id))).toEqual(['b1', 'b2']));
     expect(result.current.hasNextPage).toBe(false);
-    expect(server.requests.map((r) => r.query)).toEqual([
+    expect(api.server.requests.map((r) => r.query)).toEqual([
       { page: '1', pageSize: '20', status: 'Confirmed' },
       { page: '2', pageSize: '20', status: 'Confirmed' },
     ]);
@@ -48,7 +35,7 @@ describe('paged lists', () => {
     answer(() => ok([{ id: 'n1', isRead: false }, { id: 'n2', isRead: true }, { id: 'n3', isRead: false }], { page: 1, totalPages: 1 }));
     const unread = render(() => useUnreadCount());
     expect(unread.result.current).toBe(0);
-    expect(server.requests).toHaveLength(0);
+    expect(api.server.requests).toHaveLength(0);
 
     const list = render(() => useNotifications());
     await waitFor(() => expect(list.result.current.isSuccess).toBe(true));
@@ -64,12 +51,12 @@ it('a cancellation refetches the booking lists, not the open booking', async () 
   const list = render(() => useBookings('Confirmed'));
   const detail = render(() => useBookingDetail('b1'));
   await waitFor(() => expect(list.result.current.isSuccess && detail.result.current.isSuccess).toBe(true));
-  server.requests.length = 0;
+  api.server.requests.length = 0;
 
   const cancel = render(() => useCancelBooking());
   await act(() => cancel.result.current.mutateAsync('b1'));
-  await waitFor(() => expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['DELETE /api/v1/bookings/b1', 'GET /api/v1/bookings']));
-  expect(client.getQueryState(bookingKeys.detail('b1'))?.isInvalidated).toBe(false);
+  await waitFor(() => expect(api.server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['DELETE /api/v1/bookings/b1', 'GET /api/v1/bookings']));
+  expect(api.client.getQueryState(bookingKeys.detail('b1'))?.isInvalidated).toBe(false);
 });
 
 describe('optimistic preference update', () => {
@@ -87,14 +74,14 @@ describe('optimistic preference update', () => {
       await held;
       return reply;
     });
-    client.setQueryData(NOTIF_PREFS_KEY, before);
+    api.client.setQueryData(NOTIF_PREFS_KEY, before);
     const { result } = render(() => useUpdateNotificationPreferences());
 
     act(() => result.current.mutate(after));
-    await waitFor(() => expect(client.getQueryData(NOTIF_PREFS_KEY)).toEqual(after));
+    await waitFor(() => expect(api.client.getQueryData(NOTIF_PREFS_KEY)).toEqual(after));
     release();
     await waitFor(() => expect(result.current.isPending).toBe(false));
-    expect(client.getQueryData(NOTIF_PREFS_KEY)).toEqual(final);
+    expect(api.client.getQueryData(NOTIF_PREFS_KEY)).toEqual(final);
   });
 });
 

@@ -3,7 +3,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PassengerDetail } from '@/api/records';
 import { formatLocalPhone } from '@/format/phone';
-import { BorderRadius, Colors, FontSize, FontWeight, Spacing, TextStyles } from '@/theme';
+import { Colors, FontSize, FontWeight, Spacing, TextStyles } from '@/theme';
+import { ErrorLine } from '@/ui/ErrorLine';
+import { CARD_SURFACE } from '@/ui/surfaces';
 import { TextField } from '@/ui/TextField';
 
 import { PhoneField } from './PhoneField';
@@ -72,24 +74,13 @@ export function PassengerCard({ seatNumber, value, expanded, custom, error, onPa
           ) : null}
         </View>
       ) : null}
-      {error ? (
-        <Text style={styles.error} accessibilityLiveRegion="polite">
-          {error}
-        </Text>
-      ) : null}
+      <ErrorLine message={error} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: Colors.background.primary,
-    borderRadius: BorderRadius.lg,
-    borderWidth: 1,
-    borderColor: Colors.border.light,
-    padding: Spacing.base,
-    gap: Spacing.md,
-  },
+  card: { ...CARD_SURFACE, padding: Spacing.base, gap: Spacing.md },
   title: { fontSize: FontSize.md, fontWeight: FontWeight.extrabold, color: Colors.brand.primary },
   kinHeader: { flexDirection: 'row', alignItems: 'center', minHeight: 44, gap: Spacing.sm },
   kinHeaderText: { flex: 1, gap: 2 },
@@ -99,5 +90,4 @@ const styles = StyleSheet.create({
   muted: { ...TextStyles.bodySmall, color: Colors.text.tertiary },
   reset: { minHeight: 44, justifyContent: 'center', alignSelf: 'flex-start' },
   resetText: { color: Colors.brand.primary, fontWeight: FontWeight.bold },
-  error: { ...TextStyles.bodySmall, color: Colors.semantic.error },
 });

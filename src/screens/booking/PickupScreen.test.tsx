@@ -1,19 +1,16 @@
 /** @jest-environment node */
-import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import type { Trip } from '@/api/records';
-import { initI18n } from '@/i18n';
 import { useBookingFlowStore } from '@/state/bookingFlowStore';
-import { freshQueryClient, pointApiAt } from '@/testing/queries';
+import { setUpFixtureApi } from '@/testing/fixtureApi';
 import { renderScreens } from '@/testing/screens';
-import { delay, ok, startFixtureServer, type FixtureServer, type Reply } from '@/testing/server';
+import { delay, ok, type Reply } from '@/testing/server';
 
 import { PickupScreen } from './PickupScreen';
 
-let server: FixtureServer;
-let client: QueryClient;
+const api = setUpFixtureApi({ language: 'en' });
 
 const TRIP: Trip = { id: 'T1', routeId: 'R1', departureTime: '', arrivalEstimate: '', status: 'Scheduled', fare: 650 };
 const pickup = (id: string, name: string, order: number) => ({ id, name, lat: 9 + order / 100, lng: 38.7, sequenceOrder: order });
@@ -24,7 +21,7 @@ const STOPS = [
 const seats = (free: number[]) => Array.from({ length: 8 }, (_, i) => ({ seatNumber: i + 1, isBooked: !free.includes(i + 1) }));
 
 function answer(pickups: unknown[], seatReply: Reply | (() => Promise<Reply>) = ok(seats([1, 3, 7]))) {
-  server.answer({
+  api.server.answer({
     'GET /routes/R1': ok({ id: 'R1', originCity: 'Addis Ababa', destinationCity: 'Hawassa', stops: STOPS }),
     'GET /routes/R1/pickup-locations': ok(pickups),
     'GET /trips/T1/seats': typeof seatReply === 'function' ? seatReply : seatReply,
@@ -38,19 +35,11 @@ function render() {
       '(tabs)/booking/passengers': () => <Text>Passengers screen</Text>,
       '(tabs)/search/results': () => <Text>Results screen</Text>,
     },
-    { initialUrl: '/booking/pickup', client },
+    { initialUrl: '/booking/pickup', client: api.client },
   );
 }
 
-beforeAll(async () => {
-  initI18n('en');
-  server = await startFixtureServer();
-  pointApiAt(server.origin);
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.requests.length = 0;
-  client = freshQueryClient();
   act(() => {
     useBookingFlowStore.getState().resetFlow();
     useBookingFlowStore.getState().setSearch({ origin: 'Addis Ababa', destination: 'Hawassa', passengersCount: 2 });
@@ -104,11 +93,11 @@ it('starts one seat check for two quick presses, and names a failed check', asyn
   fireEvent.press(button);
   fireEvent.press(button);
   await screen.findByText('Could not check seat availability. Please try again.');
-  expect(server.calls().filter((c) => c.route === 'GET /trips/T1/seats')).toHaveLength(1);
+  expect(api.server.calls().filter((c) => c.route === 'GET /trips/T1/seats')).toHaveLength(1);
 });
 
 it('offers Retry when the route cannot be loaded', async () => {
-  server.answer({});
+  api.server.answer({});
   render();
   await screen.findByText('Could not load stops');
   answer([pickup('P1', 'Meskel Square', 1)]);

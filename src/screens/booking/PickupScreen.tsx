@@ -10,6 +10,7 @@ import { NotEnoughSeatsError } from '@/api/services/bookingService';
 import { PATHS } from '@/navigation/paths';
 import { useBookingFlowStore } from '@/state/bookingFlowStore';
 import { BorderRadius, Colors, FontSize, FontWeight, Spacing, TextStyles } from '@/theme';
+import { ErrorLine } from '@/ui/ErrorLine';
 import { MapGuard } from '@/ui/map/MapGuard';
 import { MAP_AVAILABLE, MAP_STYLE_URL } from '@/ui/map/mapSettings';
 import { RouteMap } from '@/ui/map/RouteMap';
@@ -17,6 +18,7 @@ import type { MapMarker } from '@/ui/map/types';
 import { Screen } from '@/ui/Screen';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { StateView } from '@/ui/StateView';
+import { CARD_SURFACE, CHOICE_ROW, CHOICE_ROW_ON } from '@/ui/surfaces';
 import { useSingleFlight } from '@/ui/useSingleFlight';
 
 import { boundsOf, markerGlyph, plottableStops, routeIdOf, routeLineOf, sortedStops, stopKind, terminalOf } from './pickupRules';
@@ -218,11 +220,7 @@ export function PickupScreen() {
           </Text>
         </View>
 
-        {seatError ? (
-          <Text style={styles.error} accessibilityLiveRegion="polite">
-            {seatError}
-          </Text>
-        ) : null}
+        <ErrorLine message={seatError} />
         {noSeats ? (
           <Pressable accessibilityRole="link" onPress={() => router.push(PATHS.searchResults)} style={styles.link}>
             <Text style={styles.linkText}>{t('wizard.pickup.another_trip')}</Text>
@@ -263,7 +261,7 @@ function Legend({ color, label }: { color: string; label: string }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.background.secondary },
   content: { padding: Spacing.base, gap: Spacing.md },
-  card: { backgroundColor: Colors.background.primary, borderRadius: BorderRadius.lg, overflow: 'hidden', borderWidth: 1, borderColor: Colors.border.light },
+  card: { ...CARD_SURFACE, overflow: 'hidden' },
   legend: { flexDirection: 'row', gap: Spacing.base, padding: Spacing.md, flexWrap: 'wrap' },
   row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
   dot: { width: 10, height: 10, borderRadius: 5 },
@@ -273,19 +271,8 @@ const styles = StyleSheet.create({
   list: { gap: Spacing.sm },
   // The secondary grey keeps 4.5:1 on the tint of a selected card too.
   description: { ...TextStyles.bodySmall, color: Colors.text.secondary },
-  option: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.md,
-    minHeight: 56,
-    padding: Spacing.md,
-    borderRadius: BorderRadius.lg,
-    borderWidth: 1.5,
-    borderColor: Colors.border.light,
-    backgroundColor: Colors.background.primary,
-    overflow: 'hidden',
-  },
-  optionSelected: { borderColor: Colors.brand.primary, backgroundColor: Colors.brand.primaryTint },
+  option: { ...CHOICE_ROW, overflow: 'hidden' },
+  optionSelected: CHOICE_ROW_ON,
   accent: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 4, backgroundColor: Colors.brand.primary },
   radio: { width: 20, height: 20, borderRadius: 10, borderWidth: 2, borderColor: Colors.border.dark, alignItems: 'center', justifyContent: 'center' },
   radioOn: { borderColor: Colors.brand.primary },
@@ -293,20 +280,10 @@ const styles = StyleSheet.create({
   optionText: { flex: 1, gap: 2 },
   optionName: { fontSize: FontSize.base, fontWeight: FontWeight.semibold, color: Colors.text.primary },
   optionNameSelected: { color: Colors.brand.primary },
-  destination: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.md,
-    padding: Spacing.md,
-    borderRadius: BorderRadius.lg,
-    backgroundColor: Colors.background.primary,
-    borderWidth: 1,
-    borderColor: Colors.border.light,
-  },
+  destination: { ...CARD_SURFACE, flexDirection: 'row', alignItems: 'center', gap: Spacing.md, padding: Spacing.md },
   destGlyph: { fontSize: 20 },
   destLabel: { ...TextStyles.caption, color: Colors.text.tertiary },
   destName: { fontSize: FontSize.base, fontWeight: FontWeight.bold, color: Colors.text.primary },
-  error: { ...TextStyles.bodySmall, color: Colors.semantic.error },
   link: { minHeight: 44, justifyContent: 'center' },
   linkText: { color: Colors.brand.primary, fontWeight: FontWeight.bold },
   continue: {

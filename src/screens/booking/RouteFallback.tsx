@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Stop } from '@/api/records';
 import { BorderRadius, Colors, FontSize, FontWeight, Spacing, TextStyles } from '@/theme';
+import { CARD_SURFACE } from '@/ui/surfaces';
 
 import { sortedStops, stopKind, type StopKind } from './pickupRules';
 
@@ -42,13 +43,7 @@ export function RouteFallback({ stops, selectedPickupId }: { stops: readonly Sto
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: Colors.background.primary,
-    borderRadius: BorderRadius.lg,
-    borderWidth: 1,
-    borderColor: Colors.border.light,
-    padding: Spacing.md,
-  },
+  card: { ...CARD_SURFACE, padding: Spacing.md },
   title: { fontSize: FontSize.md, fontWeight: FontWeight.extrabold, color: Colors.text.primary, marginBottom: Spacing.sm },
   row: { flexDirection: 'row', gap: Spacing.md, borderRadius: BorderRadius.md, paddingHorizontal: Spacing.sm },
   rowSelected: { backgroundColor: Colors.brand.primaryTint },

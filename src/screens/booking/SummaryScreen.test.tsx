@@ -1,19 +1,16 @@
 /** @jest-environment node */
-import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import type { Stop, Trip } from '@/api/records';
-import { initI18n } from '@/i18n';
 import { useBookingFlowStore } from '@/state/bookingFlowStore';
-import { freshQueryClient, pointApiAt } from '@/testing/queries';
+import { setUpFixtureApi } from '@/testing/fixtureApi';
 import { renderScreens } from '@/testing/screens';
-import { ok, startFixtureServer, type FixtureServer, type Reply } from '@/testing/server';
+import { ok, type Reply } from '@/testing/server';
 
 import { SummaryScreen } from './SummaryScreen';
 
-let server: FixtureServer;
-let client: QueryClient;
+const api = setUpFixtureApi({ language: 'en' });
 
 const TRIP: Trip = { id: 'T1', routeId: 'R1', departureTime: '2025-03-11T05:00:00Z', arrivalEstimate: '2025-03-11T10:00:00Z', status: 'Scheduled', fare: 650 };
 const PICKUP: Stop = { id: 'P1', name: 'Meskel Square', lat: 9, lng: 38.7, sequenceOrder: 1, isPickup: true, isDropoff: false };
@@ -36,7 +33,7 @@ function setUp(trip: Trip = TRIP) {
 
 function answer(booking: Reply | Reply[], balance: Reply = { status: 404, body: { success: false, errors: ['none'] } }) {
   const replies = Array.isArray(booking) ? [...booking] : null;
-  server.answer({
+  api.server.answer({
     'GET /rewards/balance': balance,
     'POST /bookings': () => (replies ? (replies.shift() as Reply) : (booking as Reply)),
     'GET /trips/T1/seats': ok([1, 2, 3, 4, 5].map((n) => ({ seatNumber: n, isBooked: n < 3 }))),
@@ -46,21 +43,13 @@ function answer(booking: Reply | Reply[], balance: Reply = { status: 404, body: 
 function render() {
   return renderScreens(
     { '(tabs)/booking/summary': SummaryScreen, '(tabs)/booking/payment': () => <Text>Payment screen</Text> },
-    { initialUrl: '/booking/summary', client },
+    { initialUrl: '/booking/summary', client: api.client },
   );
 }
 
-const posts = () => server.requests.filter((r) => r.method === 'POST' && r.path === '/api/v1/bookings');
+const posts = () => api.server.requests.filter((r) => r.method === 'POST' && r.path === '/api/v1/bookings');
 
-beforeAll(async () => {
-  initI18n('en');
-  server = await startFixtureServer();
-  pointApiAt(server.origin);
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.requests.length = 0;
-  client = freshQueryClient();
   setUp();
 });
 

@@ -14,8 +14,10 @@ import { PATHS } from '@/navigation/paths';
 import { useBookingFlowStore } from '@/state/bookingFlowStore';
 import { BorderRadius, Colors, FontSize, FontWeight, Spacing, TextStyles } from '@/theme';
 import { Button } from '@/ui/Button';
+import { ErrorLine } from '@/ui/ErrorLine';
 import { Screen } from '@/ui/Screen';
 import { ScreenHeader } from '@/ui/ScreenHeader';
+import { CARD_SURFACE, CHOICE_ROW, CHOICE_ROW_ON } from '@/ui/surfaces';
 import { useSingleFlight } from '@/ui/useSingleFlight';
 
 import { bookingText } from './bookingTexts';
@@ -184,11 +186,7 @@ export function SummaryScreen() {
           )}
         </Card>
 
-        {error ? (
-          <Text style={styles.error} accessibilityLiveRegion="polite">
-            {error}
-          </Text>
-        ) : null}
+        <ErrorLine message={error} centered />
 
         <Button label={mainLabel} busy={creating} onPress={handleCreateBooking} />
       </Screen>
@@ -221,14 +219,7 @@ function Row({ label, value }: { label: string; value: string | undefined | null
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.background.secondary },
   content: { padding: Spacing.base, gap: Spacing.md },
-  card: {
-    backgroundColor: Colors.background.primary,
-    borderRadius: BorderRadius.lg,
-    borderWidth: 1,
-    borderColor: Colors.border.light,
-    padding: Spacing.base,
-    gap: Spacing.sm,
-  },
+  card: { ...CARD_SURFACE, padding: Spacing.base, gap: Spacing.sm },
   cardTitle: { fontSize: FontSize.md, fontWeight: FontWeight.extrabold, color: Colors.text.primary },
   divider: { height: 1, backgroundColor: Colors.border.light },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: Spacing.md },
@@ -238,18 +229,8 @@ const styles = StyleSheet.create({
   travellerName: { fontSize: FontSize.base, fontWeight: FontWeight.semibold, color: Colors.text.primary, flexShrink: 1 },
   chip: { backgroundColor: Colors.brand.primaryTint, borderRadius: BorderRadius.full, paddingHorizontal: Spacing.md, paddingVertical: 2 },
   chipText: { fontSize: FontSize.sm, fontWeight: FontWeight.bold, color: Colors.brand.primary },
-  rewards: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.md,
-    minHeight: 56,
-    padding: Spacing.md,
-    borderRadius: BorderRadius.lg,
-    borderWidth: 1.5,
-    borderColor: Colors.border.light,
-    backgroundColor: Colors.background.primary,
-  },
-  rewardsOn: { borderColor: Colors.brand.primary, backgroundColor: Colors.brand.primaryTint },
+  rewards: CHOICE_ROW,
+  rewardsOn: CHOICE_ROW_ON,
   gift: { fontSize: 22 },
   grow: { flex: 1 },
   rewardsTitle: { fontSize: FontSize.base, fontWeight: FontWeight.bold, color: Colors.text.primary },
@@ -259,5 +240,4 @@ const styles = StyleSheet.create({
   quietText: { ...TextStyles.bodySmall, color: Colors.text.secondary },
   totalLabel: { fontSize: FontSize.md, fontWeight: FontWeight.extrabold, color: Colors.text.primary },
   totalValue: { fontSize: FontSize.md, fontWeight: FontWeight.extrabold, color: Colors.brand.primary },
-  error: { ...TextStyles.bodySmall, color: Colors.semantic.error, textAlign: 'center' },
 });

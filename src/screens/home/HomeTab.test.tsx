@@ -1,20 +1,16 @@
 /** @jest-environment node */
-import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import type { Route } from '@/api/records';
-import { initI18n } from '@/i18n';
 import { useAuthStore } from '@/state/authStore';
 import { localDateText, useBookingFlowStore } from '@/state/bookingFlowStore';
-import { freshQueryClient, pointApiAt } from '@/testing/queries';
+import { setUpFixtureApi } from '@/testing/fixtureApi';
 import { renderScreens } from '@/testing/screens';
-import { startFixtureServer, type FixtureServer } from '@/testing/server';
 
 import { HomeTab } from './HomeTab';
 
-let server: FixtureServer;
-let client: QueryClient;
+const api = setUpFixtureApi({ language: 'en' });
 
 const route = (id: string, originCity: string, destinationCity: string, estimatedDurationMin = 300): Route => ({
   id,
@@ -31,7 +27,7 @@ const ROUTES = [
 ];
 
 function serveRoutes(pages: Route[][]) {
-  server.handle(({ path, query }) => {
+  api.server.handle(({ path, query }) => {
     if (path === '/api/v1/users/me') return { status: 200, body: { success: true, data: { fullName: 'Abebe Kebede', phone: '+251911223344' } } };
     if (path === '/api/v1/routes') {
       const page = Number(query.page);
@@ -49,28 +45,19 @@ function renderHome() {
       '(tabs)/notifications': () => <Text>Notifications screen</Text>,
       '(tabs)/profile': () => <Text>Profile screen</Text>,
     },
-    { initialUrl: '/', client },
+    { initialUrl: '/', client: api.client },
   );
 }
 
-beforeAll(async () => {
-  initI18n('en');
-  server = await startFixtureServer();
-  pointApiAt(server.origin);
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.requests.length = 0;
-  client = freshQueryClient();
   serveRoutes([ROUTES]);
   act(() => {
     useBookingFlowStore.getState().resetFlow();
     useAuthStore.getState().setUser({ id: 'u1', firstName: 'Abebe', lastName: 'Kebede', phoneNumber: '911223344', createdAt: '' });
   });
 });
-afterEach(() => client.clear());
 
-const routeRequests = () => server.requests.filter((r) => r.path === '/api/v1/routes');
+const routeRequests = () => api.server.requests.filter((r) => r.path === '/api/v1/routes');
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 const searchButton = () => screen.getByRole('button', { name: /Search Trips/ });
 
@@ -129,7 +116,7 @@ describe('home search tab', () => {
   });
 
   it('offers a retry when the routes cannot be loaded', async () => {
-    server.handle(() => ({ status: 404, body: { success: false, errors: ['gone'] } }));
+    api.server.handle(() => ({ status: 404, body: { success: false, errors: ['gone'] } }));
     renderHome();
     type('PICK UP LOCATION', 'addis');
     fireEvent.press(await screen.findByRole('button', { name: 'Try again' }));
@@ -235,7 +222,7 @@ describe('home search tab', () => {
     fireEvent.press(screen.getByRole('button', { name: /Account menu$/ }));
     fireEvent.press(await screen.findByText('Logout'));
     await waitFor(() => expect(useAuthStore.getState().isAuthenticated).toBe(false));
-    expect(server.requests.some((r) => r.method === 'POST' && r.path === '/api/v1/auth/logout')).toBe(true);
+    expect(api.server.requests.some((r) => r.method === 'POST' && r.path === '/api/v1/auth/logout')).toBe(true);
   });
 
   it('shows no PIN reminder with PIN sign-in switched off', () => {

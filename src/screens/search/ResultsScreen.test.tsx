@@ -1,20 +1,18 @@
 /** @jest-environment node */
-import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import type { Route } from '@/api/records';
 import { formatDateForLang } from '@/format/dateTime';
-import { i18n, initI18n } from '@/i18n';
+import { i18n } from '@/i18n';
 import { localDateText, useBookingFlowStore } from '@/state/bookingFlowStore';
-import { freshQueryClient, pointApiAt } from '@/testing/queries';
+import { setUpFixtureApi } from '@/testing/fixtureApi';
 import { renderScreens } from '@/testing/screens';
-import { startFixtureServer, type FixtureServer, type RecordedRequest, type Reply } from '@/testing/server';
+import type { RecordedRequest, Reply } from '@/testing/server';
 
 import { ResultsScreen } from './ResultsScreen';
 
-let server: FixtureServer;
-let client: QueryClient;
+const api = setUpFixtureApi({ language: 'en' });
 
 const ROUTE: Route = { id: 'ADD-AWA', originCity: 'Addis Ababa', destinationCity: 'Hawassa', distanceKm: 275, estimatedDurationMin: 300 };
 
@@ -45,7 +43,7 @@ const page = (items: unknown[], pageNo: number, totalPages: number): Reply => ({
   body: { success: true, data: items, meta: { page: pageNo, totalPages } },
 });
 
-const tripRequests = () => server.requests.filter((r: RecordedRequest) => r.path === '/api/v1/trips');
+const tripRequests = () => api.server.requests.filter((r: RecordedRequest) => r.path === '/api/v1/trips');
 
 function renderResults() {
   return renderScreens(
@@ -54,7 +52,7 @@ function renderResults() {
       '(tabs)/search/results': ResultsScreen,
       '(tabs)/booking/pickup': () => <Text>Pickup</Text>,
     },
-    { initialUrl: '/search/results', client },
+    { initialUrl: '/search/results', client: api.client },
   );
 }
 
@@ -72,15 +70,7 @@ function textOf(node: { props: { children?: unknown } } | string | null | undefi
 const drawn = { includeHiddenElements: true } as const;
 const card = (departure: string) => screen.findByRole('button', { name: new RegExp(`^${departure}`) });
 
-beforeAll(async () => {
-  initI18n('en');
-  server = await startFixtureServer();
-  pointApiAt(server.origin);
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.requests.length = 0;
-  client = freshQueryClient();
   const tomorrow = tomorrowAt(0);
   act(() => {
     useBookingFlowStore.getState().resetFlow();
@@ -94,7 +84,7 @@ beforeEach(() => {
   });
 });
 afterEach(() => {
-  client.clear();
+  api.client.clear();
   act(() => void i18n.changeLanguage('en'));
 });
 
@@ -106,7 +96,7 @@ describe('search results', () => {
     const day = new Date();
     day.setDate(day.getDate() + daysAhead);
     act(() => useBookingFlowStore.getState().setSearch({ date: localDateText(day) }));
-    server.handle(() => page([], 1, 1));
+    api.server.handle(() => page([], 1, 1));
     const before = Date.now();
     renderResults();
     await waitFor(() => expect(tripRequests()).toHaveLength(1));
@@ -125,7 +115,7 @@ describe('search results', () => {
   });
 
   it('pages with "Load more" and sorts the loaded trips, keeping loaded order among equals', async () => {
-    server.handle(({ query }) =>
+    api.server.handle(({ query }) =>
       query.page === '1'
         ? page(Array.from({ length: 20 }, (_, i) => rawTrip(i)), 1, 2)
         : page([rawTrip(20, { fare: 500 }), rawTrip(21)], 2, 2),
@@ -147,7 +137,7 @@ describe('search results', () => {
   });
 
   it('a sold-out trip and one with fewer seats than the group cannot be chosen; another one is handed to the pickup', async () => {
-    server.handle(() =>
+    api.server.handle(() =>
       page([rawTrip(0, { seatsAvailable: 0 }), rawTrip(1, { seatsAvailable: 1 }), rawTrip(2, { seatsAvailable: 2, fare: 525.5 })], 1, 1),
     );
     const router = renderResults();
@@ -176,7 +166,7 @@ describe('search results', () => {
   });
 
   it('counts the trips by the total the server gives, not by the loaded page', async () => {
-    server.handle(() => ({
+    api.server.handle(() => ({
       status: 200,
       body: { success: true, data: Array.from({ length: 20 }, (_, i) => rawTrip(i)), meta: { page: 1, totalPages: 2, totalCount: 24 } },
     }));
@@ -186,7 +176,7 @@ describe('search results', () => {
 
   it('serves a day it has shown from the cache when opened again, today included', async () => {
     act(() => useBookingFlowStore.getState().setSearch({ date: localDateText() }));
-    server.handle(() => page([], 1, 1));
+    api.server.handle(() => page([], 1, 1));
     const first = renderResults();
     await waitFor(() => expect(tripRequests()).toHaveLength(1));
     first.unmount();
@@ -197,7 +187,7 @@ describe('search results', () => {
 
   it('shows Ethiopian hours and the Amharic texts in Amharic', async () => {
     await act(() => i18n.changeLanguage('am'));
-    server.handle(() => page([rawTrip(19)], 1, 1));
+    api.server.handle(() => page([rawTrip(19)], 1, 1));
     renderResults();
     // 14:30 is 8:30 in the daytime period of the Ethiopian count of hours.
     expect(await screen.findByText('8:30 ቀን', drawn)).toBeTruthy();
@@ -207,7 +197,7 @@ describe('search results', () => {
 
   it('shows the failure with "Retry", which loads again', async () => {
     let calls = 0;
-    server.handle(() => (++calls === 1 ? { status: 404, body: { success: false, errors: ['nope'] } } : page([rawTrip(0)], 1, 1)));
+    api.server.handle(() => (++calls === 1 ? { status: 404, body: { success: false, errors: ['nope'] } } : page([rawTrip(0)], 1, 1)));
     renderResults();
     fireEvent.press(await screen.findByRole('button', { name: 'Retry' }));
     expect(screen.getByText('Could not load trips')).toBeTruthy();
@@ -215,7 +205,7 @@ describe('search results', () => {
   });
 
   it('draws odd trip records from the server without failing', async () => {
-    server.handle(() =>
+    api.server.handle(() =>
       page(
         [
           null,
@@ -251,7 +241,7 @@ describe('search results', () => {
         useBookingFlowStore.getState().selectRoute(null);
         useBookingFlowStore.getState().setSearch({ origin: ' addis ababa ', destination: 'HAWASSA' });
       });
-      server.handle(({ path, query }) =>
+      api.server.handle(({ path, query }) =>
         path === '/api/v1/routes' ? routesPage(Number(query.page)) : page([rawTrip(0), rawTrip(1)], 1, 1),
       );
       renderResults();
@@ -264,7 +254,7 @@ describe('search results', () => {
         useBookingFlowStore.getState().selectRoute(null);
         useBookingFlowStore.getState().setSearch({ origin: 'Gondar', destination: 'Hawassa' });
       });
-      server.handle(({ path, query }) => (path === '/api/v1/routes' ? routesPage(Number(query.page)) : page([rawTrip(0)], 1, 1)));
+      api.server.handle(({ path, query }) => (path === '/api/v1/routes' ? routesPage(Number(query.page)) : page([rawTrip(0)], 1, 1)));
       renderResults();
       expect(await screen.findByText('No route between Gondar and Hawassa')).toBeTruthy();
       expect(screen.queryByText('No upcoming trips found')).toBeNull();
@@ -278,7 +268,7 @@ describe('search results', () => {
       useBookingFlowStore.getState().setSearch({ destination: '' });
     });
     const elsewhere = { ...ROUTE, id: 'JIM-ADD', originCity: 'Jimma', destinationCity: 'Addis Ababa' };
-    server.handle(() => page([rawTrip(0, { route: elsewhere })], 1, 3));
+    api.server.handle(() => page([rawTrip(0, { route: elsewhere })], 1, 3));
     const router = renderResults();
     expect(await screen.findByText('No upcoming trips found')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Load more' })).toBeNull();

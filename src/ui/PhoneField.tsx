@@ -1,0 +1,77 @@
+import { forwardRef } from 'react';
+import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+
+import { BorderRadius, Colors, FontSize, FontWeight, Spacing, TextStyles } from '@/theme';
+
+import { FIELD_INPUT, FIELD_INPUT_INVALID, FIELD_INPUT_LOCKED, FIELD_LABEL } from './surfaces';
+
+export interface PhoneFieldProps
+  extends Omit<TextInputProps, 'style' | 'accessibilityLabel' | 'placeholderTextColor' | 'keyboardType'> {
+  /** The field's name in the passenger's language; shown above the field unless `labelHidden`. */
+  label: string;
+  /** The name is only announced, for a screen whose title already says what to type. */
+  labelHidden?: boolean;
+  /** The shown form of the number; the caller keeps its own stored form and rules. */
+  value: string;
+  onChangeText: (text: string) => void;
+  /** The sign-in size: a taller field with larger digits. */
+  large?: boolean;
+  /** The border turns red. */
+  invalid?: boolean;
+}
+
+/** A number field behind the "+251" prefix box; which digits it keeps and how it groups them is the caller's. */
+export const PhoneField = forwardRef<TextInput, PhoneFieldProps>(function PhoneField(
+  { label, labelHidden = false, large = false, invalid = false, editable = true, ...input },
+  ref,
+) {
+  const row = (
+    <View style={styles.row}>
+      <View style={styles.prefix}>
+        <Text style={large && styles.flagLarge} aria-hidden>
+          🇪🇹
+        </Text>
+        <Text style={large ? styles.codeLarge : styles.code}>+251</Text>
+      </View>
+      <TextInput
+        ref={ref}
+        accessibilityLabel={label}
+        placeholderTextColor={Colors.text.tertiary}
+        keyboardType="phone-pad"
+        editable={editable}
+        {...input}
+        style={[styles.input, large && styles.inputLarge, invalid && styles.inputInvalid, !editable && styles.inputLocked]}
+      />
+    </View>
+  );
+  if (labelHidden) return row;
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      {row}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  field: { gap: Spacing.xs },
+  label: FIELD_LABEL,
+  row: { flexDirection: 'row', gap: Spacing.sm },
+  prefix: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.xs,
+    paddingHorizontal: Spacing.md,
+    borderRadius: BorderRadius.lg,
+    borderWidth: 1.5,
+    borderColor: Colors.border.light,
+    backgroundColor: Colors.background.secondary,
+  },
+  flagLarge: { fontSize: FontSize.xl },
+  code: { fontSize: FontSize.md, fontWeight: FontWeight.semibold, color: Colors.text.primary },
+  codeLarge: { ...TextStyles.bodyLarge, fontWeight: FontWeight.semibold, color: Colors.text.primary },
+  input: { ...FIELD_INPUT, flex: 1 },
+  inputLarge: { minWidth: 0, height: 56, fontSize: FontSize.xl, letterSpacing: 1 },
+  inputInvalid: FIELD_INPUT_INVALID,
+  inputLocked: FIELD_INPUT_LOCKED,
+});
