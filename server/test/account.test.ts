@@ -147,6 +147,15 @@ describe('the passenger\'s account: profile, points, referrals, inbox and its se
     assert.deepEqual([paged.body.data.length, paged.body.meta.totalPages], [1, 2]);
   });
 
+  it('writes the inbox in the passenger\'s profile language', async () => {
+    const me = await passenger();
+    assert.equal((await call(me.token, 'PATCH', '/users/me', { preferredLanguage: 'Am' })).status, 200);
+    const booking = await paidBooking(me.token, 6);
+    const [entry] = (await call(me.token, 'GET', '/notifications')).body.data;
+    assert.deepEqual([entry.eventType, entry.title], ['BookingConfirmed', 'ቦታ ማስያዝ ተረጋግጧል']);
+    assert.ok(entry.body.includes(booking.bookingReference));
+  });
+
   it('keeps the notification settings as sent, refuses unknown ones, and writes no inbox entry for a switched-off event', async () => {
     const me = await passenger();
     const initial = (await call(me.token, 'GET', '/notifications/preferences')).body.data as Json[];

@@ -1,5 +1,6 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { Db } from './index.ts';
+import { notificationText, type NotificationText } from './notificationTexts.ts';
 
 /** Points a referrer earns when a passenger they referred completes a first trip. */
 export const REFERRAL_BONUS_POINTS = 50;
@@ -197,11 +198,16 @@ export function markAllNotificationsRead(db: Db, passengerId: string): number {
 
 const bookingLink = (bookingId: string) => `/trips/${encodeURIComponent(bookingId)}`;
 
+/** The texts of an event in the passenger's profile language. */
+function texts(db: Db, passengerId: string, key: NotificationText, params: Record<string, string> = {}) {
+  const language = db.prepare('SELECT preferred_language FROM passengers WHERE id = ?').pluck().get(passengerId) as string | undefined;
+  return notificationText(language ?? 'En', key, params);
+}
+
 export function notifyBookingConfirmed(db: Db, booking: { id: string; passenger_id: string; booking_reference: string }, now: number): void {
   notify(db, booking.passenger_id, {
     event: 'BookingConfirmed',
-    title: 'Booking confirmed',
-    body: `Your booking ${booking.booking_reference} is confirmed. Have a good trip!`,
+    ...texts(db, booking.passenger_id, 'BookingConfirmed', { reference: booking.booking_reference }),
     deepLink: bookingLink(booking.id),
   }, now);
 }
@@ -212,7 +218,7 @@ export function notifyTripStarted(db: Db, tripId: string, now: Date): void {
     .all(tripId) as { id: string; passenger_id: string; reference: string }[];
   for (const b of rows) {
     notify(db, b.passenger_id, {
-      event: 'TripStarted', title: 'Your trip has started', body: `The bus of booking ${b.reference} is on its way.`, deepLink: bookingLink(b.id),
+      event: 'TripStarted', ...texts(db, b.passenger_id, 'TripStarted', { reference: b.reference }), deepLink: bookingLink(b.id),
     }, now);
   }
 }
@@ -220,8 +226,7 @@ export function notifyTripStarted(db: Db, tripId: string, now: Date): void {
 export function notifyRefund(db: Db, passengerId: string, bookingId: string, amountEtb: number, now: Date): void {
   notify(db, passengerId, {
     event: 'RefundProcessed',
-    title: 'Refund processed',
-    body: `A refund of ETB ${amountEtb.toFixed(2)} for your cancelled booking is on its way.`,
+    ...texts(db, passengerId, 'RefundProcessed', { amount: amountEtb.toFixed(2) }),
     deepLink: bookingLink(bookingId),
   }, now);
 }
@@ -239,14 +244,14 @@ export function rewardCompletedBookings(db: Db, bookingIds: string[], now: Date)
     if (!b) continue;
     const already = db.prepare(`SELECT 1 FROM reward_entries WHERE booking_id = ? AND kind = 'earn'`).get(b.id);
     notify(db, b.passenger_id, {
-      event: 'TripCompleted', title: 'Trip completed', body: `Thank you for travelling with us. How was your trip?`, deepLink: bookingLink(b.id),
+      event: 'TripCompleted', ...texts(db, b.passenger_id, 'TripCompleted'), deepLink: bookingLink(b.id),
     }, at);
     const points = Math.floor(b.total_fare_etb * POINTS_PER_BIRR_PAID);
     if (!already && points > 0) {
       db.prepare(`INSERT INTO reward_entries (id, passenger_id, points, kind, description, booking_id, created_at)
         VALUES (?, ?, ?, 'earn', ?, ?, ?)`).run(randomUUID(), b.passenger_id, points, `Trip ${b.reference} completed`, b.id, at);
       notify(db, b.passenger_id, {
-        event: 'PointsEarned', title: 'Points earned', body: `You earned ${points} points for trip ${b.reference}.`, deepLink: '/(tabs)/rewards',
+        event: 'PointsEarned', ...texts(db, b.passenger_id, 'PointsEarned', { points: String(points), reference: b.reference }), deepLink: '/(tabs)/rewards',
       }, at);
     }
     rewardReferrer(db, b.passenger_id, at);
@@ -264,7 +269,7 @@ function rewardReferrer(db: Db, passengerId: string, at: number): void {
     VALUES (?, ?, ?, 'referral', 'A friend you referred completed a first trip', ?, ?)`)
     .run(randomUUID(), p.referred_by, REFERRAL_BONUS_POINTS, passengerId, at);
   notify(db, p.referred_by, {
-    event: 'PointsEarned', title: 'Referral bonus', body: `You earned ${REFERRAL_BONUS_POINTS} points: a friend you referred completed a first trip.`,
+    event: 'PointsEarned', ...texts(db, p.referred_by, 'ReferralBonus', { points: String(REFERRAL_BONUS_POINTS) }),
     deepLink: '/(tabs)/rewards',
   }, at);
 }
