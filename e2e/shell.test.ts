@@ -81,13 +81,13 @@ describe('app shell in the browser', () => {
     bed.flow( 'tab-area-stack', async (page) => {
       await signUp(page, bed.backend, '0911000102');
       await pushRoute(page, '/(tabs)/notifications');
-      await page.getByText('NotificationsScreen').waitFor();
+      await page.getByRole('heading', { name: 'Notifications' }).waitFor();
       await pushRoute(page, '/(tabs)/trip/b7');
       // Nobody's booking: the ticket screen says it cannot load it.
       await page.getByText('Could not load ticket').waitFor();
       await page.getByRole('tab', { name: 'Trips' }).waitFor();
       await page.evaluate(() => (globalThis as never as { __gomvar: { router: { back(): void } } }).__gomvar.router.back());
-      await page.getByText('NotificationsScreen').waitFor();
+      await page.getByRole('heading', { name: 'Notifications' }).waitFor();
       assert.equal(new URL(page.url()).pathname, '/notifications');
       await page.evaluate(() => (globalThis as never as { __gomvar: { router: { back(): void } } }).__gomvar.router.back());
       await page.getByText('Where are you going today?').waitFor();

@@ -12,6 +12,7 @@ import { ApiError, failure, installEnvelope, toFailure } from './envelope.ts';
 import { DEFAULT_LIMITS, installLimits, type AbuseLimits } from './limits.ts';
 import { installRequestLog } from './requestLog.ts';
 import { installSecurityHeaders } from './securityHeaders.ts';
+import { accountRoutes } from './routes/account.ts';
 import { agreementRoutes } from './routes/agreements.ts';
 import { passengerOnly, sessionOnly } from './auth/scopes.ts';
 import { authRoutes, pinSetupRoutes, profileSetupRoutes } from './routes/auth.ts';
@@ -68,6 +69,8 @@ export interface AppOptions {
   deviceLifetimeSeconds?: number;
   /** How long a rotated refresh token still gets the same new pair (30 seconds by default). */
   refreshGraceSeconds?: number;
+  /** Web address a referral code is shared under (https://gomvar.app/invite by default). */
+  referralLinkBase?: string;
   limits?: Partial<AbuseLimits>;
   connections?: Partial<ConnectionLimits>;
   /** Origins of the map style and tiles the web app may load. */
@@ -151,6 +154,7 @@ function capConnections(app: FastifyInstance, limits: ConnectionLimits): void {
 }
 
 const API_PREFIX = '/api/v1';
+export const DEFAULT_REFERRAL_LINK_BASE = 'https://gomvar.app/invite';
 
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   const mode: Mode = options.mode ?? 'development';
@@ -205,6 +209,7 @@ async function assemble(
     sessionLifetimeSeconds: options.sessionLifetimeSeconds ?? 90 * 86_400,
     deviceLifetimeSeconds: options.deviceLifetimeSeconds ?? 180 * 86_400,
     refreshGraceSeconds: options.refreshGraceSeconds ?? 30,
+    referralLinkBase: options.referralLinkBase ?? DEFAULT_REFERRAL_LINK_BASE,
   });
   app.decorate('paymentRewards', options.paymentRewards ?? rewardsLedger);
   const outbox = mode === 'production' ? null : new Outbox();
@@ -278,7 +283,9 @@ async function assemble(
         await personal.register(agreementRoutes);
         await personal.register(sessionOnly(profileSetupRoutes));
         // Every passenger endpoint goes here, behind the bearer token and the agreement check.
-        await personal.register(passengerOnly(pinSetupRoutes, userRoutes, bookingRoutes, bookingLookupRoutes, bookingHistoryRoutes, paymentRoutes));
+        await personal.register(
+          passengerOnly(pinSetupRoutes, userRoutes, bookingRoutes, bookingLookupRoutes, bookingHistoryRoutes, paymentRoutes, accountRoutes),
+        );
         if (devEndpoints) await personal.register(devRoutes);
       });
     },

@@ -25,6 +25,8 @@ export interface Settings {
   ticketKey: string;
   /** What the simulated payment partner does; development endpoints may change it at run time. */
   payments: PaymentSimulation;
+  /** Web address a referral code is shared under, as "?ref=CODE". */
+  referralLinkBase: string;
 }
 
 declare module 'fastify' {

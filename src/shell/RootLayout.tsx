@@ -18,7 +18,7 @@ import { GestureRoot } from './GestureRoot';
 import { initCrashReporting } from './crashReporting';
 import { installE2eBridge } from './e2eBridge';
 import { OfflineBanner } from './OfflineBanner';
-import { addNotificationTapListener, getNavigationFromNotification, setupNotifications } from './notifications';
+import { addNotificationTapListener, getNavigationFromNotification, setupNotifications, takeLaunchNotification } from './notifications';
 
 initCrashReporting();
 installE2eBridge();
@@ -53,6 +53,16 @@ export function RootLayout() {
 
   useEffect(() => {
     if (languageReady && authInitialized) void SplashScreen.hideAsync().catch(() => {});
+  }, [languageReady, authInitialized]);
+
+  // A tap that started the app from cold never reaches the listener above: it is read once here and
+  // followed the same way, once the screens it may lead to can be reached.
+  useEffect(() => {
+    if (!languageReady || !authInitialized) return;
+    void takeLaunchNotification().then((data) => {
+      const path = data ? getNavigationFromNotification(data) : null;
+      if (path) router.push(path as never);
+    });
   }, [languageReady, authInitialized]);
 
   if (!languageReady) {

@@ -1,6 +1,6 @@
 import * as Notifications from 'expo-notifications';
 
-import { getNavigationFromNotification, setupNotifications } from './notifications';
+import { getNavigationFromNotification, setupNotifications, takeLaunchNotification } from './notifications';
 
 jest.mock('expo-notifications', () => ({
   setNotificationHandler: jest.fn(),
@@ -9,6 +9,7 @@ jest.mock('expo-notifications', () => ({
   setNotificationChannelAsync: jest.fn(async () => null),
   getExpoPushTokenAsync: jest.fn(),
   addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+  getLastNotificationResponseAsync: jest.fn(),
   AndroidImportance: { HIGH: 4 },
 }));
 
@@ -81,5 +82,16 @@ describe('setupNotifications', () => {
       shouldPlaySound: true,
       shouldSetBadge: true,
     });
+  });
+});
+
+describe('takeLaunchNotification', () => {
+  it('yields the data of the tap that started the app once, then nothing', async () => {
+    mocked.getLastNotificationResponseAsync.mockResolvedValue({
+      notification: { request: { content: { data: { screen: 'trip', tripId: 'T1' } } } },
+    } as never);
+    await expect(takeLaunchNotification()).resolves.toEqual({ screen: 'trip', tripId: 'T1' });
+    await expect(takeLaunchNotification()).resolves.toBeNull();
+    expect(mocked.getLastNotificationResponseAsync).toHaveBeenCalledTimes(1);
   });
 });

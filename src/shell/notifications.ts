@@ -55,3 +55,20 @@ export function addNotificationTapListener(handler: (data: unknown) => void): ()
   });
   return () => subscription.remove();
 }
+
+let launchRead = false;
+
+/**
+ * The data of the notification whose tap started the app, read once per run: later calls, and a
+ * start without such a tap, yield null.
+ */
+export async function takeLaunchNotification(): Promise<unknown> {
+  if (launchRead) return null;
+  launchRead = true;
+  try {
+    const response = await Notifications.getLastNotificationResponseAsync();
+    return response ? (response.notification.request.content.data ?? {}) : null;
+  } catch {
+    return null;
+  }
+}

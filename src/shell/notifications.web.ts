@@ -9,3 +9,7 @@ export async function setupNotifications(): Promise<string | null> {
 export function addNotificationTapListener(_handler: (data: unknown) => void): () => void {
   return () => {};
 }
+
+export async function takeLaunchNotification(): Promise<unknown> {
+  return null;
+}

@@ -1,4 +1,4 @@
-import { readBoolean, readString, StorageKeys, writeString } from '@/storage/kv';
+import { readBoolean, readString, StorageKeys, writeBoolean, writeString } from '@/storage/kv';
 
 // Small preferences kept on the phone outside the stores.
 
@@ -14,4 +14,9 @@ export function saveLanguage(code: string): void {
 /** Whether the passenger has set a PIN on this phone; null when nothing is known. */
 export function pinHasBeenSet(): boolean | null {
   return readBoolean(StorageKeys.PIN_HAS_BEEN_SET);
+}
+
+/** Remembers that a first PIN was saved on the server; sign-out and account deletion forget it. */
+export function markPinSet(): void {
+  writeBoolean(StorageKeys.PIN_HAS_BEEN_SET, true);
 }

@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { notifyRefund, notifyTripStarted, rewardCompletedBookings } from './account.ts';
 import type { Db } from './index.ts';
 
 // What happens to a booking after it is made: cancellation with
@@ -88,6 +89,7 @@ export function cancelBooking(db: Db, passengerId: string, id: string, now: Date
     if (changed !== 1) return 'not-cancellable';
     db.prepare('UPDATE trip_seats SET booking_id = NULL, held_until = NULL WHERE booking_id = ?').run(id);
     // Points of a paid booking were taken from the ledger; those of an unpaid one were only promised.
+    if (paid && info.refundAmountEtb > 0) notifyRefund(db, passengerId, id, info.refundAmountEtb, now);
     if (paid && row.points_redeemed > 0) {
       db.prepare(`INSERT INTO reward_entries (id, passenger_id, points, kind, description, booking_id, created_at)
         VALUES (?, ?, ?, 'refund', 'Points returned for a cancelled booking', ?, ?)`)
@@ -122,8 +124,13 @@ export function boardBooking(db: Db, id: string, now: Date): boolean {
     WHERE id = @id AND status = 'Confirmed'`).run({ id, at: now.getTime() }).changes === 1;
 }
 
-export function departTrip(db: Db, tripId: string): boolean {
-  return db.prepare(`UPDATE trips SET status = 'InProgress' WHERE id = ? AND status IN ('Scheduled', 'InProgress')`).run(tripId).changes === 1;
+export function departTrip(db: Db, tripId: string, now: Date): boolean {
+  return db.transaction(() => {
+    const before = db.prepare('SELECT status FROM trips WHERE id = ?').pluck().get(tripId);
+    const moved = db.prepare(`UPDATE trips SET status = 'InProgress' WHERE id = ? AND status IN ('Scheduled', 'InProgress')`).run(tripId).changes === 1;
+    if (moved && before !== 'InProgress') notifyTripStarted(db, tripId, now);
+    return moved;
+  })();
 }
 
 /** The bus arrives: the trip and its travelled bookings are completed. */
@@ -131,8 +138,11 @@ export function arriveTrip(db: Db, tripId: string, now: Date): boolean {
   return db.transaction(() => {
     const changed = db.prepare(`UPDATE trips SET status = 'Completed' WHERE id = ? AND status <> 'Cancelled'`).run(tripId).changes;
     if (changed !== 1) return false;
+    const travelled = db.prepare(`SELECT id FROM bookings WHERE trip_id = ? AND status IN ('Confirmed', 'CheckedIn')`)
+      .pluck().all(tripId) as string[];
     db.prepare(`UPDATE bookings SET status = 'Completed', updated_at = ? WHERE trip_id = ? AND status IN ('Confirmed', 'CheckedIn')`)
       .run(now.getTime(), tripId);
+    rewardCompletedBookings(db, travelled, now);
     return true;
   })();
 }

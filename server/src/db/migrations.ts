@@ -289,6 +289,39 @@ export const MIGRATIONS: Migration[] = [
       );
     `,
   },
+  {
+    version: 9,
+    name: 'referrals and notifications',
+    sql: `
+      ALTER TABLE passengers ADD COLUMN referral_code TEXT;
+      ALTER TABLE passengers ADD COLUMN referred_by TEXT REFERENCES passengers(id) ON DELETE SET NULL;
+      ALTER TABLE passengers ADD COLUMN referral_rewarded_at INTEGER;
+      CREATE UNIQUE INDEX passengers_referral_code ON passengers(referral_code) WHERE referral_code IS NOT NULL;
+      CREATE INDEX passengers_referred_by ON passengers(referred_by);
+      -- Who a referral entry was earned for; no foreign key, so the entry outlives that passenger's account.
+      ALTER TABLE reward_entries ADD COLUMN referred_passenger_id TEXT;
+      CREATE TABLE notifications (
+        id TEXT PRIMARY KEY,
+        passenger_id TEXT NOT NULL REFERENCES passengers(id) ON DELETE CASCADE,
+        event_type TEXT NOT NULL,
+        title TEXT NOT NULL,
+        body TEXT NOT NULL,
+        deep_link TEXT,
+        is_read INTEGER NOT NULL DEFAULT 0,
+        seq INTEGER NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX notifications_passenger ON notifications(passenger_id, created_at, seq);
+      CREATE TABLE notification_preferences (
+        passenger_id TEXT NOT NULL REFERENCES passengers(id) ON DELETE CASCADE,
+        position INTEGER NOT NULL,
+        channel TEXT NOT NULL,
+        event_type TEXT,
+        is_enabled INTEGER NOT NULL,
+        PRIMARY KEY (passenger_id, position)
+      ) WITHOUT ROWID;
+    `,
+  },
 ];
 
 /** Applies every migration not yet recorded, each in its own transaction. Returns the versions applied. */

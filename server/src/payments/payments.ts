@@ -1,3 +1,4 @@
+import { notifyBookingConfirmed } from '../db/account.ts';
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { confirmPaidBooking, findPayableBooking, type PayableBooking } from '../db/paymentBookings.ts';
@@ -77,6 +78,7 @@ export function settlePayment(app: FastifyInstance, payment: PaymentRow, forced?
     if (status === 'Success') {
       confirmPaidBooking(app.db, booking.id, ticketCode(app.settings.ticketKey, booking.id, booking.booking_reference), now);
       app.paymentRewards.take(app.db, booking, now);
+      notifyBookingConfirmed(app.db, booking, now);
     } else {
       app.paymentRewards.giveBack(app.db, booking, now);
     }

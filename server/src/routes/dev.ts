@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import { applyReferral } from '../db/account.ts';
 import { currentAgreementVersion, publishAgreement, recordAcceptance } from '../db/agreements.ts';
 import { startSession } from '../auth/tokens.ts';
 import { findOrCreatePassenger, isInternationalMobile, normalizePhone, passengerWithPhoneExists, profileOf } from '../db/passengers.ts';
@@ -52,6 +53,7 @@ async function testSessionRoute(app: FastifyInstance): Promise<void> {
       : app.settings.accessTokenTtlSeconds;
     const fullName = b.optionalText('fullName', { max: 120 });
     const agreementAccepted = b.bool('agreementAccepted', true);
+    const referralCode = b.optionalText('referralCode', { max: 40 });
     b.done();
 
     const now = app.clock();
@@ -59,6 +61,9 @@ async function testSessionRoute(app: FastifyInstance): Promise<void> {
     // Test passengers have accepted the current agreement unless the test says otherwise.
     const current = currentAgreementVersion(app.db);
     if (current && agreementAccepted) recordAcceptance(app.db, passenger.id, current.version, 'test', now);
+    if (referralCode && applyReferral(app.db, passenger.id, referralCode) === 'unknown-code') {
+      throw badRequest('There is no such referral code.', 'Referral.Unknown');
+    }
     const tokens = startSession(app.db, passenger.id, now, { ...app.settings, accessTokenTtlSeconds: ttl ?? app.settings.accessTokenTtlSeconds });
     return ok({ ...tokens, user: profileOf(passenger) });
   });

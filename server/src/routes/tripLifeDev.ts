@@ -18,7 +18,7 @@ export async function tripLifeDevRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/dev/trips/:id/depart', async (request) => {
     const { id } = request.params as { id: string };
-    if (!departTrip(app.db, id)) throw notFound('There is no such trip waiting to depart.', 'Trip.NotFound');
+    if (!departTrip(app.db, id, app.clock())) throw notFound('There is no such trip waiting to depart.', 'Trip.NotFound');
     return ok({ id, status: 'InProgress' });
   });
 

@@ -8,7 +8,7 @@ export const PROFILE_STALE_TIME = 300_000;
 
 export interface Profile {
   id?: string;
-  fullName?: string;
+  fullName?: string | null;
   phone?: string;
   isVerified?: boolean;
   /** "En", "Am" or "Om". */

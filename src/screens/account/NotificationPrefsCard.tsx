@@ -1,0 +1,85 @@
+import { useCallback } from 'react';
+import { ActivityIndicator, Platform, StyleSheet, Switch, Text, View } from 'react-native';
+
+import {
+  useNotificationPreferences,
+  useUpdateNotificationPreferences,
+  type NotificationPreference,
+} from '@/api/queries/notifications';
+import { useTranslation } from '@/i18n';
+import { Colors, FontSize, FontWeight, Spacing, TextStyles } from '@/theme';
+import { showAlert } from '@/ui/appAlert';
+
+import { accountStyles } from './accountStyles';
+
+const samePref = (a: NotificationPreference, b: NotificationPreference) => a.channel === b.channel && a.eventType === b.eventType;
+
+/** The list with the flipped entry (and any entry of the same channel and event) inverted; order kept. */
+export function flippedList(list: NotificationPreference[], flipped: NotificationPreference): NotificationPreference[] {
+  return list.map((p) => (samePref(p, flipped) ? { ...p, isEnabled: !p.isEnabled } : p));
+}
+
+/** The notification settings the server keeps, one switch each, changed at once and put back when refused. */
+export function NotificationPrefsCard() {
+  const { t } = useTranslation();
+  const prefs = useNotificationPreferences();
+  const update = useUpdateNotificationPreferences();
+  const list = prefs.data;
+
+  const togglePref = useCallback(
+    (entry: NotificationPreference) => {
+      if (!list) return;
+      update.mutate(flippedList(list, entry), {
+        onError: () => showAlert(t('profile.notif_pref_error')),
+      });
+    },
+    [list, t, update],
+  );
+
+  let content: React.ReactNode;
+  if (prefs.isPending) {
+    content = <ActivityIndicator size="small" color={Colors.brand.primary} />;
+  } else if (!list || list.length === 0) {
+    content = (
+      <View style={styles.empty}>
+        <Text style={styles.glyph}>🔔</Text>
+        <Text style={styles.emptyTitle}>{t('account.no_prefs_title')}</Text>
+        <Text style={styles.emptyBody}>{t('account.no_prefs_body')}</Text>
+      </View>
+    );
+  } else {
+    content = list.map((entry, i) => {
+      const name = entry.eventType ?? t('profile.all_notifications');
+      const label = `${name} (${entry.channel})`;
+      return (
+        <View key={`${entry.channel}|${entry.eventType ?? ''}`} style={[styles.row, i > 0 && styles.separated]}>
+          <Text style={styles.label}>
+            {entry.channel === 'InApp' ? '📱' : '💬'} {name} <Text style={styles.channel}>({entry.channel})</Text>
+          </Text>
+          <Switch
+            value={entry.isEnabled}
+            onValueChange={() => togglePref(entry)}
+            accessibilityLabel={label}
+            // The web's switch is a checkbox input of role "switch" with its own checked state; phones get them here.
+            {...(Platform.OS === 'web' ? {} : { accessibilityRole: 'switch' as const, accessibilityState: { checked: entry.isEnabled } })}
+            trackColor={{ true: Colors.brand.primary, false: Colors.neutral.gray300 }}
+            thumbColor={Colors.neutral.white}
+            testID={`pref-${entry.channel}-${entry.eventType ?? 'all'}`}
+          />
+        </View>
+      );
+    });
+  }
+  return <View style={accountStyles.card}>{content}</View>;
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: Spacing.md, minHeight: 48 },
+  separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.border.light },
+  label: { ...TextStyles.body, color: Colors.text.primary, flex: 1 },
+  channel: { fontSize: FontSize.sm, color: Colors.text.tertiary },
+  empty: { alignItems: 'center', gap: Spacing.xs, paddingVertical: Spacing.md },
+  glyph: { fontSize: 28 },
+  emptyTitle: { ...TextStyles.body, fontWeight: FontWeight.bold, color: Colors.text.primary },
+  emptyBody: { fontSize: FontSize.sm, color: Colors.text.tertiary, textAlign: 'center' },
+});
