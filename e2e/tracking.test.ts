@@ -11,7 +11,7 @@ import { pushRoute, screenshot, signUp, useE2eBed } from './harness';
 type Json = Record<string, any>;
 type Bridge = {
   __gomvar: {
-    flow: { getState(): Json };
+    bookingFlow: { getState(): Json };
     auth: { getState(): { setLanguage(language: string): void } };
   };
 };
@@ -72,7 +72,7 @@ describe('live tracking', () => {
     await bed.flow('live tracking', async (page) => {
       const { booking, pickup } = await bookingOnTheRoad(page);
       // The pickup the wizard would have left in the booking flow, so that its marker is drawn.
-      await page.evaluate((p) => (globalThis as never as Bridge).__gomvar.flow.getState().selectPickup(p), pickup);
+      await page.evaluate((p) => (globalThis as never as Bridge).__gomvar.bookingFlow.getState().selectPickup(p), pickup);
 
       await pushRoute(page, '/(tabs)/my-trips');
       await page.getByRole('tab', { name: 'Active' }).click();
