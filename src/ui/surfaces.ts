@@ -1,4 +1,4 @@
-import { BorderRadius, Colors, FontSize, Spacing, TextStyles } from '@/theme';
+import { BorderRadius, Colors, FontSize, Shadow, Spacing, TextStyles } from '@/theme';
 
 /** The white card with a hairline border that a screen groups its content on; padding and gaps are the screen's. */
 export const CARD_SURFACE = {
@@ -6,6 +6,17 @@ export const CARD_SURFACE = {
   borderRadius: BorderRadius.lg,
   borderWidth: 1,
   borderColor: Colors.border.light,
+} as const;
+
+/** The raised card of the trips screens: a rounder white card with a soft shadow, its content spaced evenly. */
+export const RAISED_CARD = {
+  backgroundColor: Colors.background.primary,
+  borderRadius: BorderRadius.xl,
+  borderWidth: 1,
+  borderColor: Colors.border.light,
+  padding: Spacing.base,
+  gap: Spacing.sm,
+  ...Shadow.sm,
 } as const;
 
 /** A full-width row the passenger picks or switches on: glyph or mark, texts, and a control at the end. */

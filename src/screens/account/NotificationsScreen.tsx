@@ -10,8 +10,9 @@ import {
 } from '@/api/queries/notifications';
 import { allItems } from '@/api/queries/paging';
 import { useTranslation } from '@/i18n';
-import { BorderRadius, Colors, FontSize, FontWeight, Spacing, TextStyles } from '@/theme';
+import { Colors, FontSize, FontWeight, Spacing, TextStyles } from '@/theme';
 import { Button } from '@/ui/Button';
+import { LoadMoreButton } from '@/ui/LoadMoreButton';
 import { Screen } from '@/ui/Screen';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { useSingleFlight } from '@/ui/useSingleFlight';
@@ -124,21 +125,12 @@ export function NotificationsScreen() {
         ListEmptyComponent={body ? <>{body}</> : null}
         ListFooterComponent={
           !body && list.hasNextPage ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={t('trips.load_more')}
-              accessibilityState={{ disabled: list.isFetchingNextPage, busy: list.isFetchingNextPage }}
-              aria-disabled={list.isFetchingNextPage}
-              disabled={list.isFetchingNextPage}
+            <LoadMoreButton
+              label={t('trips.load_more')}
+              loading={list.isFetchingNextPage}
               onPress={() => void list.fetchNextPage()}
-              style={styles.more}
-            >
-              {list.isFetchingNextPage ? (
-                <ActivityIndicator size="small" color={Colors.brand.primary} />
-              ) : (
-                <Text style={styles.moreText}>{t('trips.load_more')}</Text>
-              )}
-            </Pressable>
+              spaced
+            />
           ) : null
         }
       />
@@ -180,14 +172,4 @@ const styles = StyleSheet.create({
   stateGlyph: { fontSize: 46, color: Colors.text.primary },
   stateTitle: { fontSize: FontSize.lg, fontWeight: FontWeight.bold, color: Colors.text.primary, textAlign: 'center' },
   stateSub: { ...TextStyles.body, color: Colors.text.tertiary, textAlign: 'center' },
-  more: {
-    minHeight: 48,
-    margin: Spacing.base,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: BorderRadius.lg,
-    borderWidth: 1,
-    borderColor: Colors.border.medium,
-  },
-  moreText: { ...TextStyles.body, fontWeight: FontWeight.bold, color: Colors.brand.primary },
 });

@@ -1,11 +1,12 @@
 import { useCallback, useMemo } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { allItems } from '@/api/queries/paging';
 import { useReferral, useRewardsBalance, useRewardsHistory, type RewardHistoryEntry } from '@/api/queries/rewards';
 import { useTranslation } from '@/i18n';
-import { BorderRadius, Colors, FontSize, FontWeight, Spacing, TextStyles } from '@/theme';
+import { Colors, FontSize, FontWeight, Spacing, TextStyles } from '@/theme';
 import { Button } from '@/ui/Button';
+import { LoadMoreButton } from '@/ui/LoadMoreButton';
 import { Screen } from '@/ui/Screen';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { shareMessage } from '@/ui/share';
@@ -106,21 +107,11 @@ export function RewardsTab() {
           <HistoryRow key={entry.id} entry={entry} lang={lang} />
         ))}
         {history.hasNextPage ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t('trips.load_more')}
-            accessibilityState={{ disabled: history.isFetchingNextPage, busy: history.isFetchingNextPage }}
-            aria-disabled={history.isFetchingNextPage}
-            disabled={history.isFetchingNextPage}
+          <LoadMoreButton
+            label={t('trips.load_more')}
+            loading={history.isFetchingNextPage}
             onPress={() => void history.fetchNextPage()}
-            style={styles.more}
-          >
-            {history.isFetchingNextPage ? (
-              <ActivityIndicator size="small" color={Colors.brand.primary} />
-            ) : (
-              <Text style={styles.moreText}>{t('trips.load_more')}</Text>
-            )}
-          </Pressable>
+          />
         ) : null}
       </>
     );
@@ -208,13 +199,4 @@ const styles = StyleSheet.create({
   txPoints: { fontSize: FontSize.base, fontWeight: FontWeight.bold },
   bigGlyph: { fontSize: 36 },
   centred: { textAlign: 'center' },
-  more: {
-    minHeight: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: BorderRadius.lg,
-    borderWidth: 1,
-    borderColor: Colors.border.medium,
-  },
-  moreText: { ...TextStyles.body, fontWeight: FontWeight.bold, color: Colors.brand.primary },
 });

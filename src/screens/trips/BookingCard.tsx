@@ -5,9 +5,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { Booking } from '@/api/records';
 import { useTranslation } from '@/i18n';
 import { cancelHref, reviewHref, trackingHref, tripDetailHref } from '@/navigation/paths';
-import { BorderRadius, Colors, FontSize, FontWeight, Shadow, Spacing, TextStyles } from '@/theme';
+import { BorderRadius, Colors, FontSize, FontWeight, Spacing, TextStyles } from '@/theme';
 import { Button } from '@/ui/Button';
 import { QRCode } from '@/ui/QRCode';
+import { RAISED_CARD } from '@/ui/surfaces';
 
 import { StatusBadge } from './StatusBadge';
 import { busLabelOf, cardDeparture, cities, driverNameOf, etb, NO_VALUE, READABLE, seatsLine, type TripSegment } from './tripRules';
@@ -110,15 +111,7 @@ export const BookingCard = memo(function BookingCard({ booking, segment }: Booki
 });
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: Colors.background.primary,
-    borderRadius: BorderRadius.xl,
-    borderWidth: 1,
-    borderColor: Colors.border.light,
-    padding: Spacing.base,
-    gap: Spacing.sm,
-    ...Shadow.sm,
-  },
+  card: RAISED_CARD,
   routeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: Spacing.sm },
   route: { flex: 1, fontSize: FontSize.lg, fontWeight: FontWeight.extrabold, color: Colors.text.primary },
   muted: { ...TextStyles.bodySmall, color: Colors.text.tertiary },

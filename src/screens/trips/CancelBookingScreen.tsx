@@ -6,11 +6,12 @@ import { serverMessageOf, useBookingDetail, useCancelBooking, useCancellationInf
 import { useTranslation } from '@/i18n';
 import { RequireAuth } from '@/navigation/RequireAuth';
 import { PATHS } from '@/navigation/paths';
-import { BorderRadius, Colors, FontSize, FontWeight, Shadow, Spacing, TextStyles } from '@/theme';
+import { BorderRadius, Colors, FontSize, FontWeight, Spacing, TextStyles } from '@/theme';
 import { Button } from '@/ui/Button';
 import { Screen } from '@/ui/Screen';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { useSingleFlight } from '@/ui/useSingleFlight';
+import { RAISED_CARD } from '@/ui/surfaces';
 
 import { cities, etb, READABLE, refundFigures, seatAt, seatsLine, shortDate } from './tripRules';
 
@@ -197,15 +198,7 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: Spacing.md, padding: Spacing['2xl'] },
   glyph: { fontSize: 40, textAlign: 'center' },
   title: { fontSize: FontSize.xl, fontWeight: FontWeight.extrabold, color: Colors.text.primary, textAlign: 'center' },
-  card: {
-    backgroundColor: Colors.background.primary,
-    borderRadius: BorderRadius.xl,
-    borderWidth: 1,
-    borderColor: Colors.border.light,
-    padding: Spacing.base,
-    gap: Spacing.sm,
-    ...Shadow.sm,
-  },
+  card: RAISED_CARD,
   cardTitle: { ...TextStyles.label, color: Colors.text.tertiary, fontWeight: FontWeight.bold, textTransform: 'uppercase' },
   route: { fontSize: FontSize.lg, fontWeight: FontWeight.extrabold, color: Colors.text.primary },
   muted: { ...TextStyles.bodySmall, color: Colors.text.tertiary },

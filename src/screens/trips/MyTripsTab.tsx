@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { useBookings } from '@/api/queries/bookings';
 import { allItems } from '@/api/queries/paging';
@@ -9,9 +9,10 @@ import type { Booking } from '@/api/records';
 import { formatTimeForLang } from '@/format';
 import { useTranslation } from '@/i18n';
 import { PATHS } from '@/navigation/paths';
-import { BorderRadius, Colors, FontSize, FontWeight, Spacing, TextStyles } from '@/theme';
+import { Colors, FontSize, FontWeight, Spacing, TextStyles } from '@/theme';
 import { Button } from '@/ui/Button';
 import { OfflineLine } from '@/ui/OfflineLine';
+import { LoadMoreButton } from '@/ui/LoadMoreButton';
 import { Screen } from '@/ui/Screen';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { SegmentedControl } from '@/ui/SegmentedControl';
@@ -86,20 +87,11 @@ export function MyTripsTab() {
         ListEmptyComponent={body ? <>{body}</> : null}
         ListFooterComponent={
           !body && list.hasNextPage ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={t('trips.load_more')}
-              accessibilityState={{ disabled: list.isFetchingNextPage, busy: list.isFetchingNextPage }}
-              disabled={list.isFetchingNextPage}
+            <LoadMoreButton
+              label={t('trips.load_more')}
+              loading={list.isFetchingNextPage}
               onPress={() => void list.fetchNextPage()}
-              style={styles.more}
-            >
-              {list.isFetchingNextPage ? (
-                <ActivityIndicator size="small" color={Colors.brand.primary} />
-              ) : (
-                <Text style={styles.moreText}>{t('trips.load_more')}</Text>
-              )}
-            </Pressable>
+            />
           ) : null
         }
       />
@@ -114,13 +106,4 @@ const styles = StyleSheet.create({
   glyph: { fontSize: 46 },
   title: { fontSize: FontSize.lg, fontWeight: FontWeight.bold, color: Colors.text.primary, textAlign: 'center' },
   muted: { ...TextStyles.body, color: Colors.text.tertiary },
-  more: {
-    minHeight: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: BorderRadius.lg,
-    borderWidth: 1,
-    borderColor: Colors.border.medium,
-  },
-  moreText: { ...TextStyles.body, fontWeight: FontWeight.bold, color: Colors.brand.primary },
 });

@@ -5,11 +5,12 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { serverMessageOf, useBookingDetail, useSubmitReview } from '@/api/queries/bookings';
 import { useTranslation } from '@/i18n';
 import { RequireAuth } from '@/navigation/RequireAuth';
-import { BorderRadius, Colors, FontSize, FontWeight, Shadow, Spacing, TextStyles } from '@/theme';
+import { BorderRadius, Colors, FontSize, FontWeight, Spacing, TextStyles } from '@/theme';
 import { Button } from '@/ui/Button';
 import { Screen } from '@/ui/Screen';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { useSingleFlight } from '@/ui/useSingleFlight';
+import { RAISED_CARD } from '@/ui/surfaces';
 
 import {
   appendChip, cities, COMMENT_MAX_LENGTH, cutComment, driverInitial, driverNameOf, QUICK_TAGS, RATING_LABELS, shortDate,
@@ -165,15 +166,7 @@ const styles = StyleSheet.create({
   glyph: { fontSize: 48 },
   title: { fontSize: FontSize.xl, fontWeight: FontWeight.extrabold, color: Colors.text.primary, textAlign: 'center' },
   body: { ...TextStyles.body, color: Colors.text.secondary, textAlign: 'center' },
-  card: {
-    backgroundColor: Colors.background.primary,
-    borderRadius: BorderRadius.xl,
-    borderWidth: 1,
-    borderColor: Colors.border.light,
-    padding: Spacing.base,
-    gap: Spacing.sm,
-    ...Shadow.sm,
-  },
+  card: RAISED_CARD,
   cardTitle: { ...TextStyles.body, fontWeight: FontWeight.bold, color: Colors.text.primary },
   optional: { fontWeight: FontWeight.regular, color: Colors.text.tertiary },
   route: { fontSize: FontSize.lg, fontWeight: FontWeight.extrabold, color: Colors.text.primary },

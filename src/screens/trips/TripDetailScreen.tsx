@@ -9,12 +9,13 @@ import { formatTimeForLang } from '@/format';
 import { useTranslation } from '@/i18n';
 import { cancelHref, reviewHref, trackingHref } from '@/navigation/paths';
 import { saveTicketAsImage, saveTicketAsPDF } from '@/tickets';
-import { BorderRadius, Colors, FontSize, FontWeight, Shadow, Spacing, TextStyles } from '@/theme';
+import { BorderRadius, Colors, FontSize, FontWeight, Spacing, TextStyles } from '@/theme';
 import { Button } from '@/ui/Button';
 import { OfflineLine } from '@/ui/OfflineLine';
 import { Screen } from '@/ui/Screen';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { useSingleFlight } from '@/ui/useSingleFlight';
+import { RAISED_CARD } from '@/ui/surfaces';
 
 import { QRDisplay } from './QRDisplay';
 import { StatusBar } from './StatusBar';
@@ -243,15 +244,7 @@ const styles = StyleSheet.create({
   exportRow: { flexDirection: 'row', gap: Spacing.sm },
   half: { flex: 1, paddingHorizontal: Spacing.sm },
   dim: { opacity: 0.5 },
-  card: {
-    backgroundColor: Colors.background.primary,
-    borderRadius: BorderRadius.xl,
-    borderWidth: 1,
-    borderColor: Colors.border.light,
-    padding: Spacing.base,
-    gap: Spacing.sm,
-    ...Shadow.sm,
-  },
+  card: RAISED_CARD,
   cardTitle: { ...TextStyles.label, color: Colors.text.tertiary, fontWeight: FontWeight.bold, textTransform: 'uppercase' },
   route: { fontSize: FontSize.lg, fontWeight: FontWeight.extrabold, color: Colors.text.primary },
   muted: { ...TextStyles.bodySmall, color: Colors.text.tertiary },
