@@ -32,6 +32,9 @@ describe('live tracking', () => {
     const trips = (await bed.api('/trips?routeId=ADD-AWA&pageSize=50')).body.data as Json[];
     const trip = trips.find((t) => Date.parse(t.departureTime) > Date.now() + 26 * HOUR && t.availableSeats >= 1);
     assert.ok(trip, 'a trip a day ahead');
+    // The seed books seats at random: take the highest one still free.
+    const seats = (await bed.api(`/trips/${trip.id}/seats`)).body.data as Json[];
+    const freeSeat = Math.max(...seats.filter((s) => !s.isBooked).map((s) => s.seatNumber as number));
     const pickups = (await bed.api('/routes/ADD-AWA/pickup-locations')).body.data as Json[];
     const pickup = pickups[pickups.length - 1];
     const dropoff = (trip.route.stops as Json[]).filter((s) => s.isDropoff).at(-1);
@@ -39,7 +42,7 @@ describe('live tracking', () => {
       method: 'POST',
       headers: { ...auth, 'idempotency-key': randomUUID() },
       body: JSON.stringify({
-        tripId: trip.id, seatNumbers: [trip.totalSeats], pickupLocationId: pickup.id, dropoffStopId: dropoff?.id, pointsToRedeem: 0,
+        tripId: trip.id, seatNumbers: [freeSeat], pickupLocationId: pickup.id, dropoffStopId: dropoff?.id, pointsToRedeem: 0,
         passengerDetails: [{ fullName: 'Selam Tadesse', phone: '+251913077001', nextOfKinName: 'Dawit Bekele', nextOfKinPhone: '+251911223344' }],
       }),
     });
