@@ -65,7 +65,9 @@ echo "   $np passed, $nf failed"
 node_tests server bash -c 'cd server && node --import tsx --test --test-reporter=tap test/*.test.ts'
 
 step android-bundle npx expo export --platform android --clear --output-dir .data/export-android
-step web-build env EXPO_PUBLIC_E2E=1 EXPO_PUBLIC_API_URL=http://127.0.0.1:4123 bash scripts/build-web.sh .data/web-e2e
+# The browser flows start their back end on this port; the web build is made to call it.
+export GOMVAR_E2E_PORT="${GOMVAR_E2E_PORT:-4123}"
+step web-build env EXPO_PUBLIC_E2E=1 EXPO_PUBLIC_API_URL="http://127.0.0.1:$GOMVAR_E2E_PORT" bash scripts/build-web.sh .data/web-e2e
 
 if [ -f .data/web-e2e/index.html ]; then
   node_tests e2e node --import tsx --test --test-reporter=tap --test-concurrency=1 e2e/*.test.ts
