@@ -23,13 +23,16 @@ interface ExtraRow {
   refund_status: string | null;
   refund_amount_etb: number | null;
   has_review: number;
+  paid_with: string | null;
 }
 
 export function bookingView(db: Db, passengerId: string, id: string, now: Date): BookingView | undefined {
   const booking = findBooking(db, passengerId, id, now);
   if (!booking) return undefined;
   const extra = db.prepare(`SELECT b.qr_code, b.refund_status, b.refund_amount_etb,
-      EXISTS (SELECT 1 FROM reviews r WHERE r.booking_id = b.id) AS has_review
+      EXISTS (SELECT 1 FROM reviews r WHERE r.booking_id = b.id) AS has_review,
+      (SELECT p.partner FROM payments p WHERE p.booking_id = b.id AND p.status = 'Success'
+        ORDER BY p.created_at DESC LIMIT 1) AS paid_with
     FROM bookings b WHERE b.id = ?`).get(id) as ExtraRow;
   const { trip } = booking;
   return {
@@ -38,6 +41,8 @@ export function bookingView(db: Db, passengerId: string, id: string, now: Date):
     qrCode: PAID.has(booking.status) ? extra.qr_code : null,
     refundStatus: extra.refund_status,
     refundAmountEtb: extra.refund_amount_etb,
+    // The mobile-money partner the booking was paid with, as its receipt names it.
+    paymentPartner: extra.paid_with,
     hasReview: extra.has_review === 1,
     // The driver's phone only ever travels inside the passenger's own booking.
     trip: { ...trip, driver: trip.driver ? { ...trip.driver, phone: driverPhoneOfTrip(db, trip.id) } : null },

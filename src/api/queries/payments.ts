@@ -33,10 +33,10 @@ export function useBookingLookup() {
   return useCallback((bookingId: string) => bookingRepository.detail(bookingId), []);
 }
 
-/** A pending booking whose payment was started, found again after the app was closed. */
+/** A pending booking that still holds its seats, with its payment when one was started. */
 export interface PendingPayment {
   booking: Booking;
-  payment: PaymentRecord;
+  payment: PaymentRecord | null;
 }
 
 export const PENDING_PAYMENT_STALE_TIME = 30_000;
@@ -49,16 +49,19 @@ export const pendingPaymentKey = ['bookings', 'Pending', 'payment'] as const;
 async function findPendingPayment(signal?: AbortSignal): Promise<PendingPayment | null> {
   const { items } = await bookingRepository.list('Pending', 1, PENDING_BOOKINGS_LOOKED_AT, signal);
   const now = Date.now();
+  let unpaid: PendingPayment | null = null;
   for (const booking of items) {
     const held = booking.expiresAt === undefined || !(Date.parse(booking.expiresAt) <= now);
     if (booking.status !== 'Pending' || !booking.id || !held) continue;
     const payment = await paymentRepository.latest(booking.id, signal);
     if (payment) return { booking, payment };
+    // A booking whose payment was never started is named all the same: it holds seats too.
+    unpaid ??= { booking, payment: null };
   }
-  return null;
+  return unpaid;
 }
 
-/** The passenger's pending booking with a started payment, for the home tab's banner; null when none. */
+/** The passenger's pending booking (one with a started payment first), for the home tab's banner; null when none. */
 export function usePendingPayment(enabled = true) {
   return useQuery({
     queryKey: pendingPaymentKey,

@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import type { PassengerDetail } from '@/api/records';
 import { bookingService } from '@/api/services/bookingService';
 import { PATHS } from '@/navigation/paths';
+import { useGoBack } from '@/navigation/useGoBack';
 import { useBookingFlowStore } from '@/state/bookingFlowStore';
 import { Colors, Spacing } from '@/theme';
 import { Button } from '@/ui/Button';
@@ -13,7 +14,9 @@ import { Screen } from '@/ui/Screen';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 
 import { bookingText } from './bookingTexts';
+import { JourneyNotice } from './JourneyNotice';
 import { PassengerCard } from './PassengerCard';
+import { useJourneyStep } from './useJourneyStep';
 import { cardRecords, changeKin, changePassenger, finalPassengers, isCustomContact, resetKin } from './passengerRules';
 
 
@@ -23,6 +26,8 @@ export function PassengersScreen() {
   const seats = useBookingFlowStore((s) => s.selectedSeats);
   const stored = useBookingFlowStore((s) => s.passengerDetails);
   const records = cardRecords(seats, stored);
+  useJourneyStep('passengers');
+  const goBack = useGoBack(PATHS.pickup);
 
   // Per-card state, made once when the screen is created.
   const [expanded, setExpanded] = useState<boolean[]>(() => seats.map(() => false));
@@ -63,8 +68,9 @@ export function PassengersScreen() {
 
   return (
     <View style={styles.page}>
-      <ScreenHeader title={t('booking.passengers.title')} onBack={() => router.back()} backLabel={t('common.back')} />
+      <ScreenHeader title={t('booking.passengers.title')} onBack={goBack} backLabel={t('common.back')} />
       <Screen keyboard contentStyle={styles.content}>
+        <JourneyNotice />
         {seats.map((seat, i) => (
           <PassengerCard
             key={`${seat}-${i}`}

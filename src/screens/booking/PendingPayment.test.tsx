@@ -124,7 +124,7 @@ describe('the payment return link', () => {
 
 describe('the payment return link over the app', () => {
   const Waiting = () => {
-    usePaymentWatch('TX5', '', () => {});
+    usePaymentWatch('TX5', '', '', () => {});
     return <Text>Waiting for TX5</Text>;
   };
 

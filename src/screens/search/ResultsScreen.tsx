@@ -10,6 +10,9 @@ import { routeService } from '@/api/services/routeService';
 import { formatDateForLang } from '@/format/dateTime';
 import { useTranslation } from '@/i18n';
 import { PATHS } from '@/navigation/paths';
+import { useGoBack } from '@/navigation/useGoBack';
+import { JourneyNotice } from '@/screens/booking/JourneyNotice';
+import { useJourneyStep } from '@/screens/booking/useJourneyStep';
 import { useBookingFlowStore } from '@/state/bookingFlowStore';
 import { BorderRadius, Colors, FontSize, FontWeight, Spacing, TextStyles } from '@/theme';
 import { Button } from '@/ui/Button';
@@ -44,6 +47,7 @@ export function ResultsScreen() {
   const passengersCount = useBookingFlowStore((s) => s.passengersCount);
 
   const [sort, setSort] = useState<SortKey>('earliest');
+  useJourneyStep('results');
 
   // Without a chosen route (a recent search, a pair typed while the routes were loading), the route
   // of the typed pair is found in the full route list, as the search button finds it.
@@ -110,7 +114,7 @@ export function ResultsScreen() {
 
   const hasTrips = shown.length > 0;
   // Opened from a link there is nothing below to return to; the home search is where it came from.
-  const goBack = () => (router.canGoBack() ? router.back() : router.replace(PATHS.tabs));
+  const goBack = useGoBack(PATHS.tabs);
   const changeSearch = () => router.push(PATHS.tabs);
 
   const empty = () => {
@@ -175,6 +179,9 @@ export function ResultsScreen() {
         accessibilityLabel={t('search.results.sort')}
         style={styles.sorts}
       />
+      <View style={styles.notice}>
+        <JourneyNotice />
+      </View>
 
       <FlatList
         ref={list}
@@ -210,6 +217,7 @@ export function ResultsScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background.secondary },
   sorts: { padding: Spacing.base },
+  notice: { paddingHorizontal: Spacing.base },
   list: { flex: 1 },
   listContent: { paddingBottom: Spacing['2xl'], flexGrow: 1 },
   count: { ...TextStyles.label, color: Colors.text.secondary, marginHorizontal: Spacing.base, marginBottom: Spacing.sm },

@@ -6,6 +6,7 @@ import { serverMessageOf, useBookingDetail, useCancelBooking, useCancellationInf
 import { useTranslation } from '@/i18n';
 import { RequireAuth } from '@/navigation/RequireAuth';
 import { PATHS } from '@/navigation/paths';
+import { useGoBack } from '@/navigation/useGoBack';
 import { BorderRadius, Colors, FontSize, FontWeight, Spacing, TextStyles } from '@/theme';
 import { Button } from '@/ui/Button';
 import { Screen } from '@/ui/Screen';
@@ -28,6 +29,7 @@ export function CancelBookingScreen() {
 function CancelBooking() {
   const { t } = useTranslation();
   const router = useRouter();
+  const goBack = useGoBack(PATHS.myTrips);
   const id = one(useLocalSearchParams<{ id?: string }>().id) || null;
   const detail = useBookingDetail(id);
   const info = useCancellationInfo(id);
@@ -38,7 +40,7 @@ function CancelBooking() {
   const [cancelled, setCancelled] = useState<{ refund: number } | null>(null);
   const [error, setError] = useState<string | null>(null);
 
-  const header = <ScreenHeader title={t('trips.cancel_trip')} onBack={() => router.back()} backLabel={t('common.back')} />;
+  const header = <ScreenHeader title={t('trips.cancel_trip')} onBack={goBack} backLabel={t('common.back')} />;
   const figures = refundFigures(info.data);
 
   if (cancelled) {

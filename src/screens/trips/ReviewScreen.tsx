@@ -4,7 +4,9 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 
 import { serverMessageOf, useBookingDetail, useSubmitReview } from '@/api/queries/bookings';
 import { useTranslation } from '@/i18n';
+import { PATHS } from '@/navigation/paths';
 import { RequireAuth } from '@/navigation/RequireAuth';
+import { useGoBack } from '@/navigation/useGoBack';
 import { BorderRadius, Colors, FontSize, FontWeight, Spacing, TextStyles } from '@/theme';
 import { Button } from '@/ui/Button';
 import { Screen } from '@/ui/Screen';
@@ -32,6 +34,7 @@ export function ReviewScreen() {
 function Review() {
   const { t } = useTranslation();
   const router = useRouter();
+  const goBack = useGoBack(PATHS.myTrips);
   const bookingId = one(useLocalSearchParams<{ bookingId?: string }>().bookingId) || null;
   const detail = useBookingDetail(bookingId);
   const submit = useSubmitReview();
@@ -74,7 +77,7 @@ function Review() {
 
   return (
     <Screen scroll={false} keyboard>
-      <ScreenHeader title={t('my_trips.review_title')} onBack={() => router.back()} backLabel={t('common.back')} />
+      <ScreenHeader title={t('my_trips.review_title')} onBack={goBack} backLabel={t('common.back')} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {booking && route ? (
           <View style={styles.card}>

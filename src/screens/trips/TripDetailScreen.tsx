@@ -4,10 +4,12 @@ import { ActivityIndicator, Linking, Pressable, RefreshControl, ScrollView, Styl
 
 import { useBookingDetail } from '@/api/queries/bookings';
 import { offlineSince } from '@/api/queries/ticketCache';
+import { partnerLabelOf } from '@/api/services/paymentService';
 import type { Booking } from '@/api/records';
 import { formatTimeForLang } from '@/format';
 import { useTranslation } from '@/i18n';
-import { cancelHref, reviewHref, trackingHref } from '@/navigation/paths';
+import { cancelHref, PATHS, reviewHref, trackingHref } from '@/navigation/paths';
+import { useGoBack } from '@/navigation/useGoBack';
 import { saveTicketAsImage, saveTicketAsPDF } from '@/tickets';
 import { BorderRadius, Colors, FontSize, FontWeight, Spacing, TextStyles } from '@/theme';
 import { Button } from '@/ui/Button';
@@ -32,12 +34,13 @@ const one = (v: string | string[] | undefined) => (Array.isArray(v) ? v[0] : v);
 export function TripDetailScreen() {
   const { t, i18n } = useTranslation();
   const router = useRouter();
+  const goBack = useGoBack(PATHS.myTrips);
   const id = one(useLocalSearchParams<{ id?: string }>().id);
   const detail = useBookingDetail(id || null);
   const booking = detail.data;
   const offlineAt = offlineSince(detail);
 
-  const header = <ScreenHeader title={t('my_trips.ticket_title')} onBack={() => router.back()} backLabel={t('common.back')} />;
+  const header = <ScreenHeader title={t('my_trips.ticket_title')} onBack={goBack} backLabel={t('common.back')} />;
 
   if (id && detail.isPending) {
     return (
@@ -110,7 +113,7 @@ function Ticket({ booking }: { booking: Booking }) {
     if (!block.current) return;
     run('image', () => saveTicketAsImage(block.current, origin ?? '—', destination ?? '—'));
   };
-  const savePdf = () => run('pdf', () => saveTicketAsPDF(receiptOfBooking(booking, t('ticket.mobile_payment'))));
+  const savePdf = () => run('pdf', () => saveTicketAsPDF(receiptOfBooking(booking, partnerLabelOf(booking.paymentPartner) ?? t('ticket.mobile_payment'))));
 
   const rating = driver ? ratingLine(driver, (count) => t('my_trips.trips_count', { count })) : undefined;
   const phone = typeof driver?.phone === 'string' && driver.phone !== '' ? driver.phone : undefined;
