@@ -1,5 +1,7 @@
 // Every build setting of the app, read once from EXPO_PUBLIC_* variables (inlined at build time).
 
+import { PUBLIC_MAP_STYLE_URL } from './mapStyle';
+
 function text(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
@@ -25,8 +27,7 @@ export const TRACKING_HUB_URL = text(
   `${stripApiSuffix(API_URL)}/hubs/tracking`,
 );
 
-/** The public vector style every map draws with. */
-export const PUBLIC_MAP_STYLE_URL = 'https://tiles.openfreemap.org/styles/liberty';
+export { PUBLIC_MAP_STYLE_URL };
 
 /** Where the local back end serves its small offline style. */
 export const OFFLINE_MAP_STYLE_PATH = '/map/styles/offline.json';

@@ -15,6 +15,8 @@ export interface BookingView extends Omit<Booking, 'refundStatus' | 'trip'> {
   refundStatus: string | null;
   refundAmountEtb: number | null;
   hasReview: boolean;
+  /** The partner code of the payment that paid the booking; null before it is paid. */
+  paymentPartner: string | null;
   trip: Omit<Booking['trip'], 'driver'> & { driver: (NonNullable<Booking['trip']['driver']> & { phone: string | null }) | null };
 }
 
@@ -49,19 +51,26 @@ export function bookingView(db: Db, passengerId: string, id: string, now: Date):
   };
 }
 
+/** Statuses of journeys still ahead: listed soonest departure first. */
+const AHEAD = new Set(['Pending', 'Confirmed']);
+
 /**
- * One page of the passenger's bookings, newest departure first, of one status when given. "Pending"
+ * One page of the passenger's bookings of the given statuses (all when none is given): journeys
+ * ahead (pending, confirmed) soonest departure first, the others newest departure first. "Pending"
  * lists only the bookings that still hold their seats: the others can no longer be paid.
  */
 export function listBookings(
-  db: Db, passengerId: string, status: string | undefined, now: Date, limit: number, offset: number,
+  db: Db, passengerId: string, status: string | readonly string[] | undefined, now: Date, limit: number, offset: number,
 ): { items: BookingView[]; total: number } {
-  const params = { passengerId, status: status ?? null, now: now.getTime() };
-  const where = `WHERE b.passenger_id = @passengerId AND (@status IS NULL OR b.status = @status)
-    AND (b.status <> 'Pending' OR @status IS NULL OR b.expires_at > @now)`;
+  const statuses = status === undefined ? null : typeof status === 'string' ? [status] : [...status];
+  const params = { passengerId, statuses: statuses ? JSON.stringify(statuses) : null, now: now.getTime() };
+  const where = `WHERE b.passenger_id = @passengerId
+    AND (@statuses IS NULL OR b.status IN (SELECT value FROM json_each(@statuses)))
+    AND (b.status <> 'Pending' OR @statuses IS NULL OR b.expires_at > @now)`;
+  const order = statuses && statuses.every((s) => AHEAD.has(s)) ? 'ASC' : 'DESC';
   const total = (db.prepare(`SELECT COUNT(*) AS n FROM bookings b ${where}`).get(params) as { n: number }).n;
   const ids = db.prepare(`SELECT b.id FROM bookings b JOIN trips t ON t.id = b.trip_id ${where}
-      ORDER BY t.departure_at DESC, b.created_at DESC, b.id LIMIT @limit OFFSET @offset`)
+      ORDER BY t.departure_at ${order}, b.created_at ${order}, b.id LIMIT @limit OFFSET @offset`)
     .pluck().all({ ...params, limit, offset }) as string[];
   const items = ids.map((id) => bookingView(db, passengerId, id, now)).filter((b): b is BookingView => b !== undefined);
   return { items, total };

@@ -43,11 +43,11 @@ export function useNotifications() {
   return useInfiniteQuery({ ...notificationsQuery, refetchInterval: NOTIFICATIONS_REFETCH_INTERVAL });
 }
 
-/** Unread entries over the pages loaded so far; reads the cache without fetching. */
-export function useUnreadCount(): number {
+/** Unread entries over the pages loaded so far; reads the cache without fetching unless `load` is set (the home bell). */
+export function useUnreadCount(load = false): number {
   const { data } = useInfiniteQuery({
     ...notificationsQuery,
-    enabled: false,
+    enabled: load,
     select: (d) => allItems(d.pages).filter((n) => !!n && n.isRead === false).length,
   });
   return data ?? 0;

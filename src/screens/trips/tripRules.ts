@@ -10,11 +10,15 @@ export type TripSegment = 'upcoming' | 'active' | 'past';
 
 export const SEGMENTS: readonly TripSegment[] = ['upcoming', 'active', 'past'];
 
-/** Segment → booking status asked of the server, its label and its empty-list text. */
+/**
+ * Segment → booking statuses asked of the server, its label and its empty-list text. Upcoming holds
+ * the bookings still to be paid as well, Past the cancelled ones with their refunds: no booking is
+ * out of sight.
+ */
 export const TAB_STATUS = {
-  upcoming: { status: 'Confirmed', labelKey: 'trips.upcoming', emptyKey: 'trips.no_upcoming' },
+  upcoming: { status: 'Pending,Confirmed', labelKey: 'trips.upcoming', emptyKey: 'trips.no_upcoming' },
   active: { status: 'CheckedIn', labelKey: 'trips.active', emptyKey: 'trips.no_active' },
-  past: { status: 'Completed', labelKey: 'trips.past', emptyKey: 'trips.no_past' },
+  past: { status: 'Completed,Cancelled,NoShow', labelKey: 'trips.past', emptyKey: 'trips.no_past' },
 } as const satisfies Record<TripSegment, { status: string; labelKey: string; emptyKey: string }>;
 
 export interface BadgeLook {
