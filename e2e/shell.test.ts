@@ -35,7 +35,7 @@ describe('app shell in the browser', () => {
 
       await page.getByRole('radio', { name: 'English', checked: true }).waitFor();
       assert.deepEqual(catalogues, [], 'no other catalogue before one is chosen');
-      await page.getByRole('radio', { name: 'Amharic' }).click();
+      await page.getByRole('radio', { name: 'አማርኛ' }).click();
       await page.getByText('ቋንቋዎን ይምረጡ').waitFor();
       assert.deepEqual(catalogues, ['am']);
 

@@ -1,3 +1,4 @@
 export * from './ethiopianCalendar';
 export * from './dateTime';
 export * from './phone';
+export * from './names';

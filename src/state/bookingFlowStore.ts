@@ -90,6 +90,52 @@ function defaults(date: string): FlowFields {
   };
 }
 
+// Above the store: it is restored synchronously while the store is made.
+/** How long a journey left unfinished is resumed after a restart. */
+export const JOURNEY_KEPT_MS = 12 * 60 * 60 * 1000;
+
+type Journey = Omit<FlowFields, 'recentSearches'>;
+
+const JOURNEY_FIELDS = [
+  'origin', 'destination', 'date', 'time', 'passengersCount', 'selectedRoute', 'selectedTrip', 'selectedPickup',
+  'selectedDropoff', 'selectedSeats', 'passengerDetails', 'pointsToRedeem', 'pendingBooking', 'selectedPaymentMethod',
+] as const satisfies readonly (keyof Journey)[];
+
+function pickJourney(s: FlowFields): Journey {
+  return Object.fromEntries(JOURNEY_FIELDS.map((k) => [k, s[k]])) as unknown as Journey;
+}
+
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const withId = (v: unknown) => (isObject(v) && typeof v.id === 'string' && v.id !== '' ? v : null);
+const textOr = (v: unknown, fallback: string) => (typeof v === 'string' ? v : fallback);
+const isTraveller = (p: unknown): p is PassengerDetail =>
+  isObject(p) && ['fullName', 'phone', 'nextOfKinName', 'nextOfKinPhone'].every((k) => typeof p[k] === 'string');
+
+/** The stored journey, each field checked for its kind; nothing when absent, unreadable or too old. */
+export function restoredJourney(value: unknown, now: number): Partial<Journey> {
+  if (!isObject(value) || typeof value.savedAt !== 'number' || !(now - value.savedAt < JOURNEY_KEPT_MS)) return {};
+  const count = value.passengersCount;
+  const seats = Array.isArray(value.selectedSeats) ? value.selectedSeats : [];
+  const travellers = Array.isArray(value.passengerDetails) ? value.passengerDetails : [];
+  const points = value.pointsToRedeem;
+  return {
+    origin: textOr(value.origin, ''),
+    destination: textOr(value.destination, ''),
+    ...(typeof value.date === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(value.date) && { date: value.date }),
+    ...(typeof value.time === 'string' && /^\d{2}:\d{2}$/.test(value.time) && { time: value.time }),
+    passengersCount: typeof count === 'number' && Number.isInteger(count) && count >= 1 && count <= 100 ? count : 1,
+    selectedRoute: withId(value.selectedRoute) as Route | null,
+    selectedTrip: withId(value.selectedTrip) as Trip | null,
+    selectedPickup: withId(value.selectedPickup) as Stop | null,
+    selectedDropoff: withId(value.selectedDropoff) as Stop | null,
+    selectedSeats: seats.filter((n): n is number => typeof n === 'number' && Number.isInteger(n) && n > 0),
+    passengerDetails: travellers.filter(isTraveller),
+    pointsToRedeem: typeof points === 'number' && Number.isFinite(points) && points >= 0 ? points : 0,
+    pendingBooking: withId(value.pendingBooking) as Booking | null,
+    selectedPaymentMethod: typeof value.selectedPaymentMethod === 'string' ? value.selectedPaymentMethod : null,
+  };
+}
+
 export const useBookingFlowStore = create<BookingFlowState>()(
   persist(
     (set, get) => {
@@ -155,48 +201,3 @@ export const useBookingFlowStore = create<BookingFlowState>()(
     },
   ),
 );
-
-/** How long a journey left unfinished is resumed after a restart. */
-export const JOURNEY_KEPT_MS = 12 * 60 * 60 * 1000;
-
-type Journey = Omit<FlowFields, 'recentSearches'>;
-
-const JOURNEY_FIELDS = [
-  'origin', 'destination', 'date', 'time', 'passengersCount', 'selectedRoute', 'selectedTrip', 'selectedPickup',
-  'selectedDropoff', 'selectedSeats', 'passengerDetails', 'pointsToRedeem', 'pendingBooking', 'selectedPaymentMethod',
-] as const satisfies readonly (keyof Journey)[];
-
-function pickJourney(s: FlowFields): Journey {
-  return Object.fromEntries(JOURNEY_FIELDS.map((k) => [k, s[k]])) as unknown as Journey;
-}
-
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-const withId = (v: unknown) => (isObject(v) && typeof v.id === 'string' && v.id !== '' ? v : null);
-const textOr = (v: unknown, fallback: string) => (typeof v === 'string' ? v : fallback);
-const isTraveller = (p: unknown): p is PassengerDetail =>
-  isObject(p) && ['fullName', 'phone', 'nextOfKinName', 'nextOfKinPhone'].every((k) => typeof p[k] === 'string');
-
-/** The stored journey, each field checked for its kind; nothing when absent, unreadable or too old. */
-export function restoredJourney(value: unknown, now: number): Partial<Journey> {
-  if (!isObject(value) || typeof value.savedAt !== 'number' || !(now - value.savedAt < JOURNEY_KEPT_MS)) return {};
-  const count = value.passengersCount;
-  const seats = Array.isArray(value.selectedSeats) ? value.selectedSeats : [];
-  const travellers = Array.isArray(value.passengerDetails) ? value.passengerDetails : [];
-  const points = value.pointsToRedeem;
-  return {
-    origin: textOr(value.origin, ''),
-    destination: textOr(value.destination, ''),
-    ...(typeof value.date === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(value.date) && { date: value.date }),
-    ...(typeof value.time === 'string' && /^\d{2}:\d{2}$/.test(value.time) && { time: value.time }),
-    passengersCount: typeof count === 'number' && Number.isInteger(count) && count >= 1 && count <= 100 ? count : 1,
-    selectedRoute: withId(value.selectedRoute) as Route | null,
-    selectedTrip: withId(value.selectedTrip) as Trip | null,
-    selectedPickup: withId(value.selectedPickup) as Stop | null,
-    selectedDropoff: withId(value.selectedDropoff) as Stop | null,
-    selectedSeats: seats.filter((n): n is number => typeof n === 'number' && Number.isInteger(n) && n > 0),
-    passengerDetails: travellers.filter(isTraveller),
-    pointsToRedeem: typeof points === 'number' && Number.isFinite(points) && points >= 0 ? points : 0,
-    pendingBooking: withId(value.pendingBooking) as Booking | null,
-    selectedPaymentMethod: typeof value.selectedPaymentMethod === 'string' ? value.selectedPaymentMethod : null,
-  };
-}

@@ -4,6 +4,7 @@ import {
   type CreateBookingBody,
 } from '@/api/repositories/bookingRepository';
 import { tripRepository } from '@/api/repositories/tripRepository';
+import { travellerNameProblem } from '@/format/names';
 import { isEthiopianMobile } from '@/format/phone';
 
 import { routeService } from './routeService';
@@ -36,8 +37,10 @@ export class BookingService {
   validatePassenger(passenger: PassengerDetail | null | undefined): string | null {
     const p = (passenger ?? {}) as Partial<PassengerDetail>;
     if (blank(p.fullName)) return 'Passenger full name is required.';
+    if (travellerNameProblem(p.fullName ?? '') === 'too_long') return 'Passenger full name is too long.';
     if (!isEthiopianMobile(p.phone)) return 'Use a valid Ethiopian phone number.';
     if (blank(p.nextOfKinName)) return 'Next-of-kin name is required.';
+    if (travellerNameProblem(p.nextOfKinName ?? '') === 'too_long') return 'Next-of-kin name is too long.';
     if (!isEthiopianMobile(p.nextOfKinPhone)) return 'Use a valid next-of-kin Ethiopian phone number.';
     return null;
   }

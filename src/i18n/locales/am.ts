@@ -108,6 +108,8 @@ export const am: TranslationTree = {
     },
   },
   home: {
+    bell_unread: 'ማሳወቂያዎች፣ {{count}} ያልተነበቡ',
+    unpaid_banner: 'ክፍያ የሚጠብቅ የቦታ ማስያዣ — ይክፈሉ ወይም ይሰርዙ',
     greeting: 'ዛሬ ወዴት ይጓዛሉ?',
     greeting_sub: 'ንቁ የጎምቫር መስመሮችን ይፈልጉ፣ ፌርማታዎችን ይምረጡ፣ ወንበር ያስይዙ።',
     from: 'የመሳፈሪያ ቦታ',
@@ -145,6 +147,7 @@ export const am: TranslationTree = {
     no_seats: 'ምንም ወንበር የለም',
   },
   booking: {
+    journey_lost: 'መተግበሪያው እንደገና ሲጀምር የቦታ ማስያዣዎ ክፍል ጠፍቷል። እባክዎ ከዚህ ይቀጥሉ።',
     pickup: {
       checking_seats: 'የወንበር መኖሩን በማረጋገጥ ላይ…',
       not_enough_seats: 'በዚህ ጉዞ {{count}} ወንበር(ዎች) ብቻ ቀርተዋል። ተሳፋሪዎችን ይቀንሱ ወይም ሌላ ጉዞ ይምረጡ።',
@@ -154,6 +157,10 @@ export const am: TranslationTree = {
       confirm_pickup: 'መሳፈሪያን አረጋግጥ',
     },
     passengers: {
+      field_of_seat: '{{field}}፣ መቀመጫ {{number}}',
+      kin_name_too_long: 'የአስቸኳይ ጊዜ ተጠሪ ስም በጣም ረጅም ነው።',
+      name_too_long_plain: 'የተጓዥ ሙሉ ስም በጣም ረጅም ነው።',
+      name_too_long: 'ቢበዛ {{max}} ፊደላት።',
       title: 'የተሳፋሪ ዝርዝሮች',
       seat_label: 'ወንበር {{number}}',
       name_placeholder: 'ሙሉ ስም',
@@ -184,6 +191,9 @@ export const am: TranslationTree = {
       proceed_to_payment: 'ወደ ክፍያ ቀጥል',
     },
     payment: {
+      not_payable_sub: 'ተሰርዟል ወይም መቀመጫዎቹ ተለቀዋል። በጉዞዎቼ ውስጥ ያግኙት ወይም እንደገና ይያዙ።',
+      not_payable: 'ይህ የቦታ ማስያዣ ከእንግዲህ መከፈል አይችልም',
+      loading_booking: 'የቦታ ማስያዣዎ በመጫን ላይ…',
       title: 'ክፍያ',
       select_method: 'የክፍያ ዘዴ ይምረጡ',
       pay_now: 'ETB {{amount}} ክፈል',
@@ -224,6 +234,9 @@ export const am: TranslationTree = {
     },
   },
   trips: {
+    unpaid_note: 'ገና አልተከፈለም — መቀመጫዎቹ የሚያዙት ለአጭር ጊዜ ብቻ ነው።',
+    cancel_unpaid: 'ሰርዝ',
+    pay_now: 'አሁን ይክፈሉ',
     title: 'ጉዞዎቼ',
     upcoming: 'መጪ',
     active: 'በሂደት ላይ',
@@ -287,6 +300,10 @@ export const am: TranslationTree = {
     empty_sub: 'እስካሁን ምንም ማሳወቂያ የለም። መልካም ጉዞ!',
   },
   profile: {
+    save_failed: 'ለውጦችዎ ሊቀመጡ አልቻሉም። እባክዎ እንደገና ይሞክሩ።',
+    name_characters: 'ፊደላትን ብቻ ይጠቀሙ፤ ክፍተት፣ ሰረዝ እና ትእምርተ ጭረት ይፈቀዳሉ።',
+    name_too_short: 'ቢያንስ {{min}} ፊደላት።',
+    name_too_long: 'ቢበዛ {{max}} ፊደላት።',
     title: 'መገለጫ',
     language: 'ቋንቋ',
     logout: 'ውጣ',

@@ -113,6 +113,8 @@ export const en = {
     },
   },
   home: {
+    bell_unread: 'Notifications, {{count}} unread',
+    unpaid_banner: 'Booking awaiting payment — pay or cancel',
     greeting: 'Where are you going today?',
     greeting_sub: 'Search active Gomvar routes, pick stops, and reserve seats.',
     from: 'PICK UP LOCATION',
@@ -150,6 +152,7 @@ export const en = {
     no_seats: 'No seats available',
   },
   booking: {
+    journey_lost: 'Part of your booking was lost when the app restarted. Please go on from here.',
     pickup: {
       checking_seats: 'Checking seat availability…',
       not_enough_seats: 'Only {{count}} seat(s) left on this trip. Reduce passengers or choose another trip.',
@@ -159,6 +162,10 @@ export const en = {
       confirm_pickup: 'Confirm Pickup',
     },
     passengers: {
+      field_of_seat: '{{field}}, seat {{number}}',
+      kin_name_too_long: 'The emergency contact\'s name is too long.',
+      name_too_long_plain: 'A traveller\'s full name is too long.',
+      name_too_long: 'At most {{max}} characters.',
       title: 'Passenger details',
       seat_label: 'Seat {{number}}',
       name_placeholder: 'Full name',
@@ -189,6 +196,9 @@ export const en = {
       proceed_to_payment: 'Proceed to Payment',
     },
     payment: {
+      not_payable_sub: 'It was cancelled, or its seats were released. Find it in My Trips, or book again.',
+      not_payable: 'This booking can no longer be paid',
+      loading_booking: 'Loading your booking…',
       title: 'Payment',
       select_method: 'Select payment method',
       pay_now: 'Pay ETB {{amount}}',
@@ -229,6 +239,9 @@ export const en = {
     },
   },
   trips: {
+    unpaid_note: 'Not paid yet — the seats are held for a short time only.',
+    cancel_unpaid: 'Cancel',
+    pay_now: 'Pay now',
     title: 'My Trips',
     upcoming: 'Upcoming',
     active: 'Active',
@@ -292,6 +305,10 @@ export const en = {
     empty_sub: 'No notifications yet. Safe travels!',
   },
   profile: {
+    save_failed: 'Your changes could not be saved. Please try again.',
+    name_characters: 'Use letters only; spaces, hyphens and apostrophes are allowed.',
+    name_too_short: 'At least {{min}} letters.',
+    name_too_long: 'At most {{max}} characters.',
     title: 'Profile',
     language: 'Language',
     logout: 'Logout',

@@ -108,6 +108,8 @@ export const om: TranslationTree = {
     },
   },
   home: {
+    bell_unread: 'Beeksisota, {{count}} hin dubbifamne',
+    unpaid_banner: 'Qabannaa kaffaltii eegu — kaffalaa yookaan haqaa',
     greeting: "Har'a eessa deemta?",
     greeting_sub: 'Karaalee Gomvar hojii irra jiran barbaadi, buufata filadhu, teessoo qabadhu.',
     from: 'BAKKA YAABBANNAA',
@@ -145,6 +147,7 @@ export const om: TranslationTree = {
     no_seats: 'Teessoon hin jiru',
   },
   booking: {
+    journey_lost: 'Yeroo appiin irra deebi\'ee jalqabe qabannaa keessan irraa wanti tokko bade. Maaloo asii itti fufaa.',
     pickup: {
       checking_seats: 'Argamuu teessoo mirkaneessaa jira…',
       not_enough_seats: "Imala kana irratti teessoo(leen) {{count}} qofatu hafe. Imaltoota hir'isi ykn imala biraa filadhu.",
@@ -154,6 +157,10 @@ export const om: TranslationTree = {
       confirm_pickup: 'Bakka yaabbannaa mirkaneessi',
     },
     passengers: {
+      field_of_seat: '{{field}}, teessoo {{number}}',
+      kin_name_too_long: 'Maqaan nama yeroo ariifachiisaa quunnamamu baay\'ee dheeraadha.',
+      name_too_long_plain: 'Maqaan guutuun imaltuu baay\'ee dheeraadha.',
+      name_too_long: 'Yoo baay\'ate qubee {{max}}.',
       title: 'Odeeffannoo imaltootaa',
       seat_label: 'Teessoo {{number}}',
       name_placeholder: 'Maqaa guutuu',
@@ -184,6 +191,9 @@ export const om: TranslationTree = {
       proceed_to_payment: 'Gara kaffaltiitti darbi',
     },
     payment: {
+      not_payable_sub: 'Haqameera, yookaan teessoowwan isaa gadhiifamaniiru. Imala Koo keessatti argadhaa, yookaan irra deebi\'aa qabadhaa.',
+      not_payable: 'Qabannaan kun kana booda kaffalamuu hin danda\'u',
+      loading_booking: 'Qabannaan keessan fe\'amaa jira…',
       title: 'Kaffaltii',
       select_method: 'Mala kaffaltii filadhu',
       pay_now: 'ETB {{amount}} Kafali',
@@ -224,6 +234,9 @@ export const om: TranslationTree = {
     },
   },
   trips: {
+    unpaid_note: 'Ammallee hin kaffalamne — teessoowwan yeroo gabaabaaf qofa qabamu.',
+    cancel_unpaid: 'Haqi',
+    pay_now: 'Amma kaffalaa',
     title: 'Imala Koo',
     upcoming: 'Dhufaa jiran',
     active: 'Adeemsa irra',
@@ -287,6 +300,10 @@ export const om: TranslationTree = {
     empty_sub: 'Hanga ammaatti beeksisni hin jiru. Imala gaarii!',
   },
   profile: {
+    save_failed: 'Jijjiiramni keessan olkaa\'amuu hin dandeenye. Maaloo irra deebi\'aa yaalaa.',
+    name_characters: 'Qubee qofa fayyadamaa; iddoon duwwaan, sarariin xiqqaan fi apostiroofiin ni hayyamamu.',
+    name_too_short: 'Yoo xiqqaate qubee {{min}}.',
+    name_too_long: 'Yoo baay\'ate qubee {{max}}.',
     title: 'Piroofaayilii',
     language: 'Afaan',
     logout: "Ba'i",

@@ -183,7 +183,7 @@ describe('language choice', () => {
     const router = renderAuth(bed.screens, '/(auth)');
 
     expect(await screen.findByRole('radio', { name: 'English' })).toBeChecked();
-    expect(screen.getByRole('radio', { name: 'Amharic' })).not.toBeChecked();
+    expect(screen.getByRole('radio', { name: 'አማርኛ' })).not.toBeChecked();
     expect(screen.getByLabelText('Gomvar logo')).toBeTruthy();
     expect(router.getPathname()).toBe('/');
     expect(useAuthStore.getState().authInitialized).toBe(true);
@@ -193,10 +193,10 @@ describe('language choice', () => {
     bed.answer({});
     const first = renderAuth(bed.screens, '/(auth)');
 
-    fireEvent.press(await screen.findByRole('radio', { name: 'Amharic' }));
+    fireEvent.press(await screen.findByRole('radio', { name: 'አማርኛ' }));
 
     await screen.findByText('ቋንቋዎን ይምረጡ');
-    expect(screen.getByRole('radio', { name: 'Amharic' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'አማርኛ' })).toBeChecked();
     expect(readString(StorageKeys.PREFERRED_LANGUAGE)).toBe('am');
     expect(useAuthStore.getState().preferredLanguage).toBe('am');
     first.unmount();

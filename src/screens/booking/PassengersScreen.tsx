@@ -4,7 +4,6 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import type { PassengerDetail } from '@/api/records';
-import { bookingService } from '@/api/services/bookingService';
 import { PATHS } from '@/navigation/paths';
 import { useGoBack } from '@/navigation/useGoBack';
 import { useBookingFlowStore } from '@/state/bookingFlowStore';
@@ -13,11 +12,21 @@ import { Button } from '@/ui/Button';
 import { Screen } from '@/ui/Screen';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 
-import { bookingText } from './bookingTexts';
 import { JourneyNotice } from './JourneyNotice';
 import { PassengerCard } from './PassengerCard';
 import { useJourneyStep } from './useJourneyStep';
-import { cardRecords, changeKin, changePassenger, finalPassengers, isCustomContact, resetKin } from './passengerRules';
+import {
+  cardRecords,
+  changeKin,
+  changePassenger,
+  finalPassengers,
+  hasProblems,
+  isCustomContact,
+  resetKin,
+  travellerProblems,
+  type FieldProblems,
+  type TravellerField,
+} from './passengerRules';
 
 
 export function PassengersScreen() {
@@ -32,38 +41,46 @@ export function PassengersScreen() {
   // Per-card state, made once when the screen is created.
   const [expanded, setExpanded] = useState<boolean[]>(() => seats.map(() => false));
   const [custom, setCustom] = useState<boolean[]>(() => cardRecords(seats, stored).map(isCustomContact));
-  const [errors, setErrors] = useState<(string | null)[]>(() => seats.map(() => null));
+  const [problems, setProblems] = useState<FieldProblems[]>(() => seats.map(() => ({})));
 
   const write = (list: PassengerDetail[]) => useBookingFlowStore.getState().setPassengers(list);
   const at = <T,>(list: T[], i: number, value: T) => list.map((v, j) => (j === i ? value : v));
-  const clearError = (i: number) => setErrors((e) => at(e, i, null));
+  /** The field's problem as it is typed: a name already too long shows at once, a fixed one goes. */
+  const recheck = (i: number, field: TravellerField, record: PassengerDetail, customNow: boolean) =>
+    setProblems((all) => {
+      const { [field]: _gone, ...rest } = all[i] ?? {};
+      const live = travellerProblems(record, customNow, true)[field];
+      return at(all, i, live ? { ...rest, [field]: live } : rest);
+    });
 
   const onPassenger = (i: number, field: 'fullName' | 'phone', value: string) => {
     const current = cardRecords(seats, useBookingFlowStore.getState().passengerDetails);
-    write(at(current, i, changePassenger(current[i], field, value, !!custom[i])));
-    clearError(i);
+    const next = changePassenger(current[i], field, value, !!custom[i]);
+    write(at(current, i, next));
+    recheck(i, field, next, !!custom[i]);
   };
   const onKin = (i: number, field: 'nextOfKinName' | 'nextOfKinPhone', value: string) => {
     if (!custom[i]) setCustom((c) => at(c, i, true));
     const current = cardRecords(seats, useBookingFlowStore.getState().passengerDetails);
-    write(at(current, i, changeKin(current[i], field, value)));
-    clearError(i);
+    const next = changeKin(current[i], field, value);
+    write(at(current, i, next));
+    recheck(i, field, next, true);
   };
   const onResetKin = (i: number) => {
     setCustom((c) => at(c, i, false));
     const current = cardRecords(seats, useBookingFlowStore.getState().passengerDetails);
     write(at(current, i, resetKin(current[i])));
+    setProblems((all) => at(all, i, travellerProblems(resetKin(current[i]), false, true)));
   };
 
   const handleNext = () => {
     const list = finalPassengers(cardRecords(seats, useBookingFlowStore.getState().passengerDetails), custom);
     write(list);
-    const found = list.map((p) => {
-      const message = bookingService.validatePassenger(p);
-      return message ? bookingText(message, t) : null;
-    });
-    setErrors(found);
-    if (found.every((e) => e === null)) router.push(PATHS.summary);
+    const found = list.map((p, i) => travellerProblems(p, !!custom[i]));
+    setProblems(found);
+    // A contact's problem is shown where its fields are: the card's contact part opens.
+    setExpanded((e) => e.map((open, i) => open || !!found[i]?.nextOfKinName || !!found[i]?.nextOfKinPhone));
+    if (!found.some(hasProblems)) router.push(PATHS.summary);
   };
 
   return (
@@ -78,7 +95,7 @@ export function PassengersScreen() {
             value={records[i]}
             expanded={!!expanded[i]}
             custom={!!custom[i]}
-            error={errors[i] ?? null}
+            problems={problems[i] ?? {}}
             onPassenger={(f, v) => onPassenger(i, f, v)}
             onKin={(f, v) => onKin(i, f, v)}
             onResetKin={() => onResetKin(i)}

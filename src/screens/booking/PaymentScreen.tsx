@@ -40,7 +40,9 @@ export function PaymentScreen() {
   const detail = useBookingDetail(bookingId || null);
   const pendingBooking = detail.data ?? (held?.id === bookingId ? held : null);
   const goBack = useGoBack(PATHS.myTrips);
-  const payable = payableState(pendingBooking, detail.isError, Date.now());
+  // The hold's end as it stood when the screen opened; a later end is the server's to refuse.
+  const [openedAt] = useState(() => Date.now());
+  const payable = payableState(pendingBooking, detail.isError, openedAt);
   const route = pendingBooking?.trip?.route;
   const storeOrigin = useBookingFlowStore((s) => s.origin);
   const storeDestination = useBookingFlowStore((s) => s.destination);
@@ -51,7 +53,11 @@ export function PaymentScreen() {
   // Made once for the life of the screen: every attempt from here is the same payment.
   const [idempotencyKey] = useState(() => randomUUID());
   const [partner, setPartner] = useState<SantimPayPartner | null>(null);
-  const [account, setAccount] = useState(() => initialAccountText(useBookingFlowStore.getState().passengerDetails));
+  const [typed, setAccount] = useState<string | null>(null);
+  // A rebuilt screen takes the first traveller's phone from the booking itself.
+  const storedTravellers = useBookingFlowStore((s) => s.passengerDetails);
+  const account =
+    typed ?? (initialAccountText(storedTravellers) || initialAccountText(pendingBooking?.passengerDetails ?? []));
   const [error, setError] = useState('');
   const { run, running: sending } = useSingleFlight();
 
@@ -69,8 +75,6 @@ export function PaymentScreen() {
   useEffect(() => {
     if (!loaded || payable !== 'pay') return;
     useBookingFlowStore.getState().setPendingBooking(loaded);
-    // A rebuilt screen takes the first traveller's phone from the booking itself.
-    setAccount((a) => a || initialAccountText(loaded.passengerDetails ?? []));
   }, [loaded, payable]);
 
   useEffect(() => {

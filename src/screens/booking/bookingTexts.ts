@@ -7,6 +7,8 @@ const KEYS: Record<string, string> = {
   'Passenger full name is required.': 'wizard.passengers.error_name',
   'Use a valid Ethiopian phone number.': 'wizard.passengers.error_phone',
   'Next-of-kin name is required.': 'wizard.passengers.error_kin_name',
+  'Passenger full name is too long.': 'booking.passengers.name_too_long_plain',
+  'Next-of-kin name is too long.': 'booking.passengers.kin_name_too_long',
   'Use a valid next-of-kin Ethiopian phone number.': 'wizard.passengers.error_kin_phone',
   'Select at least one seat.': 'wizard.summary.error_no_seat',
   'Passenger count must match selected seats.': 'wizard.summary.error_count',

@@ -15,7 +15,7 @@ import { useSingleFlight } from '@/ui/useSingleFlight';
 import { RAISED_CARD } from '@/ui/surfaces';
 
 import {
-  appendChip, cities, COMMENT_MAX_LENGTH, cutComment, driverInitial, driverNameOf, QUICK_TAGS, RATING_LABELS, shortDate,
+  cities, hasChip, toggleChip, COMMENT_MAX_LENGTH, cutComment, driverInitial, driverNameOf, QUICK_TAGS, RATING_LABELS, shortDate,
 } from './tripRules';
 
 const GOLD = '#F1C40F';
@@ -122,17 +122,22 @@ function Review() {
             {t('my_trips.tell_us')} <Text style={styles.optional}>{t('my_trips.optional')}</Text>
           </Text>
           <View style={styles.chips}>
-            {QUICK_TAGS.map((key) => (
-              <Pressable
-                key={key}
-                accessibilityRole="button"
-                accessibilityLabel={t(key)}
-                onPress={() => setComment((c) => appendChip(c, t(key)))}
-                style={styles.chip}
-              >
-                <Text style={styles.chipText}>{t(key)}</Text>
-              </Pressable>
-            ))}
+            {QUICK_TAGS.map((key) => {
+              const on = hasChip(comment, t(key));
+              return (
+                <Pressable
+                  key={key}
+                  accessibilityRole="checkbox"
+                  accessibilityLabel={t(key)}
+                  accessibilityState={{ checked: on }}
+                  aria-checked={on}
+                  onPress={() => setComment((c) => toggleChip(c, t(key)))}
+                  style={[styles.chip, on && styles.chipOn]}
+                >
+                  <Text style={[styles.chipText, on && styles.chipTextOn]}>{t(key)}</Text>
+                </Pressable>
+              );
+            })}
           </View>
           <TextInput
             accessibilityLabel={t('my_trips.comment_label')}
@@ -192,7 +197,9 @@ const styles = StyleSheet.create({
     borderColor: Colors.brand.primary,
     backgroundColor: Colors.brand.primaryTint,
   },
+  chipOn: { backgroundColor: Colors.brand.primary },
   chipText: { ...TextStyles.label, color: Colors.brand.primary, fontWeight: FontWeight.semibold },
+  chipTextOn: { color: Colors.neutral.white },
   input: {
     minHeight: 4 * 22 + 2 * Spacing.md,
     padding: Spacing.md,

@@ -33,7 +33,6 @@ const one = (v: string | string[] | undefined) => (Array.isArray(v) ? v[0] : v);
 /** The ticket of one booking: progress, QR block, exports, route, driver, bus, payment, passengers and actions. */
 export function TripDetailScreen() {
   const { t, i18n } = useTranslation();
-  const router = useRouter();
   const goBack = useGoBack(PATHS.myTrips);
   const id = one(useLocalSearchParams<{ id?: string }>().id);
   const detail = useBookingDetail(id || null);

@@ -218,6 +218,24 @@ export function cutComment(text: string): string {
 }
 
 /** The comment after a tap on a quick phrase; unchanged when the result would be too long. */
+/** Whether the comment holds the tag's phrase as one of its sentences. */
+export function hasChip(comment: string, phrase: string): boolean {
+  return comment.split('. ').some((part) => part.trim() === phrase);
+}
+
+/** The tag tapped again: its phrase taken out of the comment. */
+export function removeChip(comment: string, phrase: string): string {
+  return comment
+    .split('. ')
+    .filter((part) => part.trim() !== phrase)
+    .join('. ');
+}
+
+/** A tag tapped: its phrase added, or taken out again when the comment holds it. */
+export function toggleChip(comment: string, phrase: string): string {
+  return hasChip(comment, phrase) ? removeChip(comment, phrase) : appendChip(comment, phrase);
+}
+
 export function appendChip(comment: string, phrase: string): string {
   const base = comment.trim();
   const next = base ? `${base}. ${phrase}` : phrase;
