@@ -78,6 +78,7 @@ describe('a payment left pending', () => {
     expect(await screen.findByText('Waiting screen')).toBeTruthy();
     expect(view.getSearchParams()).toEqual({
       transactionId: 'TX5',
+      bookingId: 'B1',
       providerInstructions: 'Approve in Telebirr',
       expiresAt: '2030-01-01T00:10:00Z',
     });
@@ -86,7 +87,6 @@ describe('a payment left pending', () => {
 
   it.each([
     ['no pending booking', [], {}],
-    ['a pending booking without a payment', [{ ...PENDING_BOOKING, expiresAt: HOLD_END() }], {}],
     ['a booking whose seats were released', [{ ...PENDING_BOOKING, expiresAt: new Date(Date.now() - 1000).toISOString() }], { B1: PAYMENT }],
     ['a booking no longer pending', [{ ...PENDING_BOOKING, status: 'Confirmed', expiresAt: HOLD_END() }], { B1: PAYMENT }],
   ])('shows no banner for %s', async (_name, bookings, payments) => {
@@ -95,6 +95,16 @@ describe('a payment left pending', () => {
     await waitFor(() => expect(client.getQueryState(pendingPaymentKey)?.status).toBe('success'));
     await settle();
     expect(screen.queryByTestId('pending-payment-banner')).toBeNull();
+  });
+
+  it('names a pending booking whose payment was never started, and opens its payment screen', async () => {
+    answer([{ ...PENDING_BOOKING, expiresAt: HOLD_END() }], {});
+    const view = renderWizard(client, { '(tabs)/index': Home }, '/(tabs)');
+    expect(await screen.findByText('Booking awaiting payment — pay or cancel')).toBeTruthy();
+    expect(screen.getByText('GV7K2QX9')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('pending-payment-banner'));
+    expect(await screen.findByText('Payment screen')).toBeTruthy();
+    expect(view.getSearchParams()).toEqual({ bookingId: 'B1' });
   });
 });
 

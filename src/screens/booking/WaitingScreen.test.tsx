@@ -162,6 +162,32 @@ describe('waiting for a payment', () => {
     expect(server.requests.length).toBe(sent);
   });
 
+  it('after a reload, shows the reference of the booking in its address and, given up, leads to that booking's payment', async () => {
+    act(() => useBookingFlowStore.getState().resetFlow());
+    const view = renderWizard(client, { '(tabs)/booking/waiting': WaitingScreen }, '/(tabs)/booking/waiting?transactionId=TX1&bookingId=B1');
+    routerListeners = linkListeners.length;
+    await settle();
+    expect(screen.getByText('GV7K2QX9')).toBeTruthy();
+    await ticks(MAX_POLL_ATTEMPTS);
+    expect(screen.getByText('Payment timed out')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try a different method' }));
+    await settle();
+    expect(view.getPathname()).toBe('/booking/payment');
+    expect(view.getSearchParams()).toEqual({ bookingId: 'B1' });
+  });
+
+  it('after a reload, a "Success" opens the ticket of the booking in its address', async () => {
+    act(() => useBookingFlowStore.getState().resetFlow());
+    statuses = ['Success'];
+    bookingStatus = 'Confirmed';
+    const view = renderWizard(client, { '(tabs)/booking/waiting': WaitingScreen }, '/(tabs)/booking/waiting?transactionId=TX1&bookingId=B1');
+    routerListeners = linkListeners.length;
+    await settle();
+    expect(screen.getByText('Confirmation screen')).toBeTruthy();
+    expect(view.getSearchParams()).toEqual({ bookingId: 'B1' });
+  });
+
   it('after a last "Success" whose booking is not yet confirmed, keeps the waiting face with "Check now"', async () => {
     statuses = ['Success'];
     await openWaiting();

@@ -34,7 +34,8 @@ export function WaitingScreen() {
   // From the address first: after a reload the store may hold nothing, or another booking.
   const held = useBookingFlowStore((s) => s.pendingBooking);
   const bookingId = textParam(params.bookingId) || held?.id || '';
-  const detail = useBookingDetail(bookingId || null);
+  // Read from the server only when the store does not hold this booking (a reload, a restart).
+  const detail = useBookingDetail(held?.id === bookingId ? null : bookingId || null);
   const bookingReference = detail.data?.bookingReference || (held?.id === bookingId ? held?.bookingReference : '') || '';
 
   const bookingsChanged = useBookingsChanged();
