@@ -23,6 +23,16 @@ import { FIRST_PAGE, nextPageParam, PAGE_SIZE } from './paging';
 
 export const CANCELLATION_INFO_STALE_TIME = 30_000;
 
+/**
+ * The booking lists the Trips tab asks for, by their status filter: journeys ahead (still to pay, or
+ * paid), the one under way, and those behind (travelled, cancelled with their refund, missed).
+ */
+export const BOOKING_LISTS = {
+  upcoming: 'Pending,Confirmed',
+  active: 'CheckedIn',
+  past: 'Completed,Cancelled,NoShow',
+} as const;
+
 export const bookingKeys = {
   /** Every booking list; booking details live under "booking" and are not part of it. */
   all: ['bookings'] as const,

@@ -162,7 +162,7 @@ describe('waiting for a payment', () => {
     expect(server.requests.length).toBe(sent);
   });
 
-  it('after a reload, shows the reference of the booking in its address and, given up, leads to that booking's payment', async () => {
+  it('after a reload, shows the reference of the booking in its address and, given up, leads to the payment of that booking', async () => {
     act(() => useBookingFlowStore.getState().resetFlow());
     const view = renderWizard(client, { '(tabs)/booking/waiting': WaitingScreen }, '/(tabs)/booking/waiting?transactionId=TX1&bookingId=B1');
     routerListeners = linkListeners.length;

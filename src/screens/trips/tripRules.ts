@@ -1,3 +1,4 @@
+import { BOOKING_LISTS } from '@/api/queries/bookings';
 import type { Booking, Bus, Driver } from '@/api/records';
 import { formatDateTime, formatDuration, formatTime } from '@/format';
 import type { ReceiptData } from '@/tickets';
@@ -16,9 +17,9 @@ export const SEGMENTS: readonly TripSegment[] = ['upcoming', 'active', 'past'];
  * out of sight.
  */
 export const TAB_STATUS = {
-  upcoming: { status: 'Pending,Confirmed', labelKey: 'trips.upcoming', emptyKey: 'trips.no_upcoming' },
-  active: { status: 'CheckedIn', labelKey: 'trips.active', emptyKey: 'trips.no_active' },
-  past: { status: 'Completed,Cancelled,NoShow', labelKey: 'trips.past', emptyKey: 'trips.no_past' },
+  upcoming: { status: BOOKING_LISTS.upcoming, labelKey: 'trips.upcoming', emptyKey: 'trips.no_upcoming' },
+  active: { status: BOOKING_LISTS.active, labelKey: 'trips.active', emptyKey: 'trips.no_active' },
+  past: { status: BOOKING_LISTS.past, labelKey: 'trips.past', emptyKey: 'trips.no_past' },
 } as const satisfies Record<TripSegment, { status: string; labelKey: string; emptyKey: string }>;
 
 export interface BadgeLook {
