@@ -111,6 +111,25 @@ describe('Profile', () => {
     await waitFor(() => expect(calls('PATCH /users/me').map((c) => c.body)).toEqual([{ fullName: null }]));
     await waitFor(() => expect(button('Save')).toBeTruthy());
     expect(screen.getByLabelText('First name')).toBeTruthy();
+    expect(screen.getByText('Your changes could not be saved. Please try again.')).toBeTruthy();
+  });
+
+  it('checks the names where they are typed, by the account\'s rules, and sends nothing the server would refuse', async () => {
+    answerProfile({ 'PATCH /users/me': ok(PROFILE) });
+    render('/profile');
+    await screen.findByText('Selam Tadesse Bekele');
+    fireEvent.press(button('Edit'));
+    fireEvent.changeText(screen.getByLabelText('First name'), 'S'.repeat(300));
+    expect(screen.getByText('At most 50 characters.')).toBeTruthy();
+    expect(screen.getByLabelText('First name').props.accessibilityHint).toBe('At most 50 characters.');
+    fireEvent.changeText(screen.getByLabelText('Last name'), 'B2');
+    fireEvent.press(button('Save'));
+    await screen.findByText('Use letters only; spaces, hyphens and apostrophes are allowed.');
+    expect(calls('PATCH /users/me')).toEqual([]);
+    fireEvent.changeText(screen.getByLabelText('First name'), 'Selam');
+    fireEvent.changeText(screen.getByLabelText('Last name'), 'Bekele');
+    fireEvent.press(button('Save'));
+    await waitFor(() => expect(calls('PATCH /users/me').map((c) => c.body)).toEqual([{ fullName: 'Selam Bekele' }]));
   });
 
   it('a new language turns the app at once and is kept; the language already set only closes the picker', async () => {

@@ -51,6 +51,8 @@ describe('profile setup', () => {
     bed.answer({
       'PATCH /auth/profile/setup': ok({ user: USER, tokens: { accessToken: 'at-new', refreshToken: 'rt-new', expiresIn: 600 } }),
     });
+    // Amharic chosen on the first screen: the account takes it from sign-up on.
+    act(() => useAuthStore.setState({ preferredLanguage: 'am' }));
     renderAuth(bed.screens, '/(auth)/setup');
 
     fill('  Mary Jane ', ' Tadesse');
@@ -59,8 +61,9 @@ describe('profile setup', () => {
     await screen.findByText('Tabs home');
     expect(bed.calls()[0]).toMatchObject({
       route: 'PATCH /auth/profile/setup',
-      body: { firstName: 'Mary Jane', lastName: 'Tadesse', role: 'Passenger' },
+      body: { firstName: 'Mary Jane', lastName: 'Tadesse', role: 'Passenger', preferredLanguage: 'Am' },
     });
+    act(() => useAuthStore.setState({ preferredLanguage: 'en' }));
     expect(secureEntries().get(SecureKeys.ACCESS_TOKEN)).toBe('at-new');
     expect(secureEntries().get(SecureKeys.REFRESH_TOKEN)).toBe('rt-new');
     expect(useAuthStore.getState().user).toMatchObject({
