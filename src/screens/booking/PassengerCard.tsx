@@ -61,7 +61,6 @@ export function PassengerCard({ seatNumber, value, expanded, custom, problems, o
       />
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={named(t('wizard.passengers.emergency_contact'))}
         accessibilityState={{ expanded }}
         onPress={onToggle}
         style={styles.kinHeader}
