@@ -234,6 +234,7 @@ export const am: TranslationTree = {
     },
   },
   trips: {
+    paid_with: 'የተከፈለው በ',
     unpaid_note: 'ገና አልተከፈለም — መቀመጫዎቹ የሚያዙት ለአጭር ጊዜ ብቻ ነው።',
     cancel_unpaid: 'ሰርዝ',
     pay_now: 'አሁን ይክፈሉ',

@@ -239,6 +239,7 @@ export const en = {
     },
   },
   trips: {
+    paid_with: 'Paid with',
     unpaid_note: 'Not paid yet — the seats are held for a short time only.',
     cancel_unpaid: 'Cancel',
     pay_now: 'Pay now',

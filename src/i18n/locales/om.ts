@@ -234,6 +234,7 @@ export const om: TranslationTree = {
     },
   },
   trips: {
+    paid_with: 'Kan ittiin kaffalame',
     unpaid_note: 'Ammallee hin kaffalamne — teessoowwan yeroo gabaabaaf qofa qabamu.',
     cancel_unpaid: 'Haqi',
     pay_now: 'Amma kaffalaa',

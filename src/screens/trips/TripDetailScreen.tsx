@@ -199,6 +199,12 @@ function Ticket({ booking }: { booking: Booking }) {
           <Text style={styles.label}>{t('my_trips.total_paid')}</Text>
           <Text style={styles.value}>{etb(booking.totalFare)}</Text>
         </View>
+        {partnerLabelOf(booking.paymentPartner) ? (
+          <View style={styles.payRow}>
+            <Text style={styles.label}>{t('trips.paid_with')}</Text>
+            <Text style={styles.value}>{partnerLabelOf(booking.paymentPartner)}</Text>
+          </View>
+        ) : null}
         {discount > 0 ? (
           <View style={styles.payRow}>
             <Text style={styles.label}>{t('my_trips.rewards_discount')}</Text>
