@@ -1,4 +1,4 @@
-import type { Stop, Trip } from '@/api/records';
+import type { Booking, Stop, Trip } from '@/api/records';
 import { getStorage } from '@/storage/kv';
 
 import { BOOKING_FLOW_STORE, JOURNEY_KEPT_MS, useBookingFlowStore } from './bookingFlowStore';
@@ -76,6 +76,17 @@ it('a new trip clears what was chosen after it, keeping pickup and drop-off', ()
     pendingBooking: null,
     selectedPaymentMethod: null,
   });
+});
+
+it.each([
+  ['other seats', () => store().setSeats([1, 3]), null],
+  ['the same seats again', () => store().setSeats([1, 2]), 'B1'],
+  ['other travellers', () => store().setPassengers([{ fullName: 'C', phone: '', nextOfKinName: '', nextOfKinPhone: '' }]), null],
+])('%s: the booking made for the journey is kept only for the same choices', (_name, change, kept) => {
+  store().setSeats([1, 2]);
+  store().setPendingBooking({ id: 'B1' } as Booking);
+  change();
+  expect(store().pendingBooking?.id ?? null).toBe(kept);
 });
 
 it('swaps origin and destination', () => {

@@ -63,6 +63,8 @@ export function localDateText(now: Date = new Date()): string {
   return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
 }
 
+const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+
 const fold = (v: unknown) => (typeof v === 'string' ? v.trim().toLowerCase() : '');
 
 /** Two searches of the same city pair, ignoring letter case and blanks around the names. */
@@ -172,8 +174,11 @@ export const useBookingFlowStore = create<BookingFlowState>()(
           }),
         selectPickup: (selectedPickup) => set({ selectedPickup }),
         selectDropoff: (selectedDropoff) => set({ selectedDropoff }),
-        setSeats: (selectedSeats) => set({ selectedSeats }),
-        setPassengers: (passengerDetails) => set({ passengerDetails }),
+        // Other seats or travellers than the booking created make that booking no longer this journey's.
+        setSeats: (selectedSeats) =>
+          set((s) => ({ selectedSeats, ...(!same(s.selectedSeats, selectedSeats) && { pendingBooking: null }) })),
+        setPassengers: (passengerDetails) =>
+          set((s) => ({ passengerDetails, ...(!same(s.passengerDetails, passengerDetails) && { pendingBooking: null }) })),
         setPoints: (pointsToRedeem) => set({ pointsToRedeem }),
         setPendingBooking: (pendingBooking) => set({ pendingBooking }),
         setPaymentMethod: (selectedPaymentMethod) => set({ selectedPaymentMethod }),

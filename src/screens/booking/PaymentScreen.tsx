@@ -79,6 +79,10 @@ export function PaymentScreen() {
 
   useEffect(() => {
     if (payable === 'paid' && bookingId) router.replace(confirmationHref(bookingId));
+    // A booking that can no longer be paid is no longer the journey's: the summary makes a new one.
+    if (payable === 'closed' && useBookingFlowStore.getState().pendingBooking?.id === bookingId) {
+      useBookingFlowStore.getState().setPendingBooking(null);
+    }
   }, [payable, bookingId, router]);
 
   const amount = pendingBooking?.totalFare ?? 0;

@@ -66,6 +66,13 @@ export function SummaryScreen() {
     singleFlight(async () => {
       setError('');
       const state = useBookingFlowStore.getState();
+      // The booking this journey created already (the passenger came back, or the app was reloaded)
+      // is paid rather than made twice; the payment screen tells when it can no longer be paid.
+      const made = state.pendingBooking;
+      if (made?.id && made.status === 'Pending' && made.tripId === state.selectedTrip?.id) {
+        router.push(paymentHref(made.id));
+        return;
+      }
       const body = buildBookingBody(state, points);
       const invalid = bookingService.validateBooking(body, state.selectedPickup, state.selectedDropoff);
       if (invalid) {
