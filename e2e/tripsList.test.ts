@@ -83,6 +83,10 @@ describe('my trips, the account language and the forms in the browser', () => {
       await checkScreen(page, 'trips-ticket-cancelled');
 
       await pushRoute(page, `/trip/${early.id}`);
+      await page.getByText('My Ticket').waitFor();
+      await page.waitForTimeout(1500);
+      console.log('DBG', JSON.stringify((await asPassenger(token, `/bookings/${early.id}`)).body.data).slice(0, 3000));
+      console.log('DBGTEXT', (await page.evaluate(() => document.body.innerText)).slice(0, 3000));
       await page.getByText('CBE Birr', { exact: true }).first().waitFor();
       await checkScreen(page, 'trips-ticket');
       await pushRoute(page, `/trips/${early.id}/cancel`);

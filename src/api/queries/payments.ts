@@ -71,10 +71,17 @@ export function usePendingPayment(enabled = true) {
   });
 }
 
-/** After a payment has settled: every booking list, the banner's look-up among them, is stale. */
+/**
+ * After a payment has settled: every booking list, the banner's look-up among them, and the paid
+ * booking's detail (read while it was still pending by the payment screen) are stale.
+ */
 export function useBookingsChanged() {
   const queryClient = useQueryClient();
-  return useCallback(() => {
-    void queryClient.invalidateQueries({ queryKey: bookingKeys.all });
-  }, [queryClient]);
+  return useCallback(
+    (paid?: Booking) => {
+      if (paid?.id) queryClient.setQueryData(bookingKeys.detail(paid.id), paid);
+      void queryClient.invalidateQueries({ queryKey: bookingKeys.all });
+    },
+    [queryClient],
+  );
 }

@@ -42,7 +42,7 @@ export function WaitingScreen() {
   const onConfirmed = useCallback(
     (booking: Booking) => {
       useBookingFlowStore.getState().setPendingBooking(booking);
-      bookingsChanged();
+      bookingsChanged(booking);
       router.replace(confirmationHref(booking.id));
     },
     [router, bookingsChanged],

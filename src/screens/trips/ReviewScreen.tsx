@@ -183,7 +183,8 @@ const styles = StyleSheet.create({
   driverRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
   avatar: { width: 32, height: 32, borderRadius: 16, backgroundColor: Colors.brand.primaryTint, alignItems: 'center', justifyContent: 'center' },
   avatarText: { fontWeight: FontWeight.extrabold, color: Colors.brand.primary },
-  stars: { flexDirection: 'row', justifyContent: 'center', gap: Spacing.xs },
+  // Five 48-point stars need 256 points: on a small screen at 200 % they wrap inside their card.
+  stars: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: Spacing.xs },
   star: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   starGlyph: { fontSize: 36 },
   ratingLabel: { ...TextStyles.body, fontWeight: FontWeight.bold, color: Colors.text.secondary, textAlign: 'center' },
