@@ -71,6 +71,17 @@ describe('my trips, the account language and the forms in the browser', () => {
       assert.deepEqual(order, [`booking-card-${early.id}`, `booking-card-${late.id}`]);
       await checkScreen(page, 'trips-upcoming');
 
+      const soonest = page.getByTestId(`booking-card-${early.id}`);
+      await soonest.getByRole('button', { name: 'View ticket' }).click();
+      await page.getByTestId('step-Confirmed-current').waitFor();
+      await page.getByText('CBE Birr', { exact: true }).waitFor();
+      await checkScreen(page, 'trips-ticket');
+      await page.getByRole('button', { name: 'Back' }).click();
+      await soonest.getByRole('button', { name: 'Cancel booking' }).click();
+      await page.getByText(/refund/i).first().waitFor();
+      await checkScreen(page, 'trips-cancel');
+      await page.getByRole('button', { name: 'Back' }).click();
+
       await page.getByRole('tab', { name: 'Past' }).click();
       const gone = page.getByTestId(`booking-card-${cancelled.id}`);
       await gone.getByText('Cancelled', { exact: true }).waitFor();
@@ -82,16 +93,6 @@ describe('my trips, the account language and the forms in the browser', () => {
       await page.getByText('My Ticket').waitFor();
       await checkScreen(page, 'trips-ticket-cancelled');
 
-      await pushRoute(page, `/trip/${early.id}`);
-      await page.getByText('My Ticket').waitFor();
-      await page.waitForTimeout(1500);
-      console.log('DBG', JSON.stringify((await asPassenger(token, `/bookings/${early.id}`)).body.data).slice(0, 3000));
-      console.log('DBGTEXT', (await page.evaluate(() => document.body.innerText)).slice(0, 3000));
-      await page.getByText('CBE Birr', { exact: true }).first().waitFor();
-      await checkScreen(page, 'trips-ticket');
-      await pushRoute(page, `/trips/${early.id}/cancel`);
-      await page.getByRole('button', { name: /Cancel/ }).first().waitFor();
-      await checkScreen(page, 'trips-cancel');
       assert.equal((await bed.api('/dev/payments/simulation', { method: 'PATCH', body: JSON.stringify({ scenario: 'approve' }) })).status, 200);
     }));
 

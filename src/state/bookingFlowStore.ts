@@ -162,9 +162,11 @@ export const useBookingFlowStore = create<BookingFlowState>()(
           const others = stored.filter((s) => !(s && samePair(s, entry)));
           set({ recentSearches: [entry, ...others].slice(0, MAX_RECENT_SEARCHES) });
         },
-        selectRoute: (selectedRoute) => set({ selectedRoute }),
+        // A choice made again puts away the notice that the journey had gone back a step.
+        selectRoute: (selectedRoute) => set({ selectedRoute, journeyLost: false }),
         selectTrip: (selectedTrip) =>
           set({
+            journeyLost: false,
             selectedTrip,
             passengerDetails: [],
             selectedSeats: [],
@@ -172,13 +174,17 @@ export const useBookingFlowStore = create<BookingFlowState>()(
             selectedPaymentMethod: null,
             pointsToRedeem: 0,
           }),
-        selectPickup: (selectedPickup) => set({ selectedPickup }),
+        selectPickup: (selectedPickup) => set({ selectedPickup, journeyLost: false }),
         selectDropoff: (selectedDropoff) => set({ selectedDropoff }),
         // Other seats or travellers than the booking created make that booking no longer this journey's.
         setSeats: (selectedSeats) =>
-          set((s) => ({ selectedSeats, ...(!same(s.selectedSeats, selectedSeats) && { pendingBooking: null }) })),
+          set((s) => ({ selectedSeats, journeyLost: false, ...(!same(s.selectedSeats, selectedSeats) && { pendingBooking: null }) })),
         setPassengers: (passengerDetails) =>
-          set((s) => ({ passengerDetails, ...(!same(s.passengerDetails, passengerDetails) && { pendingBooking: null }) })),
+          set((s) => ({
+            passengerDetails,
+            journeyLost: false,
+            ...(!same(s.passengerDetails, passengerDetails) && { pendingBooking: null }),
+          })),
         setPoints: (pointsToRedeem) => set({ pointsToRedeem }),
         setPendingBooking: (pendingBooking) => set({ pendingBooking }),
         setPaymentMethod: (selectedPaymentMethod) => set({ selectedPaymentMethod }),

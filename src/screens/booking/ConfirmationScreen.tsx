@@ -37,7 +37,8 @@ export function ConfirmationScreen() {
     })),
   );
   // The booking in the address first, so that a reload shows the same ticket.
-  const bookingId = textParam(useLocalSearchParams<{ bookingId?: string }>().bookingId) || pending?.id || '';
+  const given = textParam(useLocalSearchParams<{ bookingId?: string }>().bookingId);
+  const [bookingId] = useState(() => given || useBookingFlowStore.getState().pendingBooking?.id || '');
   const detail = useBookingDetail(bookingId || null);
   // A failed or unfinished detail request leaves the booking the wizard handed over.
   const booking = detail.data ?? (pending?.id === bookingId ? pending : null);

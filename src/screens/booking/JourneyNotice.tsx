@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useTranslation } from '@/i18n';
@@ -6,11 +5,10 @@ import { useBookingFlowStore } from '@/state/bookingFlowStore';
 
 import { InfoPanel } from './InfoPanel';
 
-/** Tells the passenger, once, why the journey went on from an earlier screen. */
+/** Tells the passenger why the journey goes on from here, until they choose again (the store puts it away). */
 export function JourneyNotice({ style }: { style?: StyleProp<ViewStyle> }) {
   const { t } = useTranslation();
   const lost = useBookingFlowStore((s) => s.journeyLost);
-  useEffect(() => () => useBookingFlowStore.getState().setJourneyLost(false), []);
   if (!lost) return null;
   return (
     <View style={style}>

@@ -13,6 +13,7 @@ function render() {
     {
       '(tabs)/booking/passengers': PassengersScreen,
       '(tabs)/booking/summary': () => <Text>Summary screen</Text>,
+      '(tabs)/index': () => <Text>Home screen</Text>,
     },
     { initialUrl: '/booking/passengers' },
   );
@@ -101,4 +102,16 @@ it('says at once that a name is longer than the server takes, and keeps the pass
   expect(screen.queryByText('Summary screen')).toBeNull();
   fireEvent.changeText(fields('Full name')[0], 'A'.repeat(120));
   expect(screen.queryByText('At most 120 characters.')).toBeNull();
+});
+
+it('opened without seats, goes on from home and says why; a journey closed while it is open moves it nowhere', async () => {
+  const view = render();
+  act(() => useBookingFlowStore.getState().resetFlow());
+  expect(view.getPathname()).toBe('/booking/passengers');
+
+  act(() => useBookingFlowStore.getState().resetFlow());
+  const again = render();
+  await screen.findByText('Home screen');
+  expect(again.getPathname()).toBe('/');
+  expect(useBookingFlowStore.getState().journeyLost).toBe(true);
 });

@@ -36,7 +36,9 @@ export function PaymentScreen() {
 
   const held = useBookingFlowStore((s) => s.pendingBooking);
   // The booking is the one in the address, so that a reload or a restart finds it again on the server.
-  const bookingId = textParam(useLocalSearchParams<{ bookingId?: string }>().bookingId) || held?.id || '';
+  const given = textParam(useLocalSearchParams<{ bookingId?: string }>().bookingId);
+  // Fixed when the screen opens: a store cleared later (the journey ended) leaves it on its booking.
+  const [bookingId] = useState(() => given || useBookingFlowStore.getState().pendingBooking?.id || '');
   const detail = useBookingDetail(bookingId || null);
   const pendingBooking = detail.data ?? (held?.id === bookingId ? held : null);
   const goBack = useGoBack(PATHS.myTrips);

@@ -1,5 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { useTranslation } from '@/i18n';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
@@ -33,7 +33,8 @@ export function WaitingScreen() {
   const expiresAt = textParam(params.expiresAt);
   // From the address first: after a reload the store may hold nothing, or another booking.
   const held = useBookingFlowStore((s) => s.pendingBooking);
-  const bookingId = textParam(params.bookingId) || held?.id || '';
+  const given = textParam(params.bookingId);
+  const [bookingId] = useState(() => given || useBookingFlowStore.getState().pendingBooking?.id || '');
   // Read from the server only when the store does not hold this booking (a reload, a restart).
   const detail = useBookingDetail(held?.id === bookingId ? null : bookingId || null);
   const bookingReference = detail.data?.bookingReference || (held?.id === bookingId ? held?.bookingReference : '') || '';
