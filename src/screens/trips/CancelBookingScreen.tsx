@@ -207,8 +207,9 @@ const styles = StyleSheet.create({
   mono: { fontFamily: 'monospace', color: Colors.text.primary },
   body: { ...TextStyles.body, color: Colors.text.secondary, textAlign: 'left' },
   note: { ...TextStyles.bodySmall, fontStyle: 'italic', color: Colors.text.tertiary },
-  columns: { flexDirection: 'row', gap: Spacing.sm },
-  figure: { flex: 1, gap: 2 },
+  // Side by side where three fit; one under the other on a small screen, never a word broken inside.
+  columns: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm },
+  figure: { flexGrow: 1, flexBasis: 96, gap: 2 },
   label: { ...TextStyles.label, color: Colors.text.tertiary },
   figureValue: { fontSize: FontSize.md, fontWeight: FontWeight.extrabold },
   value: { ...TextStyles.body, fontWeight: FontWeight.semibold, color: Colors.text.primary },

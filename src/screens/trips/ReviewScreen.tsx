@@ -190,6 +190,8 @@ const styles = StyleSheet.create({
   ratingLabel: { ...TextStyles.body, fontWeight: FontWeight.bold, color: Colors.text.secondary, textAlign: 'center' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm },
   chip: {
+    // A long phrase wraps inside its chip rather than run off a small screen.
+    maxWidth: '100%',
     minHeight: 44,
     justifyContent: 'center',
     paddingHorizontal: Spacing.md,
