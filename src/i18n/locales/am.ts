@@ -699,6 +699,16 @@ export const am: TranslationTree = {
     bus_marker: 'አውቶቡስዎ',
     connected: 'የቀጥታ መረጃ ተገናኝቷል',
     not_connected: 'የቀጥታ መረጃ አልተገናኘም',
+    status_scheduled: 'ገና አልተነሳም',
+    status_in_progress: 'በጉዞ ላይ',
+    status_completed: 'ደርሷል',
+    status_cancelled: 'ተሰርዟል',
+    status_unknown: 'ሁኔታው አይታወቅም',
+    arrived_title: 'ደርሰዋል',
+    arrived_body: 'ይህ ጉዞ ተጠናቋል። ከጎምቫር ጋር ስለተጓዙ እናመሰግናለን።',
+    emergency_police: 'ፖሊስ  ·  991',
+    emergency_ambulance: 'አምቡላንስ  ·  907',
+    emergency_fire: 'የእሳት አደጋ  ·  939',
   },
   // The app's own texts for the passenger's account screens, after the listed keys.
   account: {

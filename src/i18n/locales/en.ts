@@ -705,6 +705,16 @@ export const en = {
     bus_marker: 'Your bus',
     connected: 'Live updates connected',
     not_connected: 'Live updates not connected',
+    status_scheduled: 'Not departed yet',
+    status_in_progress: 'On the road',
+    status_completed: 'Arrived',
+    status_cancelled: 'Cancelled',
+    status_unknown: 'Status unknown',
+    arrived_title: 'You have arrived',
+    arrived_body: 'This trip has ended. Thank you for travelling with Gomvar.',
+    emergency_police: 'Police  ·  991',
+    emergency_ambulance: 'Ambulance  ·  907',
+    emergency_fire: 'Fire  ·  939',
   },
   // The app's own texts for the passenger's account screens, after the listed keys.
   account: {

@@ -699,6 +699,16 @@ export const om: TranslationTree = {
     bus_marker: 'Otobusii keessan',
     connected: 'Odeeffannoon kallattii walqunnameera',
     not_connected: 'Odeeffannoon kallattii hin walqunnamne',
+    status_scheduled: 'Ammallee hin kaane',
+    status_in_progress: 'Karaa irra jira',
+    status_completed: "Ga'eera",
+    status_cancelled: 'Haqameera',
+    status_unknown: 'Haalli hin beekamu',
+    arrived_title: "Ga'aniittu",
+    arrived_body: 'Imalli kun xumurameera. Gomvar wajjin imaluu keessaniif galatoomaa.',
+    emergency_police: 'Poolisii  ·  991',
+    emergency_ambulance: 'Ambulaansii  ·  907',
+    emergency_fire: 'Ittisa ibiddaa  ·  939',
   },
   // The app's own texts for the passenger's account screens, after the listed keys.
   account: {

@@ -27,7 +27,7 @@ const trip = (extra: Record<string, unknown> = {}) => ({
   arrivalEstimate: '2025-07-09T09:30:00Z',
   route: {
     id: 'R1', originCity: 'Addis Ababa', destinationCity: 'Hawassa', distanceKm: 275, estimatedDurationMin: 300,
-    stops: [{ id: 'S1', name: 'Meskel Square', isPickup: true }],
+    stops: [{ id: 'S1', name: 'Autobus Tera', isPickup: true }],
   },
   driver: { fullName: 'Abebe Kebede', phone: '+251911000999', rating: 4, totalTrips: 120 },
   bus: { model: 'Higer KLQ6129', plateNumber: '3-45678', amenities: ['WiFi', 'AC'] },
@@ -169,6 +169,9 @@ describe('ticket', () => {
     expect(screen.getByTestId('step-Confirmed-current')).toBeTruthy();
     expect(screen.getByTestId('step-CheckedIn-todo')).toBeTruthy();
     expect(screen.getByText('GMV-7K2Q9A')).toBeTruthy();
+    // The booking's own boarding points, not a stop of its route.
+    expect(screen.getByText('Meskel Square')).toBeTruthy();
+    expect(screen.getByText('Hawassa Terminal')).toBeTruthy();
     expect(screen.getByText('★ 4.0  ·  120 trips')).toBeTruthy();
     expect(screen.getByText('WiFi  ·  AC')).toBeTruthy();
     expect(screen.getByText('-ETB 30.00')).toBeTruthy();
