@@ -602,6 +602,8 @@ export const am: TranslationTree = {
     qr_pending_note: 'የQR ኮዱ ገና አልተዘጋጀም — ትንሽ ቆይተው ለማደስ ወደ ታች ይጎትቱ።',
     track_live: 'በቀጥታ ይከታተሉ  📍',
     qr_label: 'የመሳፈሪያ QR ኮድ',
+    qr_enlarge: 'QR ኮዱን በሙሉ ስክሪን አሳይ',
+    qr_tap_hint: 'ለማጉላት ኮዱን ይንኩ',
     ticket_title: 'ትኬቴ',
     qr_not_ready: 'የQR ኮዱ ገና አልተዘጋጀም',
     qr_not_ready_hint: 'ለማደስ ወደ ታች ይጎትቱ፣ ወይም ትንሽ ቆይተው ይመለሱ።',

@@ -608,6 +608,8 @@ export const en = {
     qr_pending_note: 'QR code not ready yet — pull to refresh shortly.',
     track_live: 'Track live  📍',
     qr_label: 'Boarding QR code',
+    qr_enlarge: 'Show the QR code full screen',
+    qr_tap_hint: 'Tap the code to enlarge it',
     ticket_title: 'My Ticket',
     qr_not_ready: 'QR code not ready yet',
     qr_not_ready_hint: 'Pull to refresh, or check back shortly.',

@@ -602,6 +602,8 @@ export const om: TranslationTree = {
     qr_pending_note: 'Koodiin QR ammallee hin qophoofne — yeroo muraasa booda haaromsuuf gadi harkisi.',
     track_live: 'Kallattiin Hordofi  📍',
     qr_label: 'Koodii QR yaabbannaa',
+    qr_enlarge: 'Koodii QR guutuu iskiriiniitti agarsiisi',
+    qr_tap_hint: 'Guddisuuf koodii tuqi',
     ticket_title: 'Tikeetii Koo',
     qr_not_ready: 'Koodiin QR ammallee hin qophoofne',
     qr_not_ready_hint: 'Haaromsuuf gadi harkisi, ykn yeroo muraasa booda deebi\'ii ilaali.',

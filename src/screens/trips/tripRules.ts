@@ -254,6 +254,7 @@ export function receiptOfBooking(booking: Booking, paymentMethod: string): Recei
     totalFare,
     paymentMethod,
     purchasedAt: departureText(booking.createdAt),
+    qrCode: textOf(booking.qrCode) ?? null,
   };
 }
 
