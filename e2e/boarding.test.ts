@@ -89,7 +89,7 @@ describe('on the road and at the bus door', () => {
   /** A paid booking a day ahead on the route, boarding at the pickup given by its place in the route's list. */
   async function paidBooking(auth: Record<string, string>, routeId: string, pickupAt: number): Promise<Json> {
     const trips = (await bed.api(`/trips?routeId=${routeId}&pageSize=50`)).body.data as Json[];
-    const trip = trips.find((t) => Date.parse(t.departureTime) > Date.now() + 26 * HOUR && t.availableSeats >= 1);
+    const trip = trips.find((t) => t.status === 'Scheduled' && Date.parse(t.departureTime) > Date.now() + 26 * HOUR && t.availableSeats >= 1);
     assert.ok(trip, `a trip a day ahead on ${routeId}`);
     const seats = (await bed.api(`/trips/${trip.id}/seats`)).body.data as Json[];
     const seat = Math.max(...seats.filter((s) => !s.isBooked).map((s) => s.seatNumber as number));
@@ -204,4 +204,53 @@ describe('on the road and at the bus door', () => {
       await page.waitForURL(/\/reviews\//);
     });
   });
+
+  it('draws the ticket\'s QR code large enough for a door scanner, and full screen on a tap, closed with back', async () => {
+    await bed.flow('ticket QR at the door', async (page) => {
+      const local = '0913077102';
+      await signUp(page, bed.backend, local);
+      assert.equal((await bed.api('/dev/payments/simulation', { method: 'PATCH', body: JSON.stringify({ scenario: 'manual' }) })).status, 200);
+      const booking = await paidBooking(await session(local), 'ADD-AWA', 0);
+      assert.ok(booking.qrCode, 'a paid booking carries its boarding code');
+      assert.equal(page.viewportSize()?.width, 390);
+
+      await pushRoute(page, `/trip/${booking.id}`);
+      await page.getByRole('img', { name: 'Boarding QR code' }).waitFor();
+      const symbol = await page.getByTestId('ticket-qr').locator('svg').boundingBox();
+      assert.ok(symbol && symbol.width >= 260 && symbol.height >= 260, `the code is ${symbol?.width} × ${symbol?.height} CSS px`);
+      assert.equal(await readQr(page.getByTestId('ticket-qr')), booking.qrCode);
+      // The booking's own boarding points.
+      await page.getByText(booking.pickupLocation.name, { exact: true }).first().waitFor();
+      await page.getByText(booking.dropoffStop.name, { exact: true }).first().waitFor();
+      await screenshot(page, 'boarding-ticket-qr');
+      await expectNoA11yViolations(page, 'the ticket with its large QR code');
+
+      for (const close of ['the Back button', 'Escape'] as const) {
+        await page.getByRole('button', { name: 'Show the QR code full screen' }).click();
+        const full = page.getByTestId('qr-fullscreen');
+        await full.getByTestId('qr-fullscreen-code').waitFor();
+        await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+        const big = await full.getByTestId('qr-fullscreen-code').locator('svg').boundingBox();
+        assert.ok(big && symbol && big.width > symbol.width, `full screen the code grows: ${big?.width} CSS px`);
+        assert.equal(await readQr(full.getByTestId('qr-fullscreen-code')), booking.qrCode);
+        const background = await full.evaluate((el) => getComputedStyle(el).backgroundColor);
+        assert.equal(background, 'rgb(255, 255, 255)', 'on white');
+        if (close === 'Escape') {
+          await page.keyboard.press('Escape');
+        } else {
+          await screenshot(page, 'boarding-ticket-qr-full-screen');
+          await expectNoA11yViolations(page, 'the QR code full screen');
+          await full.getByRole('button', { name: 'Back' }).click();
+        }
+        await full.waitFor({ state: 'detached' });
+        await page.getByRole('heading', { name: 'My Ticket' }).waitFor();
+      }
+    });
+  });
 });
+
+/** The QR code drawn in an element, read back from a picture of it. */
+async function readQr(element: Locator): Promise<string | undefined> {
+  const png = PNG.sync.read(await element.screenshot());
+  return jsQR(new Uint8ClampedArray(png.data.buffer, png.data.byteOffset, png.data.byteLength), png.width, png.height)?.data;
+}

@@ -46,7 +46,7 @@ export function QRFullScreen({ value, onClose, backLabel, qrLabel, caption }: QR
 
   return (
     <Modal visible={shown} animationType="fade" presentationStyle="fullScreen" onRequestClose={onClose} statusBarTranslucent>
-      <View style={styles.page} testID="qr-fullscreen" aria-modal accessibilityViewIsModal>
+      <View style={styles.page} testID="qr-fullscreen" accessibilityViewIsModal>
         <View style={styles.top}>
           <BackButton label={backLabel} onPress={onClose} />
         </View>
