@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { after, before, describe, it } from 'node:test';
-import { HubConnectionBuilder, HubConnectionState, LogLevel, type HubConnection } from '@microsoft/signalr';
+import { HttpTransportType, HubConnectionBuilder, HubConnectionState, LogLevel, type HubConnection } from '@microsoft/signalr';
 import type { FastifyInstance } from 'fastify';
 import WebSocket from 'ws';
 import { REPO_ROOT } from '../src/app.ts';
@@ -218,6 +218,13 @@ describe('tracking hub, as other SignalR clients speak to it', () => {
   it('takes a socket without negotiation, and a handshake split across frames', async () => {
     await handshake(socket(`access_token=${token}`), ['{"protocol":"js', `on","version":1}${RS}`]);
     assert.equal(await socket('access_token=wrong').opened, 401);
+    const official = new HubConnectionBuilder()
+      .withUrl(`${base}/hubs/tracking`, { accessTokenFactory: () => token, skipNegotiation: true, transport: HttpTransportType.WebSockets })
+      .configureLogging(LogLevel.None)
+      .build();
+    await official.start();
+    assert.equal(official.state, HubConnectionState.Connected);
+    await official.stop();
   });
 
   it('refuses a second socket for an id in use with 409, and an unknown id with 404', async () => {
