@@ -31,8 +31,6 @@ const FOLLOW_MS = 800;
 /** The header card covers the top of the map; the compass goes below it. */
 const MAP_INSETS = { top: 96, right: 0, bottom: 0, left: 0 };
 
-export { toLiveUpdate, type LiveUpdate } from '@/api/queries/tracking';
-
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 const one = (v: string | string[] | undefined) => (Array.isArray(v) ? v[0] : v);
