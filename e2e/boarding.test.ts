@@ -89,7 +89,7 @@ describe('on the road and at the bus door', () => {
   /** A paid booking a day ahead on the route, boarding at the pickup given by its place in the route's list. */
   async function paidBooking(auth: Record<string, string>, routeId: string, pickupAt: number): Promise<Json> {
     const trips = (await bed.api(`/trips?routeId=${routeId}&pageSize=50`)).body.data as Json[];
-    const trip = trips.find((t) => t.status === 'Scheduled' && Date.parse(t.departureTime) > Date.now() + 26 * HOUR && t.availableSeats >= 1);
+    const trip = trips.find((t) => t.status === 'Scheduled' && Date.parse(t.departureTime) > bed.backend.now().getTime() + 26 * HOUR && t.availableSeats >= 1);
     assert.ok(trip, `a trip a day ahead on ${routeId}`);
     const seats = (await bed.api(`/trips/${trip.id}/seats`)).body.data as Json[];
     const seat = Math.max(...seats.filter((s) => !s.isBooked).map((s) => s.seatNumber as number));
