@@ -224,8 +224,11 @@ async function assemble(
   app.decorate('buses', new BusSimulator(options.busSpeedup ?? 1));
   const hub = new TrackingHub(app, app.buses, log, { ...DEFAULT_HUB_TIMINGS, ...options.hubTimings });
   app.decorate('trackingHub', hub);
+  // Before the server stops listening: open hub sockets would otherwise keep it from closing.
+  app.addHook('preClose', async () => {
+    await hub.shutdown();
+  });
   app.addHook('onClose', async () => {
-    hub.shutdown();
     db.close();
   });
 

@@ -9,6 +9,8 @@ const MODES: Mode[] = ['development', 'test', 'production'];
 const DEV_WEB_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 /** The map style the app uses unless its build names another. */
 const DEFAULT_MAP_STYLE_URL = 'https://demotiles.maplibre.org/style.json';
+/** The longest a stop (SIGTERM, SIGINT) may take before the process exits anyway. */
+const SHUTDOWN_LIMIT_MS = 4_000;
 
 function fail(message: string): never {
   process.stderr.write(`${message}\n`);
@@ -164,6 +166,11 @@ async function main(): Promise<void> {
     if (closing) return;
     closing = true;
     process.stderr.write(`${signal} received, closing\n`);
+    // Hub clients are told to reconnect first; a request that still hangs after that does not hold the exit up.
+    setTimeout(() => {
+      process.stderr.write('close took too long, exiting\n');
+      process.exit(1);
+    }, SHUTDOWN_LIMIT_MS).unref();
     app.close().then(
       () => process.exit(0),
       (error: unknown) => {

@@ -3,7 +3,7 @@ import {
   TRIP_STATUSES, driverPhoneOfTrip, findRoute, findTrip, listRoutes, listTrips, pickupLocations, tripSeats,
 } from '../db/network.ts';
 import { optionalSession } from '../auth/bearer.ts';
-import { holdsTrackedBooking } from '../db/tracking.ts';
+import { holdsTrackedBooking, trackedBookings } from '../db/tracking.ts';
 import { notFound, ok, okPage, pageMeta } from '../envelope.ts';
 import { QueryReader } from '../query.ts';
 
@@ -69,8 +69,18 @@ export async function networkRoutes(app: FastifyInstance): Promise<void> {
     return okPage(seats, pageMeta(1, Math.max(seats.length, 1), seats.length));
   });
 
-  app.get<IdParams>('/trips/:id/location/latest', async (request) => {
+  // A passenger travelling on the trip also gets the arrival estimate at their pickup and the next
+  // stop, as the hub pushes them, for an app that cannot keep a hub connection.
+  app.get<IdParams>('/trips/:id/location/latest', { preHandler: optionalSession }, async (request, reply) => {
     const trip = tripOr404(request.params.id);
-    return ok(app.buses.latest(trip, app.clock()));
+    const now = app.clock();
+    const latest = app.buses.latest(trip, now);
+    const tracked = latest && request.passenger
+      ? trackedBookings(app.db, [request.passenger.id]).find((b) => b.tripId === trip.id)
+      : undefined;
+    if (!latest || !tracked) return ok(latest);
+    reply.header('cache-control', 'no-store');
+    const update = app.buses.updateFor(trip, now, { lat: tracked.pickupLat, lng: tracked.pickupLng });
+    return ok({ ...latest, eta: update?.eta ?? null, nextStopName: update?.nextStopName ?? null });
   });
 }
