@@ -26,6 +26,8 @@ import { paymentRoutes } from './routes/payments.ts';
 import { bookingLookupRoutes } from './routes/bookingLookups.ts';
 import { rewardsLedger, type PaymentRewards } from './payments/rewards.ts';
 import { paymentSimulationFor, type PaymentSimulation } from './payments/santimPay.ts';
+import { settleDuePayments } from './payments/payments.ts';
+import { DEFAULT_SEAT_HOLD_MS } from './db/bookings.ts';
 import { userRoutes } from './routes/users.ts';
 import { trackingRoutes } from './routes/tracking.ts';
 import { BusSimulator } from './tracking/busSimulator.ts';
@@ -85,6 +87,10 @@ export interface AppOptions {
   /** What the simulated payment partner does; approval after a few seconds outside production. */
   paymentSimulation?: Partial<PaymentSimulation>;
   paymentRewards?: PaymentRewards;
+  /** How long a new booking holds its seats while it waits for payment (15 minutes by default). */
+  seatHoldMs?: number;
+  /** How often the back end settles the open payments the partner has decided (5 seconds by default). */
+  settlementIntervalMs?: number;
   /** How many times faster than their timetable the simulated buses go (1: on time). */
   busSpeedup?: number;
   hubTimings?: Partial<HubTimings>;
@@ -154,6 +160,7 @@ function capConnections(app: FastifyInstance, limits: ConnectionLimits): void {
 }
 
 const API_PREFIX = '/api/v1';
+export const DEFAULT_SETTLEMENT_INTERVAL_MS = 5_000;
 export const DEFAULT_REFERRAL_LINK_BASE = 'https://gomvar.app/invite';
 
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
@@ -206,6 +213,7 @@ async function assemble(
     otpSecret: options.otpSecret || randomBytes(32).toString('hex'),
     ticketKey: options.ticketKey || randomBytes(32).toString('hex'),
     payments: paymentSimulationFor(mode, options.paymentSimulation),
+    seatHoldMs: options.seatHoldMs ?? DEFAULT_SEAT_HOLD_MS,
     sessionLifetimeSeconds: options.sessionLifetimeSeconds ?? 90 * 86_400,
     deviceLifetimeSeconds: options.deviceLifetimeSeconds ?? 180 * 86_400,
     refreshGraceSeconds: options.refreshGraceSeconds ?? 30,
@@ -253,6 +261,20 @@ async function assemble(
   });
 
   ensureAgreement(db, clock());
+
+  // Payments are settled by what the partner decided, also when nobody asks: the app may be closed.
+  const settle = () => {
+    if (!db.open) return;
+    try {
+      settleDuePayments(app);
+    } catch (error) {
+      log(`payment settlement failed: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  };
+  const settlement = setInterval(settle, options.settlementIntervalMs ?? DEFAULT_SETTLEMENT_INTERVAL_MS);
+  settlement.unref();
+  app.addHook('onReady', async () => settle());
+  app.addHook('onClose', async () => clearInterval(settlement));
 
   if (options.seed) {
     seedIfEmpty(db, clock());

@@ -67,6 +67,17 @@ function readPaymentSimulation(): Partial<PaymentSimulation> {
   return simulation;
 }
 
+/** GOMVAR_SEAT_HOLD_MS: how long a new booking holds its seats while it waits for payment (1 minute to 24 hours). */
+function readSeatHold(): number | undefined {
+  const value = process.env.GOMVAR_SEAT_HOLD_MS?.trim();
+  if (!value) return undefined;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 60_000 || n > 24 * 3600_000) {
+    fail(`GOMVAR_SEAT_HOLD_MS must be a whole number of milliseconds from 60000 to 86400000, not "${value}".`);
+  }
+  return n;
+}
+
 /** GOMVAR_BUS_SPEEDUP: how many times faster than their timetable the simulated buses go (demonstrations). */
 function readSpeedup(value: string | undefined): number | undefined {
   if (value === undefined || value.trim() === '') return undefined;
@@ -130,6 +141,7 @@ async function main(): Promise<void> {
     dbPath, mode, webDir: readWebDir(process.env.GOMVAR_WEB_DIR), webOrigins, seed: true, otpSecret, ticketKey, paymentSimulation,
     allowConsoleSms: flag(process.env.GOMVAR_ALLOW_CONSOLE_SMS), devRoutes, mapOrigins, connectOrigins, connections,
     busSpeedup: readSpeedup(process.env.GOMVAR_BUS_SPEEDUP),
+    seatHoldMs: readSeatHold(),
   });
   await app.listen({ port, host });
   const address = app.server.address();

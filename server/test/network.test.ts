@@ -12,9 +12,25 @@ type Json = Record<string, any>;
 describe('route network', () => {
   const clock = manualClock(SEED_TIME);
   let app: FastifyInstance;
-  const get = async (url: string) => {
-    const res = await app.inject({ url });
+  const get = async (url: string, token?: string) => {
+    const res = await app.inject({ url, headers: token ? { authorization: `Bearer ${token}` } : {} });
     return { status: res.statusCode, body: res.json() as Json };
+  };
+  let riders = 0;
+  /** A passenger holding a paid booking on the trip: only they may follow its bus. */
+  const rider = async (tripId: string) => {
+    const phone = `+25191300${String(riders++).padStart(4, '0')}`;
+    const { accessToken: token } = (await app.inject({ method: 'POST', url: '/api/v1/dev/test-session', payload: { phone } })).json().data as Json;
+    const seat = ((await get(`/api/v1/trips/${tripId}/seats`)).body.data as Json[]).find((s) => !s.isBooked)!.seatNumber;
+    const created = await app.inject({
+      method: 'POST', url: '/api/v1/bookings', headers: { authorization: `Bearer ${token}` },
+      payload: {
+        tripId, seatNumbers: [seat], pickupLocationId: 'ADD-AWA-P1', dropoffStopId: 'ADD-AWA-S5',
+        passengerDetails: [{ fullName: 'Selam Tadesse', phone, nextOfKinName: 'Abebe Kebede', nextOfKinPhone: '+251711223344' }],
+      },
+    });
+    app.db.prepare("UPDATE bookings SET status = 'Confirmed' WHERE id = ?").run((created.json().data as Json).id);
+    return token as string;
   };
   const allPages = async (url: string, pageSize: number) => {
     const items: Json[] = [];
@@ -26,7 +42,8 @@ describe('route network', () => {
   };
 
   before(async () => {
-    app = await testApp({ seed: true, now: clock.now });
+    // A rider's token outlasts the hours the clock is moved by.
+    app = await testApp({ seed: true, now: clock.now, accessTokenTtlSeconds: 86_400 });
   });
   after(() => app.close());
 
@@ -152,10 +169,11 @@ describe('route network', () => {
       assert.equal(seats.data.filter((s: Json) => !s.isBooked).length, trip.availableSeats);
       assert.equal(seats.meta.totalPages, 1);
 
-      assert.equal((await get(`/api/v1/trips/${id}/location/latest`)).body.data, null);
+      const token = await rider(id);
+      assert.equal((await get(`/api/v1/trips/${id}/location/latest`, token)).body.data, null);
       clock.advance(2 * 3600 + 30 * 60); // 07:30 local, two hours into the journey
       try {
-        const { data } = (await get(`/api/v1/trips/${id}/location/latest`)).body;
+        const { data } = (await get(`/api/v1/trips/${id}/location/latest`, token)).body;
         assert.ok(data.lat < 9.02 && data.lat > 7.05 && data.lng > 38.4 && data.lng < 39.2, JSON.stringify(data));
         assert.ok(data.speed > 0 && data.heading >= 0 && data.heading < 360);
         assert.equal(data.timestamp, new Date(clock.now()).toISOString());
@@ -203,8 +221,9 @@ describe('route network', () => {
   });
 
   it('answers unknown ids with 404', async () => {
+    const token = await rider('ADD-AWA-20250310-0530');
     for (const url of ['/routes/XXX', '/routes/XXX/pickup-locations', '/trips/XXX', '/trips/XXX/seats', '/trips/XXX/location/latest']) {
-      const { status, body } = await get(`/api/v1${url}`);
+      const { status, body } = await get(`/api/v1${url}`, token);
       assert.equal(status, 404, url);
       assert.match(body.code, /NotFound$/);
     }

@@ -91,6 +91,11 @@ describe('tracking hub, with the official SignalR client', () => {
     assert.equal((await call(stranger, 'GET', `/trips/${TRIP}`)).data.driver.phone, undefined);
     const latest = (await call(rider, 'GET', `/trips/${TRIP}/location/latest`)).data;
     assert.deepEqual([latest.lat, latest.lng], [first.lat, first.lng], 'the polled position is the pushed one');
+    // Polled as pushed: never for another passenger's bus, nor for nobody.
+    const polled = async (headers: Record<string, string>) =>
+      (await app.inject({ url: `/api/v1/trips/${TRIP}/location/latest`, headers })).json() as Json;
+    assert.equal((await polled({ authorization: `Bearer ${stranger}` })).code, 'Tracking.NotBooked');
+    assert.equal((await polled({})).code, 'Auth.Unauthorized');
 
     clock.advance(600);
     await until(() => mine.updates.some((u) => u.lat !== first.lat || u.lng !== first.lng), 'the bus to move');

@@ -64,7 +64,7 @@ export function cancellationInfo(db: Db, passengerId: string, id: string, now: D
   return row && infoOf(row, now);
 }
 
-export type CancelOutcome = 'cancelled' | 'already-cancelled' | 'not-cancellable' | 'not-found';
+export type CancelOutcome = 'cancelled' | 'already-cancelled' | 'not-cancellable' | 'payment-open' | 'not-found';
 
 const refundText = (amount: number) => (amount > 0 ? `Refund of ETB ${amount.toFixed(2)} initiated` : 'No refund due');
 
@@ -79,6 +79,8 @@ export function cancelBooking(db: Db, passengerId: string, id: string, now: Date
     if (row.status === 'Cancelled') return 'already-cancelled';
     const info = infoOf(row, now);
     if (!info.canCancel) return 'not-cancellable';
+    // A payment still open could be approved after the booking is gone, with nothing to pay for.
+    if (db.prepare("SELECT 1 FROM payments WHERE booking_id = ? AND status = 'Pending'").get(id)) return 'payment-open';
     const at = now.getTime();
     const paid = row.status === 'Confirmed';
     const changed = db.prepare(`UPDATE bookings SET status = 'Cancelled', cancelled_at = @at, updated_at = @at,

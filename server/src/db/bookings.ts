@@ -2,8 +2,8 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import type { Db } from './index.ts';
 import { findTrip, pickupLocations, SEAT_TAKEN_SQL, type PickupLocation, type Stop, type Trip } from './network.ts';
 
-/** How long a new booking holds its seats while it waits for payment. */
-export const SEAT_HOLD_MS = 15 * 60_000;
+/** How long a new booking holds its seats while it waits for payment, unless the server is set otherwise. */
+export const DEFAULT_SEAT_HOLD_MS = 15 * 60_000;
 /** Bookings waiting for payment a passenger may have at one time. */
 export const MAX_PENDING_BOOKINGS = 2;
 export const SERVICE_FEE_PERCENT = 3;
@@ -140,10 +140,10 @@ export function fareOf(farePerSeat: number, seats: number, discountEtb: number) 
  * so two bookings can never hold one seat. Throws `SeatTakenError` naming the seats already gone.
  * Call inside a transaction.
  */
-export function insertBooking(db: Db, b: NewBooking, now: Date): string {
+export function insertBooking(db: Db, b: NewBooking, now: Date, holdMs: number = DEFAULT_SEAT_HOLD_MS): string {
   const at = now.getTime();
   const id = randomUUID();
-  const expiresAt = at + SEAT_HOLD_MS;
+  const expiresAt = at + holdMs;
   const fare = fareOf(b.trip.fare, b.seatNumbers.length, b.pointsToRedeem);
   // Points spent are what the discount actually takes, never more than the passenger has.
   const points = Math.min(Math.ceil(fare.rewardsDiscount * POINTS_PER_ETB), spendablePoints(db, b.passengerId, now));

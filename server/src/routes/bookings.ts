@@ -9,6 +9,7 @@ import { findTrip } from '../db/network.ts';
 import { normalizePhone } from '../db/passengers.ts';
 import { ApiError, ok } from '../envelope.ts';
 import { idempotent } from '../idempotency.ts';
+import { settleDuePayments } from '../payments/payments.ts';
 
 /** Most seats one booking may take: the app's largest passenger count. */
 export const MAX_SEATS_PER_BOOKING = 60;
@@ -104,6 +105,8 @@ export async function bookingRoutes(app: FastifyInstance): Promise<void> {
       if (livePendingCount(app.db, passenger.id, now) >= MAX_PENDING_BOOKINGS) {
         throw unprocessable('Booking.MaxPendingExceeded', `You already have ${MAX_PENDING_BOOKINGS} pending bookings awaiting payment.`);
       }
+      // An approval the partner made while a hold ran keeps its seats, even when nobody has asked about it yet.
+      settleDuePayments(app, { tripId: trip.id });
       const taken = takenSeats(app.db, trip.id, seats, now);
       if (taken.length) throw seatsTaken(taken);
 
@@ -111,7 +114,7 @@ export async function bookingRoutes(app: FastifyInstance): Promise<void> {
       try {
         id = app.db.transaction(() => insertBooking(app.db, {
           passengerId: passenger.id, trip, seatNumbers: seats, pickup, dropoff, pointsToRedeem: body.pointsToRedeem, passengerDetails,
-        }, now)).immediate();
+        }, now, app.settings.seatHoldMs)).immediate();
       } catch (error) {
         if (error instanceof SeatTakenError) throw seatsTaken(error.seats);
         throw error;
