@@ -280,7 +280,7 @@ describe('payments through the simulated SantimPay', () => {
     // The seat hold is over, but the payer approved in time: another passenger cannot take the seat.
     const seat = booking.seatNumbers[0];
     const seats = (await app.inject({ url: `/api/v1/trips/${TRIP}/seats` })).json().data as Json[];
-    assert.equal(seats.find((s) => s.seatNumber === seat).isBooked, true);
+    assert.equal(seats.find((s) => s.seatNumber === seat)!.isBooked, true);
     assert.equal((await get(token, `/bookings/${booking.id}`)).body.data.status, 'Confirmed');
   });
 
