@@ -11,6 +11,7 @@ import { ensureSchedule, seedIfEmpty } from './db/seed.ts';
 import { ApiError, failure, installEnvelope, toFailure } from './envelope.ts';
 import { DEFAULT_LIMITS, installLimits, type AbuseLimits } from './limits.ts';
 import { installRequestLog } from './requestLog.ts';
+import { installBodyDepth } from './bodyDepth.ts';
 import { installSecurityHeaders } from './securityHeaders.ts';
 import { accountRoutes } from './routes/account.ts';
 import { agreementRoutes } from './routes/agreements.ts';
@@ -245,6 +246,7 @@ async function assemble(
   });
   installRequestLog(app, log);
   installEnvelope(app, log);
+  installBodyDepth(app);
   await installSecurityHeaders(app, {
     ownOrigins: app.ownOrigins,
     connectOrigins: options.connectOrigins ?? [],

@@ -328,3 +328,32 @@ describe('start-up settings', () => {
     });
   }
 });
+
+describe('deeply nested bodies', () => {
+  it('are refused with 400 in the envelope, also under an Idempotency-Key, and the app\'s own bodies pass', async () => {
+    const app = await testApp({ seed: true, now: manualClock('2025-03-10T02:00:00Z').now });
+    try {
+      const session = await app.inject({ method: 'POST', url: '/api/v1/dev/test-session', payload: { phone: '+251911770001' } });
+      const headers = { authorization: `Bearer ${session.json().data.accessToken}`, 'content-type': 'application/json' };
+      const deep = `${'['.repeat(50_000)}${']'.repeat(50_000)}`;
+      for (const [url, fields] of [
+        ['/api/v1/bookings', '"tripId":"ADD-AWA-20250311-0800","seatNumbers":[3]'],
+        ['/api/v1/payments/initiate', '"bookingId":"x","method":"SantimPay"'],
+        ['/api/v1/users/me', '"preferredLanguage":"Am"'],
+      ] as const) {
+        for (const key of ['deep-1', undefined]) {
+          const res = await app.inject({
+            method: url === '/api/v1/users/me' ? 'PATCH' : 'POST', url, payload: `{${fields},"extra":${deep}}`,
+            headers: key ? { ...headers, 'idempotency-key': key } : headers,
+          });
+          assert.deepEqual([res.statusCode, res.json().code], [400, 'Request.TooDeep'], `${url} ${key}`);
+        }
+      }
+      const own = await app.inject({ method: 'PATCH', url: '/api/v1/notifications/preferences', headers,
+        payload: JSON.stringify([{ channel: 'InApp', eventType: null, isEnabled: true }]) });
+      assert.equal(own.statusCode, 200);
+    } finally {
+      await app.close();
+    }
+  });
+});
