@@ -95,7 +95,7 @@ describe('the passenger\'s account: profile, points, referrals, inbox and its se
 
     const balance = (await call(friend.token, 'GET', '/rewards/balance')).body.data;
     const earned = Math.floor(booking.totalFare);
-    assert.deepEqual([balance.pointsBalance, balance.lifetimeEarned, balance.etbEquivalent], [earned, earned, earned / 10]);
+    assert.deepEqual([balance.pointsBalance, balance.lifetimeEarned, balance.etbEquivalent], [earned, earned, earned >= 100 ? Math.floor(earned / 10) : 0]);
     const history = await call(friend.token, 'GET', '/rewards/history?page=1&pageSize=20');
     assert.deepEqual(history.body.data.map((e: Json) => [e.type, e.points]), [['Earn', earned]]);
     assert.deepEqual([history.body.meta.page, history.body.meta.totalPages], [1, 1]);

@@ -135,20 +135,35 @@ describe('booking creation', () => {
     clock.advance(-16 * 60);
   });
 
-  it('takes points within the rewards balance only', async () => {
+  it('takes points within the rewards balance only, rounded in the operator\'s favour', async () => {
     const { token, id } = await session();
-    addRewardPoints(app.db, id, 125, 'Earned', 'Trip', clock.now());
+    addRewardPoints(app.db, id, 128, 'Earned', 'Trip', clock.now());
     const balance = (await app.inject({ url: '/api/v1/rewards/balance', headers: { authorization: `Bearer ${token}` } })).json().data as Json;
-    assert.equal(balance.etbEquivalent, 12.5);
-    const over = await book(token, bodyFor([1], { pointsToRedeem: 14 }));
+    assert.equal(balance.etbEquivalent, 12, '128 points buy ETB 12, not 13');
+    const over = await book(token, bodyFor([1], { pointsToRedeem: 13 }));
     assert.equal(over.statusCode, 422);
     assert.match(over.json().message, /rewards balance/);
-    const res = await book(token, bodyFor([1], { pointsToRedeem: 13 }));
+    const res = await book(token, bodyFor([1], { pointsToRedeem: 12 }));
     assert.equal(res.statusCode, 201);
-    assert.equal(res.json().data.rewardsDiscount, 13);
+    assert.equal(res.json().data.rewardsDiscount, 12);
     const after = (await app.inject({ url: '/api/v1/rewards/balance', headers: { authorization: `Bearer ${token}` } })).json().data as Json;
-    assert.equal(after.pointsBalance, 0, 'points promised to a waiting booking are not spendable twice');
+    assert.equal(after.pointsBalance, 8, 'points promised to a waiting booking are not spendable twice');
   });
+
+  for (const [points, etbOff, code, etb] of [
+    [44, 4, 'Booking.RewardsExceeded', 0],
+    [150, 5, 'Booking.RewardsBelowMinimum', 15],
+  ] as const) {
+    it(`keeps to the minimum of 100 points: ${points} points, ETB ${etbOff} off is refused with ${code}`, async () => {
+      const { token, id } = await session();
+      addRewardPoints(app.db, id, points, 'Earned', 'Trip', clock.now());
+      const balance = (await app.inject({ url: '/api/v1/rewards/balance', headers: { authorization: `Bearer ${token}` } })).json().data as Json;
+      assert.deepEqual([balance.etbEquivalent, balance.minRedemptionPoints], [etb, 100]);
+      const refused = await book(token, bodyFor([1], { pointsToRedeem: etbOff }));
+      assert.deepEqual([refused.statusCode, refused.json().code], [422, code]);
+      assert.match(refused.json().message, /point|balance/);
+    });
+  }
 
   it('needs a signed-in passenger', async () => {
     assert.equal((await app.inject({ method: 'POST', url: '/api/v1/bookings', payload: bodyFor([1]) })).statusCode, 401);

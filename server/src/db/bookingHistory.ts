@@ -92,10 +92,12 @@ export function cancelBooking(db: Db, passengerId: string, id: string, now: Date
     db.prepare('UPDATE trip_seats SET booking_id = NULL, held_until = NULL WHERE booking_id = ?').run(id);
     // Points of a paid booking were taken from the ledger; those of an unpaid one were only promised.
     if (paid && info.refundAmountEtb > 0) notifyRefund(db, passengerId, id, info.refundAmountEtb, now);
-    if (paid && row.points_redeemed > 0) {
+    // Points come back in the share the cash does, rounded in the operator's favour.
+    const pointsBack = paid ? Math.floor((row.points_redeemed * info.refundPercentage) / 100) : 0;
+    if (pointsBack > 0) {
       db.prepare(`INSERT INTO reward_entries (id, passenger_id, points, kind, description, booking_id, created_at)
         VALUES (?, ?, ?, 'refund', 'Points returned for a cancelled booking', ?, ?)`)
-        .run(randomUUID(), passengerId, row.points_redeemed, id, at);
+        .run(randomUUID(), passengerId, pointsBack, id, at);
     }
     return 'cancelled';
   }).immediate();

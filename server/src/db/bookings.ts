@@ -9,6 +9,13 @@ export const MAX_PENDING_BOOKINGS = 2;
 export const SERVICE_FEE_PERCENT = 3;
 /** Reward points worth one birr. */
 export const POINTS_PER_ETB = 10;
+/** Fewest points a booking may redeem. */
+export const MIN_REDEMPTION_POINTS = 100;
+
+/** Whole birr the points buy, rounded in the operator's favour; nothing below the minimum redemption. */
+export function redeemableEtb(points: number): number {
+  return points >= MIN_REDEMPTION_POINTS ? Math.floor(points / POINTS_PER_ETB) : 0;
+}
 
 export interface PassengerDetail {
   fullName: string;
@@ -100,10 +107,10 @@ export function rewardsBalance(db: Db, passengerId: string, now: Date): RewardsB
   const points = spendablePoints(db, passengerId, now);
   return {
     pointsBalance: points,
-    etbEquivalent: points / POINTS_PER_ETB,
+    etbEquivalent: redeemableEtb(points),
     lifetimeEarned: row.earned,
     lifetimeRedeemed: row.redeemed,
-    minRedemptionPoints: 100,
+    minRedemptionPoints: MIN_REDEMPTION_POINTS,
   };
 }
 

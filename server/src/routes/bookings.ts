@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { passengerOf } from '../auth/scopes.ts';
 import { BodyReader } from '../body.ts';
 import {
-  findBooking, insertBooking, livePendingCount, MAX_PENDING_BOOKINGS, missingSeats, pickupOfRoute, POINTS_PER_ETB,
-  rewardsBalance, SeatTakenError, spendablePoints, takenSeats, type PassengerDetail,
+  findBooking, insertBooking, livePendingCount, MAX_PENDING_BOOKINGS, MIN_REDEMPTION_POINTS, missingSeats, pickupOfRoute,
+  POINTS_PER_ETB, redeemableEtb, rewardsBalance, SeatTakenError, spendablePoints, takenSeats, type PassengerDetail,
 } from '../db/bookings.ts';
 import { findTrip } from '../db/network.ts';
 import { normalizePhone } from '../db/passengers.ts';
@@ -98,9 +98,14 @@ export async function bookingRoutes(app: FastifyInstance): Promise<void> {
       }
       const passengerDetails = readPassengers(body.passengerDetails);
 
-      const spendableEtb = Math.floor(spendablePoints(app.db, passenger.id, now) / POINTS_PER_ETB + 0.5);
+      const spendableEtb = redeemableEtb(spendablePoints(app.db, passenger.id, now));
       if (body.pointsToRedeem > spendableEtb) {
         throw unprocessable('Booking.RewardsExceeded', `pointsToRedeem is more than your rewards balance (ETB ${spendableEtb}).`);
+      }
+      // The discount actually taken (never more than the fare) must spend at least the minimum of points.
+      const discountEtb = Math.min(body.pointsToRedeem, seats.length * trip.fare);
+      if (discountEtb > 0 && discountEtb * POINTS_PER_ETB < MIN_REDEMPTION_POINTS) {
+        throw unprocessable('Booking.RewardsBelowMinimum', `At least ${MIN_REDEMPTION_POINTS} points must be redeemed at a time.`);
       }
       if (livePendingCount(app.db, passenger.id, now) >= MAX_PENDING_BOOKINGS) {
         throw unprocessable('Booking.MaxPendingExceeded', `You already have ${MAX_PENDING_BOOKINGS} pending bookings awaiting payment.`);
