@@ -76,7 +76,7 @@ export async function bookingRoutes(app: FastifyInstance): Promise<void> {
     return idempotent(request, reply, () => {
       const now = app.clock();
       const trip = findTrip(app.db, body.tripId, now);
-      if (!trip || trip.status !== 'Scheduled' || Date.parse(trip.departureTime) <= now.getTime()) {
+      if (!trip || trip.status !== 'Scheduled' || Date.parse(trip.departureTime) <= now.getTime() || trip.route?.isActive !== true) {
         throw unprocessable('Booking.TripNotScheduled', 'This trip is not scheduled for booking any more.');
       }
       const seats = body.seatNumbers;
