@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { addRewardPoints } from '../src/db/bookings.ts';
-import { manualClock, testApp } from './helpers.ts';
+import { manualClock, testApp, letterName } from './helpers.ts';
 
 type Json = Record<string, any>;
 
@@ -44,7 +44,7 @@ describe('bookings after booking: lists, ticket, cancellation, review and a trip
   async function booking(token: string, { trip = EARLY, seats = [1], etbOff = 0, pay = true } = {}): Promise<Json> {
     const created = await call(token, 'POST', '/bookings', {
       tripId: trip, seatNumbers: seats, pickupLocationId: 'ADD-AWA-P1', dropoffStopId: 'ADD-AWA-S5', pointsToRedeem: etbOff,
-      passengerDetails: seats.map((n) => ({ fullName: `Traveller ${n}`, phone: '+251911223344', nextOfKinName: 'Kin', nextOfKinPhone: '+251711223344' })),
+      passengerDetails: seats.map((n) => ({ fullName: `Traveller ${letterName(n)}`, phone: '+251911223344', nextOfKinName: 'Kin', nextOfKinPhone: '+251711223344' })),
     });
     assert.equal(created.status, 201, JSON.stringify(created.body));
     const id = created.body.data.id as string;

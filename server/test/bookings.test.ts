@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { addRewardPoints } from '../src/db/bookings.ts';
-import { manualClock, testApp } from './helpers.ts';
+import { manualClock, testApp, letterName } from './helpers.ts';
 
 type Json = Record<string, any>;
 
@@ -20,7 +20,7 @@ describe('booking creation', () => {
     const data = res.json().data as Json;
     return { token: data.accessToken as string, id: data.user.id as string };
   };
-  const traveller = (n: number) => ({ fullName: `Traveller ${n}`, phone: '+251911223344', nextOfKinName: 'Kin', nextOfKinPhone: '+251711223344' });
+  const traveller = (n: number) => ({ fullName: `Traveller ${letterName(n)}`, phone: '+251911223344', nextOfKinName: 'Kin', nextOfKinPhone: '+251711223344' });
   const bodyFor = (seats: number[], extra: Json = {}) => ({
     tripId: TRIP,
     seatNumbers: seats,
@@ -164,6 +164,25 @@ describe('booking creation', () => {
       assert.match(refused.json().message, /point|balance/);
     });
   }
+
+  it('keeps one rule for every name: profile set-up, the profile, travellers and their contacts', async () => {
+    const { token } = await session();
+    const auth = { authorization: `Bearer ${token}` };
+    for (const bad of ['Selam\u0000 Tadesse', 'Selam\u001b[31m', 'Selam \u202eessedaT', 'Se\u200blam', 'Selam\u200d', 'R2-D2', '<b>Selam</b>']) {
+      const setup = await app.inject({ method: 'PATCH', url: '/api/v1/auth/profile/setup', headers: auth, payload: { firstName: bad, lastName: 'Tadesse' } });
+      const profile = await app.inject({ method: 'PATCH', url: '/api/v1/users/me', headers: auth, payload: { fullName: bad } });
+      const traveller = await book(token, bodyFor([1], { passengerDetails: [{ ...bodyFor([1]).passengerDetails[0], fullName: bad }] }));
+      const contact = await book(token, bodyFor([1], { passengerDetails: [{ ...bodyFor([1]).passengerDetails[0], nextOfKinName: bad }] }));
+      assert.deepEqual([setup.statusCode, profile.statusCode, traveller.statusCode, contact.statusCode], [400, 400, 422, 422], JSON.stringify(bad));
+    }
+    // Names of any script, with inner spaces, hyphens, apostrophes and dots, pass everywhere.
+    const good = '  ሰላም   Tadesse-O’Neil Jr. ';
+    const profile = await app.inject({ method: 'PATCH', url: '/api/v1/users/me', headers: auth, payload: { fullName: good } });
+    assert.equal(profile.json().data.fullName, 'ሰላም Tadesse-O’Neil Jr.');
+    const booked = await book(token, bodyFor([1], { passengerDetails: [{ ...bodyFor([1]).passengerDetails[0], fullName: good, nextOfKinName: good }] }));
+    assert.equal(booked.statusCode, 201, booked.body);
+    assert.equal(booked.json().data.passengerDetails[0].nextOfKinName, 'ሰላም Tadesse-O’Neil Jr.');
+  });
 
   it('needs a signed-in passenger', async () => {
     assert.equal((await app.inject({ method: 'POST', url: '/api/v1/bookings', payload: bodyFor([1]) })).statusCode, 401);

@@ -44,3 +44,8 @@ export function rawGet(port: number, rawPath: string): Promise<{ status: number;
     req.end();
   });
 }
+
+/** A name of letters only for the n-th traveller of a test (A, B, … Z, AA, BB, …): names carry no digits. */
+export function letterName(n: number): string {
+  return String.fromCharCode(65 + ((n - 1) % 26)).repeat(Math.ceil(n / 26));
+}

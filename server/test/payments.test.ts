@@ -258,7 +258,12 @@ describe('payments through the simulated SantimPay', () => {
     clock.advance(15 * 60);
     const afterHold = await app.inject({ method: 'POST', url: `/api/v1/dev/payments/${tl}/approve` });
     assert.equal(afterHold.json().data.status, 'Expired', 'the payment closes with the seat hold');
-    assert.equal((await get(late.token, `/bookings/${late.booking.id}`)).body.data.status, 'Pending');
+    // Never confirmed; and a hold that ran out unpaid no longer reads as waiting for payment.
+    const lapsed = (await get(late.token, `/bookings/${late.booking.id}`)).body.data;
+    assert.deepEqual([lapsed.status, lapsed.qrCode], ['Cancelled', null]);
+    assert.equal((await get(late.token, `/bookings/${late.booking.id}/cancellation-info`)).body.data.canCancel, false);
+    const cancelledList = (await get(late.token, '/bookings?status=Cancelled')).body.data as Json[];
+    assert.deepEqual(cancelledList.map((b) => b.id), [late.booking.id]);
   });
 
   it('settles by when the partner decided: an approval inside the hold confirms the booking however late it is read', async () => {

@@ -29,6 +29,7 @@ export interface CancellationInfo {
 interface CancelRow {
   id: string;
   status: string;
+  expires_at: number | null;
   total_fare_etb: number;
   points_redeemed: number;
   passenger_id: string;
@@ -37,7 +38,7 @@ interface CancelRow {
 }
 
 function cancelRow(db: Db, passengerId: string, id: string): CancelRow | undefined {
-  return db.prepare(`SELECT b.id, b.status, b.total_fare_etb, b.points_redeemed, b.passenger_id, t.departure_at,
+  return db.prepare(`SELECT b.id, b.status, b.expires_at, b.total_fare_etb, b.points_redeemed, b.passenger_id, t.departure_at,
       t.status AS trip_status
     FROM bookings b JOIN trips t ON t.id = b.trip_id WHERE b.id = ? AND b.passenger_id = ?`)
     .get(id, passengerId) as CancelRow | undefined;
@@ -48,7 +49,9 @@ const cents = (n: number) => Math.round(n * 100) / 100;
 function infoOf(row: CancelRow, now: Date): CancellationInfo {
   const ahead = row.departure_at - now.getTime();
   const tier = REFUND_TIERS.find((t) => ahead >= t.beforeMs);
-  const canCancel = CANCELLABLE.has(row.status) && row.trip_status === 'Scheduled' && tier !== undefined;
+  // A hold that ran out unpaid holds nothing left to cancel.
+  const lapsed = row.status === 'Pending' && row.expires_at !== null && row.expires_at <= now.getTime();
+  const canCancel = CANCELLABLE.has(row.status) && !lapsed && row.trip_status === 'Scheduled' && tier !== undefined;
   // Nothing was paid for a booking still waiting for payment, so nothing is refunded.
   const percent = canCancel && row.status === 'Confirmed' ? tier!.percent : 0;
   return {

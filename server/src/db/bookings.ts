@@ -186,6 +186,11 @@ interface BookingRow {
   updated_at: number;
 }
 
+/** A booking whose seat hold ran out unpaid can no longer be paid or travelled: it reads as cancelled. */
+export function shownStatus(row: { status: string; expires_at: number | null }, now: number): string {
+  return row.status === 'Pending' && row.expires_at !== null && row.expires_at <= now ? 'Cancelled' : row.status;
+}
+
 export function findBooking(db: Db, passengerId: string, id: string, now: Date): Booking | undefined {
   const row = db.prepare('SELECT * FROM bookings WHERE id = ? AND passenger_id = ?').get(id, passengerId) as BookingRow | undefined;
   if (!row) return undefined;
@@ -198,7 +203,7 @@ export function findBooking(db: Db, passengerId: string, id: string, now: Date):
     id: row.id,
     bookingReference: row.reference,
     tripId: row.trip_id,
-    status: row.status,
+    status: shownStatus(row, now.getTime()),
     seatNumbers: JSON.parse(row.seat_numbers) as number[],
     pickupLocationId: row.pickup_location_id,
     dropoffStopId: row.dropoff_stop_id,

@@ -16,9 +16,9 @@ import {
   takePinChangeAttempt,
 } from '../db/passengers.ts';
 import { ApiError, badRequest, ok, unauthorized } from '../envelope.ts';
+import { personName } from '../names.ts';
 
 const MAX_TOKEN_LENGTH = 512;
-const NAME = /^[\p{L}\p{M}](?:[\p{L}\p{M}'’. -]*[\p{L}\p{M}.])?$/u;
 const NAME_MAX = 50;
 
 const INVALID_PHONE = 'Enter a valid Ethiopian mobile number, such as +251912345678.';
@@ -158,12 +158,9 @@ export async function profileSetupRoutes(app: FastifyInstance): Promise<void> {
     const passenger = passengerOf(request);
     const b = new BodyReader(request.body);
     const name = (field: 'firstName' | 'lastName', label: string): string => {
-      const value = b.value(field);
-      const text = typeof value === 'string' ? value.trim() : '';
-      if (text.length < 2 || text.length > NAME_MAX || !NAME.test(text)) {
-        b.fail(`${label} must be 2 to ${NAME_MAX} letters; spaces, hyphens and apostrophes are allowed.`);
-      }
-      return text;
+      const text = personName(b.value(field), NAME_MAX);
+      if (text === null) b.fail(`${label} must be 2 to ${NAME_MAX} letters; spaces, hyphens and apostrophes are allowed.`);
+      return text ?? '';
     };
     const firstName = name('firstName', 'First name');
     const lastName = name('lastName', 'Last name');

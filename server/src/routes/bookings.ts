@@ -9,6 +9,7 @@ import { findTrip } from '../db/network.ts';
 import { normalizePhone } from '../db/passengers.ts';
 import { ApiError, ok } from '../envelope.ts';
 import { idempotent } from '../idempotency.ts';
+import { personName } from '../names.ts';
 import { settleDuePayments } from '../payments/payments.ts';
 
 /** Most seats one booking may take: the app's largest passenger count. */
@@ -51,18 +52,18 @@ function readBody(raw: unknown): BookingBody {
   return { tripId, seatNumbers: seatNumbers as number[], pickupLocationId, dropoffStopId, pointsToRedeem, passengerDetails: details as unknown[] };
 }
 
-const clean = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
+const TRAVELLER_NAME_MAX = 120;
 
 function readPassengers(list: unknown[]): PassengerDetail[] {
   return list.map((raw, i) => {
     const p = raw && typeof raw === 'object' ? (raw as Record<string, unknown>) : {};
     const n = i + 1;
-    const fullName = clean(p.fullName);
-    const nextOfKinName = clean(p.nextOfKinName);
-    if (!fullName || fullName.length > 120) throw unprocessable('Booking.InvalidTraveller', `Traveller ${n} needs a full name of at most 120 characters.`);
+    const fullName = personName(p.fullName, TRAVELLER_NAME_MAX);
+    const nextOfKinName = personName(p.nextOfKinName, TRAVELLER_NAME_MAX);
+    if (!fullName) throw unprocessable('Booking.InvalidTraveller', `Traveller ${n} needs a full name of 2 to ${TRAVELLER_NAME_MAX} letters.`);
     const phone = typeof p.phone === 'string' ? normalizePhone(p.phone) : null;
     if (!phone) throw unprocessable('Booking.InvalidPassenger', `Passenger ${n} phone must be an Ethiopian mobile number such as +251912345678.`);
-    if (!nextOfKinName || nextOfKinName.length > 120) throw unprocessable('Booking.InvalidTraveller', `Traveller ${n} needs an emergency contact name of at most 120 characters.`);
+    if (!nextOfKinName) throw unprocessable('Booking.InvalidTraveller', `Traveller ${n} needs an emergency contact name of 2 to ${TRAVELLER_NAME_MAX} letters.`);
     const nextOfKinPhone = typeof p.nextOfKinPhone === 'string' ? normalizePhone(p.nextOfKinPhone) : null;
     if (!nextOfKinPhone) throw unprocessable('Booking.InvalidPassenger', `Passenger ${n} next-of-kin phone must be an Ethiopian mobile number such as +251912345678.`);
     return { fullName, phone, nextOfKinName, nextOfKinPhone };

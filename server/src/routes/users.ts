@@ -4,6 +4,7 @@ import { BodyReader } from '../body.ts';
 import { deletePassenger } from '../db/account.ts';
 import { findPassenger, profileOf } from '../db/passengers.ts';
 import { ApiError, notFound, ok } from '../envelope.ts';
+import { personName } from '../names.ts';
 import { settleDuePayments } from '../payments/payments.ts';
 
 export const PROFILE_LANGUAGES = ['En', 'Am', 'Om'] as const;
@@ -25,7 +26,10 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     else if (b.value('fullName') !== undefined) {
       const value = b.value('fullName');
       if (typeof value === 'string' && value.trim() === '') fullName = null;
-      else fullName = b.text('fullName', { max: FULL_NAME_MAX }).replace(/\s+/g, ' ');
+      else {
+        fullName = personName(value, FULL_NAME_MAX);
+        if (fullName === null) b.fail(`fullName must be 2 to ${FULL_NAME_MAX} letters; spaces, hyphens and apostrophes are allowed.`);
+      }
     }
     const language = b.value('preferredLanguage') === undefined ? undefined
       : b.oneOf('preferredLanguage', PROFILE_LANGUAGES, undefined, { message: 'preferredLanguage must be En, Am or Om.' });
