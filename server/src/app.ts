@@ -29,6 +29,7 @@ import { rewardsLedger, type PaymentRewards } from './payments/rewards.ts';
 import { paymentSimulationFor, type PaymentSimulation } from './payments/santimPay.ts';
 import { settleDuePayments } from './payments/payments.ts';
 import { DEFAULT_SEAT_HOLD_MS } from './db/bookings.ts';
+import { purgeExpired } from './db/purge.ts';
 import { userRoutes } from './routes/users.ts';
 import { trackingRoutes } from './routes/tracking.ts';
 import { BusSimulator } from './tracking/busSimulator.ts';
@@ -277,6 +278,20 @@ async function assemble(
   settlement.unref();
   app.addHook('onReady', async () => settle());
   app.addHook('onClose', async () => clearInterval(settlement));
+
+  // What has expired goes, so that no table only grows.
+  const purge = () => {
+    if (!db.open) return;
+    try {
+      purgeExpired(db, clock(), app.settings);
+    } catch (error) {
+      log(`purge failed: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  };
+  const purging = setInterval(purge, 3600_000);
+  purging.unref();
+  app.addHook('onReady', async () => purge());
+  app.addHook('onClose', async () => clearInterval(purging));
 
   if (options.seed) {
     seedIfEmpty(db, clock());
