@@ -3,12 +3,12 @@
  * booking's seats, its reward entries) at a year of timetable, on the schema before the indexes by booking and
  * after them. Prints figures; asserts nothing.
  *
- *   node --import tsx scripts/bench/booking-lookups.ts
+ *   cd server && node --import tsx bench/booking-lookups.ts
  */
 import { randomUUID } from 'node:crypto';
 import Database from 'better-sqlite3';
-import { migrate, MIGRATIONS } from '../../server/src/db/migrations.ts';
-import { ensureSchedule, seedIfEmpty } from '../../server/src/db/seed.ts';
+import { migrate, MIGRATIONS } from '../src/db/migrations.ts';
+import { ensureSchedule, seedIfEmpty } from '../src/db/seed.ts';
 
 const START = Date.parse('2026-01-01T03:00:00Z');
 const RUNS = 200;

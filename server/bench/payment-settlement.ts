@@ -5,11 +5,12 @@
  * - cancel race: book, start a payment, cancel at once, the payer approves after 5 s, verify, cancel again.
  * An approval is "stranded" when it has neither its confirmed booking nor a refund. Prints figures; asserts nothing.
  *
- *   node --import tsx scripts/bench/payment-settlement.ts [runs]
+ *   cd server && node --import tsx bench/payment-settlement.ts [runs]
  */
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-const ROOT = path.resolve(__dirname, '../..');
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const SERVER = path.resolve(ROOT, process.env.GOMVAR_SERVER_DIR ?? 'server');
 const RUNS = Number(process.argv[2] ?? 30);
 // One trip per scenario, so that each has the seats for its runs.
@@ -18,7 +19,7 @@ const TRIPS = ['ADD-AWA-20250311-0800', 'ADD-AWA-20250311-0900'];
 type Json = Record<string, any>;
 
 async function main(): Promise<void> {
-  const { buildApp } = (await import(path.join(SERVER, 'src/app.ts'))) as typeof import('../../server/src/app.ts');
+  const { buildApp } = (await import(path.join(SERVER, 'src/app.ts'))) as typeof import('../src/app.ts');
   let ms = Date.parse('2025-03-10T02:00:00Z');
   const big = { max: 100_000, seconds: 60 };
   const app = await buildApp({
