@@ -24,7 +24,8 @@ async function main(): Promise<void> {
   const big = { max: 100_000, seconds: 60 };
   const app = await buildApp({
     dbPath: ':memory:', mode: 'test', seed: true, now: () => new Date(ms), smsConsole: () => {}, ticketKey: 'k',
-    limits: { codeSendsPerClient: big, codeSendsOverall: big, signInChecksPerClient: big, signInChecksOverall: big },
+    // Roomy limits of this back end and of older ones.
+    limits: { codeSendsPerClient: big, codeSendsOverall: big, signInChecksPerClient: big, signInChecksOverall: big } as never,
   });
   await app.ready();
   // The seed sells part of each bus; these two start empty.

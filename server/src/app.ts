@@ -2,6 +2,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { randomBytes } from 'node:crypto';
 import type { Socket } from 'node:net';
+import { capConnections, DEFAULT_CONNECTION_LIMITS, isListed, trustedProxyList, type ConnectionLimits } from './connections.ts';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { ensureAgreement } from './db/agreements.ts';
@@ -10,6 +11,7 @@ import { openDatabase, type Db } from './db/index.ts';
 import { ensureSchedule, seedIfEmpty } from './db/seed.ts';
 import { ApiError, failure, installEnvelope, toFailure } from './envelope.ts';
 import { DEFAULT_LIMITS, installLimits, type AbuseLimits } from './limits.ts';
+
 import { installRequestLog } from './requestLog.ts';
 import { installBodyDepth } from './bodyDepth.ts';
 import { installSecurityHeaders } from './securityHeaders.ts';
@@ -77,6 +79,11 @@ export interface AppOptions {
   referralLinkBase?: string;
   limits?: Partial<AbuseLimits>;
   connections?: Partial<ConnectionLimits>;
+  /**
+   * Addresses or networks of the reverse proxies in front of this server: only from them is the
+   * client address of "X-Forwarded-For" believed (limits then count the passenger, not the proxy).
+   */
+  trustedProxies?: string[];
   /** Origins of the map style and tiles the web app may load. */
   mapOrigins?: string[];
   /** Further origins the web app may call besides this server (another API address, crash reports). */
@@ -98,31 +105,6 @@ export interface AppOptions {
   hubTimings?: Partial<HubTimings>;
 }
 
-/** What one client may hold open and for how long; a client that stops sending is cut off. */
-export interface ConnectionLimits {
-  /** Time to send the request head. */
-  headersTimeoutMs: number;
-  /** Time to send the whole request, head and body. */
-  requestTimeoutMs: number;
-  /** A connection with no traffic at all is closed after this long. */
-  idleTimeoutMs: number;
-  /** An idle kept-alive connection between requests. */
-  keepAliveTimeoutMs: number;
-  /** Open connections of one client address. */
-  perClient: number;
-  /** Open connections overall. */
-  total: number;
-}
-
-export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
-  headersTimeoutMs: 10_000,
-  requestTimeoutMs: 30_000,
-  idleTimeoutMs: 30_000,
-  keepAliveTimeoutMs: 5_000,
-  perClient: 256,
-  total: 4_096,
-};
-
 /** The answer to a request too malformed to route (bad chunking, a CR in a header, no Host), in the envelope. */
 function answerClientError(error: Error & { code?: string }, socket: Socket): void {
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
@@ -137,28 +119,6 @@ function answerClientError(error: Error & { code?: string }, socket: Socket): vo
       + `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`);
   }
   socket.destroy();
-}
-
-/** Closes connections beyond the per-client and overall caps as soon as they open. */
-function capConnections(app: FastifyInstance, limits: ConnectionLimits): void {
-  const open = new Map<string, number>();
-  let total = 0;
-  app.server.on('connection', (socket: Socket) => {
-    const client = socket.remoteAddress ?? 'unknown';
-    const mine = open.get(client) ?? 0;
-    if (mine >= limits.perClient || total >= limits.total) {
-      socket.destroy();
-      return;
-    }
-    open.set(client, mine + 1);
-    total += 1;
-    socket.once('close', () => {
-      total -= 1;
-      const left = (open.get(client) ?? 1) - 1;
-      if (left > 0) open.set(client, left);
-      else open.delete(client);
-    });
-  });
 }
 
 const API_PREFIX = '/api/v1';
@@ -189,8 +149,11 @@ async function assemble(
   db: Db, mode: Mode, log: (line: string) => void, clock: () => Date, options: AppOptions,
 ): Promise<FastifyInstance> {
   const connections = { ...DEFAULT_CONNECTION_LIMITS, ...options.connections };
+  const trusted = trustedProxyList(options.trustedProxies ?? []);
   const app = Fastify({
     logger: false,
+    // The forwarded address only from a trusted proxy; anybody else could name any address there.
+    trustProxy: (address: string) => isListed(trusted, address),
     bodyLimit: 256 * 1024,
     connectionTimeout: connections.idleTimeoutMs,
     keepAliveTimeout: connections.keepAliveTimeoutMs,
@@ -239,7 +202,7 @@ async function assemble(
     db.close();
   });
 
-  capConnections(app, connections);
+  capConnections(app, connections, trusted);
   app.addHook('onRequest', async (request) => {
     if (request.raw.httpVersion === '1.1' && !request.headers.host) {
       throw new ApiError(400, 'Request.Malformed', 'The request is not valid HTTP.');
@@ -254,7 +217,7 @@ async function assemble(
     mapOrigins: options.mapOrigins ?? [],
     webDir: options.webDir,
   });
-  app.decorate('limiters', await installLimits(app, { ...DEFAULT_LIMITS, ...options.limits }));
+  app.decorate('limiters', installLimits(app, { ...DEFAULT_LIMITS, ...options.limits }));
 
   await app.register(cors, {
     origin: (origin, callback) => callback(null, typeof origin === 'string' && app.corsOrigins.has(origin)),

@@ -130,6 +130,8 @@ async function main(): Promise<void> {
     ?? originOf(process.env.EXPO_PUBLIC_MAP_STYLE_URL || DEFAULT_MAP_STYLE_URL);
   const perClient = process.env.GOMVAR_CONNECTIONS_PER_CLIENT?.trim();
   const connections = perClient ? { perClient: readCount('GOMVAR_CONNECTIONS_PER_CLIENT', perClient) } : undefined;
+  // Reverse proxies whose "X-Forwarded-For" names the passenger's address; nobody else's is believed.
+  const trustedProxies = list(process.env.GOMVAR_TRUSTED_PROXIES);
   const connectOrigins = [...(list(process.env.GOMVAR_CONNECT_ORIGINS) ?? []), ...originOf(process.env.EXPO_PUBLIC_API_URL)];
 
   // Without a configured key, codes are keyed by a random per-process one: codes sent before a restart stop working.
@@ -142,6 +144,7 @@ async function main(): Promise<void> {
     allowConsoleSms: flag(process.env.GOMVAR_ALLOW_CONSOLE_SMS), devRoutes, mapOrigins, connectOrigins, connections,
     busSpeedup: readSpeedup(process.env.GOMVAR_BUS_SPEEDUP),
     seatHoldMs: readSeatHold(),
+    trustedProxies,
   });
   await app.listen({ port, host });
   const address = app.server.address();

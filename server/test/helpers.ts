@@ -5,9 +5,8 @@ import { buildApp, type AppOptions } from '../src/app.ts';
 /** Limits wide enough for the many sign-ins of one test file from one address; the limit tests set their own. */
 export const ROOMY_LIMITS = {
   codeSendsPerClient: { max: 1000, seconds: 60 },
-  codeSendsOverall: { max: 1000, seconds: 60 },
+  unconfirmedNumbersPerClient: { max: 1000, seconds: 60 },
   signInChecksPerClient: { max: 1000, seconds: 60 },
-  signInChecksOverall: { max: 1000, seconds: 60 },
 };
 
 export async function testApp(options: AppOptions = {}): Promise<FastifyInstance> {

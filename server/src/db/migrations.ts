@@ -333,6 +333,8 @@ export const MIGRATIONS: Migration[] = [
       ALTER TABLE passengers ADD COLUMN deleted_at INTEGER;
       CREATE INDEX trip_seats_booking ON trip_seats(booking_id) WHERE booking_id IS NOT NULL;
       CREATE INDEX reward_entries_booking ON reward_entries(booking_id) WHERE booking_id IS NOT NULL;
+      -- The numbers a client address asked codes for, for its limit.
+      CREATE INDEX otp_codes_client ON otp_codes(client, created_at);
     `,
   },
 ];

@@ -16,6 +16,7 @@ import {
   takePinChangeAttempt,
 } from '../db/passengers.ts';
 import { ApiError, badRequest, ok, unauthorized } from '../envelope.ts';
+import { clientGroup } from '../limits.ts';
 import { personName } from '../names.ts';
 
 const MAX_TOKEN_LENGTH = 512;
@@ -61,7 +62,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     const phone = phoneOf(b);
     b.done();
     const now = app.clock();
-    const { code } = issueCode(app.db, app.settings.otpSecret, phone, now, request.ip);
+    const { code } = issueCode(app.db, app.settings.otpSecret, phone, now, clientGroup(request.ip), app.limiters.unconfirmedNumbers);
     const minutes = OTP_LIFETIME_MS / 60_000;
     app.sms.send({ phone, code, sentAt: now, text: `Your Gomvar code is ${code}. It is valid for ${minutes} minutes. Never share it.` });
     return ok({ phone, expiresInSeconds: OTP_LIFETIME_MS / 1000 });
