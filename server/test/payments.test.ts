@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { createHmac } from 'node:crypto';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { after, before, beforeEach, describe, it, mock } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.ts';
 import { addRewardPoints, POINTS_PER_ETB } from '../src/db/bookings.ts';
@@ -307,6 +307,23 @@ describe('payments through the simulated SantimPay', () => {
       }
     } finally {
       await background.close();
+    }
+  });
+
+  it('stops settling when the server closes', async () => {
+    mock.timers.enable({ apis: ['setInterval'] });
+    try {
+      let reads = 0;
+      const counted = await testApp({ now: () => { reads += 1; return new Date(START); }, settlementIntervalMs: 1000 });
+      const ready = reads;
+      mock.timers.tick(3000);
+      assert.ok(reads - ready >= 3, 'the settlement runs every second, by the server clock');
+      await counted.close();
+      const atClose = reads;
+      mock.timers.tick(10_000);
+      assert.equal(reads, atClose);
+    } finally {
+      mock.timers.reset();
     }
   });
 
