@@ -80,6 +80,8 @@ export function settlePayment(app: FastifyInstance, payment: PaymentRow, forced?
   const decidedAt = natural === 'Pending' ? now : Math.min(payment.decide_at, now);
 
   app.db.transaction(() => {
+    // Settled by somebody else since it was read: that settlement stands.
+    if (findPayment(app.db, payment.id)?.status !== 'Pending') return;
     const booking = findPayableBooking(app.db, payment.booking_id);
     if (!booking) return;
     if (reached !== 'Success') {
