@@ -69,6 +69,17 @@ function readPaymentSimulation(): Partial<PaymentSimulation> {
   return simulation;
 }
 
+/** GOMVAR_SEAT_HOLD_MS: how long a new booking holds its seats while it waits for payment (1 minute to 24 hours). */
+function readSeatHold(): number | undefined {
+  const value = process.env.GOMVAR_SEAT_HOLD_MS?.trim();
+  if (!value) return undefined;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 60_000 || n > 24 * 3600_000) {
+    fail(`GOMVAR_SEAT_HOLD_MS must be a whole number of milliseconds from 60000 to 86400000, not "${value}".`);
+  }
+  return n;
+}
+
 /** GOMVAR_BUS_SPEEDUP: how many times faster than their timetable the simulated buses go (demonstrations). */
 function readSpeedup(value: string | undefined): number | undefined {
   if (value === undefined || value.trim() === '') return undefined;
@@ -136,6 +147,8 @@ async function main(): Promise<void> {
     ?? originOf(process.env.EXPO_PUBLIC_MAP_STYLE_URL || DEFAULT_MAP_STYLE_URL);
   const perClient = process.env.GOMVAR_CONNECTIONS_PER_CLIENT?.trim();
   const connections = perClient ? { perClient: readCount('GOMVAR_CONNECTIONS_PER_CLIENT', perClient) } : undefined;
+  // Reverse proxies whose "X-Forwarded-For" names the passenger's address; nobody else's is believed.
+  const trustedProxies = list(process.env.GOMVAR_TRUSTED_PROXIES);
   const connectOrigins = [...(list(process.env.GOMVAR_CONNECT_ORIGINS) ?? []), ...originOf(process.env.EXPO_PUBLIC_API_URL)];
 
   // Without a configured key, codes are keyed by a random per-process one: codes sent before a restart stop working.
@@ -149,6 +162,8 @@ async function main(): Promise<void> {
     dbPath, mode, webDir: readWebDir(process.env.GOMVAR_WEB_DIR), webOrigins, seed: true, otpSecret, ticketKey, paymentSimulation,
     allowConsoleSms: flag(process.env.GOMVAR_ALLOW_CONSOLE_SMS), devRoutes, mapOrigins, connectOrigins, connections,
     busSpeedup: readSpeedup(process.env.GOMVAR_BUS_SPEEDUP),
+    seatHoldMs: readSeatHold(),
+    trustedProxies,
   });
   await app.listen({ port, host });
   const address = app.server.address();

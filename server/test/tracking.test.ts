@@ -95,8 +95,11 @@ describe('tracking hub, with the official SignalR client', () => {
     const latest = (await call(rider, 'GET', `/trips/${TRIP}/location/latest`)).data;
     assert.deepEqual([latest.lat, latest.lng], [first.lat, first.lng], 'the polled position is the pushed one');
     assert.deepEqual([latest.eta, latest.nextStopName], [first.eta, first.nextStopName], 'the rider\'s poll carries the estimate');
-    const anonymous = (await app.inject({ method: 'GET', url: `/api/v1/trips/${TRIP}/location/latest` })).json().data;
-    assert.equal(anonymous.eta, undefined, 'no estimate for a pickup nobody named');
+    // Polled as pushed: never for another passenger's bus, nor for nobody.
+    const polled = async (headers: Record<string, string>) =>
+      (await app.inject({ url: `/api/v1/trips/${TRIP}/location/latest`, headers })).json() as Json;
+    assert.equal((await polled({ authorization: `Bearer ${stranger}` })).code, 'Tracking.NotBooked');
+    assert.equal((await polled({})).code, 'Auth.Unauthorized');
 
     clock.advance(600);
     await until(() => mine.updates.some((u) => u.lat !== first.lat || u.lng !== first.lng), 'the bus to move');

@@ -641,6 +641,7 @@ export const am: TranslationTree = {
     seat_number: 'ወንበር {{number}}',
     acknowledge: 'የተመላሽ ፖሊሲውን ተረድቻለሁ፤ ይህንን ቦታ ማስያዝ መሰረዝ እንደምፈልግ አረጋግጣለሁ።',
     cancel_failed: 'ስረዛው አልተሳካም። እባክዎ እንደገና ይሞክሩ።',
+    cancel_payment_open: 'የዚህ ቦታ ማስያዝ ክፍያዎ ገና በሂደት ላይ ነው። እስኪጠናቀቅ ይጠብቁ፣ ከዚያ ይሰርዙ።',
     confirm_cancel: 'ስረዛውን አረጋግጥ',
     keep_booking: 'ቦታ ማስያዜን አቆይ',
     refund_initiated: 'የETB {{amount}} ተመላሽ ተጀምሯል። በ3–5 የሥራ ቀናት ውስጥ ይደርስዎታል።',
@@ -714,6 +715,8 @@ export const am: TranslationTree = {
   },
   // The app's own texts for the passenger's account screens, after the listed keys.
   account: {
+    delete_trips_ahead: 'የተከፈለበት መጪ ወይም በጉዞ ላይ ያለ ጉዞ አለዎት። መለያዎን ከመሰረዝዎ በፊት ጉዞውን ይሰርዙ ወይም ተጉዘው እስኪጨርሱ ይጠብቁ።',
+    delete_payment_open: 'ክፍያዎ ገና በሂደት ላይ ነው። እስኪጠናቀቅ ይጠብቁ፣ ከዚያ መለያዎን ይሰርዙ።',
     privacy_policy: 'የግላዊነት ፖሊሲ',
     privacy_policy_sub: 'መረጃዎን እንዴት እንደምንይዝ',
     points_suffix: '{{points}} ነጥብ',

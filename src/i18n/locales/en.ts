@@ -647,6 +647,7 @@ export const en = {
     seat_number: 'Seat {{number}}',
     acknowledge: 'I understand the refund policy and confirm I want to cancel this booking.',
     cancel_failed: 'Cancellation failed. Please try again.',
+    cancel_payment_open: 'Your payment for this booking is still being processed. Wait until it finishes, then cancel.',
     confirm_cancel: 'Confirm cancellation',
     keep_booking: 'Keep my booking',
     refund_initiated: 'A refund of ETB {{amount}} has been initiated. It will appear within 3–5 business days.',
@@ -720,6 +721,8 @@ export const en = {
   },
   // The app's own texts for the passenger's account screens, after the listed keys.
   account: {
+    delete_trips_ahead: 'You have a paid trip coming up or under way. Cancel it, or wait until you have travelled, before deleting your account.',
+    delete_payment_open: 'A payment of yours is still being processed. Wait until it finishes, then delete your account.',
     privacy_policy: 'Privacy Policy',
     privacy_policy_sub: 'How we handle your data',
     points_suffix: '{{points}} pts',

@@ -641,6 +641,7 @@ export const om: TranslationTree = {
     seat_number: 'Teessoo {{number}}',
     acknowledge: 'Imaammata deebii maallaqaa hubadheera; qabannaa kana haquu akkan barbaadu nan mirkaneessa.',
     cancel_failed: 'Haqiinsi hin milkoofne. Maaloo irra deebi\'ii yaali.',
+    cancel_payment_open: 'Kaffaltiin qabannaa kanaa ammallee adeemsa irra jira. Hanga xumuramutti eegaatii, achiis haqaa.',
     confirm_cancel: 'Haqiinsa mirkaneessi',
     keep_booking: 'Qabannaa koo eegi',
     refund_initiated: 'Deebiin maallaqaa ETB {{amount}} jalqabameera. Guyyoota hojii 3–5 keessatti ni mul\'ata.',
@@ -714,6 +715,8 @@ export const om: TranslationTree = {
   },
   // The app's own texts for the passenger's account screens, after the listed keys.
   account: {
+    delete_trips_ahead: 'Imala kaffaltii itti raawwattan kan dhufu ykn karaa irra jiru qabdu. Herrega keessan haquun dura imala sana haqaa, ykn hanga imaltanii xumurtanitti eegaa.',
+    delete_payment_open: 'Kaffaltiin keessan ammallee adeemsa irra jira. Hanga xumuramutti eegaatii, achiis herrega keessan haqaa.',
     privacy_policy: 'Imaammata Dhuunfaa',
     privacy_policy_sub: 'Odeeffannoo keessan akkamitti akka qabannu',
     points_suffix: 'qabxii {{points}}',

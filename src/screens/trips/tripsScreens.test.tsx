@@ -288,6 +288,9 @@ describe('cancellation', () => {
   it.each([
     [{ status: 409, body: { success: false, errors: ['This booking can no longer be cancelled.'] } }, 'This booking can no longer be cancelled.'],
     [{ status: 500, body: 'oops' }, 'Cancellation failed. Please try again.'],
+    // The refusal's code is told in the passenger's words, not the server's.
+    [{ status: 409, body: { success: false, code: 'Booking.PaymentInProgress', errors: ['A payment for this booking is still being processed.'] } },
+      'Your payment for this booking is still being processed. Wait until it finishes, then cancel.'],
   ])('a failed cancellation keeps the form with %#', async (reply, text) => {
     answer({
       'GET /bookings/BK-1': ok(booking()),
