@@ -40,7 +40,7 @@ describe('booking in the browser', () => {
 
   /** A trip of the route the day after tomorrow with plenty of free seats. */
   const roomyTrip = async (): Promise<Json> => {
-    const from = new Date(Date.now() + 2 * 86_400_000).toISOString();
+    const from = new Date(bed.backend.now().getTime() + 2 * 86_400_000).toISOString();
     const list = await bed.api(`/trips?routeId=${ROUTE}&from=${encodeURIComponent(from)}&pageSize=50`);
     const trips = list.body.data as Json[];
     const trip = trips.find((t) => t.availableSeats >= 10);
@@ -76,7 +76,8 @@ describe('booking in the browser', () => {
     await page.getByRole('radio', { name: 'Meskel Square' }).click();
     await page.getByRole('button', { name: TEXT.en.continue }).click();
     await page.getByText(TEXT.en.passengersTitle).waitFor();
-    for (const [i, seat] of seatsExpected.entries()) await fillTraveller(page, seat, `Traveller ${i + 1}`, `91100${String(i).padStart(4, '0')}`);
+    // Names are letters: digits are no part of a name.
+    for (const [i, seat] of seatsExpected.entries()) await fillTraveller(page, seat, `Traveller ${'ABCDEFGHIJKLMNOPQRSTUVWXYZ'[i]}`, `91100${String(i).padStart(4, '0')}`);
     await page.getByRole('button', { name: TEXT.en.review }).click();
     await page.getByText(TEXT.en.summaryTitle).waitFor();
   };

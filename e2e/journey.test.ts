@@ -32,7 +32,7 @@ describe('the booking journey across reloads and a late payment', () => {
 
   /** Searches Addis Ababa – Hawassa the day after tomorrow through the store, on the results screen. */
   async function toResults(page: Page) {
-    const day = new Date(Date.now() + 2 * 86_400_000).toLocaleDateString('en-CA', { timeZone: 'Africa/Addis_Ababa' });
+    const day = new Date(bed.backend.now().getTime() + 2 * 86_400_000).toLocaleDateString('en-CA', { timeZone: 'Africa/Addis_Ababa' });
     await page.evaluate(
       (d) => {
         const flow = (globalThis as never as { __gomvar: { bookingFlow: { getState(): Json } } }).__gomvar.bookingFlow.getState();

@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { expectNoA11yViolations } from './a11y';
+import { settled } from './harness';
 
 /** A 320 px phone, and a 390 px phone at 200 % zoom (half the CSS pixels). */
 export const SIZES = [
@@ -23,7 +24,7 @@ export async function checkScreen(page: Page, name: string): Promise<void> {
   mkdirSync(ARTIFACTS, { recursive: true });
   for (const size of SIZES) {
     await page.setViewportSize(size.viewport);
-    await page.waitForTimeout(150);
+    await settled(page);
     const problems = await page.evaluate(() => {
       const out: string[] = [];
       const width = document.documentElement.clientWidth;
@@ -49,5 +50,5 @@ export async function checkScreen(page: Page, name: string): Promise<void> {
     assert.deepEqual(problems, [], `${name} at ${size.name}`);
   }
   if (original) await page.setViewportSize(original);
-  await page.waitForTimeout(100);
+  await settled(page);
 }

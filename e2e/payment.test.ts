@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { expectNoA11yViolations } from './a11y';
-import { pushRoute, screenshot, signUp, useE2eBed } from './harness';
+import { pushRoute, screenshot, settled, signUp, useE2eBed } from './harness';
 
 // The simulated partner approves four seconds after a start unless a flow says otherwise.
 process.env.GOMVAR_PAYMENT_APPROVE_DELAY_MS = '4000';
@@ -29,7 +29,7 @@ describe('payment by mobile money in the browser', () => {
 
   /** A trip of the Addis Ababa – Hawassa route the day after tomorrow with room for two. */
   const roomyTrip = async (): Promise<Json> => {
-    const from = new Date(Date.now() + 2 * 86_400_000).toISOString();
+    const from = new Date(bed.backend.now().getTime() + 2 * 86_400_000).toISOString();
     const list = await bed.api(`/trips?routeId=ADD-AWA&from=${encodeURIComponent(from)}&pageSize=50`);
     const trip = (list.body.data as Json[]).find((t) => t.availableSeats >= 4);
     assert.ok(trip, 'a trip with free seats');
@@ -90,6 +90,18 @@ describe('payment by mobile money in the browser', () => {
 
   const transactionOf = (page: Page) => new URL(page.url()).searchParams.get('transactionId') ?? '';
 
+  /**
+   * What a screen shows as the whole minutes left until `expiresAt`, by the page's own clock: the count now, or one
+   * less once a minute has turned while the screen was looked at.
+   */
+  const minutesLeft = async (page: Page, expiresAt: string): Promise<string> => {
+    const left = Math.ceil((Date.parse(expiresAt) - (await page.evaluate(() => Date.now()))) / 60_000);
+    return `(${left}|${left - 1})`;
+  };
+
+  /** Minutes from the back end's now until `expiresAt`. */
+  const minutesAhead = (expiresAt: string) => (Date.parse(expiresAt) - bed.backend.now().getTime()) / 60_000;
+
   /** The confirmation replaces the waiting screen, holding the booking as the server confirmed it. */
   const toConfirmation = async (page: Page) => {
     await page.waitForURL(/\/booking\/confirmation/, { timeout: 20_000 });
@@ -102,7 +114,8 @@ describe('payment by mobile money in the browser', () => {
 
   it('pays with Telebirr from the pre-filled account and moves on to the confirmation once approved', async () => {
     await bed.flow('telebirr approved', async (page) => {
-      await simulate({ scenario: 'approve', approveDelayMs: 4000 });
+      // The partner approves once the waiting screen has been looked at, however long that takes.
+      await simulate({ scenario: 'manual' });
       const { booking } = await toPayment(page);
       await page.getByRole('radio', { name: /^Telebirr/ }).click();
       const account = page.getByLabel('Phone number registered with Telebirr', { exact: true });
@@ -110,14 +123,19 @@ describe('payment by mobile money in the browser', () => {
       await screenshot(page, 'payment-en');
       await expectNoA11yViolations(page, 'payment (English)');
 
+      const started = page.waitForResponse((r) => r.url().endsWith('/payments/initiate'));
       await payButton(page).click();
+      const payment = ((await (await started).json()) as { data: Json }).data;
+      const ahead = minutesAhead(payment.expiresAt);
+      assert.ok(ahead > 9 && ahead <= 10, `the payment stays open ten minutes: ${ahead}`);
       await page.getByText('Awaiting confirmation').waitFor();
       await page.getByText(/Approve the payment of ETB \d+\.\d\d to Gomvar in your Telebirr app/).waitFor();
-      await page.getByText(/^Expires in (9|10) min$/).waitFor();
+      await page.getByText(new RegExp(`^Expires in ${await minutesLeft(page, payment.expiresAt)} min$`)).waitFor();
       await page.getByText(booking.bookingReference, { exact: true }).waitFor();
       await screenshot(page, 'waiting-en');
       await expectNoA11yViolations(page, 'waiting (English)');
 
+      await bed.api(`/dev/payments/${payment.transactionId}/approve`, { method: 'POST', body: '{}' });
       await toConfirmation(page);
     });
   });
@@ -170,13 +188,13 @@ describe('payment by mobile money in the browser', () => {
       await page.evaluate(() => (globalThis as never as { __gomvar: { router: { back(): void } } }).__gomvar.router.back());
       await page.getByText('Payment in progress').waitFor();
       await page.getByText(/Your payment is still being confirmed\. Leaving now could cause issues/).waitFor();
-      await page.waitForTimeout(400);
+      await settled(page);
       await screenshot(page, 'waiting-leave-en');
       await expectNoA11yViolations(page, 'waiting, leave alert (English)');
       await page.getByRole('button', { name: 'Stay' }).click();
       await page.getByText('Payment in progress').waitFor({ state: 'detached' });
       const before = verifications;
-      await page.waitForTimeout(4500);
+      await page.waitForRequest((r) => r.url().endsWith('/payments/verify'));
       assert.ok(verifications > before, 'still polling');
       assert.match(page.url(), /\/booking\/waiting/);
 
@@ -201,7 +219,9 @@ describe('payment by mobile money in the browser', () => {
   it('finds a payment again after the app was closed: the home banner opens it and it ends confirmed', async () => {
     await bed.flow('pending after reload', async (page) => {
       await simulate({ scenario: 'manual' });
-      await toPayment(page);
+      const { booking } = await toPayment(page);
+      const ahead = minutesAhead(booking.expiresAt);
+      assert.ok(ahead > 14 && ahead <= 15, `the seats are held fifteen minutes: ${ahead}`);
       await payWith(page, /^Telebirr/);
       await page.getByText('Awaiting confirmation').waitFor();
       const transactionId = transactionOf(page);
@@ -210,7 +230,7 @@ describe('payment by mobile money in the browser', () => {
       const banner = page.getByTestId('pending-payment-banner');
       await banner.waitFor();
       await page.getByText('Payment pending — finish or cancel').waitFor();
-      await page.getByText(/^Seats released in (14|15) min$/).waitFor();
+      await page.getByText(new RegExp(`^Seats released in ${await minutesLeft(page, booking.expiresAt)} min$`)).waitFor();
       await screenshot(page, 'home-pending-payment-en');
 
       await bed.api(`/dev/payments/${transactionId}/approve`, { method: 'POST', body: '{}' });

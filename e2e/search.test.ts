@@ -6,8 +6,8 @@ import { formatDateForLang } from '../src/format/dateTime';
 import { formatDateDisplay } from '../src/screens/home/pickerRules';
 
 import { expectNoA11yViolations } from './a11y';
-import { checkScreen as checkLayout } from './layout';
 import { screenshot, signUp, useE2eBed } from './harness';
+import { checkScreen as checkLayout } from './layout';
 
 const TEXT = {
   en: {

@@ -26,7 +26,7 @@ describe('my trips, the account language and the forms in the browser', () => {
 
   /** Two scheduled trips of the day after tomorrow, leaving at different hours, with room. */
   async function twoTrips(): Promise<[Json, Json]> {
-    const from = new Date(Date.now() + 30 * HOUR).toISOString();
+    const from = new Date(bed.backend.now().getTime() + 30 * HOUR).toISOString();
     const trips = ((await bed.api(`/trips?routeId=ADD-AWA&pageSize=50&from=${encodeURIComponent(from)}`)).body.data as Json[])
       .filter((t) => t.availableSeats >= 2);
     const first = trips[0];

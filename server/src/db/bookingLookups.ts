@@ -63,10 +63,18 @@ export function listBookings(
   db: Db, passengerId: string, status: string | readonly string[] | undefined, now: Date, limit: number, offset: number,
 ): { items: BookingView[]; total: number } {
   const statuses = status === undefined ? null : typeof status === 'string' ? [status] : [...status];
-  const params = { passengerId, statuses: statuses ? JSON.stringify(statuses) : null, now: now.getTime() };
-  const where = `WHERE b.passenger_id = @passengerId
-    AND (@statuses IS NULL OR b.status IN (SELECT value FROM json_each(@statuses)))
-    AND (b.status <> 'Pending' OR @statuses IS NULL OR b.expires_at > @now)`;
+  const params = {
+    passengerId,
+    statuses: statuses ? JSON.stringify(statuses) : null,
+    held: statuses?.includes('Pending') ? 1 : 0,
+    // A hold that ran out unpaid is listed with the cancelled bookings, as it reads.
+    lapsed: statuses?.includes('Cancelled') ? 1 : 0,
+    now: now.getTime(),
+  };
+  const where = `WHERE b.passenger_id = @passengerId AND (@statuses IS NULL
+      OR (b.status <> 'Pending' AND b.status IN (SELECT value FROM json_each(@statuses)))
+      OR (b.status = 'Pending' AND b.expires_at > @now AND @held = 1)
+      OR (b.status = 'Pending' AND b.expires_at <= @now AND @lapsed = 1))`;
   const order = statuses && statuses.every((s) => AHEAD.has(s)) ? 'ASC' : 'DESC';
   const total = (db.prepare(`SELECT COUNT(*) AS n FROM bookings b ${where}`).get(params) as { n: number }).n;
   const ids = db.prepare(`SELECT b.id FROM bookings b JOIN trips t ON t.id = b.trip_id ${where}

@@ -37,10 +37,10 @@ export class BookingService {
   validatePassenger(passenger: PassengerDetail | null | undefined): string | null {
     const p = (passenger ?? {}) as Partial<PassengerDetail>;
     if (blank(p.fullName)) return 'Passenger full name is required.';
-    if (travellerNameProblem(p.fullName ?? '') === 'too_long') return 'Passenger full name is too long.';
+    if (travellerNameProblem(p.fullName ?? '') !== null) return 'Passenger full name is not a name.';
     if (!isEthiopianMobile(p.phone)) return 'Use a valid Ethiopian phone number.';
     if (blank(p.nextOfKinName)) return 'Next-of-kin name is required.';
-    if (travellerNameProblem(p.nextOfKinName ?? '') === 'too_long') return 'Next-of-kin name is too long.';
+    if (travellerNameProblem(p.nextOfKinName ?? '') !== null) return 'Next-of-kin name is not a name.';
     if (!isEthiopianMobile(p.nextOfKinPhone)) return 'Use a valid next-of-kin Ethiopian phone number.';
     return null;
   }

@@ -1,5 +1,5 @@
 import type { PassengerDetail } from '@/api/records';
-import { TRAVELLER_NAME_MAX, travellerNameProblem } from '@/format/names';
+import { ACCOUNT_NAME_MIN, TRAVELLER_NAME_MAX, travellerNameProblem } from '@/format/names';
 import { isEthiopianMobile } from '@/format/phone';
 
 export const BLANK_PASSENGER: PassengerDetail = { fullName: '', phone: '', nextOfKinName: '', nextOfKinPhone: '' };
@@ -53,17 +53,21 @@ export function finalPassengers(records: readonly PassengerDetail[], custom: rea
 
 export type TravellerField = 'fullName' | 'phone' | 'nextOfKinName' | 'nextOfKinPhone';
 
-/** Each field's problem as a catalogue key (with its values); a field without one is absent. */
-export type FieldProblems = Partial<Record<TravellerField, { key: string; values?: Record<string, number> }>>;
+type Problem = { key: string; values?: Record<string, number> };
 
-function nameProblem(text: string, whileTyping: boolean) {
+/** Each field's problem as a catalogue key (with its values); a field without one is absent. */
+export type FieldProblems = Partial<Record<TravellerField, Problem>>;
+
+function nameProblem(text: string, whileTyping: boolean): Problem | undefined {
   const problem = travellerNameProblem(text);
   if (problem === 'too_long') return { key: 'booking.passengers.name_too_long', values: { max: TRAVELLER_NAME_MAX } };
-  if (problem === 'required' && !whileTyping) return { key: 'booking.passengers.required_field' };
-  return undefined;
+  if (whileTyping || problem === null) return undefined;
+  if (problem === 'required') return { key: 'booking.passengers.required_field' };
+  if (problem === 'too_short') return { key: 'booking.passengers.name_too_short', values: { min: ACCOUNT_NAME_MIN } };
+  return { key: 'booking.passengers.name_characters' };
 }
 
-function phoneProblem(local: string, whileTyping: boolean) {
+function phoneProblem(local: string, whileTyping: boolean): Problem | undefined {
   if (whileTyping || isEthiopianMobile(local)) return undefined;
   return { key: 'booking.passengers.invalid_phone' };
 }
