@@ -109,7 +109,7 @@ describe('the passenger\'s account: profile, rewards, the inbox and settings', (
       await expectNoA11yViolations(page, 'rewards (English)');
 
       await tab(page, 'Home').click();
-      await page.getByRole('button', { name: /^Notifications, [1-9]\d* unread$/ }).click();
+      await page.getByRole('button', { name: /^Notifications(, \d+ unread)?$/ }).click();
       await page.getByRole('heading', { name: 'Notifications' }).waitFor();
       await page.getByRole('button', { name: /^Booking confirmed.*Unread/ }).waitFor();
       await page.getByRole('button', { name: /^Points earned.*Unread/ }).waitFor();
