@@ -7,6 +7,7 @@ import { paymentRepository, type PaymentRecord } from '@/api/repositories/paymen
 import { paymentService } from '@/api/services/paymentService';
 
 import { bookingKeys } from './bookings';
+import { NOTIFICATIONS_KEY } from './notifications';
 
 export interface InitiatePaymentArgs {
   body: InitiatePaymentBody;
@@ -81,6 +82,8 @@ export function useBookingsChanged() {
     (paid?: Booking) => {
       if (paid?.id) queryClient.setQueryData(bookingKeys.detail(paid.id), paid);
       void queryClient.invalidateQueries({ queryKey: bookingKeys.all });
+      // A paid booking brings a message: the bell's count is asked again.
+      void queryClient.invalidateQueries({ queryKey: NOTIFICATIONS_KEY });
     },
     [queryClient],
   );
