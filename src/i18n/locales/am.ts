@@ -25,6 +25,16 @@ export const am: TranslationTree = {
     verifying: 'በማረጋገጥ ላይ…',
     skip: 'ዝለል',
     edit: 'አስተካክል',
+    amenity: {
+      air_conditioning: "አየር ማቀዝቀዣ",
+      reclining_seats: "የሚዘረጉ ወንበሮች",
+      usb_charging: "የዩኤስቢ ቻርጀር",
+      wifi: "ዋይፋይ",
+      toilet: "መጸዳጃ ቤት",
+      refreshments: "መጠጥና መክሰስ",
+      tv: "ቴሌቪዥን",
+      reading_lights: "የንባብ መብራት",
+    },
   },
   auth: {
     splash: {
@@ -391,6 +401,11 @@ export const am: TranslationTree = {
     mobile_payment: 'የሞባይል ክፍያ',
     no_ticket_title: 'የሚታይ ትኬት የለም',
     no_ticket_line: 'ቦታ ማስያዣዎችዎና ትኬቶቻቸው በጉዞዎቼ ውስጥ ይገኛሉ።',
+    receipt: {
+      title: "የጎምቫር ደረሰኝ",
+      confirmed: "ቦታ ማስያዝ ተረጋግጧል",
+      footer_official: "ይህ ይፋዊ የጎምቫር ዲጂታል የጉዞ ደረሰኝዎ ነው።",
+    },
   },
   tabs: {
     home: 'መነሻ',

@@ -30,6 +30,16 @@ export const en = {
     verifying: 'Verifying…',
     skip: 'Skip',
     edit: 'Edit',
+    amenity: {
+      air_conditioning: "Air conditioning",
+      reclining_seats: "Reclining seats",
+      usb_charging: "USB charging",
+      wifi: "Wi-Fi",
+      toilet: "Toilet",
+      refreshments: "Refreshments",
+      tv: "TV",
+      reading_lights: "Reading lights",
+    },
   },
   auth: {
     splash: {
@@ -397,6 +407,11 @@ export const en = {
     mobile_payment: 'Mobile Payment',
     no_ticket_title: 'No ticket to show',
     no_ticket_line: 'Your bookings and their tickets are in My Trips.',
+    receipt: {
+      title: "Gomvar Receipt",
+      confirmed: "BOOKING CONFIRMED",
+      footer_official: "This is your official Gomvar digital travel receipt.",
+    },
   },
   tabs: {
     home: 'Home',

@@ -25,6 +25,16 @@ export const om: TranslationTree = {
     verifying: 'Mirkaneessaa jira…',
     skip: 'Irra darbi',
     edit: 'Gulaali',
+    amenity: {
+      air_conditioning: "Qabbaneessaa qilleensaa",
+      reclining_seats: "Teessoo duubatti jiidhamu",
+      usb_charging: "Chaarjii USB",
+      wifi: "Waayifaayii",
+      toilet: "Mana fincaanii",
+      refreshments: "Dhugaatii fi nyaata salphaa",
+      tv: "Televiziyoona",
+      reading_lights: "Ibsaa dubbisaa",
+    },
   },
   auth: {
     splash: {
@@ -391,6 +401,11 @@ export const om: TranslationTree = {
     mobile_payment: 'Kaffaltii moobaayilaa',
     no_ticket_title: 'Tikeetiin agarsiifamu hin jiru',
     no_ticket_line: 'Qabsiisni kee fi tikeetiin isaanii Imala Koo keessa jiru.',
+    receipt: {
+      title: "Nagahee Gomvar",
+      confirmed: "QABSIIFANNAAN MIRKANAA'EERA",
+      footer_official: "Kun nagahee imalaa dijitaalaa seeraa Gomvar kee ti.",
+    },
   },
   tabs: {
     home: 'Mana',

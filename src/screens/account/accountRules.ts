@@ -1,4 +1,4 @@
-import { formatDateForLang } from '@/format';
+import { formatAmount, formatCount, formatDateForLang } from '@/format';
 
 /** The languages the profile offers: the profile's code, the label, and the app language it selects. */
 export const LANGUAGE_OPTIONS = [
@@ -111,17 +111,11 @@ export function shortDate(iso: string, lang: string): string {
   }
 }
 
-/** A whole number with the digit grouping of the language. */
-export function groupedNumber(value: unknown, lang: string): string {
-  const n = typeof value === 'number' && Number.isFinite(value) ? value : 0;
-  return n.toLocaleString(lang === 'am' ? 'am-ET' : lang === 'om' ? 'om-ET' : 'en-US', { maximumFractionDigits: 0 });
-}
+/** A whole number grouped by thousands, as every screen writes counts. */
+export const groupedNumber = (value: unknown, _lang?: string): string => formatCount(value);
 
-/** Birr to two decimals. */
-export function birr(value: unknown): string {
-  const n = typeof value === 'number' && Number.isFinite(value) ? value : 0;
-  return n.toFixed(2);
-}
+/** Birr as every screen writes money, without the currency. */
+export const birr = (value: unknown): string => formatAmount(value);
 
 export const PIN_LENGTH = 6;
 export type PinPhase = 'current' | 'new' | 'confirm';

@@ -260,7 +260,7 @@ describe('Rewards', () => {
     });
     render('/rewards');
     await screen.findByText('12,345 pts');
-    expect(screen.getByText('≈ ETB 1234.50')).toBeTruthy();
+    expect(screen.getByText('≈ ETB 1,234.50')).toBeTruthy();
     expect(screen.getByText('100')).toBeTruthy();
     await screen.findByText('+200');
     expect(screen.getByText('↩️')).toBeTruthy();

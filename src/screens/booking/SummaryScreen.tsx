@@ -9,7 +9,7 @@ import { useCreateBooking } from '@/api/queries/bookings';
 import { useRewardsBalance } from '@/api/queries/rewards';
 import { useAssignSeats } from '@/api/queries/trips';
 import { bookingService, NotEnoughSeatsError } from '@/api/services/bookingService';
-import { formatDateTimeForLang, formatDuration, formatTimeForLang } from '@/format/dateTime';
+import { formatAmount, formatDateTimeForLang, formatDuration, formatMoney, formatTimeForLang } from '@/format';
 import { PATHS } from '@/navigation/paths';
 import { useBookingFlowStore } from '@/state/bookingFlowStore';
 import { BorderRadius, Colors, FontSize, FontWeight, Spacing, TextStyles } from '@/theme';
@@ -92,10 +92,10 @@ export function SummaryScreen() {
   const duration = trip?.route?.estimatedDurationMin;
   const arrival =
     shown(trip?.arrivalEstimate, (v) => formatTimeForLang(v, lang)) +
-    (typeof duration === 'number' && duration > 0 ? `  ·  ${shown(String(duration), () => formatDuration(duration))}` : '');
+    (typeof duration === 'number' && duration > 0 ? `  ·  ${shown(String(duration), () => formatDuration(duration, lang))}` : '');
   const driver = trip?.driver?.fullName || trip?.driver?.name;
   const vehicle = [trip?.bus?.model, trip?.bus?.plateNumber].filter((v) => !!v).join('  ·  ');
-  const mainLabel = fare ? t('wizard.summary.confirm_pay', { amount: fare.total }) : t('booking.summary.create_booking');
+  const mainLabel = fare ? t('wizard.summary.confirm_pay', { amount: formatAmount(fare.total) }) : t('booking.summary.create_booking');
 
   return (
     <View style={styles.page}>
@@ -146,7 +146,7 @@ export function SummaryScreen() {
             <View style={styles.grow}>
               <Text style={styles.rewardsTitle}>{t('booking.summary.apply_points')}</Text>
               <Text style={styles.muted}>
-                {t('booking.summary.your_balance')}: ETB {rewardValue.toFixed(2)}
+                {t('booking.summary.your_balance')}: {formatMoney(rewardValue)}
               </Text>
             </View>
             <Switch
@@ -167,15 +167,15 @@ export function SummaryScreen() {
         <Card title={t('booking.summary.total')}>
           {fare ? (
             <>
-              <Row label={t('booking.summary.subtotal')} value={`ETB ${fare.subtotal}`} />
-              <Row label={t('booking.summary.service_fee')} value={`ETB ${fare.serviceFee}`} />
+              <Row label={t('booking.summary.subtotal')} value={formatMoney(fare.subtotal)} />
+              <Row label={t('booking.summary.service_fee')} value={formatMoney(fare.serviceFee)} />
               {rewardsOn && fare.rewardsDiscount > 0 ? (
-                <Row label={t('booking.summary.redeem_amount', { amount: fare.rewardsDiscount })} value={`−ETB ${fare.rewardsDiscount}`} />
+                <Row label={t('booking.summary.redeem_amount', { amount: formatAmount(fare.rewardsDiscount) })} value={formatMoney(-fare.rewardsDiscount)} />
               ) : null}
               <View style={styles.divider} />
               <View style={styles.row}>
                 <Text style={styles.totalLabel}>{t('booking.summary.total')}</Text>
-                <Text style={styles.totalValue}>ETB {fare.total}</Text>
+                <Text style={styles.totalValue}>{formatMoney(fare.total)}</Text>
               </View>
             </>
           ) : (

@@ -33,6 +33,7 @@ import {
   nowTime,
   pinBannerAtStart,
   recentSearchesFor,
+  routeDistance,
   routeDuration,
   sameCityError,
   searchAllowed,
@@ -237,11 +238,11 @@ export function HomeTab() {
               {shown(route.destinationCity)}
             </Text>
             <Text style={styles.cardLine}>
-              {shown(route.distanceKm)}
-              {' km  '}
+              {routeDistance(route.distanceKm, i18n.language)}
+              {'  '}
               <Text aria-hidden>·</Text>
               {'  '}
-              {routeDuration(route.estimatedDurationMin)}
+              {routeDuration(route.estimatedDurationMin, i18n.language)}
             </Text>
           </View>
           <Text style={styles.chevron} aria-hidden>

@@ -149,9 +149,9 @@ describe('search results', () => {
     expect(screen.getByText('Not enough seats for 2', drawn)).toBeTruthy();
     expect(screen.getByText('Only 2 seats left — book fast!', drawn)).toBeTruthy();
     // The per-seat fare with the total of the group beside it; the card's name tells price and seats.
-    expect(screen.getByText('ETB 525.5', drawn)).toBeTruthy();
-    expect(screen.getByText('ETB 1051 for 2', drawn)).toBeTruthy();
-    expect(textOf(await card('6:00 AM'))).toMatch(/^6:00 AM Departure .* 11:00 AM Arrival \(est\.\) .* ETB 525\.5 .* Only 2 seats left — book fast!$/);
+    expect(screen.getByText('ETB 525.50', drawn)).toBeTruthy();
+    expect(screen.getByText('ETB 1,051.00 for 2', drawn)).toBeTruthy();
+    expect(textOf(await card('6:00 AM'))).toMatch(/^6:00 AM Departure .* 11:00 AM Arrival \(est\.\) .* ETB 525\.50 .* Only 2 seats left — book fast!$/);
 
     fireEvent.press(soldOut);
     fireEvent.press(tooSmall);

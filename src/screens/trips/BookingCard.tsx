@@ -22,7 +22,7 @@ const MONO = { fontFamily: 'monospace' } as const;
 
 /** One booking on the Trips tab, with the actions of its segment. */
 export const BookingCard = memo(function BookingCard({ booking, segment }: BookingCardProps) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const router = useRouter();
   const trip = booking.trip;
   const { origin, destination } = cities(booking);
@@ -45,7 +45,7 @@ export const BookingCard = memo(function BookingCard({ booking, segment }: Booki
         </Text>
         <StatusBadge status={booking.status} />
       </View>
-      <Text style={styles.muted}>{cardDeparture(trip?.departureTime)}</Text>
+      <Text style={styles.muted}>{cardDeparture(trip?.departureTime, i18n.language)}</Text>
       <Text style={styles.body}>
         {t('my_trips.ref')}
         <Text style={[styles.bold, MONO]}>{booking.bookingReference}</Text>

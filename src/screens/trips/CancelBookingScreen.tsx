@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { serverMessageOf, useBookingDetail, useCancelBooking, useCancellationInfo } from '@/api/queries/bookings';
+import { formatAmount } from '@/format';
 import { useTranslation } from '@/i18n';
 import { RequireAuth } from '@/navigation/RequireAuth';
 import { PATHS } from '@/navigation/paths';
@@ -26,7 +27,7 @@ export function CancelBookingScreen() {
 }
 
 function CancelBooking() {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const router = useRouter();
   const id = one(useLocalSearchParams<{ id?: string }>().id) || null;
   const detail = useBookingDetail(id);
@@ -49,7 +50,7 @@ function CancelBooking() {
           <Text style={styles.title} accessibilityRole="header">{t('trips.cancel_success')}</Text>
           <Text style={styles.body}>
             {cancelled.refund > 0
-              ? t('my_trips.refund_initiated', { amount: cancelled.refund.toFixed(2) })
+              ? t('my_trips.refund_initiated', { amount: formatAmount(cancelled.refund) })
               : t('my_trips.no_refund')}
           </Text>
           <Button label={t('my_trips.go_to_trips')} onPress={() => router.replace(PATHS.myTrips as never)} />
@@ -108,7 +109,7 @@ function CancelBooking() {
             {origin ?? t('my_trips.origin')}  →  {destination ?? t('my_trips.destination')}
           </Text>
           <Text style={styles.muted}>
-            {shortDate(booking.trip?.departureTime)}  ·  {seats.plural ? t('my_trips.seats') : t('my_trips.seat')} {seats.numbers}
+            {shortDate(booking.trip?.departureTime, i18n.language)}  ·  {seats.plural ? t('my_trips.seats') : t('my_trips.seat')} {seats.numbers}
           </Text>
           <Text style={styles.muted}>
             {t('my_trips.ref')}

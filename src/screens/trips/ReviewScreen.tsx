@@ -30,7 +30,7 @@ export function ReviewScreen() {
 }
 
 function Review() {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const router = useRouter();
   const bookingId = one(useLocalSearchParams<{ bookingId?: string }>().bookingId) || null;
   const detail = useBookingDetail(bookingId);
@@ -81,7 +81,7 @@ function Review() {
             <Text style={styles.route} accessibilityRole="header">
               {origin ?? ''}  →  {destination ?? ''}
             </Text>
-            {booking.trip?.departureTime ? <Text style={styles.muted}>{shortDate(booking.trip.departureTime)}</Text> : null}
+            {booking.trip?.departureTime ? <Text style={styles.muted}>{shortDate(booking.trip.departureTime, i18n.language)}</Text> : null}
             {driver ? (
               <View style={styles.driverRow}>
                 <View style={styles.avatar}>

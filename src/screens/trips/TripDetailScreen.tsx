@@ -5,7 +5,7 @@ import { ActivityIndicator, Linking, Pressable, RefreshControl, ScrollView, Styl
 import { useBookingDetail } from '@/api/queries/bookings';
 import { offlineSince } from '@/api/queries/ticketCache';
 import type { Booking } from '@/api/records';
-import { formatTimeForLang } from '@/format';
+import { formatInstantForLang } from '@/format';
 import { useTranslation } from '@/i18n';
 import { cancelHref, reviewHref, trackingHref } from '@/navigation/paths';
 import { saveTicketAsImage, saveTicketAsPDF } from '@/tickets';
@@ -14,6 +14,7 @@ import { Button } from '@/ui/Button';
 import { OfflineLine } from '@/ui/OfflineLine';
 import { Screen } from '@/ui/Screen';
 import { ScreenHeader } from '@/ui/ScreenHeader';
+import { amenityName, receiptLabels } from '@/ui/sharedTexts';
 import { useSingleFlight } from '@/ui/useSingleFlight';
 import { RAISED_CARD } from '@/ui/surfaces';
 
@@ -70,7 +71,7 @@ export function TripDetailScreen() {
         refreshControl={<RefreshControl refreshing={detail.isRefetching} onRefresh={() => void detail.refetch()} tintColor={Colors.brand.primary} />}
       >
         {offlineAt !== null ? (
-          <OfflineLine text={t('my_trips.offline_updated', { time: formatTimeForLang(new Date(offlineAt).toISOString(), i18n.language) })} />
+          <OfflineLine text={t('my_trips.offline_updated', { time: formatInstantForLang(offlineAt, i18n.language, 'time') })} />
         ) : null}
         <Ticket booking={booking} />
       </ScrollView>
@@ -79,7 +80,7 @@ export function TripDetailScreen() {
 }
 
 function Ticket({ booking }: { booking: Booking }) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const router = useRouter();
   const block = useRef<View>(null);
   const [running, setRunning] = useState<Export>(null);
@@ -110,7 +111,7 @@ function Ticket({ booking }: { booking: Booking }) {
     if (!block.current) return;
     run('image', () => saveTicketAsImage(block.current, origin ?? '—', destination ?? '—'));
   };
-  const savePdf = () => run('pdf', () => saveTicketAsPDF(receiptOfBooking(booking, t('ticket.mobile_payment'))));
+  const savePdf = () => run('pdf', () => saveTicketAsPDF(receiptOfBooking(booking, t('ticket.mobile_payment'), i18n.language, receiptLabels(t))));
 
   const rating = driver ? ratingLine(driver, (count) => t('my_trips.trips_count', { count })) : undefined;
   const phone = typeof driver?.phone === 'string' && driver.phone !== '' ? driver.phone : undefined;
@@ -144,7 +145,7 @@ function Ticket({ booking }: { booking: Booking }) {
         <Text style={styles.route} accessibilityRole="header">
           {origin ?? t('my_trips.origin')}  →  {destination ?? t('my_trips.destination')}
         </Text>
-        <Text style={styles.muted}>{departureText(trip?.departureTime)}</Text>
+        <Text style={styles.muted}>{departureText(trip?.departureTime, i18n.language)}</Text>
         <View style={styles.columns}>
           <View style={styles.column}>
             <Text style={styles.label}>{t('my_trips.pickup')}</Text>
@@ -187,7 +188,7 @@ function Ticket({ booking }: { booking: Booking }) {
           <Text style={styles.cardTitle} accessibilityRole="header">{t('my_trips.bus')}</Text>
           <Text style={styles.value}>{bus.model || t('my_trips.coach')}</Text>
           {bus.plateNumber ? <Text style={[styles.value, styles.mono]}>{bus.plateNumber}</Text> : null}
-          {amenities.length ? <Text style={styles.muted}>{amenities.join('  ·  ')}</Text> : null}
+          {amenities.length ? <Text style={styles.muted}>{amenities.map((a) => amenityName(t, a)).join('  ·  ')}</Text> : null}
         </View>
       ) : null}
 
@@ -200,7 +201,7 @@ function Ticket({ booking }: { booking: Booking }) {
         {discount > 0 ? (
           <View style={styles.payRow}>
             <Text style={styles.label}>{t('my_trips.rewards_discount')}</Text>
-            <Text style={[styles.value, { color: READABLE.success }]}>-{etb(discount)}</Text>
+            <Text style={[styles.value, { color: READABLE.success }]}>{etb(-discount)}</Text>
           </View>
         ) : null}
       </View>

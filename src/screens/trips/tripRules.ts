@@ -1,6 +1,6 @@
 import type { Booking, Bus, Driver } from '@/api/records';
-import { formatDateTime, formatDuration, formatTime } from '@/format';
-import type { ReceiptData } from '@/tickets';
+import { formatDateForLang, formatDateTimeForLang, formatDuration, formatMoney, formatTimeForLang } from '@/format';
+import type { ReceiptData, ReceiptLabels } from '@/tickets';
 import { Colors } from '@/theme';
 
 // The rules of the screens after booking: the Trips segments, the ticket's progress, the refund
@@ -80,8 +80,8 @@ export function seatsLine(seats: unknown): { plural: boolean; numbers: string } 
   return { plural: list.length > 1, numbers: list.join(', ') };
 }
 
-/** "ETB " and the amount with two decimals; 0 when absent. */
-export const etb = (amount: unknown) => `ETB ${(numberOf(amount) ?? 0).toFixed(2)}`;
+/** The amount as money ("ETB 1,339.00"); 0 when absent. */
+export const etb = (amount: unknown) => formatMoney(numberOf(amount) ?? 0);
 
 export function cities(booking: Pick<Booking, 'trip'> | null | undefined) {
   const route = booking?.trip?.route;
@@ -102,29 +102,6 @@ export function busLabelOf(bus: Bus | null | undefined): string | undefined {
   return [textOf(bus.model), textOf(bus.plateNumber)].filter(Boolean).join('  ·  ') || undefined;
 }
 
-const EN_ET = 'en-ET';
-
-function localDate(iso: unknown): Date | undefined {
-  const text = textOf(iso);
-  if (!text) return undefined;
-  const d = new Date(text);
-  return Number.isNaN(d.getTime()) ? undefined : d;
-}
-
-/** Departure on a booking card: short weekday and month, day, two-digit hour and minute, in "en-ET". */
-export function cardDeparture(iso: unknown): string {
-  const d = localDate(iso);
-  if (!d) return NO_VALUE;
-  return new Intl.DateTimeFormat(EN_ET, { weekday: 'short', month: 'short', day: 'numeric', hour: '2-digit', minute: '2-digit' }).format(d);
-}
-
-/** A date alone in "en-ET": short weekday and month, numeric day. */
-export function shortDate(iso: unknown): string {
-  const d = localDate(iso);
-  if (!d) return NO_VALUE;
-  return new Intl.DateTimeFormat(EN_ET, { weekday: 'short', month: 'short', day: 'numeric' }).format(d);
-}
-
 /** A formatter's text, the raw value when the formatter fails on it, "—" when there is none. */
 function formatted(iso: unknown, format: (iso: string) => string): string {
   const text = textOf(iso);
@@ -136,8 +113,12 @@ function formatted(iso: unknown, format: (iso: string) => string): string {
   }
 }
 
-export const departureText = (iso: unknown) => formatted(iso, formatDateTime);
-export const arrivalText = (iso: unknown) => formatted(iso, formatTime);
+/** Departure on a booking card and the ticket: date and time in the language. */
+export const cardDeparture = (iso: unknown, lang: string) => formatted(iso, (t) => formatDateTimeForLang(t, lang));
+export const departureText = cardDeparture;
+/** A date alone in the language. */
+export const shortDate = (iso: unknown, lang: string) => formatted(iso, (t) => formatDateForLang(t, lang));
+export const arrivalText = (iso: unknown, lang: string) => formatted(iso, (t) => formatTimeForLang(t, lang));
 
 /** Name of the first stop of the route that is a pickup. */
 export function firstPickupName(booking: Booking): string {
@@ -222,12 +203,12 @@ export function appendChip(comment: string, phrase: string): string {
 
 // Ticket receipt
 
-function durationOf(minutes: unknown): string {
-  return typeof minutes === 'number' && minutes > 0 ? formatDuration(minutes) : '';
+export function durationOf(minutes: unknown, lang: string): string {
+  return typeof minutes === 'number' && Number.isFinite(minutes) && minutes > 0 ? formatDuration(minutes, lang) : '';
 }
 
-/** The receipt of the ticket screen's PDF, from the booking alone. */
-export function receiptOfBooking(booking: Booking, paymentMethod: string): ReceiptData {
+/** The receipt of the ticket screen's PDF, from the booking alone, in the passenger's language. */
+export function receiptOfBooking(booking: Booking, paymentMethod: string, lang: string, labels?: ReceiptLabels): ReceiptData {
   const trip = booking.trip;
   const { origin, destination } = cities(booking);
   const seats = seatsLine(booking.seatNumbers).numbers;
@@ -239,9 +220,9 @@ export function receiptOfBooking(booking: Booking, paymentMethod: string): Recei
     bookingRef: booking.bookingReference,
     origin: origin ?? NO_VALUE,
     destination: destination ?? NO_VALUE,
-    departureTime: departureText(trip?.departureTime),
-    arrivalEstimate: arrivalText(trip?.arrivalEstimate),
-    duration: durationOf(trip?.route?.estimatedDurationMin),
+    departureTime: departureText(trip?.departureTime, lang),
+    arrivalEstimate: arrivalText(trip?.arrivalEstimate, lang),
+    duration: durationOf(trip?.route?.estimatedDurationMin, lang),
     driverName: driverNameOf(trip?.driver) ?? null,
     busLabel: busLabelOf(trip?.bus) ?? null,
     pickup: textOf(booking.pickupLocation?.name) ?? NO_VALUE,
@@ -253,6 +234,8 @@ export function receiptOfBooking(booking: Booking, paymentMethod: string): Recei
     rewardsDiscount,
     totalFare,
     paymentMethod,
-    purchasedAt: departureText(booking.createdAt),
+    purchasedAt: departureText(booking.createdAt, lang),
+    lang,
+    labels,
   };
 }
