@@ -58,7 +58,7 @@ export async function installLimits(app: FastifyInstance, limits: AbuseLimits): 
         if (result.isAllowed || !result.isExceeded) continue;
         const seconds = Math.max(1, result.ttlInSeconds);
         reply.header('retry-after', String(seconds));
-        throw new ApiError(429, 'RateLimit.Exceeded', `Too many attempts. Please try again in ${wait(seconds)}.`);
+        throw new ApiError(429, 'RateLimit.Exceeded', `Too many attempts. Please try again in ${wait(seconds)}.`, { retryAfterSeconds: seconds });
       }
     };
   };

@@ -5,7 +5,7 @@ import type { TokenBundle } from '@/storage/secureStore';
 
 import { isAbandonedRequest } from './errors';
 import { isRecord, type Json } from './json';
-import { readableError } from './readableError';
+import { answerCodeText, readableError } from './readableError';
 
 // What the sign-in answers mean: their tokens, their passenger and the one line a sign-in
 // screen shows when a request fails. The requests themselves are the hooks of queries/signIn.
@@ -48,6 +48,7 @@ export function failureText(error: unknown, options: FailureTextOptions): string
   if (isAxiosError(error) && error.response) {
     const body: unknown = error.response.data;
     return (
+      answerCodeText(error) ??
       (isRecord(body) ? nonBlank(body.message) : undefined) ??
       (options.readErrors ? firstErrorMessage(body) : undefined) ??
       options.httpFallback

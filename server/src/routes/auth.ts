@@ -125,7 +125,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       const used = pinAttemptsUsed(app.db, device.id);
       if (used >= MAX_WRONG_PINS) throw locked();
       const left = MAX_WRONG_PINS - used;
-      throw badRequest(`Incorrect PIN. ${left} attempt${left === 1 ? '' : 's'} left.`, 'Auth.InvalidPin');
+      throw new ApiError(400, 'Auth.InvalidPin', `Incorrect PIN. ${left} attempt${left === 1 ? '' : 's'} left.`, { attemptsLeft: left });
     }
     resetPinAttempts(app.db, device.id);
     const now = app.clock();
@@ -161,7 +161,9 @@ export async function profileSetupRoutes(app: FastifyInstance): Promise<void> {
       const value = b.value(field);
       const text = typeof value === 'string' ? value.trim() : '';
       if (text.length < 2 || text.length > NAME_MAX || !NAME.test(text)) {
-        b.fail(`${label} must be 2 to ${NAME_MAX} letters; spaces, hyphens and apostrophes are allowed.`);
+        b.fail(`${label} must be 2 to ${NAME_MAX} letters; spaces, hyphens and apostrophes are allowed.`, {
+          code: field === 'firstName' ? 'Profile.InvalidFirstName' : 'Profile.InvalidLastName',
+        });
       }
       return text;
     };

@@ -4,6 +4,7 @@ import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
+import { codeText } from '@/api/errorTexts';
 import { toAppError } from '@/api/errors';
 import { useCreateBooking } from '@/api/queries/bookings';
 import { useRewardsBalance } from '@/api/queries/rewards';
@@ -83,7 +84,10 @@ export function SummaryScreen() {
         router.push(PATHS.payment);
       } catch (failure) {
         if (failure instanceof NotEnoughSeatsError) setError(t('booking.pickup.not_enough_seats', { count: failure.available }));
-        else setError(bookingText(friendlyBookingError(toAppError(failure)), t));
+        else {
+          const appError = toAppError(failure);
+          setError(codeText(appError.code, appError.details) ?? bookingText(friendlyBookingError(appError), t));
+        }
       } finally {
         setCreating(false);
       }
