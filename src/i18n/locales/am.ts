@@ -211,6 +211,9 @@ export const am: TranslationTree = {
       title: 'ማረጋገጫ በመጠባበቅ ላይ',
       message: 'ቦታ ማስያዝዎ በሂደት ላይ ነው',
       please_wait: 'እባክዎ ይጠብቁ…',
+      instructions_telebirr: "የETB {{amount}} ክፍያውን ለጎምቫር በቴሌብር መተግበሪያዎ ወይም በስልክዎ ላይ በሚመጣው ጥያቄ ያጽድቁ።",
+      instructions_cbebirr: "በስልክዎ ላይ የሚታየውን የUSSD ኮድ ይደውሉና ለጎምቫር ETB {{amount}} ለመክፈል የሲቢኢ ብር ፒንዎን ያስገቡ።",
+      instructions_mpesa: "ከጎምቫር የመጣውን የETB {{amount}} ጥያቄ በኤም-ፔሳ ምናሌዎ ውስጥ ያጽድቁ።",
     },
     date_picker: {
       title: 'ቀን እና ሰዓት ይምረጡ',
@@ -263,6 +266,7 @@ export const am: TranslationTree = {
     tracking_title: 'የቀጥታ ክትትል',
     eta: 'የሚደርስበት ጊዜ፦ {{time}}',
     bus_location: 'የአውቶቡሱ አካባቢ',
+    refund_policy_standard: "ከመነሻው 24 ሰዓት በፊት ቢሰርዙ ሙሉ ተመላሽ፣ እስከ 2 ሰዓት በፊት ቢሰርዙ 50% ተመላሽ ያገኛሉ። ከመነሻው በፊት ባሉት 2 ሰዓታት ውስጥ ወይም አውቶቡሱ ከተነሳ በኋላ ቦታ ማስያዝን መሰረዝ አይቻልም።",
   },
   rewards: {
     title: 'ሽልማቶች',
@@ -347,6 +351,22 @@ export const am: TranslationTree = {
     version: 'ስሪት {{version}}',
     full_name: 'ሙሉ ስም',
     role: 'ሚና',
+    notif_channel: {
+      in_app: "በመተግበሪያው ውስጥ",
+      push: "የስልክ ማሳወቂያ",
+      sms: "የጽሑፍ መልዕክት",
+    },
+    notif_event: {
+      booking_confirmed: "ቦታ ማስያዝ ተረጋግጧል",
+      driver_assigned: "ሹፌር ተመድቧል",
+      bus_en_route: "አውቶቡሱ በመንገድ ላይ ነው",
+      arrived_at_pickup: "አውቶቡሱ መሳፈሪያው ደርሷል",
+      trip_started: "ጉዞው ተጀምሯል",
+      trip_completed: "ጉዞው ተጠናቋል",
+      refund_processed: "ተመላሽ ተፈጽሟል",
+      points_earned: "ነጥቦች ተገኝተዋል",
+      promotional: "ቅናሾችና ዜናዎች",
+    },
   },
   errors: {
     generic: 'የሆነ ችግር ተፈጥሯል። እባክዎ እንደገና ይሞክሩ።',
@@ -515,6 +535,8 @@ export const am: TranslationTree = {
     not_found_body: 'በዚህ አድራሻ ምንም ነገር የለም።',
     go_home: 'ወደ መነሻ ገጽ',
     go_start: 'ወደ መጀመሪያው ይሂዱ',
+    crash_title: "የሆነ ችግር ተፈጥሯል",
+    crash_body: "መተግበሪያው ያልተጠበቀ ስህተት አጋጥሞታል። ስህተቱ በራሱ ሪፖርት ተደርጓል።",
   },
   signin: {
     logo: 'የጎምቫር አርማ',

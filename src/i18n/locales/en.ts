@@ -216,6 +216,9 @@ export const en = {
       title: 'Awaiting confirmation',
       message: 'Your booking is being processed',
       please_wait: 'Please wait…',
+      instructions_telebirr: "Approve the payment of ETB {{amount}} to Gomvar in your Telebirr app or at the prompt on your phone.",
+      instructions_cbebirr: "Dial the USSD code shown on your phone and enter your CBE Birr PIN to pay ETB {{amount}} to Gomvar.",
+      instructions_mpesa: "Approve the request of ETB {{amount}} from Gomvar in your M-Pesa menu.",
     },
     date_picker: {
       title: 'Select Date & Time',
@@ -268,6 +271,7 @@ export const en = {
     tracking_title: 'Live Tracking',
     eta: 'ETA: {{time}}',
     bus_location: 'Bus Location',
+    refund_policy_standard: "Cancel up to 24 hours before departure for a full refund, or up to 2 hours before departure for a 50% refund. Within 2 hours of departure, or once the bus has left, a booking can no longer be cancelled.",
   },
   rewards: {
     title: 'Rewards',
@@ -352,6 +356,22 @@ export const en = {
     version: 'Version {{version}}',
     full_name: 'Full name',
     role: 'Role',
+    notif_channel: {
+      in_app: "In-app",
+      push: "Push",
+      sms: "SMS",
+    },
+    notif_event: {
+      booking_confirmed: "Booking confirmed",
+      driver_assigned: "Driver assigned",
+      bus_en_route: "Bus on its way",
+      arrived_at_pickup: "Bus at the pickup",
+      trip_started: "Trip started",
+      trip_completed: "Trip completed",
+      refund_processed: "Refund processed",
+      points_earned: "Points earned",
+      promotional: "Offers and news",
+    },
   },
   errors: {
     generic: 'Something went wrong. Please try again.',
@@ -521,6 +541,8 @@ export const en = {
     not_found_body: 'There is nothing at this address.',
     go_home: 'Go to Home',
     go_start: 'Go to the start',
+    crash_title: "Something went wrong",
+    crash_body: "The app ran into an unexpected error. It has been reported automatically.",
   },
   signin: {
     logo: 'Gomvar logo',

@@ -211,6 +211,9 @@ export const om: TranslationTree = {
       title: 'Mirkaneeffannaa eegaa jira',
       message: 'Qabsiisni kee hojjetamaa jira',
       please_wait: 'Maaloo eegi…',
+      instructions_telebirr: "Kaffaltii ETB {{amount}} Gomvariif appii Telebirr kee keessatti ykn gaaffii bilbila kee irratti dhufu irratti mirkaneessi.",
+      instructions_cbebirr: "Koodii USSD bilbila kee irratti mul'atu bilbiluun, ETB {{amount}} Gomvariif kaffaluuf PIN CBE Birr kee galchi.",
+      instructions_mpesa: "Gaaffii ETB {{amount}} Gomvar irraa dhufe baafata M-Pesa kee keessatti mirkaneessi.",
     },
     date_picker: {
       title: "Guyyaa fi Sa'aatii Filadhu",
@@ -263,6 +266,7 @@ export const om: TranslationTree = {
     tracking_title: 'Hordoffii Kallattii',
     eta: 'Yeroo gahuu: {{time}}',
     bus_location: 'Bakka Awutoobisii',
+    refund_policy_standard: "Deebii guutuuf sa'aatii 24 ka'umsaa dura, deebii 50%f ammoo hanga sa'aatii 2 ka'umsaa dura haqi. Sa'aatii 2 ka'umsaa dura keessatti ykn erga awtobusiin ka'ee booda qabsiifannaan haqamuu hin danda'u.",
   },
   rewards: {
     title: 'Badhaasa',
@@ -347,6 +351,22 @@ export const om: TranslationTree = {
     version: "Fooyya'iinsa {{version}}",
     full_name: 'Maqaa guutuu',
     role: 'Gahee',
+    notif_channel: {
+      in_app: "Appii keessatti",
+      push: "Beeksisa bilbilaa",
+      sms: "Ergaa barreeffamaa",
+    },
+    notif_event: {
+      booking_confirmed: "Qabsiifannaan mirkanaa'e",
+      driver_assigned: "Konkolaachisaan ramadame",
+      bus_en_route: "Awtobusiin karaa irra jira",
+      arrived_at_pickup: "Awtobusiin bakka yaabbii gahe",
+      trip_started: "Imalli jalqabe",
+      trip_completed: "Imalli xumurame",
+      refund_processed: "Deebiin maallaqaa raawwatame",
+      points_earned: "Qabxiin argame",
+      promotional: "Carraawwanii fi oduu",
+    },
   },
   errors: {
     generic: "Rakkoon uumameera. Maaloo irra deebi'ii yaali.",
@@ -515,6 +535,8 @@ export const om: TranslationTree = {
     not_found_body: 'Teessoo kana irratti wanti tokkollee hin jiru.',
     go_home: 'Gara Fuula Jalqabaatti',
     go_start: 'Gara jalqabaatti deebi\'i',
+    crash_title: "Wanti tokko dogoggoreera",
+    crash_body: "Appiin dogoggora hin eegamne mudateera. Ofumaan gabaafameera.",
   },
   signin: {
     logo: 'Mallattoo Gomvar',

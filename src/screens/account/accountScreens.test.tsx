@@ -172,10 +172,10 @@ describe('Profile', () => {
     let reply: Reply = ok([{ ...PREFS[0], isEnabled: false }, PREFS[1]]);
     answerProfile({ 'PATCH /notifications/preferences': (() => reply) as never });
     render('/profile');
-    const inApp = await screen.findByRole('switch', { name: 'All notifications (InApp)' });
+    const inApp = await screen.findByRole('switch', { name: 'All notifications (In-app)' });
     expect(screen.getByText(/💬 All notifications/)).toBeTruthy();
     fireEvent(inApp, 'valueChange', false);
-    await waitFor(() => expect(screen.getByRole('switch', { name: 'All notifications (InApp)' }).props.value).toBe(false));
+    await waitFor(() => expect(screen.getByRole('switch', { name: 'All notifications (In-app)' }).props.value).toBe(false));
     expect(calls('PATCH /notifications/preferences')[0].body).toEqual([{ ...PREFS[0], isEnabled: false }, PREFS[1]]);
 
     reply = refused;

@@ -131,6 +131,8 @@ describe('payment screen', () => {
     expect(view.getSearchParams()).toEqual({
       transactionId: 'TX1',
       providerInstructions: 'Approve ETB 1339.00 in Telebirr',
+      partner: 'Telebirr',
+      amount: '1339',
       expiresAt: '2030-01-01T00:10:00Z',
     });
     expect(useBookingFlowStore.getState().selectedPaymentMethod).toBe('SantimPay');
@@ -145,7 +147,7 @@ describe('payment screen', () => {
     choose(/^Telebirr/);
     fireEvent.press(payButton());
     await settle();
-    expect(view.getSearchParams()).toEqual({ transactionId: 'TX2', providerInstructions: '', expiresAt: '' });
+    expect(view.getSearchParams()).toEqual({ transactionId: 'TX2', providerInstructions: '', partner: 'Telebirr', amount: '1339', expiresAt: '' });
   });
 
   it('replaces itself with the waiting screen of a payment already running', async () => {

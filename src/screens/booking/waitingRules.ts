@@ -1,3 +1,5 @@
+import { formatAmount } from '@/format';
+
 /** Milliseconds between two scheduled verifications. */
 export const POLL_INTERVAL_MS = 4000;
 /** Scheduled ticks before the screen gives up; the last one sends a deciding verification. */
@@ -72,4 +74,25 @@ export function markWatched(transactionId: string): () => void {
 
 export function isPaymentWatched(): boolean {
   return watched.size > 0;
+}
+
+const PARTNER_INSTRUCTION_KEYS: Record<string, string> = {
+  Telebirr: 'booking.waiting.instructions_telebirr',
+  CBEBirr: 'booking.waiting.instructions_cbebirr',
+  MPesa: 'booking.waiting.instructions_mpesa',
+};
+
+/**
+ * The payer's instructions in the passenger's language for a partner the app knows and a readable amount;
+ * undefined otherwise, when the server's own instructions are shown as they came.
+ */
+export function partnerInstructions(
+  t: (key: string, values?: Record<string, unknown>) => string,
+  partner: string,
+  amount: string,
+): string | undefined {
+  const key = Object.prototype.hasOwnProperty.call(PARTNER_INSTRUCTION_KEYS, partner) ? PARTNER_INSTRUCTION_KEYS[partner] : undefined;
+  const value = amount.trim() === '' ? NaN : Number(amount);
+  if (!key || !Number.isFinite(value)) return undefined;
+  return t(key, { amount: formatAmount(value) });
 }

@@ -126,7 +126,11 @@ function CancelBooking() {
                 <Figure label={t('my_trips.refund')} value={etb(figures.refundAmountEtb)} color={READABLE.success} />
                 <Figure label={t('my_trips.refund_pct')} value={`${figures.refundPercentage}%`} color={Colors.brand.primary} />
               </View>
-              {figures.policy ? <Text style={styles.body}>{figures.policy}</Text> : null}
+              {figures.policyCode === 'Refund.Standard' ? (
+                <Text style={styles.body}>{t('trips.refund_policy_standard')}</Text>
+              ) : figures.policy ? (
+                <Text style={styles.body}>{figures.policy}</Text>
+              ) : null}
               <Text style={styles.note}>{t('my_trips.refund_note')}</Text>
             </>
           ) : (

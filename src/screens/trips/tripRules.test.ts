@@ -98,10 +98,10 @@ describe('ticket progress', () => {
 
 describe('refund figures', () => {
   it.each([
-    [{ canCancel: false }, { canCancel: false, refundAmountEtb: 0, refundPercentage: 0, policy: '' }],
-    [{}, { canCancel: true, refundAmountEtb: 0, refundPercentage: 0, policy: '' }],
-    [null, { canCancel: true, refundAmountEtb: 0, refundPercentage: 0, policy: '' }],
-    [{ canCancel: 'no', refundAmountEtb: 187.5, refundPercentage: 50, policy: 'Half' }, { canCancel: true, refundAmountEtb: 187.5, refundPercentage: 50, policy: 'Half' }],
+    [{ canCancel: false }, { canCancel: false, refundAmountEtb: 0, refundPercentage: 0, policy: '', policyCode: '' }],
+    [{}, { canCancel: true, refundAmountEtb: 0, refundPercentage: 0, policy: '', policyCode: '' }],
+    [null, { canCancel: true, refundAmountEtb: 0, refundPercentage: 0, policy: '', policyCode: '' }],
+    [{ canCancel: 'no', refundAmountEtb: 187.5, refundPercentage: 50, policy: 'Half', policyCode: 'Refund.Standard' }, { canCancel: true, refundAmountEtb: 187.5, refundPercentage: 50, policy: 'Half', policyCode: 'Refund.Standard' }],
   ])('%j reads as %j', (info, figures) => {
     expect(refundFigures(info)).toEqual(figures);
   });

@@ -148,6 +148,8 @@ export interface RefundFigures {
   refundAmountEtb: number;
   refundPercentage: number;
   policy: string;
+  /** The code naming the policy, empty when the server sent none. */
+  policyCode: string;
 }
 
 /** The server's cancellation information with its defaults: only false stops a cancellation; missing figures are 0. */
@@ -158,6 +160,7 @@ export function refundFigures(info: unknown): RefundFigures {
     refundAmountEtb: numberOf(r.refundAmountEtb) ?? 0,
     refundPercentage: numberOf(r.refundPercentage) ?? 0,
     policy: textOf(r.policy) ?? '',
+    policyCode: textOf(r.policyCode) ?? '',
   };
 }
 
