@@ -50,26 +50,26 @@ const CODE_TEXTS: Record<string, Entry> = {
   'Agreement.VersionOutdated': 'errors.code.agreement_outdated',
   'Profile.InvalidFirstName': 'errors.code.first_name',
   'Profile.InvalidLastName': 'errors.code.last_name',
-  'Booking.SeatUnavailable': 'wizard.summary.error_seats_taken',
-  'Booking.SeatNotFound': 'wizard.summary.error_seats_taken',
-  'Booking.SeatListedTwice': 'wizard.summary.error_seats_taken',
-  'Booking.NoSeats': 'wizard.summary.error_no_seat',
+  'Booking.SeatUnavailable': 'booking.summary.error_seats_taken',
+  'Booking.SeatNotFound': 'booking.summary.error_seats_taken',
+  'Booking.SeatListedTwice': 'booking.summary.error_seats_taken',
+  'Booking.NoSeats': 'booking.summary.error_no_seat',
   'Booking.TooManyPlaces': 'errors.code.too_many_places',
-  'Booking.TravellerCount': 'wizard.summary.error_count',
-  'Booking.MaxPendingExceeded': 'wizard.summary.error_max_pending',
-  'Booking.TripNotScheduled': 'wizard.summary.error_trip',
-  'Trip.NotFound': 'wizard.summary.error_trip',
-  'Booking.InvalidPickup': 'wizard.summary.error_stops',
-  'Booking.InvalidDropoff': 'wizard.summary.error_stops',
-  'Booking.RewardsExceeded': 'wizard.summary.error_points',
+  'Booking.TravellerCount': 'booking.summary.error_count',
+  'Booking.MaxPendingExceeded': 'booking.summary.error_max_pending',
+  'Booking.TripNotScheduled': 'booking.summary.error_trip',
+  'Trip.NotFound': 'booking.summary.error_trip',
+  'Booking.InvalidPickup': 'booking.summary.error_stops',
+  'Booking.InvalidDropoff': 'booking.summary.error_stops',
+  'Booking.RewardsExceeded': 'booking.summary.error_points',
   'Booking.InvalidPassenger': (d) => {
     const n = wholeNumber(d.traveller);
-    if (n === undefined) return ['wizard.summary.error_phone'];
+    if (n === undefined) return ['booking.summary.error_phone'];
     return [d.field === 'nextOfKinPhone' ? 'errors.code.traveller_kin_phone' : 'errors.code.traveller_phone', { number: n }];
   },
   'Booking.InvalidTraveller': (d) => {
     const n = wholeNumber(d.traveller);
-    if (n === undefined) return ['wizard.summary.error_invalid'];
+    if (n === undefined) return ['booking.summary.error_invalid'];
     return [d.field === 'nextOfKinName' ? 'errors.code.traveller_kin_name' : 'errors.code.traveller_name', { number: n }];
   },
   'Booking.NotFound': 'errors.code.booking_not_found',

@@ -12,7 +12,7 @@ const ENGLISH = {
 /** The text in the passenger's language; the English one when localisation itself is what failed. */
 function text(key: keyof typeof ENGLISH): string {
   try {
-    const found = i18n.isInitialized ? i18n.t(key) : undefined;
+    const found: unknown = i18n.isInitialized ? i18n.t(key) : undefined;
     return typeof found === 'string' && found !== '' && found !== key ? found : ENGLISH[key];
   } catch {
     return ENGLISH[key];

@@ -25,8 +25,8 @@ export function amenityName(t: TFunction, name: string): string {
 
 /** The receipt's own texts in the passenger's language: the ticket screen's texts, and three of the receipt's own. */
 export function receiptLabels(t: TFunction): ReceiptLabels {
-  // The receipt fills in its own numbers.
-  const count = { count: '{{count}}' };
+  // The receipt fills in its own numbers: the placeholder is handed on as the value.
+  const count = { count: '{{count}}' } as unknown as { count: number };
   return {
     title: t('ticket.receipt.title'),
     tagline: t('ticket.official_receipt'),

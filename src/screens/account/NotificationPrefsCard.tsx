@@ -59,8 +59,8 @@ export function NotificationPrefsCard() {
     content = (
       <View style={styles.empty}>
         <Text style={styles.glyph}>🔔</Text>
-        <Text style={styles.emptyTitle}>{t('account.no_prefs_title')}</Text>
-        <Text style={styles.emptyBody}>{t('account.no_prefs_body')}</Text>
+        <Text style={styles.emptyTitle}>{t('profile.no_prefs_title')}</Text>
+        <Text style={styles.emptyBody}>{t('profile.no_prefs_body')}</Text>
       </View>
     );
   } else {

@@ -98,7 +98,7 @@ export function AgreementScreen() {
         </Text>
         {record ? (
           <Text style={styles.meta}>
-            {t('signin.agreement_meta', { version: record.version, date: formatEffectiveDate(record.effectiveDate, i18n.language) })}
+            {t('auth.agreement_meta', { version: record.version, date: formatEffectiveDate(record.effectiveDate, i18n.language) })}
           </Text>
         ) : null}
       </View>

@@ -99,30 +99,30 @@ export function SummaryScreen() {
     (typeof duration === 'number' && duration > 0 ? `  ·  ${shown(String(duration), () => formatDuration(duration, lang))}` : '');
   const driver = trip?.driver?.fullName || trip?.driver?.name;
   const vehicle = [trip?.bus?.model, trip?.bus?.plateNumber].filter((v) => !!v).join('  ·  ');
-  const mainLabel = fare ? t('wizard.summary.confirm_pay', { amount: formatAmount(fare.total) }) : t('booking.summary.create_booking');
+  const mainLabel = fare ? t('booking.summary.confirm_pay', { amount: formatAmount(fare.total) }) : t('booking.summary.create_booking');
 
   return (
     <View style={styles.page}>
       <ScreenHeader title={t('booking.summary.title')} onBack={() => router.back()} backLabel={t('common.back')} />
       <Screen contentStyle={styles.content}>
         <Card title={`${flow.origin}  →  ${flow.destination}`}>
-          <Row label={t('wizard.summary.departure')} value={shown(trip?.departureTime, (v) => formatDateTimeForLang(v, lang))} />
-          <Row label={t('wizard.summary.arrival')} value={arrival} />
-          <Row label={t('wizard.summary.driver')} value={driver} />
-          <Row label={t('wizard.summary.vehicle')} value={vehicle} />
+          <Row label={t('booking.summary.departure')} value={shown(trip?.departureTime, (v) => formatDateTimeForLang(v, lang))} />
+          <Row label={t('booking.summary.arrival')} value={arrival} />
+          <Row label={t('booking.summary.driver')} value={driver} />
+          <Row label={t('booking.summary.vehicle')} value={vehicle} />
         </Card>
 
-        <Card title={t('wizard.summary.boarding')}>
-          <Row label={t('wizard.summary.pickup_point')} value={pickup?.name || '—'} />
-          <Row label={t('wizard.summary.dropoff')} value={dropoff?.name || '—'} />
+        <Card title={t('booking.summary.boarding')}>
+          <Row label={t('booking.summary.pickup_point')} value={pickup?.name || '—'} />
+          <Row label={t('booking.summary.dropoff')} value={dropoff?.name || '—'} />
           <Row
-            label={seats.length > 1 ? t('booking.summary.seats') : t('wizard.summary.seat')}
+            label={seats.length > 1 ? t('booking.summary.seats') : t('booking.summary.seat')}
             value={seats.length ? seats.join(', ') : '—'}
           />
         </Card>
 
         {passengerDetails.length > 0 ? (
-          <Card title={t('wizard.summary.passengers_count', { count: passengerDetails.length })}>
+          <Card title={t('booking.summary.passengers_count', { count: passengerDetails.length })}>
             {passengerDetails.map((p, i) => (
               <View key={i} style={styles.traveller}>
                 <Text style={styles.travellerName}>
@@ -184,8 +184,8 @@ export function SummaryScreen() {
             </>
           ) : (
             <>
-              <Text style={styles.value}>{t('wizard.summary.fare_at_checkout')}</Text>
-              <Text style={styles.muted}>{t('wizard.summary.exact_amount_note')}</Text>
+              <Text style={styles.value}>{t('booking.summary.fare_at_checkout')}</Text>
+              <Text style={styles.muted}>{t('booking.summary.exact_amount_note')}</Text>
             </>
           )}
         </Card>

@@ -1,4 +1,5 @@
 import { formatAmount } from '@/format';
+import type { TranslationKey, Translate } from '@/i18n';
 
 /** Milliseconds between two scheduled verifications. */
 export const POLL_INTERVAL_MS = 4000;
@@ -29,7 +30,7 @@ export function minutesLeft(expiresAt: string | null | undefined, now: number): 
 }
 
 /** The failed face's heading: "Payment timed out" once the schedule gave up, else after the status. */
-export function failedHeading(t: (key: string) => string, status: string, timedOut: boolean): string {
+export function failedHeading(t: Translate, status: string, timedOut: boolean): string {
   if (timedOut) return t('payments.timed_out');
   if (status === 'Expired') return t('payments.status_expired');
   if (status === 'TimedOut') return t('payments.status_timedout');
@@ -76,7 +77,7 @@ export function isPaymentWatched(): boolean {
   return watched.size > 0;
 }
 
-const PARTNER_INSTRUCTION_KEYS: Record<string, string> = {
+const PARTNER_INSTRUCTION_KEYS: Record<string, TranslationKey> = {
   Telebirr: 'booking.waiting.instructions_telebirr',
   CBEBirr: 'booking.waiting.instructions_cbebirr',
   MPesa: 'booking.waiting.instructions_mpesa',
@@ -87,7 +88,7 @@ const PARTNER_INSTRUCTION_KEYS: Record<string, string> = {
  * undefined otherwise, when the server's own instructions are shown as they came.
  */
 export function partnerInstructions(
-  t: (key: string, values?: Record<string, unknown>) => string,
+  t: Translate,
   partner: string,
   amount: string,
 ): string | undefined {

@@ -4,15 +4,16 @@ import type { TripFilter } from '@/api/repositories/tripRepository';
 import { addisDayKey, addisInstant, addisParts, addisStartOfDay } from '@/format/addisTime';
 import { formatDuration, formatTimeForLang, parseIsoDate } from '@/format/dateTime';
 import { Colors } from '@/theme';
+import type { TranslationKey, Translate } from '@/i18n';
 
 export { DEPARTED_GRACE_MS };
 
 export type SortKey = 'earliest' | 'cheapest' | 'seats';
 
 /** A lookup in the passenger's language. */
-export type Translate = (key: string, values?: Record<string, unknown>) => string;
+export type { Translate };
 
-export const SORTS: { key: SortKey; labelKey: string }[] = [
+export const SORTS: { key: SortKey; labelKey: TranslationKey }[] = [
   { key: 'earliest', labelKey: 'search.results.earliest' },
   { key: 'cheapest', labelKey: 'search.results.cheapest' },
   { key: 'seats', labelKey: 'search.results.most_seats' },

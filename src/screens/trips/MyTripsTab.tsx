@@ -70,7 +70,7 @@ export function MyTripsTab() {
         segments={segments}
         selected={segment}
         onChange={setSegment}
-        accessibilityLabel={t('my_trips.segments_label')}
+        accessibilityLabel={t('trips.segments_label')}
         style={styles.segments}
       />
       <FlatList
@@ -81,7 +81,7 @@ export function MyTripsTab() {
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[Colors.brand.primary]} tintColor={Colors.brand.primary} />}
         ListHeaderComponent={
           offlineAt !== null ? (
-            <OfflineLine text={t('my_trips.offline_updated', { time: formatInstantForLang(offlineAt, i18n.language, 'time') })} />
+            <OfflineLine text={t('trips.offline_updated', { time: formatInstantForLang(offlineAt, i18n.language, 'time') })} />
           ) : null
         }
         ListEmptyComponent={body ? <>{body}</> : null}

@@ -19,16 +19,16 @@ export const QRDisplay = forwardRef<View, QRDisplayProps>(function QRDisplay({ q
       <View style={styles.card}>
         <Text style={styles.brand}>ጎምቫር  ·  GOMVAR</Text>
         {qrCode ? (
-          <QRCode value={qrCode} size={200} padding={12} accessibilityLabel={t('my_trips.qr_label')} testID="ticket-qr" />
+          <QRCode value={qrCode} size={200} padding={12} accessibilityLabel={t('trips.qr_label')} testID="ticket-qr" />
         ) : (
           <View style={styles.placeholder}>
-            <Text style={styles.placeholderTitle}>{t('my_trips.qr_not_ready')}</Text>
-            <Text style={styles.placeholderHint}>{t('my_trips.qr_not_ready_hint')}</Text>
+            <Text style={styles.placeholderTitle}>{t('trips.qr_not_ready')}</Text>
+            <Text style={styles.placeholderHint}>{t('trips.qr_not_ready_hint')}</Text>
           </View>
         )}
-        <Text style={styles.show}>{t('my_trips.show_driver')}</Text>
+        <Text style={styles.show}>{t('trips.show_driver')}</Text>
         <View style={styles.divider} />
-        <Text style={styles.caption}>{t('my_trips.booking_reference')}</Text>
+        <Text style={styles.caption}>{t('trips.booking_reference')}</Text>
         <Text style={styles.reference} selectable>
           {bookingReference}
         </Text>

@@ -13,11 +13,11 @@ describe('Trips segments and badges', () => {
   });
 
   it.each([
-    ['Confirmed', 'my_trips.status_confirmed'],
-    ['NoShow', 'my_trips.status_no_show'],
-    ['Expired', 'my_trips.status_pending'],
-    [undefined, 'my_trips.status_pending'],
-    ['constructor', 'my_trips.status_pending'],
+    ['Confirmed', 'trips.status_confirmed'],
+    ['NoShow', 'trips.status_no_show'],
+    ['Expired', 'trips.status_pending'],
+    [undefined, 'trips.status_pending'],
+    ['constructor', 'trips.status_pending'],
   ])('status %s is drawn with %s', (status, key) => {
     expect(badgeOf(status).labelKey).toBe(key);
   });

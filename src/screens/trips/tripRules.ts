@@ -2,6 +2,7 @@ import type { Booking, Bus, Driver } from '@/api/records';
 import { formatDateForLang, formatDateTimeForLang, formatDuration, formatMoney, formatTimeForLang } from '@/format';
 import type { ReceiptData, ReceiptLabels } from '@/tickets';
 import { Colors } from '@/theme';
+import type { TranslationKey } from '@/i18n';
 
 // The rules of the screens after booking: the Trips segments, the ticket's progress, the refund
 // figures and the review form. Pure, so that each is tested on its own.
@@ -15,10 +16,10 @@ export const TAB_STATUS = {
   upcoming: { status: 'Confirmed', labelKey: 'trips.upcoming', emptyKey: 'trips.no_upcoming' },
   active: { status: 'CheckedIn', labelKey: 'trips.active', emptyKey: 'trips.no_active' },
   past: { status: 'Completed', labelKey: 'trips.past', emptyKey: 'trips.no_past' },
-} as const satisfies Record<TripSegment, { status: string; labelKey: string; emptyKey: string }>;
+} as const satisfies Record<TripSegment, { status: string; labelKey: TranslationKey; emptyKey: TranslationKey }>;
 
 export interface BadgeLook {
-  labelKey: string;
+  labelKey: TranslationKey;
   background: string;
   text: string;
 }
@@ -37,12 +38,12 @@ export const READABLE = {
 
 /** The badge of each booking status; a status not listed is drawn as "Pending". */
 export const STATUS_BADGES: Record<string, BadgeLook> = {
-  Confirmed: { labelKey: 'my_trips.status_confirmed', background: Colors.semantic.successLight, text: READABLE.success },
-  CheckedIn: { labelKey: 'my_trips.status_checked_in', background: Colors.semantic.infoLight, text: READABLE.info },
-  Completed: { labelKey: 'my_trips.status_completed', background: Colors.neutral.gray100, text: READABLE.muted },
-  Pending: { labelKey: 'my_trips.status_pending', background: Colors.semantic.warningLight, text: READABLE.warning },
-  Cancelled: { labelKey: 'my_trips.status_cancelled', background: Colors.semantic.errorLight, text: READABLE.error },
-  NoShow: { labelKey: 'my_trips.status_no_show', background: Colors.semantic.errorLight, text: READABLE.error },
+  Confirmed: { labelKey: 'trips.status_confirmed', background: Colors.semantic.successLight, text: READABLE.success },
+  CheckedIn: { labelKey: 'trips.status_checked_in', background: Colors.semantic.infoLight, text: READABLE.info },
+  Completed: { labelKey: 'trips.status_completed', background: Colors.neutral.gray100, text: READABLE.muted },
+  Pending: { labelKey: 'trips.status_pending', background: Colors.semantic.warningLight, text: READABLE.warning },
+  Cancelled: { labelKey: 'trips.status_cancelled', background: Colors.semantic.errorLight, text: READABLE.error },
+  NoShow: { labelKey: 'trips.status_no_show', background: Colors.semantic.errorLight, text: READABLE.error },
 };
 
 export function badgeOf(status: string | null | undefined): BadgeLook {
@@ -51,9 +52,9 @@ export function badgeOf(status: string | null | undefined): BadgeLook {
 
 /** The ticket's way from confirmed to completed. */
 export const TICKET_PROGRESS_STEPS = [
-  { status: 'Confirmed', labelKey: 'my_trips.step_confirmed' },
-  { status: 'CheckedIn', labelKey: 'my_trips.step_boarded' },
-  { status: 'Completed', labelKey: 'my_trips.step_completed' },
+  { status: 'Confirmed', labelKey: 'trips.step_confirmed' },
+  { status: 'CheckedIn', labelKey: 'trips.step_boarded' },
+  { status: 'Completed', labelKey: 'trips.step_completed' },
 ] as const;
 
 export type StepState = 'done' | 'current' | 'todo';
@@ -166,21 +167,21 @@ export function refundFigures(info: unknown): RefundFigures {
 
 // Review
 
-export const RATING_LABELS: Record<number, string> = {
-  1: 'my_trips.rating_1',
-  2: 'my_trips.rating_2',
-  3: 'my_trips.rating_3',
-  4: 'my_trips.rating_4',
-  5: 'my_trips.rating_5',
+export const RATING_LABELS: Record<number, TranslationKey> = {
+  1: 'trips.rating_1',
+  2: 'trips.rating_2',
+  3: 'trips.rating_3',
+  4: 'trips.rating_4',
+  5: 'trips.rating_5',
 };
 
 /** The quick phrases, in display order; a tap appends the phrase as the passenger reads it. */
 export const QUICK_TAGS = [
-  'my_trips.tag_comfortable',
-  'my_trips.tag_professional',
-  'my_trips.tag_clean',
-  'my_trips.tag_on_time',
-  'my_trips.tag_great_route',
+  'trips.tag_comfortable',
+  'trips.tag_professional',
+  'trips.tag_clean',
+  'trips.tag_on_time',
+  'trips.tag_great_route',
 ] as const;
 
 /** Counted in UTF-16 code units: a character outside the basic plane (most emoji) counts two. */
