@@ -92,13 +92,17 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
+export interface PageOptions {
+  /** The phone's time zone; Ethiopian time unless a flow sets another (a phone abroad, or set wrong). */
+  timezoneId?: string;
+}
+
 /** A fresh phone-sized page (its own storage) on the back end. */
-export async function openPage(browser: Browser, backend: Backend): Promise<Page> {
-  // Passengers' phones keep Ethiopian time.
+export async function openPage(browser: Browser, backend: Backend, options: PageOptions = {}): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     baseURL: backend.url,
-    timezoneId: 'Africa/Addis_Ababa',
+    timezoneId: options.timezoneId ?? 'Africa/Addis_Ababa',
   });
   const page = await context.newPage();
   page.setDefaultTimeout(15_000);
@@ -122,8 +126,9 @@ export async function flow(
   backend: Backend,
   name: string,
   body: (page: Page) => Promise<void>,
+  options: PageOptions = {},
 ): Promise<void> {
-  const page = await openPage(browser, backend);
+  const page = await openPage(browser, backend, options);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   // Anything the server's Content-Security-Policy blocks fails the flow.
@@ -205,7 +210,7 @@ export interface E2eBed {
   readonly backend: Backend;
   readonly browser: Browser;
   /** Runs a flow on a fresh page; a failure leaves a screenshot in e2e/artifacts. */
-  flow(name: string, body: (page: Page) => Promise<void>): Promise<void>;
+  flow(name: string, body: (page: Page) => Promise<void>, options?: PageOptions): Promise<void>;
   api(apiPath: string, init?: RequestInit): Promise<ApiAnswer>;
 }
 
@@ -240,7 +245,7 @@ export function useE2eBed(): E2eBed {
     get browser() {
       return started(browser, 'the browser');
     },
-    flow: (name, body) => flow(started(browser, 'the browser'), started(backend, 'the back end'), name, body),
+    flow: (name, body, options) => flow(started(browser, 'the browser'), started(backend, 'the back end'), name, body, options),
     api: (apiPath, init) => callApi(started(backend, 'the back end'), apiPath, init),
   };
 }

@@ -16,7 +16,7 @@ const WIZARD = {
   am: { continue: 'ቀጥል  →', passengersTitle: 'የተሳፋሪ ዝርዝሮች', name: 'ሙሉ ስም', phone: 'የተሳፋሪ ስልክ', review: 'ቦታ ማስያዣውን ይገምግሙ', confirmPay: /^አረጋግጥና ክፈል/ },
 } as const;
 
-const AMHARIC = { pay: /^ETB \d+\.\d\d ክፈል$/, awaiting: 'ማረጋገጫ በመጠባበቅ ላይ' } as const;
+const AMHARIC = { pay: /^ETB [\d,]+\.\d\d ክፈል$/, awaiting: 'ማረጋገጫ በመጠባበቅ ላይ' } as const;
 
 describe('payment by mobile money in the browser', () => {
   const bed = useE2eBed();
@@ -112,7 +112,7 @@ describe('payment by mobile money in the browser', () => {
 
       await payButton(page).click();
       await page.getByText('Awaiting confirmation').waitFor();
-      await page.getByText(/Approve the payment of ETB \d+\.\d\d to Gomvar in your Telebirr app/).waitFor();
+      await page.getByText(/Approve the payment of ETB [\d,]+\.\d\d to Gomvar in your Telebirr app/).waitFor();
       await page.getByText(/^Expires in (9|10) min$/).waitFor();
       await page.getByText(booking.bookingReference, { exact: true }).waitFor();
       await screenshot(page, 'waiting-en');

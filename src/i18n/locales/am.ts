@@ -127,6 +127,8 @@ export const am: TranslationTree = {
     attempt_remaining: '1 ሙከራ ቀርቷል',
     attempts_remaining: '{{count}} ሙከራዎች ቀርተዋል',
     agreement_meta: 'ስሪት {{version}} · ከ{{date}} ጀምሮ የሚሰራ',
+    send_failed: "የማረጋገጫ ኮድ መላክ አልተቻለም።",
+    verify_failed: "ማረጋገጥ አልተሳካም። እባክዎ እንደገና ይሞክሩ።",
   },
   home: {
     greeting: 'ዛሬ ወዴት ይጓዛሉ?',

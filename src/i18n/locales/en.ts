@@ -132,6 +132,8 @@ export const en = {
     attempt_remaining: '1 attempt remaining',
     attempts_remaining: '{{count}} attempts remaining',
     agreement_meta: 'Version {{version}} · Effective {{date}}',
+    send_failed: "Unable to send verification code.",
+    verify_failed: "Verification failed. Please try again.",
   },
   home: {
     greeting: 'Where are you going today?',

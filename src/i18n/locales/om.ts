@@ -127,6 +127,8 @@ export const om: TranslationTree = {
     attempt_remaining: 'Yaaliin 1 hafeera',
     attempts_remaining: 'Yaaliiwwan {{count}} hafaniiru',
     agreement_meta: "Fooyya'iinsa {{version}} · Guyyaa {{date}} irraa jalqabee",
+    send_failed: "Koodii mirkaneessaa erguun hin danda'amne.",
+    verify_failed: "Mirkaneessuun hin milkoofne. Maaloo irra deebi'ii yaali.",
   },
   home: {
     greeting: "Har'a eessa deemta?",
