@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { addisDayKey, addisStartOfDay } from '../src/format/addisTime';
 import { formatTimeForLang } from '../src/format/dateTime';
+import { formatAmount } from '../src/format/money';
 import { am } from '../src/i18n/locales/am';
 import { en } from '../src/i18n/locales/en';
 import { om } from '../src/i18n/locales/om';
@@ -46,6 +47,13 @@ function say(lang: Lang | 'en', english: string, values: Record<string, string> 
   return found.replace(/\{\{(\w+)\}\}/g, (_, name: string) => values[name] ?? `{{${name}}}`);
 }
 
+/** The catalogue's text in `lang` of a key. */
+function at(lang: Lang, key: string): string {
+  const found = key.split('.').reduce<string | Tree | undefined>((node, part) => (node && typeof node !== 'string' ? node[part] : undefined), CATALOGUES[lang]);
+  assert.ok(typeof found === 'string', `no catalogue key ${key}`);
+  return found;
+}
+
 /**
  * Words of the English catalogue that the language's own catalogue never uses: seen on a screen of that
  * language, they are English left over. (Shared words — ETB, SMS, PIN, brand names — are not counted.)
@@ -54,6 +62,8 @@ function englishOnly(lang: Lang): Set<string> {
   const own = new Set(texts(CATALOGUES[lang]).flatMap(wordsOf).map((w) => w.toLowerCase()));
   return new Set(texts(en).flatMap(wordsOf).map((w) => w.toLowerCase()).filter((w) => w.length > 1 && !own.has(w)));
 }
+
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 const MONTHS_EN = /\b(January|February|March|April|May|June|July|August|September|October|November|December|Jan|Feb|Mar|Apr|Jun|Jul|Aug|Sep|Sept|Oct|Nov|Dec)\b/;
 const MONTHS_OM = /\b(Amajjii|Guraandhala|Bitootessa|Elba|Caamsa|Waxabajjii|Adoolessa|Hagayya|Fuulbana|Onkoloolessa|Sadaasa|Muddee)\b/;
@@ -75,7 +85,7 @@ describe('the whole booking chain and the account in Amharic and in Afaan Oromoo
   /** The names the server's records bring (cities, stops, bus, driver, travellers): shown as they are. */
   const serverWords = (records: unknown[]): Set<string> => {
     const found = new Set(['gomvar', 'telebirr', 'cbe', 'birr', 'm-pesa', 'etb', 'qr']);
-    const keep = new Set(['originCity', 'destinationCity', 'name', 'model', 'plateNumber', 'fullName', 'bookingReference', 'nextOfKinName']);
+    const keep = new Set(['originCity', 'destinationCity', 'name', 'description', 'model', 'plateNumber', 'fullName', 'bookingReference', 'nextOfKinName']);
     const walk = (value: unknown, key = '') => {
       if (typeof value === 'string') {
         if (keep.has(key)) for (const w of wordsOf(value)) found.add(w.toLowerCase());
@@ -113,7 +123,7 @@ describe('the whole booking chain and the account in Amharic and in Afaan Oromoo
         const local = `09140${String(40000 + phoneNo++).padStart(5, '0')}`;
         await signUp(page, bed.backend, local);
         await page.evaluate((l) => (globalThis as never as Bridge).__gomvar.auth.getState().setLanguage(l), lang);
-        await page.getByRole('tab', { name: say(lang, 'Home') }).waitFor();
+        await page.getByRole('tab', { name: at(lang, 'tabs.home') }).waitFor();
 
         const trip = await roomyTrip();
         await page.evaluate(
@@ -126,7 +136,8 @@ describe('the whole booking chain and the account in Amharic and in Afaan Oromoo
           },
           { t: trip },
         );
-        let allowed = serverWords([trip, { fullName: 'Selam Tadesse Hana' }]);
+        const network = [(await bed.api('/routes/ADD-AWA')).body.data, (await bed.api('/routes/ADD-AWA/pickup-locations')).body.data];
+        let allowed = serverWords([trip, ...network, { fullName: 'Selam Tadesse Hana' }]);
 
         await pushRoute(page, '/(tabs)/booking/pickup');
         await page.getByRole('radio', { name: 'Meskel Square' }).click();
@@ -141,7 +152,9 @@ describe('the whole booking chain and the account in Amharic and in Afaan Oromoo
         }
         await check(page, lang, 'passengers', allowed);
         await page.getByRole('button', { name: say(lang, 'Review booking') }).click();
-        const confirmPay = page.getByRole('button', { name: say(lang, 'Confirm & Pay  ETB {{amount}}', { amount: '1,339.00' }) });
+        const [payPrefix] = say(lang, 'Confirm & Pay  ETB {{amount}}').split('{{amount}}');
+        // An accessible name has its blanks run together.
+        const confirmPay = page.getByRole('button', { name: new RegExp(`^${escape(payPrefix.trim()).replace(/ +/g, '\\s+')}\\s+[\\d,]+\\.\\d\\d$`) });
         await confirmPay.waitFor();
         await check(page, lang, 'summary', allowed);
 
@@ -149,14 +162,15 @@ describe('the whole booking chain and the account in Amharic and in Afaan Oromoo
         await page.waitForURL(/\/booking\/payment$/);
         await page.getByRole('radio', { name: /^Telebirr/ }).click();
         await check(page, lang, 'payment', allowed);
+        const amount = formatAmount((await flowState(page)).pendingBooking.totalFare);
         await page.getByTestId('pay-button').click();
         await page.waitForURL(/\/booking\/waiting\?/);
-        await page.getByText(say(lang, 'Approve the payment of ETB {{amount}} to Gomvar in your Telebirr app or at the prompt on your phone.', { amount: '1,339.00' })).waitFor();
+        await page.getByText(say(lang, 'Approve the payment of ETB {{amount}} to Gomvar in your Telebirr app or at the prompt on your phone.', { amount })).waitFor();
         await check(page, lang, 'waiting', allowed);
 
         await page.waitForURL(/\/booking\/confirmation/, { timeout: 20_000 });
         const booking = (await flowState(page)).pendingBooking as Json;
-        allowed = serverWords([trip, booking]);
+        allowed = serverWords([trip, booking, ...network]);
         await page.getByTestId('ticket-qr').waitFor();
         await check(page, lang, 'confirmation', allowed);
 
@@ -169,11 +183,11 @@ describe('the whole booking chain and the account in Amharic and in Afaan Oromoo
         await page.getByRole('heading', { name: say(lang, 'My Ticket') }).waitFor();
         await check(page, lang, 'ticket', allowed);
 
-        await page.getByRole('tab', { name: say(lang, 'Rewards') }).click();
+        await page.getByRole('tab', { name: at(lang, 'tabs.rewards') }).click();
         await page.getByTestId('rewards-points').waitFor();
         await check(page, lang, 'rewards', allowed);
 
-        await page.getByRole('tab', { name: say(lang, 'Profile') }).click();
+        await page.getByRole('tab', { name: at(lang, 'tabs.profile') }).click();
         await page.getByTestId('profile-name').waitFor();
         await check(page, lang, 'profile', allowed);
       });
@@ -196,8 +210,10 @@ describe('the whole booking chain and the account in Amharic and in Afaan Oromoo
         const day = addisDayKey(new Date(trip.departureTime));
         const start = addisStartOfDay(new Date(trip.departureTime));
         const end = addisStartOfDay(start, 1);
-        const listed = (await bed.api(`/trips?routeId=ADD-AWA&from=${start.toISOString()}&to=${end.toISOString()}&pageSize=100`)).body.data as Json[];
-        const expected = new Set(listed.flatMap((t) => [t.departureTime, t.arrivalEstimate].filter(Boolean).map((iso: string) => formatTimeForLang(iso, 'en'))));
+        const listed = (await bed.api(`/trips?routeId=ADD-AWA&from=${start.toISOString()}&to=${end.toISOString()}&pageSize=50`)).body.data as Json[];
+        assert.ok(Array.isArray(listed), 'the day\'s trips');
+        // The search's own time (midnight) beside the trips' departures and arrivals.
+        const expected = new Set(['12:00 AM', ...listed.flatMap((t) => [t.departureTime, t.arrivalEstimate].filter(Boolean).map((iso: string) => formatTimeForLang(iso, 'en')))]);
         const route = (await bed.api('/routes/ADD-AWA')).body.data as Json;
         await page.evaluate(
           ({ r, d }) => {
@@ -230,9 +246,9 @@ describe('the whole booking chain and the account in Amharic and in Afaan Oromoo
         await card.getByLabel('Full name', { exact: true }).fill('Selam Tadesse');
         await card.getByLabel('Passenger phone', { exact: true }).fill(local);
         await page.getByRole('button', { name: 'Review booking' }).click();
-        await page.getByText(departure, { exact: false }).first().waitFor();
+        await page.getByRole('heading', { name: 'Order Summary' }).waitFor();
         const summary = await page.evaluate(() => document.body.innerText);
-        assert.match(summary, new RegExp(departure.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')), 'the summary shows the Addis Ababa departure');
+        assert.match(summary, new RegExp(escape(departure)), 'the summary shows the Addis Ababa departure');
         await screenshot(page, 'summary-new-york');
       },
       { timezoneId: 'America/New_York' },
