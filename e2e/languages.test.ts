@@ -75,7 +75,7 @@ describe('the whole booking chain and the account in Amharic and in Afaan Oromoo
 
   /** A trip of the Addis Ababa – Hawassa route the day after tomorrow with room for two. */
   const roomyTrip = async (): Promise<Json> => {
-    const from = new Date(Date.now() + 2 * 86_400_000).toISOString();
+    const from = new Date(bed.backend.now().getTime() + 2 * 86_400_000).toISOString();
     const list = await bed.api(`/trips?routeId=ADD-AWA&from=${encodeURIComponent(from)}&pageSize=50`);
     const trip = (list.body.data as Json[]).find((t) => t.availableSeats >= 4);
     assert.ok(trip, 'a trip with free seats');
