@@ -20,16 +20,19 @@ const waitMinutes = (details: Details): number | undefined => {
 const CODE_TEXTS: Record<string, Entry> = {
   'RateLimit.Exceeded': (d) => {
     const minutes = waitMinutes(d);
-    return minutes === undefined ? ['errors.code.rate_limited'] : ['errors.code.rate_limited_wait', { count: minutes }];
+    if (minutes === undefined) return ['errors.code.rate_limited'];
+    return minutes === 1 ? ['errors.code.rate_limited_wait_one'] : ['errors.code.rate_limited_wait', { count: minutes }];
   },
   'Auth.OtpSendLimit': (d) => {
     const minutes = waitMinutes(d);
-    return minutes === undefined ? ['errors.code.otp_send_limit'] : ['errors.code.otp_send_limit_wait', { count: minutes }];
+    if (minutes === undefined) return ['errors.code.otp_send_limit'];
+    return minutes === 1 ? ['errors.code.otp_send_limit_wait_one'] : ['errors.code.otp_send_limit_wait', { count: minutes }];
   },
   // Without a count of attempts the code was refused for its form, before it was checked.
   'Auth.InvalidOtp': (d) => {
     const left = wholeNumber(d.attemptsLeft);
-    return left === undefined ? ['errors.code.otp_format'] : ['errors.code.otp_wrong', { count: left }];
+    if (left === undefined) return ['errors.code.otp_format'];
+    return left === 1 ? ['errors.code.otp_wrong_one'] : ['errors.code.otp_wrong', { count: left }];
   },
   'Auth.OtpNotFound': 'errors.code.otp_not_found',
   'Auth.OtpExpired': 'errors.code.otp_expired',
@@ -37,7 +40,8 @@ const CODE_TEXTS: Record<string, Entry> = {
   'Auth.InvalidPhone': 'auth.phone.invalid_phone',
   'Auth.InvalidPin': (d) => {
     const left = wholeNumber(d.attemptsLeft);
-    return left === undefined ? ['errors.code.pin_wrong'] : ['errors.code.pin_wrong_left', { count: left }];
+    if (left === undefined) return ['errors.code.pin_wrong'];
+    return left === 1 ? ['errors.code.pin_wrong_left_one'] : ['errors.code.pin_wrong_left', { count: left }];
   },
   'Auth.InvalidPinFormat': 'errors.code.pin_format',
   'Auth.PinLocked': 'errors.code.pin_locked',

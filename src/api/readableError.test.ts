@@ -68,6 +68,8 @@ describe('a failure named by its code', () => {
   it.each<[string, string, Reply, string]>([
     ['am', 'a rate limit with its wait', { status: 429, body: { code: 'RateLimit.Exceeded', message: 'Too many attempts. Please try again in 15 minutes.', data: { retryAfterSeconds: 900 } } }, 'በጣም ብዙ ሙከራዎች። እባክዎ ከ15 ደቂቃ በኋላ እንደገና ይሞክሩ።'],
     ['om', 'a wrong code with the attempts left', { status: 400, body: { code: 'Auth.InvalidOtp', message: 'The code is not correct. 4 attempts left.', data: { attemptsLeft: 4 } } }, 'Koodiin sirrii miti. Yaaliin 4 hafeera.'],
+    ['en', 'the last attempt', { status: 400, body: { code: 'Auth.InvalidOtp', message: 'x', data: { attemptsLeft: 1 } } }, 'The code is not correct. 1 attempt left.'],
+    ['en', 'a wait of a minute', { status: 429, body: { code: 'RateLimit.Exceeded', message: 'x', data: { retryAfterSeconds: 30 } } }, 'Too many attempts. Please try again in 1 minute.'],
     ['am', 'a code refused for its form', { status: 400, body: { code: 'Auth.InvalidOtp', message: 'Enter the 6-digit code from the SMS.', data: null } }, 'ከኤስኤምኤሱ የደረሰዎትን ባለ 6 አሃዝ ኮድ ያስገቡ።'],
     ['am', 'a first name the server refused', { status: 400, body: { code: 'Profile.InvalidFirstName', message: 'First name must be 2 to 50 letters; spaces, hyphens and apostrophes are allowed.' } }, 'የመጀመሪያ ስም ከ2 እስከ 50 ፊደላት መሆን አለበት፤ ክፍተት፣ ሰረዝና ጭረት ይፈቀዳሉ።'],
     ['am', 'a traveller without a name', { status: 422, body: { code: 'Booking.InvalidTraveller', message: 'Traveller 1 needs a full name of at most 120 characters.', data: { traveller: 1, field: 'fullName' } } }, 'ተሳፋሪ 1 ከ120 ፊደላት ያልበለጠ ሙሉ ስም ያስፈልገዋል።'],
