@@ -77,6 +77,11 @@ const CODE_TEXTS: Record<string, Entry> = {
     return [d.field === 'nextOfKinName' ? 'errors.code.traveller_kin_name' : 'errors.code.traveller_name', { number: n }];
   },
   'Booking.NotFound': 'errors.code.booking_not_found',
+  'Booking.PaymentInProgress': 'trips.cancel_payment_open',
+  'Booking.RewardsBelowMinimum': 'errors.code.rewards_below_minimum',
+  'User.PaymentInProgress': 'errors.code.account_payment_open',
+  'User.TripsAhead': 'errors.code.account_trips_ahead',
+  'Tracking.NotBooked': 'errors.code.tracking_not_booked',
   'Booking.NotPending': 'errors.code.booking_not_pending',
   'Booking.HoldExpired': 'errors.code.booking_hold_expired',
   'Booking.CannotCancel': 'errors.code.booking_cannot_cancel',

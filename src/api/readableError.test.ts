@@ -72,7 +72,7 @@ describe('a failure named by its code', () => {
     ['en', 'a wait of a minute', { status: 429, body: { code: 'RateLimit.Exceeded', message: 'x', data: { retryAfterSeconds: 30 } } }, 'Too many attempts. Please try again in 1 minute.'],
     ['am', 'a code refused for its form', { status: 400, body: { code: 'Auth.InvalidOtp', message: 'Enter the 6-digit code from the SMS.', data: null } }, 'ከኤስኤምኤሱ የደረሰዎትን ባለ 6 አሃዝ ኮድ ያስገቡ።'],
     ['am', 'a first name the server refused', { status: 400, body: { code: 'Profile.InvalidFirstName', message: 'First name must be 2 to 50 letters; spaces, hyphens and apostrophes are allowed.' } }, 'የመጀመሪያ ስም ከ2 እስከ 50 ፊደላት መሆን አለበት፤ ክፍተት፣ ሰረዝና ጭረት ይፈቀዳሉ።'],
-    ['am', 'a traveller without a name', { status: 422, body: { code: 'Booking.InvalidTraveller', message: 'Traveller 1 needs a full name of at most 120 characters.', data: { traveller: 1, field: 'fullName' } } }, 'ተሳፋሪ 1 ከ120 ፊደላት ያልበለጠ ሙሉ ስም ያስፈልገዋል።'],
+    ['am', 'a traveller without a name', { status: 422, body: { code: 'Booking.InvalidTraveller', message: 'Traveller 1 needs a full name of 2 to 120 letters.', data: { traveller: 1, field: 'fullName' } } }, 'ተሳፋሪ 1 ከ2 እስከ 120 ፊደላት ያለው ሙሉ ስም ያስፈልገዋል።'],
     ['en', 'a code given without its details', { status: 429, body: { code: 'RateLimit.Exceeded', message: 'Slow down', data: 'junk' } }, 'Too many attempts. Please try again later.'],
     ['am', 'an unknown code: the server text, the last resort', { status: 400, body: { code: 'Something.New', message: 'A new rule.' } }, 'A new rule.'],
   ])('in %s: %s', async (lang, _, reply, text) => {

@@ -29,6 +29,7 @@ export function receiptLabels(t: TFunction): ReceiptLabels {
   const count = { count: '{{count}}' } as unknown as { count: number };
   return {
     title: t('ticket.receipt.title'),
+    qr: t('ticket.qr_label'),
     tagline: t('ticket.official_receipt'),
     confirmed: t('ticket.receipt.confirmed'),
     booking_reference: t('ticket.booking_reference'),

@@ -2,6 +2,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { failureCode } from '@/api/errors';
 import { serverMessageOf, useBookingDetail, useCancelBooking, useCancellationInfo } from '@/api/queries/bookings';
 import { formatAmount } from '@/format';
 import { useTranslation } from '@/i18n';
@@ -96,7 +97,9 @@ function CancelBooking() {
         await cancel.mutateAsync(id);
         setCancelled({ refund });
       } catch (failure) {
-        setError(serverMessageOf(failure) ?? t('trips.cancel_failed'));
+        setError(failureCode(failure) === 'Booking.PaymentInProgress'
+          ? t('trips.cancel_payment_open')
+          : serverMessageOf(failure) ?? t('trips.cancel_failed'));
       }
     });
 
