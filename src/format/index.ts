@@ -1,4 +1,6 @@
+export * from './addisTime';
 export * from './ethiopianCalendar';
 export * from './dateTime';
+export * from './money';
 export * from './phone';
 export * from './names';

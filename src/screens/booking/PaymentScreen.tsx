@@ -112,6 +112,8 @@ export function PaymentScreen() {
           transactionId: typeof answer?.transactionId === 'string' ? answer.transactionId : '',
           bookingId: booking.id,
           providerInstructions: typeof answer?.providerInstructions === 'string' ? answer.providerInstructions : '',
+          partner: chosen.partner,
+          amount: typeof answer?.amountEtb === 'number' ? String(answer.amountEtb) : String(amount),
           expiresAt: typeof answer?.expiresAt === 'string' ? answer.expiresAt : '',
         }),
       );

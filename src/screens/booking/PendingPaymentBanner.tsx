@@ -47,6 +47,8 @@ export function PendingPaymentBanner() {
         transactionId: payment.transactionId,
         bookingId: booking.id,
         providerInstructions: payment.providerInstructions,
+        partner: payment.santimPayPartner,
+        amount: payment.amountEtb === null ? '' : String(payment.amountEtb),
         expiresAt: payment.expiresAt,
       }),
     );

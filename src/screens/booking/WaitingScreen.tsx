@@ -16,7 +16,7 @@ import { InfoPanel } from './InfoPanel';
 import { ERROR_ON_TINT } from './paymentLooks';
 import { useLeaveGuard } from './useLeaveGuard';
 import { usePaymentWatch } from './usePaymentWatch';
-import { failedHeading } from './waitingRules';
+import { failedHeading, partnerInstructions } from './waitingRules';
 
 
 export function WaitingScreen() {
@@ -26,10 +26,13 @@ export function WaitingScreen() {
     transactionId?: string;
     bookingId?: string;
     providerInstructions?: string;
+    partner?: string;
+    amount?: string;
     expiresAt?: string;
   }>();
   const transactionId = textParam(params.transactionId);
-  const instructions = textParam(params.providerInstructions);
+  const instructions =
+    partnerInstructions(t, textParam(params.partner), textParam(params.amount)) ?? textParam(params.providerInstructions);
   const expiresAt = textParam(params.expiresAt);
   // From the address first: after a reload the store may hold nothing, or another booking.
   const held = useBookingFlowStore((s) => s.pendingBooking);

@@ -1,4 +1,5 @@
 import type { PassengerDetail } from '@/api/records';
+import type { TranslationKey } from '@/i18n';
 import { ACCOUNT_NAME_MIN, TRAVELLER_NAME_MAX, travellerNameProblem } from '@/format/names';
 import { isEthiopianMobile } from '@/format/phone';
 
@@ -53,7 +54,7 @@ export function finalPassengers(records: readonly PassengerDetail[], custom: rea
 
 export type TravellerField = 'fullName' | 'phone' | 'nextOfKinName' | 'nextOfKinPhone';
 
-type Problem = { key: string; values?: Record<string, number> };
+type Problem = { key: TranslationKey; values?: Record<string, number> };
 
 /** Each field's problem as a catalogue key (with its values); a field without one is absent. */
 export type FieldProblems = Partial<Record<TravellerField, Problem>>;

@@ -1,3 +1,4 @@
+import { formatAmount } from '@/format';
 import type { Booking, PassengerDetail } from '@/api/records';
 
 /** "+251" followed by 9 or 7 and eight more digits. */
@@ -28,10 +29,8 @@ export function initialAccountText(passengers: readonly PassengerDetail[] | null
   return VALID_ACCOUNT.test(converted) ? converted : phone;
 }
 
-/** The amount with two decimals, as payment texts show it. */
-export function amountText(amount: number): string {
-  return (Number.isFinite(amount) ? amount : 0).toFixed(2);
-}
+/** The amount as payment texts show it: the app's one money format, without the currency. */
+export const amountText = formatAmount;
 
 /** What the payment screen can do with its booking: wait for it, pay it, send on to the ticket, or tell why not. */
 export type Payable = 'loading' | 'failed' | 'pay' | 'paid' | 'closed';

@@ -15,7 +15,7 @@ export function StatusBar({ status }: { status: string | null | undefined }) {
   const narrow = useWindowDimensions().width < NARROW_WIDTH;
   if (!states) return null;
   return (
-    <View style={[styles.row, narrow && styles.column]} accessibilityLabel={t('my_trips.progress_label')} testID="ticket-progress">
+    <View style={[styles.row, narrow && styles.column]} accessibilityLabel={t('trips.progress_label')} testID="ticket-progress">
       {TICKET_PROGRESS_STEPS.map((step, i) => {
         const state = states[i];
         const reached = state !== 'todo';
