@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import { formatMoney } from '../src/format/money';
+
 import { expectNoA11yViolations } from './a11y';
 import { pushRoute, signUp, useE2eBed } from './harness';
 import { checkScreen } from './layout';
@@ -124,7 +126,7 @@ describe('the booking journey across reloads and a late payment', () => {
       await page.getByRole('button', { name: /^Confirm & Pay/ }).click();
       await page.waitForURL(/\/booking\/payment\?bookingId=/);
       const booking = (await flowState(page)).pendingBooking as Json;
-      const amount = `ETB ${booking.totalFare.toFixed(2)}`;
+      const amount = formatMoney(booking.totalFare);
 
       await reload(page);
       await page.getByText(amount, { exact: true }).waitFor();

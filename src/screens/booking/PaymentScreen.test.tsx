@@ -247,7 +247,7 @@ describe('payment screen after a reload', () => {
       },
     });
     reloadedAt('/(tabs)/booking/payment?bookingId=B1');
-    expect(await screen.findByText('ETB 1339.00')).toBeTruthy();
+    expect(await screen.findByText('ETB 1,339.00')).toBeTruthy();
     expect(screen.getByText('2 seat(s) · Addis Ababa → Adama')).toBeTruthy();
     choose(/^Telebirr/);
     expect(account().props.value).toBe('+251911223344');

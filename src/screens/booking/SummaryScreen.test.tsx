@@ -129,7 +129,7 @@ it('pays the booking this journey made already instead of making a second one, u
   answer({ status: 201, body: { success: true, data: { ...created, id: 'B2' } } });
   act(() => useBookingFlowStore.getState().setPendingBooking(created as never));
   const view = render();
-  fireEvent.press(screen.getByRole('button', { name: 'Confirm & Pay  ETB 1339' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Confirm & Pay  ETB 1,339.00' }));
   await screen.findByText('Payment screen');
   expect(view.getSearchParams()).toEqual({ bookingId: 'B1' });
   expect(posts()).toHaveLength(0);
