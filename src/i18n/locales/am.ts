@@ -347,6 +347,10 @@ export const am: TranslationTree = {
     validation: 'እባክዎ ያስገቡትን ያረጋግጡ።',
   },
   ticket: {
+    saved_tickets: 'የተቀመጡ ትኬቶች',
+    no_saved_tickets: 'በዚህ መሣሪያ ላይ የተቀመጠ ትኬት የለም።',
+    saved_tickets_note: 'ለመሳፈር በዚህ መሣሪያ ላይ የተቀመጡ ትኬቶች። ያለ ኢንተርኔት ይከፈታሉ።',
+    open_saved_tickets: 'የተቀመጡ ትኬቶቼ ({{count}})',
     error_title: 'ስህተት',
     image_error: 'የትኬቱን ምስል ማስቀመጥ አልተቻለም። እባክዎ እንደገና ይሞክሩ።',
     pdf_error: 'ፒዲኤፍ ማዘጋጀት አልተቻለም። እባክዎ እንደገና ይሞክሩ።',
@@ -399,6 +403,9 @@ export const am: TranslationTree = {
     profile: 'መገለጫ',
   },
   search: {
+    today: 'ዛሬ',
+    tomorrow: 'ነገ',
+    travel_day: 'የጉዞ ቀን',
     home: {
       origin_placeholder: 'ለምሳሌ አዲስ አበባ',
       destination_placeholder: 'ለምሳሌ ሐዋሳ',
@@ -417,6 +424,9 @@ export const am: TranslationTree = {
       dismiss: 'አሰናብት',
     },
     results: {
+      previous_day: 'ያለፈው ቀን',
+      next_day: 'የሚቀጥለው ቀን',
+      none_left_today: 'ዛሬ የቀረ ጉዞ የለም። የነገ ጉዞዎች እነሆ።',
       go_back: 'ተመለስ',
       edit: 'አስተካክል',
       sort: 'ጉዞዎችን ደርድር',
@@ -455,6 +465,8 @@ export const am: TranslationTree = {
     },
   },
   shell: {
+    update_ready: 'አዲስ የጎምቫር ስሪት ዝግጁ ነው።',
+    update_now: 'አሁን አዘምን',
     loading: 'በመጫን ላይ',
     offline: 'ከበይነመረብ ጋር አልተገናኙም። ግንኙነትዎን ያረጋግጡ።',
     not_found_title: 'ገጹ አልተገኘም',
@@ -537,6 +549,7 @@ export const am: TranslationTree = {
       error_failed: 'ቦታ ማስያዝ አልተሳካም። እባክዎ ዝርዝሮችዎን ያረጋግጡና እንደገና ይሞክሩ።',
     },
     seats: {
+      change_seats: 'መቀመጫ ቀይር',
       screen_title: 'ወንበሮችን ይምረጡ',
       subtitle_one: '{{count}} ወንበር ይምረጡ · በየ30 ሰከንዱ ይታደሳል',
       subtitle_other: '{{count}} ወንበሮች ይምረጡ · በየ30 ሰከንዱ ይታደሳል',

@@ -353,6 +353,10 @@ export const en = {
   },
   // The app's own texts for its ticket screens and exports, after the listed keys.
   ticket: {
+    saved_tickets: 'Saved tickets',
+    no_saved_tickets: 'No tickets are saved on this device.',
+    saved_tickets_note: 'Tickets kept on this device for boarding. They open without a network.',
+    open_saved_tickets: 'My saved tickets ({{count}})',
     error_title: 'Error',
     image_error: 'Could not capture ticket image. Please try again.',
     pdf_error: 'Could not generate PDF. Please try again.',
@@ -405,6 +409,9 @@ export const en = {
     profile: 'Profile',
   },
   search: {
+    today: 'Today',
+    tomorrow: 'Tomorrow',
+    travel_day: 'Day of travel',
     home: {
       origin_placeholder: 'e.g. Addis Ababa',
       destination_placeholder: 'e.g. Hawassa',
@@ -423,6 +430,9 @@ export const en = {
       dismiss: 'Dismiss',
     },
     results: {
+      previous_day: 'Previous day',
+      next_day: 'Next day',
+      none_left_today: "No trips left today. Here are tomorrow's trips.",
       go_back: 'Go back',
       edit: 'Edit',
       sort: 'Sort trips',
@@ -461,6 +471,8 @@ export const en = {
     },
   },
   shell: {
+    update_ready: 'A new version of Gomvar is ready.',
+    update_now: 'Update now',
     loading: 'Loading',
     offline: "You're offline. Check your connection.",
     not_found_title: 'Page not found',
@@ -543,6 +555,7 @@ export const en = {
       error_failed: 'Booking failed. Please check your details and try again.',
     },
     seats: {
+      change_seats: 'Change seats',
       screen_title: 'Choose seats',
       subtitle_one: 'Select {{count}} seat · Refreshes every 30s',
       subtitle_other: 'Select {{count}} seats · Refreshes every 30s',

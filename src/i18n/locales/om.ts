@@ -347,6 +347,10 @@ export const om: TranslationTree = {
     validation: 'Maaloo galtee kee mirkaneessi.',
   },
   ticket: {
+    saved_tickets: 'Tikeettii kuufaman',
+    no_saved_tickets: 'Meeshaa kana irratti tikeettiin kuufame hin jiru.',
+    saved_tickets_note: 'Tikeettii yaabbachuuf meeshaa kana irratti kuufaman. Interneetii malee ni banamu.',
+    open_saved_tickets: 'Tikeettii koo kuufaman ({{count}})',
     error_title: 'Dogoggora',
     image_error: "Suuraa tikeetii qabachuun hin danda'amne. Maaloo irra deebi'ii yaali.",
     pdf_error: "PDF qopheessuun hin danda'amne. Maaloo irra deebi'ii yaali.",
@@ -399,6 +403,9 @@ export const om: TranslationTree = {
     profile: 'Ibsa dhuunfaa',
   },
   search: {
+    today: "Har'a",
+    tomorrow: 'Boru',
+    travel_day: 'Guyyaa imalaa',
     home: {
       origin_placeholder: 'fkn. Finfinnee',
       destination_placeholder: 'fkn. Hawaasaa',
@@ -417,6 +424,9 @@ export const om: TranslationTree = {
       dismiss: 'Cufi',
     },
     results: {
+      previous_day: 'Guyyaa darbe',
+      next_day: 'Guyyaa itti aanu',
+      none_left_today: "Har'a imalli hafe hin jiru. Imala boruu kunooti.",
       go_back: 'Deebi\'i',
       edit: 'Gulaali',
       sort: 'Imaloota tartiibessi',
@@ -455,6 +465,8 @@ export const om: TranslationTree = {
     },
   },
   shell: {
+    update_ready: "Gomvar haaraan qophaa'eera.",
+    update_now: 'Amma haaromsi',
     loading: "Fe'amaa jira",
     offline: 'Interneetii irraa addaan cittee jirta. Walqunnamtii kee mirkaneessi.',
     not_found_title: 'Fuulli hin argamne',
@@ -537,6 +549,7 @@ export const om: TranslationTree = {
       error_failed: 'Qabsiisni hin milkoofne. Maaloo odeeffannoo kee mirkaneessii irra deebi\'ii yaali.',
     },
     seats: {
+      change_seats: 'Teessoo jijjiiri',
       screen_title: 'Teessoo filadhu',
       subtitle_one: 'Teessoo {{count}} filadhu · Sekondii 30 hunda haaromfama',
       subtitle_other: 'Teessoo {{count}} filadhu · Sekondii 30 hunda haaromfama.',
