@@ -15,8 +15,8 @@ const CODE_CACHE = 'gomvar-code';
 
 const { count, size, warnings } = await generateSW({
   globDirectory: out,
-  // The shell: the page, its entry script and styles, the manifest and its icons, the page's icon.
-  globPatterns: ['index.html', '_expo/static/js/web/entry-*.js', '_expo/static/css/*.css', 'manifest.webmanifest', 'favicon.svg', 'icons/*.png'],
+  // The shell: the page, its entry script, the manifest and its icons, the page's icon.
+  globPatterns: ['index.html', '_expo/static/js/web/entry-*.js', 'manifest.webmanifest', 'favicon.svg', 'icons/*.png'],
   maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
   swDest: `${out}/sw.js`,
   inlineWorkboxRuntime: true,
