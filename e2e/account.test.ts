@@ -30,8 +30,10 @@ describe('the passenger\'s account: profile, rewards, the inbox and settings', (
     const phone = `+251${local.slice(1)}`;
     const session = await bed.api('/dev/test-session', { method: 'POST', body: JSON.stringify({ phone }) });
     const token = (session.body.data as Json).accessToken as string;
-    const trips = (await bed.api('/trips?pageSize=50')).body.data as Json[];
-    const trip = trips.find((t) => Date.parse(t.departureTime) > Date.now() + 2 * HOUR && t.availableSeats >= 1);
+    // A trip that leaves in two hours or more, by the back end's clock: the list starts there.
+    const ahead = bed.backend.now().getTime() + 2 * HOUR;
+    const trips = (await bed.api(`/trips?pageSize=50&from=${encodeURIComponent(new Date(ahead).toISOString())}`)).body.data as Json[];
+    const trip = trips.find((t) => Date.parse(t.departureTime) > ahead && t.availableSeats >= 1);
     assert.ok(trip, 'a trip ahead with a free seat');
     const created = await bed.api('/dev/bookings', { method: 'POST', body: JSON.stringify({ phone: local, tripId: trip.id, seats: 1 }) });
     assert.equal(created.status, 200, JSON.stringify(created.body));

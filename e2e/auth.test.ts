@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { screenshot, useE2eBed } from './harness';
+import { screenshot, useE2eBed, waitUntil } from './harness';
 
 const ERROR_RED = 'rgb(220, 38, 38)';
 
@@ -21,15 +21,14 @@ describe('sign-in in the browser', () => {
 
   /** The last SMS of the number; with `newerThan`, waits for one sent after it. */
   const latestSms = async (phone: string, newerThan?: Sms): Promise<Sms> => {
-    for (let i = 0; i < 50; i++) {
+    let sms: Sms | undefined;
+    await waitUntil(async () => {
       const { status, body } = await api(`/dev/outbox/latest?phone=${encodeURIComponent(phone)}`);
-      if (status === 200) {
-        const sms = body.data as Sms;
-        if (!newerThan || sms.sentAt !== newerThan.sentAt || sms.code !== newerThan.code) return sms;
-      }
-      await new Promise((r) => setTimeout(r, 100));
-    }
-    throw new Error(`no new SMS for ${phone}`);
+      const latest = status === 200 ? (body.data as Sms) : undefined;
+      if (latest && (!newerThan || latest.sentAt !== newerThan.sentAt || latest.code !== newerThan.code)) sms = latest;
+      return sms !== undefined;
+    }, `a new SMS for ${phone}`, 15_000);
+    return sms!;
   };
 
   const publishAgreement = async () => {

@@ -40,7 +40,7 @@ describe('booking in the browser', () => {
 
   /** A trip of the route the day after tomorrow with plenty of free seats. */
   const roomyTrip = async (): Promise<Json> => {
-    const from = new Date(Date.now() + 2 * 86_400_000).toISOString();
+    const from = new Date(bed.backend.now().getTime() + 2 * 86_400_000).toISOString();
     const list = await bed.api(`/trips?routeId=${ROUTE}&from=${encodeURIComponent(from)}&pageSize=50`);
     const trips = list.body.data as Json[];
     const trip = trips.find((t) => t.availableSeats >= 10);

@@ -2,7 +2,7 @@ import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { after, before } from 'node:test';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 
 const ROOT = path.resolve(__dirname, '..');
 export const WEB_DIR = process.env.GOMVAR_E2E_WEB_DIR ?? path.join(ROOT, '.data/web-e2e');
@@ -12,11 +12,32 @@ const ARTIFACTS = path.join(ROOT, 'e2e/artifacts');
 
 export interface Backend {
   url: string;
+  /** The back end's time: the flows act at the hour the back end lives in, never at the machine's. */
+  now(): Date;
   stop(): Promise<void>;
 }
 
-/** Starts the local back end on a fresh in-memory database, serving the e2e web build. */
-export async function startBackend(): Promise<Backend> {
+const ADDIS_OFFSET_MS = 3 * 3_600_000;
+
+/**
+ * The instant every back end of the browser flows starts at: GOMVAR_E2E_START when set, otherwise 05:00 in Addis
+ * Ababa on the machine's current Addis Ababa day. At that hour the whole of today's timetable still lies ahead
+ * (the first departures leave at 05:30) and a suite ends long before midnight, so no flow depends on the hour
+ * at which the suite is run.
+ */
+export function suiteStart(): Date {
+  const configured = process.env.GOMVAR_E2E_START?.trim();
+  if (configured) {
+    const at = new Date(configured);
+    if (Number.isNaN(at.getTime())) throw new Error(`GOMVAR_E2E_START is not an instant: ${configured}`);
+    return at;
+  }
+  const addisDay = new Date(Date.now() + ADDIS_OFFSET_MS).toISOString().slice(0, 10);
+  return new Date(`${addisDay}T05:00:00+03:00`);
+}
+
+/** Starts the local back end on a fresh in-memory database, serving the e2e web build, its clock at `start`. */
+export async function startBackend(start: Date = suiteStart()): Promise<Backend> {
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: ROOT,
     env: {
@@ -26,6 +47,7 @@ export async function startBackend(): Promise<Backend> {
       GOMVAR_DB: ':memory:',
       GOMVAR_MODE: 'test',
       GOMVAR_WEB_DIR: WEB_DIR,
+      GOMVAR_CLOCK_START: start.toISOString(),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -49,8 +71,12 @@ export async function startBackend(): Promise<Backend> {
       reject(new Error(`back end exited with ${code}:\n${stderr}`));
     });
   });
+  // The back end's clock runs on from `start`; read it once to know how far it is from the machine's.
+  const clock = await fetch(`${url}/api/v1/dev/clock`).then((r) => r.json() as Promise<{ data: { now: string } }>);
+  const offset = Date.parse(clock.data.now) - Date.now();
   return {
     url,
+    now: () => new Date(Date.now() + offset),
     stop: () =>
       new Promise<void>((resolve) => {
         if (child.exitCode !== null) return resolve();
@@ -92,14 +118,58 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A fresh phone-sized page (its own storage) on the back end. */
-export async function openPage(browser: Browser, backend: Backend): Promise<Page> {
+/**
+ * A fresh phone-sized browser context (its own storage) on the back end, its clock showing the back end's time and
+ * running on from there.
+ */
+export async function newContext(browser: Browser, backend: Backend, options: BrowserContextOptions = {}): Promise<BrowserContext> {
   // Passengers' phones keep Ethiopian time.
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     baseURL: backend.url,
     timezoneId: 'Africa/Addis_Ababa',
+    ...options,
   });
+  await context.clock.install({ time: backend.now() });
+  trackRequests(context);
+  return context;
+}
+
+/** Requests each context has sent and not yet seen answered. */
+const inFlight = new WeakMap<BrowserContext, Set<unknown>>();
+
+function trackRequests(context: BrowserContext): void {
+  const open = new Set<unknown>();
+  inFlight.set(context, open);
+  context.on('request', (r) => open.add(r));
+  context.on('requestfinished', (r) => open.delete(r));
+  context.on('requestfailed', (r) => open.delete(r));
+}
+
+/**
+ * Waits until everything the last taps started has run its course: no request of the page's context is open, the
+ * page has drawn two frames since, and no transition is under way. A check that something did not happen (a second request, a move) comes
+ * after this, never after a fixed sleep.
+ */
+export async function settled(page: Page): Promise<void> {
+  const open = inFlight.get(page.context()) ?? new Set();
+  const deadline = Date.now() + 15_000;
+  for (;;) {
+    while (open.size > 0) {
+      if (Date.now() > deadline) throw new Error(`requests still open: ${[...open].map((r) => (r as { url(): string }).url()).join(', ')}`);
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+    // Transitions that end (a dialog fading in) have ended; spinners turn for ever and are not waited for.
+    await page.waitForFunction(() =>
+      document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+    if (open.size === 0) return;
+  }
+}
+
+/** A fresh phone-sized page (its own storage) on the back end. */
+export async function openPage(browser: Browser, backend: Backend): Promise<Page> {
+  const context = await newContext(browser, backend);
   const page = await context.newPage();
   page.setDefaultTimeout(15_000);
   return page;
@@ -157,12 +227,13 @@ export async function pushRoute(page: Page, href: string): Promise<void> {
 
 /** The latest code the back end's outbox holds for a number in "+251" form. */
 export async function latestCode(backend: Backend, phone: string): Promise<string> {
-  for (let i = 0; i < 50; i++) {
+  let code: string | undefined;
+  await waitUntil(async () => {
     const res = await fetch(`${backend.url}/api/v1/dev/outbox/latest?phone=${encodeURIComponent(phone)}`);
-    if (res.status === 200) return ((await res.json()) as { data: { code: string } }).data.code;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`no SMS for ${phone}`);
+    if (res.status === 200) code = ((await res.json()) as { data: { code: string } }).data.code;
+    return code !== undefined;
+  }, `an SMS for ${phone}`, 15_000);
+  return code!;
 }
 
 /** Signs a new passenger up through the real screens, in English or Amharic, ending on the home tab. */
@@ -243,4 +314,13 @@ export function useE2eBed(): E2eBed {
     flow: (name, body) => flow(started(browser, 'the browser'), started(backend, 'the back end'), name, body),
     api: (apiPath, init) => callApi(started(backend, 'the back end'), apiPath, init),
   };
+}
+
+/** Waits until `check` holds, asking again and again; fails naming `what` when it has not held within `timeoutMs`. */
+export async function waitUntil(check: () => Promise<boolean> | boolean, what: string, timeoutMs = 30_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting until ${what}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
 }

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { expectNoA11yViolations } from './a11y';
-import { pushRoute, screenshot, signUp, useE2eBed } from './harness';
+import { pushRoute, screenshot, settled, signUp, useE2eBed } from './harness';
 
 // The simulated partner approves four seconds after a start unless a flow says otherwise.
 process.env.GOMVAR_PAYMENT_APPROVE_DELAY_MS = '4000';
@@ -29,7 +29,7 @@ describe('payment by mobile money in the browser', () => {
 
   /** A trip of the Addis Ababa – Hawassa route the day after tomorrow with room for two. */
   const roomyTrip = async (): Promise<Json> => {
-    const from = new Date(Date.now() + 2 * 86_400_000).toISOString();
+    const from = new Date(bed.backend.now().getTime() + 2 * 86_400_000).toISOString();
     const list = await bed.api(`/trips?routeId=ADD-AWA&from=${encodeURIComponent(from)}&pageSize=50`);
     const trip = (list.body.data as Json[]).find((t) => t.availableSeats >= 4);
     assert.ok(trip, 'a trip with free seats');
@@ -170,13 +170,13 @@ describe('payment by mobile money in the browser', () => {
       await page.evaluate(() => (globalThis as never as { __gomvar: { router: { back(): void } } }).__gomvar.router.back());
       await page.getByText('Payment in progress').waitFor();
       await page.getByText(/Your payment is still being confirmed\. Leaving now could cause issues/).waitFor();
-      await page.waitForTimeout(400);
+      await settled(page);
       await screenshot(page, 'waiting-leave-en');
       await expectNoA11yViolations(page, 'waiting, leave alert (English)');
       await page.getByRole('button', { name: 'Stay' }).click();
       await page.getByText('Payment in progress').waitFor({ state: 'detached' });
       const before = verifications;
-      await page.waitForTimeout(4500);
+      await page.waitForRequest((r) => r.url().endsWith('/payments/verify'));
       assert.ok(verifications > before, 'still polling');
       assert.match(page.url(), /\/booking\/waiting/);
 

@@ -6,7 +6,7 @@ import { formatDateForLang } from '../src/format/dateTime';
 import { formatDateDisplay } from '../src/screens/home/pickerRules';
 
 import { expectNoA11yViolations } from './a11y';
-import { screenshot, signUp, useE2eBed } from './harness';
+import { screenshot, settled, signUp, useE2eBed } from './harness';
 
 const TEXT = {
   en: {
@@ -97,7 +97,7 @@ describe('trip search in the browser', () => {
     const original = page.viewportSize();
     for (const size of SIZES) {
       await page.setViewportSize(size.viewport);
-      await page.waitForTimeout(150);
+      await settled(page);
       const problems = await page.evaluate(() => {
         const out: string[] = [];
         const width = document.documentElement.clientWidth;
@@ -123,7 +123,7 @@ describe('trip search in the browser', () => {
       assert.deepEqual(problems, [], `${name} at ${size.name}`);
     }
     if (original) await page.setViewportSize(original);
-    await page.waitForTimeout(100);
+    await settled(page);
   };
 
   it('searches a busy route tomorrow, sorts, loads more, chooses a trip and remembers the search', () =>

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { expectNoA11yViolations } from './a11y';
-import { latestCode, pushRoute, screenshot, signUp, useE2eBed } from './harness';
+import { latestCode, newContext, pushRoute, screenshot, settled, signUp, useE2eBed } from './harness';
 
 type Lang = 'en' | 'am';
 
@@ -70,7 +70,7 @@ describe('sign-in as passengers meet it', () => {
       assert.equal(await page.getByPlaceholder('09XX XXX XXX').inputValue(), '9110 00201');
       await page.getByRole('button', { name: 'Send Code' }).dblclick();
       await page.getByRole('heading', { name: 'Enter verification code' }).waitFor();
-      await page.waitForTimeout(500);
+      await settled(page);
       assert.equal(sends.length, 1);
       // One code screen: back leads to phone entry, not to a second code screen.
       await page.getByRole('button', { name: 'Back', exact: true }).click();
@@ -85,7 +85,7 @@ describe('sign-in as passengers meet it', () => {
       await page.getByRole('heading', { name: 'What should we call you?' }).waitFor();
 
       await page.goBack();
-      await page.waitForTimeout(800);
+      await settled(page);
       await page.getByRole('heading', { name: 'What should we call you?' }).waitFor();
       assert.equal(await page.getByRole('heading', { name: 'Enter your phone number' }).isVisible().catch(() => false), false);
 
@@ -111,10 +111,10 @@ describe('sign-in as passengers meet it', () => {
       await page.waitForURL('**/my-trips');
       await page.reload();
       await page.getByRole('tab', { name: 'Trips' }).waitFor();
-      await page.waitForTimeout(800);
+      await settled(page);
       assert.equal(new URL(page.url()).pathname, '/my-trips');
 
-      const fresh = await page.context().browser()!.newContext({ viewport: { width: 390, height: 844 }, baseURL: bed.backend.url });
+      const fresh = await newContext(bed.browser, bed.backend);
       const visitor = await fresh.newPage();
       try {
         for (const path of ['/otp', '/setup', '/pin-setup']) {
@@ -203,7 +203,7 @@ describe('sign-in as passengers meet it', () => {
       await toCodeScreen(page, '0911000206', 'am');
       for (const [name, width, zoom] of [['320', 320, 1], ['390-zoom-200', 390, 2]] as const) {
         await page.setViewportSize({ width: Math.round(width / zoom), height: Math.round(844 / zoom) });
-        await page.waitForTimeout(300);
+        await settled(page);
         const boxes = await page.evaluate(() =>
           [...document.querySelectorAll('input')].filter((el) => el.getClientRects().length > 0 && /አሃዝ/.test(el.getAttribute('aria-label') ?? '')).map((el) => {
             const r = el.getBoundingClientRect();

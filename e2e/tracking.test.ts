@@ -6,7 +6,7 @@ import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { expectNoA11yViolations } from './a11y';
-import { pushRoute, screenshot, signUp, useE2eBed } from './harness';
+import { pushRoute, screenshot, signUp, useE2eBed, waitUntil } from './harness';
 
 type Json = Record<string, any>;
 type Bridge = {
@@ -30,7 +30,7 @@ describe('live tracking', () => {
     const session = await bed.api('/dev/test-session', { method: 'POST', body: JSON.stringify({ phone: `+251${local.slice(1)}` }) });
     const auth = { authorization: `Bearer ${(session.body.data as Json).accessToken}` };
     const trips = (await bed.api('/trips?routeId=ADD-AWA&pageSize=50')).body.data as Json[];
-    const trip = trips.find((t) => Date.parse(t.departureTime) > Date.now() + 26 * HOUR && t.availableSeats >= 1);
+    const trip = trips.find((t) => Date.parse(t.departureTime) > bed.backend.now().getTime() + 26 * HOUR && t.availableSeats >= 1);
     assert.ok(trip, 'a trip a day ahead');
     // The seed books seats at random: take the highest one still free.
     const seats = (await bed.api(`/trips/${trip.id}/seats`)).body.data as Json[];
@@ -56,11 +56,10 @@ describe('live tracking', () => {
     });
     assert.equal(started.status, 200, JSON.stringify(started.body));
     const transactionId = (started.body.data as Json).transactionId as string;
-    for (let i = 0; i < 50; i++) {
+    await waitUntil(async () => {
       const verified = await bed.api('/payments/verify', { method: 'POST', headers: auth, body: JSON.stringify({ transactionId }) });
-      if ((verified.body.data as Json | undefined)?.status === 'Success') break;
-      await new Promise((r) => setTimeout(r, 100));
-    }
+      return (verified.body.data as Json | undefined)?.status === 'Success';
+    }, 'the payment is approved');
     assert.equal(((await bed.api(`/bookings/${booking.id}`, { headers: auth })).body.data as Json).status, 'Confirmed');
     assert.equal((await bed.api(`/dev/bookings/${booking.id}/board`, { method: 'POST', body: '{}' })).status, 200);
     assert.equal((await bed.api(`/dev/trips/${trip.id}/depart`, { method: 'POST', body: '{}' })).status, 200);
@@ -96,13 +95,21 @@ describe('live tracking', () => {
         assert.ok(bus && pin, 'bus and pickup markers drawn');
         return [pin.x - bus.x, pin.y - bus.y];
       };
-      await page.waitForTimeout(1_500);
-      const before = await offset();
+      // The camera has come to rest when two looks a frame apart agree.
+      let before = await offset();
+      await waitUntil(async () => {
+        const now = await offset();
+        const still = now[0] === before[0] && now[1] === before[1];
+        before = now;
+        return still;
+      }, 'the map stood still');
       const first = readFileSync(await screenshot(page, 'tracking-live-1'));
-      await page.waitForTimeout(7_000);
-      const after = await offset();
+      let after = before;
+      await waitUntil(async () => {
+        after = await offset();
+        return Math.hypot(after[0] - before[0], after[1] - before[1]) > 5;
+      }, 'the bus moved on the map');
       const second = readFileSync(await screenshot(page, 'tracking-live-2'));
-      assert.ok(Math.hypot(after[0] - before[0], after[1] - before[1]) > 5, `the bus moved: ${before} → ${after}`);
       assert.notDeepEqual(first, second);
       await expectNoA11yViolations(page, 'tracking (English)');
 
@@ -130,8 +137,7 @@ describe('live tracking', () => {
       // Leaving the screen closes the socket.
       await screen.getByRole('button', { name: 'Back' }).click();
       await page.getByRole('tab', { name: 'Active' }).waitFor();
-      for (let i = 0; i < 50 && (await hub()).connections > 0; i++) await page.waitForTimeout(100);
-      assert.equal((await hub()).connections, 0);
+      await waitUntil(async () => (await hub()).connections === 0, 'the hub has no connection left');
     });
   });
 });

@@ -22,9 +22,10 @@ describe('after booking: my trips, the ticket, cancellation and review', () => {
 
   /** A scheduled trip leaving at least a day from now, so that cancelling it refunds the whole fare. */
   async function tripADayAhead(): Promise<Json> {
-    const from = new Date(Date.now() + 26 * HOUR).toISOString();
+    const dayAhead = bed.backend.now().getTime() + 26 * HOUR;
+    const from = new Date(dayAhead).toISOString();
     const trips = (await bed.api(`/trips?pageSize=50&from=${encodeURIComponent(from)}`)).body.data as Json[];
-    const trip = trips.find((t) => Date.parse(t.departureTime) > Date.now() + 26 * HOUR && t.availableSeats >= 2);
+    const trip = trips.find((t) => Date.parse(t.departureTime) > dayAhead && t.availableSeats >= 2);
     assert.ok(trip, 'a trip a day ahead');
     return trip;
   }

@@ -129,7 +129,7 @@ async function storedSession(url: string): Promise<Storage> {
     const context = await browser.newContext({ baseURL: url, viewport: { width: 390, height: 844 }, timezoneId: 'Africa/Addis_Ababa' });
     const page = await context.newPage();
     page.setDefaultTimeout(30_000);
-    await signUp(page, { url, stop: async () => undefined }, '0911000999');
+    await signUp(page, { url, now: () => new Date(), stop: async () => undefined }, '0911000999');
     return (await page.evaluate('({ session: { ...sessionStorage }, local: { ...localStorage } })')) as Storage;
   } finally {
     await browser.close();

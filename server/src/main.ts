@@ -75,6 +75,21 @@ function readSpeedup(value: string | undefined): number | undefined {
   return n;
 }
 
+/**
+ * GOMVAR_CLOCK_START: the instant (ISO 8601) the back end's clock shows when it starts; it runs on from there. Lets a
+ * test suite or a demonstration run at the hour it needs, whatever the machine's clock says.
+ */
+function readClockStart(value: string | undefined, mode: Mode): (() => Date) | undefined {
+  if (value === undefined || value.trim() === '') return undefined;
+  if (mode === 'production') fail('GOMVAR_CLOCK_START is for tests and demonstrations; production keeps the real time.');
+  const start = Date.parse(value.trim());
+  if (!Number.isFinite(start) || !/^\d{4}-\d{2}-\d{2}T/.test(value.trim())) {
+    fail(`GOMVAR_CLOCK_START must be an ISO 8601 instant such as 2026-12-25T05:00:00+03:00, not "${value}".`);
+  }
+  const offset = start - Date.now();
+  return () => new Date(Date.now() + offset);
+}
+
 function flag(value: string | undefined): boolean {
   return value !== undefined && ['1', 'true', 'yes'].includes(value.trim().toLowerCase());
 }
@@ -126,7 +141,9 @@ async function main(): Promise<void> {
   // Boarding codes are signed with this key; production does not start without one.
   const ticketKey = process.env.GOMVAR_TICKET_KEY?.trim() || undefined;
   const paymentSimulation = readPaymentSimulation();
+  const now = readClockStart(process.env.GOMVAR_CLOCK_START, mode);
   const app = await buildApp({
+    now,
     dbPath, mode, webDir: readWebDir(process.env.GOMVAR_WEB_DIR), webOrigins, seed: true, otpSecret, ticketKey, paymentSimulation,
     allowConsoleSms: flag(process.env.GOMVAR_ALLOW_CONSOLE_SMS), devRoutes, mapOrigins, connectOrigins, connections,
     busSpeedup: readSpeedup(process.env.GOMVAR_BUS_SPEEDUP),

@@ -14,6 +14,15 @@ type Json = Record<string, any>;
 
 const portOf = (app: FastifyInstance) => (app.server.address() as net.AddressInfo).port;
 
+/** Waits until `check` holds, looking again every few milliseconds, for at most 15 s. */
+async function until(check: () => boolean, what: string): Promise<void> {
+  const end = Date.now() + 15_000;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`timed out waiting until ${what}`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
 /** Sends raw bytes from the given local address and gives what came back once the server closed or went quiet. */
 function rawExchange(port: number, bytes: string, localAddress = '127.0.0.1', quietMs = 3000): Promise<string> {
   return new Promise((resolve) => {
@@ -39,23 +48,26 @@ describe('connections', () => {
     const port = portOf(app);
     const stalled = Array.from({ length: 8 }, () => {
       const socket = net.connect({ host: '127.0.0.1', port, localAddress: '127.0.0.2' });
+      const seen = { answer: '', closed: false };
       socket.on('error', () => {});
       socket.on('connect', () => socket.write('GET /api/v1/health HTTP/1.1\r\nHost: x\r\n'));
       // Reading lets the client see the server close its end.
-      socket.resume();
-      return socket;
+      socket.on('data', (d) => (seen.answer += String(d)));
+      socket.on('close', () => (seen.closed = true));
+      return { socket, seen };
     });
-    await new Promise((r) => setTimeout(r, 200));
-    const open = () => stalled.filter((s) => !s.destroyed && s.readyState === 'open').length;
-    assert.equal(open(), 5);
+    // Connections above the cap are closed at once, with no answer; the others wait for the rest of their headers.
+    const turnedAway = () => stalled.filter(({ seen }) => seen.closed && seen.answer === '').length;
+    await until(() => turnedAway() === 3, 'the connections above the cap are closed');
 
     const other = await rawExchange(port, 'GET /api/v1/health HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
     assert.match(other, /^HTTP\/1\.1 200/);
 
-    const started = Date.now();
-    while (open() > 0 && Date.now() - started < 5000) await new Promise((r) => setTimeout(r, 100));
-    assert.equal(open(), 0, 'stalled connections are still open');
-    stalled.forEach((s) => s.destroy());
+    // The five within the cap are cut off once their headers are late, with the time-out answer.
+    await until(() => stalled.every(({ seen }) => seen.closed), 'every stalled connection is closed');
+    assert.equal(turnedAway(), 3);
+    assert.deepEqual(stalled.filter(({ seen }) => /^HTTP\/1\.1 408/.test(seen.answer)).length, 5);
+    stalled.forEach(({ socket }) => socket.destroy());
   });
 
   // Requests the HTTP parser refuses before any route sees them.

@@ -60,6 +60,8 @@ describe('passenger endpoints and idempotency keys', () => {
   let app: FastifyInstance;
   let effects = 0;
   let release: (() => void) | null = null;
+  /** Requests that have reached the slow probe, whether or not they run its effect. */
+  let arrived = 0;
 
   // Test-only routes: one registered in the passenger scope without a guard of its own, and an
   // effect counter behind an idempotency key (synchronous and asynchronous).
@@ -71,12 +73,14 @@ describe('passenger endpoints and idempotency keys', () => {
         reply.code(201);
         return ok({ effect: effects, body: request.body });
       }));
-    scope.post('/probe/slow', async (request, reply) =>
-      idempotent(request, reply, async () => {
+    scope.post('/probe/slow', async (request, reply) => {
+      arrived += 1;
+      return idempotent(request, reply, async () => {
         await new Promise<void>((resolve) => (release = resolve));
         effects += 1;
         return ok({ effect: effects });
-      }));
+      });
+    });
     scope.post('/probe/failing', async (request, reply) =>
       idempotent(request, reply, () => {
         effects += 1;
@@ -132,10 +136,11 @@ describe('passenger endpoints and idempotency keys', () => {
   it('runs one effect for two requests sent at once with one key', async () => {
     const token = await session();
     const before = effects;
+    const arrivedBefore = arrived;
     const first = post(token, '/api/v1/test/probe/slow', { n: 1 }, 'together');
     const second = post(token, '/api/v1/test/probe/slow', { n: 1 }, 'together');
-    while (!release) await new Promise((r) => setTimeout(r, 5));
-    await new Promise((r) => setTimeout(r, 20));
+    // Both are in the server before the first one ends.
+    while (!release || arrived < arrivedBefore + 2) await new Promise((r) => setTimeout(r, 5));
     release();
     const answers = await Promise.all([first, second]);
     assert.deepEqual(answers.map((a) => a.statusCode), [200, 200]);

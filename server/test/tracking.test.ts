@@ -14,7 +14,7 @@ const TICK_MS = 100;
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function until(check: () => boolean, what: string, ms = 5_000): Promise<void> {
+async function until(check: () => boolean, what: string, ms = 15_000): Promise<void> {
   const end = Date.now() + ms;
   while (!check()) {
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
@@ -96,7 +96,9 @@ describe('tracking hub, with the official SignalR client', () => {
     await until(() => mine.updates.some((u) => u.lat !== first.lat || u.lng !== first.lng), 'the bus to move');
     const moved = mine.updates[mine.updates.length - 1];
     assert.ok(moved.eta < first.eta, 'the pickup draws nearer');
-    await wait(5 * TICK_MS);
+    // Pushes go out tick by tick to every connection: three more of ours, and none of the other bus has come.
+    const seen = mine.updates.length;
+    await until(() => mine.updates.length >= seen + 3, 'three more updates');
     assert.equal(theirs.updates.length, 0, 'another passenger\'s bus is never pushed');
     assert.equal(theirs.connection.state, HubConnectionState.Connected);
     clock.advance(-600);

@@ -17,6 +17,9 @@ const MAX_TTL_SECONDS = 30 * 86_400;
  * test session exists only in test mode.
  */
 export async function devRoutes(app: FastifyInstance): Promise<void> {
+  // The back end's own time, which tests read to act at the hour the back end lives in.
+  app.get('/dev/clock', async () => ok({ now: app.clock().toISOString() }));
+
   // The SMS a number was sent last, so that flows can sign in without a phone.
   app.get('/dev/outbox/latest', async (request) => {
     const query = (request.query ?? {}) as Record<string, unknown>;

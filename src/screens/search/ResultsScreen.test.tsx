@@ -6,6 +6,7 @@ import type { Route } from '@/api/records';
 import { formatDateForLang } from '@/format/dateTime';
 import { i18n } from '@/i18n';
 import { localDateText, useBookingFlowStore } from '@/state/bookingFlowStore';
+import { setClock } from '@/testing/clock';
 import { setUpFixtureApi } from '@/testing/fixtureApi';
 import { renderScreens } from '@/testing/screens';
 import type { RecordedRequest, Reply } from '@/testing/server';
@@ -71,6 +72,8 @@ const drawn = { includeHiddenElements: true } as const;
 const card = (departure: string) => screen.findByRole('button', { name: new RegExp(`^${departure}`) });
 
 beforeEach(() => {
+  // A morning in Addis Ababa: "today" and "tomorrow" are the same days for the screen and for the test.
+  setClock('2026-03-10T09:00:00+03:00');
   const tomorrow = tomorrowAt(0);
   act(() => {
     useBookingFlowStore.getState().resetFlow();
@@ -84,6 +87,7 @@ beforeEach(() => {
   });
 });
 afterEach(() => {
+  jest.useRealTimers();
   api.client.clear();
   act(() => void i18n.changeLanguage('en'));
 });
