@@ -13,13 +13,18 @@ export const CODE_CACHE = 'gomvar-code';
 
 export const useAppUpdate = create<AppUpdateState>(() => ({ ready: false, apply: () => undefined }));
 
-/** Same-origin code and assets the page loaded before the worker controlled it. */
+/**
+ * Same-origin code and assets the page loaded before the worker controlled it: the screens' chunks (added to
+ * the page as script elements) and whatever else the browser's resource timing lists.
+ */
 function loadedCode(): string[] {
-  const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+  const timed = (performance.getEntriesByType?.('resource') ?? []).map((e) => e.name);
+  const scripts = Array.from(document.querySelectorAll<HTMLScriptElement>('script[src]'), (s) => s.src);
+  const links = Array.from(document.querySelectorAll<HTMLLinkElement>('link[href][rel$="preload"], link[href][rel="prefetch"]'), (l) => l.href);
   return [
     ...new Set(
-      entries
-        .map((e) => new URL(e.name, location.href))
+      [...timed, ...scripts, ...links]
+        .map((href) => new URL(href, location.href))
         .filter((u) => u.origin === location.origin && /^\/(_expo|assets)\//.test(u.pathname))
         .map((u) => u.pathname),
     ),
