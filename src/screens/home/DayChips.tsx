@@ -46,7 +46,7 @@ export function DayChips({ date, onChange }: Props) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: Spacing.sm, marginTop: -Spacing.xs },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm, marginTop: -Spacing.xs },
   chip: {
     minHeight: MIN_TOUCH,
     minWidth: MIN_TOUCH,
