@@ -69,7 +69,7 @@ export function SplashScreen() {
   return (
     <Screen contentStyle={styles.content}>
       <View style={styles.hero}>
-        <BrandLogo size={96} label={t('signin.logo')} />
+        <BrandLogo size={96} label={t('auth.logo')} />
         <Text style={styles.tagline}>{t('auth.splash.tagline')}</Text>
       </View>
 
@@ -106,7 +106,7 @@ export function SplashScreen() {
       {savedTickets > 0 ? (
         <Button
           variant="outline"
-          label={t('ticket.open_saved_tickets', { count: savedTickets })}
+          label={t('trips.open_saved_tickets', { count: savedTickets })}
           onPress={() => router.push(PATHS.savedTickets)}
           style={styles.saved}
         />

@@ -95,7 +95,7 @@ export function PassengersScreen() {
           />
         ))}
         <Button
-          label={t('wizard.seats.change_seats')}
+          label={t('booking.passengers.change_seats')}
           variant="outline"
           onPress={() => router.push({ pathname: PATHS.seats, params: { from: 'passengers' } })}
         />

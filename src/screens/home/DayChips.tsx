@@ -20,11 +20,11 @@ export function DayChips({ date, onChange }: Props) {
   const today = todayText();
   const tomorrow = tomorrowText();
   const chips = [
-    { key: 'today', day: today, label: t('search.today'), time: () => nowTime() },
-    { key: 'tomorrow', day: tomorrow, label: t('search.tomorrow'), time: () => START_OF_DAY },
+    { key: 'today', day: today, label: t('home.today'), time: () => nowTime() },
+    { key: 'tomorrow', day: tomorrow, label: t('home.tomorrow'), time: () => START_OF_DAY },
   ];
   return (
-    <View style={styles.row} accessibilityRole="radiogroup" accessibilityLabel={t('search.travel_day')}>
+    <View style={styles.row} accessibilityRole="radiogroup" accessibilityLabel={t('home.travel_day')}>
       {chips.map((chip) => {
         const selected = date === chip.day;
         return (

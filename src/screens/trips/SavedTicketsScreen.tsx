@@ -12,6 +12,8 @@ import { ScreenHeader } from '@/ui/ScreenHeader';
 import { StateView } from '@/ui/StateView';
 import { RAISED_CARD } from '@/ui/surfaces';
 
+import { cityName } from '../home/cityMatch';
+
 import { QRDisplay } from './QRDisplay';
 import { cities, departureText, seatsLine } from './tripRules';
 
@@ -27,12 +29,12 @@ export function SavedTicketsScreen() {
   const back = () => (router.canGoBack() ? router.back() : router.replace(PATHS.start));
   return (
     <Screen scroll={false}>
-      <ScreenHeader title={t('ticket.saved_tickets')} onBack={back} backLabel={t('common.back')} />
+      <ScreenHeader title={t('trips.saved_tickets')} onBack={back} backLabel={t('common.back')} />
       {tickets.length === 0 ? (
-        <StateView title={t('ticket.no_saved_tickets')} />
+        <StateView title={t('trips.no_saved_tickets')} />
       ) : (
         <ScrollView contentContainerStyle={styles.content}>
-          <Text style={styles.note}>{t('ticket.saved_tickets_note')}</Text>
+          <Text style={styles.note}>{t('trips.saved_tickets_note')}</Text>
           {tickets.map((booking) => (
             <SavedTicket key={booking.id} booking={booking} />
           ))}
@@ -43,17 +45,17 @@ export function SavedTicketsScreen() {
 }
 
 function SavedTicket({ booking }: { booking: Booking }) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const { origin, destination } = cities(booking);
   const seats = seatsLine(booking.seatNumbers);
   return (
     <View style={styles.card}>
       <Text style={styles.route} accessibilityRole="header">
-        {origin ?? '—'}
+        {origin ? cityName(origin, i18n.language) : '—'}
         <Text aria-hidden>{'  →  '}</Text>
-        {destination ?? '—'}
+        {destination ? cityName(destination, i18n.language) : '—'}
       </Text>
-      <Text style={styles.line}>{departureText(booking.trip?.departureTime)}</Text>
+      <Text style={styles.line}>{departureText(booking.trip?.departureTime, i18n.language)}</Text>
       {seats.numbers !== '' ? (
         <Text style={styles.line}>
           {t('ticket.seats')}: {seats.numbers}
