@@ -1,11 +1,13 @@
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import type { PassengerDetail } from '@/api/records';
+import { useProfile } from '@/api/queries/profile';
 import { PATHS } from '@/navigation/paths';
 import { useGoBack } from '@/navigation/useGoBack';
+import { useAuthStore } from '@/state/authStore';
 import { useBookingFlowStore } from '@/state/bookingFlowStore';
 import { Colors, Spacing } from '@/theme';
 import { Button } from '@/ui/Button';
@@ -15,6 +17,7 @@ import { ScreenHeader } from '@/ui/ScreenHeader';
 import { JourneyNotice } from './JourneyNotice';
 import { PassengerCard } from './PassengerCard';
 import { useJourneyStep } from './useJourneyStep';
+import { signedInTraveller, withSignedInTraveller } from './travellerFromProfile';
 import {
   cardRecords,
   changeKin,
@@ -52,6 +55,18 @@ export function PassengersScreen() {
       const live = travellerProblems(record, customNow, true)[field];
       return at(all, i, live ? { ...rest, [field]: live } : rest);
     });
+
+  // The first traveller starts as the signed-in passenger, once the profile is known; still changeable.
+  const profile = useProfile().data;
+  const user = useAuthStore((s) => s.user);
+  const prefilled = useRef(false);
+  useEffect(() => {
+    if (prefilled.current || (!profile && !user)) return;
+    prefilled.current = true;
+    const current = cardRecords(seats, useBookingFlowStore.getState().passengerDetails);
+    const filled = withSignedInTraveller(current, signedInTraveller(profile, user));
+    if (filled) useBookingFlowStore.getState().setPassengers(filled);
+  }, [profile, user, seats]);
 
   const onPassenger = (i: number, field: 'fullName' | 'phone', value: string) => {
     const current = cardRecords(seats, useBookingFlowStore.getState().passengerDetails);
@@ -102,6 +117,11 @@ export function PassengersScreen() {
             onToggle={() => setExpanded((e) => at(e, i, !e[i]))}
           />
         ))}
+        <Button
+          label={t('booking.passengers.change_seats')}
+          variant="outline"
+          onPress={() => router.push({ pathname: PATHS.seats, params: { from: 'passengers' } })}
+        />
         <Button label={t('booking.passengers.continue')} onPress={handleNext} />
       </Screen>
     </View>

@@ -6,7 +6,6 @@ import { allItems } from '@/api/queries/paging';
 import { useActiveRoutes } from '@/api/queries/routes';
 import { useDayTrips } from '@/api/queries/trips';
 import type { Trip } from '@/api/records';
-import { routeService } from '@/api/services/routeService';
 import { formatDateForLang } from '@/format/dateTime';
 import { useTranslation } from '@/i18n';
 import { PATHS } from '@/navigation/paths';
@@ -20,6 +19,10 @@ import { ScreenHeader } from '@/ui/ScreenHeader';
 import { SegmentedControl } from '@/ui/SegmentedControl';
 
 import { SORTS, firstFromTime, searchDate, seatStatus, shownTrips, tripsFoundCount, tripsFoundLabel, type SortKey } from './resultsRules';
+import { findTypedRoute, nowTime } from '../home/homeRules';
+
+import { shiftDay, START_OF_DAY, todayText, tomorrowText } from './dayRules';
+import { DayStepper } from './DayStepper';
 import { TripCard } from './TripCard';
 
 
@@ -54,7 +57,7 @@ export function ResultsScreen() {
   const needsRoute = !selectedRoute?.id && origin.trim() !== '' && destination.trim() !== '';
   const routes = useActiveRoutes(needsRoute);
   const foundRoute = useMemo(
-    () => (needsRoute && routes.data ? routeService.findRoute(routes.data, origin, destination) : null),
+    () => (needsRoute && routes.data ? findTypedRoute(routes.data, origin, destination) : null),
     [needsRoute, routes.data, origin, destination],
   );
   const routeId = selectedRoute?.id || foundRoute?.id || null;
@@ -113,6 +116,26 @@ export function ResultsScreen() {
   }, []);
 
   const hasTrips = shown.length > 0;
+
+  const [movedOn, setMovedOn] = useState(false);
+  // A day changed here opens at its first trip (today at the present hour).
+  const isToday = day === todayText();
+  const stepDay = useCallback((delta: -1 | 1) => {
+    const next = shiftDay(day, delta);
+    placed.current = false;
+    setMovedOn(false);
+    useBookingFlowStore.getState().setSearch({ date: next, time: next === todayText() ? nowTime() : START_OF_DAY });
+  }, [day]);
+  // Late in the day, when no trip of today is left, tomorrow's trips show at once, with a line that says so.
+  const tried = useRef(false);
+  const todayEmpty = isToday && !!data && !isPending && !isError && !hasNextPage && loaded.length === 0 && !noRoute;
+  useEffect(() => {
+    if (!todayEmpty || tried.current) return;
+    tried.current = true;
+    placed.current = false;
+    setMovedOn(true);
+    useBookingFlowStore.getState().setSearch({ date: tomorrowText(), time: START_OF_DAY });
+  }, [todayEmpty]);
   // Opened from a link there is nothing below to return to; the home search is where it came from.
   const goBack = useGoBack(PATHS.tabs);
   const changeSearch = () => router.push(PATHS.tabs);
@@ -172,6 +195,13 @@ export function ResultsScreen() {
         action={{ label: t('search.results.edit'), onPress: changeSearch }}
       />
 
+      <DayStepper isToday={isToday} onStep={stepDay} />
+      {movedOn && day === tomorrowText() ? (
+        <Text style={styles.movedOn} accessibilityLiveRegion="polite">
+          {t('search.results.none_left_today')}
+        </Text>
+      ) : null}
+
       <SegmentedControl
         segments={segments}
         selected={sort}
@@ -220,6 +250,7 @@ const styles = StyleSheet.create({
   notice: { paddingHorizontal: Spacing.base },
   list: { flex: 1 },
   listContent: { paddingBottom: Spacing['2xl'], flexGrow: 1 },
+  movedOn: { ...TextStyles.body, color: Colors.text.primary, fontWeight: FontWeight.bold, marginHorizontal: Spacing.base, marginTop: Spacing.sm },
   count: { ...TextStyles.label, color: Colors.text.secondary, marginHorizontal: Spacing.base, marginBottom: Spacing.sm },
   state: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing['2xl'], gap: Spacing.sm },
   stateGlyph: { fontSize: 42 },
