@@ -39,7 +39,7 @@ describe('tickets kept on the phone', () => {
   it('gives the kept tickets once each, the newer detail over its list copy, by departure', () => {
     const at = (id: string, departureTime: string, qrCode = `QR-${id}`) =>
       mapBooking({ id, status: 'Confirmed', qrCode, trip: { departureTime } });
-    client.setQueryData(bookingKeys.list('Confirmed'), {
+    client.setQueryData(bookingKeys.list(BOOKING_LISTS.upcoming), {
       pages: [{ items: [at('A', '2027-01-03T06:00:00Z'), at('B', '2027-01-02T06:00:00Z')], meta: { page: 1, totalPages: 1 } }],
       pageParams: [1],
     }, { updatedAt: 1_000 });
