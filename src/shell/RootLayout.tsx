@@ -11,6 +11,7 @@ import { startI18n } from '@/i18n';
 import { useAuthStore } from '@/state/authStore';
 import { savedLanguage } from '@/state/preferences';
 import { Colors } from '@/theme';
+import { AlertHost } from '@/ui/AlertDialog';
 
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { followDocumentLanguage } from './documentLanguage';
@@ -91,6 +92,7 @@ export function RootLayout() {
               <Stack.Screen name="trips/[id]/cancel" />
               <Stack.Screen name="+not-found" />
             </Stack>
+            <AlertHost />
           </QueryClientProvider>
         </SafeAreaProvider>
       </GestureRoot>

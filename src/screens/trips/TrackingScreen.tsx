@@ -11,7 +11,6 @@ import { reviewHref } from '@/navigation/paths';
 import { RequireAuth } from '@/navigation/RequireAuth';
 import { BorderRadius, Colors, FontSize, FontWeight, Shadow, Spacing, TextStyles } from '@/theme';
 import { decodePolyline } from '@/tracking/polyline';
-import { useAlertDialog } from '@/ui/AlertDialog';
 import { MapGuard } from '@/ui/map/MapGuard';
 import { MAP_AVAILABLE, MAP_STYLE_URL } from '@/ui/map/mapSettings';
 import { RouteMap } from '@/ui/map/RouteMap';
@@ -114,7 +113,6 @@ function Tracking() {
     [live],
   );
 
-  const { present, dialog } = useAlertDialog({ everywhere: true });
   const origin = trip?.route?.originCity || one(params.originCity) || '…';
   const destination = trip?.route?.destinationCity || one(params.destinationCity) || '…';
   const connected = connectionState === 'connected' && !arrived;
@@ -189,7 +187,7 @@ function Tracking() {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={t('tracking.sos_label')}
-            onPress={() => triggerSOS(trip?.driver?.phone, t, present)}
+            onPress={() => triggerSOS(trip?.driver?.phone, t)}
             style={styles.sos}
           >
             <Text style={styles.sosText}>{t('tracking.sos')}</Text>
@@ -208,7 +206,6 @@ function Tracking() {
           <Text style={styles.loadingText}>{t('tracking.connecting')}</Text>
         </View>
       ) : null}
-      {dialog}
     </View>
   );
 }
