@@ -82,8 +82,6 @@ export function isEthiopianMobile(value: unknown): boolean {
 // as "0912 345678", and the server is sent the international "+251" form.
 
 export const PHONE_MAX_DIGITS = 10;
-/** Ten digits and the one blank of the sign-in display form. */
-export const PHONE_FIELD_MAX_LENGTH = 11;
 /** What the field takes in at once: a number pasted with its country code and separators. */
 export const PHONE_PASTE_MAX_LENGTH = 24;
 export const PHONE_PLACEHOLDER = '09XX XXX XXX';

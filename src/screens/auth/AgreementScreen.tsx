@@ -7,6 +7,7 @@ import { isAbandonedRequest } from '@/api/errors';
 import { markAgreementAccepted, useAcceptAgreement, useCurrentAgreement } from '@/api/queries/agreements';
 import { useLogout } from '@/api/queries/session';
 import { useTranslation } from '@/i18n';
+import { firstParam } from '@/navigation/params';
 import { PATHS } from '@/navigation/paths';
 import { useAuthStore } from '@/state/authStore';
 import { Colors, FontSize, FontWeight, Spacing, TextStyles } from '@/theme';
@@ -16,9 +17,6 @@ import { useSingleFlight } from '@/ui/useSingleFlight';
 
 import { decodeAgreementContent } from './agreementText';
 
-function firstParam(value: string | string[] | undefined): string | undefined {
-  return Array.isArray(value) ? value[0] : value;
-}
 
 /** The date in the phone's own locale, whatever the app language; an unreadable date as sent. */
 export function formatEffectiveDate(value: string): string {

@@ -5,6 +5,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useBookingsChanged } from '@/api/queries/payments';
 import type { Booking } from '@/api/records';
+import { firstParam } from '@/navigation/params';
 import { PATHS } from '@/navigation/paths';
 import { useBookingFlowStore } from '@/state/bookingFlowStore';
 import { BorderRadius, Colors, FontWeight, Spacing, TextStyles } from '@/theme';
@@ -17,19 +18,13 @@ import { useLeaveGuard } from './useLeaveGuard';
 import { usePaymentWatch } from './usePaymentWatch';
 import { failedHeading } from './waitingRules';
 
-/** A parameter as one text: the first of a repeated one, empty when absent. */
-function param(value: string | string[] | undefined): string {
-  const first = Array.isArray(value) ? value[0] : value;
-  return typeof first === 'string' ? first : '';
-}
-
 export function WaitingScreen() {
   const { t } = useTranslation();
   const router = useRouter();
   const params = useLocalSearchParams<{ transactionId?: string; providerInstructions?: string; expiresAt?: string }>();
-  const transactionId = param(params.transactionId).trim();
-  const instructions = param(params.providerInstructions).trim();
-  const expiresAt = param(params.expiresAt);
+  const transactionId = (firstParam(params.transactionId) ?? '').trim();
+  const instructions = (firstParam(params.providerInstructions) ?? '').trim();
+  const expiresAt = firstParam(params.expiresAt) ?? '';
 
   const bookingReference = useBookingFlowStore((s) => s.pendingBooking?.bookingReference ?? '');
 

@@ -72,10 +72,6 @@ export function routeDuration(minutes: unknown): string {
   return `${Math.floor(total / 60)}h ${rest > 0 ? `${rest}m` : ''}`;
 }
 
-export function passengersLabel(count: number): string {
-  return `${count} ${count === 1 ? 'passenger' : 'passengers'}`;
-}
-
 const pad = (n: number) => String(n).padStart(2, '0');
 
 export function nowTime(now: Date = new Date()): string {

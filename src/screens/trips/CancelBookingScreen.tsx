@@ -6,6 +6,7 @@ import { failureCode } from '@/api/errors';
 import { serverMessageOf, useBookingDetail, useCancelBooking, useCancellationInfo } from '@/api/queries/bookings';
 import { useTranslation } from '@/i18n';
 import { RequireAuth } from '@/navigation/RequireAuth';
+import { firstParam } from '@/navigation/params';
 import { PATHS } from '@/navigation/paths';
 import { BorderRadius, Colors, FontSize, FontWeight, Spacing, TextStyles } from '@/theme';
 import { Button } from '@/ui/Button';
@@ -16,7 +17,6 @@ import { RAISED_CARD } from '@/ui/surfaces';
 
 import { cities, etb, READABLE, refundFigures, seatAt, seatsLine, shortDate } from './tripRules';
 
-const one = (v: string | string[] | undefined) => (Array.isArray(v) ? v[0] : v);
 
 export function CancelBookingScreen() {
   return (
@@ -29,7 +29,7 @@ export function CancelBookingScreen() {
 function CancelBooking() {
   const { t } = useTranslation();
   const router = useRouter();
-  const id = one(useLocalSearchParams<{ id?: string }>().id) || null;
+  const id = firstParam(useLocalSearchParams<{ id?: string }>().id) || null;
   const detail = useBookingDetail(id);
   const info = useCancellationInfo(id);
   const cancel = useCancelBooking();

@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { serverMessageOf, useBookingDetail, useSubmitReview } from '@/api/queries/bookings';
 import { useTranslation } from '@/i18n';
 import { RequireAuth } from '@/navigation/RequireAuth';
+import { firstParam } from '@/navigation/params';
 import { BorderRadius, Colors, FontSize, FontWeight, Spacing, TextStyles } from '@/theme';
 import { Button } from '@/ui/Button';
 import { Screen } from '@/ui/Screen';
@@ -19,7 +20,6 @@ import {
 const GOLD = '#F1C40F';
 const SCORES = [1, 2, 3, 4, 5] as const;
 
-const one = (v: string | string[] | undefined) => (Array.isArray(v) ? v[0] : v);
 
 export function ReviewScreen() {
   return (
@@ -32,7 +32,7 @@ export function ReviewScreen() {
 function Review() {
   const { t } = useTranslation();
   const router = useRouter();
-  const bookingId = one(useLocalSearchParams<{ bookingId?: string }>().bookingId) || null;
+  const bookingId = firstParam(useLocalSearchParams<{ bookingId?: string }>().bookingId) || null;
   const detail = useBookingDetail(bookingId);
   const submit = useSubmitReview();
   const flight = useSingleFlight();

@@ -7,6 +7,7 @@ import { offlineSince } from '@/api/queries/ticketCache';
 import type { Booking } from '@/api/records';
 import { formatTimeForLang } from '@/format';
 import { useTranslation } from '@/i18n';
+import { firstParam } from '@/navigation/params';
 import { cancelHref, reviewHref, trackingHref } from '@/navigation/paths';
 import { saveTicketAsImage, saveTicketAsPDF } from '@/tickets';
 import { BorderRadius, Colors, FontSize, FontWeight, Spacing, TextStyles } from '@/theme';
@@ -26,13 +27,12 @@ import {
 
 type Export = 'image' | 'pdf' | null;
 
-const one = (v: string | string[] | undefined) => (Array.isArray(v) ? v[0] : v);
 
 /** The ticket of one booking: progress, QR block, exports, route, driver, bus, payment, passengers and actions. */
 export function TripDetailScreen() {
   const { t, i18n } = useTranslation();
   const router = useRouter();
-  const id = one(useLocalSearchParams<{ id?: string }>().id);
+  const id = firstParam(useLocalSearchParams<{ id?: string }>().id);
   const detail = useBookingDetail(id || null);
   const booking = detail.data;
   const offlineAt = offlineSince(detail);
