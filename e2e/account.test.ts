@@ -146,6 +146,8 @@ describe('the passenger\'s account: profile, rewards, the inbox and settings', (
       await page.getByRole('button', { name: 'Delete my account' }).click();
       const confirmation = page.getByRole('alertdialog', { name: 'Delete account' });
       await confirmation.getByText(/^This will permanently delete your account/).waitFor();
+      // Checked once the dialog has faded in, as the SOS dialog is.
+      await page.locator('[role="dialog"][aria-modal="true"]').waitFor();
       await expectNoA11yViolations(page, 'the deletion confirmation');
       await confirmation.getByRole('button', { name: 'Delete', exact: true }).click();
       await page.getByRole('radio', { name: 'English' }).waitFor();

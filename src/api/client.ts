@@ -84,8 +84,9 @@ export async function refreshAccessToken(): Promise<TokenBundle> {
   const refreshToken = await getRefreshToken();
   if (!refreshToken) throw new Error('no-refresh-token');
 
+  // The same server as every other request, wherever the client has been pointed.
   const { data } = await renewalClient.post<unknown>(
-    `${API_V1_BASE}${ENDPOINTS.AUTH.REFRESH}`,
+    `${apiClient.defaults.baseURL ?? API_V1_BASE}${ENDPOINTS.AUTH.REFRESH}`,
     { refresh_token: refreshToken },
     { headers: JSON_HEADERS, timeout: apiClient.defaults.timeout },
   );
