@@ -6,7 +6,10 @@ import { freshQueryClient, pointApiAt } from './queries';
 import { startFixtureServer, type FixtureServer } from './server';
 
 export interface FixtureApi {
-  /** The loopback server the app's requests go to; its recorded requests start empty in every test. */
+  /**
+   * The loopback server the app's requests go to; its recorded requests start empty in every test.
+   * It may be taken apart at the top of a file (`const { server } = setUpFixtureApi()`).
+   */
   readonly server: FixtureServer;
   /** A fresh cache with the app's defaults for every test, cleared after it. */
   readonly client: QueryClient;
@@ -23,26 +26,41 @@ export interface FixtureApiOptions {
  * Call it at the top of the file, before the file's own hooks, which then run after these.
  */
 export function setUpFixtureApi({ language }: FixtureApiOptions = {}): FixtureApi {
-  let server: FixtureServer | undefined;
+  let started: FixtureServer | undefined;
   let client: QueryClient | undefined;
+  const running = () => {
+    if (!started) throw new Error('The fixture server is started in beforeAll.');
+    return started;
+  };
 
   beforeAll(async () => {
     if (language) initI18n(language);
-    server = await startFixtureServer();
-    pointApiAt(server.origin);
+    started = await startFixtureServer();
+    pointApiAt(started.origin);
   });
-  afterAll(() => server?.close());
+  afterAll(() => started?.close());
   beforeEach(() => {
-    if (server) server.requests.length = 0;
+    if (started) started.requests.length = 0;
     client = freshQueryClient();
   });
   afterEach(() => client?.clear());
 
-  return {
-    get server() {
-      if (!server) throw new Error('The fixture server is started in beforeAll.');
-      return server;
+  // The server stands for the one started in beforeAll, so that a file may hold it from the start.
+  const server: FixtureServer = {
+    get origin() {
+      return running().origin;
     },
+    get requests() {
+      return running().requests;
+    },
+    handle: (handler) => running().handle(handler),
+    answer: (routes) => running().answer(routes),
+    calls: () => running().calls(),
+    close: () => running().close(),
+  };
+
+  return {
+    server,
     get client() {
       if (!client) throw new Error('The query cache is made in beforeEach.');
       return client;
