@@ -57,7 +57,8 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/storage/**', 'src/format/**'],
+    // src/shared is read by the server too: plain code without the app's aliases or packages.
+    files: ['src/storage/**', 'src/format/**', 'src/shared/**'],
     ignores: TESTS,
     rules: {
       'no-restricted-imports': [
