@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { queryClient } from '@/api/queryClient';
 import { startI18n } from '@/i18n';
+import { followSessionExits } from '@/navigation/sessionExits';
 import { useAuthStore } from '@/state/authStore';
 import { savedLanguage } from '@/state/preferences';
 import { Colors } from '@/theme';
@@ -23,6 +24,7 @@ import { addNotificationTapListener, getNavigationFromNotification, setupNotific
 
 initCrashReporting();
 installE2eBridge();
+followSessionExits();
 void SplashScreen.preventAutoHideAsync().catch(() => {});
 
 export function RootLayout() {

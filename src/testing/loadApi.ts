@@ -19,6 +19,7 @@ export function loadApi(apiUrl: string): ApiModules {
   let modules: ApiModules | undefined;
   try {
     jest.isolateModules(() => {
+      require('@/navigation/sessionExits').followSessionExits();
       modules = {
         client: require('@/api/client'),
         envelope: require('@/api/envelope'),
