@@ -3,9 +3,10 @@ import type { QueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import { startFixtureServer, type FixtureServer, type Reply } from '@/testing/server';
+import { setUpFixtureApi } from '@/testing/fixtureApi';
+import type { Reply } from '@/testing/server';
 import { freshQueryClient, pointApiAt } from '@/testing/queries';
-import { i18n, initI18n } from '@/i18n';
+import { i18n } from '@/i18n';
 import { useBookingFlowStore } from '@/state/bookingFlowStore';
 
 import { realSetTimeout, renderWizard, requestsTo, seedFlow, settle, watchRequests } from './__fixtures__/paymentHarness';
@@ -15,7 +16,7 @@ jest.setTimeout(20_000);
 // The native UUID module is absent under jest; the platform's own generator stands in.
 jest.mock('expo-crypto', () => ({ randomUUID: () => (require('crypto') as typeof import('crypto')).randomUUID() }));
 
-let server: FixtureServer;
+const { server } = setUpFixtureApi({ language: 'en' });
 let client: QueryClient;
 let reply: () => Reply | Promise<Reply>;
 
@@ -24,16 +25,11 @@ const STARTED: Reply = {
   body: { success: true, data: { transactionId: 'TX1', providerInstructions: 'Approve ETB 1339.00 in Telebirr', expiresAt: '2030-01-01T00:10:00Z' } },
 };
 
-beforeAll(async () => {
-  server = await startFixtureServer();
-  pointApiAt(server.origin);
+beforeAll(() => {
   watchRequests(server);
-  initI18n('en');
   server.handle(() => reply());
 });
-afterAll(() => server.close());
 beforeEach(async () => {
-  server.requests.length = 0;
   client = freshQueryClient();
   reply = () => STARTED;
   seedFlow();
