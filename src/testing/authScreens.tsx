@@ -6,7 +6,7 @@ import { i18n } from '@/i18n';
 import { useAuthStore } from '@/state/authStore';
 
 import { setUpFixtureApi } from './fixtureApi';
-import { freshScreenClient, renderScreens } from './screens';
+import { renderScreens } from './screens';
 import type { FixtureServer, Handler, RecordedCall, Reply } from './server';
 
 export { ok } from './server';
@@ -89,7 +89,6 @@ function Stub({ name }: { name: string }) {
  * Routes named in `stubbed` show their name instead of their screen.
  */
 export function renderAuth(screens: AuthScreens, initialUrl: string, stubbed: string[] = []) {
-  const client = freshScreenClient();
   const routes: Record<string, ComponentType> = {
     '(auth)/index': screens.SplashScreen,
     '(auth)/agreement': screens.AgreementScreen,
@@ -101,7 +100,7 @@ export function renderAuth(screens: AuthScreens, initialUrl: string, stubbed: st
     '(tabs)/index': () => <Stub name="Tabs home" />,
   };
   for (const name of stubbed) routes[`(auth)/${name}`] = () => <Stub name={`stub ${name}`} />;
-  return renderScreens(routes, { initialUrl, client });
+  return renderScreens(routes, { initialUrl });
 }
 
 /** The in-memory secure store of the tests (see jest.setup.js). */

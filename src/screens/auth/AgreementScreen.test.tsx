@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
+import { MAX_QUERY_RETRIES } from '@/api/queryClient';
 import { i18n } from '@/i18n';
 import { useAuthStore } from '@/state/authStore';
 import { SecureKeys } from '@/storage/secureStore';
@@ -92,7 +93,8 @@ describe('agreement screen', () => {
     ['an agreement without a version', ok({ content: '<p>text</p>' })],
   ])('offers a retry after %s, with accept off and decline on', async (_, failure) => {
     let answers = 0;
-    bed.answer({ 'GET /auth/agreements/current': () => (answers++ === 0 ? failure : AGREEMENT) });
+    // Failed until the query has used its retries.
+    bed.answer({ 'GET /auth/agreements/current': () => (answers++ <= MAX_QUERY_RETRIES ? failure : AGREEMENT) });
     open('/(auth)/agreement');
 
     expect(await screen.findByText('Could not load agreement')).toBeTruthy();
