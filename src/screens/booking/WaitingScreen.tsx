@@ -16,14 +16,15 @@ import { InfoPanel } from './InfoPanel';
 import { ERROR_ON_TINT } from './paymentLooks';
 import { useLeaveGuard } from './useLeaveGuard';
 import { usePaymentWatch } from './usePaymentWatch';
-import { failedHeading } from './waitingRules';
+import { failedHeading, partnerInstructions } from './waitingRules';
 
 export function WaitingScreen() {
   const { t } = useTranslation();
   const router = useRouter();
-  const params = useLocalSearchParams<{ transactionId?: string; providerInstructions?: string; expiresAt?: string }>();
+  const params = useLocalSearchParams<{ transactionId?: string; providerInstructions?: string; partner?: string; amount?: string; expiresAt?: string }>();
   const transactionId = (firstParam(params.transactionId) ?? '').trim();
-  const instructions = (firstParam(params.providerInstructions) ?? '').trim();
+  const instructions =
+    partnerInstructions(t, firstParam(params.partner) ?? '', firstParam(params.amount) ?? '') ?? (firstParam(params.providerInstructions) ?? '').trim();
   const expiresAt = firstParam(params.expiresAt) ?? '';
 
   const bookingReference = useBookingFlowStore((s) => s.pendingBooking?.bookingReference ?? '');
