@@ -20,11 +20,14 @@ import { GestureRoot } from './GestureRoot';
 import { initCrashReporting } from './crashReporting';
 import { installE2eBridge } from './e2eBridge';
 import { OfflineBanner } from './OfflineBanner';
+import { startServiceWorker } from './serviceWorker';
+import { UpdateBanner } from './UpdateBanner';
 import { addNotificationTapListener, getNavigationFromNotification, setupNotifications, takeLaunchNotification } from './notifications';
 
 initCrashReporting();
 installE2eBridge();
 followSessionExits();
+startServiceWorker();
 void SplashScreen.preventAutoHideAsync().catch(() => {});
 
 export function RootLayout() {
@@ -83,6 +86,7 @@ export function RootLayout() {
           <QueryClientProvider client={queryClient}>
             <StatusBar style="light" />
             <OfflineBanner />
+            <UpdateBanner />
             <Stack screenOptions={{ headerShown: false }}>
               <Stack.Screen name="(auth)" />
               <Stack.Screen name="(tabs)" />
