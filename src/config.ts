@@ -45,8 +45,6 @@ export const SENTRY_DSN = process.env.EXPO_PUBLIC_SENTRY_DSN ?? '';
 
 export const PUSH_PROJECT_ID = process.env.EXPO_PUBLIC_PUSH_PROJECT_ID ?? '';
 
-export const LINK_SCHEME = text(process.env.EXPO_PUBLIC_LINK_SCHEME, 'gomvar');
-
 /** Browser-flow builds draw maps with the local back end's offline style: the flows run without the internet. */
 export const MAP_STYLE_URL = text(
   process.env.EXPO_PUBLIC_MAP_STYLE_URL,

@@ -10,7 +10,7 @@ import { changeLanguage, useTranslation } from '@/i18n';
 import { useAuthStore } from '@/state/authStore';
 import { pinHasBeenSet, saveLanguage } from '@/state/preferences';
 import { BorderRadius, Colors, FontSize, FontWeight, Spacing, TextStyles } from '@/theme';
-import { confirmAlert, showAlert } from '@/ui/appAlert';
+import { confirmAlert, showAlert } from '@/ui/alert';
 import { Button } from '@/ui/Button';
 import { ErrorLine } from '@/ui/ErrorLine';
 import { Screen } from '@/ui/Screen';

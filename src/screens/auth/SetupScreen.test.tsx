@@ -2,27 +2,17 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { i18n } from '@/i18n';
 import { useAuthStore } from '@/state/authStore';
 import { SecureKeys } from '@/storage/secureStore';
 
-import { ok, renderAuth, secureEntries, startAuthTestBed, type AuthTestBed } from '@/testing/authScreens';
+import { ok, renderAuth, secureEntries, setUpAuthScreens } from '@/testing/authScreens';
 
 jest.setTimeout(20_000);
 
-let bed: AuthTestBed;
-
-beforeAll(async () => {
-  bed = await startAuthTestBed();
-});
-afterAll(() => bed.close());
+const bed = setUpAuthScreens();
 
 beforeEach(async () => {
-  secureEntries().clear();
   secureEntries().set(SecureKeys.ACCESS_TOKEN, 'at-code-step');
-  bed.server.requests.length = 0;
-  act(() => useAuthStore.getState().logout());
-  await act(() => i18n.changeLanguage('en'));
 });
 
 const USER = { id: 'u-1', phone: '+251912345678' };

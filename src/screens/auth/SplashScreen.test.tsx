@@ -1,27 +1,19 @@
 /** @jest-environment node */
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { i18n } from '@/i18n';
 import { useAuthStore } from '@/state/authStore';
 import { readString, StorageKeys } from '@/storage/kv';
 import { SecureKeys } from '@/storage/secureStore';
 
-import { ok, renderAuth, secureEntries, startAuthTestBed, type AuthTestBed } from '@/testing/authScreens';
+import { ok, renderAuth, secureEntries, setUpAuthScreens } from '@/testing/authScreens';
 
 jest.setTimeout(20_000);
 
-let bed: AuthTestBed;
-
-beforeAll(async () => {
-  bed = await startAuthTestBed();
-});
-afterAll(() => bed.close());
+const bed = setUpAuthScreens({ signedOut: false });
 
 beforeEach(async () => {
   secureEntries().clear();
-  bed.server.requests.length = 0;
   useAuthStore.setState({ authInitialized: false, isAuthenticated: false, hasAcceptedAgreement: false, agreementVersion: null, profileIncomplete: false });
-  await act(() => i18n.changeLanguage('en'));
 });
 
 type Session = 'valid' | 'expired' | 'none';

@@ -4,9 +4,10 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { startFixtureServer, type FixtureServer, type Reply } from '@/testing/server';
+import { setUpFixtureApi } from '@/testing/fixtureApi';
+import type { Reply } from '@/testing/server';
 import { freshQueryClient, pointApiAt } from '@/testing/queries';
-import { i18n, initI18n } from '@/i18n';
+import { i18n } from '@/i18n';
 import { useBookingFlowStore } from '@/state/bookingFlowStore';
 
 import { PENDING_BOOKING, realSetTimeout, renderWizard, requestsTo, seedFlow, settle, watchRequests } from './__fixtures__/paymentHarness';
@@ -16,7 +17,7 @@ jest.setTimeout(20_000);
 // The native UUID module is absent under jest; the platform's own generator stands in.
 jest.mock('expo-crypto', () => ({ randomUUID: () => (require('crypto') as typeof import('crypto')).randomUUID() }));
 
-let server: FixtureServer;
+const { server } = setUpFixtureApi({ language: 'en' });
 let client: QueryClient;
 let reply: () => Reply | Promise<Reply>;
 let booking: () => Reply;
@@ -26,17 +27,12 @@ const STARTED: Reply = {
   body: { success: true, data: { transactionId: 'TX1', providerInstructions: 'Approve ETB 1339.00 in Telebirr', expiresAt: '2030-01-01T00:10:00Z' } },
 };
 
-beforeAll(async () => {
-  server = await startFixtureServer();
-  pointApiAt(server.origin);
+beforeAll(() => {
   watchRequests(server);
-  initI18n('en');
   // The booking is read from the server as the screen opens; every other request meets `reply`.
   server.handle((request) => (request.path === '/api/v1/bookings/B1' ? booking() : reply()));
 });
-afterAll(() => server.close());
 beforeEach(async () => {
-  server.requests.length = 0;
   client = freshQueryClient();
   reply = () => STARTED;
   booking = () => ({ status: 200, body: { success: true, data: PENDING_BOOKING } });

@@ -5,11 +5,12 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text, View } from 'react-native';
 
 import { pendingPaymentKey } from '@/api/queries/payments';
-import { i18n, initI18n } from '@/i18n';
+import { i18n } from '@/i18n';
 import { useAuthStore } from '@/state/authStore';
 import { useBookingFlowStore } from '@/state/bookingFlowStore';
-import { freshQueryClient, pointApiAt } from '@/testing/queries';
-import { ok, startFixtureServer, type FixtureServer, type Reply } from '@/testing/server';
+import { setUpFixtureApi } from '@/testing/fixtureApi';
+import { freshQueryClient } from '@/testing/queries';
+import { ok, type Reply } from '@/testing/server';
 
 import { PENDING_BOOKING, renderWizard, settle, watchRequests } from './__fixtures__/paymentHarness';
 import { PaymentReturnScreen } from './PaymentReturnScreen';
@@ -18,7 +19,7 @@ import { usePaymentWatch } from './usePaymentWatch';
 
 jest.setTimeout(20_000);
 
-let server: FixtureServer;
+const { server } = setUpFixtureApi({ language: 'en' });
 let client: QueryClient;
 
 const HOLD_END = () => new Date(Date.now() + 9 * 60_000 + 30_000).toISOString();
@@ -31,15 +32,10 @@ function answer(bookings: unknown[], payments: Record<string, unknown>) {
   });
 }
 
-beforeAll(async () => {
-  server = await startFixtureServer();
-  pointApiAt(server.origin);
+beforeAll(() => {
   watchRequests(server);
-  initI18n('en');
 });
-afterAll(() => server.close());
 beforeEach(async () => {
-  server.requests.length = 0;
   client = freshQueryClient();
   act(() => {
     useBookingFlowStore.getState().resetFlow();

@@ -4,9 +4,10 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Alert, Linking } from 'react-native';
 
-import { startFixtureServer, type FixtureServer, type Reply } from '@/testing/server';
-import { freshQueryClient, pointApiAt } from '@/testing/queries';
-import { i18n, initI18n } from '@/i18n';
+import { setUpFixtureApi } from '@/testing/fixtureApi';
+import type { Reply } from '@/testing/server';
+import { freshQueryClient } from '@/testing/queries';
+import { i18n } from '@/i18n';
 import { waitingHref } from '@/navigation/paths';
 import { useBookingFlowStore } from '@/state/bookingFlowStore';
 
@@ -16,7 +17,7 @@ import { MAX_POLL_ATTEMPTS, POLL_INTERVAL_MS } from './waitingRules';
 
 jest.setTimeout(30_000);
 
-let server: FixtureServer;
+const { server } = setUpFixtureApi({ language: 'en' });
 let client: QueryClient;
 /** The status each verification answers, in turn; the last one repeats. */
 let statuses: (string | Reply)[];
@@ -26,16 +27,11 @@ let initialUrl: string | null;
 let routerListeners = 0;
 const openLink = (url: string) => act(() => linkListeners.slice(routerListeners).forEach((l) => l({ url })));
 
-beforeAll(async () => {
-  server = await startFixtureServer();
-  pointApiAt(server.origin);
+beforeAll(() => {
   watchRequests(server);
-  initI18n('en');
 });
-afterAll(() => server.close());
 
 beforeEach(async () => {
-  server.requests.length = 0;
   client = freshQueryClient();
   statuses = ['Pending'];
   bookingStatus = 'Pending';

@@ -53,7 +53,7 @@ export function WaitingScreen() {
   );
 
   const watch = usePaymentWatch(transactionId, bookingId, expiresAt, onConfirmed);
-  const leaveDialog = useLeaveGuard(!watch.failed);
+  useLeaveGuard(!watch.failed);
 
   // The screen's own moves replace it; the leave guard stops only going back.
   const tryAnother = () => router.replace(bookingId ? paymentHref(bookingId) : PATHS.myTrips);
@@ -100,7 +100,6 @@ export function WaitingScreen() {
           <Button label={t('payments.check_now')} variant="outline" onPress={watch.checkNow} busy={watch.verifying} />
         )}
       </View>
-      {leaveDialog}
     </Screen>
   );
 }

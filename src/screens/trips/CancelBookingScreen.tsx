@@ -7,6 +7,7 @@ import { serverMessageOf, useBookingDetail, useCancelBooking, useCancellationInf
 import { formatAmount } from '@/format';
 import { useTranslation } from '@/i18n';
 import { RequireAuth } from '@/navigation/RequireAuth';
+import { firstParam } from '@/navigation/params';
 import { PATHS } from '@/navigation/paths';
 import { useGoBack } from '@/navigation/useGoBack';
 import { BorderRadius, Colors, FontSize, FontWeight, Spacing, TextStyles } from '@/theme';
@@ -18,7 +19,6 @@ import { RAISED_CARD } from '@/ui/surfaces';
 
 import { cities, etb, READABLE, refundFigures, seatAt, seatsLine, shortDate } from './tripRules';
 
-const one = (v: string | string[] | undefined) => (Array.isArray(v) ? v[0] : v);
 
 export function CancelBookingScreen() {
   return (
@@ -32,7 +32,7 @@ function CancelBooking() {
   const { t, i18n } = useTranslation();
   const router = useRouter();
   const goBack = useGoBack(PATHS.myTrips);
-  const id = one(useLocalSearchParams<{ id?: string }>().id) || null;
+  const id = firstParam(useLocalSearchParams<{ id?: string }>().id) || null;
   const detail = useBookingDetail(id);
   const info = useCancellationInfo(id);
   const cancel = useCancelBooking();

@@ -6,6 +6,7 @@ import { serverMessageOf, useBookingDetail, useSubmitReview } from '@/api/querie
 import { useTranslation } from '@/i18n';
 import { PATHS } from '@/navigation/paths';
 import { RequireAuth } from '@/navigation/RequireAuth';
+import { firstParam } from '@/navigation/params';
 import { useGoBack } from '@/navigation/useGoBack';
 import { BorderRadius, Colors, FontSize, FontWeight, Spacing, TextStyles } from '@/theme';
 import { Button } from '@/ui/Button';
@@ -21,7 +22,6 @@ import {
 const GOLD = '#F1C40F';
 const SCORES = [1, 2, 3, 4, 5] as const;
 
-const one = (v: string | string[] | undefined) => (Array.isArray(v) ? v[0] : v);
 
 export function ReviewScreen() {
   return (
@@ -35,7 +35,7 @@ function Review() {
   const { t, i18n } = useTranslation();
   const router = useRouter();
   const goBack = useGoBack(PATHS.myTrips);
-  const bookingId = one(useLocalSearchParams<{ bookingId?: string }>().bookingId) || null;
+  const bookingId = firstParam(useLocalSearchParams<{ bookingId?: string }>().bookingId) || null;
   const detail = useBookingDetail(bookingId);
   const submit = useSubmitReview();
   const flight = useSingleFlight();

@@ -8,6 +8,7 @@ import { partnerLabelOf } from '@/api/services/paymentService';
 import type { Booking } from '@/api/records';
 import { formatInstantForLang } from '@/format';
 import { useTranslation } from '@/i18n';
+import { firstParam } from '@/navigation/params';
 import { cancelHref, PATHS, reviewHref, trackingHref } from '@/navigation/paths';
 import { useGoBack } from '@/navigation/useGoBack';
 import { saveTicketAsImage, saveTicketAsPDF } from '@/tickets';
@@ -29,13 +30,12 @@ import {
 
 type Export = 'image' | 'pdf' | null;
 
-const one = (v: string | string[] | undefined) => (Array.isArray(v) ? v[0] : v);
 
 /** The ticket of one booking: progress, QR block, exports, route, driver, bus, payment, passengers and actions. */
 export function TripDetailScreen() {
   const { t, i18n } = useTranslation();
   const goBack = useGoBack(PATHS.myTrips);
-  const id = one(useLocalSearchParams<{ id?: string }>().id);
+  const id = firstParam(useLocalSearchParams<{ id?: string }>().id);
   const detail = useBookingDetail(id || null);
   const booking = detail.data;
   const offlineAt = offlineSince(detail);

@@ -4,11 +4,12 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Linking, Platform, Text } from 'react-native';
 
 import { clearKeptTickets, keepTicketsOffline } from '@/api/queries/ticketCache';
-import { i18n, initI18n } from '@/i18n';
+import { i18n } from '@/i18n';
 import { useAuthStore } from '@/state/authStore';
+import { setUpFixtureApi } from '@/testing/fixtureApi';
 import { freshQueryClient, pointApiAt } from '@/testing/queries';
 import { renderScreens } from '@/testing/screens';
-import { ok, startFixtureServer, type FixtureServer, type Reply } from '@/testing/server';
+import { ok, startFixtureServer, type Reply } from '@/testing/server';
 
 import { CancelBookingScreen } from './CancelBookingScreen';
 import { MyTripsTab } from './MyTripsTab';
@@ -29,7 +30,7 @@ jest.mock('expo-brightness', () => ({
   },
 }));
 
-let server: FixtureServer;
+const { server } = setUpFixtureApi({ language: 'en' });
 let client: QueryClient;
 
 const trip = (extra: Record<string, unknown> = {}) => ({
@@ -92,14 +93,7 @@ function render(initialUrl: string, cache: QueryClient = client) {
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 
-beforeAll(async () => {
-  server = await startFixtureServer();
-  pointApiAt(server.origin);
-  initI18n('en');
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  server.requests.length = 0;
   client = freshQueryClient();
   useAuthStore.setState({ isAuthenticated: true });
   await act(() => i18n.changeLanguage('en'));
