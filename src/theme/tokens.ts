@@ -34,6 +34,8 @@ export const Colors = {
     warningText: '#92400E',
     error: '#DC2626',
     errorLight: '#FEE2E2',
+    /** Error text: 5.3:1 on errorLight, 6.5:1 on white (the error hue itself is 3.9:1 on errorLight). */
+    errorText: '#B91C1C',
     info: '#2285C8',
     infoLight: '#DBEAFE',
   },

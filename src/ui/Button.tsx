@@ -1,8 +1,9 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { BorderRadius, Colors, FontSize, FontWeight, Spacing } from '@/theme';
 
 import { DISABLED_FILL, DISABLED_LABEL, MIN_TOUCH } from './controlLooks';
+import { Spinner } from './Spinner';
 
 export type ButtonVariant = 'primary' | 'outline' | 'danger';
 
@@ -16,6 +17,8 @@ export interface ButtonProps {
   disabled?: boolean;
   /** A request runs: a spinner takes the label's place and presses are ignored. */
   busy?: boolean;
+  /** What the request does, shown beside the spinner while busy and announced then (a wait that can be long). */
+  busyLabel?: string;
   accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -37,6 +40,7 @@ export function Button({
   variant = 'primary',
   disabled = false,
   busy = false,
+  busyLabel,
   accessibilityLabel,
   style,
   testID,
@@ -50,7 +54,7 @@ export function Button({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityLabel={busy && busyLabel ? busyLabel : (accessibilityLabel ?? label)}
       accessibilityState={{ disabled: inactive, busy }}
       disabled={inactive}
       onPress={onPress}
@@ -62,8 +66,13 @@ export function Button({
         style,
       ]}
     >
-      {busy ? (
-        <ActivityIndicator size="small" color={text} />
+      {busy && busyLabel ? (
+        <View style={styles.busyRow}>
+          <Spinner color={text} />
+          <Text style={[styles.label, { color: text }]}>{busyLabel}</Text>
+        </View>
+      ) : busy ? (
+        <Spinner color={text} />
       ) : (
         <Text style={[styles.label, { color: text }]}>{label}</Text>
       )}
@@ -83,5 +92,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.xl,
   },
   pressed: { opacity: 0.85 },
+  busyRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
   label: { fontSize: FontSize.md, lineHeight: 24, fontWeight: FontWeight.bold, textAlign: 'center' },
 });

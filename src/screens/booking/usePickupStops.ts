@@ -1,0 +1,44 @@
+import { useEffect, useMemo } from 'react';
+
+import type { PickupLocation, Stop } from '@/api/records';
+import { useBookingFlowStore } from '@/state/bookingFlowStore';
+
+import { boundsOf, plottableStops, routeLineOf, sortedStops, terminalOf } from './pickupRules';
+
+/** A pickup location as the stop the flow store holds. */
+export const asStop = (p: PickupLocation): Stop => ({
+  id: p.id, name: p.name, lat: p.lat, lng: p.lng, sequenceOrder: p.sequenceOrder, isPickup: true, isDropoff: false,
+});
+
+/** Chooses a boarding point for the journey. */
+export const choosePickup = (p: PickupLocation) => useBookingFlowStore.getState().selectPickup(asStop(p));
+
+interface RouteData {
+  pickups?: readonly PickupLocation[] | null;
+  stops?: readonly Stop[] | null;
+}
+
+/**
+ * The route's boarding points and stops as the pickup screen draws them. The drop-off is fixed to
+ * the route's terminal, and the only boarding point of a route is chosen without asking.
+ */
+export function usePickupStops(data: RouteData | undefined, pickupId: string | undefined) {
+  const pickups = useMemo(() => (Array.isArray(data?.pickups) ? data.pickups : []), [data]);
+  const stops = useMemo(() => sortedStops(data?.stops), [data]);
+  const terminal = useMemo(() => terminalOf(stops), [stops]);
+  const plottable = useMemo(() => plottableStops(stops), [stops]);
+  const line = useMemo(() => routeLineOf(plottable), [plottable]);
+  const bounds = useMemo(() => boundsOf(plottable), [plottable]);
+
+  const terminalId = terminal?.id;
+  useEffect(() => {
+    if (terminal) useBookingFlowStore.getState().selectDropoff(terminal);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [terminalId, pickupId]);
+
+  useEffect(() => {
+    if (pickups.length === 1 && !useBookingFlowStore.getState().selectedPickup) choosePickup(pickups[0]);
+  }, [pickups, pickupId]);
+
+  return { pickups, stops, plottable, line, bounds };
+}
