@@ -10,8 +10,10 @@ import { firstParam } from '@/navigation/params';
 import { useGoBack } from '@/navigation/useGoBack';
 import { BorderRadius, Colors, FontSize, FontWeight, Spacing, TextStyles } from '@/theme';
 import { Button } from '@/ui/Button';
+import { ErrorLine } from '@/ui/ErrorLine';
 import { Screen } from '@/ui/Screen';
 import { ScreenHeader } from '@/ui/ScreenHeader';
+import { StateView } from '@/ui/StateView';
 import { useSingleFlight } from '@/ui/useSingleFlight';
 import { RAISED_CARD } from '@/ui/surfaces';
 
@@ -48,12 +50,7 @@ function Review() {
 
   const done = (glyph: string, title: string, body: string, action: string) => (
     <Screen>
-      <View style={styles.centre}>
-        <Text style={styles.glyph}>{glyph}</Text>
-        <Text style={styles.title} accessibilityRole="header">{title}</Text>
-        <Text style={styles.body}>{body}</Text>
-        <Button label={action} onPress={() => router.back()} />
-      </View>
+      <StateView heading glyph={glyph} title={title} subtitle={body} actionLabel={action} onAction={() => router.back()} />
     </Screen>
   );
   if (booking?.hasReview === true) return done('⭐', t('trips.already_title'), t('trips.already_body'), t('common.back'));
@@ -155,11 +152,7 @@ function Review() {
           </Text>
         </View>
 
-        {error ? (
-          <View style={styles.errorBox} accessibilityRole="alert">
-            <Text style={styles.errorText}>{error}</Text>
-          </View>
-        ) : null}
+        <ErrorLine boxed message={error} />
 
         <Button label={t('trips.review_submit')} onPress={handleSubmit} disabled={score < 1} busy={flight.running} />
         <Button variant="outline" label={t('trips.skip')} onPress={() => router.back()} />
@@ -170,10 +163,6 @@ function Review() {
 
 const styles = StyleSheet.create({
   content: { padding: Spacing.base, gap: Spacing.base },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: Spacing.md, padding: Spacing['2xl'] },
-  glyph: { fontSize: 48 },
-  title: { fontSize: FontSize.xl, fontWeight: FontWeight.extrabold, color: Colors.text.primary, textAlign: 'center' },
-  body: { ...TextStyles.body, color: Colors.text.secondary, textAlign: 'center' },
   card: RAISED_CARD,
   cardTitle: { ...TextStyles.body, fontWeight: FontWeight.bold, color: Colors.text.primary },
   optional: { fontWeight: FontWeight.regular, color: Colors.text.tertiary },
@@ -213,6 +202,4 @@ const styles = StyleSheet.create({
     color: Colors.text.primary,
   },
   counter: { ...TextStyles.caption, color: Colors.text.tertiary, textAlign: 'right' },
-  errorBox: { backgroundColor: Colors.semantic.errorLight, borderRadius: BorderRadius.md, padding: Spacing.md },
-  errorText: { ...TextStyles.body, color: '#B91C1C' },
 });

@@ -1,0 +1,43 @@
+import { useState } from 'react';
+
+import { failureCode } from '@/api/errors';
+import { serverMessageOf, useCancelBooking } from '@/api/queries/bookings';
+import { useTranslation } from '@/i18n';
+import { useSingleFlight } from '@/ui/useSingleFlight';
+
+/**
+ * The cancellation itself: the policy acknowledged first, then one request at a time. The refund the
+ * server announced before the cancellation is kept for the success view; a refusal is said in words.
+ */
+export function useCancelFlow(bookingId: string | null, refundAmountEtb: number) {
+  const { t } = useTranslation();
+  const cancel = useCancelBooking();
+  const flight = useSingleFlight();
+  const [acknowledged, setAcknowledged] = useState(false);
+  const [cancelled, setCancelled] = useState<{ refund: number } | null>(null);
+  const [error, setError] = useState<string | null>(null);
+
+  const confirm = () =>
+    void flight.run(async () => {
+      if (!acknowledged || !bookingId) return;
+      setError(null);
+      try {
+        const refund = refundAmountEtb;
+        await cancel.mutateAsync(bookingId);
+        setCancelled({ refund });
+      } catch (failure) {
+        setError(failureCode(failure) === 'Booking.PaymentInProgress'
+          ? t('trips.cancel_payment_open')
+          : serverMessageOf(failure) ?? t('trips.cancel_failed'));
+      }
+    });
+
+  return {
+    acknowledged,
+    toggleAcknowledged: () => setAcknowledged((v) => !v),
+    cancelled,
+    error,
+    busy: flight.running,
+    confirm,
+  };
+}
