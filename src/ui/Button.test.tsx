@@ -50,4 +50,14 @@ describe('Button', () => {
     expect(screen.getByRole('button', { name: 'Load more trips' })).toBeBusy();
     expect(screen.UNSAFE_getByType(ActivityIndicator)).toBeTruthy();
   });
+
+  it('busy with a busy label says what runs beside the spinner and is named by it', () => {
+    const { rerender } = render(<Button label="Continue" busyLabel="Checking seats…" />);
+    expect(screen.getByRole('button', { name: 'Continue' })).not.toBeBusy();
+    expect(screen.queryByText('Checking seats…')).toBeNull();
+    rerender(<Button label="Continue" busyLabel="Checking seats…" busy />);
+    expect(screen.getByRole('button', { name: 'Checking seats…' })).toBeBusy();
+    expect(screen.getByText('Checking seats…')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(ActivityIndicator)).toBeTruthy();
+  });
 });

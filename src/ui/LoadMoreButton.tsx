@@ -1,6 +1,8 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { BorderRadius, Colors, FontWeight, Spacing, TextStyles } from '@/theme';
+
+import { Spinner } from './Spinner';
 
 interface Props {
   label: string;
@@ -23,7 +25,7 @@ export function LoadMoreButton({ label, loading, onPress, spaced = false }: Prop
       onPress={onPress}
       style={[styles.more, spaced && styles.spaced]}
     >
-      {loading ? <ActivityIndicator size="small" color={Colors.brand.primary} /> : <Text style={styles.label}>{label}</Text>}
+      {loading ? <Spinner /> : <Text style={styles.label}>{label}</Text>}
     </Pressable>
   );
 }

@@ -56,3 +56,39 @@ describe('PrimaryButton', () => {
     expect(StyleSheet.flatten(button.props.style).opacity).toBeUndefined();
   });
 });
+
+describe('StateView, as the screens draw their states', () => {
+  it('names a spinner without a title by its label, and draws no glyph while loading', () => {
+    render(<StateView loading label="Loading booking" glyph="⚠️" />);
+    expect(screen.getByLabelText('Loading booking')).toBeTruthy();
+    expect(screen.queryAllByText(/./, { includeHiddenElements: true })).toEqual([]);
+  });
+
+  it.each([
+    ['the bus by default', undefined, '🚌'],
+    ['its own glyph', '⚠️', '⚠️'],
+    ['none with null', null, null],
+  ])('draws %s, hidden from screen readers', (_name, glyph, shown) => {
+    render(<StateView title="Could not load trips" glyph={glyph} />);
+    expect(screen.queryByText(/🚌|⚠️/)).toBeNull();
+    const drawn = screen.queryAllByText(/🚌|⚠️/, { includeHiddenElements: true }).map((n) => n.props.children);
+    expect(drawn).toEqual(shown ? [shown] : []);
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('heading %s: the title is a header %i times', (heading, headers) => {
+    render(<StateView title="Booking cancelled" heading={heading} />);
+    expect(screen.queryAllByRole('header', { name: 'Booking cancelled' })).toHaveLength(headers);
+  });
+
+  it('draws its action in the look it is given', () => {
+    const onAction = jest.fn();
+    render(<StateView compact title="Could not load history" actionLabel="Retry" actionVariant="outline" onAction={onAction} />);
+    const button = screen.getByRole('button', { name: 'Retry' });
+    expect(StyleSheet.flatten(button.props.style)).toMatchObject({ backgroundColor: Colors.background.primary });
+    fireEvent.press(button);
+    expect(onAction).toHaveBeenCalledTimes(1);
+  });
+});

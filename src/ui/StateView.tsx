@@ -6,7 +6,10 @@ import { Button, type ButtonVariant } from './Button';
 import { Spinner } from './Spinner';
 
 export interface StateViewProps {
-  /** The message; a loading view may go without one and name its spinner by `label` instead. */
+  /**
+   * The message, in bold. A loading view may go without one and name its spinner by `label`; a quiet
+   * word (a list with nothing in it yet) may give only the `subtitle`.
+   */
   title?: string;
   subtitle?: string;
   actionLabel?: string;

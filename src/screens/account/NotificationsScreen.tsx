@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useMemo } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import {
   useMarkAllNotificationsRead,
@@ -11,10 +11,10 @@ import {
 import { allItems } from '@/api/queries/paging';
 import { useTranslation } from '@/i18n';
 import { Colors, FontSize, FontWeight, Spacing, TextStyles } from '@/theme';
-import { Button } from '@/ui/Button';
 import { LoadMoreButton } from '@/ui/LoadMoreButton';
 import { Screen } from '@/ui/Screen';
 import { ScreenHeader } from '@/ui/ScreenHeader';
+import { StateView } from '@/ui/StateView';
 import { useSingleFlight } from '@/ui/useSingleFlight';
 
 import { eventIcon, isSafeInternalDeepLink, relativeTime } from './accountRules';
@@ -84,28 +84,11 @@ export function NotificationsScreen() {
   const renderItem = useCallback(({ item }: { item: AppNotification }) => <NotificationItem item={item} onPress={handleTap} />, [handleTap]);
 
   let body: React.ReactNode = null;
-  if (list.isPending) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" color={Colors.brand.primary} />
-      </View>
-    );
-  } else if (list.isError) {
-    body = (
-      <View style={styles.centre}>
-        <Text style={styles.stateGlyph}>⚠️</Text>
-        <Text style={styles.stateTitle}>{t('notifications.could_not_load')}</Text>
-        <Button label={t('common.retry')} onPress={refresh} />
-      </View>
-    );
+  if (list.isPending) body = <StateView loading />;
+  else if (list.isError) {
+    body = <StateView glyph="⚠️" title={t('notifications.could_not_load')} actionLabel={t('common.retry')} onAction={refresh} />;
   } else if (items.length === 0) {
-    body = (
-      <View style={styles.centre}>
-        <Text style={styles.stateGlyph}>✓</Text>
-        <Text style={styles.stateTitle}>{t('notifications.all_caught_up')}</Text>
-        <Text style={styles.stateSub}>{t('notifications.empty_sub')}</Text>
-      </View>
-    );
+    body = <StateView glyph="✓" title={t('notifications.all_caught_up')} subtitle={t('notifications.empty_sub')} />;
   }
 
   return (
@@ -168,8 +151,4 @@ const styles = StyleSheet.create({
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: Colors.brand.primary },
   body: { fontSize: FontSize.sm, color: Colors.text.secondary },
   time: { fontSize: FontSize.xs, color: Colors.text.secondary },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: Spacing.md, padding: Spacing['2xl'] },
-  stateGlyph: { fontSize: 46, color: Colors.text.primary },
-  stateTitle: { fontSize: FontSize.lg, fontWeight: FontWeight.bold, color: Colors.text.primary, textAlign: 'center' },
-  stateSub: { ...TextStyles.body, color: Colors.text.tertiary, textAlign: 'center' },
 });

@@ -1,5 +1,5 @@
 import { useCallback, useMemo } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { allItems } from '@/api/queries/paging';
 import { useReferral, useRewardsBalance, useRewardsHistory, type RewardHistoryEntry } from '@/api/queries/rewards';
@@ -10,6 +10,8 @@ import { LoadMoreButton } from '@/ui/LoadMoreButton';
 import { Screen } from '@/ui/Screen';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { shareMessage } from '@/ui/share';
+import { Spinner } from '@/ui/Spinner';
+import { StateView } from '@/ui/StateView';
 
 import { accountStyles } from './accountStyles';
 import { birr, groupedNumber, shortDate, txIcon } from './accountRules';
@@ -58,7 +60,7 @@ export function RewardsTab() {
 
   const b = balance.data;
   let balanceBody: React.ReactNode;
-  if (balance.isPending) balanceBody = <ActivityIndicator size="large" color={Colors.text.inverse} />;
+  if (balance.isPending) balanceBody = <Spinner size="large" color={Colors.text.inverse} />;
   else if (balance.isError) balanceBody = <Text style={accountStyles.brandLine}>{t('rewards.balance_error')}</Text>;
   else {
     balanceBody = (
@@ -85,21 +87,20 @@ export function RewardsTab() {
   }
 
   let historyBody: React.ReactNode;
-  if (history.isPending) historyBody = <ActivityIndicator color={Colors.brand.primary} />;
+  if (history.isPending) historyBody = <Spinner />;
   else if (history.isError) {
     historyBody = (
-      <View style={accountStyles.centre}>
-        <Text style={accountStyles.cardTitle}>{t('rewards.history_error')}</Text>
-        <Button label={t('common.retry')} variant="outline" onPress={() => void history.refetch()} />
-      </View>
+      <StateView
+        compact
+        glyph={null}
+        title={t('rewards.history_error')}
+        actionLabel={t('common.retry')}
+        actionVariant="outline"
+        onAction={() => void history.refetch()}
+      />
     );
   } else if (entries.length === 0) {
-    historyBody = (
-      <View style={accountStyles.centre}>
-        <Text style={styles.bigGlyph}>⭐</Text>
-        <Text style={[accountStyles.muted, styles.centred]}>{t('rewards.start_earning')}</Text>
-      </View>
-    );
+    historyBody = <StateView compact glyph="⭐" subtitle={t('rewards.start_earning')} />;
   } else {
     historyBody = (
       <>
@@ -145,7 +146,7 @@ export function RewardsTab() {
         <View style={accountStyles.card}>
           <Text style={accountStyles.cardTitle}>🎁 {t('rewards.refer_title')}</Text>
           {referral.isPending ? (
-            <ActivityIndicator color={Colors.brand.primary} />
+            <Spinner />
           ) : (
             <>
               <Text style={accountStyles.muted}>
@@ -197,6 +198,4 @@ const styles = StyleSheet.create({
   txText: { flex: 1, gap: 2 },
   txTitle: { ...TextStyles.body, color: Colors.text.primary },
   txPoints: { fontSize: FontSize.base, fontWeight: FontWeight.bold },
-  bigGlyph: { fontSize: 36 },
-  centred: { textAlign: 'center' },
 });

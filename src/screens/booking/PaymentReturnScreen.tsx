@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { usePendingPayment } from '@/api/queries/payments';
 import { useTranslation } from '@/i18n';
@@ -8,6 +8,7 @@ import { RequireAuth } from '@/navigation/RequireAuth';
 import { PATHS, paymentHref, waitingHref } from '@/navigation/paths';
 import { useBookingFlowStore } from '@/state/bookingFlowStore';
 import { Colors } from '@/theme';
+import { Spinner } from '@/ui/Spinner';
 
 import { isPaymentWatched } from './waitingRules';
 
@@ -63,7 +64,7 @@ function ReturnToPayment() {
 
   return (
     <View style={styles.screen}>
-      <ActivityIndicator size="large" color={Colors.brand.primary} accessibilityLabel={t('booking.waiting.please_wait')} />
+      <Spinner size="large" label={t('booking.waiting.please_wait')} />
     </View>
   );
 }

@@ -1,7 +1,7 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { useTranslation } from '@/i18n';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useBookingsChanged } from '@/api/queries/payments';
 import type { Booking } from '@/api/records';
@@ -11,6 +11,7 @@ import { useBookingFlowStore } from '@/state/bookingFlowStore';
 import { BorderRadius, Colors, FontWeight, Spacing, TextStyles } from '@/theme';
 import { Button } from '@/ui/Button';
 import { Screen } from '@/ui/Screen';
+import { Spinner } from '@/ui/Spinner';
 
 import { InfoPanel } from './InfoPanel';
 import { ERROR_ON_TINT } from './paymentLooks';
@@ -67,7 +68,7 @@ export function WaitingScreen() {
             ✕
           </Text>
         ) : (
-          <ActivityIndicator size="large" color={Colors.brand.primary} accessibilityLabel={t('booking.waiting.please_wait')} />
+          <Spinner size="large" label={t('booking.waiting.please_wait')} />
         )}
       </View>
 

@@ -1,9 +1,10 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { ConnectionState } from '@/api/queries/tracking';
 import { useTranslation } from '@/i18n';
 import { BorderRadius, Colors, FontSize, FontWeight, Shadow, Spacing, TextStyles } from '@/theme';
 import { Button } from '@/ui/Button';
+import { Spinner } from '@/ui/Spinner';
 
 export type { ConnectionState };
 
@@ -23,7 +24,7 @@ export function ETACard({ eta, nextStop, connectionState, onReconnect }: ETACard
     <View style={styles.card} testID="eta-card">
       {connectionState === 'reconnecting' ? (
         <View style={styles.stateRow} role="status">
-          <ActivityIndicator size="small" color={Colors.semantic.warning} />
+          <Spinner color={Colors.semantic.warning} />
           <Text style={styles.reconnecting}>{t('tracking.reconnecting')}</Text>
         </View>
       ) : null}

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 
 import { useBookings } from '@/api/queries/bookings';
 import { allItems } from '@/api/queries/paging';
@@ -9,13 +9,13 @@ import type { Booking } from '@/api/records';
 import { formatInstantForLang } from '@/format';
 import { useTranslation } from '@/i18n';
 import { PATHS } from '@/navigation/paths';
-import { Colors, FontSize, FontWeight, Spacing, TextStyles } from '@/theme';
-import { Button } from '@/ui/Button';
+import { Colors, Spacing } from '@/theme';
 import { OfflineLine } from '@/ui/OfflineLine';
 import { LoadMoreButton } from '@/ui/LoadMoreButton';
 import { Screen } from '@/ui/Screen';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { SegmentedControl } from '@/ui/SegmentedControl';
+import { StateView } from '@/ui/StateView';
 
 import { BookingCard } from './BookingCard';
 import { SEGMENTS, TAB_STATUS, type TripSegment } from './tripRules';
@@ -38,28 +38,16 @@ export function MyTripsTab() {
   const renderItem = useCallback(({ item }: { item: Booking }) => <BookingCard booking={item} segment={segment} />, [segment]);
 
   let body: React.ReactNode = null;
-  if (list.isPending) {
+  if (list.isPending) body = <StateView loading title={t('trips.loading')} />;
+  else if (failed) body = <StateView glyph="⚠️" title={t('trips.could_not_load')} actionLabel={t('common.retry')} onAction={refresh} />;
+  else if (bookings.length === 0) {
     body = (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" color={Colors.brand.primary} />
-        <Text style={styles.muted}>{t('trips.loading')}</Text>
-      </View>
-    );
-  } else if (failed) {
-    body = (
-      <View style={styles.centre}>
-        <Text style={styles.glyph}>⚠️</Text>
-        <Text style={styles.title}>{t('trips.could_not_load')}</Text>
-        <Button label={t('common.retry')} onPress={refresh} />
-      </View>
-    );
-  } else if (bookings.length === 0) {
-    body = (
-      <View style={styles.centre}>
-        <Text style={styles.glyph}>🎫</Text>
-        <Text style={styles.title}>{t(TAB_STATUS[segment].emptyKey)}</Text>
-        {segment === 'upcoming' ? <Button label={t('trips.book_trip')} onPress={() => router.push(PATHS.tabs as never)} /> : null}
-      </View>
+      <StateView
+        glyph="🎫"
+        title={t(TAB_STATUS[segment].emptyKey)}
+        actionLabel={segment === 'upcoming' ? t('trips.book_trip') : undefined}
+        onAction={() => router.push(PATHS.tabs as never)}
+      />
     );
   }
 
@@ -102,8 +90,4 @@ export function MyTripsTab() {
 const styles = StyleSheet.create({
   segments: { marginHorizontal: Spacing.base, marginTop: Spacing.base },
   list: { padding: Spacing.base, gap: Spacing.base, flexGrow: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: Spacing.md, padding: Spacing['2xl'] },
-  glyph: { fontSize: 46 },
-  title: { fontSize: FontSize.lg, fontWeight: FontWeight.bold, color: Colors.text.primary, textAlign: 'center' },
-  muted: { ...TextStyles.body, color: Colors.text.tertiary },
 });
