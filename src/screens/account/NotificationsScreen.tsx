@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useMemo } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
   useMarkAllNotificationsRead,
@@ -11,7 +11,7 @@ import {
 import { allItems } from '@/api/queries/paging';
 import { useTranslation } from '@/i18n';
 import { Colors, FontSize, FontWeight, Spacing, TextStyles } from '@/theme';
-import { LoadMoreButton } from '@/ui/LoadMoreButton';
+import { PagedList } from '@/ui/PagedList';
 import { Screen } from '@/ui/Screen';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { StateView } from '@/ui/StateView';
@@ -99,23 +99,19 @@ export function NotificationsScreen() {
         backLabel={t('profile.go_back')}
         action={{ label: t('notifications.mark_all_read'), onPress: markAllRead, disabled: !anyUnread, busy: markAllFlight.running }}
       />
-      <FlatList
-        data={body ? [] : items}
+      <PagedList
+        items={items}
         keyExtractor={(n) => n.id}
         renderItem={renderItem}
+        state={body}
+        refreshing={list.isRefetching && !list.isFetchingNextPage}
+        onRefresh={refresh}
+        hasNextPage={list.hasNextPage}
+        loadingMore={list.isFetchingNextPage}
+        onLoadMore={() => void list.fetchNextPage()}
+        loadMoreLabel={t('trips.load_more')}
+        spacedFooter
         contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={list.isRefetching && !list.isFetchingNextPage} onRefresh={refresh} colors={[Colors.brand.primary]} tintColor={Colors.brand.primary} />}
-        ListEmptyComponent={body ? <>{body}</> : null}
-        ListFooterComponent={
-          !body && list.hasNextPage ? (
-            <LoadMoreButton
-              label={t('trips.load_more')}
-              loading={list.isFetchingNextPage}
-              onPress={() => void list.fetchNextPage()}
-              spaced
-            />
-          ) : null
-        }
       />
     </Screen>
   );

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { useBookings } from '@/api/queries/bookings';
 import { allItems } from '@/api/queries/paging';
@@ -9,9 +9,9 @@ import type { Booking } from '@/api/records';
 import { formatInstantForLang } from '@/format';
 import { useTranslation } from '@/i18n';
 import { PATHS } from '@/navigation/paths';
-import { Colors, Spacing } from '@/theme';
+import { Spacing } from '@/theme';
 import { OfflineLine } from '@/ui/OfflineLine';
-import { LoadMoreButton } from '@/ui/LoadMoreButton';
+import { PagedList } from '@/ui/PagedList';
 import { Screen } from '@/ui/Screen';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { SegmentedControl } from '@/ui/SegmentedControl';
@@ -61,27 +61,23 @@ export function MyTripsTab() {
         accessibilityLabel={t('trips.segments_label')}
         style={styles.segments}
       />
-      <FlatList
-        data={body ? [] : bookings}
+      <PagedList
+        items={bookings}
         keyExtractor={(b) => b.id}
         renderItem={renderItem}
-        contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[Colors.brand.primary]} tintColor={Colors.brand.primary} />}
-        ListHeaderComponent={
+        state={body}
+        refreshing={refreshing}
+        onRefresh={refresh}
+        header={
           offlineAt !== null ? (
             <OfflineLine text={t('trips.offline_updated', { time: formatInstantForLang(offlineAt, i18n.language, 'time') })} />
           ) : null
         }
-        ListEmptyComponent={body ? <>{body}</> : null}
-        ListFooterComponent={
-          !body && list.hasNextPage ? (
-            <LoadMoreButton
-              label={t('trips.load_more')}
-              loading={list.isFetchingNextPage}
-              onPress={() => void list.fetchNextPage()}
-            />
-          ) : null
-        }
+        hasNextPage={list.hasNextPage}
+        loadingMore={list.isFetchingNextPage}
+        onLoadMore={() => void list.fetchNextPage()}
+        loadMoreLabel={t('trips.load_more')}
+        contentContainerStyle={styles.list}
       />
     </Screen>
   );
