@@ -114,7 +114,9 @@ describe('payment screen', () => {
     expect(account().props.value).toBe('812345678');
     expect(payButton()).toBeDisabled();
   });
+});
 
+describe('payment screen sending the payment', () => {
   it('starts one payment for two quick presses, then opens the waiting screen with the answer', async () => {
     reply = async () => {
       await new Promise((r) => realSetTimeout(r, 80));

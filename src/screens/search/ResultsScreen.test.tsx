@@ -179,35 +179,6 @@ describe('search results', () => {
     expect(await screen.findByText('24 trips found')).toBeTruthy();
   });
 
-  it('serves a day it has shown from the cache when opened again, today included', async () => {
-    act(() => useBookingFlowStore.getState().setSearch({ date: localDateText() }));
-    api.server.handle(() => page([rawTrip(0)], 1, 1));
-    const first = renderResults();
-    await waitFor(() => expect(tripRequests()).toHaveLength(1));
-    first.unmount();
-    renderResults();
-    expect(await screen.findByText('1 trip found')).toBeTruthy();
-    expect(tripRequests()).toHaveLength(1);
-  });
-
-  it('with no trip left today, says so and shows tomorrow at once; the previous day returns to today', async () => {
-    act(() => useBookingFlowStore.getState().setSearch({ date: localDateText() }));
-    const tomorrow = tomorrowAt(0).toISOString();
-    api.server.handle((r: RecordedRequest) => page(r.query.from === tomorrow ? [rawTrip(0)] : [], 1, 1));
-    renderResults();
-    expect(await screen.findByText("No trips left today. Here are tomorrow's trips.")).toBeTruthy();
-    expect(await screen.findByText('1 trip found')).toBeTruthy();
-    expect(useBookingFlowStore.getState().date).toBe(localDateText(tomorrowAt(0)));
-
-    fireEvent.press(screen.getByRole('button', { name: 'Previous day' }));
-    expect(await screen.findByText('No upcoming trips found')).toBeTruthy();
-    expect(useBookingFlowStore.getState().date).toBe(localDateText());
-    expect(screen.getByRole('button', { name: 'Previous day' })).toBeDisabled();
-
-    fireEvent.press(screen.getByRole('button', { name: 'Next day' }));
-    expect(await screen.findByText('1 trip found')).toBeTruthy();
-  });
-
   it('shows Ethiopian hours and the Amharic texts in Amharic', async () => {
     await act(() => i18n.changeLanguage('am'));
     api.server.handle(() => page([rawTrip(19)], 1, 1));
@@ -248,43 +219,6 @@ describe('search results', () => {
     expect(screen.getByText('at booking', drawn)).toBeTruthy();
   });
 
-  describe('without a chosen route', () => {
-    const routeAt = (n: number): Route => ({ ...ROUTE, id: `R${n}`, originCity: `City ${n}`, destinationCity: `Town ${n}` });
-    const routesPage = (pageNo: number): Reply => ({
-      status: 200,
-      body: {
-        success: true,
-        data: pageNo === 1 ? Array.from({ length: 20 }, (_, i) => routeAt(i)) : [ROUTE, routeAt(20)],
-        meta: { page: pageNo, totalPages: 2, totalCount: 22 },
-      },
-    });
-
-    it('finds the route of the typed pair on any page of routes, ignoring case and blanks', async () => {
-      act(() => {
-        useBookingFlowStore.getState().selectRoute(null);
-        useBookingFlowStore.getState().setSearch({ origin: ' addis ababa ', destination: 'HAWASSA' });
-      });
-      api.server.handle(({ path, query }) =>
-        path === '/api/v1/routes' ? routesPage(Number(query.page)) : page([rawTrip(0), rawTrip(1)], 1, 1),
-      );
-      renderResults();
-      expect(await screen.findByText('2 trips found')).toBeTruthy();
-      expect(tripRequests().map((r) => r.query.routeId)).toEqual(['ADD-AWA']);
-    });
-
-    it('says that no route joins a pair no route serves, and asks for no trips', async () => {
-      act(() => {
-        useBookingFlowStore.getState().selectRoute(null);
-        useBookingFlowStore.getState().setSearch({ origin: 'Gondar', destination: 'Hawassa' });
-      });
-      api.server.handle(({ path, query }) => (path === '/api/v1/routes' ? routesPage(Number(query.page)) : page([rawTrip(0)], 1, 1)));
-      renderResults();
-      expect(await screen.findByText('No route between Gondar and Hawassa')).toBeTruthy();
-      expect(screen.queryByText('No upcoming trips found')).toBeNull();
-      expect(tripRequests()).toHaveLength(0);
-    });
-  });
-
   it('shows the empty state, without "Load more", when every loaded trip is filtered out', async () => {
     act(() => {
       useBookingFlowStore.getState().selectRoute(null);
@@ -298,5 +232,73 @@ describe('search results', () => {
     expect(tripRequests()[0].query.routeId).toBeUndefined();
     fireEvent.press(screen.getByRole('button', { name: 'Change search' }));
     expect(router.getPathname()).toBe('/');
+  });
+});
+
+describe('search results without a chosen route', () => {
+  const routeAt = (n: number): Route => ({ ...ROUTE, id: `R${n}`, originCity: `City ${n}`, destinationCity: `Town ${n}` });
+  const routesPage = (pageNo: number): Reply => ({
+    status: 200,
+    body: {
+      success: true,
+      data: pageNo === 1 ? Array.from({ length: 20 }, (_, i) => routeAt(i)) : [ROUTE, routeAt(20)],
+      meta: { page: pageNo, totalPages: 2, totalCount: 22 },
+    },
+  });
+
+  it('finds the route of the typed pair on any page of routes, ignoring case and blanks', async () => {
+    act(() => {
+      useBookingFlowStore.getState().selectRoute(null);
+      useBookingFlowStore.getState().setSearch({ origin: ' addis ababa ', destination: 'HAWASSA' });
+    });
+    api.server.handle(({ path, query }) =>
+      path === '/api/v1/routes' ? routesPage(Number(query.page)) : page([rawTrip(0), rawTrip(1)], 1, 1),
+    );
+    renderResults();
+    expect(await screen.findByText('2 trips found')).toBeTruthy();
+    expect(tripRequests().map((r) => r.query.routeId)).toEqual(['ADD-AWA']);
+  });
+
+  it('says that no route joins a pair no route serves, and asks for no trips', async () => {
+    act(() => {
+      useBookingFlowStore.getState().selectRoute(null);
+      useBookingFlowStore.getState().setSearch({ origin: 'Gondar', destination: 'Hawassa' });
+    });
+    api.server.handle(({ path, query }) => (path === '/api/v1/routes' ? routesPage(Number(query.page)) : page([rawTrip(0)], 1, 1)));
+    renderResults();
+    expect(await screen.findByText('No route between Gondar and Hawassa')).toBeTruthy();
+    expect(screen.queryByText('No upcoming trips found')).toBeNull();
+    expect(tripRequests()).toHaveLength(0);
+  });
+});
+
+describe('search results across days', () => {
+  it('serves a day it has shown from the cache when opened again, today included', async () => {
+    act(() => useBookingFlowStore.getState().setSearch({ date: localDateText() }));
+    api.server.handle(() => page([rawTrip(0)], 1, 1));
+    const first = renderResults();
+    await waitFor(() => expect(tripRequests()).toHaveLength(1));
+    first.unmount();
+    renderResults();
+    expect(await screen.findByText('1 trip found')).toBeTruthy();
+    expect(tripRequests()).toHaveLength(1);
+  });
+
+  it('with no trip left today, says so and shows tomorrow at once; the previous day returns to today', async () => {
+    act(() => useBookingFlowStore.getState().setSearch({ date: localDateText() }));
+    const tomorrow = tomorrowAt(0).toISOString();
+    api.server.handle((r: RecordedRequest) => page(r.query.from === tomorrow ? [rawTrip(0)] : [], 1, 1));
+    renderResults();
+    expect(await screen.findByText("No trips left today. Here are tomorrow's trips.")).toBeTruthy();
+    expect(await screen.findByText('1 trip found')).toBeTruthy();
+    expect(useBookingFlowStore.getState().date).toBe(localDateText(tomorrowAt(0)));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Previous day' }));
+    expect(await screen.findByText('No upcoming trips found')).toBeTruthy();
+    expect(useBookingFlowStore.getState().date).toBe(localDateText());
+    expect(screen.getByRole('button', { name: 'Previous day' })).toBeDisabled();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Next day' }));
+    expect(await screen.findByText('1 trip found')).toBeTruthy();
   });
 });
