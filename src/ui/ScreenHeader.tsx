@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, FontWeight, Spacing, TextStyles } from '@/theme';
 
 import { BackButton } from './BackButton';
 import { MIN_TOUCH } from './controlLooks';
 import { useInsets } from './insets';
+import { Spinner } from './Spinner';
 
 export interface HeaderAction {
   /** The visible text and the name announced. */
@@ -61,7 +62,7 @@ function ActionButton({ label, onPress, disabled = false, busy = false }: Header
       style={styles.action}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={Colors.text.inverse} />
+        <Spinner color={Colors.text.inverse} />
       ) : (
         <Text style={[styles.actionText, disabled && styles.actionDisabled]}>{label}</Text>
       )}
