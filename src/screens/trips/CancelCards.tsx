@@ -5,18 +5,16 @@ import { useTranslation } from '@/i18n';
 import { BorderRadius, Colors, FontSize, FontWeight, Spacing, TextStyles } from '@/theme';
 import { RAISED_CARD } from '@/ui/surfaces';
 
-import { cities, etb, READABLE, seatAt, seatsLine, shortDate, type RefundFigures } from './tripRules';
+import { RouteTitle } from './RouteTitle';
+import { etb, READABLE, seatAt, seatsLine, shortDate, type RefundFigures } from './tripRules';
 
 /** The booking being cancelled: route, departure, seats and reference. */
 export function CancelTripCard({ booking }: { booking: Booking }) {
   const { t, i18n } = useTranslation();
-  const { origin, destination } = cities(booking);
   const seats = seatsLine(booking.seatNumbers);
   return (
     <View style={styles.card}>
-      <Text style={styles.route} accessibilityRole="header">
-        {origin ?? t('trips.origin')}  →  {destination ?? t('trips.destination')}
-      </Text>
+      <RouteTitle booking={booking} />
       <Text style={styles.muted}>
         {shortDate(booking.trip?.departureTime, i18n.language)}  ·  {seats.plural ? t('trips.seats') : t('trips.seat')} {seats.numbers}
       </Text>
@@ -108,7 +106,6 @@ const styles = StyleSheet.create({
   glyph: { fontSize: 40, textAlign: 'center' },
   card: RAISED_CARD,
   cardTitle: { ...TextStyles.label, color: Colors.text.tertiary, fontWeight: FontWeight.bold, textTransform: 'uppercase' },
-  route: { fontSize: FontSize.lg, fontWeight: FontWeight.extrabold, color: Colors.text.primary },
   muted: { ...TextStyles.bodySmall, color: Colors.text.tertiary },
   mono: { fontFamily: 'monospace', color: Colors.text.primary },
   body: { ...TextStyles.body, color: Colors.text.secondary, textAlign: 'left' },

@@ -7,7 +7,8 @@ import { BorderRadius, Colors, FontSize, FontWeight, Spacing, TextStyles } from 
 import { amenityName } from '@/ui/sharedTexts';
 import { RAISED_CARD } from '@/ui/surfaces';
 
-import { boardingNames, cities, departureText, driverInitial, driverNameOf, etb, ratingLine, READABLE, seatsLine } from './tripRules';
+import { RouteTitle } from './RouteTitle';
+import { boardingNames, departureText, driverInitial, driverNameOf, etb, ratingLine, READABLE, seatsLine } from './tripRules';
 
 type Driver = NonNullable<NonNullable<Booking['trip']>['driver']>;
 type Bus = NonNullable<NonNullable<Booking['trip']>['bus']>;
@@ -15,14 +16,11 @@ type Bus = NonNullable<NonNullable<Booking['trip']>['bus']>;
 /** Where and when: the route as a heading, the departure, and the boarding points and seats side by side. */
 export function TicketRouteCard({ booking }: { booking: Booking }) {
   const { t, i18n } = useTranslation();
-  const { origin, destination } = cities(booking);
   const seats = seatsLine(booking.seatNumbers);
   const boarding = boardingNames(booking);
   return (
     <View style={styles.card}>
-      <Text style={styles.route} accessibilityRole="header">
-        {origin ?? t('trips.origin')}  →  {destination ?? t('trips.destination')}
-      </Text>
+      <RouteTitle booking={booking} />
       <Text style={styles.muted}>{departureText(booking.trip?.departureTime, i18n.language)}</Text>
       <View style={styles.columns}>
         <Column label={t('trips.pickup')} value={boarding.pickup} />
@@ -133,7 +131,6 @@ export function PassengersCard({ booking }: { booking: Booking }) {
 const styles = StyleSheet.create({
   card: RAISED_CARD,
   cardTitle: { ...TextStyles.label, color: Colors.text.tertiary, fontWeight: FontWeight.bold, textTransform: 'uppercase' },
-  route: { fontSize: FontSize.lg, fontWeight: FontWeight.extrabold, color: Colors.text.primary },
   muted: { ...TextStyles.bodySmall, color: Colors.text.tertiary },
   columns: { flexDirection: 'row', gap: Spacing.base },
   column: { flex: 1, gap: 2 },
