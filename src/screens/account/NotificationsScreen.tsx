@@ -15,6 +15,7 @@ import { PagedList } from '@/ui/PagedList';
 import { Screen } from '@/ui/Screen';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { StateView } from '@/ui/StateView';
+import { GLYPH_DISC } from '@/ui/surfaces';
 import { useSingleFlight } from '@/ui/useSingleFlight';
 
 import { eventIcon, isSafeInternalDeepLink, relativeTime } from './accountRules';
@@ -128,14 +129,7 @@ const styles = StyleSheet.create({
     minHeight: 64,
   },
   unread: { backgroundColor: Colors.brand.primaryTint },
-  icon: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: Colors.background.secondary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  icon: { ...GLYPH_DISC, backgroundColor: Colors.background.secondary },
   glyph: { fontSize: 18 },
   text: { flex: 1, gap: 2 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },

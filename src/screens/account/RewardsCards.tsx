@@ -10,6 +10,7 @@ import { LoadMoreButton } from '@/ui/LoadMoreButton';
 import { shareMessage } from '@/ui/share';
 import { Spinner } from '@/ui/Spinner';
 import { StateView } from '@/ui/StateView';
+import { GLYPH_DISC } from '@/ui/surfaces';
 
 import { accountStyles } from './accountStyles';
 import { birr, groupedNumber, shortDate, txIcon } from './accountRules';
@@ -176,14 +177,7 @@ const styles = StyleSheet.create({
   howRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md },
   flex: { flex: 1 },
   historyRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md, minHeight: 52 },
-  txIcon: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: Colors.brand.primaryTint,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  txIcon: { ...GLYPH_DISC, backgroundColor: Colors.brand.primaryTint },
   txGlyph: { fontSize: 18 },
   txText: { flex: 1, gap: 2 },
   txTitle: { ...TextStyles.body, color: Colors.text.primary },
