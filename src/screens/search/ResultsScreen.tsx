@@ -10,8 +10,8 @@ import { useGoBack } from '@/navigation/useGoBack';
 import { JourneyNotice } from '@/screens/booking/JourneyNotice';
 import { useJourneyStep } from '@/screens/booking/useJourneyStep';
 import { useBookingFlowStore } from '@/state/bookingFlowStore';
-import { BorderRadius, Colors, FontWeight, Spacing, TextStyles } from '@/theme';
-import { Button } from '@/ui/Button';
+import { Colors, FontWeight, Spacing, TextStyles } from '@/theme';
+import { LoadMoreButton } from '@/ui/LoadMoreButton';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { SegmentedControl } from '@/ui/SegmentedControl';
 
@@ -122,7 +122,7 @@ export function ResultsScreen() {
         }
         ListFooterComponent={
           listed && hasNextPage ? (
-            <Button label={t('search.results.load_more')} variant="outline" onPress={loadMore} busy={isFetchingNextPage} style={styles.more} />
+            <LoadMoreButton label={t('search.results.load_more')} loading={isFetchingNextPage} onPress={loadMore} spaced />
           ) : null
         }
         initialNumToRender={6}
@@ -141,5 +141,4 @@ const styles = StyleSheet.create({
   listContent: { paddingBottom: Spacing['2xl'], flexGrow: 1 },
   movedOn: { ...TextStyles.body, color: Colors.text.primary, fontWeight: FontWeight.bold, marginHorizontal: Spacing.base, marginTop: Spacing.sm },
   count: { ...TextStyles.label, color: Colors.text.secondary, marginHorizontal: Spacing.base, marginBottom: Spacing.sm },
-  more: { alignSelf: 'center', marginTop: Spacing.sm, borderRadius: BorderRadius.full },
 });
