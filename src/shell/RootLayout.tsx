@@ -19,7 +19,9 @@ import { initCrashReporting } from './crashReporting';
 import { installE2eBridge } from './e2eBridge';
 import { OfflineBanner } from './OfflineBanner';
 import { addNotificationTapListener, getNavigationFromNotification, setupNotifications, takeLaunchNotification } from './notifications';
+import { installSharedChunkLoader } from './sharedChunk';
 
+installSharedChunkLoader();
 initCrashReporting();
 installE2eBridge();
 void SplashScreen.preventAutoHideAsync().catch(() => {});
