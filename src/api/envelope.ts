@@ -131,11 +131,7 @@ export function listData<T>(body: unknown, fallback: string): T[] {
   return Array.isArray(envelope.data) ? (envelope.data as T[]) : [];
 }
 
-/** The payload of a body that may or may not be enveloped: its `data` when that is an object, else the body. */
-export function payloadOf(body: unknown): Record<string, unknown> {
-  if (!isRecord(body)) return {};
-  return isRecord(body.data) ? body.data : body;
-}
+export { payloadOf } from './json';
 
 /** The payload of a sign-in answer: `data` when the body carries both `success` and `data`, else the body. */
 export function answerOf(body: unknown): Record<string, unknown> {

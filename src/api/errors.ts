@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import { isAxiosError } from './httpFailure';
 
 import { catalogueText } from './readableError';
 

@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import { isAxiosError } from './httpFailure';
 
 import type { AuthUser } from '@/state/authStore';
 import type { TokenBundle } from '@/storage/secureStore';

@@ -1,11 +1,12 @@
 import { useAuthStore } from '@/state/authStore';
-import { clearTokens, getAccessToken, getDeviceToken, isTokenExpired } from '@/storage/secureStore';
+import { clearTokens, getAccessToken, getDeviceToken, getRefreshToken, isTokenExpired } from '@/storage/secureStore';
 
 import { AGREEMENT_TYPE, toAgreementLang } from './agreements';
-import { refreshAccessToken } from './client';
 import { ENDPOINTS } from './endpoints';
-import { getBody, payloadOf } from './envelope';
 import { isAbandonedRequest } from './errors';
+import { payloadOf } from './json';
+
+const loadRequests = () => import('./startupRequests');
 
 export type StartDestination =
   | { kind: 'tabs' }
@@ -30,6 +31,7 @@ async function signedInDestination(): Promise<StartDestination> {
   if (store.profileIncomplete) return { kind: 'setup' };
   if (!store.hasAcceptedAgreement) return { kind: 'reaccept' };
   try {
+    const { getBody } = await loadRequests();
     const body = await getBody(ENDPOINTS.AGREEMENTS.CURRENT, {
       type: AGREEMENT_TYPE,
       lang: toAgreementLang(store.preferredLanguage),
@@ -55,6 +57,9 @@ export async function runStartupCheck(): Promise<StartDestination> {
   if (accessToken && !expired) return signedInDestination();
 
   try {
+    // Without a renewal token there is nothing to renew: the client is not even fetched.
+    if (!(await getRefreshToken())) throw new Error('no-refresh-token');
+    const { refreshAccessToken } = await loadRequests();
     await refreshAccessToken();
   } catch {
     try {

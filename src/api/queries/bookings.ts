@@ -7,7 +7,7 @@ import {
   type QueryClient,
 } from '@tanstack/react-query';
 
-import { isAxiosError } from 'axios';
+import { isAxiosError } from '@/api/httpFailure';
 
 import { ENVELOPE_FALLBACK, type Page } from '@/api/envelope';
 import { AppError, firstError } from '@/api/errors';
@@ -19,17 +19,12 @@ import {
   type ReviewBody,
 } from '@/api/repositories/bookingRepository';
 
+import { bookingKeys } from './bookingKeys';
 import { FIRST_PAGE, nextPageParam, PAGE_SIZE } from './paging';
 
 export const CANCELLATION_INFO_STALE_TIME = 30_000;
 
-export const bookingKeys = {
-  /** Every booking list; booking details live under "booking" and are not part of it. */
-  all: ['bookings'] as const,
-  list: (status?: string) => ['bookings', status] as const,
-  detail: (bookingId?: string | null) => ['booking', bookingId ?? ''] as const,
-  cancelInfo: (bookingId?: string | null) => ['booking', bookingId ?? '', 'cancelInfo'] as const,
-};
+export { bookingKeys };
 
 export function useBookings(status?: string) {
   return useInfiniteQuery({
