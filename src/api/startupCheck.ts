@@ -5,8 +5,7 @@ import { AGREEMENT_TYPE, toAgreementLang } from './agreements';
 import { ENDPOINTS } from './endpoints';
 import { isAbandonedRequest } from './errors';
 import { payloadOf } from './json';
-
-const loadRequests = () => import('./startupRequests');
+import { loadStartupRequests as loadRequests } from './loadStartupRequests';
 
 export type StartDestination =
   | { kind: 'tabs' }
