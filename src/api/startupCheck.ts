@@ -7,6 +7,9 @@ import { isAbandonedRequest } from './errors';
 import { payloadOf } from './json';
 import { loadStartupRequests as loadRequests } from './loadStartupRequests';
 
+/** Starts fetching the check's requests ahead of the check, for a start that will need them. Never fails. */
+export const prefetchStartupRequests = (): Promise<unknown> => loadRequests().catch(() => undefined);
+
 export type StartDestination =
   | { kind: 'tabs' }
   /** Signed in by code but never named: profile setup first. */
