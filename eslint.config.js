@@ -37,6 +37,10 @@ module.exports = defineConfig([
               group: ['@/storage', '@/storage/*', '**/storage/*'],
               message: 'Screens reach stored values through @/state or the hooks of @/api/queries.',
             },
+            {
+              group: ['@/tracking/connection', '@/tracking/loadConnection', '**/tracking/connection', '**/tracking/loadConnection'],
+              message: 'Screens reach the tracking hub through the hooks of @/api/queries.',
+            },
           ],
         },
       ],

@@ -76,7 +76,8 @@ describe('booking in the browser', () => {
     await page.getByRole('radio', { name: 'Meskel Square' }).click();
     await page.getByRole('button', { name: TEXT.en.continue }).click();
     await page.getByText(TEXT.en.passengersTitle).waitFor();
-    for (const [i, seat] of seatsExpected.entries()) await fillTraveller(page, seat, `Traveller ${i + 1}`, `91100${String(i).padStart(4, '0')}`);
+    // Names are letters: digits are no part of a name.
+    for (const [i, seat] of seatsExpected.entries()) await fillTraveller(page, seat, `Traveller ${'ABCDEFGHIJKLMNOPQRSTUVWXYZ'[i]}`, `91100${String(i).padStart(4, '0')}`);
     await page.getByRole('button', { name: TEXT.en.review }).click();
     await page.getByText(TEXT.en.summaryTitle).waitFor();
   };

@@ -90,6 +90,18 @@ describe('payment by mobile money in the browser', () => {
 
   const transactionOf = (page: Page) => new URL(page.url()).searchParams.get('transactionId') ?? '';
 
+  /**
+   * What a screen shows as the whole minutes left until `expiresAt`, by the page's own clock: the count now, or one
+   * less once a minute has turned while the screen was looked at.
+   */
+  const minutesLeft = async (page: Page, expiresAt: string): Promise<string> => {
+    const left = Math.ceil((Date.parse(expiresAt) - (await page.evaluate(() => Date.now()))) / 60_000);
+    return `(${left}|${left - 1})`;
+  };
+
+  /** Minutes from the back end's now until `expiresAt`. */
+  const minutesAhead = (expiresAt: string) => (Date.parse(expiresAt) - bed.backend.now().getTime()) / 60_000;
+
   /** The confirmation replaces the waiting screen, holding the booking as the server confirmed it. */
   const toConfirmation = async (page: Page) => {
     await page.waitForURL(/\/booking\/confirmation/, { timeout: 20_000 });
@@ -102,7 +114,8 @@ describe('payment by mobile money in the browser', () => {
 
   it('pays with Telebirr from the pre-filled account and moves on to the confirmation once approved', async () => {
     await bed.flow('telebirr approved', async (page) => {
-      await simulate({ scenario: 'approve', approveDelayMs: 4000 });
+      // The partner approves once the waiting screen has been looked at, however long that takes.
+      await simulate({ scenario: 'manual' });
       const { booking } = await toPayment(page);
       await page.getByRole('radio', { name: /^Telebirr/ }).click();
       const account = page.getByLabel('Phone number registered with Telebirr', { exact: true });
@@ -110,14 +123,19 @@ describe('payment by mobile money in the browser', () => {
       await screenshot(page, 'payment-en');
       await expectNoA11yViolations(page, 'payment (English)');
 
+      const started = page.waitForResponse((r) => r.url().endsWith('/payments/initiate'));
       await payButton(page).click();
+      const payment = ((await (await started).json()) as { data: Json }).data;
+      const ahead = minutesAhead(payment.expiresAt);
+      assert.ok(ahead > 9 && ahead <= 10, `the payment stays open ten minutes: ${ahead}`);
       await page.getByText('Awaiting confirmation').waitFor();
       await page.getByText(/Approve the payment of ETB \d+\.\d\d to Gomvar in your Telebirr app/).waitFor();
-      await page.getByText(/^Expires in (9|10) min$/).waitFor();
+      await page.getByText(new RegExp(`^Expires in ${await minutesLeft(page, payment.expiresAt)} min$`)).waitFor();
       await page.getByText(booking.bookingReference, { exact: true }).waitFor();
       await screenshot(page, 'waiting-en');
       await expectNoA11yViolations(page, 'waiting (English)');
 
+      await bed.api(`/dev/payments/${payment.transactionId}/approve`, { method: 'POST', body: '{}' });
       await toConfirmation(page);
     });
   });
@@ -201,7 +219,9 @@ describe('payment by mobile money in the browser', () => {
   it('finds a payment again after the app was closed: the home banner opens it and it ends confirmed', async () => {
     await bed.flow('pending after reload', async (page) => {
       await simulate({ scenario: 'manual' });
-      await toPayment(page);
+      const { booking } = await toPayment(page);
+      const ahead = minutesAhead(booking.expiresAt);
+      assert.ok(ahead > 14 && ahead <= 15, `the seats are held fifteen minutes: ${ahead}`);
       await payWith(page, /^Telebirr/);
       await page.getByText('Awaiting confirmation').waitFor();
       const transactionId = transactionOf(page);
@@ -210,7 +230,7 @@ describe('payment by mobile money in the browser', () => {
       const banner = page.getByTestId('pending-payment-banner');
       await banner.waitFor();
       await page.getByText('Payment pending — finish or cancel').waitFor();
-      await page.getByText(/^Seats released in (14|15) min$/).waitFor();
+      await page.getByText(new RegExp(`^Seats released in ${await minutesLeft(page, booking.expiresAt)} min$`)).waitFor();
       await screenshot(page, 'home-pending-payment-en');
 
       await bed.api(`/dev/payments/${transactionId}/approve`, { method: 'POST', body: '{}' });

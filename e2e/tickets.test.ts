@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
@@ -75,6 +76,15 @@ async function readShownQr(page: Page): Promise<string | undefined> {
   return decodeRgba(png.data, png.width, png.height);
 }
 
+/** The QR code on a PDF's first page, rendered at 150 dpi by poppler's pdftoppm. */
+function readPdfQr(pdf: string): string | undefined {
+  const prefix = pdf.replace(/\.pdf$/, '-page');
+  const rendered = spawnSync('pdftoppm', ['-png', '-r', '150', '-f', '1', '-l', '1', '-singlefile', pdf, prefix]);
+  assert.equal(rendered.status, 0, `pdftoppm (Debian's poppler-utils) rendered the receipt: ${rendered.stderr}`);
+  const png = PNG.sync.read(readFileSync(`${prefix}.png`));
+  return decodeRgba(png.data, png.width, png.height);
+}
+
 const saveArtifact = (name: string, data: Buffer | string) => {
   mkdirSync(ARTIFACTS, { recursive: true });
   const file = path.join(ARTIFACTS, name);
@@ -132,8 +142,10 @@ describe('ticket and exports in the browser', () => {
       // The same document printed to PDF by Chromium, kept for a look.
       const printer = await page.context().newPage();
       await printer.setContent(`<!DOCTYPE html>${html}`);
-      saveArtifact('tickets-receipt.pdf', await printer.pdf({ format: 'A4', printBackground: true }));
+      const pdf = saveArtifact('tickets-receipt.pdf', await printer.pdf({ format: 'A4', printBackground: true }));
       await printer.close();
+      // The printed receipt carries the boarding QR code: its first page, rendered, reads back.
+      assert.equal(readPdfQr(pdf), BOOKING.qrCode);
 
       // A booking notification opens the same path, and the same ticket.
       await page.getByRole('tab', { name: 'Home' }).click();

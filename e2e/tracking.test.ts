@@ -72,16 +72,15 @@ describe('live tracking', () => {
 
   it('follows the bus live, survives the hub going away, and closes its connection on leaving', async () => {
     await bed.flow('live tracking', async (page) => {
-      const { booking, pickup } = await bookingOnTheRoad(page);
-      // The pickup the wizard would have left in the booking flow, so that its marker is drawn.
-      await page.evaluate((p) => (globalThis as never as Bridge).__gomvar.bookingFlow.getState().selectPickup(p), pickup);
+      // The booking's own pickup is marked: the booking wizard holds none.
+      const { booking } = await bookingOnTheRoad(page);
 
       await pushRoute(page, '/(tabs)/my-trips');
       await page.getByRole('tab', { name: 'Active' }).click();
       await page.getByTestId(`booking-card-${booking.id}`).getByRole('button', { name: 'Track live  📍' }).click();
       const screen = page.getByTestId('tracking-screen');
       await screen.getByText('Addis Ababa  →  Hawassa').waitFor();
-      await screen.getByText('InProgress', { exact: true }).waitFor();
+      await screen.getByText('On the road', { exact: true }).waitFor();
       await liveDot(screen, true).waitFor();
       await screen.getByText('Arriving at your pickup in').waitFor();
       await screen.getByText(/^\d+ minutes$/).waitFor();

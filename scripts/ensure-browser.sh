@@ -1,10 +1,11 @@
 #!/usr/bin/env bash
-# Debian's Chromium for the browser tests, with Ethiopic and emoji fonts so that screenshots read.
+# Debian's Chromium for the browser tests, with Ethiopic and emoji fonts so that screenshots read, and
+# poppler-utils's pdftoppm to read printed receipts back.
 # Installs what is missing when run as root; otherwise names it in one line and leaves the machine as it is.
 set -uo pipefail
 missing=()
 if ! command -v chromium >/dev/null 2>&1 && [ -z "${CHROMIUM_PATH:-}" ]; then missing+=(chromium); fi
-for pkg in fonts-sil-abyssinica fonts-noto-color-emoji; do
+for pkg in fonts-sil-abyssinica fonts-noto-color-emoji poppler-utils; do
   dpkg -s "$pkg" >/dev/null 2>&1 || missing+=("$pkg")
 done
 [ ${#missing[@]} -eq 0 ] && exit 0

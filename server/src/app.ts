@@ -2,6 +2,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { randomBytes } from 'node:crypto';
 import type { Socket } from 'node:net';
+import { capConnections, DEFAULT_CONNECTION_LIMITS, isListed, trustedProxyList, type ConnectionLimits } from './connections.ts';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { ensureAgreement } from './db/agreements.ts';
@@ -10,7 +11,9 @@ import { openDatabase, type Db } from './db/index.ts';
 import { ensureSchedule, seedIfEmpty } from './db/seed.ts';
 import { ApiError, failure, installEnvelope, toFailure } from './envelope.ts';
 import { DEFAULT_LIMITS, installLimits, type AbuseLimits } from './limits.ts';
+
 import { installRequestLog } from './requestLog.ts';
+import { installBodyDepth } from './bodyDepth.ts';
 import { installSecurityHeaders } from './securityHeaders.ts';
 import { accountRoutes } from './routes/account.ts';
 import { agreementRoutes } from './routes/agreements.ts';
@@ -26,6 +29,9 @@ import { paymentRoutes } from './routes/payments.ts';
 import { bookingLookupRoutes } from './routes/bookingLookups.ts';
 import { rewardsLedger, type PaymentRewards } from './payments/rewards.ts';
 import { paymentSimulationFor, type PaymentSimulation } from './payments/santimPay.ts';
+import { settleDuePayments } from './payments/payments.ts';
+import { DEFAULT_SEAT_HOLD_MS } from './db/bookings.ts';
+import { purgeExpired } from './db/purge.ts';
 import { userRoutes } from './routes/users.ts';
 import { trackingRoutes } from './routes/tracking.ts';
 import { BusSimulator } from './tracking/busSimulator.ts';
@@ -73,6 +79,11 @@ export interface AppOptions {
   referralLinkBase?: string;
   limits?: Partial<AbuseLimits>;
   connections?: Partial<ConnectionLimits>;
+  /**
+   * Addresses or networks of the reverse proxies in front of this server: only from them is the
+   * client address of "X-Forwarded-For" believed (limits then count the passenger, not the proxy).
+   */
+  trustedProxies?: string[];
   /** Origins of the map style and tiles the web app may load. */
   mapOrigins?: string[];
   /** Further origins the web app may call besides this server (another API address, crash reports). */
@@ -85,35 +96,14 @@ export interface AppOptions {
   /** What the simulated payment partner does; approval after a few seconds outside production. */
   paymentSimulation?: Partial<PaymentSimulation>;
   paymentRewards?: PaymentRewards;
+  /** How long a new booking holds its seats while it waits for payment (15 minutes by default). */
+  seatHoldMs?: number;
+  /** How often the back end settles the open payments the partner has decided (5 seconds by default). */
+  settlementIntervalMs?: number;
   /** How many times faster than their timetable the simulated buses go (1: on time). */
   busSpeedup?: number;
   hubTimings?: Partial<HubTimings>;
 }
-
-/** What one client may hold open and for how long; a client that stops sending is cut off. */
-export interface ConnectionLimits {
-  /** Time to send the request head. */
-  headersTimeoutMs: number;
-  /** Time to send the whole request, head and body. */
-  requestTimeoutMs: number;
-  /** A connection with no traffic at all is closed after this long. */
-  idleTimeoutMs: number;
-  /** An idle kept-alive connection between requests. */
-  keepAliveTimeoutMs: number;
-  /** Open connections of one client address. */
-  perClient: number;
-  /** Open connections overall. */
-  total: number;
-}
-
-export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
-  headersTimeoutMs: 10_000,
-  requestTimeoutMs: 30_000,
-  idleTimeoutMs: 30_000,
-  keepAliveTimeoutMs: 5_000,
-  perClient: 256,
-  total: 4_096,
-};
 
 /** The answer to a request too malformed to route (bad chunking, a CR in a header, no Host), in the envelope. */
 function answerClientError(error: Error & { code?: string }, socket: Socket): void {
@@ -131,29 +121,8 @@ function answerClientError(error: Error & { code?: string }, socket: Socket): vo
   socket.destroy();
 }
 
-/** Closes connections beyond the per-client and overall caps as soon as they open. */
-function capConnections(app: FastifyInstance, limits: ConnectionLimits): void {
-  const open = new Map<string, number>();
-  let total = 0;
-  app.server.on('connection', (socket: Socket) => {
-    const client = socket.remoteAddress ?? 'unknown';
-    const mine = open.get(client) ?? 0;
-    if (mine >= limits.perClient || total >= limits.total) {
-      socket.destroy();
-      return;
-    }
-    open.set(client, mine + 1);
-    total += 1;
-    socket.once('close', () => {
-      total -= 1;
-      const left = (open.get(client) ?? 1) - 1;
-      if (left > 0) open.set(client, left);
-      else open.delete(client);
-    });
-  });
-}
-
 const API_PREFIX = '/api/v1';
+export const DEFAULT_SETTLEMENT_INTERVAL_MS = 5_000;
 export const DEFAULT_REFERRAL_LINK_BASE = 'https://gomvar.app/invite';
 
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
@@ -180,8 +149,11 @@ async function assemble(
   db: Db, mode: Mode, log: (line: string) => void, clock: () => Date, options: AppOptions,
 ): Promise<FastifyInstance> {
   const connections = { ...DEFAULT_CONNECTION_LIMITS, ...options.connections };
+  const trusted = trustedProxyList(options.trustedProxies ?? []);
   const app = Fastify({
     logger: false,
+    // The forwarded address only from a trusted proxy; anybody else could name any address there.
+    trustProxy: (address: string) => isListed(trusted, address),
     bodyLimit: 256 * 1024,
     connectionTimeout: connections.idleTimeoutMs,
     keepAliveTimeout: connections.keepAliveTimeoutMs,
@@ -206,6 +178,7 @@ async function assemble(
     otpSecret: options.otpSecret || randomBytes(32).toString('hex'),
     ticketKey: options.ticketKey || randomBytes(32).toString('hex'),
     payments: paymentSimulationFor(mode, options.paymentSimulation),
+    seatHoldMs: options.seatHoldMs ?? DEFAULT_SEAT_HOLD_MS,
     sessionLifetimeSeconds: options.sessionLifetimeSeconds ?? 90 * 86_400,
     deviceLifetimeSeconds: options.deviceLifetimeSeconds ?? 180 * 86_400,
     refreshGraceSeconds: options.refreshGraceSeconds ?? 30,
@@ -224,12 +197,15 @@ async function assemble(
   app.decorate('buses', new BusSimulator(options.busSpeedup ?? 1));
   const hub = new TrackingHub(app, app.buses, log, { ...DEFAULT_HUB_TIMINGS, ...options.hubTimings });
   app.decorate('trackingHub', hub);
+  // Before the server stops listening: open hub sockets would otherwise keep it from closing.
+  app.addHook('preClose', async () => {
+    await hub.shutdown();
+  });
   app.addHook('onClose', async () => {
-    hub.shutdown();
     db.close();
   });
 
-  capConnections(app, connections);
+  capConnections(app, connections, trusted);
   app.addHook('onRequest', async (request) => {
     if (request.raw.httpVersion === '1.1' && !request.headers.host) {
       throw new ApiError(400, 'Request.Malformed', 'The request is not valid HTTP.');
@@ -237,13 +213,14 @@ async function assemble(
   });
   installRequestLog(app, log);
   installEnvelope(app, log);
+  installBodyDepth(app);
   await installSecurityHeaders(app, {
     ownOrigins: app.ownOrigins,
     connectOrigins: options.connectOrigins ?? [],
     mapOrigins: options.mapOrigins ?? [],
     webDir: options.webDir,
   });
-  app.decorate('limiters', await installLimits(app, { ...DEFAULT_LIMITS, ...options.limits }));
+  app.decorate('limiters', installLimits(app, { ...DEFAULT_LIMITS, ...options.limits }));
 
   await app.register(cors, {
     origin: (origin, callback) => callback(null, typeof origin === 'string' && app.corsOrigins.has(origin)),
@@ -253,6 +230,34 @@ async function assemble(
   });
 
   ensureAgreement(db, clock());
+
+  // Payments are settled by what the partner decided, also when nobody asks: the app may be closed.
+  const settle = () => {
+    if (!db.open) return;
+    try {
+      settleDuePayments(app);
+    } catch (error) {
+      log(`payment settlement failed: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  };
+  const settlement = setInterval(settle, options.settlementIntervalMs ?? DEFAULT_SETTLEMENT_INTERVAL_MS);
+  settlement.unref();
+  app.addHook('onReady', async () => settle());
+  app.addHook('onClose', async () => clearInterval(settlement));
+
+  // What has expired goes, so that no table only grows.
+  const purge = () => {
+    if (!db.open) return;
+    try {
+      purgeExpired(db, clock(), app.settings);
+    } catch (error) {
+      log(`purge failed: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  };
+  const purging = setInterval(purge, 3600_000);
+  purging.unref();
+  app.addHook('onReady', async () => purge());
+  app.addHook('onClose', async () => clearInterval(purging));
 
   if (options.seed) {
     seedIfEmpty(db, clock());

@@ -46,14 +46,17 @@ export class ApiError extends Error {
   readonly messages: string[];
   /** Sent as the failure's `data`. */
   readonly data: unknown;
+  /** Seconds the caller should wait, sent as "Retry-After". */
+  readonly retryAfterSeconds?: number;
 
-  constructor(statusCode: number, code: string, messages: string | string[], data: unknown = null) {
+  constructor(statusCode: number, code: string, messages: string | string[], data: unknown = null, retryAfterSeconds?: number) {
     const list = Array.isArray(messages) ? messages : [messages];
     super(list[0]);
     this.statusCode = statusCode;
     this.code = code;
     this.messages = list;
     this.data = data;
+    if (retryAfterSeconds !== undefined) this.retryAfterSeconds = retryAfterSeconds;
   }
 }
 
@@ -117,6 +120,7 @@ export function toFailure(error: unknown): { status: number; body: FailureBody }
 export function installEnvelope(app: FastifyInstance, logError: (line: string) => void): void {
   app.setErrorHandler((error: unknown, _request: FastifyRequest, reply: FastifyReply) => {
     const { status, body } = toFailure(error);
+    if (error instanceof ApiError && error.retryAfterSeconds !== undefined) reply.header('retry-after', String(error.retryAfterSeconds));
     if (status >= 500) {
       const err = error as Error;
       logError(`error ${err?.name ?? 'Error'}: ${err?.stack ?? String(error)}`);

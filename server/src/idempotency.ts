@@ -3,6 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import {
   claimIdempotencyKey, findIdempotencyRecord, purgeIdempotencyKeys, releaseIdempotencyKey, storeIdempotentAnswer,
 } from './db/idempotency.ts';
+import { bodyTooDeep, MAX_BODY_DEPTH } from './bodyDepth.ts';
 import { ApiError, badRequest, unauthorized } from './envelope.ts';
 
 export const IDEMPOTENCY_HEADER = 'idempotency-key';
@@ -13,12 +14,16 @@ const KEY = /^[\x21-\x7e]{1,255}$/;
 /** Requests of this process still running under a key, so that a second one can wait for the first. */
 const running = new Map<string, Promise<unknown>>();
 
-/** JSON with the keys of every object in sorted order, so that equal bodies have equal fingerprints. */
-function canonical(value: unknown): string {
-  if (Array.isArray(value)) return `[${value.map(canonical).join(',')}]`;
+/**
+ * JSON with the keys of every object in sorted order, so that equal bodies have equal fingerprints.
+ * Bodies are depth-checked before they get here; a deeper one is refused all the same, never a crash.
+ */
+function canonical(value: unknown, depth = 0): string {
+  if (depth > MAX_BODY_DEPTH) throw bodyTooDeep();
+  if (Array.isArray(value)) return `[${value.map((v) => canonical(v, depth + 1)).join(',')}]`;
   if (value && typeof value === 'object') {
     const entries = Object.entries(value as Record<string, unknown>).filter(([, v]) => v !== undefined).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-    return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${canonical(v)}`).join(',')}}`;
+    return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${canonical(v, depth + 1)}`).join(',')}}`;
   }
   return JSON.stringify(value ?? null);
 }

@@ -9,6 +9,8 @@ const MODES: Mode[] = ['development', 'test', 'production'];
 const DEV_WEB_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 /** The map style the app uses unless its build names another. */
 const DEFAULT_MAP_STYLE_URL = 'https://demotiles.maplibre.org/style.json';
+/** The longest a stop (SIGTERM, SIGINT) may take before the process exits anyway. */
+const SHUTDOWN_LIMIT_MS = 4_000;
 
 function fail(message: string): never {
   process.stderr.write(`${message}\n`);
@@ -65,6 +67,17 @@ function readPaymentSimulation(): Partial<PaymentSimulation> {
   const holdMs = readDelay('GOMVAR_PAYMENT_HOLD_MS');
   if (holdMs !== undefined) simulation.holdMs = holdMs;
   return simulation;
+}
+
+/** GOMVAR_SEAT_HOLD_MS: how long a new booking holds its seats while it waits for payment (1 minute to 24 hours). */
+function readSeatHold(): number | undefined {
+  const value = process.env.GOMVAR_SEAT_HOLD_MS?.trim();
+  if (!value) return undefined;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 60_000 || n > 24 * 3600_000) {
+    fail(`GOMVAR_SEAT_HOLD_MS must be a whole number of milliseconds from 60000 to 86400000, not "${value}".`);
+  }
+  return n;
 }
 
 /** GOMVAR_BUS_SPEEDUP: how many times faster than their timetable the simulated buses go (demonstrations). */
@@ -134,6 +147,8 @@ async function main(): Promise<void> {
     ?? originOf(process.env.EXPO_PUBLIC_MAP_STYLE_URL || DEFAULT_MAP_STYLE_URL);
   const perClient = process.env.GOMVAR_CONNECTIONS_PER_CLIENT?.trim();
   const connections = perClient ? { perClient: readCount('GOMVAR_CONNECTIONS_PER_CLIENT', perClient) } : undefined;
+  // Reverse proxies whose "X-Forwarded-For" names the passenger's address; nobody else's is believed.
+  const trustedProxies = list(process.env.GOMVAR_TRUSTED_PROXIES);
   const connectOrigins = [...(list(process.env.GOMVAR_CONNECT_ORIGINS) ?? []), ...originOf(process.env.EXPO_PUBLIC_API_URL)];
 
   // Without a configured key, codes are keyed by a random per-process one: codes sent before a restart stop working.
@@ -147,6 +162,8 @@ async function main(): Promise<void> {
     dbPath, mode, webDir: readWebDir(process.env.GOMVAR_WEB_DIR), webOrigins, seed: true, otpSecret, ticketKey, paymentSimulation,
     allowConsoleSms: flag(process.env.GOMVAR_ALLOW_CONSOLE_SMS), devRoutes, mapOrigins, connectOrigins, connections,
     busSpeedup: readSpeedup(process.env.GOMVAR_BUS_SPEEDUP),
+    seatHoldMs: readSeatHold(),
+    trustedProxies,
   });
   await app.listen({ port, host });
   const address = app.server.address();
@@ -164,6 +181,11 @@ async function main(): Promise<void> {
     if (closing) return;
     closing = true;
     process.stderr.write(`${signal} received, closing\n`);
+    // Hub clients are told to reconnect first; a request that still hangs after that does not hold the exit up.
+    setTimeout(() => {
+      process.stderr.write('close took too long, exiting\n');
+      process.exit(1);
+    }, SHUTDOWN_LIMIT_MS).unref();
     app.close().then(
       () => process.exit(0),
       (error: unknown) => {

@@ -23,6 +23,8 @@ export interface Settings {
   refreshGraceSeconds: number;
   /** Key that signs the boarding codes of paid bookings. */
   ticketKey: string;
+  /** How long a new booking holds its seats while it waits for payment. */
+  seatHoldMs: number;
   /** What the simulated payment partner does; development endpoints may change it at run time. */
   payments: PaymentSimulation;
   /** Web address a referral code is shared under, as "?ref=CODE". */

@@ -8,7 +8,8 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, REPO_ROOT } from '../src/app.ts';
-import { manualClock, testApp } from './helpers.ts';
+import { clientGroup, type AbuseLimits } from '../src/limits.ts';
+import { manualClock, ROOMY_LIMITS, testApp } from './helpers.ts';
 
 type Json = Record<string, any>;
 
@@ -90,26 +91,69 @@ describe('connections', () => {
   }
 });
 
-describe('sign-in limits', () => {
-  let app: FastifyInstance;
-  const send = (phone: string, remoteAddress = '10.0.0.1') =>
-    app.inject({ method: 'POST', url: '/api/v1/auth/otp/send', payload: { phone }, remoteAddress });
-  const number = (i: number) => `+2519${String(50_000_000 + i).padStart(8, '0')}`;
+describe('connections when the server is full', () => {
+  it('gives a newcomer the place of an idle connection of whoever holds the most, and never more than a trusted proxy needs', async () => {
+    const app = await testApp({ connections: { perClient: 5, total: 8 }, trustedProxies: ['127.0.0.9'] });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const port = portOf(app);
+    const sockets: net.Socket[] = [];
+    const idle = (localAddress: string) => {
+      const socket = net.connect({ host: '127.0.0.1', port, localAddress });
+      socket.on('error', () => {});
+      socket.resume();
+      sockets.push(socket);
+      return socket;
+    };
+    const held = () => new Promise<number>((resolve) => app.server.getConnections((_e, n) => resolve(n)));
+    const until = async (check: () => Promise<boolean>) => {
+      for (let i = 0; i < 250 && !(await check()); i++) await new Promise((r) => setTimeout(r, 20));
+    };
+    try {
+      const flood = Array.from({ length: 5 }, () => idle('127.0.0.2'));
+      Array.from({ length: 3 }, () => idle('127.0.0.3'));
+      await until(async () => (await held()) === 8);
+      assert.equal(await held(), 8);
+      const answer = await rawExchange(port, 'GET /api/v1/health HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n', '127.0.0.4');
+      assert.match(answer, /^HTTP\/1\.1 200/, 'a newcomer gets in when the server is full');
+      await until(async () => flood.some((s) => s.destroyed || s.readyState !== 'open'));
+      assert.equal(flood.filter((s) => !s.destroyed && s.readyState === 'open').length, 4, 'the biggest holder gave up one idle connection');
 
-  before(async () => {
-    app = await buildApp({
-      dbPath: ':memory:', mode: 'test', smsConsole: () => {},
-      limits: {
-        codeSendsPerClient: { max: 3, seconds: 60 },
-        codeSendsOverall: { max: 8, seconds: 60 },
-        signInChecksPerClient: { max: 4, seconds: 60 },
-      },
-    });
-    await app.ready();
+      // A trusted proxy carries every passenger behind it: it is not held to one client's share.
+      sockets.splice(0).forEach((s) => s.destroy());
+      await until(async () => (await held()) === 0);
+      const proxied = Array.from({ length: 7 }, () => idle('127.0.0.9'));
+      await until(async () => proxied.filter((s) => !s.destroyed && s.readyState === 'open').length === 7);
+      assert.equal(proxied.filter((s) => !s.destroyed && s.readyState === 'open').length, 7);
+    } finally {
+      sockets.forEach((s) => s.destroy());
+      await app.close();
+    }
   });
-  after(() => app.close());
+});
+
+describe('sign-in limits', () => {
+  const number = (i: number) => `+2519${String(50_000_000 + i).padStart(8, '0')}`;
+  const opened: FastifyInstance[] = [];
+  after(() => Promise.all(opened.map((a) => a.close())));
+
+  /** A server of its own with the given limits, and its sign-in steps from a chosen address. */
+  async function limited(limits: Partial<AbuseLimits>, trustedProxies: string[] = []) {
+    const app = await buildApp({ dbPath: ':memory:', mode: 'test', smsConsole: () => {}, trustedProxies, limits: { ...ROOMY_LIMITS, ...limits } });
+    await app.ready();
+    opened.push(app);
+    const send = (phone: string, remoteAddress = '10.0.0.1', headers: Record<string, string> = {}) =>
+      app.inject({ method: 'POST', url: '/api/v1/auth/otp/send', payload: { phone }, remoteAddress, headers });
+    const signIn = async (phone: string, remoteAddress: string) => {
+      const sent = await send(phone, remoteAddress);
+      if (sent.statusCode !== 200) return sent.statusCode;
+      const code = app.outbox!.latestFor(phone)!.code;
+      return (await app.inject({ method: 'POST', url: '/api/v1/auth/otp/verify', payload: { phone, code }, remoteAddress })).statusCode;
+    };
+    return { app, send, signIn };
+  }
 
   it('answers a client past its sends with 429 and a growing Retry-After, and serves others', async () => {
+    const { send } = await limited({ codeSendsPerClient: { max: 3, seconds: 60 } });
     for (let i = 0; i < 3; i++) assert.equal((await send(number(i))).statusCode, 200);
     const refused = await send(number(3));
     assert.deepEqual([refused.statusCode, refused.json().code], [429, 'RateLimit.Exceeded']);
@@ -122,14 +166,49 @@ describe('sign-in limits', () => {
     assert.equal((await send(number(3), '10.0.0.2')).statusCode, 200);
   });
 
-  it('caps the sends of everybody together', async () => {
-    const answers = [];
-    for (let i = 0; i < 6; i++) answers.push((await send(number(10 + i), `10.1.0.${i}`)).statusCode);
-    // Three sends of the first test and one of the stranger count too: eight in all.
-    assert.deepEqual(answers, [200, 200, 200, 200, 429, 429]);
+  it('has no overall cap: addresses that spent their sends lock out nobody else', async () => {
+    const { send } = await limited({ codeSendsPerClient: { max: 3, seconds: 60 } });
+    for (let a = 0; a < 20; a++) {
+      for (let i = 0; i < 4; i++) await send(number(100 + a * 10 + i), `10.1.${a}.1`);
+    }
+    assert.equal((await send(number(999), '10.1.99.1')).statusCode, 200);
+  });
+
+  it('holds an address asking codes for numbers that never sign in, while passengers who do go on', async () => {
+    const { send, signIn } = await limited({ unconfirmedNumbersPerClient: { max: 3, seconds: 600 } });
+    for (let i = 0; i < 3; i++) assert.equal((await send(number(300 + i), '10.3.0.1')).statusCode, 200);
+    const held = await send(number(303), '10.3.0.1');
+    assert.deepEqual([held.statusCode, held.json().code], [429, 'RateLimit.Exceeded']);
+    assert.ok(Number(held.headers['retry-after']) > 0);
+    assert.equal((await send(number(300), '10.3.0.1')).statusCode, 200, 'a number already asked for may have its code again');
+    // Twenty passengers behind one address, each signing in with their code.
+    const passengers = [];
+    for (let i = 0; i < 20; i++) passengers.push(await signIn(number(400 + i), '10.3.0.2'));
+    assert.deepEqual(passengers, Array(20).fill(200));
+  });
+
+  it('counts an IPv6 client by its /64 network', async () => {
+    const { send } = await limited({ codeSendsPerClient: { max: 3, seconds: 60 } });
+    const statuses = [];
+    for (const host of ['1', '2', 'abcd:1', 'ffff:ffff:ffff']) statuses.push((await send(number(500 + statuses.length), `2001:db8:1:2::${host}`)).statusCode);
+    statuses.push((await send(number(510), '2001:db8:1:3::1')).statusCode);
+    assert.deepEqual(statuses, [200, 200, 200, 429, 200]);
+  });
+
+  it('believes the forwarded address from a trusted proxy only', async () => {
+    const { send } = await limited({ codeSendsPerClient: { max: 3, seconds: 60 } }, ['10.9.0.0/24']);
+    // Behind the proxy every passenger is counted apart.
+    const passengers = [];
+    for (let i = 0; i < 6; i++) passengers.push((await send(number(600 + i), '10.9.0.1', { 'x-forwarded-for': `198.51.100.${i + 1}` })).statusCode);
+    assert.deepEqual(passengers, Array(6).fill(200));
+    // Anybody else naming an address there is counted by their own.
+    const forged = [];
+    for (let i = 0; i < 4; i++) forged.push((await send(number(700 + i), '10.8.0.1', { 'x-forwarded-for': `198.51.100.${50 + i}` })).statusCode);
+    assert.deepEqual(forged, [200, 200, 200, 429]);
   });
 
   it('limits the code checks of a client', async () => {
+    const { app } = await limited({ signInChecksPerClient: { max: 4, seconds: 60 } });
     const verify = () => app.inject({
       method: 'POST', url: '/api/v1/auth/otp/verify', payload: { phone: number(0), code: '000000' }, remoteAddress: '10.2.0.1',
     });
@@ -138,6 +217,17 @@ describe('sign-in limits', () => {
     assert.equal(statuses[4], 429);
     assert.ok(statuses.slice(0, 4).every((s) => s !== 429), JSON.stringify(statuses));
   });
+
+  for (const [address, group] of [
+    ['192.0.2.7', '192.0.2.7'],
+    ['::ffff:192.0.2.7', '192.0.2.7'],
+    ['2001:db8:1:2:3:4:5:6', '2001:db8:1:2::/64'],
+    ['2001:DB8:1:2::9', '2001:db8:1:2::/64'],
+    ['::1', '0:0:0:0::/64'],
+    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+  ] as const) {
+    it(`counts ${address} as ${group}`, () => assert.equal(clientGroup(address), group));
+  }
 });
 
 describe('session lifetimes', () => {
@@ -339,4 +429,33 @@ describe('start-up settings', () => {
       }
     });
   }
+});
+
+describe('deeply nested bodies', () => {
+  it('are refused with 400 in the envelope, also under an Idempotency-Key, and the app\'s own bodies pass', async () => {
+    const app = await testApp({ seed: true, now: manualClock('2025-03-10T02:00:00Z').now });
+    try {
+      const session = await app.inject({ method: 'POST', url: '/api/v1/dev/test-session', payload: { phone: '+251911770001' } });
+      const headers = { authorization: `Bearer ${session.json().data.accessToken}`, 'content-type': 'application/json' };
+      const deep = `${'['.repeat(50_000)}${']'.repeat(50_000)}`;
+      for (const [url, fields] of [
+        ['/api/v1/bookings', '"tripId":"ADD-AWA-20250311-0800","seatNumbers":[3]'],
+        ['/api/v1/payments/initiate', '"bookingId":"x","method":"SantimPay"'],
+        ['/api/v1/users/me', '"preferredLanguage":"Am"'],
+      ] as const) {
+        for (const key of ['deep-1', undefined]) {
+          const res = await app.inject({
+            method: url === '/api/v1/users/me' ? 'PATCH' : 'POST', url, payload: `{${fields},"extra":${deep}}`,
+            headers: key ? { ...headers, 'idempotency-key': key } : headers,
+          });
+          assert.deepEqual([res.statusCode, res.json().code], [400, 'Request.TooDeep'], `${url} ${key}`);
+        }
+      }
+      const own = await app.inject({ method: 'PATCH', url: '/api/v1/notifications/preferences', headers,
+        payload: JSON.stringify([{ channel: 'InApp', eventType: null, isEnabled: true }]) });
+      assert.equal(own.statusCode, 200);
+    } finally {
+      await app.close();
+    }
+  });
 });

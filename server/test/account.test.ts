@@ -95,7 +95,7 @@ describe('the passenger\'s account: profile, points, referrals, inbox and its se
 
     const balance = (await call(friend.token, 'GET', '/rewards/balance')).body.data;
     const earned = Math.floor(booking.totalFare);
-    assert.deepEqual([balance.pointsBalance, balance.lifetimeEarned, balance.etbEquivalent], [earned, earned, earned / 10]);
+    assert.deepEqual([balance.pointsBalance, balance.lifetimeEarned, balance.etbEquivalent], [earned, earned, earned >= 100 ? Math.floor(earned / 10) : 0]);
     const history = await call(friend.token, 'GET', '/rewards/history?page=1&pageSize=20');
     assert.deepEqual(history.body.data.map((e: Json) => [e.type, e.points]), [['Earn', earned]]);
     assert.deepEqual([history.body.meta.page, history.body.meta.totalPages], [1, 1]);
@@ -184,7 +184,7 @@ describe('the passenger\'s account: profile, points, referrals, inbox and its se
     assert.ok(!events.includes('BookingConfirmed'));
   });
 
-  it('deletes the account with its bookings, points, inbox and sessions; the number then signs up anew', async () => {
+  it('deletes the account\'s personal data and keeps its money records anonymised; the number then signs up anew', async () => {
     const referrer = await passenger();
     const code = (await call(referrer.token, 'GET', '/rewards/referral')).body.data.code;
     const me = await passenger({ referralCode: code });
@@ -194,13 +194,62 @@ describe('the passenger\'s account: profile, points, referrals, inbox and its se
 
     assert.equal((await call(me.token, 'DELETE', '/users/me')).status, 200);
     assert.equal((await call(me.token, 'GET', '/users/me')).status, 401, 'the session ended with the account');
-    for (const table of ['bookings', 'reward_entries', 'notifications', 'auth_sessions', 'payments']) {
+    for (const table of ['notifications', 'auth_sessions', 'devices', 'idempotency_keys']) {
       assert.equal(app.db.prepare(`SELECT COUNT(*) FROM ${table} WHERE passenger_id = ?`).pluck().get(me.id), 0, table);
     }
-    assert.equal(app.db.prepare('SELECT COUNT(*) FROM trip_seats WHERE booking_id = ?').pluck().get(booking.id), 0, 'seats freed');
+    // The money records stay, without a name or a number in them.
+    const kept = app.db.prepare('SELECT status, total_fare_etb AS fare, passenger_details AS details FROM bookings WHERE id = ?').get(booking.id) as Json;
+    assert.deepEqual([kept.status, kept.fare], ['Completed', booking.totalFare]);
+    assert.deepEqual(JSON.parse(kept.details), [{ fullName: '', phone: '', nextOfKinName: '', nextOfKinPhone: '' }]);
+    const paid = app.db.prepare('SELECT status, amount_etb, account_ref FROM payments WHERE booking_id = ?').all(booking.id);
+    assert.deepEqual(paid, [{ status: 'Success', amount_etb: booking.totalFare, account_ref: '' }]);
+    const row = app.db.prepare('SELECT phone, full_name, first_name, pin_hash, referral_code FROM passengers WHERE id = ?').get(me.id) as Json;
+    assert.deepEqual(row, { phone: `deleted:${me.id}`, full_name: null, first_name: null, pin_hash: null, referral_code: null });
+    assert.ok(app.db.prepare('SELECT COUNT(*) FROM trip_seats WHERE booking_id = ?').pluck().get(booking.id) as number > 0, 'a travelled seat stays sold');
     assert.equal((await call(referrer.token, 'GET', '/rewards/referral')).body.data.totalPointsEarned, 50, 'the referrer keeps the bonus');
 
     const again = await app.inject({ method: 'POST', url: '/api/v1/dev/test-session', payload: { phone: me.phone } });
     assert.notEqual(again.json().data.user.id, me.id);
+  });
+
+  it('keeps an account with a paid trip ahead until it is cancelled with its refund, and lets an unpaid hold go', async () => {
+    const me = await passenger();
+    const booking = await paidBooking(me.token, 6);
+    const held = await call(me.token, 'POST', '/bookings', {
+      tripId: TRIP, seatNumbers: [7], pickupLocationId: 'ADD-AWA-P1', dropoffStopId: 'ADD-AWA-S5', pointsToRedeem: 0,
+      passengerDetails: [{ fullName: 'Selam Tadesse', phone: '+251911223344', nextOfKinName: 'Kin', nextOfKinPhone: '+251711223344' }],
+    });
+    const refused = await call(me.token, 'DELETE', '/users/me');
+    assert.deepEqual([refused.status, refused.body.code], [409, 'User.TripsAhead']);
+    assert.equal((await call(me.token, 'GET', `/bookings/${booking.id}`)).body.data.status, 'Confirmed', 'nothing changed');
+
+    // On the road it is kept all the same.
+    await dev(`/trips/${TRIP}/depart`);
+    assert.equal((await call(me.token, 'DELETE', '/users/me')).body.code, 'User.TripsAhead');
+    app.db.prepare("UPDATE trips SET status = 'Scheduled' WHERE id = ?").run(TRIP);
+
+    const cancelled = await call(me.token, 'DELETE', `/bookings/${booking.id}`);
+    assert.deepEqual([cancelled.body.data.status, cancelled.body.data.refundAmountEtb], ['Cancelled', booking.totalFare]);
+    assert.equal((await call(me.token, 'DELETE', '/users/me')).status, 200);
+    const refund = app.db.prepare('SELECT status, refund_amount_etb AS refund FROM bookings WHERE id = ?').get(booking.id);
+    assert.deepEqual(refund, { status: 'Cancelled', refund: booking.totalFare }, 'the refund outlives the account');
+    assert.equal(app.db.prepare('SELECT COUNT(*) FROM trip_seats WHERE booking_id = ?').pluck().get(held.body.data.id), 0, 'the unpaid hold let its seat go');
+  });
+
+  it('keeps an account while one of its payments is open', async () => {
+    app.settings.payments.scenario = 'manual';
+    try {
+      const me = await passenger();
+      const created = await call(me.token, 'POST', '/bookings', {
+        tripId: TRIP, seatNumbers: [8], pickupLocationId: 'ADD-AWA-P1', dropoffStopId: 'ADD-AWA-S5', pointsToRedeem: 0,
+        passengerDetails: [{ fullName: 'Selam Tadesse', phone: '+251911223344', nextOfKinName: 'Kin', nextOfKinPhone: '+251711223344' }],
+      });
+      await call(me.token, 'POST', '/payments/initiate', {
+        bookingId: created.body.data.id, method: 'SantimPay', accountRef: '+251911223344', santimPayPartner: 'Telebirr',
+      });
+      assert.equal((await call(me.token, 'DELETE', '/users/me')).body.code, 'User.PaymentInProgress');
+    } finally {
+      app.settings.payments.scenario = 'approve';
+    }
   });
 });

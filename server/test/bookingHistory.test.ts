@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { addRewardPoints } from '../src/db/bookings.ts';
-import { manualClock, testApp } from './helpers.ts';
+import { manualClock, testApp, letterName } from './helpers.ts';
 
 type Json = Record<string, any>;
 
@@ -44,7 +44,7 @@ describe('bookings after booking: lists, ticket, cancellation, review and a trip
   async function booking(token: string, { trip = EARLY, seats = [1], etbOff = 0, pay = true } = {}): Promise<Json> {
     const created = await call(token, 'POST', '/bookings', {
       tripId: trip, seatNumbers: seats, pickupLocationId: 'ADD-AWA-P1', dropoffStopId: 'ADD-AWA-S5', pointsToRedeem: etbOff,
-      passengerDetails: seats.map((n) => ({ fullName: `Traveller ${n}`, phone: '+251911223344', nextOfKinName: 'Kin', nextOfKinPhone: '+251711223344' })),
+      passengerDetails: seats.map((n) => ({ fullName: `Traveller ${letterName(n)}`, phone: '+251911223344', nextOfKinName: 'Kin', nextOfKinPhone: '+251711223344' })),
     });
     assert.equal(created.status, 201, JSON.stringify(created.body));
     const id = created.body.data.id as string;
@@ -93,8 +93,9 @@ describe('bookings after booking: lists, ticket, cancellation, review and a trip
     ['after departure', -1, false, 0],
   ] as const) {
     it(`cancellation information ${label}: canCancel ${canCancel}, refund ${percent}%`, async () => {
-      const me = await passenger();
-      const b = await booking(me.token, { seats: [5, 6] });
+      const me = await passenger(300);
+      // 150 points spent; they come back in the share the cash does.
+      const b = await booking(me.token, { seats: [5, 6], etbOff: 15 });
       clock.advance(27 * HOUR - hoursAhead * HOUR);
       try {
         me.token = (await passenger(0, me.phone)).token;
@@ -104,6 +105,8 @@ describe('bookings after booking: lists, ticket, cancellation, review and a trip
         const cancelled = await call(me.token, 'DELETE', `/bookings/${b.id}`);
         assert.equal(cancelled.status, canCancel ? 200 : 409);
         if (!canCancel) assert.match(cancelled.body.errors[0], /can no longer be cancelled/);
+        const points = (await call(me.token, 'GET', '/rewards/balance')).body.data.pointsBalance;
+        assert.equal(points, 150 + (150 * percent) / 100);
       } finally {
         clock.advance(-(27 * HOUR - hoursAhead * HOUR));
       }

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { addRewardPoints } from '../src/db/bookings.ts';
-import { manualClock, testApp } from './helpers.ts';
+import { manualClock, testApp, letterName } from './helpers.ts';
 
 type Json = Record<string, any>;
 
@@ -20,7 +20,7 @@ describe('booking creation', () => {
     const data = res.json().data as Json;
     return { token: data.accessToken as string, id: data.user.id as string };
   };
-  const traveller = (n: number) => ({ fullName: `Traveller ${n}`, phone: '+251911223344', nextOfKinName: 'Kin', nextOfKinPhone: '+251711223344' });
+  const traveller = (n: number) => ({ fullName: `Traveller ${letterName(n)}`, phone: '+251911223344', nextOfKinName: 'Kin', nextOfKinPhone: '+251711223344' });
   const bodyFor = (seats: number[], extra: Json = {}) => ({
     tripId: TRIP,
     seatNumbers: seats,
@@ -135,19 +135,53 @@ describe('booking creation', () => {
     clock.advance(-16 * 60);
   });
 
-  it('takes points within the rewards balance only', async () => {
+  it('takes points within the rewards balance only, rounded in the operator\'s favour', async () => {
     const { token, id } = await session();
-    addRewardPoints(app.db, id, 125, 'Earned', 'Trip', clock.now());
+    addRewardPoints(app.db, id, 128, 'Earned', 'Trip', clock.now());
     const balance = (await app.inject({ url: '/api/v1/rewards/balance', headers: { authorization: `Bearer ${token}` } })).json().data as Json;
-    assert.equal(balance.etbEquivalent, 12.5);
-    const over = await book(token, bodyFor([1], { pointsToRedeem: 14 }));
+    assert.equal(balance.etbEquivalent, 12, '128 points buy ETB 12, not 13');
+    const over = await book(token, bodyFor([1], { pointsToRedeem: 13 }));
     assert.equal(over.statusCode, 422);
     assert.match(over.json().message, /rewards balance/);
-    const res = await book(token, bodyFor([1], { pointsToRedeem: 13 }));
+    const res = await book(token, bodyFor([1], { pointsToRedeem: 12 }));
     assert.equal(res.statusCode, 201);
-    assert.equal(res.json().data.rewardsDiscount, 13);
+    assert.equal(res.json().data.rewardsDiscount, 12);
     const after = (await app.inject({ url: '/api/v1/rewards/balance', headers: { authorization: `Bearer ${token}` } })).json().data as Json;
-    assert.equal(after.pointsBalance, 0, 'points promised to a waiting booking are not spendable twice');
+    assert.equal(after.pointsBalance, 8, 'points promised to a waiting booking are not spendable twice');
+  });
+
+  for (const [points, etbOff, code, etb] of [
+    [44, 4, 'Booking.RewardsExceeded', 0],
+    [150, 5, 'Booking.RewardsBelowMinimum', 15],
+  ] as const) {
+    it(`keeps to the minimum of 100 points: ${points} points, ETB ${etbOff} off is refused with ${code}`, async () => {
+      const { token, id } = await session();
+      addRewardPoints(app.db, id, points, 'Earned', 'Trip', clock.now());
+      const balance = (await app.inject({ url: '/api/v1/rewards/balance', headers: { authorization: `Bearer ${token}` } })).json().data as Json;
+      assert.deepEqual([balance.etbEquivalent, balance.minRedemptionPoints], [etb, 100]);
+      const refused = await book(token, bodyFor([1], { pointsToRedeem: etbOff }));
+      assert.deepEqual([refused.statusCode, refused.json().code], [422, code]);
+      assert.match(refused.json().message, /point|balance/);
+    });
+  }
+
+  it('keeps one rule for every name: profile set-up, the profile, travellers and their contacts', async () => {
+    const { token } = await session();
+    const auth = { authorization: `Bearer ${token}` };
+    for (const bad of ['Selam\u0000 Tadesse', 'Selam\u001b[31m', 'Selam \u202eessedaT', 'Se\u200blam', 'Selam\u200d', 'R2-D2', '<b>Selam</b>']) {
+      const setup = await app.inject({ method: 'PATCH', url: '/api/v1/auth/profile/setup', headers: auth, payload: { firstName: bad, lastName: 'Tadesse' } });
+      const profile = await app.inject({ method: 'PATCH', url: '/api/v1/users/me', headers: auth, payload: { fullName: bad } });
+      const traveller = await book(token, bodyFor([1], { passengerDetails: [{ ...bodyFor([1]).passengerDetails[0], fullName: bad }] }));
+      const contact = await book(token, bodyFor([1], { passengerDetails: [{ ...bodyFor([1]).passengerDetails[0], nextOfKinName: bad }] }));
+      assert.deepEqual([setup.statusCode, profile.statusCode, traveller.statusCode, contact.statusCode], [400, 400, 422, 422], JSON.stringify(bad));
+    }
+    // Names of any script, with inner spaces, hyphens, apostrophes and dots, pass everywhere.
+    const good = '  ሰላም   Tadesse-O’Neil Jr. ';
+    const profile = await app.inject({ method: 'PATCH', url: '/api/v1/users/me', headers: auth, payload: { fullName: good } });
+    assert.equal(profile.json().data.fullName, 'ሰላም Tadesse-O’Neil Jr.');
+    const booked = await book(token, bodyFor([1], { passengerDetails: [{ ...bodyFor([1]).passengerDetails[0], fullName: good, nextOfKinName: good }] }));
+    assert.equal(booked.statusCode, 201, booked.body);
+    assert.equal(booked.json().data.passengerDetails[0].nextOfKinName, 'ሰላም Tadesse-O’Neil Jr.');
   });
 
   it('needs a signed-in passenger', async () => {

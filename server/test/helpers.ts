@@ -5,9 +5,8 @@ import { buildApp, type AppOptions } from '../src/app.ts';
 /** Limits wide enough for the many sign-ins of one test file from one address; the limit tests set their own. */
 export const ROOMY_LIMITS = {
   codeSendsPerClient: { max: 1000, seconds: 60 },
-  codeSendsOverall: { max: 1000, seconds: 60 },
+  unconfirmedNumbersPerClient: { max: 1000, seconds: 60 },
   signInChecksPerClient: { max: 1000, seconds: 60 },
-  signInChecksOverall: { max: 1000, seconds: 60 },
 };
 
 export async function testApp(options: AppOptions = {}): Promise<FastifyInstance> {
@@ -43,4 +42,9 @@ export function rawGet(port: number, rawPath: string): Promise<{ status: number;
     req.on('error', reject);
     req.end();
   });
+}
+
+/** A name of letters only for the n-th traveller of a test (A, B, … Z, AA, BB, …): names carry no digits. */
+export function letterName(n: number): string {
+  return String.fromCharCode(65 + ((n - 1) % 26)).repeat(Math.ceil(n / 26));
 }

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { decodePolyline, distanceKm } from '../src/geo.ts';
+import { seedIfEmpty } from '../src/db/seed.ts';
 import { manualClock, testApp } from './helpers.ts';
 
 // 05:00 in Addis Ababa on 10 March 2025: the first departures of the day are still ahead.
@@ -12,9 +13,25 @@ type Json = Record<string, any>;
 describe('route network', () => {
   const clock = manualClock(SEED_TIME);
   let app: FastifyInstance;
-  const get = async (url: string) => {
-    const res = await app.inject({ url });
+  const get = async (url: string, token?: string) => {
+    const res = await app.inject({ url, headers: token ? { authorization: `Bearer ${token}` } : {} });
     return { status: res.statusCode, body: res.json() as Json };
+  };
+  let riders = 0;
+  /** A passenger holding a paid booking on the trip: only they may follow its bus. */
+  const rider = async (tripId: string) => {
+    const phone = `+25191300${String(riders++).padStart(4, '0')}`;
+    const { accessToken: token } = (await app.inject({ method: 'POST', url: '/api/v1/dev/test-session', payload: { phone } })).json().data as Json;
+    const seat = ((await get(`/api/v1/trips/${tripId}/seats`)).body.data as Json[]).find((s) => !s.isBooked)!.seatNumber;
+    const created = await app.inject({
+      method: 'POST', url: '/api/v1/bookings', headers: { authorization: `Bearer ${token}` },
+      payload: {
+        tripId, seatNumbers: [seat], pickupLocationId: 'ADD-AWA-P1', dropoffStopId: 'ADD-AWA-S5',
+        passengerDetails: [{ fullName: 'Selam Tadesse', phone, nextOfKinName: 'Abebe Kebede', nextOfKinPhone: '+251711223344' }],
+      },
+    });
+    app.db.prepare("UPDATE bookings SET status = 'Confirmed' WHERE id = ?").run((created.json().data as Json).id);
+    return token as string;
   };
   const allPages = async (url: string, pageSize: number) => {
     const items: Json[] = [];
@@ -26,7 +43,8 @@ describe('route network', () => {
   };
 
   before(async () => {
-    app = await testApp({ seed: true, now: clock.now });
+    // A rider's token outlasts the hours the clock is moved by.
+    app = await testApp({ seed: true, now: clock.now, accessTokenTtlSeconds: 86_400 });
   });
   after(() => app.close());
 
@@ -61,7 +79,7 @@ describe('route network', () => {
       assert.ok(distanceKm(road[road.length - 1], route.stops[route.stops.length - 1]) < 0.01);
     });
 
-    it('lists the boarding points of a route: several, one or none', async () => {
+    it('lists the boarding points of a route: several or one (a line without any is off sale, below)', async () => {
       const counts: Record<string, number> = {};
       for (const id of ['ADD-AWA', 'BJR-GDQ', 'DIR-HRR']) {
         const { body } = await get(`/api/v1/routes/${id}/pickup-locations`);
@@ -69,7 +87,7 @@ describe('route network', () => {
         assert.equal(body.meta.page, 1);
         for (const p of body.data) assert.deepEqual(Object.keys(p).filter((k) => k !== 'description').sort(), ['id', 'lat', 'lng', 'name', 'sequenceOrder']);
       }
-      assert.deepEqual(counts, { 'ADD-AWA': 3, 'BJR-GDQ': 1, 'DIR-HRR': 0 });
+      assert.deepEqual(counts, { 'ADD-AWA': 3, 'BJR-GDQ': 1, 'DIR-HRR': 1 });
     });
   });
 
@@ -152,10 +170,11 @@ describe('route network', () => {
       assert.equal(seats.data.filter((s: Json) => !s.isBooked).length, trip.availableSeats);
       assert.equal(seats.meta.totalPages, 1);
 
-      assert.equal((await get(`/api/v1/trips/${id}/location/latest`)).body.data, null);
+      const token = await rider(id);
+      assert.equal((await get(`/api/v1/trips/${id}/location/latest`, token)).body.data, null);
       clock.advance(2 * 3600 + 30 * 60); // 07:30 local, two hours into the journey
       try {
-        const { data } = (await get(`/api/v1/trips/${id}/location/latest`)).body;
+        const { data } = (await get(`/api/v1/trips/${id}/location/latest`, token)).body;
         assert.ok(data.lat < 9.02 && data.lat > 7.05 && data.lng > 38.4 && data.lng < 39.2, JSON.stringify(data));
         assert.ok(data.speed > 0 && data.heading >= 0 && data.heading < 360);
         assert.equal(data.timestamp, new Date(clock.now()).toISOString());
@@ -203,8 +222,9 @@ describe('route network', () => {
   });
 
   it('answers unknown ids with 404', async () => {
+    const token = await rider('ADD-AWA-20250310-0530');
     for (const url of ['/routes/XXX', '/routes/XXX/pickup-locations', '/trips/XXX', '/trips/XXX/seats', '/trips/XXX/location/latest']) {
-      const { status, body } = await get(`/api/v1${url}`);
+      const { status, body } = await get(`/api/v1${url}`, token);
       assert.equal(status, 404, url);
       assert.match(body.code, /NotFound$/);
     }
@@ -220,5 +240,39 @@ describe('route network', () => {
       assert.equal((await get(`/api/v1/routes/${encodeURIComponent(value)}`)).status, 404);
     }
     assert.deepEqual(app.db.prepare('SELECT COUNT(*) AS n FROM trips').get(), tripsBefore);
+  });
+});
+
+describe('lines with nowhere to board', () => {
+  it('every seeded line on sale has a boarding point; one without is kept off sale, and the seed gives it back its own', async () => {
+    const clock = manualClock(SEED_TIME);
+    const app = await testApp({ seed: true, now: clock.now });
+    try {
+      const get = async (url: string) => (await app.inject({ url: `/api/v1${url}` })).json() as Json;
+      const onSale = (await get('/routes?activeOnly=true&pageSize=100')).data as Json[];
+      for (const route of onSale) {
+        assert.ok((await get(`/routes/${route.id}/pickup-locations`)).data.length > 0, route.id);
+      }
+      assert.ok(onSale.some((r) => r.id === 'DIR-HRR'));
+
+      app.db.prepare("DELETE FROM pickup_locations WHERE route_id = 'DIR-HRR'").run();
+      assert.ok(!((await get('/routes?activeOnly=true&pageSize=100')).data as Json[]).some((r) => r.id === 'DIR-HRR'));
+      assert.equal((await get('/routes/DIR-HRR')).data.isActive, false);
+      assert.deepEqual((await get('/trips?routeId=DIR-HRR')).data, []);
+      const trip = app.db.prepare("SELECT id FROM trips WHERE route_id = 'DIR-HRR' AND departure_at > ? ORDER BY departure_at LIMIT 1")
+        .pluck().get(clock.now().getTime()) as string;
+      const { accessToken } = (await app.inject({ method: 'POST', url: '/api/v1/dev/test-session', payload: { phone: '+251911880001' } })).json().data as Json;
+      const booked = await app.inject({
+        method: 'POST', url: '/api/v1/bookings', headers: { authorization: `Bearer ${accessToken}` },
+        payload: { tripId: trip, seatNumbers: [1], pickupLocationId: 'DIR-HRR-P1', dropoffStopId: 'DIR-HRR-S2', passengerDetails: [] },
+      });
+      assert.deepEqual([booked.statusCode, booked.json().code], [422, 'Booking.TripNotScheduled']);
+
+      seedIfEmpty(app.db, clock.now());
+      assert.equal((await get('/routes/DIR-HRR')).data.isActive, true);
+      assert.ok((await get('/trips?routeId=DIR-HRR')).data.length > 0);
+    } finally {
+      await app.close();
+    }
   });
 });

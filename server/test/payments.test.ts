@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { createHmac } from 'node:crypto';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { after, before, beforeEach, describe, it, mock } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.ts';
 import { addRewardPoints, POINTS_PER_ETB } from '../src/db/bookings.ts';
@@ -13,6 +13,21 @@ type Json = Record<string, any>;
 const START = '2025-03-10T02:00:00Z';
 const TICKET_KEY = 'test-ticket-key';
 const TRIP = 'ADD-AWA-20250311-0800';
+
+/** A signed-in passenger of `app` with a pending booking of one free seat on the trip. */
+async function bookedOn(app: FastifyInstance, phone: string): Promise<{ token: string; booking: Json }> {
+  const { accessToken: token } = (await app.inject({ method: 'POST', url: '/api/v1/dev/test-session', payload: { phone } })).json().data as Json;
+  const seats = (await app.inject({ url: `/api/v1/trips/${TRIP}/seats` })).json().data as Json[];
+  const created = await app.inject({
+    method: 'POST', url: '/api/v1/bookings', headers: { authorization: `Bearer ${token}` },
+    payload: {
+      tripId: TRIP, seatNumbers: [seats.find((seat) => !seat.isBooked)!.seatNumber], pickupLocationId: 'ADD-AWA-P1', dropoffStopId: 'ADD-AWA-S5',
+      passengerDetails: [{ fullName: 'Selam Tadesse', phone, nextOfKinName: 'Abebe Kebede', nextOfKinPhone: '+251711223344' }],
+    },
+  });
+  assert.equal(created.statusCode, 201, created.body);
+  return { token, booking: created.json().data as Json };
+}
 
 describe('payments through the simulated SantimPay', () => {
   const clock = manualClock(START);
@@ -30,6 +45,8 @@ describe('payments through the simulated SantimPay', () => {
   };
   let app: FastifyInstance;
   let phoneNo = 0;
+  // Payments of earlier tests are settled in the background too: each test looks at its own booking.
+  const rewardsOf = (bookingId: string) => rewards.filter((r) => r.endsWith(` ${bookingId}`));
 
   before(async () => {
     app = await testApp({ seed: true, now: clock.now, ticketKey: TICKET_KEY, paymentRewards: ledger });
@@ -94,10 +111,10 @@ describe('payments through the simulated SantimPay', () => {
     const after = (await get(token, `/bookings/${booking.id}`)).body.data;
     const mac = createHmac('sha256', TICKET_KEY).update(`${booking.id}\n${booking.bookingReference}`).digest('base64url');
     assert.deepEqual([after.status, after.qrCode], ['Confirmed', `GMV1.${mac}`]);
-    assert.deepEqual(rewards, [`take ${booking.id}`]);
+    assert.deepEqual(rewardsOf(booking.id), [`take ${booking.id}`]);
     // Settled once: verifying again changes nothing.
     assert.equal((await verify(token, transactionId)).body.data.status, 'Success');
-    assert.deepEqual(rewards, [`take ${booking.id}`]);
+    assert.deepEqual(rewardsOf(booking.id), [`take ${booking.id}`]);
     assert.equal((await start(token, booking.id, 'k-again')).body.code, 'Booking.NotPending');
   });
 
@@ -150,7 +167,7 @@ describe('payments through the simulated SantimPay', () => {
       assert.equal((await verify(token, transactionId)).body.data.status, 'Pending');
       clock.advance(1);
       assert.equal((await verify(token, transactionId)).body.data.status, status);
-      assert.deepEqual(rewards, [`give back ${booking.id}`]);
+      assert.deepEqual(rewardsOf(booking.id), [`give back ${booking.id}`]);
       assert.equal((await get(token, `/bookings/${booking.id}`)).body.data.status, 'Pending');
 
       app.settings.payments.scenario = 'approve';
@@ -227,9 +244,13 @@ describe('payments through the simulated SantimPay', () => {
     const tc = (await start(cancelled.token, cancelled.booking.id, 'k-cancelled')).body.data.transactionId;
     app.db.prepare("UPDATE bookings SET status = 'Cancelled' WHERE id = ?").run(cancelled.booking.id);
     const approved = await app.inject({ method: 'POST', url: `/api/v1/dev/payments/${tc}/approve` });
-    assert.equal(approved.json().data.status, 'Failed');
-    assert.equal((await get(cancelled.token, `/bookings/${cancelled.booking.id}`)).body.data.qrCode, null);
-    assert.deepEqual(rewards, [`give back ${cancelled.booking.id}`]);
+    // The money moved all the same: the payment is recorded with its refund, never lost.
+    assert.deepEqual([approved.json().data.status, approved.json().data.refundAmountEtb], ['Failed', cancelled.booking.totalFare]);
+    assert.deepEqual(app.db.prepare('SELECT status, refund_amount_etb AS refund FROM payments WHERE id = ?').get(tc),
+      { status: 'Refunded', refund: cancelled.booking.totalFare });
+    const gone = (await get(cancelled.token, `/bookings/${cancelled.booking.id}`)).body.data;
+    assert.deepEqual([gone.qrCode, gone.refundAmountEtb], [null, cancelled.booking.totalFare]);
+    assert.deepEqual(rewardsOf(cancelled.booking.id), [`give back ${cancelled.booking.id}`]);
 
     app.settings.payments.holdMs = 60 * 60_000;
     const late = await passengerWithBooking();
@@ -237,7 +258,100 @@ describe('payments through the simulated SantimPay', () => {
     clock.advance(15 * 60);
     const afterHold = await app.inject({ method: 'POST', url: `/api/v1/dev/payments/${tl}/approve` });
     assert.equal(afterHold.json().data.status, 'Expired', 'the payment closes with the seat hold');
-    assert.equal((await get(late.token, `/bookings/${late.booking.id}`)).body.data.status, 'Pending');
+    // Never confirmed; and a hold that ran out unpaid no longer reads as waiting for payment.
+    const lapsed = (await get(late.token, `/bookings/${late.booking.id}`)).body.data;
+    assert.deepEqual([lapsed.status, lapsed.qrCode], ['Cancelled', null]);
+    assert.equal((await get(late.token, `/bookings/${late.booking.id}/cancellation-info`)).body.data.canCancel, false);
+    const cancelledList = (await get(late.token, '/bookings?status=Cancelled')).body.data as Json[];
+    assert.deepEqual(cancelledList.map((b) => b.id), [late.booking.id]);
+  });
+
+  it('settles by when the partner decided: an approval inside the hold confirms the booking however late it is read', async () => {
+    const { token, booking } = await passengerWithBooking();
+    const { transactionId } = (await start(token, booking.id, 'k-late-read')).body.data;
+    // The payer approves after 5 seconds; the app is closed and nobody asks for 16 minutes.
+    clock.advance(16 * 60);
+    assert.equal((await verify(token, transactionId)).body.data.status, 'Success');
+    const read = (await get(token, `/bookings/${booking.id}`)).body.data;
+    assert.equal(read.status, 'Confirmed');
+    assert.match(read.qrCode, /^GMV1\./);
+    assert.deepEqual(rewardsOf(booking.id), [`take ${booking.id}`]);
+  });
+
+  it('keeps the seat of an approval nobody has read yet off sale', async () => {
+    const { token, booking } = await passengerWithBooking();
+    await start(token, booking.id, 'k-unread');
+    clock.advance(16 * 60);
+    // The seat hold is over, but the payer approved in time: another passenger cannot take the seat.
+    const seat = booking.seatNumbers[0];
+    const seats = (await app.inject({ url: `/api/v1/trips/${TRIP}/seats` })).json().data as Json[];
+    assert.equal(seats.find((s) => s.seatNumber === seat)!.isBooked, true);
+    assert.equal((await get(token, `/bookings/${booking.id}`)).body.data.status, 'Confirmed');
+  });
+
+  it('settles open payments in the background, by the server clock, while nobody asks', async () => {
+    const own = manualClock(START);
+    const background = await testApp({ seed: true, now: own.now, settlementIntervalMs: 10 });
+    try {
+      const { token, booking: created } = await bookedOn(background, '+251911990001');
+      await background.inject({
+        method: 'POST', url: '/api/v1/payments/initiate', headers: { authorization: `Bearer ${token}` },
+        payload: { bookingId: created.id, method: 'SantimPay', accountRef: '+251911000001', santimPayPartner: 'Telebirr' },
+      });
+      const status = () => background.db.prepare('SELECT status FROM bookings WHERE id = ?').pluck().get(created.id);
+      own.advance(16 * 60);
+      for (let tries = 0; status() !== 'Confirmed'; tries++) {
+        assert.ok(tries < 500, 'the background settlement confirms the booking');
+        await new Promise((resolve) => setImmediate(resolve));
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+    } finally {
+      await background.close();
+    }
+  });
+
+  it('stops settling when the server closes', async () => {
+    mock.timers.enable({ apis: ['setInterval'] });
+    try {
+      let reads = 0;
+      const counted = await testApp({ now: () => { reads += 1; return new Date(START); }, settlementIntervalMs: 1000 });
+      const ready = reads;
+      mock.timers.tick(3000);
+      assert.ok(reads - ready >= 3, 'the settlement runs every second, by the server clock');
+      await counted.close();
+      const atClose = reads;
+      mock.timers.tick(10_000);
+      assert.equal(reads, atClose);
+    } finally {
+      mock.timers.reset();
+    }
+  });
+
+  it('holds seats for the configured time', async () => {
+    const short = await testApp({ seed: true, now: manualClock(START).now, seatHoldMs: 5 * 60_000 });
+    try {
+      const { booking: created } = await bookedOn(short, '+251911990002');
+      assert.equal(Date.parse(created.expiresAt), Date.parse(START) + 5 * 60_000);
+    } finally {
+      await short.close();
+    }
+  });
+
+  it('refuses to cancel while a payment is open, and cancels with the refund once the partner has approved', async () => {
+    const { token, booking } = await passengerWithBooking();
+    const { transactionId } = (await start(token, booking.id, 'k-cancel-open')).body.data;
+    const cancel = async () => {
+      const res = await app.inject({ method: 'DELETE', url: `/api/v1/bookings/${booking.id}`, headers: { authorization: `Bearer ${token}` } });
+      return { status: res.statusCode, body: res.json() as Json };
+    };
+    const refused = await cancel();
+    assert.deepEqual([refused.status, refused.body.code], [409, 'Booking.PaymentInProgress']);
+    assert.equal((await get(token, `/bookings/${booking.id}`)).body.data.status, 'Pending');
+    clock.advance(5);
+    const cancelled = await cancel();
+    assert.equal(cancelled.status, 200);
+    assert.deepEqual([cancelled.body.data.status, cancelled.body.data.refundAmountEtb], ['Cancelled', booking.totalFare]);
+    assert.equal((await verify(token, transactionId)).body.data.status, 'Success');
   });
 
   it('lets development approve or decline a payment at once', async () => {

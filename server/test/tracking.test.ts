@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
 import { after, before, describe, it } from 'node:test';
-import { HubConnectionBuilder, HubConnectionState, LogLevel, type HubConnection } from '@microsoft/signalr';
+import { HttpTransportType, HubConnectionBuilder, HubConnectionState, LogLevel, type HubConnection } from '@microsoft/signalr';
 import type { FastifyInstance } from 'fastify';
 import WebSocket from 'ws';
+import { REPO_ROOT } from '../src/app.ts';
 import { manualClock, testApp } from './helpers.ts';
 
 type Json = Record<string, any>;
@@ -84,13 +86,20 @@ describe('tracking hub, with the official SignalR client', () => {
     const theirs = await connect(stranger);
     await until(() => mine.updates.length > 0, 'the first update');
     const [first] = mine.updates;
-    assert.deepEqual(Object.keys(first).sort(), ['eta', 'heading', 'lat', 'lng', 'nextStopName', 'speed']);
+    assert.deepEqual(Object.keys(first).sort(), ['eta', 'heading', 'lat', 'lng', 'nextStopName', 'speed', 'tripId']);
+    assert.equal(first.tripId, TRIP, 'the update names its trip');
     assert.ok(first.eta > 0, 'the bus has yet to reach the pickup');
     assert.equal(typeof first.nextStopName, 'string');
     assert.match((await call(rider, 'GET', `/trips/${TRIP}`)).data.driver.phone, /^\+2519/, 'a rider may call the driver');
     assert.equal((await call(stranger, 'GET', `/trips/${TRIP}`)).data.driver.phone, undefined);
     const latest = (await call(rider, 'GET', `/trips/${TRIP}/location/latest`)).data;
     assert.deepEqual([latest.lat, latest.lng], [first.lat, first.lng], 'the polled position is the pushed one');
+    assert.deepEqual([latest.eta, latest.nextStopName], [first.eta, first.nextStopName], 'the rider\'s poll carries the estimate');
+    // Polled as pushed: never for another passenger's bus, nor for nobody.
+    const polled = async (headers: Record<string, string>) =>
+      (await app.inject({ url: `/api/v1/trips/${TRIP}/location/latest`, headers })).json() as Json;
+    assert.equal((await polled({ authorization: `Bearer ${stranger}` })).code, 'Tracking.NotBooked');
+    assert.equal((await polled({})).code, 'Auth.Unauthorized');
 
     clock.advance(600);
     await until(() => mine.updates.some((u) => u.lat !== first.lat || u.lng !== first.lng), 'the bus to move');
@@ -133,5 +142,161 @@ describe('tracking hub, with the official SignalR client', () => {
     assert.equal(connection.state, HubConnectionState.Connected);
     await connection.stop();
     await until(() => app.trackingHub.connectionCount === open.filter((c) => c.state === HubConnectionState.Connected).length, 'the server to forget it');
+  });
+});
+
+const RS = '\u001e';
+
+/** A raw socket to the hub and every record it has received, split at the protocol's separator. */
+function rawSocket(url: string) {
+  const ws = new WebSocket(url);
+  const records: Json[] = [];
+  let raw = '';
+  ws.on('message', (data) => {
+    raw += String(data);
+    const parts = raw.split(RS);
+    raw = parts.pop() ?? '';
+    for (const p of parts) records.push(JSON.parse(p) as Json);
+  });
+  const opened = new Promise<number>((resolve) => {
+    ws.on('open', () => resolve(101));
+    ws.on('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
+    ws.on('error', () => resolve(0));
+  });
+  const closed = new Promise<number>((resolve) => ws.on('close', (code) => resolve(code)));
+  return { ws, records, opened, closed };
+}
+
+describe('tracking hub, as other SignalR clients speak to it', () => {
+  let app: FastifyInstance;
+  let base: string;
+  let ws: string;
+  let token: string;
+  const sockets: WebSocket[] = [];
+
+  before(async () => {
+    app = await testApp({ seed: true, now: manualClock(START).now, hubTimings: { tickMs: 60_000 } });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
+    ws = base.replace('http', 'ws');
+    const session = await app.inject({ method: 'POST', url: '/api/v1/dev/test-session', payload: { phone: '+251913009901' } });
+    token = session.json().data.accessToken;
+  });
+  after(async () => {
+    for (const s of sockets) s.terminate();
+    await app.close();
+  });
+
+  const negotiate = async (version?: number) => {
+    const query = version === undefined ? '' : `?negotiateVersion=${version}`;
+    const res = await fetch(`${base}/hubs/tracking/negotiate${query}`, { method: 'POST', headers: { authorization: `Bearer ${token}` } });
+    assert.equal(res.status, 200);
+    return (await res.json()) as Json;
+  };
+  const socket = (query: string) => {
+    const s = rawSocket(`${ws}/hubs/tracking?${query}`);
+    sockets.push(s.ws);
+    return s;
+  };
+  const handshake = async (s: ReturnType<typeof rawSocket>, frames = [`{"protocol":"json","version":1}${RS}`]) => {
+    assert.equal(await s.opened, 101);
+    for (const frame of frames) s.ws.send(frame);
+    await until(() => s.records.length > 0, 'the handshake answer');
+    assert.deepEqual(s.records[0], {});
+  };
+
+  it('answers negotiate in the version asked for, with an id that tells nothing of the token', async () => {
+    const v1 = await negotiate(1);
+    assert.equal(v1.negotiateVersion, 1);
+    assert.ok(v1.connectionToken && v1.connectionId);
+    assert.ok(!v1.connectionToken.includes(v1.connectionId), 'the public id is not part of the secret token');
+    await handshake(socket(`id=${encodeURIComponent(v1.connectionToken)}&access_token=${token}`));
+
+    for (const version of [0, undefined]) {
+      const v0 = await negotiate(version);
+      assert.equal(v0.negotiateVersion, 0);
+      assert.equal(v0.connectionToken, undefined);
+      await handshake(socket(`id=${encodeURIComponent(v0.connectionId)}&access_token=${token}`));
+    }
+  });
+
+  it('takes a socket without negotiation, and a handshake split across frames', async () => {
+    await handshake(socket(`access_token=${token}`), ['{"protocol":"js', `on","version":1}${RS}`]);
+    assert.equal(await socket('access_token=wrong').opened, 401);
+    const official = new HubConnectionBuilder()
+      .withUrl(`${base}/hubs/tracking`, { accessTokenFactory: () => token, skipNegotiation: true, transport: HttpTransportType.WebSockets })
+      .configureLogging(LogLevel.None)
+      .build();
+    await official.start();
+    assert.equal(official.state, HubConnectionState.Connected);
+    await official.stop();
+  });
+
+  it('refuses a second socket for an id in use with 409, and an unknown id with 404', async () => {
+    const { connectionToken } = await negotiate(1);
+    const query = `id=${encodeURIComponent(connectionToken)}&access_token=${token}`;
+    await handshake(socket(query));
+    assert.equal(await socket(query).opened, 409);
+    assert.equal(await socket(`id=unknown&access_token=${token}`).opened, 404);
+  });
+
+  it('completes a stream invocation and a blocking call with an error, and lets a non-blocking one pass', async () => {
+    const s = socket(`access_token=${token}`);
+    await handshake(s);
+    s.ws.send(JSON.stringify({ type: 1, target: 'Fire', arguments: [] }) + RS);
+    s.ws.send(JSON.stringify({ type: 4, invocationId: 's1', target: 'Counter', arguments: [] }) + RS);
+    s.ws.send(JSON.stringify({ type: 1, invocationId: 'c1', target: 'Join', arguments: ['x'] }) + RS);
+    await until(() => s.records.filter((r) => r.type === 3).length === 2, 'two completions');
+    const completions = s.records.filter((r) => r.type === 3);
+    assert.deepEqual(completions.map((c) => c.invocationId), ['s1', 'c1']);
+    for (const c of completions) assert.equal(typeof c.error, 'string');
+  });
+});
+
+describe('the back end on SIGTERM', () => {
+  it('tells every hub connection to reconnect, then exits within a few seconds', async () => {
+    const inherited = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('GOMVAR_')));
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+      cwd: REPO_ROOT,
+      env: { ...inherited, PORT: '0', HOST: '127.0.0.1', GOMVAR_DB: ':memory:', GOMVAR_WEB_DIR: '', GOMVAR_MODE: 'test' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+    try {
+      let out = '';
+      const base = await new Promise<string>((resolve, reject) => {
+        const collect = (d: Buffer) => {
+          out += String(d);
+          const m = /listening on (http:\/\/\S+)/.exec(out);
+          if (m) resolve(m[1]);
+        };
+        child.stdout.on('data', collect);
+        child.stderr.on('data', collect);
+        child.on('exit', () => reject(new Error(`the back end did not start: ${out}`)));
+      });
+      const session = await fetch(`${base}/api/v1/dev/test-session`, {
+        method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone: '+251913009902' }),
+      });
+      const token = ((await session.json()) as Json).data.accessToken as string;
+      const clients = [rawSocket(`${base.replace('http', 'ws')}/hubs/tracking?access_token=${token}`), rawSocket(`${base.replace('http', 'ws')}/hubs/tracking?access_token=${token}`)];
+      for (const c of clients) {
+        assert.equal(await c.opened, 101);
+        c.ws.send(`{"protocol":"json","version":1}${RS}`);
+        await until(() => c.records.length > 0, 'the handshake answer');
+      }
+
+      const signalled = Date.now();
+      child.kill('SIGTERM');
+      for (const c of clients) {
+        assert.equal(await c.closed, 1000);
+        const close = c.records.find((r) => r.type === 7);
+        assert.ok(close, 'a close message came before the socket closed');
+        assert.equal(close.allowReconnect, true);
+      }
+      assert.equal(await exited, 0);
+      assert.ok(Date.now() - signalled < 5_000, `exited ${Date.now() - signalled} ms after the signal`);
+    } finally {
+      child.kill('SIGKILL');
+    }
   });
 });

@@ -46,6 +46,13 @@ export function toAppError(error: unknown): AppError {
   return new AppError(message, code, error.response?.status);
 }
 
+/** The `code` the server's envelope names for a failed request, when there is one. */
+export function failureCode(error: unknown): string | undefined {
+  if (isAxiosError(error)) return nonEmptyText(field(error.response?.data, 'code'));
+  if (error instanceof AppError && error.code !== 'API_ERROR' && error.code !== 'UNKNOWN') return error.code;
+  return undefined;
+}
+
 /**
  * The failure of a request the client gave up on because the passenger was sent to re-accept
  * the agreement. It ends the request so nothing waits on it; screens show nothing for it.

@@ -99,8 +99,13 @@ describe('mapBooking', () => {
     ['seat numbers that are not a list', { seatNumbers: '3,4' }, {}],
     [
       'pickup and drop-off objects',
-      { pickupLocationId: 'p1', pickupLocation: { id: 'p1', name: 'Bole' }, dropoffStop: { id: 's9', name: 'Hawassa' } },
-      { pickupLocationId: 'p1', pickupLocation: { id: 'p1', name: 'Bole' }, dropoffStop: { id: 's9', name: 'Hawassa' } },
+      { pickupLocationId: 'p1', pickupLocation: { id: 'p1', name: 'Bole', lat: 9, lng: 38.8, sequenceOrder: 2 }, dropoffStop: { id: 's9', name: 'Hawassa', lat: '7.05', lng: 38.47, sequenceOrder: 9, isDropoff: true } },
+      { pickupLocationId: 'p1', pickupLocation: { id: 'p1', name: 'Bole', lat: 9, lng: 38.8, sequenceOrder: 2 }, dropoffStop: { id: 's9', name: 'Hawassa', lat: 7.05, lng: 38.47, sequenceOrder: 9, isDropoff: true } },
+    ],
+    [
+      'a pickup without its name or position',
+      { pickupLocation: { id: 'p1', lat: null } },
+      { pickupLocation: { id: 'p1', name: '', lat: Number.NaN, lng: Number.NaN, sequenceOrder: 0 } },
     ],
     ['pickup and drop-off that are not objects', { pickupLocation: 'Bole', dropoffStop: null }, {}],
     ['a refund status', { refundStatus: 'Refunded' }, { refundStatus: 'Refunded' }],

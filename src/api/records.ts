@@ -129,6 +129,10 @@ export interface TripLocation {
   speed?: number | null;
   timestamp?: string | null;
   currentStopId?: string | null;
+  /** Minutes until the bus reaches the passenger's pickup, for a passenger travelling on the trip; null once passed. */
+  eta?: number | null;
+  /** The next stop ahead of the bus, for a passenger travelling on the trip. */
+  nextStopName?: string | null;
 }
 
 
@@ -224,6 +228,26 @@ function bookingTrip(r: Json): Trip | undefined {
   });
 }
 
+/**
+ * A booking's pickup or drop-off: its name as text (empty when missing) and its position as numbers
+ * (NaN when missing, so that no marker is drawn for it); none when the server sent no record.
+ */
+function bookingPlace<T extends PickupLocation | Stop>(value: unknown): T | undefined {
+  if (!isRecord(value)) return undefined;
+  const position = (v: unknown) => {
+    const n = num(v);
+    return n !== undefined && Number.isFinite(n) ? n : Number.NaN;
+  };
+  return {
+    ...value,
+    id: text(value.id) ?? '',
+    name: text(value.name) ?? '',
+    lat: position(value.lat),
+    lng: position(value.lng),
+    sequenceOrder: num(value.sequenceOrder) ?? 0,
+  } as unknown as T;
+}
+
 /** Any value → a `Booking`; never throws. */
 export function mapBooking(value: unknown): Booking {
   const r = raw(value);
@@ -235,8 +259,8 @@ export function mapBooking(value: unknown): Booking {
     seatNumbers: Array.isArray(r.seatNumbers) ? (r.seatNumbers as number[]) : [],
     pickupLocationId: text(r.pickupLocationId),
     dropoffStopId: text(r.dropoffStopId),
-    pickupLocation: isRecord(r.pickupLocation) ? (r.pickupLocation as unknown as PickupLocation) : undefined,
-    dropoffStop: isRecord(r.dropoffStop) ? (r.dropoffStop as unknown as Stop) : undefined,
+    pickupLocation: bookingPlace<PickupLocation>(r.pickupLocation),
+    dropoffStop: bookingPlace<Stop>(r.dropoffStop),
     totalFare: num(r.totalFareEtb) ?? num(r.totalFare) ?? 0,
     serviceFee: num(r.serviceFee),
     rewardsDiscount: num(r.rewardsDiscount),

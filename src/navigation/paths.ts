@@ -62,6 +62,8 @@ export interface TrackingParams {
   /** The two city names for the header; may be empty. */
   originCity?: string;
   destinationCity?: string;
+  /** The passenger's booking on the trip, whose pickup and drop-off the map marks. */
+  bookingId?: string;
 }
 
 /** The agreement to accept again, leading to the tabs. */

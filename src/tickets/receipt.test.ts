@@ -1,3 +1,5 @@
+import { qrSymbol } from '@/ui/qrSymbol';
+
 import { buildReceiptHtml, esc, infoRow, type ReceiptData } from './receipt';
 
 const TICKET: ReceiptData = {
@@ -195,5 +197,26 @@ describe('receipt document', () => {
     expect(buildReceiptHtml(TICKET)).toContain(
       `<meta http-equiv="Content-Security-Policy" content="default-src 'none'; style-src 'unsafe-inline'">`,
     );
+  });
+
+  it.each([
+    ['a signed code', 'GMV1.eyJiIjoiQksxIn0.c2ln'],
+    ['a text that looks like markup', '"><script>alert(1)</script>'],
+  ])('draws the boarding QR code of %s as one inline SVG of its modules', (_name, qrCode) => {
+    const html = buildReceiptHtml({ ...TICKET, qrCode });
+    const svgs = html.match(/<svg[^>]*>.*?<\/svg>/g) ?? [];
+    expect(svgs).toHaveLength(1);
+    const svg = svgs[0] ?? '';
+    expect(html).not.toContain('<script');
+    const view = /viewBox="0 0 (\d+) \1"/.exec(svg);
+    const symbol = qrSymbol(qrCode)!;
+    expect(Number(view?.[1])).toBe(symbol.moduleCount + 8);
+    // The path's runs, taken back out of the quiet zone, are the symbol's runs.
+    const runs = [...svg.matchAll(/M(\d+) (\d+)h(\d+)v1h-\3z/g)].map(([, x, y, len]) => ({ row: Number(y) - 4, start: Number(x) - 4, len: Number(len) }));
+    expect(runs).toEqual(symbol.bars);
+  });
+
+  it.each([['none', undefined], ['an empty text', '']])('draws no QR code for %s', (_name, qrCode) => {
+    expect(buildReceiptHtml({ ...TICKET, qrCode })).not.toContain('<svg');
   });
 });

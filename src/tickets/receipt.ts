@@ -1,4 +1,5 @@
 import { SERVICE_WEB_URL } from '@/config';
+import { qrSymbol } from '@/ui/qrSymbol';
 
 /** The ticket values a receipt is drawn from: texts already formatted for display, amounts in birr. */
 export interface ReceiptPassenger {
@@ -33,6 +34,8 @@ export interface ReceiptData {
   paymentMethod: string;
   /** Formatted purchase date and time. */
   purchasedAt: string;
+  /** The boarding code's text (the booking's `qrCode`); none or empty: the receipt has no QR code. */
+  qrCode?: string | null;
 }
 
 /** The value a missing ticket text is shown as. */
@@ -113,6 +116,9 @@ h2{font-size:11px;text-transform:uppercase;letter-spacing:1.4px;color:#52796F;ma
 .ok .value{color:#16a34a}
 footer{text-align:center;padding:18px 22px 22px;margin-top:10px;background:#F7FAF8;color:#9CA3AF;font-size:11px;line-height:1.7}
 .brand-line{color:${BRAND};font-weight:700;margin-top:8px;font-size:12px}
+.qr{text-align:center;padding:18px 22px 8px;break-inside:avoid}
+.qr svg{display:block;margin:0 auto;width:240px;height:240px}
+.qr .caption{margin-top:8px}
 @media print{body{background:#FFFFFF;padding:0}.card{box-shadow:none;border:1px solid #D3E8DB}}
 `;
 
@@ -137,6 +143,30 @@ function fareRows(data: ReceiptData): string {
     html += row('Rewards discount', esc(MINUS + formatEtb(data.rewardsDiscount)), 'row discount');
   }
   return html + row('TOTAL PAID', esc(formatEtb(data.totalFare)), 'row total');
+}
+
+/** Quiet zone around the symbol, in modules, as scanners expect it. */
+const QUIET_MODULES = 4;
+
+/**
+ * The boarding code as an inline SVG drawn in whole modules (one path, no gaps between runs): the
+ * page needs no image or script to show it, and a printed PDF keeps it sharp at any size.
+ */
+export function qrSvg(value: string, label: string): string {
+  const symbol = qrSymbol(value);
+  if (!symbol) return '';
+  const side = symbol.moduleCount + 2 * QUIET_MODULES;
+  const path = symbol.bars.map((b) => `M${b.start + QUIET_MODULES} ${b.row + QUIET_MODULES}h${b.len}v1h-${b.len}z`).join('');
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${side} ${side}" shape-rendering="crispEdges" role="img" aria-label="${esc(label)}">` +
+    `<rect width="${side}" height="${side}" fill="#FFFFFF"/><path d="${path}" fill="#000000"/></svg>`
+  );
+}
+
+function qrBlock(data: ReceiptData): string {
+  if (typeof data.qrCode !== 'string' || data.qrCode === '') return '';
+  const svg = qrSvg(data.qrCode, 'Boarding QR code');
+  return svg ? `<div class="qr">${svg}<div class="caption">Boarding QR code</div></div>` : '';
 }
 
 /** The receipt document under the given title. */
@@ -175,6 +205,7 @@ export function receiptDocument(data: ReceiptData, title: string): string {
 <div class="purchased"><div class="caption">Purchased</div><div class="when">${esc(data.purchasedAt)}</div></div>
 </div>
 <div class="route">${esc(data.origin)}${NBSP}→${NBSP}${esc(data.destination)}</div>
+${qrBlock(data)}
 ${section('Trip Details', trip)}
 ${section('Boarding', boarding)}
 ${passengers}
@@ -192,7 +223,7 @@ ${section('Payment', payment)}
 `;
 }
 
-/** The receipt document: an HTML5 page in UTF-8, every ticket value escaped; it carries no QR code. */
+/** The receipt document: an HTML5 page in UTF-8, every ticket value escaped, with the boarding QR code when there is one. */
 export function buildReceiptHtml(data: ReceiptData): string {
   return receiptDocument(data, `Gomvar Receipt — ${data.bookingRef}`);
 }

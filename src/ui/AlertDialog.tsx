@@ -14,12 +14,13 @@ interface Shown {
 
 /**
  * An alert for the screen: the platform's own on phones; on the web, whose alerts have no styled
- * buttons, a dialog of ours that the screen renders (`dialog`).
+ * buttons, a dialog of ours that the screen renders (`dialog`). `everywhere` uses that dialog on
+ * phones too, for alerts with more buttons than a phone's own alert shows (three on Android).
  */
-export function useAlertDialog(): { present: AlertPresenter; dialog: React.ReactNode } {
+export function useAlertDialog(options: { everywhere?: boolean } = {}): { present: AlertPresenter; dialog: React.ReactNode } {
   const [shown, setShown] = useState<Shown | null>(null);
   const webPresent = useCallback<AlertPresenter>((title, message, buttons) => setShown({ title, message, buttons }), []);
-  if (Platform.OS !== 'web') return { present: nativeAlert, dialog: null };
+  if (Platform.OS !== 'web' && !options.everywhere) return { present: nativeAlert, dialog: null };
 
   const cancel = shown?.buttons.find((b) => b.style === 'cancel');
   const close = () => {

@@ -1,6 +1,7 @@
 import { createHmac, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db/index.ts';
 import { ApiError } from '../envelope.ts';
+import { tooManyAttempts, type Window } from '../limits.ts';
 
 export const OTP_LIFETIME_MS = 5 * 60_000;
 export const OTP_SEND_WINDOW_MS = 10 * 60_000;
@@ -23,11 +24,23 @@ export interface IssuedCode {
 /**
  * A fresh six-digit code for the number. Earlier codes of the number stop working. Refused with 429
  * once the number has had its sends for the window from this client address, or from all of them:
- * a stranger asking codes for somebody's number uses up their own sends, not that person's.
+ * a stranger asking codes for somebody's number uses up their own sends, not that person's. With
+ * `unconfirmed`, also refused once the client address has asked codes for that many other numbers in
+ * its window that have not signed in since (a flood of made-up numbers; passengers sign in).
  */
-export function issueCode(db: Db, secret: string, phone: string, now: Date, client: string): IssuedCode {
+export function issueCode(db: Db, secret: string, phone: string, now: Date, client: string, unconfirmed?: Window): IssuedCode {
   const at = now.getTime();
   return db.transaction(() => {
+    if (unconfirmed) {
+      const since = at - unconfirmed.seconds * 1000;
+      const pending = db.prepare(`SELECT o.phone, MIN(o.created_at) AS first FROM otp_codes o
+        WHERE o.client = @client AND o.created_at > @since AND o.phone <> @phone
+          AND NOT EXISTS (SELECT 1 FROM otp_codes c WHERE c.phone = o.phone AND c.consumed_at >= o.created_at)
+        GROUP BY o.phone ORDER BY first`).all({ client, since, phone }) as { phone: string; first: number }[];
+      if (pending.length >= unconfirmed.max) {
+        throw tooManyAttempts(Math.max(1, Math.ceil((pending[pending.length - unconfirmed.max].first + unconfirmed.seconds * 1000 - at) / 1000)));
+      }
+    }
     const all = db.prepare('SELECT created_at, client FROM otp_codes WHERE phone = ? AND created_at > ? ORDER BY created_at')
       .all(phone, at - OTP_SEND_WINDOW_MS) as { created_at: number; client: string | null }[];
     const mine = all.filter((r) => r.client === client);

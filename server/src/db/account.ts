@@ -277,19 +277,45 @@ function rewardReferrer(db: Db, passengerId: string, at: number): void {
 // ---------------------------------------------------------------------------------------------
 // Account deletion
 
+export type DeletionOutcome = 'deleted' | 'not-found' | 'trips-ahead' | 'payment-open';
+
 /**
- * Removes the passenger and everything kept for them: sessions, devices, bookings (their seats freed),
- * payments, reviews, points, notifications, settings and sign-in codes. One transaction.
+ * Deletes the passenger's account. Money records outlive it: bookings, payments, refunds and points stay,
+ * anonymised, while the personal data goes (names, phone numbers, emergency contacts, payer numbers,
+ * review comments) with the sessions, devices, inbox, settings, sign-in codes and stored answers. Seats
+ * still only held for payment are released. Refused while a payment is open, or while a paid trip is
+ * still ahead or on the road: those are cancelled (with their refunds) or travelled first. One transaction.
  */
-export function deletePassenger(db: Db, passengerId: string): boolean {
-  return db.transaction(() => {
-    const phone = db.prepare('SELECT phone FROM passengers WHERE id = ?').pluck().get(passengerId) as string | undefined;
-    if (!phone) return false;
+export function deletePassenger(db: Db, passengerId: string, now: Date): DeletionOutcome {
+  const at = now.getTime();
+  return db.transaction((): DeletionOutcome => {
+    const phone = db.prepare('SELECT phone FROM passengers WHERE id = ? AND deleted_at IS NULL').pluck().get(passengerId) as string | undefined;
+    if (!phone) return 'not-found';
+    if (db.prepare("SELECT 1 FROM payments WHERE passenger_id = ? AND status = 'Pending'").get(passengerId)) return 'payment-open';
+    const ahead = db.prepare(`SELECT 1 FROM bookings b JOIN trips t ON t.id = b.trip_id
+      WHERE b.passenger_id = ? AND b.status IN ('Confirmed', 'CheckedIn')
+        AND t.status NOT IN ('Completed', 'Cancelled') AND t.arrival_at > ? LIMIT 1`).get(passengerId, at);
+    if (ahead) return 'trips-ahead';
+
+    // Unpaid bookings end here and let their seats go.
     db.prepare(`UPDATE trip_seats SET booking_id = NULL, held_until = NULL
-      WHERE booking_id IN (SELECT id FROM bookings WHERE passenger_id = ?)`).run(passengerId);
-    db.prepare('DELETE FROM reward_entries WHERE passenger_id = ?').run(passengerId);
+      WHERE booking_id IN (SELECT id FROM bookings WHERE passenger_id = ? AND status = 'Pending')`).run(passengerId);
+    db.prepare(`UPDATE bookings SET status = 'Cancelled', cancelled_at = @at, updated_at = @at, expires_at = NULL
+      WHERE passenger_id = @passengerId AND status = 'Pending'`).run({ passengerId, at });
+    // Each traveller keeps a place in the booking, without a name or a number.
+    db.prepare(`UPDATE bookings SET passenger_details = (SELECT json_group_array(json_object(
+        'fullName', '', 'phone', '', 'nextOfKinName', '', 'nextOfKinPhone', '')) FROM json_each(bookings.passenger_details))
+      WHERE passenger_id = ?`).run(passengerId);
+    db.prepare("UPDATE payments SET account_ref = '' WHERE passenger_id = ?").run(passengerId);
+    db.prepare("UPDATE reviews SET comment = '' WHERE passenger_id = ?").run(passengerId);
+    for (const table of ['auth_sessions', 'devices', 'notifications', 'notification_preferences', 'idempotency_keys']) {
+      db.prepare(`DELETE FROM ${table} WHERE passenger_id = ?`).run(passengerId);
+    }
     db.prepare('DELETE FROM otp_codes WHERE phone = ?').run(phone);
-    db.prepare('DELETE FROM passengers WHERE id = ?').run(passengerId);
-    return true;
+    // The row stays as the anonymous owner of the money records; the number is free for a new account.
+    db.prepare(`UPDATE passengers SET phone = @tombstone, full_name = NULL, first_name = NULL, last_name = NULL, pin_hash = NULL,
+        referral_code = NULL, deleted_at = @at, updated_at = @at WHERE id = @passengerId`)
+      .run({ passengerId, at, tombstone: `deleted:${passengerId}` });
+    return 'deleted';
   }).immediate();
 }

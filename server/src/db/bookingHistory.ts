@@ -29,6 +29,7 @@ export interface CancellationInfo {
 interface CancelRow {
   id: string;
   status: string;
+  expires_at: number | null;
   total_fare_etb: number;
   points_redeemed: number;
   passenger_id: string;
@@ -37,7 +38,7 @@ interface CancelRow {
 }
 
 function cancelRow(db: Db, passengerId: string, id: string): CancelRow | undefined {
-  return db.prepare(`SELECT b.id, b.status, b.total_fare_etb, b.points_redeemed, b.passenger_id, t.departure_at,
+  return db.prepare(`SELECT b.id, b.status, b.expires_at, b.total_fare_etb, b.points_redeemed, b.passenger_id, t.departure_at,
       t.status AS trip_status
     FROM bookings b JOIN trips t ON t.id = b.trip_id WHERE b.id = ? AND b.passenger_id = ?`)
     .get(id, passengerId) as CancelRow | undefined;
@@ -48,7 +49,9 @@ const cents = (n: number) => Math.round(n * 100) / 100;
 function infoOf(row: CancelRow, now: Date): CancellationInfo {
   const ahead = row.departure_at - now.getTime();
   const tier = REFUND_TIERS.find((t) => ahead >= t.beforeMs);
-  const canCancel = CANCELLABLE.has(row.status) && row.trip_status === 'Scheduled' && tier !== undefined;
+  // A hold that ran out unpaid holds nothing left to cancel.
+  const lapsed = row.status === 'Pending' && row.expires_at !== null && row.expires_at <= now.getTime();
+  const canCancel = CANCELLABLE.has(row.status) && !lapsed && row.trip_status === 'Scheduled' && tier !== undefined;
   // Nothing was paid for a booking still waiting for payment, so nothing is refunded.
   const percent = canCancel && row.status === 'Confirmed' ? tier!.percent : 0;
   return {
@@ -64,7 +67,7 @@ export function cancellationInfo(db: Db, passengerId: string, id: string, now: D
   return row && infoOf(row, now);
 }
 
-export type CancelOutcome = 'cancelled' | 'already-cancelled' | 'not-cancellable' | 'not-found';
+export type CancelOutcome = 'cancelled' | 'already-cancelled' | 'not-cancellable' | 'payment-open' | 'not-found';
 
 const refundText = (amount: number) => (amount > 0 ? `Refund of ETB ${amount.toFixed(2)} initiated` : 'No refund due');
 
@@ -79,6 +82,8 @@ export function cancelBooking(db: Db, passengerId: string, id: string, now: Date
     if (row.status === 'Cancelled') return 'already-cancelled';
     const info = infoOf(row, now);
     if (!info.canCancel) return 'not-cancellable';
+    // A payment still open could be approved after the booking is gone, with nothing to pay for.
+    if (db.prepare("SELECT 1 FROM payments WHERE booking_id = ? AND status = 'Pending'").get(id)) return 'payment-open';
     const at = now.getTime();
     const paid = row.status === 'Confirmed';
     const changed = db.prepare(`UPDATE bookings SET status = 'Cancelled', cancelled_at = @at, updated_at = @at,
@@ -90,10 +95,12 @@ export function cancelBooking(db: Db, passengerId: string, id: string, now: Date
     db.prepare('UPDATE trip_seats SET booking_id = NULL, held_until = NULL WHERE booking_id = ?').run(id);
     // Points of a paid booking were taken from the ledger; those of an unpaid one were only promised.
     if (paid && info.refundAmountEtb > 0) notifyRefund(db, passengerId, id, info.refundAmountEtb, now);
-    if (paid && row.points_redeemed > 0) {
+    // Points come back in the share the cash does, rounded in the operator's favour.
+    const pointsBack = paid ? Math.floor((row.points_redeemed * info.refundPercentage) / 100) : 0;
+    if (pointsBack > 0) {
       db.prepare(`INSERT INTO reward_entries (id, passenger_id, points, kind, description, booking_id, created_at)
         VALUES (?, ?, ?, 'refund', 'Points returned for a cancelled booking', ?, ?)`)
-        .run(randomUUID(), passengerId, row.points_redeemed, id, at);
+        .run(randomUUID(), passengerId, pointsBack, id, at);
     }
     return 'cancelled';
   }).immediate();

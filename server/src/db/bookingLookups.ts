@@ -52,8 +52,10 @@ export function listBookings(
   db: Db, passengerId: string, status: string | undefined, now: Date, limit: number, offset: number,
 ): { items: BookingView[]; total: number } {
   const params = { passengerId, status: status ?? null, now: now.getTime() };
-  const where = `WHERE b.passenger_id = @passengerId AND (@status IS NULL OR b.status = @status)
-    AND (b.status <> 'Pending' OR @status IS NULL OR b.expires_at > @now)`;
+  // A hold that ran out unpaid is listed with the cancelled bookings, as it reads.
+  const where = `WHERE b.passenger_id = @passengerId AND (@status IS NULL OR b.status = @status
+      OR (@status = 'Cancelled' AND b.status = 'Pending' AND b.expires_at <= @now))
+    AND (b.status <> 'Pending' OR @status IS NULL OR @status = 'Cancelled' OR b.expires_at > @now)`;
   const total = (db.prepare(`SELECT COUNT(*) AS n FROM bookings b ${where}`).get(params) as { n: number }).n;
   const ids = db.prepare(`SELECT b.id FROM bookings b JOIN trips t ON t.id = b.trip_id ${where}
       ORDER BY t.departure_at DESC, b.created_at DESC, b.id LIMIT @limit OFFSET @offset`)

@@ -2,13 +2,20 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import type { Db } from './index.ts';
 import { findTrip, pickupLocations, SEAT_TAKEN_SQL, type PickupLocation, type Stop, type Trip } from './network.ts';
 
-/** How long a new booking holds its seats while it waits for payment. */
-export const SEAT_HOLD_MS = 15 * 60_000;
+/** How long a new booking holds its seats while it waits for payment, unless the server is set otherwise. */
+export const DEFAULT_SEAT_HOLD_MS = 15 * 60_000;
 /** Bookings waiting for payment a passenger may have at one time. */
 export const MAX_PENDING_BOOKINGS = 2;
 export const SERVICE_FEE_PERCENT = 3;
 /** Reward points worth one birr. */
 export const POINTS_PER_ETB = 10;
+/** Fewest points a booking may redeem. */
+export const MIN_REDEMPTION_POINTS = 100;
+
+/** Whole birr the points buy, rounded in the operator's favour; nothing below the minimum redemption. */
+export function redeemableEtb(points: number): number {
+  return points >= MIN_REDEMPTION_POINTS ? Math.floor(points / POINTS_PER_ETB) : 0;
+}
 
 export interface PassengerDetail {
   fullName: string;
@@ -100,10 +107,10 @@ export function rewardsBalance(db: Db, passengerId: string, now: Date): RewardsB
   const points = spendablePoints(db, passengerId, now);
   return {
     pointsBalance: points,
-    etbEquivalent: points / POINTS_PER_ETB,
+    etbEquivalent: redeemableEtb(points),
     lifetimeEarned: row.earned,
     lifetimeRedeemed: row.redeemed,
-    minRedemptionPoints: 100,
+    minRedemptionPoints: MIN_REDEMPTION_POINTS,
   };
 }
 
@@ -140,10 +147,10 @@ export function fareOf(farePerSeat: number, seats: number, discountEtb: number) 
  * so two bookings can never hold one seat. Throws `SeatTakenError` naming the seats already gone.
  * Call inside a transaction.
  */
-export function insertBooking(db: Db, b: NewBooking, now: Date): string {
+export function insertBooking(db: Db, b: NewBooking, now: Date, holdMs: number = DEFAULT_SEAT_HOLD_MS): string {
   const at = now.getTime();
   const id = randomUUID();
-  const expiresAt = at + SEAT_HOLD_MS;
+  const expiresAt = at + holdMs;
   const fare = fareOf(b.trip.fare, b.seatNumbers.length, b.pointsToRedeem);
   // Points spent are what the discount actually takes, never more than the passenger has.
   const points = Math.min(Math.ceil(fare.rewardsDiscount * POINTS_PER_ETB), spendablePoints(db, b.passengerId, now));
@@ -179,6 +186,11 @@ interface BookingRow {
   updated_at: number;
 }
 
+/** A booking whose seat hold ran out unpaid can no longer be paid or travelled: it reads as cancelled. */
+export function shownStatus(row: { status: string; expires_at: number | null }, now: number): string {
+  return row.status === 'Pending' && row.expires_at !== null && row.expires_at <= now ? 'Cancelled' : row.status;
+}
+
 export function findBooking(db: Db, passengerId: string, id: string, now: Date): Booking | undefined {
   const row = db.prepare('SELECT * FROM bookings WHERE id = ? AND passenger_id = ?').get(id, passengerId) as BookingRow | undefined;
   if (!row) return undefined;
@@ -191,7 +203,7 @@ export function findBooking(db: Db, passengerId: string, id: string, now: Date):
     id: row.id,
     bookingReference: row.reference,
     tripId: row.trip_id,
-    status: row.status,
+    status: shownStatus(row, now.getTime()),
     seatNumbers: JSON.parse(row.seat_numbers) as number[],
     pickupLocationId: row.pickup_location_id,
     dropoffStopId: row.dropoff_stop_id,

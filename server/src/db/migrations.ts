@@ -322,6 +322,21 @@ export const MIGRATIONS: Migration[] = [
       ) WITHOUT ROWID;
     `,
   },
+  {
+    version: 10,
+    name: 'payment refunds, kept money records, lookups by booking',
+    sql: `
+      -- An approval that came for a booking that could no longer have it is handed back.
+      ALTER TABLE payments ADD COLUMN refund_amount_etb REAL;
+      ALTER TABLE payments ADD COLUMN refund_status TEXT;
+      -- A deleted account: its personal data erased, its bookings and payments kept.
+      ALTER TABLE passengers ADD COLUMN deleted_at INTEGER;
+      CREATE INDEX trip_seats_booking ON trip_seats(booking_id) WHERE booking_id IS NOT NULL;
+      CREATE INDEX reward_entries_booking ON reward_entries(booking_id) WHERE booking_id IS NOT NULL;
+      -- The numbers a client address asked codes for, for its limit.
+      CREATE INDEX otp_codes_client ON otp_codes(client, created_at);
+    `,
+  },
 ];
 
 /** Applies every migration not yet recorded, each in its own transaction. Returns the versions applied. */

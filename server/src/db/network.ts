@@ -73,8 +73,11 @@ interface StopRow {
   is_dropoff: number;
 }
 
+/** A line is on sale only while it is active and has somewhere to board: a booking needs a boarding point. */
+const ROUTE_ON_SALE_SQL = `(r.is_active = 1 AND EXISTS (SELECT 1 FROM pickup_locations p WHERE p.route_id = r.id))`;
+
 const ROUTE_SELECT = `SELECT r.id, r.origin_city_id, r.destination_city_id, o.name AS origin_city, d.name AS destination_city,
-  r.distance_km, r.estimated_duration_min, r.base_fare_etb, r.polyline, r.is_active
+  r.distance_km, r.estimated_duration_min, r.base_fare_etb, r.polyline, ${ROUTE_ON_SALE_SQL} AS is_active
   FROM routes r JOIN cities o ON o.id = r.origin_city_id JOIN cities d ON d.id = r.destination_city_id`;
 
 function withStops(db: Db, rows: RouteRow[]): Route[] {
@@ -108,7 +111,7 @@ function withStops(db: Db, rows: RouteRow[]): Route[] {
 }
 
 export function listRoutes(db: Db, activeOnly: boolean, limit: number, offset: number): { items: Route[]; total: number } {
-  const where = activeOnly ? 'WHERE r.is_active = 1' : '';
+  const where = activeOnly ? `WHERE ${ROUTE_ON_SALE_SQL}` : '';
   const total = (db.prepare(`SELECT COUNT(*) AS n FROM routes r ${where}`).get() as { n: number }).n;
   const rows = db.prepare(`${ROUTE_SELECT} ${where} ORDER BY r.sort_order LIMIT ? OFFSET ?`).all(limit, offset) as RouteRow[];
   return { items: withStops(db, rows), total };
@@ -240,7 +243,9 @@ export function listTrips(db: Db, filter: TripFilter, now: Date, limit: number, 
     from: filter.from ?? null,
     to: filter.to ?? null,
   };
-  const where = `WHERE (@routeId IS NULL OR t.route_id = @routeId)
+  // Trips of a line with nowhere to board are not offered.
+  const where = `WHERE EXISTS (SELECT 1 FROM pickup_locations p WHERE p.route_id = t.route_id)
+    AND (@routeId IS NULL OR t.route_id = @routeId)
     AND (@from IS NULL OR t.departure_at >= @from)
     AND (@to IS NULL OR t.departure_at <= @to)
     ${filter.status ? `AND ${STATUS_FILTER[filter.status]}` : ''}`;

@@ -219,7 +219,7 @@ export const ROUTES: RouteData[] = [
   },
   {
     id: 'DIR-HRR', from: 'DIR', to: 'HRR', distanceKm: 55, durationMin: 75,
-    pickups: [], via: [TOWN.haramaya], terminal: TERMINALS.harar,
+    pickups: [TERMINALS.direDawa], via: [TOWN.haramaya], terminal: TERMINALS.harar,
   },
   {
     id: 'AWA-AMH', from: 'AWA', to: 'AMH', distanceKm: 285, durationMin: 330,

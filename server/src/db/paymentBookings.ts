@@ -21,11 +21,28 @@ export function findPayableBooking(db: Db, id: string): PayableBooking | undefin
 
 /**
  * Marks a pending booking paid, with its boarding code, and keeps its held seats for good; false when
- * it was no longer pending. Call inside a transaction.
+ * it was no longer pending or another booking has taken one of its seats since its hold ended.
+ * Call inside a transaction.
  */
 export function confirmPaidBooking(db: Db, id: string, qrCode: string, now: number): boolean {
+  const row = db.prepare("SELECT trip_id, seat_numbers FROM bookings WHERE id = ? AND status = 'Pending'").get(id) as
+    { trip_id: string; seat_numbers: string } | undefined;
+  if (!row) return false;
+  const seats = JSON.parse(row.seat_numbers) as number[];
+  const kept = db.prepare(`SELECT COUNT(*) FROM trip_seats WHERE trip_id = ? AND booking_id = ?
+    AND seat_number IN (SELECT value FROM json_each(?))`).pluck().get(row.trip_id, id, row.seat_numbers) as number;
+  if (kept !== seats.length) return false;
   const confirmed = db.prepare(`UPDATE bookings SET status = 'Confirmed', qr_code = ?, confirmed_at = ?, updated_at = ?
     WHERE id = ? AND status = 'Pending'`).run(qrCode, now, now, id).changes === 1;
   if (confirmed) db.prepare('UPDATE trip_seats SET held_until = NULL WHERE booking_id = ?').run(id);
   return confirmed;
+}
+
+/**
+ * Records on a booking that never became paid the refund of money taken for it anyway; its seats,
+ * if it still held any, are released. Call inside a transaction.
+ */
+export function recordBookingRefund(db: Db, id: string, amountEtb: number, refundStatus: string, now: number): void {
+  db.prepare(`UPDATE bookings SET refund_amount_etb = ?, refund_status = ?, updated_at = ?
+    WHERE id = ? AND status IN ('Pending', 'Cancelled') AND refund_amount_etb IS NULL`).run(amountEtb, refundStatus, now, id);
 }

@@ -9,16 +9,22 @@ export interface PaymentRow {
   partner: SantimPayPartner;
   account_ref: string;
   amount_etb: number;
-  status: PaymentStatus;
+  status: StoredPaymentStatus;
   outcome: PaymentOutcome;
   instructions: string;
   decide_at: number;
   expires_at: number;
   settled_at: number | null;
   created_at: number;
+  /** Money the partner took for a booking that could no longer have it, handed back. */
+  refund_amount_etb: number | null;
+  refund_status: string | null;
 }
 
-export type NewPayment = Omit<PaymentRow, 'status' | 'settled_at'>;
+/** A payment's final status as kept: the partner's, or "Refunded" when an approval came for a booking that had gone. */
+export type StoredPaymentStatus = PaymentStatus | 'Refunded';
+
+export type NewPayment = Omit<PaymentRow, 'status' | 'settled_at' | 'refund_amount_etb' | 'refund_status'>;
 
 export function insertPayment(db: Db, payment: NewPayment): PaymentRow {
   db.prepare(`INSERT INTO payments (id, booking_id, passenger_id, method, partner, account_ref, amount_etb, status, outcome,
@@ -47,4 +53,21 @@ export function latestPayment(db: Db, bookingId: string): PaymentRow | undefined
 export function closePayment(db: Db, id: string, status: Exclude<PaymentStatus, 'Pending'>, now: number): boolean {
   return db.prepare("UPDATE payments SET status = ?, settled_at = ? WHERE id = ? AND status = 'Pending'")
     .run(status, now, id).changes === 1;
+}
+
+/** Closes an open payment whose approval came for a booking that could no longer have it, with its refund. */
+export function closeRefunded(db: Db, id: string, amountEtb: number, refundStatus: string, now: number): boolean {
+  return db.prepare(`UPDATE payments SET status = 'Refunded', settled_at = ?, refund_amount_etb = ?, refund_status = ?
+    WHERE id = ? AND status = 'Pending'`).run(now, amountEtb, refundStatus, id).changes === 1;
+}
+
+/**
+ * Open payments the partner may have decided by `now` (its decision time, or the end of the hold, has
+ * come), oldest first; of one trip, or of one passenger, when given.
+ */
+export function duePayments(db: Db, now: number, scope: { tripId?: string; passengerId?: string } = {}): PaymentRow[] {
+  return db.prepare(`SELECT p.* FROM payments p JOIN bookings b ON b.id = p.booking_id
+    WHERE p.status = 'Pending' AND (p.decide_at <= @now OR p.expires_at <= @now)
+      AND (@tripId IS NULL OR b.trip_id = @tripId) AND (@passengerId IS NULL OR p.passenger_id = @passengerId)
+    ORDER BY p.created_at`).all({ now, tripId: scope.tripId ?? null, passengerId: scope.passengerId ?? null }) as PaymentRow[];
 }

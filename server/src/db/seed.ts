@@ -171,8 +171,22 @@ function bookedSeats(random: () => number, capacity: number, daysAhead: number):
 }
 
 /** Seeds the network when the database holds none, then tops up the timetable. */
+/** Gives a seeded line that has no boarding point the ones the seed now names (a database seeded before they were added). */
+function addMissingPickups(db: Db): void {
+  const bare = new Set(db.prepare(`SELECT id FROM routes r WHERE NOT EXISTS (SELECT 1 FROM pickup_locations p WHERE p.route_id = r.id)`)
+    .pluck().all() as string[]);
+  const insert = db.prepare(`INSERT INTO pickup_locations (id, route_id, name, description, lat, lng, sequence_order)
+    VALUES (?, ?, ?, ?, ?, ?, ?)`);
+  db.transaction(() => {
+    for (const route of ROUTES.filter((r) => bare.has(r.id))) {
+      route.pickups.forEach((p, i) => insert.run(`${route.id}-P${i + 1}`, route.id, p.name, p.description ?? null, p.lat, p.lng, i + 1));
+    }
+  })();
+}
+
 export function seedIfEmpty(db: Db, now: Date): { seeded: boolean; tripsAdded: number } {
   const hasNetwork = db.prepare('SELECT 1 FROM routes LIMIT 1').get() !== undefined;
   if (!hasNetwork) db.transaction(() => seedNetwork(db))();
+  else addMissingPickups(db);
   return { seeded: !hasNetwork, tripsAdded: ensureSchedule(db, now) };
 }

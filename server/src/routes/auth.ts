@@ -16,9 +16,10 @@ import {
   takePinChangeAttempt,
 } from '../db/passengers.ts';
 import { ApiError, badRequest, ok, unauthorized } from '../envelope.ts';
+import { clientGroup } from '../limits.ts';
+import { personName } from '../names.ts';
 
 const MAX_TOKEN_LENGTH = 512;
-const NAME = /^[\p{L}\p{M}](?:[\p{L}\p{M}'’. -]*[\p{L}\p{M}.])?$/u;
 const NAME_MAX = 50;
 
 const INVALID_PHONE = 'Enter a valid Ethiopian mobile number, such as +251912345678.';
@@ -61,7 +62,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     const phone = phoneOf(b);
     b.done();
     const now = app.clock();
-    const { code } = issueCode(app.db, app.settings.otpSecret, phone, now, request.ip);
+    const { code } = issueCode(app.db, app.settings.otpSecret, phone, now, clientGroup(request.ip), app.limiters.unconfirmedNumbers);
     const minutes = OTP_LIFETIME_MS / 60_000;
     app.sms.send({ phone, code, sentAt: now, text: `Your Gomvar code is ${code}. It is valid for ${minutes} minutes. Never share it.` });
     return ok({ phone, expiresInSeconds: OTP_LIFETIME_MS / 1000 });
@@ -158,12 +159,9 @@ export async function profileSetupRoutes(app: FastifyInstance): Promise<void> {
     const passenger = passengerOf(request);
     const b = new BodyReader(request.body);
     const name = (field: 'firstName' | 'lastName', label: string): string => {
-      const value = b.value(field);
-      const text = typeof value === 'string' ? value.trim() : '';
-      if (text.length < 2 || text.length > NAME_MAX || !NAME.test(text)) {
-        b.fail(`${label} must be 2 to ${NAME_MAX} letters; spaces, hyphens and apostrophes are allowed.`);
-      }
-      return text;
+      const text = personName(b.value(field), NAME_MAX);
+      if (text === null) b.fail(`${label} must be 2 to ${NAME_MAX} letters; spaces, hyphens and apostrophes are allowed.`);
+      return text ?? '';
     };
     const firstName = name('firstName', 'First name');
     const lastName = name('lastName', 'Last name');

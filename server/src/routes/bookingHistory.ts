@@ -4,6 +4,7 @@ import { BodyReader } from '../body.ts';
 import { cancelBooking, cancellationInfo, saveReview } from '../db/bookingHistory.ts';
 import { bookingView } from '../db/bookingLookups.ts';
 import { ApiError, notFound, ok } from '../envelope.ts';
+import { settleOpenPaymentOf } from '../payments/payments.ts';
 /** Longest review comment, in UTF-16 code units as the app counts it. */
 export const REVIEW_COMMENT_MAX = 300;
 
@@ -22,9 +23,15 @@ export async function bookingHistoryRoutes(app: FastifyInstance): Promise<void> 
   app.delete('/bookings/:id', async (request) => {
     const passengerId = passengerOf(request).id;
     const { id } = request.params as { id: string };
+    // What the partner has decided is settled first: an approved booking is then cancelled with its refund.
+    if (cancellationInfo(app.db, passengerId, id, app.clock())) settleOpenPaymentOf(app, id);
     const now = app.clock();
     const outcome = cancelBooking(app.db, passengerId, id, now);
     if (outcome === 'not-found') throw noSuchBooking();
+    if (outcome === 'payment-open') {
+      throw new ApiError(409, 'Booking.PaymentInProgress',
+        'A payment for this booking is still being processed. Please wait for it to finish, then cancel.');
+    }
     if (outcome === 'not-cancellable') {
       throw new ApiError(409, 'Booking.CannotCancel', 'This booking can no longer be cancelled.');
     }

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { passengerOf } from '../auth/scopes.ts';
 import { bookingView, listBookings } from '../db/bookingLookups.ts';
 import { notFound, ok, okPage, pageMeta } from '../envelope.ts';
+import { settleDuePayments } from '../payments/payments.ts';
 import { QueryReader } from '../query.ts';
 
 const STATUSES = ['Pending', 'Confirmed', 'CheckedIn', 'Completed', 'Cancelled', 'NoShow'] as const;
@@ -14,6 +15,8 @@ export async function bookingLookupRoutes(app: FastifyInstance): Promise<void> {
     const { page, pageSize } = q.paging();
     const status = q.oneOf('status', STATUSES);
     q.done();
+    // What the partner decided while nobody asked is settled before the bookings are read.
+    settleDuePayments(app, { passengerId: passenger.id });
     const { items, total } = listBookings(app.db, passenger.id, status, app.clock(), pageSize, (page - 1) * pageSize);
     return okPage(items, pageMeta(page, pageSize, total));
   });
@@ -21,6 +24,7 @@ export async function bookingLookupRoutes(app: FastifyInstance): Promise<void> {
   app.get('/bookings/:id', async (request) => {
     const passenger = passengerOf(request);
     const { id } = request.params as { id: string };
+    settleDuePayments(app, { passengerId: passenger.id });
     const booking = bookingView(app.db, passenger.id, id, app.clock());
     if (!booking) throw notFound('There is no such booking.', 'Booking.NotFound');
     return ok(booking);

@@ -2,13 +2,15 @@ import type { FastifyInstance } from 'fastify';
 import { passengerOf } from '../auth/scopes.ts';
 import { BodyReader } from '../body.ts';
 import {
-  findBooking, insertBooking, livePendingCount, MAX_PENDING_BOOKINGS, missingSeats, pickupOfRoute, POINTS_PER_ETB,
-  rewardsBalance, SeatTakenError, spendablePoints, takenSeats, type PassengerDetail,
+  findBooking, insertBooking, livePendingCount, MAX_PENDING_BOOKINGS, MIN_REDEMPTION_POINTS, missingSeats, pickupOfRoute,
+  POINTS_PER_ETB, redeemableEtb, rewardsBalance, SeatTakenError, spendablePoints, takenSeats, type PassengerDetail,
 } from '../db/bookings.ts';
 import { findTrip } from '../db/network.ts';
 import { normalizePhone } from '../db/passengers.ts';
 import { ApiError, ok } from '../envelope.ts';
 import { idempotent } from '../idempotency.ts';
+import { personName } from '../names.ts';
+import { settleDuePayments } from '../payments/payments.ts';
 
 /** Most seats one booking may take: the app's largest passenger count. */
 export const MAX_SEATS_PER_BOOKING = 60;
@@ -50,18 +52,18 @@ function readBody(raw: unknown): BookingBody {
   return { tripId, seatNumbers: seatNumbers as number[], pickupLocationId, dropoffStopId, pointsToRedeem, passengerDetails: details as unknown[] };
 }
 
-const clean = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
+const TRAVELLER_NAME_MAX = 120;
 
 function readPassengers(list: unknown[]): PassengerDetail[] {
   return list.map((raw, i) => {
     const p = raw && typeof raw === 'object' ? (raw as Record<string, unknown>) : {};
     const n = i + 1;
-    const fullName = clean(p.fullName);
-    const nextOfKinName = clean(p.nextOfKinName);
-    if (!fullName || fullName.length > 120) throw unprocessable('Booking.InvalidTraveller', `Traveller ${n} needs a full name of at most 120 characters.`);
+    const fullName = personName(p.fullName, TRAVELLER_NAME_MAX);
+    const nextOfKinName = personName(p.nextOfKinName, TRAVELLER_NAME_MAX);
+    if (!fullName) throw unprocessable('Booking.InvalidTraveller', `Traveller ${n} needs a full name of 2 to ${TRAVELLER_NAME_MAX} letters.`);
     const phone = typeof p.phone === 'string' ? normalizePhone(p.phone) : null;
     if (!phone) throw unprocessable('Booking.InvalidPassenger', `Passenger ${n} phone must be an Ethiopian mobile number such as +251912345678.`);
-    if (!nextOfKinName || nextOfKinName.length > 120) throw unprocessable('Booking.InvalidTraveller', `Traveller ${n} needs an emergency contact name of at most 120 characters.`);
+    if (!nextOfKinName) throw unprocessable('Booking.InvalidTraveller', `Traveller ${n} needs an emergency contact name of 2 to ${TRAVELLER_NAME_MAX} letters.`);
     const nextOfKinPhone = typeof p.nextOfKinPhone === 'string' ? normalizePhone(p.nextOfKinPhone) : null;
     if (!nextOfKinPhone) throw unprocessable('Booking.InvalidPassenger', `Passenger ${n} next-of-kin phone must be an Ethiopian mobile number such as +251912345678.`);
     return { fullName, phone, nextOfKinName, nextOfKinPhone };
@@ -75,7 +77,7 @@ export async function bookingRoutes(app: FastifyInstance): Promise<void> {
     return idempotent(request, reply, () => {
       const now = app.clock();
       const trip = findTrip(app.db, body.tripId, now);
-      if (!trip || trip.status !== 'Scheduled' || Date.parse(trip.departureTime) <= now.getTime()) {
+      if (!trip || trip.status !== 'Scheduled' || Date.parse(trip.departureTime) <= now.getTime() || trip.route?.isActive !== true) {
         throw unprocessable('Booking.TripNotScheduled', 'This trip is not scheduled for booking any more.');
       }
       const seats = body.seatNumbers;
@@ -97,13 +99,20 @@ export async function bookingRoutes(app: FastifyInstance): Promise<void> {
       }
       const passengerDetails = readPassengers(body.passengerDetails);
 
-      const spendableEtb = Math.floor(spendablePoints(app.db, passenger.id, now) / POINTS_PER_ETB + 0.5);
+      const spendableEtb = redeemableEtb(spendablePoints(app.db, passenger.id, now));
       if (body.pointsToRedeem > spendableEtb) {
         throw unprocessable('Booking.RewardsExceeded', `pointsToRedeem is more than your rewards balance (ETB ${spendableEtb}).`);
+      }
+      // The discount actually taken (never more than the fare) must spend at least the minimum of points.
+      const discountEtb = Math.min(body.pointsToRedeem, seats.length * trip.fare);
+      if (discountEtb > 0 && discountEtb * POINTS_PER_ETB < MIN_REDEMPTION_POINTS) {
+        throw unprocessable('Booking.RewardsBelowMinimum', `At least ${MIN_REDEMPTION_POINTS} points must be redeemed at a time.`);
       }
       if (livePendingCount(app.db, passenger.id, now) >= MAX_PENDING_BOOKINGS) {
         throw unprocessable('Booking.MaxPendingExceeded', `You already have ${MAX_PENDING_BOOKINGS} pending bookings awaiting payment.`);
       }
+      // An approval the partner made while a hold ran keeps its seats, even when nobody has asked about it yet.
+      settleDuePayments(app, { tripId: trip.id });
       const taken = takenSeats(app.db, trip.id, seats, now);
       if (taken.length) throw seatsTaken(taken);
 
@@ -111,7 +120,7 @@ export async function bookingRoutes(app: FastifyInstance): Promise<void> {
       try {
         id = app.db.transaction(() => insertBooking(app.db, {
           passengerId: passenger.id, trip, seatNumbers: seats, pickup, dropoff, pointsToRedeem: body.pointsToRedeem, passengerDetails,
-        }, now)).immediate();
+        }, now, app.settings.seatHoldMs)).immediate();
       } catch (error) {
         if (error instanceof SeatTakenError) throw seatsTaken(error.seats);
         throw error;

@@ -2,9 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import {
   TRIP_STATUSES, driverPhoneOfTrip, findRoute, findTrip, listRoutes, listTrips, pickupLocations, tripSeats,
 } from '../db/network.ts';
-import { optionalSession } from '../auth/bearer.ts';
-import { holdsTrackedBooking } from '../db/tracking.ts';
-import { notFound, ok, okPage, pageMeta } from '../envelope.ts';
+import { optionalSession, requirePassenger } from '../auth/bearer.ts';
+import { holdsTrackedBooking, trackedBookings } from '../db/tracking.ts';
+import { ApiError, notFound, ok, okPage, pageMeta } from '../envelope.ts';
+import { settleDuePayments } from '../payments/payments.ts';
 import { QueryReader } from '../query.ts';
 
 type IdParams = { Params: { id: string } };
@@ -65,12 +66,26 @@ export async function networkRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<IdParams>('/trips/:id/seats', async (request) => {
     const trip = tripOr404(request.params.id);
+    // Seats of a booking whose payment the partner approved in time are not shown free.
+    settleDuePayments(app, { tripId: trip.id });
     const seats = tripSeats(app.db, trip.id, app.clock());
     return okPage(seats, pageMeta(1, Math.max(seats.length, 1), seats.length));
   });
 
-  app.get<IdParams>('/trips/:id/location/latest', async (request) => {
+  // Where a bus is only for the passengers travelling on it, as on the tracking hub; with the arrival estimate at
+  // their pickup and the next stop, as the hub pushes them, for an app that cannot keep a hub connection.
+  app.get<IdParams>('/trips/:id/location/latest', { preHandler: requirePassenger }, async (request, reply) => {
     const trip = tripOr404(request.params.id);
-    return ok(app.buses.latest(trip, app.clock()));
+    const passenger = request.passenger;
+    if (!passenger || !holdsTrackedBooking(app.db, passenger.id, trip.id)) {
+      throw new ApiError(403, 'Tracking.NotBooked', 'Only passengers booked on this trip can follow its bus.');
+    }
+    reply.header('cache-control', 'no-store');
+    const now = app.clock();
+    const latest = app.buses.latest(trip, now);
+    const tracked = trackedBookings(app.db, [passenger.id]).find((b) => b.tripId === trip.id);
+    if (!latest || !tracked) return ok(latest);
+    const update = app.buses.updateFor(trip, now, { lat: tracked.pickupLat, lng: tracked.pickupLng });
+    return ok({ ...latest, eta: update?.eta ?? null, nextStopName: update?.nextStopName ?? null });
   });
 }

@@ -11,14 +11,10 @@ import { HUB_PATH } from '../tracking/hub.ts';
 export async function trackingRoutes(app: FastifyInstance): Promise<void> {
   app.post(`${HUB_PATH}/negotiate`, { preHandler: requirePassenger }, async (request, reply) => {
     if (!app.trackingHub.running) throw new ApiError(503, 'Tracking.Unavailable', 'Live tracking is not available right now.');
-    const connectionToken = app.trackingHub.negotiate(passengerOf(request).id);
+    // Clients that send no version (or 0) speak version 0 of negotiation; 1 and later get version 1.
+    const asked = Number((request.query as Record<string, unknown> | undefined)?.negotiateVersion);
     reply.header('cache-control', 'no-store');
-    return {
-      connectionId: connectionToken.slice(0, 12),
-      connectionToken,
-      negotiateVersion: 1,
-      availableTransports: [{ transport: 'WebSockets', transferFormats: ['Text'] }],
-    };
+    return app.trackingHub.negotiate(passengerOf(request).id, Number.isInteger(asked) && asked > 0 ? 1 : 0);
   });
 
   app.server.on('upgrade', (request, socket, head) => {

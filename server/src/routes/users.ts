@@ -3,7 +3,9 @@ import { passengerOf } from '../auth/scopes.ts';
 import { BodyReader } from '../body.ts';
 import { deletePassenger } from '../db/account.ts';
 import { findPassenger, profileOf } from '../db/passengers.ts';
-import { notFound, ok } from '../envelope.ts';
+import { ApiError, notFound, ok } from '../envelope.ts';
+import { personName } from '../names.ts';
+import { settleDuePayments } from '../payments/payments.ts';
 
 export const PROFILE_LANGUAGES = ['En', 'Am', 'Om'] as const;
 const FULL_NAME_MAX = 120;
@@ -24,7 +26,10 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     else if (b.value('fullName') !== undefined) {
       const value = b.value('fullName');
       if (typeof value === 'string' && value.trim() === '') fullName = null;
-      else fullName = b.text('fullName', { max: FULL_NAME_MAX }).replace(/\s+/g, ' ');
+      else {
+        fullName = personName(value, FULL_NAME_MAX);
+        if (fullName === null) b.fail(`fullName must be 2 to ${FULL_NAME_MAX} letters; spaces, hyphens and apostrophes are allowed.`);
+      }
     }
     const language = b.value('preferredLanguage') === undefined ? undefined
       : b.oneOf('preferredLanguage', PROFILE_LANGUAGES, undefined, { message: 'preferredLanguage must be En, Am or Om.' });
@@ -49,7 +54,17 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
 
   app.delete('/users/me', async (request) => {
     const passenger = passengerOf(request);
-    if (!deletePassenger(app.db, passenger.id)) throw notFound('There is no such account.', 'User.NotFound');
+    // What the partner has decided is settled first: an approved payment is then a paid trip.
+    settleDuePayments(app, { passengerId: passenger.id });
+    const outcome = deletePassenger(app.db, passenger.id, app.clock());
+    if (outcome === 'not-found') throw notFound('There is no such account.', 'User.NotFound');
+    if (outcome === 'payment-open') {
+      throw new ApiError(409, 'User.PaymentInProgress', 'A payment is still being processed. Please wait for it to finish, then delete your account.');
+    }
+    if (outcome === 'trips-ahead') {
+      throw new ApiError(409, 'User.TripsAhead',
+        'You have a paid trip ahead or on the road. Cancel it or complete it before deleting your account.');
+    }
     return ok(null);
   });
 }

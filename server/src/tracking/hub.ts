@@ -17,7 +17,11 @@ export const HUB_PATH = '/hubs/tracking';
 /** End of every message of the JSON hub protocol. */
 const RS = '\u001e';
 const FIRST_PUSH_DELAY_MS = 250;
-const MessageType = { Invocation: 1, Completion: 3, Ping: 6, Close: 7 } as const;
+const MessageType = { Invocation: 1, StreamItem: 2, Completion: 3, StreamInvocation: 4, CancelInvocation: 5, Ping: 6, Close: 7 } as const;
+/** Text of a message not yet ended by its separator; a client sending more is cut off. */
+const MAX_PENDING_CHARS = 64 * 1024;
+/** How long closing connections get to receive their close message before their sockets are cut. */
+const CLOSE_GRACE_MS = 1_000;
 
 export interface HubTimings {
   /** How often buses are moved and their passengers told. */
@@ -32,6 +36,14 @@ export interface HubTimings {
   negotiateTtlMs: number;
 }
 
+/** What a negotiate request is answered with, in the protocol version the client asked for. */
+export interface NegotiateAnswer {
+  connectionId: string;
+  connectionToken?: string;
+  negotiateVersion: 0 | 1;
+  availableTransports: { transport: 'WebSockets'; transferFormats: ['Text'] }[];
+}
+
 export const DEFAULT_HUB_TIMINGS: HubTimings = {
   tickMs: 3_000,
   pingMs: 10_000,
@@ -44,21 +56,37 @@ interface Connection {
   socket: WebSocket;
   passengerId: string;
   token: string;
+  /** The negotiated id the socket came with; none for a client that skipped negotiation. */
+  id: string | null;
   handshaken: boolean;
-  lastHeard: number;
+  /** Whether anything came from the client since the last keep-alive round. */
+  heard: boolean;
+  /** Keep-alive rounds in a row without a word from the client. */
+  silentRounds: number;
+  /** The start of a message whose separator has not come yet (a frame may end mid-message). */
+  pending: string;
+}
+
+interface Negotiated {
+  passengerId: string;
+  /** Instant of the app clock after which the id may no longer be used, ms. */
+  expiresAt: number;
+  /** Set once a socket has taken the id: a second one is refused. */
+  taken: boolean;
 }
 
 /** Why a socket is refused, as the status its upgrade is answered with. */
-type Refusal = { status: 401 | 404 | 503; reason: string };
+type Refusal = { status: 401 | 404 | 409 | 503; reason: string };
 
 /**
  * The tracking hub: the SignalR protocol (negotiation, WebSocket transport, JSON hub protocol) as
  * the official client speaks it. Clients call nothing; each connection is pushed "LocationUpdate"
- * for the buses of the trips its passenger holds a live booking on, and for no others.
+ * for the buses of the trips its passenger holds a live booking on, and for no others, each update
+ * naming its trip. The hub reads time from the app's clock only.
  */
 export class TrackingHub {
   private readonly sockets = new SocketServerClass({ noServer: true, maxPayload: 32 * 1024 });
-  private readonly negotiated = new Map<string, { passengerId: string; expiresAt: number }>();
+  private readonly negotiated = new Map<string, Negotiated>();
   private readonly connections = new Set<Connection>();
   private readonly timers: NodeJS.Timeout[] = [];
   private accepting = true;
@@ -82,30 +110,42 @@ export class TrackingHub {
     return this.connections.size;
   }
 
-  /** A connection token for a passenger whose access token the negotiate request carried. */
-  negotiate(passengerId: string): string {
-    const now = Date.now();
-    for (const [token, entry] of this.negotiated) if (entry.expiresAt <= now) this.negotiated.delete(token);
-    const token = randomBytes(18).toString('base64url');
-    this.negotiated.set(token, { passengerId, expiresAt: now + this.timings.negotiateTtlMs });
-    return token;
+  /**
+   * The answer to a negotiate request of a passenger whose access token it carried. Version 1 clients
+   * send the secret connection token as the socket's id; version 0 clients send the connection id.
+   */
+  negotiate(passengerId: string, requestedVersion: number): NegotiateAnswer {
+    const now = this.now();
+    for (const [id, entry] of this.negotiated) if (!entry.taken && entry.expiresAt <= now) this.negotiated.delete(id);
+    const connectionId = randomBytes(16).toString('base64url');
+    const transports: NegotiateAnswer['availableTransports'] = [{ transport: 'WebSockets', transferFormats: ['Text'] }];
+    const entry: Negotiated = { passengerId, expiresAt: now + this.timings.negotiateTtlMs, taken: false };
+    if (requestedVersion < 1) {
+      this.negotiated.set(connectionId, entry);
+      return { connectionId, negotiateVersion: 0, availableTransports: transports };
+    }
+    const connectionToken = randomBytes(24).toString('base64url');
+    this.negotiated.set(connectionToken, entry);
+    return { connectionId, connectionToken, negotiateVersion: 1, availableTransports: transports };
   }
 
-  /** The socket of a negotiated connection; the access token comes as `access_token` (browsers) or a bearer header. */
+  /**
+   * The socket of a connection: negotiated (with its `id`) or opened directly (a client that skips
+   * negotiation). The access token comes as `access_token` (browsers) or a bearer header.
+   */
   handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
     const url = new URL(request.url ?? '/', 'http://hub.invalid');
     const token = url.searchParams.get('access_token') ?? bearerOf(request.headers.authorization);
-    const refusal = this.refusalOf(url.searchParams.get('id'), token);
-    if (refusal) {
-      socket.end(`HTTP/1.1 ${refusal.status} ${refusal.reason}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+    const id = url.searchParams.get('id');
+    const admitted = this.admit(id, token);
+    if ('status' in admitted) {
+      socket.end(`HTTP/1.1 ${admitted.status} ${admitted.reason}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
       return;
     }
-    const passengerId = this.negotiated.get(url.searchParams.get('id')!)!.passengerId;
-    this.negotiated.delete(url.searchParams.get('id')!);
-    this.sockets.handleUpgrade(request, socket, head, (ws: WebSocket) => this.open(ws, passengerId, token!));
+    this.sockets.handleUpgrade(request, socket, head, (ws: WebSocket) => this.open(ws, admitted.passengerId, token!, id));
   }
 
-  /** Stops taking connections and drops the open ones; their clients start reconnecting. */
+  /** Stops taking connections and closes the open ones with a close message that lets their clients reconnect. */
   stop(): void {
     this.accepting = false;
     this.negotiated.clear();
@@ -116,19 +156,50 @@ export class TrackingHub {
     this.accepting = true;
   }
 
-  shutdown(): void {
+  /**
+   * Ends the hub for good: every connection is told to reconnect (to the next instance), then given a
+   * moment to take the message before its socket is cut.
+   */
+  async shutdown(): Promise<void> {
     for (const t of this.timers) clearInterval(t);
+    const closing = [...this.connections].map((c) => c.socket);
     this.stop();
-    for (const c of [...this.connections]) c.socket.terminate();
+    const open = closing.filter((s) => s.readyState !== WebSocket.CLOSED);
+    await new Promise<void>((resolve) => {
+      let left = open.length;
+      const timer = setTimeout(resolve, CLOSE_GRACE_MS);
+      timer.unref();
+      if (left === 0) resolve();
+      for (const s of open) {
+        s.once('close', () => {
+          if (--left === 0) {
+            clearTimeout(timer);
+            resolve();
+          }
+        });
+      }
+    });
+    for (const s of closing) s.terminate();
     this.sockets.close();
   }
 
-  private refusalOf(id: string | null, token: string | undefined | null): Refusal | null {
+  private now(): number {
+    return this.app.clock().getTime();
+  }
+
+  /** The passenger a socket is for, or why it is refused. */
+  private admit(id: string | null, token: string | undefined | null): Refusal | { passengerId: string } {
     if (!this.accepting) return { status: 503, reason: 'Service Unavailable' };
-    const entry = id ? this.negotiated.get(id) : undefined;
-    if (!entry || entry.expiresAt <= Date.now()) return { status: 404, reason: 'Not Found' };
-    if (!token || this.passengerOfToken(token) !== entry.passengerId) return { status: 401, reason: 'Unauthorized' };
-    return null;
+    const passengerId = token ? this.passengerOfToken(token) : null;
+    if (id === null) {
+      return passengerId ? { passengerId } : { status: 401, reason: 'Unauthorized' };
+    }
+    const entry = this.negotiated.get(id);
+    if (!entry || (!entry.taken && entry.expiresAt <= this.now())) return { status: 404, reason: 'Not Found' };
+    if (!passengerId || passengerId !== entry.passengerId) return { status: 401, reason: 'Unauthorized' };
+    if (entry.taken) return { status: 409, reason: 'Conflict' };
+    entry.taken = true;
+    return { passengerId };
   }
 
   /** The passenger a live access token belongs to, when they may use passenger endpoints. */
@@ -139,8 +210,8 @@ export class TrackingHub {
     return auth.passenger.id;
   }
 
-  private open(socket: WebSocket, passengerId: string, token: string): void {
-    const connection: Connection = { socket, passengerId, token, handshaken: false, lastHeard: Date.now() };
+  private open(socket: WebSocket, passengerId: string, token: string, id: string | null): void {
+    const connection: Connection = { socket, passengerId, token, id, handshaken: false, heard: true, silentRounds: 0, pending: '' };
     this.connections.add(connection);
     const handshakeTimer = setTimeout(() => {
       if (!connection.handshaken) socket.terminate();
@@ -149,14 +220,28 @@ export class TrackingHub {
     socket.on('message', (data) => this.guarded(() => this.receive(connection, String(data))));
     socket.on('close', () => {
       clearTimeout(handshakeTimer);
-      this.connections.delete(connection);
+      this.forget(connection);
     });
     socket.on('error', () => socket.terminate());
   }
 
+  /** Drops a connection; its negotiated id cannot be used again. */
+  private forget(c: Connection): void {
+    this.connections.delete(c);
+    if (c.id !== null) this.negotiated.delete(c.id);
+  }
+
   private receive(c: Connection, text: string): void {
-    c.lastHeard = Date.now();
-    for (const record of text.split(RS)) {
+    c.heard = true;
+    const records = (c.pending + text).split(RS);
+    // What follows the last separator is a message still to be completed by the next frame.
+    c.pending = records.pop() ?? '';
+    if (c.pending.length > MAX_PENDING_CHARS) {
+      if (!c.handshaken) this.refuseHandshake(c, 'The handshake is too long.');
+      else this.close(c, 'A message is too long.', false);
+      return;
+    }
+    for (const record of records) {
       if (record === '') continue;
       let message: unknown;
       try {
@@ -183,8 +268,9 @@ export class TrackingHub {
         c.socket.close(1000);
         return;
       }
-      // The hub has no methods; a call that waits for its result is told so.
-      if (m?.type === MessageType.Invocation && typeof m.invocationId === 'string') {
+      // The hub has no methods; a call that waits for its result, or a stream, is told so.
+      const waits = m?.type === MessageType.Invocation || m?.type === MessageType.StreamInvocation;
+      if (waits && typeof m.invocationId === 'string') {
         this.send(c, { type: MessageType.Completion, invocationId: m.invocationId, error: 'The tracking hub has no methods to call.' });
       }
     }
@@ -198,19 +284,25 @@ export class TrackingHub {
   private close(c: Connection, error: string, allowReconnect: boolean): void {
     this.send(c, { type: MessageType.Close, error, allowReconnect });
     c.socket.close(1000);
-    this.connections.delete(c);
+    this.forget(c);
   }
 
   private send(c: Connection, message: object): void {
     if (c.socket.readyState === WebSocket.OPEN) c.socket.send(JSON.stringify(message) + RS);
   }
 
+  /**
+   * Pings idle clients and cuts off silent ones. Silence is counted in rounds of this timer rather
+   * than read from a clock, so that the app's clock (which tests move) decides no connection's fate.
+   */
   private keepAlive(): void {
-    const now = Date.now();
+    const allowedRounds = Math.max(1, Math.ceil(this.timings.clientTimeoutMs / this.timings.pingMs));
     for (const c of [...this.connections]) {
-      if (now - c.lastHeard > this.timings.clientTimeoutMs) {
+      c.silentRounds = c.heard ? 0 : c.silentRounds + 1;
+      c.heard = false;
+      if (c.silentRounds >= allowedRounds) {
         c.socket.terminate();
-        this.connections.delete(c);
+        this.forget(c);
       } else if (c.handshaken) {
         this.send(c, { type: MessageType.Ping });
       }
@@ -230,12 +322,13 @@ export class TrackingHub {
     if (targets.length === 0) return;
     const now = this.app.clock();
     const trips = new Map<string, Trip | undefined>();
-    const updates = new Map<string, LiveUpdate[]>();
+    const updates = new Map<string, (LiveUpdate & { tripId: string })[]>();
     for (const b of trackedBookings(this.app.db, [...new Set(targets.map((c) => c.passengerId))])) {
       if (!trips.has(b.tripId)) trips.set(b.tripId, findTrip(this.app.db, b.tripId, now));
       const trip = trips.get(b.tripId);
       const update = trip && this.buses.updateFor(trip, now, { lat: b.pickupLat, lng: b.pickupLng });
-      if (update) updates.set(b.passengerId, [...(updates.get(b.passengerId) ?? []), update]);
+      // Each update names its trip: a passenger may follow several buses at once.
+      if (update) updates.set(b.passengerId, [...(updates.get(b.passengerId) ?? []), { ...update, tripId: b.tripId }]);
     }
     for (const c of targets) {
       for (const update of updates.get(c.passengerId) ?? []) {

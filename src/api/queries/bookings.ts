@@ -47,6 +47,31 @@ export function useBookingDetail(bookingId?: string | null) {
   });
 }
 
+/** Bookings whose passenger follows the bus of their trip. */
+const TRACKED_STATUSES = new Set(['Confirmed', 'CheckedIn', 'Completed']);
+
+/**
+ * The passenger's booking on a trip: the one named (when it is on that trip), else one on the trip
+ * in a loaded booking list.
+ */
+export function useTripBooking(tripId: string, bookingId?: string | null) {
+  const queryClient = useQueryClient();
+  const listed = bookingId ? undefined : listedTripBooking(queryClient, tripId);
+  const detail = useBookingDetail(bookingId || listed?.id || null);
+  const booking = detail.data && detail.data.tripId === tripId ? detail.data : undefined;
+  return { booking, loading: detail.isLoading, refetch: detail.refetch };
+}
+
+function listedTripBooking(queryClient: QueryClient, tripId: string): Booking | undefined {
+  if (!tripId) return undefined;
+  for (const query of queryClient.getQueryCache().findAll({ queryKey: bookingKeys.all })) {
+    const pages = (query.state.data as InfiniteData<Page<Booking>> | undefined)?.pages;
+    const booking = pages?.flatMap((p) => p?.items ?? []).find((b) => b?.tripId === tripId && TRACKED_STATUSES.has(b.status));
+    if (booking) return booking;
+  }
+  return undefined;
+}
+
 /** The booking with this id in a loaded booking list, with the time that list was loaded. */
 export function listedBooking(
   queryClient: QueryClient,

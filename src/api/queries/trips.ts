@@ -9,6 +9,8 @@ import { FIRST_PAGE, nextPageParam, PAGE_SIZE } from './paging';
 
 export const SEATS_REFETCH_INTERVAL = 30_000;
 export const LOCATION_REFETCH_INTERVAL = 5_000;
+/** How often a trip on the road is read again, so that its arrival shows. */
+export const TRIP_PROGRESS_REFETCH_INTERVAL = 15_000;
 
 /** Trips that left up to this long ago are still offered: the bus may not have gone yet. */
 export const DEPARTED_GRACE_MS = 10 * 60_000;
@@ -93,13 +95,19 @@ export function useDayTrips(routeId: string | null | undefined, day: string, ena
   });
 }
 
-export function useTrip(tripId?: string | null) {
+/** A trip; with `followProgress` it is read again until it has ended, for a screen that follows it. */
+export function useTrip(tripId?: string | null, options: { followProgress?: boolean } = {}) {
   return useQuery({
     queryKey: tripKeys.detail(tripId),
     queryFn: ({ signal }) => tripRepository.detail(tripId ?? '', signal),
     enabled: !!tripId,
+    ...(options.followProgress
+      ? { refetchInterval: (query: { state: { data?: Trip } }) => (TRIP_ENDED.has(String(query.state.data?.status)) ? false : TRIP_PROGRESS_REFETCH_INTERVAL) }
+      : {}),
   });
 }
+
+const TRIP_ENDED = new Set(['Completed', 'Cancelled']);
 
 export function useSeats(tripId?: string | null) {
   return useQuery({

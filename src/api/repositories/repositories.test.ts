@@ -109,11 +109,14 @@ describe('answers', () => {
     ['recordedAt only', { lat: 9.1, lng: 38.7, recordedAt: '2025-01-01T08:00:00Z' }, { lat: 9.1, lng: 38.7, timestamp: '2025-01-01T08:00:00Z' }],
     ['timestamp wins', { lat: 1, lng: 2, heading: 90, speed: 60, currentStopId: 's2', timestamp: 'a', recordedAt: 'b' }, { lat: 1, lng: 2, heading: 90, speed: 60, currentStopId: 's2', timestamp: 'a' }],
     ['a text payload', 'nowhere', null],
+    ['a traveller\'s estimate', { lat: 1, lng: 2, eta: 0, nextStopName: 'Mojo' }, { lat: 1, lng: 2, eta: 0, nextStopName: 'Mojo' }],
+    ['an estimate that cannot be read', { lat: 1, lng: 2, eta: '5', nextStopName: '' }, { lat: 1, lng: 2 }],
   ])('live location: %s', async (_name, data, expected) => {
     reply = ok(data);
     const location = await tripRepository.latestLocation('t1');
     if (expected === null) expect(location).toBeNull();
     else expect(location).toMatchObject(expected);
+    if (expected && !('eta' in expected)) expect(location).not.toHaveProperty('eta');
   });
 
   it.each([

@@ -20,7 +20,11 @@ const TRIP_LIST_DEFAULTS = { page: 1, pageSize: 20, status: 'Scheduled' } as con
 function toTripLocation(payload: Record<string, unknown>): TripLocation {
   const { lat, lng, heading, speed, currentStopId } = payload;
   const timestamp = payload.timestamp ?? payload.recordedAt;
-  return { lat, lng, heading, speed, timestamp, currentStopId } as TripLocation;
+  const location = { lat, lng, heading, speed, timestamp, currentStopId } as TripLocation;
+  // Sent only to a passenger travelling on the trip; anything else is no estimate.
+  if (typeof payload.eta === 'number' && Number.isFinite(payload.eta) && payload.eta >= 0) location.eta = payload.eta;
+  if (typeof payload.nextStopName === 'string' && payload.nextStopName !== '') location.nextStopName = payload.nextStopName;
+  return location;
 }
 
 export class TripRepository {

@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { failureCode } from '@/api/errors';
 import { useDeleteAccount, useLogout } from '@/api/queries/session';
 import { useProfile, useUpdateProfile } from '@/api/queries/profile';
 import { useReferral, useRewardsBalance } from '@/api/queries/rewards';
@@ -23,6 +24,17 @@ import { accountStyles } from './accountStyles';
 import { birr, enteredInitials, groupedNumber, initials, joinName, LANGUAGE_OPTIONS, languageLabel, splitName, type LanguageOption } from './accountRules';
 import { NotificationPrefsCard } from './NotificationPrefsCard';
 import { PinSheet, usePinChange } from './PinSheet';
+
+/** The server's reasons for keeping an account, each told in the passenger's language. */
+const DELETION_REFUSALS: Record<string, 'account.delete_trips_ahead' | 'account.delete_payment_open'> = {
+  'User.TripsAhead': 'account.delete_trips_ahead',
+  'User.PaymentInProgress': 'account.delete_payment_open',
+};
+
+function deletionRefusal(failure: unknown) {
+  const code = failureCode(failure);
+  return code !== undefined && Object.prototype.hasOwnProperty.call(DELETION_REFUSALS, code) ? DELETION_REFUSALS[code] : 'profile.delete_error';
+}
 
 interface RowProps {
   glyph: string;
@@ -139,8 +151,8 @@ export function ProfileTab() {
     await deleteFlight.run(async () => {
       try {
         await deletion.mutateAsync();
-      } catch {
-        showAlert(t('profile.delete_confirm_title'), t('profile.delete_error'));
+      } catch (failure) {
+        showAlert(t('profile.delete_confirm_title'), t(deletionRefusal(failure)));
       }
     });
   }, [deleteFlight, deletion, t]);

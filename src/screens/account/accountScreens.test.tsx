@@ -146,6 +146,18 @@ describe('Profile', () => {
     expect(useAuthStore.getState().isAuthenticated).toBe(true);
   });
 
+  it.each([
+    ['User.TripsAhead', 'You have a paid trip coming up or under way. Cancel it, or wait until you have travelled, before deleting your account.'],
+    ['User.PaymentInProgress', 'A payment of yours is still being processed. Wait until it finishes, then delete your account.'],
+  ])('a deletion the server refuses with %s says why and keeps the passenger signed in', async (code, text) => {
+    answerProfile({ 'DELETE /users/me': { status: 409, body: { success: false, code, errors: ['refused'] } } });
+    render('/profile');
+    fireEvent.press(await screen.findByRole('button', { name: 'Delete my account' }));
+    await act(async () => alerts[0].buttons?.find((b) => b.text === 'Delete')?.onPress?.());
+    await waitFor(() => expect(alerts[1]?.message).toBe(text));
+    expect(useAuthStore.getState().isAuthenticated).toBe(true);
+  });
+
   it('a confirmed deletion clears everything and returns to the start', async () => {
     writeBoolean(StorageKeys.PIN_HAS_BEEN_SET, true);
     answerProfile({ 'DELETE /users/me': ok(null) });

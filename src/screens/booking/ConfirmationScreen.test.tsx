@@ -151,7 +151,7 @@ describe('booking confirmation', () => {
     expect(screen.getByText('Booking Confirmed!')).toBeTruthy();
   });
 
-  it('without a QR text shows the placeholder and saves a PDF of every value but the QR text', async () => {
+  it('without a QR text shows the placeholder and saves a PDF without a boarding code', async () => {
     holdBooking({ ...RAW, qrCode: undefined });
     server.handle(() => ok({ ...RAW, qrCode: undefined }));
     renderConfirmation();
@@ -160,6 +160,7 @@ describe('booking confirmation', () => {
     await waitFor(() => expect(exportsMock.saveTicketAsPDF).toHaveBeenCalledTimes(1));
     const receipt = exportsMock.saveTicketAsPDF.mock.calls[0][0] as ReceiptData;
     expect('qrData' in receipt).toBe(false);
+    expect(receipt.qrCode).toBeNull();
     expect(receipt).toMatchObject({ bookingRef: 'GMV-7K2Q9A', subtotal: 1300, serviceFee: 39, totalFare: 1339, seats: '4, 5' });
     expect(receipt.passengers).toEqual([
       { name: 'Selam Tadesse', phone: '911000101', seat: '4' },

@@ -169,10 +169,11 @@ describe('ticket values', () => {
     });
   });
 
-  it('hands the receipt every value but the QR text', () => {
+  it('hands the receipt every value, the QR text as its boarding code', () => {
     const receipt = receiptOf(values(BOOKING));
     expect('qrData' in receipt).toBe(false);
     expect(receipt.bookingRef).toBe('GMV-7K2Q9A');
+    expect(receipt.qrCode).toBe('GMV|B1|T1|4,5');
   });
 });
 

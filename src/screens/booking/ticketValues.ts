@@ -115,7 +115,7 @@ export function ticketValues(
   };
 }
 
-/** The receipt a PDF is printed from: every ticket value but the QR text. */
-export function receiptOf({ qrData: _qr, ...receipt }: TicketValues): ReceiptData {
-  return receipt;
+/** The receipt a PDF is printed from: every ticket value, the QR text as the boarding code it draws. */
+export function receiptOf({ qrData, ...receipt }: TicketValues): ReceiptData {
+  return { ...receipt, qrCode: qrData ?? null };
 }

@@ -11,7 +11,7 @@ import { QRCode } from '@/ui/QRCode';
 import { RAISED_CARD } from '@/ui/surfaces';
 
 import { StatusBadge } from './StatusBadge';
-import { busLabelOf, cardDeparture, cities, driverNameOf, etb, NO_VALUE, READABLE, seatsLine, type TripSegment } from './tripRules';
+import { boardingNames, busLabelOf, cardDeparture, cities, driverNameOf, etb, READABLE, seatsLine, type TripSegment } from './tripRules';
 
 export interface BookingCardProps {
   booking: Booking;
@@ -31,11 +31,10 @@ export const BookingCard = memo(function BookingCard({ booking, segment }: Booki
   const bus = busLabelOf(trip?.bus);
   const qr = typeof booking.qrCode === 'string' && booking.qrCode !== '' ? booking.qrCode : undefined;
   const refund = typeof booking.refundStatus === 'string' && booking.refundStatus !== '' ? booking.refundStatus : undefined;
-  const pickup = booking.pickupLocation?.name || NO_VALUE;
-  const dropoff = booking.dropoffStop?.name || NO_VALUE;
+  const { pickup, dropoff } = boardingNames(booking);
 
   const track = () =>
-    router.push(trackingHref({ id: booking.tripId, originCity: origin ?? '', destinationCity: destination ?? '' }) as never);
+    router.push(trackingHref({ id: booking.tripId, originCity: origin ?? '', destinationCity: destination ?? '', bookingId: booking.id }) as never);
 
   return (
     <View style={styles.card} testID={`booking-card-${booking.id}`}>

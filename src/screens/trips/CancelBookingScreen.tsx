@@ -2,6 +2,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { failureCode } from '@/api/errors';
 import { serverMessageOf, useBookingDetail, useCancelBooking, useCancellationInfo } from '@/api/queries/bookings';
 import { useTranslation } from '@/i18n';
 import { RequireAuth } from '@/navigation/RequireAuth';
@@ -95,7 +96,9 @@ function CancelBooking() {
         await cancel.mutateAsync(id);
         setCancelled({ refund });
       } catch (failure) {
-        setError(serverMessageOf(failure) ?? t('my_trips.cancel_failed'));
+        setError(failureCode(failure) === 'Booking.PaymentInProgress'
+          ? t('my_trips.cancel_payment_open')
+          : serverMessageOf(failure) ?? t('my_trips.cancel_failed'));
       }
     });
 

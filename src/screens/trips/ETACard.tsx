@@ -1,13 +1,14 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import type { ConnectionState } from '@/api/queries/tracking';
 import { useTranslation } from '@/i18n';
 import { BorderRadius, Colors, FontSize, FontWeight, Shadow, Spacing, TextStyles } from '@/theme';
 import { Button } from '@/ui/Button';
 
-export type ConnectionState = 'connecting' | 'connected' | 'reconnecting' | 'disconnected';
+export type { ConnectionState };
 
 export interface ETACardProps {
-  /** Minutes to the passenger's pickup, from the live update only. */
+  /** Minutes to the passenger's pickup: from the live update, or from the poll while there is none. */
   eta: number | null;
   nextStop: string | null;
   connectionState: ConnectionState;

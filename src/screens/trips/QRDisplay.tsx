@@ -1,25 +1,52 @@
-import { forwardRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { forwardRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useTranslation } from '@/i18n';
 import { BorderRadius, Colors, FontSize, FontWeight, Spacing, TextStyles } from '@/theme';
 import { QRCode } from '@/ui/QRCode';
+import { QRFullScreen } from '@/ui/QRFullScreen';
 
 export interface QRDisplayProps {
   qrCode?: string;
   bookingReference: string;
 }
 
+/** Margin of the code inside its square. */
+const QR_PADDING = 12;
+/** The largest square drawn in the ticket; full screen goes larger. */
+const QR_MAX = 320;
+/** The ticket screen's side padding and the block's own, which the square leaves free. */
+const SIDE_ROOM = 2 * Spacing.base + 2 * Spacing.sm;
+
+/**
+ * The square's side on a screen this wide: the code itself (the square less its margin) is at least
+ * 260 points on a 390-point phone, so that a door scanner reads it at arm's length (modules of about
+ * 1.2 mm and more).
+ */
+export function qrSideFor(screenWidth: number): number {
+  return Math.round(Math.max(200, Math.min(QR_MAX, screenWidth - SIDE_ROOM)));
+}
+
 /** The ticket block the passenger shows the driver; "Save as Image" captures exactly this view. */
 export const QRDisplay = forwardRef<View, QRDisplayProps>(function QRDisplay({ qrCode, bookingReference }, ref) {
   const { t } = useTranslation();
+  const { width } = useWindowDimensions();
+  const [enlarged, setEnlarged] = useState(false);
+  const side = qrSideFor(width);
   return (
     <View ref={ref} collapsable={false} style={styles.block}>
       <View style={styles.perforation} />
       <View style={styles.card}>
         <Text style={styles.brand}>ጎምቫር  ·  GOMVAR</Text>
         {qrCode ? (
-          <QRCode value={qrCode} size={200} padding={12} accessibilityLabel={t('my_trips.qr_label')} testID="ticket-qr" />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('my_trips.qr_enlarge')}
+            onPress={() => setEnlarged(true)}
+            testID="ticket-qr-button"
+          >
+            <QRCode value={qrCode} size={side} padding={QR_PADDING} accessibilityLabel={t('my_trips.qr_label')} testID="ticket-qr" />
+          </Pressable>
         ) : (
           <View style={styles.placeholder}>
             <Text style={styles.placeholderTitle}>{t('my_trips.qr_not_ready')}</Text>
@@ -27,6 +54,7 @@ export const QRDisplay = forwardRef<View, QRDisplayProps>(function QRDisplay({ q
           </View>
         )}
         <Text style={styles.show}>{t('my_trips.show_driver')}</Text>
+        {qrCode ? <Text style={styles.hint}>{t('my_trips.qr_tap_hint')}</Text> : null}
         <View style={styles.divider} />
         <Text style={styles.caption}>{t('my_trips.booking_reference')}</Text>
         <Text style={styles.reference} selectable>
@@ -34,6 +62,13 @@ export const QRDisplay = forwardRef<View, QRDisplayProps>(function QRDisplay({ q
         </Text>
       </View>
       <View style={styles.perforation} />
+      <QRFullScreen
+        value={enlarged && qrCode ? qrCode : null}
+        onClose={() => setEnlarged(false)}
+        backLabel={t('common.back')}
+        qrLabel={t('my_trips.qr_label')}
+        caption={bookingReference}
+      />
     </View>
   );
 });
@@ -58,6 +93,7 @@ const styles = StyleSheet.create({
   placeholderTitle: { ...TextStyles.body, fontWeight: FontWeight.bold, color: Colors.text.secondary, textAlign: 'center' },
   placeholderHint: { ...TextStyles.bodySmall, color: Colors.text.tertiary, textAlign: 'center' },
   show: { ...TextStyles.body, color: Colors.text.secondary },
+  hint: { ...TextStyles.bodySmall, color: Colors.text.tertiary, marginTop: -Spacing.sm },
   divider: { alignSelf: 'stretch', height: 1, backgroundColor: Colors.border.light },
   caption: { ...TextStyles.caption, letterSpacing: 1.5, color: Colors.text.tertiary, fontWeight: FontWeight.bold },
   reference: { fontFamily: 'monospace', fontSize: FontSize['2xl'], fontWeight: FontWeight.extrabold, letterSpacing: 2, color: Colors.text.primary },

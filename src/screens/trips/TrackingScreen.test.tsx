@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { Alert, Linking, Text } from 'react-native';
+import { Linking, Text } from 'react-native';
 
 import { i18n, initI18n } from '@/i18n';
 import { useAuthStore } from '@/state/authStore';
@@ -69,7 +69,8 @@ jest.mock('@/ui/map/RouteMap', () => ({
 
 let server: FixtureServer;
 let client: QueryClient;
-let location: { lat: number; lng: number } | null;
+let location: Record<string, unknown> | null;
+let bookingReply: Reply;
 
 const trip = (driverPhone: string | null = '+251911000999') => ({
   id: 'T1',
@@ -80,18 +81,31 @@ const trip = (driverPhone: string | null = '+251911000999') => ({
   driver: { fullName: 'Abebe Kebede', ...(driverPhone ? { phone: driverPhone } : {}) },
 });
 
+const booking = (extra: Record<string, unknown> = {}) => ({
+  id: 'BK1',
+  bookingReference: 'GMV-1',
+  tripId: 'T1',
+  status: 'CheckedIn',
+  seatNumbers: [4],
+  totalFareEtb: 350,
+  pickupLocation: { id: 'P3', name: 'Bole', lat: 8.99, lng: 38.79, sequenceOrder: 3 },
+  dropoffStop: { id: 'S5', name: 'Hawassa Terminal', lat: 7.05, lng: 38.47, sequenceOrder: 5 },
+  ...extra,
+});
+
 function answer(tripReply: Reply) {
   server.handle((request) => {
     if (request.path === '/api/v1/trips/T1') return tripReply;
     if (request.path === '/api/v1/trips/T1/location/latest') return ok(location);
+    if (request.path === '/api/v1/bookings/BK1') return bookingReply;
     return { status: 404, body: { success: false, errors: ['Not found'] } };
   });
 }
 
-function render() {
+function render(query = '') {
   const result = renderScreens(
-    { '(tabs)/index': () => <Text>Home</Text>, 'trip/[id]/tracking': TrackingScreen },
-    { initialUrl: '/trip/T1/tracking?originCity=Adama&destinationCity=Dire%20Dawa', client },
+    { '(tabs)/index': () => <Text>Home</Text>, 'trip/[id]/tracking': TrackingScreen, 'reviews/[bookingId]': () => <Text>Review</Text> },
+    { initialUrl: `/trip/T1/tracking?originCity=Adama&destinationCity=Dire%20Dawa${query}`, client },
   );
   // The test renderer lays nothing out: the map's frame is given a size by hand.
   fireEvent(screen.getByTestId('tracking-map-frame'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } } });
@@ -125,6 +139,7 @@ beforeEach(async () => {
   mockMaps.length = 0;
   mockMapAvailable = true;
   location = null;
+  bookingReply = ok(booking());
   client = freshQueryClient();
   useAuthStore.setState({ isAuthenticated: true });
   useBookingFlowStore.setState({ selectedPickup: null, selectedDropoff: null });
@@ -140,23 +155,29 @@ describe('live tracking', () => {
     answer(ok(trip()));
     render();
     expect(await screen.findByText('Addis Ababa  →  Hawassa')).toBeTruthy();
-    expect(screen.getByText('InProgress')).toBeTruthy();
+    expect(screen.getByText('On the road')).toBeTruthy();
+    expect(screen.queryByText('InProgress')).toBeNull();
     expect(screen.getByText('Waiting for location update…')).toBeTruthy();
     expect(screen.getAllByLabelText('Live updates not connected')).toHaveLength(2);
 
     const connection = await connected();
     expect(screen.getAllByLabelText('Live updates connected')).toHaveLength(2);
-    act(() => connection.fire('LocationUpdate', { lat: 9, lng: 38.8, eta: 12, nextStopName: 'Bishoftu' }));
+    act(() => connection.fire('LocationUpdate', { tripId: 'T1', lat: 9, lng: 38.8, eta: 12, nextStopName: 'Bishoftu' }));
     expect(screen.getByText('Arriving at your pickup in')).toBeTruthy();
     expect(screen.getByText('12 minutes')).toBeTruthy();
     expect(screen.getByText('Next stop: Bishoftu')).toBeTruthy();
-    act(() => connection.fire('LocationUpdate', { lat: 9, lng: 38.81, eta: 0 }));
+    act(() => connection.fire('LocationUpdate', { tripId: 'T1', lat: 9, lng: 38.81, eta: 0 }));
     expect(screen.getByText('0 minutes')).toBeTruthy();
     expect(screen.queryByText(/Next stop/)).toBeNull();
-    act(() => connection.fire('LocationUpdate', { lat: 9, lng: 38.82 }));
+    act(() => connection.fire('LocationUpdate', { tripId: 'T1', lat: 9, lng: 38.82 }));
     expect(screen.getByText('Waiting for location update…')).toBeTruthy();
-    act(() => connection.fire('LocationUpdate', { eta: 3 })); // no position: ignored
+    act(() => connection.fire('LocationUpdate', { tripId: 'T1', eta: 3 })); // no position: ignored
     expect(screen.getByText('Waiting for location update…')).toBeTruthy();
+    // Another bus of the same passenger, and an update that names no trip, are not this screen's.
+    act(() => connection.fire('LocationUpdate', { tripId: 'T2', lat: 8, lng: 39, eta: 40, nextStopName: 'Mojo' }));
+    act(() => connection.fire('LocationUpdate', { lat: 8, lng: 39, eta: 41 }));
+    expect(screen.getByText('Waiting for location update…')).toBeTruthy();
+    expect(screen.queryByText(/Mojo|40 minutes|41 minutes/)).toBeNull();
 
     act(() => connection.fire('reconnecting'));
     expect(screen.getByText('Reconnecting…')).toBeTruthy();
@@ -202,7 +223,7 @@ describe('live tracking', () => {
     expect(lastMap().markers.map((m) => m.id)).toEqual(['bus']);
 
     const connection = await connected();
-    act(() => connection.fire('LocationUpdate', { lat: 9.2, lng: 38.9, eta: 5 }));
+    act(() => connection.fire('LocationUpdate', { tripId: 'T1', lat: 9.2, lng: 38.9, eta: 5 }));
     expect(busOf(lastMap())).toEqual([38.9, 9.2]);
     expect(lastMap().flight).toMatchObject({ lngLat: [38.9, 9.2], zoom: 14, durationMs: 800 });
 
@@ -214,13 +235,51 @@ describe('live tracking', () => {
   });
 
   it.each([
-    ['no pickup and no position', null, null, DEFAULT_MAP_CENTRE],
-    ['a pickup chosen in the wizard', { lat: 8.99, lng: 38.76 }, null, [38.76, 8.99]],
-  ])('starts the map at %s', async (_name, pickup, _none, centre) => {
-    useBookingFlowStore.setState({ selectedPickup: pickup ? { id: 'P1', name: 'Meskel', sequenceOrder: 1, ...pickup } : null });
+    ['no booking and no position', '', DEFAULT_MAP_CENTRE],
+    ['the booking\'s pickup', '&bookingId=BK1', [38.79, 8.99]],
+  ])('starts the map at %s', async (_name, query, centre) => {
     answer(ok(trip()));
-    render();
+    render(query);
+    if (query) await waitFor(() => expect(lastMap()?.markers.map((m) => m.id)).toEqual(['pickup', 'dropoff']));
     await waitFor(() => expect(lastMap()?.center).toEqual({ lngLat: centre, zoom: 13 }));
+  });
+
+  it('marks the booking\'s own pickup and drop-off, whatever the booking wizard holds', async () => {
+    useBookingFlowStore.setState({ selectedPickup: { id: 'PX', name: 'Other', lat: 9.5, lng: 39.5, sequenceOrder: 1 } });
+    answer(ok(trip()));
+    render('&bookingId=BK1');
+    await waitFor(() => expect(lastMap()?.markers.map((m) => [m.id, m.lngLat])).toEqual([['pickup', [38.79, 8.99]], ['dropoff', [38.47, 7.05]]]));
+  });
+
+  it('without a live update shows the polled position\'s estimate and next stop', async () => {
+    mockMapAvailable = false;
+    location = { lat: 9.1, lng: 38.7, eta: 7, nextStopName: 'Mojo' };
+    answer(ok(trip()));
+    render('&bookingId=BK1');
+    const start = await lastStart();
+    await act(async () => start.reject(new Error('hub down')));
+    expect(await screen.findByText('7 minutes')).toBeTruthy();
+    expect(screen.getByText('Next stop: Mojo')).toBeTruthy();
+    expect(screen.getByText('⚠️  Connection lost')).toBeTruthy();
+  });
+
+  it('follows the trip to its end: arrived, the hub closed and the review offered', async () => {
+    answer(ok(trip()));
+    render('&bookingId=BK1');
+    const connection = await connected();
+    act(() => connection.fire('LocationUpdate', { tripId: 'T1', lat: 9, lng: 38.8, eta: 3, nextStopName: 'Mojo' }));
+    expect(screen.getByText('Next stop: Mojo')).toBeTruthy();
+
+    bookingReply = ok(booking({ status: 'Completed', hasReview: false }));
+    answer(ok({ ...trip(), status: 'Completed' }));
+    await act(() => client.refetchQueries({ queryKey: ['trip', 'T1'], exact: true }));
+    expect(await screen.findByText('You have arrived')).toBeTruthy();
+    expect(screen.getByText('Arrived')).toBeTruthy();
+    expect(screen.queryByText('Next stop: Mojo')).toBeNull();
+    expect(screen.queryByText('LIVE')).toBeNull();
+    await waitFor(() => expect(mockHub.stops).toBe(1));
+    fireEvent.press(await screen.findByRole('button', { name: '★  Rate this trip' }));
+    expect(await screen.findByText('Review')).toBeTruthy();
   });
 
   it('shows a placeholder where no map can be drawn, and the parameter cities when the trip fails to load', async () => {
@@ -235,20 +294,28 @@ describe('live tracking', () => {
   });
 
   it.each([
-    ['with the driver\'s phone', '+251911000999', ['Cancel', 'Call driver'], "Gomvar doesn't have an automatic emergency alert yet. You can call the driver directly right now."],
-    ['without a phone', null, ['Cancel'], "Gomvar doesn't have an automatic emergency alert yet. Please call local emergency services directly."],
+    ['with the driver\'s phone', '+251911000999', ['Call driver', 'Police  ·  991', 'Ambulance  ·  907', 'Fire  ·  939', 'Cancel'], "Gomvar doesn't have an automatic emergency alert yet. You can call the driver directly right now."],
+    ['without a phone', null, ['Police  ·  991', 'Ambulance  ·  907', 'Fire  ·  939', 'Cancel'], "Gomvar doesn't have an automatic emergency alert yet. Please call local emergency services directly."],
   ])('SOS %s', async (_name, phone, buttons, message) => {
-    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     const dial = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     answer(ok(trip(phone)));
     render();
-    await screen.findByText('InProgress');
-    fireEvent.press(screen.getByRole('button', { name: 'SOS: emergency help' }));
-    const [title, text, shown] = alert.mock.calls[0] as [string, string, { text: string; style: string; onPress?: () => void }[]];
-    expect([title, text, shown.map((b) => b.text)]).toEqual(['⚠️  Emergency', message, buttons]);
-    shown.find((b) => b.text === 'Call driver')?.onPress?.();
-    expect(dial.mock.calls).toEqual(phone ? [[`tel:${phone}`]] : []);
-    alert.mockRestore();
+    await screen.findByText('On the road');
+    const sos = () => fireEvent.press(screen.getByRole('button', { name: 'SOS: emergency help' }));
+    sos();
+    // The app's own dialog on every platform: a phone's alert shows three buttons at most.
+    expect(screen.getByText('⚠️  Emergency')).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
+    for (const name of buttons) expect(screen.getByRole('button', { name })).toBeTruthy();
+    if (!phone) expect(screen.queryByRole('button', { name: 'Call driver' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Police  ·  991' }));
+    sos();
+    fireEvent.press(screen.getByRole('button', { name: 'Fire  ·  939' }));
+    if (phone) {
+      sos();
+      fireEvent.press(screen.getByRole('button', { name: 'Call driver' }));
+    }
+    expect(dial.mock.calls).toEqual([['tel:991'], ['tel:939'], ...(phone ? [[`tel:${phone}`]] : [])]);
     dial.mockRestore();
   });
 });

@@ -1,14 +1,15 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useTripBooking } from '@/api/queries/bookings';
+import { useLiveTracking } from '@/api/queries/tracking';
 import { useTrip, useTripLocation } from '@/api/queries/trips';
 import { useTranslation } from '@/i18n';
+import { reviewHref } from '@/navigation/paths';
 import { RequireAuth } from '@/navigation/RequireAuth';
-import { useBookingFlowStore } from '@/state/bookingFlowStore';
 import { BorderRadius, Colors, FontSize, FontWeight, Shadow, Spacing, TextStyles } from '@/theme';
-import { loadConnection, type ConnectionModule } from '@/tracking/loadConnection';
 import { decodePolyline } from '@/tracking/polyline';
 import { useAlertDialog } from '@/ui/AlertDialog';
 import { MapGuard } from '@/ui/map/MapGuard';
@@ -16,8 +17,10 @@ import { MAP_AVAILABLE, MAP_STYLE_URL } from '@/ui/map/mapSettings';
 import { RouteMap } from '@/ui/map/RouteMap';
 import type { CameraFlight, LngLat, MapLine, MapMarker } from '@/ui/map/types';
 
-import { ETACard, type ConnectionState } from './ETACard';
+import { ArrivedCard } from './ArrivedCard';
+import { ETACard } from './ETACard';
 import { triggerSOS } from './sos';
+import { tripStatusKey } from './tripRules';
 
 /** Where the map starts when there is neither a bus position nor a pickup: Addis Ababa. */
 export const DEFAULT_MAP_CENTRE: LngLat = [38.7578, 9.032];
@@ -28,32 +31,7 @@ const FOLLOW_MS = 800;
 /** The header card covers the top of the map; the compass goes below it. */
 const MAP_INSETS = { top: 96, right: 0, bottom: 0, left: 0 };
 
-/** One "LocationUpdate" of the hub, as the screen keeps it. */
-export interface LiveUpdate {
-  lat: number;
-  lng: number;
-  heading: number;
-  speed: number;
-  eta: number | null;
-  nextStopName: string | null;
-}
-
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-
-/** The hub's payload as a live update; null for one without a usable position (it is ignored). */
-export function toLiveUpdate(payload: unknown): LiveUpdate | null {
-  if (!payload || typeof payload !== 'object') return null;
-  const p = payload as Record<string, unknown>;
-  if (!finite(p.lat) || !finite(p.lng) || Math.abs(p.lat) > 90 || Math.abs(p.lng) > 180) return null;
-  return {
-    lat: p.lat,
-    lng: p.lng,
-    heading: finite(p.heading) ? p.heading : 0,
-    speed: finite(p.speed) ? p.speed : 0,
-    eta: finite(p.eta) ? p.eta : null,
-    nextStopName: typeof p.nextStopName === 'string' && p.nextStopName !== '' ? p.nextStopName : null,
-  };
-}
 
 const one = (v: string | string[] | undefined) => (Array.isArray(v) ? v[0] : v);
 const lngLatOf = (p: { lat: number; lng: number } | null | undefined): LngLat | null =>
@@ -71,66 +49,39 @@ export function TrackingScreen() {
 function Tracking() {
   const { t } = useTranslation();
   const router = useRouter();
-  const params = useLocalSearchParams<{ id?: string; originCity?: string; destinationCity?: string }>();
+  const params = useLocalSearchParams<{ id?: string; originCity?: string; destinationCity?: string; bookingId?: string }>();
   const tripId = one(params.id) ?? '';
-  const tripQuery = useTrip(tripId || null);
+  // Read again while the bus is on the road, so that the screen follows the trip to its end.
+  const tripQuery = useTrip(tripId || null, { followProgress: true });
   const trip = tripQuery.data;
-  const polled = useTripLocation(tripId || null).data;
-  const pickup = useBookingFlowStore((s) => s.selectedPickup);
-  const dropoff = useBookingFlowStore((s) => s.selectedDropoff);
+  const arrived = trip?.status === 'Completed';
+  const polled = useTripLocation(arrived ? null : tripId || null).data;
+  const { booking, loading: bookingLoading, refetch: refetchBooking } = useTripBooking(tripId, one(params.bookingId));
+  const { live, connectionState, reconnect } = useLiveTracking(tripId, !arrived);
 
-  const [live, setLive] = useState<LiveUpdate | null>(null);
-  const [connectionState, setConnectionState] = useState<ConnectionState>('connecting');
-  const [reconnects, setReconnects] = useState(0);
-
-  // The connection run: every state change and handler is dropped once its run has ended.
+  // At the trip's end the booking is read again: it is completed and may now be reviewed.
   useEffect(() => {
-    let alive = true;
-    let tracking: ConnectionModule | null = null;
-    void (async () => {
-      try {
-        const mod = await loadConnection();
-        if (!alive) return;
-        tracking = mod;
-        const connection = await mod.startTracking();
-        if (!alive) return;
-        connection.onreconnecting(() => alive && setConnectionState('reconnecting'));
-        connection.onreconnected(() => alive && setConnectionState('connected'));
-        connection.onclose(() => alive && setConnectionState('disconnected'));
-        connection.on('LocationUpdate', (payload: unknown) => {
-          const update = toLiveUpdate(payload);
-          if (alive && update) setLive(update);
-        });
-        setConnectionState('connected');
-      } catch {
-        if (alive) setConnectionState('disconnected');
-      }
-    })();
-    return () => {
-      alive = false;
-      void tracking?.stopTracking().catch(() => undefined);
-    };
-  }, [tripId, reconnects]);
+    if (arrived) void refetchBooking();
+  }, [arrived, refetchBooking]);
 
-  const reconnect = useCallback(() => {
-    setConnectionState('connecting');
-    setReconnects((n) => n + 1);
-  }, []);
-
-  // Once a live update has come, it is the bus's position for good; the poll only stands in before.
-  const busPosition = live ? lngLatOf(live) : lngLatOf(polled);
-  const pickupPosition = lngLatOf(pickup);
-  const dropoffPosition = lngLatOf(dropoff);
+  // A live update is the bus's position while the hub is connected; the poll stands in before the
+  // first one and while the connection is down (the last live update then grows old).
+  const fromPoll = !live || connectionState !== 'connected';
+  const busPosition = fromPoll ? lngLatOf(polled) ?? lngLatOf(live) : lngLatOf(live);
+  const eta = fromPoll && polled ? (polled.eta ?? null) : (live?.eta ?? null);
+  const nextStop = fromPoll && polled ? (polled.nextStopName ?? null) : (live?.nextStopName ?? null);
+  const pickupPosition = lngLatOf(booking?.pickupLocation);
+  const dropoffPosition = lngLatOf(booking?.dropoffStop);
 
   const [mapHeight, setMapHeight] = useState(0);
   const [mapFailed, setMapFailed] = useState(false);
   const drawMap = MAP_AVAILABLE && !mapFailed;
-  // Taken once, when the map is first laid out.
+  // Taken once, when the map is first drawn: once laid out and the booking (with its pickup) has loaded.
   const [initialCentre, setInitialCentre] = useState<LngLat | null>(null);
-  const onMapLayout = (e: LayoutChangeEvent) => {
-    setMapHeight(Math.round(e.nativeEvent.layout.height));
-    setInitialCentre((c) => c ?? busPosition ?? pickupPosition ?? DEFAULT_MAP_CENTRE);
-  };
+  if (initialCentre === null && mapHeight > 0 && !bookingLoading) {
+    setInitialCentre(busPosition ?? pickupPosition ?? DEFAULT_MAP_CENTRE);
+  }
+  const onMapLayout = (e: LayoutChangeEvent) => setMapHeight(Math.round(e.nativeEvent.layout.height));
 
   const polyline = trip?.route?.polyline;
   const line = useMemo<MapLine | null>(() => {
@@ -163,10 +114,11 @@ function Tracking() {
     [live],
   );
 
-  const { present, dialog } = useAlertDialog();
+  const { present, dialog } = useAlertDialog({ everywhere: true });
   const origin = trip?.route?.originCity || one(params.originCity) || '…';
   const destination = trip?.route?.destinationCity || one(params.destinationCity) || '…';
-  const connected = connectionState === 'connected';
+  const connected = connectionState === 'connected' && !arrived;
+  const canReview = arrived && booking?.status === 'Completed' && booking.hasReview !== true;
 
   return (
     <View style={styles.screen} testID="tracking-screen">
@@ -218,17 +170,19 @@ function Tracking() {
             <Text style={styles.route} numberOfLines={2} role="heading">
               {`${origin}  →  ${destination}`}
             </Text>
-            <Text style={styles.status}>{trip ? trip.status : t('tracking.loading')}</Text>
+            <Text style={styles.status}>{trip ? t(tripStatusKey(trip.status)) : t('tracking.loading')}</Text>
           </View>
-          <View style={styles.live}>
-            <View
-              style={[styles.liveDot, { backgroundColor: connected ? Colors.semantic.success : Colors.neutral.gray300 }]}
-              role="img"
-              aria-label={connected ? t('tracking.connected') : t('tracking.not_connected')}
-              testID="live-dot"
-            />
-            <Text style={styles.liveLabel}>{t('tracking.live')}</Text>
-          </View>
+          {arrived ? null : (
+            <View style={styles.live}>
+              <View
+                style={[styles.liveDot, { backgroundColor: connected ? Colors.semantic.success : Colors.neutral.gray300 }]}
+                role="img"
+                aria-label={connected ? t('tracking.connected') : t('tracking.not_connected')}
+                testID="live-dot"
+              />
+              <Text style={styles.liveLabel}>{t('tracking.live')}</Text>
+            </View>
+          )}
         </View>
 
         <View style={styles.bottom} pointerEvents="box-none">
@@ -240,7 +194,11 @@ function Tracking() {
           >
             <Text style={styles.sosText}>{t('tracking.sos')}</Text>
           </Pressable>
-          <ETACard eta={live?.eta ?? null} nextStop={live?.nextStopName ?? null} connectionState={connectionState} onReconnect={reconnect} />
+          {arrived ? (
+            <ArrivedCard onReview={canReview && booking ? () => router.push(reviewHref(booking.id) as never) : undefined} />
+          ) : (
+            <ETACard eta={eta} nextStop={nextStop} connectionState={connectionState} onReconnect={reconnect} />
+          )}
         </View>
       </SafeAreaView>
 

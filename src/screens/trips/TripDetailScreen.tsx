@@ -20,7 +20,7 @@ import { RAISED_CARD } from '@/ui/surfaces';
 import { QRDisplay } from './QRDisplay';
 import { StatusBar } from './StatusBar';
 import {
-  cities, departureText, driverInitial, driverNameOf, etb, firstPickupName, ratingLine, READABLE,
+  boardingNames, cities, departureText, driverInitial, driverNameOf, etb, ratingLine, READABLE,
   receiptOfBooking, seatsLine,
 } from './tripRules';
 
@@ -88,6 +88,7 @@ function Ticket({ booking }: { booking: Booking }) {
   const trip = booking.trip;
   const { origin, destination } = cities(booking);
   const seats = seatsLine(booking.seatNumbers);
+  const boarding = boardingNames(booking);
   const driver = trip?.driver;
   const bus = trip?.bus;
   const driverName = driverNameOf(driver);
@@ -148,7 +149,11 @@ function Ticket({ booking }: { booking: Booking }) {
         <View style={styles.columns}>
           <View style={styles.column}>
             <Text style={styles.label}>{t('my_trips.pickup')}</Text>
-            <Text style={styles.value}>{firstPickupName(booking)}</Text>
+            <Text style={styles.value}>{boarding.pickup}</Text>
+          </View>
+          <View style={styles.column}>
+            <Text style={styles.label}>{t('my_trips.dropoff')}</Text>
+            <Text style={styles.value}>{boarding.dropoff}</Text>
           </View>
           <View style={styles.column}>
             <Text style={styles.label}>{seats.plural ? t('my_trips.seats') : t('my_trips.seat')}</Text>
@@ -221,7 +226,7 @@ function Ticket({ booking }: { booking: Booking }) {
         {trip?.status === 'InProgress' ? (
           <Button
             label={t('my_trips.track_my_bus')}
-            onPress={() => router.push(trackingHref({ id: booking.tripId, originCity: origin ?? '', destinationCity: destination ?? '' }) as never)}
+            onPress={() => router.push(trackingHref({ id: booking.tripId, originCity: origin ?? '', destinationCity: destination ?? '', bookingId: booking.id }) as never)}
           />
         ) : null}
         {booking.status === 'Completed' && booking.hasReview !== true ? (

@@ -139,11 +139,12 @@ function formatted(iso: unknown, format: (iso: string) => string): string {
 export const departureText = (iso: unknown) => formatted(iso, formatDateTime);
 export const arrivalText = (iso: unknown) => formatted(iso, formatTime);
 
-/** Name of the first stop of the route that is a pickup. */
-export function firstPickupName(booking: Booking): string {
-  const stops = booking.trip?.route?.stops;
-  const stop = Array.isArray(stops) ? stops.find((s) => s && s.isPickup === true) : undefined;
-  return textOf(stop?.name) ?? NO_VALUE;
+/** Where the booking's passengers board and leave the bus, by name, or "—". */
+export function boardingNames(booking: Booking): { pickup: string; dropoff: string } {
+  return {
+    pickup: textOf(booking.pickupLocation?.name) ?? NO_VALUE,
+    dropoff: textOf(booking.dropoffStop?.name) ?? NO_VALUE,
+  };
 }
 
 /** Driver line: "★ 4.0" and "  ·  120 trips" behind it; none when the rating is 0 or missing. */
@@ -244,8 +245,7 @@ export function receiptOfBooking(booking: Booking, paymentMethod: string): Recei
     duration: durationOf(trip?.route?.estimatedDurationMin),
     driverName: driverNameOf(trip?.driver) ?? null,
     busLabel: busLabelOf(trip?.bus) ?? null,
-    pickup: textOf(booking.pickupLocation?.name) ?? NO_VALUE,
-    dropoff: textOf(booking.dropoffStop?.name) ?? NO_VALUE,
+    ...boardingNames(booking),
     seats: seats || NO_VALUE,
     passengers: travellers.map((p, i) => ({ name: textOf(p?.fullName) ?? '', phone: textOf(p?.phone) ?? '', seat: seatAt(booking, i) })),
     subtotal: Math.max(0, totalFare - serviceFee + rewardsDiscount),
@@ -254,5 +254,18 @@ export function receiptOfBooking(booking: Booking, paymentMethod: string): Recei
     totalFare,
     paymentMethod,
     purchasedAt: departureText(booking.createdAt),
+    qrCode: textOf(booking.qrCode) ?? null,
   };
+}
+
+const TRIP_STATUS_KEYS: Record<string, string> = {
+  Scheduled: 'tracking.status_scheduled',
+  InProgress: 'tracking.status_in_progress',
+  Completed: 'tracking.status_completed',
+  Cancelled: 'tracking.status_cancelled',
+};
+
+/** The catalogue key of a trip's status as the passenger reads it; a status not known reads "Status unknown". */
+export function tripStatusKey(status: string | null | undefined): string {
+  return (status && Object.prototype.hasOwnProperty.call(TRIP_STATUS_KEYS, status) ? TRIP_STATUS_KEYS[status] : undefined) ?? 'tracking.status_unknown';
 }

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { Linking, Text } from 'react-native';
+import { Linking, Platform, Text } from 'react-native';
 
 import { clearKeptTickets, keepTicketsOffline } from '@/api/queries/ticketCache';
 import { i18n, initI18n } from '@/i18n';
@@ -13,9 +13,21 @@ import { ok, startFixtureServer, type FixtureServer, type Reply } from '@/testin
 import { CancelBookingScreen } from './CancelBookingScreen';
 import { MyTripsTab } from './MyTripsTab';
 import { ReviewScreen } from './ReviewScreen';
+import { qrSideFor } from './QRDisplay';
 import { TripDetailScreen } from './TripDetailScreen';
 
 jest.mock('@/tickets/ticketExport', () => ({ saveTicketAsImage: jest.fn(), saveTicketAsPDF: jest.fn() }));
+const mockBrightness = { levels: [] as number[] };
+jest.mock('expo-brightness', () => ({
+  isAvailableAsync: async () => true,
+  getBrightnessAsync: async () => 0.3,
+  setBrightnessAsync: async (level: number) => {
+    mockBrightness.levels.push(level);
+  },
+  restoreSystemBrightnessAsync: async () => {
+    mockBrightness.levels.push(-1);
+  },
+}));
 
 let server: FixtureServer;
 let client: QueryClient;
@@ -27,7 +39,7 @@ const trip = (extra: Record<string, unknown> = {}) => ({
   arrivalEstimate: '2025-07-09T09:30:00Z',
   route: {
     id: 'R1', originCity: 'Addis Ababa', destinationCity: 'Hawassa', distanceKm: 275, estimatedDurationMin: 300,
-    stops: [{ id: 'S1', name: 'Meskel Square', isPickup: true }],
+    stops: [{ id: 'S1', name: 'Autobus Tera', isPickup: true }],
   },
   driver: { fullName: 'Abebe Kebede', phone: '+251911000999', rating: 4, totalTrips: 120 },
   bus: { model: 'Higer KLQ6129', plateNumber: '3-45678', amenities: ['WiFi', 'AC'] },
@@ -169,6 +181,9 @@ describe('ticket', () => {
     expect(screen.getByTestId('step-Confirmed-current')).toBeTruthy();
     expect(screen.getByTestId('step-CheckedIn-todo')).toBeTruthy();
     expect(screen.getByText('GMV-7K2Q9A')).toBeTruthy();
+    // The booking's own boarding points, not a stop of its route.
+    expect(screen.getByText('Meskel Square')).toBeTruthy();
+    expect(screen.getByText('Hawassa Terminal')).toBeTruthy();
     expect(screen.getByText('★ 4.0  ·  120 trips')).toBeTruthy();
     expect(screen.getByText('WiFi  ·  AC')).toBeTruthy();
     expect(screen.getByText('-ETB 30.00')).toBeTruthy();
@@ -192,6 +207,30 @@ describe('ticket', () => {
     if (!steps.length) expect(screen.queryByTestId('ticket-progress')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Cancel booking' })).toBeNull();
     for (const name of actions) expect(button(name)).toBeTruthy();
+  });
+
+  it.each([
+    [320, 240],
+    [390, 260],
+    [768, 296],
+  ])('on a %i-point screen draws the code at least %i points wide, inside the screen', (width, least) => {
+    const side = qrSideFor(width);
+    expect(side - 2 * 12).toBeGreaterThanOrEqual(least);
+    expect(side).toBeLessThanOrEqual(width - 32);
+  });
+
+  it('opens the QR code full screen at full brightness, and back closes it and gives the brightness back', async () => {
+    mockBrightness.levels.length = 0;
+    answer({ 'GET /bookings/BK-1': ok(booking()) });
+    render('/trip/BK-1');
+    fireEvent.press(await screen.findByRole('button', { name: 'Show the QR code full screen' }));
+    expect(await screen.findByTestId('qr-fullscreen-code')).toBeTruthy();
+    await waitFor(() => expect(mockBrightness.levels).toEqual([1]));
+    const back = screen.getAllByRole('button', { name: 'Back' });
+    fireEvent.press(back[back.length - 1]);
+    await waitFor(() => expect(screen.queryByTestId('qr-fullscreen-code')).toBeNull());
+    // The level before, put back (iOS sets the screen's own; Android hands the window back to the system).
+    await waitFor(() => expect(mockBrightness.levels).toEqual([1, Platform.OS === 'ios' ? 0.3 : -1]));
   });
 
   it('offers Retry when the ticket cannot load', async () => {
@@ -249,6 +288,9 @@ describe('cancellation', () => {
   it.each([
     [{ status: 409, body: { success: false, errors: ['This booking can no longer be cancelled.'] } }, 'This booking can no longer be cancelled.'],
     [{ status: 500, body: 'oops' }, 'Cancellation failed. Please try again.'],
+    // The refusal's code is told in the passenger's words, not the server's.
+    [{ status: 409, body: { success: false, code: 'Booking.PaymentInProgress', errors: ['A payment for this booking is still being processed.'] } },
+      'Your payment for this booking is still being processed. Wait until it finishes, then cancel.'],
   ])('a failed cancellation keeps the form with %#', async (reply, text) => {
     answer({
       'GET /bookings/BK-1': ok(booking()),
