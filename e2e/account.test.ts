@@ -58,7 +58,7 @@ describe('the passenger\'s account: profile, rewards, the inbox and settings', (
       await tab(page, 'Profile').click();
       await page.getByTestId('profile-name').getByText('Selam Tadesse', { exact: true }).waitFor();
       await page.getByText('Verified ✓').first().waitFor();
-      await page.getByRole('switch', { name: 'All notifications (InApp)' }).waitFor();
+      await page.getByRole('switch', { name: 'All notifications (In-app)' }).waitFor();
       await screenshot(page, 'profile-en');
       await expectNoA11yViolations(page, 'profile (English)');
 
@@ -71,13 +71,13 @@ describe('the passenger\'s account: profile, rewards, the inbox and settings', (
       await page.getByRole('button', { name: 'Save', exact: true }).click();
       await page.getByTestId('profile-name').getByText('Selam Bekele', { exact: true }).waitFor();
 
-      const inApp = page.getByRole('switch', { name: 'All notifications (InApp)' });
+      const inApp = page.getByRole('switch', { name: 'All notifications (In-app)' });
       assert.equal(await inApp.isChecked(), true);
       await inApp.click();
-      await page.getByRole('switch', { name: 'All notifications (InApp)', checked: false }).waitFor();
+      await page.getByRole('switch', { name: 'All notifications (In-app)', checked: false }).waitFor();
       await page.reload();
       await page.getByTestId('profile-name').getByText('Selam Bekele', { exact: true }).waitFor();
-      await page.getByRole('switch', { name: 'All notifications (InApp)', checked: false }).waitFor();
+      await page.getByRole('switch', { name: 'All notifications (In-app)', checked: false }).waitFor();
 
       await page.getByTestId('language-row').getByText('English', { exact: true }).waitFor();
       await page.getByTestId('language-row').click();

@@ -4,6 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { expectNoA11yViolations } from './a11y';
 import { type Backend, openPage, pushRoute, screenshot, signUp, useE2eBed } from './harness';
+import { formatMoney } from '../src/format/money';
 
 type Json = Record<string, any>;
 type Lang = 'en' | 'am';
@@ -132,9 +133,9 @@ describe('booking in the browser', () => {
       await page.getByText(TEXT.en.summaryTitle).waitFor();
       const subtotal = 2 * trip.fare;
       const fee = Math.round(subtotal * 0.03);
-      await page.getByText(`ETB ${subtotal}`, { exact: true }).waitFor();
-      await page.getByText(`ETB ${fee}`, { exact: true }).waitFor();
-      await page.getByText(`ETB ${subtotal + fee}`, { exact: true }).waitFor();
+      await page.getByText(formatMoney(subtotal), { exact: true }).waitFor();
+      await page.getByText(formatMoney(fee), { exact: true }).waitFor();
+      await page.getByText(formatMoney(subtotal + fee), { exact: true }).waitFor();
       await page.getByText(`Seats`, { exact: true }).waitFor();
       await page.getByText(lowest.join(', '), { exact: true }).waitFor();
       await screenshot(page, 'booking-summary-en');
@@ -145,7 +146,7 @@ describe('booking in the browser', () => {
         if (r.method() === 'POST' && r.url().endsWith('/api/v1/bookings')) posts.push(r.headers()['idempotency-key'] ?? '');
       });
       const before = await freeSeats(trip.id);
-      await page.getByRole('button', { name: `Confirm & Pay  ETB ${subtotal + fee}` }).dblclick();
+      await page.getByRole('button', { name: `Confirm & Pay  ${formatMoney(subtotal + fee)}` }).dblclick();
       await page.waitForURL(/\/booking\/payment$/);
       assert.equal(posts.length, 1, 'one request for a double click');
       const after = await freeSeats(trip.id);

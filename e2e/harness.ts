@@ -118,6 +118,11 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
+export interface PageOptions {
+  /** The phone's time zone; Ethiopian time unless a flow sets another (a phone abroad, or set wrong). */
+  timezoneId?: string;
+}
+
 /**
  * A fresh phone-sized browser context (its own storage) on the back end, its clock showing the back end's time and
  * running on from there.
@@ -168,8 +173,8 @@ export async function settled(page: Page): Promise<void> {
 }
 
 /** A fresh phone-sized page (its own storage) on the back end. */
-export async function openPage(browser: Browser, backend: Backend): Promise<Page> {
-  const context = await newContext(browser, backend);
+export async function openPage(browser: Browser, backend: Backend, options: PageOptions = {}): Promise<Page> {
+  const context = await newContext(browser, backend, options);
   const page = await context.newPage();
   page.setDefaultTimeout(15_000);
   return page;
@@ -192,8 +197,9 @@ export async function flow(
   backend: Backend,
   name: string,
   body: (page: Page) => Promise<void>,
+  options: PageOptions = {},
 ): Promise<void> {
-  const page = await openPage(browser, backend);
+  const page = await openPage(browser, backend, options);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   // Anything the server's Content-Security-Policy blocks fails the flow.
@@ -276,7 +282,7 @@ export interface E2eBed {
   readonly backend: Backend;
   readonly browser: Browser;
   /** Runs a flow on a fresh page; a failure leaves a screenshot in e2e/artifacts. */
-  flow(name: string, body: (page: Page) => Promise<void>): Promise<void>;
+  flow(name: string, body: (page: Page) => Promise<void>, options?: PageOptions): Promise<void>;
   api(apiPath: string, init?: RequestInit): Promise<ApiAnswer>;
 }
 
@@ -311,7 +317,7 @@ export function useE2eBed(): E2eBed {
     get browser() {
       return started(browser, 'the browser');
     },
-    flow: (name, body) => flow(started(browser, 'the browser'), started(backend, 'the back end'), name, body),
+    flow: (name, body, options) => flow(started(browser, 'the browser'), started(backend, 'the back end'), name, body, options),
     api: (apiPath, init) => callApi(started(backend, 'the back end'), apiPath, init),
   };
 }

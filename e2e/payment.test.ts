@@ -16,7 +16,7 @@ const WIZARD = {
   am: { continue: 'ቀጥል  →', passengersTitle: 'የተሳፋሪ ዝርዝሮች', name: 'ሙሉ ስም', phone: 'የተሳፋሪ ስልክ', review: 'ቦታ ማስያዣውን ይገምግሙ', confirmPay: /^አረጋግጥና ክፈል/ },
 } as const;
 
-const AMHARIC = { pay: /^ETB \d+\.\d\d ክፈል$/, awaiting: 'ማረጋገጫ በመጠባበቅ ላይ' } as const;
+const AMHARIC = { pay: /^ETB [\d,]+\.\d\d ክፈል$/, awaiting: 'ማረጋገጫ በመጠባበቅ ላይ' } as const;
 
 describe('payment by mobile money in the browser', () => {
   const bed = useE2eBed();
@@ -129,7 +129,7 @@ describe('payment by mobile money in the browser', () => {
       const ahead = minutesAhead(payment.expiresAt);
       assert.ok(ahead > 9 && ahead <= 10, `the payment stays open ten minutes: ${ahead}`);
       await page.getByText('Awaiting confirmation').waitFor();
-      await page.getByText(/Approve the payment of ETB \d+\.\d\d to Gomvar in your Telebirr app/).waitFor();
+      await page.getByText(/Approve the payment of ETB [\d,]+\.\d\d to Gomvar in your Telebirr app/).waitFor();
       await page.getByText(new RegExp(`^Expires in ${await minutesLeft(page, payment.expiresAt)} min$`)).waitFor();
       await page.getByText(booking.bookingReference, { exact: true }).waitFor();
       await screenshot(page, 'waiting-en');

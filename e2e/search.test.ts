@@ -86,7 +86,7 @@ describe('trip search in the browser', () => {
     Number((await page.getByText(TEXT[lang].found).textContent())?.match(/^\d+/)?.[0]);
 
   const fares = async (page: Page) =>
-    (await page.getByText(/^ETB \d+(\.\d+)?$/).allTextContents()).map((f) => Number(f.slice(4)));
+    (await page.getByText(/^ETB [\d,]+(\.\d+)?$/).allTextContents()).map((f) => Number(f.slice(4).replace(/,/g, '')));
 
   /**
    * Axe over the screen, then the screen at each size: nothing wider than the page, every control at

@@ -107,7 +107,7 @@ describe('ticket and exports in the browser', () => {
       await card.getByText('GMV-7K2Q9A', { exact: true }).waitFor();
       await card.getByText('Addis Ababa  →  Hawassa', { exact: true }).waitFor();
       await card.getByText('2.  Dawit <Bekele> & Co', { exact: true }).waitFor();
-      await card.getByText('ETB 1339.00', { exact: true }).waitFor();
+      await card.getByText('ETB 1,339.00', { exact: true }).waitFor();
       await page.getByRole('img', { name: t.qr }).waitFor();
       assert.equal(await readShownQr(page), BOOKING.qrCode);
       await page.getByTestId('ticket-card').screenshot({ path: path.join(ARTIFACTS, 'tickets-card-en.png') });

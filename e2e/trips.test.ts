@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { expectNoA11yViolations } from './a11y';
 import { pushRoute, screenshot, signUp, useE2eBed } from './harness';
+import { formatMoney } from '../src/format/money';
 
 type Json = Record<string, any>;
 type Bridge = {
@@ -83,7 +84,7 @@ describe('after booking: my trips, the ticket, cancellation and review', () => {
 
       await page.getByRole('button', { name: 'Cancel booking' }).click();
       await page.getByText('Cancellation policy').waitFor();
-      const fare = `ETB ${Number(booking.totalFareEtb).toFixed(2)}`;
+      const fare = formatMoney(Number(booking.totalFareEtb));
       await page.getByText('100%', { exact: true }).waitFor();
       const confirm = page.getByRole('button', { name: 'Confirm cancellation' });
       assert.equal(await confirm.isDisabled(), true, 'disabled until the acknowledgement is ticked');

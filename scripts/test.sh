@@ -53,8 +53,11 @@ count "$jp" "$jf" jest
 echo "   $jp passed, $jf failed"
 [ "$jf" -gt 0 ] && grep -E '●|FAIL' "$logs/jest.log" | head -60
 
-echo "── local-time rules in a second zone"
-TZ=America/New_York npx jest --ci --json --outputFile="$logs/jest-ny.json" src/format >"$logs/jest-ny.log" 2>&1
+echo "── Addis Ababa time in a second zone"
+# Trips run in Addis Ababa time whatever the phone's zone: the date and time rules, and the screens that lean on them.
+TZ=America/New_York npx jest --ci --json --outputFile="$logs/jest-ny.json" src/format src/state src/screens/search \
+  src/screens/home/pickerRules.test.ts src/screens/home/homeRules.test.ts src/screens/trips/tripRules.test.ts \
+  src/screens/booking/ticketValues.test.ts >"$logs/jest-ny.log" 2>&1
 ny_rc=$?
 np=$(node -e 'try{const r=require(process.argv[1]);console.log(r.numPassedTests)}catch{console.log(0)}' "$PWD/$logs/jest-ny.json")
 nf=$(node -e 'try{const r=require(process.argv[1]);console.log(r.numFailedTests+(r.numRuntimeErrorTestSuites||0))}catch{console.log(1)}' "$PWD/$logs/jest-ny.json")

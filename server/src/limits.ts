@@ -84,7 +84,7 @@ function wait(seconds: number): string {
 
 /** 429 with the wait, which the answer also names in "Retry-After". */
 export const tooManyAttempts = (seconds: number) =>
-  new ApiError(429, 'RateLimit.Exceeded', `Too many attempts. Please try again in ${wait(seconds)}.`, null, seconds);
+  new ApiError(429, 'RateLimit.Exceeded', `Too many attempts. Please try again in ${wait(seconds)}.`, { retryAfterSeconds: seconds }, seconds);
 
 interface Entry {
   start: number;

@@ -159,6 +159,8 @@ describe('sign-in limits', () => {
     assert.deepEqual([refused.statusCode, refused.json().code], [429, 'RateLimit.Exceeded']);
     const wait = Number(refused.headers['retry-after']);
     assert.ok(wait >= 1 && wait <= 60, String(wait));
+    // The app writes the wait in the passenger's language from the answer's data, not from its English text.
+    assert.deepEqual(refused.json().data, { retryAfterSeconds: wait });
     const again = await send(number(4));
     assert.ok(Number(again.headers['retry-after']) > wait, 'each try past the limit waits longer');
 

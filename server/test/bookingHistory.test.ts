@@ -102,6 +102,7 @@ describe('bookings after booking: lists, ticket, cancellation, review and a trip
         const info = (await call(me.token, 'GET', `/bookings/${b.id}/cancellation-info`)).body.data;
         assert.deepEqual([info.canCancel, info.refundPercentage, info.refundAmountEtb], [canCancel, percent, Math.round(b.totalFare * percent) / 100]);
         assert.match(info.policy, /24 hours/);
+        assert.equal(info.policyCode, 'Refund.Standard');
         const cancelled = await call(me.token, 'DELETE', `/bookings/${b.id}`);
         assert.equal(cancelled.status, canCancel ? 200 : 409);
         if (!canCancel) assert.match(cancelled.body.errors[0], /can no longer be cancelled/);

@@ -188,25 +188,27 @@ describe('booking creation', () => {
     assert.equal((await app.inject({ method: 'POST', url: '/api/v1/bookings', payload: bodyFor([1]) })).statusCode, 401);
   });
 
-  // Each message carries the word the app's wording table looks for.
-  for (const [name, payload, status, pattern] of [
-    ['a trip that is not scheduled', bodyFor([1], { tripId: 'nope' }), 422, /not scheduled/],
-    ['a seat the bus does not have', bodyFor([99]), 422, /Seat 99/],
-    ['a seat listed twice', bodyFor([1, 1]), 422, /Seat 1 is listed twice/],
-    ['a pickup of another route', bodyFor([1], { pickupLocationId: 'ADD-ADA-P1' }), 422, /pickup/],
-    ['a drop-off before the terminal', bodyFor([1], { dropoffStopId: 'ADD-AWA-S1' }), 422, /downstream/],
-    ['fewer travellers than seats', bodyFor([1, 2], { passengerDetails: [traveller(1)] }), 422, /2 traveller/],
-    ['a traveller without a name', bodyFor([1], { passengerDetails: [{ ...traveller(1), fullName: ' ' }] }), 422, /Traveller 1 needs a full name/],
-    ['a landline phone', bodyFor([1], { passengerDetails: [{ ...traveller(1), phone: '+251111234567' }] }), 422, /phone/],
-    ['a contact phone of eight digits', bodyFor([1], { passengerDetails: [{ ...traveller(1), nextOfKinPhone: '91234567' }] }), 422, /next-of-kin phone/],
-    ['seat numbers that are not numbers', bodyFor(['1' as never]), 400, /seatNumbers/],
+  // Each failure carries the code the app names it by, and the details its text needs.
+  for (const [name, payload, status, code, pattern, data] of [
+    ['a trip that is not scheduled', bodyFor([1], { tripId: 'nope' }), 422, 'Booking.TripNotScheduled', /not scheduled/, null],
+    ['a seat the bus does not have', bodyFor([99]), 422, 'Booking.SeatNotFound', /Seat 99/, null],
+    ['a seat listed twice', bodyFor([1, 1]), 422, 'Booking.SeatListedTwice', /Seat 1 is listed twice/, null],
+    ['a pickup of another route', bodyFor([1], { pickupLocationId: 'ADD-ADA-P1' }), 422, 'Booking.InvalidPickup', /pickup/, null],
+    ['a drop-off before the terminal', bodyFor([1], { dropoffStopId: 'ADD-AWA-S1' }), 422, 'Booking.InvalidDropoff', /downstream/, null],
+    ['fewer travellers than seats', bodyFor([1, 2], { passengerDetails: [traveller(1)] }), 422, 'Booking.TravellerCount', /2 traveller/, null],
+    ['a traveller without a name', bodyFor([1], { passengerDetails: [{ ...traveller(1), fullName: ' ' }] }), 422, 'Booking.InvalidTraveller', /Traveller 1 needs a full name/, { traveller: 1, field: 'fullName' }],
+    ['a landline phone', bodyFor([1], { passengerDetails: [{ ...traveller(1), phone: '+251111234567' }] }), 422, 'Booking.InvalidPassenger', /phone/, { traveller: 1, field: 'phone' }],
+    ['a contact phone of eight digits', bodyFor([1], { passengerDetails: [{ ...traveller(1), nextOfKinPhone: '91234567' }] }), 422, 'Booking.InvalidPassenger', /next-of-kin phone/, { traveller: 1, field: 'nextOfKinPhone' }],
+    ['seat numbers that are not numbers', bodyFor(['1' as never]), 400, 'Validation.Failed', /seatNumbers/, null],
   ] as const) {
     it(`refuses ${name}`, async () => {
       const { token } = await session();
       const before = bookingCount();
       const res = await book(token, payload);
       assert.equal(res.statusCode, status);
+      assert.equal(res.json().code, code);
       assert.match(res.json().message, pattern);
+      assert.deepEqual(res.json().data, data);
       assert.equal(bookingCount(), before);
     });
   }

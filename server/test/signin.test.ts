@@ -115,11 +115,15 @@ describe('sign-in codes', () => {
     await c.send(phone);
     const code = await c.latestCode(phone);
     const messages: string[] = [];
+    const left: unknown[] = [];
     for (let i = 0; i < 5; i++) {
       const res = await c.verify(phone, wrongCode(code));
       assert.equal(res.json().success, false);
       messages.push(`${res.statusCode} ${res.json().message}`);
+      left.push(res.json().data);
     }
+    // The app says the attempts left in the passenger's language from the answer's data.
+    assert.deepEqual(left, [{ attemptsLeft: 4 }, { attemptsLeft: 3 }, { attemptsLeft: 2 }, { attemptsLeft: 1 }, null]);
     assert.deepEqual(messages, [
       '400 The code is not correct. 4 attempts left.',
       '400 The code is not correct. 3 attempts left.',
@@ -179,18 +183,20 @@ describe('profile set-up', () => {
 
   const setup = (body: unknown, bearer: string | undefined = token) => c.call('PATCH', '/auth/profile/setup', body, bearer);
 
-  for (const [name, body] of [
-    ['a one-letter first name', { firstName: ' S ', lastName: 'Tadesse', role: 'Passenger' }],
-    ['a missing last name', { firstName: 'Selam', role: 'Passenger' }],
-    ['digits in a name', { firstName: 'Selam2', lastName: 'Tadesse', role: 'Passenger' }],
-    ['markup in a name', { firstName: '<b>Selam</b>', lastName: 'Tadesse', role: 'Passenger' }],
-    ['a name too long', { firstName: 'S'.repeat(51), lastName: 'Tadesse', role: 'Passenger' }],
-    ['another role', { firstName: 'Selam', lastName: 'Tadesse', role: 'Admin' }],
+  // The code names the field refused, so that the app can say it in the passenger's language.
+  for (const [name, body, code] of [
+    ['a one-letter first name', { firstName: ' S ', lastName: 'Tadesse', role: 'Passenger' }, 'Profile.InvalidFirstName'],
+    ['a missing last name', { firstName: 'Selam', role: 'Passenger' }, 'Profile.InvalidLastName'],
+    ['digits in a name', { firstName: 'Selam2', lastName: 'Tadesse', role: 'Passenger' }, 'Profile.InvalidFirstName'],
+    ['markup in a name', { firstName: '<b>Selam</b>', lastName: 'Tadesse', role: 'Passenger' }, 'Profile.InvalidFirstName'],
+    ['a name too long', { firstName: 'S'.repeat(51), lastName: 'Tadesse', role: 'Passenger' }, 'Profile.InvalidFirstName'],
+    ['another role', { firstName: 'Selam', lastName: 'Tadesse', role: 'Admin' }, 'Validation.Failed'],
   ] as const) {
     it(`refuses ${name}`, async () => {
       const res = await setup(body);
       assert.equal(res.statusCode, 400);
       assert.equal(res.json().success, false);
+      assert.equal(res.json().code, code);
     });
   }
 

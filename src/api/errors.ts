@@ -7,14 +7,17 @@ import { catalogueText } from './readableError';
 export class AppError extends Error {
   readonly code: string;
   readonly status?: number;
+  /** The failure envelope's `data`: what the passenger's text names (attempts left, a traveller's number). */
+  readonly details?: unknown;
 
-  constructor(message: string, code: string = 'UNKNOWN', status?: number) {
+  constructor(message: string, code: string = 'UNKNOWN', status?: number, details?: unknown) {
     super(message);
     // Keeps `instanceof` working where the class is compiled down to ES5.
     Object.setPrototypeOf(this, new.target.prototype);
     this.name = 'AppError';
     this.code = code;
     if (status !== undefined) this.status = status;
+    if (details !== undefined && details !== null) this.details = details;
   }
 }
 
@@ -43,7 +46,7 @@ export function toAppError(error: unknown): AppError {
   const message =
     firstError(body) ?? nonEmptyText(field(body, 'message')) ?? catalogueText('errors.generic');
   const code = nonEmptyText(field(body, 'code')) ?? 'API_ERROR';
-  return new AppError(message, code, error.response?.status);
+  return new AppError(message, code, error.response?.status, field(body, 'data'));
 }
 
 /** The `code` the server's envelope names for a failed request, when there is one. */

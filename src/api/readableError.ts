@@ -2,6 +2,7 @@ import { isAxiosError } from './httpFailure';
 
 import { i18n, initI18n } from '@/i18n';
 
+import { codeText, envelopeCode } from './errorTexts';
 import { isAbandonedRequest } from './errors';
 import { isRecord } from './json';
 
@@ -39,20 +40,34 @@ export function isNoAnswer(error: unknown): boolean {
   return isAxiosError(error) && !error.response && error.code !== 'ERR_CANCELED';
 }
 
+/** The passenger's text for the code an answer's envelope names, when the app knows the code. */
+export function answerCodeText(error: unknown): string | undefined {
+  if (isAxiosError(error) && error.response) {
+    const { code, details } = envelopeCode(error.response.data);
+    return codeText(code, details);
+  }
+  if (error instanceof Error && error.name === 'AppError') {
+    const { code, details } = error as Error & { code?: unknown; details?: unknown };
+    return codeText(code, details);
+  }
+  return undefined;
+}
+
 /**
  * What a passenger reads for a failed request: no answer → the network text; an answer whose
- * envelope names a message → that message; a failure the app worded itself (a plain `Error`
- * or an `AppError`) → its text; anything else → the screen's own `fallback`.
+ * envelope names a code the app knows → that code's catalogue text in the passenger's language;
+ * else its message (the server's English, the last resort); a failure the app worded itself (a plain
+ * `Error` or an `AppError`) → its code's text, else its own text; anything else → the screen's `fallback`.
  * Null for a request the client abandoned itself (it has already moved the passenger on).
  */
 export function readableError(error: unknown, fallback: string): string | null {
   if (isAbandonedRequest(error)) return null;
   if (isAxiosError(error)) {
     if (!error.response) return error.code === 'ERR_CANCELED' ? fallback : networkErrorText();
-    return envelopeMessage(error.response.data) ?? fallback;
+    return answerCodeText(error) ?? envelopeMessage(error.response.data) ?? fallback;
   }
   if (error instanceof Error && (error.constructor === Error || error.name === 'AppError')) {
-    return nonBlank(error.message) ?? fallback;
+    return answerCodeText(error) ?? nonBlank(error.message) ?? fallback;
   }
   return fallback;
 }

@@ -1,11 +1,12 @@
 import { isAxiosError } from './httpFailure';
 
+import { i18n, initI18n } from '@/i18n';
 import type { AuthUser } from '@/state/authStore';
 import type { TokenBundle } from '@/storage/secureStore';
 
 import { isAbandonedRequest } from './errors';
 import { isRecord, type Json } from './json';
-import { readableError } from './readableError';
+import { answerCodeText, readableError } from './readableError';
 
 // What the sign-in answers mean: their tokens, their passenger and the one line a sign-in
 // screen shows when a request fails. The requests themselves are the hooks of queries/signIn.
@@ -18,6 +19,18 @@ export const DEVICE_FINGERPRINT = 'gomvar-passenger-app';
 export const SEND_FALLBACK = 'Unable to send verification code.';
 export const VERIFY_FALLBACK = 'Verification failed. Please try again.';
 export const GENERIC_FALLBACK = 'Something went wrong. Please try again.';
+
+const FALLBACK_KEYS = {
+  [SEND_FALLBACK]: 'auth.send_failed',
+  [VERIFY_FALLBACK]: 'auth.verify_failed',
+  [GENERIC_FALLBACK]: 'errors.generic',
+} as const;
+
+/** A fallback of this module in the passenger's language; any other text as it is. */
+export function inLanguage(fallback: string): string {
+  if (!Object.prototype.hasOwnProperty.call(FALLBACK_KEYS, fallback)) return fallback;
+  return (i18n.isInitialized ? i18n : initI18n()).t(FALLBACK_KEYS[fallback as keyof typeof FALLBACK_KEYS]);
+}
 
 export function nonBlank(value: unknown): string | undefined {
   return typeof value === 'string' && value.trim() !== '' ? value : undefined;
@@ -44,13 +57,15 @@ interface FailureTextOptions {
  */
 export function failureText(error: unknown, options: FailureTextOptions): string | null {
   if (isAbandonedRequest(error)) return null;
-  const otherFallback = options.otherFallback ?? options.httpFallback;
+  const httpFallback = inLanguage(options.httpFallback);
+  const otherFallback = inLanguage(options.otherFallback ?? options.httpFallback);
   if (isAxiosError(error) && error.response) {
     const body: unknown = error.response.data;
     return (
+      answerCodeText(error) ??
       (isRecord(body) ? nonBlank(body.message) : undefined) ??
       (options.readErrors ? firstErrorMessage(body) : undefined) ??
-      options.httpFallback
+      httpFallback
     );
   }
   return readableError(error, otherFallback);

@@ -2,20 +2,18 @@ import { describe, expect, it } from '@jest/globals';
 import * as fc from 'fast-check';
 
 import {
-  formatDate,
   formatDateForLang,
-  formatDateTime,
   formatDateTimeForLang,
+  formatDistanceKm,
   formatDuration,
-  formatTime,
+  formatInstantForLang,
   formatTimeForLang,
   parseIsoDate,
 } from './dateTime';
 
 const pad = (n: number) => String(n).padStart(2, '0');
-/** The same wall-clock moment as `date`, written as a local ISO text without a zone. */
-const localIso = (date: Date) =>
-  `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}T${pad(date.getHours())}:${pad(date.getMinutes())}`;
+/** The instant of an Addis Ababa wall-clock time (UTC+3 all year), month 0–11 as Date.UTC takes it. */
+const addis = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0) => Date.UTC(y, mo, d, h - 3, mi, s, ms);
 
 describe('parseIsoDate', () => {
   it.each([
@@ -25,8 +23,8 @@ describe('parseIsoDate', () => {
     ['2024-09-11T07:05:09.1234567', [2024, 8, 11, 7, 5, 9, 123]],
     ['2024-02-29T23:59:59', [2024, 1, 29, 23, 59, 59, 0]],
     ['2024-09-11T24:00', [2024, 8, 12, 0, 0, 0, 0]],
-  ])('reads %p without a zone as local time', (text, [y, mo, d, h, mi, s, ms]) => {
-    expect(parseIsoDate(text).getTime()).toBe(new Date(y, mo, d, h, mi, s, ms).getTime());
+  ])('reads %p without a zone as Addis Ababa time, whatever the machine\'s zone', (text, [y, mo, d, h, mi, s, ms]) => {
+    expect(parseIsoDate(text).getTime()).toBe(addis(y, mo, d, h, mi, s, ms));
   });
 
   it.each([
@@ -42,7 +40,7 @@ describe('parseIsoDate', () => {
 
   it('keeps years below 100 as they are written', () => {
     expect(parseIsoDate('0050-03-01T12:00:00Z').getUTCFullYear()).toBe(50);
-    expect(parseIsoDate('0050-03-01').getFullYear()).toBe(50);
+    expect(new Date(parseIsoDate('0050-03-01').getTime() + 3 * 3_600_000).getUTCFullYear()).toBe(50);
   });
 
   it.each([
@@ -114,39 +112,33 @@ describe('language-aware formatters', () => {
     expect(formatDateTimeForLang('2024-09-11T07:05:00', lang)).toBe(text);
   });
 
-  // Near midnight UTC the local day depends on the zone, so the expectation is taken from the local clock.
-  it.each(['am', 'om', 'en'])('writes an instant at its local date and time in %p', (lang) => {
-    const iso = '2024-09-10T22:30:00Z';
-    const local = localIso(new Date(Date.UTC(2024, 8, 10, 22, 30)));
-    expect(formatDateTimeForLang(iso, lang)).toBe(formatDateTimeForLang(local, lang));
-  });
-});
-
-describe('English formatters', () => {
+  // The machine's zone does not come into it: these run under another zone too (the test command's second run).
   it.each([
-    [formatDate, '2024-09-11T07:05:00', 'Wed, 11 Sep 2024'],
-    [formatDate, '2024-09-11', 'Wed, 11 Sep 2024'],
-    [formatDateTime, '2024-09-11T07:05:00', 'Wed, 11 Sep 2024 · 07:05'],
-    [formatDateTime, '2025-03-01T19:30', 'Sat, 1 Mar 2025 · 19:30'],
-    [formatTime, '2024-09-11T07:05:00', '07:05'],
-    [formatTime, '2024-09-11T19:30:59.999', '19:30'],
-    [formatTime, '2024-09-11', '00:00'],
-  ])('%p of %p', (formatter, iso, text) => {
-    expect(formatter(iso)).toBe(text);
+    ['2024-09-10T22:30:00Z', 'am', 'ረቡ፣መስከረም 1 2017 (ኢ.አ.) · 7:30 ሌሊት'],
+    ['2024-09-10T22:30:00Z', 'en', 'We, 11 Sep 2024 (GC) · 1:30 AM'],
+    ['2024-09-11T02:05:00-05:00', 'om', 'Ro, Fuulbana 11 2024 (GC) · 10:05 ganama'],
+    ['2024-09-11T20:59:59Z', 'en', 'We, 11 Sep 2024 (GC) · 11:59 PM'],
+    ['2024-09-11T21:00:00Z', 'en', 'Th, 12 Sep 2024 (GC) · 12:00 AM'],
+  ])('writes the instant %p at its Addis Ababa date and time in %p', (iso, lang, text) => {
+    expect(formatDateTimeForLang(iso, lang)).toBe(text);
   });
 
-  it('writes an instant in local time', () => {
-    const instant = new Date(Date.UTC(2024, 8, 11, 4, 5));
-    expect(formatTime('2024-09-11T04:05:00Z')).toBe(`${pad(instant.getHours())}:${pad(instant.getMinutes())}`);
-    expect(formatDateTime('2024-09-11T07:05:00+03:00')).toBe(formatDateTime(localIso(instant)));
+  it.each<['date' | 'time' | 'dateTime', string]>([
+    ['date', 'We, 11 Sep 2024 (GC)'],
+    ['time', '7:05 AM'],
+    ['dateTime', 'We, 11 Sep 2024 (GC) · 7:05 AM'],
+  ])('formatInstantForLang writes a held instant as the text formatters do (%s)', (part, text) => {
+    expect(formatInstantForLang(addis(2024, 8, 11, 7, 5), 'en', part)).toBe(text);
+    expect(formatInstantForLang(new Date(addis(2024, 8, 11, 7, 5)), 'en', part)).toBe(text);
+  });
+
+  it('formatInstantForLang throws a RangeError for an invalid instant', () => {
+    expect(() => formatInstantForLang(NaN, 'en', 'time')).toThrow(RangeError);
   });
 });
 
 describe('failures', () => {
   const formatters: [string, (iso: string) => string][] = [
-    ['formatDate', formatDate],
-    ['formatDateTime', formatDateTime],
-    ['formatTime', formatTime],
     ...(['am', 'om', 'en'] as const).flatMap((lang): [string, (iso: string) => string][] => [
       [`formatDateForLang ${lang}`, (iso) => formatDateForLang(iso, lang)],
       [`formatTimeForLang ${lang}`, (iso) => formatTimeForLang(iso, lang)],
@@ -198,7 +190,32 @@ describe('formatDuration', () => {
     expect(formatDuration(minutes)).toBe(text);
   });
 
+  it.each([
+    [330, 'en', '5h 30m'],
+    [330, 'am', '5 ሰዓት 30 ደቂቃ'],
+    [330, 'om', "5 sa'aatii 30 daqiiqaa"],
+    [45, 'am', '45 ደቂቃ'],
+    [45, 'fr', '45m'],
+  ])('%p minutes in %p → %p', (minutes, lang, text) => {
+    expect(formatDuration(minutes, lang)).toBe(text);
+  });
+
   it.each([-1, NaN, Infinity, '90' as unknown as number])('throws a RangeError for %p', (bad) => {
     expect(() => formatDuration(bad)).toThrow(RangeError);
+  });
+});
+
+describe('formatDistanceKm', () => {
+  it.each([
+    [410, 'en', '410 km'],
+    [410, 'am', '410 ኪ.ሜ'],
+    [7.25, 'om', '7.3 km'],
+    [0, 'en', '0 km'],
+  ])('%p km in %p → %p', (km, lang, text) => {
+    expect(formatDistanceKm(km, lang)).toBe(text);
+  });
+
+  it.each([-1, NaN])('throws a RangeError for %p', (bad) => {
+    expect(() => formatDistanceKm(bad)).toThrow(RangeError);
   });
 });

@@ -1,6 +1,4 @@
-// The function's own module: the package index would bring all of date-fns into the bundle.
-import { format } from 'date-fns/format';
-
+import { addisInstant, addisParts } from './addisTime';
 import {
   AM_PM_EN,
   AM_PM_OM,
@@ -13,7 +11,7 @@ import {
   GREG_MONTHS_OM,
   GREG_MONTHS_SHORT_EN,
   calendarTag,
-  dateToEthiopian,
+  gregorianToEthiopian,
   greg24To12h,
   greg24ToEthHour,
   greg24ToEthPeriod,
@@ -38,8 +36,9 @@ function invalid(text: unknown): RangeError {
 }
 
 /**
- * Reads an ISO 8601 date or date-time. With "Z" or an offset it is that instant; without, a local time;
- * a date alone is local midnight. Throws a RangeError when the text is not a valid date.
+ * Reads an ISO 8601 date or date-time. With "Z" or an offset it is that instant; without, an Addis Ababa
+ * wall-clock time (the phone's own zone does not come into it); a date alone is Addis Ababa midnight.
+ * Throws a RangeError when the text is not a valid date.
  */
 export function parseIsoDate(text: string): Date {
   if (typeof text !== 'string') throw invalid(text);
@@ -80,9 +79,7 @@ export function parseIsoDate(text: string): Date {
     const offset = (sign === '-' ? -1 : 1) * (offsetHours * 60 + offsetMinutes);
     return new Date(date.getTime() - offset * 60_000);
   }
-  date.setFullYear(year, month - 1, day);
-  date.setHours(hour, minute, second, ms);
-  return date;
+  return addisInstant(year, month, day, hour, minute, second, ms);
 }
 
 function twoDigits(n: number): string {
@@ -90,35 +87,44 @@ function twoDigits(n: number): string {
 }
 
 function dateText(date: Date, lang: string): string {
-  const weekday = date.getDay();
+  const { year, month, day, weekday } = addisParts(date);
   if (lang === 'am') {
-    const eth = dateToEthiopian(date);
+    const eth = gregorianToEthiopian(year, month, day);
     return `${DOW_AM[weekday]}${AM_LIST_SEPARATOR}${ETH_MONTHS[eth.month - 1]} ${eth.day} ${eth.year} (${calendarTag(lang)})`;
   }
-  const day = date.getDate();
-  const year = date.getFullYear();
   if (lang === 'om') {
-    return `${DOW_OM[weekday]}, ${GREG_MONTHS_OM[date.getMonth()]} ${day} ${year} (${calendarTag(lang)})`;
+    return `${DOW_OM[weekday]}, ${GREG_MONTHS_OM[month - 1]} ${day} ${year} (${calendarTag(lang)})`;
   }
-  return `${DOW_EN[weekday]}, ${day} ${GREG_MONTHS_SHORT_EN[date.getMonth()]} ${year} (${calendarTag(lang)})`;
+  return `${DOW_EN[weekday]}, ${day} ${GREG_MONTHS_SHORT_EN[month - 1]} ${year} (${calendarTag(lang)})`;
+}
+
+/** Time of a 24-hour hour and minute in the language: Ethiopian hours for "am", a 12-hour clock otherwise. */
+export function clockText(hour: number, minute: number, lang: string): string {
+  const minutes = twoDigits(minute);
+  if (lang === 'am') {
+    return `${greg24ToEthHour(hour)}:${minutes} ${ETH_AM_PERIODS[greg24ToEthPeriod(hour)]}`;
+  }
+  const half = (lang === 'om' ? AM_PM_OM : AM_PM_EN)[hour < 12 ? 0 : 1];
+  return `${greg24To12h(hour)}:${minutes} ${half}`;
 }
 
 function timeText(date: Date, lang: string): string {
-  const h = date.getHours();
-  const minutes = twoDigits(date.getMinutes());
-  if (lang === 'am') {
-    return `${greg24ToEthHour(h)}:${minutes} ${ETH_AM_PERIODS[greg24ToEthPeriod(h)]}`;
-  }
-  const half = (lang === 'om' ? AM_PM_OM : AM_PM_EN)[h < 12 ? 0 : 1];
-  return `${greg24To12h(h)}:${minutes} ${half}`;
+  const { hour, minute } = addisParts(date);
+  return clockText(hour, minute, lang);
 }
 
-/** Date in the language: Ethiopian calendar for "am", Gregorian otherwise. Throws a RangeError on an invalid date. */
+/**
+ * Date in the language, of the Addis Ababa calendar day: Ethiopian calendar for "am", Gregorian otherwise.
+ * Throws a RangeError on an invalid date.
+ */
 export function formatDateForLang(iso: string, lang: string): string {
   return dateText(parseIsoDate(iso), lang);
 }
 
-/** Time in the language: Ethiopian hours for "am", a 12-hour clock otherwise. Throws a RangeError on an invalid date. */
+/**
+ * Time in the language, on Addis Ababa's clock: Ethiopian hours for "am", a 12-hour clock otherwise.
+ * Throws a RangeError on an invalid date.
+ */
 export function formatTimeForLang(iso: string, lang: string): string {
   return timeText(parseIsoDate(iso), lang);
 }
@@ -128,31 +134,41 @@ export function formatDateTimeForLang(iso: string, lang: string): string {
   return `${dateText(date, lang)} · ${timeText(date, lang)}`;
 }
 
-/** English date such as "Wed, 11 Sep 2024", whatever the app language. */
-export function formatDate(iso: string): string {
-  return format(parseIsoDate(iso), 'EEE, d MMM yyyy');
+/** The same three formatters for an instant the app holds as a Date or a number of milliseconds. */
+export function formatInstantForLang(at: Date | number, lang: string, part: 'date' | 'time' | 'dateTime'): string {
+  const date = typeof at === 'number' ? new Date(at) : at;
+  if (!(date instanceof Date) || Number.isNaN(date.getTime())) throw new RangeError(`Invalid date: ${String(at)}`);
+  if (part === 'date') return dateText(date, lang);
+  if (part === 'time') return timeText(date, lang);
+  return `${dateText(date, lang)} · ${timeText(date, lang)}`;
 }
 
-/** English date and 24-hour time such as "Wed, 11 Sep 2024 · 07:05". */
-export function formatDateTime(iso: string): string {
-  return format(parseIsoDate(iso), 'EEE, d MMM yyyy · HH:mm');
-}
-
-/** 24-hour time such as "07:05". */
-export function formatTime(iso: string): string {
-  return format(parseIsoDate(iso), 'HH:mm');
-}
+const DURATION_UNITS: Record<string, { h: (n: number) => string; m: (n: number) => string }> = {
+  en: { h: (n) => `${n}h`, m: (n) => `${n}m` },
+  am: { h: (n) => `${n} ሰዓት`, m: (n) => `${n} ደቂቃ` },
+  om: { h: (n) => `${n} sa'aatii`, m: (n) => `${n} daqiiqaa` },
+};
 
 /**
- * Duration such as "1h 30m" or "45m". Fractions of a minute are rounded; a negative or non-finite
- * duration throws a RangeError, since "-1h 30m" would misstate it.
+ * Duration in the language, such as "1h 30m" or "45m" in English, "1 ሰዓት 30 ደቂቃ" in Amharic. Fractions of a
+ * minute are rounded; a negative or non-finite duration throws a RangeError, since "-1h 30m" would misstate it.
  */
-export function formatDuration(minutes: number): string {
+export function formatDuration(minutes: number, lang = 'en'): string {
   if (typeof minutes !== 'number' || !Number.isFinite(minutes) || minutes < 0) {
     throw new RangeError(`Invalid duration: ${String(minutes)}`);
   }
+  const units = DURATION_UNITS[lang] ?? DURATION_UNITS.en;
   const total = Math.round(minutes);
   const h = Math.floor(total / 60);
   const rest = total % 60;
-  return h > 0 ? `${h}h ${rest}m` : `${rest}m`;
+  return h > 0 ? `${units.h(h)} ${units.m(rest)}` : units.m(rest);
+}
+
+const KILOMETRES: Record<string, string> = { en: 'km', am: 'ኪ.ሜ', om: 'km' };
+
+/** A distance in kilometres, "12.5 km" ("12.5 ኪ.ሜ" in Amharic); one decimal below 10 km, whole numbers above. */
+export function formatDistanceKm(km: number, lang = 'en'): string {
+  if (typeof km !== 'number' || !Number.isFinite(km) || km < 0) throw new RangeError(`Invalid distance: ${String(km)}`);
+  const shown = km < 10 ? String(Math.round(km * 10) / 10) : String(Math.round(km));
+  return `${shown} ${KILOMETRES[lang] ?? KILOMETRES.en}`;
 }

@@ -16,6 +16,14 @@ import {
   type EthiopianDate,
 } from './ethiopianCalendar';
 
+/** The instant of an Addis Ababa wall-clock time (UTC+3 all year), month 0–11. */
+const addis = (y: number, mo: number, d: number, h = 12, mi = 0) => {
+  const date = new Date(0);
+  date.setUTCFullYear(y, mo, d);
+  date.setUTCHours(h - 3, mi);
+  return date;
+};
+
 const eth = (year: number, month: number, day: number): EthiopianDate => ({ year, month, day });
 
 describe('dateToEthiopian', () => {
@@ -46,14 +54,14 @@ describe('dateToEthiopian', () => {
     [2100, 9, 12, eth(2093, 1, 1)],
     [2100, 12, 31, eth(2093, 4, 21)],
   ])('%i-%i-%i is %o', (y, m, d, expected) => {
-    expect(dateToEthiopian(new Date(y, m - 1, d))).toEqual(expected);
+    expect(dateToEthiopian(addis(y, m - 1, d))).toEqual(expected);
   });
 
   it.each([
     ['midnight', 0, 0],
     ['just before midnight', 23, 59],
-  ])('uses the local calendar day at %s', (_label, hours, minutes) => {
-    expect(dateToEthiopian(new Date(2023, 8, 12, hours, minutes))).toEqual(eth(2016, 1, 1));
+  ])('uses the Addis Ababa calendar day at %s, whatever the machine\'s zone', (_label, hours, minutes) => {
+    expect(dateToEthiopian(addis(2023, 8, 12, hours, minutes))).toEqual(eth(2016, 1, 1));
   });
 
   it.each([[new Date(NaN)], [null], [undefined]])('throws a RangeError for %p', (bad) => {
@@ -82,10 +90,10 @@ describe('dateToEthiopian', () => {
     for (let i = anchorIndex + 1; i <= lastIndex; i++) reference[i] = next(reference[i - 1]);
     for (let i = anchorIndex - 1; i >= 0; i--) reference[i] = previous(reference[i + 1]);
 
-    // A local date-time on the given day; a zone may have skipped a day, so the day it lands on is looked up.
+    // An Addis Ababa date-time on the given day.
     const check = (index: number, hours: number, minutes: number) => {
-      const date = new Date(1900, 0, 1 + index, hours, minutes);
-      const want = reference[dayIndex(date.getFullYear(), date.getMonth(), date.getDate())];
+      const date = addis(1900, 0, 1 + index, hours, minutes);
+      const want = reference[index];
       return { date, got: dateToEthiopian(date), want };
     };
 

@@ -1,3 +1,5 @@
+import { addisParts } from './addisTime';
+
 /**
  * Ethiopian calendar, the name tables shared by every date label of the app, and the hour rules for the
  * Ethiopian count of hours (which starts at dawn) and the 12-hour clock.
@@ -134,10 +136,16 @@ function assertValidDate(date: Date): void {
   }
 }
 
-/** The Ethiopian date of the local calendar day of `date`. Throws a RangeError for an invalid date. */
+/** The Ethiopian date of the Addis Ababa calendar day of `date`. Throws a RangeError for an invalid date. */
 export function dateToEthiopian(date: Date): EthiopianDate {
   assertValidDate(date);
-  const n = gregorianToJdn(date.getFullYear(), date.getMonth() + 1, date.getDate()) - ETHIOPIAN_EPOCH_JDN;
+  const { year, month, day } = addisParts(date);
+  return gregorianToEthiopian(year, month, day);
+}
+
+/** The Ethiopian date of a Gregorian calendar day (month 1–12). */
+export function gregorianToEthiopian(year: number, month: number, day: number): EthiopianDate {
+  const n = gregorianToJdn(year, month, day) - ETHIOPIAN_EPOCH_JDN;
 
   const cycle = div(n, DAYS_PER_FOUR_YEARS);
   const r = mod(n, DAYS_PER_FOUR_YEARS);

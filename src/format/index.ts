@@ -1,3 +1,5 @@
+export * from './addisTime';
 export * from './ethiopianCalendar';
 export * from './dateTime';
+export * from './money';
 export * from './phone';

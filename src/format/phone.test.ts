@@ -24,7 +24,9 @@ describe('sanitizeLocalPhone', () => {
   it.each([
     ['+251 91-234 5678', '912345678'],
     ['0912345678', '912345678'],
-    ['2519123456789', '912345678'],
+    ['2519123456789', '9123456789'],
+    ['+251 (0)91 234 5678', '912345678'],
+    ['00251912345678', '912345678'],
     ['912345678', '912345678'],
     ['91234', '91234'],
     ['0', ''],
@@ -41,10 +43,12 @@ describe('sanitizeLocalPhone', () => {
     expect(sanitizeLocalPhone(text as string)).toBe(local);
   });
 
-  it('always gives at most nine digits', () => {
+  it('gives digits only, and never cuts a valid number out of a longer one', () => {
     fc.assert(
       fc.property(fc.string(), (text) => {
-        expect(sanitizeLocalPhone(text)).toMatch(new RegExp(`^\\d{0,${PHONE_LOCAL_LENGTH}}$`));
+        const local = sanitizeLocalPhone(text);
+        expect(local).toMatch(/^\d*$/);
+        if (isValidLocalPhone(local)) expect(local).toHaveLength(PHONE_LOCAL_LENGTH);
       }),
     );
   });
@@ -77,7 +81,7 @@ describe('formatLocalPhone', () => {
     ['912345', '912 345'],
     ['9123456', '912 345 6'],
     ['912345678', '912 345 678'],
-    ['9123456789', '912 345 678'],
+    ['9123456789', '912 345 678 9'],
     ['912-345-678', '912 345 678'],
     [null, ''],
     [undefined, ''],
@@ -159,15 +163,16 @@ describe('sign-in number rules', () => {
   });
 
   it.each([
-    ['0912-345-6789', '0912345678'],
-    ['+251 912 345 678', '912345678'],
-    ['251912345678', '912345678'],
-    ['00251 712 345 678', '712345678'],
-    ['+251 (0)912-345-678', '0912345678'],
-    ['+251', ''],
-  ])('keeps at most ten digits of %p, without a country code in front: %p', (text, digits) => {
+    ['0912-345-678', '0912345678', true],
+    ['0912-345-6789', '09123456789', false],
+    ['+251 912 345 678', '912345678', true],
+    ['251912345678', '912345678', true],
+    ['00251 712 345 678', '712345678', true],
+    ['+251 (0)912-345-678', '0912345678', true],
+    ['+251', '', false],
+  ])('keeps every digit of %p but a country code in front: %p (valid %p)', (text, digits, valid) => {
     expect(cleanPhoneDigits(text)).toBe(digits);
-    expect(isValidPhone(cleanPhoneDigits(text))).toBe(digits.length >= 9);
+    expect(isValidPhone(cleanPhoneDigits(text))).toBe(valid);
   });
 
   it.each([
@@ -188,5 +193,42 @@ describe('sign-in number rules', () => {
     [42, false],
   ])('the booking rule takes %p: %p', (value, expected) => {
     expect(isEthiopianMobile(value)).toBe(expected);
+  });
+});
+
+// What passengers type or paste, read by the sign-in field and the traveller field alike: the same number
+// for the same text, and an extra digit refused, never cut off into another valid number.
+describe('the phone fields read what is typed as it is meant', () => {
+  it.each([
+    ['912345678', '+251912345678'],
+    ['0912345678', '+251912345678'],
+    ['+251912345678', '+251912345678'],
+    ['+251 91 234 5678', '+251912345678'],
+    ['00251912345678', '+251912345678'],
+    ['+251 (0)91 234 5678', '+251912345678'],
+    ['0712-345-678', '+251712345678'],
+    ['9123456789', null],
+    ['+2519123456789', null],
+    ['09123456789', null],
+    ['091234567', null],
+    ['0812345678', null],
+  ])('%p is %p in both fields', (typed, number) => {
+    const traveller = sanitizeLocalPhone(typed);
+    const signIn = cleanPhoneDigits(typed);
+    expect(isValidLocalPhone(traveller) ? toE164(traveller) : null).toBe(number);
+    expect(isValidPhone(signIn) ? normaliseEthiopianPhone(signIn) : null).toBe(number);
+    // The booking rule that checks the stored traveller number agrees.
+    expect(isEthiopianMobile(traveller)).toBe(number !== null);
+  });
+
+  it.each([
+    ['9123456789', '912 345 678 9'],
+    ['+2519123456789', '912 345 678 9'],
+  ])('shows every digit of %p in the traveller field: %p', (typed, shown) => {
+    expect(formatLocalPhone(sanitizeLocalPhone(typed))).toBe(shown);
+  });
+
+  it('shows every digit of 09123456789 in the sign-in field', () => {
+    expect(displayPhone(cleanPhoneDigits('09123456789'))).toBe('0912 3456789');
   });
 });

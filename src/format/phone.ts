@@ -19,24 +19,35 @@ function digitsOf(value: unknown): string {
   return asText(value).replace(/[^0-9]/g, '');
 }
 
-/** Local form of whatever was typed or pasted; shorter than nine digits while typing is still going on. */
+/**
+ * The one reading of a typed or pasted number, shared by every phone field: the digits, without a country
+ * code in front ("+251", "251", "00251"). Every other digit is kept, so a number typed one digit too long
+ * stays too long and is refused, rather than cut into another valid number.
+ */
+export function nationalDigits(text: unknown): string {
+  return digitsOf(text).replace(/^(?:00)?251/, '');
+}
+
+/**
+ * Local form of whatever was typed or pasted: the national digits without their leading 0 (the "0" of
+ * "0912…" or of "+251 (0)91…"). Shorter than nine digits while typing is still going on; longer when too
+ * many digits were typed, which `isValidLocalPhone` refuses.
+ */
 export function sanitizeLocalPhone(text: string): string {
-  let digits = digitsOf(text);
-  if (digits.startsWith('251')) digits = digits.slice(3);
-  else if (digits.startsWith('0')) digits = digits.slice(1);
-  return digits.slice(0, PHONE_LOCAL_LENGTH);
+  return stripLeadingZero(nationalDigits(text));
 }
 
 export function isValidLocalPhone(local: string): boolean {
   return MOBILE_LOCAL.test(asText(local));
 }
 
-/** Digits grouped 3 3 3, e.g. "912 345 678"; digits after the ninth are not shown. */
+/** Digits grouped 3 3 3, e.g. "912 345 678"; digits after the ninth follow after one more blank, so they show. */
 export function formatLocalPhone(text: string): string {
   const digits = digitsOf(text);
   if (digits.length <= 3) return digits;
   if (digits.length <= 6) return `${digits.slice(0, 3)} ${digits.slice(3)}`;
-  return `${digits.slice(0, 3)} ${digits.slice(3, 6)} ${digits.slice(6, 9)}`;
+  const grouped = `${digits.slice(0, 3)} ${digits.slice(3, 6)} ${digits.slice(6, 9)}`;
+  return digits.length > 9 ? `${grouped} ${digits.slice(9)}` : grouped;
 }
 
 export function toE164(text: string): string {
@@ -82,21 +93,17 @@ export function isEthiopianMobile(value: unknown): boolean {
 // as "0912 345678", and the server is sent the international "+251" form.
 
 export const PHONE_MAX_DIGITS = 10;
-/** Ten digits and the one blank of the sign-in display form. */
-export const PHONE_FIELD_MAX_LENGTH = 11;
 /** What the field takes in at once: a number pasted with its country code and separators. */
 export const PHONE_PASTE_MAX_LENGTH = 24;
 export const PHONE_PLACEHOLDER = '09XX XXX XXX';
 
-const SIGN_IN_PHONE = /^(09|9|07|7)\d{8}$/;
-
 /**
- * Digits only, at most ten of them, whatever was typed or pasted. A country code in front ("+251…",
- * "251…", "00251…") is dropped: the field already shows "+251", and no local number starts with 2.
+ * The sign-in field's digits: the national digits (a country code in front is dropped, as the field already
+ * shows "+251", and no local number starts with 2), with their leading 0 if typed. Nothing is cut: an extra
+ * digit makes the number invalid.
  */
 export function cleanPhoneDigits(text: string): string {
-  const digits = digitsOf(text).replace(/^(?:00)?251/, '');
-  return digits.slice(0, PHONE_MAX_DIGITS);
+  return nationalDigits(text);
 }
 
 /** The sign-in display form: 0912345678 is shown as "0912 345678". */
@@ -104,12 +111,14 @@ export function displayPhone(digits: string): string {
   return digits.length <= 4 ? digits : `${digits.slice(0, 4)} ${digits.slice(4)}`;
 }
 
+/** The sign-in rule is the traveller rule: nine digits starting with 9 or 7, after an optional 0. */
 export function isValidPhone(digits: string): boolean {
-  return SIGN_IN_PHONE.test(digits);
+  return isValidLocalPhone(stripLeadingZero(asText(digits)));
 }
 
 export function stripLeadingZero(digits: string): string {
-  return digits.startsWith('0') ? digits.slice(1) : digits;
+  const text = asText(digits);
+  return text.startsWith('0') ? text.slice(1) : text;
 }
 
 export function normaliseEthiopianPhone(digits: string): string {

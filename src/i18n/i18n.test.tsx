@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { changeLanguage, currentLanguage, i18n, initI18n, SUPPORTED_LANGUAGES, useTranslation } from '.';
+import { changeLanguage, currentLanguage, i18n, initI18n, SUPPORTED_LANGUAGES, type TranslationKey, useTranslation } from '.';
 
 describe('localisation', () => {
   beforeAll(() => {
@@ -33,13 +33,19 @@ describe('localisation', () => {
     ['placeholders in Amharic', 'am', 'booking.payment.pay_now', { amount: '1,250.00' }, 'ETB 1,250.00 ክፈል'],
   ])('looks up %s', async (_name, lang, key, values, expected) => {
     await changeLanguage(lang);
-    expect(i18n.t(key, values)).toBe(expected);
+    expect(i18n.t(key as TranslationKey, values)).toBe(expected);
+  });
+
+  it('refuses a key the catalogue does not hold at the typecheck, and shows it as it is at run time', () => {
+    // @ts-expect-error: the typed catalogue has no such key.
+    expect(i18n.t('booking.no_such_key')).toBe('booking.no_such_key');
   });
 
   it('falls back to English for a key a language lacks', async () => {
     i18n.addResource('en', 'translation', 'only.english', 'English only');
     await changeLanguage('om');
-    expect(i18n.t('only.english')).toBe('English only');
+    // A key added at run time is no key of the typed catalogue.
+    expect(i18n.t('only.english' as TranslationKey)).toBe('English only');
   });
 
   it('switches the current language when started again with another', () => {

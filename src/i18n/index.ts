@@ -1,4 +1,4 @@
-import i18n, { type BackendModule } from 'i18next';
+import i18n, { type BackendModule, type ParseKeys } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
 import { loadCatalogue } from './loadCatalogue';
@@ -88,3 +88,9 @@ export function currentLanguage(): LanguageCode {
 
 export { i18n };
 export { useTranslation } from 'react-i18next';
+
+/** A key of the catalogue: the typecheck refuses any other. */
+export type TranslationKey = ParseKeys;
+
+/** A lookup as screens and rules receive it (a screen's `t`, or `i18n.t`). */
+export type Translate = (key: TranslationKey, options?: Record<string, unknown>) => string;

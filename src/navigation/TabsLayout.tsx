@@ -6,8 +6,9 @@ import { Colors, FontSize, FontWeight } from '@/theme';
 import { Icon, type IconName } from '@/ui/Icon';
 
 import { SignedInGate } from './SignedInGate';
+import type { TranslationKey } from '@/i18n';
 
-const TABS: { name: string; titleKey: string; focused: IconName; idle: IconName }[] = [
+const TABS: { name: string; titleKey: TranslationKey; focused: IconName; idle: IconName }[] = [
   { name: 'index', titleKey: 'tabs.home', focused: 'home', idle: 'home-outline' },
   { name: 'my-trips', titleKey: 'tabs.trips', focused: 'ticket', idle: 'ticket-outline' },
   { name: 'rewards', titleKey: 'tabs.rewards', focused: 'trophy', idle: 'trophy-outline' },

@@ -53,6 +53,10 @@ export interface WaitingParams {
   transactionId: string;
   /** May be empty or absent. */
   providerInstructions?: string;
+  /** The payment partner, which the app names its own instructions for; may be empty or absent. */
+  partner?: string;
+  /** The amount asked of the payer, as a number's text; may be empty or absent. */
+  amount?: string;
   /** May be empty or absent. */
   expiresAt?: string;
 }

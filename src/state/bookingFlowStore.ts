@@ -3,6 +3,7 @@ import { createJSONStorage, persist } from 'zustand/middleware';
 
 import type { Booking, PassengerDetail, Route, Stop, Trip } from '@/api/records';
 import { createPersistStorage } from '@/storage/kv';
+import { addisDayKey } from '@/format/addisTime';
 
 export const BOOKING_FLOW_STORE = 'passenger-booking-flow';
 export const MAX_RECENT_SEARCHES = 5;
@@ -53,11 +54,9 @@ export interface BookingFlowState extends FlowFields {
   resetFlow(): void;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** The local calendar date as "yyyy-MM-dd". */
+/** Today's Addis Ababa calendar date as "yyyy-MM-dd". */
 export function localDateText(now: Date = new Date()): string {
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+  return addisDayKey(now);
 }
 
 const fold = (v: unknown) => (typeof v === 'string' ? v.trim().toLowerCase() : '');

@@ -82,9 +82,9 @@ describe('receipt document', () => {
       ['Pickup point', 'Meskel Square'],
       ['Drop-off', 'Hawassa Bus Terminal'],
       ['Seat(s)', '4, 5'],
-      ['Fare (2 seats)', 'ETB 1300.00'],
+      ['Fare (2 seats)', 'ETB 1,300.00'],
       ['Service fee', 'ETB 39.00'],
-      ['TOTAL PAID', 'ETB 1339.00'],
+      ['TOTAL PAID', 'ETB 1,339.00'],
       ['Method', 'SantimPay'],
       ['Status', '✓ Confirmed'],
     ]);

@@ -1,4 +1,5 @@
 import { SERVICE_WEB_URL } from '@/config';
+import { formatMoney } from '@/format/money';
 import { qrSymbol } from '@/ui/qrSymbol';
 
 /** The ticket values a receipt is drawn from: texts already formatted for display, amounts in birr. */
@@ -34,23 +35,92 @@ export interface ReceiptData {
   paymentMethod: string;
   /** Formatted purchase date and time. */
   purchasedAt: string;
+  /** Language of the texts ("en" when not given). */
+  lang?: string;
+  /** The receipt's own texts in that language (English when not given). */
+  labels?: ReceiptLabels;
   /** The boarding code's text (the booking's `qrCode`); none or empty: the receipt has no QR code. */
   qrCode?: string | null;
 }
 
+/** The receipt's own texts; `{{count}}` stands for a number. */
+export interface ReceiptLabels {
+  title: string;
+  qr: string;
+  tagline: string;
+  confirmed: string;
+  booking_reference: string;
+  purchased: string;
+  trip_details: string;
+  departure: string;
+  arrival: string;
+  driver: string;
+  vehicle: string;
+  boarding: string;
+  pickup: string;
+  dropoff: string;
+  seats: string;
+  passengers: string;
+  seat: string;
+  fare_breakdown: string;
+  fare_one: string;
+  fare: string;
+  service_fee: string;
+  rewards_discount: string;
+  total_paid: string;
+  payment: string;
+  method: string;
+  status: string;
+  status_confirmed: string;
+  footer_official: string;
+  footer_present: string;
+}
+
+export const ENGLISH_RECEIPT_LABELS: ReceiptLabels = {
+  title: 'Gomvar Receipt',
+  qr: 'Boarding QR code',
+  tagline: 'Official Travel Receipt',
+  confirmed: 'BOOKING CONFIRMED',
+  booking_reference: 'Booking Reference',
+  purchased: 'Purchased',
+  trip_details: 'Trip Details',
+  departure: 'Departure',
+  arrival: 'Arrival (est.)',
+  driver: 'Driver',
+  vehicle: 'Vehicle',
+  boarding: 'Boarding',
+  pickup: 'Pickup point',
+  dropoff: 'Drop-off',
+  seats: 'Seat(s)',
+  passengers: 'Passengers ({{count}})',
+  seat: 'Seat {{number}}',
+  fare_breakdown: 'Fare Breakdown',
+  fare_one: 'Fare ({{count}} seat)',
+  fare: 'Fare ({{count}} seats)',
+  service_fee: 'Service fee',
+  rewards_discount: 'Rewards discount',
+  total_paid: 'TOTAL PAID',
+  payment: 'Payment',
+  method: 'Method',
+  status: 'Status',
+  status_confirmed: '✓ Confirmed',
+  footer_official: 'This is your official Gomvar digital travel receipt.',
+  footer_present: 'Present your QR code or booking reference when boarding.',
+};
+
+const fill = (text: string, values: Record<string, string | number>) =>
+  text.replace(/\{\{\s*(\w+)\s*\}\}/g, (whole, name: string) => (name in values ? String(values[name]) : whole));
+
 /** The value a missing ticket text is shown as. */
 export const NO_VALUE = '—';
 
-const MINUS = '\u2212';
 const NBSP = '&nbsp;';
 const BRAND = '#1B4332';
 /** "  ·  " that the page does not collapse. */
 const DOT = `${NBSP}${NBSP}·${NBSP}${NBSP}`;
 
-/** "ETB " and the amount with two decimals. */
-export function formatEtb(amount: number): string {
-  return `ETB ${amount.toFixed(2)}`;
-}
+/** The receipt's money: the app's one money format. */
+export const formatEtb = formatMoney;
 
 /** Text made safe for an HTML text or attribute: nothing from it can open a tag, an entity or a quote. */
 export function esc(value: unknown): string {
@@ -122,27 +192,27 @@ footer{text-align:center;padding:18px 22px 22px;margin-top:10px;background:#F7FA
 @media print{body{background:#FFFFFF;padding:0}.card{box-shadow:none;border:1px solid #D3E8DB}}
 `;
 
-function passengerRows(data: ReceiptData): string {
+function passengerRows(data: ReceiptData, l: ReceiptLabels): string {
   return data.passengers
     .map((p, i) => {
       const phone = p.phone ? `<span class="phone">${DOT}${esc(p.phone)}</span>` : '';
       return (
         `<div class="passenger"><span class="name">${i + 1}. ${esc(p.name)}</span>` +
-        `<span><span class="seat">Seat ${esc(p.seat)}</span>${phone}</span></div>`
+        `<span><span class="seat">${esc(fill(l.seat, { number: p.seat }))}</span>${phone}</span></div>`
       );
     })
     .join('');
 }
 
-function fareRows(data: ReceiptData): string {
+function fareRows(data: ReceiptData, l: ReceiptLabels): string {
   const count = data.passengers.length;
   let html = '';
-  if (data.subtotal > 0) html += row(`Fare (${count} seat${count === 1 ? '' : 's'})`, esc(formatEtb(data.subtotal)));
-  if (data.serviceFee > 0) html += row('Service fee', esc(formatEtb(data.serviceFee)));
+  if (data.subtotal > 0) html += row(esc(fill(count === 1 ? l.fare_one : l.fare, { count })), esc(formatEtb(data.subtotal)));
+  if (data.serviceFee > 0) html += row(esc(l.service_fee), esc(formatEtb(data.serviceFee)));
   if (data.rewardsDiscount > 0) {
-    html += row('Rewards discount', esc(MINUS + formatEtb(data.rewardsDiscount)), 'row discount');
+    html += row(esc(l.rewards_discount), esc(formatEtb(-data.rewardsDiscount)), 'row discount');
   }
-  return html + row('TOTAL PAID', esc(formatEtb(data.totalFare)), 'row total');
+  return html + row(esc(l.total_paid), esc(formatEtb(data.totalFare)), 'row total');
 }
 
 /** Quiet zone around the symbol, in modules, as scanners expect it. */
@@ -165,26 +235,28 @@ export function qrSvg(value: string, label: string): string {
 
 function qrBlock(data: ReceiptData): string {
   if (typeof data.qrCode !== 'string' || data.qrCode === '') return '';
-  const svg = qrSvg(data.qrCode, 'Boarding QR code');
-  return svg ? `<div class="qr">${svg}<div class="caption">Boarding QR code</div></div>` : '';
+  const label = (data.labels ?? ENGLISH_RECEIPT_LABELS).qr;
+  const svg = qrSvg(data.qrCode, label);
+  return svg ? `<div class="qr">${svg}<div class="caption">${esc(label)}</div></div>` : '';
 }
 
 /** The receipt document under the given title. */
 export function receiptDocument(data: ReceiptData, title: string): string {
-  const arrivalLabel = data.duration ? `Arrival (est.)${DOT}${esc(data.duration)}` : 'Arrival (est.)';
+  const l = data.labels ?? ENGLISH_RECEIPT_LABELS;
+  const arrivalLabel = data.duration ? `${esc(l.arrival)}${DOT}${esc(data.duration)}` : esc(l.arrival);
   // The arrival row is written even for "—": a missing estimate is worth saying on a receipt.
   const trip =
-    infoRow('Departure', data.departureTime) +
+    infoRow(l.departure, data.departureTime) +
     row(arrivalLabel, esc(data.arrivalEstimate)) +
-    infoRow('Driver', data.driverName) +
-    infoRow('Vehicle', data.busLabel);
-  const boarding = infoRow('Pickup point', data.pickup) + infoRow('Drop-off', data.dropoff) + infoRow('Seat(s)', data.seats);
+    infoRow(l.driver, data.driverName) +
+    infoRow(l.vehicle, data.busLabel);
+  const boarding = infoRow(l.pickup, data.pickup) + infoRow(l.dropoff, data.dropoff) + infoRow(l.seats, data.seats);
   const passengers =
-    data.passengers.length > 0 ? section(`Passengers (${data.passengers.length})`, passengerRows(data)) : '';
-  const payment = infoRow('Method', data.paymentMethod) + row('Status', '✓ Confirmed', 'row ok');
+    data.passengers.length > 0 ? section(fill(l.passengers, { count: data.passengers.length }), passengerRows(data, l)) : '';
+  const payment = infoRow(l.method, data.paymentMethod) + row(esc(l.status), esc(l.status_confirmed), 'row ok');
 
   return `<!DOCTYPE html>
-<html lang="en">
+<html lang="${esc(data.lang ?? 'en')}">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
@@ -197,23 +269,23 @@ export function receiptDocument(data: ReceiptData, title: string): string {
 <header class="header">
 <div class="brand">GOMVAR</div>
 <div class="brand-am">ጎምቫር</div>
-<div class="tagline">Official Travel Receipt</div>
-<div class="pill">✓${NBSP}${NBSP}BOOKING CONFIRMED</div>
+<div class="tagline">${esc(l.tagline)}</div>
+<div class="pill">✓${NBSP}${NBSP}${esc(l.confirmed)}</div>
 </header>
 <div class="ref-bar">
-<div><div class="caption">Booking Reference</div><div class="ref">${esc(data.bookingRef)}</div></div>
-<div class="purchased"><div class="caption">Purchased</div><div class="when">${esc(data.purchasedAt)}</div></div>
+<div><div class="caption">${esc(l.booking_reference)}</div><div class="ref">${esc(data.bookingRef)}</div></div>
+<div class="purchased"><div class="caption">${esc(l.purchased)}</div><div class="when">${esc(data.purchasedAt)}</div></div>
 </div>
 <div class="route">${esc(data.origin)}${NBSP}→${NBSP}${esc(data.destination)}</div>
 ${qrBlock(data)}
-${section('Trip Details', trip)}
-${section('Boarding', boarding)}
+${section(l.trip_details, trip)}
+${section(l.boarding, boarding)}
 ${passengers}
-${section('Fare Breakdown', fareRows(data))}
-${section('Payment', payment)}
+${section(l.fare_breakdown, fareRows(data, l))}
+${section(l.payment, payment)}
 <footer>
-<div>This is your official Gomvar digital travel receipt.</div>
-<div>Present your QR code or booking reference when boarding.</div>
+<div>${esc(l.footer_official)}</div>
+<div>${esc(l.footer_present)}</div>
 <div>Ref: ${esc(data.bookingRef)}${NBSP}·${NBSP}${esc(data.purchasedAt)}</div>
 <div class="brand-line">GOMVAR · ጎምቫር · ${esc(SERVICE_WEB_URL)}</div>
 </footer>
@@ -225,5 +297,5 @@ ${section('Payment', payment)}
 
 /** The receipt document: an HTML5 page in UTF-8, every ticket value escaped, with the boarding QR code when there is one. */
 export function buildReceiptHtml(data: ReceiptData): string {
-  return receiptDocument(data, `Gomvar Receipt — ${data.bookingRef}`);
+  return receiptDocument(data, `${(data.labels ?? ENGLISH_RECEIPT_LABELS).title} — ${data.bookingRef}`);
 }

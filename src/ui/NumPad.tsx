@@ -32,7 +32,7 @@ export const NumPad = memo(function NumPad({ onDigit, onDelete, disabled = false
               <Pressable
                 key={key}
                 accessibilityRole="button"
-                accessibilityLabel={key === 'del' ? t('signin.delete_digit') : key}
+                accessibilityLabel={key === 'del' ? t('auth.delete_digit') : key}
                 accessibilityState={{ disabled }}
                 disabled={disabled}
                 onPress={() => (key === 'del' ? onDelete() : onDigit(key))}

@@ -22,7 +22,7 @@ export const PinDots = memo(function PinDots({ filled, error = false }: Props) {
       accessible
       // An image of the count to the browser too: a bare element may not carry a name.
       role="img"
-      accessibilityLabel={t('signin.pin_progress', { filled, length: PIN_LENGTH })}
+      accessibilityLabel={t('auth.pin_progress', { filled, length: PIN_LENGTH })}
     >
       {Array.from({ length: PIN_LENGTH }, (_, i) => (
         <View

@@ -48,7 +48,8 @@ export function issueCode(db: Db, secret: string, phone: string, now: Date, clie
     if (recent.length > 0) {
       const waitMin = Math.max(1, Math.ceil((recent[0].created_at + OTP_SEND_WINDOW_MS - at) / 60_000));
       throw new ApiError(429, 'Auth.OtpSendLimit',
-        `Too many codes were requested for this number. Please try again in ${waitMin} minute${waitMin === 1 ? '' : 's'}.`);
+        `Too many codes were requested for this number. Please try again in ${waitMin} minute${waitMin === 1 ? '' : 's'}.`,
+        { retryAfterSeconds: waitMin * 60 });
     }
     db.prepare('UPDATE otp_codes SET voided_at = ? WHERE phone = ? AND consumed_at IS NULL AND voided_at IS NULL').run(at, phone);
     const id = randomUUID();
@@ -86,5 +87,5 @@ export function consumeCode(db: Db, secret: string, phone: string, code: string,
   }
   db.prepare('UPDATE otp_codes SET failed_attempts = ? WHERE id = ?').run(failed, row.id);
   const left = OTP_MAX_WRONG - failed;
-  throw new ApiError(400, 'Auth.InvalidOtp', `The code is not correct. ${left} attempt${left === 1 ? '' : 's'} left.`);
+  throw new ApiError(400, 'Auth.InvalidOtp', `The code is not correct. ${left} attempt${left === 1 ? '' : 's'} left.`, { attemptsLeft: left });
 }

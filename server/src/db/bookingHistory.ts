@@ -17,6 +17,8 @@ export const REFUND_POLICY_TEXT =
   'Cancel up to 24 hours before departure for a full refund, or up to 2 hours before departure for a 50% refund. ' +
   'Within 2 hours of departure, or once the bus has left, a booking can no longer be cancelled.';
 
+export const REFUND_POLICY_CODE = 'Refund.Standard';
+
 const CANCELLABLE = new Set(['Pending', 'Confirmed']);
 
 export interface CancellationInfo {
@@ -24,6 +26,8 @@ export interface CancellationInfo {
   refundAmountEtb: number;
   refundPercentage: number;
   policy: string;
+  /** Names the policy, so that the app can say it in the passenger's language. */
+  policyCode: string;
 }
 
 interface CancelRow {
@@ -59,6 +63,7 @@ function infoOf(row: CancelRow, now: Date): CancellationInfo {
     refundAmountEtb: cents((row.total_fare_etb * percent) / 100),
     refundPercentage: percent,
     policy: REFUND_POLICY_TEXT,
+    policyCode: REFUND_POLICY_CODE,
   };
 }
 

@@ -126,7 +126,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       const used = pinAttemptsUsed(app.db, device.id);
       if (used >= MAX_WRONG_PINS) throw locked();
       const left = MAX_WRONG_PINS - used;
-      throw badRequest(`Incorrect PIN. ${left} attempt${left === 1 ? '' : 's'} left.`, 'Auth.InvalidPin');
+      throw new ApiError(400, 'Auth.InvalidPin', `Incorrect PIN. ${left} attempt${left === 1 ? '' : 's'} left.`, { attemptsLeft: left });
     }
     resetPinAttempts(app.db, device.id);
     const now = app.clock();
@@ -160,7 +160,11 @@ export async function profileSetupRoutes(app: FastifyInstance): Promise<void> {
     const b = new BodyReader(request.body);
     const name = (field: 'firstName' | 'lastName', label: string): string => {
       const text = personName(b.value(field), NAME_MAX);
-      if (text === null) b.fail(`${label} must be 2 to ${NAME_MAX} letters; spaces, hyphens and apostrophes are allowed.`);
+      if (text === null) {
+        b.fail(`${label} must be 2 to ${NAME_MAX} letters; spaces, hyphens and apostrophes are allowed.`, {
+          code: field === 'firstName' ? 'Profile.InvalidFirstName' : 'Profile.InvalidLastName',
+        });
+      }
       return text ?? '';
     };
     const firstName = name('firstName', 'First name');

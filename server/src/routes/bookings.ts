@@ -17,7 +17,7 @@ export const MAX_SEATS_PER_BOOKING = 60;
 
 // Messages are worded for the app's table of booking failures: each names what is wrong in the
 // words the app looks for (seat, pending, not scheduled, pickup, downstream, redeem, phone).
-const unprocessable = (code: string, message: string) => new ApiError(422, code, message);
+const unprocessable = (code: string, message: string, data: unknown = null) => new ApiError(422, code, message, data);
 
 const seatList = (seats: number[]) =>
   seats.length === 1 ? `Seat ${seats[0]} is` : `Seats ${seats.slice(0, -1).join(', ')} and ${seats[seats.length - 1]} are`;
@@ -60,12 +60,12 @@ function readPassengers(list: unknown[]): PassengerDetail[] {
     const n = i + 1;
     const fullName = personName(p.fullName, TRAVELLER_NAME_MAX);
     const nextOfKinName = personName(p.nextOfKinName, TRAVELLER_NAME_MAX);
-    if (!fullName) throw unprocessable('Booking.InvalidTraveller', `Traveller ${n} needs a full name of 2 to ${TRAVELLER_NAME_MAX} letters.`);
+    if (!fullName) throw unprocessable('Booking.InvalidTraveller', `Traveller ${n} needs a full name of 2 to ${TRAVELLER_NAME_MAX} letters.`, { traveller: n, field: 'fullName' });
     const phone = typeof p.phone === 'string' ? normalizePhone(p.phone) : null;
-    if (!phone) throw unprocessable('Booking.InvalidPassenger', `Passenger ${n} phone must be an Ethiopian mobile number such as +251912345678.`);
-    if (!nextOfKinName) throw unprocessable('Booking.InvalidTraveller', `Traveller ${n} needs an emergency contact name of 2 to ${TRAVELLER_NAME_MAX} letters.`);
+    if (!phone) throw unprocessable('Booking.InvalidPassenger', `Passenger ${n} phone must be an Ethiopian mobile number such as +251912345678.`, { traveller: n, field: 'phone' });
+    if (!nextOfKinName) throw unprocessable('Booking.InvalidTraveller', `Traveller ${n} needs an emergency contact name of 2 to ${TRAVELLER_NAME_MAX} letters.`, { traveller: n, field: 'nextOfKinName' });
     const nextOfKinPhone = typeof p.nextOfKinPhone === 'string' ? normalizePhone(p.nextOfKinPhone) : null;
-    if (!nextOfKinPhone) throw unprocessable('Booking.InvalidPassenger', `Passenger ${n} next-of-kin phone must be an Ethiopian mobile number such as +251912345678.`);
+    if (!nextOfKinPhone) throw unprocessable('Booking.InvalidPassenger', `Passenger ${n} next-of-kin phone must be an Ethiopian mobile number such as +251912345678.`, { traveller: n, field: 'nextOfKinPhone' });
     return { fullName, phone, nextOfKinName, nextOfKinPhone };
   });
 }

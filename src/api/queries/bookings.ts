@@ -11,6 +11,7 @@ import { isAxiosError } from '@/api/httpFailure';
 
 import { ENVELOPE_FALLBACK, type Page } from '@/api/envelope';
 import { AppError, firstError } from '@/api/errors';
+import { answerCodeText } from '@/api/readableError';
 import type { Booking } from '@/api/records';
 
 import {
@@ -137,6 +138,8 @@ export function useSubmitReview() {
  * failure carries none — no answer, or an answer without a message — so the screen shows its own text.
  */
 export function serverMessageOf(error: unknown): string | undefined {
+  const byCode = answerCodeText(error);
+  if (byCode) return byCode;
   if (isAxiosError(error)) return firstError(error.response?.data);
   if (error instanceof AppError && error.code === 'API_ERROR' && error.message !== ENVELOPE_FALLBACK) return error.message;
   return undefined;

@@ -6,6 +6,7 @@ import { tripRepository, type TripFilter } from '@/api/repositories/tripReposito
 import { assignSequentialSeats } from '@/api/services/bookingService';
 
 import { FIRST_PAGE, nextPageParam, PAGE_SIZE } from './paging';
+import { addisStartOfDay, parseAddisDayKey } from '@/format/addisTime';
 
 export const SEATS_REFETCH_INTERVAL = 30_000;
 export const LOCATION_REFETCH_INTERVAL = 5_000;
@@ -39,26 +40,20 @@ export function useTrips(filter?: TripFilter) {
   });
 }
 
-const DAY_PATTERN = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-/** Local midnight of a "YYYY-MM-DD" day, or null when it is not a calendar day. */
+/** Addis Ababa midnight of a "YYYY-MM-DD" day, or null when it is not a calendar day. */
 export function localDay(text: string | null | undefined): Date | null {
-  const m = typeof text === 'string' ? DAY_PATTERN.exec(text) : null;
-  if (!m) return null;
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const day = new Date(y, mo - 1, d);
-  return day.getFullYear() === y && day.getMonth() === mo - 1 && day.getDate() === d ? day : null;
+  return parseAddisDayKey(text);
 }
 
 /**
- * The departure window of a day's search, as sent: from ten minutes ago when the day is today (else
- * from its midnight) to its last millisecond, in UTC. A day that cannot be read is today.
+ * The departure window of a day's search (an Addis Ababa calendar day), as sent: from ten minutes ago when
+ * the day is today (else from its midnight) to its last millisecond, in UTC. A day that cannot be read is today.
  */
 export function tripWindow(day: string | null | undefined, now: Date = new Date()): { from: string; to: string } {
-  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  const today = addisStartOfDay(now);
   const start = localDay(day) ?? today;
   const from = start.getTime() === today.getTime() ? new Date(now.getTime() - DEPARTED_GRACE_MS) : start;
-  const to = new Date(start.getFullYear(), start.getMonth(), start.getDate(), 23, 59, 59, 999);
+  const to = new Date(addisStartOfDay(start, 1).getTime() - 1);
   return { from: from.toISOString(), to: to.toISOString() };
 }
 

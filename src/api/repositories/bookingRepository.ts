@@ -24,6 +24,8 @@ export interface InitiatePaymentBody {
 export interface InitiatePaymentAnswer {
   transactionId: string;
   providerInstructions?: string | null;
+  santimPayPartner?: string | null;
+  amountEtb?: number | null;
   expiresAt?: string | null;
 }
 

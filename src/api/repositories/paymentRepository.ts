@@ -8,6 +8,10 @@ export interface PaymentRecord {
   transactionId: string;
   status: string;
   providerInstructions: string;
+  /** The partner the payer approves with ("Telebirr"…), empty when unknown. */
+  santimPayPartner: string;
+  /** The amount asked of the payer, null when unknown. */
+  amountEtb: number | null;
   /** End of the payment's hold (ISO 8601), empty when unknown. */
   expiresAt: string;
 }
@@ -23,6 +27,8 @@ export function toPaymentRecord(value: unknown): PaymentRecord | null {
     transactionId,
     status: text(value.status) || 'Pending',
     providerInstructions: text(value.providerInstructions),
+    santimPayPartner: text(value.santimPayPartner),
+    amountEtb: typeof value.amountEtb === 'number' && Number.isFinite(value.amountEtb) ? value.amountEtb : null,
     expiresAt: text(value.expiresAt),
   };
 }

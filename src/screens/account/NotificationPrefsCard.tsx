@@ -12,6 +12,22 @@ import { showAlert } from '@/ui/appAlert';
 
 import { accountStyles } from './accountStyles';
 
+/** The channels and events the app names in every language; one it does not know is shown as the server sent it. */
+const CHANNEL_KEYS = { InApp: 'profile.notif_channel.in_app', Push: 'profile.notif_channel.push', SMS: 'profile.notif_channel.sms' } as const;
+const EVENT_KEYS = {
+  BookingConfirmed: 'profile.notif_event.booking_confirmed',
+  DriverAssigned: 'profile.notif_event.driver_assigned',
+  BusEnRoute: 'profile.notif_event.bus_en_route',
+  ArrivedAtPickup: 'profile.notif_event.arrived_at_pickup',
+  TripStarted: 'profile.notif_event.trip_started',
+  TripCompleted: 'profile.notif_event.trip_completed',
+  RefundProcessed: 'profile.notif_event.refund_processed',
+  PointsEarned: 'profile.notif_event.points_earned',
+  Promotional: 'profile.notif_event.promotional',
+} as const;
+
+const own = <T extends object>(table: T, name: string): name is Extract<keyof T, string> => Object.prototype.hasOwnProperty.call(table, name);
+
 const samePref = (a: NotificationPreference, b: NotificationPreference) => a.channel === b.channel && a.eventType === b.eventType;
 
 /** The list with the flipped entry (and any entry of the same channel and event) inverted; order kept. */
@@ -43,18 +59,20 @@ export function NotificationPrefsCard() {
     content = (
       <View style={styles.empty}>
         <Text style={styles.glyph}>🔔</Text>
-        <Text style={styles.emptyTitle}>{t('account.no_prefs_title')}</Text>
-        <Text style={styles.emptyBody}>{t('account.no_prefs_body')}</Text>
+        <Text style={styles.emptyTitle}>{t('profile.no_prefs_title')}</Text>
+        <Text style={styles.emptyBody}>{t('profile.no_prefs_body')}</Text>
       </View>
     );
   } else {
     content = list.map((entry, i) => {
-      const name = entry.eventType ?? t('profile.all_notifications');
-      const label = `${name} (${entry.channel})`;
+      const event = entry.eventType;
+      const name = event === null || event === undefined ? t('profile.all_notifications') : own(EVENT_KEYS, event) ? t(EVENT_KEYS[event]) : event;
+      const channel = own(CHANNEL_KEYS, entry.channel) ? t(CHANNEL_KEYS[entry.channel]) : entry.channel;
+      const label = `${name} (${channel})`;
       return (
         <View key={`${entry.channel}|${entry.eventType ?? ''}`} style={[styles.row, i > 0 && styles.separated]}>
           <Text style={styles.label}>
-            {entry.channel === 'InApp' ? '📱' : '💬'} {name} <Text style={styles.channel}>({entry.channel})</Text>
+            {entry.channel === 'InApp' ? '📱' : '💬'} {name} <Text style={styles.channel}>({channel})</Text>
           </Text>
           <Switch
             value={entry.isEnabled}

@@ -46,7 +46,7 @@ export const NotificationItem = memo(function NotificationItem({ item, onPress }
             {item.title}
           </Text>
           {unread ? <View style={styles.dot} testID="unread-dot" /> : null}
-          {unread ? <Text style={styles.offscreen}>{t('account.unread')}</Text> : null}
+          {unread ? <Text style={styles.offscreen}>{t('profile.unread')}</Text> : null}
         </View>
         <Text style={styles.body} numberOfLines={2}>
           {item.body}
@@ -113,7 +113,7 @@ export function NotificationsScreen() {
       <ScreenHeader
         title={t('notifications.title')}
         onBack={() => router.back()}
-        backLabel={t('account.go_back')}
+        backLabel={t('profile.go_back')}
         action={{ label: t('notifications.mark_all_read'), onPress: markAllRead, disabled: !anyUnread, busy: markAllFlight.running }}
       />
       <FlatList

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { usePinSetup } from '@/api/queries/signIn';
-import { useTranslation } from '@/i18n';
+import { type TranslationKey, useTranslation } from '@/i18n';
 import { markPinSet } from '@/state/preferences';
 import { BorderRadius, Colors, FontSize, FontWeight, Spacing, TextStyles } from '@/theme';
 import { showAlert } from '@/ui/appAlert';
@@ -51,7 +51,7 @@ export function PinBoxInput({ value, onChange, error, label, editable }: PinBoxI
         maxLength={PIN_LENGTH}
         secureTextEntry
         editable={editable}
-        accessibilityLabel={`${label}. ${t('account.pin_boxes', { filled: value.length, length: PIN_LENGTH })}`}
+        accessibilityLabel={`${label}. ${t('profile.pin_boxes', { filled: value.length, length: PIN_LENGTH })}`}
         style={styles.hidden}
         testID="pin-input"
       />
@@ -59,7 +59,7 @@ export function PinBoxInput({ value, onChange, error, label, editable }: PinBoxI
   );
 }
 
-const PHASE_LABEL: Record<PinPhase, string> = {
+const PHASE_LABEL: Record<PinPhase, TranslationKey> = {
   current: 'profile.current_pin',
   new: 'profile.new_pin',
   confirm: 'profile.confirm_pin',
@@ -112,12 +112,12 @@ export function usePinChange(pinSet: boolean, onFirstPinSaved: () => void) {
   const handlePinNext = useCallback(async () => {
     const s = state;
     if (s.phase === 'current') {
-      if (s.current.length < PIN_LENGTH) setState({ ...s, error: t('account.enter_pin') });
+      if (s.current.length < PIN_LENGTH) setState({ ...s, error: t('profile.enter_pin') });
       else setState({ ...s, phase: 'new', next: '', error: null });
       return;
     }
     if (s.phase === 'new') {
-      if (s.next.length < PIN_LENGTH) setState({ ...s, error: t('account.pin_six_digits') });
+      if (s.next.length < PIN_LENGTH) setState({ ...s, error: t('profile.pin_six_digits') });
       else setState({ ...s, phase: 'confirm', confirm: '', error: null });
       return;
     }
@@ -164,7 +164,7 @@ export function PinSheet({ pin, pinSet }: { pin: PinChange; pinSet: boolean }) {
       title={t(pinSet ? 'profile.change_pin' : 'profile.set_pin')}
       testID="pin-sheet"
     >
-      <View style={styles.steps} accessible role="img" accessibilityLabel={t('account.pin_step', { step: step + 1, total: phases.length })}>
+      <View style={styles.steps} accessible role="img" accessibilityLabel={t('profile.pin_step', { step: step + 1, total: phases.length })}>
         {phases.map((p) => (
           <View key={p} testID={`pin-step-${p}`} style={[styles.step, p === state.phase && styles.stepOn]} />
         ))}

@@ -26,9 +26,9 @@ import { NotificationPrefsCard } from './NotificationPrefsCard';
 import { PinSheet, usePinChange } from './PinSheet';
 
 /** The server's reasons for keeping an account, each told in the passenger's language. */
-const DELETION_REFUSALS: Record<string, 'account.delete_trips_ahead' | 'account.delete_payment_open'> = {
-  'User.TripsAhead': 'account.delete_trips_ahead',
-  'User.PaymentInProgress': 'account.delete_payment_open',
+const DELETION_REFUSALS: Record<string, 'profile.delete_trips_ahead' | 'profile.delete_payment_open'> = {
+  'User.TripsAhead': 'profile.delete_trips_ahead',
+  'User.PaymentInProgress': 'profile.delete_payment_open',
 };
 
 function deletionRefusal(failure: unknown) {
@@ -164,7 +164,7 @@ export function ProfileTab() {
   const shareLink = referral.data?.shareLink;
   const share = useCallback(() => {
     if (!shareLink) return;
-    void shareMessage(t('account.share_profile_message', { link: shareLink }), t('account.copied'));
+    void shareMessage(t('profile.share_profile_message', { link: shareLink }), t('profile.copied'));
   }, [shareLink, t]);
 
   if (profile.isPending) {
@@ -197,7 +197,7 @@ export function ProfileTab() {
       <ScreenHeader title={t('profile.title')} />
       <ScrollView contentContainerStyle={accountStyles.scroll}>
         <View style={[accountStyles.card, styles.profileCard]}>
-          <View style={styles.avatar} accessible role="img" accessibilityLabel={t('account.avatar', { initials: initials(data.fullName) })}>
+          <View style={styles.avatar} accessible role="img" accessibilityLabel={t('profile.avatar', { initials: initials(data.fullName) })}>
             <Text style={styles.avatarText}>{initials(data.fullName)}</Text>
           </View>
           <View style={styles.rowText}>
@@ -220,9 +220,9 @@ export function ProfileTab() {
             <>
               <Text style={accountStyles.brandLabel}>{t('profile.balance_label')}</Text>
               <Text style={accountStyles.brandFigure} testID="profile-points">
-                {t('account.points_suffix', { points: groupedNumber(points, lang) })}
+                {t('profile.points_suffix', { points: groupedNumber(points, lang) })}
               </Text>
-              <Text style={accountStyles.brandLine}>{t('account.discount_line', { amount: birr(balance.data?.etbEquivalent) })}</Text>
+              <Text style={accountStyles.brandLine}>{t('profile.discount_line', { amount: birr(balance.data?.etbEquivalent) })}</Text>
             </>
           )}
         </View>
@@ -233,7 +233,7 @@ export function ProfileTab() {
           ) : (
             <>
               <Text style={accountStyles.muted}>
-                {t('account.referral_earned', { points: referral.data?.totalPointsEarned ?? 0, n: referral.data?.timesUsed ?? 0 })}
+                {t('profile.referral_earned', { points: referral.data?.totalPointsEarned ?? 0, n: referral.data?.timesUsed ?? 0 })}
               </Text>
               <View style={accountStyles.codeRow}>
                 <View style={accountStyles.codeBox}>
@@ -266,7 +266,7 @@ export function ProfileTab() {
             testID="language-row"
           />
           {pickerOpen ? (
-            <View style={styles.picker} accessibilityRole="radiogroup" accessibilityLabel={t('account.language_choices')}>
+            <View style={styles.picker} accessibilityRole="radiogroup" accessibilityLabel={t('profile.language_choices')}>
               {LANGUAGE_OPTIONS.map((option) => {
                 const selected = option.code === data.preferredLanguage;
                 return (
@@ -295,8 +295,8 @@ export function ProfileTab() {
           />
           <AccountRow
             glyph="🔏"
-            title={t('account.privacy_policy')}
-            sub={t('account.privacy_policy_sub')}
+            title={t('profile.privacy_policy')}
+            sub={t('profile.privacy_policy_sub')}
             right="›"
             onPress={() => openOutside(PRIVACY_POLICY_URL)}
           />

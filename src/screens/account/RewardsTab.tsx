@@ -53,7 +53,7 @@ export function RewardsTab() {
   const shareLink = referral.data?.shareLink;
   const share = useCallback(() => {
     if (!shareLink) return;
-    void shareMessage(t('account.share_rewards_message', { code, link: shareLink }), t('account.copied'));
+    void shareMessage(t('profile.share_rewards_message', { code, link: shareLink }), t('profile.copied'));
   }, [code, shareLink, t]);
 
   const b = balance.data;
@@ -65,9 +65,9 @@ export function RewardsTab() {
       <>
         <Text style={accountStyles.brandLabel}>{t('rewards.balance')}</Text>
         <Text style={accountStyles.brandFigure} testID="rewards-points">
-          {t('account.points_suffix', { points: groupedNumber(b?.pointsBalance, lang) })}
+          {t('profile.points_suffix', { points: groupedNumber(b?.pointsBalance, lang) })}
         </Text>
-        <Text style={accountStyles.brandLine}>{t('account.etb_line', { amount: birr(b?.etbEquivalent) })}</Text>
+        <Text style={accountStyles.brandLine}>{t('profile.etb_line', { amount: birr(b?.etbEquivalent) })}</Text>
         <View style={styles.band}>
           {[
             [groupedNumber(b?.lifetimeEarned, lang), t('rewards.lifetime_earned')],
@@ -149,7 +149,7 @@ export function RewardsTab() {
           ) : (
             <>
               <Text style={accountStyles.muted}>
-                {t('account.friends_referred', { n: referral.data?.timesUsed ?? 0, points: referral.data?.totalPointsEarned ?? 0 })}
+                {t('profile.friends_referred', { n: referral.data?.timesUsed ?? 0, points: referral.data?.totalPointsEarned ?? 0 })}
               </Text>
               <View style={accountStyles.codeRow}>
                 <View style={accountStyles.codeBox}>

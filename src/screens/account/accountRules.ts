@@ -1,4 +1,5 @@
-import { formatDateForLang } from '@/format';
+import { formatAmount, formatCount, formatDateForLang } from '@/format';
+import type { Translate } from '@/i18n';
 
 /** The languages the profile offers: the profile's code, the label, and the app language it selects. */
 export const LANGUAGE_OPTIONS = [
@@ -85,20 +86,20 @@ export function isSafeInternalDeepLink(link: unknown): link is string {
   return SAFE_DEEP_LINK_PREFIXES.some((prefix) => link.startsWith(prefix));
 }
 
-export type Translate = (key: string, options?: Record<string, unknown>) => string;
+export type { Translate };
 
 /** How long ago, from the whole minutes elapsed; a week or more shows the date. */
 export function relativeTime(createdAt: string, now: Date, t: Translate, lang: string): string {
   const at = Date.parse(createdAt);
   if (!Number.isFinite(at)) return '';
   const minutes = Math.floor((now.getTime() - at) / 60_000);
-  if (minutes < 1) return t('account.just_now');
-  if (minutes < 60) return t('account.minutes_ago', { n: minutes });
+  if (minutes < 1) return t('profile.just_now');
+  if (minutes < 60) return t('profile.minutes_ago', { n: minutes });
   const hours = Math.floor(minutes / 60);
-  if (hours < 24) return t('account.hours_ago', { n: hours });
+  if (hours < 24) return t('profile.hours_ago', { n: hours });
   const days = Math.floor(hours / 24);
-  if (days === 1) return t('account.yesterday');
-  if (days < 7) return t('account.days_ago', { n: days });
+  if (days === 1) return t('profile.yesterday');
+  if (days < 7) return t('profile.days_ago', { n: days });
   return shortDate(createdAt, lang);
 }
 
@@ -111,17 +112,11 @@ export function shortDate(iso: string, lang: string): string {
   }
 }
 
-/** A whole number with the digit grouping of the language. */
-export function groupedNumber(value: unknown, lang: string): string {
-  const n = typeof value === 'number' && Number.isFinite(value) ? value : 0;
-  return n.toLocaleString(lang === 'am' ? 'am-ET' : lang === 'om' ? 'om-ET' : 'en-US', { maximumFractionDigits: 0 });
-}
+/** A whole number grouped by thousands, as every screen writes counts. */
+export const groupedNumber = (value: unknown, _lang?: string): string => formatCount(value);
 
-/** Birr to two decimals. */
-export function birr(value: unknown): string {
-  const n = typeof value === 'number' && Number.isFinite(value) ? value : 0;
-  return n.toFixed(2);
-}
+/** Birr as every screen writes money, without the currency. */
+export const birr = (value: unknown): string => formatAmount(value);
 
 export const PIN_LENGTH = 6;
 export type PinPhase = 'current' | 'new' | 'confirm';

@@ -184,10 +184,10 @@ describe('Profile', () => {
     let reply: Reply = ok([{ ...PREFS[0], isEnabled: false }, PREFS[1]]);
     answerProfile({ 'PATCH /notifications/preferences': (() => reply) as never });
     render('/profile');
-    const inApp = await screen.findByRole('switch', { name: 'All notifications (InApp)' });
+    const inApp = await screen.findByRole('switch', { name: 'All notifications (In-app)' });
     expect(screen.getByText(/💬 All notifications/)).toBeTruthy();
     fireEvent(inApp, 'valueChange', false);
-    await waitFor(() => expect(screen.getByRole('switch', { name: 'All notifications (InApp)' }).props.value).toBe(false));
+    await waitFor(() => expect(screen.getByRole('switch', { name: 'All notifications (In-app)' }).props.value).toBe(false));
     expect(calls('PATCH /notifications/preferences')[0].body).toEqual([{ ...PREFS[0], isEnabled: false }, PREFS[1]]);
 
     reply = refused;
@@ -272,7 +272,7 @@ describe('Rewards', () => {
     });
     render('/rewards');
     await screen.findByText('12,345 pts');
-    expect(screen.getByText('≈ ETB 1234.50')).toBeTruthy();
+    expect(screen.getByText('≈ ETB 1,234.50')).toBeTruthy();
     expect(screen.getByText('100')).toBeTruthy();
     await screen.findByText('+200');
     expect(screen.getByText('↩️')).toBeTruthy();

@@ -6,6 +6,7 @@ import { AGREEMENT_TYPE } from '@/api/agreements';
 import { isAbandonedRequest } from '@/api/errors';
 import { markAgreementAccepted, useAcceptAgreement, useCurrentAgreement } from '@/api/queries/agreements';
 import { useLogout } from '@/api/queries/session';
+import { formatDateForLang } from '@/format';
 import { useTranslation } from '@/i18n';
 import { PATHS } from '@/navigation/paths';
 import { useAuthStore } from '@/state/authStore';
@@ -20,15 +21,17 @@ function firstParam(value: string | string[] | undefined): string | undefined {
   return Array.isArray(value) ? value[0] : value;
 }
 
-/** The date in the phone's own locale, whatever the app language; an unreadable date as sent. */
-export function formatEffectiveDate(value: string): string {
-  const date = new Date(value);
-  if (Number.isNaN(date.getTime())) return value;
-  return date.toLocaleDateString(undefined, { year: 'numeric', month: 'long', day: 'numeric' });
+/** The date in the app language and its calendar; an unreadable date as sent. */
+export function formatEffectiveDate(value: string, lang: string): string {
+  try {
+    return formatDateForLang(value, lang);
+  } catch {
+    return value;
+  }
 }
 
 export function AgreementScreen() {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const router = useRouter();
   const params = useLocalSearchParams<{ reaccept?: string; next?: string }>();
   const reaccept = firstParam(params.reaccept) === '1';
@@ -95,7 +98,7 @@ export function AgreementScreen() {
         </Text>
         {record ? (
           <Text style={styles.meta}>
-            {t('signin.agreement_meta', { version: record.version, date: formatEffectiveDate(record.effectiveDate) })}
+            {t('auth.agreement_meta', { version: record.version, date: formatEffectiveDate(record.effectiveDate, i18n.language) })}
           </Text>
         ) : null}
       </View>

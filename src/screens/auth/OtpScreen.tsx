@@ -192,7 +192,7 @@ export function OtpScreen() {
             ref={(input) => {
               boxes.current[index] = input;
             }}
-            accessibilityLabel={t('signin.code_digit', { number: index + 1 })}
+            accessibilityLabel={t('auth.code_digit', { number: index + 1 })}
             value={digit}
             onChangeText={(text) => onChangeBox(index, text)}
             onKeyPress={(event) => onKeyPress(index, event)}

@@ -24,7 +24,7 @@ export const PhoneField = forwardRef<TextInput, Props>(function PhoneField(
     <NumberField
       ref={ref}
       large
-      label={t('signin.phone_number')}
+      label={t('auth.phone_number')}
       labelHidden
       value={displayPhone(digits)}
       onChangeText={onChangeText}

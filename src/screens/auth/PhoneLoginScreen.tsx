@@ -22,15 +22,16 @@ import { useSingleFlight } from '@/ui/useSingleFlight';
 import { authStyles } from './authStyles';
 import { PhoneField } from './PhoneField';
 import { PIN_SHAKE, useShake } from './useShake';
+import type { Translate } from '@/i18n';
 
 const MAX_PIN_ATTEMPTS = 5;
 
 type Step = 'phone' | 'pin';
 
-function remainingText(failedAttempts: number, t: (key: string, values?: Record<string, unknown>) => string): string | null {
+function remainingText(failedAttempts: number, t: Translate): string | null {
   if (failedAttempts < 1 || failedAttempts >= MAX_PIN_ATTEMPTS) return null;
   const left = MAX_PIN_ATTEMPTS - failedAttempts;
-  return left === 1 ? t('signin.attempt_remaining') : t('signin.attempts_remaining', { count: left });
+  return left === 1 ? t('auth.attempt_remaining') : t('auth.attempts_remaining', { count: left });
 }
 
 export function PhoneLoginScreen() {
@@ -200,7 +201,7 @@ export function PhoneLoginScreen() {
 
         {verifying ? (
           <View style={styles.verifying}>
-            <ActivityIndicator size="large" color={Colors.brand.primary} accessibilityLabel={t('signin.verifying')} />
+            <ActivityIndicator size="large" color={Colors.brand.primary} accessibilityLabel={t('auth.verifying')} />
           </View>
         ) : (
           <NumPad onDigit={onDigit} onDelete={onDelete} disabled={verifying} />

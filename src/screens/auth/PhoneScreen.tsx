@@ -67,7 +67,7 @@ export function PhoneScreen() {
         {digits.length > 0 && !valid ? <Text style={styles.error}>{t('auth.phone.invalid_phone')}</Text> : null}
         {failure ? <Text style={styles.error}>{failure}</Text> : null}
         <Text style={styles.format}>
-          {t('signin.phone_formats', { formats: '09XXXXXXXX · 9XXXXXXXX · 07XXXXXXXX · 7XXXXXXXX' })}
+          {t('auth.phone_formats', { formats: '09XXXXXXXX · 9XXXXXXXX · 07XXXXXXXX · 7XXXXXXXX' })}
         </Text>
       </View>
 

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput } from 'react-native';
 
 import { useProfileSetup } from '@/api/queries/signIn';
-import { GENERIC_FALLBACK } from '@/api/signIn';
+import { GENERIC_FALLBACK, inLanguage } from '@/api/signIn';
 import { readableError } from '@/api/readableError';
 import { useTranslation } from '@/i18n';
 import { PATHS, REACCEPT_AGREEMENT } from '@/navigation/paths';
@@ -57,7 +57,7 @@ export function SetupScreen() {
           router.replace(PATHS.tabs);
         }
       } catch (failure) {
-        setError(readableError(failure, GENERIC_FALLBACK));
+        setError(readableError(failure, inLanguage(GENERIC_FALLBACK)));
       }
     });
 

@@ -66,7 +66,7 @@ export function SplashScreen() {
   return (
     <Screen contentStyle={styles.content}>
       <View style={styles.hero}>
-        <BrandLogo size={96} label={t('signin.logo')} />
+        <BrandLogo size={96} label={t('auth.logo')} />
         <Text style={styles.tagline}>{t('auth.splash.tagline')}</Text>
       </View>
 

@@ -122,9 +122,9 @@ describe('booking confirmation', () => {
     expect(screen.getByText('1.  Selam Tadesse')).toBeTruthy();
     expect(screen.getByText('Seat 5')).toBeTruthy();
     for (const [label, amount] of [
-      ['Fare (2 seats)', 'ETB 1300.00'],
+      ['Fare (2 seats)', 'ETB 1,300.00'],
       ['Service fee', 'ETB 39.00'],
-      ['TOTAL PAID', 'ETB 1339.00'],
+      ['TOTAL PAID', 'ETB 1,339.00'],
     ]) {
       expect(screen.getByText(label)).toBeTruthy();
       expect(screen.getByText(amount)).toBeTruthy();

@@ -11,6 +11,7 @@ import { saveTicketAsImage, saveTicketAsPDF } from '@/tickets';
 import { Colors, FontSize, FontWeight, Spacing, TextStyles } from '@/theme';
 import { Button } from '@/ui/Button';
 import { Screen } from '@/ui/Screen';
+import { receiptLabels } from '@/ui/sharedTexts';
 import { useSingleFlight } from '@/ui/useSingleFlight';
 
 import { CARD_COLORS, ReceiptCard } from './ReceiptCard';
@@ -42,7 +43,7 @@ export function ConfirmationScreen() {
   // Stands for the purchase time of a booking that carries none: the moment the ticket was first shown.
   const [viewedAt] = useState(() => new Date().toISOString());
   const values = useMemo(
-    () => ticketValues(booking, flow, lang, viewedAt, t('ticket.mobile_payment')),
+    () => ticketValues(booking, flow, lang, viewedAt, t('ticket.mobile_payment'), receiptLabels(t)),
     [booking, flow, lang, viewedAt, t],
   );
   const face = ticketFace(booking);

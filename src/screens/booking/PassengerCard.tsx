@@ -27,7 +27,7 @@ export function PassengerCard({ seatNumber, value, expanded, custom, error, onPa
   const { t } = useTranslation();
   const summary = custom
     ? `${value.nextOfKinName || '—'} · +251 ${formatLocalPhone(value.nextOfKinPhone)}`
-    : t('wizard.passengers.same_as_passenger');
+    : t('booking.passengers.same_as_passenger');
   const seat = t('booking.passengers.seat_label', { number: seatNumber });
   return (
     <View style={styles.card} testID={`passenger-card-${seatNumber}`}>
@@ -50,14 +50,14 @@ export function PassengerCard({ seatNumber, value, expanded, custom, error, onPa
         style={styles.kinHeader}
       >
         <View style={styles.kinHeaderText}>
-          <Text style={styles.kinTitle}>🆘 {t('wizard.passengers.emergency_contact')}</Text>
+          <Text style={styles.kinTitle}>🆘 {t('booking.passengers.emergency_contact')}</Text>
           {!expanded ? <Text style={styles.muted}>{summary}</Text> : null}
         </View>
         <Text style={styles.chevron}>{expanded ? '▴' : '▾'}</Text>
       </Pressable>
       {expanded ? (
         <View style={styles.kin}>
-          {!custom ? <Text style={styles.muted}>{t('wizard.passengers.kin_hint')}</Text> : null}
+          {!custom ? <Text style={styles.muted}>{t('booking.passengers.kin_hint')}</Text> : null}
           <TextField
             label={t('booking.passengers.next_of_kin_name')}
             placeholder={t('booking.passengers.next_of_kin_name')}
@@ -69,7 +69,7 @@ export function PassengerCard({ seatNumber, value, expanded, custom, error, onPa
           <PhoneField label={t('booking.passengers.next_of_kin_phone')} value={value.nextOfKinPhone} onChange={(v) => onKin('nextOfKinPhone', v)} />
           {custom ? (
             <Pressable accessibilityRole="button" onPress={onResetKin} style={styles.reset}>
-              <Text style={styles.resetText}>{t('wizard.passengers.use_same')}</Text>
+              <Text style={styles.resetText}>{t('booking.passengers.use_same')}</Text>
             </Pressable>
           ) : null}
         </View>

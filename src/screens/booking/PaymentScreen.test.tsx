@@ -58,7 +58,7 @@ describe('payment screen', () => {
   it('shows the amount and the trip, lists the partners in order, and asks for a partner first', () => {
     openPayment();
     expect(screen.getByText('Total amount due')).toBeTruthy();
-    expect(screen.getByText('ETB 1339.00')).toBeTruthy();
+    expect(screen.getByText('ETB 1,339.00')).toBeTruthy();
     expect(screen.getByText('2 seat(s) · Addis Ababa → Hawassa')).toBeTruthy();
     expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual([
       'Telebirr, Most popular, Ethio Telecom mobile money',
@@ -67,7 +67,7 @@ describe('payment screen', () => {
     ]);
     expect(screen.queryByTestId('payment-account')).toBeNull();
     expect(payButton()).toBeDisabled();
-    expect(screen.getByText('Pay ETB 1339.00')).toBeTruthy();
+    expect(screen.getByText('Pay ETB 1,339.00')).toBeTruthy();
     expect(screen.getByText('Tapping Pay twice will not charge you twice.')).toBeTruthy();
   });
 
@@ -131,6 +131,8 @@ describe('payment screen', () => {
     expect(view.getSearchParams()).toEqual({
       transactionId: 'TX1',
       providerInstructions: 'Approve ETB 1339.00 in Telebirr',
+      partner: 'Telebirr',
+      amount: '1339',
       expiresAt: '2030-01-01T00:10:00Z',
     });
     expect(useBookingFlowStore.getState().selectedPaymentMethod).toBe('SantimPay');
@@ -145,7 +147,7 @@ describe('payment screen', () => {
     choose(/^Telebirr/);
     fireEvent.press(payButton());
     await settle();
-    expect(view.getSearchParams()).toEqual({ transactionId: 'TX2', providerInstructions: '', expiresAt: '' });
+    expect(view.getSearchParams()).toEqual({ transactionId: 'TX2', providerInstructions: '', partner: 'Telebirr', amount: '1339', expiresAt: '' });
   });
 
   it('replaces itself with the waiting screen of a payment already running', async () => {
@@ -208,7 +210,7 @@ describe('payment screen', () => {
     await act(() => i18n.changeLanguage('am'));
     openPayment();
     choose(/^Telebirr/);
-    expect(screen.getByText('ETB 1339.00 ክፈል')).toBeTruthy();
+    expect(screen.getByText('ETB 1,339.00 ክፈል')).toBeTruthy();
     expect(screen.getByRole('radio', { name: /^Telebirr, በጣም ተመራጭ/ })).toBeTruthy();
   });
 });

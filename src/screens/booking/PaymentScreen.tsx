@@ -67,6 +67,8 @@ export function PaymentScreen() {
         waitingHref({
           transactionId: typeof answer?.transactionId === 'string' ? answer.transactionId : '',
           providerInstructions: typeof answer?.providerInstructions === 'string' ? answer.providerInstructions : '',
+          partner: chosen.partner,
+          amount: typeof answer?.amountEtb === 'number' ? String(answer.amountEtb) : String(amount),
           expiresAt: typeof answer?.expiresAt === 'string' ? answer.expiresAt : '',
         }),
       );

@@ -79,6 +79,8 @@ describe('a payment left pending', () => {
     expect(view.getSearchParams()).toEqual({
       transactionId: 'TX5',
       providerInstructions: 'Approve in Telebirr',
+      partner: '',
+      amount: '',
       expiresAt: '2030-01-01T00:10:00Z',
     });
     expect(useBookingFlowStore.getState().pendingBooking).toMatchObject({ id: 'B1', bookingReference: 'GV7K2QX9' });

@@ -37,6 +37,8 @@ export function PendingPaymentBanner() {
       waitingHref({
         transactionId: data.payment.transactionId,
         providerInstructions: data.payment.providerInstructions,
+        partner: data.payment.santimPayPartner,
+        amount: data.payment.amountEtb === null ? '' : String(data.payment.amountEtb),
         expiresAt: data.payment.expiresAt,
       }),
     );

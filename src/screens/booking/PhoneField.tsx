@@ -2,9 +2,9 @@ import { formatLocalPhone, sanitizeLocalPhone } from '@/format/phone';
 import { PhoneField as NumberField } from '@/ui/PhoneField';
 
 /**
- * The field never shows more than nine digits and the two blanks of the 3-3-3 grouping, since what is
- * typed is stored cut to nine digits. It sets no input length limit of its own: the platforms cut a paste
- * at the limit before the app sees it, which would lose "+251 912 345 678" or "0912345678".
+ * The field shows the number grouped 3-3-3 and stores its local form, with every digit typed: a digit too
+ * many stays visible and the traveller check refuses it. It sets no input length limit of its own: the
+ * platforms cut a paste at the limit before the app sees it, which would lose "+251 912 345 678".
  */
 
 interface Props {
@@ -15,7 +15,7 @@ interface Props {
   testID?: string;
 }
 
-/** A traveller's "+251" phone: shows the number grouped, stores the nine-digit local form. */
+/** A traveller's "+251" phone: shows the number grouped, stores its local form. */
 export function PhoneField({ label, value, onChange, testID }: Props) {
   return (
     <NumberField

@@ -106,7 +106,7 @@ export function PickupScreen() {
           id: `stop-${s.id}`,
           lngLat: [s.lng, s.lat],
           glyph: markerGlyph(s, pickup?.id),
-          label: `${s.name}, ${t(`wizard.pickup.kind_${kind}`)}`,
+          label: `${s.name}, ${t(`booking.pickup.kind_${kind}`)}`,
           selected: kind === 'selected',
           onPress: pickupHere && s.isDropoff !== true ? () => choose(pickupHere) : undefined,
         };
@@ -116,7 +116,7 @@ export function PickupScreen() {
 
   const header = (
     <ScreenHeader
-      title={t('wizard.pickup.screen_title')}
+      title={t('booking.pickup.screen_title')}
       subtitle={`${origin}  →  ${destination}`}
       onBack={() => router.back()}
       backLabel={t('common.back')}
@@ -127,7 +127,7 @@ export function PickupScreen() {
     return (
       <View style={styles.page}>
         {header}
-        <StateView loading title={t('wizard.pickup.loading_route')} />
+        <StateView loading title={t('booking.pickup.loading_route')} />
       </View>
     );
   }
@@ -135,13 +135,13 @@ export function PickupScreen() {
     return (
       <View style={styles.page}>
         {header}
-        <StateView title={t('wizard.pickup.load_failed')} actionLabel={t('wizard.pickup.retry')} onAction={() => void bundle.refetch()} />
+        <StateView title={t('booking.pickup.load_failed')} actionLabel={t('booking.pickup.retry')} onAction={() => void bundle.refetch()} />
       </View>
     );
   }
 
   const showMap = MAP_AVAILABLE && plottable.length > 0 && !mapFailed;
-  const continueLabel = ready ? t('wizard.pickup.continue') : t('wizard.pickup.select_point');
+  const continueLabel = ready ? t('booking.pickup.continue') : t('booking.pickup.select_point');
 
   return (
     <View style={styles.page}>
@@ -158,14 +158,14 @@ export function PickupScreen() {
                 markers={markers}
                 bounds={bounds}
                 insets={MAP_INSETS}
-                accessibilityLabel={t('wizard.pickup.map_label')}
+                accessibilityLabel={t('booking.pickup.map_label')}
                 onError={() => setMapFailed(true)}
               />
             </MapGuard>
             <View style={styles.legend}>
-              <Legend color={Colors.semantic.success} label={t('wizard.pickup.legend_boarding')} />
-              <Legend color={Colors.semantic.error} label={t('wizard.pickup.legend_terminal')} />
-              {pickup ? <Legend color={Colors.brand.primary} label={t('wizard.pickup.legend_your_stop')} /> : null}
+              <Legend color={Colors.semantic.success} label={t('booking.pickup.legend_boarding')} />
+              <Legend color={Colors.semantic.error} label={t('booking.pickup.legend_terminal')} />
+              {pickup ? <Legend color={Colors.brand.primary} label={t('booking.pickup.legend_your_stop')} /> : null}
             </View>
           </View>
         ) : null}
@@ -173,10 +173,10 @@ export function PickupScreen() {
         <RouteFallback stops={stops} selectedPickupId={pickup?.id} />
 
         <Text style={styles.sectionLabel} accessibilityRole="header">
-          {t('wizard.pickup.select_label')}
+          {t('booking.pickup.select_label')}
         </Text>
         {pickups.length === 0 ? (
-          <Text style={styles.muted}>{t('wizard.pickup.no_points')}</Text>
+          <Text style={styles.muted}>{t('booking.pickup.no_points')}</Text>
         ) : (
           <View accessibilityRole="radiogroup" style={styles.list}>
             {pickups.map((p) => {
@@ -212,7 +212,7 @@ export function PickupScreen() {
             🏁
           </Text>
           <View style={styles.optionText}>
-            <Text style={styles.destLabel}>{t('wizard.pickup.destination_fixed')}</Text>
+            <Text style={styles.destLabel}>{t('booking.pickup.destination_fixed')}</Text>
             <Text style={styles.destName}>{dropoff?.name ?? destination}</Text>
           </View>
           <Text importantForAccessibility="no" accessibilityElementsHidden>
@@ -223,7 +223,7 @@ export function PickupScreen() {
         <ErrorLine message={seatError} />
         {noSeats ? (
           <Pressable accessibilityRole="link" onPress={() => router.push(PATHS.searchResults)} style={styles.link}>
-            <Text style={styles.linkText}>{t('wizard.pickup.another_trip')}</Text>
+            <Text style={styles.linkText}>{t('booking.pickup.another_trip')}</Text>
           </Pressable>
         ) : null}
 

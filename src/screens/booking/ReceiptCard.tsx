@@ -137,7 +137,7 @@ export function ReceiptCard({ values }: { values: TicketValues }) {
         {values.rewardsDiscount > 0 ? (
           <View style={styles.row}>
             <Text style={styles.label}>{t('ticket.rewards_discount')}</Text>
-            <Text style={[styles.value, styles.ok]}>{`\u2212${formatEtb(values.rewardsDiscount)}`}</Text>
+            <Text style={[styles.value, styles.ok]}>{formatEtb(-values.rewardsDiscount)}</Text>
           </View>
         ) : null}
         <View style={styles.totalRow}>

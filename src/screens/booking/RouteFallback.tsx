@@ -20,7 +20,7 @@ export function RouteFallback({ stops, selectedPickupId }: { stops: readonly Sto
   return (
     <View style={styles.card} testID="route-overview">
       <Text style={styles.title} accessibilityRole="header">
-        {t('wizard.pickup.route_overview')}
+        {t('booking.pickup.route_overview')}
       </Text>
       {ordered.map((stop, i) => {
         const kind = stopKind(stop, selectedPickupId);
@@ -33,7 +33,7 @@ export function RouteFallback({ stops, selectedPickupId }: { stops: readonly Sto
             </View>
             <View style={styles.text}>
               <Text style={[styles.name, highlighted && styles.nameSelected]}>{stop.name}</Text>
-              <Text style={styles.type}>{t(`wizard.pickup.type_${kind}`)}</Text>
+              <Text style={styles.type}>{t(`booking.pickup.type_${kind}`)}</Text>
             </View>
           </View>
         );

@@ -87,24 +87,24 @@ export function SeatsScreen() {
   };
 
   let area;
-  if (query.isPending && query.fetchStatus !== 'idle') area = <StateView loading title={t('wizard.seats.loading')} />;
+  if (query.isPending && query.fetchStatus !== 'idle') area = <StateView loading title={t('booking.seats.loading')} />;
   else if (query.isError && !query.data) {
-    area = <StateView title={t('wizard.seats.load_failed')} actionLabel={t('wizard.pickup.retry')} onAction={() => void query.refetch()} />;
+    area = <StateView title={t('booking.seats.load_failed')} actionLabel={t('booking.pickup.retry')} onAction={() => void query.refetch()} />;
   } else if (seats.length === 0) {
-    area = <StateView title={t('wizard.seats.no_data')} subtitle={t('wizard.seats.no_data_sub')} />;
+    area = <StateView title={t('booking.seats.no_data')} subtitle={t('booking.seats.no_data_sub')} />;
   } else {
     area = (
       <>
         <View style={styles.stats}>
           <Stat value={counts.available} label={t('booking.seats.available')} color={Colors.text.primary} />
           <Stat value={counts.selected} label={t('booking.seats.selected_label')} color={Colors.brand.primary} />
-          <Stat value={counts.booked} label={t('wizard.seats.booked')} color={Colors.semantic.error} />
+          <Stat value={counts.booked} label={t('booking.seats.booked')} color={Colors.semantic.error} />
         </View>
         <BusLayout seats={seats} selected={selected} onPress={toggle} />
         <View style={styles.legend}>
           <Swatch look={LOOK.free} label={t('booking.seats.available')} />
           <Swatch look={LOOK.selected} label={t('booking.seats.selected_label')} />
-          <Swatch look={LOOK.booked} label={t('wizard.seats.booked')} />
+          <Swatch look={LOOK.booked} label={t('booking.seats.booked')} />
         </View>
       </>
     );
@@ -113,7 +113,7 @@ export function SeatsScreen() {
   return (
     <View style={styles.page}>
       <ScreenHeader
-        title={t('wizard.seats.screen_title')}
+        title={t('booking.seats.screen_title')}
         subtitle={seatsSubtitle(needed, t)}
         onBack={() => router.back()}
         backLabel={t('common.back')}

@@ -56,11 +56,11 @@ beforeEach(() => {
 it('shows the fare of two seats at 650 and books under one key with +251 phones', async () => {
   answer({ status: 201, body: { success: true, data: created } });
   render();
-  screen.getByText('ETB 1300');
-  screen.getByText('ETB 39');
-  screen.getByText('ETB 1339');
+  screen.getByText('ETB 1,300.00');
+  screen.getByText('ETB 39.00');
+  screen.getByText('ETB 1,339.00');
   screen.getByText('No rewards points to apply', { exact: false });
-  fireEvent.press(screen.getByRole('button', { name: 'Confirm & Pay  ETB 1339' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Confirm & Pay  ETB 1,339.00' }));
   await screen.findByText('Payment screen');
   expect(posts()).toHaveLength(1);
   expect(posts()[0].body).toMatchObject({
@@ -97,11 +97,11 @@ it('applies a reward value of 12.5 as 13 birr off while the toggle is on', async
   render();
   const toggle = await screen.findByRole('switch', { name: 'Apply rewards discount' });
   screen.getByText('Your rewards balance: ETB 12.50');
-  expect(screen.queryByText('−ETB 13')).toBeNull();
+  expect(screen.queryByText('−ETB 13.00')).toBeNull();
   fireEvent.press(toggle);
-  screen.getByText('−ETB 13');
-  screen.getByText('−ETB 13 off');
-  fireEvent.press(screen.getByRole('button', { name: 'Confirm & Pay  ETB 1326' }));
+  screen.getByText('−ETB 13.00');
+  screen.getByText('−ETB 13.00 off');
+  fireEvent.press(screen.getByRole('button', { name: 'Confirm & Pay  ETB 1,326.00' }));
   await screen.findByText('Payment screen');
   expect(posts()[0].body).toMatchObject({ pointsToRedeem: 13 });
   expect(useBookingFlowStore.getState().pointsToRedeem).toBe(13);

@@ -4,12 +4,13 @@ import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
+import { codeText } from '@/api/errorTexts';
 import { toAppError } from '@/api/errors';
 import { useCreateBooking } from '@/api/queries/bookings';
 import { useRewardsBalance } from '@/api/queries/rewards';
 import { useAssignSeats } from '@/api/queries/trips';
 import { bookingService, NotEnoughSeatsError } from '@/api/services/bookingService';
-import { formatDateTimeForLang, formatDuration, formatTimeForLang } from '@/format/dateTime';
+import { formatAmount, formatDateTimeForLang, formatDuration, formatMoney, formatTimeForLang } from '@/format';
 import { PATHS } from '@/navigation/paths';
 import { useBookingFlowStore } from '@/state/bookingFlowStore';
 import { BorderRadius, Colors, FontSize, FontWeight, Spacing, TextStyles } from '@/theme';
@@ -83,7 +84,10 @@ export function SummaryScreen() {
         router.push(PATHS.payment);
       } catch (failure) {
         if (failure instanceof NotEnoughSeatsError) setError(t('booking.pickup.not_enough_seats', { count: failure.available }));
-        else setError(bookingText(friendlyBookingError(toAppError(failure)), t));
+        else {
+          const appError = toAppError(failure);
+          setError(codeText(appError.code, appError.details) ?? bookingText(friendlyBookingError(appError), t));
+        }
       } finally {
         setCreating(false);
       }
@@ -92,33 +96,33 @@ export function SummaryScreen() {
   const duration = trip?.route?.estimatedDurationMin;
   const arrival =
     shown(trip?.arrivalEstimate, (v) => formatTimeForLang(v, lang)) +
-    (typeof duration === 'number' && duration > 0 ? `  ·  ${shown(String(duration), () => formatDuration(duration))}` : '');
+    (typeof duration === 'number' && duration > 0 ? `  ·  ${shown(String(duration), () => formatDuration(duration, lang))}` : '');
   const driver = trip?.driver?.fullName || trip?.driver?.name;
   const vehicle = [trip?.bus?.model, trip?.bus?.plateNumber].filter((v) => !!v).join('  ·  ');
-  const mainLabel = fare ? t('wizard.summary.confirm_pay', { amount: fare.total }) : t('booking.summary.create_booking');
+  const mainLabel = fare ? t('booking.summary.confirm_pay', { amount: formatAmount(fare.total) }) : t('booking.summary.create_booking');
 
   return (
     <View style={styles.page}>
       <ScreenHeader title={t('booking.summary.title')} onBack={() => router.back()} backLabel={t('common.back')} />
       <Screen contentStyle={styles.content}>
         <Card title={`${flow.origin}  →  ${flow.destination}`}>
-          <Row label={t('wizard.summary.departure')} value={shown(trip?.departureTime, (v) => formatDateTimeForLang(v, lang))} />
-          <Row label={t('wizard.summary.arrival')} value={arrival} />
-          <Row label={t('wizard.summary.driver')} value={driver} />
-          <Row label={t('wizard.summary.vehicle')} value={vehicle} />
+          <Row label={t('booking.summary.departure')} value={shown(trip?.departureTime, (v) => formatDateTimeForLang(v, lang))} />
+          <Row label={t('booking.summary.arrival')} value={arrival} />
+          <Row label={t('booking.summary.driver')} value={driver} />
+          <Row label={t('booking.summary.vehicle')} value={vehicle} />
         </Card>
 
-        <Card title={t('wizard.summary.boarding')}>
-          <Row label={t('wizard.summary.pickup_point')} value={pickup?.name || '—'} />
-          <Row label={t('wizard.summary.dropoff')} value={dropoff?.name || '—'} />
+        <Card title={t('booking.summary.boarding')}>
+          <Row label={t('booking.summary.pickup_point')} value={pickup?.name || '—'} />
+          <Row label={t('booking.summary.dropoff')} value={dropoff?.name || '—'} />
           <Row
-            label={seats.length > 1 ? t('booking.summary.seats') : t('wizard.summary.seat')}
+            label={seats.length > 1 ? t('booking.summary.seats') : t('booking.summary.seat')}
             value={seats.length ? seats.join(', ') : '—'}
           />
         </Card>
 
         {passengerDetails.length > 0 ? (
-          <Card title={t('wizard.summary.passengers_count', { count: passengerDetails.length })}>
+          <Card title={t('booking.summary.passengers_count', { count: passengerDetails.length })}>
             {passengerDetails.map((p, i) => (
               <View key={i} style={styles.traveller}>
                 <Text style={styles.travellerName}>
@@ -146,7 +150,7 @@ export function SummaryScreen() {
             <View style={styles.grow}>
               <Text style={styles.rewardsTitle}>{t('booking.summary.apply_points')}</Text>
               <Text style={styles.muted}>
-                {t('booking.summary.your_balance')}: ETB {rewardValue.toFixed(2)}
+                {t('booking.summary.your_balance')}: {formatMoney(rewardValue)}
               </Text>
             </View>
             <Switch
@@ -167,21 +171,21 @@ export function SummaryScreen() {
         <Card title={t('booking.summary.total')}>
           {fare ? (
             <>
-              <Row label={t('booking.summary.subtotal')} value={`ETB ${fare.subtotal}`} />
-              <Row label={t('booking.summary.service_fee')} value={`ETB ${fare.serviceFee}`} />
+              <Row label={t('booking.summary.subtotal')} value={formatMoney(fare.subtotal)} />
+              <Row label={t('booking.summary.service_fee')} value={formatMoney(fare.serviceFee)} />
               {rewardsOn && fare.rewardsDiscount > 0 ? (
-                <Row label={t('booking.summary.redeem_amount', { amount: fare.rewardsDiscount })} value={`−ETB ${fare.rewardsDiscount}`} />
+                <Row label={t('booking.summary.redeem_amount', { amount: formatAmount(fare.rewardsDiscount) })} value={formatMoney(-fare.rewardsDiscount)} />
               ) : null}
               <View style={styles.divider} />
               <View style={styles.row}>
                 <Text style={styles.totalLabel}>{t('booking.summary.total')}</Text>
-                <Text style={styles.totalValue}>ETB {fare.total}</Text>
+                <Text style={styles.totalValue}>{formatMoney(fare.total)}</Text>
               </View>
             </>
           ) : (
             <>
-              <Text style={styles.value}>{t('wizard.summary.fare_at_checkout')}</Text>
-              <Text style={styles.muted}>{t('wizard.summary.exact_amount_note')}</Text>
+              <Text style={styles.value}>{t('booking.summary.fare_at_checkout')}</Text>
+              <Text style={styles.muted}>{t('booking.summary.exact_amount_note')}</Text>
             </>
           )}
         </Card>

@@ -15,7 +15,7 @@ import { InfoPanel } from './InfoPanel';
 import { ERROR_ON_TINT } from './paymentLooks';
 import { useLeaveGuard } from './useLeaveGuard';
 import { usePaymentWatch } from './usePaymentWatch';
-import { failedHeading } from './waitingRules';
+import { failedHeading, partnerInstructions } from './waitingRules';
 
 /** A parameter as one text: the first of a repeated one, empty when absent. */
 function param(value: string | string[] | undefined): string {
@@ -26,9 +26,9 @@ function param(value: string | string[] | undefined): string {
 export function WaitingScreen() {
   const { t } = useTranslation();
   const router = useRouter();
-  const params = useLocalSearchParams<{ transactionId?: string; providerInstructions?: string; expiresAt?: string }>();
+  const params = useLocalSearchParams<{ transactionId?: string; providerInstructions?: string; partner?: string; amount?: string; expiresAt?: string }>();
   const transactionId = param(params.transactionId).trim();
-  const instructions = param(params.providerInstructions).trim();
+  const instructions = partnerInstructions(t, param(params.partner), param(params.amount)) ?? param(params.providerInstructions).trim();
   const expiresAt = param(params.expiresAt);
 
   const bookingReference = useBookingFlowStore((s) => s.pendingBooking?.bookingReference ?? '');

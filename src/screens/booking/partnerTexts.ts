@@ -1,9 +1,10 @@
 import type { SantimPayPartner } from '@/api/services/paymentService';
+import type { TranslationKey } from '@/i18n';
 
 interface PartnerTexts {
-  descriptionKey: string;
-  badgeKey?: string;
-  instructionsKey: string;
+  descriptionKey: TranslationKey;
+  badgeKey?: TranslationKey;
+  instructionsKey: TranslationKey;
 }
 
 /** The partners' texts in the passenger's language; their names are brands and stay as they are. */

@@ -1,3 +1,4 @@
+import { formatAmount } from '@/format';
 import type { PassengerDetail } from '@/api/records';
 
 /** "+251" followed by 9 or 7 and eight more digits. */
@@ -28,7 +29,5 @@ export function initialAccountText(passengers: readonly PassengerDetail[] | null
   return VALID_ACCOUNT.test(converted) ? converted : phone;
 }
 
-/** The amount with two decimals, as payment texts show it. */
-export function amountText(amount: number): string {
-  return (Number.isFinite(amount) ? amount : 0).toFixed(2);
-}
+/** The amount as payment texts show it: the app's one money format, without the currency. */
+export const amountText = formatAmount;

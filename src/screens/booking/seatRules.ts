@@ -35,7 +35,7 @@ export function seatState(seat: Seat, selected: readonly number[]): SeatState {
 }
 
 export function seatLabel(seat: Seat, selected: readonly number[], t: TFunction): string {
-  return t(`wizard.seats.seat_${seatState(seat, selected)}`, { number: seat.seatNumber });
+  return t(`booking.seats.seat_${seatState(seat, selected)}`, { number: seat.seatNumber });
 }
 
 /** The selection after a press on a seat; sorted once it holds a seat for every passenger. */
@@ -55,12 +55,12 @@ export function seatCounts(seats: readonly Seat[], selected: readonly number[]) 
 }
 
 export function seatsSubtitle(count: number, t: TFunction): string {
-  return t(count === 1 ? 'wizard.seats.subtitle_one' : 'wizard.seats.subtitle_other', { count });
+  return t(count === 1 ? 'booking.seats.subtitle_one' : 'booking.seats.subtitle_other', { count });
 }
 
 export function seatStatusLine(selected: readonly number[], needed: number, t: TFunction): string {
   const k = selected.length;
-  if (k === 0) return t('wizard.seats.status_none', { count: needed });
-  if (k < needed) return t('wizard.seats.status_some', { number: k, count: needed, left: needed - k });
-  return t('wizard.seats.status_done', { seats: [...selected].sort((a, b) => a - b).join(', ') });
+  if (k === 0) return t('booking.seats.status_none', { count: needed });
+  if (k < needed) return t('booking.seats.status_some', { number: k, count: needed, left: needed - k });
+  return t('booking.seats.status_done', { seats: [...selected].sort((a, b) => a - b).join(', ') });
 }

@@ -22,17 +22,18 @@ const PHONE = 'A passenger phone number is invalid. Please go back and correct i
 describe('friendlyBookingError', () => {
   it.each<[string, AppError, string]>([
     ['a seat code', new AppError('x', 'Booking.SeatUnavailable', 409), TAKEN],
-    ['"already booked" in any case', new AppError('Already Booked by someone', 'API_ERROR', 409), TAKEN],
-    ['seat before pending', new AppError('Seat pending release', 'X', 422), TAKEN],
+    ['a seat code in another case', new AppError('x', 'booking.seatunavailable', 409), TAKEN],
+    ['a seat listed twice', new AppError('Seat 4 is listed twice.', 'Booking.SeatListedTwice', 422), TAKEN],
     ['a MaxPending code', new AppError('Too many', 'Booking.MaxPendingExceeded', 422), PENDING],
-    ['"maximum" before "trip"', new AppError('Maximum reached', 'Trip.X', 422), PENDING],
-    ['"not scheduled"', new AppError('Trip is not scheduled', 'API_ERROR', 422), TRIP],
     ['a trip code', new AppError('gone', 'Trip.NotFound', 404), TRIP],
-    ['"downstream"', new AppError('Dropoff must be downstream of pickup.', 'API_ERROR', 422), STOPS],
-    ['"pickup" before "point"', new AppError('The pickup point does not belong here', 'API_ERROR', 422), STOPS],
-    ['"balance"', new AppError('Not enough balance', 'API_ERROR', 422), POINTS],
-    ['"phone"', new AppError('Bad phone', 'API_ERROR', 422), PHONE],
+    ['a trip no longer scheduled', new AppError('Trip is not scheduled', 'Booking.TripNotScheduled', 422), TRIP],
+    ['a dropoff code', new AppError('Dropoff must be downstream of pickup.', 'Booking.InvalidDropoff', 422), STOPS],
+    ['a pickup code', new AppError('The pickup point does not belong here', 'Booking.InvalidPickup', 422), STOPS],
+    ['a rewards code', new AppError('Not enough balance', 'Booking.RewardsExceeded', 422), POINTS],
     ['a passenger code', new AppError('bad', 'Booking.InvalidPassenger', 422), PHONE],
+    // The words of a failure never decide: an unknown code falls to its status.
+    ['"already booked" without a seat code', new AppError('Already Booked by someone', 'API_ERROR', 409), 'Booking failed. Please check your details and try again.'],
+    ['"balance" without a rewards code', new AppError('Not enough balance', 'API_ERROR', 422), 'Not enough balance'],
     ['another 422 message as it is', new AppError('Traveller 1 needs a full name.', 'API_ERROR', 422), 'Traveller 1 needs a full name.'],
     ['a 400 with the client text', new AppError('Request failed with status code 400', 'API_ERROR', 400), 'Invalid booking request. Please go back and review your details.'],
     ['a 422 with an empty message', new AppError('', 'API_ERROR', 422), 'Booking details are invalid. Please check your passenger information and try again.'],
@@ -43,10 +44,10 @@ describe('friendlyBookingError', () => {
   });
 
   it.each([
-    [{ code: 'SEAT_TAKEN', message: '' }, true],
-    [{ code: 'X', message: 'Seat 4 is taken' }, true],
-    [{ code: 'X', message: 'already booked' }, true],
-    [{ code: 'X', message: 'Trip full' }, false],
+    [{ code: 'Booking.SeatUnavailable' }, true],
+    [{ code: 'SEAT_TAKEN' }, true],
+    [{ code: 'Booking.SeatNotFound' }, false],
+    [{ code: 'X' }, false],
   ])('isSeatConflictError(%j) is %s', (error, expected) => {
     expect(isSeatConflictError(error)).toBe(expected);
   });

@@ -5,39 +5,52 @@ import { normalizePhone } from '@/format/phone';
 
 const lower = (v: unknown) => (typeof v === 'string' ? v.toLowerCase() : '');
 
-/** Someone else took a seat in the meantime. */
-export function isSeatConflictError(error: Pick<AppError, 'code' | 'message'>): boolean {
+/** Someone else took a seat in the meantime: told by the failure's code, never by its words. */
+export function isSeatConflictError(error: Pick<AppError, 'code'>): boolean {
   const code = lower(error.code);
-  const message = lower(error.message);
-  return code.includes('seat') || message.includes('seat') || message.includes('already booked');
+  return code === 'booking.seatunavailable' || code === 'seat_taken';
 }
 
-type Rule = (code: string, message: string, error: AppError) => boolean;
+const TAKEN = 'Those seats were just taken. Please go back and choose different ones.';
+const TRIP = 'This trip is no longer available. Please go back and choose another.';
+const STOPS = 'Pickup or drop-off selection is invalid. Please go back and reselect.';
 
-const has = (text: string, words: string[]) => words.some((w) => text.includes(w));
+/** The booking failures by the server's code (letter case aside). */
+const BOOKING_CODE_WORDING: Record<string, string> = {
+  'booking.seatunavailable': TAKEN,
+  'booking.seatnotfound': TAKEN,
+  'booking.seatlistedtwice': TAKEN,
+  'booking.maxpendingexceeded': 'You already have 2 pending bookings. Complete or cancel one before creating a new one.',
+  'booking.tripnotscheduled': TRIP,
+  'trip.notfound': TRIP,
+  'booking.invalidpickup': STOPS,
+  'booking.invaliddropoff': STOPS,
+  'booking.rewardsexceeded': 'Could not apply your rewards points. Try booking without the rewards discount.',
+  'booking.invalidpassenger': 'A passenger phone number is invalid. Please go back and correct it (+251 9XX or 09XX format).',
+  'booking.travellercount': 'Passenger count must match selected seats.',
+  'booking.noseats': 'Select at least one seat.',
+};
 
-/** The wording table of booking failures; the first matching row wins. */
+type Rule = (message: string, error: AppError) => boolean;
+
+/** The failures no code names, by their status; the first matching row wins. */
 export const BOOKING_ERROR_WORDING: [Rule, (error: AppError) => string][] = [
-  [(c, m) => c.includes('seat') || has(m, ['seat', 'already booked']), () => 'Those seats were just taken. Please go back and choose different ones.'],
-  [(c, m) => has(m, ['pending', 'maximum']) || c.includes('maxpending'), () => 'You already have 2 pending bookings. Complete or cancel one before creating a new one.'],
-  [(c, m) => has(m, ['not scheduled', 'not available']) || c.includes('trip'), () => 'This trip is no longer available. Please go back and choose another.'],
-  [(_c, m) => has(m, ['pickup', 'dropoff', 'downstream']), () => 'Pickup or drop-off selection is invalid. Please go back and reselect.'],
-  [(_c, m) => has(m, ['point', 'redeem', 'balance']), () => 'Could not apply your rewards points. Try booking without the rewards discount.'],
-  [(c, m) => has(m, ['phone', 'passenger']) || c.includes('passenger'), () => 'A passenger phone number is invalid. Please go back and correct it (+251 9XX or 09XX format).'],
   [
-    (_c, m, e) => (e.status === 422 || e.status === 400) && m !== '' && !m.startsWith('request failed'),
+    // The server's own words, the last resort: shown only for a code the app does not know.
+    (m, e) => (e.status === 422 || e.status === 400) && m !== '' && !m.startsWith('request failed'),
     (e) => e.message,
   ],
-  [(_c, _m, e) => e.status === 422, () => 'Booking details are invalid. Please check your passenger information and try again.'],
-  [(_c, _m, e) => e.status === 400, () => 'Invalid booking request. Please go back and review your details.'],
+  [(_m, e) => e.status === 422, () => 'Booking details are invalid. Please check your passenger information and try again.'],
+  [(_m, e) => e.status === 400, () => 'Invalid booking request. Please go back and review your details.'],
 ];
 
 export const BOOKING_FAILED = 'Booking failed. Please check your details and try again.';
 
 export function friendlyBookingError(error: AppError): string {
-  const code = lower(error.code);
+  const byCode = BOOKING_CODE_WORDING[lower(error.code)];
+  if (byCode) return byCode;
   const message = lower(error.message);
-  for (const [matches, text] of BOOKING_ERROR_WORDING) if (matches(code, message, error)) return text(error);
+  for (const [matches, text] of BOOKING_ERROR_WORDING) if (matches(message, error)) return text(error);
   return BOOKING_FAILED;
 }
 

@@ -62,6 +62,7 @@ const withTrip = (trip: Record<string, unknown>) => ({ ...BOOKING, trip: { ...BO
 describe('ticket values', () => {
   it('reads a full booking, the flow store naming the cities', () => {
     expect(values(BOOKING)).toEqual({
+      lang: 'en',
       qrData: 'GMV|B1|T1|4,5',
       bookingRef: 'GMV-7K2Q9A',
       origin: 'Addis Ababa',

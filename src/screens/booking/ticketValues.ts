@@ -1,6 +1,6 @@
 import type { Booking, PassengerDetail, Stop } from '@/api/records';
 import { formatDateTimeForLang, formatDuration, formatTimeForLang } from '@/format';
-import { NO_VALUE, type ReceiptData, type ReceiptPassenger } from '@/tickets';
+import { NO_VALUE, type ReceiptData, type ReceiptLabels, type ReceiptPassenger } from '@/tickets';
 
 /** What the confirmation reads of the booking flow store. */
 export interface FlowTicketFields {
@@ -48,10 +48,10 @@ function instantText(iso: unknown, format: (iso: string) => string): string {
   }
 }
 
-function durationText(minutes: unknown): string {
+function durationText(minutes: unknown, lang: string): string {
   if (typeof minutes !== 'number' || !(minutes > 0)) return '';
   try {
-    return formatDuration(minutes);
+    return formatDuration(minutes, lang);
   } catch {
     return '';
   }
@@ -71,6 +71,7 @@ export function ticketValues(
   lang: string,
   viewedAt: string,
   mobilePayment: string,
+  labels?: ReceiptLabels,
 ): TicketValues {
   const b = recordOf(booking) ?? {};
   const trip = recordOf(b.trip) ?? {};
@@ -99,7 +100,7 @@ export function ticketValues(
     destination: textOf(flow.destination) ?? textOf(route.destinationCity) ?? NO_VALUE,
     departureTime: instantText(trip.departureTime, (iso) => formatDateTimeForLang(iso, lang)),
     arrivalEstimate: instantText(trip.arrivalEstimate, (iso) => formatTimeForLang(iso, lang)),
-    duration: durationText(route.estimatedDurationMin),
+    duration: durationText(route.estimatedDurationMin, lang),
     driverName: (driver && (textOf(driver.fullName) ?? textOf(driver.name))) ?? null,
     busLabel: busLabel || null,
     pickup: textOf(recordOf(b.pickupLocation)?.name) ?? textOf(flow.selectedPickup?.name) ?? NO_VALUE,
@@ -112,6 +113,8 @@ export function ticketValues(
     totalFare,
     paymentMethod: textOf(flow.selectedPaymentMethod) ?? mobilePayment,
     purchasedAt: instantText(textOf(b.createdAt) ?? viewedAt, (iso) => formatDateTimeForLang(iso, lang)),
+    lang,
+    ...(labels && { labels }),
   };
 }
 

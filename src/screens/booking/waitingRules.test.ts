@@ -1,4 +1,6 @@
-import { failedHeading, isPaymentReturnLink, minutesLeft, statusOf } from './waitingRules';
+import { i18n, initI18n } from '@/i18n';
+
+import { failedHeading, isPaymentReturnLink, minutesLeft, partnerInstructions, statusOf } from './waitingRules';
 
 describe('payment return link', () => {
   it.each([
@@ -50,5 +52,28 @@ describe('verification answers', () => {
     ['Pending', true, 'payments.timed_out'],
   ])('failed heading for %s (timed out %s)', (status, timedOut, key) => {
     expect(failedHeading((k) => k, status, timedOut)).toBe(key);
+  });
+});
+
+describe('partner instructions', () => {
+  beforeAll(() => initI18n('en'));
+  afterAll(() => i18n.changeLanguage('en'));
+
+  it.each([
+    ['am', 'Telebirr', '1339', 'የETB 1,339.00 ክፍያውን ለጎምቫር በቴሌብር መተግበሪያዎ ወይም በስልክዎ ላይ በሚመጣው ጥያቄ ያጽድቁ።'],
+    ['om', 'MPesa', '650.5', 'Gaaffii ETB 650.50 Gomvar irraa dhufe baafata M-Pesa kee keessatti mirkaneessi.'],
+    ['en', 'CBEBirr', '39', 'Dial the USSD code shown on your phone and enter your CBE Birr PIN to pay ETB 39.00 to Gomvar.'],
+  ])('are written in %p for %s', async (lang, partner, amount, text) => {
+    await i18n.changeLanguage(lang);
+    expect(partnerInstructions(i18n.t.bind(i18n), partner, amount)).toBe(text);
+  });
+
+  it.each([
+    ['Unknown', '39'],
+    ['Telebirr', ''],
+    ['Telebirr', 'abc'],
+    ['constructor', '39'],
+  ])('leave the server its own words for %p and amount %p', (partner, amount) => {
+    expect(partnerInstructions(i18n.t.bind(i18n), partner, amount)).toBeUndefined();
   });
 });

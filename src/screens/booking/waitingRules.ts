@@ -1,3 +1,6 @@
+import { formatAmount } from '@/format';
+import type { TranslationKey, Translate } from '@/i18n';
+
 /** Milliseconds between two scheduled verifications. */
 export const POLL_INTERVAL_MS = 4000;
 /** Scheduled ticks before the screen gives up; the last one sends a deciding verification. */
@@ -27,7 +30,7 @@ export function minutesLeft(expiresAt: string | null | undefined, now: number): 
 }
 
 /** The failed face's heading: "Payment timed out" once the schedule gave up, else after the status. */
-export function failedHeading(t: (key: string) => string, status: string, timedOut: boolean): string {
+export function failedHeading(t: Translate, status: string, timedOut: boolean): string {
   if (timedOut) return t('payments.timed_out');
   if (status === 'Expired') return t('payments.status_expired');
   if (status === 'TimedOut') return t('payments.status_timedout');
@@ -72,4 +75,25 @@ export function markWatched(transactionId: string): () => void {
 
 export function isPaymentWatched(): boolean {
   return watched.size > 0;
+}
+
+const PARTNER_INSTRUCTION_KEYS: Record<string, TranslationKey> = {
+  Telebirr: 'booking.waiting.instructions_telebirr',
+  CBEBirr: 'booking.waiting.instructions_cbebirr',
+  MPesa: 'booking.waiting.instructions_mpesa',
+};
+
+/**
+ * The payer's instructions in the passenger's language for a partner the app knows and a readable amount;
+ * undefined otherwise, when the server's own instructions are shown as they came.
+ */
+export function partnerInstructions(
+  t: Translate,
+  partner: string,
+  amount: string,
+): string | undefined {
+  const key = Object.prototype.hasOwnProperty.call(PARTNER_INSTRUCTION_KEYS, partner) ? PARTNER_INSTRUCTION_KEYS[partner] : undefined;
+  const value = amount.trim() === '' ? NaN : Number(amount);
+  if (!key || !Number.isFinite(value)) return undefined;
+  return t(key, { amount: formatAmount(value) });
 }

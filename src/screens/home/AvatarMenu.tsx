@@ -60,7 +60,7 @@ export function AvatarMenu() {
       <Pressable
         accessibilityRole="button"
         // The name begins with the initials shown, as a spoken command would name the button.
-        accessibilityLabel={initials ? `${initials}, ${t('search.home.account_menu')}` : t('search.home.account_menu')}
+        accessibilityLabel={initials ? `${initials}, ${t('home.account_menu')}` : t('home.account_menu')}
         onPress={() => setOpen(true)}
         style={styles.avatar}
       >
@@ -68,28 +68,28 @@ export function AvatarMenu() {
           {initials || '?'}
         </Text>
       </Pressable>
-      <Sheet visible={open} onClose={close} closeLabel={t('search.home.close_menu')} placement="top-end">
+      <Sheet visible={open} onClose={close} closeLabel={t('home.close_menu')} placement="top-end">
         <View style={styles.who}>
           <View style={styles.circle}>
             <Text style={styles.circleText}>{initials}</Text>
           </View>
           <View style={styles.whoText}>
             <Text style={styles.name} numberOfLines={1}>
-              {name ?? t('search.home.my_account')}
+              {name ?? t('home.my_account')}
             </Text>
             {phone ? <Text style={styles.phone}>{phone}</Text> : null}
           </View>
         </View>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={t('search.home.view_profile')}
+          accessibilityLabel={t('home.view_profile')}
           onPress={viewProfile}
           style={styles.item}
         >
           <Text style={styles.itemIcon} aria-hidden>
             👤
           </Text>
-          <Text style={styles.itemText}>{t('search.home.view_profile')}</Text>
+          <Text style={styles.itemText}>{t('home.view_profile')}</Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"

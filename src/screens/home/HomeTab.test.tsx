@@ -90,7 +90,7 @@ describe('home search tab', () => {
     type('PICK UP LOCATION', 'addis');
     expect(await screen.findByText('Matching routes')).toBeTruthy();
     expect(await screen.findByText('275 km  ·  4h 30m')).toBeTruthy();
-    expect(screen.getByText('275 km  ·  4h ')).toBeTruthy();
+    expect(screen.getByText('275 km  ·  4h 0m')).toBeTruthy();
 
     fireEvent.press(screen.getByText('Addis Ababa  →  Adama'));
     expect(router.getPathname()).toBe('/search/results');

@@ -33,6 +33,7 @@ import {
   nowTime,
   pinBannerAtStart,
   recentSearchesFor,
+  routeDistance,
   routeDuration,
   sameCityError,
   searchAllowed,
@@ -237,11 +238,11 @@ export function HomeTab() {
               {shown(route.destinationCity)}
             </Text>
             <Text style={styles.cardLine}>
-              {shown(route.distanceKm)}
-              {' km  '}
+              {routeDistance(route.distanceKm, i18n.language)}
+              {'  '}
               <Text aria-hidden>·</Text>
               {'  '}
-              {routeDuration(route.estimatedDurationMin)}
+              {routeDuration(route.estimatedDurationMin, i18n.language)}
             </Text>
           </View>
           <Text style={styles.chevron} aria-hidden>
@@ -317,7 +318,7 @@ export function HomeTab() {
               </Pressable>
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel={t('search.home.dismiss')}
+                accessibilityLabel={t('home.dismiss')}
                 onPress={() => setPinBanner(false)}
                 style={styles.bannerButton}
               >
@@ -335,9 +336,9 @@ export function HomeTab() {
           label={t('home.from')}
           icon="🚏"
           value={origin}
-          placeholder={t('search.home.origin_placeholder')}
-          clearLabel={t('search.home.clear_origin')}
-          suggestionsLabel={t('search.home.suggestions')}
+          placeholder={t('home.origin_placeholder')}
+          clearLabel={t('home.clear_origin')}
+          suggestionsLabel={t('home.suggestions')}
           cities={cities}
           onChange={changeOrigin}
           onChoose={changeOrigin}
@@ -345,7 +346,7 @@ export function HomeTab() {
         <View style={styles.swapRow}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={t('search.home.swap')}
+            accessibilityLabel={t('home.swap')}
             onPress={swap}
             style={styles.swap}
           >
@@ -358,9 +359,9 @@ export function HomeTab() {
           label={t('home.to')}
           icon="📍"
           value={destination}
-          placeholder={t('search.home.destination_placeholder')}
-          clearLabel={t('search.home.clear_destination')}
-          suggestionsLabel={t('search.home.suggestions')}
+          placeholder={t('home.destination_placeholder')}
+          clearLabel={t('home.clear_destination')}
+          suggestionsLabel={t('home.suggestions')}
           cities={cities}
           onChange={changeDestination}
           onChoose={changeDestination}
@@ -376,7 +377,7 @@ export function HomeTab() {
           <View style={styles.counter}>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={t('search.home.fewer_passengers')}
+              accessibilityLabel={t('home.fewer_passengers')}
               onPress={() => step(-1)}
               style={styles.counterButton}
             >
@@ -385,13 +386,13 @@ export function HomeTab() {
               </Text>
             </Pressable>
             <Text style={styles.count} accessibilityLiveRegion="polite">
-              {t(passengersCount === 1 ? 'search.home.passenger_one' : 'search.home.passengers_many', {
+              {t(passengersCount === 1 ? 'home.passenger_one' : 'home.passengers_many', {
                 number: passengersCount,
               })}
             </Text>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={t('search.home.more_passengers')}
+              accessibilityLabel={t('home.more_passengers')}
               onPress={() => step(1)}
               style={styles.counterButton}
             >

@@ -65,13 +65,13 @@ it.each<[number, -1 | 1, number, 'min' | 'max' | null]>([
 
 it.each([
   [270, '4h 30m'],
-  [240, '4h '],
-  [45, '0h 45m'],
-  [0, '0h '],
+  [240, '4h 0m'],
+  [45, '45m'],
+  [0, '0m'],
   ['270', '4h 30m'],
   [' 90 ', '1h 30m'],
-  ['long', '0h '],
-  [null, '0h '],
+  ['long', '0m'],
+  [null, '0m'],
 ])('a route of %p minutes reads %j', (minutes, text) => {
   expect(routeDuration(minutes)).toBe(text);
 });

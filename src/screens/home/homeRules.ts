@@ -1,6 +1,7 @@
 import type { Route } from '@/api/records';
 import { routeService } from '@/api/services/routeService';
 import type { RecentSearch } from '@/state/bookingFlowStore';
+import { addisClock, formatDistanceKm, formatDuration } from '@/format';
 
 export const MAX_MATCHING_ROUTES = 8;
 export const MAX_SUGGESTIONS = 6;
@@ -61,25 +62,32 @@ export function stepPassengers(count: number, delta: -1 | 1): PassengerStep {
   return { count: count + delta, error: null };
 }
 
+const numberOf = (value: unknown): number | null => {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof n === 'number' && Number.isFinite(n) && n >= 0 ? n : null;
+};
+
 /**
- * "4h 30m", or "4h " when the minutes are 0. Route records come as the server sends them, where a
+ * A route's duration in the language ("4h 30m"). Route records come as the server sends them, where a
  * number may arrive as its text ("270"); anything else that is not a positive number counts as 0.
  */
-export function routeDuration(minutes: unknown): string {
-  const value = typeof minutes === 'string' && minutes.trim() !== '' ? Number(minutes) : minutes;
-  const total = typeof value === 'number' && Number.isFinite(value) && value > 0 ? Math.floor(value) : 0;
-  const rest = total % 60;
-  return `${Math.floor(total / 60)}h ${rest > 0 ? `${rest}m` : ''}`;
+export function routeDuration(minutes: unknown, lang = 'en'): string {
+  return formatDuration(Math.floor(numberOf(minutes) ?? 0), lang);
+}
+
+/** A route's distance in the language ("410 km"); a dash when the server sent none. */
+export function routeDistance(km: unknown, lang = 'en'): string {
+  const n = numberOf(km);
+  return n === null ? '—' : formatDistanceKm(n, lang);
 }
 
 export function passengersLabel(count: number): string {
   return `${count} ${count === 1 ? 'passenger' : 'passengers'}`;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
+/** The time now on Addis Ababa's clock, "HH:MM". */
 export function nowTime(now: Date = new Date()): string {
-  return `${pad(now.getHours())}:${pad(now.getMinutes())}`;
+  return addisClock(now);
 }
 
 /** The PIN reminder shows at the tab's creation only with PIN sign-in built in and no PIN set yet. */

@@ -15,6 +15,7 @@ import {
   calendarTag,
   dateToEthiopian,
   ethToGreg24,
+  gregorianToEthiopian,
   greg24To12h,
   greg24ToAmPm,
   greg24ToEthHour,
@@ -22,6 +23,7 @@ import {
   roundMinuteToQuarter,
   std12ToGreg24,
 } from '@/format/ethiopianCalendar';
+import { addisDayKey, addisParts, addisStartOfDay, parseAddisDayKey } from '@/format/addisTime';
 
 /** The picker's own forms: Amharic and Afaan Oromoo have theirs, every other code is English. */
 export type PickerLanguage = 'am' | 'om' | 'en';
@@ -35,22 +37,11 @@ export const DAY_COUNT = 14;
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-/** "YYYY-MM-DD" of a local calendar day. */
-export function dateKey(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
+/** "YYYY-MM-DD" of an Addis Ababa calendar day. */
+export const dateKey = addisDayKey;
 
-const DATE_PATTERN = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-/** Local midnight of a "YYYY-MM-DD" text, or null when it is not a real calendar day. */
-export function parseDateKey(text: string): Date | null {
-  const m = typeof text === 'string' ? DATE_PATTERN.exec(text) : null;
-  if (!m) return null;
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const date = new Date(y, mo - 1, d);
-  if (date.getFullYear() !== y || date.getMonth() !== mo - 1 || date.getDate() !== d) return null;
-  return date;
-}
+/** Addis Ababa midnight of a "YYYY-MM-DD" text, or null when it is not a real calendar day. */
+export const parseDateKey = (text: string): Date | null => parseAddisDayKey(text);
 
 /** Hour and minute of an "HH:MM" text; 00:00 for what cannot be read. */
 export function parseTime(text: string): { hour: number; minute: number } {
@@ -62,11 +53,9 @@ export function parseTime(text: string): { hour: number; minute: number } {
   return { hour, minute };
 }
 
-/** Today (local midnight) and the following days. */
+/** Today (in Addis Ababa) and the following days. */
 export function dayList(today: Date = new Date(), count = DAY_COUNT): string[] {
-  return Array.from({ length: count }, (_, i) =>
-    dateKey(new Date(today.getFullYear(), today.getMonth(), today.getDate() + i)),
-  );
+  return Array.from({ length: count }, (_, i) => dateKey(addisStartOfDay(today, i)));
 }
 
 export function periodLabels(lang: PickerLanguage): readonly string[] {
@@ -115,14 +104,14 @@ export function confirmedTime(lang: PickerLanguage, { period, hour, minute }: Pi
 export function formatDateDisplay(date: string, lang: string): string {
   const d = parseDateKey(date);
   if (!d) return date;
-  const w = d.getDay();
+  const { weekday: w, month, day } = addisParts(d);
   const l = pickerLanguage(lang);
   if (l === 'am') {
     const eth = dateToEthiopian(d);
     return `${DOW_AM[w]}${AM_LIST_SEPARATOR}${ETH_MONTHS[eth.month - 1]} ${eth.day} (${calendarTag('am')})`;
   }
-  if (l === 'om') return `${DOW_OM[w]}, ${GREG_MONTHS_OM[d.getMonth()]} ${d.getDate()} (${calendarTag(l)})`;
-  return `${DOW_EN[w]}, ${GREG_MONTHS_SHORT_EN[d.getMonth()]} ${d.getDate()} (${calendarTag(l)})`;
+  if (l === 'om') return `${DOW_OM[w]}, ${GREG_MONTHS_OM[month - 1]} ${day} (${calendarTag(l)})`;
+  return `${DOW_EN[w]}, ${GREG_MONTHS_SHORT_EN[month - 1]} ${day} (${calendarTag(l)})`;
 }
 
 /** The closed field's time in the language's count of hours. */
@@ -140,22 +129,23 @@ export function formatTimeDisplay(time: string, lang: string): string {
  * date's Gregorian month begins, so that the line stays put while days of one month are tapped.
  */
 export function monthLine(date: string, lang: string): string {
-  const d = parseDateKey(date) ?? new Date();
+  const p = addisParts(parseDateKey(date) ?? new Date());
   const l = pickerLanguage(lang);
   if (l === 'am') {
-    const eth = dateToEthiopian(new Date(d.getFullYear(), d.getMonth(), 1));
+    const eth = gregorianToEthiopian(p.year, p.month, 1);
     return `${ETH_MONTHS[eth.month - 1]} ${eth.year} (${calendarTag('am')})`;
   }
-  const month = (l === 'om' ? GREG_MONTHS_OM : GREG_MONTHS_FULL_EN)[d.getMonth()];
-  return `${month} ${d.getFullYear()} (${calendarTag(l)})`;
+  const month = (l === 'om' ? GREG_MONTHS_OM : GREG_MONTHS_FULL_EN)[p.month - 1];
+  return `${month} ${p.year} (${calendarTag(l)})`;
 }
 
 /** What a day chip shows: the short weekday over the day of the month (Ethiopian in Amharic). */
 export function dayChip(date: string, lang: string): { weekday: string; day: number } {
   const d = parseDateKey(date) ?? new Date();
+  const p = addisParts(d);
   const l = pickerLanguage(lang);
   return {
-    weekday: weekdayNames(l)[d.getDay()],
-    day: l === 'am' ? dateToEthiopian(d).day : d.getDate(),
+    weekday: weekdayNames(l)[p.weekday],
+    day: l === 'am' ? dateToEthiopian(d).day : p.day,
   };
 }

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import type { Route } from '@/api/records';
+import { addisInstant, addisParts, addisStartOfDay } from '@/format/addisTime';
 import { formatDateForLang } from '@/format/dateTime';
 import { i18n } from '@/i18n';
 import { localDateText, useBookingFlowStore } from '@/state/bookingFlowStore';
@@ -17,9 +18,10 @@ const api = setUpFixtureApi({ language: 'en' });
 
 const ROUTE: Route = { id: 'ADD-AWA', originCity: 'Addis Ababa', destinationCity: 'Hawassa', distanceKm: 275, estimatedDurationMin: 300 };
 
+/** Tomorrow in Addis Ababa at an hour of its clock, whatever the machine's zone. */
 function tomorrowAt(hour: number, minute = 0): Date {
-  const d = new Date();
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1, hour, minute);
+  const d = addisParts(new Date());
+  return addisInstant(d.year, d.month, d.day + 1, hour, minute);
 }
 
 /** A raw trip as the back end sends it, leaving tomorrow at 05:00 plus `slot` half hours. */
@@ -96,9 +98,8 @@ describe('search results', () => {
   it.each([
     ['today', 0],
     ['another day', 1],
-  ])('asks for the trips of %s in local-day bounds sent as UTC', async (_name, daysAhead) => {
-    const day = new Date();
-    day.setDate(day.getDate() + daysAhead);
+  ])('asks for the trips of %s in Addis Ababa day bounds sent as UTC', async (_name, daysAhead) => {
+    const day = addisStartOfDay(new Date(), daysAhead);
     act(() => useBookingFlowStore.getState().setSearch({ date: localDateText(day) }));
     api.server.handle(() => page([], 1, 1));
     const before = Date.now();
@@ -106,14 +107,14 @@ describe('search results', () => {
     await waitFor(() => expect(tripRequests()).toHaveLength(1));
     const { query } = tripRequests()[0];
 
-    const end = new Date(day.getFullYear(), day.getMonth(), day.getDate(), 23, 59, 59, 999);
+    const end = new Date(addisStartOfDay(day, 1).getTime() - 1);
     expect(query).toMatchObject({ routeId: 'ADD-AWA', status: 'Scheduled', page: '1', pageSize: '20', to: end.toISOString() });
     if (daysAhead === 0) {
       const from = Date.parse(query.from);
       expect(from).toBeGreaterThanOrEqual(before - 10 * 60_000 - 1000);
       expect(from).toBeLessThanOrEqual(Date.now() - 10 * 60_000);
     } else {
-      expect(query.from).toBe(new Date(day.getFullYear(), day.getMonth(), day.getDate()).toISOString());
+      expect(query.from).toBe(day.toISOString());
     }
     expect(query.from.endsWith('Z') && query.to.endsWith('Z')).toBe(true);
   });
@@ -153,9 +154,9 @@ describe('search results', () => {
     expect(screen.getByText('Not enough seats for 2', drawn)).toBeTruthy();
     expect(screen.getByText('Only 2 seats left — book fast!', drawn)).toBeTruthy();
     // The per-seat fare with the total of the group beside it; the card's name tells price and seats.
-    expect(screen.getByText('ETB 525.5', drawn)).toBeTruthy();
-    expect(screen.getByText('ETB 1051 for 2', drawn)).toBeTruthy();
-    expect(textOf(await card('6:00 AM'))).toMatch(/^6:00 AM Departure .* 11:00 AM Arrival \(est\.\) .* ETB 525\.5 .* Only 2 seats left — book fast!$/);
+    expect(screen.getByText('ETB 525.50', drawn)).toBeTruthy();
+    expect(screen.getByText('ETB 1,051.00 for 2', drawn)).toBeTruthy();
+    expect(textOf(await card('6:00 AM'))).toMatch(/^6:00 AM Departure .* 11:00 AM Arrival \(est\.\) .* ETB 525\.50 .* Only 2 seats left — book fast!$/);
 
     fireEvent.press(soldOut);
     fireEvent.press(tooSmall);

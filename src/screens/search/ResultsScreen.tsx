@@ -153,7 +153,7 @@ export function ResultsScreen() {
     );
   };
 
-  const passengers = t(passengersCount === 1 ? 'search.home.passenger_one' : 'search.home.passengers_many', {
+  const passengers = t(passengersCount === 1 ? 'home.passenger_one' : 'home.passengers_many', {
     number: passengersCount,
   });
   const segments = useMemo(() => SORTS.map((s) => ({ key: s.key, label: t(s.labelKey) })), [t]);

@@ -2,8 +2,10 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Trip } from '@/api/records';
+import { formatAmount } from '@/format';
 import { useTranslation } from '@/i18n';
 import { BorderRadius, Colors, FontWeight, Shadow, Spacing, TextStyles } from '@/theme';
+import { amenityName } from '@/ui/sharedTexts';
 
 import { driverRating, fmtDuration, fmtTime, groupTotal, seatLabel, seatStatus } from './resultsRules';
 
@@ -32,7 +34,7 @@ export const TripCard = memo(function TripCard({ trip, passengers, onSelect }: T
   const lang = i18n.language;
   const departure = fmtTime(trip.departureTime, lang);
   const arrival = fmtTime(trip.arrivalEstimate, lang);
-  const duration = fmtDuration(trip.departureTime, trip.arrivalEstimate);
+  const duration = fmtDuration(trip.departureTime, trip.arrivalEstimate, lang);
   const seats = seatStatus(trip, passengers);
   const seatsText = seatLabel(seats, passengers, t);
   const blocked = seats.blocked;
@@ -100,7 +102,7 @@ export const TripCard = memo(function TripCard({ trip, passengers, onSelect }: T
               <View style={styles.amenities}>
                 {amenities.slice(0, MAX_AMENITY_CHIPS).map((a, i) => (
                   <View key={`${a}-${i}`} style={styles.amenity}>
-                    <Text style={styles.amenityText}>{a}</Text>
+                    <Text style={styles.amenityText}>{amenityName(t, a)}</Text>
                   </View>
                 ))}
                 {amenities.length > MAX_AMENITY_CHIPS ? (
@@ -113,11 +115,11 @@ export const TripCard = memo(function TripCard({ trip, passengers, onSelect }: T
             {hasFare ? (
               <>
                 <Text style={styles.priceSmall}>{t('search.card.from')}</Text>
-                <Text style={[styles.fare, blocked && styles.muted]}>{t('search.card.fare', { amount: String(trip.fare) })}</Text>
+                <Text style={[styles.fare, blocked && styles.muted]}>{t('search.card.fare', { amount: formatAmount(trip.fare) })}</Text>
                 <Text style={styles.priceSmall}>{t('search.card.per_seat')}</Text>
                 {total !== null ? (
                   <Text style={styles.total} testID="group-total">
-                    {t('search.card.group_total', { amount: String(total), number: passengers })}
+                    {t('search.card.group_total', { amount: formatAmount(total), number: passengers })}
                   </Text>
                 ) : null}
               </>

@@ -1,17 +1,19 @@
 import { DEPARTED_GRACE_MS, localDay, tripWindow } from '@/api/queries/trips';
 import type { Trip } from '@/api/records';
 import type { TripFilter } from '@/api/repositories/tripRepository';
-import { formatTimeForLang, parseIsoDate } from '@/format/dateTime';
+import { addisDayKey, addisInstant, addisParts, addisStartOfDay } from '@/format/addisTime';
+import { formatDuration, formatTimeForLang, parseIsoDate } from '@/format/dateTime';
 import { Colors } from '@/theme';
+import type { TranslationKey, Translate } from '@/i18n';
 
 export { DEPARTED_GRACE_MS };
 
 export type SortKey = 'earliest' | 'cheapest' | 'seats';
 
 /** A lookup in the passenger's language. */
-export type Translate = (key: string, values?: Record<string, unknown>) => string;
+export type { Translate };
 
-export const SORTS: { key: SortKey; labelKey: string }[] = [
+export const SORTS: { key: SortKey; labelKey: TranslationKey }[] = [
   { key: 'earliest', labelKey: 'search.results.earliest' },
   { key: 'cheapest', labelKey: 'search.results.cheapest' },
   { key: 'seats', labelKey: 'search.results.most_seats' },
@@ -20,24 +22,14 @@ const NO_FARE = 999999;
 const NO_SEATS = 999;
 const FEW_SEATS = 5;
 
-const DAY_PATTERN = /^(\d{4})-(\d{2})-(\d{2})$/;
+const localToday = (now: Date): Date => addisStartOfDay(now);
 
-function localToday(now: Date): Date {
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
-}
-
-/** Local midnight of the search day: the store's date when it reads as a calendar day, else today. */
+/** Addis Ababa midnight of the search day: the store's date when it reads as a calendar day, else today. */
 export function searchDay(date: string | null | undefined, now: Date = new Date()): Date {
-  const m = typeof date === 'string' ? DAY_PATTERN.exec(date) : null;
-  if (!m) return localToday(now);
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const day = new Date(y, mo - 1, d);
-  if (day.getFullYear() !== y || day.getMonth() !== mo - 1 || day.getDate() !== d) return localToday(now);
-  return day;
+  return localDay(date) ?? localToday(now);
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+const dayText = addisDayKey;
 
 /**
  * The day a search runs on, as "YYYY-MM-DD": the chosen date, or today when it cannot be read or has
@@ -62,7 +54,8 @@ export function firstFromTime(trips: readonly Trip[], day: string, time: string)
   const start = localDay(day);
   const m = typeof time === 'string' ? /^(\d{1,2}):(\d{2})$/.exec(time.trim()) : null;
   if (!start || !m) return -1;
-  const at = new Date(start.getFullYear(), start.getMonth(), start.getDate(), Number(m[1]), Number(m[2])).getTime();
+  const p = addisParts(start);
+  const at = addisInstant(p.year, p.month, p.day, Number(m[1]), Number(m[2])).getTime();
   return trips.findIndex((trip) => {
     const departure = instantOf(trip?.departureTime);
     return departure !== null && departure >= at;
@@ -125,7 +118,7 @@ export function shownTrips(trips: readonly Trip[], { sort, routeSelected, origin
 }
 
 /**
- * The time in the phone's local time and the language's count of hours ("9:05 AM", Ethiopian hours in
+ * The time on Addis Ababa's clock and the language's count of hours ("9:05 AM", Ethiopian hours in
  * Amharic); a dash when the time cannot be read.
  */
 export function fmtTime(text: string | null | undefined, lang = 'en'): string {
@@ -133,16 +126,12 @@ export function fmtTime(text: string | null | undefined, lang = 'en'): string {
   return formatTimeForLang(text as string, lang);
 }
 
-/** "2h 15m", "2h" or "45m" from departure to arrival; null when either cannot be read or they run backwards. */
-export function fmtDuration(departure: string | null | undefined, arrival: string | null | undefined): string | null {
+/** Departure to arrival in the language ("2h 15m"); null when either cannot be read or they run backwards. */
+export function fmtDuration(departure: string | null | undefined, arrival: string | null | undefined, lang = 'en'): string | null {
   const from = instantOf(departure);
   const to = instantOf(arrival);
   if (from === null || to === null || to < from) return null;
-  const minutes = Math.floor((to - from) / 60_000);
-  const h = Math.floor(minutes / 60);
-  const m = minutes % 60;
-  if (h === 0) return `${m}m`;
-  return m > 0 ? `${h}h ${m}m` : `${h}h`;
+  return formatDuration(Math.floor((to - from) / 60_000), lang);
 }
 
 /**

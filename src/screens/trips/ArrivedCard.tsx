@@ -23,7 +23,7 @@ export function ArrivedCard({ onReview }: ArrivedCardProps) {
           <Text style={styles.body}>{t('tracking.arrived_body')}</Text>
         </View>
       </View>
-      {onReview ? <Button label={t('my_trips.rate_trip')} onPress={onReview} /> : null}
+      {onReview ? <Button label={t('trips.rate_trip')} onPress={onReview} /> : null}
     </View>
   );
 }

@@ -22,7 +22,7 @@ const MONO = { fontFamily: 'monospace' } as const;
 
 /** One booking on the Trips tab, with the actions of its segment. */
 export const BookingCard = memo(function BookingCard({ booking, segment }: BookingCardProps) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const router = useRouter();
   const trip = booking.trip;
   const { origin, destination } = cities(booking);
@@ -40,28 +40,28 @@ export const BookingCard = memo(function BookingCard({ booking, segment }: Booki
     <View style={styles.card} testID={`booking-card-${booking.id}`}>
       <View style={styles.routeRow}>
         <Text style={styles.route} accessibilityRole="header">
-          {origin ?? t('my_trips.origin')} → {destination ?? t('my_trips.destination')}
+          {origin ?? t('trips.origin')} → {destination ?? t('trips.destination')}
         </Text>
         <StatusBadge status={booking.status} />
       </View>
-      <Text style={styles.muted}>{cardDeparture(trip?.departureTime)}</Text>
+      <Text style={styles.muted}>{cardDeparture(trip?.departureTime, i18n.language)}</Text>
       <Text style={styles.body}>
-        {t('my_trips.ref')}
+        {t('trips.ref')}
         <Text style={[styles.bold, MONO]}>{booking.bookingReference}</Text>
         {'  ·  '}
-        {seats.plural ? t('my_trips.seats') : t('my_trips.seat')} {seats.numbers}
+        {seats.plural ? t('trips.seats') : t('trips.seat')} {seats.numbers}
       </Text>
       <Text style={styles.fare}>{etb(booking.totalFare)}</Text>
 
       {driver || bus ? (
         <View style={styles.chips}>
           {driver ? (
-            <Text style={styles.chip} numberOfLines={1} accessibilityLabel={t('my_trips.driver_chip', { name: driver })}>
+            <Text style={styles.chip} numberOfLines={1} accessibilityLabel={t('trips.driver_chip', { name: driver })}>
               👤 {driver}
             </Text>
           ) : null}
           {bus ? (
-            <Text style={styles.chip} numberOfLines={1} accessibilityLabel={t('my_trips.bus_chip', { label: bus })}>
+            <Text style={styles.chip} numberOfLines={1} accessibilityLabel={t('trips.bus_chip', { label: bus })}>
               🚌 {bus}
             </Text>
           ) : null}
@@ -70,28 +70,28 @@ export const BookingCard = memo(function BookingCard({ booking, segment }: Booki
 
       <View style={styles.boarding}>
         <View style={styles.boardingRow}>
-          <Text style={styles.boardingLabel}>{t('my_trips.pickup')}</Text>
+          <Text style={styles.boardingLabel}>{t('trips.pickup')}</Text>
           <Text style={styles.boardingValue} numberOfLines={1}>{pickup}</Text>
         </View>
         <View style={styles.boardingRow}>
-          <Text style={styles.boardingLabel}>{t('my_trips.dropoff')}</Text>
+          <Text style={styles.boardingLabel}>{t('trips.dropoff')}</Text>
           <Text style={styles.boardingValue} numberOfLines={1}>{dropoff}</Text>
         </View>
       </View>
 
       {qr ? (
         <View style={styles.qr}>
-          <QRCode value={qr} size={100} padding={6} accessibilityLabel={t('my_trips.qr_label')} />
+          <QRCode value={qr} size={100} padding={6} accessibilityLabel={t('trips.qr_label')} />
         </View>
       ) : segment === 'upcoming' ? (
-        <Text style={styles.note}>{t('my_trips.qr_pending_note')}</Text>
+        <Text style={styles.note}>{t('trips.qr_pending_note')}</Text>
       ) : null}
 
       {refund ? <Text style={styles.refund}>{refund}</Text> : null}
 
       <View style={styles.actions}>
         {segment === 'active' ? (
-          <Button label={trip?.status === 'InProgress' ? t('my_trips.track_live') : t('trips.track_bus')} onPress={track} />
+          <Button label={trip?.status === 'InProgress' ? t('trips.track_live') : t('trips.track_bus')} onPress={track} />
         ) : null}
         {segment === 'past' ? (
           booking.hasReview === true ? (

@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { failureCode } from '@/api/errors';
 import { serverMessageOf, useBookingDetail, useCancelBooking, useCancellationInfo } from '@/api/queries/bookings';
+import { formatAmount } from '@/format';
 import { useTranslation } from '@/i18n';
 import { RequireAuth } from '@/navigation/RequireAuth';
 import { PATHS } from '@/navigation/paths';
@@ -27,7 +28,7 @@ export function CancelBookingScreen() {
 }
 
 function CancelBooking() {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const router = useRouter();
   const id = one(useLocalSearchParams<{ id?: string }>().id) || null;
   const detail = useBookingDetail(id);
@@ -50,10 +51,10 @@ function CancelBooking() {
           <Text style={styles.title} accessibilityRole="header">{t('trips.cancel_success')}</Text>
           <Text style={styles.body}>
             {cancelled.refund > 0
-              ? t('my_trips.refund_initiated', { amount: cancelled.refund.toFixed(2) })
-              : t('my_trips.no_refund')}
+              ? t('trips.refund_initiated', { amount: formatAmount(cancelled.refund) })
+              : t('trips.no_refund')}
           </Text>
-          <Button label={t('my_trips.go_to_trips')} onPress={() => router.replace(PATHS.myTrips as never)} />
+          <Button label={t('trips.go_to_trips')} onPress={() => router.replace(PATHS.myTrips as never)} />
         </View>
       </Screen>
     );
@@ -63,7 +64,7 @@ function CancelBooking() {
       <Screen scroll={false}>
         {header}
         <View style={styles.centre}>
-          <ActivityIndicator size="large" color={Colors.brand.primary} accessibilityLabel={t('my_trips.loading')} />
+          <ActivityIndicator size="large" color={Colors.brand.primary} accessibilityLabel={t('trips.loading_booking')} />
         </View>
       </Screen>
     );
@@ -75,8 +76,8 @@ function CancelBooking() {
         {header}
         <View style={styles.centre}>
           <Text style={styles.glyph}>⚠️</Text>
-          <Text style={styles.title}>{t('my_trips.could_not_load_cancel')}</Text>
-          <Button label={t('my_trips.retry')} onPress={() => void Promise.all([detail.refetch(), info.refetch()])} />
+          <Text style={styles.title}>{t('trips.could_not_load_cancel')}</Text>
+          <Button label={t('trips.retry')} onPress={() => void Promise.all([detail.refetch(), info.refetch()])} />
         </View>
       </Screen>
     );
@@ -97,8 +98,8 @@ function CancelBooking() {
         setCancelled({ refund });
       } catch (failure) {
         setError(failureCode(failure) === 'Booking.PaymentInProgress'
-          ? t('my_trips.cancel_payment_open')
-          : serverMessageOf(failure) ?? t('my_trips.cancel_failed'));
+          ? t('trips.cancel_payment_open')
+          : serverMessageOf(failure) ?? t('trips.cancel_failed'));
       }
     });
 
@@ -108,44 +109,48 @@ function CancelBooking() {
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.card}>
           <Text style={styles.route} accessibilityRole="header">
-            {origin ?? t('my_trips.origin')}  →  {destination ?? t('my_trips.destination')}
+            {origin ?? t('trips.origin')}  →  {destination ?? t('trips.destination')}
           </Text>
           <Text style={styles.muted}>
-            {shortDate(booking.trip?.departureTime)}  ·  {seats.plural ? t('my_trips.seats') : t('my_trips.seat')} {seats.numbers}
+            {shortDate(booking.trip?.departureTime, i18n.language)}  ·  {seats.plural ? t('trips.seats') : t('trips.seat')} {seats.numbers}
           </Text>
           <Text style={styles.muted}>
-            {t('my_trips.ref')}
+            {t('trips.ref')}
             <Text style={styles.mono}>{booking.bookingReference || '—'}</Text>
           </Text>
         </View>
 
         <View style={styles.card}>
-          <Text style={styles.cardTitle} accessibilityRole="header">{t('my_trips.policy_title')}</Text>
+          <Text style={styles.cardTitle} accessibilityRole="header">{t('trips.policy_title')}</Text>
           {figures.canCancel ? (
             <>
               <View style={styles.columns}>
-                <Figure label={t('my_trips.you_paid')} value={etb(booking.totalFare)} color={Colors.text.primary} />
-                <Figure label={t('my_trips.refund')} value={etb(figures.refundAmountEtb)} color={READABLE.success} />
-                <Figure label={t('my_trips.refund_pct')} value={`${figures.refundPercentage}%`} color={Colors.brand.primary} />
+                <Figure label={t('trips.you_paid')} value={etb(booking.totalFare)} color={Colors.text.primary} />
+                <Figure label={t('trips.refund')} value={etb(figures.refundAmountEtb)} color={READABLE.success} />
+                <Figure label={t('trips.refund_pct')} value={`${figures.refundPercentage}%`} color={Colors.brand.primary} />
               </View>
-              {figures.policy ? <Text style={styles.body}>{figures.policy}</Text> : null}
-              <Text style={styles.note}>{t('my_trips.refund_note')}</Text>
+              {figures.policyCode === 'Refund.Standard' ? (
+                <Text style={styles.body}>{t('trips.refund_policy_standard')}</Text>
+              ) : figures.policy ? (
+                <Text style={styles.body}>{figures.policy}</Text>
+              ) : null}
+              <Text style={styles.note}>{t('trips.refund_note')}</Text>
             </>
           ) : (
             <View style={styles.refused}>
               <Text style={styles.glyph}>🚫</Text>
-              <Text style={styles.refusedText}>{t('my_trips.not_cancellable')}</Text>
+              <Text style={styles.refusedText}>{t('trips.not_cancellable')}</Text>
             </View>
           )}
         </View>
 
         {passengers.length ? (
           <View style={styles.card}>
-            <Text style={styles.cardTitle} accessibilityRole="header">{t('my_trips.passengers_cancelled')}</Text>
+            <Text style={styles.cardTitle} accessibilityRole="header">{t('trips.passengers_cancelled')}</Text>
             {passengers.map((p, i) => (
               <View key={`${i}-${p?.fullName}`} style={styles.passenger}>
                 <Text style={styles.value}>{p?.fullName}</Text>
-                <Text style={styles.muted}>{seatAt(booking, i) === '—' ? '—' : t('my_trips.seat_number', { number: seatAt(booking, i) })}</Text>
+                <Text style={styles.muted}>{seatAt(booking, i) === '—' ? '—' : t('trips.seat_number', { number: seatAt(booking, i) })}</Text>
               </View>
             ))}
           </View>
@@ -156,13 +161,13 @@ function CancelBooking() {
             accessibilityRole="checkbox"
             accessibilityState={{ checked: acknowledged, disabled: busy }}
             aria-checked={acknowledged}
-            accessibilityLabel={t('my_trips.acknowledge')}
+            accessibilityLabel={t('trips.acknowledge')}
             disabled={busy}
             onPress={() => setAcknowledged((v) => !v)}
             style={styles.ack}
           >
             <View style={[styles.box, acknowledged && styles.boxTicked]}>{acknowledged ? <Text style={styles.tick}>✓</Text> : null}</View>
-            <Text style={[styles.body, styles.ackText]}>{t('my_trips.acknowledge')}</Text>
+            <Text style={[styles.body, styles.ackText]}>{t('trips.acknowledge')}</Text>
           </Pressable>
         ) : null}
 
@@ -174,14 +179,14 @@ function CancelBooking() {
 
         {figures.canCancel ? (
           <Button
-            label={t('my_trips.confirm_cancel')}
+            label={t('trips.confirm_cancel')}
             onPress={confirm}
             disabled={!acknowledged}
             busy={busy}
             style={acknowledged ? styles.confirm : undefined}
           />
         ) : null}
-        <Button variant="outline" label={t('my_trips.keep_booking')} onPress={() => router.back()} disabled={busy} />
+        <Button variant="outline" label={t('trips.keep_booking')} onPress={() => router.back()} disabled={busy} />
       </ScrollView>
     </Screen>
   );

@@ -6,7 +6,7 @@ import { useBookings } from '@/api/queries/bookings';
 import { allItems } from '@/api/queries/paging';
 import { offlineSince } from '@/api/queries/ticketCache';
 import type { Booking } from '@/api/records';
-import { formatTimeForLang } from '@/format';
+import { formatInstantForLang } from '@/format';
 import { useTranslation } from '@/i18n';
 import { PATHS } from '@/navigation/paths';
 import { Colors, FontSize, FontWeight, Spacing, TextStyles } from '@/theme';
@@ -70,7 +70,7 @@ export function MyTripsTab() {
         segments={segments}
         selected={segment}
         onChange={setSegment}
-        accessibilityLabel={t('my_trips.segments_label')}
+        accessibilityLabel={t('trips.segments_label')}
         style={styles.segments}
       />
       <FlatList
@@ -81,7 +81,7 @@ export function MyTripsTab() {
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[Colors.brand.primary]} tintColor={Colors.brand.primary} />}
         ListHeaderComponent={
           offlineAt !== null ? (
-            <OfflineLine text={t('my_trips.offline_updated', { time: formatTimeForLang(new Date(offlineAt).toISOString(), i18n.language) })} />
+            <OfflineLine text={t('trips.offline_updated', { time: formatInstantForLang(offlineAt, i18n.language, 'time') })} />
           ) : null
         }
         ListEmptyComponent={body ? <>{body}</> : null}

@@ -41,22 +41,22 @@ export const QRDisplay = forwardRef<View, QRDisplayProps>(function QRDisplay({ q
         {qrCode ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={t('my_trips.qr_enlarge')}
+            accessibilityLabel={t('trips.qr_enlarge')}
             onPress={() => setEnlarged(true)}
             testID="ticket-qr-button"
           >
-            <QRCode value={qrCode} size={side} padding={QR_PADDING} accessibilityLabel={t('my_trips.qr_label')} testID="ticket-qr" />
+            <QRCode value={qrCode} size={side} padding={QR_PADDING} accessibilityLabel={t('trips.qr_label')} testID="ticket-qr" />
           </Pressable>
         ) : (
           <View style={styles.placeholder}>
-            <Text style={styles.placeholderTitle}>{t('my_trips.qr_not_ready')}</Text>
-            <Text style={styles.placeholderHint}>{t('my_trips.qr_not_ready_hint')}</Text>
+            <Text style={styles.placeholderTitle}>{t('trips.qr_not_ready')}</Text>
+            <Text style={styles.placeholderHint}>{t('trips.qr_not_ready_hint')}</Text>
           </View>
         )}
-        <Text style={styles.show}>{t('my_trips.show_driver')}</Text>
-        {qrCode ? <Text style={styles.hint}>{t('my_trips.qr_tap_hint')}</Text> : null}
+        <Text style={styles.show}>{t('trips.show_driver')}</Text>
+        {qrCode ? <Text style={styles.hint}>{t('trips.qr_tap_hint')}</Text> : null}
         <View style={styles.divider} />
-        <Text style={styles.caption}>{t('my_trips.booking_reference')}</Text>
+        <Text style={styles.caption}>{t('trips.booking_reference')}</Text>
         <Text style={styles.reference} selectable>
           {bookingReference}
         </Text>
@@ -66,7 +66,7 @@ export const QRDisplay = forwardRef<View, QRDisplayProps>(function QRDisplay({ q
         value={enlarged && qrCode ? qrCode : null}
         onClose={() => setEnlarged(false)}
         backLabel={t('common.back')}
-        qrLabel={t('my_trips.qr_label')}
+        qrLabel={t('trips.qr_label')}
         caption={bookingReference}
       />
     </View>

@@ -30,7 +30,7 @@ export function ReviewScreen() {
 }
 
 function Review() {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const router = useRouter();
   const bookingId = one(useLocalSearchParams<{ bookingId?: string }>().bookingId) || null;
   const detail = useBookingDetail(bookingId);
@@ -53,8 +53,8 @@ function Review() {
       </View>
     </Screen>
   );
-  if (booking?.hasReview === true) return done('⭐', t('my_trips.already_title'), t('my_trips.already_body'), t('common.back'));
-  if (submitted) return done('🌟', t('my_trips.thanks_title'), t('my_trips.thanks_body'), t('common.done'));
+  if (booking?.hasReview === true) return done('⭐', t('trips.already_title'), t('trips.already_body'), t('common.back'));
+  if (submitted) return done('🌟', t('trips.thanks_title'), t('trips.thanks_body'), t('common.done'));
 
   const handleSubmit = () =>
     void flight.run(async () => {
@@ -64,7 +64,7 @@ function Review() {
         await submit.mutateAsync({ bookingId, score, comment: comment.trim() });
         setSubmitted(true);
       } catch (failure) {
-        setError(serverMessageOf(failure) ?? t('my_trips.review_failed'));
+        setError(serverMessageOf(failure) ?? t('trips.review_failed'));
       }
     });
 
@@ -74,33 +74,33 @@ function Review() {
 
   return (
     <Screen scroll={false} keyboard>
-      <ScreenHeader title={t('my_trips.review_title')} onBack={() => router.back()} backLabel={t('common.back')} />
+      <ScreenHeader title={t('trips.review_header')} onBack={() => router.back()} backLabel={t('common.back')} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {booking && route ? (
           <View style={styles.card}>
             <Text style={styles.route} accessibilityRole="header">
               {origin ?? ''}  →  {destination ?? ''}
             </Text>
-            {booking.trip?.departureTime ? <Text style={styles.muted}>{shortDate(booking.trip.departureTime)}</Text> : null}
+            {booking.trip?.departureTime ? <Text style={styles.muted}>{shortDate(booking.trip.departureTime, i18n.language)}</Text> : null}
             {driver ? (
               <View style={styles.driverRow}>
                 <View style={styles.avatar}>
                   <Text style={styles.avatarText}>{driverInitial(driver)}</Text>
                 </View>
-                <Text style={styles.value}>{driverNameOf(driver) ?? t('my_trips.your_driver')}</Text>
+                <Text style={styles.value}>{driverNameOf(driver) ?? t('trips.your_driver')}</Text>
               </View>
             ) : null}
           </View>
         ) : null}
 
         <View style={styles.card}>
-          <Text style={styles.cardTitle} accessibilityRole="header">{t('my_trips.how_was')}</Text>
+          <Text style={styles.cardTitle} accessibilityRole="header">{t('trips.how_was')}</Text>
           <View style={styles.stars} accessibilityRole="radiogroup">
             {SCORES.map((n) => (
               <Pressable
                 key={n}
                 accessibilityRole="radio"
-                accessibilityLabel={n > 1 ? t('my_trips.stars', { count: n }) : t('my_trips.star', { count: n })}
+                accessibilityLabel={n > 1 ? t('trips.stars', { count: n }) : t('trips.star', { count: n })}
                 accessibilityState={{ checked: score === n, selected: score === n }}
                 aria-checked={score === n}
                 onPress={() => setScore(n)}
@@ -116,7 +116,7 @@ function Review() {
 
         <View style={styles.card}>
           <Text style={styles.cardTitle} accessibilityRole="header">
-            {t('my_trips.tell_us')} <Text style={styles.optional}>{t('my_trips.optional')}</Text>
+            {t('trips.tell_us')} <Text style={styles.optional}>{t('trips.optional')}</Text>
           </Text>
           <View style={styles.chips}>
             {QUICK_TAGS.map((key) => (
@@ -132,10 +132,10 @@ function Review() {
             ))}
           </View>
           <TextInput
-            accessibilityLabel={t('my_trips.comment_label')}
+            accessibilityLabel={t('trips.comment_label')}
             value={comment}
             onChangeText={(text) => setComment(cutComment(text))}
-            placeholder={t('my_trips.placeholder')}
+            placeholder={t('trips.placeholder')}
             placeholderTextColor={Colors.text.tertiary}
             multiline
             numberOfLines={4}
@@ -153,8 +153,8 @@ function Review() {
           </View>
         ) : null}
 
-        <Button label={t('my_trips.submit_review')} onPress={handleSubmit} disabled={score < 1} busy={flight.running} />
-        <Button variant="outline" label={t('my_trips.skip')} onPress={() => router.back()} />
+        <Button label={t('trips.review_submit')} onPress={handleSubmit} disabled={score < 1} busy={flight.running} />
+        <Button variant="outline" label={t('trips.skip')} onPress={() => router.back()} />
       </ScrollView>
     </Screen>
   );

@@ -12,7 +12,7 @@ export function StatusBar({ status }: { status: string | null | undefined }) {
   const states = progressOf(status);
   if (!states) return null;
   return (
-    <View style={styles.row} accessibilityLabel={t('my_trips.progress_label')} testID="ticket-progress">
+    <View style={styles.row} accessibilityLabel={t('trips.progress_label')} testID="ticket-progress">
       {TICKET_PROGRESS_STEPS.map((step, i) => {
         const state = states[i];
         const reached = state !== 'todo';

@@ -5,7 +5,7 @@ import { ActivityIndicator, Linking, Pressable, RefreshControl, ScrollView, Styl
 import { useBookingDetail } from '@/api/queries/bookings';
 import { offlineSince } from '@/api/queries/ticketCache';
 import type { Booking } from '@/api/records';
-import { formatTimeForLang } from '@/format';
+import { formatInstantForLang } from '@/format';
 import { useTranslation } from '@/i18n';
 import { cancelHref, reviewHref, trackingHref } from '@/navigation/paths';
 import { saveTicketAsImage, saveTicketAsPDF } from '@/tickets';
@@ -14,6 +14,7 @@ import { Button } from '@/ui/Button';
 import { OfflineLine } from '@/ui/OfflineLine';
 import { Screen } from '@/ui/Screen';
 import { ScreenHeader } from '@/ui/ScreenHeader';
+import { amenityName, receiptLabels } from '@/ui/sharedTexts';
 import { useSingleFlight } from '@/ui/useSingleFlight';
 import { RAISED_CARD } from '@/ui/surfaces';
 
@@ -37,14 +38,14 @@ export function TripDetailScreen() {
   const booking = detail.data;
   const offlineAt = offlineSince(detail);
 
-  const header = <ScreenHeader title={t('my_trips.ticket_title')} onBack={() => router.back()} backLabel={t('common.back')} />;
+  const header = <ScreenHeader title={t('trips.ticket_header')} onBack={() => router.back()} backLabel={t('common.back')} />;
 
   if (id && detail.isPending) {
     return (
       <Screen scroll={false}>
         {header}
         <View style={styles.centre}>
-          <ActivityIndicator size="large" color={Colors.brand.primary} accessibilityLabel={t('my_trips.loading')} />
+          <ActivityIndicator size="large" color={Colors.brand.primary} accessibilityLabel={t('trips.loading_booking')} />
         </View>
       </Screen>
     );
@@ -55,8 +56,8 @@ export function TripDetailScreen() {
         {header}
         <View style={styles.centre}>
           <Text style={styles.glyph}>⚠️</Text>
-          <Text style={styles.title}>{t('my_trips.could_not_load_ticket')}</Text>
-          <Button label={t('my_trips.retry')} onPress={() => void detail.refetch()} />
+          <Text style={styles.title}>{t('trips.could_not_load_ticket')}</Text>
+          <Button label={t('trips.retry')} onPress={() => void detail.refetch()} />
         </View>
       </Screen>
     );
@@ -70,7 +71,7 @@ export function TripDetailScreen() {
         refreshControl={<RefreshControl refreshing={detail.isRefetching} onRefresh={() => void detail.refetch()} tintColor={Colors.brand.primary} />}
       >
         {offlineAt !== null ? (
-          <OfflineLine text={t('my_trips.offline_updated', { time: formatTimeForLang(new Date(offlineAt).toISOString(), i18n.language) })} />
+          <OfflineLine text={t('trips.offline_updated', { time: formatInstantForLang(offlineAt, i18n.language, 'time') })} />
         ) : null}
         <Ticket booking={booking} />
       </ScrollView>
@@ -79,7 +80,7 @@ export function TripDetailScreen() {
 }
 
 function Ticket({ booking }: { booking: Booking }) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const router = useRouter();
   const block = useRef<View>(null);
   const [running, setRunning] = useState<Export>(null);
@@ -111,11 +112,11 @@ function Ticket({ booking }: { booking: Booking }) {
     if (!block.current) return;
     run('image', () => saveTicketAsImage(block.current, origin ?? '—', destination ?? '—'));
   };
-  const savePdf = () => run('pdf', () => saveTicketAsPDF(receiptOfBooking(booking, t('ticket.mobile_payment'))));
+  const savePdf = () => run('pdf', () => saveTicketAsPDF(receiptOfBooking(booking, t('ticket.mobile_payment'), i18n.language, receiptLabels(t))));
 
-  const rating = driver ? ratingLine(driver, (count) => t('my_trips.trips_count', { count })) : undefined;
+  const rating = driver ? ratingLine(driver, (count) => t('trips.trips_count', { count })) : undefined;
   const phone = typeof driver?.phone === 'string' && driver.phone !== '' ? driver.phone : undefined;
-  const shownDriver = driverName ?? t('my_trips.assigned_driver');
+  const shownDriver = driverName ?? t('trips.assigned_driver');
 
   return (
     <View style={styles.ticket}>
@@ -125,7 +126,7 @@ function Ticket({ booking }: { booking: Booking }) {
       <View style={styles.exportRow}>
         <Button
           variant="outline"
-          label={t('my_trips.save_image')}
+          label={t('trips.save_image')}
           onPress={saveImage}
           busy={running === 'image'}
           disabled={running !== null}
@@ -133,7 +134,7 @@ function Ticket({ booking }: { booking: Booking }) {
         />
         <Button
           variant="outline"
-          label={t('my_trips.save_pdf')}
+          label={t('trips.save_pdf')}
           onPress={savePdf}
           busy={running === 'pdf'}
           disabled={running !== null}
@@ -143,20 +144,20 @@ function Ticket({ booking }: { booking: Booking }) {
 
       <View style={styles.card}>
         <Text style={styles.route} accessibilityRole="header">
-          {origin ?? t('my_trips.origin')}  →  {destination ?? t('my_trips.destination')}
+          {origin ?? t('trips.origin')}  →  {destination ?? t('trips.destination')}
         </Text>
-        <Text style={styles.muted}>{departureText(trip?.departureTime)}</Text>
+        <Text style={styles.muted}>{departureText(trip?.departureTime, i18n.language)}</Text>
         <View style={styles.columns}>
           <View style={styles.column}>
-            <Text style={styles.label}>{t('my_trips.pickup')}</Text>
+            <Text style={styles.label}>{t('trips.pickup')}</Text>
             <Text style={styles.value}>{boarding.pickup}</Text>
           </View>
           <View style={styles.column}>
-            <Text style={styles.label}>{t('my_trips.dropoff')}</Text>
+            <Text style={styles.label}>{t('trips.dropoff')}</Text>
             <Text style={styles.value}>{boarding.dropoff}</Text>
           </View>
           <View style={styles.column}>
-            <Text style={styles.label}>{seats.plural ? t('my_trips.seats') : t('my_trips.seat')}</Text>
+            <Text style={styles.label}>{seats.plural ? t('trips.seats') : t('trips.seat')}</Text>
             <Text style={styles.value}>{seats.numbers}</Text>
           </View>
         </View>
@@ -164,7 +165,7 @@ function Ticket({ booking }: { booking: Booking }) {
 
       {driver ? (
         <View style={styles.card}>
-          <Text style={styles.cardTitle} accessibilityRole="header">{t('my_trips.driver')}</Text>
+          <Text style={styles.cardTitle} accessibilityRole="header">{t('trips.driver')}</Text>
           <View style={styles.driverRow}>
             <View style={styles.avatar}>
               <Text style={styles.avatarText}>{driverInitial(driver)}</Text>
@@ -176,11 +177,11 @@ function Ticket({ booking }: { booking: Booking }) {
             {phone ? (
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel={t('my_trips.call_driver', { name: shownDriver })}
+                accessibilityLabel={t('trips.call_driver', { name: shownDriver })}
                 onPress={() => void Linking.openURL(`tel:${phone}`).catch(() => {})}
                 style={styles.call}
               >
-                <Text style={styles.callText}>{t('my_trips.call')}</Text>
+                <Text style={styles.callText}>{t('trips.call')}</Text>
               </Pressable>
             ) : null}
           </View>
@@ -189,30 +190,30 @@ function Ticket({ booking }: { booking: Booking }) {
 
       {bus ? (
         <View style={styles.card}>
-          <Text style={styles.cardTitle} accessibilityRole="header">{t('my_trips.bus')}</Text>
-          <Text style={styles.value}>{bus.model || t('my_trips.coach')}</Text>
+          <Text style={styles.cardTitle} accessibilityRole="header">{t('trips.bus')}</Text>
+          <Text style={styles.value}>{bus.model || t('trips.coach')}</Text>
           {bus.plateNumber ? <Text style={[styles.value, styles.mono]}>{bus.plateNumber}</Text> : null}
-          {amenities.length ? <Text style={styles.muted}>{amenities.join('  ·  ')}</Text> : null}
+          {amenities.length ? <Text style={styles.muted}>{amenities.map((a) => amenityName(t, a)).join('  ·  ')}</Text> : null}
         </View>
       ) : null}
 
       <View style={styles.card}>
-        <Text style={styles.cardTitle} accessibilityRole="header">{t('my_trips.payment')}</Text>
+        <Text style={styles.cardTitle} accessibilityRole="header">{t('trips.payment')}</Text>
         <View style={styles.payRow}>
-          <Text style={styles.label}>{t('my_trips.total_paid')}</Text>
+          <Text style={styles.label}>{t('trips.total_paid')}</Text>
           <Text style={styles.value}>{etb(booking.totalFare)}</Text>
         </View>
         {discount > 0 ? (
           <View style={styles.payRow}>
-            <Text style={styles.label}>{t('my_trips.rewards_discount')}</Text>
-            <Text style={[styles.value, { color: READABLE.success }]}>-{etb(discount)}</Text>
+            <Text style={styles.label}>{t('trips.rewards_discount')}</Text>
+            <Text style={[styles.value, { color: READABLE.success }]}>{etb(-discount)}</Text>
           </View>
         ) : null}
       </View>
 
       {passengers.length ? (
         <View style={styles.card}>
-          <Text style={styles.cardTitle} accessibilityRole="header">{t('my_trips.passengers')}</Text>
+          <Text style={styles.cardTitle} accessibilityRole="header">{t('trips.passengers')}</Text>
           {passengers.map((p, i) => (
             <View key={`${i}-${p?.fullName}`} style={[styles.passenger, i > 0 && styles.separated]}>
               <Text style={styles.value}>{p?.fullName}</Text>
@@ -225,12 +226,12 @@ function Ticket({ booking }: { booking: Booking }) {
       <View style={styles.actions}>
         {trip?.status === 'InProgress' ? (
           <Button
-            label={t('my_trips.track_my_bus')}
+            label={t('trips.track_my_bus')}
             onPress={() => router.push(trackingHref({ id: booking.tripId, originCity: origin ?? '', destinationCity: destination ?? '', bookingId: booking.id }) as never)}
           />
         ) : null}
         {booking.status === 'Completed' && booking.hasReview !== true ? (
-          <Button label={t('my_trips.rate_trip')} onPress={() => router.push(reviewHref(booking.id) as never)} />
+          <Button label={t('trips.rate_trip')} onPress={() => router.push(reviewHref(booking.id) as never)} />
         ) : null}
         {booking.status === 'Confirmed' ? (
           <Button variant="danger" label={t('trips.cancel_trip')} onPress={() => router.push(cancelHref(booking.id) as never)} />

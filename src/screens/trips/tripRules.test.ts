@@ -13,11 +13,11 @@ describe('Trips segments and badges', () => {
   });
 
   it.each([
-    ['Confirmed', 'my_trips.status_confirmed'],
-    ['NoShow', 'my_trips.status_no_show'],
-    ['Expired', 'my_trips.status_pending'],
-    [undefined, 'my_trips.status_pending'],
-    ['constructor', 'my_trips.status_pending'],
+    ['Confirmed', 'trips.status_confirmed'],
+    ['NoShow', 'trips.status_no_show'],
+    ['Expired', 'trips.status_pending'],
+    [undefined, 'trips.status_pending'],
+    ['constructor', 'trips.status_pending'],
   ])('status %s is drawn with %s', (status, key) => {
     expect(badgeOf(status).labelKey).toBe(key);
   });
@@ -45,14 +45,17 @@ describe('Trips segments and badges', () => {
     expect(etb(amount)).toBe(text);
   });
 
-  it('formats a card departure in "en-ET" and falls back to a dash', () => {
-    const text = cardDeparture('2025-03-11T05:00:00Z');
-    expect(text).toMatch(/Tue/);
-    expect(text).toMatch(/Mar/);
-    expect(text).toMatch(/11/);
-    expect(text).toMatch(/08[:.]00/);
-    expect(cardDeparture('')).toBe('—');
-    expect(cardDeparture('not a date')).toBe('—');
+  it.each([
+    ['en', 'Tu, 11 Mar 2025 (GC) · 8:00 AM'],
+    ['am', 'ማክ፣መጋቢት 2 2017 (ኢ.አ.) · 2:00 ጥዋት'],
+    ['om', 'Qi, Bitootessa 11 2025 (GC) · 8:00 ganama'],
+  ])('writes a card departure in %p at its Addis Ababa time', (lang, text) => {
+    expect(cardDeparture('2025-03-11T05:00:00Z', lang)).toBe(text);
+  });
+
+  it('writes an unreadable departure as sent and a missing one as a dash', () => {
+    expect(cardDeparture('', 'am')).toBe('—');
+    expect(cardDeparture('not a date', 'am')).toBe('not a date');
   });
 });
 
@@ -84,7 +87,7 @@ describe('ticket progress', () => {
       passengerDetails: [{ fullName: 'Selam', phone: '+251911000111' }, { fullName: 'Hana' }, { fullName: 'Abel' }],
       pickupLocation: { name: 'Meskel Square' }, createdAt: 'garbage',
     });
-    const receipt = receiptOfBooking(booking, 'Mobile Payment');
+    const receipt = receiptOfBooking(booking, 'Mobile Payment', 'en');
     expect([receipt.subtotal, receipt.serviceFee, receipt.rewardsDiscount, receipt.totalFare]).toEqual([540, 10, 30, 520]);
     expect(receipt.passengers.map((p) => [p.name, p.phone, p.seat])).toEqual([
       ['Selam', '+251911000111', '3'], ['Hana', '', '4'], ['Abel', '', '—'],
@@ -95,10 +98,10 @@ describe('ticket progress', () => {
 
 describe('refund figures', () => {
   it.each([
-    [{ canCancel: false }, { canCancel: false, refundAmountEtb: 0, refundPercentage: 0, policy: '' }],
-    [{}, { canCancel: true, refundAmountEtb: 0, refundPercentage: 0, policy: '' }],
-    [null, { canCancel: true, refundAmountEtb: 0, refundPercentage: 0, policy: '' }],
-    [{ canCancel: 'no', refundAmountEtb: 187.5, refundPercentage: 50, policy: 'Half' }, { canCancel: true, refundAmountEtb: 187.5, refundPercentage: 50, policy: 'Half' }],
+    [{ canCancel: false }, { canCancel: false, refundAmountEtb: 0, refundPercentage: 0, policy: '', policyCode: '' }],
+    [{}, { canCancel: true, refundAmountEtb: 0, refundPercentage: 0, policy: '', policyCode: '' }],
+    [null, { canCancel: true, refundAmountEtb: 0, refundPercentage: 0, policy: '', policyCode: '' }],
+    [{ canCancel: 'no', refundAmountEtb: 187.5, refundPercentage: 50, policy: 'Half', policyCode: 'Refund.Standard' }, { canCancel: true, refundAmountEtb: 187.5, refundPercentage: 50, policy: 'Half', policyCode: 'Refund.Standard' }],
   ])('%j reads as %j', (info, figures) => {
     expect(refundFigures(info)).toEqual(figures);
   });

@@ -1,7 +1,8 @@
 import type { Booking, Bus, Driver } from '@/api/records';
-import { formatDateTime, formatDuration, formatTime } from '@/format';
-import type { ReceiptData } from '@/tickets';
+import { formatDateForLang, formatDateTimeForLang, formatDuration, formatMoney, formatTimeForLang } from '@/format';
+import type { ReceiptData, ReceiptLabels } from '@/tickets';
 import { Colors } from '@/theme';
+import type { TranslationKey } from '@/i18n';
 
 // The rules of the screens after booking: the Trips segments, the ticket's progress, the refund
 // figures and the review form. Pure, so that each is tested on its own.
@@ -15,10 +16,10 @@ export const TAB_STATUS = {
   upcoming: { status: 'Confirmed', labelKey: 'trips.upcoming', emptyKey: 'trips.no_upcoming' },
   active: { status: 'CheckedIn', labelKey: 'trips.active', emptyKey: 'trips.no_active' },
   past: { status: 'Completed', labelKey: 'trips.past', emptyKey: 'trips.no_past' },
-} as const satisfies Record<TripSegment, { status: string; labelKey: string; emptyKey: string }>;
+} as const satisfies Record<TripSegment, { status: string; labelKey: TranslationKey; emptyKey: TranslationKey }>;
 
 export interface BadgeLook {
-  labelKey: string;
+  labelKey: TranslationKey;
   background: string;
   text: string;
 }
@@ -37,12 +38,12 @@ export const READABLE = {
 
 /** The badge of each booking status; a status not listed is drawn as "Pending". */
 export const STATUS_BADGES: Record<string, BadgeLook> = {
-  Confirmed: { labelKey: 'my_trips.status_confirmed', background: Colors.semantic.successLight, text: READABLE.success },
-  CheckedIn: { labelKey: 'my_trips.status_checked_in', background: Colors.semantic.infoLight, text: READABLE.info },
-  Completed: { labelKey: 'my_trips.status_completed', background: Colors.neutral.gray100, text: READABLE.muted },
-  Pending: { labelKey: 'my_trips.status_pending', background: Colors.semantic.warningLight, text: READABLE.warning },
-  Cancelled: { labelKey: 'my_trips.status_cancelled', background: Colors.semantic.errorLight, text: READABLE.error },
-  NoShow: { labelKey: 'my_trips.status_no_show', background: Colors.semantic.errorLight, text: READABLE.error },
+  Confirmed: { labelKey: 'trips.status_confirmed', background: Colors.semantic.successLight, text: READABLE.success },
+  CheckedIn: { labelKey: 'trips.status_checked_in', background: Colors.semantic.infoLight, text: READABLE.info },
+  Completed: { labelKey: 'trips.status_completed', background: Colors.neutral.gray100, text: READABLE.muted },
+  Pending: { labelKey: 'trips.status_pending', background: Colors.semantic.warningLight, text: READABLE.warning },
+  Cancelled: { labelKey: 'trips.status_cancelled', background: Colors.semantic.errorLight, text: READABLE.error },
+  NoShow: { labelKey: 'trips.status_no_show', background: Colors.semantic.errorLight, text: READABLE.error },
 };
 
 export function badgeOf(status: string | null | undefined): BadgeLook {
@@ -51,9 +52,9 @@ export function badgeOf(status: string | null | undefined): BadgeLook {
 
 /** The ticket's way from confirmed to completed. */
 export const TICKET_PROGRESS_STEPS = [
-  { status: 'Confirmed', labelKey: 'my_trips.step_confirmed' },
-  { status: 'CheckedIn', labelKey: 'my_trips.step_boarded' },
-  { status: 'Completed', labelKey: 'my_trips.step_completed' },
+  { status: 'Confirmed', labelKey: 'trips.step_confirmed' },
+  { status: 'CheckedIn', labelKey: 'trips.step_boarded' },
+  { status: 'Completed', labelKey: 'trips.step_completed' },
 ] as const;
 
 export type StepState = 'done' | 'current' | 'todo';
@@ -80,8 +81,8 @@ export function seatsLine(seats: unknown): { plural: boolean; numbers: string } 
   return { plural: list.length > 1, numbers: list.join(', ') };
 }
 
-/** "ETB " and the amount with two decimals; 0 when absent. */
-export const etb = (amount: unknown) => `ETB ${(numberOf(amount) ?? 0).toFixed(2)}`;
+/** The amount as money ("ETB 1,339.00"); 0 when absent. */
+export const etb = (amount: unknown) => formatMoney(numberOf(amount) ?? 0);
 
 export function cities(booking: Pick<Booking, 'trip'> | null | undefined) {
   const route = booking?.trip?.route;
@@ -102,29 +103,6 @@ export function busLabelOf(bus: Bus | null | undefined): string | undefined {
   return [textOf(bus.model), textOf(bus.plateNumber)].filter(Boolean).join('  ·  ') || undefined;
 }
 
-const EN_ET = 'en-ET';
-
-function localDate(iso: unknown): Date | undefined {
-  const text = textOf(iso);
-  if (!text) return undefined;
-  const d = new Date(text);
-  return Number.isNaN(d.getTime()) ? undefined : d;
-}
-
-/** Departure on a booking card: short weekday and month, day, two-digit hour and minute, in "en-ET". */
-export function cardDeparture(iso: unknown): string {
-  const d = localDate(iso);
-  if (!d) return NO_VALUE;
-  return new Intl.DateTimeFormat(EN_ET, { weekday: 'short', month: 'short', day: 'numeric', hour: '2-digit', minute: '2-digit' }).format(d);
-}
-
-/** A date alone in "en-ET": short weekday and month, numeric day. */
-export function shortDate(iso: unknown): string {
-  const d = localDate(iso);
-  if (!d) return NO_VALUE;
-  return new Intl.DateTimeFormat(EN_ET, { weekday: 'short', month: 'short', day: 'numeric' }).format(d);
-}
-
 /** A formatter's text, the raw value when the formatter fails on it, "—" when there is none. */
 function formatted(iso: unknown, format: (iso: string) => string): string {
   const text = textOf(iso);
@@ -136,8 +114,12 @@ function formatted(iso: unknown, format: (iso: string) => string): string {
   }
 }
 
-export const departureText = (iso: unknown) => formatted(iso, formatDateTime);
-export const arrivalText = (iso: unknown) => formatted(iso, formatTime);
+/** Departure on a booking card and the ticket: date and time in the language. */
+export const cardDeparture = (iso: unknown, lang: string) => formatted(iso, (t) => formatDateTimeForLang(t, lang));
+export const departureText = cardDeparture;
+/** A date alone in the language. */
+export const shortDate = (iso: unknown, lang: string) => formatted(iso, (t) => formatDateForLang(t, lang));
+export const arrivalText = (iso: unknown, lang: string) => formatted(iso, (t) => formatTimeForLang(t, lang));
 
 /** Where the booking's passengers board and leave the bus, by name, or "—". */
 export function boardingNames(booking: Booking): { pickup: string; dropoff: string } {
@@ -168,6 +150,8 @@ export interface RefundFigures {
   refundAmountEtb: number;
   refundPercentage: number;
   policy: string;
+  /** The code naming the policy, empty when the server sent none. */
+  policyCode: string;
 }
 
 /** The server's cancellation information with its defaults: only false stops a cancellation; missing figures are 0. */
@@ -178,26 +162,27 @@ export function refundFigures(info: unknown): RefundFigures {
     refundAmountEtb: numberOf(r.refundAmountEtb) ?? 0,
     refundPercentage: numberOf(r.refundPercentage) ?? 0,
     policy: textOf(r.policy) ?? '',
+    policyCode: textOf(r.policyCode) ?? '',
   };
 }
 
 // Review
 
-export const RATING_LABELS: Record<number, string> = {
-  1: 'my_trips.rating_1',
-  2: 'my_trips.rating_2',
-  3: 'my_trips.rating_3',
-  4: 'my_trips.rating_4',
-  5: 'my_trips.rating_5',
+export const RATING_LABELS: Record<number, TranslationKey> = {
+  1: 'trips.rating_1',
+  2: 'trips.rating_2',
+  3: 'trips.rating_3',
+  4: 'trips.rating_4',
+  5: 'trips.rating_5',
 };
 
 /** The quick phrases, in display order; a tap appends the phrase as the passenger reads it. */
 export const QUICK_TAGS = [
-  'my_trips.tag_comfortable',
-  'my_trips.tag_professional',
-  'my_trips.tag_clean',
-  'my_trips.tag_on_time',
-  'my_trips.tag_great_route',
+  'trips.tag_comfortable',
+  'trips.tag_professional',
+  'trips.tag_clean',
+  'trips.tag_on_time',
+  'trips.tag_great_route',
 ] as const;
 
 /** Counted in UTF-16 code units: a character outside the basic plane (most emoji) counts two. */
@@ -223,12 +208,12 @@ export function appendChip(comment: string, phrase: string): string {
 
 // Ticket receipt
 
-function durationOf(minutes: unknown): string {
-  return typeof minutes === 'number' && minutes > 0 ? formatDuration(minutes) : '';
+export function durationOf(minutes: unknown, lang: string): string {
+  return typeof minutes === 'number' && Number.isFinite(minutes) && minutes > 0 ? formatDuration(minutes, lang) : '';
 }
 
-/** The receipt of the ticket screen's PDF, from the booking alone. */
-export function receiptOfBooking(booking: Booking, paymentMethod: string): ReceiptData {
+/** The receipt of the ticket screen's PDF, from the booking alone, in the passenger's language. */
+export function receiptOfBooking(booking: Booking, paymentMethod: string, lang: string, labels?: ReceiptLabels): ReceiptData {
   const trip = booking.trip;
   const { origin, destination } = cities(booking);
   const seats = seatsLine(booking.seatNumbers).numbers;
@@ -240,9 +225,9 @@ export function receiptOfBooking(booking: Booking, paymentMethod: string): Recei
     bookingRef: booking.bookingReference,
     origin: origin ?? NO_VALUE,
     destination: destination ?? NO_VALUE,
-    departureTime: departureText(trip?.departureTime),
-    arrivalEstimate: arrivalText(trip?.arrivalEstimate),
-    duration: durationOf(trip?.route?.estimatedDurationMin),
+    departureTime: departureText(trip?.departureTime, lang),
+    arrivalEstimate: arrivalText(trip?.arrivalEstimate, lang),
+    duration: durationOf(trip?.route?.estimatedDurationMin, lang),
     driverName: driverNameOf(trip?.driver) ?? null,
     busLabel: busLabelOf(trip?.bus) ?? null,
     ...boardingNames(booking),
@@ -253,12 +238,14 @@ export function receiptOfBooking(booking: Booking, paymentMethod: string): Recei
     rewardsDiscount,
     totalFare,
     paymentMethod,
-    purchasedAt: departureText(booking.createdAt),
+    purchasedAt: departureText(booking.createdAt, lang),
     qrCode: textOf(booking.qrCode) ?? null,
+    lang,
+    labels,
   };
 }
 
-const TRIP_STATUS_KEYS: Record<string, string> = {
+const TRIP_STATUS_KEYS: Record<string, TranslationKey> = {
   Scheduled: 'tracking.status_scheduled',
   InProgress: 'tracking.status_in_progress',
   Completed: 'tracking.status_completed',
@@ -266,6 +253,6 @@ const TRIP_STATUS_KEYS: Record<string, string> = {
 };
 
 /** The catalogue key of a trip's status as the passenger reads it; a status not known reads "Status unknown". */
-export function tripStatusKey(status: string | null | undefined): string {
+export function tripStatusKey(status: string | null | undefined): TranslationKey {
   return (status && Object.prototype.hasOwnProperty.call(TRIP_STATUS_KEYS, status) ? TRIP_STATUS_KEYS[status] : undefined) ?? 'tracking.status_unknown';
 }

@@ -185,8 +185,8 @@ describe('ticket', () => {
     expect(screen.getByText('Meskel Square')).toBeTruthy();
     expect(screen.getByText('Hawassa Terminal')).toBeTruthy();
     expect(screen.getByText('★ 4.0  ·  120 trips')).toBeTruthy();
-    expect(screen.getByText('WiFi  ·  AC')).toBeTruthy();
-    expect(screen.getByText('-ETB 30.00')).toBeTruthy();
+    expect(screen.getByText('Wi-Fi  ·  AC')).toBeTruthy();
+    expect(screen.getByText('−ETB 30.00')).toBeTruthy();
     expect(screen.getByText('+251911000103')).toBeTruthy();
     expect(button('📍  Track my bus  (Live)')).toBeTruthy();
     expect(button('Cancel booking')).toBeTruthy();
