@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
+import { seatsTogether } from '../src/api/services/seatGroups';
+
 import { expectNoA11yViolations } from './a11y';
 import { type Backend, openPage, pushRoute, screenshot, signUp, useE2eBed } from './harness';
 import { formatMoney } from '../src/format/money';
@@ -50,6 +52,16 @@ describe('booking in the browser', () => {
   };
   const freeSeats = async (tripId: string) =>
     ((await bed.api(`/trips/${tripId}/seats`)).body.data as Json[]).filter((s) => !s.isBooked).map((s) => s.seatNumber as number);
+  /** A roomy trip whose two lowest free seats sit side by side: the seats two travellers are given. */
+  const pairedTrip = async (): Promise<Json> => {
+    const from = new Date(bed.backend.now().getTime() + 2 * 86_400_000).toISOString();
+    const trips = (await bed.api(`/trips?routeId=${ROUTE}&from=${encodeURIComponent(from)}&pageSize=50`)).body.data as Json[];
+    for (const trip of trips.filter((t) => t.availableSeats >= 10)) {
+      const free = await freeSeats(trip.id);
+      if (seatsTogether(free, 2).join() === free.slice(0, 2).join()) return trip;
+    }
+    throw new Error('no trip whose lowest free seats are a pair');
+  };
 
   /** Puts the chosen trip into the wizard, as the results screen does, and opens the pickup screen. */
   const openPickup = async (page: Page, trip: Json, passengers: number) => {
@@ -113,7 +125,8 @@ describe('booking in the browser', () => {
       await page.getByRole('button', { name: 'Meskel Square, your boarding point' }).waitFor();
       await screenshot(page, 'booking-pickup-map-en');
 
-      const lowest = (await freeSeats(trip.id)).slice(0, 2);
+      // Two travellers sit side by side where the bus allows it.
+      const lowest = seatsTogether(await freeSeats(trip.id), 2);
       await page.getByRole('button', { name: TEXT.en.continue }).click();
       await page.getByText(TEXT.en.passengersTitle).waitFor();
       for (const seat of lowest) await page.getByTestId(`passenger-card-${seat}`).waitFor();
@@ -159,7 +172,7 @@ describe('booking in the browser', () => {
 
   it('re-seats once when another passenger takes a seat first, and says so when the new seats go too', () =>
     bed.flow('booking-seat-conflict', async (page) => {
-      const trip = await roomyTrip();
+      const trip = await pairedTrip();
       await signUp(page, bed.backend, '0911000402', 'en');
       await openPickup(page, trip, 2);
       const lowest = (await freeSeats(trip.id)).slice(0, 2);
@@ -191,7 +204,7 @@ describe('booking in the browser', () => {
 
   it('says the seats were just taken when the re-seated try conflicts too', () =>
     bed.flow('booking-seat-conflict-twice', async (page) => {
-      const trip = await roomyTrip();
+      const trip = await pairedTrip();
       await signUp(page, bed.backend, '0911000406', 'en');
       await openPickup(page, trip, 2);
       const lowest = (await freeSeats(trip.id)).slice(0, 2);

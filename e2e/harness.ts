@@ -36,8 +36,11 @@ export function suiteStart(): Date {
   return new Date(`${addisDay}T05:00:00+03:00`);
 }
 
-/** Starts the local back end on a fresh in-memory database, serving the e2e web build, its clock at `start`. */
-export async function startBackend(start: Date = suiteStart()): Promise<Backend> {
+/**
+ * Starts the local back end on a fresh in-memory database, serving the e2e web build (or another copy of it),
+ * its clock at `start`.
+ */
+export async function startBackend(start: Date = suiteStart(), webDir: string = WEB_DIR): Promise<Backend> {
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: ROOT,
     env: {
@@ -46,7 +49,7 @@ export async function startBackend(start: Date = suiteStart()): Promise<Backend>
       HOST: '127.0.0.1',
       GOMVAR_DB: ':memory:',
       GOMVAR_MODE: 'test',
-      GOMVAR_WEB_DIR: WEB_DIR,
+      GOMVAR_WEB_DIR: webDir,
       GOMVAR_CLOCK_START: start.toISOString(),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -290,13 +293,13 @@ export interface E2eBed {
  * The set-up of a test file, called inside its describe: checks the web build, starts a fresh back
  * end and the browser before the file's tests and stops both after them.
  */
-export function useE2eBed(): E2eBed {
+export function useE2eBed(options: { start?: () => Date; webDir?: string } = {}): E2eBed {
   let backend: Backend | undefined;
   let browser: Browser | undefined;
 
   before(async () => {
     requireWebBuild();
-    backend = await startBackend();
+    backend = await startBackend(options.start?.() ?? suiteStart(), options.webDir);
     browser = await launchBrowser();
   });
 

@@ -17,6 +17,7 @@ const TEXT = {
     recent: 'Recent searches',
     home: 'Home',
     found: /^\d+ trips? found$/,
+    cities: ['Addis Ababa', 'Hawassa'],
   },
   am: {
     from: 'የመሳፈሪያ ቦታ',
@@ -26,6 +27,8 @@ const TEXT = {
     recent: 'የቅርብ ጊዜ ፍለጋዎች',
     home: 'መነሻ',
     found: /^\d+ ጉዞዎ?ች? ተገኝ(ቷል|ተዋል)$/,
+    // The city list shows the cities in the passenger's language.
+    cities: ['አዲስ አበባ', 'ሀዋሳ'],
   },
 } as const;
 
@@ -73,8 +76,8 @@ describe('trip search in the browser', () => {
   /** From the home tab: Addis Ababa to Hawassa tomorrow, then the search. Returns tomorrow's date. */
   const searchTomorrow = async (page: Page, lang: Lang, check?: (stage: string) => Promise<void>) => {
     const t = TEXT[lang];
-    await chooseCity(page, t.from, 'add', 'Addis Ababa');
-    await chooseCity(page, t.to, 'Haw', 'Hawassa');
+    await chooseCity(page, t.from, 'add', t.cities[0]);
+    await chooseCity(page, t.to, 'Haw', t.cities[1]);
     const tomorrow = await chooseTomorrow(page, lang, check);
     if (check) await check('home');
     await page.getByRole('button', { name: t.search }).click();

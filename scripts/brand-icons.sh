@@ -35,3 +35,9 @@ rsvg-convert -w 432 -h 432 "$tmp/monochrome.svg" -o "$out/android-icon-monochrom
 framed 1 "$tmp/splash.svg"
 rsvg-convert -w 288 -h 288 "$tmp/splash.svg" -o "$out/splash-icon.png"
 ls -l "$out"
+# The web app's install icons (public/manifest.webmanifest): the logo, and the mark on the brand square with
+# the margin a maskable icon's circle needs.
+rsvg-convert -w 192 -h 192 assets/brand/logo.svg -o public/icons/icon-192.png
+rsvg-convert -w 512 -h 512 assets/brand/logo.svg -o public/icons/icon-512.png
+framed 0.78 "$tmp/maskable.svg" '#13598A'
+rsvg-convert -w 512 -h 512 "$tmp/maskable.svg" -o public/icons/maskable-512.png

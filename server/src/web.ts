@@ -106,7 +106,8 @@ const HASHED_NAME = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
 
 /**
  * How long a browser may keep a file of the build: hashed files for a year without asking, everything else
- * (the pages, the favicon) only after asking again, which the ETag answers with a 304 when nothing changed.
+ * (the pages, the favicon, the service worker sw.js and the manifest, whose names stay the same from build to
+ * build) only after asking again, which the ETag answers with a 304 when nothing changed.
  */
 export function cacheControlFor(relative: string): string {
   const name = relative.slice(relative.lastIndexOf('/') + 1);
@@ -114,7 +115,16 @@ export function cacheControlFor(relative: string): string {
 }
 
 /** Folders of the build that hold only files, never pages: a miss there is a missing file, not an app path. */
-const FILE_FOLDERS = new Set(['_expo', 'assets']);
+const FILE_FOLDERS = new Set(['_expo', 'assets', 'icons']);
+
+/**
+ * Files at the build's root that are never pages either: the service worker and the web app manifest. A
+ * worker script must not arrive as the app page (the browser would keep trying to install it).
+ */
+const ROOT_FILES = new Set(['sw.js', 'manifest.webmanifest']);
+
+/** Types the static server would not name right: the manifest is JSON of its own kind. */
+const CONTENT_TYPES: Record<string, string> = { '.webmanifest': 'application/manifest+json; charset=utf-8' };
 
 /**
  * Serves the exported web build, with the router's pages for app paths. Files are sent as the brotli or gzip copy
@@ -133,7 +143,11 @@ export async function registerWeb(app: FastifyInstance, webDir: string): Promise
     const relative = path.relative(root, file).split(path.sep).join('/');
     // A chunk of an older build asked for after a new one replaced it: the page must not arrive as JavaScript.
     if (first && FILE_FOLDERS.has(first) && relative.endsWith('.html')) throw notFound();
+    const segments = pathSegments(urlPath) ?? [];
+    if (segments.length === 1 && ROOT_FILES.has(segments[0]) && relative !== segments[0]) throw notFound();
     reply.header('cache-control', cacheControlFor(relative));
+    const type = CONTENT_TYPES[path.extname(relative)];
+    if (type) reply.type(type);
     return reply.sendFile(relative, root, { cacheControl: false });
   });
 }

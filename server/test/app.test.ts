@@ -245,8 +245,26 @@ describe('web build', () => {
       assert.notEqual(br.headers.etag, gz.headers.etag, 'each encoding has its own ETag');
     });
 
+    it('serves the service worker and the manifest as themselves, asked for again on every check', async () => {
+      const web = path.join(dir, 'dist');
+      fs.writeFileSync(path.join(web, 'sw.js'), 'self.skipWaiting;');
+      fs.writeFileSync(path.join(web, 'manifest.webmanifest'), '{"name":"Gomvar"}');
+      try {
+        const sw = await app.inject({ url: '/sw.js' });
+        assert.equal(sw.statusCode, 200);
+        assert.match(String(sw.headers['content-type']), /javascript/);
+        assert.equal(sw.headers['cache-control'], 'no-cache');
+        const manifest = await app.inject({ url: '/manifest.webmanifest' });
+        assert.match(String(manifest.headers['content-type']), /^application\/manifest\+json/);
+        assert.equal(manifest.headers['cache-control'], 'no-cache');
+      } finally {
+        fs.rmSync(path.join(web, 'sw.js'));
+        fs.rmSync(path.join(web, 'manifest.webmanifest'));
+      }
+    });
+
     it('answers a missing chunk or asset with 404, not with the app page', async () => {
-      for (const url of ['/_expo/static/js/web/entry-ffffffffffffffffffffffffffffffff.js', '/assets/gone.png']) {
+      for (const url of ['/_expo/static/js/web/entry-ffffffffffffffffffffffffffffffff.js', '/assets/gone.png', '/sw.js', '/manifest.webmanifest', '/icons/gone.png']) {
         const res = await app.inject({ url });
         assert.equal(res.statusCode, 404, url);
         assert.ok(!res.body.includes('<html>'), url);

@@ -34,6 +34,8 @@ export const PATHS = {
   review: '/reviews/[bookingId]',
   /** `id` is a booking id. */
   cancel: '/trips/[id]/cancel',
+  /** The tickets kept on the device, open without a session. */
+  savedTickets: '/saved-tickets',
 } as const;
 
 export type AppPath = (typeof PATHS)[keyof typeof PATHS];

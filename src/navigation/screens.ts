@@ -19,6 +19,7 @@ export { PinSetupScreen } from '@/screens/auth/PinSetupScreen';
 export { ProfileTab } from '@/screens/account/ProfileTab';
 export { ResultsScreen } from '@/screens/search/ResultsScreen';
 export { ReviewScreen } from '@/screens/trips/ReviewScreen';
+export { SavedTicketsScreen } from '@/screens/trips/SavedTicketsScreen';
 export { RewardsTab } from '@/screens/account/RewardsTab';
 export { SeatsScreen } from '@/screens/booking/SeatsScreen';
 export { SetupScreen } from '@/screens/auth/SetupScreen';

@@ -24,16 +24,19 @@ export const PinSetupScreen = lazyScreen(() => import('@/screens/auth/PinSetupSc
 export const ProfileTab = lazyScreen(() => import('@/screens/account/ProfileTab').then((m) => m.ProfileTab));
 export const ResultsScreen = lazyScreen(() => import('@/screens/search/ResultsScreen').then((m) => m.ResultsScreen));
 export const ReviewScreen = lazyScreen(() => import('@/screens/trips/ReviewScreen').then((m) => m.ReviewScreen));
+export const SavedTicketsScreen = lazyScreen(() => import('@/screens/trips/SavedTicketsScreen').then((m) => m.SavedTicketsScreen));
 export const RewardsTab = lazyScreen(() => import('@/screens/account/RewardsTab').then((m) => m.RewardsTab));
 export const SeatsScreen = lazyScreen(() => import('@/screens/booking/SeatsScreen').then((m) => m.SeatsScreen));
 export const SetupScreen = lazyScreen(() => import('@/screens/auth/SetupScreen').then((m) => m.SetupScreen));
 export const SummaryScreen = lazyScreen(() => import('@/screens/booking/SummaryScreen').then((m) => m.SummaryScreen));
 export const TrackingScreen = lazyScreen(() => import('@/screens/trips/TrackingScreen').then((m) => m.TrackingScreen));
 export const TripDetailScreen = lazyScreen(() => import('@/screens/trips/TripDetailScreen').then((m) => m.TripDetailScreen));
-// The ticket opens at the bus door without a network: its code comes along with the Trips tab's.
+// The ticket opens at the bus door without a network: its code comes along with the Trips tab's, and so
+// does the code of the kept tickets opened from the start (the service worker keeps what was loaded).
 export const MyTripsTab = lazyScreen(() =>
   import('@/screens/trips/MyTripsTab').then((m) => {
     void TripDetailScreen.preload();
+    void SavedTicketsScreen.preload();
     return m.MyTripsTab;
   }),
 );

@@ -18,12 +18,15 @@ import { GestureRoot } from './GestureRoot';
 import { initCrashReporting } from './crashReporting';
 import { installE2eBridge } from './e2eBridge';
 import { OfflineBanner } from './OfflineBanner';
+import { startServiceWorker } from './serviceWorker';
+import { UpdateBanner } from './UpdateBanner';
 import { addNotificationTapListener, getNavigationFromNotification, setupNotifications, takeLaunchNotification } from './notifications';
 import { installSharedChunkLoader } from './sharedChunk';
 
 installSharedChunkLoader();
 initCrashReporting();
 installE2eBridge();
+startServiceWorker();
 void SplashScreen.preventAutoHideAsync().catch(() => {});
 
 export function RootLayout() {
@@ -82,6 +85,7 @@ export function RootLayout() {
           <QueryClientProvider client={queryClient}>
             <StatusBar style="light" />
             <OfflineBanner />
+            <UpdateBanner />
             <Stack screenOptions={{ headerShown: false }}>
               <Stack.Screen name="(auth)" />
               <Stack.Screen name="(tabs)" />

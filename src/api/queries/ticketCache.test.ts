@@ -5,7 +5,7 @@ import { getStorage } from '@/storage/kv';
 
 import { bookingKeys } from './bookings';
 import { clearLocalSession } from './session';
-import { clearKeptTickets, keepTicketsOffline, readSnapshot, TICKET_CACHE_INSTANCE } from './ticketCache';
+import { clearKeptTickets, keepTicketsOffline, keptBookings, readSnapshot, TICKET_CACHE_INSTANCE } from './ticketCache';
 
 const list = (...ids: string[]) => ({
   pages: [{ items: ids.map((id) => mapBooking({ id, status: 'Confirmed', qrCode: `QR-${id}` })), meta: { page: 1, totalPages: 1 } }],
@@ -34,6 +34,20 @@ describe('tickets kept on the phone', () => {
     // Cancelled: the next list no longer holds it, and its detail goes too.
     client.setQueryData(bookingKeys.list('Confirmed'), list('B'));
     expect(keys()).toEqual(['["bookings","Confirmed"]']);
+  });
+
+  it('gives the kept tickets once each, the newer detail over its list copy, by departure', () => {
+    const at = (id: string, departureTime: string, qrCode = `QR-${id}`) =>
+      mapBooking({ id, status: 'Confirmed', qrCode, trip: { departureTime } });
+    client.setQueryData(bookingKeys.list('Confirmed'), {
+      pages: [{ items: [at('A', '2027-01-03T06:00:00Z'), at('B', '2027-01-02T06:00:00Z')], meta: { page: 1, totalPages: 1 } }],
+      pageParams: [1],
+    }, { updatedAt: 1_000 });
+    client.setQueryData(bookingKeys.detail('A'), at('A', '2027-01-03T06:00:00Z', 'QR-A2'), { updatedAt: 2_000 });
+    client.setQueryData(bookingKeys.list('Completed'), list('C'));
+    expect(keptBookings().map((b) => [b.id, b.qrCode])).toEqual([['B', 'QR-B'], ['A', 'QR-A2']]);
+    clearKeptTickets();
+    expect(keptBookings()).toEqual([]);
   });
 
   it('keeps what the cache dropped after disuse, and a restart finds it stale with its time', () => {

@@ -129,3 +129,27 @@ export function offlineSince(query: { data: unknown; dataUpdatedAt: number; erro
   const offline = query.fetchStatus === 'paused' || !onlineManager.isOnline() || isNetworkFailure(query.error);
   return offline ? query.dataUpdatedAt : null;
 }
+
+/**
+ * The kept tickets themselves, for the door of the bus when the app has no session (a web tab closed
+ * and opened again, which drops its session): each kept booking once, the latest kept copy, by departure.
+ */
+export function keptBookings(): Booking[] {
+  const byId = new Map<string, { booking: Booking; at: number }>();
+  const offer = (booking: Booking | undefined, at: number) => {
+    if (!booking || typeof booking.id !== 'string' || booking.id === '') return;
+    if (!(KEPT_STATUSES as readonly unknown[]).includes(booking.status)) return;
+    const known = byId.get(booking.id);
+    if (!known || known.at < at) byId.set(booking.id, { booking, at });
+  };
+  for (const entry of readSnapshot()) {
+    if (isKeptList(entry.key)) {
+      for (const page of (entry.data as BookingPages).pages ?? []) for (const b of page?.items ?? []) offer(b, entry.updatedAt);
+    } else offer(entry.data as Booking, entry.updatedAt);
+  }
+  const departure = (b: Booking) => {
+    const at = Date.parse(String(b.trip?.departureTime ?? ''));
+    return Number.isFinite(at) ? at : Infinity;
+  };
+  return [...byId.values()].map((v) => v.booking).sort((a, b) => departure(a) - departure(b));
+}

@@ -97,6 +97,11 @@ describe('assignSequentialSeats', () => {
     await expect(assignSequentialSeats('t1', 2)).resolves.toEqual([1, 3]);
   });
 
+  it('seats two travellers side by side when the lowest free seats would split them', async () => {
+    server.handle(() => seatsAnswer([4, 2, 8, 7], [1, 3, 5, 6]));
+    await expect(assignSequentialSeats('t1', 2)).resolves.toEqual([7, 8]);
+  });
+
   it('fails with the numbers free and needed when there are too few', async () => {
     server.handle(() => seatsAnswer([4], [1, 2]));
     const failure = await assignSequentialSeats('t1', 2).catch((e: unknown) => e);

@@ -7,6 +7,7 @@ import { tripRepository } from '@/api/repositories/tripRepository';
 import { isEthiopianMobile } from '@/format/phone';
 
 import { routeService } from './routeService';
+import { seatsTogether } from './seatGroups';
 
 export const DEFAULT_FARE_PER_SEAT = 650;
 export const SERVICE_FEE_RATE_PERCENT = 3;
@@ -75,7 +76,10 @@ export class BookingService {
 
 export const bookingService = new BookingService();
 
-/** The lowest free seat numbers of a trip, read fresh from the server. */
+/**
+ * The seats of a group, read fresh from the server: the lowest free numbers, unless they split the
+ * travellers while free seats side by side exist (seatsTogether).
+ */
 export async function assignSequentialSeats(
   tripId: string,
   needed: number,
@@ -88,5 +92,5 @@ export async function assignSequentialSeats(
     .filter((n): n is number => typeof n === 'number' && Number.isFinite(n))
     .sort((a, b) => a - b);
   if (free.length < needed) throw new NotEnoughSeatsError(free.length, needed);
-  return free.slice(0, needed);
+  return seatsTogether(free, needed);
 }

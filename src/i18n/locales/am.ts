@@ -170,6 +170,9 @@ export const am: TranslationTree = {
     my_account: 'መለያዬ',
     view_profile: 'መገለጫ ይመልከቱ',
     dismiss: 'አሰናብት',
+    today: 'ዛሬ',
+    tomorrow: 'ነገ',
+    travel_day: 'የጉዞ ቀን',
   },
   route: {
     details_title: 'የመስመር ዝርዝሮች',
@@ -232,6 +235,7 @@ export const am: TranslationTree = {
       error_phone: 'ትክክለኛ የኢትዮጵያ ስልክ ቁጥር ያስገቡ።',
       error_kin_name: 'የቅርብ ዘመድ ስም ያስፈልጋል።',
       error_kin_phone: 'ለቅርብ ዘመድ ትክክለኛ የኢትዮጵያ ስልክ ቁጥር ያስገቡ።',
+      change_seats: 'መቀመጫ ቀይር',
     },
     summary: {
       title: 'የትዕዛዝ ማጠቃለያ',
@@ -455,6 +459,10 @@ export const am: TranslationTree = {
     tag_great_route: 'ምርጥ መስመር',
     offline_updated: 'ከመስመር ውጭ — የተዘመነው {{time}}',
     refund_policy_standard: 'ከመነሻው 24 ሰዓት በፊት ቢሰርዙ ሙሉ ተመላሽ፣ እስከ 2 ሰዓት በፊት ቢሰርዙ 50% ተመላሽ ያገኛሉ። ከመነሻው በፊት ባሉት 2 ሰዓታት ውስጥ ወይም አውቶቡሱ ከተነሳ በኋላ ቦታ ማስያዝን መሰረዝ አይቻልም።',
+    saved_tickets: 'የተቀመጡ ትኬቶች',
+    no_saved_tickets: 'በዚህ መሣሪያ ላይ የተቀመጠ ትኬት የለም።',
+    saved_tickets_note: 'ለመሳፈር በዚህ መሣሪያ ላይ የተቀመጡ ትኬቶች። ያለ ኢንተርኔት ይከፈታሉ።',
+    open_saved_tickets: 'የተቀመጡ ትኬቶቼ ({{count}})',
   },
   rewards: {
     title: 'ሽልማቶች',
@@ -697,6 +705,9 @@ export const am: TranslationTree = {
   },
   search: {
     results: {
+      previous_day: 'ያለፈው ቀን',
+      next_day: 'የሚቀጥለው ቀን',
+      none_left_today: 'ዛሬ የቀረ ጉዞ የለም። የነገ ጉዞዎች እነሆ።',
       go_back: 'ተመለስ',
       edit: 'አስተካክል',
       sort: 'ጉዞዎችን ደርድር',
@@ -735,6 +746,8 @@ export const am: TranslationTree = {
     },
   },
   shell: {
+    update_ready: 'አዲስ የጎምቫር ስሪት ዝግጁ ነው።',
+    update_now: 'አሁን አዘምን',
     loading: 'በመጫን ላይ',
     offline: 'ከበይነመረብ ጋር አልተገናኙም። ግንኙነትዎን ያረጋግጡ።',
     not_found_title: 'ገጹ አልተገኘም',

@@ -175,6 +175,9 @@ export const en = {
     my_account: 'My Account',
     view_profile: 'View Profile',
     dismiss: 'Dismiss',
+    today: 'Today',
+    tomorrow: 'Tomorrow',
+    travel_day: 'Day of travel',
   },
   route: {
     details_title: 'Route Details',
@@ -237,6 +240,7 @@ export const en = {
       error_phone: 'Use a valid Ethiopian phone number.',
       error_kin_name: 'Next-of-kin name is required.',
       error_kin_phone: 'Use a valid next-of-kin Ethiopian phone number.',
+      change_seats: 'Change seats',
     },
     summary: {
       title: 'Order Summary',
@@ -460,6 +464,10 @@ export const en = {
     tag_great_route: 'Great route',
     offline_updated: 'Offline — updated {{time}}',
     refund_policy_standard: 'Cancel up to 24 hours before departure for a full refund, or up to 2 hours before departure for a 50% refund. Within 2 hours of departure, or once the bus has left, a booking can no longer be cancelled.',
+    saved_tickets: 'Saved tickets',
+    no_saved_tickets: 'No tickets are saved on this device.',
+    saved_tickets_note: 'Tickets kept on this device for boarding. They open without a network.',
+    open_saved_tickets: 'My saved tickets ({{count}})',
   },
   rewards: {
     title: 'Rewards',
@@ -702,6 +710,9 @@ export const en = {
   },
   search: {
     results: {
+      previous_day: 'Previous day',
+      next_day: 'Next day',
+      none_left_today: "No trips left today. Here are tomorrow's trips.",
       go_back: 'Go back',
       edit: 'Edit',
       sort: 'Sort trips',
@@ -740,6 +751,8 @@ export const en = {
     },
   },
   shell: {
+    update_ready: 'A new version of Gomvar is ready.',
+    update_now: 'Update now',
     loading: 'Loading',
     offline: "You're offline. Check your connection.",
     not_found_title: 'Page not found',

@@ -170,6 +170,9 @@ export const om: TranslationTree = {
     my_account: 'Herrega koo',
     view_profile: 'Ibsa dhuunfaa ilaali',
     dismiss: 'Cufi',
+    today: "Har'a",
+    tomorrow: 'Boru',
+    travel_day: 'Guyyaa imalaa',
   },
   route: {
     details_title: "Bal'ina Karaa",
@@ -232,6 +235,7 @@ export const om: TranslationTree = {
       error_phone: 'Lakkoofsa bilbilaa Itoophiyaa sirrii fayyadami.',
       error_kin_name: 'Maqaan firaa dhihoo barbaachisaa dha.',
       error_kin_phone: 'Lakkoofsa bilbilaa Itoophiyaa sirrii kan firaa dhihoo fayyadami.',
+      change_seats: 'Teessoo jijjiiri',
     },
     summary: {
       title: 'Cuunfaa Ajajaa',
@@ -455,6 +459,10 @@ export const om: TranslationTree = {
     tag_great_route: 'Karaa gaarii',
     offline_updated: 'Toora ala — kan haaromfame {{time}}',
     refund_policy_standard: "Deebii guutuuf sa'aatii 24 ka'umsaa dura, deebii 50%f ammoo hanga sa'aatii 2 ka'umsaa dura haqi. Sa'aatii 2 ka'umsaa dura keessatti ykn erga awtobusiin ka'ee booda qabsiifannaan haqamuu hin danda'u.",
+    saved_tickets: 'Tikeettii kuufaman',
+    no_saved_tickets: 'Meeshaa kana irratti tikeettiin kuufame hin jiru.',
+    saved_tickets_note: 'Tikeettii yaabbachuuf meeshaa kana irratti kuufaman. Interneetii malee ni banamu.',
+    open_saved_tickets: 'Tikeettii koo kuufaman ({{count}})',
   },
   rewards: {
     title: 'Badhaasa',
@@ -697,6 +705,9 @@ export const om: TranslationTree = {
   },
   search: {
     results: {
+      previous_day: 'Guyyaa darbe',
+      next_day: 'Guyyaa itti aanu',
+      none_left_today: "Har'a imalli hafe hin jiru. Imala boruu kunooti.",
       go_back: "Deebi'i",
       edit: 'Gulaali',
       sort: 'Imaloota tartiibessi',
@@ -735,6 +746,8 @@ export const om: TranslationTree = {
     },
   },
   shell: {
+    update_ready: "Gomvar haaraan qophaa'eera.",
+    update_now: 'Amma haaromsi',
     loading: "Fe'amaa jira",
     offline: 'Interneetii irraa addaan cittee jirta. Walqunnamtii kee mirkaneessi.',
     not_found_title: 'Fuulli hin argamne',

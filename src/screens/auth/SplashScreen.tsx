@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { keptBookings } from '@/api/queries/ticketCache';
 import { sharedStartupCheck } from '@/api/startupCheck';
 import { changeLanguage, SUPPORTED_LANGUAGES, useTranslation, type LanguageCode } from '@/i18n';
 import { PATHS, REACCEPT_AGREEMENT } from '@/navigation/paths';
@@ -18,6 +19,8 @@ export function SplashScreen() {
   const router = useRouter();
   const [selected, setSelected] = useState<LanguageCode>('en');
   const [checking, setChecking] = useState(true);
+  // Tickets kept on this device open from here too: a closed web tab takes its session along.
+  const [savedTickets] = useState(() => keptBookings().length);
   const mounted = useRef(false);
   const started = useRef(false);
 
@@ -100,6 +103,14 @@ export function SplashScreen() {
         onPress={() => router.push(PATHS.agreement)}
         style={styles.continue}
       />
+      {savedTickets > 0 ? (
+        <Button
+          variant="outline"
+          label={t('trips.open_saved_tickets', { count: savedTickets })}
+          onPress={() => router.push(PATHS.savedTickets)}
+          style={styles.saved}
+        />
+      ) : null}
     </Screen>
   );
 }
@@ -132,4 +143,5 @@ const styles = StyleSheet.create({
   languageTextSelected: { fontWeight: FontWeight.bold, color: Colors.brand.primary },
   check: { ...TextStyles.bodyLarge, fontWeight: FontWeight.bold, color: Colors.brand.primary },
   continue: { marginTop: Spacing['2xl'] },
+  saved: { marginTop: Spacing.md },
 });

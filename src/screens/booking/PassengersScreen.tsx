@@ -1,11 +1,13 @@
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import type { PassengerDetail } from '@/api/records';
+import { useProfile } from '@/api/queries/profile';
 import { bookingService } from '@/api/services/bookingService';
 import { PATHS } from '@/navigation/paths';
+import { useAuthStore } from '@/state/authStore';
 import { useBookingFlowStore } from '@/state/bookingFlowStore';
 import { Colors, Spacing } from '@/theme';
 import { Button } from '@/ui/Button';
@@ -14,6 +16,7 @@ import { ScreenHeader } from '@/ui/ScreenHeader';
 
 import { bookingText } from './bookingTexts';
 import { PassengerCard } from './PassengerCard';
+import { signedInTraveller, withSignedInTraveller } from './travellerFromProfile';
 import { cardRecords, changeKin, changePassenger, finalPassengers, isCustomContact, resetKin } from './passengerRules';
 
 
@@ -32,6 +35,18 @@ export function PassengersScreen() {
   const write = (list: PassengerDetail[]) => useBookingFlowStore.getState().setPassengers(list);
   const at = <T,>(list: T[], i: number, value: T) => list.map((v, j) => (j === i ? value : v));
   const clearError = (i: number) => setErrors((e) => at(e, i, null));
+
+  // The first traveller starts as the signed-in passenger, once the profile is known; still changeable.
+  const profile = useProfile().data;
+  const user = useAuthStore((s) => s.user);
+  const prefilled = useRef(false);
+  useEffect(() => {
+    if (prefilled.current || (!profile && !user)) return;
+    prefilled.current = true;
+    const current = cardRecords(seats, useBookingFlowStore.getState().passengerDetails);
+    const filled = withSignedInTraveller(current, signedInTraveller(profile, user));
+    if (filled) useBookingFlowStore.getState().setPassengers(filled);
+  }, [profile, user, seats]);
 
   const onPassenger = (i: number, field: 'fullName' | 'phone', value: string) => {
     const current = cardRecords(seats, useBookingFlowStore.getState().passengerDetails);
@@ -79,6 +94,11 @@ export function PassengersScreen() {
             onToggle={() => setExpanded((e) => at(e, i, !e[i]))}
           />
         ))}
+        <Button
+          label={t('booking.passengers.change_seats')}
+          variant="outline"
+          onPress={() => router.push({ pathname: PATHS.seats, params: { from: 'passengers' } })}
+        />
         <Button label={t('booking.passengers.continue')} onPress={handleNext} />
       </Screen>
     </View>

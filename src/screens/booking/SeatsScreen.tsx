@@ -1,4 +1,4 @@
-import { useRouter } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -73,6 +73,8 @@ export function BusLayout({ seats, selected, onPress }: { seats: readonly Seat[]
 
 export function SeatsScreen() {
   const router = useRouter();
+  // Opened from the passenger details to change the seats given: done, it returns there.
+  const fromPassengers = useLocalSearchParams<{ from?: string }>().from === 'passengers';
   const { t } = useTranslation();
   const trip = useBookingFlowStore((s) => s.selectedTrip);
   const needed = useBookingFlowStore((s) => s.passengersCount);
@@ -121,7 +123,7 @@ export function SeatsScreen() {
       <Screen contentStyle={styles.content}>
         {area}
         {seats.length > 0 ? <Text style={styles.status}>{seatStatusLine(selected, needed, t)}</Text> : null}
-        <PrimaryButton disabled={selected.length !== needed} onPress={() => router.push(PATHS.passengers)}>
+        <PrimaryButton disabled={selected.length !== needed} onPress={() => (fromPassengers && router.canGoBack() ? router.back() : router.push(PATHS.passengers))}>
           {t('common.continue')}
         </PrimaryButton>
       </Screen>

@@ -1,6 +1,7 @@
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 
+import { useTranslation } from '@/i18n';
 import { BorderRadius, Colors, FontSize, Spacing, TextStyles } from '@/theme';
 import { MIN_TOUCH } from '@/ui/controlLooks';
 
@@ -36,6 +37,8 @@ export const CityInput = memo(function CityInput({
   onChange,
   onChoose,
 }: CityInputProps) {
+  const { i18n } = useTranslation();
+  const lang = i18n.language;
   const [focused, setFocused] = useState(false);
   const blurTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -45,7 +48,7 @@ export const CityInput = memo(function CityInput({
   };
   useEffect(() => clearTimer, []);
 
-  const suggestions = useMemo(() => (focused ? suggestionsFor(value, cities) : []), [focused, value, cities]);
+  const suggestions = useMemo(() => (focused ? suggestionsFor(value, cities, lang) : []), [focused, value, cities, lang]);
 
   const onFocus = () => {
     clearTimer();

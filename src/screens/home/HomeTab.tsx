@@ -6,7 +6,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useProfile } from '@/api/queries/profile';
 import { useActiveRoutes, useLoadActiveRoutes } from '@/api/queries/routes';
 import type { Route } from '@/api/records';
-import { routeService } from '@/api/services/routeService';
 import { PIN_LOGIN_ENABLED } from '@/config';
 import { formatDateForLang } from '@/format/dateTime';
 import { useTranslation } from '@/i18n';
@@ -25,9 +24,12 @@ import { searchDate } from '../search/resultsRules';
 
 import { AvatarMenu } from './AvatarMenu';
 import { CityInput } from './CityInput';
+import { cityName } from './cityMatch';
 import { DateTimePicker } from './DateTimePicker';
+import { DayChips } from './DayChips';
 import {
   cityList,
+  findTypedRoute,
   matchesShown,
   matchingRoutes,
   nowTime,
@@ -161,7 +163,7 @@ export function HomeTab() {
       if (!allowed) return;
       let route: Route | null = null;
       try {
-        route = routeService.findRoute(await loadRoutes(), origin, destination);
+        route = findTypedRoute(await loadRoutes(), origin, destination);
       } catch {
         // without the route list the results find the route themselves, or say why they cannot
       }
@@ -182,7 +184,8 @@ export function HomeTab() {
   };
   const openRecent = (entry: RecentSearch) => {
     const s = useBookingFlowStore.getState();
-    attempt(() => s.setSearch({ origin: entry.origin, destination: entry.destination, date: localDateText() }));
+    // The card's day while it is still ahead, else today.
+    attempt(() => s.setSearch({ origin: entry.origin, destination: entry.destination, date: searchDate(entry.date) }));
     attempt(() => s.selectRoute(null));
     router.push(PATHS.searchResults);
   };
@@ -231,11 +234,11 @@ export function HomeTab() {
           <View style={styles.cardBody}>
             {/* The card's name is its text; the arrow and the dot are only drawn. */}
             <Text style={styles.cardTitle} numberOfLines={1}>
-              {shown(route.originCity)}
+              {cityName(shown(route.originCity), lang)}
               {'  '}
               <Text aria-hidden>→</Text>
               {'  '}
-              {shown(route.destinationCity)}
+              {cityName(shown(route.destinationCity), lang)}
             </Text>
             <Text style={styles.cardLine}>
               {routeDistance(route.distanceKm, i18n.language)}
@@ -263,11 +266,11 @@ export function HomeTab() {
         </Text>
         <View style={styles.cardBody}>
           <Text style={styles.cardTitle} numberOfLines={1}>
-            {shown(entry.origin)}
+            {cityName(shown(entry.origin), lang)}
             {'  '}
             <Text aria-hidden>→</Text>
             {'  '}
-            {shown(entry.destination)}
+            {cityName(shown(entry.destination), lang)}
           </Text>
           <Text style={styles.cardLine}>{storedDate(entry.date, lang)}</Text>
         </View>
@@ -371,6 +374,7 @@ export function HomeTab() {
         ) : null}
 
         <DateTimePicker date={date} time={time} onChange={changeDateTime} />
+        <DayChips date={date} onChange={changeDateTime} />
 
         <View>
           <Text style={searchFieldStyles.label}>{t('home.passengers')}</Text>

@@ -3,6 +3,8 @@ import { routeService } from '@/api/services/routeService';
 import type { RecentSearch } from '@/state/bookingFlowStore';
 import { addisClock, formatDistanceKm, formatDuration } from '@/format';
 
+import { cityMatches, cityName, routeCityName } from './cityMatch';
+
 export const MAX_MATCHING_ROUTES = 8;
 export const MAX_SUGGESTIONS = 6;
 export const MIN_PASSENGERS = 1;
@@ -19,21 +21,31 @@ export function cityList(routes: readonly Route[]): string[] {
   return [...cities].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
 }
 
-/** Cities containing the typed text but not equal to it, ignoring letter case. */
-export function suggestionsFor(value: string, cities: readonly string[]): string[] {
-  const typed = value.trim().toLowerCase();
-  if (typed === '') return [];
+/**
+ * Cities one of whose names (in any language or spelling, see cityMatch) holds the typed text, shown
+ * in the passenger's language; a city whose shown name is the text itself is not suggested again.
+ */
+export function suggestionsFor(value: string, cities: readonly string[], lang = 'en'): string[] {
+  if (value.trim() === '') return [];
   const raw = value.toLowerCase();
-  return cities
-    .filter((c) => {
-      const city = c.toLowerCase();
-      return city.includes(raw) && city !== raw;
-    })
-    .slice(0, MAX_SUGGESTIONS);
+  const shown = cities
+    .filter((c) => c.toLowerCase().includes(raw) || cityMatches(c, value))
+    .map((c) => cityName(c, lang))
+    .filter((name) => name.toLowerCase() !== raw);
+  return [...new Set(shown)].slice(0, MAX_SUGGESTIONS);
 }
 
+/** Routes between the typed cities, each typed in any of its names. */
 export function matchingRoutes(routes: Route[], origin: string, destination: string): Route[] {
-  return routeService.filter(routes, origin, destination).slice(0, MAX_MATCHING_ROUTES);
+  const fits = (city: unknown, typed: string) =>
+    typed === '' || (typeof city === 'string' && (city.toLowerCase().includes(typed.toLowerCase()) || cityMatches(city, typed)));
+  return routes.filter((r) => !!r && fits(r.originCity, origin) && fits(r.destinationCity, destination)).slice(0, MAX_MATCHING_ROUTES);
+}
+
+/** The route of the typed pair, each city typed in any of its names. */
+export function findTypedRoute(routes: Route[] | null | undefined, origin: string, destination: string): Route | null {
+  const cities = cityList(Array.isArray(routes) ? routes : []);
+  return routeService.findRoute(routes, routeCityName(origin, cities), routeCityName(destination, cities));
 }
 
 export function matchesShown(origin: string, destination: string): boolean {

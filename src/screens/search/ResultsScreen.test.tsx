@@ -181,13 +181,31 @@ describe('search results', () => {
 
   it('serves a day it has shown from the cache when opened again, today included', async () => {
     act(() => useBookingFlowStore.getState().setSearch({ date: localDateText() }));
-    api.server.handle(() => page([], 1, 1));
+    api.server.handle(() => page([rawTrip(0)], 1, 1));
     const first = renderResults();
     await waitFor(() => expect(tripRequests()).toHaveLength(1));
     first.unmount();
     renderResults();
-    expect(await screen.findByText('No upcoming trips found')).toBeTruthy();
+    expect(await screen.findByText('1 trip found')).toBeTruthy();
     expect(tripRequests()).toHaveLength(1);
+  });
+
+  it('with no trip left today, says so and shows tomorrow at once; the previous day returns to today', async () => {
+    act(() => useBookingFlowStore.getState().setSearch({ date: localDateText() }));
+    const tomorrow = tomorrowAt(0).toISOString();
+    api.server.handle((r: RecordedRequest) => page(r.query.from === tomorrow ? [rawTrip(0)] : [], 1, 1));
+    renderResults();
+    expect(await screen.findByText("No trips left today. Here are tomorrow's trips.")).toBeTruthy();
+    expect(await screen.findByText('1 trip found')).toBeTruthy();
+    expect(useBookingFlowStore.getState().date).toBe(localDateText(tomorrowAt(0)));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Previous day' }));
+    expect(await screen.findByText('No upcoming trips found')).toBeTruthy();
+    expect(useBookingFlowStore.getState().date).toBe(localDateText());
+    expect(screen.getByRole('button', { name: 'Previous day' })).toBeDisabled();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Next day' }));
+    expect(await screen.findByText('1 trip found')).toBeTruthy();
   });
 
   it('shows Ethiopian hours and the Amharic texts in Amharic', async () => {

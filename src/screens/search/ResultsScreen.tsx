@@ -6,7 +6,6 @@ import { allItems } from '@/api/queries/paging';
 import { useActiveRoutes } from '@/api/queries/routes';
 import { useDayTrips } from '@/api/queries/trips';
 import type { Trip } from '@/api/records';
-import { routeService } from '@/api/services/routeService';
 import { formatDateForLang } from '@/format/dateTime';
 import { useTranslation } from '@/i18n';
 import { PATHS } from '@/navigation/paths';
@@ -17,6 +16,10 @@ import { ScreenHeader } from '@/ui/ScreenHeader';
 import { SegmentedControl } from '@/ui/SegmentedControl';
 
 import { SORTS, firstFromTime, searchDate, seatStatus, shownTrips, tripsFoundCount, tripsFoundLabel, type SortKey } from './resultsRules';
+import { findTypedRoute, nowTime } from '../home/homeRules';
+
+import { shiftDay, START_OF_DAY, todayText, tomorrowText } from './dayRules';
+import { DayStepper } from './DayStepper';
 import { TripCard } from './TripCard';
 
 
@@ -50,7 +53,7 @@ export function ResultsScreen() {
   const needsRoute = !selectedRoute?.id && origin.trim() !== '' && destination.trim() !== '';
   const routes = useActiveRoutes(needsRoute);
   const foundRoute = useMemo(
-    () => (needsRoute && routes.data ? routeService.findRoute(routes.data, origin, destination) : null),
+    () => (needsRoute && routes.data ? findTypedRoute(routes.data, origin, destination) : null),
     [needsRoute, routes.data, origin, destination],
   );
   const routeId = selectedRoute?.id || foundRoute?.id || null;
@@ -109,6 +112,26 @@ export function ResultsScreen() {
   }, []);
 
   const hasTrips = shown.length > 0;
+
+  const [movedOn, setMovedOn] = useState(false);
+  // A day changed here opens at its first trip (today at the present hour).
+  const isToday = day === todayText();
+  const stepDay = useCallback((delta: -1 | 1) => {
+    const next = shiftDay(day, delta);
+    placed.current = false;
+    setMovedOn(false);
+    useBookingFlowStore.getState().setSearch({ date: next, time: next === todayText() ? nowTime() : START_OF_DAY });
+  }, [day]);
+  // Late in the day, when no trip of today is left, tomorrow's trips show at once, with a line that says so.
+  const tried = useRef(false);
+  const todayEmpty = isToday && !!data && !isPending && !isError && !hasNextPage && loaded.length === 0 && !noRoute;
+  useEffect(() => {
+    if (!todayEmpty || tried.current) return;
+    tried.current = true;
+    placed.current = false;
+    setMovedOn(true);
+    useBookingFlowStore.getState().setSearch({ date: tomorrowText(), time: START_OF_DAY });
+  }, [todayEmpty]);
   // Opened from a link there is nothing below to return to; the home search is where it came from.
   const goBack = () => (router.canGoBack() ? router.back() : router.replace(PATHS.tabs));
   const changeSearch = () => router.push(PATHS.tabs);
@@ -168,6 +191,13 @@ export function ResultsScreen() {
         action={{ label: t('search.results.edit'), onPress: changeSearch }}
       />
 
+      <DayStepper isToday={isToday} onStep={stepDay} />
+      {movedOn && day === tomorrowText() ? (
+        <Text style={styles.movedOn} accessibilityLiveRegion="polite">
+          {t('search.results.none_left_today')}
+        </Text>
+      ) : null}
+
       <SegmentedControl
         segments={segments}
         selected={sort}
@@ -212,6 +242,7 @@ const styles = StyleSheet.create({
   sorts: { padding: Spacing.base },
   list: { flex: 1 },
   listContent: { paddingBottom: Spacing['2xl'], flexGrow: 1 },
+  movedOn: { ...TextStyles.body, color: Colors.text.primary, fontWeight: FontWeight.bold, marginHorizontal: Spacing.base, marginTop: Spacing.sm },
   count: { ...TextStyles.label, color: Colors.text.secondary, marginHorizontal: Spacing.base, marginBottom: Spacing.sm },
   state: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing['2xl'], gap: Spacing.sm },
   stateGlyph: { fontSize: 42 },

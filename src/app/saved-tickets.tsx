@@ -1,0 +1,3 @@
+import { SavedTicketsScreen } from '@/navigation/screens';
+
+export default SavedTicketsScreen;

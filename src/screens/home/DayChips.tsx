@@ -1,0 +1,64 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useTranslation } from '@/i18n';
+import { BorderRadius, Colors, FontWeight, Spacing, TextStyles } from '@/theme';
+import { MIN_TOUCH } from '@/ui/controlLooks';
+
+import { START_OF_DAY, todayText, tomorrowText } from '../search/dayRules';
+
+import { nowTime } from './homeRules';
+
+interface Props {
+  /** The chosen "YYYY-MM-DD". */
+  date: string;
+  onChange(date: string, time: string): void;
+}
+
+/** Today and tomorrow, one tap each, beside the date field (the picker stays for other days). */
+export function DayChips({ date, onChange }: Props) {
+  const { t } = useTranslation();
+  const today = todayText();
+  const tomorrow = tomorrowText();
+  const chips = [
+    { key: 'today', day: today, label: t('home.today'), time: () => nowTime() },
+    { key: 'tomorrow', day: tomorrow, label: t('home.tomorrow'), time: () => START_OF_DAY },
+  ];
+  return (
+    <View style={styles.row} accessibilityRole="radiogroup" accessibilityLabel={t('home.travel_day')}>
+      {chips.map((chip) => {
+        const selected = date === chip.day;
+        return (
+          <Pressable
+            key={chip.key}
+            accessibilityRole="radio"
+            accessibilityLabel={chip.label}
+            accessibilityState={{ checked: selected }}
+            aria-checked={selected}
+            onPress={() => onChange(chip.day, chip.time())}
+            style={[styles.chip, selected && styles.chipSelected]}
+          >
+            <Text style={[styles.label, selected && styles.labelSelected]}>{chip.label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm, marginTop: -Spacing.xs },
+  chip: {
+    minHeight: MIN_TOUCH,
+    minWidth: MIN_TOUCH,
+    paddingHorizontal: Spacing.base,
+    borderRadius: BorderRadius.full,
+    borderWidth: 1,
+    borderColor: Colors.border.light,
+    backgroundColor: Colors.background.secondary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  chipSelected: { backgroundColor: Colors.brand.primary, borderColor: Colors.brand.primary },
+  label: { ...TextStyles.label, color: Colors.text.primary, fontWeight: FontWeight.bold },
+  labelSelected: { color: Colors.text.inverse },
+});

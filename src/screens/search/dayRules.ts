@@ -1,0 +1,12 @@
+import { addisDayKey, addisStartOfDay, parseAddisDayKey } from '@/format/addisTime';
+
+/** The Addis Ababa calendar day `delta` days from the "YYYY-MM-DD" day (from today when it cannot be read). */
+export function shiftDay(date: string, delta: number, now: Date = new Date()): string {
+  return addisDayKey(addisStartOfDay(parseAddisDayKey(date) ?? now, delta));
+}
+
+export const todayText = (now: Date = new Date()): string => addisDayKey(now);
+export const tomorrowText = (now: Date = new Date()): string => addisDayKey(addisStartOfDay(now, 1));
+
+/** The earliest time of a day, where the results of a day other than today open. */
+export const START_OF_DAY = '00:00';
