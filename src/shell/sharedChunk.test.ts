@@ -16,7 +16,7 @@ describe('the lazy screens’ shared chunk', () => {
       fetched.push(path);
       if (fail.has(path)) throw new Error(`no ${path}`);
     };
-    document.head.innerHTML = `<meta name="${SHARED_CHUNK_META}" content="${SHARED}" />`;
+    document.head.innerHTML = `<meta name="${SHARED_CHUNK_META}" content="${SHARED}" data-apart="am-12.js sw-lib-34.js" />`;
   });
   afterEach(() => {
     delete host.__loadBundleAsync;
@@ -32,6 +32,12 @@ describe('the lazy screens’ shared chunk', () => {
     await host.__loadBundleAsync!('/a.js');
     await host.__loadBundleAsync!('/b.js');
     expect(fetched).toEqual([SHARED, '/a.js', SHARED, '/a.js', '/b.js']);
+  });
+
+  it('leaves it out of a chunk the build found to need none of it', async () => {
+    installSharedChunkLoader();
+    await host.__loadBundleAsync!('/_expo/static/js/web/am-12.js');
+    expect(fetched).toEqual(['/_expo/static/js/web/am-12.js']);
   });
 
   it('leaves the loader alone on a page that names no shared chunk', () => {

@@ -6,11 +6,14 @@ const LOADER = `${(globalThis as { __METRO_GLOBAL_PREFIX__?: string }).__METRO_G
 
 /**
  * The code two or more lazy screens share comes in one chunk that the page no longer names, so the first screen
- * does without it. Every lazy chunk is fetched together with it (once, and again after a failure): a chunk's code
- * runs only when both have arrived, so the shared code it needs is always there.
+ * does without it. Every lazy chunk that needs it is fetched together with it (once, and again after a failure): a
+ * chunk's code runs only when both have arrived, so the shared code it needs is always there.
  */
 export function installSharedChunkLoader(): void {
-  const path = typeof document === 'undefined' ? null : document.querySelector(`meta[name="${SHARED_CHUNK_META}"]`)?.getAttribute('content');
+  const meta = typeof document === 'undefined' ? null : document.querySelector(`meta[name="${SHARED_CHUNK_META}"]`);
+  const path = meta?.getAttribute('content');
+  // Chunks the build found to need none of it (the catalogues, the service worker's library) come on their own.
+  const apart = new Set((meta?.getAttribute('data-apart') ?? '').split(' ').filter(Boolean));
   const host = globalThis as unknown as Record<string, LoadChunk | undefined>;
   const load = host[LOADER];
   if (!path || !load || (load as { sharedChunk?: string }).sharedChunk) return;
@@ -20,6 +23,10 @@ export function installSharedChunkLoader(): void {
       shared = null;
       throw error;
     }));
-  const withShared: LoadChunk = (chunk) => (chunk === path ? loadShared() : Promise.all([loadShared(), load(chunk)]).then(() => undefined));
+  const withShared: LoadChunk = (chunk) => {
+    if (chunk === path) return loadShared();
+    if (apart.has(chunk.slice(chunk.lastIndexOf('/') + 1).split('?')[0])) return load(chunk);
+    return Promise.all([loadShared(), load(chunk)]).then(() => undefined);
+  };
   host[LOADER] = Object.assign(withShared, { sharedChunk: path });
 }
