@@ -14,6 +14,23 @@ module.exports = defineConfig([
     rules: { 'import/no-named-as-default-member': 'off' },
   },
   {
+    // Imports go one way: no module reaches itself again through what it imports (type imports aside).
+    // The "@/" paths are resolved as the app's tsconfig resolves them, so that the rule follows them.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    settings: {
+      'import/resolver': {
+        typescript: { project: './tsconfig.json' },
+        node: { extensions: ['.js', '.jsx', '.ts', '.tsx', '.d.ts', '.web.ts', '.web.tsx'] },
+      },
+    },
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true, disableScc: true }] },
+  },
+  {
+    // The one cycle left: the error classes and their readable texts, whose reading is being rewritten.
+    files: ['src/api/errors.ts', 'src/api/readableError.ts'],
+    rules: { 'import/no-cycle': 'off' },
+  },
+  {
     // Tests load modules afresh inside isolated registries, which needs require().
     files: ['**/*.test.ts', '**/*.test.tsx', 'src/**/__fixtures__/**', 'src/testing/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
@@ -52,12 +69,21 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['@/screens', '@/screens/*', '**/screens/*'], message: 'Lower layers never import screens.' }] },
+        {
+          patterns: [
+            { group: ['@/screens', '@/screens/*', '**/screens/*'], message: 'Lower layers never import screens.' },
+            {
+              group: ['@/navigation', '@/navigation/*', '**/navigation/*'],
+              message: 'Lower layers never navigate: the API layer signals through @/api/sessionExits.',
+            },
+          ],
+        },
       ],
     },
   },
   {
-    files: ['src/storage/**', 'src/format/**'],
+    // src/shared is read by the server too: plain code without the app's aliases or packages.
+    files: ['src/storage/**', 'src/format/**', 'src/shared/**'],
     ignores: TESTS,
     rules: {
       'no-restricted-imports': [

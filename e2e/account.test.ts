@@ -109,7 +109,7 @@ describe('the passenger\'s account: profile, rewards, the inbox and settings', (
       await expectNoA11yViolations(page, 'rewards (English)');
 
       await tab(page, 'Home').click();
-      await page.getByRole('button', { name: 'Notifications', exact: true }).click();
+      await page.getByRole('button', { name: /^Notifications(, \d+ unread)?$/ }).click();
       await page.getByRole('heading', { name: 'Notifications' }).waitFor();
       await page.getByRole('button', { name: /^Booking confirmed.*Unread/ }).waitFor();
       await page.getByRole('button', { name: /^Points earned.*Unread/ }).waitFor();
@@ -143,14 +143,14 @@ describe('the passenger\'s account: profile, rewards, the inbox and settings', (
       const local = newLocal();
       await signUp(page, bed.backend, local);
       await tab(page, 'Profile').click();
-      const dialogs: string[] = [];
-      page.on('dialog', (dialog) => {
-        dialogs.push(dialog.message());
-        void dialog.accept();
-      });
       await page.getByRole('button', { name: 'Delete my account' }).click();
+      const confirmation = page.getByRole('alertdialog', { name: 'Delete account' });
+      await confirmation.getByText(/^This will permanently delete your account/).waitFor();
+      // Checked once the dialog has faded in, as the SOS dialog is.
+      await page.locator('[role="dialog"][aria-modal="true"]').waitFor();
+      await expectNoA11yViolations(page, 'the deletion confirmation');
+      await confirmation.getByRole('button', { name: 'Delete', exact: true }).click();
       await page.getByRole('radio', { name: 'English' }).waitFor();
-      assert.match(dialogs[0] ?? '', /^Delete account\n\nThis will permanently delete your account/);
       await signUp(page, bed.backend, local);
       await tab(page, 'Profile').click();
       await page.getByTestId('profile-name').getByText('Selam Tadesse', { exact: true }).waitFor();

@@ -52,7 +52,7 @@ describe('sign-in in the browser', () => {
     await page.goto('/');
     await page.getByRole('radio', { name: 'English' }).waitFor();
     if (amharic) {
-      await page.getByRole('radio', { name: 'Amharic' }).click();
+      await page.getByRole('radio', { name: 'አማርኛ' }).click();
       await page.getByText('ቋንቋዎን ይምረጡ').waitFor();
       await page.getByText('ጉዞዎ ደህና ተደርጎ ይደርሳል።').waitFor();
       if (shots) await screenshot(page, 'auth-splash-am');

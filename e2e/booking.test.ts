@@ -80,8 +80,8 @@ describe('booking in the browser', () => {
 
   const fillTraveller = async (page: Page, seat: number, name: string, phone: string, lang: Lang = 'en') => {
     const card = page.getByTestId(`passenger-card-${seat}`);
-    await card.getByLabel(TEXT[lang].name, { exact: true }).fill(name);
-    await card.getByLabel(TEXT[lang].phone, { exact: true }).fill(phone);
+    await card.getByLabel(TEXT[lang].name, { exact: false }).fill(name);
+    await card.getByLabel(TEXT[lang].phone, { exact: false }).fill(phone);
   };
 
   /** From the pickup screen to the summary with the first boarding point and simple travellers. */
@@ -135,8 +135,8 @@ describe('booking in the browser', () => {
       await fillTraveller(page, lowest[1], 'Sara Tesfaye', '+251 712 345 678');
       const second = page.getByTestId(`passenger-card-${lowest[1]}`);
       await second.getByRole('button', { name: /Emergency contact/ }).click();
-      await second.getByLabel('Next of kin name', { exact: true }).fill('Hana Tesfaye');
-      await second.getByLabel('Next of kin phone', { exact: true }).fill('922334455');
+      await second.getByLabel(/^Next of kin name, seat \d+$/).fill('Hana Tesfaye');
+      await second.getByLabel(/^Next of kin phone, seat \d+$/).fill('922334455');
       await second.getByRole('button', { name: /Emergency contact/ }).click();
       await second.getByText('Hana Tesfaye · +251 922 334 455').waitFor();
       await page.getByTestId(`passenger-card-${lowest[0]}`).getByText('Same as passenger').waitFor();
@@ -160,7 +160,7 @@ describe('booking in the browser', () => {
       });
       const before = await freeSeats(trip.id);
       await page.getByRole('button', { name: `Confirm & Pay  ${formatMoney(subtotal + fee)}` }).dblclick();
-      await page.waitForURL(/\/booking\/payment$/);
+      await page.waitForURL(/\/booking\/payment\?bookingId=/);
       assert.equal(posts.length, 1, 'one request for a double click');
       const after = await freeSeats(trip.id);
       assert.deepEqual(before.filter((s) => !after.includes(s)), lowest);
@@ -184,7 +184,7 @@ describe('booking in the browser', () => {
         await openPickup(rival, trip, 1);
         await toSummary(rival, [lowest[0]]);
         await rival.getByRole('button', { name: /^Confirm & Pay/ }).click();
-        await rival.waitForURL(/\/booking\/payment$/);
+        await rival.waitForURL(/\/booking\/payment\?bookingId=/);
       } finally {
         await rival.context().close();
       }
@@ -194,7 +194,7 @@ describe('booking in the browser', () => {
         if (r.method() === 'POST' && r.url().endsWith('/api/v1/bookings')) keys.push(r.headers()['idempotency-key'] ?? '');
       });
       await page.getByRole('button', { name: /^Confirm & Pay/ }).click();
-      await page.waitForURL(/\/booking\/payment$/);
+      await page.waitForURL(/\/booking\/payment\?bookingId=/);
       assert.equal(keys.length, 2);
       assert.notEqual(keys[0], keys[1], 'the retry goes under a new key');
       const pending = await page.evaluate(() => (globalThis as any).__gomvar.bookingFlow.getState().pendingBooking);

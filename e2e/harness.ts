@@ -251,7 +251,7 @@ export async function signUp(page: Page, backend: Backend, local: string, lang: 
   await page.goto('/');
   await page.getByRole('radio', { name: 'English' }).waitFor();
   if (am) {
-    await page.getByRole('radio', { name: 'Amharic' }).click();
+    await page.getByRole('radio', { name: 'አማርኛ' }).click();
     await page.getByText('ቋንቋዎን ይምረጡ').waitFor();
   }
   await page.getByRole('button', { name: am ? 'ቀጥል' : 'Continue', exact: true }).click();

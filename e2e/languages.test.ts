@@ -147,8 +147,8 @@ describe('the whole booking chain and the account in Amharic and in Afaan Oromoo
         const { selectedSeats: seats } = await flowState(page);
         for (const [i, seat] of (seats as number[]).entries()) {
           const card = page.getByTestId(`passenger-card-${seat}`);
-          await card.getByLabel(say(lang, 'Full name'), { exact: true }).fill(i === 0 ? 'Selam Tadesse' : 'Hana Tadesse');
-          await card.getByLabel(say(lang, 'Passenger phone'), { exact: true }).fill(i === 0 ? local : '0911000111');
+          await card.getByLabel(say(lang, 'Full name'), { exact: false }).fill(i === 0 ? 'Selam Tadesse' : 'Hana Tadesse');
+          await card.getByLabel(say(lang, 'Passenger phone'), { exact: false }).fill(i === 0 ? local : '0911000111');
         }
         await check(page, lang, 'passengers', allowed);
         await page.getByRole('button', { name: say(lang, 'Review booking') }).click();
@@ -159,7 +159,7 @@ describe('the whole booking chain and the account in Amharic and in Afaan Oromoo
         await check(page, lang, 'summary', allowed);
 
         await confirmPay.click();
-        await page.waitForURL(/\/booking\/payment$/);
+        await page.waitForURL(/\/booking\/payment\?bookingId=/);
         await page.getByRole('radio', { name: /^Telebirr/ }).click();
         await check(page, lang, 'payment', allowed);
         const amount = formatAmount((await flowState(page)).pendingBooking.totalFare);
@@ -243,8 +243,8 @@ describe('the whole booking chain and the account in Amharic and in Afaan Oromoo
         await page.getByRole('button', { name: 'Continue  →' }).click();
         await page.getByText('Passenger details').waitFor();
         const card = page.getByTestId(`passenger-card-${((await flowState(page)).selectedSeats as number[])[0]}`);
-        await card.getByLabel('Full name', { exact: true }).fill('Selam Tadesse');
-        await card.getByLabel('Passenger phone', { exact: true }).fill(local);
+        await card.getByLabel('Full name', { exact: false }).fill('Selam Tadesse');
+        await card.getByLabel('Passenger phone', { exact: false }).fill(local);
         await page.getByRole('button', { name: 'Review booking' }).click();
         await page.getByRole('heading', { name: 'Order Summary' }).waitFor();
         const summary = await page.evaluate(() => document.body.innerText);

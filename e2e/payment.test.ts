@@ -64,12 +64,12 @@ describe('payment by mobile money in the browser', () => {
     )) as number[];
     for (const [i, seat] of seats.entries()) {
       const card = page.getByTestId(`passenger-card-${seat}`);
-      await card.getByLabel(t.name, { exact: true }).fill(i === 0 ? 'Selam Tadesse' : 'Hana Tadesse');
-      await card.getByLabel(t.phone, { exact: true }).fill(i === 0 ? local : '0911000111');
+      await card.getByLabel(t.name, { exact: false }).fill(i === 0 ? 'Selam Tadesse' : 'Hana Tadesse');
+      await card.getByLabel(t.phone, { exact: false }).fill(i === 0 ? local : '0911000111');
     }
     await page.getByRole('button', { name: t.review }).click();
     await page.getByRole('button', { name: t.confirmPay }).click();
-    await page.waitForURL(/\/booking\/payment$/);
+    await page.waitForURL(/\/booking\/payment\?bookingId=/);
     await page.getByRole('radio', { name: /^Telebirr/ }).waitFor();
     const booking = (await page.evaluate(
       () => (globalThis as never as { __gomvar: { bookingFlow: { getState(): Json } } }).__gomvar.bookingFlow.getState().pendingBooking,

@@ -6,7 +6,8 @@ import { formatDateForLang } from '../src/format/dateTime';
 import { formatDateDisplay } from '../src/screens/home/pickerRules';
 
 import { expectNoA11yViolations } from './a11y';
-import { screenshot, settled, signUp, useE2eBed } from './harness';
+import { screenshot, signUp, useE2eBed } from './harness';
+import { checkScreen as checkLayout } from './layout';
 
 const TEXT = {
   en: {
@@ -35,10 +36,6 @@ const TEXT = {
 type Lang = keyof typeof TEXT;
 
 /** The sizes the screens are looked at in: a small phone, and a phone at 200 % zoom. */
-const SIZES = [
-  { name: '320', viewport: { width: 320, height: 640 }, scale: 1 },
-  { name: '390-zoom200', viewport: { width: 195, height: 422 }, scale: 2 },
-] as const;
 
 describe('trip search in the browser', () => {
   const bed = useE2eBed();
@@ -91,43 +88,7 @@ describe('trip search in the browser', () => {
   const fares = async (page: Page) =>
     (await page.getByText(/^ETB [\d,]+(\.\d+)?$/).allTextContents()).map((f) => Number(f.slice(4).replace(/,/g, '')));
 
-  /**
-   * Axe over the screen, then the screen at each size: nothing wider than the page, every control at
-   * least 44 × 44. Screenshots of each size are left in e2e/artifacts to be looked at.
-   */
-  const checkScreen = async (page: Page, name: string) => {
-    await expectNoA11yViolations(page, name);
-    const original = page.viewportSize();
-    for (const size of SIZES) {
-      await page.setViewportSize(size.viewport);
-      await settled(page);
-      const problems = await page.evaluate(() => {
-        const out: string[] = [];
-        const width = document.documentElement.clientWidth;
-        for (const el of Array.from(document.querySelectorAll('[role="button"],[role="radio"],[role="tab"],button,input'))) {
-          const box = el.getBoundingClientRect();
-          const style = getComputedStyle(el);
-          if (box.width === 0 || style.visibility === 'hidden' || el.closest('[aria-hidden="true"]')) continue;
-          const label = el.getAttribute('aria-label') ?? (el.textContent ?? '').trim().slice(0, 30);
-          // Rows that scroll sideways (the day and hour chips) hold more than the screen on purpose.
-          let inScroller = false;
-          for (let p = el.parentElement; p && !inScroller; p = p.parentElement) {
-            const o = getComputedStyle(p).overflowX;
-            inScroller = (o === 'auto' || o === 'scroll') && p.scrollWidth > p.clientWidth;
-          }
-          if (!inScroller && box.right > width + 1) out.push(`${label}: beyond the right edge (${Math.round(box.right)} > ${width})`);
-          if (el.getAttribute('role') !== 'tab' && el.tagName !== 'INPUT' && (box.width < 43.5 || box.height < 43.5)) {
-            out.push(`${label}: ${Math.round(box.width)} × ${Math.round(box.height)}`);
-          }
-        }
-        return out;
-      });
-      await page.screenshot({ path: `e2e/artifacts/search-${name}-${size.name}.png`, scale: 'css' }).catch(() => undefined);
-      assert.deepEqual(problems, [], `${name} at ${size.name}`);
-    }
-    if (original) await page.setViewportSize(original);
-    await settled(page);
-  };
+  const checkScreen = (page: Page, name: string) => checkLayout(page, `search-${name}`);
 
   it('searches a busy route tomorrow, sorts, loads more, chooses a trip and remembers the search', () =>
     bed.flow('search-golden-path', async (page) => {

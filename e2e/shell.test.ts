@@ -35,7 +35,7 @@ describe('app shell in the browser', () => {
 
       await page.getByRole('radio', { name: 'English', checked: true }).waitFor();
       assert.deepEqual(catalogues, [], 'no other catalogue before one is chosen');
-      await page.getByRole('radio', { name: 'Amharic' }).click();
+      await page.getByRole('radio', { name: 'አማርኛ' }).click();
       await page.getByText('ቋንቋዎን ይምረጡ').waitFor();
       // Once the service worker controls the page it may fetch a chunk the page loaded once more, to keep its copy:
       // which catalogues came matters, not how often.

@@ -39,7 +39,7 @@ describe('sign-in as passengers meet it', () => {
     await page.goto('/');
     await page.getByRole('radio', { name: 'English' }).waitFor();
     if (lang === 'am') {
-      await page.getByRole('radio', { name: 'Amharic' }).click();
+      await page.getByRole('radio', { name: 'አማርኛ' }).click();
       await page.getByText('ቋንቋዎን ይምረጡ').waitFor();
     }
     await check?.('language choice');

@@ -51,8 +51,8 @@ const TEXT = {
 type Bridge = { __gomvar: { bookingFlow: { getState(): Record<string, unknown> & Record<string, (...a: unknown[]) => void> } } };
 
 /**
- * The wizard's state at its end, as search, pickup, seats, passengers and payment leave it: the
- * payment screens are not part of this build yet, so the flow store is given it directly.
+ * The wizard's state at its end, as search, pickup, seats, passengers and payment leave it, given
+ * to the flow store directly: this flow is about the ticket, the wizard has its own.
  */
 async function holdPaidBooking(page: Page): Promise<void> {
   await page.evaluate((booking) => {

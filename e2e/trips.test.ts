@@ -4,6 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { expectNoA11yViolations } from './a11y';
+import { checkScreen } from './layout';
 import { pushRoute, screenshot, signUp, useE2eBed } from './harness';
 import { formatMoney } from '../src/format/money';
 
@@ -118,10 +119,11 @@ describe('after booking: my trips, the ticket, cancellation and review', () => {
       await page.getByRole('heading', { name: 'Rate your trip' }).waitFor();
       await page.getByRole('radio', { name: '4 stars' }).click();
       await page.getByText('Good', { exact: true }).waitFor();
-      await page.getByRole('button', { name: 'On time' }).click();
+      await page.getByRole('checkbox', { name: 'On time' }).click();
       assert.equal(await page.getByLabel('Comment').inputValue(), 'On time');
+      assert.equal(await page.getByRole('checkbox', { name: 'On time' }).getAttribute('aria-checked'), 'true');
       await screenshot(page, 'review-en');
-      await expectNoA11yViolations(page, 'review (English)');
+      await checkScreen(page, 'review-en');
       await page.getByRole('button', { name: 'Submit review' }).click();
       await page.getByText('Thank you!').waitFor();
       await page.getByRole('button', { name: 'Done' }).click();

@@ -9,10 +9,12 @@ const ROOT = path.resolve(__dirname, '..');
 // The config is handed over as it stands: ESLint's own loading of it needs a module loader jest lacks.
 const eslint = new ESLint({ cwd: ROOT, overrideConfigFile: true, overrideConfig: require('../eslint.config.js') });
 
-async function restricted(file: string, code: string): Promise<string[]> {
+async function reported(rule: string, file: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath: path.join(ROOT, file) });
-  return result.messages.filter((m) => m.ruleId === 'no-restricted-imports').map((m) => m.message);
+  return result.messages.filter((m) => m.ruleId === rule).map((m) => m.message);
 }
+
+const restricted = (file: string, code: string) => reported('no-restricted-imports', file, code);
 
 describe('layer rules', () => {
   it.each([
@@ -25,6 +27,9 @@ describe('layer rules', () => {
     ['src/format/probe.ts', "import { Colors } from '@/theme';"],
     ['src/theme/probe.ts', "import { i18n } from '@/i18n';"],
     ['src/api/probe.ts', "import { HomeTab } from '@/screens/home/HomeTab';"],
+    ['src/api/probe.ts', "import { replaceTo } from '@/navigation/navigate';"],
+    ['src/state/probe.ts', "import { PATHS } from '@/navigation/paths';"],
+    ['src/shared/probe.ts', "import { isEthiopianMobile } from '@/format/phone';"],
   ])('%s may not use: %s', async (file, code) => {
     expect(await restricted(file, `${code}\n`)).toHaveLength(1);
   }, 30_000);
@@ -37,4 +42,12 @@ describe('layer rules', () => {
   ])('%s may use: %s', async (file, code) => {
     expect(await restricted(file, `${code}\n`)).toEqual([]);
   }, 30_000);
+
+  it.each([
+    // The session queries import the envelope: the envelope importing them back closes a cycle.
+    ['src/api/envelope.ts', "import { useLogout } from '@/api/queries/session';", 1],
+    ['src/api/envelope.ts', "import type { SessionExit } from '@/api/sessionExits';", 0],
+  ])('%s importing again what imports it: %s', async (file, code, cycles) => {
+    expect(await reported('import/no-cycle', file, `${code}\nexport const probe = 1;\n`)).toHaveLength(cycles);
+  }, 60_000);
 });

@@ -1,5 +1,7 @@
 // Every build setting of the app, read once from EXPO_PUBLIC_* variables (inlined at build time).
 
+import { PUBLIC_MAP_STYLE_URL } from './mapStyle';
+
 function text(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
@@ -25,8 +27,7 @@ export const TRACKING_HUB_URL = text(
   `${stripApiSuffix(API_URL)}/hubs/tracking`,
 );
 
-/** The public vector style every map draws with. */
-export const PUBLIC_MAP_STYLE_URL = 'https://tiles.openfreemap.org/styles/liberty';
+export { PUBLIC_MAP_STYLE_URL };
 
 /** Where the local back end serves its small offline style. */
 export const OFFLINE_MAP_STYLE_PATH = '/map/styles/offline.json';
@@ -43,8 +44,6 @@ export const SERVICE_WEB_URL = text(process.env.EXPO_PUBLIC_SERVICE_WEB_URL, 'go
 export const SENTRY_DSN = process.env.EXPO_PUBLIC_SENTRY_DSN ?? '';
 
 export const PUSH_PROJECT_ID = process.env.EXPO_PUBLIC_PUSH_PROJECT_ID ?? '';
-
-export const LINK_SCHEME = text(process.env.EXPO_PUBLIC_LINK_SCHEME, 'gomvar');
 
 /** Browser-flow builds draw maps with the local back end's offline style: the flows run without the internet. */
 export const MAP_STYLE_URL = text(

@@ -3,12 +3,13 @@ import path from 'node:path';
 import { buildApp, REPO_ROOT } from './app.ts';
 import { isPaymentScenario, MAX_SIMULATION_DELAY_MS, PAYMENT_SCENARIOS, type PaymentSimulation } from './payments/santimPay.ts';
 import type { Mode } from './types.ts';
+import { PUBLIC_MAP_STYLE_URL } from '../../src/mapStyle.ts';
 
 const MODES: Mode[] = ['development', 'test', 'production'];
 /** The bundler's web server in development; production allows only the configured origins. */
 const DEV_WEB_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
-/** The map style the app uses unless its build names another. */
-const DEFAULT_MAP_STYLE_URL = 'https://demotiles.maplibre.org/style.json';
+/** The map style the app uses unless its build names another: the app's own default, read from its one place. */
+const DEFAULT_MAP_STYLE_URL = PUBLIC_MAP_STYLE_URL;
 /** The longest a stop (SIGTERM, SIGINT) may take before the process exits anyway. */
 const SHUTDOWN_LIMIT_MS = 4_000;
 

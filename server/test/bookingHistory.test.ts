@@ -56,7 +56,7 @@ describe('bookings after booking: lists, ticket, cancellation, review and a trip
     return (await call(token, 'GET', `/bookings/${id}`)).body.data;
   }
 
-  it('lists only the passenger\'s own bookings, by status and newest departure first, and hides another\'s', async () => {
+  it('lists only the passenger\'s own bookings, by status, journeys ahead soonest first, and hides another\'s', async () => {
     const me = await passenger();
     const other = await passenger();
     const early = await booking(me.token, { trip: EARLY, seats: [1] });
@@ -65,12 +65,18 @@ describe('bookings after booking: lists, ticket, cancellation, review and a trip
     const theirs = await booking(other.token, { trip: EARLY, seats: [4] });
 
     const confirmed = await call(me.token, 'GET', '/bookings?status=Confirmed&page=1&pageSize=20');
-    assert.deepEqual(confirmed.body.data.map((b: Json) => b.id), [late.id, early.id]);
+    assert.deepEqual(confirmed.body.data.map((b: Json) => b.id), [early.id, late.id]);
     assert.deepEqual([confirmed.body.meta.page, confirmed.body.meta.totalPages], [1, 1]);
     const paged = await call(me.token, 'GET', '/bookings?status=Confirmed&page=2&pageSize=1');
-    assert.deepEqual([paged.body.data.map((b: Json) => b.id), paged.body.meta.totalPages], [[early.id], 2]);
+    assert.deepEqual([paged.body.data.map((b: Json) => b.id), paged.body.meta.totalPages], [[late.id], 2]);
     assert.deepEqual((await call(me.token, 'GET', '/bookings?status=Pending')).body.data.map((b: Json) => b.id), [pending.id]);
     assert.equal((await call(me.token, 'GET', '/bookings?status=Expired')).status, 400);
+    assert.equal((await call(me.token, 'GET', '/bookings?status=Confirmed,Expired')).status, 400);
+    // The Trips tab's upcoming list: to pay and paid, soonest departure first.
+    const ahead = (await call(me.token, 'GET', '/bookings?status=Pending,Confirmed')).body;
+    assert.deepEqual(new Set(ahead.data.slice(0, 2).map((b: Json) => b.id)), new Set([early.id, pending.id]));
+    assert.deepEqual([ahead.data[2].id, ahead.meta.totalCount ?? ahead.data.length], [late.id, 3]);
+    assert.deepEqual([early.paymentPartner, pending.paymentPartner], ['Telebirr', null], 'the receipt names the partner paid with');
 
     assert.equal(early.status, 'Confirmed');
     assert.match(early.qrCode, /^GMV1\./);
@@ -136,6 +142,9 @@ describe('bookings after booking: lists, ticket, cancellation, review and a trip
     assert.equal(await balance(), 500, 'no points given back twice');
     assert.equal((await call(me.token, 'GET', `/bookings/${b.id}/cancellation-info`)).body.data.canCancel, false);
     assert.deepEqual((await call(me.token, 'GET', '/bookings?status=Confirmed')).body.data, []);
+    // Past holds it, with its refund, where the passenger looks for it.
+    const past = (await call(me.token, 'GET', '/bookings?status=Completed,Cancelled,NoShow')).body.data;
+    assert.deepEqual(past.map((x: Json) => [x.id, x.status, x.refundStatus]), [[b.id, 'Cancelled', first.body.data.refundStatus]]);
   });
 
   it('moves a trip along its life: boarding, departure, arrival', async () => {

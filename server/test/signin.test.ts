@@ -191,6 +191,7 @@ describe('profile set-up', () => {
     ['markup in a name', { firstName: '<b>Selam</b>', lastName: 'Tadesse', role: 'Passenger' }, 'Profile.InvalidFirstName'],
     ['a name too long', { firstName: 'S'.repeat(51), lastName: 'Tadesse', role: 'Passenger' }, 'Profile.InvalidFirstName'],
     ['another role', { firstName: 'Selam', lastName: 'Tadesse', role: 'Admin' }, 'Validation.Failed'],
+    ['a language it does not know', { firstName: 'Selam', lastName: 'Tadesse', role: 'Passenger', preferredLanguage: 'Fr' }, 'Validation.Failed'],
   ] as const) {
     it(`refuses ${name}`, async () => {
       const res = await setup(body);
@@ -214,6 +215,16 @@ describe('profile set-up', () => {
     assert.equal(me.json().data.firstName, 'Selam Mariam');
     const next = await c.signIn(phone);
     assert.deepEqual([next.isNewUser, next.needsSetup], [false, false]);
+  });
+
+  it('makes the language chosen on the first screen the account\'s, and keeps it when none is sent', async () => {
+    const fresh = (await c.signIn('+251922000002')).tokens.access_token;
+    const res = await setup({ firstName: 'Almaz', lastName: 'Bekele', role: 'Passenger', preferredLanguage: 'Am' }, fresh);
+    assert.equal(res.statusCode, 200, res.body);
+    const language = async () => (await c.call('GET', '/users/me', undefined, fresh)).json().data.preferredLanguage;
+    assert.equal(await language(), 'Am');
+    assert.equal((await setup({ firstName: 'Almaz', lastName: 'Bekele', role: 'Passenger' }, fresh)).statusCode, 200);
+    assert.equal(await language(), 'Am');
   });
 });
 

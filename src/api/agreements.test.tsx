@@ -1,9 +1,8 @@
 /** @jest-environment node */
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { initI18n } from '@/i18n';
-import { freshQueryClient, pointApiAt, wrapperFor } from '@/testing/queries';
-import { startFixtureServer, type FixtureServer } from '@/testing/server';
+import { setUpFixtureApi } from '@/testing/fixtureApi';
+import { freshQueryClient, wrapperFor } from '@/testing/queries';
 
 import {
   agreementKeys,
@@ -83,13 +82,7 @@ describe('normalizeAcceptResponse', () => {
 });
 
 describe('agreement queries', () => {
-  let server: FixtureServer;
-  beforeAll(async () => {
-    server = await startFixtureServer();
-    pointApiAt(server.origin);
-    initI18n('om');
-  });
-  afterAll(() => server.close());
+  const { server } = setUpFixtureApi({ language: 'om' });
 
   it('fetches in the interface language and marks the cached agreement signed after acceptance', async () => {
     server.handle(({ path }) =>

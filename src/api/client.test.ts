@@ -1,8 +1,8 @@
 /** @jest-environment node */
 import { isAxiosError } from 'axios';
 
-import { loadApi } from '@/testing/loadApi';
-import { delay, startFixtureServer, type FixtureServer, type Reply } from '@/testing/server';
+import { loadApi, setUpFixtureApi } from '@/testing/fixtureApi';
+import { delay, type Reply } from '@/testing/server';
 
 jest.mock('@/navigation/navigate', () => ({ replaceTo: jest.fn(), pushTo: jest.fn() }));
 
@@ -10,16 +10,10 @@ const REFRESH_PATH = '/api/v1/auth/refresh';
 const ok = (data: unknown): Reply => ({ status: 200, body: { success: true, data } });
 const unauthorized: Reply = { status: 401, body: { success: false, errors: ['Unauthorized'] } };
 
-let server: FixtureServer;
+const { server } = setUpFixtureApi({ isolated: true });
 let api: ReturnType<typeof loadApi>;
 
-beforeAll(async () => {
-  server = await startFixtureServer();
-});
-afterAll(() => server.close());
-
 beforeEach(async () => {
-  server.requests.length = 0;
   api = loadApi(server.origin);
   await api.secureStore.storeTokens({ accessToken: 'old', refreshToken: 'rt-1', expiresIn: 60 });
   await api.secureStore.storeDeviceToken('device-1');

@@ -1,8 +1,6 @@
 import axios, { isAxiosError, type AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
 import { API_URL } from '@/config';
-import { replaceTo } from '@/navigation/navigate';
-import { PATHS, REACCEPT_AGREEMENT } from '@/navigation/paths';
 import { useAuthStore } from '@/state/authStore';
 import { clearTokens, getAccessToken, getRefreshToken, storeTokens, type TokenBundle } from '@/storage/secureStore';
 
@@ -10,6 +8,7 @@ import { ENDPOINTS } from './endpoints';
 import { AbandonedRequestError } from './errors';
 import { reportAnswer, reportNoAnswer } from './network';
 import { isNoAnswer } from './readableError';
+import { signalSessionExit } from './sessionExits';
 
 export { AbandonedRequestError, isAbandonedRequest } from './errors';
 
@@ -84,8 +83,9 @@ export async function refreshAccessToken(): Promise<TokenBundle> {
   const refreshToken = await getRefreshToken();
   if (!refreshToken) throw new Error('no-refresh-token');
 
+  // The same server as every other request, wherever the client has been pointed.
   const { data } = await renewalClient.post<unknown>(
-    `${API_V1_BASE}${ENDPOINTS.AUTH.REFRESH}`,
+    `${apiClient.defaults.baseURL ?? API_V1_BASE}${ENDPOINTS.AUTH.REFRESH}`,
     { refresh_token: refreshToken },
     { headers: JSON_HEADERS, timeout: apiClient.defaults.timeout },
   );
@@ -134,7 +134,7 @@ async function endSession(): Promise<void> {
     await clearTokens();
   } finally {
     useAuthStore.getState().logout();
-    replaceTo(PATHS.phone);
+    signalSessionExit('signedOut');
   }
 }
 
@@ -186,7 +186,7 @@ apiClient.interceptors.response.use(
     else if (isNoAnswer(error)) reportNoAnswer();
 
     if (isAgreementDemand(error)) {
-      if (!agreementWindowOpen) replaceTo(REACCEPT_AGREEMENT.pathname, REACCEPT_AGREEMENT.params);
+      if (!agreementWindowOpen) signalSessionExit('agreementDemanded');
       return Promise.reject(new AbandonedRequestError());
     }
 

@@ -1,24 +1,19 @@
 /** @jest-environment node */
 import { isAxiosError } from 'axios';
 
-import { loadApi } from '@/testing/loadApi';
-import { startFixtureServer, type FixtureServer, type Reply } from '@/testing/server';
+import { loadApi, setUpFixtureApi } from '@/testing/fixtureApi';
+import type { Reply } from '@/testing/server';
 
 import { pickList } from './envelope';
 
 jest.mock('@/navigation/navigate', () => ({ replaceTo: jest.fn(), pushTo: jest.fn() }));
 
-let server: FixtureServer;
+const { server } = setUpFixtureApi({ isolated: true });
 let api: ReturnType<typeof loadApi>;
 
 beforeAll(async () => {
-  server = await startFixtureServer();
   api = loadApi(server.origin);
   await api.secureStore.storeTokens({ accessToken: 'at-1', expiresIn: 3600 });
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
 });
 
 const answer = (reply: Reply) => server.handle(() => reply);

@@ -1,17 +1,12 @@
 /** @jest-environment node */
-import { startFixtureServer, type FixtureServer, type Reply } from '@/testing/server';
+import { setUpFixtureApi } from '@/testing/fixtureApi';
 import { pointApiAt } from '@/testing/queries';
+import type { Reply } from '@/testing/server';
 import { paymentService } from '@/api/services/paymentService';
 
 import { parsePaymentError, paymentFailureOutcome } from './paymentErrors';
 
-let server: FixtureServer;
-
-beforeAll(async () => {
-  server = await startFixtureServer();
-  pointApiAt(server.origin);
-});
-afterAll(() => server.close());
+const { server } = setUpFixtureApi();
 
 const BODY = { bookingId: 'B1', method: 'SantimPay' as const, accountRef: ' +251912345678 ', santimPayPartner: 'Telebirr' };
 

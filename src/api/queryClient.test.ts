@@ -2,11 +2,12 @@
 import { renderHook, waitFor } from '@testing-library/react-native';
 import { AxiosError, AxiosHeaders } from 'axios';
 
-import { startFixtureServer, type FixtureServer, type Reply } from '@/testing/server';
+import { setUpFixtureApi } from '@/testing/fixtureApi';
+import type { Reply } from '@/testing/server';
 
 import { AbandonedRequestError } from './client';
 import { AppError } from './errors';
-import { freshQueryClient, pointApiAt, wrapperFor } from '@/testing/queries';
+import { freshQueryClient, wrapperFor } from '@/testing/queries';
 
 import { useTrip } from './queries/trips';
 import { shouldRetryQuery } from './queryClient';
@@ -39,12 +40,7 @@ describe('shouldRetryQuery', () => {
 });
 
 describe('attempts of a query', () => {
-  let server: FixtureServer;
-  beforeAll(async () => {
-    server = await startFixtureServer();
-    pointApiAt(server.origin);
-  });
-  afterAll(() => server.close());
+  const { server } = setUpFixtureApi();
 
   it.each<[string, Reply, number]>([
     ['HTTP 404', { status: 404, body: { success: false, errors: ['Not found'] } }, 1],

@@ -112,6 +112,8 @@ export interface Booking {
   passengerDetails?: PassengerDetail[];
   refundStatus: string | null;
   hasReview?: boolean;
+  /** The mobile-money partner code of the payment that paid the booking ("Telebirr"). */
+  paymentPartner?: string;
 }
 
 export interface RouteBundle {
@@ -272,5 +274,6 @@ export function mapBooking(value: unknown): Booking {
     passengerDetails: Array.isArray(r.passengerDetails) ? (r.passengerDetails as PassengerDetail[]) : undefined,
     refundStatus: text(r.refundStatus) ?? null,
     hasReview: typeof r.hasReview === 'boolean' ? r.hasReview : undefined,
+    paymentPartner: text(r.paymentPartner),
   });
 }

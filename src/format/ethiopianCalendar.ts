@@ -118,10 +118,6 @@ function mod(a: number, b: number): number {
   return ((a % b) + b) % b;
 }
 
-export function isEthiopianLeapYear(year: number): boolean {
-  return mod(year, 4) === 3;
-}
-
 /** Julian Day Number of a Gregorian calendar day (month 1–12). */
 export function gregorianToJdn(year: number, month: number, day: number): number {
   const a = div(14 - month, 12);

@@ -3,3 +3,4 @@ export * from './ethiopianCalendar';
 export * from './dateTime';
 export * from './money';
 export * from './phone';
+export * from './names';

@@ -1,4 +1,5 @@
 import { Tabs } from 'expo-router';
+import { StyleSheet, Text, useWindowDimensions, type ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTranslation } from '@/i18n';
@@ -26,6 +27,14 @@ export function TabsLayout() {
 function SignedInTabs() {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
+  // At 320 px, or a phone zoomed to 200 %, four tabs get under 50 points each: the labels are set
+  // smaller there and wrap between words ("Ibsa dhuunfaa") instead of being cut.
+  const narrow = useWindowDimensions().width < NARROW_WIDTH;
+  const label = ({ color, children }: { color: ColorValue; children: string }) => (
+    <Text numberOfLines={2} style={[styles.label, narrow && styles.labelNarrow, { color }]}>
+      {children}
+    </Text>
+  );
   return (
     <Tabs
       // Back from the first screen above a tab returns to the tab it was opened from.
@@ -39,10 +48,10 @@ function SignedInTabs() {
           backgroundColor: Colors.background.primary,
           borderTopWidth: 1,
           borderTopColor: Colors.border.light,
-          height: 60 + insets.bottom,
+          height: 64 + insets.bottom,
           paddingBottom: insets.bottom > 0 ? insets.bottom : 8,
         },
-        tabBarLabelStyle: { fontSize: FontSize.xs, fontWeight: FontWeight.bold },
+        tabBarLabel: label,
       }}
     >
       {TABS.map((tab) => (
@@ -62,3 +71,10 @@ function SignedInTabs() {
     </Tabs>
   );
 }
+
+const NARROW_WIDTH = 360;
+
+const styles = StyleSheet.create({
+  label: { fontSize: FontSize.xs, lineHeight: 14, fontWeight: FontWeight.bold, textAlign: 'center' },
+  labelNarrow: { fontSize: 10, lineHeight: 12 },
+});

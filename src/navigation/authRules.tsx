@@ -5,6 +5,7 @@ import { sharedStartupCheck } from '@/api/startupCheck';
 
 import { useAuthStore } from '@/state/authStore';
 
+import { firstParam } from './params';
 import { PATHS } from './paths';
 import { StartCheckIndicator } from './SignedInGate';
 
@@ -18,8 +19,6 @@ interface Situation {
   params: Record<string, string | string[] | undefined>;
 }
 
-const first = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value);
-
 /** Where a signed-in passenger belongs: setup while they have no name, else the tabs. */
 const signedInHome = (s: Situation) => (s.profileIncomplete ? PATHS.setup : PATHS.tabs);
 
@@ -31,7 +30,7 @@ export function outOfTurn(rule: AuthRule, s: Situation): string | null {
       return s.isAuthenticated ? signedInHome(s) : null;
     case 'otp':
       if (s.isAuthenticated) return signedInHome(s);
-      return first(s.params.phone) ? null : PATHS.start;
+      return firstParam(s.params.phone) ? null : PATHS.start;
     case 'setup':
       if (!s.isAuthenticated) return PATHS.start;
       return s.profileIncomplete ? null : PATHS.tabs;
@@ -40,7 +39,7 @@ export function outOfTurn(rule: AuthRule, s: Situation): string | null {
       return s.profileIncomplete ? PATHS.setup : null;
     case 'agreement':
       // Signed in, only the renewed terms (or the way to a PIN) are shown; the sign-up terms are behind them.
-      if (!s.isAuthenticated || first(s.params.reaccept) === '1' || first(s.params.next) !== undefined) return null;
+      if (!s.isAuthenticated || firstParam(s.params.reaccept) === '1' || firstParam(s.params.next) !== undefined) return null;
       return signedInHome(s);
   }
 }

@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 
-// The one place outside screens that moves between screens: the API client and the
-// logout clean-up use it when a session ends or an agreement must be accepted again.
+// The one place outside screens that moves between screens: the session's exits (see
+// `followSessionExits`) use it when a session ends or an agreement must be accepted again.
 
 type Params = Record<string, string>;
 

@@ -51,8 +51,15 @@ export interface OtpParams {
   phone: string;
 }
 
+/** The booking paid for, so that the screen rebuilds from its address after a reload. */
+export interface BookingParams {
+  bookingId: string;
+}
+
 export interface WaitingParams {
   transactionId: string;
+  /** The booking the payment is for; may be absent in an address of an older version. */
+  bookingId?: string;
   /** May be empty or absent. */
   providerInstructions?: string;
   /** The payment partner, which the app names its own instructions for; may be empty or absent. */
@@ -82,6 +89,13 @@ export const otpHref = (phone: string) => ({ pathname: PATHS.otp, params: { phon
 
 export const waitingHref = (params: WaitingParams) => ({ pathname: PATHS.waiting, params: { ...params } });
 
+export const paymentHref = (bookingId: string) => ({ pathname: PATHS.payment, params: { bookingId } satisfies BookingParams });
+
+export const confirmationHref = (bookingId: string) => ({
+  pathname: PATHS.confirmation,
+  params: { bookingId } satisfies BookingParams,
+});
+
 export const tripDetailHref = (id: string) => ({ pathname: PATHS.tripDetail, params: { id } });
 
 export const trackingHref = (params: TrackingParams) => ({ pathname: PATHS.tracking, params: { ...params } });
@@ -92,3 +106,9 @@ export const cancelHref = (id: string) => ({ pathname: PATHS.cancel, params: { i
 
 /** The trip detail as a plain path, for callers that hand on a text (notification taps). */
 export const tripDetailUrl = (id: string) => `/(tabs)/trip/${id}`;
+
+/** A parameter of an address as one text: the first of a repeated one, trimmed, empty when absent. */
+export function textParam(value: string | string[] | undefined): string {
+  const first = Array.isArray(value) ? value[0] : value;
+  return typeof first === 'string' ? first.trim() : '';
+}

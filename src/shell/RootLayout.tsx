@@ -8,9 +8,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { queryClient } from '@/api/queryClient';
 import { startI18n } from '@/i18n';
+import { followSessionExits } from '@/navigation/sessionExits';
 import { useAuthStore } from '@/state/authStore';
 import { savedLanguage } from '@/state/preferences';
 import { Colors } from '@/theme';
+import { AlertHost } from '@/ui/AlertDialog';
 
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { followDocumentLanguage } from './documentLanguage';
@@ -26,6 +28,7 @@ import { installSharedChunkLoader } from './sharedChunk';
 installSharedChunkLoader();
 initCrashReporting();
 installE2eBridge();
+followSessionExits();
 startServiceWorker();
 void SplashScreen.preventAutoHideAsync().catch(() => {});
 
@@ -97,6 +100,7 @@ export function RootLayout() {
               <Stack.Screen name="trips/[id]/cancel" />
               <Stack.Screen name="+not-found" />
             </Stack>
+            <AlertHost />
           </QueryClientProvider>
         </SafeAreaProvider>
       </GestureRoot>

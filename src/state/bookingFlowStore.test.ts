@@ -1,7 +1,7 @@
-import type { Stop, Trip } from '@/api/records';
+import type { Booking, Stop, Trip } from '@/api/records';
 import { getStorage } from '@/storage/kv';
 
-import { BOOKING_FLOW_STORE, useBookingFlowStore } from './bookingFlowStore';
+import { BOOKING_FLOW_STORE, JOURNEY_KEPT_MS, useBookingFlowStore } from './bookingFlowStore';
 
 const store = () => useBookingFlowStore.getState();
 const stored = () => JSON.parse(getStorage(BOOKING_FLOW_STORE).getString(BOOKING_FLOW_STORE) ?? 'null');
@@ -78,6 +78,17 @@ it('a new trip clears what was chosen after it, keeping pickup and drop-off', ()
   });
 });
 
+it.each([
+  ['other seats', () => store().setSeats([1, 3]), null],
+  ['the same seats again', () => store().setSeats([1, 2]), 'B1'],
+  ['other travellers', () => store().setPassengers([{ fullName: 'C', phone: '', nextOfKinName: '', nextOfKinPhone: '' }]), null],
+])('%s: the booking made for the journey is kept only for the same choices', (_name, change, kept) => {
+  store().setSeats([1, 2]);
+  store().setPendingBooking({ id: 'B1' } as Booking);
+  change();
+  expect(store().pendingBooking?.id ?? null).toBe(kept);
+});
+
 it('swaps origin and destination', () => {
   store().setSearch({ origin: 'Addis Ababa', destination: 'Hawassa' });
   store().swap();
@@ -85,20 +96,45 @@ it('swaps origin and destination', () => {
 });
 
 describe('persistence', () => {
-  it('writes only the recent searches', () => {
+  it('writes the recent searches and the journey in progress', () => {
     search('Addis Ababa', 'Hawassa');
     store().selectTrip({ id: 't1' } as Trip);
-    expect(Object.keys(stored().state)).toEqual(['recentSearches']);
+    expect(Object.keys(stored().state)).toEqual(['recentSearches', 'journey']);
+    expect(stored().state.journey).toMatchObject({ origin: 'Addis Ababa', selectedTrip: { id: 't1' } });
   });
 
-  it('a restart keeps the recent searches and nothing else', () => {
+  it('a restart resumes the journey where it was', () => {
+    const pickup = { id: 'p1', name: 'Meskel Square', lat: 9, lng: 38, sequenceOrder: 1 } as Stop;
+    const traveller = { fullName: 'Abebe Kebede', phone: '911234567', nextOfKinName: 'Almaz', nextOfKinPhone: '911234568' };
+    store().setSearch({ origin: 'Addis Ababa', destination: 'Hawassa', date: '2025-03-01', passengersCount: 2 });
+    store().selectTrip({ id: 't1' } as Trip);
+    store().selectPickup(pickup);
+    store().setSeats([4, 5]);
+    store().setPassengers([traveller]);
+    const restarted = restartWith(JSON.stringify(stored())).getState();
+    expect(restarted).toMatchObject({
+      origin: 'Addis Ababa',
+      destination: 'Hawassa',
+      date: '2025-03-01',
+      passengersCount: 2,
+      selectedTrip: { id: 't1' },
+      selectedPickup: pickup,
+      selectedSeats: [4, 5],
+      passengerDetails: [traveller],
+    });
+  });
+
+  it.each([
+    ['older than the time a journey is kept', { savedAt: Date.now() - JOURNEY_KEPT_MS - 1, origin: 'Gondar', selectedTrip: { id: 't1' } }],
+    ['of the wrong kinds', { savedAt: Date.now(), origin: 7, selectedTrip: { id: 3 }, selectedSeats: ['x', -1], passengersCount: 0 }],
+  ])('a stored journey %s is not resumed', (_name, journey) => {
     const json = JSON.stringify({
-      state: { recentSearches: [{ origin: 'Addis Ababa', destination: 'Hawassa', date: '2025-03-01' }], origin: 'Gondar', selectedTrip: { id: 't1' } },
+      state: { recentSearches: [{ origin: 'Addis Ababa', destination: 'Hawassa', date: '2025-03-01' }], journey },
       version: 0,
     });
     const restarted = restartWith(json).getState();
     expect(restarted.recentSearches).toEqual([{ origin: 'Addis Ababa', destination: 'Hawassa', date: '2025-03-01' }]);
-    expect(restarted).toMatchObject({ origin: '', destination: '', selectedTrip: null, time: '08:00', passengersCount: 1 });
+    expect(restarted).toMatchObject({ origin: '', selectedTrip: null, selectedSeats: [], time: '08:00', passengersCount: 1 });
   });
 
   it.each([

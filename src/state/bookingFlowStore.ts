@@ -52,12 +52,17 @@ export interface BookingFlowState extends FlowFields {
   setPendingBooking(booking: Booking | null): void;
   setPaymentMethod(method: string): void;
   resetFlow(): void;
+  /** Set when a screen of the journey had to send the passenger back a step, until it was told why. */
+  journeyLost: boolean;
+  setJourneyLost(lost: boolean): void;
 }
 
 /** Today's Addis Ababa calendar date as "yyyy-MM-dd". */
 export function localDateText(now: Date = new Date()): string {
   return addisDayKey(now);
 }
+
+const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
 
 const fold = (v: unknown) => (typeof v === 'string' ? v.trim().toLowerCase() : '');
 
@@ -86,6 +91,52 @@ function defaults(date: string): FlowFields {
   };
 }
 
+// Above the store: it is restored synchronously while the store is made.
+/** How long a journey left unfinished is resumed after a restart. */
+export const JOURNEY_KEPT_MS = 12 * 60 * 60 * 1000;
+
+type Journey = Omit<FlowFields, 'recentSearches'>;
+
+const JOURNEY_FIELDS = [
+  'origin', 'destination', 'date', 'time', 'passengersCount', 'selectedRoute', 'selectedTrip', 'selectedPickup',
+  'selectedDropoff', 'selectedSeats', 'passengerDetails', 'pointsToRedeem', 'pendingBooking', 'selectedPaymentMethod',
+] as const satisfies readonly (keyof Journey)[];
+
+function pickJourney(s: FlowFields): Journey {
+  return Object.fromEntries(JOURNEY_FIELDS.map((k) => [k, s[k]])) as unknown as Journey;
+}
+
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const withId = (v: unknown) => (isObject(v) && typeof v.id === 'string' && v.id !== '' ? v : null);
+const textOr = (v: unknown, fallback: string) => (typeof v === 'string' ? v : fallback);
+const isTraveller = (p: unknown): p is PassengerDetail =>
+  isObject(p) && ['fullName', 'phone', 'nextOfKinName', 'nextOfKinPhone'].every((k) => typeof p[k] === 'string');
+
+/** The stored journey, each field checked for its kind; nothing when absent, unreadable or too old. */
+export function restoredJourney(value: unknown, now: number): Partial<Journey> {
+  if (!isObject(value) || typeof value.savedAt !== 'number' || !(now - value.savedAt < JOURNEY_KEPT_MS)) return {};
+  const count = value.passengersCount;
+  const seats = Array.isArray(value.selectedSeats) ? value.selectedSeats : [];
+  const travellers = Array.isArray(value.passengerDetails) ? value.passengerDetails : [];
+  const points = value.pointsToRedeem;
+  return {
+    origin: textOr(value.origin, ''),
+    destination: textOr(value.destination, ''),
+    ...(typeof value.date === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(value.date) && { date: value.date }),
+    ...(typeof value.time === 'string' && /^\d{2}:\d{2}$/.test(value.time) && { time: value.time }),
+    passengersCount: typeof count === 'number' && Number.isInteger(count) && count >= 1 && count <= 100 ? count : 1,
+    selectedRoute: withId(value.selectedRoute) as Route | null,
+    selectedTrip: withId(value.selectedTrip) as Trip | null,
+    selectedPickup: withId(value.selectedPickup) as Stop | null,
+    selectedDropoff: withId(value.selectedDropoff) as Stop | null,
+    selectedSeats: seats.filter((n): n is number => typeof n === 'number' && Number.isInteger(n) && n > 0),
+    passengerDetails: travellers.filter(isTraveller),
+    pointsToRedeem: typeof points === 'number' && Number.isFinite(points) && points >= 0 ? points : 0,
+    pendingBooking: withId(value.pendingBooking) as Booking | null,
+    selectedPaymentMethod: typeof value.selectedPaymentMethod === 'string' ? value.selectedPaymentMethod : null,
+  };
+}
+
 export const useBookingFlowStore = create<BookingFlowState>()(
   persist(
     (set, get) => {
@@ -110,9 +161,11 @@ export const useBookingFlowStore = create<BookingFlowState>()(
           const others = stored.filter((s) => !(s && samePair(s, entry)));
           set({ recentSearches: [entry, ...others].slice(0, MAX_RECENT_SEARCHES) });
         },
-        selectRoute: (selectedRoute) => set({ selectedRoute }),
+        // A choice made again puts away the notice that the journey had gone back a step.
+        selectRoute: (selectedRoute) => set({ selectedRoute, journeyLost: false }),
         selectTrip: (selectedTrip) =>
           set({
+            journeyLost: false,
             selectedTrip,
             passengerDetails: [],
             selectedSeats: [],
@@ -120,29 +173,40 @@ export const useBookingFlowStore = create<BookingFlowState>()(
             selectedPaymentMethod: null,
             pointsToRedeem: 0,
           }),
-        selectPickup: (selectedPickup) => set({ selectedPickup }),
+        selectPickup: (selectedPickup) => set({ selectedPickup, journeyLost: false }),
         selectDropoff: (selectedDropoff) => set({ selectedDropoff }),
-        setSeats: (selectedSeats) => set({ selectedSeats }),
-        setPassengers: (passengerDetails) => set({ passengerDetails }),
+        // Other seats or travellers than the booking created make that booking no longer this journey's.
+        setSeats: (selectedSeats) =>
+          set((s) => ({ selectedSeats, journeyLost: false, ...(!same(s.selectedSeats, selectedSeats) && { pendingBooking: null }) })),
+        setPassengers: (passengerDetails) =>
+          set((s) => ({
+            passengerDetails,
+            journeyLost: false,
+            ...(!same(s.passengerDetails, passengerDetails) && { pendingBooking: null }),
+          })),
         setPoints: (pointsToRedeem) => set({ pointsToRedeem }),
         setPendingBooking: (pendingBooking) => set({ pendingBooking }),
         setPaymentMethod: (selectedPaymentMethod) => set({ selectedPaymentMethod }),
-        resetFlow: () => set(defaults(createdOn)),
+        resetFlow: () => set({ ...defaults(createdOn), journeyLost: false }),
+        journeyLost: false,
+        setJourneyLost: (journeyLost) => set({ journeyLost }),
       };
     },
     {
       name: BOOKING_FLOW_STORE,
       storage: createJSONStorage(() => createPersistStorage(BOOKING_FLOW_STORE)),
-      partialize: (s) => ({ recentSearches: s.recentSearches }),
-      // Whatever else the stored JSON holds, only a list of recent searches is taken from it.
+      // The journey in progress is kept too, so that a reload or a restart by the phone resumes it
+      // where it was; it is dropped once older than a day's travel planning.
+      partialize: (s) => ({ recentSearches: s.recentSearches, journey: { ...pickJourney(s), savedAt: Date.now() } }),
       merge: (persisted, current) => {
-        const stored = (persisted ?? {}) as { recentSearches?: unknown };
-        if (!Array.isArray(stored.recentSearches)) return current;
-        const recentSearches = stored.recentSearches.filter(
-          (s): s is RecentSearch =>
-            !!s && typeof s === 'object' && typeof s.origin === 'string' && typeof s.destination === 'string',
-        );
-        return { ...current, recentSearches };
+        const stored = (persisted ?? {}) as { recentSearches?: unknown; journey?: unknown };
+        const recentSearches = Array.isArray(stored.recentSearches)
+          ? stored.recentSearches.filter(
+              (s): s is RecentSearch =>
+                !!s && typeof s === 'object' && typeof s.origin === 'string' && typeof s.destination === 'string',
+            )
+          : current.recentSearches;
+        return { ...current, ...restoredJourney(stored.journey, Date.now()), recentSearches };
       },
     },
   ),

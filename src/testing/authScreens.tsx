@@ -1,16 +1,18 @@
+import { act } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { initI18n } from '@/i18n';
+import { i18n } from '@/i18n';
+import { useAuthStore } from '@/state/authStore';
 
-import { freshScreenClient, renderScreens } from './screens';
-import { startFixtureServer, type FixtureServer, type Handler, type RecordedCall, type Reply } from './server';
+import { setUpFixtureApi } from './fixtureApi';
+import { renderScreens } from './screens';
+import type { FixtureServer, Handler, RecordedCall, Reply } from './server';
 
 export { ok } from './server';
 
 // Screen tests of the sign-in flow: the real screens in a small route tree, talking to a
-// loopback server. The API address is read once when the client module loads, so the screens
-// are required only after the server is listening.
+// loopback server. The screens are required only once the server is listening.
 
 export type AuthScreens = {
   SplashScreen: ComponentType;
@@ -23,34 +25,58 @@ export type AuthScreens = {
 };
 
 export interface AuthTestBed {
-  server: FixtureServer;
-  screens: AuthScreens;
+  readonly server: FixtureServer;
+  readonly screens: AuthScreens;
   /** Answers by "METHOD /path" (path after /api/v1); anything else gets 404. */
   answer(routes: Record<string, Reply | Handler>): void;
   /** The requests made so far, as "METHOD /path" with their bodies. */
   calls(): RecordedCall[];
-  close(): Promise<void>;
 }
 
-export async function startAuthTestBed(): Promise<AuthTestBed> {
-  const server = await startFixtureServer();
-  process.env.EXPO_PUBLIC_API_URL = server.origin;
-  initI18n('en');
-  const screens: AuthScreens = {
-    SplashScreen: require('@/screens/auth/SplashScreen').SplashScreen,
-    AgreementScreen: require('@/screens/auth/AgreementScreen').AgreementScreen,
-    PhoneScreen: require('@/screens/auth/PhoneScreen').PhoneScreen,
-    OtpScreen: require('@/screens/auth/OtpScreen').OtpScreen,
-    SetupScreen: require('@/screens/auth/SetupScreen').SetupScreen,
-    PinSetupScreen: require('@/screens/auth/PinSetupScreen').PinSetupScreen,
-    PhoneLoginScreen: require('@/screens/auth/PhoneLoginScreen').PhoneLoginScreen,
-  };
+export interface AuthBedOptions {
+  /** Before every test, also an empty secure store and nobody signed in (the default). */
+  signedOut?: boolean;
+}
+
+/**
+ * The set-up of a sign-in screen test file, on the one fixture bed (`setUpFixtureApi`): every test
+ * starts in English with an empty request log and, unless `signedOut` is false, signed out with an
+ * empty secure store. Call it at the top of the file, before the file's own hooks.
+ */
+export function setUpAuthScreens({ signedOut = true }: AuthBedOptions = {}): AuthTestBed {
+  const api = setUpFixtureApi({ language: 'en' });
+  let screens: AuthScreens | undefined;
+
+  beforeAll(() => {
+    process.env.EXPO_PUBLIC_API_URL = api.server.origin;
+    screens = {
+      SplashScreen: require('@/screens/auth/SplashScreen').SplashScreen,
+      AgreementScreen: require('@/screens/auth/AgreementScreen').AgreementScreen,
+      PhoneScreen: require('@/screens/auth/PhoneScreen').PhoneScreen,
+      OtpScreen: require('@/screens/auth/OtpScreen').OtpScreen,
+      SetupScreen: require('@/screens/auth/SetupScreen').SetupScreen,
+      PinSetupScreen: require('@/screens/auth/PinSetupScreen').PinSetupScreen,
+      PhoneLoginScreen: require('@/screens/auth/PhoneLoginScreen').PhoneLoginScreen,
+    };
+  });
+  beforeEach(async () => {
+    if (signedOut) {
+      secureEntries().clear();
+      act(() => useAuthStore.getState().logout());
+    }
+    await act(() => i18n.changeLanguage('en'));
+  });
+
   return {
-    server,
-    screens,
-    answer: (routes) => server.answer(routes),
-    calls: () => server.calls(),
-    close: () => server.close(),
+    get server() {
+      return api.server;
+    },
+    get screens() {
+      if (!screens) throw new Error('The screens are loaded in beforeAll.');
+      return screens;
+    },
+    answer: (routes) => api.server.answer(routes),
+    calls: () => api.server.calls(),
   };
 }
 
@@ -63,7 +89,6 @@ function Stub({ name }: { name: string }) {
  * Routes named in `stubbed` show their name instead of their screen.
  */
 export function renderAuth(screens: AuthScreens, initialUrl: string, stubbed: string[] = []) {
-  const client = freshScreenClient();
   const routes: Record<string, ComponentType> = {
     '(auth)/index': screens.SplashScreen,
     '(auth)/agreement': screens.AgreementScreen,
@@ -75,7 +100,7 @@ export function renderAuth(screens: AuthScreens, initialUrl: string, stubbed: st
     '(tabs)/index': () => <Stub name="Tabs home" />,
   };
   for (const name of stubbed) routes[`(auth)/${name}`] = () => <Stub name={`stub ${name}`} />;
-  return renderScreens(routes, { initialUrl, client });
+  return renderScreens(routes, { initialUrl });
 }
 
 /** The in-memory secure store of the tests (see jest.setup.js). */

@@ -3,6 +3,10 @@ import type { ReactNode } from 'react';
 
 import { apiClient } from '@/api/client';
 import { createQueryClient, queryClientConfig } from '@/api/queryClient';
+import { followSessionExits } from '@/navigation/sessionExits';
+
+// The session's exits lead where they lead in the app (the root layout follows them there).
+followSessionExits();
 
 /**
  * A fresh cache with the app's defaults, without the pauses between retries and without

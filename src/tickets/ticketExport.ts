@@ -1,10 +1,11 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import * as Print from 'expo-print';
 import * as Sharing from 'expo-sharing';
-import { Alert, type View } from 'react-native';
+import type { View } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 
 import { i18n } from '@/i18n';
+import { showAlert } from '@/ui/alert';
 
 import { buildStem } from './fileName';
 import { buildReceiptHtml, type ReceiptData } from './receipt';
@@ -28,7 +29,7 @@ export async function withName(fileUri: string, stem: string, extension: string)
 }
 
 function fail(messageKey: 'ticket.image_error' | 'ticket.pdf_error', code: TicketExportError['code']): never {
-  Alert.alert(i18n.t('ticket.error_title'), i18n.t(messageKey));
+  showAlert(i18n.t('ticket.error_title'), i18n.t(messageKey));
   throw new TicketExportError(code);
 }
 

@@ -43,7 +43,7 @@ beforeEach(() => {
   require('@/i18n').initI18n('en');
   web = require('./ticketExport.web');
   ticketJpeg = require('./ticketPicture').ticketJpeg;
-  alert = jest.spyOn(window, 'alert').mockImplementation(() => undefined);
+  alert = jest.spyOn(require('@/ui/alert'), 'showAlert').mockImplementation(() => undefined);
   clicks = [];
   jest.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
     clicks.push({ href: this.href, download: this.download });
@@ -76,7 +76,7 @@ describe('ticket exports in the browser', () => {
   ])('%s shows the image alert and fails with "capture_failed", without a number', async (_name, breakIt, card) => {
     breakIt();
     expect(await codeOf(web.saveTicketAsImage(card as unknown as View, 'Addis Ababa', 'Hawassa'))).toBe('capture_failed');
-    expect(alert.mock.calls).toEqual([['Error\n\nCould not capture ticket image. Please try again.']]);
+    expect(alert.mock.calls).toEqual([['Error', 'Could not capture ticket image. Please try again.']]);
     expect(clicks).toEqual([]);
     expect(require('./fileName').nextSeq()).toBe('001');
   });
@@ -116,7 +116,7 @@ describe('ticket exports in the browser', () => {
       throw new Error('printing is off');
     });
     expect(await codeOf(saving)).toBe('pdf_failed');
-    expect(alert.mock.calls).toEqual([['Error\n\nCould not generate PDF. Please try again.']]);
+    expect(alert.mock.calls).toEqual([['Error', 'Could not generate PDF. Please try again.']]);
   });
 
   it('a receipt that never loads fails with "pdf_failed" after a while, without a number', async () => {

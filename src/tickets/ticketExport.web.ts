@@ -4,6 +4,7 @@
 import type { View } from 'react-native';
 
 import { i18n } from '@/i18n';
+import { showAlert } from '@/ui/alert';
 
 import { buildStem } from './fileName';
 import { buildReceiptHtml, type ReceiptData } from './receipt';
@@ -37,8 +38,7 @@ export async function withName(fileUri: string, stem: string, extension: string)
 }
 
 function fail(messageKey: 'ticket.image_error' | 'ticket.pdf_error', code: TicketExportError['code']): never {
-  // The toolkit's alert does nothing in a browser; the browser's own one is the plain alert here.
-  window.alert(`${i18n.t('ticket.error_title')}\n\n${i18n.t(messageKey)}`);
+  showAlert(i18n.t('ticket.error_title'), i18n.t(messageKey));
   throw new TicketExportError(code);
 }
 

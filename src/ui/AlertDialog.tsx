@@ -1,56 +1,36 @@
-import { useCallback, useState } from 'react';
-import { Modal, Platform, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { BorderRadius, Colors, FontWeight, Shadow, Spacing, TextStyles } from '@/theme';
 
-import { nativeAlert, type AlertButton, type AlertPresenter } from './alertDialog';
+import { closeAlert, useFrontAlert } from './alert';
 import { Button } from './Button';
 
-interface Shown {
-  title: string;
-  message: string;
-  buttons: AlertButton[];
-}
-
 /**
- * An alert for the screen: the platform's own on phones; on the web, whose alerts have no styled
- * buttons, a dialog of ours that the screen renders (`dialog`). `everywhere` uses that dialog on
- * phones too, for alerts with more buttons than a phone's own alert shows (three on Android).
+ * Draws the alert in front (see `presentAlert`): rendered once, at the root of the app, and in the
+ * screen test bed. Going back or tapping outside closes it as its cancel button would.
  */
-export function useAlertDialog(options: { everywhere?: boolean } = {}): { present: AlertPresenter; dialog: React.ReactNode } {
-  const [shown, setShown] = useState<Shown | null>(null);
-  const webPresent = useCallback<AlertPresenter>((title, message, buttons) => setShown({ title, message, buttons }), []);
-  if (Platform.OS !== 'web' && !options.everywhere) return { present: nativeAlert, dialog: null };
-
-  const cancel = shown?.buttons.find((b) => b.style === 'cancel');
-  const close = () => {
-    setShown(null);
-    cancel?.onPress?.();
-  };
-  const dialog = (
-    <Modal visible={shown !== null} transparent animationType="fade" onRequestClose={close}>
+export function AlertHost() {
+  const shown = useFrontAlert();
+  return (
+    <Modal visible={shown !== null} transparent animationType="fade" onRequestClose={() => shown && closeAlert(shown, null)}>
       <View style={styles.backdrop}>
         <View style={styles.dialog} role="alertdialog" aria-modal accessibilityViewIsModal aria-label={shown?.title}>
           <Text style={styles.title} role="heading">
             {shown?.title}
           </Text>
-          <Text style={styles.message}>{shown?.message}</Text>
+          {shown?.message ? <Text style={styles.message}>{shown.message}</Text> : null}
           {shown?.buttons.map((b) => (
             <Button
               key={b.text}
               label={b.text}
               variant={b.style === 'destructive' ? 'danger' : b.style === 'cancel' ? 'outline' : 'primary'}
-              onPress={() => {
-                setShown(null);
-                b.onPress?.();
-              }}
+              onPress={() => closeAlert(shown, b)}
             />
           ))}
         </View>
       </View>
     </Modal>
   );
-  return { present: webPresent, dialog };
 }
 
 const styles = StyleSheet.create({

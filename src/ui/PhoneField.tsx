@@ -1,8 +1,10 @@
-import { forwardRef } from 'react';
+import { forwardRef, useId } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { BorderRadius, Colors, FontSize, FontWeight, Spacing, TextStyles } from '@/theme';
 
+import { ErrorLine } from './ErrorLine';
+import { fieldErrorProps } from './fieldError';
 import { FIELD_INPUT, FIELD_INPUT_INVALID, FIELD_INPUT_LOCKED, FIELD_LABEL } from './surfaces';
 
 export interface PhoneFieldProps
@@ -18,13 +20,19 @@ export interface PhoneFieldProps
   large?: boolean;
   /** The border turns red. */
   invalid?: boolean;
+  /** A line under the field, tied to it for screen readers; the border turns red while it is there. */
+  error?: string | null;
+  /** The name announced when the shown label alone does not tell fields apart ("Phone, seat 4"). */
+  accessibilityName?: string;
 }
 
 /** A number field behind the "+251" prefix box; which digits it keeps and how it groups them is the caller's. */
 export const PhoneField = forwardRef<TextInput, PhoneFieldProps>(function PhoneField(
-  { label, labelHidden = false, large = false, invalid = false, editable = true, ...input },
+  { label, labelHidden = false, large = false, invalid = false, editable = true, error, accessibilityName, ...input },
   ref,
 ) {
+  const errorId = useId();
+  const failed = invalid || (typeof error === 'string' && error !== '');
   const row = (
     <View style={styles.row}>
       <View style={styles.prefix}>
@@ -35,20 +43,23 @@ export const PhoneField = forwardRef<TextInput, PhoneFieldProps>(function PhoneF
       </View>
       <TextInput
         ref={ref}
-        accessibilityLabel={label}
+        accessibilityLabel={accessibilityName ?? label}
+        {...(error !== undefined && fieldErrorProps(errorId, error))}
         placeholderTextColor={Colors.text.tertiary}
         keyboardType="phone-pad"
         editable={editable}
         {...input}
-        style={[styles.input, large && styles.inputLarge, invalid && styles.inputInvalid, !editable && styles.inputLocked]}
+        style={[styles.input, large && styles.inputLarge, failed && styles.inputInvalid, !editable && styles.inputLocked]}
       />
     </View>
   );
-  if (labelHidden) return row;
+  const line = error !== undefined ? <ErrorLine message={error} nativeID={errorId} /> : null;
+  if (labelHidden && !line) return row;
   return (
     <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
+      {labelHidden ? null : <Text style={styles.label}>{label}</Text>}
       {row}
+      {line}
     </View>
   );
 });
@@ -70,7 +81,8 @@ const styles = StyleSheet.create({
   flagLarge: { fontSize: FontSize.xl },
   code: { fontSize: FontSize.md, fontWeight: FontWeight.semibold, color: Colors.text.primary },
   codeLarge: { ...TextStyles.bodyLarge, fontWeight: FontWeight.semibold, color: Colors.text.primary },
-  input: { ...FIELD_INPUT, flex: 1 },
+  // Without a zero minimum the web's input keeps its intrinsic width and pushes the row off a 320 px screen.
+  input: { ...FIELD_INPUT, flex: 1, minWidth: 0 },
   inputLarge: { minWidth: 0, height: 56, fontSize: FontSize.xl, letterSpacing: 1 },
   inputInvalid: FIELD_INPUT_INVALID,
   inputLocked: FIELD_INPUT_LOCKED,

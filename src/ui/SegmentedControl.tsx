@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { BorderRadius, Colors, FontWeight, Spacing, TextStyles } from '@/theme';
 
@@ -27,8 +27,11 @@ export function SegmentedControl<K extends string>({
   accessibilityLabel,
   style,
 }: SegmentedControlProps<K>) {
+  // Below 300 points (a small phone, or one zoomed to 200 %) equal thirds cannot hold a word such as
+  // "Upcoming": the buttons take their text's width and wrap onto a second row instead of cutting it.
+  const narrow = useWindowDimensions().width < NARROW_WIDTH;
   return (
-    <View style={[styles.row, style]} accessibilityRole="tablist" accessibilityLabel={accessibilityLabel}>
+    <View style={[styles.row, narrow && styles.rowNarrow, style]} accessibilityRole="tablist" accessibilityLabel={accessibilityLabel}>
       {segments.map(({ key, label }) => {
         const chosen = key === selected;
         return (
@@ -40,7 +43,7 @@ export function SegmentedControl<K extends string>({
             // The web renderer reads the state only from the aria form.
             aria-selected={chosen}
             onPress={() => onChange(key)}
-            style={[styles.segment, chosen && styles.segmentSelected]}
+            style={[styles.segment, narrow && styles.segmentNarrow, chosen && styles.segmentSelected]}
           >
             <Text style={[styles.text, chosen && styles.textSelected]}>{label}</Text>
           </Pressable>
@@ -50,8 +53,12 @@ export function SegmentedControl<K extends string>({
   );
 }
 
+const NARROW_WIDTH = 300;
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: Spacing.sm },
+  rowNarrow: { flexWrap: 'wrap' },
+  segmentNarrow: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto' },
   segment: {
     flex: 1,
     minHeight: MIN_TOUCH,

@@ -1,4 +1,4 @@
-import { showAlert } from './appAlert';
+import { showAlert } from './alert';
 
 /**
  * The browser's share sheet where it has one; otherwise the message is copied and the passenger told so

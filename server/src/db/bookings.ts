@@ -1,4 +1,5 @@
 import { randomBytes, randomUUID } from 'node:crypto';
+import { fareOf } from '../../../src/shared/fare.ts';
 import type { Db } from './index.ts';
 import { findTrip, pickupLocations, SEAT_TAKEN_SQL, type PickupLocation, type Stop, type Trip } from './network.ts';
 
@@ -6,7 +7,6 @@ import { findTrip, pickupLocations, SEAT_TAKEN_SQL, type PickupLocation, type St
 export const DEFAULT_SEAT_HOLD_MS = 15 * 60_000;
 /** Bookings waiting for payment a passenger may have at one time. */
 export const MAX_PENDING_BOOKINGS = 2;
-export const SERVICE_FEE_PERCENT = 3;
 /** Reward points worth one birr. */
 export const POINTS_PER_ETB = 10;
 /** Fewest points a booking may redeem. */
@@ -133,13 +133,6 @@ function newReference(db: Db): string {
     const ref = `GMV-${Array.from(bytes, (b) => REFERENCE_ALPHABET[b % REFERENCE_ALPHABET.length]).join('')}`;
     if (!db.prepare('SELECT 1 FROM bookings WHERE reference = ?').get(ref)) return ref;
   }
-}
-
-export function fareOf(farePerSeat: number, seats: number, discountEtb: number) {
-  const subtotal = seats * farePerSeat;
-  const serviceFee = Math.round((subtotal * SERVICE_FEE_PERCENT) / 100);
-  const rewardsDiscount = Math.min(discountEtb, subtotal);
-  return { subtotal, serviceFee, rewardsDiscount, total: subtotal + serviceFee - rewardsDiscount };
 }
 
 /**

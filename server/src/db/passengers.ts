@@ -85,9 +85,13 @@ export function passengerWithPhoneExists(db: Db, phone: string): boolean {
   return db.prepare('SELECT 1 FROM passengers WHERE phone = ?').get(phone) !== undefined;
 }
 
-export function saveProfileNames(db: Db, passengerId: string, firstName: string, lastName: string, now: Date): void {
-  db.prepare(`UPDATE passengers SET first_name = ?, last_name = ?, full_name = ?, role = 'Passenger', updated_at = ?
-    WHERE id = ?`).run(firstName, lastName, `${firstName} ${lastName}`, now.getTime(), passengerId);
+/** The names of a new account, and the language chosen on the app's first screen when it was sent. */
+export function saveProfileNames(
+  db: Db, passengerId: string, firstName: string, lastName: string, now: Date, language?: string,
+): void {
+  db.prepare(`UPDATE passengers SET first_name = ?, last_name = ?, full_name = ?, role = 'Passenger',
+      preferred_language = COALESCE(?, preferred_language), updated_at = ?
+    WHERE id = ?`).run(firstName, lastName, `${firstName} ${lastName}`, language ?? null, now.getTime(), passengerId);
 }
 
 /** Counts one try of the current PIN when fewer than `max` have failed; false once they are used up. */

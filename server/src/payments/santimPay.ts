@@ -34,8 +34,6 @@ export type PaymentStatus = 'Pending' | 'Success' | 'Failed' | 'TimedOut' | 'Exp
 /** What the simulated partner will do with one payment, fixed when it starts. */
 export type PaymentOutcome = 'approve' | 'decline' | 'expire' | 'timeout' | 'manual';
 
-const PARTNER_NAMES: Record<SantimPayPartner, string> = { Telebirr: 'Telebirr', CBEBirr: 'CBE Birr', MPesa: 'M-Pesa' };
-
 export function isPaymentScenario(value: unknown): value is PaymentScenario {
   return typeof value === 'string' && (PAYMENT_SCENARIOS as readonly string[]).includes(value);
 }
@@ -68,10 +66,6 @@ export function partnerInstructions(partner: SantimPayPartner, amountEtb: number
     case 'MPesa':
       return `Approve the request of ${amount} from Gomvar in your M-Pesa menu.`;
   }
-}
-
-export function partnerName(partner: SantimPayPartner): string {
-  return PARTNER_NAMES[partner];
 }
 
 export interface OpenPayment {

@@ -18,6 +18,7 @@ import {
 import { ApiError, badRequest, ok, unauthorized } from '../envelope.ts';
 import { clientGroup } from '../limits.ts';
 import { personName } from '../names.ts';
+import { PROFILE_LANGUAGES } from './users.ts';
 
 const MAX_TOKEN_LENGTH = 512;
 const NAME_MAX = 50;
@@ -170,10 +171,13 @@ export async function profileSetupRoutes(app: FastifyInstance): Promise<void> {
     const firstName = name('firstName', 'First name');
     const lastName = name('lastName', 'Last name');
     if (b.value('role') !== undefined && b.value('role') !== 'Passenger') b.fail('role must be "Passenger".');
+    // The language chosen on the app's first screen becomes the account's, for its inbox too.
+    const language = b.value('preferredLanguage') === undefined ? undefined
+      : b.oneOf('preferredLanguage', PROFILE_LANGUAGES, undefined, { message: 'preferredLanguage must be En, Am or Om.' });
     b.done();
 
     const now = app.clock();
-    saveProfileNames(app.db, passenger.id, firstName, lastName, now);
+    saveProfileNames(app.db, passenger.id, firstName, lastName, now, language);
     const updated = findPassenger(app.db, passenger.id);
     if (!updated) throw unauthorized();
     return ok({ user: { ...profileOf(updated), role: updated.role }, agreementRequired: agreementRequired(app.db, updated.id) });

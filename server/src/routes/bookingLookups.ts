@@ -13,8 +13,15 @@ export async function bookingLookupRoutes(app: FastifyInstance): Promise<void> {
     const passenger = passengerOf(request);
     const q = new QueryReader(request.query);
     const { page, pageSize } = q.paging();
-    const status = q.oneOf('status', STATUSES);
+    // One status, or several joined by commas ("Completed,Cancelled"): the Trips tab's segments.
+    const given = q.text('status');
+    const statuses = given === undefined ? undefined : given.split(',').map((s) => s.trim()).filter(Boolean).map((s) => {
+      const found = STATUSES.find((a) => a.toLowerCase() === s.toLowerCase());
+      if (!found) q.fail(`status must be one or more of ${STATUSES.join(', ')}.`);
+      return found ?? s;
+    });
     q.done();
+    const status = statuses && statuses.length > 0 ? statuses : undefined;
     // What the partner decided while nobody asked is settled before the bookings are read.
     settleDuePayments(app, { passengerId: passenger.id });
     const { items, total } = listBookings(app.db, passenger.id, status, app.clock(), pageSize, (page - 1) * pageSize);

@@ -1,16 +1,9 @@
 import { decodePolyline, distanceKm, type LatLng } from '../geo.ts';
 import { scheduleFraction, tripLocation, type Trip, type TripLocation } from '../db/network.ts';
+import type { LiveUpdate } from '../../../src/shared/liveUpdate.ts';
 
 /** What one passenger's app is told about the bus: where it is and when it reaches their pickup. */
-export interface LiveUpdate {
-  lat: number;
-  lng: number;
-  heading: number;
-  speed: number;
-  /** Minutes until the bus reaches the passenger's pickup; null once it has passed it. */
-  eta: number | null;
-  nextStopName: string | null;
-}
+export type { LiveUpdate } from '../../../src/shared/liveUpdate.ts';
 
 interface Run {
   startedAt: number;

@@ -20,12 +20,12 @@ import {
   type ReviewBody,
 } from '@/api/repositories/bookingRepository';
 
-import { bookingKeys } from './bookingKeys';
+import { BOOKING_LISTS, bookingKeys } from './bookingKeys';
 import { FIRST_PAGE, nextPageParam, PAGE_SIZE } from './paging';
 
 export const CANCELLATION_INFO_STALE_TIME = 30_000;
 
-export { bookingKeys };
+export { BOOKING_LISTS, bookingKeys };
 
 export function useBookings(status?: string) {
   return useInfiniteQuery({

@@ -40,14 +40,16 @@ const notificationsQuery = {
 };
 
 export function useNotifications() {
-  return useInfiniteQuery({ ...notificationsQuery, refetchInterval: NOTIFICATIONS_REFETCH_INTERVAL });
+  // The home bell keeps the list loaded too: the screen still asks again when it opens.
+  return useInfiniteQuery({ ...notificationsQuery, refetchInterval: NOTIFICATIONS_REFETCH_INTERVAL, refetchOnMount: 'always' });
 }
 
-/** Unread entries over the pages loaded so far; reads the cache without fetching. */
-export function useUnreadCount(): number {
+/** Unread entries over the pages loaded so far; reads the cache without fetching unless `load` is set (the home bell). */
+export function useUnreadCount(load = false): number {
   const { data } = useInfiniteQuery({
     ...notificationsQuery,
-    enabled: false,
+    enabled: load,
+    ...(load && { refetchInterval: NOTIFICATIONS_REFETCH_INTERVAL }),
     select: (d) => allItems(d.pages).filter((n) => !!n && n.isRead === false).length,
   });
   return data ?? 0;

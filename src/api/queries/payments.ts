@@ -7,6 +7,7 @@ import { paymentRepository, type PaymentRecord } from '@/api/repositories/paymen
 import { paymentService } from '@/api/services/paymentService';
 
 import { bookingKeys } from './bookings';
+import { NOTIFICATIONS_KEY } from './notifications';
 
 export interface InitiatePaymentArgs {
   body: InitiatePaymentBody;
@@ -33,10 +34,10 @@ export function useBookingLookup() {
   return useCallback((bookingId: string) => bookingRepository.detail(bookingId), []);
 }
 
-/** A pending booking whose payment was started, found again after the app was closed. */
+/** A pending booking that still holds its seats, with its payment when one was started. */
 export interface PendingPayment {
   booking: Booking;
-  payment: PaymentRecord;
+  payment: PaymentRecord | null;
 }
 
 export const PENDING_PAYMENT_STALE_TIME = 30_000;
@@ -49,16 +50,19 @@ export const pendingPaymentKey = ['bookings', 'Pending', 'payment'] as const;
 async function findPendingPayment(signal?: AbortSignal): Promise<PendingPayment | null> {
   const { items } = await bookingRepository.list('Pending', 1, PENDING_BOOKINGS_LOOKED_AT, signal);
   const now = Date.now();
+  let unpaid: PendingPayment | null = null;
   for (const booking of items) {
     const held = booking.expiresAt === undefined || !(Date.parse(booking.expiresAt) <= now);
     if (booking.status !== 'Pending' || !booking.id || !held) continue;
     const payment = await paymentRepository.latest(booking.id, signal);
     if (payment) return { booking, payment };
+    // A booking whose payment was never started is named all the same: it holds seats too.
+    unpaid ??= { booking, payment: null };
   }
-  return null;
+  return unpaid;
 }
 
-/** The passenger's pending booking with a started payment, for the home tab's banner; null when none. */
+/** The passenger's pending booking (one with a started payment first), for the home tab's banner; null when none. */
 export function usePendingPayment(enabled = true) {
   return useQuery({
     queryKey: pendingPaymentKey,
@@ -68,10 +72,19 @@ export function usePendingPayment(enabled = true) {
   });
 }
 
-/** After a payment has settled: every booking list, the banner's look-up among them, is stale. */
+/**
+ * After a payment has settled: every booking list, the banner's look-up among them, and the paid
+ * booking's detail (read while it was still pending by the payment screen) are stale.
+ */
 export function useBookingsChanged() {
   const queryClient = useQueryClient();
-  return useCallback(() => {
-    void queryClient.invalidateQueries({ queryKey: bookingKeys.all });
-  }, [queryClient]);
+  return useCallback(
+    (paid?: Booking) => {
+      if (paid?.id) queryClient.setQueryData(bookingKeys.detail(paid.id), paid);
+      void queryClient.invalidateQueries({ queryKey: bookingKeys.all });
+      // A paid booking brings a message: the bell's count is asked again.
+      void queryClient.invalidateQueries({ queryKey: NOTIFICATIONS_KEY });
+    },
+    [queryClient],
+  );
 }

@@ -7,7 +7,8 @@ import { useAuthStore } from '@/state/authStore';
 import { useBookingFlowStore } from '@/state/bookingFlowStore';
 import * as kv from '@/storage/kv';
 import * as secureStore from '@/storage/secureStore';
-import { startFixtureServer, type FixtureServer, type Reply } from '@/testing/server';
+import { setUpFixtureApi } from '@/testing/fixtureApi';
+import { startFixtureServer, type Reply } from '@/testing/server';
 
 import { freshQueryClient, pointApiAt, wrapperFor } from '@/testing/queries';
 
@@ -70,14 +71,12 @@ const signedOut = {
 
 const CLEAN_UP = ['secure data', 'auth store', 'booking flow', `remove ${kv.StorageKeys.PIN_HAS_BEEN_SET}`, 'cache'];
 
-let server: FixtureServer;
+const { server } = setUpFixtureApi();
 let reply: Reply;
 
-beforeAll(async () => {
-  server = await startFixtureServer();
+beforeAll(() => {
   server.handle(() => reply);
 });
-afterAll(() => server.close());
 
 beforeEach(async () => {
   pointApiAt(server.origin);

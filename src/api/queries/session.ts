@@ -2,8 +2,7 @@ import { useMutation, useQueryClient, type QueryClient } from '@tanstack/react-q
 
 import { ENDPOINTS } from '@/api/endpoints';
 import { deleteData, postBody } from '@/api/envelope';
-import { replaceTo } from '@/navigation/navigate';
-import { PATHS } from '@/navigation/paths';
+import { signalSessionExit } from '@/api/sessionExits';
 import { useAuthStore } from '@/state/authStore';
 import { useBookingFlowStore } from '@/state/bookingFlowStore';
 import { removeKey, StorageKeys } from '@/storage/kv';
@@ -52,7 +51,7 @@ export function useDeleteAccount() {
       try {
         await clearLocalSession(queryClient);
       } finally {
-        replaceTo(PATHS.start);
+        signalSessionExit('accountDeleted');
       }
     },
   });

@@ -106,9 +106,22 @@ export interface ProfileNames {
   lastName: string;
 }
 
+const PROFILE_LANGUAGE: Record<string, string> = { en: 'En', am: 'Am', om: 'Om' };
+
+/** The account's language code ("Am") of an interface language ("am"); none for another. */
+export const profileLanguageOf = (language: unknown) =>
+  typeof language === 'string' ? PROFILE_LANGUAGE[language.toLowerCase()] : undefined;
+
 /** Saves the names; yields whether the agreement must be accepted next. */
 async function saveProfile({ firstName, lastName }: ProfileNames): Promise<boolean> {
-  const body = await patchBody(ENDPOINTS.AUTH.SETUP_PROFILE, { firstName, lastName, role: 'Passenger' });
+  // The language chosen on the first screen is the account's from sign-up on (profile and inbox).
+  const preferredLanguage = profileLanguageOf(useAuthStore.getState().preferredLanguage);
+  const body = await patchBody(ENDPOINTS.AUTH.SETUP_PROFILE, {
+    firstName,
+    lastName,
+    role: 'Passenger',
+    ...(preferredLanguage && { preferredLanguage }),
+  });
   const payload = requiredData<unknown>(body, SETUP_FAILED);
   const data = isRecord(payload) ? payload : {};
   if (data.tokens !== undefined && data.tokens !== null) {

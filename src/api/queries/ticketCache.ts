@@ -5,7 +5,7 @@ import type { Page } from '@/api/envelope';
 import type { Booking } from '@/api/records';
 import { getStorage } from '@/storage/kv';
 
-import { bookingKeys } from './bookingKeys';
+import { BOOKING_LISTS, bookingKeys } from './bookingKeys';
 
 // The ticket at the bus door without a network: the passenger's confirmed and boarded bookings (their
 // lists and their details, QR text included) are kept in a key-value instance of their own, and put
@@ -15,8 +15,10 @@ export const TICKET_CACHE_INSTANCE = 'offline-tickets';
 const SNAPSHOT_KEY = 'snapshot';
 const SNAPSHOT_VERSION = 1;
 
-/** Booking lists (by status) and details kept: the tickets a passenger shows when boarding. */
+/** Booking details kept, by status: the tickets a passenger shows when boarding. */
 export const KEPT_STATUSES = ['Confirmed', 'CheckedIn'] as const;
+/** Booking lists kept, by their status filter: those that hold those tickets. */
+const KEPT_LISTS: readonly string[] = [BOOKING_LISTS.upcoming, BOOKING_LISTS.active];
 
 interface KeptEntry {
   key: QueryKey;
@@ -32,7 +34,7 @@ interface Snapshot {
 type BookingPages = InfiniteData<Page<Booking>, number>;
 
 const isKeptList = (key: QueryKey) =>
-  key.length === 2 && key[0] === bookingKeys.all[0] && (KEPT_STATUSES as readonly unknown[]).includes(key[1]);
+  key.length === 2 && key[0] === bookingKeys.all[0] && KEPT_LISTS.includes(key[1] as string);
 const isDetail = (key: QueryKey) => key.length === 2 && key[0] === 'booking' && typeof key[1] === 'string' && key[1] !== '';
 
 function listIds(data: unknown): string[] {

@@ -1,18 +1,12 @@
 import { useCallback, useEffect, useState } from 'react';
 
+import type { LiveUpdate } from '@/shared/liveUpdate';
 import { loadConnection, type ConnectionModule } from '@/tracking/loadConnection';
 
 export type ConnectionState = 'connecting' | 'connected' | 'reconnecting' | 'disconnected';
 
-/** One "LocationUpdate" of the hub, as the app keeps it. */
-export interface LiveUpdate {
-  lat: number;
-  lng: number;
-  heading: number;
-  speed: number;
-  eta: number | null;
-  nextStopName: string | null;
-}
+/** One "LocationUpdate" of the hub, as the app keeps it: the payload as the server declares it. */
+export type { LiveUpdate } from '@/shared/liveUpdate';
 
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 

@@ -1,24 +1,18 @@
 /** @jest-environment node */
 import { paymentService } from '@/api/services/paymentService';
 import { routeService } from '@/api/services/routeService';
-import { pointApiAt } from '@/testing/queries';
-import { startFixtureServer, type FixtureServer, type RecordedRequest, type Reply } from '@/testing/server';
+import { setUpFixtureApi } from '@/testing/fixtureApi';
+import type { RecordedRequest, Reply } from '@/testing/server';
 
 import { bookingRepository } from './bookingRepository';
 import { routeRepository } from './routeRepository';
 import { tripRepository } from './tripRepository';
 
-let server: FixtureServer;
+const { server } = setUpFixtureApi();
 let reply: Reply;
 
-beforeAll(async () => {
-  server = await startFixtureServer();
-  server.handle(() => reply);
-  pointApiAt(server.origin);
-});
-afterAll(() => server.close());
+beforeAll(() => server.handle(() => reply));
 beforeEach(() => {
-  server.requests.length = 0;
   reply = ok(null);
 });
 

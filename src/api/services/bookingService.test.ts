@@ -1,8 +1,7 @@
 /** @jest-environment node */
 import type { PassengerDetail, Stop } from '@/api/records';
 import type { CreateBookingBody } from '@/api/repositories/bookingRepository';
-import { pointApiAt } from '@/testing/queries';
-import { startFixtureServer, type FixtureServer } from '@/testing/server';
+import { setUpFixtureApi } from '@/testing/fixtureApi';
 
 import { assignSequentialSeats, bookingService, NotEnoughSeatsError } from './bookingService';
 
@@ -67,12 +66,7 @@ describe('validateBooking', () => {
 });
 
 describe('assignSequentialSeats', () => {
-  let server: FixtureServer;
-  beforeAll(async () => {
-    server = await startFixtureServer();
-    pointApiAt(server.origin);
-  });
-  afterAll(() => server.close());
+  const { server } = setUpFixtureApi();
 
   const seatsAnswer = (free: number[], booked: number[]) => ({
     status: 200,

@@ -4,20 +4,15 @@ import {
   type CreateBookingBody,
 } from '@/api/repositories/bookingRepository';
 import { tripRepository } from '@/api/repositories/tripRepository';
+import { travellerNameProblem } from '@/format/names';
 import { isEthiopianMobile } from '@/format/phone';
+import { fareOf, type FareBreakdown } from '@/shared/fare';
 
 import { routeService } from './routeService';
 import { seatsTogether } from './seatGroups';
 
 export const DEFAULT_FARE_PER_SEAT = 650;
-export const SERVICE_FEE_RATE_PERCENT = 3;
-
-export interface FareBreakdown {
-  subtotal: number;
-  serviceFee: number;
-  rewardsDiscount: number;
-  total: number;
-}
+export type { FareBreakdown } from '@/shared/fare';
 
 export class NotEnoughSeatsError extends Error {
   readonly available: number;
@@ -37,8 +32,10 @@ export class BookingService {
   validatePassenger(passenger: PassengerDetail | null | undefined): string | null {
     const p = (passenger ?? {}) as Partial<PassengerDetail>;
     if (blank(p.fullName)) return 'Passenger full name is required.';
+    if (travellerNameProblem(p.fullName ?? '') !== null) return 'Passenger full name is not a name.';
     if (!isEthiopianMobile(p.phone)) return 'Use a valid Ethiopian phone number.';
     if (blank(p.nextOfKinName)) return 'Next-of-kin name is required.';
+    if (travellerNameProblem(p.nextOfKinName ?? '') !== null) return 'Next-of-kin name is not a name.';
     if (!isEthiopianMobile(p.nextOfKinPhone)) return 'Use a valid next-of-kin Ethiopian phone number.';
     return null;
   }
@@ -62,11 +59,8 @@ export class BookingService {
   }
 
   calculateFare(seatCount: number, rewardsDiscount = 0, farePerSeat = DEFAULT_FARE_PER_SEAT): FareBreakdown {
-    const subtotal = seatCount * farePerSeat;
-    // Percent as a whole number keeps 650 × 3 / 100 at exactly 19.5, which rounds up to 20.
-    const serviceFee = Math.round((subtotal * SERVICE_FEE_RATE_PERCENT) / 100);
-    const discount = Math.min(Math.max(0, rewardsDiscount), subtotal);
-    return { subtotal, serviceFee, rewardsDiscount: discount, total: subtotal + serviceFee - discount };
+    // The server works the booking's fare out by the same formula.
+    return fareOf(farePerSeat, seatCount, rewardsDiscount);
   }
 
   create(body: CreateBookingBody, idempotencyKey?: string, signal?: AbortSignal): Promise<Booking> {

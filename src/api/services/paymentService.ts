@@ -44,6 +44,12 @@ export const SANTIMPAY_PARTNERS: readonly SantimPayPartner[] = [
   },
 ];
 
+/** The name of the partner with this code, as the passenger chose it ("CBE Birr"); none when unknown. */
+export function partnerLabelOf(code: unknown): string | undefined {
+  return SANTIMPAY_PARTNERS.find((p) => p.partner === code)?.label;
+}
+
+
 const BULLETS = '••••';
 
 /** Hides the middle of a payer reference: "+251" + "••••" + the last three characters. */

@@ -131,6 +131,8 @@ export const am: TranslationTree = {
     verify_failed: 'ማረጋገጥ አልተሳካም። እባክዎ እንደገና ይሞክሩ።',
   },
   home: {
+    bell_unread: 'ማሳወቂያዎች፣ {{count}} ያልተነበቡ',
+    unpaid_banner: 'ክፍያ የሚጠብቅ የቦታ ማስያዣ — ይክፈሉ ወይም ይሰርዙ',
     greeting: 'ዛሬ ወዴት ይጓዛሉ?',
     greeting_sub: 'ንቁ የጎምቫር መስመሮችን ይፈልጉ፣ ፌርማታዎችን ይምረጡ፣ ወንበር ያስይዙ።',
     from: 'የመሳፈሪያ ቦታ',
@@ -186,6 +188,7 @@ export const am: TranslationTree = {
     no_seats: 'ምንም ወንበር የለም',
   },
   booking: {
+    journey_lost: 'መተግበሪያው እንደገና ሲጀምር የቦታ ማስያዣዎ ክፍል ጠፍቷል። እባክዎ ከዚህ ይቀጥሉ።',
     pickup: {
       checking_seats: 'የወንበር መኖሩን በማረጋገጥ ላይ…',
       not_enough_seats: 'በዚህ ጉዞ {{count}} ወንበር(ዎች) ብቻ ቀርተዋል። ተሳፋሪዎችን ይቀንሱ ወይም ሌላ ጉዞ ይምረጡ።',
@@ -216,6 +219,12 @@ export const am: TranslationTree = {
       select_point: 'የመሳፈሪያ ቦታ ይምረጡ',
     },
     passengers: {
+      name_characters: 'ፊደላትን ብቻ ይጠቀሙ፤ ክፍተት፣ ሰረዝ እና ትእምርተ ጭረት ይፈቀዳሉ።',
+      name_too_short: 'ቢያንስ {{min}} ፊደላት።',
+      field_of_seat: '{{field}}፣ መቀመጫ {{number}}',
+      kin_name_invalid: 'የአስቸኳይ ጊዜ ተጠሪ ስም ከ2 እስከ 120 ፊደላት መሆን አለበት።',
+      name_invalid: 'የተጓዥ ሙሉ ስም ከ2 እስከ 120 ፊደላት መሆን አለበት።',
+      name_too_long: 'ቢበዛ {{max}} ፊደላት።',
       title: 'የተሳፋሪ ዝርዝሮች',
       seat_label: 'ወንበር {{number}}',
       name_placeholder: 'ሙሉ ስም',
@@ -280,6 +289,9 @@ export const am: TranslationTree = {
       error_failed: 'ቦታ ማስያዝ አልተሳካም። እባክዎ ዝርዝሮችዎን ያረጋግጡና እንደገና ይሞክሩ።',
     },
     payment: {
+      not_payable_sub: 'ተሰርዟል ወይም መቀመጫዎቹ ተለቀዋል። በጉዞዎቼ ውስጥ ያግኙት ወይም እንደገና ይያዙ።',
+      not_payable: 'ይህ የቦታ ማስያዣ ከእንግዲህ መከፈል አይችልም',
+      loading_booking: 'የቦታ ማስያዣዎ በመጫን ላይ…',
       title: 'ክፍያ',
       select_method: 'የክፍያ ዘዴ ይምረጡ',
       pay_now: 'ETB {{amount}} ክፈል',
@@ -337,6 +349,10 @@ export const am: TranslationTree = {
     },
   },
   trips: {
+    paid_with: 'የተከፈለው በ',
+    unpaid_note: 'ገና አልተከፈለም — መቀመጫዎቹ የሚያዙት ለአጭር ጊዜ ብቻ ነው።',
+    cancel_unpaid: 'ሰርዝ',
+    pay_now: 'አሁን ይክፈሉ',
     title: 'ጉዞዎቼ',
     upcoming: 'መጪ',
     active: 'በሂደት ላይ',
@@ -497,6 +513,10 @@ export const am: TranslationTree = {
     empty_sub: 'እስካሁን ምንም ማሳወቂያ የለም። መልካም ጉዞ!',
   },
   profile: {
+    save_failed: 'ለውጦችዎ ሊቀመጡ አልቻሉም። እባክዎ እንደገና ይሞክሩ።',
+    name_characters: 'ፊደላትን ብቻ ይጠቀሙ፤ ክፍተት፣ ሰረዝ እና ትእምርተ ጭረት ይፈቀዳሉ።',
+    name_too_short: 'ቢያንስ {{min}} ፊደላት።',
+    name_too_long: 'ቢበዛ {{max}} ፊደላት።',
     title: 'መገለጫ',
     language: 'ቋንቋ',
     logout: 'ውጣ',

@@ -136,6 +136,8 @@ export const en = {
     verify_failed: 'Verification failed. Please try again.',
   },
   home: {
+    bell_unread: 'Notifications, {{count}} unread',
+    unpaid_banner: 'Booking awaiting payment — pay or cancel',
     greeting: 'Where are you going today?',
     greeting_sub: 'Search active Gomvar routes, pick stops, and reserve seats.',
     from: 'PICK UP LOCATION',
@@ -191,6 +193,7 @@ export const en = {
     no_seats: 'No seats available',
   },
   booking: {
+    journey_lost: 'Part of your booking was lost when the app restarted. Please go on from here.',
     pickup: {
       checking_seats: 'Checking seat availability…',
       not_enough_seats: 'Only {{count}} seat(s) left on this trip. Reduce passengers or choose another trip.',
@@ -221,6 +224,12 @@ export const en = {
       select_point: 'Select a boarding point',
     },
     passengers: {
+      name_characters: 'Use letters only; spaces, hyphens and apostrophes are allowed.',
+      name_too_short: 'At least {{min}} letters.',
+      field_of_seat: '{{field}}, seat {{number}}',
+      kin_name_invalid: 'The emergency contact\'s name must be 2 to 120 letters.',
+      name_invalid: 'A traveller\'s full name must be 2 to 120 letters.',
+      name_too_long: 'At most {{max}} characters.',
       title: 'Passenger details',
       seat_label: 'Seat {{number}}',
       name_placeholder: 'Full name',
@@ -285,6 +294,9 @@ export const en = {
       error_failed: 'Booking failed. Please check your details and try again.',
     },
     payment: {
+      not_payable_sub: 'It was cancelled, or its seats were released. Find it in My Trips, or book again.',
+      not_payable: 'This booking can no longer be paid',
+      loading_booking: 'Loading your booking…',
       title: 'Payment',
       select_method: 'Select payment method',
       pay_now: 'Pay ETB {{amount}}',
@@ -342,6 +354,10 @@ export const en = {
     },
   },
   trips: {
+    paid_with: 'Paid with',
+    unpaid_note: 'Not paid yet — the seats are held for a short time only.',
+    cancel_unpaid: 'Cancel',
+    pay_now: 'Pay now',
     title: 'My Trips',
     upcoming: 'Upcoming',
     active: 'Active',
@@ -502,6 +518,10 @@ export const en = {
     empty_sub: 'No notifications yet. Safe travels!',
   },
   profile: {
+    save_failed: 'Your changes could not be saved. Please try again.',
+    name_characters: 'Use letters only; spaces, hyphens and apostrophes are allowed.',
+    name_too_short: 'At least {{min}} letters.',
+    name_too_long: 'At most {{max}} characters.',
     title: 'Profile',
     language: 'Language',
     logout: 'Logout',

@@ -131,6 +131,8 @@ export const om: TranslationTree = {
     verify_failed: "Mirkaneessuun hin milkoofne. Maaloo irra deebi'ii yaali.",
   },
   home: {
+    bell_unread: 'Beeksisota, {{count}} hin dubbifamne',
+    unpaid_banner: 'Qabannaa kaffaltii eegu — kaffalaa yookaan haqaa',
     greeting: "Har'a eessa deemta?",
     greeting_sub: 'Karaalee Gomvar hojii irra jiran barbaadi, buufata filadhu, teessoo qabadhu.',
     from: 'BAKKA YAABBANNAA',
@@ -186,6 +188,7 @@ export const om: TranslationTree = {
     no_seats: 'Teessoon hin jiru',
   },
   booking: {
+    journey_lost: 'Yeroo appiin irra deebi\'ee jalqabe qabannaa keessan irraa wanti tokko bade. Maaloo asii itti fufaa.',
     pickup: {
       checking_seats: 'Argamuu teessoo mirkaneessaa jira…',
       not_enough_seats: "Imala kana irratti teessoo(leen) {{count}} qofatu hafe. Imaltoota hir'isi ykn imala biraa filadhu.",
@@ -216,6 +219,12 @@ export const om: TranslationTree = {
       select_point: 'Bakka yaabbii filadhu',
     },
     passengers: {
+      name_characters: 'Qubee qofa fayyadamaa; iddoon duwwaan, sarariin xiqqaan fi apostiroofiin ni hayyamamu.',
+      name_too_short: 'Yoo xiqqaate qubee {{min}}.',
+      field_of_seat: '{{field}}, teessoo {{number}}',
+      kin_name_invalid: 'Maqaan nama yeroo ariifachiisaa quunnamamu qubee 2 hanga 120 ta\'uu qaba.',
+      name_invalid: 'Maqaan guutuun imaltuu qubee 2 hanga 120 ta\'uu qaba.',
+      name_too_long: 'Yoo baay\'ate qubee {{max}}.',
       title: 'Odeeffannoo imaltootaa',
       seat_label: 'Teessoo {{number}}',
       name_placeholder: 'Maqaa guutuu',
@@ -280,6 +289,9 @@ export const om: TranslationTree = {
       error_failed: "Qabsiisni hin milkoofne. Maaloo odeeffannoo kee mirkaneessii irra deebi'ii yaali.",
     },
     payment: {
+      not_payable_sub: 'Haqameera, yookaan teessoowwan isaa gadhiifamaniiru. Imala Koo keessatti argadhaa, yookaan irra deebi\'aa qabadhaa.',
+      not_payable: 'Qabannaan kun kana booda kaffalamuu hin danda\'u',
+      loading_booking: 'Qabannaan keessan fe\'amaa jira…',
       title: 'Kaffaltii',
       select_method: 'Mala kaffaltii filadhu',
       pay_now: 'ETB {{amount}} Kafali',
@@ -337,6 +349,10 @@ export const om: TranslationTree = {
     },
   },
   trips: {
+    paid_with: 'Kan ittiin kaffalame',
+    unpaid_note: 'Ammallee hin kaffalamne — teessoowwan yeroo gabaabaaf qofa qabamu.',
+    cancel_unpaid: 'Haqi',
+    pay_now: 'Amma kaffalaa',
     title: 'Imala Koo',
     upcoming: 'Dhufaa jiran',
     active: 'Adeemsa irra',
@@ -497,6 +513,10 @@ export const om: TranslationTree = {
     empty_sub: 'Hanga ammaatti beeksisni hin jiru. Imala gaarii!',
   },
   profile: {
+    save_failed: 'Jijjiiramni keessan olkaa\'amuu hin dandeenye. Maaloo irra deebi\'aa yaalaa.',
+    name_characters: 'Qubee qofa fayyadamaa; iddoon duwwaan, sarariin xiqqaan fi apostiroofiin ni hayyamamu.',
+    name_too_short: 'Yoo xiqqaate qubee {{min}}.',
+    name_too_long: 'Yoo baay\'ate qubee {{max}}.',
     title: 'Piroofaayilii',
     language: 'Afaan',
     logout: "Ba'i",

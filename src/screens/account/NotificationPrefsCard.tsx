@@ -8,7 +8,7 @@ import {
 } from '@/api/queries/notifications';
 import { useTranslation } from '@/i18n';
 import { Colors, FontSize, FontWeight, Spacing, TextStyles } from '@/theme';
-import { showAlert } from '@/ui/appAlert';
+import { showAlert } from '@/ui/alert';
 
 import { accountStyles } from './accountStyles';
 

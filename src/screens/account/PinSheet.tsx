@@ -5,7 +5,7 @@ import { usePinSetup } from '@/api/queries/signIn';
 import { type TranslationKey, useTranslation } from '@/i18n';
 import { markPinSet } from '@/state/preferences';
 import { BorderRadius, Colors, FontSize, FontWeight, Spacing, TextStyles } from '@/theme';
-import { showAlert } from '@/ui/appAlert';
+import { showAlert } from '@/ui/alert';
 import { Button } from '@/ui/Button';
 import { Sheet } from '@/ui/Sheet';
 import { useSingleFlight } from '@/ui/useSingleFlight';

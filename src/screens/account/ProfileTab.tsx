@@ -10,8 +10,9 @@ import { changeLanguage, useTranslation } from '@/i18n';
 import { useAuthStore } from '@/state/authStore';
 import { pinHasBeenSet, saveLanguage } from '@/state/preferences';
 import { BorderRadius, Colors, FontSize, FontWeight, Spacing, TextStyles } from '@/theme';
-import { confirmAlert, showAlert } from '@/ui/appAlert';
+import { confirmAlert, showAlert } from '@/ui/alert';
 import { Button } from '@/ui/Button';
+import { ErrorLine } from '@/ui/ErrorLine';
 import { Screen } from '@/ui/Screen';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { openOutside, shareMessage } from '@/ui/share';
@@ -21,7 +22,13 @@ import { TextField } from '@/ui/TextField';
 import { useSingleFlight } from '@/ui/useSingleFlight';
 
 import { accountStyles } from './accountStyles';
-import { birr, enteredInitials, groupedNumber, initials, joinName, LANGUAGE_OPTIONS, languageLabel, splitName, type LanguageOption } from './accountRules';
+import {
+  birr,
+  editNameProblem,
+  enteredInitials, groupedNumber, initials, joinName, LANGUAGE_OPTIONS, languageLabel, splitName,
+  type LanguageOption,
+  type NameErrors,
+} from './accountRules';
 import { NotificationPrefsCard } from './NotificationPrefsCard';
 import { PinSheet, usePinChange } from './PinSheet';
 
@@ -94,6 +101,8 @@ export function ProfileTab() {
   const [editOpen, setEditOpen] = useState(false);
   const [first, setFirst] = useState('');
   const [last, setLast] = useState('');
+  const [nameErrors, setNameErrors] = useState<NameErrors>({});
+  const [saveError, setSaveError] = useState<string | null>(null);
   const [pickerOpen, setPickerOpen] = useState(false);
   const [pinSet, setPinSet] = useState(() => pinHasBeenSet() === true);
   const pin = usePinChange(pinSet, () => setPinSet(true));
@@ -105,19 +114,32 @@ export function ProfileTab() {
     const names = splitName(data?.fullName);
     setFirst(names.first);
     setLast(names.last);
+    setNameErrors({});
+    setSaveError(null);
     setEditOpen(true);
   }, [data?.fullName]);
 
+  const typeName = useCallback((field: 'first' | 'last', text: string) => {
+    (field === 'first' ? setFirst : setLast)(text);
+    setSaveError(null);
+    // Checked as typed, by the rules the server applies: a name already too long is said at once.
+    setNameErrors((e) => ({ ...e, [field]: editNameProblem(text, true) }));
+  }, []);
+
   const saveEdit = useCallback(async () => {
     await saveFlight.run(async () => {
+      const found = { first: editNameProblem(first, false), last: editNameProblem(last, false) };
+      setNameErrors(found);
+      if (found.first || found.last) return;
       try {
         await update.mutateAsync({ fullName: joinName(first, last) });
         setEditOpen(false);
       } catch {
-        // The sheet stays open with the names typed.
+        // The sheet stays open with the names typed, and says so.
+        setSaveError(t('profile.save_failed'));
       }
     });
-  }, [first, last, saveFlight, update]);
+  }, [first, last, saveFlight, update, t]);
 
   const closeEdit = useCallback(() => {
     if (!saveFlight.running) setEditOpen(false);
@@ -363,7 +385,8 @@ export function ProfileTab() {
           label={t('profile.first_name')}
           placeholder={t('profile.first_name')}
           value={first}
-          onChangeText={setFirst}
+          onChangeText={(text) => typeName('first', text)}
+          error={nameErrors.first ? t(nameErrors.first.key, nameErrors.first.values) : null}
           autoCapitalize="words"
           autoCorrect={false}
           returnKeyType="next"
@@ -375,13 +398,15 @@ export function ProfileTab() {
           label={t('profile.last_name')}
           placeholder={t('profile.last_name')}
           value={last}
-          onChangeText={setLast}
+          onChangeText={(text) => typeName('last', text)}
+          error={nameErrors.last ? t(nameErrors.last.key, nameErrors.last.values) : null}
           autoCapitalize="words"
           autoCorrect={false}
           returnKeyType="done"
           onSubmitEditing={() => void saveEdit()}
           editable={!saveFlight.running}
         />
+        <ErrorLine message={saveError} centered />
         <Button label={t('common.save')} onPress={() => void saveEdit()} busy={saveFlight.running} disabled={saveFlight.running} />
         <Button label={t('common.cancel')} variant="outline" onPress={closeEdit} disabled={saveFlight.running} />
       </Sheet>

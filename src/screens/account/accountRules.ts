@@ -1,5 +1,5 @@
-import { formatAmount, formatCount, formatDateForLang } from '@/format';
-import type { Translate } from '@/i18n';
+import { ACCOUNT_NAME_MAX, ACCOUNT_NAME_MIN, accountNameProblem, formatAmount, formatCount, formatDateForLang } from '@/format';
+import type { Translate, TranslationKey } from '@/i18n';
 
 /** The languages the profile offers: the profile's code, the label, and the app language it selects. */
 export const LANGUAGE_OPTIONS = [
@@ -129,4 +129,27 @@ export function pinPhases(pinSet: boolean): PinPhase[] {
 /** Only the digits of what was typed, at most six. */
 export function pinDigits(text: string): string {
   return text.replace(/\D/g, '').slice(0, PIN_LENGTH);
+}
+
+/** A problem of a name in the profile edit, as a catalogue key and its values. */
+export interface NameError {
+  key: TranslationKey;
+  values?: Record<string, number>;
+}
+
+export type NameErrors = Partial<Record<'first' | 'last', NameError | null>>;
+
+/**
+ * A first or last name of the profile edit by the account's name rules (2 to 50 letters; spaces,
+ * hyphens and apostrophes between them); an empty one is let be. While typing only a name already
+ * too long, or with a character that can never pass, is reported.
+ */
+export function editNameProblem(text: string, whileTyping: boolean): NameError | null {
+  if (text.trim() === '') return null;
+  const problem = accountNameProblem(text);
+  if (problem === 'too_long') return { key: 'profile.name_too_long', values: { max: ACCOUNT_NAME_MAX } };
+  if (whileTyping) return null;
+  if (problem === 'too_short') return { key: 'profile.name_too_short', values: { min: ACCOUNT_NAME_MIN } };
+  if (problem === 'characters') return { key: 'profile.name_characters' };
+  return null;
 }

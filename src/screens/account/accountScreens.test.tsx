@@ -3,13 +3,14 @@ import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Alert, Share, Text, type AlertButton } from 'react-native';
 
-import { i18n, initI18n } from '@/i18n';
+import { i18n } from '@/i18n';
 import { useAuthStore } from '@/state/authStore';
 import { pinHasBeenSet, savedLanguage } from '@/state/preferences';
 import { removeKey, StorageKeys, writeBoolean } from '@/storage/kv';
-import { freshQueryClient, pointApiAt } from '@/testing/queries';
+import { setUpFixtureApi } from '@/testing/fixtureApi';
+import { freshQueryClient } from '@/testing/queries';
 import { renderScreens } from '@/testing/screens';
-import { ok, startFixtureServer, type FixtureServer, type Reply } from '@/testing/server';
+import { ok, type Reply } from '@/testing/server';
 
 import { NotificationsScreen } from './NotificationsScreen';
 import { ProfileTab } from './ProfileTab';
@@ -18,7 +19,7 @@ import { RewardsTab } from './RewardsTab';
 // The PIN section ships switched off; its sheet is built and tested switched on.
 jest.mock('@/config', () => ({ ...jest.requireActual('@/config'), PIN_LOGIN_ENABLED: true }));
 
-let server: FixtureServer;
+const { server } = setUpFixtureApi({ language: 'en' });
 let client: QueryClient;
 let alerts: { title: string; message?: string; buttons?: AlertButton[] }[];
 
@@ -58,14 +59,7 @@ function render(initialUrl: string) {
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const calls = (route: string) => server.calls().filter((c) => c.route === route);
 
-beforeAll(async () => {
-  server = await startFixtureServer();
-  pointApiAt(server.origin);
-  initI18n('en');
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  server.requests.length = 0;
   client = freshQueryClient();
   alerts = [];
   jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
@@ -111,6 +105,25 @@ describe('Profile', () => {
     await waitFor(() => expect(calls('PATCH /users/me').map((c) => c.body)).toEqual([{ fullName: null }]));
     await waitFor(() => expect(button('Save')).toBeTruthy());
     expect(screen.getByLabelText('First name')).toBeTruthy();
+    expect(screen.getByText('Your changes could not be saved. Please try again.')).toBeTruthy();
+  });
+
+  it('checks the names where they are typed, by the account\'s rules, and sends nothing the server would refuse', async () => {
+    answerProfile({ 'PATCH /users/me': ok(PROFILE) });
+    render('/profile');
+    await screen.findByText('Selam Tadesse Bekele');
+    fireEvent.press(button('Edit'));
+    fireEvent.changeText(screen.getByLabelText('First name'), 'S'.repeat(300));
+    expect(screen.getByText('At most 50 characters.')).toBeTruthy();
+    expect(screen.getByLabelText('First name').props.accessibilityHint).toBe('At most 50 characters.');
+    fireEvent.changeText(screen.getByLabelText('Last name'), 'B2');
+    fireEvent.press(button('Save'));
+    await screen.findByText('Use letters only; spaces, hyphens and apostrophes are allowed.');
+    expect(calls('PATCH /users/me')).toEqual([]);
+    fireEvent.changeText(screen.getByLabelText('First name'), 'Selam');
+    fireEvent.changeText(screen.getByLabelText('Last name'), 'Bekele');
+    fireEvent.press(button('Save'));
+    await waitFor(() => expect(calls('PATCH /users/me').map((c) => c.body)).toEqual([{ fullName: 'Selam Bekele' }]));
   });
 
   it('a new language turns the app at once and is kept; the language already set only closes the picker', async () => {

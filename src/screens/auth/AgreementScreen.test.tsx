@@ -1,27 +1,16 @@
 /** @jest-environment node */
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
+import { MAX_QUERY_RETRIES } from '@/api/queryClient';
 import { i18n } from '@/i18n';
 import { useAuthStore } from '@/state/authStore';
 import { SecureKeys } from '@/storage/secureStore';
 
-import { ok, renderAuth, secureEntries, startAuthTestBed, type AuthTestBed } from '@/testing/authScreens';
+import { ok, renderAuth, secureEntries, setUpAuthScreens } from '@/testing/authScreens';
 
 jest.setTimeout(20_000);
 
-let bed: AuthTestBed;
-
-beforeAll(async () => {
-  bed = await startAuthTestBed();
-});
-afterAll(() => bed.close());
-
-beforeEach(async () => {
-  secureEntries().clear();
-  bed.server.requests.length = 0;
-  act(() => useAuthStore.getState().logout());
-  await act(() => i18n.changeLanguage('en'));
-});
+const bed = setUpAuthScreens();
 
 const AGREEMENT = ok({
   title: 'Gomvar Passenger Terms',
@@ -104,7 +93,8 @@ describe('agreement screen', () => {
     ['an agreement without a version', ok({ content: '<p>text</p>' })],
   ])('offers a retry after %s, with accept off and decline on', async (_, failure) => {
     let answers = 0;
-    bed.answer({ 'GET /auth/agreements/current': () => (answers++ === 0 ? failure : AGREEMENT) });
+    // Failed until the query has used its retries.
+    bed.answer({ 'GET /auth/agreements/current': () => (answers++ <= MAX_QUERY_RETRIES ? failure : AGREEMENT) });
     open('/(auth)/agreement');
 
     expect(await screen.findByText('Could not load agreement')).toBeTruthy();

@@ -8,6 +8,7 @@ import { markAgreementAccepted, useAcceptAgreement, useCurrentAgreement } from '
 import { useLogout } from '@/api/queries/session';
 import { formatDateForLang } from '@/format';
 import { useTranslation } from '@/i18n';
+import { firstParam } from '@/navigation/params';
 import { PATHS } from '@/navigation/paths';
 import { useAuthStore } from '@/state/authStore';
 import { Colors, FontSize, FontWeight, Spacing, TextStyles } from '@/theme';
@@ -17,9 +18,6 @@ import { useSingleFlight } from '@/ui/useSingleFlight';
 
 import { decodeAgreementContent } from './agreementText';
 
-function firstParam(value: string | string[] | undefined): string | undefined {
-  return Array.isArray(value) ? value[0] : value;
-}
 
 /** The date in the app language and its calendar; an unreadable date as sent. */
 export function formatEffectiveDate(value: string, lang: string): string {

@@ -1,28 +1,16 @@
 /** @jest-environment node */
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { i18n } from '@/i18n';
 import { useAuthStore } from '@/state/authStore';
 import { SecureKeys } from '@/storage/secureStore';
 import { Colors } from '@/theme';
 
-import { ok, renderAuth, secureEntries, startAuthTestBed, type AuthTestBed } from '@/testing/authScreens';
+import { ok, renderAuth, secureEntries, setUpAuthScreens } from '@/testing/authScreens';
 
 jest.setTimeout(20_000);
 
-let bed: AuthTestBed;
+const bed = setUpAuthScreens();
 
-beforeAll(async () => {
-  bed = await startAuthTestBed();
-});
-afterAll(() => bed.close());
-
-beforeEach(async () => {
-  secureEntries().clear();
-  bed.server.requests.length = 0;
-  act(() => useAuthStore.getState().logout());
-  await act(() => i18n.changeLanguage('en'));
-});
 afterEach(() => jest.useRealTimers());
 
 const PHONE = '+251912345678';

@@ -16,6 +16,7 @@ import { useOtpSend, useOtpVerify } from '@/api/queries/signIn';
 import { failureText, SEND_FALLBACK, VERIFY_FALLBACK, type VerifyOutcome } from '@/api/signIn';
 import { maskPhone } from '@/format/phone';
 import { useTranslation } from '@/i18n';
+import { firstParam } from '@/navigation/params';
 import { PATHS, REACCEPT_AGREEMENT } from '@/navigation/paths';
 import { BorderRadius, Colors, FontWeight, Spacing, TextStyles } from '@/theme';
 import { BackButton } from '@/ui/BackButton';
@@ -50,7 +51,7 @@ export function OtpScreen() {
   const { t } = useTranslation();
   const router = useRouter();
   const params = useLocalSearchParams<{ phone?: string }>();
-  const phone = (Array.isArray(params.phone) ? params.phone[0] : params.phone) ?? '';
+  const phone = firstParam(params.phone) ?? '';
 
   const [code, setCode] = useState<readonly string[]>(EMPTY_CODE);
   const [error, setError] = useState('');

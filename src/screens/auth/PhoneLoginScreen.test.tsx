@@ -1,11 +1,10 @@
 /** @jest-environment node */
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { i18n } from '@/i18n';
 import { useAuthStore } from '@/state/authStore';
 import { SecureKeys } from '@/storage/secureStore';
 
-import { ok, renderAuth, secureEntries, startAuthTestBed, type AuthTestBed } from '@/testing/authScreens';
+import { ok, renderAuth, secureEntries, setUpAuthScreens } from '@/testing/authScreens';
 
 let mockPinLogin = true;
 // The switch is read when "Continue" is pressed, so each test can set it.
@@ -17,24 +16,15 @@ jest.mock('@/config', () =>
 
 jest.setTimeout(20_000);
 
-let bed: AuthTestBed;
-
-beforeAll(async () => {
-  bed = await startAuthTestBed();
-});
-afterAll(() => bed.close());
+const bed = setUpAuthScreens();
 
 const PHONE = '+251912345678';
 
 beforeEach(async () => {
   mockPinLogin = true;
   const stored = secureEntries();
-  stored.clear();
   stored.set(SecureKeys.DEVICE_PHONE, PHONE);
   stored.set(SecureKeys.DEVICE_TOKEN, 'device-1');
-  bed.server.requests.length = 0;
-  act(() => useAuthStore.getState().logout());
-  await act(() => i18n.changeLanguage('en'));
 });
 
 const field = () => screen.getByLabelText('Phone number');

@@ -1,23 +1,11 @@
 /** @jest-environment node */
-import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { fireEvent, screen } from 'expo-router/testing-library';
 
-import { i18n } from '@/i18n';
-
-import { ok, renderAuth, startAuthTestBed, type AuthTestBed } from '@/testing/authScreens';
+import { ok, renderAuth, setUpAuthScreens } from '@/testing/authScreens';
 
 jest.setTimeout(20_000);
 
-let bed: AuthTestBed;
-
-beforeAll(async () => {
-  bed = await startAuthTestBed();
-});
-afterAll(() => bed.close());
-
-beforeEach(async () => {
-  bed.server.requests.length = 0;
-  await act(() => i18n.changeLanguage('en'));
-});
+const bed = setUpAuthScreens({ signedOut: false });
 
 const field = () => screen.getByLabelText('Phone number');
 const sendButton = () => screen.getByRole('button', { name: 'Send Code' });

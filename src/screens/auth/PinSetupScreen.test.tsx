@@ -1,22 +1,13 @@
 /** @jest-environment node */
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import { i18n } from '@/i18n';
-
-import { ok, renderAuth, startAuthTestBed, type AuthTestBed } from '@/testing/authScreens';
+import { ok, renderAuth, setUpAuthScreens } from '@/testing/authScreens';
 
 jest.setTimeout(20_000);
 
-let bed: AuthTestBed;
-
-beforeAll(async () => {
-  bed = await startAuthTestBed();
-});
-afterAll(() => bed.close());
+const bed = setUpAuthScreens({ signedOut: false });
 
 beforeEach(async () => {
-  bed.server.requests.length = 0;
-  await act(() => i18n.changeLanguage('en'));
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 });
 afterEach(() => jest.useRealTimers());

@@ -2,27 +2,17 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { i18n } from '@/i18n';
 import { useAuthStore } from '@/state/authStore';
 import { SecureKeys } from '@/storage/secureStore';
 
-import { ok, renderAuth, secureEntries, startAuthTestBed, type AuthTestBed } from '@/testing/authScreens';
+import { ok, renderAuth, secureEntries, setUpAuthScreens } from '@/testing/authScreens';
 
 jest.setTimeout(20_000);
 
-let bed: AuthTestBed;
-
-beforeAll(async () => {
-  bed = await startAuthTestBed();
-});
-afterAll(() => bed.close());
+const bed = setUpAuthScreens();
 
 beforeEach(async () => {
-  secureEntries().clear();
   secureEntries().set(SecureKeys.ACCESS_TOKEN, 'at-code-step');
-  bed.server.requests.length = 0;
-  act(() => useAuthStore.getState().logout());
-  await act(() => i18n.changeLanguage('en'));
 });
 
 const USER = { id: 'u-1', phone: '+251912345678' };
@@ -51,6 +41,8 @@ describe('profile setup', () => {
     bed.answer({
       'PATCH /auth/profile/setup': ok({ user: USER, tokens: { accessToken: 'at-new', refreshToken: 'rt-new', expiresIn: 600 } }),
     });
+    // Amharic chosen on the first screen: the account takes it from sign-up on.
+    act(() => useAuthStore.setState({ preferredLanguage: 'am' }));
     renderAuth(bed.screens, '/(auth)/setup');
 
     fill('  Mary Jane ', ' Tadesse');
@@ -59,8 +51,9 @@ describe('profile setup', () => {
     await screen.findByText('Tabs home');
     expect(bed.calls()[0]).toMatchObject({
       route: 'PATCH /auth/profile/setup',
-      body: { firstName: 'Mary Jane', lastName: 'Tadesse', role: 'Passenger' },
+      body: { firstName: 'Mary Jane', lastName: 'Tadesse', role: 'Passenger', preferredLanguage: 'Am' },
     });
+    act(() => useAuthStore.setState({ preferredLanguage: 'en' }));
     expect(secureEntries().get(SecureKeys.ACCESS_TOKEN)).toBe('at-new');
     expect(secureEntries().get(SecureKeys.REFRESH_TOKEN)).toBe('rt-new');
     expect(useAuthStore.getState().user).toMatchObject({

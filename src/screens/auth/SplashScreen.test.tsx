@@ -1,27 +1,19 @@
 /** @jest-environment node */
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { i18n } from '@/i18n';
 import { useAuthStore } from '@/state/authStore';
 import { readString, StorageKeys } from '@/storage/kv';
 import { SecureKeys } from '@/storage/secureStore';
 
-import { ok, renderAuth, secureEntries, startAuthTestBed, type AuthTestBed } from '@/testing/authScreens';
+import { ok, renderAuth, secureEntries, setUpAuthScreens } from '@/testing/authScreens';
 
 jest.setTimeout(20_000);
 
-let bed: AuthTestBed;
-
-beforeAll(async () => {
-  bed = await startAuthTestBed();
-});
-afterAll(() => bed.close());
+const bed = setUpAuthScreens({ signedOut: false });
 
 beforeEach(async () => {
   secureEntries().clear();
-  bed.server.requests.length = 0;
   useAuthStore.setState({ authInitialized: false, isAuthenticated: false, hasAcceptedAgreement: false, agreementVersion: null, profileIncomplete: false });
-  await act(() => i18n.changeLanguage('en'));
 });
 
 type Session = 'valid' | 'expired' | 'none';
@@ -183,7 +175,7 @@ describe('language choice', () => {
     const router = renderAuth(bed.screens, '/(auth)');
 
     expect(await screen.findByRole('radio', { name: 'English' })).toBeChecked();
-    expect(screen.getByRole('radio', { name: 'Amharic' })).not.toBeChecked();
+    expect(screen.getByRole('radio', { name: 'አማርኛ' })).not.toBeChecked();
     expect(screen.getByLabelText('Gomvar logo')).toBeTruthy();
     expect(router.getPathname()).toBe('/');
     expect(useAuthStore.getState().authInitialized).toBe(true);
@@ -193,10 +185,10 @@ describe('language choice', () => {
     bed.answer({});
     const first = renderAuth(bed.screens, '/(auth)');
 
-    fireEvent.press(await screen.findByRole('radio', { name: 'Amharic' }));
+    fireEvent.press(await screen.findByRole('radio', { name: 'አማርኛ' }));
 
     await screen.findByText('ቋንቋዎን ይምረጡ');
-    expect(screen.getByRole('radio', { name: 'Amharic' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'አማርኛ' })).toBeChecked();
     expect(readString(StorageKeys.PREFERRED_LANGUAGE)).toBe('am');
     expect(useAuthStore.getState().preferredLanguage).toBe('am');
     first.unmount();

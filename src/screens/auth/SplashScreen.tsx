@@ -83,7 +83,7 @@ export function SplashScreen() {
             <Pressable
               key={language.code}
               role="radio"
-              accessibilityLabel={language.label}
+              accessibilityLabel={language.nativeLabel}
               // aria-checked reaches the browser too; react-native-web drops accessibilityState.checked.
               aria-checked={checked}
               onPress={() => void choose(language.code)}

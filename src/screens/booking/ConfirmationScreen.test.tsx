@@ -5,11 +5,12 @@ import { Text } from 'react-native';
 
 import { mapBooking } from '@/api/records';
 import { formatDateTimeForLang } from '@/format';
-import { i18n, initI18n } from '@/i18n';
+import { i18n } from '@/i18n';
 import { useBookingFlowStore } from '@/state/bookingFlowStore';
-import { freshQueryClient, pointApiAt } from '@/testing/queries';
+import { setUpFixtureApi } from '@/testing/fixtureApi';
+import { freshQueryClient } from '@/testing/queries';
 import { renderScreens } from '@/testing/screens';
-import { ok, startFixtureServer, type FixtureServer } from '@/testing/server';
+import { ok } from '@/testing/server';
 import type { ReceiptData } from '@/tickets';
 
 import { ConfirmationScreen } from './ConfirmationScreen';
@@ -20,7 +21,7 @@ jest.mock('@/tickets/ticketExport', () => ({
 }));
 const exportsMock = jest.requireMock('@/tickets/ticketExport') as { saveTicketAsImage: jest.Mock; saveTicketAsPDF: jest.Mock };
 
-let server: FixtureServer;
+const { server } = setUpFixtureApi({ language: 'en' });
 let client: QueryClient;
 
 const CREATED = '2025-07-08T18:12:00Z';
@@ -83,14 +84,7 @@ function deferred() {
   return { promise, settle };
 }
 
-beforeAll(async () => {
-  server = await startFixtureServer();
-  pointApiAt(server.origin);
-  initI18n('en');
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  server.requests.length = 0;
   server.handle(() => ok(RAW));
   client = freshQueryClient();
   exportsMock.saveTicketAsImage.mockReset().mockResolvedValue(undefined);

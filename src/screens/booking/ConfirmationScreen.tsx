@@ -1,16 +1,17 @@
-import { useRouter } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
 import { useBookingDetail } from '@/api/queries/bookings';
 import { useTranslation } from '@/i18n';
-import { PATHS } from '@/navigation/paths';
+import { PATHS, textParam } from '@/navigation/paths';
 import { useBookingFlowStore } from '@/state/bookingFlowStore';
 import { saveTicketAsImage, saveTicketAsPDF } from '@/tickets';
 import { Colors, FontSize, FontWeight, Spacing, TextStyles } from '@/theme';
 import { Button } from '@/ui/Button';
 import { Screen } from '@/ui/Screen';
+import { StateView } from '@/ui/StateView';
 import { receiptLabels } from '@/ui/sharedTexts';
 import { useSingleFlight } from '@/ui/useSingleFlight';
 
@@ -36,9 +37,12 @@ export function ConfirmationScreen() {
       selectedPaymentMethod: s.selectedPaymentMethod,
     })),
   );
-  const detail = useBookingDetail(pending?.id || null);
+  // The booking in the address first, so that a reload shows the same ticket.
+  const given = textParam(useLocalSearchParams<{ bookingId?: string }>().bookingId);
+  const [bookingId] = useState(() => given || useBookingFlowStore.getState().pendingBooking?.id || '');
+  const detail = useBookingDetail(bookingId || null);
   // A failed or unfinished detail request leaves the booking the wizard handed over.
-  const booking = detail.data ?? pending;
+  const booking = detail.data ?? (pending?.id === bookingId ? pending : null);
 
   // Stands for the purchase time of a booking that carries none: the moment the ticket was first shown.
   const [viewedAt] = useState(() => new Date().toISOString());
@@ -79,6 +83,13 @@ export function ConfirmationScreen() {
   const { refetch, isRefetching } = detail;
   const onRefresh = useCallback(() => void refetch(), [refetch]);
 
+  if (!booking && bookingId && detail.isPending) {
+    return (
+      <Screen testID="confirmation-screen" contentStyle={styles.centred}>
+        <StateView loading title={t('booking.payment.loading_booking')} />
+      </Screen>
+    );
+  }
   if (!booking || face === 'warning') {
     const cancelled = booking?.status === 'Cancelled';
     return (

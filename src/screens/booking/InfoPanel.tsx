@@ -4,10 +4,10 @@ import { BorderRadius, Colors, Spacing, TextStyles } from '@/theme';
 
 import { INFO_ON_TINT } from './paymentLooks';
 
-/** Instructions of the payment partner, in the information colours. */
-export function InfoPanel({ text }: { text: string }) {
+/** Instructions of the payment partner, or a notice, in the information colours. */
+export function InfoPanel({ text, live = false }: { text: string; live?: boolean }) {
   return (
-    <View style={styles.panel}>
+    <View style={styles.panel} accessibilityLiveRegion={live ? 'polite' : undefined} accessibilityRole={live ? 'alert' : undefined}>
       <Text style={styles.glyph} accessibilityElementsHidden importantForAccessibility="no">
         ℹ️
       </Text>

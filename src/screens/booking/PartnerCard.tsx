@@ -1,5 +1,5 @@
 import { useTranslation } from '@/i18n';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { SantimPayPartner } from '@/api/services/paymentService';
 import { BorderRadius, Colors, FontWeight, Spacing, TextStyles } from '@/theme';
@@ -20,6 +20,9 @@ export function PartnerCard({ partner, selected, onSelect }: PartnerCardProps) {
   const texts = PARTNER_TEXTS[partner.partner];
   const description = t(texts.descriptionKey);
   const badge = texts.badgeKey ? t(texts.badgeKey) : null;
+  // Below 300 points (a small phone at 200 %) the picture gives its room to the words, which would
+  // otherwise break inside ("Teleco m").
+  const narrow = useWindowDimensions().width < 300;
   return (
     <Pressable
       accessibilityRole="radio"
@@ -31,9 +34,11 @@ export function PartnerCard({ partner, selected, onSelect }: PartnerCardProps) {
       style={[styles.card, selected && styles.cardSelected]}
       testID={`partner-${partner.partner}`}
     >
-      <Text style={styles.emoji} accessibilityElementsHidden importantForAccessibility="no">
-        {partner.emoji}
-      </Text>
+      {narrow ? null : (
+        <Text style={styles.emoji} accessibilityElementsHidden importantForAccessibility="no">
+          {partner.emoji}
+        </Text>
+      )}
       <View style={styles.text}>
         <View style={styles.titleRow}>
           <Text style={styles.label}>{partner.label}</Text>

@@ -4,10 +4,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { PassengerDetail } from '@/api/records';
 import { formatLocalPhone } from '@/format/phone';
 import { Colors, FontSize, FontWeight, Spacing, TextStyles } from '@/theme';
-import { ErrorLine } from '@/ui/ErrorLine';
 import { CARD_SURFACE } from '@/ui/surfaces';
 import { TextField } from '@/ui/TextField';
 
+import type { FieldProblems, TravellerField } from './passengerRules';
 import { PhoneField } from './PhoneField';
 
 interface Props {
@@ -15,7 +15,7 @@ interface Props {
   value: PassengerDetail;
   expanded: boolean;
   custom: boolean;
-  error: string | null;
+  problems: FieldProblems;
   onPassenger(field: 'fullName' | 'phone', value: string): void;
   onKin(field: 'nextOfKinName' | 'nextOfKinPhone', value: string): void;
   onResetKin(): void;
@@ -23,8 +23,14 @@ interface Props {
 }
 
 /** One traveller of one seat, with the emergency contact that follows them until edited. */
-export function PassengerCard({ seatNumber, value, expanded, custom, error, onPassenger, onKin, onResetKin, onToggle }: Props) {
+export function PassengerCard({ seatNumber, value, expanded, custom, problems, onPassenger, onKin, onResetKin, onToggle }: Props) {
   const { t } = useTranslation();
+  const problem = (field: TravellerField) => {
+    const found = problems[field];
+    return found ? t(found.key, found.values) : null;
+  };
+  // Two travellers' fields read apart: "Full name, seat 4".
+  const named = (field: string) => t('booking.passengers.field_of_seat', { field, number: seatNumber });
   const summary = custom
     ? `${value.nextOfKinName || '—'} · +251 ${formatLocalPhone(value.nextOfKinPhone)}`
     : t('booking.passengers.same_as_passenger');
@@ -37,12 +43,22 @@ export function PassengerCard({ seatNumber, value, expanded, custom, error, onPa
       <TextField
         label={t('booking.passengers.name_placeholder')}
         placeholder={t('booking.passengers.name_placeholder')}
+        accessibilityName={named(t('booking.passengers.name_placeholder'))}
         value={value.fullName}
         onChangeText={(v) => onPassenger('fullName', v)}
         autoCapitalize="words"
         autoCorrect={false}
+        error={problem('fullName')}
+        testID={`passenger-name-${seatNumber}`}
       />
-      <PhoneField label={t('booking.passengers.phone_label')} value={value.phone} onChange={(v) => onPassenger('phone', v)} />
+      <PhoneField
+        label={t('booking.passengers.phone_label')}
+        accessibilityName={named(t('booking.passengers.phone_label'))}
+        value={value.phone}
+        onChange={(v) => onPassenger('phone', v)}
+        error={problem('phone')}
+        testID={`passenger-phone-${seatNumber}`}
+      />
       <Pressable
         accessibilityRole="button"
         accessibilityState={{ expanded }}
@@ -61,12 +77,20 @@ export function PassengerCard({ seatNumber, value, expanded, custom, error, onPa
           <TextField
             label={t('booking.passengers.next_of_kin_name')}
             placeholder={t('booking.passengers.next_of_kin_name')}
+            accessibilityName={named(t('booking.passengers.next_of_kin_name'))}
             value={value.nextOfKinName}
             onChangeText={(v) => onKin('nextOfKinName', v)}
             autoCapitalize="words"
             autoCorrect={false}
+            error={problem('nextOfKinName')}
           />
-          <PhoneField label={t('booking.passengers.next_of_kin_phone')} value={value.nextOfKinPhone} onChange={(v) => onKin('nextOfKinPhone', v)} />
+          <PhoneField
+            label={t('booking.passengers.next_of_kin_phone')}
+            accessibilityName={named(t('booking.passengers.next_of_kin_phone'))}
+            value={value.nextOfKinPhone}
+            onChange={(v) => onKin('nextOfKinPhone', v)}
+            error={problem('nextOfKinPhone')}
+          />
           {custom ? (
             <Pressable accessibilityRole="button" onPress={onResetKin} style={styles.reset}>
               <Text style={styles.resetText}>{t('booking.passengers.use_same')}</Text>
@@ -74,7 +98,6 @@ export function PassengerCard({ seatNumber, value, expanded, custom, error, onPa
           ) : null}
         </View>
       ) : null}
-      <ErrorLine message={error} />
     </View>
   );
 }

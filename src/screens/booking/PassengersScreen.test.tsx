@@ -13,13 +13,15 @@ function render() {
     {
       '(tabs)/booking/passengers': PassengersScreen,
       '(tabs)/booking/summary': () => <Text>Summary screen</Text>,
+      '(tabs)/index': () => <Text>Home screen</Text>,
     },
     { initialUrl: '/booking/passengers' },
   );
 }
 
 const stored = () => useBookingFlowStore.getState().passengerDetails;
-const fields = (label: string) => screen.getAllByLabelText(label);
+// Each field is named with its seat ("Full name, seat 4"); the seats stand in order.
+const fields = (label: string) => screen.getAllByLabelText(new RegExp(`^${label}, seat \\d+$`));
 
 beforeAll(() => initI18n('en'));
 beforeEach(() => {
@@ -51,11 +53,12 @@ it('shows each failing card its message and goes on only when every card passes'
   fireEvent.changeText(fields('Full name')[0], 'Abebe');
   fireEvent.changeText(fields('Passenger phone')[0], '91122334');
   fireEvent.press(screen.getByRole('button', { name: 'Review booking' }));
-  screen.getByText('Use a valid Ethiopian phone number.');
-  screen.getByText('Passenger full name is required.');
+  expect(fields('Passenger phone')[0].props.accessibilityHint).toBe('Enter a valid Ethiopian phone number');
+  expect(fields('Full name')[1].props.accessibilityHint).toBe('This field is required');
+  expect(fields('Full name')[0].props.accessibilityHint).toBeUndefined();
 
   fireEvent.changeText(fields('Passenger phone')[0], '711223344');
-  expect(screen.queryByText('Use a valid Ethiopian phone number.')).toBeNull();
+  expect(fields('Passenger phone')[0].props.accessibilityHint).toBeUndefined();
   fireEvent.changeText(fields('Full name')[1], 'Sara');
   fireEvent.changeText(fields('Passenger phone')[1], '911000111');
   fireEvent.press(screen.getByRole('button', { name: 'Review booking' }));
@@ -80,4 +83,35 @@ it.each([['+251 912 345 678'], ['0912345678'], ['+251912345678']])('stores %s pa
   fireEvent.changeText(fields('Passenger phone')[0], pasted);
   expect(stored()[0].phone).toBe('912345678');
   expect(fields('Passenger phone')[0].props.value).toBe('912 345 678');
+});
+
+it('names two travellers\' fields apart by their seats', () => {
+  render();
+  expect(screen.getByLabelText('Full name, seat 4')).toBeTruthy();
+  expect(screen.getByLabelText('Passenger phone, seat 9')).toBeTruthy();
+});
+
+it('says at once that a name is longer than the server takes, and keeps the passenger on the screen', () => {
+  render();
+  fireEvent.changeText(fields('Full name')[0], 'A'.repeat(121));
+  screen.getByText('At most 120 characters.');
+  fireEvent.changeText(fields('Passenger phone')[0], '911223344');
+  fireEvent.changeText(fields('Full name')[1], 'Sara');
+  fireEvent.changeText(fields('Passenger phone')[1], '911000111');
+  fireEvent.press(screen.getByRole('button', { name: 'Review booking' }));
+  expect(screen.queryByText('Summary screen')).toBeNull();
+  fireEvent.changeText(fields('Full name')[0], 'A'.repeat(120));
+  expect(screen.queryByText('At most 120 characters.')).toBeNull();
+});
+
+it('opened without seats, goes on from home and says why; a journey closed while it is open moves it nowhere', async () => {
+  const view = render();
+  act(() => useBookingFlowStore.getState().resetFlow());
+  expect(view.getPathname()).toBe('/booking/passengers');
+
+  act(() => useBookingFlowStore.getState().resetFlow());
+  const again = render();
+  await screen.findByText('Home screen');
+  expect(again.getPathname()).toBe('/');
+  expect(useBookingFlowStore.getState().journeyLost).toBe(true);
 });

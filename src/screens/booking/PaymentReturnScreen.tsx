@@ -5,7 +5,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { usePendingPayment } from '@/api/queries/payments';
 import { useTranslation } from '@/i18n';
 import { RequireAuth } from '@/navigation/RequireAuth';
-import { PATHS, waitingHref } from '@/navigation/paths';
+import { PATHS, paymentHref, waitingHref } from '@/navigation/paths';
 import { useBookingFlowStore } from '@/state/bookingFlowStore';
 import { Colors } from '@/theme';
 
@@ -47,9 +47,14 @@ function ReturnToPayment() {
       return;
     }
     useBookingFlowStore.getState().setPendingBooking(found.booking);
+    if (!found.payment) {
+      router.replace(paymentHref(found.booking.id));
+      return;
+    }
     router.replace(
       waitingHref({
         transactionId: found.payment.transactionId,
+        bookingId: found.booking.id,
         providerInstructions: found.payment.providerInstructions,
         expiresAt: found.payment.expiresAt,
       }),

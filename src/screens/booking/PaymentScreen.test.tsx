@@ -2,40 +2,40 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
 
-import { startFixtureServer, type FixtureServer, type Reply } from '@/testing/server';
+import { setUpFixtureApi } from '@/testing/fixtureApi';
+import type { Reply } from '@/testing/server';
 import { freshQueryClient, pointApiAt } from '@/testing/queries';
-import { i18n, initI18n } from '@/i18n';
+import { i18n } from '@/i18n';
 import { useBookingFlowStore } from '@/state/bookingFlowStore';
 
-import { realSetTimeout, renderWizard, requestsTo, seedFlow, settle, watchRequests } from './__fixtures__/paymentHarness';
+import { PENDING_BOOKING, realSetTimeout, renderWizard, requestsTo, seedFlow, settle, watchRequests } from './__fixtures__/paymentHarness';
 import { PaymentScreen } from './PaymentScreen';
 
 jest.setTimeout(20_000);
 // The native UUID module is absent under jest; the platform's own generator stands in.
 jest.mock('expo-crypto', () => ({ randomUUID: () => (require('crypto') as typeof import('crypto')).randomUUID() }));
 
-let server: FixtureServer;
+const { server } = setUpFixtureApi({ language: 'en' });
 let client: QueryClient;
 let reply: () => Reply | Promise<Reply>;
+let booking: () => Reply;
 
 const STARTED: Reply = {
   status: 200,
   body: { success: true, data: { transactionId: 'TX1', providerInstructions: 'Approve ETB 1339.00 in Telebirr', expiresAt: '2030-01-01T00:10:00Z' } },
 };
 
-beforeAll(async () => {
-  server = await startFixtureServer();
-  pointApiAt(server.origin);
+beforeAll(() => {
   watchRequests(server);
-  initI18n('en');
-  server.handle(() => reply());
+  // The booking is read from the server as the screen opens; every other request meets `reply`.
+  server.handle((request) => (request.path === '/api/v1/bookings/B1' ? booking() : reply()));
 });
-afterAll(() => server.close());
 beforeEach(async () => {
-  server.requests.length = 0;
   client = freshQueryClient();
   reply = () => STARTED;
+  booking = () => ({ status: 200, body: { success: true, data: PENDING_BOOKING } });
   seedFlow();
   await act(() => i18n.changeLanguage('en'));
 });
@@ -130,12 +130,14 @@ describe('payment screen', () => {
     expect(screen.getByText('Waiting screen')).toBeTruthy();
     expect(view.getSearchParams()).toEqual({
       transactionId: 'TX1',
+      bookingId: 'B1',
       providerInstructions: 'Approve ETB 1339.00 in Telebirr',
       partner: 'Telebirr',
       amount: '1339',
       expiresAt: '2030-01-01T00:10:00Z',
     });
-    expect(useBookingFlowStore.getState().selectedPaymentMethod).toBe('SantimPay');
+    // The receipt names the partner paid with.
+    expect(useBookingFlowStore.getState().selectedPaymentMethod).toBe('Telebirr');
     // Pushed: back returns to the payment screen.
     act(() => router.back());
     expect(screen.getByTestId('pay-button')).toBeTruthy();
@@ -147,7 +149,14 @@ describe('payment screen', () => {
     choose(/^Telebirr/);
     fireEvent.press(payButton());
     await settle();
-    expect(view.getSearchParams()).toEqual({ transactionId: 'TX2', providerInstructions: '', partner: 'Telebirr', amount: '1339', expiresAt: '' });
+    expect(view.getSearchParams()).toEqual({
+      transactionId: 'TX2',
+      bookingId: 'B1',
+      providerInstructions: '',
+      partner: 'Telebirr',
+      amount: '1339',
+      expiresAt: '',
+    });
   });
 
   it('replaces itself with the waiting screen of a payment already running', async () => {
@@ -160,7 +169,7 @@ describe('payment screen', () => {
     fireEvent.press(payButton());
     await settle();
     expect(screen.getByText('Waiting screen')).toBeTruthy();
-    expect(view.getSearchParams()).toEqual({ transactionId: 'TX0' });
+    expect(view.getSearchParams()).toEqual({ transactionId: 'TX0', bookingId: 'B1' });
     act(() => router.back());
     expect(screen.getByText('Summary')).toBeTruthy();
   });
@@ -212,5 +221,57 @@ describe('payment screen', () => {
     choose(/^Telebirr/);
     expect(screen.getByText('ETB 1,339.00 ክፈል')).toBeTruthy();
     expect(screen.getByRole('radio', { name: /^Telebirr, በጣም ተመራጭ/ })).toBeTruthy();
+  });
+});
+
+describe('payment screen after a reload', () => {
+  const reloadedAt = (url: string) => {
+    act(() => useBookingFlowStore.getState().resetFlow());
+    return renderWizard(client, { '(tabs)/booking/payment': PaymentScreen, '(tabs)/my-trips': () => <Text>My trips</Text> }, url);
+  };
+
+  it('rebuilds from the booking in its address: amount, seats, the first traveller\'s phone', async () => {
+    booking = () => ({
+      status: 200,
+      body: {
+        success: true,
+        data: {
+          ...PENDING_BOOKING,
+          trip: { id: 'T1', departureTime: '2030-01-01T06:00:00Z', route: { originCity: 'Addis Ababa', destinationCity: 'Adama' } },
+          passengerDetails: [{ fullName: 'Selam', phone: '0911223344', nextOfKinName: 'Abebe', nextOfKinPhone: '911000000' }],
+        },
+      },
+    });
+    reloadedAt('/(tabs)/booking/payment?bookingId=B1');
+    expect(await screen.findByText('ETB 1,339.00')).toBeTruthy();
+    expect(screen.getByText('2 seat(s) · Addis Ababa → Adama')).toBeTruthy();
+    choose(/^Telebirr/);
+    expect(account().props.value).toBe('+251911223344');
+    expect(payButton()).not.toBeDisabled();
+  });
+
+  it.each([
+    ['cancelled', { status: 'Cancelled' }, 'This booking can no longer be paid'],
+    ['past its seat hold', { expiresAt: '2020-01-01T00:00:00Z' }, 'This booking can no longer be paid'],
+  ])('tells why a %s booking cannot be paid and leads to My trips', async (_name, change, text) => {
+    booking = () => ({ status: 200, body: { success: true, data: { ...PENDING_BOOKING, ...change } } });
+    reloadedAt('/(tabs)/booking/payment?bookingId=B1');
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByTestId('pay-button')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'My Trips' }));
+    expect(await screen.findByText('My trips')).toBeTruthy();
+  });
+
+  it('opens the ticket of a booking paid meanwhile', async () => {
+    booking = () => ({ status: 200, body: { success: true, data: { ...PENDING_BOOKING, status: 'Confirmed' } } });
+    const view = reloadedAt('/(tabs)/booking/payment?bookingId=B1');
+    expect(await screen.findByText('Confirmation screen')).toBeTruthy();
+    expect(view.getSearchParams()).toEqual({ bookingId: 'B1' });
+  });
+
+  it('goes back to My trips with nothing below it', async () => {
+    reloadedAt('/(tabs)/booking/payment?bookingId=B1');
+    fireEvent.press(await screen.findByRole('button', { name: 'Back' }));
+    expect(await screen.findByText('My trips')).toBeTruthy();
   });
 });

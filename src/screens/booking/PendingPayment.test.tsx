@@ -5,11 +5,12 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text, View } from 'react-native';
 
 import { pendingPaymentKey } from '@/api/queries/payments';
-import { i18n, initI18n } from '@/i18n';
+import { i18n } from '@/i18n';
 import { useAuthStore } from '@/state/authStore';
 import { useBookingFlowStore } from '@/state/bookingFlowStore';
-import { freshQueryClient, pointApiAt } from '@/testing/queries';
-import { ok, startFixtureServer, type FixtureServer, type Reply } from '@/testing/server';
+import { setUpFixtureApi } from '@/testing/fixtureApi';
+import { freshQueryClient } from '@/testing/queries';
+import { ok, type Reply } from '@/testing/server';
 
 import { PENDING_BOOKING, renderWizard, settle, watchRequests } from './__fixtures__/paymentHarness';
 import { PaymentReturnScreen } from './PaymentReturnScreen';
@@ -18,7 +19,7 @@ import { usePaymentWatch } from './usePaymentWatch';
 
 jest.setTimeout(20_000);
 
-let server: FixtureServer;
+const { server } = setUpFixtureApi({ language: 'en' });
 let client: QueryClient;
 
 const HOLD_END = () => new Date(Date.now() + 9 * 60_000 + 30_000).toISOString();
@@ -31,15 +32,10 @@ function answer(bookings: unknown[], payments: Record<string, unknown>) {
   });
 }
 
-beforeAll(async () => {
-  server = await startFixtureServer();
-  pointApiAt(server.origin);
+beforeAll(() => {
   watchRequests(server);
-  initI18n('en');
 });
-afterAll(() => server.close());
 beforeEach(async () => {
-  server.requests.length = 0;
   client = freshQueryClient();
   act(() => {
     useBookingFlowStore.getState().resetFlow();
@@ -78,6 +74,7 @@ describe('a payment left pending', () => {
     expect(await screen.findByText('Waiting screen')).toBeTruthy();
     expect(view.getSearchParams()).toEqual({
       transactionId: 'TX5',
+      bookingId: 'B1',
       providerInstructions: 'Approve in Telebirr',
       partner: '',
       amount: '',
@@ -88,7 +85,6 @@ describe('a payment left pending', () => {
 
   it.each([
     ['no pending booking', [], {}],
-    ['a pending booking without a payment', [{ ...PENDING_BOOKING, expiresAt: HOLD_END() }], {}],
     ['a booking whose seats were released', [{ ...PENDING_BOOKING, expiresAt: new Date(Date.now() - 1000).toISOString() }], { B1: PAYMENT }],
     ['a booking no longer pending', [{ ...PENDING_BOOKING, status: 'Confirmed', expiresAt: HOLD_END() }], { B1: PAYMENT }],
   ])('shows no banner for %s', async (_name, bookings, payments) => {
@@ -97,6 +93,16 @@ describe('a payment left pending', () => {
     await waitFor(() => expect(client.getQueryState(pendingPaymentKey)?.status).toBe('success'));
     await settle();
     expect(screen.queryByTestId('pending-payment-banner')).toBeNull();
+  });
+
+  it('names a pending booking whose payment was never started, and opens its payment screen', async () => {
+    answer([{ ...PENDING_BOOKING, expiresAt: HOLD_END() }], {});
+    const view = renderWizard(client, { '(tabs)/index': Home }, '/(tabs)');
+    expect(await screen.findByText('Booking awaiting payment — pay or cancel')).toBeTruthy();
+    expect(screen.getByText('GV7K2QX9')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('pending-payment-banner'));
+    expect(await screen.findByText('Payment screen')).toBeTruthy();
+    expect(view.getSearchParams()).toEqual({ bookingId: 'B1' });
   });
 });
 
@@ -126,7 +132,7 @@ describe('the payment return link', () => {
 
 describe('the payment return link over the app', () => {
   const Waiting = () => {
-    usePaymentWatch('TX5', '', () => {});
+    usePaymentWatch('TX5', '', '', () => {});
     return <Text>Waiting for TX5</Text>;
   };
 

@@ -4,14 +4,18 @@ import { useTranslation } from '@/i18n';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { usePendingPayment } from '@/api/queries/payments';
-import { waitingHref } from '@/navigation/paths';
+import type { Booking } from '@/api/records';
+import { paymentHref, waitingHref } from '@/navigation/paths';
 import { useBookingFlowStore } from '@/state/bookingFlowStore';
 import { BorderRadius, Colors, FontWeight, Spacing, TextStyles } from '@/theme';
 
 import { EXPIRY_REFRESH_MS, minutesLeft } from './waitingRules';
 
+const citiesOf = (b: Booking) => ({ origin: b.trip?.route?.originCity ?? '', destination: b.trip?.route?.destinationCity ?? '' });
+
 /**
- * A payment started before the app was closed: the booking waits with its seats held. The banner
+ * A booking waiting for payment, whether or not its payment was started: the banner names it and
+ * opens its waiting screen, or its payment screen when no payment was started. A payment started before the app was closed: the booking waits with its seats held. The banner
  * opens the waiting screen of that payment, which verifies it at once.
  */
 export function PendingPaymentBanner() {
@@ -32,24 +36,34 @@ export function PendingPaymentBanner() {
   if (minutes === 0) return null;
 
   const open = () => {
-    useBookingFlowStore.getState().setPendingBooking(data.booking);
+    const { booking, payment } = data;
+    useBookingFlowStore.getState().setPendingBooking(booking);
+    if (!payment) {
+      router.push(paymentHref(booking.id));
+      return;
+    }
     router.push(
       waitingHref({
-        transactionId: data.payment.transactionId,
-        providerInstructions: data.payment.providerInstructions,
-        partner: data.payment.santimPayPartner,
-        amount: data.payment.amountEtb === null ? '' : String(data.payment.amountEtb),
-        expiresAt: data.payment.expiresAt,
+        transactionId: payment.transactionId,
+        bookingId: booking.id,
+        providerInstructions: payment.providerInstructions,
+        partner: payment.santimPayPartner,
+        amount: payment.amountEtb === null ? '' : String(payment.amountEtb),
+        expiresAt: payment.expiresAt,
       }),
     );
   };
 
-  const title = t('payments.pending_banner');
+  const title = data.payment ? t('payments.pending_banner') : t('home.unpaid_banner');
+  const { origin, destination } = citiesOf(data.booking);
+  const named = [data.booking.bookingReference, origin && destination ? `${origin} → ${destination}` : '']
+    .filter(Boolean)
+    .join('  ·  ');
   const line = minutes === null ? null : t('payments.seats_released_in', { count: minutes });
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={[title, line, data.booking.bookingReference].filter(Boolean).join(', ')}
+      accessibilityLabel={[title, named, line].filter(Boolean).join(', ')}
       onPress={open}
       style={styles.banner}
       testID="pending-payment-banner"
@@ -59,6 +73,7 @@ export function PendingPaymentBanner() {
       </Text>
       <View style={styles.text}>
         <Text style={styles.title}>{title}</Text>
+        {named ? <Text style={styles.line}>{named}</Text> : null}
         {line ? <Text style={styles.line}>{line}</Text> : null}
       </View>
       <Text style={styles.arrow} accessibilityElementsHidden importantForAccessibility="no">

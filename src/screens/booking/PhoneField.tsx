@@ -13,13 +13,18 @@ interface Props {
   value: string;
   onChange(local: string): void;
   testID?: string;
+  /** Announced in place of the label, to tell travellers apart. */
+  accessibilityName?: string;
+  error?: string | null;
 }
 
 /** A traveller's "+251" phone: shows the number grouped, stores its local form. */
-export function PhoneField({ label, value, onChange, testID }: Props) {
+export function PhoneField({ label, value, onChange, testID, accessibilityName, error }: Props) {
   return (
     <NumberField
       label={label}
+      accessibilityName={accessibilityName}
+      error={error ?? null}
       testID={testID}
       value={formatLocalPhone(value)}
       onChangeText={(text) => onChange(sanitizeLocalPhone(text))}

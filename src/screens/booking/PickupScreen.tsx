@@ -8,6 +8,7 @@ import { useAssignSeats } from '@/api/queries/trips';
 import type { PickupLocation, Stop } from '@/api/records';
 import { NotEnoughSeatsError } from '@/api/services/bookingService';
 import { PATHS } from '@/navigation/paths';
+import { useGoBack } from '@/navigation/useGoBack';
 import { useBookingFlowStore } from '@/state/bookingFlowStore';
 import { BorderRadius, Colors, FontSize, FontWeight, Spacing, TextStyles } from '@/theme';
 import { ErrorLine } from '@/ui/ErrorLine';
@@ -22,7 +23,9 @@ import { CARD_SURFACE, CHOICE_ROW, CHOICE_ROW_ON } from '@/ui/surfaces';
 import { useSingleFlight } from '@/ui/useSingleFlight';
 
 import { boundsOf, markerGlyph, plottableStops, routeIdOf, routeLineOf, sortedStops, stopKind, terminalOf } from './pickupRules';
+import { JourneyNotice } from './JourneyNotice';
 import { RouteFallback } from './RouteFallback';
+import { useJourneyStep } from './useJourneyStep';
 
 const MAP_HEIGHT = 240;
 const MAP_INSETS = { top: 30, bottom: 30, left: 20, right: 20 };
@@ -43,7 +46,9 @@ export function PickupScreen() {
   const pickup = useBookingFlowStore((s) => s.selectedPickup);
   const dropoff = useBookingFlowStore((s) => s.selectedDropoff);
 
-  const bundle = useRouteBundle(routeIdOf(trip, route));
+  const resumable = useJourneyStep('pickup');
+  const goBack = useGoBack(PATHS.searchResults);
+  const bundle = useRouteBundle(resumable ? routeIdOf(trip, route) : null);
   const assignSeats = useAssignSeats();
   const { run: singleFlight } = useSingleFlight();
 
@@ -118,7 +123,7 @@ export function PickupScreen() {
     <ScreenHeader
       title={t('booking.pickup.screen_title')}
       subtitle={`${origin}  →  ${destination}`}
-      onBack={() => router.back()}
+      onBack={goBack}
       backLabel={t('common.back')}
     />
   );
@@ -147,6 +152,7 @@ export function PickupScreen() {
     <View style={styles.page}>
       {header}
       <Screen contentStyle={styles.content}>
+        <JourneyNotice />
         {showMap ? (
           <View style={styles.card}>
             <MapGuard onError={() => setMapFailed(true)}>

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSeats } from '@/api/queries/trips';
 import type { Seat } from '@/api/records';
 import { PATHS } from '@/navigation/paths';
+import { useGoBack } from '@/navigation/useGoBack';
 import { useBookingFlowStore } from '@/state/bookingFlowStore';
 import { BorderRadius, Colors, FontSize, FontWeight, Spacing, TextStyles } from '@/theme';
 import { PrimaryButton } from '@/ui/PrimaryButton';
@@ -13,6 +14,7 @@ import { Screen } from '@/ui/Screen';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { StateView } from '@/ui/StateView';
 
+import { useJourneyStep } from './useJourneyStep';
 import { busRows, seatCounts, seatLabel, seatListOf, seatsSubtitle, seatState, seatStatusLine, toggleSeat, type SeatState } from './seatRules';
 
 const SEAT_SIZE = 48;
@@ -79,7 +81,9 @@ export function SeatsScreen() {
   const trip = useBookingFlowStore((s) => s.selectedTrip);
   const needed = useBookingFlowStore((s) => s.passengersCount);
   const selected = useBookingFlowStore((s) => s.selectedSeats);
-  const query = useSeats(trip?.id);
+  const ready = useJourneyStep('seats');
+  const goBack = useGoBack(PATHS.pickup);
+  const query = useSeats(ready ? trip?.id : undefined);
   const seats = useMemo(() => seatListOf(query.data, trip), [query.data, trip]);
   const counts = seatCounts(seats, selected);
 
@@ -117,7 +121,7 @@ export function SeatsScreen() {
       <ScreenHeader
         title={t('booking.seats.screen_title')}
         subtitle={seatsSubtitle(needed, t)}
-        onBack={() => router.back()}
+        onBack={goBack}
         backLabel={t('common.back')}
       />
       <Screen contentStyle={styles.content}>

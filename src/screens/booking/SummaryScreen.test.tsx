@@ -124,3 +124,16 @@ it('offers "Create booking" with the checkout note for a trip without a fare', a
   screen.getByText('Fare will be calculated at checkout.');
   await waitFor(() => screen.getByRole('button', { name: 'Create booking' }));
 });
+
+it('pays the booking this journey made already instead of making a second one, until seats or travellers change', async () => {
+  answer({ status: 201, body: { success: true, data: { ...created, id: 'B2' } } });
+  act(() => useBookingFlowStore.getState().setPendingBooking(created as never));
+  const view = render();
+  fireEvent.press(screen.getByRole('button', { name: 'Confirm & Pay  ETB 1,339.00' }));
+  await screen.findByText('Payment screen');
+  expect(view.getSearchParams()).toEqual({ bookingId: 'B1' });
+  expect(posts()).toHaveLength(0);
+
+  act(() => useBookingFlowStore.getState().setPassengers([traveller('Abebe'), traveller('Hana')]));
+  expect(useBookingFlowStore.getState().pendingBooking).toBeNull();
+});

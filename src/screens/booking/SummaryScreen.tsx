@@ -11,7 +11,8 @@ import { useRewardsBalance } from '@/api/queries/rewards';
 import { useAssignSeats } from '@/api/queries/trips';
 import { bookingService, NotEnoughSeatsError } from '@/api/services/bookingService';
 import { formatAmount, formatDateTimeForLang, formatDuration, formatMoney, formatTimeForLang } from '@/format';
-import { PATHS } from '@/navigation/paths';
+import { PATHS, paymentHref } from '@/navigation/paths';
+import { useGoBack } from '@/navigation/useGoBack';
 import { useBookingFlowStore } from '@/state/bookingFlowStore';
 import { BorderRadius, Colors, FontSize, FontWeight, Spacing, TextStyles } from '@/theme';
 import { Button } from '@/ui/Button';
@@ -22,6 +23,7 @@ import { CARD_SURFACE, CHOICE_ROW, CHOICE_ROW_ON } from '@/ui/surfaces';
 import { useSingleFlight } from '@/ui/useSingleFlight';
 
 import { bookingText } from './bookingTexts';
+import { useJourneyStep } from './useJourneyStep';
 import { buildBookingBody, createBookingWithSeatRetry, friendlyBookingError, pointsToRedeemOf } from './summaryRules';
 
 
@@ -42,6 +44,8 @@ export function SummaryScreen() {
   const flow = useBookingFlowStore();
   const { selectedTrip: trip, selectedPickup: pickup, selectedDropoff: dropoff, selectedSeats: seats, passengerDetails } = flow;
 
+  useJourneyStep('summary');
+  const goBack = useGoBack(PATHS.passengers);
   const [error, setError] = useState('');
   const [rewardsOn, setRewardsOn] = useState(false);
   const [creating, setCreating] = useState(false);
@@ -63,6 +67,13 @@ export function SummaryScreen() {
     singleFlight(async () => {
       setError('');
       const state = useBookingFlowStore.getState();
+      // The booking this journey created already (the passenger came back, or the app was reloaded)
+      // is paid rather than made twice; the payment screen tells when it can no longer be paid.
+      const made = state.pendingBooking;
+      if (made?.id && made.status === 'Pending' && made.tripId === state.selectedTrip?.id) {
+        router.push(paymentHref(made.id));
+        return;
+      }
       const body = buildBookingBody(state, points);
       const invalid = bookingService.validateBooking(body, state.selectedPickup, state.selectedDropoff);
       if (invalid) {
@@ -81,7 +92,7 @@ export function SummaryScreen() {
         });
         useBookingFlowStore.getState().setPendingBooking(booking);
         useBookingFlowStore.getState().setPoints(points);
-        router.push(PATHS.payment);
+        router.push(paymentHref(booking.id));
       } catch (failure) {
         if (failure instanceof NotEnoughSeatsError) setError(t('booking.pickup.not_enough_seats', { count: failure.available }));
         else {
@@ -103,7 +114,7 @@ export function SummaryScreen() {
 
   return (
     <View style={styles.page}>
-      <ScreenHeader title={t('booking.summary.title')} onBack={() => router.back()} backLabel={t('common.back')} />
+      <ScreenHeader title={t('booking.summary.title')} onBack={goBack} backLabel={t('common.back')} />
       <Screen contentStyle={styles.content}>
         <Card title={`${flow.origin}  →  ${flow.destination}`}>
           <Row label={t('booking.summary.departure')} value={shown(trip?.departureTime, (v) => formatDateTimeForLang(v, lang))} />

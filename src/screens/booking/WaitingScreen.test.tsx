@@ -4,9 +4,10 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Alert, Linking } from 'react-native';
 
-import { startFixtureServer, type FixtureServer, type Reply } from '@/testing/server';
-import { freshQueryClient, pointApiAt } from '@/testing/queries';
-import { i18n, initI18n } from '@/i18n';
+import { setUpFixtureApi } from '@/testing/fixtureApi';
+import type { Reply } from '@/testing/server';
+import { freshQueryClient } from '@/testing/queries';
+import { i18n } from '@/i18n';
 import { waitingHref } from '@/navigation/paths';
 import { useBookingFlowStore } from '@/state/bookingFlowStore';
 
@@ -16,7 +17,7 @@ import { MAX_POLL_ATTEMPTS, POLL_INTERVAL_MS } from './waitingRules';
 
 jest.setTimeout(30_000);
 
-let server: FixtureServer;
+const { server } = setUpFixtureApi({ language: 'en' });
 let client: QueryClient;
 /** The status each verification answers, in turn; the last one repeats. */
 let statuses: (string | Reply)[];
@@ -26,16 +27,11 @@ let initialUrl: string | null;
 let routerListeners = 0;
 const openLink = (url: string) => act(() => linkListeners.slice(routerListeners).forEach((l) => l({ url })));
 
-beforeAll(async () => {
-  server = await startFixtureServer();
-  pointApiAt(server.origin);
+beforeAll(() => {
   watchRequests(server);
-  initI18n('en');
 });
-afterAll(() => server.close());
 
 beforeEach(async () => {
-  server.requests.length = 0;
   client = freshQueryClient();
   statuses = ['Pending'];
   bookingStatus = 'Pending';
@@ -160,6 +156,32 @@ describe('waiting for a payment', () => {
     const sent = server.requests.length;
     await ticks(10);
     expect(server.requests.length).toBe(sent);
+  });
+
+  it('after a reload, shows the reference of the booking in its address and, given up, leads to the payment of that booking', async () => {
+    act(() => useBookingFlowStore.getState().resetFlow());
+    const view = renderWizard(client, { '(tabs)/booking/waiting': WaitingScreen }, '/(tabs)/booking/waiting?transactionId=TX1&bookingId=B1');
+    routerListeners = linkListeners.length;
+    await settle();
+    expect(screen.getByText('GV7K2QX9')).toBeTruthy();
+    await ticks(MAX_POLL_ATTEMPTS);
+    expect(screen.getByText('Payment timed out')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try a different method' }));
+    await settle();
+    expect(view.getPathname()).toBe('/booking/payment');
+    expect(view.getSearchParams()).toEqual({ bookingId: 'B1' });
+  });
+
+  it('after a reload, a "Success" opens the ticket of the booking in its address', async () => {
+    act(() => useBookingFlowStore.getState().resetFlow());
+    statuses = ['Success'];
+    bookingStatus = 'Confirmed';
+    const view = renderWizard(client, { '(tabs)/booking/waiting': WaitingScreen }, '/(tabs)/booking/waiting?transactionId=TX1&bookingId=B1');
+    routerListeners = linkListeners.length;
+    await settle();
+    expect(screen.getByText('Confirmation screen')).toBeTruthy();
+    expect(view.getSearchParams()).toEqual({ bookingId: 'B1' });
   });
 
   it('after a last "Success" whose booking is not yet confirmed, keeps the waiting face with "Check now"', async () => {

@@ -1,11 +1,12 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { useTranslation } from '@/i18n';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useBookingsChanged } from '@/api/queries/payments';
 import type { Booking } from '@/api/records';
-import { PATHS } from '@/navigation/paths';
+import { useBookingDetail } from '@/api/queries/bookings';
+import { confirmationHref, PATHS, paymentHref, textParam } from '@/navigation/paths';
 import { useBookingFlowStore } from '@/state/bookingFlowStore';
 import { BorderRadius, Colors, FontWeight, Spacing, TextStyles } from '@/theme';
 import { Button } from '@/ui/Button';
@@ -17,37 +18,45 @@ import { useLeaveGuard } from './useLeaveGuard';
 import { usePaymentWatch } from './usePaymentWatch';
 import { failedHeading, partnerInstructions } from './waitingRules';
 
-/** A parameter as one text: the first of a repeated one, empty when absent. */
-function param(value: string | string[] | undefined): string {
-  const first = Array.isArray(value) ? value[0] : value;
-  return typeof first === 'string' ? first : '';
-}
 
 export function WaitingScreen() {
   const { t } = useTranslation();
   const router = useRouter();
-  const params = useLocalSearchParams<{ transactionId?: string; providerInstructions?: string; partner?: string; amount?: string; expiresAt?: string }>();
-  const transactionId = param(params.transactionId).trim();
-  const instructions = partnerInstructions(t, param(params.partner), param(params.amount)) ?? param(params.providerInstructions).trim();
-  const expiresAt = param(params.expiresAt);
-
-  const bookingReference = useBookingFlowStore((s) => s.pendingBooking?.bookingReference ?? '');
+  const params = useLocalSearchParams<{
+    transactionId?: string;
+    bookingId?: string;
+    providerInstructions?: string;
+    partner?: string;
+    amount?: string;
+    expiresAt?: string;
+  }>();
+  const transactionId = textParam(params.transactionId);
+  const instructions =
+    partnerInstructions(t, textParam(params.partner), textParam(params.amount)) ?? textParam(params.providerInstructions);
+  const expiresAt = textParam(params.expiresAt);
+  // From the address first: after a reload the store may hold nothing, or another booking.
+  const held = useBookingFlowStore((s) => s.pendingBooking);
+  const given = textParam(params.bookingId);
+  const [bookingId] = useState(() => given || useBookingFlowStore.getState().pendingBooking?.id || '');
+  // Read from the server only when the store does not hold this booking (a reload, a restart).
+  const detail = useBookingDetail(held?.id === bookingId ? null : bookingId || null);
+  const bookingReference = detail.data?.bookingReference || (held?.id === bookingId ? held?.bookingReference : '') || '';
 
   const bookingsChanged = useBookingsChanged();
   const onConfirmed = useCallback(
     (booking: Booking) => {
       useBookingFlowStore.getState().setPendingBooking(booking);
-      bookingsChanged();
-      router.replace(PATHS.confirmation);
+      bookingsChanged(booking);
+      router.replace(confirmationHref(booking.id));
     },
     [router, bookingsChanged],
   );
 
-  const watch = usePaymentWatch(transactionId, expiresAt, onConfirmed);
-  const leaveDialog = useLeaveGuard(!watch.failed);
+  const watch = usePaymentWatch(transactionId, bookingId, expiresAt, onConfirmed);
+  useLeaveGuard(!watch.failed);
 
   // The screen's own moves replace it; the leave guard stops only going back.
-  const tryAnother = () => router.replace(PATHS.payment);
+  const tryAnother = () => router.replace(bookingId ? paymentHref(bookingId) : PATHS.myTrips);
 
   const failed = watch.failed;
   return (
@@ -91,7 +100,6 @@ export function WaitingScreen() {
           <Button label={t('payments.check_now')} variant="outline" onPress={watch.checkNow} busy={watch.verifying} />
         )}
       </View>
-      {leaveDialog}
     </Screen>
   );
 }

@@ -8,6 +8,8 @@ const KEYS: Record<string, TranslationKey> = {
   'Passenger full name is required.': 'booking.passengers.error_name',
   'Use a valid Ethiopian phone number.': 'booking.passengers.error_phone',
   'Next-of-kin name is required.': 'booking.passengers.error_kin_name',
+  'Passenger full name is not a name.': 'booking.passengers.name_invalid',
+  'Next-of-kin name is not a name.': 'booking.passengers.kin_name_invalid',
   'Use a valid next-of-kin Ethiopian phone number.': 'booking.passengers.error_kin_phone',
   'Select at least one seat.': 'booking.summary.error_no_seat',
   'Passenger count must match selected seats.': 'booking.summary.error_count',

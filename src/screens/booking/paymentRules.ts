@@ -1,5 +1,5 @@
 import { formatAmount } from '@/format';
-import type { PassengerDetail } from '@/api/records';
+import type { Booking, PassengerDetail } from '@/api/records';
 
 /** "+251" followed by 9 or 7 and eight more digits. */
 const VALID_ACCOUNT = /^\+251[79]\d{8}$/;
@@ -31,3 +31,16 @@ export function initialAccountText(passengers: readonly PassengerDetail[] | null
 
 /** The amount as payment texts show it: the app's one money format, without the currency. */
 export const amountText = formatAmount;
+
+/** What the payment screen can do with its booking: wait for it, pay it, send on to the ticket, or tell why not. */
+export type Payable = 'loading' | 'failed' | 'pay' | 'paid' | 'closed';
+
+const PAID_STATUSES: readonly string[] = ['Confirmed', 'CheckedIn', 'Completed'];
+
+export function payableState(booking: Pick<Booking, 'status' | 'expiresAt'> | null | undefined, failed: boolean, now: number): Payable {
+  if (!booking) return failed ? 'failed' : 'loading';
+  if (PAID_STATUSES.includes(booking.status)) return 'paid';
+  if (booking.status !== 'Pending') return 'closed';
+  const end = booking.expiresAt ? Date.parse(booking.expiresAt) : Number.NaN;
+  return end <= now ? 'closed' : 'pay';
+}

@@ -118,6 +118,13 @@ describe('ticket values', () => {
     });
   });
 
+  it.each([
+    ['the partner the booking was paid with', { paymentPartner: 'CBEBirr' }, 'CBE Birr'],
+    ['the method chosen in the wizard for a partner it does not know', { paymentPartner: 'Elsewhere' }, 'SantimPay'],
+  ])('names as payment method %s', (_name, change, method) => {
+    expect(values({ ...BOOKING, ...change }).paymentMethod).toBe(method);
+  });
+
   it('takes the trip route\'s cities when the flow store has none', () => {
     expect(values(BOOKING, EMPTY_FLOW)).toMatchObject({ origin: 'Adama', destination: 'Shashamane' });
   });

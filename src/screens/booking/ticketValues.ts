@@ -1,4 +1,5 @@
 import type { Booking, PassengerDetail, Stop } from '@/api/records';
+import { partnerLabelOf } from '@/api/services/paymentService';
 import { formatDateTimeForLang, formatDuration, formatTimeForLang } from '@/format';
 import { NO_VALUE, type ReceiptData, type ReceiptLabels, type ReceiptPassenger } from '@/tickets';
 
@@ -111,7 +112,7 @@ export function ticketValues(
     serviceFee,
     rewardsDiscount,
     totalFare,
-    paymentMethod: textOf(flow.selectedPaymentMethod) ?? mobilePayment,
+    paymentMethod: partnerLabelOf(b.paymentPartner) ?? textOf(flow.selectedPaymentMethod) ?? mobilePayment,
     purchasedAt: instantText(textOf(b.createdAt) ?? viewedAt, (iso) => formatDateTimeForLang(iso, lang)),
     lang,
     ...(labels && { labels }),

@@ -2,7 +2,7 @@ import { useNavigation } from 'expo-router';
 import { useEffect, useRef } from 'react';
 
 import { useTranslation } from '@/i18n';
-import { useAlertDialog } from '@/ui/AlertDialog';
+import { presentAlert } from '@/ui/alert';
 
 /** Navigation actions by which the passenger goes back; the screen's own moves are other actions. */
 const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
@@ -18,12 +18,11 @@ interface NavigationWithEvents {
 
 /**
  * Stops going back while `active` and asks first: "Stay" keeps the screen, "Leave anyway" carries
- * the blocked move out. The screen renders the returned dialog (the web's; phones use the platform's alert).
+ * the blocked move out.
  */
-export function useLeaveGuard(active: boolean) {
+export function useLeaveGuard(active: boolean): void {
   const { t } = useTranslation();
   const navigation = useNavigation() as unknown as NavigationWithEvents;
-  const { present, dialog } = useAlertDialog();
   const activeRef = useRef(active);
   useEffect(() => {
     activeRef.current = active;
@@ -37,7 +36,7 @@ export function useLeaveGuard(active: boolean) {
         if (!activeRef.current || !BACK_ACTIONS.has(event.data.action.type)) return;
         event.preventDefault();
         const action = event.data.action;
-        present(t('payments.leave_title'), t('payments.leave_message'), [
+        presentAlert(t('payments.leave_title'), t('payments.leave_message'), [
           { text: t('payments.stay'), style: 'cancel' },
           {
             text: t('payments.leave_anyway'),
@@ -49,8 +48,7 @@ export function useLeaveGuard(active: boolean) {
           },
         ]);
       }),
-    [navigation, present, t],
+    [navigation, t],
   );
 
-  return dialog;
 }

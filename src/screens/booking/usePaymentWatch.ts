@@ -3,7 +3,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useBookingLookup, useVerifyPayment } from '@/api/queries/payments';
 import type { Booking } from '@/api/records';
-import { useBookingFlowStore } from '@/state/bookingFlowStore';
 
 import {
   EXPIRY_REFRESH_MS,
@@ -40,6 +39,7 @@ export interface PaymentWatch {
  */
 export function usePaymentWatch(
   transactionId: string,
+  bookingId: string,
   expiresAt: string,
   onConfirmed: (booking: Booking) => void,
 ): PaymentWatch {
@@ -67,7 +67,6 @@ export function usePaymentWatch(
   }, []);
 
   const checkConfirmed = useCallback(async () => {
-    const bookingId = useBookingFlowStore.getState().pendingBooking?.id;
     if (closed.current || confirmed.current || checking.current || !bookingId) return;
     checking.current = true;
     try {
@@ -81,7 +80,7 @@ export function usePaymentWatch(
     } finally {
       checking.current = false;
     }
-  }, [stopPolling]);
+  }, [stopPolling, bookingId]);
 
   /** One verification; yields its status, or null when the request failed or the screen closed. */
   const sendVerification = useCallback(async (): Promise<string | null> => {

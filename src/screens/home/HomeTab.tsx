@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useUnreadCount } from '@/api/queries/notifications';
 import { useProfile } from '@/api/queries/profile';
 import { useActiveRoutes, useLoadActiveRoutes } from '@/api/queries/routes';
 import type { Route } from '@/api/records';
@@ -10,6 +11,7 @@ import { PIN_LOGIN_ENABLED } from '@/config';
 import { formatDateForLang } from '@/format/dateTime';
 import { useTranslation } from '@/i18n';
 import { PATHS } from '@/navigation/paths';
+import { JourneyNotice } from '@/screens/booking/JourneyNotice';
 import { PendingPaymentBanner } from '@/screens/booking/PendingPaymentBanner';
 import { useAuthStore } from '@/state/authStore';
 import { localDateText, useBookingFlowStore, type RecentSearch } from '@/state/bookingFlowStore';
@@ -83,6 +85,7 @@ export function HomeTab() {
   const { t, i18n } = useTranslation();
   const lang = i18n.language;
   const router = useRouter();
+  const unread = useUnreadCount(true);
   const insets = useSafeAreaInsets();
 
   const origin = useBookingFlowStore((s) => s.origin);
@@ -286,13 +289,19 @@ export function HomeTab() {
           <View style={styles.bandActions}>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={t('notifications.title')}
+              accessibilityLabel={unread > 0 ? t('home.bell_unread', { count: unread }) : t('notifications.title')}
               onPress={() => router.push(PATHS.notifications)}
               style={styles.bell}
+              testID="home-bell"
             >
               <Text style={styles.bellText} aria-hidden>
                 🔔
               </Text>
+              {unread > 0 ? (
+                <View style={styles.bellCount} aria-hidden>
+                  <Text style={styles.bellCountText}>{unread > 99 ? '99+' : unread}</Text>
+                </View>
+              ) : null}
             </Pressable>
             <AvatarMenu />
           </View>
@@ -331,6 +340,7 @@ export function HomeTab() {
           </View>
         ) : null}
         <PendingPaymentBanner />
+        <JourneyNotice style={styles.notice} />
       </View>
 
 
@@ -462,6 +472,20 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   bellText: { fontSize: 17 },
+  notice: { marginTop: Spacing.md },
+  bellCount: {
+    position: 'absolute',
+    top: -2,
+    right: -4,
+    minWidth: 20,
+    height: 20,
+    paddingHorizontal: 4,
+    borderRadius: 10,
+    backgroundColor: '#B91C1C',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bellCountText: { color: Colors.neutral.white, fontSize: 12, fontWeight: FontWeight.bold },
   greeting: { ...TextStyles.h2, color: Colors.text.inverse, fontWeight: FontWeight.extrabold },
   greetingSub: { ...TextStyles.body, color: Colors.brand.onPrimary, marginTop: Spacing.xs },
   banner: {

@@ -93,10 +93,6 @@ export function routeDistance(km: unknown, lang = 'en'): string {
   return n === null ? '—' : formatDistanceKm(n, lang);
 }
 
-export function passengersLabel(count: number): string {
-  return `${count} ${count === 1 ? 'passenger' : 'passengers'}`;
-}
-
 /** The time now on Addis Ababa's clock, "HH:MM". */
 export function nowTime(now: Date = new Date()): string {
   return addisClock(now);

@@ -9,6 +9,9 @@ import type { Trip } from '@/api/records';
 import { formatDateForLang } from '@/format/dateTime';
 import { useTranslation } from '@/i18n';
 import { PATHS } from '@/navigation/paths';
+import { useGoBack } from '@/navigation/useGoBack';
+import { JourneyNotice } from '@/screens/booking/JourneyNotice';
+import { useJourneyStep } from '@/screens/booking/useJourneyStep';
 import { useBookingFlowStore } from '@/state/bookingFlowStore';
 import { BorderRadius, Colors, FontSize, FontWeight, Spacing, TextStyles } from '@/theme';
 import { Button } from '@/ui/Button';
@@ -47,6 +50,7 @@ export function ResultsScreen() {
   const passengersCount = useBookingFlowStore((s) => s.passengersCount);
 
   const [sort, setSort] = useState<SortKey>('earliest');
+  useJourneyStep('results');
 
   // Without a chosen route (a recent search, a pair typed while the routes were loading), the route
   // of the typed pair is found in the full route list, as the search button finds it.
@@ -133,7 +137,7 @@ export function ResultsScreen() {
     useBookingFlowStore.getState().setSearch({ date: tomorrowText(), time: START_OF_DAY });
   }, [todayEmpty]);
   // Opened from a link there is nothing below to return to; the home search is where it came from.
-  const goBack = () => (router.canGoBack() ? router.back() : router.replace(PATHS.tabs));
+  const goBack = useGoBack(PATHS.tabs);
   const changeSearch = () => router.push(PATHS.tabs);
 
   const empty = () => {
@@ -205,6 +209,9 @@ export function ResultsScreen() {
         accessibilityLabel={t('search.results.sort')}
         style={styles.sorts}
       />
+      <View style={styles.notice}>
+        <JourneyNotice />
+      </View>
 
       <FlatList
         ref={list}
@@ -240,6 +247,7 @@ export function ResultsScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background.secondary },
   sorts: { padding: Spacing.base },
+  notice: { paddingHorizontal: Spacing.base },
   list: { flex: 1 },
   listContent: { paddingBottom: Spacing['2xl'], flexGrow: 1 },
   movedOn: { ...TextStyles.body, color: Colors.text.primary, fontWeight: FontWeight.bold, marginHorizontal: Spacing.base, marginTop: Spacing.sm },

@@ -81,13 +81,14 @@ export const TripCard = memo(function TripCard({ trip, passengers, onSelect }: T
 
         <View style={styles.midRow}>
           <View style={styles.details}>
-            <Text style={styles.bus} numberOfLines={1}>
+            {/* Two lines at most: the plate is what passengers look for at the bus, never cut off. */}
+            <Text style={styles.bus} numberOfLines={2}>
               <Text aria-hidden>{'🚌 '}</Text>
               {text(bus?.model) || t('search.card.coach')}
               {text(bus?.plateNumber) ? `  ·  ${text(bus?.plateNumber)}` : ''}
             </Text>
             {driver ? (
-              <Text style={styles.driver} numberOfLines={1}>
+              <Text style={styles.driver} numberOfLines={2}>
                 <Text aria-hidden>{'👤 '}</Text>
                 {driver}
                 {rating !== null ? (

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Booking } from '@/api/records';
 import { useTranslation } from '@/i18n';
-import { cancelHref, reviewHref, trackingHref, tripDetailHref } from '@/navigation/paths';
+import { cancelHref, paymentHref, reviewHref, trackingHref, tripDetailHref } from '@/navigation/paths';
 import { BorderRadius, Colors, FontSize, FontWeight, Spacing, TextStyles } from '@/theme';
 import { Button } from '@/ui/Button';
 import { QRCode } from '@/ui/QRCode';
@@ -33,6 +33,7 @@ export const BookingCard = memo(function BookingCard({ booking, segment }: Booki
   const refund = typeof booking.refundStatus === 'string' && booking.refundStatus !== '' ? booking.refundStatus : undefined;
   const { pickup, dropoff } = boardingNames(booking);
 
+  const unpaid = booking.status === 'Pending';
   const track = () =>
     router.push(trackingHref({ id: booking.tripId, originCity: origin ?? '', destinationCity: destination ?? '', bookingId: booking.id }) as never);
 
@@ -83,7 +84,7 @@ export const BookingCard = memo(function BookingCard({ booking, segment }: Booki
         <View style={styles.qr}>
           <QRCode value={qr} size={100} padding={6} accessibilityLabel={t('trips.qr_label')} />
         </View>
-      ) : segment === 'upcoming' ? (
+      ) : segment === 'upcoming' && !unpaid ? (
         <Text style={styles.note}>{t('trips.qr_pending_note')}</Text>
       ) : null}
 
@@ -93,7 +94,13 @@ export const BookingCard = memo(function BookingCard({ booking, segment }: Booki
         {segment === 'active' ? (
           <Button label={trip?.status === 'InProgress' ? t('trips.track_live') : t('trips.track_bus')} onPress={track} />
         ) : null}
-        {segment === 'past' ? (
+        {unpaid ? (
+          <>
+            <Text style={styles.note}>{t('trips.unpaid_note')}</Text>
+            <Button label={t('trips.pay_now')} onPress={() => router.push(paymentHref(booking.id) as never)} />
+          </>
+        ) : null}
+        {segment === 'past' && booking.status === 'Completed' ? (
           booking.hasReview === true ? (
             <Text style={styles.reviewed}>{t('trips.reviewed')}</Text>
           ) : (
@@ -101,9 +108,15 @@ export const BookingCard = memo(function BookingCard({ booking, segment }: Booki
           )
         ) : null}
         {segment === 'upcoming' ? (
-          <Button variant="danger" label={t('trips.cancel_trip')} onPress={() => router.push(cancelHref(booking.id) as never)} />
+          <Button
+            variant="danger"
+            label={unpaid ? t('trips.cancel_unpaid') : t('trips.cancel_trip')}
+            onPress={() => router.push(cancelHref(booking.id) as never)}
+          />
         ) : null}
-        <Button variant="outline" label={t('trips.view_ticket')} onPress={() => router.push(tripDetailHref(booking.id) as never)} />
+        {!unpaid ? (
+          <Button variant="outline" label={t('trips.view_ticket')} onPress={() => router.push(tripDetailHref(booking.id) as never)} />
+        ) : null}
       </View>
     </View>
   );

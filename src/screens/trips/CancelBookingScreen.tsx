@@ -7,7 +7,9 @@ import { serverMessageOf, useBookingDetail, useCancelBooking, useCancellationInf
 import { formatAmount } from '@/format';
 import { useTranslation } from '@/i18n';
 import { RequireAuth } from '@/navigation/RequireAuth';
+import { firstParam } from '@/navigation/params';
 import { PATHS } from '@/navigation/paths';
+import { useGoBack } from '@/navigation/useGoBack';
 import { BorderRadius, Colors, FontSize, FontWeight, Spacing, TextStyles } from '@/theme';
 import { Button } from '@/ui/Button';
 import { Screen } from '@/ui/Screen';
@@ -17,7 +19,6 @@ import { RAISED_CARD } from '@/ui/surfaces';
 
 import { cities, etb, READABLE, refundFigures, seatAt, seatsLine, shortDate } from './tripRules';
 
-const one = (v: string | string[] | undefined) => (Array.isArray(v) ? v[0] : v);
 
 export function CancelBookingScreen() {
   return (
@@ -30,7 +31,8 @@ export function CancelBookingScreen() {
 function CancelBooking() {
   const { t, i18n } = useTranslation();
   const router = useRouter();
-  const id = one(useLocalSearchParams<{ id?: string }>().id) || null;
+  const goBack = useGoBack(PATHS.myTrips);
+  const id = firstParam(useLocalSearchParams<{ id?: string }>().id) || null;
   const detail = useBookingDetail(id);
   const info = useCancellationInfo(id);
   const cancel = useCancelBooking();
@@ -40,7 +42,7 @@ function CancelBooking() {
   const [cancelled, setCancelled] = useState<{ refund: number } | null>(null);
   const [error, setError] = useState<string | null>(null);
 
-  const header = <ScreenHeader title={t('trips.cancel_trip')} onBack={() => router.back()} backLabel={t('common.back')} />;
+  const header = <ScreenHeader title={t('trips.cancel_trip')} onBack={goBack} backLabel={t('common.back')} />;
   const figures = refundFigures(info.data);
 
   if (cancelled) {
@@ -213,8 +215,9 @@ const styles = StyleSheet.create({
   mono: { fontFamily: 'monospace', color: Colors.text.primary },
   body: { ...TextStyles.body, color: Colors.text.secondary, textAlign: 'left' },
   note: { ...TextStyles.bodySmall, fontStyle: 'italic', color: Colors.text.tertiary },
-  columns: { flexDirection: 'row', gap: Spacing.sm },
-  figure: { flex: 1, gap: 2 },
+  // Side by side where three fit; one under the other on a small screen, never a word broken inside.
+  columns: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm },
+  figure: { flexGrow: 1, flexBasis: 96, gap: 2 },
   label: { ...TextStyles.label, color: Colors.text.tertiary },
   figureValue: { fontSize: FontSize.md, fontWeight: FontWeight.extrabold },
   value: { ...TextStyles.body, fontWeight: FontWeight.semibold, color: Colors.text.primary },

@@ -24,7 +24,9 @@ const SIDE_ROOM = 2 * Spacing.base + 2 * Spacing.sm;
  * 1.2 mm and more).
  */
 export function qrSideFor(screenWidth: number): number {
-  return Math.round(Math.max(200, Math.min(QR_MAX, screenWidth - SIDE_ROOM)));
+  // Never wider than the screen: at 200 % zoom a 390-point phone is 195 points wide, and its points are
+  // twice the size, so the square there is as large on the glass as at 100 %.
+  return Math.round(Math.max(0, Math.min(QR_MAX, screenWidth - SIDE_ROOM)));
 }
 
 /** The ticket block the passenger shows the driver; "Save as Image" captures exactly this view. */

@@ -4,7 +4,10 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 
 import { serverMessageOf, useBookingDetail, useSubmitReview } from '@/api/queries/bookings';
 import { useTranslation } from '@/i18n';
+import { PATHS } from '@/navigation/paths';
 import { RequireAuth } from '@/navigation/RequireAuth';
+import { firstParam } from '@/navigation/params';
+import { useGoBack } from '@/navigation/useGoBack';
 import { BorderRadius, Colors, FontSize, FontWeight, Spacing, TextStyles } from '@/theme';
 import { Button } from '@/ui/Button';
 import { Screen } from '@/ui/Screen';
@@ -13,13 +16,12 @@ import { useSingleFlight } from '@/ui/useSingleFlight';
 import { RAISED_CARD } from '@/ui/surfaces';
 
 import {
-  appendChip, cities, COMMENT_MAX_LENGTH, cutComment, driverInitial, driverNameOf, QUICK_TAGS, RATING_LABELS, shortDate,
+  cities, hasChip, toggleChip, COMMENT_MAX_LENGTH, cutComment, driverInitial, driverNameOf, QUICK_TAGS, RATING_LABELS, shortDate,
 } from './tripRules';
 
 const GOLD = '#F1C40F';
 const SCORES = [1, 2, 3, 4, 5] as const;
 
-const one = (v: string | string[] | undefined) => (Array.isArray(v) ? v[0] : v);
 
 export function ReviewScreen() {
   return (
@@ -32,7 +34,8 @@ export function ReviewScreen() {
 function Review() {
   const { t, i18n } = useTranslation();
   const router = useRouter();
-  const bookingId = one(useLocalSearchParams<{ bookingId?: string }>().bookingId) || null;
+  const goBack = useGoBack(PATHS.myTrips);
+  const bookingId = firstParam(useLocalSearchParams<{ bookingId?: string }>().bookingId) || null;
   const detail = useBookingDetail(bookingId);
   const submit = useSubmitReview();
   const flight = useSingleFlight();
@@ -74,7 +77,7 @@ function Review() {
 
   return (
     <Screen scroll={false} keyboard>
-      <ScreenHeader title={t('trips.review_header')} onBack={() => router.back()} backLabel={t('common.back')} />
+      <ScreenHeader title={t('trips.review_header')} onBack={goBack} backLabel={t('common.back')} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {booking && route ? (
           <View style={styles.card}>
@@ -119,17 +122,22 @@ function Review() {
             {t('trips.tell_us')} <Text style={styles.optional}>{t('trips.optional')}</Text>
           </Text>
           <View style={styles.chips}>
-            {QUICK_TAGS.map((key) => (
-              <Pressable
-                key={key}
-                accessibilityRole="button"
-                accessibilityLabel={t(key)}
-                onPress={() => setComment((c) => appendChip(c, t(key)))}
-                style={styles.chip}
-              >
-                <Text style={styles.chipText}>{t(key)}</Text>
-              </Pressable>
-            ))}
+            {QUICK_TAGS.map((key) => {
+              const on = hasChip(comment, t(key));
+              return (
+                <Pressable
+                  key={key}
+                  accessibilityRole="checkbox"
+                  accessibilityLabel={t(key)}
+                  accessibilityState={{ checked: on }}
+                  aria-checked={on}
+                  onPress={() => setComment((c) => toggleChip(c, t(key)))}
+                  style={[styles.chip, on && styles.chipOn]}
+                >
+                  <Text style={[styles.chipText, on && styles.chipTextOn]}>{t(key)}</Text>
+                </Pressable>
+              );
+            })}
           </View>
           <TextInput
             accessibilityLabel={t('trips.comment_label')}
@@ -175,12 +183,15 @@ const styles = StyleSheet.create({
   driverRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
   avatar: { width: 32, height: 32, borderRadius: 16, backgroundColor: Colors.brand.primaryTint, alignItems: 'center', justifyContent: 'center' },
   avatarText: { fontWeight: FontWeight.extrabold, color: Colors.brand.primary },
-  stars: { flexDirection: 'row', justifyContent: 'center', gap: Spacing.xs },
+  // Five 48-point stars need 256 points: on a small screen at 200 % they wrap inside their card.
+  stars: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: Spacing.xs },
   star: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   starGlyph: { fontSize: 36 },
   ratingLabel: { ...TextStyles.body, fontWeight: FontWeight.bold, color: Colors.text.secondary, textAlign: 'center' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm },
   chip: {
+    // A long phrase wraps inside its chip rather than run off a small screen.
+    maxWidth: '100%',
     minHeight: 44,
     justifyContent: 'center',
     paddingHorizontal: Spacing.md,
@@ -189,7 +200,9 @@ const styles = StyleSheet.create({
     borderColor: Colors.brand.primary,
     backgroundColor: Colors.brand.primaryTint,
   },
+  chipOn: { backgroundColor: Colors.brand.primary },
   chipText: { ...TextStyles.label, color: Colors.brand.primary, fontWeight: FontWeight.semibold },
+  chipTextOn: { color: Colors.neutral.white },
   input: {
     minHeight: 4 * 22 + 2 * Spacing.md,
     padding: Spacing.md,

@@ -3,12 +3,13 @@ import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Linking, Text } from 'react-native';
 
-import { i18n, initI18n } from '@/i18n';
+import { i18n } from '@/i18n';
 import { useAuthStore } from '@/state/authStore';
 import { useBookingFlowStore } from '@/state/bookingFlowStore';
-import { freshQueryClient, pointApiAt } from '@/testing/queries';
+import { setUpFixtureApi } from '@/testing/fixtureApi';
+import { freshQueryClient } from '@/testing/queries';
 import { renderScreens } from '@/testing/screens';
-import { ok, startFixtureServer, type FixtureServer, type Reply } from '@/testing/server';
+import { ok, type Reply } from '@/testing/server';
 import type { RouteMapProps } from '@/ui/map/types';
 
 import { DEFAULT_MAP_CENTRE, TrackingScreen } from './TrackingScreen';
@@ -67,7 +68,7 @@ jest.mock('@/ui/map/RouteMap', () => ({
   },
 }));
 
-let server: FixtureServer;
+const { server } = setUpFixtureApi({ language: 'en' });
 let client: QueryClient;
 let location: Record<string, unknown> | null;
 let bookingReply: Reply;
@@ -127,12 +128,6 @@ async function connected() {
 const lastMap = () => mockMaps[mockMaps.length - 1];
 const busOf = (props: RouteMapProps) => props.markers.find((m) => m.id === 'bus')?.lngLat;
 
-beforeAll(async () => {
-  server = await startFixtureServer();
-  pointApiAt(server.origin);
-  initI18n('en');
-});
-afterAll(() => server.close());
 beforeEach(async () => {
   mockHub.starts.length = 0;
   mockHub.stops = 0;

@@ -7,11 +7,11 @@ import { useTripBooking } from '@/api/queries/bookings';
 import { useLiveTracking } from '@/api/queries/tracking';
 import { useTrip, useTripLocation } from '@/api/queries/trips';
 import { useTranslation } from '@/i18n';
+import { firstParam } from '@/navigation/params';
 import { reviewHref } from '@/navigation/paths';
 import { RequireAuth } from '@/navigation/RequireAuth';
 import { BorderRadius, Colors, FontSize, FontWeight, Shadow, Spacing, TextStyles } from '@/theme';
 import { decodePolyline } from '@/tracking/polyline';
-import { useAlertDialog } from '@/ui/AlertDialog';
 import { MapGuard } from '@/ui/map/MapGuard';
 import { MAP_AVAILABLE, MAP_STYLE_URL } from '@/ui/map/mapSettings';
 import { RouteMap } from '@/ui/map/RouteMap';
@@ -33,7 +33,6 @@ const MAP_INSETS = { top: 96, right: 0, bottom: 0, left: 0 };
 
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
-const one = (v: string | string[] | undefined) => (Array.isArray(v) ? v[0] : v);
 const lngLatOf = (p: { lat: number; lng: number } | null | undefined): LngLat | null =>
   p && finite(p.lat) && finite(p.lng) ? [p.lng, p.lat] : null;
 
@@ -50,13 +49,13 @@ function Tracking() {
   const { t } = useTranslation();
   const router = useRouter();
   const params = useLocalSearchParams<{ id?: string; originCity?: string; destinationCity?: string; bookingId?: string }>();
-  const tripId = one(params.id) ?? '';
+  const tripId = firstParam(params.id) ?? '';
   // Read again while the bus is on the road, so that the screen follows the trip to its end.
   const tripQuery = useTrip(tripId || null, { followProgress: true });
   const trip = tripQuery.data;
   const arrived = trip?.status === 'Completed';
   const polled = useTripLocation(arrived ? null : tripId || null).data;
-  const { booking, loading: bookingLoading, refetch: refetchBooking } = useTripBooking(tripId, one(params.bookingId));
+  const { booking, loading: bookingLoading, refetch: refetchBooking } = useTripBooking(tripId, firstParam(params.bookingId));
   const { live, connectionState, reconnect } = useLiveTracking(tripId, !arrived);
 
   // At the trip's end the booking is read again: it is completed and may now be reviewed.
@@ -114,9 +113,8 @@ function Tracking() {
     [live],
   );
 
-  const { present, dialog } = useAlertDialog({ everywhere: true });
-  const origin = trip?.route?.originCity || one(params.originCity) || '…';
-  const destination = trip?.route?.destinationCity || one(params.destinationCity) || '…';
+  const origin = trip?.route?.originCity || firstParam(params.originCity) || '…';
+  const destination = trip?.route?.destinationCity || firstParam(params.destinationCity) || '…';
   const connected = connectionState === 'connected' && !arrived;
   const canReview = arrived && booking?.status === 'Completed' && booking.hasReview !== true;
 
@@ -189,7 +187,7 @@ function Tracking() {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={t('tracking.sos_label')}
-            onPress={() => triggerSOS(trip?.driver?.phone, t, present)}
+            onPress={() => triggerSOS(trip?.driver?.phone, t)}
             style={styles.sos}
           >
             <Text style={styles.sosText}>{t('tracking.sos')}</Text>
@@ -208,7 +206,6 @@ function Tracking() {
           <Text style={styles.loadingText}>{t('tracking.connecting')}</Text>
         </View>
       ) : null}
-      {dialog}
     </View>
   );
 }

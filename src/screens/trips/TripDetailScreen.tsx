@@ -4,10 +4,13 @@ import { ActivityIndicator, Linking, Pressable, RefreshControl, ScrollView, Styl
 
 import { useBookingDetail } from '@/api/queries/bookings';
 import { offlineSince } from '@/api/queries/ticketCache';
+import { partnerLabelOf } from '@/api/services/paymentService';
 import type { Booking } from '@/api/records';
 import { formatInstantForLang } from '@/format';
 import { useTranslation } from '@/i18n';
-import { cancelHref, reviewHref, trackingHref } from '@/navigation/paths';
+import { firstParam } from '@/navigation/params';
+import { cancelHref, PATHS, reviewHref, trackingHref } from '@/navigation/paths';
+import { useGoBack } from '@/navigation/useGoBack';
 import { saveTicketAsImage, saveTicketAsPDF } from '@/tickets';
 import { BorderRadius, Colors, FontSize, FontWeight, Spacing, TextStyles } from '@/theme';
 import { Button } from '@/ui/Button';
@@ -27,18 +30,17 @@ import {
 
 type Export = 'image' | 'pdf' | null;
 
-const one = (v: string | string[] | undefined) => (Array.isArray(v) ? v[0] : v);
 
 /** The ticket of one booking: progress, QR block, exports, route, driver, bus, payment, passengers and actions. */
 export function TripDetailScreen() {
   const { t, i18n } = useTranslation();
-  const router = useRouter();
-  const id = one(useLocalSearchParams<{ id?: string }>().id);
+  const goBack = useGoBack(PATHS.myTrips);
+  const id = firstParam(useLocalSearchParams<{ id?: string }>().id);
   const detail = useBookingDetail(id || null);
   const booking = detail.data;
   const offlineAt = offlineSince(detail);
 
-  const header = <ScreenHeader title={t('trips.ticket_header')} onBack={() => router.back()} backLabel={t('common.back')} />;
+  const header = <ScreenHeader title={t('trips.ticket_header')} onBack={goBack} backLabel={t('common.back')} />;
 
   if (id && detail.isPending) {
     return (
@@ -112,7 +114,12 @@ function Ticket({ booking }: { booking: Booking }) {
     if (!block.current) return;
     run('image', () => saveTicketAsImage(block.current, origin ?? '—', destination ?? '—'));
   };
-  const savePdf = () => run('pdf', () => saveTicketAsPDF(receiptOfBooking(booking, t('ticket.mobile_payment'), i18n.language, receiptLabels(t))));
+  const savePdf = () =>
+    run('pdf', () =>
+      saveTicketAsPDF(
+        receiptOfBooking(booking, partnerLabelOf(booking.paymentPartner) ?? t('ticket.mobile_payment'), i18n.language, receiptLabels(t)),
+      ),
+    );
 
   const rating = driver ? ratingLine(driver, (count) => t('trips.trips_count', { count })) : undefined;
   const phone = typeof driver?.phone === 'string' && driver.phone !== '' ? driver.phone : undefined;
@@ -203,6 +210,12 @@ function Ticket({ booking }: { booking: Booking }) {
           <Text style={styles.label}>{t('trips.total_paid')}</Text>
           <Text style={styles.value}>{etb(booking.totalFare)}</Text>
         </View>
+        {partnerLabelOf(booking.paymentPartner) ? (
+          <View style={styles.payRow}>
+            <Text style={styles.label}>{t('trips.paid_with')}</Text>
+            <Text style={styles.value}>{partnerLabelOf(booking.paymentPartner)}</Text>
+          </View>
+        ) : null}
         {discount > 0 ? (
           <View style={styles.payRow}>
             <Text style={styles.label}>{t('trips.rewards_discount')}</Text>

@@ -1,7 +1,7 @@
 import type { TFunction } from 'i18next';
 import { Linking } from 'react-native';
 
-import { nativeAlert, type AlertButton, type AlertPresenter } from '@/ui/alertDialog';
+import { presentAlert, type AlertButton } from '@/ui/alert';
 
 /** Ethiopia's emergency numbers, each with the catalogue key of its button. */
 export const EMERGENCY_NUMBERS = [
@@ -12,11 +12,14 @@ export const EMERGENCY_NUMBERS = [
 
 const dial = (number: string) => () => void Linking.openURL(`tel:${number}`).catch(() => undefined);
 
+// Ours on every platform: a phone's own alert shows three buttons at most.
+const present = (title: string, message: string, buttons: AlertButton[]) => presentAlert(title, message, buttons, { everywhere: true });
+
 /**
  * The SOS alert: a call to the driver when the trip names the driver's phone, and always Ethiopia's
  * police, ambulance and fire numbers. Nothing is sent to the server.
  */
-export function triggerSOS(driverPhone: string | null | undefined, t: TFunction, present: AlertPresenter = nativeAlert): void {
+export function triggerSOS(driverPhone: string | null | undefined, t: TFunction): void {
   const phone = typeof driverPhone === 'string' ? driverPhone.trim() : '';
   const services: AlertButton[] = EMERGENCY_NUMBERS.map((e) => ({ text: t(e.labelKey), style: 'default', onPress: dial(e.number) }));
   const cancel: AlertButton = { text: t('tracking.cancel'), style: 'cancel' };

@@ -3,13 +3,23 @@ import { Colors } from '@/theme';
 import { contrastRatio } from '@/ui/__fixtures__/contrast';
 
 import {
-  appendChip, badgeOf, cardDeparture, COMMENT_MAX_LENGTH, connectorDone, cutComment, etb, progressOf, ratingLine, READABLE,
+  appendChip, badgeOf, hasChip, toggleChip, cardDeparture, COMMENT_MAX_LENGTH, connectorDone, cutComment, etb, progressOf, ratingLine, READABLE,
   receiptOfBooking, refundFigures, seatsLine, STATUS_BADGES, TAB_STATUS,
 } from './tripRules';
 
 describe('Trips segments and badges', () => {
-  it('asks each segment for exactly one status, never "Pending"', () => {
-    expect(Object.values(TAB_STATUS).map((s) => s.status)).toEqual(['Confirmed', 'CheckedIn', 'Completed']);
+  it('leaves no booking out of sight: unpaid ones are upcoming, cancelled ones past', () => {
+    expect(Object.values(TAB_STATUS).map((s) => s.status)).toEqual(['Pending,Confirmed', 'CheckedIn', 'Completed,Cancelled,NoShow']);
+  });
+
+  it.each([
+    ['', 'Quiet ride', 'Quiet ride'],
+    ['Quiet ride', 'Quiet ride', ''],
+    ['Clean bus. Quiet ride', 'Quiet ride', 'Clean bus'],
+    ['Clean bus', 'Quiet ride', 'Clean bus. Quiet ride'],
+  ])('a review tag tapped on "%s" with "%s" gives "%s"', (comment, phrase, next) => {
+    expect(toggleChip(comment, phrase)).toBe(next);
+    expect(hasChip(next, phrase)).toBe(!hasChip(comment, phrase));
   });
 
   it.each([

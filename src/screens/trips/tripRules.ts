@@ -1,3 +1,4 @@
+import { BOOKING_LISTS } from '@/api/queries/bookings';
 import type { Booking, Bus, Driver } from '@/api/records';
 import { formatDateForLang, formatDateTimeForLang, formatDuration, formatMoney, formatTimeForLang } from '@/format';
 import type { ReceiptData, ReceiptLabels } from '@/tickets';
@@ -11,11 +12,15 @@ export type TripSegment = 'upcoming' | 'active' | 'past';
 
 export const SEGMENTS: readonly TripSegment[] = ['upcoming', 'active', 'past'];
 
-/** Segment → booking status asked of the server, its label and its empty-list text. */
+/**
+ * Segment → booking statuses asked of the server, its label and its empty-list text. Upcoming holds
+ * the bookings still to be paid as well, Past the cancelled ones with their refunds: no booking is
+ * out of sight.
+ */
 export const TAB_STATUS = {
-  upcoming: { status: 'Confirmed', labelKey: 'trips.upcoming', emptyKey: 'trips.no_upcoming' },
-  active: { status: 'CheckedIn', labelKey: 'trips.active', emptyKey: 'trips.no_active' },
-  past: { status: 'Completed', labelKey: 'trips.past', emptyKey: 'trips.no_past' },
+  upcoming: { status: BOOKING_LISTS.upcoming, labelKey: 'trips.upcoming', emptyKey: 'trips.no_upcoming' },
+  active: { status: BOOKING_LISTS.active, labelKey: 'trips.active', emptyKey: 'trips.no_active' },
+  past: { status: BOOKING_LISTS.past, labelKey: 'trips.past', emptyKey: 'trips.no_past' },
 } as const satisfies Record<TripSegment, { status: string; labelKey: TranslationKey; emptyKey: TranslationKey }>;
 
 export interface BadgeLook {
@@ -200,6 +205,24 @@ export function cutComment(text: string): string {
 }
 
 /** The comment after a tap on a quick phrase; unchanged when the result would be too long. */
+/** Whether the comment holds the tag's phrase as one of its sentences. */
+export function hasChip(comment: string, phrase: string): boolean {
+  return comment.split('. ').some((part) => part.trim() === phrase);
+}
+
+/** The tag tapped again: its phrase taken out of the comment. */
+export function removeChip(comment: string, phrase: string): string {
+  return comment
+    .split('. ')
+    .filter((part) => part.trim() !== phrase)
+    .join('. ');
+}
+
+/** A tag tapped: its phrase added, or taken out again when the comment holds it. */
+export function toggleChip(comment: string, phrase: string): string {
+  return hasChip(comment, phrase) ? removeChip(comment, phrase) : appendChip(comment, phrase);
+}
+
 export function appendChip(comment: string, phrase: string): string {
   const base = comment.trim();
   const next = base ? `${base}. ${phrase}` : phrase;

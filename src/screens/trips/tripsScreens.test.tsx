@@ -4,11 +4,12 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Linking, Platform, Text } from 'react-native';
 
 import { clearKeptTickets, keepTicketsOffline } from '@/api/queries/ticketCache';
-import { i18n, initI18n } from '@/i18n';
+import { i18n } from '@/i18n';
 import { useAuthStore } from '@/state/authStore';
+import { setUpFixtureApi } from '@/testing/fixtureApi';
 import { freshQueryClient, pointApiAt } from '@/testing/queries';
 import { renderScreens } from '@/testing/screens';
-import { ok, startFixtureServer, type FixtureServer, type Reply } from '@/testing/server';
+import { ok, startFixtureServer, type Reply } from '@/testing/server';
 
 import { CancelBookingScreen } from './CancelBookingScreen';
 import { MyTripsTab } from './MyTripsTab';
@@ -29,7 +30,7 @@ jest.mock('expo-brightness', () => ({
   },
 }));
 
-let server: FixtureServer;
+const { server } = setUpFixtureApi({ language: 'en' });
 let client: QueryClient;
 
 const trip = (extra: Record<string, unknown> = {}) => ({
@@ -92,14 +93,7 @@ function render(initialUrl: string, cache: QueryClient = client) {
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 
-beforeAll(async () => {
-  server = await startFixtureServer();
-  pointApiAt(server.origin);
-  initI18n('en');
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  server.requests.length = 0;
   client = freshQueryClient();
   useAuthStore.setState({ isAuthenticated: true });
   await act(() => i18n.changeLanguage('en'));
@@ -112,9 +106,9 @@ afterEach(async () => {
 describe('My trips', () => {
   it('lists each segment with its own card actions', async () => {
     answer({
-      'GET /bookings?Confirmed': page([booking(), booking({ id: 'BK-2', seatNumbers: [7, 8], qrCode: undefined, status: 'Expired' })]),
+      'GET /bookings?Pending,Confirmed': page([booking(), booking({ id: 'BK-2', seatNumbers: [7, 8], qrCode: undefined, status: 'Expired' })]),
       'GET /bookings?CheckedIn': page([booking({ id: 'BK-3', status: 'CheckedIn', trip: trip({ status: 'InProgress' }) }), booking({ id: 'BK-4', status: 'CheckedIn', qrCode: undefined })]),
-      'GET /bookings?Completed': page([booking({ id: 'BK-5', status: 'Completed', hasReview: true }), booking({ id: 'BK-6', status: 'Completed' })]),
+      'GET /bookings?Completed,Cancelled,NoShow': page([booking({ id: 'BK-5', status: 'Completed', hasReview: true }), booking({ id: 'BK-6', status: 'Completed' })]),
     });
     render('/my-trips');
     await screen.findAllByText('Addis Ababa → Hawassa');
@@ -139,9 +133,9 @@ describe('My trips', () => {
 
   it('past bookings offer a rating unless reviewed; empty segments say so without "Book a trip"', async () => {
     answer({
-      'GET /bookings?Confirmed': page([]),
+      'GET /bookings?Pending,Confirmed': page([]),
       'GET /bookings?CheckedIn': page([]),
-      'GET /bookings?Completed': page([booking({ id: 'BK-5', status: 'Completed', hasReview: true }), booking({ id: 'BK-6', status: 'Completed' })]),
+      'GET /bookings?Completed,Cancelled,NoShow': page([booking({ id: 'BK-5', status: 'Completed', hasReview: true }), booking({ id: 'BK-6', status: 'Completed' })]),
     });
     render('/my-trips');
     await screen.findByText('No upcoming trips. Ready for your next journey?');
@@ -152,6 +146,24 @@ describe('My trips', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Past' }));
     await screen.findByText('✓ Reviewed');
     expect(screen.getAllByRole('button', { name: 'Rate this trip  ★' })).toHaveLength(1);
+  });
+
+  it('lists a booking still to be paid with "Pay now" and "Cancel", and a cancelled one under Past with its refund', async () => {
+    answer({
+      'GET /bookings?Pending,Confirmed': page([booking({ id: 'BK-7', status: 'Pending', qrCode: undefined })]),
+      'GET /bookings?Completed,Cancelled,NoShow': page([booking({ id: 'BK-8', status: 'Cancelled', refundStatus: 'Refund of ETB 280.00 on its way' })]),
+    });
+    render('/my-trips');
+    await screen.findByRole('button', { name: 'Pay now' });
+    expect(screen.getByText('Pending')).toBeTruthy();
+    expect(button('Cancel')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'View ticket' })).toBeNull();
+    expect(screen.queryByText('QR code not ready yet — pull to refresh shortly.')).toBeNull();
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Past' }));
+    await screen.findByText('Refund of ETB 280.00 on its way');
+    expect(screen.getByText('Cancelled')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Rate this trip  ★' })).toBeNull();
   });
 
   it('shows the error view with "Try again" when the list cannot load, and loads more pages on demand', async () => {
@@ -210,6 +222,7 @@ describe('ticket', () => {
   });
 
   it.each([
+    [195, 120],
     [320, 240],
     [390, 260],
     [768, 296],
@@ -323,8 +336,12 @@ describe('review', () => {
     fireEvent.press(screen.getByRole('radio', { name: '2 stars' }));
     expect(screen.getByText('Below average')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Comment'), 'Great driver   ');
-    fireEvent.press(button('On time'));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'On time' }));
     expect(screen.getByDisplayValue('Great driver. On time')).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: 'On time' })).toBeChecked();
+    fireEvent.press(screen.getByRole('checkbox', { name: 'On time' }));
+    expect(screen.getByDisplayValue('Great driver')).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: 'On time' })).not.toBeChecked();
     fireEvent.changeText(screen.getByLabelText('Comment'), `  ${'x'.repeat(400)}`);
     expect(screen.getByText('300 / 300')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Comment'), '   ');
@@ -359,7 +376,7 @@ describe('the ticket without a network', () => {
     clearKeptTickets();
     const first = freshQueryClient();
     const stopKeeping = keepTicketsOffline(first);
-    answer({ 'GET /bookings?Confirmed': page([booking()]) });
+    answer({ 'GET /bookings?Pending,Confirmed': page([booking()]) });
     const shown = render('/my-trips', first);
     await screen.findByText('GMV-7K2Q9A');
     shown.unmount();
