@@ -26,11 +26,6 @@ module.exports = defineConfig([
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true, disableScc: true }] },
   },
   {
-    // The one cycle left: the error classes and their readable texts, whose reading is being rewritten.
-    files: ['src/api/errors.ts', 'src/api/readableError.ts'],
-    rules: { 'import/no-cycle': 'off' },
-  },
-  {
     // Tests load modules afresh inside isolated registries, which needs require().
     files: ['**/*.test.ts', '**/*.test.tsx', 'src/**/__fixtures__/**', 'src/testing/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

@@ -1,7 +1,6 @@
 import { isAxiosError } from './httpFailure';
 
-import { catalogueText } from './readableError';
-
+import { catalogueText } from './errorTexts';
 
 /** The app's one error type: a text to show, a machine-readable code and the HTTP status when there was an answer. */
 export class AppError extends Error {
