@@ -3,7 +3,7 @@ import { useInfiniteQuery, useMutation, useQuery } from '@tanstack/react-query';
 import type { Page } from '@/api/envelope';
 import type { Trip } from '@/api/records';
 import { tripRepository, type TripFilter } from '@/api/repositories/tripRepository';
-import { assignSequentialSeats } from '@/api/services/bookingService';
+import { chooseSeats } from '@/api/services/bookingService';
 
 import { FIRST_PAGE, nextPageParam, PAGE_SIZE } from './paging';
 import { addisStartOfDay, parseAddisDayKey } from '@/format/addisTime';
@@ -125,6 +125,14 @@ export function useTripLocation(tripId?: string | null) {
 export interface AssignSeatsArgs {
   tripId: string;
   count: number;
+}
+
+/**
+ * The seats of a group, read fresh from the server: the lowest free numbers, unless they split the
+ * travellers while free seats side by side exist (seatsTogether).
+ */
+export async function assignSequentialSeats(tripId: string, needed: number, signal?: AbortSignal): Promise<number[]> {
+  return chooseSeats(await tripRepository.seats(tripId, signal), needed);
 }
 
 /** The lowest free seats of a trip, read fresh from the server (not from the cached seat map). */

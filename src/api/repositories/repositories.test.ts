@@ -1,10 +1,10 @@
 /** @jest-environment node */
-import { paymentService } from '@/api/services/paymentService';
-import { routeService } from '@/api/services/routeService';
+import { fetchRouteBundle } from '@/api/queries/routes';
 import { setUpFixtureApi } from '@/testing/fixtureApi';
 import type { RecordedRequest, Reply } from '@/testing/server';
 
 import { bookingRepository } from './bookingRepository';
+import { paymentRepository } from './paymentRepository';
 import { routeRepository } from './routeRepository';
 import { tripRepository } from './tripRepository';
 
@@ -46,7 +46,7 @@ describe('requests', () => {
     ['trip seats', () => tripRepository.seats('t1'), { method: 'GET', path: '/api/v1/trips/t1/seats', query: {} }],
     ['live location', () => tripRepository.latestLocation('t1'), { method: 'GET', path: '/api/v1/trips/t1/location/latest', query: {} }],
     ['route list', () => routeRepository.list(), { method: 'GET', path: '/api/v1/routes', query: { activeOnly: 'true', page: '1', pageSize: '20' } }],
-    ['route list page 2', () => routeService.listRoutes(2, 5), { method: 'GET', path: '/api/v1/routes', query: { activeOnly: 'true', page: '2', pageSize: '5' } }],
+    ['route list page 2', () => routeRepository.list(2, 5), { method: 'GET', path: '/api/v1/routes', query: { activeOnly: 'true', page: '2', pageSize: '5' } }],
     ['route detail', () => routeRepository.detail('r1'), { method: 'GET', path: '/api/v1/routes/r1', query: {} }],
     ['pickup locations', () => routeRepository.pickupLocations('r1'), { method: 'GET', path: '/api/v1/routes/r1/pickup-locations', query: {} }],
     ['booking list without status', () => bookingRepository.list(), { method: 'GET', path: '/api/v1/bookings', query: { page: '1', pageSize: '20' } }],
@@ -55,8 +55,8 @@ describe('requests', () => {
     ['cancel', () => bookingRepository.cancel('b1'), { method: 'DELETE', path: '/api/v1/bookings/b1', query: {} }],
     ['cancellation info', () => bookingRepository.cancellationInfo('b1'), { method: 'GET', path: '/api/v1/bookings/b1/cancellation-info', query: {} }],
     ['create booking', () => bookingRepository.create(body), { method: 'POST', path: '/api/v1/bookings', query: {} }],
-    ['payment start', () => paymentService.initiate(payment, 'k1'), { method: 'POST', path: '/api/v1/payments/initiate', query: {} }],
-    ['payment check', () => paymentService.verify('tx1'), { method: 'POST', path: '/api/v1/payments/verify', query: {} }],
+    ['payment start', () => paymentRepository.initiate(payment, 'k1'), { method: 'POST', path: '/api/v1/payments/initiate', query: {} }],
+    ['payment check', () => paymentRepository.verify('tx1'), { method: 'POST', path: '/api/v1/payments/verify', query: {} }],
     ['review', () => bookingRepository.review({ bookingId: 'b1', score: 5, comment: 'Good' }), { method: 'POST', path: '/api/v1/reviews', query: {} }],
   ])('%s', async (_name, call, expected) => {
     await call();
@@ -66,16 +66,16 @@ describe('requests', () => {
   it.each([
     ['booking creation with a key', () => bookingRepository.create(body, 'key-1'), 'key-1'],
     ['booking creation without a key', () => bookingRepository.create(body), undefined],
-    ['payment start', () => paymentService.initiate({ ...payment, accountRef: '  +251911234567 ' }, 'key-2'), 'key-2'],
+    ['payment start', () => paymentRepository.initiate({ ...payment, accountRef: '  +251911234567 ' }, 'key-2'), 'key-2'],
   ])('%s: Idempotency-Key header', async (_name, call, key) => {
     await call();
     expect(lastRequest().headers['idempotency-key']).toBe(key);
   });
 
   it('sends bodies as JSON, the payer reference trimmed', async () => {
-    await paymentService.initiate({ ...payment, accountRef: '  +251911234567 ' }, 'k');
+    await paymentRepository.initiate({ ...payment, accountRef: '  +251911234567 ' }, 'k');
     expect(lastRequest().body).toEqual({ ...payment, accountRef: '+251911234567' });
-    await paymentService.verify('tx1');
+    await paymentRepository.verify('tx1');
     expect(lastRequest().body).toEqual({ transactionId: 'tx1' });
   });
 });
@@ -141,7 +141,7 @@ describe('answers', () => {
         : ok({ id: 'r1', stops: [{ id: 's0', sequenceOrder: 0 }, { id: 's9', sequenceOrder: 9, isDropoff: true }] }),
     );
     try {
-      const bundle = await routeService.getRouteBundle('r1');
+      const bundle = await fetchRouteBundle('r1');
       expect(bundle.route.id).toBe('r1');
       expect(bundle.pickups).toHaveLength(1);
       expect(bundle.stops.map((s) => s.id)).toEqual(['s0', 'p1', 's9']);
