@@ -1,7 +1,7 @@
 import type { AxiosRequestConfig } from 'axios';
 
 import { apiClient } from './client';
-import { AppError, firstError } from './errors';
+import { AppError, ENVELOPE_FALLBACK, firstError } from './errors';
 import { isRecord } from './json';
 
 /** Paging information of a list answer, as the server sent it. */
@@ -36,9 +36,6 @@ function requestConfig(params?: QueryParams, signal?: AbortSignal, headers?: Rec
   if (headers !== undefined) config.headers = headers;
   return config;
 }
-
-/** The message of a refusal whose envelope names no error. */
-export const ENVELOPE_FALLBACK = 'Request failed';
 
 /** The failure of an answer whose envelope says `success` false. */
 export function envelopeFailure(body: unknown): AppError {
@@ -132,13 +129,6 @@ export function listData<T>(body: unknown, fallback: string): T[] {
 }
 
 export { payloadOf } from './json';
-
-/** The payload of a sign-in answer: `data` when the body carries both `success` and `data`, else the body. */
-export function answerOf(body: unknown): Record<string, unknown> {
-  if (!isRecord(body)) return {};
-  if ('success' in body && 'data' in body) return isRecord(body.data) ? body.data : {};
-  return body;
-}
 
 /** Whether a successful HTTP answer still says the operation failed. */
 export function isRefusal(body: unknown): boolean {

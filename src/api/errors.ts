@@ -28,6 +28,9 @@ function nonEmptyText(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
+/** The message of a refusal whose envelope names no error. */
+export const ENVELOPE_FALLBACK = 'Request failed';
+
 /** The first message of a body's `errors` list, when it is a non-empty text. */
 export function firstError(body: unknown): string | undefined {
   const errors = field(body, 'errors');

@@ -11,3 +11,10 @@ export function payloadOf(body: unknown): Record<string, unknown> {
   if (!isRecord(body)) return {};
   return isRecord(body.data) ? body.data : body;
 }
+
+/** The payload of a sign-in answer: `data` when the body carries both `success` and `data`, else the body. */
+export function answerOf(body: unknown): Record<string, unknown> {
+  if (!isRecord(body)) return {};
+  if ('success' in body && 'data' in body) return isRecord(body.data) ? body.data : {};
+  return body;
+}

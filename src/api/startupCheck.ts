@@ -1,8 +1,7 @@
 import { useAuthStore } from '@/state/authStore';
 import { clearTokens, getAccessToken, getDeviceToken, getRefreshToken, isTokenExpired } from '@/storage/secureStore';
 
-import { AGREEMENT_TYPE, toAgreementLang } from './agreements';
-import { ENDPOINTS } from './endpoints';
+import { toAgreementLang } from './agreements';
 import { isAbandonedRequest } from './errors';
 import { payloadOf } from './json';
 import { loadStartupRequests as loadRequests } from './loadStartupRequests';
@@ -33,11 +32,8 @@ async function signedInDestination(): Promise<StartDestination> {
   if (store.profileIncomplete) return { kind: 'setup' };
   if (!store.hasAcceptedAgreement) return { kind: 'reaccept' };
   try {
-    const { getBody } = await loadRequests();
-    const body = await getBody(ENDPOINTS.AGREEMENTS.CURRENT, {
-      type: AGREEMENT_TYPE,
-      lang: toAgreementLang(store.preferredLanguage),
-    });
+    const { agreementRepository } = await loadRequests();
+    const body = await agreementRepository.currentAnswer(toAgreementLang(store.preferredLanguage));
     return acceptedOnServer(body) ? { kind: 'tabs' } : { kind: 'reaccept' };
   } catch (error) {
     // The client has already sent the passenger to the agreement; anything else must not keep them out.

@@ -3,4 +3,4 @@
  * which the first screen of a first-time visitor does without (its own chunk in the web build).
  */
 export { refreshAccessToken } from './client';
-export { getBody } from './envelope';
+export { agreementRepository } from './repositories/agreementRepository';

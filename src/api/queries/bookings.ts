@@ -9,8 +9,8 @@ import {
 
 import { isAxiosError } from '@/api/httpFailure';
 
-import { ENVELOPE_FALLBACK, type Page } from '@/api/envelope';
-import { AppError, firstError } from '@/api/errors';
+import type { Page } from '@/api/envelope';
+import { AppError, ENVELOPE_FALLBACK, firstError } from '@/api/errors';
 import { answerCodeText } from '@/api/readableError';
 import type { Booking } from '@/api/records';
 
@@ -26,6 +26,7 @@ import { FIRST_PAGE, nextPageParam, PAGE_SIZE } from './paging';
 export const CANCELLATION_INFO_STALE_TIME = 30_000;
 
 export { BOOKING_LISTS, bookingKeys };
+export type { CreateBookingBody, ReviewBody };
 
 export function useBookings(status?: string) {
   return useInfiniteQuery({

@@ -8,6 +8,8 @@ import { chooseSeats } from '@/api/services/bookingService';
 import { FIRST_PAGE, nextPageParam, PAGE_SIZE } from './paging';
 import { addisStartOfDay, parseAddisDayKey } from '@/format/addisTime';
 
+export type { TripFilter };
+
 export const SEATS_REFETCH_INTERVAL = 30_000;
 export const LOCATION_REFETCH_INTERVAL = 5_000;
 /** How often a trip on the road is read again, so that its arrival shows. */

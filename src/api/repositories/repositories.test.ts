@@ -3,8 +3,13 @@ import { fetchRouteBundle } from '@/api/queries/routes';
 import { setUpFixtureApi } from '@/testing/fixtureApi';
 import type { RecordedRequest, Reply } from '@/testing/server';
 
+import { agreementRepository } from './agreementRepository';
+import { authRepository } from './authRepository';
 import { bookingRepository } from './bookingRepository';
+import { notificationRepository } from './notificationRepository';
 import { paymentRepository } from './paymentRepository';
+import { profileRepository } from './profileRepository';
+import { rewardRepository } from './rewardRepository';
 import { routeRepository } from './routeRepository';
 import { tripRepository } from './tripRepository';
 
@@ -59,6 +64,36 @@ describe('requests', () => {
     ['payment check', () => paymentRepository.verify('tx1'), { method: 'POST', path: '/api/v1/payments/verify', query: {} }],
     ['review', () => bookingRepository.review({ bookingId: 'b1', score: 5, comment: 'Good' }), { method: 'POST', path: '/api/v1/reviews', query: {} }],
   ])('%s', async (_name, call, expected) => {
+    await call();
+    expect(seen()).toEqual(expected);
+  });
+
+  // Answered with a record that every reader of these answers accepts.
+  const RECORD = { id: 'x1', version: '3', content: '<p>Terms</p>', user: { id: 'u1' } };
+  const otp = { phone: '+251911234567', code: '123456', deviceLabel: 'Web', deviceFingerprint: 'f', existingDeviceToken: null };
+  const names = { firstName: 'Abebe', lastName: 'Kebede', role: 'Passenger' as const };
+  it.each<[string, () => Promise<unknown>, ReturnType<typeof seen>]>([
+    ['notification list', () => notificationRepository.list(2, 20), { method: 'GET', path: '/api/v1/notifications', query: { page: '2', pageSize: '20' } }],
+    ['notification read', () => notificationRepository.markRead('n/1'), { method: 'PATCH', path: '/api/v1/notifications/n%2F1/read', query: {} }],
+    ['notifications all read', () => notificationRepository.markAllRead(), { method: 'PATCH', path: '/api/v1/notifications/read-all', query: {} }],
+    ['notification preferences', () => notificationRepository.preferences(), { method: 'GET', path: '/api/v1/notifications/preferences', query: {} }],
+    ['notification preferences saved', () => notificationRepository.updatePreferences([]), { method: 'PATCH', path: '/api/v1/notifications/preferences', query: {} }],
+    ['profile', () => profileRepository.me(), { method: 'GET', path: '/api/v1/users/me', query: {} }],
+    ['profile saved', () => profileRepository.update({ fullName: 'Abebe Kebede' }), { method: 'PATCH', path: '/api/v1/users/me', query: {} }],
+    ['account deleted', () => profileRepository.remove(), { method: 'DELETE', path: '/api/v1/users/me', query: {} }],
+    ['rewards balance', () => rewardRepository.balance(), { method: 'GET', path: '/api/v1/rewards/balance', query: {} }],
+    ['rewards history', () => rewardRepository.history(1, 20), { method: 'GET', path: '/api/v1/rewards/history', query: { page: '1', pageSize: '20' } }],
+    ['referral', () => rewardRepository.referral(), { method: 'GET', path: '/api/v1/rewards/referral', query: {} }],
+    ['sign-in code', () => authRepository.sendOtp('+251911234567'), { method: 'POST', path: '/api/v1/auth/otp/send', query: {} }],
+    ['sign-in code check', () => authRepository.verifyOtp(otp), { method: 'POST', path: '/api/v1/auth/otp/verify', query: {} }],
+    ['PIN sign-in', () => authRepository.verifyPin({ phone: '+251911234567', pin: '1234', deviceToken: 'd1' }), { method: 'POST', path: '/api/v1/auth/pin/verify', query: {} }],
+    ['PIN setup', () => authRepository.setupPin({ newPin: '1234', currentPin: null }), { method: 'POST', path: '/api/v1/auth/pin/setup', query: {} }],
+    ['profile setup', () => authRepository.setupProfile(names), { method: 'PATCH', path: '/api/v1/auth/profile/setup', query: {} }],
+    ['sign-out', () => authRepository.logout(), { method: 'POST', path: '/api/v1/auth/logout', query: {} }],
+    ['current agreement', () => agreementRepository.current('Am'), { method: 'GET', path: '/api/v1/auth/agreements/current', query: { type: 'Passenger', lang: 'Am' } }],
+    ['agreement accepted', () => agreementRepository.accept({ agreementType: 'Passenger', documentVersion: '3' }), { method: 'POST', path: '/api/v1/auth/agreements/accept', query: {} }],
+  ])('%s', async (_name, call, expected) => {
+    reply = ok(RECORD);
     await call();
     expect(seen()).toEqual(expected);
   });
