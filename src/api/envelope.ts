@@ -12,15 +12,6 @@ export interface PageMeta {
   [key: string]: unknown;
 }
 
-/** The wrapper of every REST answer. */
-export interface Envelope<T = unknown> {
-  success: boolean;
-  data?: T;
-  errors?: string[];
-  meta?: PageMeta;
-  code?: string;
-}
-
 /** One page of a list: its raw records and the envelope's `meta`. */
 export interface Page<T = unknown> {
   items: T[];
@@ -127,8 +118,6 @@ export function listData<T>(body: unknown, fallback: string): T[] {
   if (envelope.success !== true) throw new Error(firstError(envelope) ?? fallback);
   return Array.isArray(envelope.data) ? (envelope.data as T[]) : [];
 }
-
-export { payloadOf } from './json';
 
 /** Whether a successful HTTP answer still says the operation failed. */
 export function isRefusal(body: unknown): boolean {

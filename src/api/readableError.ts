@@ -64,8 +64,3 @@ export function readableError(error: unknown, fallback: string): string | null {
   }
   return fallback;
 }
-
-/** `readableError` for places that always show a line. */
-export function errorLine(error: unknown, fallback: string): string {
-  return readableError(error, fallback) ?? fallback;
-}
