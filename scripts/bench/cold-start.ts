@@ -265,8 +265,8 @@ async function main(): Promise<void> {
         target: TARGETS[1],
         text: 'Choose your language',
         tap: {
-          selector: '[role="radio"][aria-label="Oromiffa"]',
-          answered: `document.querySelector('[role="radio"][aria-label="Oromiffa"]')?.getAttribute('aria-checked') === 'true'`,
+          selector: '[role="radio"][aria-label="Afaan Oromoo"]',
+          answered: `document.querySelector('[role="radio"][aria-label="Afaan Oromoo"]')?.getAttribute('aria-checked') === 'true'`,
         },
       },
       { name: 'app, stored session', target: TARGETS[1], text: 'Where are you going today?', storage: await storedSession(appServer.url) },

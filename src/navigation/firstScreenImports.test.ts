@@ -21,6 +21,8 @@ jest.mock('qrcode', () => (mockLoaded.push('qrcode'), {}));
 // The browser map library has no entry the test runner resolves: named virtually.
 jest.mock('maplibre-gl', () => (mockLoaded.push('maplibre-gl'), {}), { virtual: true });
 jest.mock('@maplibre/maplibre-react-native', () => (mockLoaded.push('@maplibre/maplibre-react-native'), {}));
+// The phone map takes its pieces from the package's own modules, through one module of ours.
+jest.mock('@/ui/map/mapLibreNative', () => (mockLoaded.push('@maplibre/maplibre-react-native'), {}));
 jest.mock('react-native-view-shot', () => (mockLoaded.push('react-native-view-shot'), {}));
 jest.mock('expo-print', () => (mockLoaded.push('expo-print'), {}));
 jest.mock('expo-sharing', () => (mockLoaded.push('expo-sharing'), {}));
