@@ -1,6 +1,7 @@
 import { useMutation } from '@tanstack/react-query';
 
 import { answerOf, isRecord } from '@/api/json';
+import { authRepository, SETUP_FAILED, type PinSetupBody } from '@/api/repositories/authRepository';
 import {
   answerFailure,
   DEVICE_FINGERPRINT,
@@ -13,7 +14,6 @@ import {
   VERIFY_FALLBACK,
   type VerifyOutcome,
 } from '@/api/signIn';
-import { authRepository, SETUP_FAILED, type PinSetupBody } from '@/api/repositories/authRepository';
 import { useAuthStore } from '@/state/authStore';
 import { storeDevicePhone, storeDeviceToken, storeTokens } from '@/storage/secureStore';
 

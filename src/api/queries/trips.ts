@@ -129,10 +129,7 @@ export interface AssignSeatsArgs {
   count: number;
 }
 
-/**
- * The seats of a group, read fresh from the server: the lowest free numbers, unless they split the
- * travellers while free seats side by side exist (seatsTogether).
- */
+/** The seats of a group, chosen (chooseSeats) among the trip's seats read fresh from the server. */
 export async function assignSequentialSeats(tripId: string, needed: number, signal?: AbortSignal): Promise<number[]> {
   return chooseSeats(await tripRepository.seats(tripId, signal), needed);
 }
