@@ -160,10 +160,10 @@ describe('a trip in few taps', () => {
       for (const seat of together) await page.getByTestId(`passenger-card-${seat}`).waitFor();
 
       const first = page.getByTestId(`passenger-card-${together[0]}`);
-      assert.equal(await first.getByLabel('Full name', { exact: true }).inputValue(), 'Selam Tadesse');
-      assert.equal(await first.getByLabel('Passenger phone', { exact: true }).inputValue(), '911 000 703');
+      assert.equal(await first.getByLabel(`Full name, seat ${together[0]}`, { exact: true }).inputValue(), 'Selam Tadesse');
+      assert.equal(await first.getByLabel(`Passenger phone, seat ${together[0]}`, { exact: true }).inputValue(), '911 000 703');
       await first.getByText('Same as passenger').waitFor();
-      await first.getByLabel('Full name', { exact: true }).fill('Selam T. Tadesse');
+      await first.getByLabel(`Full name, seat ${together[0]}`, { exact: true }).fill('Selam T. Tadesse');
       await expectNoA11yViolations(page, 'passengers with change seats');
 
       await page.getByRole('button', { name: 'Change seats' }).click();
@@ -175,7 +175,7 @@ describe('a trip in few taps', () => {
       await page.getByRole('button', { name: /^Continue/ }).click();
       await page.getByText('Passenger details').waitFor();
       await page.getByTestId(`passenger-card-${moved}`).waitFor();
-      assert.equal(await page.getByTestId(`passenger-card-${together[0]}`).getByLabel('Full name', { exact: true }).inputValue(), 'Selam T. Tadesse');
+      assert.equal(await page.getByTestId(`passenger-card-${together[0]}`).getByLabel(`Full name, seat ${together[0]}`, { exact: true }).inputValue(), 'Selam T. Tadesse');
       await settled(page);
     }));
 
@@ -213,7 +213,7 @@ describe('a trip in few taps', () => {
       await page.getByText('Order Summary').waitFor();
       assert.equal((await bed.api('/dev/payments/simulation', { method: 'PATCH', body: JSON.stringify({ scenario: 'approve', approveDelayMs: 0 }) })).status, 200);
       await taps.tap(page.getByRole('button', { name: /^Confirm & Pay/ }));
-      await page.waitForURL(/\/booking\/payment$/);
+      await page.waitForURL(/\/booking\/payment\?bookingId=/);
       await taps.tap(page.getByRole('radio', { name: /^Telebirr/ }));
       await taps.tap(page.getByRole('button', { name: /^Pay ETB/ }));
       await page.waitForURL(/\/booking\/confirmation/, { timeout: 20_000 });
