@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { usePinSetup } from '@/api/queries/signIn';
 import { type TranslationKey, useTranslation } from '@/i18n';
@@ -8,6 +8,7 @@ import { BorderRadius, Colors, FontSize, FontWeight, Spacing, TextStyles } from 
 import { showAlert } from '@/ui/alert';
 import { Button } from '@/ui/Button';
 import { Sheet } from '@/ui/Sheet';
+import { Spinner } from '@/ui/Spinner';
 import { useSingleFlight } from '@/ui/useSingleFlight';
 
 import { PIN_LENGTH, pinDigits, pinPhases, type PinPhase } from './accountRules';
@@ -190,7 +191,7 @@ export function PinSheet({ pin, pinSet }: { pin: PinChange; pinSet: boolean }) {
           testID="pin-next"
         >
           {running ? (
-            <ActivityIndicator color={Colors.text.inverse} />
+            <Spinner color={Colors.text.inverse} />
           ) : (
             <Text style={styles.nextText}>{t(state.phase === 'confirm' ? 'common.save' : 'common.next')}</Text>
           )}

@@ -18,9 +18,12 @@ export const accountStyles = StyleSheet.create({
   brandLabel: { fontSize: FontSize.sm, color: Colors.text.inverse },
   brandFigure: { fontSize: FontSize['3xl'], fontWeight: FontWeight.bold, color: Colors.text.inverse },
   brandLine: { ...TextStyles.body, color: Colors.text.inverse },
-  codeRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md },
+  // The code and its button side by side where both fit, else the button below the code.
+  codeRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: Spacing.md },
   codeBox: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 132,
     minHeight: 48,
     justifyContent: 'center',
     borderRadius: BorderRadius.md,

@@ -10,8 +10,7 @@ import { formatDateForLang } from '@/format/dateTime';
 import { useTranslation } from '@/i18n';
 import { PATHS } from '@/navigation/paths';
 import { useGoBack } from '@/navigation/useGoBack';
-import { JourneyNotice } from '@/screens/booking/JourneyNotice';
-import { useJourneyStep } from '@/screens/booking/useJourneyStep';
+import { JourneyNotice, useJourneyStep } from '@/screens/booking';
 import { useBookingFlowStore } from '@/state/bookingFlowStore';
 import { BorderRadius, Colors, FontSize, FontWeight, Spacing, TextStyles } from '@/theme';
 import { Button } from '@/ui/Button';
@@ -19,9 +18,9 @@ import { ScreenHeader } from '@/ui/ScreenHeader';
 import { SegmentedControl } from '@/ui/SegmentedControl';
 
 import { SORTS, firstFromTime, searchDate, seatStatus, shownTrips, tripsFoundCount, tripsFoundLabel, type SortKey } from './resultsRules';
-import { findTypedRoute, nowTime } from '../home/homeRules';
+import { findTypedRoute } from './routeRules';
 
-import { shiftDay, START_OF_DAY, todayText, tomorrowText } from './dayRules';
+import { nowTime, shiftDay, START_OF_DAY, todayText, tomorrowText } from './dayRules';
 import { DayStepper } from './DayStepper';
 import { TripCard } from './TripCard';
 

@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useTripBooking } from '@/api/queries/bookings';
@@ -165,7 +165,7 @@ function Tracking() {
             </Text>
           </Pressable>
           <View style={styles.headerTexts}>
-            <Text style={styles.route} numberOfLines={2} role="heading">
+            <Text style={styles.route} role="heading">
               {`${origin}  →  ${destination}`}
             </Text>
             <Text style={styles.status}>{trip ? t(tripStatusKey(trip.status)) : t('tracking.loading')}</Text>
@@ -183,12 +183,14 @@ function Tracking() {
           )}
         </View>
 
-        <View style={styles.bottom} pointerEvents="box-none">
+        {/* On a short screen (a small phone, or zoomed in) the bottom shrinks and scrolls under the header: SOS stays above the card, never over its text. */}
+        <ScrollView style={styles.bottomScroll} contentContainerStyle={styles.bottom} pointerEvents="box-none">
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={t('tracking.sos_label')}
             onPress={() => triggerSOS(trip?.driver?.phone, t)}
             style={styles.sos}
+            testID="tracking-sos"
           >
             <Text style={styles.sosText}>{t('tracking.sos')}</Text>
           </Pressable>
@@ -197,7 +199,7 @@ function Tracking() {
           ) : (
             <ETACard eta={eta} nextStop={nextStop} connectionState={connectionState} onReconnect={reconnect} />
           )}
-        </View>
+        </ScrollView>
       </SafeAreaView>
 
       {tripQuery.isPending && tripId ? (
@@ -217,8 +219,11 @@ const styles = StyleSheet.create({
   noMapGlyph: { fontSize: 48 },
   noMapTitle: { ...TextStyles.h4, color: Colors.text.primary, textAlign: 'center' },
   noMapBody: { ...TextStyles.body, color: Colors.text.secondary, textAlign: 'center' },
+  // At 200 % zoom the live badge goes below the route rather than squeezing it letter by letter.
   header: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: Spacing.xs,
     alignItems: 'center',
     gap: Spacing.sm,
     margin: Spacing.md,
@@ -229,13 +234,14 @@ const styles = StyleSheet.create({
   },
   back: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   backArrow: { fontSize: FontSize.xl, color: Colors.brand.primary, fontWeight: FontWeight.bold },
-  headerTexts: { flex: 1 },
+  headerTexts: { flexGrow: 1, flexShrink: 1, flexBasis: 96 },
   route: { ...TextStyles.body, color: Colors.text.primary, fontWeight: FontWeight.bold },
   status: { ...TextStyles.bodySmall, color: Colors.text.secondary },
-  live: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: Spacing.sm },
+  live: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: Spacing.sm, marginLeft: 'auto' },
   liveDot: { width: 10, height: 10, borderRadius: 5 },
   liveLabel: { fontSize: FontSize.sm, fontWeight: FontWeight.bold, color: Colors.semantic.successText },
-  bottom: { padding: Spacing.md, gap: Spacing.sm },
+  bottomScroll: { flexGrow: 0, flexShrink: 1 },
+  bottom: { flexGrow: 1, justifyContent: 'flex-end', padding: Spacing.md, gap: Spacing.sm },
   sos: {
     alignSelf: 'flex-end',
     minHeight: 44,

@@ -1,5 +1,7 @@
 import { cityMatches, cityName, foldCityName, routeCityName } from './cityMatch';
-import { findTypedRoute, matchingRoutes, suggestionsFor } from './homeRules';
+import { matchingRoutes, suggestionsFor } from '../home/homeRules';
+
+import { findTypedRoute } from './routeRules';
 
 const CITIES = ['Adama', 'Addis Ababa', 'Bahir Dar', 'Hawassa', 'Mekelle'];
 
