@@ -8,4 +8,6 @@ export const authStyles = StyleSheet.create({
   title: { ...TextStyles.h2, color: Colors.text.primary, textAlign: 'center' },
   subtitle: { ...TextStyles.body, color: Colors.text.tertiary, textAlign: 'center', marginBottom: Spacing.sm },
   error: { ...TextStyles.bodySmall, color: Colors.semantic.error },
+  /** Pushes what follows to the foot of the screen. */
+  spacer: { flex: 1, minHeight: Spacing.xl },
 });
