@@ -91,6 +91,7 @@ describe('the passenger\'s account: profile, rewards, the inbox and settings', (
       await page.getByTestId('language-row').getByText('አማርኛ', { exact: true }).waitFor();
       await screenshot(page, 'profile-am');
       await expectNoA11yViolations(page, 'profile (Amharic)');
+      await checkScreen(page, 'profile-am');
       await page.reload();
       await page.getByRole('heading', { name: 'መገለጫ' }).waitFor();
       await tab(page, 'መነሻ').waitFor();

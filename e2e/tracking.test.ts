@@ -168,6 +168,7 @@ describe('live tracking', () => {
       await liveDot(screen, false).waitFor();
       await screen.getByText('⚠️  Connection lost').waitFor({ timeout: 70_000 });
       await screenshot(page, 'tracking-connection-lost');
+      await sosClearOfTexts(page, 'tracking-connection-lost');
       await expectNoA11yViolations(page, 'tracking, connection lost');
       assert.equal((await bed.api('/dev/tracking/hub/start', { method: 'POST', body: '{}' })).status, 200);
       await screen.getByRole('button', { name: 'Reconnect' }).click();

@@ -96,7 +96,7 @@ export function NotificationPrefsCard() {
 const styles = StyleSheet.create({
   // When the label does not fit beside its switch (a long word, a large text size, 200 % zoom) the switch
   // goes below it, at the right, instead of being pushed past the card's edge.
-  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: Spacing.md, rowGap: Spacing.xs, minHeight: 48 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', alignContent: 'center', columnGap: Spacing.md, rowGap: Spacing.xs, minHeight: 48 },
   separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.border.light },
   label: { ...TextStyles.body, color: Colors.text.primary, flexGrow: 1, flexShrink: 1, flexBasis: 140, minWidth: 0 },
   switch: { marginLeft: 'auto' },
