@@ -1,7 +1,7 @@
-import { cityMatches, cityName, foldCityName, routeCityName } from './cityMatch';
-import { matchingRoutes, suggestionsFor } from '../home/homeRules';
+import { findTypedRoute } from '@/screens/search';
+import { cityMatches, cityName, foldCityName, routeCityName } from '@/screens/search/cityMatch';
 
-import { findTypedRoute } from './routeRules';
+import { matchingRoutes, suggestionsFor } from './homeRules';
 
 const CITIES = ['Adama', 'Addis Ababa', 'Bahir Dar', 'Hawassa', 'Mekelle'];
 
