@@ -31,7 +31,8 @@ export const accountStyles = StyleSheet.create({
     borderStyle: 'dashed',
     borderColor: Colors.brand.primary,
     backgroundColor: Colors.brand.primaryTint,
-    paddingHorizontal: Spacing.md,
+    // Room for a nine-letter code on one line in a 195-point-wide window (a 390 phone at 200 % zoom).
+    paddingHorizontal: Spacing.sm,
   },
   code: { fontFamily: 'monospace', fontSize: FontSize.lg, fontWeight: FontWeight.bold, color: Colors.brand.primaryDark, letterSpacing: 1 },
   cardTitle: { ...TextStyles.body, fontWeight: FontWeight.bold, color: Colors.text.primary },
