@@ -143,9 +143,14 @@ describe('a trip in few taps', () => {
       const trips = (await bed.api(`/trips?routeId=ADD-AWA&from=${encodeURIComponent(from)}&pageSize=50`)).body.data as Json[];
       const trip = trips.find((t) => t.availableSeats >= 10);
       assert.ok(trip, 'a trip with room');
-      assert.equal((await bed.api('/dev/bookings', { method: 'POST', body: JSON.stringify({ phone: '0911000799', tripId: trip.id, seats: 1 }) })).status, 200);
-      const free = ((await bed.api(`/trips/${trip.id}/seats`)).body.data as Json[]).filter((s) => !s.isBooked).map((s) => s.seatNumber as number);
-      const together = seatsTogether(free, 2);
+      // Another passenger takes the lowest free seat until the two lowest left sit apart, whatever the seed booked.
+      let free: number[] = [];
+      let together: number[] = [];
+      for (let i = 0; i < 3 && (together.length === 0 || together.join() === free.slice(0, 2).join()); i++) {
+        assert.equal((await bed.api('/dev/bookings', { method: 'POST', body: JSON.stringify({ phone: '0911000799', tripId: trip.id, seats: 1 }) })).status, 200);
+        free = ((await bed.api(`/trips/${trip.id}/seats`)).body.data as Json[]).filter((s) => !s.isBooked).map((s) => s.seatNumber as number);
+        together = seatsTogether(free, 2);
+      }
       assert.notDeepEqual(together, free.slice(0, 2), 'the lowest free seats would split the pair');
 
       await page.evaluate((t) => {
@@ -160,10 +165,11 @@ describe('a trip in few taps', () => {
       for (const seat of together) await page.getByTestId(`passenger-card-${seat}`).waitFor();
 
       const first = page.getByTestId(`passenger-card-${together[0]}`);
-      assert.equal(await first.getByLabel('Full name', { exact: true }).inputValue(), 'Selam Tadesse');
-      assert.equal(await first.getByLabel('Passenger phone', { exact: true }).inputValue(), '911 000 703');
+      const firstName = first.getByLabel(`Full name, seat ${together[0]}`, { exact: true });
+      assert.equal(await firstName.inputValue(), 'Selam Tadesse');
+      assert.equal(await first.getByLabel(`Passenger phone, seat ${together[0]}`, { exact: true }).inputValue(), '911 000 703');
       await first.getByText('Same as passenger').waitFor();
-      await first.getByLabel('Full name', { exact: true }).fill('Selam T. Tadesse');
+      await firstName.fill('Selam T. Tadesse');
       await expectNoA11yViolations(page, 'passengers with change seats');
 
       await page.getByRole('button', { name: 'Change seats' }).click();
@@ -175,7 +181,7 @@ describe('a trip in few taps', () => {
       await page.getByRole('button', { name: /^Continue/ }).click();
       await page.getByText('Passenger details').waitFor();
       await page.getByTestId(`passenger-card-${moved}`).waitFor();
-      assert.equal(await page.getByTestId(`passenger-card-${together[0]}`).getByLabel('Full name', { exact: true }).inputValue(), 'Selam T. Tadesse');
+      assert.equal(await firstName.inputValue(), 'Selam T. Tadesse');
       await settled(page);
     }));
 
@@ -213,7 +219,7 @@ describe('a trip in few taps', () => {
       await page.getByText('Order Summary').waitFor();
       assert.equal((await bed.api('/dev/payments/simulation', { method: 'PATCH', body: JSON.stringify({ scenario: 'approve', approveDelayMs: 0 }) })).status, 200);
       await taps.tap(page.getByRole('button', { name: /^Confirm & Pay/ }));
-      await page.waitForURL(/\/booking\/payment$/);
+      await page.waitForURL(/\/booking\/payment(\?|$)/);
       await taps.tap(page.getByRole('radio', { name: /^Telebirr/ }));
       await taps.tap(page.getByRole('button', { name: /^Pay ETB/ }));
       await page.waitForURL(/\/booking\/confirmation/, { timeout: 20_000 });

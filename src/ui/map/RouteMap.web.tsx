@@ -38,24 +38,40 @@ function addStyleSheet(): void {
   document.head.appendChild(el);
 }
 
+/** What a pressable marker does when pressed: the latest handler its screen gave, kept beside its element. */
+const pressOf = new WeakMap<HTMLElement, () => void>();
+
 function markerElement(m: MapMarker): HTMLElement {
   const el = document.createElement(m.onPress ? 'button' : 'span');
   el.className = 'gv-marker';
-  el.textContent = m.glyph;
-  el.setAttribute('aria-label', m.label);
   el.setAttribute('data-testid', m.id);
   if (m.onPress) {
     (el as HTMLButtonElement).type = 'button';
-    el.setAttribute('aria-pressed', m.selected ? 'true' : 'false');
-    const press = m.onPress;
     el.addEventListener('click', (e) => {
       e.stopPropagation();
-      press();
+      pressOf.get(el)?.();
     });
   } else {
     el.setAttribute('role', 'img');
   }
+  updateMarkerElement(el, m);
   return el;
+}
+
+/** Brings a marker's element up to date with what the screen gives now. */
+function updateMarkerElement(el: HTMLElement, m: MapMarker): void {
+  if (el.textContent !== m.glyph) el.textContent = m.glyph;
+  el.setAttribute('aria-label', m.label);
+  if (m.onPress) {
+    el.setAttribute('aria-pressed', m.selected ? 'true' : 'false');
+    pressOf.set(el, m.onPress);
+  }
+}
+
+interface Placed {
+  marker: WebMarker;
+  el: HTMLElement;
+  pressable: boolean;
 }
 
 /**
@@ -66,7 +82,7 @@ export function RouteMap({ height, styleUrl, line, markers, bounds, insets, cent
   const host = useRef<View>(null);
   const map = useRef<WebMap | null>(null);
   const lib = useRef<MapLibre | null>(null);
-  const placed = useRef<WebMarker[]>([]);
+  const placed = useRef(new Map<string, Placed>());
   const loaded = useRef(false);
   const failed = useRef(onError);
   const latest = useRef({ line, markers });
@@ -75,14 +91,30 @@ export function RouteMap({ height, styleUrl, line, markers, bounds, insets, cent
     latest.current = { line, markers };
   });
 
+  // A marker that stays (same id) is moved and updated in place rather than made again: a bus moving every
+  // second keeps one element, which neither flickers nor loses focus.
   const drawMarkers = () => {
     const m = map.current;
     const gl = lib.current;
     if (!m || !gl) return;
-    for (const old of placed.current) old.remove();
-    placed.current = latest.current.markers.map((mk) =>
-      new gl.Marker({ element: markerElement(mk), anchor: 'center' }).setLngLat(mk.lngLat).addTo(m),
-    );
+    const before = placed.current;
+    const next = new Map<string, Placed>();
+    for (const mk of latest.current.markers) {
+      const kept = before.get(mk.id);
+      if (kept && !next.has(mk.id) && kept.pressable === Boolean(mk.onPress)) {
+        before.delete(mk.id);
+        kept.marker.setLngLat(mk.lngLat);
+        updateMarkerElement(kept.el, mk);
+        next.set(mk.id, kept);
+        continue;
+      }
+      const el = markerElement(mk);
+      const marker = new gl.Marker({ element: el, anchor: 'center' }).setLngLat(mk.lngLat).addTo(m);
+      // Ids are meant to be unique; a repeated one still gets its marker, under a key of its own.
+      next.set(next.has(mk.id) ? `${mk.id}\u0000${next.size}` : mk.id, { marker, el, pressable: Boolean(mk.onPress) });
+    }
+    for (const old of before.values()) old.marker.remove();
+    placed.current = next;
   };
 
   const drawLine = () => {
@@ -153,8 +185,8 @@ export function RouteMap({ height, styleUrl, line, markers, bounds, insets, cent
       });
     return () => {
       cancelled = true;
-      for (const old of placed.current) old.remove();
-      placed.current = [];
+      for (const old of placed.current.values()) old.marker.remove();
+      placed.current = new Map();
       map.current?.remove();
       map.current = null;
       loaded.current = false;
