@@ -37,7 +37,9 @@ describe('app shell in the browser', () => {
       assert.deepEqual(catalogues, [], 'no other catalogue before one is chosen');
       await page.getByRole('radio', { name: 'አማርኛ' }).click();
       await page.getByText('ቋንቋዎን ይምረጡ').waitFor();
-      assert.deepEqual(catalogues, ['am']);
+      // Once the service worker controls the page it may fetch a chunk the page loaded once more, to keep its copy:
+      // which catalogues came matters, not how often.
+      assert.deepEqual([...new Set(catalogues)], ['am']);
 
       // After a reload the English title must never be drawn, not even for a moment.
       await page.addInitScript({
