@@ -26,11 +26,6 @@ module.exports = defineConfig([
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true, disableScc: true }] },
   },
   {
-    // The one cycle left: the error classes and their readable texts, whose reading is being rewritten.
-    files: ['src/api/errors.ts', 'src/api/readableError.ts'],
-    rules: { 'import/no-cycle': 'off' },
-  },
-  {
     // Tests load modules afresh inside isolated registries, which needs require().
     files: ['**/*.test.ts', '**/*.test.tsx', 'src/**/__fixtures__/**', 'src/testing/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
@@ -47,7 +42,22 @@ module.exports = defineConfig([
           paths: [{ name: 'axios', message: 'Screens reach the server through the hooks of @/api/queries.' }],
           patterns: [
             {
-              group: ['@/api/client', '@/api/envelope', '**/api/client', '**/api/envelope'],
+              group: [
+                '@/api/client',
+                '@/api/envelope',
+                '@/api/repositories',
+                '@/api/repositories/*',
+                '@/api/startupCheck',
+                '@/api/startupRequests',
+                '@/api/loadStartupRequests',
+                '**/api/client',
+                '**/api/envelope',
+                '**/api/repositories',
+                '**/api/repositories/*',
+                '**/api/startupCheck',
+                '**/api/startupRequests',
+                '**/api/loadStartupRequests',
+              ],
               message: 'Screens reach the server through the hooks of @/api/queries.',
             },
             {
@@ -75,6 +85,56 @@ module.exports = defineConfig([
             {
               group: ['@/navigation', '@/navigation/*', '**/navigation/*'],
               message: 'Lower layers never navigate: the API layer signals through @/api/sessionExits.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // One way to the server: queries → repositories → envelope → client. The services hold rules only
+    // (fares, checks, orderings) and send nothing; their types may name a request's body.
+    files: ['src/api/services/**'],
+    ignores: TESTS,
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'axios', message: 'Services send nothing: requests belong to @/api/repositories.' }],
+          patterns: [
+            {
+              group: [
+                '@/api/client',
+                '@/api/envelope',
+                '@/api/repositories/*',
+                '@/api/queries/*',
+                '../client',
+                '../envelope',
+                '../repositories/*',
+                '../queries/*',
+              ],
+              allowTypeImports: true,
+              message: 'Services send nothing: requests belong to @/api/repositories, their hooks to @/api/queries.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Queries reach the server through the repositories, never the envelope or the client themselves.
+    files: ['src/api/queries/**'],
+    ignores: TESTS,
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'axios', message: 'Queries reach the server through @/api/repositories.' }],
+          patterns: [
+            {
+              group: ['@/api/client', '@/api/envelope', '../client', '../envelope'],
+              allowTypeImports: true,
+              message: 'Queries reach the server through @/api/repositories.',
             },
           ],
         },

@@ -18,3 +18,8 @@ jest.mock('expo-crypto', () => ({
   ...jest.requireActual('expo-crypto'),
   randomUUID: () => require('crypto').randomUUID(),
 }));
+
+// The start-up check fetches its requests with a dynamic import, which the test runner cannot follow.
+jest.mock('@/api/loadStartupRequests', () => ({
+  loadStartupRequests: async () => require('@/api/startupRequests'),
+}));

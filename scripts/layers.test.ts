@@ -23,6 +23,10 @@ describe('layer rules', () => {
     ['src/screens/home/Probe.tsx', "import { readString } from '@/storage/kv';"],
     ['src/screens/home/Probe.tsx', "import { getDeviceToken } from '../../storage/secureStore';"],
     ['src/screens/home/Probe.tsx', "import axios from 'axios';"],
+    ['src/screens/trips/Probe.tsx', "import { bookingRepository } from '@/api/repositories/bookingRepository';"],
+    ['src/screens/booking/probeRules.ts', "import type { CreateBookingBody } from '@/api/repositories/bookingRepository';"],
+    ['src/screens/auth/Probe.tsx', "import { sharedStartupCheck } from '@/api/startupCheck';"],
+    ['src/ui/Probe.tsx', "import { profileRepository } from '../api/repositories/profileRepository';"],
     ['src/storage/probe.ts', "import { useAuthStore } from '@/state/authStore';"],
     ['src/format/probe.ts', "import { Colors } from '@/theme';"],
     ['src/theme/probe.ts', "import { i18n } from '@/i18n';"],
@@ -36,11 +40,29 @@ describe('layer rules', () => {
 
   it.each([
     ['src/screens/auth/Probe.tsx', "import { useOtpSend } from '@/api/queries/signIn';"],
+    ['src/screens/auth/Probe.tsx', "import { sharedStartupCheck } from '@/api/queries/startup';"],
+    ['src/screens/booking/probeRules.ts', "import type { CreateBookingBody } from '@/api/queries/bookings';"],
     ['src/screens/home/Probe.tsx', "import { pinHasBeenSet } from '@/state/preferences';"],
     ['src/theme/probe.ts', "import { StorageKeys } from '@/storage/kv';"],
     ['src/screens/auth/Probe.test.tsx', "import { secureEntries } from '@/storage/secureStore';"],
   ])('%s may use: %s', async (file, code) => {
     expect(await restricted(file, `${code}\n`)).toEqual([]);
+  }, 30_000);
+
+  // One way to the server: queries → repositories → envelope; the services send nothing.
+  it.each([
+    ['src/api/services/probeService.ts', "import { tripRepository } from '@/api/repositories/tripRepository';", 1],
+    ['src/api/services/probeService.ts', "import { getData } from '../envelope';", 1],
+    ['src/api/services/probeService.ts', "import { useTrips } from '@/api/queries/trips';", 1],
+    ['src/api/services/probeService.ts', "import axios from 'axios';", 1],
+    ['src/api/services/probeService.ts', "import type { CreateBookingBody } from '@/api/repositories/bookingRepository';", 0],
+    ['src/api/queries/probe.ts', "import { getBody } from '@/api/envelope';", 1],
+    ['src/api/queries/probe.ts', "import { apiClient } from '@/api/client';", 1],
+    ['src/api/queries/probe.ts', "import type { Page } from '@/api/envelope';", 0],
+    ['src/api/queries/probe.ts', "import { tripRepository } from '@/api/repositories/tripRepository';", 0],
+    ['src/api/repositories/probeRepository.ts', "import { getData } from '@/api/envelope';", 0],
+  ])('%s: %s (%d reported)', async (file, code, count) => {
+    expect(await reported('@typescript-eslint/no-restricted-imports', file, `${code}\n`)).toHaveLength(count);
   }, 30_000);
 
   it.each([

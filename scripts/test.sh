@@ -72,6 +72,14 @@ step android-bundle npx expo export --platform android --clear --output-dir .dat
 export GOMVAR_E2E_PORT="${GOMVAR_E2E_PORT:-4123}"
 step web-build env EXPO_PUBLIC_E2E=1 EXPO_PUBLIC_API_URL="http://127.0.0.1:$GOMVAR_E2E_PORT" bash scripts/build-web.sh .data/web-e2e
 
+# Sizes are the same on every machine: the builds just made are held to the budgets in scripts/bench/budgets.json.
+if [ -f .data/web-e2e/index.html ] && [ -d .data/export-android ]; then
+  step budgets node --import tsx scripts/check-budgets.ts .data/web-e2e .data/export-android
+else
+  count 0 1 budgets
+  echo "── budgets skipped: a build is missing"
+fi
+
 if [ -f .data/web-e2e/index.html ]; then
   node_tests e2e node --import tsx --test --test-reporter=tap --test-concurrency=1 e2e/*.test.ts
 else

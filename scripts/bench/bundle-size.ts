@@ -1,7 +1,7 @@
 /**
  * Benchmark: the weight of the app's bundles beside the framework floor's (scripts/bench/floor/): the web entry
- * bundle (what a passenger downloads before the first screen) and the lazy chunks, gzip and brotli, then the
- * Android Hermes bundle. Prints figures; asserts nothing.
+ * bundle and the lazy chunks, gzip and brotli, the first download (the page and what it names, as the budgets count
+ * it: scripts/bench/budgets.json), then the Android Hermes bundle. Prints figures; asserts nothing.
  *
  *   node --import tsx scripts/bench/bundle-size.ts
  *
@@ -11,6 +11,8 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
+
+import { firstDownload } from './sizes';
 
 const ROOT = path.resolve(__dirname, '../..');
 const BENCH = path.join(ROOT, '.data/bench');
@@ -38,7 +40,7 @@ function exportAndroid(project: string, out: string): void {
 }
 
 function main(): void {
-  const rows: Record<string, { entry: { raw: number; gz: number; br: number }; lazy: { file: string; raw: number; gz: number; br: number }[]; android: number }> = {};
+  const rows: Record<string, { first: number; entry: { raw: number; gz: number; br: number }; lazy: { file: string; raw: number; gz: number; br: number }[]; android: number }> = {};
   for (const p of PROJECTS) {
     const web = path.join(BENCH, `${p.name}-web`);
     const android = path.join(BENCH, `${p.name}-android`);
@@ -56,6 +58,7 @@ function main(): void {
     const lazy = js.filter((f) => !path.basename(f).startsWith('entry-')).map(measure).sort((a, b) => b.gz - a.gz);
     const hbc = files(path.join(android, '_expo/static/js/android'), '.hbc');
     rows[p.name] = {
+      first: firstDownload(web).brotli,
       entry: entries.reduce((s, e) => ({ raw: s.raw + e.raw, gz: s.gz + e.gz, br: s.br + e.br }), { raw: 0, gz: 0, br: 0 }),
       lazy,
       android: hbc.reduce((s, f) => s + fs.statSync(f).size, 0),
@@ -68,12 +71,14 @@ function main(): void {
   console.log(`| web entry, raw | ${kb(floor.entry.raw)} | ${kb(app.entry.raw)} | ${ratio(app.entry.raw, floor.entry.raw)} |`);
   console.log(`| web entry, gzip | ${kb(floor.entry.gz)} | ${kb(app.entry.gz)} | ${ratio(app.entry.gz, floor.entry.gz)} |`);
   console.log(`| web entry, brotli | ${kb(floor.entry.br)} | ${kb(app.entry.br)} | ${ratio(app.entry.br, floor.entry.br)} |`);
+  console.log(`| web first download (page and what it names), brotli | ${kb(floor.first)} | ${kb(app.first)} | ${ratio(app.first, floor.first)} |`);
   const lazySum = (l: typeof app.lazy) => l.reduce((s, c) => ({ gz: s.gz + c.gz, br: s.br + c.br }), { gz: 0, br: 0 });
   const fl = lazySum(floor.lazy);
   const al = lazySum(app.lazy);
   console.log(`| web lazy chunks (${floor.lazy.length} / ${app.lazy.length}), gzip | ${kb(fl.gz)} | ${kb(al.gz)} | |`);
   console.log(`| web lazy chunks, brotli | ${kb(fl.br)} | ${kb(al.br)} | |`);
   console.log(`| Android Hermes bytecode | ${kb(floor.android)} | ${kb(app.android)} | ${ratio(app.android, floor.android)} |`);
+  console.log(`\n(bytes: web first download ${floor.first} / ${app.first}, Android ${floor.android} / ${app.android})`);
   if (app.lazy.length) {
     console.log('\n| App lazy chunk | raw | gzip | brotli |');
     console.log('|---|---|---|---|');

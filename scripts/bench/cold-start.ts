@@ -1,7 +1,8 @@
 /**
  * Benchmark: the first open of the web app on an emulated low-end phone, against the framework floor (a blank
  * expo-router app with one text, in scripts/bench/floor/), both built and served as `npm start` serves the app.
- * Prints the median time to the first text and the bytes transferred before it, then the ratios. Asserts nothing.
+ * Prints the median time to the first text, the bytes transferred before it and the time to interactive (the first
+ * screen answers a tap: taps go on from the first text until one is answered), then the ratios. Asserts nothing.
  *
  *   node --import tsx scripts/bench/cold-start.ts [runs]
  *
@@ -37,6 +38,8 @@ interface Scenario {
   text: string;
   /** Browser storage laid down before the page's own scripts run. */
   storage?: Storage;
+  /** What is tapped once the text stands (a CSS selector), and the page expression true once the tap is answered. */
+  tap?: { selector: string; answered: string };
 }
 
 interface Storage {
@@ -53,6 +56,7 @@ interface Sample {
   firstPaint: number | null;
   firstText: number;
   bytes: number;
+  interactive: number | null;
 }
 
 function build(target: Target): void {
@@ -100,14 +104,17 @@ function chromiumPath(): string {
  * Records, in the page's own clock, when the wanted text first stands in the document. A string, not a function:
  * the TypeScript loader would wrap a function with helpers the page does not have.
  */
-const watchForText = (wanted: string) => `(() => {
+const watchForText = (wanted: string, answered = 'false') => `(() => {
   const wanted = ${JSON.stringify(wanted)};
   const check = () => {
     if (window.__firstText === undefined && document.body && document.body.textContent.includes(wanted)) {
       window.__firstText = performance.now();
     }
+    if (window.__firstText !== undefined && window.__answered === undefined && (${answered})) {
+      window.__answered = performance.now();
+    }
   };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') window.__firstPaint = e.startTime;
   }).observe({ type: 'paint', buffered: true });
@@ -154,6 +161,28 @@ async function waitForValue(page: Page, expression: string, timeout: number): Pr
   }
 }
 
+/**
+ * Taps the scenario's target from the moment it stands until the page shows the tap answered, and gives the page's
+ * time of the answer: a tap sent while the page is still busy waits for it, so the answer comes once it is free.
+ */
+async function timeToInteractive(page: Page, tap: NonNullable<Scenario['tap']>, timeout: number): Promise<number> {
+  const until = Date.now() + timeout;
+  const centre = `(() => {
+    const el = document.querySelector(${JSON.stringify(tap.selector)});
+    if (!el) return null;
+    const r = el.getBoundingClientRect();
+    return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+  })()`;
+  for (;;) {
+    const answered = (await page.evaluate('window.__answered')) as number | undefined;
+    if (answered !== undefined) return answered;
+    if (Date.now() > until) throw new Error(`${tap.selector} not answered after ${timeout} ms`);
+    const at = (await page.evaluate(centre)) as { x: number; y: number } | null;
+    if (at) await page.mouse.click(at.x, at.y);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
 async function measure(scenario: Scenario, url: string): Promise<Sample> {
   // A new browser per run: a fresh profile with an empty cache.
   const browser = await launch();
@@ -179,7 +208,7 @@ async function measure(scenario: Scenario, url: string): Promise<Sample> {
     cdp.on('Network.loadingFinished', (e) => finished.push({ at: e.timestamp, bytes: e.encodedDataLength }));
 
     if (scenario.storage) await page.addInitScript({ content: restoreStorage(scenario.storage) });
-    await page.addInitScript({ content: watchForText(scenario.text) });
+    await page.addInitScript({ content: watchForText(scenario.text, scenario.tap?.answered) });
     await page.goto(url, { waitUntil: 'commit', timeout: 120_000 });
     await waitForValue(page, 'window.__firstText', 120_000);
     // The paint of the text itself comes a frame after it stands in the document.
@@ -190,7 +219,8 @@ async function measure(scenario: Scenario, url: string): Promise<Sample> {
     })`)) as { firstText: number; firstPaint: number | null };
     const start = documentStart ?? 0;
     const bytes = finished.filter((f) => (f.at - start) * 1000 <= firstText).reduce((sum, f) => sum + f.bytes, 0);
-    return { firstText, firstPaint, bytes };
+    const interactive = scenario.tap ? await timeToInteractive(page, scenario.tap, 60_000) : null;
+    return { firstText, firstPaint, bytes, interactive };
   } finally {
     await browser.close();
   }
@@ -224,8 +254,21 @@ async function main(): Promise<void> {
   try {
     const [floorServer, appServer] = servers;
     scenarios = [
-      { name: 'floor', target: TARGETS[0], text: 'Floor' },
-      { name: 'app, first open', target: TARGETS[1], text: 'Choose your language' },
+      {
+        name: 'floor',
+        target: TARGETS[0],
+        text: 'Floor',
+        tap: { selector: '[role="button"][aria-label="Floor"]', answered: "document.body.textContent.includes('Tapped')" },
+      },
+      {
+        name: 'app, first open',
+        target: TARGETS[1],
+        text: 'Choose your language',
+        tap: {
+          selector: '[role="radio"][aria-label="Afaan Oromoo"]',
+          answered: `document.querySelector('[role="radio"][aria-label="Afaan Oromoo"]')?.getAttribute('aria-checked') === 'true'`,
+        },
+      },
       { name: 'app, stored session', target: TARGETS[1], text: 'Where are you going today?', storage: await storedSession(appServer.url) },
     ];
     const urls = [floorServer.url, appServer.url, appServer.url];
@@ -234,7 +277,7 @@ async function main(): Promise<void> {
       for (const [i, scenario] of scenarios.entries()) {
         const sample = await measure(scenario, urls[i]);
         samples.set(scenario.name, [...(samples.get(scenario.name) ?? []), sample]);
-        process.stderr.write(`${scenario.name} run ${run + 1}: ${seconds(sample.firstText)}, ${kib(sample.bytes)}, first paint ${sample.firstPaint === null ? '-' : seconds(sample.firstPaint)}\n`);
+        process.stderr.write(`${scenario.name} run ${run + 1}: ${seconds(sample.firstText)}, ${kib(sample.bytes)}, first paint ${sample.firstPaint === null ? '-' : seconds(sample.firstPaint)}, interactive ${sample.interactive === null ? '-' : seconds(sample.interactive)}\n`);
       }
     }
   } finally {
@@ -244,16 +287,26 @@ async function main(): Promise<void> {
   const rows = scenarios.map((sc) => {
     const s = samples.get(sc.name)!;
     const paints = s.map((x) => x.firstPaint).filter((x): x is number => x !== null);
-    return { name: sc.name, text: sc.text, time: median(s.map((x) => x.firstText)), bytes: median(s.map((x) => x.bytes)), paint: paints.length ? median(paints) : null };
+    const interactive = s.map((x) => x.interactive).filter((x): x is number => x !== null);
+    return {
+      name: sc.name,
+      text: sc.text,
+      time: median(s.map((x) => x.firstText)),
+      bytes: median(s.map((x) => x.bytes)),
+      paint: paints.length ? median(paints) : null,
+      interactive: interactive.length ? median(interactive) : null,
+    };
   });
   const floor = rows[0];
   console.log(`Cold start, median of ${RUNS} (CPU 4x, 1.6 Mbit/s, 150 ms, fresh profile)`);
-  console.log('| Build | First text | Time to it | Transferred before it | First paint |');
-  console.log('|---|---|---|---|---|');
+  console.log('| Build | First text | Time to it | Transferred before it | First paint | Time to interactive |');
+  console.log('|---|---|---|---|---|---|');
   for (const r of rows) {
     const ratio = r === floor ? '' : ` (${(r.time / floor.time).toFixed(2)}×)`;
     const bytesRatio = r === floor ? '' : ` (${(r.bytes / floor.bytes).toFixed(2)}×)`;
-    console.log(`| ${r.name} | "${r.text}" | ${seconds(r.time)}${ratio} | ${kib(r.bytes)}${bytesRatio} | ${r.paint === null ? '-' : seconds(r.paint)} |`);
+    const tti =
+      r.interactive === null ? '-' : `${seconds(r.interactive)}${r === floor || floor.interactive === null ? '' : ` (${(r.interactive / floor.interactive).toFixed(2)}×)`}`;
+    console.log(`| ${r.name} | "${r.text}" | ${seconds(r.time)}${ratio} | ${kib(r.bytes)}${bytesRatio} | ${r.paint === null ? '-' : seconds(r.paint)} | ${tti} |`);
   }
 }
 

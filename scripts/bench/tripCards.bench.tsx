@@ -5,7 +5,7 @@
  *   TZ=Africa/Addis_Ababa npx jest --testMatch '<rootDir>/scripts/bench/*.bench.tsx' scripts/bench/tripCards.bench.tsx
  */
 import { act, render } from '@testing-library/react-native';
-import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { FlatList, Text } from 'react-native';
 
 import type { Trip } from '@/api/records';
@@ -52,11 +52,14 @@ function Harness() {
   const [trips, setTrips] = useState(() => makeTrips(COUNT));
   const [sort, setSort] = useState<SortKey>('earliest');
   const [ticks, setTicks] = useState(0);
-  setters = {
-    sort: setSort,
-    tick: () => setTicks((n) => n + 1),
-    more: () => setTrips((ts) => [...ts, ...makeTrips(COUNT + 20).slice(COUNT)]),
-  };
+  // Handed out once mounted: the state setters never change.
+  useEffect(() => {
+    setters = {
+      sort: setSort,
+      tick: () => setTicks((n) => n + 1),
+      more: () => setTrips((ts) => [...ts, ...makeTrips(COUNT + 20).slice(COUNT)]),
+    };
+  }, []);
   return (
     <>
       <Text>{ticks}</Text>

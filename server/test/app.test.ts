@@ -142,6 +142,8 @@ describe('web build', () => {
       fs.mkdirSync(path.dirname(path.join(web, file)), { recursive: true });
       fs.writeFileSync(path.join(web, file), content);
     }
+    // The build copies the app's public folder as it is.
+    fs.copyFileSync(path.join(import.meta.dirname, '../../public/robots.txt'), path.join(web, 'robots.txt'));
     fs.writeFileSync(path.join(dir, 'secret.txt'), 'TOP-SECRET');
     app = await testApp({ webDir: web });
     await app.listen({ port: 0, host: '127.0.0.1' });
@@ -170,6 +172,15 @@ describe('web build', () => {
       assert.ok(res.body.includes(expected), res.body);
     });
   }
+
+  it('answers robots.txt with the rules for crawlers, not the app page', async () => {
+    const res = await rawGet(port, '/robots.txt');
+    assert.equal(res.status, 200);
+    assert.match(res.type, /^text\/plain/);
+    assert.match(res.body, /^User-agent: \*$/m);
+    assert.match(res.body, /^Disallow: \/api\/$/m);
+    assert.ok(!res.body.includes('<html'), res.body);
+  });
 
   it('keeps server paths out of the web build', async () => {
     for (const url of ['/api/v1/nothing', '/hubs/nothing', '/dev/nothing']) {

@@ -1,5 +1,4 @@
-import { payloadOf } from './envelope';
-import { isRecord, type Json } from './json';
+import { isRecord, payloadOf, type Json } from './json';
 
 export type AgreementLang = 'En' | 'Am' | 'Om';
 

@@ -1,5 +1,5 @@
-// Fixed paths of the REST API, relative to API_V1_BASE. Trip, route, booking and payment
-// paths are built by the repositories.
+// Fixed paths of the REST API, relative to API_V1_BASE, as the repositories and the client send them.
+// Trip, route, booking and payment paths, which carry ids, are built by their repositories.
 
 export const ENDPOINTS = {
   AUTH: {

@@ -1,7 +1,7 @@
 import type { AxiosRequestConfig } from 'axios';
 
 import { apiClient } from './client';
-import { AppError, firstError } from './errors';
+import { AppError, ENVELOPE_FALLBACK, firstError } from './errors';
 import { isRecord } from './json';
 
 /** Paging information of a list answer, as the server sent it. */
@@ -10,15 +10,6 @@ export interface PageMeta {
   page?: number;
   totalPages?: number;
   [key: string]: unknown;
-}
-
-/** The wrapper of every REST answer. */
-export interface Envelope<T = unknown> {
-  success: boolean;
-  data?: T;
-  errors?: string[];
-  meta?: PageMeta;
-  code?: string;
 }
 
 /** One page of a list: its raw records and the envelope's `meta`. */
@@ -36,9 +27,6 @@ function requestConfig(params?: QueryParams, signal?: AbortSignal, headers?: Rec
   if (headers !== undefined) config.headers = headers;
   return config;
 }
-
-/** The message of a refusal whose envelope names no error. */
-export const ENVELOPE_FALLBACK = 'Request failed';
 
 /** The failure of an answer whose envelope says `success` false. */
 export function envelopeFailure(body: unknown): AppError {
@@ -129,19 +117,6 @@ export function listData<T>(body: unknown, fallback: string): T[] {
   const envelope = isRecord(body) ? body : {};
   if (envelope.success !== true) throw new Error(firstError(envelope) ?? fallback);
   return Array.isArray(envelope.data) ? (envelope.data as T[]) : [];
-}
-
-/** The payload of a body that may or may not be enveloped: its `data` when that is an object, else the body. */
-export function payloadOf(body: unknown): Record<string, unknown> {
-  if (!isRecord(body)) return {};
-  return isRecord(body.data) ? body.data : body;
-}
-
-/** The payload of a sign-in answer: `data` when the body carries both `success` and `data`, else the body. */
-export function answerOf(body: unknown): Record<string, unknown> {
-  if (!isRecord(body)) return {};
-  if ('success' in body && 'data' in body) return isRecord(body.data) ? body.data : {};
-  return body;
 }
 
 /** Whether a successful HTTP answer still says the operation failed. */

@@ -5,6 +5,11 @@ import { isRecord } from './json';
 // The passenger's text of a failure named by the server's error code, in the passenger's language. The
 // server's own text is English: it is shown only for a code the app does not know, as the last resort.
 
+/** A catalogue text in the passenger's language (English before the app has set one up). */
+export function catalogueText(key: 'errors.network' | 'errors.generic'): string {
+  return (i18n.isInitialized ? i18n : initI18n()).t(key);
+}
+
 type Details = Record<string, unknown>;
 type Entry = string | ((details: Details) => [key: string, values?: Record<string, unknown>] | null);
 

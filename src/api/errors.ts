@@ -1,7 +1,6 @@
-import { isAxiosError } from 'axios';
+import { isAxiosError } from './httpFailure';
 
-import { catalogueText } from './readableError';
-
+import { catalogueText } from './errorTexts';
 
 /** The app's one error type: a text to show, a machine-readable code and the HTTP status when there was an answer. */
 export class AppError extends Error {
@@ -28,6 +27,9 @@ function field(body: unknown, key: string): unknown {
 function nonEmptyText(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
+
+/** The message of a refusal whose envelope names no error. */
+export const ENVELOPE_FALLBACK = 'Request failed';
 
 /** The first message of a body's `errors` list, when it is a non-empty text. */
 export function firstError(body: unknown): string | undefined {

@@ -2,7 +2,7 @@
 import { setUpFixtureApi } from '@/testing/fixtureApi';
 import { pointApiAt } from '@/testing/queries';
 import type { Reply } from '@/testing/server';
-import { paymentService } from '@/api/services/paymentService';
+import { paymentRepository } from '@/api/repositories/paymentRepository';
 
 import { parsePaymentError, paymentFailureOutcome } from './paymentErrors';
 
@@ -14,7 +14,7 @@ const BODY = { bookingId: 'B1', method: 'SantimPay' as const, accountRef: ' +251
 async function failureOf(reply: Reply): Promise<unknown> {
   server.handle(() => reply);
   try {
-    await paymentService.initiate(BODY, 'key-1');
+    await paymentRepository.initiate(BODY, 'key-1');
   } catch (error) {
     return error;
   }
@@ -60,7 +60,7 @@ describe('reading a failed payment start', () => {
   it('reads a request without an answer and a local fault as "unknown"', async () => {
     pointApiAt('http://127.0.0.1:1');
     try {
-      expect(parsePaymentError(await paymentService.initiate(BODY, 'k').catch((e: unknown) => e))).toEqual({ code: 'unknown' });
+      expect(parsePaymentError(await paymentRepository.initiate(BODY, 'k').catch((e: unknown) => e))).toEqual({ code: 'unknown' });
     } finally {
       pointApiAt(server.origin);
     }

@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import { isAxiosError } from './httpFailure';
 
 import { isRecord } from './json';
 

@@ -1,8 +1,7 @@
 import { QueryClient, type QueryClientConfig } from '@tanstack/react-query';
-import { isAxiosError } from 'axios';
+import { isAxiosError } from './httpFailure';
 
-import { isAbandonedRequest } from './client';
-import { AppError } from './errors';
+import { AppError, isAbandonedRequest } from './errors';
 import { keepTicketsOffline } from './queries/ticketCache';
 
 export const DEFAULT_STALE_TIME = 120_000;

@@ -1,8 +1,6 @@
-import { isAxiosError } from 'axios';
+import { isAxiosError } from './httpFailure';
 
-import { i18n, initI18n } from '@/i18n';
-
-import { codeText, envelopeCode } from './errorTexts';
+import { catalogueText, codeText, envelopeCode } from './errorTexts';
 import { isAbandonedRequest } from './errors';
 import { isRecord } from './json';
 
@@ -23,11 +21,6 @@ function firstListed(body: unknown): string | undefined {
 /** The message the server's envelope names: its `message`, else the first of its `errors`. */
 export function envelopeMessage(body: unknown): string | undefined {
   return (isRecord(body) ? nonBlank(body.message) : undefined) ?? firstListed(body);
-}
-
-/** A catalogue text in the passenger's language (English before the app has set one up). */
-export function catalogueText(key: 'errors.network' | 'errors.generic'): string {
-  return (i18n.isInitialized ? i18n : initI18n()).t(key);
 }
 
 /** The catalogue's text for a request that got no answer, in the passenger's language. */
@@ -70,9 +63,4 @@ export function readableError(error: unknown, fallback: string): string | null {
     return answerCodeText(error) ?? nonBlank(error.message) ?? fallback;
   }
   return fallback;
-}
-
-/** `readableError` for places that always show a line. */
-export function errorLine(error: unknown, fallback: string): string {
-  return readableError(error, fallback) ?? fallback;
 }

@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import { isAxiosError } from './httpFailure';
 
 import { i18n, initI18n } from '@/i18n';
 import type { AuthUser } from '@/state/authStore';

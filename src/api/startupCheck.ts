@@ -1,11 +1,13 @@
 import { useAuthStore } from '@/state/authStore';
-import { clearTokens, getAccessToken, getDeviceToken, isTokenExpired } from '@/storage/secureStore';
+import { clearTokens, getAccessToken, getDeviceToken, getRefreshToken, isTokenExpired } from '@/storage/secureStore';
 
-import { AGREEMENT_TYPE, toAgreementLang } from './agreements';
-import { refreshAccessToken } from './client';
-import { ENDPOINTS } from './endpoints';
-import { getBody, payloadOf } from './envelope';
+import { toAgreementLang } from './agreements';
 import { isAbandonedRequest } from './errors';
+import { payloadOf } from './json';
+import { loadStartupRequests as loadRequests } from './loadStartupRequests';
+
+/** Starts fetching the check's requests ahead of the check, for a start that will need them. Never fails. */
+export const prefetchStartupRequests = (): Promise<unknown> => loadRequests().catch(() => undefined);
 
 export type StartDestination =
   | { kind: 'tabs' }
@@ -30,10 +32,8 @@ async function signedInDestination(): Promise<StartDestination> {
   if (store.profileIncomplete) return { kind: 'setup' };
   if (!store.hasAcceptedAgreement) return { kind: 'reaccept' };
   try {
-    const body = await getBody(ENDPOINTS.AGREEMENTS.CURRENT, {
-      type: AGREEMENT_TYPE,
-      lang: toAgreementLang(store.preferredLanguage),
-    });
+    const { agreementRepository } = await loadRequests();
+    const body = await agreementRepository.currentAnswer(toAgreementLang(store.preferredLanguage));
     return acceptedOnServer(body) ? { kind: 'tabs' } : { kind: 'reaccept' };
   } catch (error) {
     // The client has already sent the passenger to the agreement; anything else must not keep them out.
@@ -55,6 +55,9 @@ export async function runStartupCheck(): Promise<StartDestination> {
   if (accessToken && !expired) return signedInDestination();
 
   try {
+    // Without a renewal token there is nothing to renew: the client is not even fetched.
+    if (!(await getRefreshToken())) throw new Error('no-refresh-token');
+    const { refreshAccessToken } = await loadRequests();
     await refreshAccessToken();
   } catch {
     try {

@@ -92,7 +92,6 @@ export function isEthiopianMobile(value: unknown): boolean {
 // The sign-in screens: the passenger types a local number with or without its leading 0, sees it
 // as "0912 345678", and the server is sent the international "+251" form.
 
-export const PHONE_MAX_DIGITS = 10;
 /** What the field takes in at once: a number pasted with its country code and separators. */
 export const PHONE_PASTE_MAX_LENGTH = 24;
 export const PHONE_PLACEHOLDER = '09XX XXX XXX';

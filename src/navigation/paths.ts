@@ -38,8 +38,6 @@ export const PATHS = {
   savedTickets: '/saved-tickets',
 } as const;
 
-export type AppPath = (typeof PATHS)[keyof typeof PATHS];
-
 /** `reaccept` "1": an updated agreement must be accepted; `next`: where acceptance leads. */
 export interface AgreementParams {
   reaccept?: '1';

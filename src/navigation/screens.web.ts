@@ -1,3 +1,4 @@
+import { prefetchStartupRequests } from '@/api/startupCheck';
 import { getAccessToken } from '@/storage/secureStore';
 
 import { lazyScreen } from './lazyScreen';
@@ -41,8 +42,8 @@ export const MyTripsTab = lazyScreen(() =>
 );
 export const WaitingScreen = lazyScreen(() => import('@/screens/booking/WaitingScreen').then((m) => m.WaitingScreen));
 
-// A passenger with a stored session goes from the start screen to the home tab: its code is fetched while the start
-// screen checks the session, not after it.
+// A passenger with a stored session goes from the start screen to the home tab: its code, and the start-up check's
+// requests, are fetched while the start screen draws, not after it.
 void getAccessToken()
-  .then((token) => (token ? HomeTab.preload() : undefined))
+  .then((token) => (token ? Promise.all([HomeTab.preload(), prefetchStartupRequests()]) : undefined))
   .catch(() => undefined);

@@ -23,7 +23,9 @@ import { OfflineBanner } from './OfflineBanner';
 import { startServiceWorker } from './serviceWorker';
 import { UpdateBanner } from './UpdateBanner';
 import { addNotificationTapListener, getNavigationFromNotification, setupNotifications, takeLaunchNotification } from './notifications';
+import { installSharedChunkLoader } from './sharedChunk';
 
+installSharedChunkLoader();
 initCrashReporting();
 installE2eBridge();
 followSessionExits();

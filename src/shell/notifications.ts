@@ -1,12 +1,20 @@
-import * as Notifications from 'expo-notifications';
+import {
+  addNotificationResponseReceivedListener,
+  AndroidImportance,
+  getExpoPushTokenAsync,
+  getLastNotificationResponseAsync,
+  getPermissionsAsync,
+  requestPermissionsAsync,
+  setNotificationChannelAsync,
+  setNotificationHandler,
+} from 'expo-notifications';
 
 import { PUSH_PROJECT_ID } from '@/config';
 
 export { getNavigationFromNotification } from './notificationRoutes';
-export { Notifications };
 
 // Foreground presentation, installed once when this unit is first loaded.
-Notifications.setNotificationHandler({
+setNotificationHandler({
   handleNotification: async () => ({
     shouldShowAlert: true,
     shouldShowBanner: true,
@@ -20,26 +28,26 @@ const VIBRATION = [0, 250, 250, 250];
 
 /** Asks for permission, creates the channels and yields this device's push token. */
 export async function setupNotifications(): Promise<string | null> {
-  let { status } = await Notifications.getPermissionsAsync();
+  let { status } = await getPermissionsAsync();
   if (status !== 'granted') {
-    ({ status } = await Notifications.requestPermissionsAsync());
+    ({ status } = await requestPermissionsAsync());
   }
   if (status !== 'granted') return null;
 
-  await Notifications.setNotificationChannelAsync('default', {
+  await setNotificationChannelAsync('default', {
     name: 'Gomvar',
-    importance: Notifications.AndroidImportance.HIGH,
+    importance: AndroidImportance.HIGH,
     vibrationPattern: VIBRATION,
   });
-  await Notifications.setNotificationChannelAsync('trips', {
+  await setNotificationChannelAsync('trips', {
     name: 'Trip updates',
-    importance: Notifications.AndroidImportance.HIGH,
+    importance: AndroidImportance.HIGH,
     vibrationPattern: VIBRATION,
     sound: 'default',
   });
 
   try {
-    const token = await Notifications.getExpoPushTokenAsync(
+    const token = await getExpoPushTokenAsync(
       PUSH_PROJECT_ID ? { projectId: PUSH_PROJECT_ID } : undefined,
     );
     return token.data;
@@ -50,7 +58,7 @@ export async function setupNotifications(): Promise<string | null> {
 
 /** Calls the handler with the data of every tapped notification; returns the unsubscribe. */
 export function addNotificationTapListener(handler: (data: unknown) => void): () => void {
-  const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
+  const subscription = addNotificationResponseReceivedListener((response) => {
     handler(response.notification.request.content.data ?? {});
   });
   return () => subscription.remove();
@@ -66,7 +74,7 @@ export async function takeLaunchNotification(): Promise<unknown> {
   if (launchRead) return null;
   launchRead = true;
   try {
-    const response = await Notifications.getLastNotificationResponseAsync();
+    const response = await getLastNotificationResponseAsync();
     return response ? (response.notification.request.content.data ?? {}) : null;
   } catch {
     return null;

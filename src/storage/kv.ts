@@ -24,8 +24,6 @@ export const StorageKeys = {
   PIN_HAS_BEEN_SET: 'pin_has_been_set',
 } as const;
 
-export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];
-
 export function createMemoryStorage(): KeyValueInstance {
   const map = new Map<string, StoredValue>();
   const typed = <T extends StoredValue>(key: string, type: string): T | undefined => {

@@ -1,7 +1,7 @@
 import { View } from 'react-native';
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import { BRAND_LOGO as L, type BrandLogoProps } from './brandLogoShapes';
+import { Circle, Path, Rect, Svg } from './svg';
 
 /** The app's logo, drawn from its vector shapes: sharp at any size, no picture file. */
 export function BrandLogo({ size, label }: BrandLogoProps) {

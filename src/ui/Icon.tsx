@@ -1,6 +1,5 @@
-import Svg, { Path } from 'react-native-svg';
-
 import { DEFAULT_ICON_SIZE, ICON_GLYPHS, ICON_STROKE_WIDTH, ICON_VIEW_BOX, type IconProps } from './iconGlyphs';
+import { Path, Svg } from './svg';
 
 export type { IconName, IconProps } from './iconGlyphs';
 

@@ -1,8 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import jsQR from 'jsqr';
-import { Rect } from 'react-native-svg';
 
 import { BAR_OVERLAP, barsOf, QRCode, qrSymbol, type Bar } from './QRCode';
+import { Rect } from './svg';
 
 jest.mock('qrcode/lib/core/qrcode', () => {
   const actual = jest.requireActual('qrcode/lib/core/qrcode');

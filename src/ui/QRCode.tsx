@@ -1,8 +1,8 @@
 import { memo, useMemo } from 'react';
 import { View } from 'react-native';
-import Svg, { Rect } from 'react-native-svg';
 
 import { BAR_OVERLAP, qrSymbol } from './qrSymbol';
+import { Rect, Svg } from './svg';
 
 export { BAR_OVERLAP, barsOf, qrSymbol, type Bar, type QRSymbol } from './qrSymbol';
 

@@ -3,22 +3,18 @@ import { useSyncExternalStore } from 'react';
 
 import {
   AGREEMENT_STALE_TIME,
-  AGREEMENT_TYPE,
   agreementKeys,
-  normalizeAcceptResponse,
-  normalizeAgreement,
   now,
   toAgreementLang,
   type AcceptAgreementBody,
   type Agreement,
   type AgreementLang,
 } from '@/api/agreements';
-import { ENDPOINTS } from '@/api/endpoints';
-import { envelopeFailure, getBody, isRefusal, postBody } from '@/api/envelope';
+import { agreementRepository } from '@/api/repositories/agreementRepository';
 import { i18n } from '@/i18n';
 
 /** Opens the short window after an acceptance in which the server's agreement demands do not navigate. */
-export { markAgreementAccepted } from '@/api/client';
+export { markAgreementAccepted } from '@/api/repositories/agreementRepository';
 
 function subscribeLanguage(onChange: () => void): () => void {
   i18n.on('languageChanged', onChange);
@@ -35,10 +31,7 @@ export function useCurrentAgreement() {
   const lang = useAgreementLang();
   return useQuery({
     queryKey: agreementKeys.current(lang),
-    queryFn: async ({ signal }) => {
-      const body = await getBody(ENDPOINTS.AGREEMENTS.CURRENT, { type: AGREEMENT_TYPE, lang }, signal);
-      return normalizeAgreement(body, lang);
-    },
+    queryFn: ({ signal }) => agreementRepository.current(lang, signal),
     staleTime: AGREEMENT_STALE_TIME,
     placeholderData: keepPreviousData,
   });
@@ -47,12 +40,7 @@ export function useCurrentAgreement() {
 export function useAcceptAgreement() {
   const queryClient = useQueryClient();
   return useMutation({
-    mutationFn: async (body: AcceptAgreementBody) => {
-      const answer = await postBody(ENDPOINTS.AGREEMENTS.ACCEPT, body);
-      // A refusal inside a successful HTTP answer must not pass for an acceptance.
-      if (isRefusal(answer)) throw envelopeFailure(answer);
-      return normalizeAcceptResponse(answer);
-    },
+    mutationFn: (body: AcceptAgreementBody) => agreementRepository.accept(body),
     onSuccess: () => {
       const key = agreementKeys.current(toAgreementLang(i18n.language));
       queryClient.setQueryData<Agreement>(key, (cached) =>

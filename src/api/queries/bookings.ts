@@ -7,10 +7,10 @@ import {
   type QueryClient,
 } from '@tanstack/react-query';
 
-import { isAxiosError } from 'axios';
+import { isAxiosError } from '@/api/httpFailure';
 
-import { ENVELOPE_FALLBACK, type Page } from '@/api/envelope';
-import { AppError, firstError } from '@/api/errors';
+import type { Page } from '@/api/envelope';
+import { AppError, ENVELOPE_FALLBACK, firstError } from '@/api/errors';
 import { answerCodeText } from '@/api/readableError';
 import type { Booking } from '@/api/records';
 
@@ -20,27 +20,13 @@ import {
   type ReviewBody,
 } from '@/api/repositories/bookingRepository';
 
+import { BOOKING_LISTS, bookingKeys } from './bookingKeys';
 import { FIRST_PAGE, nextPageParam, PAGE_SIZE } from './paging';
 
 export const CANCELLATION_INFO_STALE_TIME = 30_000;
 
-/**
- * The booking lists the Trips tab asks for, by their status filter: journeys ahead (still to pay, or
- * paid), the one under way, and those behind (travelled, cancelled with their refund, missed).
- */
-export const BOOKING_LISTS = {
-  upcoming: 'Pending,Confirmed',
-  active: 'CheckedIn',
-  past: 'Completed,Cancelled,NoShow',
-} as const;
-
-export const bookingKeys = {
-  /** Every booking list; booking details live under "booking" and are not part of it. */
-  all: ['bookings'] as const,
-  list: (status?: string) => ['bookings', status] as const,
-  detail: (bookingId?: string | null) => ['booking', bookingId ?? ''] as const,
-  cancelInfo: (bookingId?: string | null) => ['booking', bookingId ?? '', 'cancelInfo'] as const,
-};
+export { BOOKING_LISTS, bookingKeys };
+export type { CreateBookingBody, ReviewBody };
 
 export function useBookings(status?: string) {
   return useInfiniteQuery({

@@ -1,7 +1,10 @@
 import { useInfiniteQuery, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
-import { ENDPOINTS } from '@/api/endpoints';
-import { getBody, getPage, listData, patchBody } from '@/api/envelope';
+import {
+  notificationRepository,
+  type AppNotification,
+  type NotificationPreference,
+} from '@/api/repositories/notificationRepository';
 
 import { allItems, FIRST_PAGE, nextPageParam, PAGE_SIZE } from './paging';
 
@@ -12,28 +15,12 @@ export const NOTIFICATIONS_STALE_TIME = 60_000;
 export const NOTIFICATIONS_REFETCH_INTERVAL = 60_000;
 export const NOTIF_PREFS_STALE_TIME = 300_000;
 
-export interface AppNotification {
-  id: string;
-  eventType: string;
-  title: string;
-  body: string;
-  createdAt: string;
-  isRead: boolean;
-  /** An in-app path. */
-  deepLink?: string;
-}
-
-export interface NotificationPreference {
-  channel: string;
-  /** Null covers every event of the channel. */
-  eventType: string | null;
-  isEnabled: boolean;
-}
+export type { AppNotification, NotificationPreference };
 
 const notificationsQuery = {
   queryKey: NOTIFICATIONS_KEY,
   queryFn: ({ pageParam, signal }: { pageParam: number; signal: AbortSignal }) =>
-    getPage<AppNotification>(ENDPOINTS.NOTIFICATIONS.LIST, { page: pageParam, pageSize: PAGE_SIZE }, signal),
+    notificationRepository.list(pageParam, PAGE_SIZE, signal),
   initialPageParam: FIRST_PAGE,
   getNextPageParam: nextPageParam,
   staleTime: NOTIFICATIONS_STALE_TIME,
@@ -65,7 +52,7 @@ function useNotificationsRefresh() {
 export function useMarkNotificationRead() {
   const refresh = useNotificationsRefresh();
   return useMutation({
-    mutationFn: (notificationId: string) => patchBody(ENDPOINTS.NOTIFICATIONS.MARK_READ(notificationId)),
+    mutationFn: (notificationId: string) => notificationRepository.markRead(notificationId),
     onSuccess: refresh,
   });
 }
@@ -73,7 +60,7 @@ export function useMarkNotificationRead() {
 export function useMarkAllNotificationsRead() {
   const refresh = useNotificationsRefresh();
   return useMutation({
-    mutationFn: () => patchBody(ENDPOINTS.NOTIFICATIONS.MARK_ALL_READ),
+    mutationFn: () => notificationRepository.markAllRead(),
     onSuccess: refresh,
   });
 }
@@ -81,10 +68,7 @@ export function useMarkAllNotificationsRead() {
 export function useNotificationPreferences() {
   return useQuery({
     queryKey: NOTIF_PREFS_KEY,
-    queryFn: async ({ signal }) => {
-      const body = await getBody(ENDPOINTS.NOTIFICATIONS.PREFERENCES, undefined, signal);
-      return listData<NotificationPreference>(body, 'Failed to load preferences');
-    },
+    queryFn: ({ signal }) => notificationRepository.preferences(signal),
     staleTime: NOTIF_PREFS_STALE_TIME,
   });
 }
@@ -93,10 +77,7 @@ export function useNotificationPreferences() {
 export function useUpdateNotificationPreferences() {
   const queryClient = useQueryClient();
   return useMutation({
-    mutationFn: async (preferences: NotificationPreference[]) => {
-      const body = await patchBody(ENDPOINTS.NOTIFICATIONS.PREFERENCES, preferences);
-      return listData<NotificationPreference>(body, 'Failed to update preferences');
-    },
+    mutationFn: (preferences: NotificationPreference[]) => notificationRepository.updatePreferences(preferences),
     onMutate: async (preferences) => {
       await queryClient.cancelQueries({ queryKey: NOTIF_PREFS_KEY, exact: true });
       const previous = queryClient.getQueryData<NotificationPreference[]>(NOTIF_PREFS_KEY);

@@ -2,9 +2,8 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
 import type { Booking } from '@/api/records';
-import { bookingRepository, type InitiatePaymentBody } from '@/api/repositories/bookingRepository';
-import { paymentRepository, type PaymentRecord } from '@/api/repositories/paymentRepository';
-import { paymentService } from '@/api/services/paymentService';
+import { bookingRepository } from '@/api/repositories/bookingRepository';
+import { paymentRepository, type InitiatePaymentBody, type PaymentRecord } from '@/api/repositories/paymentRepository';
 
 import { bookingKeys } from './bookings';
 import { NOTIFICATIONS_KEY } from './notifications';
@@ -16,13 +15,13 @@ export interface InitiatePaymentArgs {
 
 export function useInitiatePayment() {
   return useMutation({
-    mutationFn: ({ body, idempotencyKey }: InitiatePaymentArgs) => paymentService.initiate(body, idempotencyKey),
+    mutationFn: ({ body, idempotencyKey }: InitiatePaymentArgs) => paymentRepository.initiate(body, idempotencyKey),
   });
 }
 
 export function useVerifyPayment() {
   return useMutation({
-    mutationFn: (transactionId: string) => paymentService.verify(transactionId),
+    mutationFn: (transactionId: string) => paymentRepository.verify(transactionId),
   });
 }
 

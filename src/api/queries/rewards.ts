@@ -1,7 +1,11 @@
 import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
 
-import { ENDPOINTS } from '@/api/endpoints';
-import { getBody, getPage, requiredData } from '@/api/envelope';
+import {
+  rewardRepository,
+  type Referral,
+  type RewardHistoryEntry,
+  type RewardsBalance,
+} from '@/api/repositories/rewardRepository';
 
 import { FIRST_PAGE, nextPageParam, PAGE_SIZE } from './paging';
 
@@ -12,37 +16,12 @@ export const REFERRAL_KEY = ['rewards', 'referral'] as const;
 export const REWARDS_STALE_TIME = 120_000;
 export const REFERRAL_STALE_TIME = 600_000;
 
-export interface RewardsBalance {
-  pointsBalance?: number;
-  etbEquivalent?: number;
-  lifetimeEarned?: number;
-  lifetimeRedeemed?: number;
-  minRedemptionPoints?: number;
-}
-
-export interface RewardHistoryEntry {
-  id: string;
-  type: string;
-  description?: string;
-  createdAt: string;
-  /** Negative for points taken away. */
-  points: number;
-}
-
-export interface Referral {
-  code?: string;
-  shareLink?: string;
-  timesUsed?: number;
-  totalPointsEarned?: number;
-}
+export type { Referral, RewardHistoryEntry, RewardsBalance };
 
 export function useRewardsBalance() {
   return useQuery({
     queryKey: REWARDS_BALANCE_KEY,
-    queryFn: async ({ signal }) => {
-      const body = await getBody(ENDPOINTS.REWARDS.BALANCE, undefined, signal);
-      return requiredData<RewardsBalance>(body, 'Failed to load rewards balance');
-    },
+    queryFn: ({ signal }) => rewardRepository.balance(signal),
     staleTime: REWARDS_STALE_TIME,
   });
 }
@@ -50,8 +29,7 @@ export function useRewardsBalance() {
 export function useRewardsHistory() {
   return useInfiniteQuery({
     queryKey: REWARDS_HISTORY_KEY,
-    queryFn: ({ pageParam, signal }) =>
-      getPage<RewardHistoryEntry>(ENDPOINTS.REWARDS.HISTORY, { page: pageParam, pageSize: PAGE_SIZE }, signal),
+    queryFn: ({ pageParam, signal }) => rewardRepository.history(pageParam, PAGE_SIZE, signal),
     initialPageParam: FIRST_PAGE,
     getNextPageParam: nextPageParam,
     staleTime: REWARDS_STALE_TIME,
@@ -61,10 +39,7 @@ export function useRewardsHistory() {
 export function useReferral() {
   return useQuery({
     queryKey: REFERRAL_KEY,
-    queryFn: async ({ signal }) => {
-      const body = await getBody(ENDPOINTS.REWARDS.REFERRAL, undefined, signal);
-      return requiredData<Referral>(body, 'Failed to load referral');
-    },
+    queryFn: ({ signal }) => rewardRepository.referral(signal),
     staleTime: REFERRAL_STALE_TIME,
   });
 }

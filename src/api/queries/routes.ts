@@ -1,7 +1,8 @@
 import { queryOptions, useInfiniteQuery, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
-import type { Route } from '@/api/records';
+import type { Route, RouteBundle } from '@/api/records';
+import { routeRepository } from '@/api/repositories/routeRepository';
 import { routeService } from '@/api/services/routeService';
 
 import { FIRST_PAGE, nextPageParam, PAGE_SIZE } from './paging';
@@ -21,7 +22,7 @@ export const routeKeys = {
 export function useRoutes() {
   return useInfiniteQuery({
     queryKey: routeKeys.all,
-    queryFn: ({ pageParam, signal }) => routeService.listRoutes(pageParam, PAGE_SIZE, signal),
+    queryFn: ({ pageParam, signal }) => routeRepository.list(pageParam, PAGE_SIZE, signal),
     initialPageParam: FIRST_PAGE,
     getNextPageParam: nextPageParam,
   });
@@ -32,7 +33,7 @@ export async function fetchActiveRoutes(signal?: AbortSignal): Promise<Route[]> 
   const routes: Route[] = [];
   let page = FIRST_PAGE;
   for (let read = 0; read < MAX_ROUTE_PAGES; read++) {
-    const answer = await routeService.listRoutes(page, PAGE_SIZE, signal);
+    const answer = await routeRepository.list(page, PAGE_SIZE, signal);
     routes.push(...answer.items.filter((r) => !!r && typeof r === 'object'));
     const next = nextPageParam(answer);
     if (next === undefined || next <= page) break;
@@ -58,10 +59,19 @@ export function useLoadActiveRoutes(): () => Promise<Route[]> {
   return useCallback(() => client.fetchQuery(activeRoutesQuery), [client]);
 }
 
+/** A route with its pickup points, and both in one list of stops ordered along the road. */
+export async function fetchRouteBundle(routeId: string, signal?: AbortSignal): Promise<RouteBundle> {
+  const [route, pickups] = await Promise.all([
+    routeRepository.detail(routeId, signal),
+    routeRepository.pickupLocations(routeId, signal),
+  ]);
+  return { route, pickups, stops: routeService.buildStops(route, pickups) };
+}
+
 export function useRouteBundle(routeId?: string | null) {
   return useQuery({
     queryKey: routeKeys.bundle(routeId),
-    queryFn: ({ signal }) => routeService.getRouteBundle(routeId ?? '', signal),
+    queryFn: ({ signal }) => fetchRouteBundle(routeId ?? '', signal),
     enabled: !!routeId,
   });
 }

@@ -1,7 +1,7 @@
 import { useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
-import { ENDPOINTS } from '@/api/endpoints';
-import { deleteData, postBody } from '@/api/envelope';
+import { authRepository } from '@/api/repositories/authRepository';
+import { profileRepository } from '@/api/repositories/profileRepository';
 import { signalSessionExit } from '@/api/sessionExits';
 import { useAuthStore } from '@/state/authStore';
 import { useBookingFlowStore } from '@/state/bookingFlowStore';
@@ -33,7 +33,7 @@ export function useLogout() {
   return useMutation({
     mutationFn: async () => {
       try {
-        await postBody(ENDPOINTS.AUTH.LOGOUT);
+        await authRepository.logout();
       } catch {
         // An unreachable or refusing server must not keep the passenger signed in here.
       }
@@ -47,7 +47,7 @@ export function useDeleteAccount() {
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: async () => {
-      await deleteData(ENDPOINTS.USERS.ME);
+      await profileRepository.remove();
       try {
         await clearLocalSession(queryClient);
       } finally {

@@ -1,8 +1,7 @@
 import { useMutation } from '@tanstack/react-query';
 
-import { ENDPOINTS } from '@/api/endpoints';
-import { answerOf, patchBody, postBody, requiredData } from '@/api/envelope';
-import { isRecord } from '@/api/json';
+import { answerOf, isRecord } from '@/api/json';
+import { authRepository, SETUP_FAILED, type PinSetupBody } from '@/api/repositories/authRepository';
 import {
   answerFailure,
   DEVICE_FINGERPRINT,
@@ -24,9 +23,7 @@ import { storeDevicePhone, storeDeviceToken, storeTokens } from '@/storage/secur
 /** Sends a sign-in code by SMS; any successful status counts as sent. */
 export function useOtpSend() {
   return useMutation({
-    mutationFn: async (phone: string) => {
-      await postBody(ENDPOINTS.AUTH.SEND_OTP, { phone });
-    },
+    mutationFn: (phone: string) => authRepository.sendOtp(phone),
   });
 }
 
@@ -34,7 +31,7 @@ export function useOtpSend() {
 export function useOtpVerify() {
   return useMutation({
     mutationFn: async ({ phone, code }: { phone: string; code: string }): Promise<VerifyOutcome> => {
-      const body = await postBody(ENDPOINTS.AUTH.VERIFY_OTP, {
+      const body = await authRepository.verifyOtp({
         phone,
         code,
         deviceLabel: DEVICE_LABEL,
@@ -67,7 +64,7 @@ export function useOtpVerify() {
 export function usePinVerify() {
   return useMutation({
     mutationFn: async (input: { phone: string; pin: string; deviceToken: string }) => {
-      const body = await postBody(ENDPOINTS.AUTH.VERIFY_PIN, input);
+      const body = await authRepository.verifyPin(input);
       const answer = answerOf(body);
       if (!isRecord(answer.tokens)) throw answerFailure(body, PIN_FALLBACK);
       await storeTokens(normalizeTokensAsSent(answer.tokens, PIN_FALLBACK));
@@ -84,22 +81,14 @@ export function usePinVerify() {
   });
 }
 
-export interface PinSetupBody {
-  newPin: string;
-  /** The present PIN when one is changed; null when the first one is set. */
-  currentPin: string | null;
-}
+export type { PinSetupBody };
 
 /** Saves a PIN on the server; any successful status counts as saved. */
 export function usePinSetup() {
   return useMutation({
-    mutationFn: async (body: PinSetupBody) => {
-      await postBody(ENDPOINTS.AUTH.SETUP_PIN, body);
-    },
+    mutationFn: (body: PinSetupBody) => authRepository.setupPin(body),
   });
 }
-
-const SETUP_FAILED = 'Setup failed';
 
 export interface ProfileNames {
   firstName: string;
@@ -116,13 +105,12 @@ export const profileLanguageOf = (language: unknown) =>
 async function saveProfile({ firstName, lastName }: ProfileNames): Promise<boolean> {
   // The language chosen on the first screen is the account's from sign-up on (profile and inbox).
   const preferredLanguage = profileLanguageOf(useAuthStore.getState().preferredLanguage);
-  const body = await patchBody(ENDPOINTS.AUTH.SETUP_PROFILE, {
+  const payload = await authRepository.setupProfile({
     firstName,
     lastName,
     role: 'Passenger',
     ...(preferredLanguage && { preferredLanguage }),
   });
-  const payload = requiredData<unknown>(body, SETUP_FAILED);
   const data = isRecord(payload) ? payload : {};
   if (data.tokens !== undefined && data.tokens !== null) {
     const tokens = isRecord(data.tokens) ? data.tokens : {};

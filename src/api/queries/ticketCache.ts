@@ -1,11 +1,11 @@
 import { onlineManager, type InfiniteData, type Query, type QueryClient, type QueryKey } from '@tanstack/react-query';
-import { isAxiosError } from 'axios';
+import { isAxiosError } from '@/api/httpFailure';
 
 import type { Page } from '@/api/envelope';
 import type { Booking } from '@/api/records';
 import { getStorage } from '@/storage/kv';
 
-import { BOOKING_LISTS, bookingKeys } from './bookings';
+import { BOOKING_LISTS, bookingKeys } from './bookingKeys';
 
 // The ticket at the bus door without a network: the passenger's confirmed and boarded bookings (their
 // lists and their details, QR text included) are kept in a key-value instance of their own, and put

@@ -3,10 +3,12 @@ import { useInfiniteQuery, useMutation, useQuery } from '@tanstack/react-query';
 import type { Page } from '@/api/envelope';
 import type { Trip } from '@/api/records';
 import { tripRepository, type TripFilter } from '@/api/repositories/tripRepository';
-import { assignSequentialSeats } from '@/api/services/bookingService';
+import { chooseSeats } from '@/api/services/bookingService';
 
 import { FIRST_PAGE, nextPageParam, PAGE_SIZE } from './paging';
 import { addisStartOfDay, parseAddisDayKey } from '@/format/addisTime';
+
+export type { TripFilter };
 
 export const SEATS_REFETCH_INTERVAL = 30_000;
 export const LOCATION_REFETCH_INTERVAL = 5_000;
@@ -125,6 +127,11 @@ export function useTripLocation(tripId?: string | null) {
 export interface AssignSeatsArgs {
   tripId: string;
   count: number;
+}
+
+/** The seats of a group, chosen (chooseSeats) among the trip's seats read fresh from the server. */
+export async function assignSequentialSeats(tripId: string, needed: number, signal?: AbortSignal): Promise<number[]> {
+  return chooseSeats(await tripRepository.seats(tripId, signal), needed);
 }
 
 /** The lowest free seats of a trip, read fresh from the server (not from the cached seat map). */

@@ -1,7 +1,7 @@
 import { deleteData, getData, getPage, postData, type Page } from '@/api/envelope';
 import { mapBooking, type Booking, type PassengerDetail } from '@/api/records';
 
-import { queryParams, segment } from './queryParams';
+import { idempotency, queryParams, segment } from './queryParams';
 
 export interface CreateBookingBody {
   tripId: string;
@@ -11,31 +11,6 @@ export interface CreateBookingBody {
   pointsToRedeem: number;
   /** Phones in "+251" form. */
   passengerDetails: PassengerDetail[];
-}
-
-export interface InitiatePaymentBody {
-  bookingId: string;
-  method: 'SantimPay';
-  /** The payer's phone in "+251" form. */
-  accountRef: string;
-  santimPayPartner: string;
-}
-
-export interface InitiatePaymentAnswer {
-  transactionId: string;
-  providerInstructions?: string | null;
-  santimPayPartner?: string | null;
-  amountEtb?: number | null;
-  expiresAt?: string | null;
-}
-
-export interface VerifyPaymentBody {
-  transactionId: string;
-}
-
-/** "Success"; "Failed", "TimedOut" or "Expired" are final failures; anything else is pending. */
-export interface VerifyPaymentAnswer {
-  status: string;
 }
 
 export interface CancellationInfo {
@@ -50,10 +25,6 @@ export interface ReviewBody {
   score: number;
   comment: string;
 }
-
-const IDEMPOTENCY_HEADER = 'Idempotency-Key';
-
-const idempotency = (key?: string) => (key ? { [IDEMPOTENCY_HEADER]: key } : undefined);
 
 export class BookingRepository {
   async create(body: CreateBookingBody, idempotencyKey?: string, signal?: AbortSignal): Promise<Booking> {
@@ -75,18 +46,6 @@ export class BookingRepository {
 
   async cancellationInfo(bookingId: string, signal?: AbortSignal): Promise<CancellationInfo> {
     return (await getData(`/bookings/${segment(bookingId)}/cancellation-info`, undefined, signal)) as CancellationInfo;
-  }
-
-  async initiatePayment(
-    body: InitiatePaymentBody,
-    idempotencyKey: string,
-    signal?: AbortSignal,
-  ): Promise<InitiatePaymentAnswer> {
-    return (await postData('/payments/initiate', body, signal, idempotency(idempotencyKey))) as InitiatePaymentAnswer;
-  }
-
-  async verifyPayment(body: VerifyPaymentBody, signal?: AbortSignal): Promise<VerifyPaymentAnswer> {
-    return (await postData('/payments/verify', body, signal)) as VerifyPaymentAnswer;
   }
 
   review(body: ReviewBody, signal?: AbortSignal): Promise<unknown> {

@@ -3,7 +3,7 @@ import { spawn, type ChildProcess } from 'child_process';
 import fs from 'fs';
 import path from 'path';
 
-import { routeService } from '@/api/services/routeService';
+import { fetchRouteBundle } from '@/api/queries/routes';
 import { pointApiAt } from '@/testing/queries';
 
 import { routeRepository } from './routeRepository';
@@ -69,7 +69,7 @@ suite(title, () => {
   });
 
   it('lists the routes and one day of trips on a route', async () => {
-    const routes = await routeService.listRoutes();
+    const routes = await routeRepository.list();
     expect(routes.items.length).toBeGreaterThan(0);
     for (const route of routes.items) {
       expect(route).toEqual(expect.objectContaining({ id: expect.any(String), originCity: expect.any(String), destinationCity: expect.any(String) }));
@@ -94,7 +94,7 @@ suite(title, () => {
     expect(seats.every((s) => typeof s.seatNumber === 'number' && typeof s.isBooked === 'boolean')).toBe(true);
 
     const detail = await routeRepository.detail(route.id);
-    const bundle = await routeService.getRouteBundle(route.id);
+    const bundle = await fetchRouteBundle(route.id);
     expect(bundle.route.id).toBe(detail.id);
     const orders = bundle.stops.map((s) => s.sequenceOrder);
     expect(orders).toEqual([...orders].sort((a, b) => a - b));

@@ -1,7 +1,32 @@
-import { getData } from '@/api/envelope';
+import { getData, postData } from '@/api/envelope';
 import { isRecord } from '@/api/json';
 
-import { queryParams } from './queryParams';
+import { idempotency, queryParams } from './queryParams';
+
+export interface InitiatePaymentBody {
+  bookingId: string;
+  method: 'SantimPay';
+  /** The payer's phone in "+251" form. */
+  accountRef: string;
+  santimPayPartner: string;
+}
+
+export interface InitiatePaymentAnswer {
+  transactionId: string;
+  providerInstructions?: string | null;
+  santimPayPartner?: string | null;
+  amountEtb?: number | null;
+  expiresAt?: string | null;
+}
+
+export interface VerifyPaymentBody {
+  transactionId: string;
+}
+
+/** "Success"; "Failed", "TimedOut" or "Expired" are final failures; anything else is pending. */
+export interface VerifyPaymentAnswer {
+  status: string;
+}
 
 /** A booking's latest payment as the server reports it. */
 export interface PaymentRecord {
@@ -34,6 +59,18 @@ export function toPaymentRecord(value: unknown): PaymentRecord | null {
 }
 
 export class PaymentRepository {
+  /** Starts a payment; the payer reference is sent without the blanks around it. */
+  async initiate(body: InitiatePaymentBody, idempotencyKey: string, signal?: AbortSignal): Promise<InitiatePaymentAnswer> {
+    const accountRef = typeof body.accountRef === 'string' ? body.accountRef.trim() : body.accountRef;
+    const sent = { ...body, accountRef };
+    return (await postData('/payments/initiate', sent, signal, idempotency(idempotencyKey))) as InitiatePaymentAnswer;
+  }
+
+  async verify(transactionId: string, signal?: AbortSignal): Promise<VerifyPaymentAnswer> {
+    const body: VerifyPaymentBody = { transactionId };
+    return (await postData('/payments/verify', body, signal)) as VerifyPaymentAnswer;
+  }
+
   /** GET "/payments/latest" for one booking: its latest payment, null when it has none. */
   async latest(bookingId: string, signal?: AbortSignal): Promise<PaymentRecord | null> {
     return toPaymentRecord(await getData('/payments/latest', queryParams({ bookingId }), signal));

@@ -12,3 +12,8 @@ export function queryParams(values: Record<string, QueryValue>): Record<string, 
 
 /** One path segment made from an id, so an id can never reach another path. */
 export const segment = (id: string): string => encodeURIComponent(id);
+
+const IDEMPOTENCY_HEADER = 'Idempotency-Key';
+
+/** The header that lets the server recognise a request sent again; none without a key. */
+export const idempotency = (key?: string) => (key ? { [IDEMPOTENCY_HEADER]: key } : undefined);

@@ -1,10 +1,15 @@
 /** @jest-environment node */
-import { paymentService } from '@/api/services/paymentService';
-import { routeService } from '@/api/services/routeService';
+import { fetchRouteBundle } from '@/api/queries/routes';
 import { setUpFixtureApi } from '@/testing/fixtureApi';
 import type { RecordedRequest, Reply } from '@/testing/server';
 
+import { agreementRepository } from './agreementRepository';
+import { authRepository } from './authRepository';
 import { bookingRepository } from './bookingRepository';
+import { notificationRepository } from './notificationRepository';
+import { paymentRepository } from './paymentRepository';
+import { profileRepository } from './profileRepository';
+import { rewardRepository } from './rewardRepository';
 import { routeRepository } from './routeRepository';
 import { tripRepository } from './tripRepository';
 
@@ -46,7 +51,7 @@ describe('requests', () => {
     ['trip seats', () => tripRepository.seats('t1'), { method: 'GET', path: '/api/v1/trips/t1/seats', query: {} }],
     ['live location', () => tripRepository.latestLocation('t1'), { method: 'GET', path: '/api/v1/trips/t1/location/latest', query: {} }],
     ['route list', () => routeRepository.list(), { method: 'GET', path: '/api/v1/routes', query: { activeOnly: 'true', page: '1', pageSize: '20' } }],
-    ['route list page 2', () => routeService.listRoutes(2, 5), { method: 'GET', path: '/api/v1/routes', query: { activeOnly: 'true', page: '2', pageSize: '5' } }],
+    ['route list page 2', () => routeRepository.list(2, 5), { method: 'GET', path: '/api/v1/routes', query: { activeOnly: 'true', page: '2', pageSize: '5' } }],
     ['route detail', () => routeRepository.detail('r1'), { method: 'GET', path: '/api/v1/routes/r1', query: {} }],
     ['pickup locations', () => routeRepository.pickupLocations('r1'), { method: 'GET', path: '/api/v1/routes/r1/pickup-locations', query: {} }],
     ['booking list without status', () => bookingRepository.list(), { method: 'GET', path: '/api/v1/bookings', query: { page: '1', pageSize: '20' } }],
@@ -55,10 +60,40 @@ describe('requests', () => {
     ['cancel', () => bookingRepository.cancel('b1'), { method: 'DELETE', path: '/api/v1/bookings/b1', query: {} }],
     ['cancellation info', () => bookingRepository.cancellationInfo('b1'), { method: 'GET', path: '/api/v1/bookings/b1/cancellation-info', query: {} }],
     ['create booking', () => bookingRepository.create(body), { method: 'POST', path: '/api/v1/bookings', query: {} }],
-    ['payment start', () => paymentService.initiate(payment, 'k1'), { method: 'POST', path: '/api/v1/payments/initiate', query: {} }],
-    ['payment check', () => paymentService.verify('tx1'), { method: 'POST', path: '/api/v1/payments/verify', query: {} }],
+    ['payment start', () => paymentRepository.initiate(payment, 'k1'), { method: 'POST', path: '/api/v1/payments/initiate', query: {} }],
+    ['payment check', () => paymentRepository.verify('tx1'), { method: 'POST', path: '/api/v1/payments/verify', query: {} }],
     ['review', () => bookingRepository.review({ bookingId: 'b1', score: 5, comment: 'Good' }), { method: 'POST', path: '/api/v1/reviews', query: {} }],
   ])('%s', async (_name, call, expected) => {
+    await call();
+    expect(seen()).toEqual(expected);
+  });
+
+  // Answered with a record that every reader of these answers accepts.
+  const RECORD = { id: 'x1', version: '3', content: '<p>Terms</p>', user: { id: 'u1' } };
+  const otp = { phone: '+251911234567', code: '123456', deviceLabel: 'Web', deviceFingerprint: 'f', existingDeviceToken: null };
+  const names = { firstName: 'Abebe', lastName: 'Kebede', role: 'Passenger' as const };
+  it.each<[string, () => Promise<unknown>, ReturnType<typeof seen>]>([
+    ['notification list', () => notificationRepository.list(2, 20), { method: 'GET', path: '/api/v1/notifications', query: { page: '2', pageSize: '20' } }],
+    ['notification read', () => notificationRepository.markRead('n/1'), { method: 'PATCH', path: '/api/v1/notifications/n%2F1/read', query: {} }],
+    ['notifications all read', () => notificationRepository.markAllRead(), { method: 'PATCH', path: '/api/v1/notifications/read-all', query: {} }],
+    ['notification preferences', () => notificationRepository.preferences(), { method: 'GET', path: '/api/v1/notifications/preferences', query: {} }],
+    ['notification preferences saved', () => notificationRepository.updatePreferences([]), { method: 'PATCH', path: '/api/v1/notifications/preferences', query: {} }],
+    ['profile', () => profileRepository.me(), { method: 'GET', path: '/api/v1/users/me', query: {} }],
+    ['profile saved', () => profileRepository.update({ fullName: 'Abebe Kebede' }), { method: 'PATCH', path: '/api/v1/users/me', query: {} }],
+    ['account deleted', () => profileRepository.remove(), { method: 'DELETE', path: '/api/v1/users/me', query: {} }],
+    ['rewards balance', () => rewardRepository.balance(), { method: 'GET', path: '/api/v1/rewards/balance', query: {} }],
+    ['rewards history', () => rewardRepository.history(1, 20), { method: 'GET', path: '/api/v1/rewards/history', query: { page: '1', pageSize: '20' } }],
+    ['referral', () => rewardRepository.referral(), { method: 'GET', path: '/api/v1/rewards/referral', query: {} }],
+    ['sign-in code', () => authRepository.sendOtp('+251911234567'), { method: 'POST', path: '/api/v1/auth/otp/send', query: {} }],
+    ['sign-in code check', () => authRepository.verifyOtp(otp), { method: 'POST', path: '/api/v1/auth/otp/verify', query: {} }],
+    ['PIN sign-in', () => authRepository.verifyPin({ phone: '+251911234567', pin: '1234', deviceToken: 'd1' }), { method: 'POST', path: '/api/v1/auth/pin/verify', query: {} }],
+    ['PIN setup', () => authRepository.setupPin({ newPin: '1234', currentPin: null }), { method: 'POST', path: '/api/v1/auth/pin/setup', query: {} }],
+    ['profile setup', () => authRepository.setupProfile(names), { method: 'PATCH', path: '/api/v1/auth/profile/setup', query: {} }],
+    ['sign-out', () => authRepository.logout(), { method: 'POST', path: '/api/v1/auth/logout', query: {} }],
+    ['current agreement', () => agreementRepository.current('Am'), { method: 'GET', path: '/api/v1/auth/agreements/current', query: { type: 'Passenger', lang: 'Am' } }],
+    ['agreement accepted', () => agreementRepository.accept({ agreementType: 'Passenger', documentVersion: '3' }), { method: 'POST', path: '/api/v1/auth/agreements/accept', query: {} }],
+  ])('%s', async (_name, call, expected) => {
+    reply = ok(RECORD);
     await call();
     expect(seen()).toEqual(expected);
   });
@@ -66,16 +101,16 @@ describe('requests', () => {
   it.each([
     ['booking creation with a key', () => bookingRepository.create(body, 'key-1'), 'key-1'],
     ['booking creation without a key', () => bookingRepository.create(body), undefined],
-    ['payment start', () => paymentService.initiate({ ...payment, accountRef: '  +251911234567 ' }, 'key-2'), 'key-2'],
+    ['payment start', () => paymentRepository.initiate({ ...payment, accountRef: '  +251911234567 ' }, 'key-2'), 'key-2'],
   ])('%s: Idempotency-Key header', async (_name, call, key) => {
     await call();
     expect(lastRequest().headers['idempotency-key']).toBe(key);
   });
 
   it('sends bodies as JSON, the payer reference trimmed', async () => {
-    await paymentService.initiate({ ...payment, accountRef: '  +251911234567 ' }, 'k');
+    await paymentRepository.initiate({ ...payment, accountRef: '  +251911234567 ' }, 'k');
     expect(lastRequest().body).toEqual({ ...payment, accountRef: '+251911234567' });
-    await paymentService.verify('tx1');
+    await paymentRepository.verify('tx1');
     expect(lastRequest().body).toEqual({ transactionId: 'tx1' });
   });
 });
@@ -141,7 +176,7 @@ describe('answers', () => {
         : ok({ id: 'r1', stops: [{ id: 's0', sequenceOrder: 0 }, { id: 's9', sequenceOrder: 9, isDropoff: true }] }),
     );
     try {
-      const bundle = await routeService.getRouteBundle('r1');
+      const bundle = await fetchRouteBundle('r1');
       expect(bundle.route.id).toBe('r1');
       expect(bundle.pickups).toHaveLength(1);
       expect(bundle.stops.map((s) => s.id)).toEqual(['s0', 'p1', 's9']);

@@ -1,9 +1,5 @@
-import type { Booking, PassengerDetail, Stop } from '@/api/records';
-import {
-  bookingRepository,
-  type CreateBookingBody,
-} from '@/api/repositories/bookingRepository';
-import { tripRepository } from '@/api/repositories/tripRepository';
+import type { PassengerDetail, Seat, Stop } from '@/api/records';
+import type { CreateBookingBody } from '@/api/repositories/bookingRepository';
 import { travellerNameProblem } from '@/format/names';
 import { isEthiopianMobile } from '@/format/phone';
 import { fareOf, type FareBreakdown } from '@/shared/fare';
@@ -62,24 +58,15 @@ export class BookingService {
     // The server works the booking's fare out by the same formula.
     return fareOf(farePerSeat, seatCount, rewardsDiscount);
   }
-
-  create(body: CreateBookingBody, idempotencyKey?: string, signal?: AbortSignal): Promise<Booking> {
-    return bookingRepository.create(body, idempotencyKey, signal);
-  }
 }
 
 export const bookingService = new BookingService();
 
 /**
- * The seats of a group, read fresh from the server: the lowest free numbers, unless they split the
- * travellers while free seats side by side exist (seatsTogether).
+ * The seats of a group among a trip's seats: the lowest free numbers, unless they split the travellers
+ * while free seats side by side exist (seatsTogether).
  */
-export async function assignSequentialSeats(
-  tripId: string,
-  needed: number,
-  signal?: AbortSignal,
-): Promise<number[]> {
-  const seats = await tripRepository.seats(tripId, signal);
+export function chooseSeats(seats: readonly Seat[] | null | undefined, needed: number): number[] {
   const free = (Array.isArray(seats) ? seats : [])
     .filter((s) => !!s && typeof s === 'object' && s.isBooked === false)
     .map((s) => s.seatNumber)

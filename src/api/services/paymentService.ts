@@ -1,10 +1,3 @@
-import {
-  bookingRepository,
-  type InitiatePaymentAnswer,
-  type InitiatePaymentBody,
-  type VerifyPaymentAnswer,
-} from '@/api/repositories/bookingRepository';
-
 export interface SantimPayPartner {
   /** Sent as `santimPayPartner`. */
   partner: 'Telebirr' | 'CBEBirr' | 'MPesa';
@@ -58,16 +51,3 @@ export function maskAccountRef(ref: string): string {
   if (chars.length <= 6) return BULLETS;
   return `${chars.slice(0, 4).join('')}${BULLETS}${chars.slice(-3).join('')}`;
 }
-
-export class PaymentService {
-  initiate(body: InitiatePaymentBody, idempotencyKey: string, signal?: AbortSignal): Promise<InitiatePaymentAnswer> {
-    const accountRef = typeof body.accountRef === 'string' ? body.accountRef.trim() : body.accountRef;
-    return bookingRepository.initiatePayment({ ...body, accountRef }, idempotencyKey, signal);
-  }
-
-  verify(transactionId: string, signal?: AbortSignal): Promise<VerifyPaymentAnswer> {
-    return bookingRepository.verifyPayment({ transactionId }, signal);
-  }
-}
-
-export const paymentService = new PaymentService();

@@ -1,8 +1,5 @@
-import type { Page } from '@/api/envelope';
-import type { PickupLocation, Route, RouteBundle, Stop } from '@/api/records';
-import { routeRepository } from '@/api/repositories/routeRepository';
 import { isRecord } from '@/api/json';
-
+import type { PickupLocation, Route, Stop } from '@/api/records';
 
 /** Position along the route; entries without a usable number sort last. */
 function orderOf(stop: Stop): number {
@@ -20,18 +17,6 @@ function lower(v: unknown): string {
 }
 
 export class RouteService {
-  listRoutes(page = 1, pageSize = 20, signal?: AbortSignal): Promise<Page<Route>> {
-    return routeRepository.list(page, pageSize, signal);
-  }
-
-  async getRouteBundle(routeId: string, signal?: AbortSignal): Promise<RouteBundle> {
-    const [route, pickups] = await Promise.all([
-      routeRepository.detail(routeId, signal),
-      routeRepository.pickupLocations(routeId, signal),
-    ]);
-    return { route, pickups, stops: this.buildStops(route, pickups) };
-  }
-
   /** Pickup points and the route's own stops in one list ordered along the road. */
   buildStops(route: Route | null | undefined, pickups: PickupLocation[] | null | undefined): Stop[] {
     const fromPickups: Stop[] = (Array.isArray(pickups) ? pickups : []).filter(isRecord).map((p) => ({

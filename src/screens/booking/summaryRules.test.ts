@@ -1,6 +1,6 @@
 import { AppError } from '@/api/errors';
+import type { CreateBookingBody } from '@/api/queries/bookings';
 import type { Booking } from '@/api/records';
-import type { CreateBookingBody } from '@/api/repositories/bookingRepository';
 import { NotEnoughSeatsError } from '@/api/services/bookingService';
 
 import {

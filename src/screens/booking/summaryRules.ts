@@ -1,6 +1,6 @@
 import { toAppError, type AppError } from '@/api/errors';
+import type { CreateBookingBody } from '@/api/queries/bookings';
 import type { Booking, PassengerDetail, Stop, Trip } from '@/api/records';
-import type { CreateBookingBody } from '@/api/repositories/bookingRepository';
 import { normalizePhone } from '@/format/phone';
 
 const lower = (v: unknown) => (typeof v === 'string' ? v.toLowerCase() : '');

@@ -1,6 +1,5 @@
-import { DEPARTED_GRACE_MS, localDay, tripWindow } from '@/api/queries/trips';
+import { DEPARTED_GRACE_MS, localDay, tripWindow, type TripFilter } from '@/api/queries/trips';
 import type { Trip } from '@/api/records';
-import type { TripFilter } from '@/api/repositories/tripRepository';
 import { addisDayKey, addisInstant, addisParts, addisStartOfDay } from '@/format/addisTime';
 import { formatDuration, formatTimeForLang, parseIsoDate } from '@/format/dateTime';
 import { Colors } from '@/theme';

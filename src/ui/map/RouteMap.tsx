@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { hasExtent, POINT_ZOOM, type RouteMapProps } from './types';
 
-type MapLibreNative = typeof import('@maplibre/maplibre-react-native');
+type MapLibreNative = typeof import('./mapLibreNative');
 
 /** A vector map with one route line, markers that are views, and a camera fitted to the route. */
 export function RouteMap({ height, styleUrl, line, markers, bounds, insets, center, flight, compass, accessibilityLabel, onError, testID }: RouteMapProps) {
@@ -11,7 +11,7 @@ export function RouteMap({ height, styleUrl, line, markers, bounds, insets, cent
   const [lib, setLib] = useState<MapLibreNative | null>(null);
   useEffect(() => {
     let live = true;
-    import('@maplibre/maplibre-react-native').then(
+    import('./mapLibreNative').then(
       (mod) => live && setLib(mod),
       () => live && onError(),
     );

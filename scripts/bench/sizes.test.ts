@@ -1,0 +1,40 @@
+/** @jest-environment node */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+import { firstDownload, pageAssets } from './sizes';
+
+describe('first download', () => {
+  it('names the scripts and style sheets of the page, not the shared chunk it only names in a meta tag', () => {
+    const html = `<head><meta name="gomvar-shared-chunk" content="/_expo/static/js/web/__common-ab.js" />
+      <link rel="stylesheet" href="/_expo/static/css/a.css"><link rel="icon" href="/favicon.svg">
+      <script src="/_expo/static/js/web/entry-cd.js" defer></script><script>inline()</script>
+      <script src="https://elsewhere.example/x.js"></script></head>`;
+    expect(pageAssets(html)).toEqual(['/_expo/static/js/web/entry-cd.js', '/_expo/static/css/a.css']);
+  });
+
+  it('adds up the brotli copies of the page and its scripts', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sizes-'));
+    try {
+      const write = (name: string, text: string, br?: number) => {
+        fs.mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
+        fs.writeFileSync(path.join(dir, name), text);
+        if (br !== undefined) fs.writeFileSync(path.join(dir, `${name}.br`), Buffer.alloc(br));
+      };
+      write('index.html', '<script src="/js/entry-1.js" defer></script>', 40);
+      write('js/entry-1.js', 'x'.repeat(5000), 300);
+      // A file without a copy is compressed alike.
+      write('js/late.js', 'y'.repeat(5000));
+      const plain = firstDownload(dir);
+      expect(plain.brotli).toBe(340);
+      write('index.html', '<script src="/js/entry-1.js" defer></script><script src="/js/late.js" defer></script>', 50);
+      const both = firstDownload(dir);
+      expect(both.files.map((f) => f.file)).toEqual(['index.html', 'js/entry-1.js', 'js/late.js']);
+      expect(both.brotli).toBe(350 + zlib.brotliCompressSync(Buffer.from('y'.repeat(5000))).length);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

@@ -1,0 +1,32 @@
+type LoadChunk = (path: string) => Promise<void>;
+
+/** The page's meta tag naming the lazy screens' shared chunk (written at build by scripts/defer-shared-chunk.mjs). */
+export const SHARED_CHUNK_META = 'gomvar-shared-chunk';
+const LOADER = `${(globalThis as { __METRO_GLOBAL_PREFIX__?: string }).__METRO_GLOBAL_PREFIX__ ?? ''}__loadBundleAsync`;
+
+/**
+ * The code two or more lazy screens share comes in one chunk that the page no longer names, so the first screen
+ * does without it. Every lazy chunk that needs it is fetched together with it (once, and again after a failure): a
+ * chunk's code runs only when both have arrived, so the shared code it needs is always there.
+ */
+export function installSharedChunkLoader(): void {
+  const meta = typeof document === 'undefined' ? null : document.querySelector(`meta[name="${SHARED_CHUNK_META}"]`);
+  const path = meta?.getAttribute('content');
+  // Chunks the build found to need none of it (the catalogues, the service worker's library) come on their own.
+  const apart = new Set((meta?.getAttribute('data-apart') ?? '').split(' ').filter(Boolean));
+  const host = globalThis as unknown as Record<string, LoadChunk | undefined>;
+  const load = host[LOADER];
+  if (!path || !load || (load as { sharedChunk?: string }).sharedChunk) return;
+  let shared: Promise<void> | null = null;
+  const loadShared = () =>
+    (shared ??= load(path).catch((error: unknown) => {
+      shared = null;
+      throw error;
+    }));
+  const withShared: LoadChunk = (chunk) => {
+    if (chunk === path) return loadShared();
+    if (apart.has(chunk.slice(chunk.lastIndexOf('/') + 1).split('?')[0])) return load(chunk);
+    return Promise.all([loadShared(), load(chunk)]).then(() => undefined);
+  };
+  host[LOADER] = Object.assign(withShared, { sharedChunk: path });
+}
