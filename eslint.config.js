@@ -30,6 +30,19 @@ module.exports = defineConfig([
     files: ['**/*.test.ts', '**/*.test.tsx', 'src/**/__fixtures__/**', 'src/testing/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
+  {
+    // Code that reads in one sitting: a component (or screen) stays within 150 lines, as does the back end's
+    // assembly of its routes; any other function within 120. Longer ones are split into the screen's own pieces
+    // and hooks beside it. Tests are lists of cases and are left out.
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'scripts/**/*.ts', 'scripts/**/*.tsx'],
+    ignores: TESTS,
+    rules: { 'max-lines-per-function': ['error', { max: 120, skipBlankLines: true, skipComments: true, IIFEs: true }] },
+  },
+  {
+    files: ['src/**/*.tsx', 'server/src/**/*.ts'],
+    ignores: TESTS,
+    rules: { 'max-lines-per-function': ['error', { max: 150, skipBlankLines: true, skipComments: true, IIFEs: true }] },
+  },
   // The layers. Screens reach the server only through the hooks of src/api/queries and keep to
   // records and rules elsewhere; the bottom layers import nothing of the app.
   {

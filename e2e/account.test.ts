@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { expectNoA11yViolations } from './a11y';
 import { screenshot, signUp, useE2eBed } from './harness';
+import { checkScreen } from './layout';
 
 type Json = Record<string, any>;
 type Bridge = { __gomvar: { auth: { getState(): { setLanguage(language: string): void } } } };
@@ -61,6 +62,8 @@ describe('the passenger\'s account: profile, rewards, the inbox and settings', (
       await page.getByRole('switch', { name: 'All notifications (In-app)' }).waitFor();
       await screenshot(page, 'profile-en');
       await expectNoA11yViolations(page, 'profile (English)');
+      // Every switch and button inside the screen on a 320 px phone and at 200 % zoom.
+      await checkScreen(page, 'profile-en');
 
       await page.getByRole('button', { name: 'Edit', exact: true }).click();
       await page.getByText('EDIT PROFILE').waitFor();
@@ -88,6 +91,7 @@ describe('the passenger\'s account: profile, rewards, the inbox and settings', (
       await page.getByTestId('language-row').getByText('አማርኛ', { exact: true }).waitFor();
       await screenshot(page, 'profile-am');
       await expectNoA11yViolations(page, 'profile (Amharic)');
+      await checkScreen(page, 'profile-am');
       await page.reload();
       await page.getByRole('heading', { name: 'መገለጫ' }).waitFor();
       await tab(page, 'መነሻ').waitFor();

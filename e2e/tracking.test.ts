@@ -6,7 +6,8 @@ import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { expectNoA11yViolations } from './a11y';
-import { pushRoute, screenshot, signUp, useE2eBed, waitUntil } from './harness';
+import { pushRoute, screenshot, settled, signUp, useE2eBed, waitUntil } from './harness';
+import { SIZES } from './layout';
 
 type Json = Record<string, any>;
 type Bridge = {
@@ -66,6 +67,46 @@ describe('live tracking', () => {
     return { booking, pickup };
   }
 
+  /**
+   * At each small size: the texts over the map stay inside the screen and the SOS button covers none
+   * of them. Screenshots of each size are left in e2e/artifacts.
+   */
+  async function sosClearOfTexts(page: Page, name: string): Promise<void> {
+    const original = page.viewportSize();
+    for (const size of SIZES) {
+      await page.setViewportSize(size.viewport);
+      await settled(page);
+      const problems = await page.evaluate(() => {
+        const out: string[] = [];
+        const screen = document.querySelector('[data-testid="tracking-screen"]');
+        const sos = document.querySelector('[data-testid="tracking-sos"]');
+        const map = document.querySelector('[data-testid="tracking-map-frame"]');
+        if (!screen || !sos) return ['no tracking screen or SOS button'];
+        const s = sos.getBoundingClientRect();
+        const width = document.documentElement.clientWidth;
+        const height = document.documentElement.clientHeight;
+        if (s.bottom > height + 1 || s.right > width + 1) out.push(`SOS outside the screen (${Math.round(s.right)}, ${Math.round(s.bottom)})`);
+        for (const el of Array.from(screen.querySelectorAll('*'))) {
+          if (sos.contains(el) || map?.contains(el)) continue;
+          const own = Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '');
+          if (!own) continue;
+          const r = el.getBoundingClientRect();
+          if (r.width === 0 || r.height === 0) continue;
+          const text = (el.textContent ?? '').trim().slice(0, 30);
+          if (r.right > width + 1) out.push(`${text}: beyond the right edge (${Math.round(r.right)} > ${width})`);
+          const across = Math.min(r.right, s.right) - Math.max(r.left, s.left);
+          const down = Math.min(r.bottom, s.bottom) - Math.max(r.top, s.top);
+          if (across > 1 && down > 1) out.push(`${text}: under the SOS button`);
+        }
+        return out;
+      });
+      await screenshot(page, `${name}-${size.name}`);
+      assert.deepEqual(problems, [], `${name} at ${size.name}`);
+    }
+    if (original) await page.setViewportSize(original);
+    await settled(page);
+  }
+
   const hub = async () => (await bed.api('/dev/tracking/hub')).body.data as { running: boolean; connections: number };
   const liveDot = (screen: Locator, connected: boolean) =>
     screen.getByRole('img', { name: connected ? 'Live updates connected' : 'Live updates not connected' }).first();
@@ -111,6 +152,7 @@ describe('live tracking', () => {
       const second = readFileSync(await screenshot(page, 'tracking-live-2'));
       assert.notDeepEqual(first, second);
       await expectNoA11yViolations(page, 'tracking (English)');
+      await sosClearOfTexts(page, 'tracking-en');
 
       await page.evaluate(() => (globalThis as never as Bridge).__gomvar.auth.getState().setLanguage('am'));
       await screen.getByText('ቀጥታ', { exact: true }).waitFor();
@@ -126,6 +168,7 @@ describe('live tracking', () => {
       await liveDot(screen, false).waitFor();
       await screen.getByText('⚠️  Connection lost').waitFor({ timeout: 70_000 });
       await screenshot(page, 'tracking-connection-lost');
+      await sosClearOfTexts(page, 'tracking-connection-lost');
       await expectNoA11yViolations(page, 'tracking, connection lost');
       assert.equal((await bed.api('/dev/tracking/hub/start', { method: 'POST', body: '{}' })).status, 200);
       await screen.getByRole('button', { name: 'Reconnect' }).click();

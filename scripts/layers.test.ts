@@ -72,4 +72,17 @@ describe('layer rules', () => {
   ])('%s importing again what imports it: %s', async (file, code, cycles) => {
     expect(await reported('import/no-cycle', file, `${code}\nexport const probe = 1;\n`)).toHaveLength(cycles);
   }, 60_000);
+
+  // Functions that read in one sitting: components within 150 lines, other code within 120, tests unbounded.
+  const lines = (n: number) => Array.from({ length: n }, (_, i) => `  const v${i} = ${i};`).join('\n');
+  it.each([
+    ['src/screens/home/Probe.tsx', 145, 0],
+    ['src/screens/home/Probe.tsx', 150, 1],
+    ['src/api/queries/probe.ts', 115, 0],
+    ['src/api/queries/probe.ts', 120, 1],
+    ['src/screens/home/Probe.test.tsx', 400, 0],
+  ])('%s with a function of %d statements: %d reported', async (file, n, count) => {
+    const code = `export function probe() {\n${lines(n)}\n  return v0;\n}\n`;
+    expect(await reported('max-lines-per-function', file, code)).toHaveLength(count);
+  }, 30_000);
 });

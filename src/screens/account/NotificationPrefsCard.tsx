@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { ActivityIndicator, Platform, StyleSheet, Switch, Text, View } from 'react-native';
+import { Platform, StyleSheet, Switch, Text, View } from 'react-native';
 
 import {
   useNotificationPreferences,
@@ -9,6 +9,7 @@ import {
 import { useTranslation } from '@/i18n';
 import { Colors, FontSize, FontWeight, Spacing, TextStyles } from '@/theme';
 import { showAlert } from '@/ui/alert';
+import { Spinner } from '@/ui/Spinner';
 
 import { accountStyles } from './accountStyles';
 
@@ -54,7 +55,7 @@ export function NotificationPrefsCard() {
 
   let content: React.ReactNode;
   if (prefs.isPending) {
-    content = <ActivityIndicator size="small" color={Colors.brand.primary} />;
+    content = <Spinner />;
   } else if (!list || list.length === 0) {
     content = (
       <View style={styles.empty}>
@@ -82,6 +83,7 @@ export function NotificationPrefsCard() {
             {...(Platform.OS === 'web' ? {} : { accessibilityRole: 'switch' as const, accessibilityState: { checked: entry.isEnabled } })}
             trackColor={{ true: Colors.brand.primary, false: Colors.neutral.gray300 }}
             thumbColor={Colors.neutral.white}
+            style={styles.switch}
             testID={`pref-${entry.channel}-${entry.eventType ?? 'all'}`}
           />
         </View>
@@ -92,9 +94,12 @@ export function NotificationPrefsCard() {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: Spacing.md, minHeight: 48 },
+  // When the label does not fit beside its switch (a long word, a large text size, 200 % zoom) the switch
+  // goes below it, at the right, instead of being pushed past the card's edge.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', alignContent: 'center', columnGap: Spacing.md, rowGap: Spacing.xs, minHeight: 48 },
   separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.border.light },
-  label: { ...TextStyles.body, color: Colors.text.primary, flex: 1 },
+  label: { ...TextStyles.body, color: Colors.text.primary, flexGrow: 1, flexShrink: 1, flexBasis: 140, minWidth: 0 },
+  switch: { marginLeft: 'auto' },
   channel: { fontSize: FontSize.sm, color: Colors.text.tertiary },
   empty: { alignItems: 'center', gap: Spacing.xs, paddingVertical: Spacing.md },
   glyph: { fontSize: 28 },

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { usePinSetup } from '@/api/queries/signIn';
 import { type TranslationKey, useTranslation } from '@/i18n';
@@ -7,7 +7,9 @@ import { markPinSet } from '@/state/preferences';
 import { BorderRadius, Colors, FontSize, FontWeight, Spacing, TextStyles } from '@/theme';
 import { showAlert } from '@/ui/alert';
 import { Button } from '@/ui/Button';
+import { ErrorLine } from '@/ui/ErrorLine';
 import { Sheet } from '@/ui/Sheet';
+import { Spinner } from '@/ui/Spinner';
 import { useSingleFlight } from '@/ui/useSingleFlight';
 
 import { PIN_LENGTH, pinDigits, pinPhases, type PinPhase } from './accountRules';
@@ -172,9 +174,9 @@ export function PinSheet({ pin, pinSet }: { pin: PinChange; pinSet: boolean }) {
       <Text style={styles.phase}>{label}</Text>
       <PinBoxInput key={state.phase} value={value} onChange={pin.setDigits} error={state.error !== null} label={label} editable={!running} />
       {state.error ? (
-        <Text style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
-          {state.error}
-        </Text>
+        <View style={styles.error}>
+          <ErrorLine message={state.error} centered />
+        </View>
       ) : null}
       <View style={styles.buttons}>
         <Button label={t('common.back')} variant="outline" onPress={pin.back} disabled={running} style={styles.button} />
@@ -190,7 +192,7 @@ export function PinSheet({ pin, pinSet }: { pin: PinChange; pinSet: boolean }) {
           testID="pin-next"
         >
           {running ? (
-            <ActivityIndicator color={Colors.text.inverse} />
+            <Spinner color={Colors.text.inverse} />
           ) : (
             <Text style={styles.nextText}>{t(state.phase === 'confirm' ? 'common.save' : 'common.next')}</Text>
           )}
@@ -217,7 +219,7 @@ const styles = StyleSheet.create({
   },
   boxDot: { width: 12, height: 12, borderRadius: 6 },
   hidden: { position: 'absolute', width: 1, height: 1, opacity: 0 },
-  error: { ...TextStyles.body, color: Colors.semantic.error, textAlign: 'center', marginTop: Spacing.md },
+  error: { marginTop: Spacing.md },
   buttons: { flexDirection: 'row', gap: Spacing.md, marginTop: Spacing.xl },
   button: { flex: 1 },
   next: {

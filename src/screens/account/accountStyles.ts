@@ -18,9 +18,12 @@ export const accountStyles = StyleSheet.create({
   brandLabel: { fontSize: FontSize.sm, color: Colors.text.inverse },
   brandFigure: { fontSize: FontSize['3xl'], fontWeight: FontWeight.bold, color: Colors.text.inverse },
   brandLine: { ...TextStyles.body, color: Colors.text.inverse },
-  codeRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md },
+  // The code and its button side by side where both fit, else the button below the code.
+  codeRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: Spacing.md },
   codeBox: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 132,
     minHeight: 48,
     justifyContent: 'center',
     borderRadius: BorderRadius.md,
@@ -28,7 +31,8 @@ export const accountStyles = StyleSheet.create({
     borderStyle: 'dashed',
     borderColor: Colors.brand.primary,
     backgroundColor: Colors.brand.primaryTint,
-    paddingHorizontal: Spacing.md,
+    // Room for a nine-letter code on one line in a 195-point-wide window (a 390 phone at 200 % zoom).
+    paddingHorizontal: Spacing.sm,
   },
   code: { fontFamily: 'monospace', fontSize: FontSize.lg, fontWeight: FontWeight.bold, color: Colors.brand.primaryDark, letterSpacing: 1 },
   cardTitle: { ...TextStyles.body, fontWeight: FontWeight.bold, color: Colors.text.primary },

@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useMemo } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AGREEMENT_TYPE } from '@/api/agreements';
 import { isAbandonedRequest } from '@/api/errors';
@@ -14,6 +14,7 @@ import { useAuthStore } from '@/state/authStore';
 import { Colors, FontSize, FontWeight, Spacing, TextStyles } from '@/theme';
 import { Button } from '@/ui/Button';
 import { Screen } from '@/ui/Screen';
+import { Spinner } from '@/ui/Spinner';
 import { useSingleFlight } from '@/ui/useSingleFlight';
 
 import { decodeAgreementContent } from './agreementText';
@@ -104,7 +105,7 @@ export function AgreementScreen() {
       <View style={styles.body}>
         {loading ? (
           <View style={styles.centre}>
-            <ActivityIndicator size="large" color={Colors.brand.primary} />
+            <Spinner size="large" />
             <Text style={styles.status}>{t('auth.agreement.loading')}</Text>
           </View>
         ) : failed ? (

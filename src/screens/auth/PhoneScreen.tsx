@@ -10,6 +10,7 @@ import { otpHref, PATHS } from '@/navigation/paths';
 import { Colors, FontWeight, Spacing, TextStyles } from '@/theme';
 import { BackButton } from '@/ui/BackButton';
 import { Button } from '@/ui/Button';
+import { ErrorLine } from '@/ui/ErrorLine';
 import { Screen } from '@/ui/Screen';
 import { useSingleFlight } from '@/ui/useSingleFlight';
 
@@ -64,8 +65,8 @@ export function PhoneScreen() {
 
       <View style={styles.lines}>
         {hint ? <Text style={styles.hint}>{`📶 ${hint}`}</Text> : null}
-        {digits.length > 0 && !valid ? <Text style={styles.error}>{t('auth.phone.invalid_phone')}</Text> : null}
-        {failure ? <Text style={styles.error}>{failure}</Text> : null}
+        <ErrorLine message={digits.length > 0 && !valid ? t('auth.phone.invalid_phone') : null} />
+        <ErrorLine message={failure} />
         <Text style={styles.format}>
           {t('auth.phone_formats', { formats: '09XXXXXXXX · 9XXXXXXXX · 07XXXXXXXX · 7XXXXXXXX' })}
         </Text>

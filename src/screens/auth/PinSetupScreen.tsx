@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { usePinSetup } from '@/api/queries/signIn';
 import { pinSetupFailureText } from '@/api/signIn';
@@ -12,6 +12,7 @@ import { DISABLED_TEXT, MIN_TOUCH } from '@/ui/controlLooks';
 import { NumPad } from '@/ui/NumPad';
 import { PIN_LENGTH, PinDots } from '@/ui/PinDots';
 import { Screen } from '@/ui/Screen';
+import { Spinner } from '@/ui/Spinner';
 import { useSingleFlight } from '@/ui/useSingleFlight';
 
 import { authStyles } from './authStyles';
@@ -156,7 +157,7 @@ export function PinSetupScreen() {
 
       {saving ? (
         <View style={styles.saving}>
-          <ActivityIndicator size="large" color={Colors.brand.primary} />
+          <Spinner size="large" />
           <Text style={styles.savingText}>{t('auth.pin_setup.saving')}</Text>
         </View>
       ) : (

@@ -9,6 +9,7 @@ import { useTranslation } from '@/i18n';
 import { PATHS, REACCEPT_AGREEMENT } from '@/navigation/paths';
 import { Spacing } from '@/theme';
 import { Button } from '@/ui/Button';
+import { ErrorLine } from '@/ui/ErrorLine';
 import { Screen } from '@/ui/Screen';
 import { TextField } from '@/ui/TextField';
 import { useSingleFlight } from '@/ui/useSingleFlight';
@@ -99,7 +100,7 @@ export function SetupScreen() {
         editable={!saving}
       />
 
-      {error ? <Text style={authStyles.error}>{error}</Text> : null}
+      <ErrorLine message={error} />
 
       <Button
         label={t('auth.setup.continue')}

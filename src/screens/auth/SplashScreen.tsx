@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { sharedStartupCheck } from '@/api/queries/startup';
 import { keptBookings } from '@/api/queries/ticketCache';
@@ -12,6 +12,7 @@ import { BorderRadius, Colors, FontWeight, Spacing, TextStyles } from '@/theme';
 import { BrandLogo } from '@/ui/BrandLogo';
 import { Button } from '@/ui/Button';
 import { Screen } from '@/ui/Screen';
+import { Spinner } from '@/ui/Spinner';
 
 
 export function SplashScreen() {
@@ -61,7 +62,7 @@ export function SplashScreen() {
   if (checking) {
     return (
       <View style={styles.checking}>
-        <ActivityIndicator size="large" color={Colors.brand.primary} accessibilityLabel={t('shell.loading')} />
+        <Spinner size="large" label={t('shell.loading')} />
       </View>
     );
   }

@@ -4,9 +4,7 @@ import { useTranslation } from '@/i18n';
 import { BorderRadius, Colors, FontWeight, Spacing, TextStyles } from '@/theme';
 import { MIN_TOUCH } from '@/ui/controlLooks';
 
-import { START_OF_DAY, todayText, tomorrowText } from '../search/dayRules';
-
-import { nowTime } from './homeRules';
+import { nowTime, START_OF_DAY, todayText, tomorrowText } from '@/screens/search';
 
 interface Props {
   /** The chosen "YYYY-MM-DD". */

@@ -1,7 +1,8 @@
 import type { Route } from '@/api/records';
 
+import { cityList } from '@/screens/search';
+
 import {
-  cityList,
   matchingRoutes,
   pinBannerAtStart,
   recentSearchesFor,

@@ -1,25 +1,12 @@
 import type { Route } from '@/api/records';
-import { routeService } from '@/api/services/routeService';
 import type { RecentSearch } from '@/state/bookingFlowStore';
-import { addisClock, formatDistanceKm, formatDuration } from '@/format';
-
-import { cityMatches, cityName, routeCityName } from './cityMatch';
+import { formatDateForLang, formatDistanceKm, formatDuration } from '@/format';
+import { cityMatches, cityName } from '@/screens/search';
 
 export const MAX_MATCHING_ROUTES = 8;
 export const MAX_SUGGESTIONS = 6;
 export const MIN_PASSENGERS = 1;
 export const MAX_PASSENGERS = 60;
-
-/** Every city the loaded routes start or end in, once each, in plain character order. */
-export function cityList(routes: readonly Route[]): string[] {
-  const cities = new Set<string>();
-  for (const r of routes) {
-    if (!r) continue;
-    if (typeof r.originCity === 'string' && r.originCity !== '') cities.add(r.originCity);
-    if (typeof r.destinationCity === 'string' && r.destinationCity !== '') cities.add(r.destinationCity);
-  }
-  return [...cities].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
-}
 
 /**
  * Cities one of whose names (in any language or spelling, see cityMatch) holds the typed text, shown
@@ -40,12 +27,6 @@ export function matchingRoutes(routes: Route[], origin: string, destination: str
   const fits = (city: unknown, typed: string) =>
     typed === '' || (typeof city === 'string' && (city.toLowerCase().includes(typed.toLowerCase()) || cityMatches(city, typed)));
   return routes.filter((r) => !!r && fits(r.originCity, origin) && fits(r.destinationCity, destination)).slice(0, MAX_MATCHING_ROUTES);
-}
-
-/** The route of the typed pair, each city typed in any of its names. */
-export function findTypedRoute(routes: Route[] | null | undefined, origin: string, destination: string): Route | null {
-  const cities = cityList(Array.isArray(routes) ? routes : []);
-  return routeService.findRoute(routes, routeCityName(origin, cities), routeCityName(destination, cities));
 }
 
 export function matchesShown(origin: string, destination: string): boolean {
@@ -93,12 +74,22 @@ export function routeDistance(km: unknown, lang = 'en'): string {
   return n === null ? '—' : formatDistanceKm(n, lang);
 }
 
-/** The time now on Addis Ababa's clock, "HH:MM". */
-export function nowTime(now: Date = new Date()): string {
-  return addisClock(now);
-}
-
 /** The PIN reminder shows at the tab's creation only with PIN sign-in built in and no PIN set yet. */
 export function pinBannerAtStart(pinLoginEnabled: boolean, pinHasBeenSet: boolean | null): boolean {
   return pinLoginEnabled && pinHasBeenSet !== true;
+}
+
+/** A server or stored value as screen text; anything that is not a text or number shows as nothing. */
+export function shown(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}
+
+/** A stored date in the language's calendar; the stored text when it cannot be read. */
+export function storedDate(date: unknown, lang: string): string {
+  if (typeof date !== 'string') return '';
+  try {
+    return formatDateForLang(date, lang);
+  } catch {
+    return date;
+  }
 }

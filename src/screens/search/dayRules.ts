@@ -1,3 +1,4 @@
+import { addisClock } from '@/format';
 import { addisDayKey, addisStartOfDay, parseAddisDayKey } from '@/format/addisTime';
 
 /** The Addis Ababa calendar day `delta` days from the "YYYY-MM-DD" day (from today when it cannot be read). */
@@ -10,3 +11,8 @@ export const tomorrowText = (now: Date = new Date()): string => addisDayKey(addi
 
 /** The earliest time of a day, where the results of a day other than today open. */
 export const START_OF_DAY = '00:00';
+
+/** The time now on Addis Ababa's clock, "HH:MM". */
+export function nowTime(now: Date = new Date()): string {
+  return addisClock(now);
+}

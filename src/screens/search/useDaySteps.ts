@@ -2,9 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useBookingFlowStore } from '@/state/bookingFlowStore';
 
-import { nowTime } from '../home/homeRules';
-
-import { shiftDay, START_OF_DAY, todayText, tomorrowText } from './dayRules';
+import { nowTime, shiftDay, START_OF_DAY, todayText, tomorrowText } from './dayRules';
 
 /**
  * The day stepper of the results: a day changed here opens at its first trip (today at the present

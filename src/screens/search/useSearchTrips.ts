@@ -5,7 +5,7 @@ import { useActiveRoutes } from '@/api/queries/routes';
 import { useDayTrips } from '@/api/queries/trips';
 import { useBookingFlowStore } from '@/state/bookingFlowStore';
 
-import { findTypedRoute } from '../home/homeRules';
+import { findTypedRoute } from './routeRules';
 
 import { searchDate, shownTrips, tripsFoundCount, type SortKey } from './resultsRules';
 

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { ConnectionState } from '@/api/queries/tracking';
 import { useTranslation } from '@/i18n';
@@ -7,6 +7,9 @@ import { Button } from '@/ui/Button';
 import { Spinner } from '@/ui/Spinner';
 
 export type { ConnectionState };
+
+/** Below this width the card's padding and gaps tighten. */
+const NARROW_WIDTH = 360;
 
 export interface ETACardProps {
   /** Minutes to the passenger's pickup: from the live update, or from the poll while there is none. */
@@ -20,8 +23,10 @@ export interface ETACardProps {
 export function ETACard({ eta, nextStop, connectionState, onReconnect }: ETACardProps) {
   const { t } = useTranslation();
   const connected = connectionState === 'connected';
+  // A narrow window (a small phone, or one zoomed in) leaves the texts the room of the padding.
+  const narrow = useWindowDimensions().width < NARROW_WIDTH;
   return (
-    <View style={styles.card} testID="eta-card">
+    <View style={[styles.card, narrow && styles.cardNarrow]} testID="eta-card">
       {connectionState === 'reconnecting' ? (
         <View style={styles.stateRow} role="status">
           <Spinner color={Colors.semantic.warning} />
@@ -34,7 +39,7 @@ export function ETACard({ eta, nextStop, connectionState, onReconnect }: ETACard
           <Button label={t('tracking.reconnect')} variant="outline" onPress={onReconnect} style={styles.reconnect} />
         </View>
       ) : null}
-      <View style={styles.main}>
+      <View style={[styles.main, narrow && styles.mainNarrow]}>
         <Text style={styles.bus} aria-hidden>
           🚌
         </Text>
@@ -68,13 +73,15 @@ const styles = StyleSheet.create({
     gap: Spacing.sm,
     ...Shadow.lg,
   },
+  cardNarrow: { padding: Spacing.md },
   stateRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm, flexWrap: 'wrap' },
   reconnecting: { ...TextStyles.bodySmall, color: Colors.semantic.warningText },
   lost: { ...TextStyles.body, color: Colors.semantic.error, fontWeight: FontWeight.semibold, flexShrink: 1 },
   reconnect: { minHeight: 44 },
   main: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md },
+  mainNarrow: { gap: Spacing.sm },
   bus: { fontSize: 28 },
-  texts: { flex: 1, gap: 2 },
+  texts: { flex: 1, minWidth: 0, gap: 2 },
   label: { ...TextStyles.body, color: Colors.text.secondary },
   eta: { fontSize: FontSize.xl, fontWeight: FontWeight.bold, color: Colors.text.primary },
   next: { ...TextStyles.bodySmall, color: Colors.text.secondary },

@@ -12,7 +12,7 @@ import { ScreenHeader } from '@/ui/ScreenHeader';
 import { StateView } from '@/ui/StateView';
 import { RAISED_CARD } from '@/ui/surfaces';
 
-import { cityName } from '../home/cityMatch';
+import { cityName } from '@/screens/search';
 
 import { QRDisplay } from './QRDisplay';
 import { cities, departureText, seatsLine } from './tripRules';

@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useTripBooking } from '@/api/queries/bookings';
@@ -16,10 +16,12 @@ import { MapGuard } from '@/ui/map/MapGuard';
 import { MAP_AVAILABLE, MAP_STYLE_URL } from '@/ui/map/mapSettings';
 import { RouteMap } from '@/ui/map/RouteMap';
 import type { CameraFlight, LngLat, MapLine, MapMarker } from '@/ui/map/types';
+import { Spinner } from '@/ui/Spinner';
 
 import { ArrivedCard } from './ArrivedCard';
 import { ETACard } from './ETACard';
 import { triggerSOS } from './sos';
+import { TrackingHeader } from './TrackingHeader';
 import { tripStatusKey } from './tripRules';
 
 /** Where the map starts when there is neither a bus position nor a pickup: Addis Ababa. */
@@ -152,43 +154,21 @@ function Tracking() {
       </View>
 
       <SafeAreaView style={styles.overlay} pointerEvents="box-none" edges={['top', 'bottom']}>
-        <View style={styles.header}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t('common.back')}
-            onPress={() => router.back()}
-            hitSlop={8}
-            style={styles.back}
-          >
-            <Text style={styles.backArrow} aria-hidden>
-              ←
-            </Text>
-          </Pressable>
-          <View style={styles.headerTexts}>
-            <Text style={styles.route} numberOfLines={2} role="heading">
-              {`${origin}  →  ${destination}`}
-            </Text>
-            <Text style={styles.status}>{trip ? t(tripStatusKey(trip.status)) : t('tracking.loading')}</Text>
-          </View>
-          {arrived ? null : (
-            <View style={styles.live}>
-              <View
-                style={[styles.liveDot, { backgroundColor: connected ? Colors.semantic.success : Colors.neutral.gray300 }]}
-                role="img"
-                aria-label={connected ? t('tracking.connected') : t('tracking.not_connected')}
-                testID="live-dot"
-              />
-              <Text style={styles.liveLabel}>{t('tracking.live')}</Text>
-            </View>
-          )}
-        </View>
+        <TrackingHeader
+          route={`${origin}  →  ${destination}`}
+          status={trip ? t(tripStatusKey(trip.status)) : t('tracking.loading')}
+          live={arrived ? null : connected}
+          onBack={() => router.back()}
+        />
 
-        <View style={styles.bottom} pointerEvents="box-none">
+        {/* On a short screen (a small phone, or zoomed in) the bottom shrinks and scrolls under the header: SOS stays above the card, never over its text. */}
+        <ScrollView style={styles.bottomScroll} contentContainerStyle={styles.bottom} pointerEvents="box-none">
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={t('tracking.sos_label')}
             onPress={() => triggerSOS(trip?.driver?.phone, t)}
             style={styles.sos}
+            testID="tracking-sos"
           >
             <Text style={styles.sosText}>{t('tracking.sos')}</Text>
           </Pressable>
@@ -197,12 +177,12 @@ function Tracking() {
           ) : (
             <ETACard eta={eta} nextStop={nextStop} connectionState={connectionState} onReconnect={reconnect} />
           )}
-        </View>
+        </ScrollView>
       </SafeAreaView>
 
       {tripQuery.isPending && tripId ? (
         <View style={styles.loading} role="status">
-          <ActivityIndicator size="large" color={Colors.brand.primary} />
+          <Spinner size="large" />
           <Text style={styles.loadingText}>{t('tracking.connecting')}</Text>
         </View>
       ) : null}
@@ -217,25 +197,8 @@ const styles = StyleSheet.create({
   noMapGlyph: { fontSize: 48 },
   noMapTitle: { ...TextStyles.h4, color: Colors.text.primary, textAlign: 'center' },
   noMapBody: { ...TextStyles.body, color: Colors.text.secondary, textAlign: 'center' },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.sm,
-    margin: Spacing.md,
-    padding: Spacing.sm,
-    backgroundColor: Colors.background.primary,
-    borderRadius: BorderRadius.xl,
-    ...Shadow.md,
-  },
-  back: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  backArrow: { fontSize: FontSize.xl, color: Colors.brand.primary, fontWeight: FontWeight.bold },
-  headerTexts: { flex: 1 },
-  route: { ...TextStyles.body, color: Colors.text.primary, fontWeight: FontWeight.bold },
-  status: { ...TextStyles.bodySmall, color: Colors.text.secondary },
-  live: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: Spacing.sm },
-  liveDot: { width: 10, height: 10, borderRadius: 5 },
-  liveLabel: { fontSize: FontSize.sm, fontWeight: FontWeight.bold, color: Colors.semantic.successText },
-  bottom: { padding: Spacing.md, gap: Spacing.sm },
+  bottomScroll: { flexGrow: 0, flexShrink: 1 },
+  bottom: { flexGrow: 1, justifyContent: 'flex-end', padding: Spacing.md, gap: Spacing.sm },
   sos: {
     alignSelf: 'flex-end',
     minHeight: 44,

@@ -1,5 +1,7 @@
-import { cityMatches, cityName, foldCityName, routeCityName } from './cityMatch';
-import { findTypedRoute, matchingRoutes, suggestionsFor } from './homeRules';
+import { findTypedRoute } from '@/screens/search';
+import { cityMatches, cityName, foldCityName, routeCityName } from '@/screens/search/cityMatch';
+
+import { matchingRoutes, suggestionsFor } from './homeRules';
 
 const CITIES = ['Adama', 'Addis Ababa', 'Bahir Dar', 'Hawassa', 'Mekelle'];
 
