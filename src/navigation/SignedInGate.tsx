@@ -1,11 +1,12 @@
 import { Redirect } from 'expo-router';
 import { useEffect, useState, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { sharedStartupCheck, type StartDestination } from '@/api/startupCheck';
 import { useTranslation } from '@/i18n';
 import { useAuthStore } from '@/state/authStore';
 import { Colors } from '@/theme';
+import { Spinner } from '@/ui/Spinner';
 
 import { PATHS, REACCEPT_AGREEMENT } from './paths';
 
@@ -48,7 +49,7 @@ export function StartCheckIndicator() {
   const { t } = useTranslation();
   return (
     <View style={styles.checking}>
-      <ActivityIndicator size="large" color={Colors.brand.primary} accessibilityLabel={t('shell.loading')} />
+      <Spinner size="large" label={t('shell.loading')} />
     </View>
   );
 }

@@ -3,7 +3,7 @@ import { router, Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { queryClient } from '@/api/queryClient';
@@ -13,6 +13,7 @@ import { useAuthStore } from '@/state/authStore';
 import { savedLanguage } from '@/state/preferences';
 import { Colors } from '@/theme';
 import { AlertHost } from '@/ui/AlertDialog';
+import { Spinner } from '@/ui/Spinner';
 
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { followDocumentLanguage } from './documentLanguage';
@@ -76,7 +77,7 @@ export function RootLayout() {
   if (!languageReady) {
     return (
       <View style={styles.loading}>
-        <ActivityIndicator size="large" color={Colors.brand.primary} />
+        <Spinner size="large" />
       </View>
     );
   }

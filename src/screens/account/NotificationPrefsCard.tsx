@@ -7,9 +7,9 @@ import {
   type NotificationPreference,
 } from '@/api/queries/notifications';
 import { useTranslation } from '@/i18n';
-import { Colors, FontSize, FontWeight, Spacing, TextStyles } from '@/theme';
+import { Colors, FontSize, Spacing, TextStyles } from '@/theme';
 import { showAlert } from '@/ui/alert';
-import { Spinner } from '@/ui/Spinner';
+import { StateView } from '@/ui/StateView';
 
 import { accountStyles } from './accountStyles';
 
@@ -55,14 +55,10 @@ export function NotificationPrefsCard() {
 
   let content: React.ReactNode;
   if (prefs.isPending) {
-    content = <Spinner />;
+    content = <StateView loading compact label={t('shell.loading')} />;
   } else if (!list || list.length === 0) {
     content = (
-      <View style={styles.empty}>
-        <Text style={styles.glyph}>🔔</Text>
-        <Text style={styles.emptyTitle}>{t('profile.no_prefs_title')}</Text>
-        <Text style={styles.emptyBody}>{t('profile.no_prefs_body')}</Text>
-      </View>
+      <StateView compact glyph="🔔" title={t('profile.no_prefs_title')} subtitle={t('profile.no_prefs_body')} />
     );
   } else {
     content = list.map((entry, i) => {
@@ -101,8 +97,4 @@ const styles = StyleSheet.create({
   label: { ...TextStyles.body, color: Colors.text.primary, flexGrow: 1, flexShrink: 1, flexBasis: 140, minWidth: 0 },
   switch: { marginLeft: 'auto' },
   channel: { fontSize: FontSize.sm, color: Colors.text.tertiary },
-  empty: { alignItems: 'center', gap: Spacing.xs, paddingVertical: Spacing.md },
-  glyph: { fontSize: 28 },
-  emptyTitle: { ...TextStyles.body, fontWeight: FontWeight.bold, color: Colors.text.primary },
-  emptyBody: { fontSize: FontSize.sm, color: Colors.text.tertiary, textAlign: 'center' },
 });

@@ -8,7 +8,6 @@ import { pinHasBeenSet } from '@/state/preferences';
 import { Screen } from '@/ui/Screen';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { openOutside } from '@/ui/share';
-import { Spinner } from '@/ui/Spinner';
 import { StateView } from '@/ui/StateView';
 
 import { AccountActions } from './AccountActions';
@@ -42,9 +41,7 @@ export function ProfileTab() {
     return (
       <Screen scroll={false}>
         <ScreenHeader title={t('profile.title')} />
-        <View style={accountStyles.centre}>
-          <Spinner size="large" />
-        </View>
+        <StateView loading label={t('shell.loading')} />
       </Screen>
     );
   }

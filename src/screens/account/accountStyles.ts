@@ -37,5 +37,4 @@ export const accountStyles = StyleSheet.create({
   code: { fontFamily: 'monospace', fontSize: FontSize.lg, fontWeight: FontWeight.bold, color: Colors.brand.primaryDark, letterSpacing: 1 },
   cardTitle: { ...TextStyles.body, fontWeight: FontWeight.bold, color: Colors.text.primary },
   muted: { fontSize: FontSize.sm, color: Colors.text.secondary },
-  centre: { alignItems: 'center', justifyContent: 'center', gap: Spacing.md, padding: Spacing['2xl'] },
 });
