@@ -104,9 +104,3 @@ export const cancelHref = (id: string) => ({ pathname: PATHS.cancel, params: { i
 
 /** The trip detail as a plain path, for callers that hand on a text (notification taps). */
 export const tripDetailUrl = (id: string) => `/(tabs)/trip/${id}`;
-
-/** A parameter of an address as one text: the first of a repeated one, trimmed, empty when absent. */
-export function textParam(value: string | string[] | undefined): string {
-  const first = Array.isArray(value) ? value[0] : value;
-  return typeof first === 'string' ? first.trim() : '';
-}

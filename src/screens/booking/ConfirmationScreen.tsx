@@ -5,7 +5,8 @@ import { useShallow } from 'zustand/react/shallow';
 
 import { useBookingDetail } from '@/api/queries/bookings';
 import { useTranslation } from '@/i18n';
-import { PATHS, textParam } from '@/navigation/paths';
+import { textParam } from '@/navigation/params';
+import { PATHS } from '@/navigation/paths';
 import { useBookingFlowStore } from '@/state/bookingFlowStore';
 import { saveTicketAsImage, saveTicketAsPDF } from '@/tickets';
 import { Colors, FontSize, FontWeight, Spacing, TextStyles } from '@/theme';

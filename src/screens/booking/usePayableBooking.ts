@@ -2,7 +2,8 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 
 import { useBookingDetail } from '@/api/queries/bookings';
-import { confirmationHref, textParam } from '@/navigation/paths';
+import { textParam } from '@/navigation/params';
+import { confirmationHref } from '@/navigation/paths';
 import { useBookingFlowStore } from '@/state/bookingFlowStore';
 
 import { resumeTarget } from './journeyRules';
