@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
@@ -280,6 +281,8 @@ export async function callApi(backend: Backend, apiPath: string, init: RequestIn
   return { status: res.status, body: (await res.json()) as ApiAnswer['body'] };
 }
 
+type Json = Record<string, any>;
+
 /** What the flows of one test file share: the back end and the browser. */
 export interface E2eBed {
   readonly backend: Backend;
@@ -332,4 +335,33 @@ export async function waitUntil(check: () => Promise<boolean> | boolean, what: s
     if (Date.now() > deadline) throw new Error(`timed out waiting until ${what}`);
     await new Promise((r) => setTimeout(r, 100));
   }
+}
+
+/**
+ * A booking awaiting payment on the trip for the signed-in passenger of `local`, made through the back end and handed
+ * to the wizard's store as the summary leaves it, then paid on the payment screen with the simulated partner
+ * approving at once; ends on the Trips tab through "View My Trips". Returns the booking.
+ */
+export async function bookAndPay(page: Page, bed: E2eBed, trip: Json, local: string): Promise<Json> {
+  const created = await bed.api('/dev/bookings', { method: 'POST', body: JSON.stringify({ phone: local, tripId: trip.id, seats: 1 }) });
+  assert.equal(created.status, 200, JSON.stringify(created.body));
+  const booking = created.body.data as Json;
+  assert.equal((await bed.api('/dev/payments/simulation', { method: 'PATCH', body: JSON.stringify({ scenario: 'approve', approveDelayMs: 0 }) })).status, 200);
+  await page.evaluate(
+    ({ b, phone, route }) => {
+      const flow = (globalThis as never as { __gomvar: { bookingFlow: { getState(): Json } } }).__gomvar.bookingFlow.getState();
+      flow.setSearch({ origin: route.originCity, destination: route.destinationCity });
+      flow.setSeats(b.seatNumbers);
+      flow.setPassengers(b.passengerDetails.map((p: Json) => ({ ...p, phone })));
+      flow.setPendingBooking({ ...b, totalFare: b.totalFareEtb });
+    },
+    { b: booking, phone: local.slice(1), route: trip.route },
+  );
+  await pushRoute(page, '/(tabs)/booking/payment');
+  await page.getByRole('radio', { name: /^Telebirr/ }).click();
+  await page.getByRole('button', { name: /^Pay ETB/ }).click();
+  await page.waitForURL(/\/booking\/confirmation/, { timeout: 20_000 });
+  await page.getByRole('button', { name: 'View My Trips' }).click();
+  await page.getByRole('tab', { name: 'Upcoming', selected: true }).waitFor();
+  return booking;
 }

@@ -8,7 +8,7 @@ import zlib from 'node:zlib';
 import type { Page } from 'playwright-core';
 
 import { expectNoA11yViolations } from './a11y';
-import { pushRoute, screenshot, signUp, useE2eBed, waitUntil, WEB_DIR } from './harness';
+import { bookAndPay, screenshot, signUp, useE2eBed, waitUntil, WEB_DIR } from './harness';
 
 type Json = Record<string, any>;
 type Bridge = { __gomvar: { bookingFlow: { getState(): Json }; auth: { getState(): { setLanguage(l: string): void } } } };
@@ -56,27 +56,7 @@ describe('the web app without a network', () => {
     const trips = (await bed.api(`/trips?pageSize=50&from=${encodeURIComponent(new Date(dayAhead).toISOString())}`)).body.data as Json[];
     const trip = trips.find((t) => t.availableSeats >= 2);
     assert.ok(trip, 'a trip a day ahead');
-    const created = await bed.api('/dev/bookings', { method: 'POST', body: JSON.stringify({ phone: local, tripId: trip.id, seats: 1 }) });
-    assert.equal(created.status, 200, JSON.stringify(created.body));
-    const booking = created.body.data as Json;
-    assert.equal((await bed.api('/dev/payments/simulation', { method: 'PATCH', body: JSON.stringify({ scenario: 'approve', approveDelayMs: 0 }) })).status, 200);
-    await page.evaluate(
-      ({ b, phone, route }) => {
-        const flow = (globalThis as never as Bridge).__gomvar.bookingFlow.getState();
-        flow.setSearch({ origin: route.originCity, destination: route.destinationCity });
-        flow.setSeats(b.seatNumbers);
-        flow.setPassengers(b.passengerDetails.map((p: Json) => ({ ...p, phone })));
-        flow.setPendingBooking({ ...b, totalFare: b.totalFareEtb });
-      },
-      { b: booking, phone: local.slice(1), route: trip.route },
-    );
-    await pushRoute(page, '/(tabs)/booking/payment');
-    await page.getByRole('radio', { name: /^Telebirr/ }).click();
-    await page.getByRole('button', { name: /^Pay ETB/ }).click();
-    await page.waitForURL(/\/booking\/confirmation/, { timeout: 20_000 });
-    await page.getByRole('button', { name: 'View My Trips' }).click();
-    await page.getByRole('tab', { name: 'Upcoming', selected: true }).waitFor();
-    return booking;
+    return bookAndPay(page, bed, trip, local);
   }
 
   it('installs as a web app: a manifest with its icons and a service worker in control', () =>

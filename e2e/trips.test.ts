@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { expectNoA11yViolations } from './a11y';
 import { checkScreen } from './layout';
-import { pushRoute, screenshot, signUp, useE2eBed } from './harness';
+import { bookAndPay, pushRoute, screenshot, signUp, useE2eBed } from './harness';
 import { formatMoney } from '../src/format/money';
 
 type Json = Record<string, any>;
@@ -41,27 +41,7 @@ describe('after booking: my trips, the ticket, cancellation and review', () => {
     const local = `09130${String(30000 + phoneNo++).padStart(5, '0')}`;
     await signUp(page, bed.backend, local);
     const trip = await tripADayAhead();
-    const created = await bed.api('/dev/bookings', { method: 'POST', body: JSON.stringify({ phone: local, tripId: trip.id, seats: 1 }) });
-    assert.equal(created.status, 200, JSON.stringify(created.body));
-    const booking = created.body.data as Json;
-    assert.equal((await bed.api('/dev/payments/simulation', { method: 'PATCH', body: JSON.stringify({ scenario: 'approve', approveDelayMs: 0 }) })).status, 200);
-    await page.evaluate(
-      ({ b, phone, route }) => {
-        const flow = (globalThis as never as Bridge).__gomvar.bookingFlow.getState();
-        flow.setSearch({ origin: route.originCity, destination: route.destinationCity });
-        flow.setSeats(b.seatNumbers);
-        flow.setPassengers(b.passengerDetails.map((p: Json) => ({ ...p, phone })));
-        flow.setPendingBooking({ ...b, totalFare: b.totalFareEtb });
-      },
-      { b: booking, phone: local.slice(1), route: trip.route },
-    );
-    await pushRoute(page, '/(tabs)/booking/payment');
-    await page.getByRole('radio', { name: /^Telebirr/ }).click();
-    await page.getByRole('button', { name: /^Pay ETB/ }).click();
-    await page.waitForURL(/\/booking\/confirmation/, { timeout: 20_000 });
-    await page.getByRole('button', { name: 'View My Trips' }).click();
-    await page.getByRole('tab', { name: 'Upcoming', selected: true }).waitFor();
-    return booking;
+    return bookAndPay(page, bed, trip, local);
   }
 
   const card = (page: Page, id: string) => page.getByTestId(`booking-card-${id}`);
