@@ -100,7 +100,8 @@ describe('the whole booking chain and the account in Amharic and in Afaan Oromoo
   async function check(page: Page, lang: Lang, stage: string, allowed: Set<string>) {
     // Let the screen settle (texts that follow an answer) before it is read.
     await page.waitForLoadState('networkidle').catch(() => undefined);
-    const text = await page.evaluate(() => document.body.innerText);
+    // Booking references are server data of random letters and digits ("GMV-2X3MY7F9" would read "my", "…7PM" a time).
+    const text = (await page.evaluate(() => document.body.innerText)).replace(/\bGMV-[A-Z0-9]+\b/g, 'GMV-…');
     const english = [...new Set(wordsOf(text).filter((w) => englishOnly(lang).has(w.toLowerCase()) && !allowed.has(w.toLowerCase())))];
     assert.deepEqual(english, [], `${lang} ${stage}: English left on the screen:\n${text}`);
     assert.doesNotMatch(text, MONTHS_EN, `${lang} ${stage}: an English month`);
