@@ -4,22 +4,46 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 const { dependencies = {} } = require('./package.json');
 
+const inPackage = (name, file) => new RegExp(`[\\\\/]node_modules[\\\\/]${name.replace('/', '[\\\\/]')}[\\\\/]`).test(file);
+
 // react-native-gesture-handler requires react-native-reanimated inside a try block, for gestures that drive
 // reanimated values. The package sits in node_modules only as a peer of the router's drawer, which the app does not
 // use, and the app itself animates without it; so a phone build leaves it (about a tenth of the bytecode) out. An app
 // that lists it among its dependencies again gets the link back.
 const usesReanimated = 'react-native-reanimated' in dependencies;
+
+// The router draws Stack.Toolbar on Android with @expo/ui's Compose views, and @expo/ui in turn starts
+// react-native-worklets. The app has no toolbar, so a phone build leaves @expo/ui out: the router's toolbar modules
+// are still there, with nothing behind them to draw. Nitro (under react-native-mmkv) requires react-native-worklets in
+// a try block, to pass its objects to worklets; the app runs no worklet, so that link goes too.
+// src/navigation/phoneBuildLeavesOut.test.ts holds what this relies on.
+const usesExpoUi = '@expo/ui' in dependencies;
+
+// React Native still ships the legacy renderer beside Fabric, picked when the host is not on the New Architecture.
+// Expo SDK 55 and later always run on the New Architecture, so that branch is never taken; the renderer switch takes
+// Fabric for it too, and the legacy renderer (the largest single module of the bundle) stays out.
+const rendererSwitch = /[\\/]react-native[\\/]Libraries[\\/]ReactNative[\\/]RendererImplementation\.js$/;
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (
-    !usesReanimated &&
-    platform !== 'web' &&
-    moduleName === 'react-native-reanimated' &&
-    /[\\/]react-native-gesture-handler[\\/]/.test(context.originModulePath)
-  ) {
-    return { type: 'empty' };
+  const resolve = (name) =>
+    upstream ? upstream(context, name, platform) : context.resolveRequest(context, name, platform);
+  if (platform !== 'web') {
+    const origin = context.originModulePath;
+    if (!usesReanimated && moduleName === 'react-native-reanimated' && inPackage('react-native-gesture-handler', origin)) {
+      return { type: 'empty' };
+    }
+    if (!usesExpoUi && moduleName.startsWith('@expo/ui') && inPackage('expo-router', origin)) {
+      return { type: 'empty' };
+    }
+    if (moduleName === 'react-native-worklets' && inPackage('react-native-nitro-modules', origin)) {
+      return { type: 'empty' };
+    }
+    if (moduleName === '../Renderer/shims/ReactNative' && rendererSwitch.test(origin)) {
+      return resolve('../Renderer/shims/ReactFabric');
+    }
   }
-  return upstream ? upstream(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
+  return resolve(moduleName);
 };
 
 module.exports = config;
