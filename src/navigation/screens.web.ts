@@ -1,7 +1,16 @@
+import type { ComponentType } from 'react';
+
 import { prefetchStartupRequests } from '@/api/startupCheck';
 import { getAccessToken } from '@/storage/secureStore';
 
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen as lazyCode, type LazyScreen } from './lazyScreen';
+
+/** A screen fetched on first draw, with the query cache its code needs (fetched once, with the first of them). */
+function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  return lazyCode(() =>
+    Promise.all([load(), import('@/api/queryScope')]).then(([screen, { inQueryScope }]) => inQueryScope(screen)),
+  );
+}
 
 /**
  * The screens of the route tree in the web build: the start screen travels in the first bundle, every other one is

@@ -1,4 +1,3 @@
-import { QueryClientProvider } from '@tanstack/react-query';
 import { router, Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
@@ -6,8 +5,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { queryClient } from '@/api/queryClient';
-import { startI18n } from '@/i18n';
+import { startI18n, startI18nAtOnce } from '@/i18n';
 import { followSessionExits } from '@/navigation/sessionExits';
 import { useAuthStore } from '@/state/authStore';
 import { savedLanguage } from '@/state/preferences';
@@ -21,6 +19,7 @@ import { GestureRoot } from './GestureRoot';
 import { initCrashReporting } from './crashReporting';
 import { installE2eBridge } from './e2eBridge';
 import { OfflineBanner } from './OfflineBanner';
+import { QueryRoot } from './QueryRoot';
 import { startServiceWorker } from './serviceWorker';
 import { UpdateBanner } from './UpdateBanner';
 import { addNotificationTapListener, getNavigationFromNotification, setupNotifications, takeLaunchNotification } from './notifications';
@@ -34,7 +33,8 @@ startServiceWorker();
 void SplashScreen.preventAutoHideAsync().catch(() => {});
 
 export function RootLayout() {
-  const [languageReady, setLanguageReady] = useState(false);
+  // Texts at hand (English, or any language on the phone) are in use from the first draw.
+  const [languageReady, setLanguageReady] = useState(() => startI18nAtOnce(savedLanguage()));
   const authInitialized = useAuthStore((s) => s.authInitialized);
 
   useEffect(() => {
@@ -86,7 +86,7 @@ export function RootLayout() {
     <AppErrorBoundary>
       <GestureRoot>
         <SafeAreaProvider>
-          <QueryClientProvider client={queryClient}>
+          <QueryRoot>
             <StatusBar style="light" />
             <OfflineBanner />
             <UpdateBanner />
@@ -102,7 +102,7 @@ export function RootLayout() {
               <Stack.Screen name="+not-found" />
             </Stack>
             <AlertHost />
-          </QueryClientProvider>
+          </QueryRoot>
         </SafeAreaProvider>
       </GestureRoot>
     </AppErrorBoundary>

@@ -1,5 +1,5 @@
-import { onlineManager, type InfiniteData, type Query, type QueryClient, type QueryKey } from '@tanstack/react-query';
-import { isAxiosError } from '@/api/httpFailure';
+// Types only: the start screen reads the kept tickets, and its bundle carries no query library.
+import type { InfiniteData, Query, QueryClient, QueryKey } from '@tanstack/react-query';
 
 import type { Page } from '@/api/envelope';
 import type { Booking } from '@/api/records';
@@ -115,21 +115,6 @@ export function keepTicketsOffline(client: QueryClient): () => void {
     const kept = old.filter((e) => isKeptList(e.key) || ids.has(e.key[1] as string));
     store().set(SNAPSHOT_KEY, JSON.stringify({ version: SNAPSHOT_VERSION, entries: [...next, ...kept] }));
   });
-}
-
-/** A failure without any answer: no network, or the server out of reach. */
-export function isNetworkFailure(error: unknown): boolean {
-  return isAxiosError(error) && !error.response;
-}
-
-/**
- * When the data shown is the last kept or loaded one because the phone is offline: the time that data
- * was loaded (ms since the epoch), else null.
- */
-export function offlineSince(query: { data: unknown; dataUpdatedAt: number; error: unknown; fetchStatus: string }): number | null {
-  if (query.data === undefined || !query.dataUpdatedAt) return null;
-  const offline = query.fetchStatus === 'paused' || !onlineManager.isOnline() || isNetworkFailure(query.error);
-  return offline ? query.dataUpdatedAt : null;
 }
 
 /**

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { useBookings } from '@/api/queries/bookings';
 import { allItems } from '@/api/queries/paging';
-import { offlineSince } from '@/api/queries/ticketCache';
+import { offlineSince } from '@/api/queries/offline';
 import type { Booking } from '@/api/records';
 import { formatInstantForLang } from '@/format';
 import { useTranslation } from '@/i18n';

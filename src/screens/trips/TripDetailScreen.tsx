@@ -2,7 +2,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useBookingDetail } from '@/api/queries/bookings';
-import { offlineSince } from '@/api/queries/ticketCache';
+import { offlineSince } from '@/api/queries/offline';
 import type { Booking } from '@/api/records';
 import { formatInstantForLang } from '@/format';
 import { useTranslation } from '@/i18n';

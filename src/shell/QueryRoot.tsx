@@ -1,0 +1,8 @@
+import type { ReactNode } from 'react';
+
+import { QueryScope } from '@/api/queryScope';
+
+/** On the phone every screen is in the one bundle: the query cache wraps the whole app. */
+export function QueryRoot({ children }: { children: ReactNode }) {
+  return <QueryScope>{children}</QueryScope>;
+}
