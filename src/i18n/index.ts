@@ -69,10 +69,18 @@ export function initI18n(language?: string | null): typeof i18n {
  * fetched). A catalogue that cannot be fetched leaves the English texts in place; it never fails.
  */
 export async function startI18n(language?: string | null): Promise<void> {
+  if (startI18nAtOnce(language)) return;
+  await i18n.changeLanguage(language || DEFAULT_LANGUAGE).catch(() => undefined);
+}
+
+/**
+ * Starts localisation in the stored language and says whether its texts are in use now: they are where they are at
+ * hand (English, or any language on the phone); when false, startI18n brings them.
+ */
+export function startI18nAtOnce(language?: string | null): boolean {
   const lng = language || DEFAULT_LANGUAGE;
   initI18n(lng);
-  if (i18n.language === lng && i18n.hasResourceBundle(lng, 'translation')) return;
-  await i18n.changeLanguage(lng).catch(() => undefined);
+  return i18n.language === lng && i18n.hasResourceBundle(lng, 'translation');
 }
 
 export async function changeLanguage(language: string): Promise<void> {

@@ -76,7 +76,10 @@ export function startServiceWorker(): void {
     });
   };
   const go = () => void register().catch(() => undefined);
-  // After the page's own loading, so that the worker's downloads never slow the first screen.
-  if (document.readyState === 'complete') go();
-  else window.addEventListener('load', go, { once: true });
+  // After the page's own loading and once the first screen is drawn (the first idle moment), so that neither the
+  // worker's code nor its downloads slow the first screen.
+  const whenIdle = () =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(go, { timeout: 3000 }) : setTimeout(go, 0);
+  if (document.readyState === 'complete') whenIdle();
+  else window.addEventListener('load', whenIdle, { once: true });
 }
