@@ -1,4 +1,3 @@
-import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Profile } from '@/api/queries/profile';
@@ -6,12 +5,19 @@ import { useReferral, useRewardsBalance } from '@/api/queries/rewards';
 import { useTranslation } from '@/i18n';
 import { Colors, FontSize, FontWeight, Spacing } from '@/theme';
 import { Button } from '@/ui/Button';
-import { shareMessage } from '@/ui/share';
 import { Spinner } from '@/ui/Spinner';
 
 import { accountStyles } from './accountStyles';
 import { birr, groupedNumber, initials } from './accountRules';
 import { ProfileAvatar } from './ProfileAvatar';
+import { ReferralCard, type ReferralTexts } from './ReferralCard';
+
+const PROFILE_REFERRAL: ReferralTexts = {
+  title: 'profile.refer',
+  summary: 'profile.referral_earned',
+  share: 'profile.share',
+  message: 'profile.share_profile_message',
+};
 
 /** Who the passenger is: initials, name, number and whether it is verified, with the edit button. */
 export function IdentityCard({ data, onEdit }: { data: Profile; onEdit: () => void }) {
@@ -36,11 +42,6 @@ export function PointsCards() {
   const { t, i18n } = useTranslation();
   const balance = useRewardsBalance();
   const referral = useReferral();
-  const shareLink = referral.data?.shareLink;
-  const share = useCallback(() => {
-    if (!shareLink) return;
-    void shareMessage(t('profile.share_profile_message', { link: shareLink }), t('profile.copied'));
-  }, [shareLink, t]);
   return (
     <>
       <View style={accountStyles.brandCard}>
@@ -56,26 +57,7 @@ export function PointsCards() {
           </>
         )}
       </View>
-      <View style={accountStyles.card}>
-        <Text style={accountStyles.cardTitle}>🎁 {t('profile.refer')}</Text>
-        {referral.isPending ? (
-          <Spinner />
-        ) : (
-          <>
-            <Text style={accountStyles.muted}>
-              {t('profile.referral_earned', { points: referral.data?.totalPointsEarned ?? 0, n: referral.data?.timesUsed ?? 0 })}
-            </Text>
-            <View style={accountStyles.codeRow}>
-              <View style={accountStyles.codeBox}>
-                <Text style={accountStyles.code} selectable>
-                  {referral.data?.code || '—'}
-                </Text>
-              </View>
-              <Button label={t('profile.share')} onPress={share} disabled={!shareLink} />
-            </View>
-          </>
-        )}
-      </View>
+      <ReferralCard referral={referral} texts={PROFILE_REFERRAL} />
     </>
   );
 }

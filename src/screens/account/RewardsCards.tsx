@@ -1,13 +1,11 @@
-import { useCallback, useMemo } from 'react';
+import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { allItems } from '@/api/queries/paging';
-import type { RewardHistoryEntry, useReferral, useRewardsBalance, useRewardsHistory } from '@/api/queries/rewards';
+import type { RewardHistoryEntry, useRewardsBalance, useRewardsHistory } from '@/api/queries/rewards';
 import { useTranslation } from '@/i18n';
 import { Colors, FontSize, FontWeight, Spacing, TextStyles } from '@/theme';
-import { Button } from '@/ui/Button';
 import { LoadMoreButton } from '@/ui/LoadMoreButton';
-import { shareMessage } from '@/ui/share';
 import { Spinner } from '@/ui/Spinner';
 import { StateView } from '@/ui/StateView';
 import { GLYPH_DISC } from '@/ui/surfaces';
@@ -67,39 +65,6 @@ export function HowItWorksCard() {
           <Text style={[accountStyles.muted, styles.flex]}>{t(key)}</Text>
         </View>
       ))}
-    </View>
-  );
-}
-
-/** The passenger's referral code, what it has brought, and the share button. */
-export function ReferralCard({ referral }: { referral: ReturnType<typeof useReferral> }) {
-  const { t } = useTranslation();
-  const code = referral.data?.code ?? '';
-  const shareLink = referral.data?.shareLink;
-  const share = useCallback(() => {
-    if (!shareLink) return;
-    void shareMessage(t('profile.share_rewards_message', { code, link: shareLink }), t('profile.copied'));
-  }, [code, shareLink, t]);
-  return (
-    <View style={accountStyles.card}>
-      <Text style={accountStyles.cardTitle}>🎁 {t('rewards.refer_title')}</Text>
-      {referral.isPending ? (
-        <Spinner />
-      ) : (
-        <>
-          <Text style={accountStyles.muted}>
-            {t('profile.friends_referred', { n: referral.data?.timesUsed ?? 0, points: referral.data?.totalPointsEarned ?? 0 })}
-          </Text>
-          <View style={accountStyles.codeRow}>
-            <View style={accountStyles.codeBox}>
-              <Text style={accountStyles.code} selectable>
-                {code || '—'}
-              </Text>
-            </View>
-            <Button label={t('common.share')} onPress={share} disabled={!shareLink} />
-          </View>
-        </>
-      )}
     </View>
   );
 }

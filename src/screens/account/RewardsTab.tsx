@@ -8,7 +8,15 @@ import { Screen } from '@/ui/Screen';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 
 import { accountStyles } from './accountStyles';
-import { BalanceCard, HistoryCard, HowItWorksCard, ReferralCard } from './RewardsCards';
+import { ReferralCard, type ReferralTexts } from './ReferralCard';
+import { BalanceCard, HistoryCard, HowItWorksCard } from './RewardsCards';
+
+const REWARDS_REFERRAL: ReferralTexts = {
+  title: 'rewards.refer_title',
+  summary: 'profile.friends_referred',
+  share: 'common.share',
+  message: 'profile.share_rewards_message',
+};
 
 /** Loyalty points: balance and lifetime figures, how they work, the referral code and the paged history. */
 export function RewardsTab() {
@@ -33,7 +41,7 @@ export function RewardsTab() {
       >
         <BalanceCard balance={balance} />
         <HowItWorksCard />
-        <ReferralCard referral={referral} />
+        <ReferralCard referral={referral} texts={REWARDS_REFERRAL} />
         <HistoryCard history={history} />
       </ScrollView>
     </Screen>
