@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { prefetchStartupRequests } from '@/api/startupCheck';
+import { installSharedChunkLoader } from '@/shell/sharedChunk';
 import { getAccessToken } from '@/storage/secureStore';
 
 import { lazyScreen as lazyCode, type LazyScreen } from './lazyScreen';
@@ -50,6 +51,10 @@ export const MyTripsTab = lazyScreen(() =>
   }),
 );
 export const WaitingScreen = lazyScreen(() => import('@/screens/booking/WaitingScreen').then((m) => m.WaitingScreen));
+
+// The preloads below may come before the root layout's module is run: the loader that brings each chunk with the
+// shared one is in place first.
+installSharedChunkLoader();
 
 // A passenger with a stored session goes from the start screen to the home tab: its code, and the start-up check's
 // requests, are fetched while the start screen draws, not after it.

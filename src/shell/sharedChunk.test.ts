@@ -5,16 +5,23 @@ const SHARED = '/_expo/static/js/web/__common-ab.js';
 type Host = Record<string, ((path: string) => Promise<void>) | undefined>;
 const host = globalThis as unknown as Host;
 
+const downloadsStarted = () =>
+  [...document.head.querySelectorAll('link[rel="preload"][as="script"]')].map((l) => l.getAttribute('href'));
+
 describe('the lazy screens’ shared chunk', () => {
-  let fetched: string[];
+  let ran: string[];
   let fail: Set<string>;
+  let held: Map<string, () => void>;
 
   beforeEach(() => {
-    fetched = [];
+    ran = [];
     fail = new Set();
+    held = new Map();
+    // A chunk "runs" when its load resolves; a held one waits for its release.
     host.__loadBundleAsync = async (path: string) => {
-      fetched.push(path);
+      if (held.has(path)) await new Promise<void>((release) => held.set(path, release));
       if (fail.has(path)) throw new Error(`no ${path}`);
+      ran.push(path);
     };
     document.head.innerHTML = `<meta name="${SHARED_CHUNK_META}" content="${SHARED}" data-apart="am-12.js sw-lib-34.js" />`;
   });
@@ -31,13 +38,27 @@ describe('the lazy screens’ shared chunk', () => {
     fail.clear();
     await host.__loadBundleAsync!('/a.js');
     await host.__loadBundleAsync!('/b.js');
-    expect(fetched).toEqual([SHARED, '/a.js', SHARED, '/a.js', '/b.js']);
+    expect(ran).toEqual([SHARED, '/a.js', '/b.js']);
+  });
+
+  it('runs a chunk only after the shared one, whose download it does not wait for', async () => {
+    installSharedChunkLoader();
+    held.set(SHARED, () => undefined);
+    const first = host.__loadBundleAsync!('/a.js');
+    const second = host.__loadBundleAsync!('/b.js');
+    await Promise.resolve();
+    expect(downloadsStarted()).toEqual(['/a.js', '/b.js']);
+    expect(ran).toEqual([]);
+    held.get(SHARED)!();
+    await Promise.all([first, second]);
+    expect(ran).toEqual([SHARED, '/a.js', '/b.js']);
   });
 
   it('leaves it out of a chunk the build found to need none of it', async () => {
     installSharedChunkLoader();
     await host.__loadBundleAsync!('/_expo/static/js/web/am-12.js');
-    expect(fetched).toEqual(['/_expo/static/js/web/am-12.js']);
+    expect(ran).toEqual(['/_expo/static/js/web/am-12.js']);
+    expect(downloadsStarted()).toEqual([]);
   });
 
   it('leaves the loader alone on a page that names no shared chunk', () => {

@@ -4,10 +4,20 @@ type LoadChunk = (path: string) => Promise<void>;
 export const SHARED_CHUNK_META = 'gomvar-shared-chunk';
 const LOADER = `${(globalThis as { __METRO_GLOBAL_PREFIX__?: string }).__METRO_GLOBAL_PREFIX__ ?? ''}__loadBundleAsync`;
 
+/** Starts the download of a chunk without running it: a later script of the same address takes the response. */
+function startDownload(chunk: string): void {
+  const link = document.createElement('link');
+  link.setAttribute('rel', 'preload');
+  link.setAttribute('as', 'script');
+  link.setAttribute('href', chunk);
+  document.head.appendChild(link);
+}
+
 /**
  * The code two or more lazy screens share comes in one chunk that the page no longer names, so the first screen
- * does without it. Every lazy chunk that needs it is fetched together with it (once, and again after a failure): a
- * chunk's code runs only when both have arrived, so the shared code it needs is always there.
+ * does without it. Every lazy chunk that needs it is fetched together with it (once, and again after a failure), and
+ * runs only after it: a chunk that ran first would define modules that cannot be required yet, and a second import of
+ * them (the bundler tries one at once, before it loads anything) would fail, and keep failing, on a missing module.
  */
 export function installSharedChunkLoader(): void {
   const meta = typeof document === 'undefined' ? null : document.querySelector(`meta[name="${SHARED_CHUNK_META}"]`);
@@ -18,15 +28,23 @@ export function installSharedChunkLoader(): void {
   const load = host[LOADER];
   if (!path || !load || (load as { sharedChunk?: string }).sharedChunk) return;
   let shared: Promise<void> | null = null;
+  let sharedRan = false;
   const loadShared = () =>
-    (shared ??= load(path).catch((error: unknown) => {
-      shared = null;
-      throw error;
-    }));
+    (shared ??= load(path).then(
+      () => {
+        sharedRan = true;
+      },
+      (error: unknown) => {
+        shared = null;
+        throw error;
+      },
+    ));
   const withShared: LoadChunk = (chunk) => {
     if (chunk === path) return loadShared();
-    if (apart.has(chunk.slice(chunk.lastIndexOf('/') + 1).split('?')[0])) return load(chunk);
-    return Promise.all([loadShared(), load(chunk)]).then(() => undefined);
+    if (sharedRan || apart.has(chunk.slice(chunk.lastIndexOf('/') + 1).split('?')[0])) return load(chunk);
+    // Both downloads go on at once; the chunk's code runs once the shared code has.
+    startDownload(chunk);
+    return loadShared().then(() => load(chunk));
   };
   host[LOADER] = Object.assign(withShared, { sharedChunk: path });
 }
