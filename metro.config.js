@@ -46,4 +46,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return resolve(moduleName);
 };
 
+// In the browser a module is run where its import is first used rather than when its importer runs (inline
+// requires): code the first screen imports but does not call yet (handlers, other routes' helpers, the catalogues'
+// tools) is neither compiled nor run before it is drawn. Imports kept only for their side effects still run in order.
+// Phone builds keep the bundler's default: their bytecode budget is measured that way.
+const upstreamTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const base = await upstreamTransformOptions(entryPoints, options, getDependenciesOf);
+  return { ...base, transform: { ...base.transform, inlineRequires: options.platform === 'web' } };
+};
+
 module.exports = config;
