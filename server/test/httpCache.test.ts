@@ -79,12 +79,16 @@ describe('compression and revalidation of answers', () => {
       assert.deepEqual([envelope.success, envelope.code], [false, 'Validation.Failed']);
     });
 
-    it('compresses the streamed map worker as it streams', async () => {
+    it('sends the map worker in brotli, else gzipped as it streams, else as it is', async () => {
       const file = fs.readFileSync(createRequire(import.meta.url).resolve('maplibre-gl/dist/maplibre-gl-worker.mjs'));
-      const res = await get(MAP_WORKER_PATH, { 'accept-encoding': 'br' });
-      assert.equal(res.headers['content-encoding'], 'br');
-      assert.ok(zlib.brotliDecompressSync(res.rawPayload).equals(file));
-      assert.ok(res.rawPayload.length * 3 < file.length);
+      const cases: [string, string | undefined][] = [['gzip, deflate, br, zstd', 'br'], ['gzip, br;q=0', 'gzip'], ['identity', undefined]];
+      for (const [accept, encoding] of cases) {
+        const res = await get(MAP_WORKER_PATH, { 'accept-encoding': accept });
+        assert.equal(res.headers['content-encoding'], encoding, accept);
+        assert.match(String(res.headers.vary), /accept-encoding/i);
+        assert.ok((encoding ? DECODE[encoding](res.rawPayload) : res.rawPayload).equals(file), accept);
+        if (encoding) assert.ok(res.rawPayload.length * 3 < file.length, accept);
+      }
     });
   });
 
