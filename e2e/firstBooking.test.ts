@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
+import type { Browser } from 'playwright-core';
 
 import { approveAtOnce, firstBooking, followRequests, startCountedBackend, wireList } from './firstBooking';
 import { E2E_PORT, flow, launchBrowser, requireWebBuild } from './harness';
@@ -24,8 +25,9 @@ describe('a first booking over the wire', () => {
   it('stays within its budget of bytes and requests', async () => {
     requireWebBuild();
     const backend = await startCountedBackend(E2E_PORT);
-    const browser = await launchBrowser();
+    let browser: Browser | undefined;
     try {
+      browser = await launchBrowser();
       await approveAtOnce(backend);
       await flow(browser, backend, 'first-booking-wire', async (page) => {
         const { quiet } = followRequests(page);
@@ -34,14 +36,14 @@ describe('a first booking over the wire', () => {
         const { wire } = backend;
         const api = wire.api();
         const figures = `${kib(wire.bytes())} (${wire.bytes()} B) in ${wire.requests.length} requests, the API ${kib(api.bytes)} in ${api.requests}`;
-        console.log(`first booking: ${figures}\n${wireList(wire)}`);
+        console.log(`first booking: ${figures}`);
         assert.ok(
           wire.bytes() <= budget.bytes && wire.requests.length <= budget.requests,
           `over budget (${kib(budget.bytes)}, ${budget.requests} requests in scripts/bench/budgets.json): ${figures}\n${wireList(wire)}`,
         );
       }, { baseURL: backend.pageUrl });
     } finally {
-      await browser.close();
+      await browser?.close();
       await backend.stop();
     }
   });
