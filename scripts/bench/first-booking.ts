@@ -8,8 +8,9 @@
  *
  *   node --import tsx scripts/bench/first-booking.ts [runs]
  *
- * The bytes and requests are counted by a relay in front of the back end (e2e/firstBooking.ts), the service worker's
- * first downloads included. The map is drawn with the back end's own offline style, as in the browser flows: a tile
+ * The time runs from the first open until the ticket shows. The bytes and requests are counted by a relay in front of
+ * the back end (e2e/firstBooking.ts) until everything the journey started has arrived, the service worker's first
+ * downloads included (the line's emulation slows the page, not that worker). The map is drawn with the back end's own offline style, as in the browser flows: a tile
  * server's bytes are not the app's.
  *
  * Port: GOMVAR_BENCH_PORT (4204). GOMVAR_BENCH_SKIP_BUILD=1 reuses the build in .data/bench/journey-web (or in
