@@ -39,9 +39,9 @@ export function suiteStart(): Date {
 
 /**
  * Starts the local back end on a fresh in-memory database, serving the e2e web build (or another copy of it),
- * its clock at `start`.
+ * its clock at `start`; `env` adds to or overrides its settings (another port, mode or setting).
  */
-export async function startBackend(start: Date = suiteStart(), webDir: string = WEB_DIR): Promise<Backend> {
+export async function startBackend(start: Date = suiteStart(), webDir: string = WEB_DIR, env: Record<string, string> = {}): Promise<Backend> {
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: ROOT,
     env: {
@@ -52,6 +52,7 @@ export async function startBackend(start: Date = suiteStart(), webDir: string = 
       GOMVAR_MODE: 'test',
       GOMVAR_WEB_DIR: webDir,
       GOMVAR_CLOCK_START: start.toISOString(),
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -125,6 +126,8 @@ export async function launchBrowser(): Promise<Browser> {
 export interface PageOptions {
   /** The phone's time zone; Ethiopian time unless a flow sets another (a phone abroad, or set wrong). */
   timezoneId?: string;
+  /** Where the page goes when not to the back end itself (a relay in front of it). */
+  baseURL?: string;
 }
 
 /**

@@ -15,8 +15,13 @@ const CODE_CACHE = 'gomvar-code';
 
 const { count, size, warnings } = await generateSW({
   globDirectory: out,
-  // The shell: the page, its entry script, the manifest and its icons, the page's icon.
-  globPatterns: ['index.html', '_expo/static/js/web/entry-*.js', 'manifest.webmanifest', 'favicon.svg', 'icons/*.png'],
+  // The shell: the page, its entry script, the manifest, the page's icon. The manifest's icons are not: the phone
+  // fetches them when the app is installed, and a first visit on a slow line would otherwise fetch 48 KB of pictures
+  // no screen shows.
+  globPatterns: ['index.html', '_expo/static/js/web/entry-*.js', 'manifest.webmanifest', 'favicon.svg'],
+  // A hashed name is its revision: the worker takes the entry from the browser's cache, where the page just put it,
+  // instead of fetching it a second time.
+  dontCacheBustURLsMatching: /[.-][0-9a-f]{16,}\.js$/,
   maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
   swDest: `${out}/sw.js`,
   inlineWorkboxRuntime: true,

@@ -13,6 +13,7 @@ import { ApiError, failure, installEnvelope, toFailure } from './envelope.ts';
 import { DEFAULT_LIMITS, installLimits, type AbuseLimits } from './limits.ts';
 
 import { installRequestLog } from './requestLog.ts';
+import { installHttpCache } from './httpCache.ts';
 import { installBodyDepth } from './bodyDepth.ts';
 import { installSecurityHeaders } from './securityHeaders.ts';
 import { accountRoutes } from './routes/account.ts';
@@ -103,6 +104,8 @@ export interface AppOptions {
   /** How many times faster than their timetable the simulated buses go (1: on time). */
   busSpeedup?: number;
   hubTimings?: Partial<HubTimings>;
+  /** Compress answers by Accept-Encoding (on by default; off only to measure what it saves). */
+  compression?: boolean;
 }
 
 /** The answer to a request too malformed to route (bad chunking, a CR in a header, no Host), in the envelope. */
@@ -228,6 +231,7 @@ async function assemble(
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Idempotency-Key'],
     maxAge: 600,
   });
+  await installHttpCache(app, { compression: options.compression ?? true });
 
   ensureAgreement(db, clock());
 

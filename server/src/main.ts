@@ -165,6 +165,8 @@ async function main(): Promise<void> {
     busSpeedup: readSpeedup(process.env.GOMVAR_BUS_SPEEDUP),
     seatHoldMs: readSeatHold(),
     trustedProxies,
+    // GOMVAR_API_COMPRESSION=off sends answers uncompressed: only to measure what compression saves.
+    compression: process.env.GOMVAR_API_COMPRESSION?.trim().toLowerCase() !== 'off',
   });
   await app.listen({ port, host });
   const address = app.server.address();

@@ -106,13 +106,18 @@ const HASHED_NAME = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
 
 /**
  * How long a browser may keep a file of the build: hashed files for a year without asking, everything else
- * (the pages, the favicon, the service worker sw.js and the manifest, whose names stay the same from build to
+ * (the pages, the service worker sw.js and the manifest, whose names stay the same from build to
  * build) only after asking again, which the ETag answers with a 304 when nothing changed.
  */
 export function cacheControlFor(relative: string): string {
   const name = relative.slice(relative.lastIndexOf('/') + 1);
-  return HASHED_NAME.test(name) && !name.endsWith('.html') ? 'public, max-age=31536000, immutable' : 'no-cache';
+  if (HASHED_NAME.test(name) && !name.endsWith('.html')) return 'public, max-age=31536000, immutable';
+  // The browser asks for the page's icon again on every screen: a day without asking.
+  return ICONS.has(relative) ? 'public, max-age=86400' : 'no-cache';
 }
+
+/** The page's icon: the same from build to build, asked for by the browser on every move of the address. */
+const ICONS = new Set(['favicon.svg', 'favicon.ico']);
 
 /** Folders of the build that hold only files, never pages: a miss there is a missing file, not an app path. */
 const FILE_FOLDERS = new Set(['_expo', 'assets', 'icons']);

@@ -345,7 +345,7 @@ describe('security headers', () => {
       assert.match(String(res.headers['content-security-policy']), /frame-ancestors 'none'/, name);
     }
     for (const name of ['me', 'refused', 'refresh'] as const) assert.equal(answers[name].headers['cache-control'], 'no-store', name);
-    assert.equal(answers.health.headers['cache-control'], undefined);
+    assert.equal(answers.health.headers['cache-control'], 'no-cache');
   });
 });
 

@@ -8,6 +8,7 @@ import { ENDPOINTS } from './endpoints';
 import { AbandonedRequestError } from './errors';
 import { reportAnswer, reportNoAnswer } from './network';
 import { isNoAnswer } from './readableError';
+import { keepTaggedAnswers } from './revalidation';
 import { signalSessionExit } from './sessionExits';
 
 export { AbandonedRequestError, isAbandonedRequest } from './errors';
@@ -33,6 +34,9 @@ export const apiClient = axios.create({
   timeout: REQUEST_TIMEOUT_MS,
   headers: JSON_HEADERS,
 });
+
+/** On phones, public reads answered before are revalidated by their ETag (the browser's own cache does it there). */
+export const taggedAnswers = keepTaggedAnswers(apiClient);
 
 type RetriableConfig = InternalAxiosRequestConfig & { _retried?: boolean };
 

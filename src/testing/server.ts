@@ -15,6 +15,7 @@ export interface Reply {
   status: number;
   /** An object is sent as JSON, a text as it stands; absent sends no body. */
   body?: unknown;
+  headers?: Record<string, string>;
 }
 
 export type Handler = (request: RecordedRequest) => Reply | Promise<Reply>;
@@ -74,6 +75,7 @@ export async function startFixtureServer(): Promise<FixtureServer> {
       const reply = await handler(recorded);
       // No keep-alive: every request gets its own connection, as the tests count them one by one.
       res.setHeader('Connection', 'close');
+      for (const [name, value] of Object.entries(reply.headers ?? {})) res.setHeader(name, value);
       if (reply.body === undefined) {
         res.writeHead(reply.status).end();
       } else if (typeof reply.body === 'string') {

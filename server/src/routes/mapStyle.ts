@@ -1,6 +1,9 @@
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
+import { acceptsBrotli } from '../httpCache.ts';
 
 /** Where the offline map style is served; builds without internet access draw their maps with it. */
 export const OFFLINE_STYLE_PATH = '/map/styles/offline.json';
@@ -43,9 +46,18 @@ function workerFile(): string | null {
 export async function mapStyleRoutes(app: FastifyInstance): Promise<void> {
   const worker = workerFile();
   if (worker) {
-    app.get(MAP_WORKER_PATH, async (_request, reply) =>
-      reply.type('text/javascript; charset=utf-8').header('cache-control', 'public, max-age=3600').send(fs.createReadStream(worker)),
-    );
+    // The worker is the largest script of the map (half a megabyte): brotli at its best, once, is a fifth smaller
+    // than the quick compression of every answer. Browsers without brotli get it streamed (and gzipped).
+    let packed: Promise<Buffer> | undefined;
+    const brotli = (file: string) =>
+      (packed ??= promisify(zlib.brotliCompress)(fs.readFileSync(file), {
+        params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT },
+      }));
+    app.get(MAP_WORKER_PATH, async (request, reply) => {
+      reply.type('text/javascript; charset=utf-8').header('cache-control', 'public, max-age=3600').header('vary', 'Accept-Encoding');
+      if (acceptsBrotli(request.headers['accept-encoding'])) return reply.header('content-encoding', 'br').send(await brotli(worker));
+      return reply.send(fs.createReadStream(worker));
+    });
   }
 
   app.get(OFFLINE_STYLE_PATH, async (_request, reply) => {

@@ -111,10 +111,15 @@ export interface CreateBookingArgs {
 }
 
 export function useCreateBooking() {
+  const queryClient = useQueryClient();
   const refresh = useBookingListsRefresh();
   return useMutation({
     mutationFn: ({ body, idempotencyKey }: CreateBookingArgs) => bookingRepository.create(body, idempotencyKey),
-    onSuccess: refresh,
+    onSuccess: (created) => {
+      // The payment screen opens on the booking just made: its answer is the booking, not asked for again.
+      if (created?.id) queryClient.setQueryData(bookingKeys.detail(created.id), created);
+      refresh();
+    },
   });
 }
 

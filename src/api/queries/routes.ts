@@ -11,6 +11,8 @@ import { FIRST_PAGE, nextPageParam, PAGE_SIZE } from './paging';
 export const ALL_ROUTES_STALE_TIME = 10 * 60_000;
 /** A bound on the pages read for the full list, should a server's `meta` never say the last page came. */
 export const MAX_ROUTE_PAGES = 50;
+/** The full list is read in pages this large (the server's largest): the whole network usually comes in one. */
+export const ROUTE_LIST_PAGE_SIZE = 100;
 
 export const routeKeys = {
   all: ['routes'] as const,
@@ -33,7 +35,7 @@ export async function fetchActiveRoutes(signal?: AbortSignal): Promise<Route[]> 
   const routes: Route[] = [];
   let page = FIRST_PAGE;
   for (let read = 0; read < MAX_ROUTE_PAGES; read++) {
-    const answer = await routeRepository.list(page, PAGE_SIZE, signal);
+    const answer = await routeRepository.list(page, ROUTE_LIST_PAGE_SIZE, signal);
     routes.push(...answer.items.filter((r) => !!r && typeof r === 'object'));
     const next = nextPageParam(answer);
     if (next === undefined || next <= page) break;
@@ -59,19 +61,26 @@ export function useLoadActiveRoutes(): () => Promise<Route[]> {
   return useCallback(() => client.fetchQuery(activeRoutesQuery), [client]);
 }
 
-/** A route with its pickup points, and both in one list of stops ordered along the road. */
-export async function fetchRouteBundle(routeId: string, signal?: AbortSignal): Promise<RouteBundle> {
+/**
+ * A route with its pickup points, and both in one list of stops ordered along the road. A route already at hand
+ * (the full list holds every active one, as the detail does) is not asked for again.
+ */
+export async function fetchRouteBundle(routeId: string, signal?: AbortSignal, known?: Route): Promise<RouteBundle> {
   const [route, pickups] = await Promise.all([
-    routeRepository.detail(routeId, signal),
+    known ?? routeRepository.detail(routeId, signal),
     routeRepository.pickupLocations(routeId, signal),
   ]);
   return { route, pickups, stops: routeService.buildStops(route, pickups) };
 }
 
 export function useRouteBundle(routeId?: string | null) {
+  const client = useQueryClient();
   return useQuery({
     queryKey: routeKeys.bundle(routeId),
-    queryFn: ({ signal }) => fetchRouteBundle(routeId ?? '', signal),
+    queryFn: ({ signal }) => {
+      const known = client.getQueryData<Route[]>(routeKeys.active)?.find((r) => r.id === routeId && Array.isArray(r.stops));
+      return fetchRouteBundle(routeId ?? '', signal, known);
+    },
     enabled: !!routeId,
   });
 }

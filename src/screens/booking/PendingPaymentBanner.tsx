@@ -1,4 +1,4 @@
-import { useRouter } from 'expo-router';
+import { useIsFocused, useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { useTranslation } from '@/i18n';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -21,7 +21,8 @@ const citiesOf = (b: Booking) => ({ origin: b.trip?.route?.originCity ?? '', des
 export function PendingPaymentBanner() {
   const { t } = useTranslation();
   const router = useRouter();
-  const { data } = usePendingPayment();
+  // Asked again only while its tab is shown: a booking made or paid further on is looked up on the way back.
+  const { data } = usePendingPayment(useIsFocused());
   const seatHoldEnd = data?.booking.expiresAt;
   const [now, setNow] = useState(() => Date.now());
 

@@ -1,4 +1,4 @@
-import { useRouter } from 'expo-router';
+import { useIsFocused, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -19,7 +19,8 @@ import { pinBannerAtStart } from './homeRules';
 function Bell() {
   const { t } = useTranslation();
   const router = useRouter();
-  const unread = useUnreadCount(true);
+  // Polled only while the home tab is shown; the count is asked again on the way back.
+  const unread = useUnreadCount(useIsFocused());
   return (
     <Pressable
       accessibilityRole="button"
