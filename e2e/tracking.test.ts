@@ -25,19 +25,18 @@ describe('live tracking', () => {
   const bed = useE2eBed();
 
   /** A passenger signed up through the screens, with a paid booking boarding at the route's last pickup, checked in on a trip sent off early. */
-  async function bookingOnTheRoad(page: Page): Promise<{ booking: Json; pickup: Json }> {
-    const local = '0913077001';
+  async function bookingOnTheRoad(page: Page, local = '0913077001', boardAt: 'first' | 'last' = 'last'): Promise<{ booking: Json; pickup: Json }> {
     await signUp(page, bed.backend, local);
     const session = await bed.api('/dev/test-session', { method: 'POST', body: JSON.stringify({ phone: `+251${local.slice(1)}` }) });
     const auth = { authorization: `Bearer ${(session.body.data as Json).accessToken}` };
     const trips = (await bed.api('/trips?routeId=ADD-AWA&pageSize=50')).body.data as Json[];
-    const trip = trips.find((t) => Date.parse(t.departureTime) > bed.backend.now().getTime() + 26 * HOUR && t.availableSeats >= 1);
+    const trip = trips.find((t) => t.status === 'Scheduled' && Date.parse(t.departureTime) > bed.backend.now().getTime() + 26 * HOUR && t.availableSeats >= 1);
     assert.ok(trip, 'a trip a day ahead');
     // The seed books seats at random: take the highest one still free.
     const seats = (await bed.api(`/trips/${trip.id}/seats`)).body.data as Json[];
     const freeSeat = Math.max(...seats.filter((s) => !s.isBooked).map((s) => s.seatNumber as number));
     const pickups = (await bed.api('/routes/ADD-AWA/pickup-locations')).body.data as Json[];
-    const pickup = pickups[pickups.length - 1];
+    const pickup = boardAt === 'first' ? pickups[0] : pickups[pickups.length - 1];
     const dropoff = (trip.route.stops as Json[]).filter((s) => s.isDropoff).at(-1);
     const created = await bed.api('/bookings', {
       method: 'POST',
@@ -110,6 +109,14 @@ describe('live tracking', () => {
   const hub = async () => (await bed.api('/dev/tracking/hub')).body.data as { running: boolean; connections: number };
   const liveDot = (screen: Locator, connected: boolean) =>
     screen.getByRole('img', { name: connected ? 'Live updates connected' : 'Live updates not connected' }).first();
+  /** The colours of the dot beside "LIVE" and of the card's: green (success) or grey (gray300). */
+  const GREEN = 'rgb(22, 163, 74)';
+  const GREY = 'rgb(209, 213, 219)';
+  const dotColours = (screen: Locator) =>
+    Promise.all(['live-dot', 'eta-dot'].map((id) => screen.getByTestId(id).evaluate((el) => getComputedStyle(el).backgroundColor)));
+  async function bothDots(screen: Locator, colour: string, when: string): Promise<void> {
+    await waitUntil(async () => (await dotColours(screen)).every((c) => c === colour), `both dots are ${colour} ${when}`);
+  }
 
   it('follows the bus live, survives the hub going away, and closes its connection on leaving', async () => {
     await bed.flow('live tracking', async (page) => {
@@ -123,6 +130,7 @@ describe('live tracking', () => {
       await screen.getByText('Addis Ababa  →  Hawassa').waitFor();
       await screen.getByText('On the road', { exact: true }).waitFor();
       await liveDot(screen, true).waitFor();
+      await bothDots(screen, GREEN, 'when connected');
       await screen.getByText('Arriving at your pickup in').waitFor();
       await screen.getByText(/^\d+ minutes$/).waitFor();
       await screen.getByText(/^Next stop: .+/).waitFor();
@@ -162,17 +170,28 @@ describe('live tracking', () => {
       await page.evaluate(() => (globalThis as never as Bridge).__gomvar.auth.getState().setLanguage('en'));
       await screen.getByText('LIVE', { exact: true }).waitFor();
 
+      // Offline, the dots are grey whatever the hub's socket still says; back online, green again.
+      await page.context().setOffline(true);
+      await page.getByText("You're offline. Check your connection.").waitFor();
+      await bothDots(screen, GREY, 'offline');
+      await screenshot(page, 'tracking-offline-en');
+      await page.context().setOffline(false);
+      await bothDots(screen, GREEN, 'back online');
+
       // The hub goes away: the automatic attempts (47 s of waits) run out, then "Reconnect" brings it back.
       assert.equal((await bed.api('/dev/tracking/hub/stop', { method: 'POST', body: '{}' })).status, 200);
       await screen.getByText('Reconnecting…').waitFor();
       await liveDot(screen, false).waitFor();
+      await bothDots(screen, GREY, 'while reconnecting');
       await screen.getByText('⚠️  Connection lost').waitFor({ timeout: 70_000 });
+      await bothDots(screen, GREY, 'once the connection is lost');
       await screenshot(page, 'tracking-connection-lost');
       await sosClearOfTexts(page, 'tracking-connection-lost');
       await expectNoA11yViolations(page, 'tracking, connection lost');
       assert.equal((await bed.api('/dev/tracking/hub/start', { method: 'POST', body: '{}' })).status, 200);
       await screen.getByRole('button', { name: 'Reconnect' }).click();
       await liveDot(screen, true).waitFor();
+      await bothDots(screen, GREEN, 'after "Reconnect"');
       await screen.getByText('⚠️  Connection lost').waitFor({ state: 'detached' });
       assert.equal((await hub()).connections, 1);
 
@@ -180,6 +199,23 @@ describe('live tracking', () => {
       await screen.getByRole('button', { name: 'Back' }).click();
       await page.getByRole('tab', { name: 'Active' }).waitFor();
       await waitUntil(async () => (await hub()).connections === 0, 'the hub has no connection left');
+    });
+  });
+
+  it('once the pickup is behind, says in Amharic when the bus is due at the drop-off, and the next stop', async () => {
+    await bed.flow('tracking past the pickup', async (page) => {
+      // Boarding at the first pickup of a bus sent off early: the pickup is behind from the start.
+      const { booking } = await bookingOnTheRoad(page, '0913077002', 'first');
+      await page.evaluate(() => (globalThis as never as Bridge).__gomvar.auth.getState().setLanguage('am'));
+      await pushRoute(page, `/trip/${booking.tripId}/tracking?bookingId=${booking.id}`);
+      const screen = page.getByTestId('tracking-screen');
+      await screen.getByText(/^ወደ .+ የሚደርሰው በግምት$/).waitFor();
+      // The trip's arrival estimate, in Ethiopian hours.
+      await screen.getByText(/^\d{1,2}:\d{2} (ጥዋት|ቀን|ምሽት|ሌሊት)$/).waitFor();
+      await screen.getByText(/^ቀጣይ ፌርማታ፦ .+/).waitFor();
+      assert.equal(await screen.getByText('የአውቶቡሱን አካባቢ መረጃ በመጠበቅ ላይ…').count(), 0);
+      await screenshot(page, 'tracking-dropoff-am');
+      await expectNoA11yViolations(page, 'tracking past the pickup (Amharic)');
     });
   });
 });

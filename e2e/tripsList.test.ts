@@ -85,7 +85,7 @@ describe('my trips, the account language and the forms in the browser', () => {
       await page.getByRole('tab', { name: 'Past' }).click();
       const gone = page.getByTestId(`booking-card-${cancelled.id}`);
       await gone.getByText('Cancelled', { exact: true }).waitFor();
-      await gone.getByText(/^Refund of ETB \d+\.\d\d/).waitFor();
+      await gone.getByText(/^Refund of ETB [\d,]+\.\d\d initiated$/).waitFor();
       assert.equal(await gone.getByRole('button', { name: 'Rate this trip  ★' }).count(), 0);
       await checkScreen(page, 'trips-past');
 

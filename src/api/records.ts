@@ -111,6 +111,8 @@ export interface Booking {
   trip?: Trip;
   passengerDetails?: PassengerDetail[];
   refundStatus: string | null;
+  /** ETB given back for a cancelled booking; absent when nothing was recorded (nothing paid, or not cancelled). */
+  refundAmountEtb?: number;
   hasReview?: boolean;
   /** The mobile-money partner code of the payment that paid the booking ("Telebirr"). */
   paymentPartner?: string;
@@ -273,6 +275,7 @@ export function mapBooking(value: unknown): Booking {
     trip: bookingTrip(r),
     passengerDetails: Array.isArray(r.passengerDetails) ? (r.passengerDetails as PassengerDetail[]) : undefined,
     refundStatus: text(r.refundStatus) ?? null,
+    refundAmountEtb: num(r.refundAmountEtb),
     hasReview: typeof r.hasReview === 'boolean' ? r.hasReview : undefined,
     paymentPartner: text(r.paymentPartner),
   });

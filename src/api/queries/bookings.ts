@@ -124,10 +124,16 @@ export function useCreateBooking() {
 }
 
 export function useCancelBooking() {
+  const queryClient = useQueryClient();
   const refresh = useBookingListsRefresh();
   return useMutation({
     mutationFn: (bookingId: string) => bookingRepository.cancel(bookingId),
-    onSuccess: refresh,
+    onSuccess: (_answer, bookingId) => {
+      refresh();
+      // The cancelled booking's own ticket and cancel page read it again: a kept "Confirmed" would
+      // offer a cancellation that has already been made.
+      void queryClient.invalidateQueries({ queryKey: bookingKeys.detail(bookingId) });
+    },
   });
 }
 

@@ -94,7 +94,8 @@ describe('what the data mutations mark stale', () => {
 
   it.each<[string, () => { mutateAsync(arg?: never): Promise<unknown>; isSuccess: boolean }, unknown, string, unknown[][]]>([
     ['useCreateBooking', useCreateBooking as never, { body: booked, idempotencyKey: 'k1' }, 'POST /api/v1/bookings', [shown, notShown]],
-    ['useCancelBooking', useCancelBooking as never, 'b1', 'DELETE /api/v1/bookings/b1', [shown, notShown]],
+    // The cancelled booking itself too: its ticket and cancel page must not offer the cancellation again.
+    ['useCancelBooking', useCancelBooking as never, 'b1', 'DELETE /api/v1/bookings/b1', [shown, notShown, booking]],
     ['useSubmitReview', useSubmitReview as never, { bookingId: 'b1', score: 5, comment: '' }, 'POST /api/v1/reviews', [shown, notShown]],
     ['useMarkNotificationRead', useMarkNotificationRead as never, 'n1', 'PATCH /api/v1/notifications/n1/read', [notifications, preferences]],
     ['useMarkAllNotificationsRead', useMarkAllNotificationsRead as never, undefined, 'PATCH /api/v1/notifications/read-all', [notifications, preferences]],

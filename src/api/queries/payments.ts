@@ -87,3 +87,20 @@ export function useBookingsChanged() {
     [queryClient],
   );
 }
+
+/** How often a booking's open payment is looked at again while a screen waits for its outcome. */
+export const OPEN_PAYMENT_REFETCH_MS = 5000;
+
+/**
+ * The latest payment of one booking (null when it has none), for a screen that must know whether one
+ * is still open: read again every few seconds while it is.
+ */
+export function useBookingPayment(bookingId: string | null, enabled = true) {
+  return useQuery({
+    queryKey: ['payments', 'latest', bookingId] as const,
+    queryFn: ({ signal }) => paymentRepository.latest(bookingId as string, signal),
+    enabled: enabled && !!bookingId,
+    staleTime: 0,
+    refetchInterval: (query) => (query.state.data?.status === 'Pending' ? OPEN_PAYMENT_REFETCH_MS : false),
+  });
+}

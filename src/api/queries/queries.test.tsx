@@ -43,20 +43,23 @@ describe('paged lists', () => {
   });
 });
 
-it('a cancellation refetches the booking lists, not the open booking', async () => {
+it('a cancellation refetches the booking lists and the cancelled booking, not another open one', async () => {
   answer(({ method, path }) => {
     if (method === 'DELETE') return { status: 204 };
-    return path === '/api/v1/bookings' ? ok([], { page: 1, totalPages: 1 }) : ok({ id: 'b1' });
+    return path === '/api/v1/bookings' ? ok([], { page: 1, totalPages: 1 }) : ok({ id: path.split('/').pop() });
   });
   const list = render(() => useBookings('Confirmed'));
   const detail = render(() => useBookingDetail('b1'));
-  await waitFor(() => expect(list.result.current.isSuccess && detail.result.current.isSuccess).toBe(true));
+  const other = render(() => useBookingDetail('b2'));
+  await waitFor(() => expect(list.result.current.isSuccess && detail.result.current.isSuccess && other.result.current.isSuccess).toBe(true));
   api.server.requests.length = 0;
 
   const cancel = render(() => useCancelBooking());
   await act(() => cancel.result.current.mutateAsync('b1'));
-  await waitFor(() => expect(api.server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['DELETE /api/v1/bookings/b1', 'GET /api/v1/bookings']));
-  expect(api.client.getQueryState(bookingKeys.detail('b1'))?.isInvalidated).toBe(false);
+  await waitFor(() =>
+    expect(api.server.requests.map((r) => `${r.method} ${r.path}`).sort()).toEqual(['DELETE /api/v1/bookings/b1', 'GET /api/v1/bookings', 'GET /api/v1/bookings/b1']),
+  );
+  expect(api.client.getQueryState(bookingKeys.detail('b2'))?.isInvalidated).toBe(false);
 });
 
 describe('optimistic preference update', () => {

@@ -12,6 +12,7 @@ import { GLYPH_DISC } from '@/ui/surfaces';
 
 import { accountStyles } from './accountStyles';
 import { birr, groupedNumber, shortDate, txIcon } from './accountRules';
+import { rewardEntryText } from './rewardTexts';
 
 const HOW = [
   ['⭐', 'rewards.how_earn'],
@@ -111,6 +112,7 @@ export function HistoryCard({ history }: { history: ReturnType<typeof useRewards
 }
 
 function HistoryRow({ entry, lang }: { entry: RewardHistoryEntry; lang: string }) {
+  const { t } = useTranslation();
   const points = typeof entry.points === 'number' && Number.isFinite(entry.points) ? entry.points : 0;
   const gained = points > 0;
   return (
@@ -119,7 +121,7 @@ function HistoryRow({ entry, lang }: { entry: RewardHistoryEntry; lang: string }
         <Text style={styles.txGlyph}>{txIcon(entry.type)}</Text>
       </View>
       <View style={styles.txText}>
-        <Text style={styles.txTitle}>{entry.description || entry.type}</Text>
+        <Text style={styles.txTitle}>{rewardEntryText(entry, t)}</Text>
         <Text style={accountStyles.muted}>{shortDate(entry.createdAt, lang)}</Text>
       </View>
       <Text style={[styles.txPoints, { color: gained ? Colors.semantic.successText : Colors.semantic.error }]}>

@@ -44,12 +44,8 @@ export function enteredInitials(first: string, last: string, fullName: string | 
   return letters.length > 0 ? letters.join('') : initials(fullName);
 }
 
-const TX_ICONS: Record<string, string> = { Earn: '⭐', Redeem: '🛒', Referral: '👥', RedeemReversal: '↩️' };
-
-/** The icon of a point movement. */
-export function txIcon(type: string): string {
-  return TX_ICONS[type] ?? '💡';
-}
+/** The icon of a point movement, read from its type whatever its case or tense. */
+export { rewardIcon as txIcon } from './rewardTexts';
 
 const EVENT_ICONS: Record<string, string> = {
   BookingConfirmed: '🎫',

@@ -279,7 +279,7 @@ describe('Rewards', () => {
       'GET /rewards/referral': ok({ shareLink: 'https://gomvar.app/invite?ref=' }),
       'GET /rewards/history': page([
         { id: 'a', type: 'RedeemReversal', createdAt: '2025-07-01T08:00:00Z', points: 200 },
-        { id: 'b', type: 'Redeem', description: 'Points spent on a booking', createdAt: '2025-07-01T08:00:00Z', points: -100 },
+        { id: 'b', type: 'Redeemed', description: 'Booking GMV-7K2Q9A', createdAt: '2025-07-01T08:00:00Z', points: -100 },
         { id: 'c', type: 'Earn', createdAt: '2025-07-01T08:00:00Z', points: 0 },
       ], 2),
     });
@@ -291,7 +291,10 @@ describe('Rewards', () => {
     expect(screen.getByText('↩️')).toBeTruthy();
     expect(screen.getByText('-100')).toBeTruthy();
     expect(screen.getByText('0')).toBeTruthy();
-    expect(screen.getByText('Points spent on a booking')).toBeTruthy();
+    // Each entry is worded from its kind and booking, whatever the case of the server's type.
+    expect(screen.getByText('Discount on booking GMV-7K2Q9A')).toBeTruthy();
+    expect(screen.getAllByText('🛒')).toHaveLength(2); // the explanation's and the entry's
+    expect(screen.queryByText('Booking GMV-7K2Q9A')).toBeNull();
     expect(button('Load more')).toBeTruthy();
     fireEvent.press(button('Share'));
     expect(share.mock.calls[0][0].message).toContain('Use my referral code  and earn bonus points. https://gomvar.app/invite?ref=');

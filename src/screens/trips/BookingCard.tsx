@@ -10,6 +10,7 @@ import { Button } from '@/ui/Button';
 import { QRCode } from '@/ui/QRCode';
 import { RAISED_CARD } from '@/ui/surfaces';
 
+import { refundLine } from './cancelRules';
 import { StatusBadge } from './StatusBadge';
 import { boardingNames, busLabelOf, cardDeparture, cities, driverNameOf, etb, READABLE, seatsLine, type TripSegment } from './tripRules';
 
@@ -30,7 +31,7 @@ export const BookingCard = memo(function BookingCard({ booking, segment }: Booki
   const driver = driverNameOf(trip?.driver);
   const bus = busLabelOf(trip?.bus);
   const qr = typeof booking.qrCode === 'string' && booking.qrCode !== '' ? booking.qrCode : undefined;
-  const refund = typeof booking.refundStatus === 'string' && booking.refundStatus !== '' ? booking.refundStatus : undefined;
+  const refund = refundLine(booking, t);
   const { pickup, dropoff } = boardingNames(booking);
 
   const unpaid = booking.status === 'Pending';

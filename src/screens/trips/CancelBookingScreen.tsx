@@ -1,7 +1,9 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { useBookingDetail, useCancellationInfo } from '@/api/queries/bookings';
+import { useBookingPayment } from '@/api/queries/payments';
 import { formatAmount } from '@/format';
 import { useTranslation } from '@/i18n';
 import { RequireAuth } from '@/navigation/RequireAuth';
@@ -16,6 +18,8 @@ import { ScreenHeader } from '@/ui/ScreenHeader';
 import { StateView } from '@/ui/StateView';
 
 import { AcknowledgeBox, CancelledPassengersCard, CancelTripCard, RefundPolicyCard } from './CancelCards';
+import { cancelView, isOpenPaymentStatus } from './cancelRules';
+import { CancelStateCard } from './CancelStateCard';
 import { refundFigures } from './tripRules';
 import { useCancelFlow } from './useCancelFlow';
 
@@ -36,7 +40,12 @@ function CancelBooking() {
   const detail = useBookingDetail(id);
   const info = useCancellationInfo(id);
   const figures = refundFigures(info.data);
-  const flow = useCancelFlow(id, figures.refundAmountEtb);
+  // Only a booking waiting for payment may have one still being decided.
+  const awaitingPayment = detail.data?.status === 'Pending';
+  const payment = useBookingPayment(id, awaitingPayment);
+  const paymentOpen = awaitingPayment && isOpenPaymentStatus(payment.data?.status);
+  const flow = useCancelFlow(id, figures.refundAmountEtb, !awaitingPayment);
+  useRefetchWhenSettled(paymentOpen, detail.refetch, info.refetch);
 
   const header = <ScreenHeader title={t('trips.cancel_trip')} onBack={goBack} backLabel={t('common.back')} />;
 
@@ -48,7 +57,11 @@ function CancelBooking() {
           glyph="✅"
           title={t('trips.cancel_success')}
           subtitle={
-            flow.cancelled.refund > 0 ? t('trips.refund_initiated', { amount: formatAmount(flow.cancelled.refund) }) : t('trips.no_refund')
+            flow.cancelled.refund > 0
+              ? t('trips.refund_initiated', { amount: formatAmount(flow.cancelled.refund) })
+              : flow.cancelled.paid
+                ? t('trips.no_refund')
+                : t('trips.unpaid_cancel_done')
           }
           actionLabel={t('trips.go_to_trips')}
           onAction={() => router.replace(PATHS.myTrips as never)}
@@ -56,7 +69,7 @@ function CancelBooking() {
       </Screen>
     );
   }
-  if (detail.isLoading || info.isLoading) {
+  if (detail.isLoading || info.isLoading || (awaitingPayment && payment.isLoading)) {
     return (
       <Screen scroll={false}>
         {header}
@@ -79,16 +92,22 @@ function CancelBooking() {
     );
   }
 
+  const view = cancelView(booking, figures, paymentOpen);
+  const cancellable = view.kind === 'paid' || view.kind === 'unpaid';
   return (
     <Screen scroll={false}>
       {header}
       <ScrollView contentContainerStyle={styles.content}>
         <CancelTripCard booking={booking} />
-        <RefundPolicyCard booking={booking} figures={figures} />
-        <CancelledPassengersCard booking={booking} />
-        {figures.canCancel ? <AcknowledgeBox checked={flow.acknowledged} disabled={flow.busy} onToggle={flow.toggleAcknowledged} /> : null}
+        {view.kind === 'paid' || view.kind === 'refused' ? (
+          <RefundPolicyCard booking={booking} figures={figures} />
+        ) : (
+          <CancelStateCard view={view} />
+        )}
+        {view.kind === 'cancelled' ? null : <CancelledPassengersCard booking={booking} />}
+        {cancellable ? <AcknowledgeBox checked={flow.acknowledged} disabled={flow.busy} onToggle={flow.toggleAcknowledged} /> : null}
         <ErrorLine boxed message={flow.error} />
-        {figures.canCancel ? (
+        {cancellable ? (
           <Button
             label={t('trips.confirm_cancel')}
             onPress={flow.confirm}
@@ -97,10 +116,26 @@ function CancelBooking() {
             style={flow.acknowledged ? styles.confirm : undefined}
           />
         ) : null}
-        <Button variant="outline" label={t('trips.keep_booking')} onPress={() => router.back()} disabled={flow.busy} />
+        {view.kind === 'cancelled' ? (
+          <Button variant="outline" label={t('trips.go_to_trips')} onPress={() => router.replace(PATHS.myTrips as never)} />
+        ) : (
+          <Button variant="outline" label={t('trips.keep_booking')} onPress={() => router.back()} disabled={flow.busy} />
+        )}
       </ScrollView>
     </Screen>
   );
+}
+
+/** Once an open payment has been decided, the booking and its cancellation figures are read again. */
+function useRefetchWhenSettled(paymentOpen: boolean, refetchBooking: () => unknown, refetchInfo: () => unknown) {
+  const wasOpen = useRef(paymentOpen);
+  useEffect(() => {
+    if (wasOpen.current && !paymentOpen) {
+      void refetchBooking();
+      void refetchInfo();
+    }
+    wasOpen.current = paymentOpen;
+  }, [paymentOpen, refetchBooking, refetchInfo]);
 }
 
 const styles = StyleSheet.create({

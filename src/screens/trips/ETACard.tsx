@@ -6,6 +6,8 @@ import { BorderRadius, Colors, FontSize, FontWeight, Shadow, Spacing, TextStyles
 import { Button } from '@/ui/Button';
 import { Spinner } from '@/ui/Spinner';
 
+import type { DropoffArrival } from './trackingRules';
+
 export type { ConnectionState };
 
 /** Below this width the card's padding and gaps tighten. */
@@ -15,14 +17,17 @@ export interface ETACardProps {
   /** Minutes to the passenger's pickup: from the live update, or from the poll while there is none. */
   eta: number | null;
   nextStop: string | null;
+  /** Once the pickup is behind (no estimate to it while the bus moves): where the bus goes and when. */
+  ahead?: DropoffArrival | null;
   connectionState: ConnectionState;
+  /** Whether live updates arrive now: the hub connected and the phone online. */
+  connected: boolean;
   onReconnect(): void;
 }
 
 /** The arrival estimate, the next stop and the state of the live connection, with the manual reconnect. */
-export function ETACard({ eta, nextStop, connectionState, onReconnect }: ETACardProps) {
+export function ETACard({ eta, nextStop, ahead, connectionState, connected, onReconnect }: ETACardProps) {
   const { t } = useTranslation();
-  const connected = connectionState === 'connected';
   // A narrow window (a small phone, or one zoomed in) leaves the texts the room of the padding.
   const narrow = useWindowDimensions().width < NARROW_WIDTH;
   return (
@@ -49,6 +54,8 @@ export function ETACard({ eta, nextStop, connectionState, onReconnect }: ETACard
               <Text style={styles.label}>{t('tracking.arriving_in')}</Text>
               <Text style={styles.eta}>{t('tracking.minutes', { eta })}</Text>
             </>
+          ) : ahead ? (
+            <AheadLines ahead={ahead} />
           ) : (
             <Text style={styles.label}>{t('tracking.waiting')}</Text>
           )}
@@ -62,6 +69,20 @@ export function ETACard({ eta, nextStop, connectionState, onReconnect }: ETACard
         />
       </View>
     </View>
+  );
+}
+
+/** The drop-off the bus is heading for, with its due time when the trip's estimate gives one. */
+function AheadLines({ ahead }: { ahead: DropoffArrival }) {
+  const { t } = useTranslation();
+  if (ahead.time === null) {
+    return <Text style={styles.label}>{ahead.place ? t('tracking.heading_to', { place: ahead.place }) : t('tracking.heading_to_dropoff')}</Text>;
+  }
+  return (
+    <>
+      <Text style={styles.label}>{ahead.place ? t('tracking.arriving_at', { place: ahead.place }) : t('tracking.arriving_at_dropoff')}</Text>
+      <Text style={styles.eta}>{ahead.time}</Text>
+    </>
   );
 }
 

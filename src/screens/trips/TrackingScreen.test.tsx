@@ -3,6 +3,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Linking, Text } from 'react-native';
 
+import { useNetworkStore } from '@/api/network';
 import { i18n } from '@/i18n';
 import { useAuthStore } from '@/state/authStore';
 import { useBookingFlowStore } from '@/state/bookingFlowStore';
@@ -164,22 +165,38 @@ describe('live tracking', () => {
     act(() => connection.fire('LocationUpdate', { tripId: 'T1', lat: 9, lng: 38.81, eta: 0 }));
     expect(screen.getByText('0 minutes')).toBeTruthy();
     expect(screen.queryByText(/Next stop/)).toBeNull();
-    act(() => connection.fire('LocationUpdate', { tripId: 'T1', lat: 9, lng: 38.82 }));
-    expect(screen.getByText('Waiting for location update…')).toBeTruthy();
+    // The pickup is behind: the card says where the bus goes next and when it is due (no booking: at the route's end).
+    act(() => connection.fire('LocationUpdate', { tripId: 'T1', lat: 9, lng: 38.82, nextStopName: 'Mojo' }));
+    expect(screen.queryByText('Waiting for location update…')).toBeNull();
+    expect(screen.getByText('Arriving at Hawassa around')).toBeTruthy();
+    expect(screen.getByText('12:30 PM')).toBeTruthy();
+    expect(screen.getByText('Next stop: Mojo')).toBeTruthy();
+    await act(() => i18n.changeLanguage('am'));
+    expect(screen.getByText('ወደ Hawassa የሚደርሰው በግምት')).toBeTruthy();
+    expect(screen.getByText('6:30 ቀን')).toBeTruthy();
+    await act(() => i18n.changeLanguage('en'));
     act(() => connection.fire('LocationUpdate', { tripId: 'T1', eta: 3 })); // no position: ignored
-    expect(screen.getByText('Waiting for location update…')).toBeTruthy();
+    expect(screen.getByText('Arriving at Hawassa around')).toBeTruthy();
     // Another bus of the same passenger, and an update that names no trip, are not this screen's.
-    act(() => connection.fire('LocationUpdate', { tripId: 'T2', lat: 8, lng: 39, eta: 40, nextStopName: 'Mojo' }));
+    act(() => connection.fire('LocationUpdate', { tripId: 'T2', lat: 8, lng: 39, eta: 40, nextStopName: 'Bishoftu' }));
     act(() => connection.fire('LocationUpdate', { lat: 8, lng: 39, eta: 41 }));
-    expect(screen.getByText('Waiting for location update…')).toBeTruthy();
-    expect(screen.queryByText(/Mojo|40 minutes|41 minutes/)).toBeNull();
+    expect(screen.getByText('Arriving at Hawassa around')).toBeTruthy();
+    expect(screen.queryByText(/Bishoftu|40 minutes|41 minutes/)).toBeNull();
 
+    // Both dots are grey unless connected.
     act(() => connection.fire('reconnecting'));
     expect(screen.getByText('Reconnecting…')).toBeTruthy();
+    expect(screen.getAllByLabelText('Live updates not connected')).toHaveLength(2);
     act(() => connection.fire('reconnected'));
     expect(screen.queryByText('Reconnecting…')).toBeNull();
+    expect(screen.getAllByLabelText('Live updates connected')).toHaveLength(2);
+    act(() => useNetworkStore.setState({ browserOffline: true }));
+    expect(screen.getAllByLabelText('Live updates not connected')).toHaveLength(2);
+    act(() => useNetworkStore.setState({ browserOffline: false }));
+    expect(screen.getAllByLabelText('Live updates connected')).toHaveLength(2);
     act(() => connection.fire('close'));
     expect(screen.getByText('⚠️  Connection lost')).toBeTruthy();
+    expect(screen.getAllByLabelText('Live updates not connected')).toHaveLength(2);
 
     fireEvent.press(screen.getByRole('button', { name: 'Reconnect' }));
     expect(screen.queryByText('⚠️  Connection lost')).toBeNull();

@@ -3,6 +3,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { isOffline, useNetworkStore } from '@/api/network';
 import { useTripBooking } from '@/api/queries/bookings';
 import { useLiveTracking } from '@/api/queries/tracking';
 import { useTrip, useTripLocation } from '@/api/queries/trips';
@@ -22,6 +23,7 @@ import { ArrivedCard } from './ArrivedCard';
 import { ETACard } from './ETACard';
 import { triggerSOS } from './sos';
 import { TrackingHeader } from './TrackingHeader';
+import { dropoffArrival } from './trackingRules';
 import { tripStatusKey } from './tripRules';
 
 /** Where the map starts when there is neither a bus position nor a pickup: Addis Ababa. */
@@ -48,7 +50,7 @@ export function TrackingScreen() {
 
 /** Follows the bus of a trip on the road: map, live arrival estimate, connection state and SOS. */
 function Tracking() {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const router = useRouter();
   const params = useLocalSearchParams<{ id?: string; originCity?: string; destinationCity?: string; bookingId?: string }>();
   const tripId = firstParam(params.id) ?? '';
@@ -59,6 +61,8 @@ function Tracking() {
   const polled = useTripLocation(arrived ? null : tripId || null).data;
   const { booking, loading: bookingLoading, refetch: refetchBooking } = useTripBooking(tripId, firstParam(params.bookingId));
   const { live, connectionState, reconnect } = useLiveTracking(tripId, !arrived);
+  // A hub that still reads "connected" brings nothing while the phone is offline.
+  const offline = useNetworkStore(isOffline);
 
   // At the trip's end the booking is read again: it is completed and may now be reviewed.
   useEffect(() => {
@@ -71,6 +75,8 @@ function Tracking() {
   const busPosition = fromPoll ? lngLatOf(polled) ?? lngLatOf(live) : lngLatOf(live);
   const eta = fromPoll && polled ? (polled.eta ?? null) : (live?.eta ?? null);
   const nextStop = fromPoll && polled ? (polled.nextStopName ?? null) : (live?.nextStopName ?? null);
+  // No estimate to the pickup while the bus moves: the pickup is behind, and the drop-off is ahead.
+  const ahead = eta === null && busPosition !== null ? dropoffArrival(trip, booking, i18n.language) : null;
   const pickupPosition = lngLatOf(booking?.pickupLocation);
   const dropoffPosition = lngLatOf(booking?.dropoffStop);
 
@@ -117,7 +123,7 @@ function Tracking() {
 
   const origin = trip?.route?.originCity || firstParam(params.originCity) || '…';
   const destination = trip?.route?.destinationCity || firstParam(params.destinationCity) || '…';
-  const connected = connectionState === 'connected' && !arrived;
+  const connected = connectionState === 'connected' && !offline && !arrived;
   const canReview = arrived && booking?.status === 'Completed' && booking.hasReview !== true;
 
   return (
@@ -175,7 +181,14 @@ function Tracking() {
           {arrived ? (
             <ArrivedCard onReview={canReview && booking ? () => router.push(reviewHref(booking.id) as never) : undefined} />
           ) : (
-            <ETACard eta={eta} nextStop={nextStop} connectionState={connectionState} onReconnect={reconnect} />
+            <ETACard
+              eta={eta}
+              nextStop={nextStop}
+              ahead={ahead}
+              connectionState={connectionState}
+              connected={connected}
+              onReconnect={reconnect}
+            />
           )}
         </ScrollView>
       </SafeAreaView>

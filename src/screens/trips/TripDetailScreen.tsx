@@ -10,6 +10,7 @@ import { firstParam } from '@/navigation/params';
 import { cancelHref, PATHS, reviewHref, trackingHref } from '@/navigation/paths';
 import { useGoBack } from '@/navigation/useGoBack';
 import { Colors, Spacing } from '@/theme';
+import { TicketPicture } from '@/tickets/TicketPicture';
 import { Button } from '@/ui/Button';
 import { OfflineLine } from '@/ui/OfflineLine';
 import { Screen } from '@/ui/Screen';
@@ -68,12 +69,12 @@ export function TripDetailScreen() {
 
 function Ticket({ booking }: { booking: Booking }) {
   const { t } = useTranslation();
-  const { block, running, saveImage, savePdf } = useTicketExports(booking);
+  const { pictureValues, attachPicture, onPictureLayout, running, saveImage, savePdf } = useTicketExports(booking);
   const trip = booking.trip;
   return (
     <View style={styles.ticket}>
       <StatusBar status={booking.status} />
-      <QRDisplay ref={block} qrCode={booking.qrCode || undefined} bookingReference={booking.bookingReference} />
+      <QRDisplay qrCode={booking.qrCode || undefined} bookingReference={booking.bookingReference} />
 
       <View style={styles.exportRow}>
         <Button
@@ -100,6 +101,7 @@ function Ticket({ booking }: { booking: Booking }) {
       <PaymentCard booking={booking} />
       <PassengersCard booking={booking} />
       <TicketActions booking={booking} />
+      {pictureValues ? <TicketPicture ref={attachPicture} values={pictureValues} onLayout={onPictureLayout} /> : null}
     </View>
   );
 }

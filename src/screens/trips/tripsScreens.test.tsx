@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import type { QueryClient } from '@tanstack/react-query';
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { Linking, Platform, Text } from 'react-native';
 
 import { clearKeptTickets, keepTicketsOffline } from '@/api/queries/ticketCache';
@@ -151,7 +151,10 @@ describe('My trips', () => {
   it('lists a booking still to be paid with "Pay now" and "Cancel", and a cancelled one under Past with its refund', async () => {
     answer({
       'GET /bookings?Pending,Confirmed': page([booking({ id: 'BK-7', status: 'Pending', qrCode: undefined })]),
-      'GET /bookings?Completed,Cancelled,NoShow': page([booking({ id: 'BK-8', status: 'Cancelled', refundStatus: 'Refund of ETB 280.00 on its way' })]),
+      'GET /bookings?Completed,Cancelled,NoShow': page([
+        booking({ id: 'BK-8', status: 'Cancelled', refundStatus: 'Refund of ETB 1340.00 initiated', refundAmountEtb: 1340 }),
+        booking({ id: 'BK-9', status: 'Cancelled', refundStatus: 'No refund due', refundAmountEtb: 0 }),
+      ]),
     });
     render('/my-trips');
     await screen.findByRole('button', { name: 'Pay now' });
@@ -161,9 +164,16 @@ describe('My trips', () => {
     expect(screen.queryByText('QR code not ready yet — pull to refresh shortly.')).toBeNull();
 
     fireEvent.press(screen.getByRole('tab', { name: 'Past' }));
-    await screen.findByText('Refund of ETB 280.00 on its way');
-    expect(screen.getByText('Cancelled')).toBeTruthy();
+    // The refund is worded from its amount in the passenger's language, never the server's English.
+    await screen.findByText('Refund of ETB 1,340.00 initiated');
+    expect(screen.getByText('No refund due')).toBeTruthy();
+    expect(screen.getAllByText('Cancelled')).toHaveLength(2);
     expect(screen.queryByRole('button', { name: 'Rate this trip  ★' })).toBeNull();
+    await act(() => i18n.changeLanguage('am'));
+    expect(screen.getByText('የETB 1,340.00 ተመላሽ ተጀምሯል')).toBeTruthy();
+    expect(screen.getByText('ተመላሽ የለም')).toBeTruthy();
+    expect(screen.queryByText(/initiated|No refund/)).toBeNull();
+    await act(() => i18n.changeLanguage('en'));
   });
 
   it('shows the error view with "Try again" when the list cannot load, and loads more pages on demand', async () => {
@@ -246,6 +256,38 @@ describe('ticket', () => {
     await waitFor(() => expect(mockBrightness.levels).toEqual([1, Platform.OS === 'ios' ? 0.3 : -1]));
   });
 
+  it('saves a picture carrying the route, date, departure, seats, travellers, the code and the reference, and no hint to tap', async () => {
+    const exportsMock = jest.requireMock('@/tickets/ticketExport') as { saveTicketAsImage: jest.Mock };
+    let finish: () => void = () => undefined;
+    exportsMock.saveTicketAsImage.mockReset().mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
+    answer({ 'GET /bookings/BK-1': ok(booking({ seatNumbers: [7, 8] })) });
+    await act(() => i18n.changeLanguage('am'));
+    render('/trip/BK-1');
+    fireEvent.press(await screen.findByRole('button', { name: '⬇ እንደ ምስል አስቀምጥ' }));
+    // Drawn out of sight and hidden from assistive technology: looked for among hidden elements.
+    const hidden = { includeHiddenElements: true } as const;
+    const picture = await screen.findByTestId('ticket-picture', hidden);
+    fireEvent(picture, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 700 } } });
+    await waitFor(() => expect(exportsMock.saveTicketAsImage).toHaveBeenCalledTimes(1));
+    const [view, origin, destination] = exportsMock.saveTicketAsImage.mock.calls[0];
+    expect([origin, destination]).toEqual(['Addis Ababa', 'Hawassa']);
+    expect(view).toBeTruthy();
+    const inPicture = within(picture);
+    expect(inPicture.getByText('Addis Ababa  →  Hawassa', hidden)).toBeTruthy();
+    // 04:30 UTC is 7:30 in Addis Ababa: 1:30 in the morning in Ethiopian hours, on 2 Hamle 2017.
+    expect(inPicture.getByText('1:30 ጥዋት', hidden)).toBeTruthy();
+    expect(inPicture.getByText(/ሐምሌ 2/, hidden)).toBeTruthy();
+    expect(inPicture.getByText('7, 8', hidden)).toBeTruthy();
+    expect(inPicture.getByText('Selam Tadesse, Dawit Bekele', hidden)).toBeTruthy();
+    expect(inPicture.getByText('ጎምቫር  ·  GOMVAR', hidden)).toBeTruthy();
+    expect(inPicture.getByText('ይህንን ለሹፌርዎ ያሳዩ', hidden)).toBeTruthy();
+    expect(inPicture.getByText('GMV-7K2Q9A', hidden)).toBeTruthy();
+    expect(inPicture.queryByText('ለማጉላት ኮዱን ይንኩ', hidden)).toBeNull();
+    await act(async () => finish());
+    // Drawn only while it is saved.
+    await waitFor(() => expect(screen.queryByTestId('ticket-picture', hidden)).toBeNull());
+  });
+
   it('offers Retry when the ticket cannot load', async () => {
     answer({});
     render('/trip/BK-404');
@@ -316,6 +358,58 @@ describe('cancellation', () => {
     fireEvent.press(button('Confirm cancellation'));
     await screen.findByText(text);
     expect(screen.getByRole('checkbox', { checked: true })).toBeTruthy();
+  });
+});
+
+describe('cancellation, when the refund is not the question', () => {
+  it.each([
+    ['a payment still open', booking({ status: 'Pending', qrCode: undefined }), ok({ transactionId: 'TX-1', status: 'Pending' }),
+      'Your payment is in progress', /has not been confirmed yet/, false],
+    ['no payment started', booking({ status: 'Pending', qrCode: undefined }), ok(null), 'Not paid yet', /Nothing has been paid/, true],
+    ['already cancelled with a refund', booking({ status: 'Cancelled', refundAmountEtb: 340 }), ok(null),
+      'This booking is cancelled', 'A refund of ETB 340.00 was initiated. It will appear within 3–5 business days.', false],
+    ['already cancelled without a refund', booking({ status: 'Cancelled', refundAmountEtb: 0 }), ok(null),
+      'This booking is cancelled', 'No refund was due under the cancellation policy.', false],
+  ])('with %s says so first, with no refund of money not paid', async (_case, given, latest, title, body, cancellable) => {
+    answer({
+      'GET /bookings/BK-1': ok(given),
+      // What the server answers for these: a cancellable pending booking, and a cancelled one it no longer can.
+      'GET /bookings/BK-1/cancellation-info': ok({ canCancel: given.status === 'Pending', refundAmountEtb: 0, refundPercentage: 0 }),
+      'GET /payments/latest': latest,
+    });
+    render('/trips/BK-1/cancel');
+    expect(await screen.findByText(title)).toBeTruthy();
+    expect(screen.getByText(body)).toBeTruthy();
+    expect(screen.queryByText('You paid')).toBeNull();
+    expect(screen.queryByText('ETB 0.00')).toBeNull();
+    expect(screen.queryByText(/too close/)).toBeNull();
+    expect(!!screen.queryByRole('checkbox')).toBe(cancellable);
+    expect(!!screen.queryByRole('button', { name: 'Confirm cancellation' })).toBe(cancellable);
+  });
+
+  it('in Amharic, an open payment is said in Amharic', async () => {
+    answer({
+      'GET /bookings/BK-1': ok(booking({ status: 'Pending', qrCode: undefined })),
+      'GET /bookings/BK-1/cancellation-info': ok({ canCancel: true, refundAmountEtb: 0, refundPercentage: 0 }),
+      'GET /payments/latest': ok({ transactionId: 'TX-1', status: 'Pending' }),
+    });
+    await act(() => i18n.changeLanguage('am'));
+    render('/trips/BK-1/cancel');
+    expect(await screen.findByText('ክፍያዎ በሂደት ላይ ነው')).toBeTruthy();
+    expect(screen.queryByRole('checkbox')).toBeNull();
+  });
+
+  it('an unpaid booking, once cancelled, says nothing was paid and nothing is refunded', async () => {
+    answer({
+      'GET /bookings/BK-2': ok(booking({ id: 'BK-2', status: 'Pending', qrCode: undefined })),
+      'GET /bookings/BK-2/cancellation-info': ok({ canCancel: true, refundAmountEtb: 0, refundPercentage: 0 }),
+      'GET /payments/latest': ok(null),
+      'DELETE /bookings/BK-2': ok({ id: 'BK-2', status: 'Cancelled' }),
+    });
+    render('/trips/BK-2/cancel');
+    fireEvent.press(await screen.findByRole('checkbox'));
+    fireEvent.press(button('Confirm cancellation'));
+    expect(await screen.findByText('Your booking has been cancelled and its seats released. Nothing was paid, so nothing is refunded.')).toBeTruthy();
   });
 });
 

@@ -9,12 +9,12 @@ import { useSingleFlight } from '@/ui/useSingleFlight';
  * The cancellation itself: the policy acknowledged first, then one request at a time. The refund the
  * server announced before the cancellation is kept for the success view; a refusal is said in words.
  */
-export function useCancelFlow(bookingId: string | null, refundAmountEtb: number) {
+export function useCancelFlow(bookingId: string | null, refundAmountEtb: number, paid = true) {
   const { t } = useTranslation();
   const cancel = useCancelBooking();
   const flight = useSingleFlight();
   const [acknowledged, setAcknowledged] = useState(false);
-  const [cancelled, setCancelled] = useState<{ refund: number } | null>(null);
+  const [cancelled, setCancelled] = useState<{ refund: number; paid: boolean } | null>(null);
   const [error, setError] = useState<string | null>(null);
 
   const confirm = () =>
@@ -22,9 +22,10 @@ export function useCancelFlow(bookingId: string | null, refundAmountEtb: number)
       if (!acknowledged || !bookingId) return;
       setError(null);
       try {
-        const refund = refundAmountEtb;
+        // Nothing paid is nothing refunded, whatever figure came with it.
+        const before = { refund: paid ? refundAmountEtb : 0, paid };
         await cancel.mutateAsync(bookingId);
-        setCancelled({ refund });
+        setCancelled(before);
       } catch (failure) {
         setError(failureCode(failure) === 'Booking.PaymentInProgress'
           ? t('trips.cancel_payment_open')

@@ -8,17 +8,26 @@ import { saveTicketAsImage, saveTicketAsPDF } from '@/tickets';
 import { receiptLabels } from '@/ui/sharedTexts';
 import { useSingleFlight } from '@/ui/useSingleFlight';
 
+import { ticketPictureOf } from './ticketPictureValues';
 import { cities, receiptOfBooking } from './tripRules';
 
 export type TicketExport = 'image' | 'pdf';
 
+/** A picture not laid out by then is captured all the same: the capture then says what went wrong. */
+const PICTURE_LAYOUT_WAIT_MS = 3000;
+
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
 /**
- * The ticket's two exports: the QR block as an image, the receipt as a PDF. One runs at a time;
- * `running` names it, so that its button turns while the other waits.
+ * The ticket's two exports: the ticket's picture as an image, the receipt as a PDF. One runs at a time;
+ * `running` names it, so that its button turns while the other waits. The picture is drawn out of sight
+ * only while it is saved: the screen draws `pictureValues` as a `TicketPicture`.
  */
 export function useTicketExports(booking: Booking) {
   const { t, i18n } = useTranslation();
-  const block = useRef<View>(null);
+  const pictureRef = useRef<View>(null);
+  const laidOut = useRef<(() => void) | null>(null);
+  const [drawing, setDrawing] = useState(false);
   const [running, setRunning] = useState<TicketExport | null>(null);
   const exports = useSingleFlight();
 
@@ -35,9 +44,26 @@ export function useTicketExports(booking: Booking) {
     });
 
   const saveImage = () => {
-    if (!block.current) return;
     const { origin, destination } = cities(booking);
-    run('image', () => saveTicketAsImage(block.current, origin ?? '—', destination ?? '—'));
+    run('image', async () => {
+      const ready = new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, PICTURE_LAYOUT_WAIT_MS);
+        laidOut.current = () => {
+          clearTimeout(timer);
+          resolve();
+        };
+      });
+      setDrawing(true);
+      try {
+        await ready;
+        // Laid out is not yet painted: one frame more.
+        await nextFrame();
+        await saveTicketAsImage(pictureRef.current, origin ?? '—', destination ?? '—');
+      } finally {
+        laidOut.current = null;
+        setDrawing(false);
+      }
+    });
   };
   const savePdf = () =>
     run('pdf', () =>
@@ -46,5 +72,12 @@ export function useTicketExports(booking: Booking) {
       ),
     );
 
-  return { block, running, saveImage, savePdf };
+  // While a picture is saved: what the screen draws out of sight for it, where it is, and when it is laid out.
+  const pictureValues = drawing ? ticketPictureOf(booking, i18n.language) : null;
+  const attachPicture = (node: View | null) => {
+    pictureRef.current = node;
+  };
+  const onPictureLayout = () => laidOut.current?.();
+
+  return { pictureValues, attachPicture, onPictureLayout, running, saveImage, savePdf };
 }
