@@ -15,6 +15,8 @@ export interface Reply {
   status: number;
   /** An object is sent as JSON, a text as it stands; absent sends no body. */
   body?: unknown;
+  /** Closes the connection without an answer, as a dead line does. */
+  drop?: boolean;
 }
 
 export type Handler = (request: RecordedRequest) => Reply | Promise<Reply>;
@@ -72,6 +74,10 @@ export async function startFixtureServer(): Promise<FixtureServer> {
       };
       requests.push(recorded);
       const reply = await handler(recorded);
+      if (reply.drop) {
+        req.socket.destroy();
+        return;
+      }
       // No keep-alive: every request gets its own connection, as the tests count them one by one.
       res.setHeader('Connection', 'close');
       if (reply.body === undefined) {
