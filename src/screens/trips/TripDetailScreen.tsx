@@ -4,7 +4,10 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useBookingDetail } from '@/api/queries/bookings';
 import { offlineSince } from '@/api/queries/offline';
 import type { Booking } from '@/api/records';
+import { partnerLabelOf } from '@/api/services/paymentService';
 import { formatInstantForLang } from '@/format';
+import { tripEvent } from '@/tickets/calendarEvent';
+import { receiptLabels } from '@/ui/sharedTexts';
 import { useTranslation } from '@/i18n';
 import { firstParam } from '@/navigation/params';
 import { cancelHref, PATHS, reviewHref, trackingHref } from '@/navigation/paths';
@@ -15,11 +18,12 @@ import { OfflineLine } from '@/ui/OfflineLine';
 import { Screen } from '@/ui/Screen';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { StateView } from '@/ui/StateView';
+import { TicketReach } from '@/ui/TicketReach';
 
 import { QRDisplay } from './QRDisplay';
 import { StatusBar } from './StatusBar';
 import { BusCard, DriverCard, PassengersCard, PaymentCard, TicketRouteCard } from './TicketCards';
-import { cities } from './tripRules';
+import { cities, receiptOfBooking } from './tripRules';
 import { useTicketExports } from './useTicketExports';
 
 /** The ticket of one booking: progress, QR block, exports, route, driver, bus, payment, passengers and actions. */
@@ -99,9 +103,24 @@ function Ticket({ booking }: { booking: Booking }) {
       {trip?.bus ? <BusCard bus={trip.bus} /> : null}
       <PaymentCard booking={booking} />
       <PassengersCard booking={booking} />
+      <BookingReach booking={booking} />
       <TicketActions booking={booking} />
     </View>
   );
+}
+
+/** Each traveller's ticket by SMS, the trip in the calendar, a call to the office or the driver. */
+function BookingReach({ booking }: { booking: Booking }) {
+  const { t, i18n } = useTranslation();
+  const receipt = receiptOfBooking(booking, partnerLabelOf(booking.paymentPartner) ?? t('ticket.mobile_payment'), i18n.language, receiptLabels(t));
+  const trip = booking.trip;
+  const event = tripEvent(
+    t,
+    { bookingId: booking.id, departureIso: trip?.departureTime, arrivalIso: trip?.arrivalEstimate, durationMin: trip?.route?.estimatedDurationMin },
+    receipt,
+  );
+  if (booking.status !== 'Confirmed' && booking.status !== 'CheckedIn') return null;
+  return <TicketReach receipt={receipt} event={event} driverPhone={trip?.driver?.phone} />;
 }
 
 /** What can be done with the booking now: follow the bus, rate the trip, or cancel. */
