@@ -9,6 +9,7 @@ import type { Booking } from '@/api/records';
 import { useTranslation } from '@/i18n';
 import { textParam } from '@/navigation/params';
 import { PATHS } from '@/navigation/paths';
+import { useBoardingReminders } from '@/reminders/useBoardingReminders';
 import { useBookingFlowStore } from '@/state/bookingFlowStore';
 import { saveTicketAsImage, saveTicketAsPDF } from '@/tickets';
 import { tripEvent } from '@/tickets/calendarEvent';
@@ -56,6 +57,7 @@ export function ConfirmationScreen() {
     [booking, flow, lang, viewedAt, t],
   );
   const face = ticketFace(booking);
+  useBoardingReminders(useMemo(() => (booking && face === 'ticket' ? [remindedOf(booking, values)] : undefined), [booking, face, values]));
 
   const card = useRef<View>(null);
   const exporting = useSingleFlight();
@@ -165,6 +167,18 @@ export function ConfirmationScreen() {
       </ScrollView>
     </Screen>
   );
+}
+
+function remindedOf(booking: Booking, values: TicketValues) {
+  return {
+    id: booking.id,
+    status: booking.status ?? 'Confirmed',
+    departureIso: booking.trip?.departureTime,
+    route: `${values.origin} → ${values.destination}`,
+    pickup: values.pickup,
+    seats: values.seats,
+    departureText: values.departureTime,
+  };
 }
 
 function tripEventOf(booking: Booking, values: TicketValues, t: TFunction) {

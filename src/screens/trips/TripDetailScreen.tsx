@@ -1,4 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useMemo } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useBookingDetail } from '@/api/queries/bookings';
@@ -10,6 +11,8 @@ import { tripEvent } from '@/tickets/calendarEvent';
 import { receiptLabels } from '@/ui/sharedTexts';
 import { useTranslation } from '@/i18n';
 import { firstParam } from '@/navigation/params';
+import { useBoardingReminders } from '@/reminders/useBoardingReminders';
+import { localDateText, useBookingFlowStore } from '@/state/bookingFlowStore';
 import { cancelHref, PATHS, reviewHref, trackingHref } from '@/navigation/paths';
 import { useGoBack } from '@/navigation/useGoBack';
 import { Colors, Spacing } from '@/theme';
@@ -23,7 +26,7 @@ import { TicketReach } from '@/ui/TicketReach';
 import { QRDisplay } from './QRDisplay';
 import { StatusBar } from './StatusBar';
 import { BusCard, DriverCard, PassengersCard, PaymentCard, TicketRouteCard } from './TicketCards';
-import { cities, receiptOfBooking } from './tripRules';
+import { cities, receiptOfBooking, remindedBooking } from './tripRules';
 import { useTicketExports } from './useTicketExports';
 
 /** The ticket of one booking: progress, QR block, exports, route, driver, bus, payment, passengers and actions. */
@@ -71,7 +74,8 @@ export function TripDetailScreen() {
 }
 
 function Ticket({ booking }: { booking: Booking }) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
+  useBoardingReminders(useMemo(() => [remindedBooking(booking, i18n.language)], [booking, i18n.language]));
   const { block, running, saveImage, savePdf } = useTicketExports(booking);
   const trip = booking.trip;
   return (
@@ -128,6 +132,13 @@ function TicketActions({ booking }: { booking: Booking }) {
   const { t } = useTranslation();
   const router = useRouter();
   const { origin, destination } = cities(booking);
+  // The same travellers on the same pair, either way, from today: the results let the day be changed.
+  const again = (from: string, to: string) => {
+    useBookingFlowStore
+      .getState()
+      .repeatJourney({ origin: from, destination: to, date: localDateText(), travellers: booking.passengerDetails ?? [] });
+    router.push(PATHS.searchResults);
+  };
   const track = () =>
     router.push(trackingHref({ id: booking.tripId, originCity: origin ?? '', destinationCity: destination ?? '', bookingId: booking.id }) as never);
   return (
@@ -135,6 +146,12 @@ function TicketActions({ booking }: { booking: Booking }) {
       {booking.trip?.status === 'InProgress' ? <Button label={t('trips.track_my_bus')} onPress={track} /> : null}
       {booking.status === 'Completed' && booking.hasReview !== true ? (
         <Button label={t('trips.rate_trip')} onPress={() => router.push(reviewHref(booking.id) as never)} />
+      ) : null}
+      {origin && destination ? (
+        <View style={styles.exportRow}>
+          <Button variant="outline" label={t('ticket.reach.book_again')} onPress={() => again(origin, destination)} style={styles.half} />
+          <Button variant="outline" label={t('ticket.reach.return_trip')} onPress={() => again(destination, origin)} style={styles.half} />
+        </View>
       ) : null}
       {booking.status === 'Confirmed' ? (
         <Button variant="danger" label={t('trips.cancel_trip')} onPress={() => router.push(cancelHref(booking.id) as never)} />
