@@ -8,6 +8,7 @@ const booking = (departureIso: string, status = 'Confirmed'): RemindedBooking =>
   pickup: 'Meskel Square',
   seats: '12',
   departureText: '6:30 AM',
+  lang: 'en',
 });
 
 // Departure Tuesday 5 January 2027, 06:30 Addis Ababa time (03:30 UTC).
@@ -47,6 +48,9 @@ describe('boarding reminders', () => {
     expect(change.cancel).not.toContain(other);
     expect(reminderChanges(before, new Set(['b1']), plannedReminders(booking(DEPARTURE, 'Cancelled'), now))).toEqual({ cancel: before, schedule: [] });
     expect(bookingOfReminder(other)).toBe('b2');
+    // Texts in another language replace those scheduled.
+    const amharic = plannedReminders({ ...booking(DEPARTURE), lang: 'am' }, now);
+    expect(reminderChanges(before, new Set(['b1']), amharic)).toEqual({ cancel: before, schedule: amharic });
     expect(bookingOfReminder('someone-else:b1')).toBeNull();
   });
 

@@ -12,12 +12,14 @@ export interface RemindedBooking {
   seats: string;
   /** The departure in the passenger's language (Ethiopian hours in Amharic). */
   departureText: string;
+  /** The language of the texts: a reminder in another is replaced. */
+  lang: string;
 }
 
 export type ReminderKind = 'evening' | 'hour';
 
 export interface PlannedReminder {
-  /** Carries the departure instant: a trip whose time moved gets a new reminder, the old one goes. */
+  /** Carries the departure instant and the language: a trip whose time moved gets a new reminder, the old one goes. */
   id: string;
   bookingId: string;
   kind: ReminderKind;
@@ -30,8 +32,8 @@ const HOUR = 60 * 60 * 1000;
 /** 19:00 Addis Ababa time on the day before departure. */
 const EVENING_HOUR = 19;
 
-export function reminderId(bookingId: string, kind: ReminderKind, departure: Date): string {
-  return `${REMINDER_PREFIX}${bookingId}:${kind}:${departure.toISOString()}`;
+export function reminderId(bookingId: string, kind: ReminderKind, departure: Date, lang = 'en'): string {
+  return `${REMINDER_PREFIX}${bookingId}:${kind}:${departure.toISOString()}:${lang}`;
 }
 
 export function bookingOfReminder(id: string): string | null {
@@ -51,10 +53,10 @@ export function plannedReminders(booking: RemindedBooking, now: Date): PlannedRe
   const plan: PlannedReminder[] = [];
   // The evening reminder only where it comes before the hour's one, a few hours ahead of the trip.
   if (evening.getTime() > now.getTime() && evening.getTime() < hour.getTime() - 2 * HOUR) {
-    plan.push({ id: reminderId(booking.id, 'evening', departure), bookingId: booking.id, kind: 'evening', at: evening });
+    plan.push({ id: reminderId(booking.id, 'evening', departure, booking.lang), bookingId: booking.id, kind: 'evening', at: evening });
   }
   if (hour.getTime() > now.getTime()) {
-    plan.push({ id: reminderId(booking.id, 'hour', departure), bookingId: booking.id, kind: 'hour', at: hour });
+    plan.push({ id: reminderId(booking.id, 'hour', departure, booking.lang), bookingId: booking.id, kind: 'hour', at: hour });
   }
   return plan;
 }

@@ -52,3 +52,14 @@ export function useBoardingReminders(bookings: readonly RemindedBooking[] | unde
     if (key !== '') void syncBoardingReminders(JSON.parse(key) as RemindedBooking[], allowed, t);
   }, [key, allowed, t]);
 }
+
+/** A cancelled booking's reminders go at once, whatever list shows it next. */
+export function forgetBoardingReminders(bookingId: string): Promise<void> {
+  chain = chain
+    .then(async () => {
+      const { cancel } = reminderChanges(await scheduledReminderIds(), new Set([bookingId]), []);
+      await Promise.all(cancel.map(cancelReminder));
+    })
+    .catch(() => undefined);
+  return chain;
+}

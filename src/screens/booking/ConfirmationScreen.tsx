@@ -57,7 +57,7 @@ export function ConfirmationScreen() {
     [booking, flow, lang, viewedAt, t],
   );
   const face = ticketFace(booking);
-  useBoardingReminders(useMemo(() => (booking && face === 'ticket' ? [remindedOf(booking, values)] : undefined), [booking, face, values]));
+  useBoardingReminders(useMemo(() => (booking && face === 'ticket' ? [remindedOf(booking, values, lang)] : undefined), [booking, face, values, lang]));
 
   const card = useRef<View>(null);
   const exporting = useSingleFlight();
@@ -169,7 +169,7 @@ export function ConfirmationScreen() {
   );
 }
 
-function remindedOf(booking: Booking, values: TicketValues) {
+function remindedOf(booking: Booking, values: TicketValues, lang: string) {
   return {
     id: booking.id,
     status: booking.status ?? 'Confirmed',
@@ -178,6 +178,7 @@ function remindedOf(booking: Booking, values: TicketValues) {
     pickup: values.pickup,
     seats: values.seats,
     departureText: values.departureTime,
+    lang,
   };
 }
 

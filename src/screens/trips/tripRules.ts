@@ -292,5 +292,6 @@ export function remindedBooking(booking: Booking, lang: string): RemindedBooking
     pickup: boardingNames(booking).pickup,
     seats: seatsLine(booking.seatNumbers).numbers || NO_VALUE,
     departureText: cardDeparture(booking.trip?.departureTime, lang),
+    lang,
   };
 }

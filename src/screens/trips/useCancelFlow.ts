@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { failureCode } from '@/api/errors';
 import { serverMessageOf, useCancelBooking } from '@/api/queries/bookings';
 import { useTranslation } from '@/i18n';
+import { forgetBoardingReminders } from '@/reminders/useBoardingReminders';
 import { useSingleFlight } from '@/ui/useSingleFlight';
 
 /**
@@ -24,6 +25,7 @@ export function useCancelFlow(bookingId: string | null, refundAmountEtb: number)
       try {
         const refund = refundAmountEtb;
         await cancel.mutateAsync(bookingId);
+        void forgetBoardingReminders(bookingId);
         setCancelled({ refund });
       } catch (failure) {
         setError(failureCode(failure) === 'Booking.PaymentInProgress'
