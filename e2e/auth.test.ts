@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { screenshot, useE2eBed, waitUntil } from './harness';
+import { keptRefreshToken, screenshot, useE2eBed, waitUntil } from './harness';
 
 const ERROR_RED = 'rgb(220, 38, 38)';
 
@@ -89,6 +89,34 @@ describe('sign-in in the browser', () => {
       assert.equal(await page.getByRole('radio', { name: 'English' }).count(), 0);
     }));
 
+  it('keeps the session when the tab is closed and the app opened again, and forgets it on logout', () =>
+    bed.flow('session-across-tabs', async (page) => {
+      await signUp(page, '0911000005', false);
+      const first = await keptRefreshToken(page);
+      assert.ok(first, 'the renewal token is kept beyond the tab');
+      // Never in localStorage, where any script of the origin reads it synchronously.
+      assert.equal(await page.evaluate((rt) => Object.values(localStorage).some((v) => v.includes(rt)), first), false);
+
+      const context = page.context();
+      await page.close();
+      const again = await context.newPage();
+      await again.goto('/');
+      await again.getByRole('tab', { name: HOME_TAB }).waitFor();
+      // The new tab renewed the session: the kept token was replaced by the server's next one.
+      const second = await keptRefreshToken(again);
+      assert.ok(second);
+      assert.notEqual(second, first);
+
+      await again.getByRole('tab', { name: 'Profile' }).click();
+      await again.getByRole('button', { name: 'Logout' }).click();
+      await again.getByRole('radio', { name: 'English' }).waitFor();
+      assert.equal(await keptRefreshToken(again), null);
+      const third = await context.newPage();
+      await third.goto('/');
+      await third.getByRole('radio', { name: 'English' }).waitFor();
+      assert.equal(await third.getByRole('tab', { name: HOME_TAB }).count(), 0);
+    }));
+
   it('asks for the updated terms at the next start; accepting returns to the tabs, declining signs out', () =>
     bed.flow( 'updated-terms', async (page) => {
       await signUp(page, '0911000002', true);
@@ -113,6 +141,7 @@ describe('sign-in in the browser', () => {
       await page.getByRole('radio', { name: 'English' }).getByText('✓').waitFor();
       const stored = await page.evaluate(() => Object.keys(sessionStorage).filter((k) => k.startsWith('gomvar_')));
       assert.deepEqual(stored, []);
+      assert.equal(await keptRefreshToken(page), null);
     }));
 
   it('shows the server message for a wrong code with emptied red boxes, and resends after the countdown', () =>

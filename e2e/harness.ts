@@ -238,6 +238,50 @@ export async function pushRoute(page: Page, href: string): Promise<void> {
   }, href);
 }
 
+/** The renewal token the web app keeps across tabs (IndexedDB), or null. */
+export function keptRefreshToken(page: Page): Promise<string | null> {
+  return page.evaluate(
+    () =>
+      new Promise<string | null>((resolve, reject) => {
+        const open = indexedDB.open('gomvar-credentials', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('credentials');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const read = open.result.transaction('credentials', 'readonly').objectStore('credentials').get('gomvar_rt');
+          read.onsuccess = () => {
+            open.result.close();
+            resolve(typeof read.result === 'string' ? read.result : null);
+          };
+          read.onerror = () => reject(read.error);
+        };
+      }),
+  );
+}
+
+/** Ends the session on this browser as a closed tab and a refused renewal would: no token left anywhere. */
+export async function forgetSession(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        sessionStorage.removeItem('gomvar_at');
+        sessionStorage.removeItem('gomvar_rt');
+        sessionStorage.setItem('gomvar_exp', String(Date.now() - 1000));
+        const open = indexedDB.open('gomvar-credentials', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('credentials');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('credentials', 'readwrite');
+          tx.objectStore('credentials').delete('gomvar_rt');
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+  );
+}
+
 /** The latest code the back end's outbox holds for a number in "+251" form. */
 export async function latestCode(backend: Backend, phone: string): Promise<string> {
   let code: string | undefined;

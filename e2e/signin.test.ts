@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { expectNoA11yViolations } from './a11y';
-import { latestCode, newContext, pushRoute, screenshot, settled, signUp, useE2eBed } from './harness';
+import { forgetSession, latestCode, newContext, pushRoute, screenshot, settled, signUp, useE2eBed } from './harness';
 
 type Lang = 'en' | 'am';
 
@@ -187,11 +187,7 @@ describe('sign-in as passengers meet it', () => {
         await check('PIN setup');
 
         // The returning sign-in: the session gone, the phone known.
-        await page.evaluate(() => {
-          sessionStorage.removeItem('gomvar_at');
-          sessionStorage.removeItem('gomvar_rt');
-          sessionStorage.setItem('gomvar_exp', String(Date.now() - 1000));
-        });
+        await forgetSession(page);
         await page.goto('/phone-login');
         await page.getByPlaceholder('09XX XXX XXX').waitFor();
         await check('returning sign-in');

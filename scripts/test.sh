@@ -70,7 +70,8 @@ node_tests server bash -c 'cd server && node --import tsx --test --test-reporter
 step android-bundle npx expo export --platform android --clear --output-dir .data/export-android
 # The browser flows start their back end on this port; the web build is made to call it.
 export GOMVAR_E2E_PORT="${GOMVAR_E2E_PORT:-4123}"
-step web-build env EXPO_PUBLIC_E2E=1 EXPO_PUBLIC_API_URL="http://127.0.0.1:$GOMVAR_E2E_PORT" bash scripts/build-web.sh .data/web-e2e
+# The bus office line the ticket offers to call: a made-up number of the test build.
+step web-build env EXPO_PUBLIC_E2E=1 EXPO_PUBLIC_SUPPORT_PHONE=+251111000000 EXPO_PUBLIC_API_URL="http://127.0.0.1:$GOMVAR_E2E_PORT" bash scripts/build-web.sh .data/web-e2e
 
 # Sizes are the same on every machine: the builds just made are held to the budgets in scripts/bench/budgets.json.
 if [ -f .data/web-e2e/index.html ] && [ -d .data/export-android ]; then

@@ -40,6 +40,9 @@ export const PRIVACY_POLICY_URL = text(
 /** The service's web address printed on tickets. */
 export const SERVICE_WEB_URL = text(process.env.EXPO_PUBLIC_SERVICE_WEB_URL, 'gomvar.com');
 
+/** The bus office's line, offered on the ticket as a call; empty leaves the call out. */
+export const SUPPORT_PHONE = process.env.EXPO_PUBLIC_SUPPORT_PHONE ?? '';
+
 /** Crash-report project address; empty turns reporting off. */
 export const SENTRY_DSN = process.env.EXPO_PUBLIC_SENTRY_DSN ?? '';
 

@@ -41,6 +41,16 @@ async function signedInDestination(): Promise<StartDestination> {
   }
 }
 
+/**
+ * A renewal that went out and got no answer (offline, time-out) is not a refusal: the kept session
+ * stays for the next start. Read by shape, so that the start does not load the HTTP client.
+ */
+function unanswered(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const e = error as { isAxiosError?: unknown; response?: unknown; code?: unknown };
+  return e.isAxiosError === true && e.response === undefined && e.code !== 'ERR_CANCELED';
+}
+
 /** Where the session kept on the phone leads at start. Never fails. */
 export async function runStartupCheck(): Promise<StartDestination> {
   let accessToken: string | null;
@@ -59,7 +69,8 @@ export async function runStartupCheck(): Promise<StartDestination> {
     if (!(await getRefreshToken())) throw new Error('no-refresh-token');
     const { refreshAccessToken } = await loadRequests();
     await refreshAccessToken();
-  } catch {
+  } catch (error) {
+    if (unanswered(error)) return { kind: 'stay' };
     try {
       await clearTokens();
     } catch {

@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 
 import { E2E_BUILD } from '@/config';
 import { useAuthStore } from '@/state/authStore';
+import { keptReminders } from '@/reminders/scheduler';
 import { useBookingFlowStore } from '@/state/bookingFlowStore';
 
 /**
@@ -10,5 +11,5 @@ import { useBookingFlowStore } from '@/state/bookingFlowStore';
  */
 export function installE2eBridge(): void {
   if (!E2E_BUILD) return;
-  (globalThis as Record<string, unknown>).__gomvar = { router, auth: useAuthStore, bookingFlow: useBookingFlowStore };
+  (globalThis as Record<string, unknown>).__gomvar = { router, auth: useAuthStore, bookingFlow: useBookingFlowStore, reminders: keptReminders };
 }

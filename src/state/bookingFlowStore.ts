@@ -55,6 +55,10 @@ export interface BookingFlowState extends FlowFields {
   /** Set when a screen of the journey had to send the passenger back a step, until it was told why. */
   journeyLost: boolean;
   setJourneyLost(lost: boolean): void;
+  /** The travellers of an earlier booking, who fill the traveller cards of the next trip chosen. */
+  repeatTravellers: PassengerDetail[];
+  /** A new journey on a city pair for a day, with the travellers of an earlier booking. */
+  repeatJourney(journey: { origin: string; destination: string; date: string; travellers: PassengerDetail[] }): void;
 }
 
 /** Today's Addis Ababa calendar date as "yyyy-MM-dd". */
@@ -164,15 +168,15 @@ export const useBookingFlowStore = create<BookingFlowState>()(
         // A choice made again puts away the notice that the journey had gone back a step.
         selectRoute: (selectedRoute) => set({ selectedRoute, journeyLost: false }),
         selectTrip: (selectedTrip) =>
-          set({
+          set((s) => ({
             journeyLost: false,
             selectedTrip,
-            passengerDetails: [],
+            passengerDetails: s.repeatTravellers,
             selectedSeats: [],
             pendingBooking: null,
             selectedPaymentMethod: null,
             pointsToRedeem: 0,
-          }),
+          })),
         selectPickup: (selectedPickup) => set({ selectedPickup, journeyLost: false }),
         selectDropoff: (selectedDropoff) => set({ selectedDropoff }),
         // Other seats or travellers than the booking created make that booking no longer this journey's.
@@ -187,7 +191,20 @@ export const useBookingFlowStore = create<BookingFlowState>()(
         setPoints: (pointsToRedeem) => set({ pointsToRedeem }),
         setPendingBooking: (pendingBooking) => set({ pendingBooking }),
         setPaymentMethod: (selectedPaymentMethod) => set({ selectedPaymentMethod }),
-        resetFlow: () => set({ ...defaults(createdOn), journeyLost: false }),
+        resetFlow: () => set({ ...defaults(createdOn), journeyLost: false, repeatTravellers: [] }),
+        repeatTravellers: [],
+        repeatJourney: ({ origin, destination, date, travellers }) => {
+          const repeatTravellers = travellers.filter(isTraveller);
+          set({
+            ...defaults(date),
+            recentSearches: get().recentSearches,
+            origin,
+            destination,
+            passengersCount: Math.max(1, repeatTravellers.length),
+            repeatTravellers,
+            journeyLost: false,
+          });
+        },
         journeyLost: false,
         setJourneyLost: (journeyLost) => set({ journeyLost }),
       };

@@ -1,5 +1,16 @@
-// Browsers have no secure enclave: credentials live in this tab's sessionStorage, which the
-// browser discards with the tab. They never go to localStorage or the key-value store.
+// Browsers have no secure enclave. The renewal token is kept in the origin's IndexedDB, so that an
+// installed web app reopened after its tab was closed is still signed in; it is replaced at every
+// renewal and deleted on sign-out and when a renewal is refused. Everything else (the short-lived
+// access token, its expiry, the device sign-in) lives in this tab's sessionStorage, which the
+// browser discards with the tab. No credential goes to localStorage or the key-value store.
+
+import { SecureKeys } from './secureKeys';
+
+/** The entries that outlive the tab. */
+const PERSISTENT = new Set<string>([SecureKeys.REFRESH_TOKEN]);
+
+const DB_NAME = 'gomvar-credentials';
+const STORE = 'credentials';
 
 function session(): Storage | null {
   try {
@@ -11,19 +22,69 @@ function session(): Storage | null {
 
 const memory = new Map<string, string>();
 
-export const secureBackend = {
-  async getItem(key: string): Promise<string | null> {
+let opened: Promise<IDBDatabase | null> | null = null;
+
+/** The credentials database, or null where the browser has none (private modes, tests): the tab's store is used then. */
+function database(): Promise<IDBDatabase | null> {
+  opened ??= new Promise<IDBDatabase | null>((resolve) => {
+    let request: IDBOpenDBRequest;
+    try {
+      if (typeof indexedDB === 'undefined') return resolve(null);
+      request = indexedDB.open(DB_NAME, 1);
+    } catch {
+      return resolve(null);
+    }
+    request.onupgradeneeded = () => request.result.createObjectStore(STORE);
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => resolve(null);
+    request.onblocked = () => resolve(null);
+  });
+  return opened;
+}
+
+function run<T>(db: IDBDatabase, mode: IDBTransactionMode, act: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const transaction = db.transaction(STORE, mode);
+    const request = act(transaction.objectStore(STORE));
+    transaction.oncomplete = () => resolve(request.result);
+    transaction.onerror = () => reject(transaction.error ?? new Error('credential store failed'));
+    transaction.onabort = () => reject(transaction.error ?? new Error('credential store aborted'));
+  });
+}
+
+const tab = {
+  get: (key: string): string | null => {
     const s = session();
     return s ? s.getItem(key) : (memory.get(key) ?? null);
   },
-  async setItem(key: string, value: string): Promise<void> {
+  set: (key: string, value: string): void => {
     const s = session();
     if (s) s.setItem(key, value);
     else memory.set(key, value);
   },
-  async deleteItem(key: string): Promise<void> {
+  delete: (key: string): void => {
     const s = session();
     if (s) s.removeItem(key);
     else memory.delete(key);
+  },
+};
+
+export const secureBackend = {
+  async getItem(key: string): Promise<string | null> {
+    const db = PERSISTENT.has(key) ? await database() : null;
+    if (!db) return tab.get(key);
+    const value = await run<unknown>(db, 'readonly', (store) => store.get(key));
+    return typeof value === 'string' ? value : null;
+  },
+  async setItem(key: string, value: string): Promise<void> {
+    const db = PERSISTENT.has(key) ? await database() : null;
+    if (!db) return tab.set(key, value);
+    await run(db, 'readwrite', (store) => store.put(value, key));
+  },
+  async deleteItem(key: string): Promise<void> {
+    const db = PERSISTENT.has(key) ? await database() : null;
+    // A token left in the tab's store by an earlier build goes too.
+    tab.delete(key);
+    if (db) await run(db, 'readwrite', (store) => store.delete(key));
   },
 };

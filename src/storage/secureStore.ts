@@ -1,12 +1,7 @@
 import { secureBackend } from './secureBackend';
+import { SecureKeys } from './secureKeys';
 
-export const SecureKeys = {
-  ACCESS_TOKEN: 'gomvar_at',
-  REFRESH_TOKEN: 'gomvar_rt',
-  EXPIRY: 'gomvar_exp',
-  DEVICE_TOKEN: 'gomvar_device_token',
-  DEVICE_PHONE: 'gomvar_device_phone',
-} as const;
+export { SecureKeys };
 
 export interface TokenBundle {
   accessToken: string;

@@ -16,6 +16,8 @@ export interface Reply {
   /** An object is sent as JSON, a text as it stands; absent sends no body. */
   body?: unknown;
   headers?: Record<string, string>;
+  /** Closes the connection without an answer, as a dead line does. */
+  drop?: boolean;
 }
 
 export type Handler = (request: RecordedRequest) => Reply | Promise<Reply>;
@@ -73,6 +75,10 @@ export async function startFixtureServer(): Promise<FixtureServer> {
       };
       requests.push(recorded);
       const reply = await handler(recorded);
+      if (reply.drop) {
+        req.socket.destroy();
+        return;
+      }
       // No keep-alive: every request gets its own connection, as the tests count them one by one.
       res.setHeader('Connection', 'close');
       for (const [name, value] of Object.entries(reply.headers ?? {})) res.setHeader(name, value);

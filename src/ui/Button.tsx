@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { BorderRadius, Colors, FontSize, FontWeight, Spacing } from '@/theme';
 
@@ -22,6 +22,11 @@ export interface ButtonProps {
   accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /**
+   * A link (sms:, tel:, a file): in the browser the button is that link, which the browser opens
+   * itself, and `onPress` is not called; on phones `onPress` opens it.
+   */
+  href?: string;
 }
 
 const LOOKS = {
@@ -44,6 +49,7 @@ export function Button({
   accessibilityLabel,
   style,
   testID,
+  href,
 }: ButtonProps) {
   const inactive = disabled || busy;
   const greyed = disabled && !busy;
@@ -51,13 +57,15 @@ export function Button({
   const fill = greyed ? DISABLED_FILL : look.fill;
   const border = greyed ? DISABLED_FILL : look.border;
   const text = greyed ? DISABLED_LABEL : look.text;
+  const webLink = href !== undefined && Platform.OS === 'web';
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole={href !== undefined ? 'link' : 'button'}
       accessibilityLabel={busy && busyLabel ? busyLabel : (accessibilityLabel ?? label)}
       accessibilityState={{ disabled: inactive, busy }}
       disabled={inactive}
-      onPress={onPress}
+      onPress={webLink ? undefined : onPress}
+      {...(webLink && !inactive ? ({ href } as object) : {})}
       testID={testID}
       style={({ pressed }) => [
         styles.base,

@@ -73,6 +73,16 @@ export function useNotificationPreferences() {
   });
 }
 
+/** The settings already fetched (by the profile tab), without asking the server again; none when not yet known. */
+export function useKnownNotificationPreferences() {
+  return useQuery({
+    queryKey: NOTIF_PREFS_KEY,
+    queryFn: ({ signal }) => notificationRepository.preferences(signal),
+    staleTime: NOTIF_PREFS_STALE_TIME,
+    enabled: false,
+  }).data;
+}
+
 /** Shows the new list at once and puts the previous one back when the server refuses it. */
 export function useUpdateNotificationPreferences() {
   const queryClient = useQueryClient();

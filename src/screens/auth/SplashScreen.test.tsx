@@ -94,6 +94,14 @@ describe('start-up routing', () => {
       shows: 'stub phone-login',
     },
     {
+      name: 'a renewal that gets no answer stays on the language choice',
+      setup: () => keep('expired', { refresh: true, device: true }),
+      accepted: '3',
+      refresh: { status: 0, drop: true },
+      path: '/',
+      shows: 'Choose your language',
+    },
+    {
       name: 'a refused renewal without a device token stays on the language choice',
       setup: () => keep('expired', { refresh: true }),
       accepted: '3',
@@ -131,6 +139,18 @@ describe('start-up routing', () => {
     expect(bed.calls()[1]).toMatchObject({ query: { type: 'Passenger', lang: 'Om' } });
     expect(secureEntries().get(SecureKeys.ACCESS_TOKEN)).toBe('at-new');
     expect(useAuthStore.getState().isAuthenticated).toBe(true);
+  });
+
+  it('keeps the session of a renewal that got no answer for the next start', async () => {
+    keep('expired', { refresh: true, device: true });
+    bed.answer({ 'POST /auth/refresh': { status: 0, drop: true } });
+
+    renderAuth(bed.screens, '/(auth)', ['phone-login']);
+
+    await screen.findByText('Choose your language');
+    await waitFor(() => expect(useAuthStore.getState().authInitialized).toBe(true));
+    expect(secureEntries().get(SecureKeys.REFRESH_TOKEN)).toBe('rt-old');
+    expect(secureEntries().get(SecureKeys.DEVICE_TOKEN)).toBe('device-1');
   });
 
   it('clears the tokens of a refused renewal but keeps the device', async () => {

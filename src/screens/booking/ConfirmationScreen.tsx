@@ -1,23 +1,28 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
+import type { TFunction } from 'i18next';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
 import { useBookingDetail } from '@/api/queries/bookings';
+import type { Booking } from '@/api/records';
 import { useTranslation } from '@/i18n';
 import { textParam } from '@/navigation/params';
 import { PATHS } from '@/navigation/paths';
+import { useBoardingReminders } from '@/reminders/useBoardingReminders';
 import { useBookingFlowStore } from '@/state/bookingFlowStore';
 import { saveTicketAsImage, saveTicketAsPDF } from '@/tickets';
+import { tripEvent } from '@/tickets/calendarEvent';
 import { Colors, FontSize, FontWeight, Spacing, TextStyles } from '@/theme';
 import { Button } from '@/ui/Button';
 import { Screen } from '@/ui/Screen';
 import { StateView } from '@/ui/StateView';
+import { TicketReach } from '@/ui/TicketReach';
 import { receiptLabels } from '@/ui/sharedTexts';
 import { useSingleFlight } from '@/ui/useSingleFlight';
 
 import { CARD_COLORS, ReceiptCard } from './ReceiptCard';
-import { receiptOf, ticketFace, ticketValues } from './ticketValues';
+import { receiptOf, ticketFace, ticketValues, type TicketValues } from './ticketValues';
 
 type Download = 'image' | 'pdf' | null;
 
@@ -52,6 +57,7 @@ export function ConfirmationScreen() {
     [booking, flow, lang, viewedAt, t],
   );
   const face = ticketFace(booking);
+  useBoardingReminders(useMemo(() => (booking && face === 'ticket' ? [remindedOf(booking, values, lang)] : undefined), [booking, face, values, lang]));
 
   const card = useRef<View>(null);
   const exporting = useSingleFlight();
@@ -155,9 +161,33 @@ export function ConfirmationScreen() {
           />
         </View>
 
+        <TicketReach receipt={values} event={tripEventOf(booking, values, t)} driverPhone={booking.trip?.driver?.phone} />
+
         <Button label={t('ticket.view_my_trips')} onPress={done} />
       </ScrollView>
     </Screen>
+  );
+}
+
+function remindedOf(booking: Booking, values: TicketValues, lang: string) {
+  return {
+    id: booking.id,
+    status: booking.status ?? 'Confirmed',
+    departureIso: booking.trip?.departureTime,
+    route: `${values.origin} → ${values.destination}`,
+    pickup: values.pickup,
+    seats: values.seats,
+    departureText: values.departureTime,
+    lang,
+  };
+}
+
+function tripEventOf(booking: Booking, values: TicketValues, t: TFunction) {
+  const trip = booking.trip;
+  return tripEvent(
+    t,
+    { bookingId: booking.id, departureIso: trip?.departureTime, arrivalIso: trip?.arrivalEstimate, durationMin: trip?.route?.estimatedDurationMin },
+    values,
   );
 }
 

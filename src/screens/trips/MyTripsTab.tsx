@@ -9,6 +9,7 @@ import type { Booking } from '@/api/records';
 import { formatInstantForLang } from '@/format';
 import { useTranslation } from '@/i18n';
 import { PATHS } from '@/navigation/paths';
+import { useBoardingReminders } from '@/reminders/useBoardingReminders';
 import { Spacing } from '@/theme';
 import { OfflineLine } from '@/ui/OfflineLine';
 import { PagedList } from '@/ui/PagedList';
@@ -18,7 +19,7 @@ import { SegmentedControl } from '@/ui/SegmentedControl';
 import { StateView } from '@/ui/StateView';
 
 import { BookingCard } from './BookingCard';
-import { SEGMENTS, TAB_STATUS, type TripSegment } from './tripRules';
+import { remindedBooking, SEGMENTS, TAB_STATUS, type TripSegment } from './tripRules';
 
 /** The Trips tab: upcoming, active and past bookings, each a paged list of its own. */
 export function MyTripsTab() {
@@ -27,6 +28,11 @@ export function MyTripsTab() {
   const [segment, setSegment] = useState<TripSegment>('upcoming');
   const list = useBookings(TAB_STATUS[segment].status);
   const bookings = useMemo(() => allItems<Booking>(list.data?.pages), [list.data]);
+  const reminded = useMemo(
+    () => (list.data ? bookings.map((b) => remindedBooking(b, i18n.language)) : undefined),
+    [list.data, bookings, i18n.language],
+  );
+  useBoardingReminders(reminded);
 
   const offlineAt = offlineSince(list);
   // Without a network the last loaded list stays on screen under the offline line; other failures show the error.

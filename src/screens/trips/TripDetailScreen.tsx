@@ -1,12 +1,18 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useMemo } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useBookingDetail } from '@/api/queries/bookings';
 import { offlineSince } from '@/api/queries/offline';
 import type { Booking } from '@/api/records';
+import { partnerLabelOf } from '@/api/services/paymentService';
 import { formatInstantForLang } from '@/format';
+import { tripEvent } from '@/tickets/calendarEvent';
+import { receiptLabels } from '@/ui/sharedTexts';
 import { useTranslation } from '@/i18n';
 import { firstParam } from '@/navigation/params';
+import { useBoardingReminders } from '@/reminders/useBoardingReminders';
+import { localDateText, useBookingFlowStore } from '@/state/bookingFlowStore';
 import { cancelHref, PATHS, reviewHref, trackingHref } from '@/navigation/paths';
 import { useGoBack } from '@/navigation/useGoBack';
 import { Colors, Spacing } from '@/theme';
@@ -16,11 +22,12 @@ import { OfflineLine } from '@/ui/OfflineLine';
 import { Screen } from '@/ui/Screen';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { StateView } from '@/ui/StateView';
+import { TicketReach } from '@/ui/TicketReach';
 
 import { QRDisplay } from './QRDisplay';
 import { StatusBar } from './StatusBar';
 import { BusCard, DriverCard, PassengersCard, PaymentCard, TicketRouteCard } from './TicketCards';
-import { cities } from './tripRules';
+import { cities, receiptOfBooking, remindedBooking } from './tripRules';
 import { useTicketExports } from './useTicketExports';
 
 /** The ticket of one booking: progress, QR block, exports, route, driver, bus, payment, passengers and actions. */
@@ -68,7 +75,8 @@ export function TripDetailScreen() {
 }
 
 function Ticket({ booking }: { booking: Booking }) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
+  useBoardingReminders(useMemo(() => [remindedBooking(booking, i18n.language)], [booking, i18n.language]));
   const { pictureValues, attachPicture, onPictureLayout, running, saveImage, savePdf } = useTicketExports(booking);
   const trip = booking.trip;
   return (
@@ -100,10 +108,25 @@ function Ticket({ booking }: { booking: Booking }) {
       {trip?.bus ? <BusCard bus={trip.bus} /> : null}
       <PaymentCard booking={booking} />
       <PassengersCard booking={booking} />
+      <BookingReach booking={booking} />
       <TicketActions booking={booking} />
       {pictureValues ? <TicketPicture ref={attachPicture} values={pictureValues} onLayout={onPictureLayout} /> : null}
     </View>
   );
+}
+
+/** Each traveller's ticket by SMS, the trip in the calendar, a call to the office or the driver. */
+function BookingReach({ booking }: { booking: Booking }) {
+  const { t, i18n } = useTranslation();
+  const receipt = receiptOfBooking(booking, partnerLabelOf(booking.paymentPartner) ?? t('ticket.mobile_payment'), i18n.language, receiptLabels(t));
+  const trip = booking.trip;
+  const event = tripEvent(
+    t,
+    { bookingId: booking.id, departureIso: trip?.departureTime, arrivalIso: trip?.arrivalEstimate, durationMin: trip?.route?.estimatedDurationMin },
+    receipt,
+  );
+  if (booking.status !== 'Confirmed' && booking.status !== 'CheckedIn') return null;
+  return <TicketReach receipt={receipt} event={event} driverPhone={trip?.driver?.phone} />;
 }
 
 /** What can be done with the booking now: follow the bus, rate the trip, or cancel. */
@@ -111,6 +134,13 @@ function TicketActions({ booking }: { booking: Booking }) {
   const { t } = useTranslation();
   const router = useRouter();
   const { origin, destination } = cities(booking);
+  // The same travellers on the same pair, either way, from today: the results let the day be changed.
+  const again = (from: string, to: string) => {
+    useBookingFlowStore
+      .getState()
+      .repeatJourney({ origin: from, destination: to, date: localDateText(), travellers: booking.passengerDetails ?? [] });
+    router.push(PATHS.searchResults);
+  };
   const track = () =>
     router.push(trackingHref({ id: booking.tripId, originCity: origin ?? '', destinationCity: destination ?? '', bookingId: booking.id }) as never);
   return (
@@ -118,6 +148,12 @@ function TicketActions({ booking }: { booking: Booking }) {
       {booking.trip?.status === 'InProgress' ? <Button label={t('trips.track_my_bus')} onPress={track} /> : null}
       {booking.status === 'Completed' && booking.hasReview !== true ? (
         <Button label={t('trips.rate_trip')} onPress={() => router.push(reviewHref(booking.id) as never)} />
+      ) : null}
+      {origin && destination ? (
+        <View style={styles.exportRow}>
+          <Button variant="outline" label={t('ticket.reach.book_again')} onPress={() => again(origin, destination)} style={styles.half} />
+          <Button variant="outline" label={t('ticket.reach.return_trip')} onPress={() => again(destination, origin)} style={styles.half} />
+        </View>
       ) : null}
       {booking.status === 'Confirmed' ? (
         <Button variant="danger" label={t('trips.cancel_trip')} onPress={() => router.push(cancelHref(booking.id) as never)} />

@@ -1,6 +1,7 @@
 import { BOOKING_LISTS } from '@/api/queries/bookings';
 import type { Booking, Bus, Driver } from '@/api/records';
 import { formatDateForLang, formatDateTimeForLang, formatDuration, formatMoney, formatTimeForLang } from '@/format';
+import type { RemindedBooking } from '@/reminders/reminderPlan';
 import type { ReceiptData, ReceiptLabels } from '@/tickets';
 import { Colors } from '@/theme';
 import type { TranslationKey } from '@/i18n';
@@ -278,4 +279,19 @@ const TRIP_STATUS_KEYS: Record<string, TranslationKey> = {
 /** The catalogue key of a trip's status as the passenger reads it; a status not known reads "Status unknown". */
 export function tripStatusKey(status: string | null | undefined): TranslationKey {
   return (status && Object.prototype.hasOwnProperty.call(TRIP_STATUS_KEYS, status) ? TRIP_STATUS_KEYS[status] : undefined) ?? 'tracking.status_unknown';
+}
+
+/** What a boarding reminder says of a booking, in the passenger's language. */
+export function remindedBooking(booking: Booking, lang: string): RemindedBooking {
+  const { origin, destination } = cities(booking);
+  return {
+    id: booking.id,
+    status: booking.status,
+    departureIso: booking.trip?.departureTime,
+    route: `${origin ?? NO_VALUE} → ${destination ?? NO_VALUE}`,
+    pickup: boardingNames(booking).pickup,
+    seats: seatsLine(booking.seatNumbers).numbers || NO_VALUE,
+    departureText: cardDeparture(booking.trip?.departureTime, lang),
+    lang,
+  };
 }

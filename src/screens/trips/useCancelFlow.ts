@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { failureCode } from '@/api/errors';
 import { serverMessageOf, useCancelBooking } from '@/api/queries/bookings';
 import { useTranslation } from '@/i18n';
+import { forgetBoardingReminders } from '@/reminders/useBoardingReminders';
 import { useSingleFlight } from '@/ui/useSingleFlight';
 
 /**
@@ -25,6 +26,7 @@ export function useCancelFlow(bookingId: string | null, refundAmountEtb: number,
         // Nothing paid is nothing refunded, whatever figure came with it.
         const before = { refund: paid ? refundAmountEtb : 0, paid };
         await cancel.mutateAsync(bookingId);
+        void forgetBoardingReminders(bookingId);
         setCancelled(before);
       } catch (failure) {
         setError(failureCode(failure) === 'Booking.PaymentInProgress'
