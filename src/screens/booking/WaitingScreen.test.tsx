@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import type { QueryClient } from '@tanstack/react-query';
+import { focusManager, type QueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Alert, DeviceEventEmitter, Linking, Platform } from 'react-native';
@@ -210,6 +210,24 @@ describe('waiting for a payment', () => {
     expect(verifications()).toHaveLength(2);
     await ticks(MAX_POLL_ATTEMPTS - 1);
     expect(verifications()).toHaveLength(MAX_POLL_ATTEMPTS + 1);
+  });
+
+  it('verifies at once when the app comes back from the payment app, and moves on to the ticket', async () => {
+    await openWaiting();
+    expect(verifications()).toHaveLength(1);
+    statuses = ['Success'];
+    bookingStatus = 'Confirmed';
+    try {
+      act(() => focusManager.setFocused(false));
+      await settle();
+      expect(verifications()).toHaveLength(1);
+      act(() => focusManager.setFocused(true));
+      await settle();
+      expect(verifications()).toHaveLength(2);
+      expect(screen.getByText('Confirmation screen')).toBeTruthy();
+    } finally {
+      focusManager.setFocused(undefined);
+    }
   });
 
   it('polls nothing without a transaction', async () => {
