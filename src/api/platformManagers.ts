@@ -2,8 +2,8 @@ import { focusManager, onlineManager } from '@tanstack/react-query';
 import { addNetworkStateListener, getNetworkStateAsync, type NetworkState } from 'expo-network';
 import { AppState } from 'react-native';
 
-/** Connected unless the phone says it is not: a state it cannot tell yet does not pause every request. */
-const connected = (state: NetworkState) => state.isConnected !== false;
+/** Connected unless the phone says it is not: a state it cannot tell (or none at all) does not pause every request. */
+const connected = (state: NetworkState | null | undefined) => state?.isConnected !== false;
 
 /**
  * The query library's view of the phone: in front while the app is active (a return from the mobile-money app
@@ -17,14 +17,14 @@ export function followPlatform(): void {
   });
   onlineManager.setEventListener((setOnline) => {
     let live = true;
-    const subscription = addNetworkStateListener((state) => setOnline(connected(state)));
+    const subscription = addNetworkStateListener((state) => setOnline(connected(state))) as { remove?: () => void } | undefined;
     getNetworkStateAsync().then(
       (state) => live && setOnline(connected(state)),
       () => undefined,
     );
     return () => {
       live = false;
-      subscription.remove();
+      subscription?.remove?.();
     };
   });
 }
