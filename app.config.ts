@@ -9,7 +9,8 @@ const profile = buildProfile(process.env.GOMVAR_BUILD_PROFILE);
 
 // Permissions that libraries' manifests bring and the app never uses: the map library's location (the app draws the
 // bus, not the passenger), expo-brightness's WRITE_SETTINGS (the window's own brightness needs none), the overlay
-// window and external storage (files are written to the app's documents folder only).
+// window, external storage (files are written to the app's documents folder only) and expo-network's Wi-Fi state (read
+// only for the phone's IP address; whether it is connected needs ACCESS_NETWORK_STATE alone).
 const BLOCKED_PERMISSIONS = [
   'android.permission.ACCESS_FINE_LOCATION',
   'android.permission.ACCESS_COARSE_LOCATION',
@@ -17,6 +18,7 @@ const BLOCKED_PERMISSIONS = [
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.ACCESS_WIFI_STATE',
 ];
 
 export default ({ config }: ConfigContext): ExpoConfig =>

@@ -106,7 +106,7 @@ describe('the app config', () => {
   it('keeps the permissions the app never uses out of the manifest', () => {
     expect(configFor('production').android?.blockedPermissions).toEqual(
       expect.arrayContaining(
-        ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'WRITE_SETTINGS', 'SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'].map(
+        ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'WRITE_SETTINGS', 'SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE', 'ACCESS_WIFI_STATE'].map(
           (p) => `android.permission.${p}`,
         ),
       ),
