@@ -19,6 +19,11 @@ const usesReanimated = 'react-native-reanimated' in dependencies;
 // src/navigation/phoneBuildLeavesOut.test.ts holds what this relies on.
 const usesExpoUi = '@expo/ui' in dependencies;
 
+// The router asks for expo-symbols only to turn the Material icons of its native tabs into images on Android, which
+// brings the Material Symbols font (976 KB) into the phone's assets. The app has no native tabs, so a phone build
+// leaves expo-symbols and its font out; an app that lists expo-symbols among its dependencies gets them back.
+const usesSymbols = 'expo-symbols' in dependencies;
+
 // React Native still ships the legacy renderer beside Fabric, picked when the host is not on the New Architecture.
 // Expo SDK 55 and later always run on the New Architecture, so that branch is never taken; the renderer switch takes
 // Fabric for it too, and the legacy renderer (the largest single module of the bundle) stays out.
@@ -34,6 +39,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
       return { type: 'empty' };
     }
     if (!usesExpoUi && moduleName.startsWith('@expo/ui') && inPackage('expo-router', origin)) {
+      return { type: 'empty' };
+    }
+    if (!usesSymbols && moduleName === 'expo-symbols' && inPackage('expo-router', origin)) {
       return { type: 'empty' };
     }
     if (moduleName === 'react-native-worklets' && inPackage('react-native-nitro-modules', origin)) {

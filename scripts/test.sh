@@ -53,6 +53,18 @@ count "$jp" "$jf" jest
 echo "   $jp passed, $jf failed"
 [ "$jf" -gt 0 ] && grep -E '●|FAIL' "$logs/jest.log" | head -60
 
+echo "── screen tests on Android"
+# The screen tests again under jest-expo's Android preset (jest.android.config.js): Platform.OS "android" and the
+# *.android.* files, as a phone runs them.
+TZ=Africa/Addis_Ababa npx jest -c jest.android.config.js --ci --json --outputFile="$logs/jest-android.json" >"$logs/jest-android.log" 2>&1
+android_rc=$?
+ap=$(node -e 'try{const r=require(process.argv[1]);console.log(r.numPassedTests)}catch{console.log(0)}' "$PWD/$logs/jest-android.json")
+af=$(node -e 'try{const r=require(process.argv[1]);console.log(r.numFailedTests+(r.numRuntimeErrorTestSuites||0))}catch{console.log(1)}' "$PWD/$logs/jest-android.json")
+if [ "$android_rc" -ne 0 ] && [ "$af" -eq 0 ]; then af=1; fi
+count "$ap" "$af" jest-android
+echo "   $ap passed, $af failed"
+[ "$af" -gt 0 ] && grep -E '●|FAIL' "$logs/jest-android.log" | head -60
+
 echo "── Addis Ababa time in a second zone"
 # Trips run in Addis Ababa time whatever the phone's zone: the date and time rules, and the screens that lean on them.
 TZ=America/New_York npx jest --ci --json --outputFile="$logs/jest-ny.json" src/format src/state src/screens/search \

@@ -46,6 +46,9 @@ export const SUPPORT_PHONE = process.env.EXPO_PUBLIC_SUPPORT_PHONE ?? '';
 /** Crash-report project address; empty turns reporting off. */
 export const SENTRY_DSN = process.env.EXPO_PUBLIC_SENTRY_DSN ?? '';
 
+/** The crash reports' environment (the build profiles set development, preview or production). */
+export const SENTRY_ENVIRONMENT = text(process.env.EXPO_PUBLIC_SENTRY_ENVIRONMENT, __DEV__ ? 'development' : 'production');
+
 export const PUSH_PROJECT_ID = process.env.EXPO_PUBLIC_PUSH_PROJECT_ID ?? '';
 
 /** Browser-flow builds draw maps with the local back end's offline style: the flows run without the internet. */

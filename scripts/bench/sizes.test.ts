@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { firstDownload, pageAssets } from './sizes';
+import { androidAssets, firstDownload, pageAssets } from './sizes';
 
 describe('first download', () => {
   it('names the scripts and style sheets of the page, not the shared chunk it only names in a meta tag', () => {
@@ -33,6 +33,26 @@ describe('first download', () => {
       const both = firstDownload(dir);
       expect(both.files.map((f) => f.file)).toEqual(['index.html', 'js/entry-1.js', 'js/late.js']);
       expect(both.brotli).toBe(350 + zlib.brotliCompressSync(Buffer.from('y'.repeat(5000))).length);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('Android assets', () => {
+  it("adds up the assets the export's metadata lists for Android, and refuses an export without the list", () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'assets-'));
+    try {
+      fs.mkdirSync(path.join(dir, 'assets'));
+      fs.writeFileSync(path.join(dir, 'assets/a1'), Buffer.alloc(976));
+      fs.writeFileSync(path.join(dir, 'assets/b2'), Buffer.alloc(24));
+      // A file the metadata does not list (the web's, say) is not the phone's.
+      fs.writeFileSync(path.join(dir, 'favicon.svg'), Buffer.alloc(500));
+      const assets = [{ path: 'assets/a1', ext: 'ttf' }, { path: 'assets/b2', ext: 'png' }];
+      fs.writeFileSync(path.join(dir, 'metadata.json'), JSON.stringify({ fileMetadata: { android: { bundle: 'x.hbc', assets } } }));
+      expect(androidAssets(dir)).toEqual({ files: [{ file: 'assets/a1.ttf', bytes: 976 }, { file: 'assets/b2.png', bytes: 24 }], bytes: 1000 });
+      fs.writeFileSync(path.join(dir, 'metadata.json'), JSON.stringify({ fileMetadata: {} }));
+      expect(() => androidAssets(dir)).toThrow(/no Android assets/);
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }

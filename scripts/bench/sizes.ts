@@ -1,6 +1,6 @@
 /**
  * The sizes the budgets hold (scripts/check-budgets.ts) and the benchmarks print: what the browser downloads before
- * the first screen, and the Android Hermes bytecode. Sizes are of files as the back end sends them (the brotli copy
+ * the first screen, the Android Hermes bytecode and the assets that ship beside it. Sizes are of files as the back end sends them (the brotli copy
  * written at build), so they are the same on every machine.
  */
 import fs from 'node:fs';
@@ -48,4 +48,15 @@ export function androidBytecode(exportDir: string): number {
   const hbc = fs.existsSync(dir) ? fs.readdirSync(dir).filter((f) => f.endsWith('.hbc')) : [];
   if (!hbc.length) throw new Error(`no Hermes bytecode in ${dir}`);
   return hbc.reduce((s, f) => s + fs.statSync(path.join(dir, f)).size, 0);
+}
+
+/** Bytes of the assets an Android export ships beside its bytecode (fonts, images), as its metadata lists them. */
+export function androidAssets(exportDir: string): { files: { file: string; bytes: number }[]; bytes: number } {
+  const metadata = JSON.parse(fs.readFileSync(path.join(exportDir, 'metadata.json'), 'utf8')) as {
+    fileMetadata?: { android?: { assets?: { path: string; ext: string }[] } };
+  };
+  const listed = metadata.fileMetadata?.android?.assets;
+  if (!listed) throw new Error(`no Android assets listed in ${exportDir}/metadata.json`);
+  const files = listed.map((a) => ({ file: `${a.path}.${a.ext}`, bytes: fs.statSync(path.join(exportDir, a.path)).size }));
+  return { files, bytes: files.reduce((s, f) => s + f.bytes, 0) };
 }

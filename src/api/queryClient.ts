@@ -1,4 +1,6 @@
 import { QueryClient, type QueryClientConfig } from '@tanstack/react-query';
+import { Platform } from 'react-native';
+
 import { isAxiosError } from './httpFailure';
 
 import { AppError, isAbandonedRequest } from './errors';
@@ -37,7 +39,9 @@ export const queryClientConfig: QueryClientConfig = {
     queries: {
       staleTime: DEFAULT_STALE_TIME,
       gcTime: UNUSED_DATA_LIFETIME,
-      refetchOnWindowFocus: false,
+      // A phone coming back to the app (from the mobile-money app, say) refetches what has gone stale; a browser tab
+      // shown again does not.
+      refetchOnWindowFocus: Platform.OS !== 'web',
       retry: shouldRetryQuery,
       retryDelay,
     },

@@ -29,9 +29,10 @@ function SignedInTabs() {
   const insets = useSafeAreaInsets();
   // At 320 px, or a phone zoomed to 200 %, four tabs get under 50 points each: the labels are set
   // smaller there and wrap between words ("Ibsa dhuunfaa") instead of being cut.
-  const narrow = useWindowDimensions().width < NARROW_WIDTH;
+  const { width, fontScale } = useWindowDimensions();
+  const narrow = width < NARROW_WIDTH;
   const label = ({ color, children }: { color: ColorValue; children: string }) => (
-    <Text numberOfLines={2} style={[styles.label, narrow && styles.labelNarrow, { color }]}>
+    <Text numberOfLines={2} maxFontSizeMultiplier={TAB_LABEL_MAX_SCALE} style={[styles.label, narrow && styles.labelNarrow, { color }]}>
       {children}
     </Text>
   );
@@ -48,7 +49,7 @@ function SignedInTabs() {
           backgroundColor: Colors.background.primary,
           borderTopWidth: 1,
           borderTopColor: Colors.border.light,
-          height: 64 + insets.bottom,
+          height: tabBarHeight(fontScale) + insets.bottom,
           paddingBottom: insets.bottom > 0 ? insets.bottom : 8,
         },
         tabBarLabel: label,
@@ -73,8 +74,24 @@ function SignedInTabs() {
 }
 
 const NARROW_WIDTH = 360;
+/**
+ * Four labels share the phone's width and none can grow wider: past one and a half times their size, a larger text
+ * size would cut words ("Ibsa dhuunfaa") rather than wrap them on two lines.
+ */
+const TAB_LABEL_MAX_SCALE = 1.5;
+const TAB_BAR_HEIGHT = 64;
+const LABEL_LINE_HEIGHT = 14;
+
+/**
+ * The bar's height above the safe area: 64 points, and taller by what the two label lines grow with the phone's text
+ * size (the bar lays its tabs out in the height it is given, so it is given theirs).
+ */
+export function tabBarHeight(fontScale: number): number {
+  const scale = Math.min(Math.max(fontScale, 1), TAB_LABEL_MAX_SCALE);
+  return Math.round(TAB_BAR_HEIGHT + 2 * LABEL_LINE_HEIGHT * (scale - 1));
+}
 
 const styles = StyleSheet.create({
-  label: { fontSize: FontSize.xs, lineHeight: 14, fontWeight: FontWeight.bold, textAlign: 'center' },
+  label: { fontSize: FontSize.xs, lineHeight: LABEL_LINE_HEIGHT, fontWeight: FontWeight.bold, textAlign: 'center' },
   labelNarrow: { fontSize: 10, lineHeight: 12 },
 });

@@ -1,8 +1,9 @@
 /**
  * Phone builds leave out library code the app never runs (metro.config.js): @expo/ui, which the router asks for only
- * to draw Stack.Toolbar, and react-native-worklets, which Nitro asks for in a try block. That holds while the router
- * and Nitro ask for them only there and the app draws no toolbar and runs no worklet; a library upgrade or a screen
- * that breaks it fails here rather than on a phone.
+ * to draw Stack.Toolbar, expo-symbols (and with it the Material Symbols font), which it asks for only to draw the
+ * icons of its native tabs, and react-native-worklets, which Nitro asks for in a try block. That holds while the
+ * router and Nitro ask for them only there and the app draws no toolbar or native tabs and runs no worklet; a library
+ * upgrade or a screen that breaks it fails here rather than on a phone.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -41,11 +42,18 @@ it('Nitro asks for react-native-worklets only inside a try block', () => {
   expect(text.indexOf('try {')).toBeLessThan(text.indexOf("require('react-native-worklets')"));
 });
 
-it('the app draws no router toolbar, uses no @expo/ui and runs no worklet', () => {
+it('the router asks for expo-symbols only from its native tabs', () => {
+  const routerBuild = path.join(packageDir('expo-router'), 'build');
+  const found = askers(routerBuild, /\.js$/, /require\("expo-symbols"\)/);
+  expect(found.length).toBeGreaterThan(0);
+  expect(found.filter((file) => !/(^|\/)native-tabs\//.test(file))).toEqual([]);
+});
+
+it('the app draws no router toolbar or native tabs, uses no @expo/ui or expo-symbols and runs no worklet', () => {
   const users = files(path.join(ROOT, 'src'), /\.tsx?$/).filter(
     (file) =>
       file !== __filename &&
-      /\bToolbar\b|['"]@expo\/ui|['"]react-native-(worklets|reanimated)['"]|['"]worklet['"]/.test(
+      /\bToolbar\b|\bNativeTabs\b|['"]@expo\/ui|['"]expo-symbols['"]|['"]react-native-(worklets|reanimated)['"]|['"]worklet['"]/.test(
         fs.readFileSync(file, 'utf8').replace(/^\s*(\/\/|\/?\*).*$/gm, ''),
       ),
   );

@@ -1,4 +1,5 @@
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Platform } from 'react-native';
 
 import { useAuthStore } from '@/state/authStore';
 import { getStorage } from '@/storage/kv';
@@ -67,8 +68,10 @@ describe('route tree', () => {
     signIn(true);
     renderRouter(APP_DIR, { initialUrl: '/(tabs)' });
     await screen.findByText('Where are you going today?');
+    // Each platform's own role for a tab: a button on iOS, a tab on Android.
+    const tabRole = Platform.OS === 'android' ? 'tab' : 'button';
     for (const title of ['Home', 'Trips', 'Rewards', 'Profile']) {
-      expect(screen.getByRole('button', { name: new RegExp(`^${title}`) })).toBeTruthy();
+      expect(screen.getByRole(tabRole, { name: new RegExp(`^${title}`) })).toBeTruthy();
     }
     // The home header's bell is the one way to the notifications: they have no tab.
     expect(screen.getAllByRole('button', { name: /notifications/i })).toHaveLength(1);

@@ -54,7 +54,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', gap: Spacing.sm },
   key: {
     flex: 1,
-    height: 60,
+    minHeight: 60,
     borderRadius: BorderRadius.lg,
     alignItems: 'center',
     justifyContent: 'center',

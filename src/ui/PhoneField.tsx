@@ -83,7 +83,7 @@ const styles = StyleSheet.create({
   codeLarge: { ...TextStyles.bodyLarge, fontWeight: FontWeight.semibold, color: Colors.text.primary },
   // Without a zero minimum the web's input keeps its intrinsic width and pushes the row off a 320 px screen.
   input: { ...FIELD_INPUT, flex: 1, minWidth: 0 },
-  inputLarge: { minWidth: 0, height: 56, fontSize: FontSize.xl, letterSpacing: 1 },
+  inputLarge: { minWidth: 0, minHeight: 56, fontSize: FontSize.xl, letterSpacing: 1 },
   inputInvalid: FIELD_INPUT_INVALID,
   inputLocked: FIELD_INPUT_LOCKED,
 });

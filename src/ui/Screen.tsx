@@ -47,6 +47,13 @@ function useInertWhileCovered() {
   return frame;
 }
 
+/**
+ * The content gives way to the keyboard by the part of it the keyboard covers, on Android too: an edge-to-edge window
+ * (`edgeToEdgeEnabled`) no longer shrinks for the keyboard, so the shorter scroll view keeps the focused field above
+ * it. The browser's page makes room itself.
+ */
+const KEYBOARD_BEHAVIOR = Platform.OS === 'web' ? undefined : 'padding';
+
 /** The frame of a full screen: the safe area on a white page, with scrolling and keyboard handling. */
 export function Screen({ children, keyboard = false, scroll = true, contentStyle, testID }: ScreenProps) {
   const frame = useInertWhileCovered();
@@ -64,7 +71,7 @@ export function Screen({ children, keyboard = false, scroll = true, contentStyle
     <View ref={frame} style={styles.fill}>
       <SafeAreaView style={styles.safe} testID={testID}>
         {keyboard ? (
-          <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+          <KeyboardAvoidingView style={styles.fill} behavior={KEYBOARD_BEHAVIOR}>
             {body}
           </KeyboardAvoidingView>
         ) : (

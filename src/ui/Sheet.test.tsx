@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Modal, Text } from 'react-native';
 
 import { Sheet } from './Sheet';
 
@@ -27,6 +27,18 @@ describe('Sheet', () => {
       </Sheet>,
     );
     fireEvent.press(screen.getByRole('button', { name: 'Close menu' }));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(['bottom', 'top-end'] as const)('placed %s closes by the hardware back key', (placement) => {
+    const onClose = jest.fn();
+    render(
+      <Sheet visible onClose={onClose} closeLabel="Close" title="Title" placement={placement}>
+        <Text>Body</Text>
+      </Sheet>,
+    );
+    // Android's back key reaches an open modal as its request to close.
+    fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 

@@ -38,9 +38,9 @@ export const CHOICE_ROW_ON = { borderColor: Colors.brand.primary, backgroundColo
 /** The name above a form field. */
 export const FIELD_LABEL = { ...TextStyles.label, color: Colors.text.secondary } as const;
 
-/** The box of a one-line form field. */
+/** The box of a one-line form field; it grows with the phone's text size. */
 export const FIELD_INPUT = {
-  height: 52,
+  minHeight: 52,
   paddingHorizontal: Spacing.base,
   borderRadius: BorderRadius.lg,
   borderWidth: 1.5,

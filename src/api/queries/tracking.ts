@@ -3,6 +3,8 @@ import { useCallback, useEffect, useState } from 'react';
 import type { LiveUpdate } from '@/shared/liveUpdate';
 import { loadConnection, type ConnectionModule } from '@/tracking/loadConnection';
 
+import { useAppInFront, useOnAppReturn } from './appFocus';
+
 export type ConnectionState = 'connecting' | 'connected' | 'reconnecting' | 'disconnected';
 
 /** One "LocationUpdate" of the hub, as the app keeps it: the payload as the server declares it. */
@@ -40,16 +42,20 @@ export interface LiveTracking {
 /**
  * The hub's live updates for one trip while the calling screen is shown, with the connection state.
  * Each run of the connection drops its late events once it has ended (the trip changed, a manual
- * reconnect, or the screen closed), and leaving always ends the connection it opened.
+ * reconnect, the screen closed, or the app went to the background), and leaving always ends the connection it
+ * opened. The connection rests while the app is in the background and starts afresh when it returns, whatever
+ * became of it meanwhile (its reconnection attempts spent, say).
  */
 export function useLiveTracking(tripId: string, enabled = true): LiveTracking {
   // Kept with its trip: a screen shown for another trip starts without one.
   const [latest, setLatest] = useState<{ tripId: string; update: LiveUpdate } | null>(null);
   const [connectionState, setConnectionState] = useState<ConnectionState>('connecting');
   const [reconnects, setReconnects] = useState(0);
+  const inFront = useAppInFront();
+  useOnAppReturn(() => setConnectionState('connecting'));
 
   useEffect(() => {
-    if (!enabled) return undefined;
+    if (!enabled || !inFront) return undefined;
     let alive = true;
     let tracking: ConnectionModule | null = null;
     void (async () => {
@@ -75,7 +81,7 @@ export function useLiveTracking(tripId: string, enabled = true): LiveTracking {
       alive = false;
       void tracking?.stopTracking().catch(() => undefined);
     };
-  }, [tripId, reconnects, enabled]);
+  }, [tripId, reconnects, enabled, inFront]);
 
   const reconnect = useCallback(() => {
     setConnectionState('connecting');

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { Alert, Share, Text, type AlertButton } from 'react-native';
+import { Alert, Platform, Share, Text, type AlertButton } from 'react-native';
 
 import { i18n } from '@/i18n';
 import { useAuthStore } from '@/state/authStore';
@@ -197,16 +197,25 @@ describe('Profile', () => {
     let reply: Reply = ok([{ ...PREFS[0], isEnabled: false }, PREFS[1]]);
     answerProfile({ 'PATCH /notifications/preferences': (() => reply) as never });
     render('/profile');
-    const inApp = await screen.findByRole('switch', { name: 'All notifications (In-app)' });
+    // iOS draws the switch the testing library knows; Android its own native switch, which the library does not
+    // count as one: there it is found by its name and its role and checked state are read from it.
+    const prefSwitch = (name: string) => {
+      if (Platform.OS !== 'android') return screen.getByRole('switch', { name });
+      const found = screen.getByLabelText(name);
+      expect(found.props.accessibilityRole).toBe('switch');
+      return found;
+    };
+    const isOn = (name: string) => prefSwitch(name).props.accessibilityState?.checked;
+    const inApp = await waitFor(() => prefSwitch('All notifications (In-app)'));
     expect(screen.getByText(/💬 All notifications/)).toBeTruthy();
     fireEvent(inApp, 'valueChange', false);
-    await waitFor(() => expect(screen.getByRole('switch', { name: 'All notifications (In-app)' }).props.value).toBe(false));
+    await waitFor(() => expect(isOn('All notifications (In-app)')).toBe(false));
     expect(calls('PATCH /notifications/preferences')[0].body).toEqual([{ ...PREFS[0], isEnabled: false }, PREFS[1]]);
 
     reply = refused;
-    fireEvent(screen.getByRole('switch', { name: 'All notifications (SMS)' }), 'valueChange', true);
+    fireEvent(prefSwitch('All notifications (SMS)'), 'valueChange', true);
     await waitFor(() => expect(alerts.map((a) => a.title)).toEqual(['Could not update notification setting. Please try again.']));
-    await waitFor(() => expect(screen.getByRole('switch', { name: 'All notifications (SMS)' }).props.value).toBe(false));
+    await waitFor(() => expect(isOn('All notifications (SMS)')).toBe(false));
     expect(calls('PATCH /notifications/preferences')[1].body).toEqual([{ ...PREFS[0], isEnabled: false }, { ...PREFS[1], isEnabled: true }]);
   });
 

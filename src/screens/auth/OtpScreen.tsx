@@ -133,7 +133,7 @@ const styles = StyleSheet.create({
     flex: 1,
     minWidth: 0,
     maxWidth: 46,
-    height: 56,
+    minHeight: 56,
     borderRadius: BorderRadius.lg,
     borderWidth: 1.5,
     borderColor: Colors.border.medium,

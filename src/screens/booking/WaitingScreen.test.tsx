@@ -1,8 +1,8 @@
 /** @jest-environment node */
-import type { QueryClient } from '@tanstack/react-query';
+import { focusManager, type QueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
-import { Alert, Linking } from 'react-native';
+import { Alert, DeviceEventEmitter, Linking, Platform } from 'react-native';
 
 import { setUpFixtureApi } from '@/testing/fixtureApi';
 import type { Reply } from '@/testing/server';
@@ -212,6 +212,24 @@ describe('waiting for a payment', () => {
     expect(verifications()).toHaveLength(MAX_POLL_ATTEMPTS + 1);
   });
 
+  it('verifies at once when the app comes back from the payment app, and moves on to the ticket', async () => {
+    await openWaiting();
+    expect(verifications()).toHaveLength(1);
+    statuses = ['Success'];
+    bookingStatus = 'Confirmed';
+    try {
+      act(() => focusManager.setFocused(false));
+      await settle();
+      expect(verifications()).toHaveLength(1);
+      act(() => focusManager.setFocused(true));
+      await settle();
+      expect(verifications()).toHaveLength(2);
+      expect(screen.getByText('Confirmation screen')).toBeTruthy();
+    } finally {
+      focusManager.setFocused(undefined);
+    }
+  });
+
   it('polls nothing without a transaction', async () => {
     await openWaiting({ transactionId: '' });
     await ticks(3);
@@ -289,6 +307,26 @@ describe('leaving while the payment is open', () => {
     act(() => jest.advanceTimersByTime(60_000));
     await settle();
     expect(verifications()).toHaveLength(2);
+  });
+
+  // The hardware back key is Android's; iOS has none.
+  (Platform.OS === 'android' ? it : it.skip)('asks first when the hardware back key is pressed', async () => {
+    jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    await openWaiting();
+    act(() => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    expect(Alert.alert).toHaveBeenCalledWith('Payment in progress', expect.any(String), expect.any(Array));
+    pressAlertButton('Stay');
+    await settle();
+    expect(screen.getByText('Awaiting confirmation')).toBeTruthy();
+
+    act(() => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    pressAlertButton('Leave anyway');
+    await settle();
+    expect(screen.getByText('Payment screen')).toBeTruthy();
   });
 
   it('lets the passenger leave freely from the failed face', async () => {

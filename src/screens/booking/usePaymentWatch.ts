@@ -1,6 +1,7 @@
 import { addEventListener as addLinkListener, getInitialURL } from 'expo-linking';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { useOnAppReturn } from '@/api/queries/appFocus';
 import { useBookingLookup, useVerifyPayment } from '@/api/queries/payments';
 import type { Booking } from '@/api/records';
 
@@ -150,6 +151,11 @@ export function usePaymentWatch(
     getInitialURL().then(onLink, () => {});
     return () => subscription.remove();
   }, [checkConfirmed]);
+
+  // Back from the mobile-money app: the payment is verified at once, not at the next poll.
+  useOnAppReturn(() => {
+    if (timer.current !== null && running.current === 0) void doVerify();
+  });
 
   const checkNow = useCallback(() => {
     if (running.current > 0 || !transactionId) return;

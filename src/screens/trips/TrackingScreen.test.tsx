@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import type { QueryClient } from '@tanstack/react-query';
+import { focusManager, type QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Linking, Text } from 'react-native';
 
@@ -207,6 +207,36 @@ describe('live tracking', () => {
     expect(screen.queryByText('⚠️  Connection lost')).toBeNull();
     await connected();
     expect(screen.getAllByLabelText('Live updates connected')).toHaveLength(2);
+  });
+
+  it('rests the hub while the app is in the background and connects afresh on its return, even once it gave up', async () => {
+    answer(ok(trip()));
+    render();
+    const first = await connected();
+    try {
+      act(() => focusManager.setFocused(false));
+      expect(mockHub.stops).toBe(1);
+      // The ended run's late events change nothing.
+      act(() => first.fire('close'));
+      expect(mockHub.starts).toHaveLength(1);
+      act(() => focusManager.setFocused(true));
+      await waitFor(() => expect(mockHub.starts).toHaveLength(2));
+      expect(screen.getAllByLabelText('Live updates not connected')).toHaveLength(2);
+      const second = await connected();
+      expect(screen.getAllByLabelText('Live updates connected')).toHaveLength(2);
+
+      // Its reconnection attempts spent, the connection is lost; back from the background it starts again.
+      act(() => second.fire('close'));
+      expect(screen.getByText('⚠️  Connection lost')).toBeTruthy();
+      act(() => focusManager.setFocused(false));
+      act(() => focusManager.setFocused(true));
+      await waitFor(() => expect(mockHub.starts).toHaveLength(3));
+      expect(screen.queryByText('⚠️  Connection lost')).toBeNull();
+      await connected();
+      expect(screen.getAllByLabelText('Live updates connected')).toHaveLength(2);
+    } finally {
+      focusManager.setFocused(undefined);
+    }
   });
 
   it('a failed start leaves the screen disconnected; leaving while the start runs stops it and changes nothing', async () => {

@@ -1,17 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { loadMapLibre, type MapLibreNative } from './loadMapLibre';
 import { hasExtent, POINT_ZOOM, type RouteMapProps } from './types';
-
-type MapLibreNative = typeof import('./mapLibreNative');
 
 /** A vector map with one route line, markers that are views, and a camera fitted to the route. */
 export function RouteMap({ height, styleUrl, line, markers, bounds, insets, center, flight, compass, accessibilityLabel, onError, testID }: RouteMapProps) {
-  // Loaded on first use: the library looks its native modules up as it loads, and they may be missing.
   const [lib, setLib] = useState<MapLibreNative | null>(null);
   useEffect(() => {
     let live = true;
-    import('./mapLibreNative').then(
+    loadMapLibre().then(
       (mod) => live && setLib(mod),
       () => live && onError(),
     );
