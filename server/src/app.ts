@@ -13,6 +13,7 @@ import { ApiError, failure, installEnvelope, toFailure } from './envelope.ts';
 import { DEFAULT_LIMITS, installLimits, type AbuseLimits } from './limits.ts';
 
 import { installRequestLog } from './requestLog.ts';
+import { fairShareFor, installFairShare, type FairShare } from './fairness.ts';
 import { installBodyDepth } from './bodyDepth.ts';
 import { installSecurityHeaders } from './securityHeaders.ts';
 import { accountRoutes } from './routes/account.ts';
@@ -103,6 +104,8 @@ export interface AppOptions {
   /** How many times faster than their timetable the simulated buses go (1: on time). */
   busSpeedup?: number;
   hubTimings?: Partial<HubTimings>;
+  /** Each client's share of requests, and the event-loop delay past which load is shed (off in test mode). */
+  fairShare?: Partial<FairShare>;
 }
 
 /** The answer to a request too malformed to route (bad chunking, a CR in a header, no Host), in the envelope. */
@@ -206,6 +209,7 @@ async function assemble(
   });
 
   capConnections(app, connections, trusted);
+  await installFairShare(app, fairShareFor(mode, options.fairShare));
   app.addHook('onRequest', async (request) => {
     if (request.raw.httpVersion === '1.1' && !request.headers.host) {
       throw new ApiError(400, 'Request.Malformed', 'The request is not valid HTTP.');

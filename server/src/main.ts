@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { fairShareFromEnv } from './fairness.ts';
 import { buildApp, REPO_ROOT } from './app.ts';
 import { isPaymentScenario, MAX_SIMULATION_DELAY_MS, PAYMENT_SCENARIOS, type PaymentSimulation } from './payments/santimPay.ts';
 import type { Mode } from './types.ts';
@@ -165,6 +166,7 @@ async function main(): Promise<void> {
     busSpeedup: readSpeedup(process.env.GOMVAR_BUS_SPEEDUP),
     seatHoldMs: readSeatHold(),
     trustedProxies,
+    fairShare: fairShareFromEnv(process.env),
   });
   await app.listen({ port, host });
   const address = app.server.address();
