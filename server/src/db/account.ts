@@ -14,6 +14,8 @@ export const POINTS_PER_BIRR_PAID = 1;
 const KIND_TYPES: Record<string, string> = {
   earn: 'Earn',
   redeemed: 'Redeem',
+  // As earlier versions stored it.
+  Redeemed: 'Redeem',
   referral: 'Referral',
   refund: 'RedeemReversal',
 };
