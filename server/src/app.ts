@@ -229,7 +229,9 @@ async function assemble(
   await app.register(cors, {
     origin: (origin, callback) => callback(null, typeof origin === 'string' && app.corsOrigins.has(origin)),
     methods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Idempotency-Key'],
+    // The SignalR client of the tracking hub sends its own headers, and its requests with credentials.
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Idempotency-Key', 'X-Requested-With', 'X-SignalR-User-Agent'],
+    credentials: true,
     maxAge: 600,
   });
 
