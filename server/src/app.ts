@@ -15,6 +15,7 @@ import { DEFAULT_LIMITS, installLimits, type AbuseLimits } from './limits.ts';
 import { installRequestLog } from './requestLog.ts';
 import { fairShareFor, installFairShare, type FairShare } from './fairness.ts';
 import { installBodyDepth } from './bodyDepth.ts';
+import { installHttpRules } from './httpRules.ts';
 import { installSecurityHeaders } from './securityHeaders.ts';
 import { accountRoutes } from './routes/account.ts';
 import { agreementRoutes } from './routes/agreements.ts';
@@ -104,6 +105,8 @@ export interface AppOptions {
   /** How many times faster than their timetable the simulated buses go (1: on time). */
   busSpeedup?: number;
   hubTimings?: Partial<HubTimings>;
+  /** Send Strict-Transport-Security (on in production, where TLS ends in front of the server). */
+  hsts?: boolean;
   /** Each client's share of requests, and the event-loop delay past which load is shed (off in test mode). */
   fairShare?: Partial<FairShare>;
 }
@@ -218,7 +221,9 @@ async function assemble(
   installRequestLog(app, log);
   installEnvelope(app, log);
   installBodyDepth(app);
+  installHttpRules(app);
   await installSecurityHeaders(app, {
+    hsts: options.hsts ?? mode === 'production',
     ownOrigins: app.ownOrigins,
     connectOrigins: options.connectOrigins ?? [],
     mapOrigins: options.mapOrigins ?? [],

@@ -167,6 +167,7 @@ async function main(): Promise<void> {
     seatHoldMs: readSeatHold(),
     trustedProxies,
     fairShare: fairShareFromEnv(process.env),
+    hsts: process.env.GOMVAR_HSTS?.trim() ? flag(process.env.GOMVAR_HSTS) : undefined,
   });
   await app.listen({ port, host });
   const address = app.server.address();
