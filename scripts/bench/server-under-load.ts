@@ -2,7 +2,8 @@
  * The local back end under abuse and load. Starts it as its own process on a fresh in-memory
  * database (test mode), then measures, one section after the other:
  *
- *   load      p50/p95 of the health check alone and while 40 clients repeat the heaviest page of trips
+ *   load      p50/p95 of another client's health check alone and while 40 loops of one address repeat the
+ *             heaviest page of trips
  *   stalled   connections that stop sending: how many one client may hold, how long they stay open,
  *             and whether another client is still served meanwhile
  *   otp       one client asking codes for 120 numbers as fast as it can
@@ -61,14 +62,28 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
+/** GET through a keep-alive agent bound to one client address: its status and time in ms. */
+function timedGet(agent: http.Agent, url: string): Promise<{ status: number; ms: number }> {
+  return new Promise((resolve) => {
+    const start = performance.now();
+    const req = http.get(url, { agent }, (res) => {
+      res.resume();
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, ms: performance.now() - start }));
+    });
+    req.on('error', () => resolve({ status: 0, ms: performance.now() - start }));
+  });
+}
+
+/** Another passenger's health checks, one each 20 ms (a passenger's pace, not a flood's), from their own address. */
 async function timedHealth(n: number): Promise<{ p50: number; p95: number }> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1, localAddress: OTHER_CLIENT });
   const times: number[] = [];
   for (let i = 0; i < n; i++) {
-    const start = performance.now();
-    const res = await fetch(`${BASE}/api/v1/health`);
-    await res.arrayBuffer();
-    times.push(performance.now() - start);
+    const { ms: took } = await timedGet(agent, `${BASE}/api/v1/health`);
+    times.push(took);
+    await new Promise((r) => setTimeout(r, Math.max(0, 20 - took)));
   }
+  agent.destroy();
   times.sort((a, b) => a - b);
   return { p50: percentile(times, 50), p95: percentile(times, 95) };
 }
@@ -202,18 +217,6 @@ async function refresh(): Promise<void> {
   const token = ok[0]?.body.access_token;
   const me = token ? (await fetch(`${BASE}/api/v1/users/me`, { headers: { authorization: `Bearer ${token}` } })).status : 0;
   console.log(`refresh: ten renewals at once with one token: ${ok.length} succeeded with ${pairs.size} distinct pair(s); the session afterwards: ${me === 200 ? 'alive' : `gone (${me})`}`);
-}
-
-/** GET through a keep-alive agent bound to one client address: its status and time in ms. */
-function timedGet(agent: http.Agent, url: string): Promise<{ status: number; ms: number }> {
-  return new Promise((resolve) => {
-    const start = performance.now();
-    const req = http.get(url, { agent }, (res) => {
-      res.resume();
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, ms: performance.now() - start }));
-    });
-    req.on('error', () => resolve({ status: 0, ms: performance.now() - start }));
-  });
 }
 
 async function fair(): Promise<void> {
