@@ -2,17 +2,21 @@
  * The local back end under abuse and load. Starts it as its own process on a fresh in-memory
  * database (test mode), then measures, one section after the other:
  *
- *   load      p50/p95 of the health check alone and while 40 clients repeat the heaviest page of trips
+ *   load      p50/p95 of another client's health check alone and while 40 loops of one address repeat the
+ *             heaviest page of trips
  *   stalled   connections that stop sending: how many one client may hold, how long they stay open,
  *             and whether another client is still served meanwhile
  *   otp       one client asking codes for 120 numbers as fast as it can
  *   refresh   ten renewals at once with one refresh token
+ *   fair      another client's trip search and health check, p50/p95, alone and while one address floods
+ *             the search from 64 loops as fast as it can (its answers by status, a second)
  *
  * Usage: node --import tsx scripts/bench/server-under-load.ts [section…]   (all sections by default)
  * Settings: BENCH_PORT (default 4213); BENCH_STALL_SECONDS, how long to watch stalled connections (40); BENCH_SERVER, the entry point to start (default server/src/main.ts),
  * for instance an export of an earlier commit to measure "before".
  */
 import { spawn, type ChildProcess } from 'node:child_process';
+import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 
@@ -58,14 +62,28 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
+/** GET through a keep-alive agent bound to one client address: its status and time in ms. */
+function timedGet(agent: http.Agent, url: string): Promise<{ status: number; ms: number }> {
+  return new Promise((resolve) => {
+    const start = performance.now();
+    const req = http.get(url, { agent }, (res) => {
+      res.resume();
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, ms: performance.now() - start }));
+    });
+    req.on('error', () => resolve({ status: 0, ms: performance.now() - start }));
+  });
+}
+
+/** Another passenger's health checks, one each 20 ms (a passenger's pace, not a flood's), from their own address. */
 async function timedHealth(n: number): Promise<{ p50: number; p95: number }> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1, localAddress: OTHER_CLIENT });
   const times: number[] = [];
   for (let i = 0; i < n; i++) {
-    const start = performance.now();
-    const res = await fetch(`${BASE}/api/v1/health`);
-    await res.arrayBuffer();
-    times.push(performance.now() - start);
+    const { ms: took } = await timedGet(agent, `${BASE}/api/v1/health`);
+    times.push(took);
+    await new Promise((r) => setTimeout(r, Math.max(0, 20 - took)));
   }
+  agent.destroy();
   times.sort((a, b) => a - b);
   return { p50: percentile(times, 50), p95: percentile(times, 95) };
 }
@@ -201,7 +219,54 @@ async function refresh(): Promise<void> {
   console.log(`refresh: ten renewals at once with one token: ${ok.length} succeeded with ${pairs.size} distinct pair(s); the session afterwards: ${me === 200 ? 'alive' : `gone (${me})`}`);
 }
 
-const SECTIONS: Record<string, () => Promise<void>> = { load, stalled, otp, refresh };
+async function fair(): Promise<void> {
+  const routes = await (await fetch(`${BASE}/api/v1/routes`)).json() as { data: { id: string }[] };
+  const day = new Date();
+  const from = new Date(day.getTime() + 86_400_000).toISOString();
+  const to = new Date(day.getTime() + 2 * 86_400_000).toISOString();
+  const search = `${BASE}/api/v1/trips?routeId=${routes.data[0].id}&from=${encodeURIComponent(from)}&to=${encodeURIComponent(to)}&pageSize=20`;
+  const other = new http.Agent({ keepAlive: true, maxSockets: 1, localAddress: OTHER_CLIENT });
+  const flooder = new http.Agent({ keepAlive: true, maxSockets: 64, localAddress: '127.0.0.1' });
+  const measure = async (url: string, n: number) => {
+    const times: number[] = [];
+    for (let i = 0; i < n; i++) {
+      const { status, ms: took } = await timedGet(other, url);
+      if (status !== 200) throw new Error(`${url} answered ${status} to the other client`);
+      times.push(took);
+      // A passenger's pace, not a flood's: one request each 20 ms.
+      await new Promise((r) => setTimeout(r, Math.max(0, 20 - took)));
+    }
+    times.sort((a, b) => a - b);
+    return { p50: percentile(times, 50), p95: percentile(times, 95) };
+  };
+  await measure(search, 50);
+  const idle = { search: await measure(search, 300), health: await measure(`${BASE}/api/v1/health`, 300) };
+  let running = true;
+  const statuses = new Map<number, number>();
+  const loops = Array.from({ length: 64 }, async () => {
+    while (running) {
+      const { status } = await timedGet(flooder, search);
+      statuses.set(status, (statuses.get(status) ?? 0) + 1);
+    }
+  });
+  await new Promise((r) => setTimeout(r, 2000));
+  statuses.clear();
+  const started = performance.now();
+  const loaded = { search: await measure(search, 300), health: await measure(`${BASE}/api/v1/health`, 300) };
+  const seconds = (performance.now() - started) / 1000;
+  running = false;
+  await Promise.all(loops);
+  other.destroy();
+  flooder.destroy();
+  const rates = Object.fromEntries([...statuses].map(([status, count]) => [status, Math.round(count / seconds)]));
+  console.log(`fair: the flood from one address, 64 loops: answers a second by status ${JSON.stringify(rates)}`);
+  for (const name of ['search', 'health'] as const) {
+    console.log(`fair: another client's ${name}  alone p50 ${ms(idle[name].p50)} p95 ${ms(idle[name].p95)}; `
+      + `with the flood p50 ${ms(loaded[name].p50)} p95 ${ms(loaded[name].p95)}; p95 ×${(loaded[name].p95 / idle[name].p95).toFixed(1)}`);
+  }
+}
+
+const SECTIONS: Record<string, () => Promise<void>> = { load, stalled, otp, refresh, fair };
 
 async function main(): Promise<void> {
   const wanted = process.argv.slice(2).length ? process.argv.slice(2) : Object.keys(SECTIONS);

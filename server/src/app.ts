@@ -14,7 +14,9 @@ import { DEFAULT_LIMITS, installLimits, type AbuseLimits } from './limits.ts';
 
 import { installRequestLog } from './requestLog.ts';
 import { installHttpCache } from './httpCache.ts';
+import { fairShareFor, installFairShare, type FairShare } from './fairness.ts';
 import { installBodyDepth } from './bodyDepth.ts';
+import { installHttpRules } from './httpRules.ts';
 import { installSecurityHeaders } from './securityHeaders.ts';
 import { accountRoutes } from './routes/account.ts';
 import { agreementRoutes } from './routes/agreements.ts';
@@ -106,6 +108,10 @@ export interface AppOptions {
   hubTimings?: Partial<HubTimings>;
   /** Compress answers by Accept-Encoding (on by default; off only to measure what it saves). */
   compression?: boolean;
+  /** Send Strict-Transport-Security (on in production, where TLS ends in front of the server). */
+  hsts?: boolean;
+  /** Each client's share of requests, and the event-loop delay past which load is shed (off in test mode). */
+  fairShare?: Partial<FairShare>;
 }
 
 /** The answer to a request too malformed to route (bad chunking, a CR in a header, no Host), in the envelope. */
@@ -209,6 +215,7 @@ async function assemble(
   });
 
   capConnections(app, connections, trusted);
+  await installFairShare(app, fairShareFor(mode, options.fairShare));
   app.addHook('onRequest', async (request) => {
     if (request.raw.httpVersion === '1.1' && !request.headers.host) {
       throw new ApiError(400, 'Request.Malformed', 'The request is not valid HTTP.');
@@ -217,7 +224,9 @@ async function assemble(
   installRequestLog(app, log);
   installEnvelope(app, log);
   installBodyDepth(app);
+  installHttpRules(app);
   await installSecurityHeaders(app, {
+    hsts: options.hsts ?? mode === 'production',
     ownOrigins: app.ownOrigins,
     connectOrigins: options.connectOrigins ?? [],
     mapOrigins: options.mapOrigins ?? [],
@@ -228,7 +237,9 @@ async function assemble(
   await app.register(cors, {
     origin: (origin, callback) => callback(null, typeof origin === 'string' && app.corsOrigins.has(origin)),
     methods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Idempotency-Key'],
+    // The SignalR client of the tracking hub sends its own headers, and its requests with credentials.
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Idempotency-Key', 'X-Requested-With', 'X-SignalR-User-Agent'],
+    credentials: true,
     maxAge: 600,
   });
   await installHttpCache(app, { compression: options.compression ?? true });

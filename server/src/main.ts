@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { fairShareFromEnv } from './fairness.ts';
 import { buildApp, REPO_ROOT } from './app.ts';
 import { isPaymentScenario, MAX_SIMULATION_DELAY_MS, PAYMENT_SCENARIOS, type PaymentSimulation } from './payments/santimPay.ts';
 import type { Mode } from './types.ts';
@@ -167,6 +168,8 @@ async function main(): Promise<void> {
     trustedProxies,
     // GOMVAR_API_COMPRESSION=off sends answers uncompressed: only to measure what compression saves.
     compression: process.env.GOMVAR_API_COMPRESSION?.trim().toLowerCase() !== 'off',
+    fairShare: fairShareFromEnv(process.env),
+    hsts: process.env.GOMVAR_HSTS?.trim() ? flag(process.env.GOMVAR_HSTS) : undefined,
   });
   await app.listen({ port, host });
   const address = app.server.address();

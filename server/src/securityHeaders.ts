@@ -13,7 +13,12 @@ export interface WebPolicy {
   mapOrigins: string[];
   /** Folder of the web build, searched for inline scripts to allow by their digest. */
   webDir?: string;
+  /** Tell browsers to come only over HTTPS (Strict-Transport-Security): where TLS ends in front of the server. */
+  hsts?: boolean;
 }
+
+/** A year, for every subdomain, once browsers have seen it over HTTPS. */
+export const HSTS = { maxAge: 365 * 86_400, includeSubDomains: true };
 
 /** The web build's pages, a few levels deep (the router's export writes one per route). */
 function htmlFiles(dir: string, depth = 0): string[] {
@@ -79,8 +84,10 @@ export async function installSecurityHeaders(app: FastifyInstance, policy: WebPo
         frameAncestors: ["'none'"],
       },
     },
-    // The site runs over plain HTTP on a local network as often as not.
-    strictTransportSecurity: false,
+    // Off by default: the site runs over plain HTTP on a local network as often as not.
+    strictTransportSecurity: policy.hsts ? HSTS : false,
+    // No page of this site is ever shown inside another's frame (as "frame-ancestors 'none'" says too).
+    xFrameOptions: { action: 'deny' },
   });
   app.addHook('onRequest', async (_request, reply) => {
     reply.header('permissions-policy', PERMISSIONS_POLICY);

@@ -176,7 +176,7 @@ describe('sign-in limits', () => {
     assert.equal((await send(number(999), '10.1.99.1')).statusCode, 200);
   });
 
-  it('holds an address asking codes for numbers that never sign in, while passengers who do go on', async () => {
+  it('paces an address asking codes for numbers that never sign in, while passengers who do go on', async () => {
     const { send, signIn } = await limited({ unconfirmedNumbersPerClient: { max: 3, seconds: 600 } });
     for (let i = 0; i < 3; i++) assert.equal((await send(number(300 + i), '10.3.0.1')).statusCode, 200);
     const held = await send(number(303), '10.3.0.1');
@@ -187,6 +187,37 @@ describe('sign-in limits', () => {
     const passengers = [];
     for (let i = 0; i < 20; i++) passengers.push(await signIn(number(400 + i), '10.3.0.2'));
     assert.deepEqual(passengers, Array(20).fill(200));
+  });
+
+  it('holds back the one asking for made-up numbers, never the address: sixty of them refuse nobody who signed in', async () => {
+    let ms = Date.parse('2025-03-10T05:00:00Z');
+    const app = await buildApp({ dbPath: ':memory:', mode: 'test', smsConsole: () => {}, now: () => new Date(ms) });
+    await app.ready();
+    opened.push(app);
+    const send = (phone: string) => app.inject({ method: 'POST', url: '/api/v1/auth/otp/send', payload: { phone }, remoteAddress: '10.4.0.1' });
+    const verify = async (phone: string) => (await app.inject({
+      method: 'POST', url: '/api/v1/auth/otp/verify', payload: { phone, code: app.outbox!.latestFor(phone)!.code }, remoteAddress: '10.4.0.1',
+    })).statusCode;
+    // Passengers of the address who signed in before the flood.
+    for (let i = 0; i < 5; i++) {
+      assert.equal((await send(number(800 + i))).statusCode, 200);
+      assert.equal(await verify(number(800 + i)), 200);
+    }
+    const flood = [];
+    for (let i = 0; i < 70; i++) flood.push((await send(number(900 + i))).statusCode);
+    assert.deepEqual(flood.slice(0, 60), Array(60).fill(200));
+    assert.ok(flood.slice(60).every((s) => s === 429), 'past sixty the asker is paced');
+    const returning = [];
+    for (let i = 0; i < 5; i++) returning.push((await send(number(800 + i))).statusCode);
+    assert.deepEqual(returning, Array(5).fill(200), 'numbers that signed in before are never held');
+    // A new passenger on the address waits seconds for their turn, not the window.
+    const newcomer = await send(number(990));
+    assert.equal(newcomer.statusCode, 429);
+    const wait = Number(newcomer.headers['retry-after']);
+    assert.ok(wait >= 1 && wait <= 60, String(wait));
+    ms += wait * 1000;
+    assert.equal((await send(number(990))).statusCode, 200);
+    assert.equal(await verify(number(990)), 200);
   });
 
   it('counts an IPv6 client by its /64 network', async () => {

@@ -28,7 +28,7 @@ describe('envelope', () => {
 
   const failures: { name: string; method: 'GET' | 'POST'; url: string; payload?: string; type?: string; status: number; code: string }[] = [
     { name: 'unknown route', method: 'GET', url: '/api/v1/nowhere', status: 404, code: 'NotFound' },
-    { name: 'unknown method', method: 'POST', url: '/api/v1/health', status: 404, code: 'NotFound' },
+    { name: 'a method the path does not take', method: 'POST', url: '/api/v1/health', status: 405, code: 'Request.MethodNotAllowed' },
     { name: 'bad JSON', method: 'POST', url: '/api/v1/auth/refresh', payload: '{"refresh_token": "abc', type: 'application/json', status: 400, code: 'Validation.Failed' },
     { name: 'empty JSON body', method: 'POST', url: '/api/v1/auth/refresh', payload: '', type: 'application/json', status: 400, code: 'Validation.Failed' },
     { name: 'unsupported body type', method: 'POST', url: '/api/v1/auth/refresh', payload: '<x/>', type: 'application/xml', status: 415, code: 'Request.UnsupportedMediaType' },

@@ -92,6 +92,14 @@ describe('bookings after booking: lists, ticket, cancellation, review and a trip
     assert.equal((await call(other.token, 'GET', `/bookings/${theirs.id}`)).body.data.status, 'Confirmed', 'untouched by the other passenger');
   });
 
+  it('names points spent on a booking "Redeem" in the rewards history, also as stored before', async () => {
+    const me = await passenger(300);
+    await booking(me.token, { seats: [7], etbOff: 10 });
+    addRewardPoints(app.db, me.id, -5, 'Redeemed', 'Stored by an earlier version', clock.now());
+    const history = (await call(me.token, 'GET', '/rewards/history?page=1&pageSize=20')).body.data as Json[];
+    assert.deepEqual(history.filter((e) => e.points < 0).map((e) => [e.type, e.points]).sort(), [['Redeem', -100], ['Redeem', -5]]);
+  });
+
   for (const [label, hoursAhead, canCancel, percent] of [
     ['a day or more ahead', 27, true, 100],
     ['under a day ahead', 10, true, 50],

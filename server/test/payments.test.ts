@@ -266,6 +266,27 @@ describe('payments through the simulated SantimPay', () => {
     assert.deepEqual(cancelledList.map((b) => b.id), [late.booking.id]);
   });
 
+  it('records a late approval, after the seats were released, with its refund: the money is never lost', async () => {
+    app.settings.payments.scenario = 'late';
+    const { token, booking } = await passengerWithBooking(10);
+    const { transactionId } = (await start(token, booking.id, 'k-late-approval')).body.data;
+    assert.equal((await verify(token, transactionId)).body.data.status, 'Pending');
+    // The seats go at the end of their hold; the payer approves five seconds after that.
+    clock.advance(15 * 60);
+    assert.equal((await verify(token, transactionId)).body.data.status, 'Pending', 'the partner has not answered yet');
+    clock.advance(5);
+    const approved = (await verify(token, transactionId)).body.data;
+    assert.deepEqual([approved.status, approved.refundAmountEtb], ['Failed', booking.totalFare]);
+    assert.equal((app.db.prepare('SELECT status FROM payments WHERE id = ?').pluck().get(transactionId)), 'Refunded');
+    const read = (await get(token, `/bookings/${booking.id}`)).body.data;
+    assert.deepEqual([read.status, read.qrCode, read.refundAmountEtb], ['Cancelled', null, booking.totalFare]);
+    const seats = (await app.inject({ url: `/api/v1/trips/${TRIP}/seats` })).json().data as Json[];
+    assert.equal(seats.find((seat) => seat.seatNumber === booking.seatNumbers[0])!.isBooked, false, 'the seat is on sale again');
+    assert.deepEqual(rewardsOf(booking.id), [`give back ${booking.id}`]);
+    const inbox = (await get(token, '/notifications')).body.data as Json[];
+    assert.ok(inbox.some((n) => n.eventType === 'RefundProcessed'), 'the passenger is told of the refund');
+  });
+
   it('settles by when the partner decided: an approval inside the hold confirms the booking however late it is read', async () => {
     const { token, booking } = await passengerWithBooking();
     const { transactionId } = (await start(token, booking.id, 'k-late-read')).body.data;

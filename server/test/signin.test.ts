@@ -55,7 +55,7 @@ describe('sign-in codes', () => {
     });
   }
 
-  it('sends a fresh six-digit code per send, kept only as a digest, and only the newest one works', async () => {
+  it('sends a fresh six-digit code per send, kept only as a digest; each one sent works until one is used', async () => {
     const phone = freshPhone();
     const codes: string[] = [];
     for (let i = 0; i < 3; i++) {
@@ -67,12 +67,10 @@ describe('sign-in codes', () => {
     for (const code of codes) assert.match(code, /^\d{6}$/);
     const stored = JSON.stringify(app.db.prepare('SELECT * FROM otp_codes WHERE phone = ?').all(phone));
     for (const code of codes) assert.ok(!stored.includes(`"${code}"`));
-    if (codes[0] !== codes[2]) {
-      const old = await c.verify(phone, codes[0]);
-      assert.equal(old.statusCode, 400);
-    }
-    assert.equal((await c.verify(phone, codes[2])).statusCode, 200);
-    assert.equal((await c.verify(phone, codes[2])).statusCode, 400, 'a spent code does not work twice');
+    // Newer codes asked for (by anybody) do not spoil the one the passenger is typing.
+    assert.equal((await c.verify(phone, codes[0])).statusCode, 200);
+    assert.equal((await c.verify(phone, codes[0])).statusCode, 400, 'a spent code does not work twice');
+    if (codes[2] !== codes[0]) assert.equal((await c.verify(phone, codes[2])).statusCode, 400, 'nor do the others once one is used');
   });
 
   it('allows five sends per number in ten minutes', async () => {
@@ -86,15 +84,39 @@ describe('sign-in codes', () => {
     assert.equal((await c.send(phone)).statusCode, 200);
   });
 
-  it("counts a stranger's sends to a number apart from its owner's, up to a cap for the number", async () => {
+  it("counts a stranger's sends to a number apart from its owner's, and paces the number's sends instead of stopping them", async () => {
     const phone = freshPhone();
-    const sendFrom = (remoteAddress: string) =>
-      app.inject({ method: 'POST', url: '/api/v1/auth/otp/send', payload: { phone }, remoteAddress });
+    const sendFrom = (remoteAddress: string, deviceToken?: string) =>
+      app.inject({ method: 'POST', url: '/api/v1/auth/otp/send', payload: { phone, deviceToken }, remoteAddress });
     for (let i = 0; i < 5; i++) assert.equal((await sendFrom('10.9.0.1')).statusCode, 200);
     assert.equal((await sendFrom('10.9.0.1')).statusCode, 429);
-    assert.equal((await sendFrom('10.9.0.2')).statusCode, 200, "the owner's own sends are left");
-    for (let i = 0; i < 9; i++) await sendFrom(`10.9.1.${i}`);
-    assert.equal((await sendFrom('10.9.0.3')).statusCode, 429, 'fifteen sends to the number from anywhere');
+    // The number's sends from everybody are paced: the sixth waits half a minute after the fifth.
+    const paced = await sendFrom('10.9.0.2');
+    assert.deepEqual([paced.statusCode, paced.json().code, paced.headers['retry-after']], [429, 'Auth.OtpSendLimit', '30']);
+    clock.advance(30);
+    assert.equal((await sendFrom('10.9.0.2')).statusCode, 200, 'the owner has their turn when it comes');
+    // A stranger who keeps asking before their turn is told a longer wait each time.
+    const waits: number[] = [];
+    for (let i = 0; i < 4; i++) waits.push(Number((await sendFrom('10.9.1.1')).headers['retry-after']));
+    assert.ok(waits.every((w, i) => i === 0 || w > waits[i - 1]), String(waits));
+    clock.advance(60);
+    assert.equal((await sendFrom('10.9.0.3')).statusCode, 200, 'a newcomer is not held by the stranger');
+    assert.equal((await sendFrom('10.9.1.1')).statusCode, 429, 'the stranger is');
+  });
+
+  it('lets a phone that signed in with the number have its codes while the number is paced', async () => {
+    const phone = freshPhone();
+    const { deviceToken } = await c.signIn(phone);
+    const sendFrom = (remoteAddress: string, token?: string) =>
+      app.inject({ method: 'POST', url: '/api/v1/auth/otp/send', payload: { phone, deviceToken: token }, remoteAddress });
+    for (let a = 0; a < 6; a++) await sendFrom(`10.8.0.${a}`);
+    assert.equal((await sendFrom('10.8.1.1')).statusCode, 429, 'the number is paced');
+    assert.equal((await sendFrom('10.8.1.1', 'not-a-device-token')).statusCode, 429, 'an unknown device token is no key');
+    const other = await c.signIn(freshPhone());
+    assert.equal((await sendFrom('10.8.1.1', other.deviceToken)).statusCode, 429, "nor another number's device");
+    assert.equal((await sendFrom('10.8.1.1', deviceToken)).statusCode, 200);
+    const verified = await c.verify(phone, await c.latestCode(phone));
+    assert.equal(verified.statusCode, 200);
   });
 
   it('lets a code live five minutes', async () => {

@@ -300,3 +300,47 @@ describe('the back end on SIGTERM', () => {
     }
   });
 });
+
+describe('tracking hub from another allowed web origin, and after a new agreement', () => {
+  const ORIGIN = 'http://127.0.0.1:8081';
+  let app: FastifyInstance;
+  let base: string;
+  before(async () => {
+    app = await testApp({ webOrigins: [ORIGIN] });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
+  });
+  after(() => app.close());
+
+  it('answers the preflight of the official client with credentials and the headers it sends', async () => {
+    const preflight = await fetch(`${base}/hubs/tracking/negotiate?negotiateVersion=1`, {
+      method: 'OPTIONS',
+      headers: { origin: ORIGIN, 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,x-requested-with,x-signalr-user-agent' },
+    });
+    assert.equal(preflight.status, 204);
+    assert.equal(preflight.headers.get('access-control-allow-origin'), ORIGIN);
+    assert.equal(preflight.headers.get('access-control-allow-credentials'), 'true');
+    const allowed = (preflight.headers.get('access-control-allow-headers') ?? '').toLowerCase().split(',').map((h) => h.trim());
+    for (const header of ['authorization', 'x-requested-with', 'x-signalr-user-agent']) assert.ok(allowed.includes(header), header);
+    const stranger = await fetch(`${base}/hubs/tracking/negotiate`, { method: 'OPTIONS', headers: { origin: 'https://elsewhere.example', 'access-control-request-method': 'POST' } });
+    assert.equal(stranger.headers.get('access-control-allow-origin'), null, 'an origin not allowed gets nothing');
+  });
+
+  it('refuses the socket with 403 Auth.AgreementUpdateRequired, as negotiate does, once a newer agreement waits', async () => {
+    const token = (await app.inject({ method: 'POST', url: '/api/v1/dev/test-session', payload: { phone: '+251913009901' } })).json().data.accessToken as string;
+    assert.equal((await app.inject({ method: 'POST', url: '/api/v1/dev/agreements/publish' })).statusCode, 200);
+    const negotiated = await fetch(`${base}/hubs/tracking/negotiate?negotiateVersion=1`, { method: 'POST', headers: { authorization: `Bearer ${token}` } });
+    assert.deepEqual([negotiated.status, ((await negotiated.json()) as Json).code], [403, 'Auth.AgreementUpdateRequired']);
+    const refused = await new Promise<{ status: number; body: string }>((resolve) => {
+      const ws = new WebSocket(`${base.replace('http', 'ws')}/hubs/tracking?access_token=${token}`);
+      ws.on('unexpected-response', (_req, res) => {
+        let body = '';
+        res.on('data', (d) => (body += String(d)));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+      });
+      ws.on('open', () => resolve({ status: 101, body: '' }));
+    });
+    assert.equal(refused.status, 403);
+    assert.equal(JSON.parse(refused.body).code, 'Auth.AgreementUpdateRequired');
+  });
+});

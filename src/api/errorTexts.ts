@@ -40,6 +40,8 @@ const CODE_TEXTS: Record<string, Entry> = {
     return left === 1 ? ['errors.code.otp_wrong_one'] : ['errors.code.otp_wrong', { count: left }];
   },
   'Auth.OtpNotFound': 'errors.code.otp_not_found',
+  // The server shedding load: trying again shortly is all there is to do.
+  'Server.Busy': 'errors.generic',
   'Auth.OtpExpired': 'errors.code.otp_expired',
   'Auth.OtpAttemptsExceeded': 'errors.code.otp_attempts_exceeded',
   'Auth.InvalidPhone': 'auth.phone.invalid_phone',

@@ -14,6 +14,8 @@ export const POINTS_PER_BIRR_PAID = 1;
 const KIND_TYPES: Record<string, string> = {
   earn: 'Earn',
   redeemed: 'Redeem',
+  // As earlier versions stored it.
+  Redeemed: 'Redeem',
   referral: 'Referral',
   refund: 'RedeemReversal',
 };
@@ -149,10 +151,11 @@ export interface NewNotification {
 /** Writes an inbox entry for one of the back end's own events, unless the passenger turned them off. */
 export function notify(db: Db, passengerId: string, n: NewNotification, now: Date | number): void {
   if (!inAppEnabled(db, passengerId, n.event)) return;
-  const seq = (db.prepare('SELECT COALESCE(MAX(seq), 0) + 1 FROM notifications').pluck().get() as number);
+  // The order of entries written in the same millisecond: the row's own number, which SQLite finds at the end of
+  // the table's tree (a read of the whole table would grow with the inbox).
   db.prepare(`INSERT INTO notifications (id, passenger_id, event_type, title, body, deep_link, is_read, seq, created_at)
-    VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?)`)
-    .run(randomUUID(), passengerId, n.event, n.title, n.body, n.deepLink, seq, typeof now === 'number' ? now : now.getTime());
+    VALUES (?, ?, ?, ?, ?, ?, 0, (SELECT COALESCE(MAX(rowid), 0) + 1 FROM notifications), ?)`)
+    .run(randomUUID(), passengerId, n.event, n.title, n.body, n.deepLink, typeof now === 'number' ? now : now.getTime());
 }
 
 export interface NotificationView {

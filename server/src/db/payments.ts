@@ -67,7 +67,7 @@ export function closeRefunded(db: Db, id: string, amountEtb: number, refundStatu
  */
 export function duePayments(db: Db, now: number, scope: { tripId?: string; passengerId?: string } = {}): PaymentRow[] {
   return db.prepare(`SELECT p.* FROM payments p JOIN bookings b ON b.id = p.booking_id
-    WHERE p.status = 'Pending' AND (p.decide_at <= @now OR p.expires_at <= @now)
+    WHERE p.status = 'Pending' AND (p.decide_at <= @now OR (p.expires_at <= @now AND p.outcome <> 'late'))
       AND (@tripId IS NULL OR b.trip_id = @tripId) AND (@passengerId IS NULL OR p.passenger_id = @passengerId)
     ORDER BY p.created_at`).all({ now, tripId: scope.tripId ?? null, passengerId: scope.passengerId ?? null }) as PaymentRow[];
 }

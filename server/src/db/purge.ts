@@ -5,6 +5,9 @@ const DAY_MS = 86_400_000;
 export const EXPIRED_KEPT_MS = DAY_MS;
 /** How long a past trip nobody booked is kept after its arrival. */
 export const PAST_TRIPS_KEPT_MS = 30 * DAY_MS;
+/** How long an inbox entry is kept once read, and at most. */
+export const READ_NOTIFICATIONS_KEPT_MS = 30 * DAY_MS;
+export const NOTIFICATIONS_KEPT_MS = 180 * DAY_MS;
 
 export interface PurgeSettings {
   sessionLifetimeSeconds: number;
@@ -19,11 +22,12 @@ export interface Purged {
   codes: number;
   trips: number;
   seats: number;
+  notifications: number;
 }
 
 /**
  * Deletes what can no longer be used: expired tokens, ended sessions and devices, old sign-in codes,
- * and past trips that nobody booked, with their seats. Trips with bookings stay with them: they are
+ * past trips that nobody booked, with their seats, and inbox entries read a month ago or half a year old. Trips with bookings stay with them: they are
  * the passengers' history and money records. One transaction.
  */
 export function purgeExpired(db: Db, now: Date, settings: PurgeSettings): Purged {
@@ -40,6 +44,8 @@ export function purgeExpired(db: Db, now: Date, settings: PurgeSettings): Purged
     const cutoff = now.getTime() - PAST_TRIPS_KEPT_MS;
     const seats = run(`DELETE FROM trip_seats WHERE trip_id IN (${oldTrips})`, { cutoff });
     const trips = run(`DELETE FROM trips WHERE id IN (${oldTrips})`, { cutoff });
-    return { accessTokens, refreshTokens, sessions, devices, codes, trips, seats };
+    const notifications = run('DELETE FROM notifications WHERE created_at < ? OR (is_read = 1 AND created_at < ?)',
+      now.getTime() - NOTIFICATIONS_KEPT_MS, now.getTime() - READ_NOTIFICATIONS_KEPT_MS);
+    return { accessTokens, refreshTokens, sessions, devices, codes, trips, seats, notifications };
   }).immediate();
 }

@@ -159,7 +159,7 @@ export function startPayment(app: FastifyInstance, request: StartRequest): Payme
     amount_etb: booking.total_fare_etb,
     outcome,
     instructions: partnerInstructions(request.partner, booking.total_fare_etb),
-    decide_at: now + simulation.approveDelayMs,
+    decide_at: (outcome === 'late' ? booking.expires_at : now) + simulation.approveDelayMs,
     expires_at: Math.min(now + simulation.holdMs, booking.expires_at),
     created_at: now,
   });

@@ -7,10 +7,12 @@ import { ApiError } from '../envelope.ts';
  * - "decline": the partner declines after `approveDelayMs` ("Failed");
  * - "expire": nobody approves and the payment's hold runs out ("Expired");
  * - "timeout": the partner never answers; at the end of the hold the payment is "TimedOut";
+ * - "late": the payer approves `approveDelayMs` after the booking's seats were released, as a real
+ *   partner may still take the money then; the back end records the approval with its refund;
  * - "manual": nothing happens by itself; the development endpoints approve or decline;
  * - "disabled", "unavailable", "error": the start itself fails with the matching provider code.
  */
-export const PAYMENT_SCENARIOS = ['approve', 'decline', 'expire', 'timeout', 'manual', 'disabled', 'unavailable', 'error'] as const;
+export const PAYMENT_SCENARIOS = ['approve', 'decline', 'expire', 'timeout', 'late', 'manual', 'disabled', 'unavailable', 'error'] as const;
 export type PaymentScenario = (typeof PAYMENT_SCENARIOS)[number];
 
 export interface PaymentSimulation {
@@ -32,7 +34,7 @@ export type SantimPayPartner = (typeof SANTIMPAY_PARTNERS)[number];
 export type PaymentStatus = 'Pending' | 'Success' | 'Failed' | 'TimedOut' | 'Expired';
 
 /** What the simulated partner will do with one payment, fixed when it starts. */
-export type PaymentOutcome = 'approve' | 'decline' | 'expire' | 'timeout' | 'manual';
+export type PaymentOutcome = 'approve' | 'decline' | 'expire' | 'timeout' | 'late' | 'manual';
 
 export function isPaymentScenario(value: unknown): value is PaymentScenario {
   return typeof value === 'string' && (PAYMENT_SCENARIOS as readonly string[]).includes(value);
@@ -70,7 +72,7 @@ export function partnerInstructions(partner: SantimPayPartner, amountEtb: number
 
 export interface OpenPayment {
   outcome: PaymentOutcome;
-  /** When the partner decides, for "approve" and "decline" (ms since the epoch). */
+  /** When the partner decides, for "approve", "decline" and "late" (ms since the epoch). */
   decideAt: number;
   /** End of the payment's hold (ms since the epoch). */
   expiresAt: number;
@@ -78,6 +80,8 @@ export interface OpenPayment {
 
 /** Where an open payment stands at `now`: still "Pending", or the status the partner has reached. */
 export function partnerStatusAt(payment: OpenPayment, now: number): PaymentStatus {
+  // A late approval comes after the hold: until then the partner has not answered.
+  if (payment.outcome === 'late') return now >= payment.decideAt ? 'Success' : 'Pending';
   const decided = now >= payment.decideAt && payment.decideAt < payment.expiresAt;
   if (payment.outcome === 'approve' && decided) return 'Success';
   if (payment.outcome === 'decline' && decided) return 'Failed';

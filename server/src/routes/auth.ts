@@ -4,7 +4,7 @@ import { bearerToken } from '../auth/bearer.ts';
 import {
   findDevice, pinAttemptsUsed, registerDevice, resetPinAttempts, revokeDevice, takePinAttempt,
 } from '../auth/devices.ts';
-import { consumeCode, issueCode, OTP_LIFETIME_MS } from '../auth/otp.ts';
+import { AskerWaits, consumeCode, issueCode, OTP_LIFETIME_MS } from '../auth/otp.ts';
 import { hashPin, MAX_WRONG_PINS, PIN_PATTERN, pinMatches } from '../auth/pin.ts';
 import {
   revokeSession, rotateRefreshToken, sessionOfToken, startSession, type TokenBundle,
@@ -58,12 +58,18 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     return { access_token: bundle.accessToken, expires_in: bundle.expiresIn, refresh_token: bundle.refreshToken };
   });
 
+  const askers = new AskerWaits();
   app.post('/auth/otp/send', { onRequest: app.limiters.codeSends }, async (request) => {
     const b = new BodyReader(request.body);
     const phone = phoneOf(b);
+    const deviceToken = b.optionalText('deviceToken', { max: MAX_TOKEN_LENGTH });
     b.done();
     const now = app.clock();
-    const { code } = issueCode(app.db, app.settings.otpSecret, phone, now, clientGroup(request.ip), app.limiters.unconfirmedNumbers);
+    // A phone that has signed in with the number gets its codes whoever else asks for the number.
+    const known = deviceToken ? findDevice(app.db, deviceToken, now, app.settings.deviceLifetimeSeconds) : undefined;
+    const knownDeviceId = known?.passenger.phone === phone ? known.device.id : undefined;
+    const { code } = issueCode(app.db, app.settings.otpSecret, phone, now, clientGroup(request.ip),
+      { unconfirmed: app.limiters.unconfirmedNumbers, knownDeviceId, askers });
     const minutes = OTP_LIFETIME_MS / 60_000;
     app.sms.send({ phone, code, sentAt: now, text: `Your Gomvar code is ${code}. It is valid for ${minutes} minutes. Never share it.` });
     return ok({ phone, expiresInSeconds: OTP_LIFETIME_MS / 1000 });

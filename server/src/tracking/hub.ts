@@ -7,6 +7,7 @@ import { agreementRequired } from '../db/agreements.ts';
 import { findTrip, type Trip } from '../db/network.ts';
 import { trackedBookings } from '../db/tracking.ts';
 import { authenticateAccessToken } from '../auth/tokens.ts';
+import { failure } from '../envelope.ts';
 import type { BusSimulator, LiveUpdate } from './busSimulator.ts';
 
 // ws 7 serves its server class as a property of the default export only.
@@ -76,7 +77,13 @@ interface Negotiated {
 }
 
 /** Why a socket is refused, as the status its upgrade is answered with. */
-type Refusal = { status: 401 | 404 | 409 | 503; reason: string };
+type Refusal = { status: 401 | 403 | 404 | 409 | 503; reason: string; body?: string };
+
+/** The refusal of a socket whose passenger has a newer agreement to accept: as negotiate answers it, not a 401 to renew in vain. */
+const AGREEMENT_REFUSAL: Refusal = {
+  status: 403, reason: 'Forbidden',
+  body: JSON.stringify(failure('Auth.AgreementUpdateRequired', ['The passenger agreement has been updated. Please review and accept it to continue.'])),
+};
 
 /**
  * The tracking hub: the SignalR protocol (negotiation, WebSocket transport, JSON hub protocol) as
@@ -139,7 +146,9 @@ export class TrackingHub {
     const id = url.searchParams.get('id');
     const admitted = this.admit(id, token);
     if ('status' in admitted) {
-      socket.end(`HTTP/1.1 ${admitted.status} ${admitted.reason}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+      const body = admitted.body ?? '';
+      const type = body ? 'Content-Type: application/json; charset=utf-8\r\n' : '';
+      socket.end(`HTTP/1.1 ${admitted.status} ${admitted.reason}\r\n${type}Connection: close\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`);
       return;
     }
     this.sockets.handleUpgrade(request, socket, head, (ws: WebSocket) => this.open(ws, admitted.passengerId, token!, id));
@@ -190,7 +199,9 @@ export class TrackingHub {
   /** The passenger a socket is for, or why it is refused. */
   private admit(id: string | null, token: string | undefined | null): Refusal | { passengerId: string } {
     if (!this.accepting) return { status: 503, reason: 'Service Unavailable' };
-    const passengerId = token ? this.passengerOfToken(token) : null;
+    const found = token ? this.passengerOfToken(token) : null;
+    if (found === 'agreement') return AGREEMENT_REFUSAL;
+    const passengerId = found;
     if (id === null) {
       return passengerId ? { passengerId } : { status: 401, reason: 'Unauthorized' };
     }
@@ -202,12 +213,12 @@ export class TrackingHub {
     return { passengerId };
   }
 
-  /** The passenger a live access token belongs to, when they may use passenger endpoints. */
-  private passengerOfToken(token: string): string | null {
+  /** The passenger a live access token belongs to, or "agreement" while they have a newer agreement to accept. */
+  private passengerOfToken(token: string): string | 'agreement' | null {
     const { db, settings } = this.app;
     const auth = authenticateAccessToken(db, token, this.app.clock(), settings.sessionLifetimeSeconds);
-    if (!auth || agreementRequired(db, auth.passenger.id)) return null;
-    return auth.passenger.id;
+    if (!auth) return null;
+    return agreementRequired(db, auth.passenger.id) ? 'agreement' : auth.passenger.id;
   }
 
   private open(socket: WebSocket, passengerId: string, token: string, id: string | null): void {

@@ -15,7 +15,7 @@ import {
   type VerifyOutcome,
 } from '@/api/signIn';
 import { useAuthStore } from '@/state/authStore';
-import { storeDevicePhone, storeDeviceToken, storeTokens } from '@/storage/secureStore';
+import { getDevicePhone, getDeviceToken, storeDevicePhone, storeDeviceToken, storeTokens } from '@/storage/secureStore';
 
 // The sign-in requests. Each one stores the session it yields and marks the passenger signed in
 // before its screen navigates.
@@ -23,7 +23,11 @@ import { storeDevicePhone, storeDeviceToken, storeTokens } from '@/storage/secur
 /** Sends a sign-in code by SMS; any successful status counts as sent. */
 export function useOtpSend() {
   return useMutation({
-    mutationFn: (phone: string) => authRepository.sendOtp(phone),
+    mutationFn: async (phone: string) => {
+      // Only this phone's own number carries its device token.
+      const known = (await getDevicePhone()) === phone ? await getDeviceToken() : null;
+      await authRepository.sendOtp(phone, known);
+    },
   });
 }
 

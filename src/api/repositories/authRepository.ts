@@ -36,9 +36,12 @@ export interface ProfileSetupBody {
 export const SETUP_FAILED = 'Setup failed';
 
 export class AuthRepository {
-  /** Sends a sign-in code by SMS; any successful status counts as sent. */
-  async sendOtp(phone: string): Promise<void> {
-    await postBody(ENDPOINTS.AUTH.SEND_OTP, { phone });
+  /**
+   * Sends a sign-in code by SMS; any successful status counts as sent. The device token of a phone
+   * that signed in with this number lets its codes through whoever else asks for the number.
+   */
+  async sendOtp(phone: string, deviceToken?: string | null): Promise<void> {
+    await postBody(ENDPOINTS.AUTH.SEND_OTP, deviceToken ? { phone, deviceToken } : { phone });
   }
 
   verifyOtp(body: OtpVerifyBody): Promise<unknown> {

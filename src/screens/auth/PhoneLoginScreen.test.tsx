@@ -69,7 +69,9 @@ describe('returning sign-in, phone step', () => {
 
     await screen.findByText('stub otp');
     expect(router.getSearchParams()).toEqual({ phone: PHONE });
-    expect(bed.calls()).toEqual([{ route: 'POST /auth/otp/send', body: { phone: PHONE }, query: {} }]);
+    // The phone that signed in with this number names its device: its codes come however others ask.
+    const body = deviceToken ? { phone: PHONE, deviceToken } : { phone: PHONE };
+    expect(bed.calls()).toEqual([{ route: 'POST /auth/otp/send', body, query: {} }]);
   });
 
   it.each([

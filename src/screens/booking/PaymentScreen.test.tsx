@@ -84,7 +84,6 @@ describe('payment screen', () => {
   it.each([
     ['0 and nine digits', '0911223344', '+251911223344'],
     ['spaces', '+251 91 122 3344', '+251911223344'],
-    ['one digit too many', '09112233445', '+251911223344'],
   ])('takes an account typed with %s and sends it in "+251" form', async (_name, typed, sent) => {
     openPayment();
     choose(/^Telebirr/);
@@ -97,6 +96,9 @@ describe('payment screen', () => {
 
   it.each([
     ['8 after the prefix', '+251812345678', true],
+    // A digit too many would otherwise become somebody else's wallet.
+    ['one digit too many', '09112233445', true],
+    ['one digit too many after the country code', '+2519112233445', true],
     ['nothing', '', false],
     ['blanks', '   ', false],
   ])('keeps Pay disabled for an account of %s (error shown: %s)', (_name, typed, errorShown) => {

@@ -1,32 +1,26 @@
 import { formatAmount } from '@/format';
+import { COUNTRY_CODE, isValidLocalPhone, sanitizeLocalPhone } from '@/format/phone';
 import type { Booking, PassengerDetail } from '@/api/records';
 
-/** "+251" followed by 9 or 7 and eight more digits. */
-const VALID_ACCOUNT = /^\+251[79]\d{8}$/;
-const LOCAL_DIGITS = 9;
-
 /**
- * The payer's account as sent: the digits only, without a leading "251" (else a leading "0"), at
- * most nine of them, after "+251"; the text trimmed when no digit is left.
+ * The payer's account as sent: "+251" and the number's local digits by the one phone rule of every phone
+ * field (a country code and a leading "0" dropped, every other digit kept); the text trimmed when no digit
+ * is left. A digit typed too many stays, so the account is refused rather than cut into another person's.
  */
 export function toAccountRef(text: string): string {
-  let digits = text.replace(/\D/g, '');
-  if (digits.startsWith('251')) digits = digits.slice(3);
-  else if (digits.startsWith('0')) digits = digits.slice(1);
-  digits = digits.slice(0, LOCAL_DIGITS);
-  return digits !== '' ? `+251${digits}` : text.trim();
+  const local = sanitizeLocalPhone(text);
+  return local !== '' ? `${COUNTRY_CODE}${local}` : text.trim();
 }
 
 export function isValidAccountRef(text: string): boolean {
-  return VALID_ACCOUNT.test(toAccountRef(text.trim()));
+  return isValidLocalPhone(sanitizeLocalPhone(text));
 }
 
 /** The first traveller's phone in "+251" form when that is valid, else as stored, else empty. */
 export function initialAccountText(passengers: readonly PassengerDetail[] | null | undefined): string {
   const phone = passengers?.[0]?.phone;
   if (typeof phone !== 'string') return '';
-  const converted = toAccountRef(phone);
-  return VALID_ACCOUNT.test(converted) ? converted : phone;
+  return isValidAccountRef(phone) ? toAccountRef(phone) : phone;
 }
 
 /** The amount as payment texts show it: the app's one money format, without the currency. */
