@@ -100,8 +100,8 @@ describe('trip search in the browser', () => {
       await page.getByText(`${formatDateForLang(tomorrow, 'en')}  ·  1 passenger`).waitFor();
       await checkScreen(page, 'results-en');
 
-      await page.getByRole('tab', { name: 'Cheapest' }).click();
-      assert.equal(await page.getByRole('tab', { name: 'Cheapest' }).getAttribute('aria-selected'), 'true');
+      await page.getByRole('radio', { name: 'Cheapest' }).click();
+      assert.equal(await page.getByRole('radio', { name: 'Cheapest' }).getAttribute('aria-checked'), 'true');
       const sorted = await fares(page);
       assert.ok(sorted.length > 1);
       assert.deepEqual(sorted, [...sorted].sort((a, b) => a - b));

@@ -6,6 +6,7 @@ import { useTranslation } from '@/i18n';
 import { Colors, FontSize, FontWeight } from '@/theme';
 import { Icon, type IconName } from '@/ui/Icon';
 
+import { screenLayout } from './CoveredScreen';
 import { SignedInGate } from './SignedInGate';
 import type { TranslationKey } from '@/i18n';
 
@@ -29,9 +30,12 @@ function SignedInTabs() {
   const insets = useSafeAreaInsets();
   // At 320 px, or a phone zoomed to 200 %, four tabs get under 50 points each: the labels are set
   // smaller there and wrap between words ("Ibsa dhuunfaa") instead of being cut.
-  const narrow = useWindowDimensions().width < NARROW_WIDTH;
+  // A 390-point phone at 200 % leaves each tab under 50 points: smaller still, so that "Rewards" stays one word.
+  const width = useWindowDimensions().width;
+  const narrow = width < NARROW_WIDTH;
+  const zoomed = width < ZOOMED_WIDTH;
   const label = ({ color, children }: { color: ColorValue; children: string }) => (
-    <Text numberOfLines={2} style={[styles.label, narrow && styles.labelNarrow, { color }]}>
+    <Text numberOfLines={2} style={[styles.label, narrow && styles.labelNarrow, zoomed && styles.labelZoomed, { color }]}>
       {children}
     </Text>
   );
@@ -39,6 +43,8 @@ function SignedInTabs() {
     <Tabs
       // Back from the first screen above a tab returns to the tab it was opened from.
       backBehavior="history"
+      // A tab under the stack's screens, or under another tab, is out of reach of the Tab key and screen readers.
+      screenLayout={screenLayout}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: Colors.brand.primary,
@@ -73,8 +79,10 @@ function SignedInTabs() {
 }
 
 const NARROW_WIDTH = 360;
+const ZOOMED_WIDTH = 240;
 
 const styles = StyleSheet.create({
   label: { fontSize: FontSize.xs, lineHeight: 14, fontWeight: FontWeight.bold, textAlign: 'center' },
   labelNarrow: { fontSize: 10, lineHeight: 12 },
+  labelZoomed: { fontSize: 9, lineHeight: 11 },
 });
