@@ -64,7 +64,11 @@ function layoutProblems(): string[] {
     const box = el.getBoundingClientRect();
     const x = box.left + box.width / 2;
     const y = box.top + box.height / 2;
-    if (x < 0 || y < 0 || x > width || y > height) {
+    // A map's markers crowd where stops lie close; the map is zoomed by the fingers, and the list beside it holds
+    // the same choices.
+    if (el.closest('.maplibregl-map')) {
+      // only its size is held to below
+    } else if (x < 0 || y < 0 || x > width || y > height) {
       out.push(`${label}: cannot be scrolled into view (centre at ${Math.round(x)}, ${Math.round(y)})`);
     } else {
       const hit = document.elementFromPoint(x, y);
@@ -83,7 +87,8 @@ function layoutProblems(): string[] {
     if (!inScroller && box.right > width + 1) out.push(`${label}: beyond the right edge (${Math.round(box.right)} > ${width})`);
     const field = el.tagName === 'INPUT' || el.tagName === 'TEXTAREA';
     if (box.height < 43.5 || box.width < 43.5) out.push(`${label}: ${Math.round(box.width)} × ${Math.round(box.height)}`);
-    if (field && (el as HTMLInputElement).value && el.scrollWidth > el.clientWidth + 1) {
+    // A field may scroll a long text; one narrower than half the screen that cannot show a city or a number is cut.
+    if (field && (el as HTMLInputElement).value && el.scrollWidth > el.clientWidth + 1 && el.clientWidth < width / 2) {
       out.push(`${label}: its text "${(el as HTMLInputElement).value}" runs past the field (${el.scrollWidth} > ${el.clientWidth})`);
     }
     // A word of the control's text drawn on two lines has been broken inside.
@@ -107,6 +112,17 @@ function layoutProblems(): string[] {
   return [...new Set(out)];
 }
 
+/** Where every element with a role stands, in one string. */
+const layoutSignature = (page: Page) =>
+  page.evaluate(() =>
+    Array.from(document.querySelectorAll('[role],button,input'))
+      .map((el) => {
+        const r = el.getBoundingClientRect();
+        return `${Math.round(r.left)},${Math.round(r.top)},${Math.round(r.width)},${Math.round(r.height)}`;
+      })
+      .join(';'),
+  );
+
 /**
  * Axe over the screen, then the screen at each size: every control can be scrolled to and tapped, is at least
  * 44 × 44 and shows its words whole (see layoutProblems). Screenshots of each size are left in e2e/artifacts to be
@@ -119,7 +135,12 @@ export async function checkScreen(page: Page, name: string): Promise<void> {
   const problems: string[] = [];
   for (const size of SIZES) {
     await page.setViewportSize(size.viewport);
-    await settled(page);
+    // The screen has taken the new size when the controls stand where they stood a moment before.
+    // (A spinner turning keeps moving: after a few rounds the screen is taken as it is.)
+    for (let round = 0, last = '', now = await layoutSignature(page); now !== last && round < 10; round++) {
+      await settled(page);
+      [last, now] = [now, await layoutSignature(page)];
+    }
     problems.push(...(await page.evaluate(layoutProblems)).map((p) => `${size.name}: ${p}`));
     await page.screenshot({ path: path.join(ARTIFACTS, `${name}-${size.name}.png`), scale: 'css' }).catch(() => undefined);
   }
