@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { formatDateForLang } from '../src/format/dateTime';
+import { om } from '../src/i18n/locales/om';
 import { formatDateDisplay } from '../src/screens/home/pickerRules';
 
 import { expectNoA11yViolations } from './a11y';
@@ -53,7 +54,11 @@ describe('trip search in the browser', () => {
     const field = page.getByLabel(label, { exact: true });
     await field.click();
     await field.fill(typed);
-    await page.getByRole('button', { name: city, exact: true }).click();
+    const suggestion = page.getByRole('button', { name: city, exact: true });
+    await suggestion.waitFor();
+    // The open list of suggestions is a list of items, each a button.
+    await expectNoA11yViolations(page, `suggestions for "${typed}"`);
+    await suggestion.click();
     assert.equal(await field.inputValue(), city);
   };
 
@@ -204,5 +209,18 @@ describe('trip search in the browser', () => {
       assert.equal(await page.getByText(/\d{1,2}:\d{2} (AM|PM)/).count(), 0);
       await checkScreen(page, 'results-am');
       await screenshot(page, 'search-results-am');
+    }));
+
+  it('lists the city suggestions in Afaan Oromoo as a list of items', () =>
+    bed.flow('search-suggestions-om', async (page) => {
+      await signUp(page, bed.backend, '0911000304', 'en');
+      await page.evaluate(() => (globalThis as never as { __gomvar: { auth: { getState(): { setLanguage(l: string): void } } } }).__gomvar.auth.getState().setLanguage('om'));
+      const t = om as unknown as { home: Record<string, string>; tabs: Record<string, string> };
+      await page.getByRole('tab', { name: t.tabs.home }).waitFor();
+      const field = page.getByLabel(t.home.from, { exact: true });
+      await field.click();
+      await field.fill('a');
+      await page.getByRole('list', { name: t.home.suggestions }).getByRole('button').first().waitFor();
+      await expectNoA11yViolations(page, 'city suggestions (om)');
     }));
 });
