@@ -56,6 +56,7 @@ export const PhoneField = forwardRef<TextInput, PhoneFieldProps>(function PhoneF
           styles.input,
           large && styles.inputLarge,
           narrow && styles.inputNarrow,
+          narrow && large && styles.inputLargeNarrow,
           failed && styles.inputInvalid,
           !editable && styles.inputLocked,
         ]}
@@ -97,7 +98,8 @@ const styles = StyleSheet.create({
   // Without a zero minimum the web's input keeps its intrinsic width and pushes the row off a 320 px screen.
   input: { ...FIELD_INPUT, flex: 1, minWidth: 0 },
   inputLarge: { minWidth: 0, height: 56, fontSize: FontSize.xl, letterSpacing: 1 },
-  inputNarrow: { flexBasis: '100%', fontSize: FontSize.lg, letterSpacing: 0 },
+  inputNarrow: { flexBasis: '100%' },
+  inputLargeNarrow: { fontSize: FontSize.lg, letterSpacing: 0 },
   inputInvalid: FIELD_INPUT_INVALID,
   inputLocked: FIELD_INPUT_LOCKED,
 });
