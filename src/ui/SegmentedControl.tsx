@@ -1,4 +1,3 @@
-import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { BorderRadius, Colors, FontWeight, Spacing, TextStyles } from '@/theme';
@@ -35,8 +34,7 @@ export function SegmentedControl<K extends string>({
   kind = 'tabs',
   style,
 }: SegmentedControlProps<K>) {
-  const keys = useKeys(segments);
-  const item = useRadioGroup({ keys, selected, onSelect: (key) => onChange(key) });
+  const item = useRadioGroup({ keys: segments.map((s) => s.key), selected, onSelect: (key) => onChange(key) });
   const radios = kind === 'radios';
   // Below 300 points (a small phone, or one zoomed to 200 %) equal thirds cannot hold a word such as
   // "Upcoming": the buttons take their text's width and wrap onto a second row instead of cutting it.
@@ -67,12 +65,6 @@ export function SegmentedControl<K extends string>({
       })}
     </View>
   );
-}
-
-/** The segments' keys, the same array while they stay the same. */
-function useKeys<K extends string>(segments: readonly Segment<K>[]): K[] {
-  const joined = segments.map((s) => s.key).join('\u0000');
-  return useMemo(() => (joined ? (joined.split('\u0000') as K[]) : []), [joined]);
 }
 
 const NARROW_WIDTH = 300;
