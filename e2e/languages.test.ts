@@ -11,6 +11,7 @@ import { om } from '../src/i18n/locales/om';
 
 import { expectNoA11yViolations } from './a11y';
 import { pushRoute, screenshot, signUp, useE2eBed } from './harness';
+import { checkScreen } from './layout';
 
 // The simulated partner approves a moment after a payment starts.
 process.env.GOMVAR_PAYMENT_APPROVE_DELAY_MS = '2000';
@@ -112,7 +113,10 @@ describe('the whole booking chain and the account in Amharic and in Afaan Oromoo
       assert.doesNotMatch(text, TWELVE_HOUR, `am ${stage}: a 12-hour time`);
     }
     await screenshot(page, `chain-${lang}-${stage}`);
-    await expectNoA11yViolations(page, `${stage} (${lang})`);
+    // In Amharic every control is reached and tapped at 320 px and at 200 % too (axe runs there). The waiting
+    // screen moves on by itself a moment after it opens; the journey flows look at it in English.
+    if (lang === 'am' && stage !== 'waiting') await checkScreen(page, `chain-am-${stage}`);
+    else await expectNoA11yViolations(page, `${stage} (${lang})`);
   }
 
   const flowState = (page: Page) =>

@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { formatDateForLang } from '../src/format/dateTime';
+import { om } from '../src/i18n/locales/om';
 import { formatDateDisplay } from '../src/screens/home/pickerRules';
 
 import { expectNoA11yViolations } from './a11y';
@@ -53,7 +54,11 @@ describe('trip search in the browser', () => {
     const field = page.getByLabel(label, { exact: true });
     await field.click();
     await field.fill(typed);
-    await page.getByRole('button', { name: city, exact: true }).click();
+    const suggestion = page.getByRole('button', { name: city, exact: true });
+    await suggestion.waitFor();
+    // The open list of suggestions is a list of items, each a button.
+    await expectNoA11yViolations(page, `suggestions for "${typed}"`);
+    await suggestion.click();
     assert.equal(await field.inputValue(), city);
   };
 
@@ -90,6 +95,49 @@ describe('trip search in the browser', () => {
 
   const checkScreen = (page: Page, name: string) => checkLayout(page, `search-${name}`);
 
+  /** Where the keyboard focus is: its role and name. */
+  const focused = (page: Page) =>
+    page.evaluate(() => {
+      const el = document.activeElement;
+      return { role: el?.getAttribute('role') ?? el?.tagName.toLowerCase() ?? '', name: el?.getAttribute('aria-label') ?? (el?.textContent ?? '').trim().slice(0, 40), checked: el?.getAttribute('aria-checked') };
+    });
+
+  /**
+   * On the boarding points, pushed over the home tab: home's fields, day chips and search are neither found nor
+   * reached by Tab; the boarding points are one stop of it, the arrows move the choice and Space makes it.
+   */
+  const coveredHomeIsOutOfReach = async (page: Page) => {
+    for (const covered of [page.getByRole('radio', { name: 'Tomorrow' }), page.getByRole('button', { name: TEXT.en.search }), page.getByRole('textbox', { name: TEXT.en.from })]) {
+      assert.equal(await covered.count(), 0, `found under the boarding points: ${covered}`);
+    }
+    // Still in the page, home's field is inert there.
+    assert.deepEqual(await page.getByLabel(TEXT.en.from, { exact: true }).evaluateAll((els) => els.map((el) => el.closest('[inert]') !== null)), [true]);
+    const stops: { role: string; name: string }[] = [];
+    await page.locator('body').focus();
+    for (let i = 0; i < 30; i++) {
+      await page.keyboard.press('Tab');
+      stops.push(await focused(page));
+    }
+    const names = stops.map((s) => s.name);
+    for (const home of ['Search Trips', 'PICK UP LOCATION', 'DESTINATION CITY', 'Notifications', 'Tomorrow']) {
+      assert.ok(!names.some((n) => n.startsWith(home)), `Tab reached "${home}" under the boarding points: ${names.join(' | ')}`);
+    }
+    const radios = [...new Set(stops.filter((s) => s.role === 'radio').map((s) => s.name))];
+    assert.equal(radios.length, 1, `the boarding points are one Tab stop: ${radios.join(', ')}`);
+
+    const points = await page.getByRole('radio').evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? ''));
+    assert.ok(points.length > 1, `boarding points: ${points.join(', ')}`);
+    await page.getByRole('radio', { name: points[0], exact: true }).focus();
+    await page.keyboard.press('ArrowDown');
+    assert.deepEqual(await focused(page), { role: 'radio', name: points[1], checked: 'true' });
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowUp');
+    assert.deepEqual(await focused(page), { role: 'radio', name: points.at(-1), checked: 'true' });
+    await page.getByRole('radio', { name: points[0], exact: true }).focus();
+    await page.keyboard.press(' ');
+    assert.equal(await page.getByRole('radio', { name: points[0], exact: true }).getAttribute('aria-checked'), 'true');
+  };
+
   it('searches a busy route tomorrow, sorts, loads more, chooses a trip and remembers the search', () =>
     bed.flow('search-golden-path', async (page) => {
       await signUp(page, bed.backend, '0911000301', 'en');
@@ -100,8 +148,8 @@ describe('trip search in the browser', () => {
       await page.getByText(`${formatDateForLang(tomorrow, 'en')}  ·  1 passenger`).waitFor();
       await checkScreen(page, 'results-en');
 
-      await page.getByRole('tab', { name: 'Cheapest' }).click();
-      assert.equal(await page.getByRole('tab', { name: 'Cheapest' }).getAttribute('aria-selected'), 'true');
+      await page.getByRole('radio', { name: 'Cheapest' }).click();
+      assert.equal(await page.getByRole('radio', { name: 'Cheapest' }).getAttribute('aria-checked'), 'true');
       const sorted = await fares(page);
       assert.ok(sorted.length > 1);
       assert.deepEqual(sorted, [...sorted].sort((a, b) => a - b));
@@ -113,6 +161,8 @@ describe('trip search in the browser', () => {
 
       await page.getByRole('button', { name: /Departure/, disabled: false }).first().click();
       await page.waitForURL(/\/booking\/pickup$/);
+      await page.getByRole('radio').first().waitFor();
+      await coveredHomeIsOutOfReach(page);
 
       await page.getByRole('tab', { name: 'Home' }).click();
       await page.getByText('Recent searches').waitFor();
@@ -159,5 +209,18 @@ describe('trip search in the browser', () => {
       assert.equal(await page.getByText(/\d{1,2}:\d{2} (AM|PM)/).count(), 0);
       await checkScreen(page, 'results-am');
       await screenshot(page, 'search-results-am');
+    }));
+
+  it('lists the city suggestions in Afaan Oromoo as a list of items', () =>
+    bed.flow('search-suggestions-om', async (page) => {
+      await signUp(page, bed.backend, '0911000304', 'en');
+      await page.evaluate(() => (globalThis as never as { __gomvar: { auth: { getState(): { setLanguage(l: string): void } } } }).__gomvar.auth.getState().setLanguage('om'));
+      const t = om as unknown as { home: Record<string, string>; tabs: Record<string, string> };
+      await page.getByRole('tab', { name: t.tabs.home }).waitFor();
+      const field = page.getByLabel(t.home.from, { exact: true });
+      await field.click();
+      await field.fill('a');
+      await page.getByRole('list', { name: t.home.suggestions }).getByRole('button').first().waitFor();
+      await expectNoA11yViolations(page, 'city suggestions (om)');
     }));
 });

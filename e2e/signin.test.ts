@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { expectNoA11yViolations } from './a11y';
 import { forgetSession, latestCode, newContext, pushRoute, screenshot, settled, signUp, useE2eBed } from './harness';
+import { checkScreen } from './layout';
 
 type Lang = 'en' | 'am';
 
@@ -161,7 +162,8 @@ describe('sign-in as passengers meet it', () => {
       bed.flow(`a11y-sign-in-${lang}`, async (page) => {
         const t = TEXTS[lang];
         const local = lang === 'en' ? '0911000204' : '0911000205';
-        const check = (screen: string) => expectNoA11yViolations(page, `${screen} (${lang})`);
+        // Axe, and every control reached and tapped at 320 px and at 200 %.
+        const check = (screen: string) => checkScreen(page, `sign-in-${lang}-${screen.replace(/ /g, '-')}`);
         await toCodeScreen(page, local, lang, check);
         assert.equal(await page.evaluate(() => document.documentElement.lang), lang);
 

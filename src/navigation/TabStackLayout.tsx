@@ -2,6 +2,8 @@ import { Stack, useNavigation } from 'expo-router';
 import { CommonActions, type NavigationState, type ParamListBase } from 'expo-router/react-navigation';
 import { useEffect, useState } from 'react';
 
+import { screenLayout } from './CoveredScreen';
+
 // The tab area's screens without a tab button. They stand in one stack inside the tab area, so
 // the tab bar stays under them while a push lays a fresh screen on top and back returns to the
 // one below. A tab navigator alone would keep one lasting instance of each and go back to Home.
@@ -57,7 +59,7 @@ export function TabStackLayout() {
 
   if (!shown) return null;
   return (
-    <Stack screenOptions={{ headerShown: false }}>
+    <Stack screenOptions={{ headerShown: false }} screenLayout={screenLayout}>
       {SCREENS.map((name) => (
         <Stack.Screen key={name} name={name} />
       ))}

@@ -6,6 +6,7 @@ import { useTranslation } from '@/i18n';
 import { Colors, FontSize, FontWeight } from '@/theme';
 import { Icon, type IconName } from '@/ui/Icon';
 
+import { screenLayout } from './CoveredScreen';
 import { SignedInGate } from './SignedInGate';
 import type { TranslationKey } from '@/i18n';
 
@@ -29,10 +30,16 @@ function SignedInTabs() {
   const insets = useSafeAreaInsets();
   // At 320 px, or a phone zoomed to 200 %, four tabs get under 50 points each: the labels are set
   // smaller there and wrap between words ("Ibsa dhuunfaa") instead of being cut.
+  // A 390-point phone at 200 % leaves each tab under 50 points: smaller still, so that "Rewards" stays one word.
   const { width, fontScale } = useWindowDimensions();
   const narrow = width < NARROW_WIDTH;
+  const zoomed = width < ZOOMED_WIDTH;
   const label = ({ color, children }: { color: ColorValue; children: string }) => (
-    <Text numberOfLines={2} maxFontSizeMultiplier={TAB_LABEL_MAX_SCALE} style={[styles.label, narrow && styles.labelNarrow, { color }]}>
+    <Text
+      numberOfLines={2}
+      maxFontSizeMultiplier={TAB_LABEL_MAX_SCALE}
+      style={[styles.label, narrow && styles.labelNarrow, zoomed && styles.labelZoomed, { color }]}
+    >
       {children}
     </Text>
   );
@@ -40,6 +47,8 @@ function SignedInTabs() {
     <Tabs
       // Back from the first screen above a tab returns to the tab it was opened from.
       backBehavior="history"
+      // A tab under the stack's screens, or under another tab, is out of reach of the Tab key and screen readers.
+      screenLayout={screenLayout}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: Colors.brand.primary,
@@ -90,8 +99,10 @@ export function tabBarHeight(fontScale: number): number {
   const scale = Math.min(Math.max(fontScale, 1), TAB_LABEL_MAX_SCALE);
   return Math.round(TAB_BAR_HEIGHT + 2 * LABEL_LINE_HEIGHT * (scale - 1));
 }
+const ZOOMED_WIDTH = 240;
 
 const styles = StyleSheet.create({
   label: { fontSize: FontSize.xs, lineHeight: LABEL_LINE_HEIGHT, fontWeight: FontWeight.bold, textAlign: 'center' },
   labelNarrow: { fontSize: 10, lineHeight: 12 },
+  labelZoomed: { fontSize: 9, lineHeight: 11 },
 });

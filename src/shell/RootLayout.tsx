@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { startI18n, startI18nAtOnce } from '@/i18n';
+import { screenLayout } from '@/navigation/CoveredScreen';
 import { followSessionExits } from '@/navigation/sessionExits';
 import { useAuthStore } from '@/state/authStore';
 import { savedLanguage } from '@/state/preferences';
@@ -90,7 +91,7 @@ export function RootLayout() {
             <StatusBar style="light" />
             <OfflineBanner />
             <UpdateBanner />
-            <Stack screenOptions={{ headerShown: false }}>
+            <Stack screenOptions={{ headerShown: false }} screenLayout={screenLayout}>
               <Stack.Screen name="(auth)" />
               <Stack.Screen name="(tabs)" />
               <Stack.Screen

@@ -1,5 +1,5 @@
 import { forwardRef, useId } from 'react';
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { StyleSheet, Text, TextInput, useWindowDimensions, View, type TextInputProps } from 'react-native';
 
 import { BorderRadius, Colors, FontSize, FontWeight, Spacing, TextStyles } from '@/theme';
 
@@ -33,9 +33,12 @@ export const PhoneField = forwardRef<TextInput, PhoneFieldProps>(function PhoneF
 ) {
   const errorId = useId();
   const failed = invalid || (typeof error === 'string' && error !== '');
+  // Below 300 points (a small phone at 200 %) the number goes under the "+251" box, at its full width, where it
+  // would otherwise show three digits of ten.
+  const narrow = useWindowDimensions().width < NARROW_WIDTH;
   const row = (
-    <View style={styles.row}>
-      <View style={styles.prefix}>
+    <View style={[styles.row, narrow && styles.rowNarrow]}>
+      <View style={[styles.prefix, narrow && styles.prefixNarrow]}>
         <Text style={large && styles.flagLarge} aria-hidden>
           🇪🇹
         </Text>
@@ -49,7 +52,14 @@ export const PhoneField = forwardRef<TextInput, PhoneFieldProps>(function PhoneF
         keyboardType="phone-pad"
         editable={editable}
         {...input}
-        style={[styles.input, large && styles.inputLarge, failed && styles.inputInvalid, !editable && styles.inputLocked]}
+        style={[
+          styles.input,
+          large && styles.inputLarge,
+          narrow && styles.inputNarrow,
+          narrow && large && styles.inputLargeNarrow,
+          failed && styles.inputInvalid,
+          !editable && styles.inputLocked,
+        ]}
       />
     </View>
   );
@@ -64,10 +74,13 @@ export const PhoneField = forwardRef<TextInput, PhoneFieldProps>(function PhoneF
   );
 });
 
+const NARROW_WIDTH = 300;
+
 const styles = StyleSheet.create({
   field: { gap: Spacing.xs },
   label: FIELD_LABEL,
   row: { flexDirection: 'row', gap: Spacing.sm },
+  rowNarrow: { flexWrap: 'wrap', rowGap: Spacing.xs },
   prefix: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -78,12 +91,15 @@ const styles = StyleSheet.create({
     borderColor: Colors.border.light,
     backgroundColor: Colors.background.secondary,
   },
+  prefixNarrow: { minHeight: 44 },
   flagLarge: { fontSize: FontSize.xl },
   code: { fontSize: FontSize.md, fontWeight: FontWeight.semibold, color: Colors.text.primary },
   codeLarge: { ...TextStyles.bodyLarge, fontWeight: FontWeight.semibold, color: Colors.text.primary },
   // Without a zero minimum the web's input keeps its intrinsic width and pushes the row off a 320 px screen.
   input: { ...FIELD_INPUT, flex: 1, minWidth: 0 },
   inputLarge: { minWidth: 0, minHeight: 56, fontSize: FontSize.xl, letterSpacing: 1 },
+  inputNarrow: { flexBasis: '100%' },
+  inputLargeNarrow: { fontSize: FontSize.lg, letterSpacing: 0 },
   inputInvalid: FIELD_INPUT_INVALID,
   inputLocked: FIELD_INPUT_LOCKED,
 });

@@ -6,6 +6,7 @@ import { changeLanguage, useTranslation } from '@/i18n';
 import { useAuthStore } from '@/state/authStore';
 import { saveLanguage } from '@/state/preferences';
 import { BorderRadius, Colors, FontWeight, Spacing, TextStyles } from '@/theme';
+import { useRadioGroup, type RadioChoice } from '@/ui/useRadioGroup';
 
 import { AccountRow } from './AccountRow';
 import { LANGUAGE_OPTIONS, languageLabel, type LanguageOption } from './accountRules';
@@ -19,20 +20,26 @@ export function LanguageSetting({ preferred }: { preferred: string | undefined }
   const update = useUpdateProfile();
   const [open, setOpen] = useState(false);
 
+  // A press closes the choices; an arrow key moving through them chooses and leaves them open to move on.
   const apply = useCallback(
-    (option: LanguageOption) => {
-      if (option.code === preferred) {
-        setOpen(false);
-        return;
-      }
+    (option: LanguageOption, how: RadioChoice = { moved: false }) => {
+      if (!how.moved) setOpen(false);
+      if (option.code === preferred) return;
       void changeLanguage(option.language).catch(() => undefined);
       saveLanguage(option.language);
       useAuthStore.getState().setLanguage(option.language);
-      setOpen(false);
       update.mutate({ preferredLanguage: option.code });
     },
     [preferred, update],
   );
+  const radio = useRadioGroup({
+    keys: LANGUAGE_OPTIONS.map((option) => option.code),
+    selected: preferred,
+    onSelect: (code, how) => {
+      const option = LANGUAGE_OPTIONS.find((o) => o.code === code);
+      if (option) apply(option, how);
+    },
+  });
 
   return (
     <>
@@ -52,6 +59,7 @@ export function LanguageSetting({ preferred }: { preferred: string | undefined }
             return (
               <Pressable
                 key={option.code}
+                {...radio(option.code)}
                 accessibilityRole="radio"
                 accessibilityLabel={option.label}
                 accessibilityState={{ checked: selected }}

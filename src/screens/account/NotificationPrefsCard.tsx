@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { Platform, StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import {
   useNotificationPreferences,
@@ -10,6 +10,7 @@ import { useTranslation } from '@/i18n';
 import { Colors, FontSize, Spacing, TextStyles } from '@/theme';
 import { showAlert } from '@/ui/alert';
 import { StateView } from '@/ui/StateView';
+import { Toggle } from '@/ui/Toggle';
 
 import { accountStyles } from './accountStyles';
 
@@ -71,14 +72,10 @@ export function NotificationPrefsCard() {
           <Text style={styles.label}>
             {entry.channel === 'InApp' ? '📱' : '💬'} {name} <Text style={styles.channel}>({channel})</Text>
           </Text>
-          <Switch
+          <Toggle
             value={entry.isEnabled}
             onValueChange={() => togglePref(entry)}
             accessibilityLabel={label}
-            // The web's switch is a checkbox input of role "switch" with its own checked state; phones get them here.
-            {...(Platform.OS === 'web' ? {} : { accessibilityRole: 'switch' as const, accessibilityState: { checked: entry.isEnabled } })}
-            trackColor={{ true: Colors.brand.primary, false: Colors.neutral.gray300 }}
-            thumbColor={Colors.neutral.white}
             style={styles.switch}
             testID={`pref-${entry.channel}-${entry.eventType ?? 'all'}`}
           />

@@ -1,4 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { maskPhone } from '@/format/phone';
@@ -21,37 +22,47 @@ import { useOtpCode, type OtpCode } from './useOtpCode';
  */
 const BOX_MAX_CHARS = 12;
 
-/** The six boxes, shaken when a code is refused, green once it is accepted. */
+/** The width six boxes of a full touch target take in one row. */
+const ONE_ROW = 6 * MIN_TOUCH + 5 * Spacing.xs;
+
+/**
+ * The six boxes, shaken when a code is refused, green once it is accepted. Where one row cannot give each box a
+ * full touch target (a 320-point screen, a phone zoomed in) they stand in two rows of three.
+ */
 function CodeBoxes({ otp }: { otp: OtpCode }) {
   const { t } = useTranslation();
+  const [width, setWidth] = useState(0);
+  const twoRows = width > 0 && width < ONE_ROW;
   return (
-    <Animated.View style={[styles.boxes, { transform: [{ translateX: otp.offset }] }]}>
-      {otp.code.map((digit, index) => (
-        <TextInput
-          key={index}
-          ref={(input) => {
-            otp.boxes.current[index] = input;
-          }}
-          accessibilityLabel={t('auth.code_digit', { number: index + 1 })}
-          value={digit}
-          onChangeText={(text) => otp.onChangeBox(index, text)}
-          onKeyPress={(event) => otp.onKeyPress(index, event)}
-          keyboardType="number-pad"
-          maxLength={BOX_MAX_CHARS}
-          selectTextOnFocus
-          textContentType="oneTimeCode"
-          autoComplete={Platform.OS === 'android' ? 'sms-otp' : 'one-time-code'}
-          autoFocus={index === 0}
-          editable={!otp.locked}
-          style={[
-            styles.box,
-            digit !== '' && styles.boxFilled,
-            otp.error !== '' && styles.boxError,
-            otp.verified && styles.boxVerified,
-          ]}
-        />
-      ))}
-    </Animated.View>
+    <View onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+      <Animated.View style={[styles.boxes, twoRows && styles.boxesTwoRows, { transform: [{ translateX: otp.offset }] }]}>
+        {otp.code.map((digit, index) => (
+          <TextInput
+            key={index}
+            ref={(input) => {
+              otp.boxes.current[index] = input;
+            }}
+            accessibilityLabel={t('auth.code_digit', { number: index + 1 })}
+            value={digit}
+            onChangeText={(text) => otp.onChangeBox(index, text)}
+            onKeyPress={(event) => otp.onKeyPress(index, event)}
+            keyboardType="number-pad"
+            maxLength={BOX_MAX_CHARS}
+            selectTextOnFocus
+            textContentType="oneTimeCode"
+            autoComplete={Platform.OS === 'android' ? 'sms-otp' : 'one-time-code'}
+            autoFocus={index === 0}
+            editable={!otp.locked}
+            style={[
+              styles.box,
+              digit !== '' && styles.boxFilled,
+              otp.error !== '' && styles.boxError,
+              otp.verified && styles.boxVerified,
+            ]}
+          />
+        ))}
+      </Animated.View>
+    </View>
   );
 }
 
@@ -128,10 +139,12 @@ export function OtpScreen() {
 const styles = StyleSheet.create({
   change: { color: Colors.brand.primary, fontWeight: FontWeight.semibold },
   boxes: { flexDirection: 'row', justifyContent: 'center', gap: Spacing.xs, marginVertical: Spacing.sm },
-  // The six boxes share the row: 46 wide where there is room, narrower on a 320-point screen or zoomed in.
+  // Three boxes and their gaps a row.
+  boxesTwoRows: { flexWrap: 'wrap', alignSelf: 'center', width: 3 * MIN_TOUCH + 2 * Spacing.xs, rowGap: Spacing.sm },
+  // The six boxes share the row: 46 wide where there is room, never under a touch target.
   box: {
     flex: 1,
-    minWidth: 0,
+    minWidth: MIN_TOUCH,
     maxWidth: 46,
     minHeight: 56,
     borderRadius: BorderRadius.lg,

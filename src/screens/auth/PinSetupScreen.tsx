@@ -171,7 +171,7 @@ export function PinSetupScreen() {
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  skipButton: { minHeight: MIN_TOUCH, justifyContent: 'center' },
+  skipButton: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
   skip: { ...TextStyles.body, fontWeight: FontWeight.semibold, color: Colors.text.tertiary },
   disabled: { color: DISABLED_TEXT, fontWeight: FontWeight.regular },
   messageRow: { minHeight: 22, alignItems: 'center' },

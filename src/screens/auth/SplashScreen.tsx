@@ -13,6 +13,7 @@ import { BrandLogo } from '@/ui/BrandLogo';
 import { Button } from '@/ui/Button';
 import { Screen } from '@/ui/Screen';
 import { Spinner } from '@/ui/Spinner';
+import { useRadioGroup } from '@/ui/useRadioGroup';
 
 
 export function SplashScreen() {
@@ -59,6 +60,12 @@ export function SplashScreen() {
     }
   };
 
+  const radio = useRadioGroup({
+    keys: SUPPORTED_LANGUAGES.map((language) => language.code),
+    selected,
+    onSelect: (code) => void choose(code),
+  });
+
   if (checking) {
     return (
       <View style={styles.checking}>
@@ -83,6 +90,7 @@ export function SplashScreen() {
           return (
             <Pressable
               key={language.code}
+              {...radio(language.code)}
               role="radio"
               accessibilityLabel={language.nativeLabel}
               // aria-checked reaches the browser too; react-native-web drops accessibilityState.checked.

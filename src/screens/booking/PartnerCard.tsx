@@ -1,9 +1,10 @@
 import { useTranslation } from '@/i18n';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { SantimPayPartner } from '@/api/services/paymentService';
 import { BorderRadius, Colors, FontWeight, Spacing, TextStyles } from '@/theme';
 import { CHOICE_ROW, CHOICE_ROW_ON } from '@/ui/surfaces';
+import { useRadioGroup, type RadioItemProps } from '@/ui/useRadioGroup';
 
 import { PARTNER_TEXTS } from './partnerTexts';
 import { SUCCESS_ON_TINT } from './paymentLooks';
@@ -12,10 +13,43 @@ interface PartnerCardProps {
   partner: SantimPayPartner;
   selected: boolean;
   onSelect: (partner: SantimPayPartner) => void;
+  /** Its keys and tab stop in the group of partners. */
+  radio?: RadioItemProps;
+}
+
+/** The partners to pay with as one radio group: a tab stop, the arrow keys moving between them. */
+export function PartnerGroup({
+  partners,
+  selected,
+  onSelect,
+  label,
+  style,
+}: {
+  partners: readonly SantimPayPartner[];
+  selected: SantimPayPartner['partner'] | undefined;
+  onSelect: (partner: SantimPayPartner) => void;
+  label: string;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const radio = useRadioGroup({
+    keys: partners.map((p) => p.partner),
+    selected,
+    onSelect: (key) => {
+      const chosen = partners.find((p) => p.partner === key);
+      if (chosen) onSelect(chosen);
+    },
+  });
+  return (
+    <View accessibilityRole="radiogroup" accessibilityLabel={label} style={style}>
+      {partners.map((p) => (
+        <PartnerCard key={p.partner} partner={p} selected={selected === p.partner} onSelect={onSelect} radio={radio(p.partner)} />
+      ))}
+    </View>
+  );
 }
 
 /** One mobile-money partner as a radio card: emoji, name, badge, description and the radio dot. */
-export function PartnerCard({ partner, selected, onSelect }: PartnerCardProps) {
+export function PartnerCard({ partner, selected, onSelect, radio }: PartnerCardProps) {
   const { t } = useTranslation();
   const texts = PARTNER_TEXTS[partner.partner];
   const description = t(texts.descriptionKey);
@@ -25,6 +59,7 @@ export function PartnerCard({ partner, selected, onSelect }: PartnerCardProps) {
   const narrow = useWindowDimensions().width < 300;
   return (
     <Pressable
+      {...radio}
       accessibilityRole="radio"
       accessibilityState={{ checked: selected, selected }}
       // The web reads the checked state from aria-checked only.

@@ -14,7 +14,7 @@ import { StateView } from '@/ui/StateView';
 import { TextField } from '@/ui/TextField';
 
 import { InfoPanel } from './InfoPanel';
-import { PartnerCard } from './PartnerCard';
+import { PartnerGroup } from './PartnerCard';
 import { PARTNER_TEXTS } from './partnerTexts';
 import { amountText, type Payable } from './paymentRules';
 import { usePayableBooking } from './usePayableBooking';
@@ -52,11 +52,13 @@ export function PaymentScreen() {
         </View>
 
         <Text style={styles.section}>{t('booking.payment.select_method')}</Text>
-        <View accessibilityRole="radiogroup" accessibilityLabel={t('booking.payment.select_method')} style={styles.partners}>
-          {SANTIMPAY_PARTNERS.map((p) => (
-            <PartnerCard key={p.partner} partner={p} selected={partner?.partner === p.partner} onSelect={payment.choose} />
-          ))}
-        </View>
+        <PartnerGroup
+          partners={SANTIMPAY_PARTNERS}
+          selected={partner?.partner}
+          onSelect={payment.choose}
+          label={t('booking.payment.select_method')}
+          style={styles.partners}
+        />
 
         {partner ? (
           <View style={styles.accountBox}>

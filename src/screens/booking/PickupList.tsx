@@ -4,12 +4,21 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { PickupLocation } from '@/api/records';
 import { Colors, FontSize, FontWeight, Spacing, TextStyles } from '@/theme';
 import { CARD_SURFACE, CHOICE_ROW, CHOICE_ROW_ON } from '@/ui/surfaces';
+import { useRadioGroup, type RadioItemProps } from '@/ui/useRadioGroup';
 
 import { choosePickup } from './usePickupStops';
 
 /** The boarding points to choose from, one a radio row, under their section name. */
 export function PickupList({ pickups, pickupId }: { pickups: readonly PickupLocation[]; pickupId: string | undefined }) {
   const { t } = useTranslation();
+  const radio = useRadioGroup({
+    keys: pickups.map((p) => p.id),
+    selected: pickupId,
+    onSelect: (id) => {
+      const pickup = pickups.find((p) => p.id === id);
+      if (pickup) choosePickup(pickup);
+    },
+  });
   return (
     <>
       <Text style={styles.sectionLabel} accessibilityRole="header">
@@ -20,7 +29,7 @@ export function PickupList({ pickups, pickupId }: { pickups: readonly PickupLoca
       ) : (
         <View accessibilityRole="radiogroup" style={styles.list}>
           {pickups.map((p) => (
-            <PickupOption key={p.id} pickup={p} selected={p.id === pickupId} />
+            <PickupOption key={p.id} pickup={p} selected={p.id === pickupId} radio={radio(p.id)} />
           ))}
         </View>
       )}
@@ -28,10 +37,11 @@ export function PickupList({ pickups, pickupId }: { pickups: readonly PickupLoca
   );
 }
 
-function PickupOption({ pickup, selected }: { pickup: PickupLocation; selected: boolean }) {
+function PickupOption({ pickup, selected, radio }: { pickup: PickupLocation; selected: boolean; radio: RadioItemProps }) {
   const description = (pickup as PickupLocation & { description?: unknown }).description;
   return (
     <Pressable
+      {...radio}
       accessibilityRole="radio"
       accessibilityState={{ checked: selected, selected }}
       aria-checked={selected}

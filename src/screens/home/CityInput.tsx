@@ -1,5 +1,5 @@
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View, type TextStyle } from 'react-native';
 
 import { useTranslation } from '@/i18n';
 import { BorderRadius, Colors, FontSize, Spacing, TextStyles } from '@/theme';
@@ -39,6 +39,8 @@ export const CityInput = memo(function CityInput({
 }: CityInputProps) {
   const { i18n } = useTranslation();
   const lang = i18n.language;
+  // Below 300 points (a small phone at 200 %) the picture gives its room to the city's name.
+  const narrow = useWindowDimensions().width < NARROW_WIDTH;
   const [focused, setFocused] = useState(false);
   const blurTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -67,10 +69,12 @@ export const CityInput = memo(function CityInput({
   return (
     <View>
       <Text style={searchFieldStyles.label}>{label}</Text>
-      <View style={[searchFieldStyles.field, focused && styles.fieldFocused]}>
-        <Text style={styles.icon} aria-hidden>
-          {icon}
-        </Text>
+      <View style={[searchFieldStyles.field, narrow && styles.fieldNarrow, focused && styles.fieldFocused]}>
+        {narrow ? null : (
+          <Text style={styles.icon} aria-hidden>
+            {icon}
+          </Text>
+        )}
         <TextInput
           accessibilityLabel={label}
           style={styles.input}
@@ -94,25 +98,27 @@ export const CityInput = memo(function CityInput({
       {suggestions.length > 0 ? (
         <View style={styles.suggestions} accessibilityRole="list" accessibilityLabel={suggestionsLabel}>
           {suggestions.map((city) => (
-            <Pressable
-              key={city}
-              accessibilityRole="button"
-              accessibilityLabel={city}
-              onPress={() => choose(city)}
-              // Moving the keyboard focus from the field onto a suggestion keeps the list open, so
-              // that Tab and Enter choose a city as a tap does.
-              onFocus={onFocus}
-              onBlur={onBlur}
-              style={({ pressed, focused: keyFocus }: { pressed: boolean; focused?: boolean }) => [
-                styles.suggestion,
-                (pressed || keyFocus) && styles.suggestionPressed,
-              ]}
-            >
-              <Text style={styles.suggestionIcon} aria-hidden>
-                📍
-              </Text>
-              <Text style={styles.suggestionText}>{city}</Text>
-            </Pressable>
+            // A list holds list items: each suggestion is one, the button inside it.
+            <View key={city} role="listitem">
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={city}
+                onPress={() => choose(city)}
+                // Moving the keyboard focus from the field onto a suggestion keeps the list open, so
+                // that Tab and Enter choose a city as a tap does.
+                onFocus={onFocus}
+                onBlur={onBlur}
+                style={({ pressed, focused: keyFocus }: { pressed: boolean; focused?: boolean }) => [
+                  styles.suggestion,
+                  (pressed || keyFocus) && styles.suggestionPressed,
+                ]}
+              >
+                <Text style={styles.suggestionIcon} aria-hidden>
+                  📍
+                </Text>
+                <Text style={styles.suggestionText}>{city}</Text>
+              </Pressable>
+            </View>
           ))}
         </View>
       ) : null}
@@ -120,7 +126,10 @@ export const CityInput = memo(function CityInput({
   );
 });
 
+const NARROW_WIDTH = 300;
+
 const styles = StyleSheet.create({
+  fieldNarrow: { paddingHorizontal: Spacing.sm },
   fieldFocused: { borderColor: Colors.brand.primaryLight, backgroundColor: Colors.background.primary },
   icon: { fontSize: FontSize.md },
   input: {

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '@/i18n';
 import { BorderRadius, Colors, FontWeight, Spacing, TextStyles } from '@/theme';
 import { MIN_TOUCH } from '@/ui/controlLooks';
+import { useRadioGroup } from '@/ui/useRadioGroup';
 
 import { nowTime, START_OF_DAY, todayText, tomorrowText } from '@/screens/search';
 
@@ -21,6 +22,14 @@ export function DayChips({ date, onChange }: Props) {
     { key: 'today', day: today, label: t('home.today'), time: () => nowTime() },
     { key: 'tomorrow', day: tomorrow, label: t('home.tomorrow'), time: () => START_OF_DAY },
   ];
+  const radio = useRadioGroup({
+    keys: chips.map((c) => c.key),
+    selected: chips.find((c) => c.day === date)?.key,
+    onSelect: (key) => {
+      const chip = chips.find((c) => c.key === key);
+      if (chip) onChange(chip.day, chip.time());
+    },
+  });
   return (
     <View style={styles.row} accessibilityRole="radiogroup" accessibilityLabel={t('home.travel_day')}>
       {chips.map((chip) => {
@@ -28,6 +37,7 @@ export function DayChips({ date, onChange }: Props) {
         return (
           <Pressable
             key={chip.key}
+            {...radio(chip.key)}
             accessibilityRole="radio"
             accessibilityLabel={chip.label}
             accessibilityState={{ checked: selected }}

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useTranslation } from '@/i18n';
 import { BorderRadius, Colors, FontSize, FontWeight, Shadow, Spacing } from '@/theme';
@@ -17,8 +17,11 @@ import type { HomeSearch } from './useHomeSearch';
 export function HomeSearchCard({ search }: { search: HomeSearch }) {
   const { t } = useTranslation();
   const { origin, destination, date, time, passengersCount, passengerError, cities } = search.fields;
+  // Below 300 points (a small phone at 200 %) the card gives its margins to the fields, which would otherwise show
+  // a city's name cut ("Addis").
+  const narrow = useWindowDimensions().width < NARROW_WIDTH;
   return (
-    <View style={styles.searchCard}>
+    <View style={[styles.searchCard, narrow && styles.searchCardNarrow]}>
       <CityInput
         label={t('home.from')}
         icon="🚏"
@@ -65,7 +68,10 @@ export function HomeSearchCard({ search }: { search: HomeSearch }) {
   );
 }
 
+const NARROW_WIDTH = 300;
+
 const styles = StyleSheet.create({
+  searchCardNarrow: { marginHorizontal: Spacing.sm, padding: Spacing.sm },
   searchCard: {
     marginHorizontal: Spacing.base,
     marginTop: -48,

@@ -135,8 +135,8 @@ describe('search results', () => {
     expect(screen.queryByRole('button', { name: 'Load more' })).toBeNull();
     expect(tripRequests().map((r) => r.query.page)).toEqual(['1', '2']);
 
-    fireEvent.press(screen.getByRole('tab', { name: 'Cheapest' }));
-    expect(screen.getByRole('tab', { name: 'Cheapest' })).toBeSelected();
+    fireEvent.press(screen.getByRole('radio', { name: 'Cheapest' }));
+    expect(screen.getByRole('radio', { name: 'Cheapest' })).toBeChecked();
     // Fares 600, 650, 700 repeat from slot 0; the 500 of slot 20 comes first, then the 600s in loaded order.
     expect(cardDepartures().slice(0, 3)).toEqual(['3:00 PM', '5:00 AM', '6:30 AM']);
   });

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { Trip } from '@/api/records';
 import { formatDateForLang } from '@/format/dateTime';
@@ -77,8 +77,11 @@ export function ResultsScreen() {
   const segments = useMemo(() => SORTS.map((s) => ({ key: s.key, label: t(s.labelKey) })), [t]);
   const listed = shown.length > 0 && !noRoute;
 
-  return (
-    <View style={styles.screen}>
+  // Where the window is short (a phone at 200 %, a large text size) the header and the controls would leave the
+  // list no room: they scroll away with the trips instead of standing above them.
+  const short = useWindowDimensions().height < SHORT_HEIGHT;
+  const top = (
+    <>
       <ScreenHeader
         title={`${origin}  →  ${destination}`}
         subtitle={`${dateLine(day, i18n.language)}  ·  ${passengers}`}
@@ -94,10 +97,17 @@ export function ResultsScreen() {
         </Text>
       ) : null}
 
-      <SegmentedControl segments={segments} selected={sort} onChange={setSort} accessibilityLabel={t('search.results.sort')} style={styles.sorts} />
+      <SegmentedControl segments={segments} selected={sort} onChange={setSort} accessibilityLabel={t('search.results.sort')} kind="radios" style={styles.sorts} />
       <View style={styles.notice}>
         <JourneyNotice />
       </View>
+    </>
+  );
+  const count = listed ? <Text style={styles.count}>{tripsFoundLabel(search.found, t)}</Text> : null;
+
+  return (
+    <View style={styles.screen}>
+      {short ? null : top}
 
       <FlatList
         ref={list}
@@ -109,7 +119,16 @@ export function ResultsScreen() {
         refreshing={isRefetching && !isFetchingNextPage}
         onRefresh={onRefresh}
         onScrollToIndexFailed={onScrollToIndexFailed}
-        ListHeaderComponent={listed ? <Text style={styles.count}>{tripsFoundLabel(search.found, t)}</Text> : null}
+        ListHeaderComponent={
+          short ? (
+            <>
+              {top}
+              {count}
+            </>
+          ) : (
+            count
+          )
+        }
         ListEmptyComponent={
           <ResultsState
             noRoute={noRoute ? { origin: origin.trim(), destination: destination.trim() } : null}
@@ -131,6 +150,9 @@ export function ResultsScreen() {
     </View>
   );
 }
+
+/** Below this height (in points) the results' header and controls scroll with the list. */
+const SHORT_HEIGHT = 560;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background.secondary },
