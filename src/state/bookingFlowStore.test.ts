@@ -144,6 +144,26 @@ describe('persistence', () => {
     expect(restartWith(json).getState().recentSearches).toEqual([]);
   });
 
+  it('ending a journey keeps the recent searches, also after a restart', () => {
+    search('Addis Ababa', 'Hawassa');
+    store().setSeats([3]);
+    store().endJourney();
+    expect(store().selectedSeats).toEqual([]);
+    expect(store().origin).toBe('');
+    expect(restartWith(JSON.stringify(stored())).getState().recentSearches.map((s) => s.destination)).toEqual(['Hawassa']);
+  });
+
+  it.each([
+    ['ended with its ticket, also after a restart', () => restartWith(JSON.stringify((store().endJourney(), stored()))), false],
+    ['signed out of', () => (store().resetFlow(), useBookingFlowStore), true],
+    ['ended, then begun again', () => (store().endJourney(), store().setSearch({ origin: 'Adama' }), useBookingFlowStore), true],
+  ])('a journey %s is reported lost when a step lacks its choices', (_name, after, reported) => {
+    search('Addis Ababa', 'Hawassa');
+    const now = after();
+    now.getState().setJourneyLost(true);
+    expect(now.getState().journeyLost).toBe(reported);
+  });
+
   it('after a reset and a restart the recent searches are empty', () => {
     search('Addis Ababa', 'Hawassa');
     store().resetFlow();

@@ -51,10 +51,16 @@ export interface BookingFlowState extends FlowFields {
   setPoints(points: number): void;
   setPendingBooking(booking: Booking | null): void;
   setPaymentMethod(method: string): void;
+  /** Every field back to its default, the recent searches too: for signing out. */
   resetFlow(): void;
+  /** The journey closed (its ticket is in hand): every field back to its default but the recent searches. */
+  endJourney(): void;
   /** Set when a screen of the journey had to send the passenger back a step, until it was told why. */
   journeyLost: boolean;
+  /** A journey ended with its ticket is not reported lost: nothing of it was lost. */
   setJourneyLost(lost: boolean): void;
+  /** The last journey ended with its ticket and no new one has begun (kept across a restart). */
+  journeyClosed: boolean;
 }
 
 /** Today's Addis Ababa calendar date as "yyyy-MM-dd". */
@@ -146,7 +152,9 @@ export const useBookingFlowStore = create<BookingFlowState>()(
 
         setSearch: (fields) => {
           const given = Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== undefined));
-          set(given as Partial<FlowFields>);
+          // Cities typed begin a new journey.
+          const begun = !!given.origin || !!given.destination;
+          set({ ...(given as Partial<FlowFields>), ...(begun && { journeyClosed: false }) });
         },
         swap: () => set((s) => ({ origin: s.destination, destination: s.origin })),
         rememberSearch: (userId, pair) => {
@@ -162,10 +170,11 @@ export const useBookingFlowStore = create<BookingFlowState>()(
           set({ recentSearches: [entry, ...others].slice(0, MAX_RECENT_SEARCHES) });
         },
         // A choice made again puts away the notice that the journey had gone back a step.
-        selectRoute: (selectedRoute) => set({ selectedRoute, journeyLost: false }),
+        selectRoute: (selectedRoute) => set({ selectedRoute, journeyLost: false, journeyClosed: false }),
         selectTrip: (selectedTrip) =>
           set({
             journeyLost: false,
+            journeyClosed: false,
             selectedTrip,
             passengerDetails: [],
             selectedSeats: [],
@@ -187,9 +196,12 @@ export const useBookingFlowStore = create<BookingFlowState>()(
         setPoints: (pointsToRedeem) => set({ pointsToRedeem }),
         setPendingBooking: (pendingBooking) => set({ pendingBooking }),
         setPaymentMethod: (selectedPaymentMethod) => set({ selectedPaymentMethod }),
-        resetFlow: () => set({ ...defaults(createdOn), journeyLost: false }),
+        resetFlow: () => set({ ...defaults(createdOn), journeyLost: false, journeyClosed: false }),
+        endJourney: () =>
+          set((s) => ({ ...defaults(createdOn), recentSearches: s.recentSearches, journeyLost: false, journeyClosed: true })),
         journeyLost: false,
-        setJourneyLost: (journeyLost) => set({ journeyLost }),
+        setJourneyLost: (lost) => set((s) => ({ journeyLost: lost && !s.journeyClosed })),
+        journeyClosed: false,
       };
     },
     {
@@ -197,16 +209,20 @@ export const useBookingFlowStore = create<BookingFlowState>()(
       storage: createJSONStorage(() => createPersistStorage(BOOKING_FLOW_STORE)),
       // The journey in progress is kept too, so that a reload or a restart by the phone resumes it
       // where it was; it is dropped once older than a day's travel planning.
-      partialize: (s) => ({ recentSearches: s.recentSearches, journey: { ...pickJourney(s), savedAt: Date.now() } }),
+      partialize: (s) => ({
+        recentSearches: s.recentSearches,
+        journey: { ...pickJourney(s), savedAt: Date.now() },
+        ...(s.journeyClosed && { journeyClosed: true }),
+      }),
       merge: (persisted, current) => {
-        const stored = (persisted ?? {}) as { recentSearches?: unknown; journey?: unknown };
+        const stored = (persisted ?? {}) as { recentSearches?: unknown; journey?: unknown; journeyClosed?: unknown };
         const recentSearches = Array.isArray(stored.recentSearches)
           ? stored.recentSearches.filter(
               (s): s is RecentSearch =>
                 !!s && typeof s === 'object' && typeof s.origin === 'string' && typeof s.destination === 'string',
             )
           : current.recentSearches;
-        return { ...current, ...restoredJourney(stored.journey, Date.now()), recentSearches };
+        return { ...current, ...restoredJourney(stored.journey, Date.now()), recentSearches, journeyClosed: stored.journeyClosed === true };
       },
     },
   ),

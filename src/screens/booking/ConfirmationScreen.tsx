@@ -77,7 +77,7 @@ export function ConfirmationScreen() {
   const downloadPDF = () => save('pdf', () => saveTicketAsPDF(receiptOf(values)));
 
   const done = () => {
-    if (face === 'ticket') useBookingFlowStore.getState().resetFlow();
+    if (face === 'ticket') useBookingFlowStore.getState().endJourney();
     router.replace(PATHS.myTrips);
   };
 
