@@ -199,7 +199,37 @@ describe('booking in the browser', () => {
       assert.notEqual(keys[0], keys[1], 'the retry goes under a new key');
       const pending = await page.evaluate(() => (globalThis as any).__gomvar.bookingFlow.getState().pendingBooking);
       assert.ok(!pending.seatNumbers.includes(lowest[0]));
+      // Before anything is paid the passenger is told which seat went and which seats are being paid for.
+      const seats = (pending.seatNumbers as number[]).join(', ');
+      await page.getByText(`Seat ${lowest[0]} was just taken by another passenger, so this booking is for seat(s) ${seats}.`).waitFor();
+      await page.getByText(`Seats ${seats} · Addis Ababa → Hawassa`).waitFor();
+      await screenshot(page, 'booking-payment-reseated');
+      await expectNoA11yViolations(page, 'payment after re-seating');
+    }));
 
+  it('says the trip is full when its last seat goes first, and offers the next trips', () =>
+    bed.flow('booking-trip-full', async (page) => {
+      const trip = await roomyTrip();
+      await signUp(page, bed.backend, '0911000408', 'en');
+      await openPickup(page, trip, 1);
+      const [seat] = await freeSeats(trip.id);
+      await toSummary(page, [seat]);
+      // Every seat is taken meanwhile: the seat map read for the retry has none left.
+      await page.route('**/api/v1/trips/*/seats', (route) =>
+        route.fulfill({ json: { success: true, data: [{ seatNumber: seat, isBooked: true }], errors: [] } }),
+      );
+      await page.route('**/api/v1/bookings', (route) =>
+        route.request().method() === 'POST'
+          ? route.fulfill({ status: 409, json: { success: false, data: null, errors: ['Seat taken'], code: 'Booking.SeatUnavailable' } })
+          : route.fallback(),
+      );
+      await page.getByRole('button', { name: /^Confirm & Pay/ }).click();
+      await page.getByText('This trip is now full: its last seats have just been taken.').waitFor();
+      assert.equal(await page.getByText(/Only 0 seat/).count(), 0);
+      await screenshot(page, 'booking-summary-trip-full');
+      await expectNoA11yViolations(page, 'summary, trip full');
+      await page.getByRole('link', { name: 'See the next trips' }).click();
+      await page.waitForURL(/\/search\/results/);
     }));
 
   it('says the seats were just taken when the re-seated try conflicts too', () =>

@@ -130,7 +130,7 @@ describe('the booking journey across reloads and a late payment', () => {
 
       await reload(page);
       await page.getByText(amount, { exact: true }).waitFor();
-      await page.getByText('1 seat(s) · Addis Ababa → Hawassa').waitFor();
+      await page.getByText(`Seat ${seat} · Addis Ababa → Hawassa`).waitFor();
       await checkScreen(page, 'journey-payment');
       await back(page);
       await page.waitForURL(/\/my-trips$/);

@@ -34,6 +34,8 @@ export interface FlowFields extends SearchFields {
   pointsToRedeem: number;
   pendingBooking: Booking | null;
   selectedPaymentMethod: string | null;
+  /** The booking made on other seats than the summary showed, because those were taken: the seats it showed. */
+  reseated: { bookingId: string; before: number[] } | null;
 }
 
 export interface BookingFlowState extends FlowFields {
@@ -51,6 +53,7 @@ export interface BookingFlowState extends FlowFields {
   setPoints(points: number): void;
   setPendingBooking(booking: Booking | null): void;
   setPaymentMethod(method: string): void;
+  setReseated(reseated: { bookingId: string; before: number[] } | null): void;
   /** Every field back to its default, the recent searches too: for signing out. */
   resetFlow(): void;
   /** The journey closed (its ticket is in hand): every field back to its default but the recent searches. */
@@ -94,6 +97,7 @@ function defaults(date: string): FlowFields {
     pointsToRedeem: 0,
     pendingBooking: null,
     selectedPaymentMethod: null,
+    reseated: null,
   };
 }
 
@@ -101,7 +105,7 @@ function defaults(date: string): FlowFields {
 /** How long a journey left unfinished is resumed after a restart. */
 export const JOURNEY_KEPT_MS = 12 * 60 * 60 * 1000;
 
-type Journey = Omit<FlowFields, 'recentSearches'>;
+type Journey = Omit<FlowFields, 'recentSearches' | 'reseated'>;
 
 const JOURNEY_FIELDS = [
   'origin', 'destination', 'date', 'time', 'passengersCount', 'selectedRoute', 'selectedTrip', 'selectedPickup',
@@ -181,6 +185,7 @@ export const useBookingFlowStore = create<BookingFlowState>()(
             pendingBooking: null,
             selectedPaymentMethod: null,
             pointsToRedeem: 0,
+            reseated: null,
           }),
         selectPickup: (selectedPickup) => set({ selectedPickup, journeyLost: false }),
         selectDropoff: (selectedDropoff) => set({ selectedDropoff }),
@@ -196,6 +201,7 @@ export const useBookingFlowStore = create<BookingFlowState>()(
         setPoints: (pointsToRedeem) => set({ pointsToRedeem }),
         setPendingBooking: (pendingBooking) => set({ pendingBooking }),
         setPaymentMethod: (selectedPaymentMethod) => set({ selectedPaymentMethod }),
+        setReseated: (reseated) => set({ reseated }),
         resetFlow: () => set({ ...defaults(createdOn), journeyLost: false, journeyClosed: false }),
         endJourney: () =>
           set((s) => ({ ...defaults(createdOn), recentSearches: s.recentSearches, journeyLost: false, journeyClosed: true })),

@@ -55,11 +55,22 @@ function openPayment() {
 const choose = (name: RegExp) => fireEvent.press(screen.getByRole('radio', { name }));
 
 describe('payment screen', () => {
+  it.each([
+    [[1, 2], 'Seats 1, 2 were just taken by another passenger, so this booking is for seats 4, 5.'],
+    [[3, 4], 'Seat 3 was just taken by another passenger, so this booking is for seat(s) 4, 5.'],
+  ])('says before paying that seats %j were taken and which seats the booking holds', (before, notice) => {
+    act(() => useBookingFlowStore.getState().setReseated({ bookingId: 'B1', before }));
+    openPayment();
+    expect(screen.getByText(notice)).toBeTruthy();
+    expect(screen.getByText('Seats 4, 5 · Addis Ababa → Hawassa')).toBeTruthy();
+  });
+
   it('shows the amount and the trip, lists the partners in order, and asks for a partner first', () => {
     openPayment();
     expect(screen.getByText('Total amount due')).toBeTruthy();
     expect(screen.getByText('ETB 1,339.00')).toBeTruthy();
-    expect(screen.getByText('2 seat(s) · Addis Ababa → Hawassa')).toBeTruthy();
+    expect(screen.getByText('Seats 4, 5 · Addis Ababa → Hawassa')).toBeTruthy();
+    expect(screen.queryByText(/were just taken/)).toBeNull();
     expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual([
       'Telebirr, Most popular, Ethio Telecom mobile money',
       'CBE Birr, Commercial Bank of Ethiopia',
@@ -246,7 +257,7 @@ describe('payment screen after a reload', () => {
     });
     reloadedAt('/(tabs)/booking/payment?bookingId=B1');
     expect(await screen.findByText('ETB 1,339.00')).toBeTruthy();
-    expect(screen.getByText('2 seat(s) · Addis Ababa → Adama')).toBeTruthy();
+    expect(screen.getByText('Seats 4, 5 · Addis Ababa → Adama')).toBeTruthy();
     choose(/^Telebirr/);
     expect(account().props.value).toBe('+251911223344');
     expect(payButton()).not.toBeDisabled();

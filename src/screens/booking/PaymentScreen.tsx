@@ -5,6 +5,7 @@ import { SANTIMPAY_PARTNERS } from '@/api/services/paymentService';
 import { useTranslation } from '@/i18n';
 import { PATHS } from '@/navigation/paths';
 import { useGoBack } from '@/navigation/useGoBack';
+import { useBookingFlowStore } from '@/state/bookingFlowStore';
 import { BorderRadius, Colors, FontWeight, Spacing, TextStyles } from '@/theme';
 import { Button } from '@/ui/Button';
 import { ErrorLine } from '@/ui/ErrorLine';
@@ -26,7 +27,9 @@ const ACCOUNT_MAX_LENGTH = 15;
 export function PaymentScreen() {
   const { t } = useTranslation();
   const goBack = useGoBack(PATHS.myTrips);
-  const { booking, payable, retry, origin, destination, seatCount } = usePayableBooking();
+  const { booking, payable, retry, origin, destination, seats } = usePayableBooking();
+  const reseated = useBookingFlowStore((s) => s.reseated);
+  const taken = reseated && reseated.bookingId === booking?.id ? reseated.before.filter((n) => !seats.includes(n)) : [];
   const payment = usePaymentStart(booking);
   const { partner, accountError, sending } = payment;
   const amount = booking?.totalFare ?? 0;
@@ -48,8 +51,16 @@ export function PaymentScreen() {
         <View style={styles.amountCard}>
           <Text style={styles.amountLabel}>{t('payments.total_due')}</Text>
           <Text style={styles.amount}>{t('payments.amount', { amount: amountText(amount) })}</Text>
-          <Text style={styles.tripLine}>{t('payments.trip_line', { count: seatCount, origin, destination })}</Text>
+          <Text style={styles.tripLine}>
+            {t(seats.length === 1 ? 'payments.seat_line' : 'payments.seats_line', { seats: seats.join(', '), origin, destination })}
+          </Text>
         </View>
+        {taken.length > 0 ? (
+          <InfoPanel live text={t(taken.length === 1 ? 'booking.payment.reseated_seat' : 'booking.payment.reseated_seats', {
+              taken: taken.join(', '),
+              seats: seats.join(', '),
+            })} />
+        ) : null}
 
         <Text style={styles.section}>{t('booking.payment.select_method')}</Text>
         <View accessibilityRole="radiogroup" accessibilityLabel={t('booking.payment.select_method')} style={styles.partners}>

@@ -73,13 +73,13 @@ it('waits for a choice among several boarding points', async () => {
 
 it.each([
   [[3], 'Only 1 seat(s) left on this trip. Reduce passengers or choose another trip.', false],
-  [[], 'Only 0 seat(s) left on this trip. Reduce passengers or choose another trip.', true],
+  [[], 'This trip is now full: its last seats have just been taken.', true],
 ])('with free seats %j says %s', async (free, message, linkShown) => {
   answer([pickup('P1', 'Meskel Square', 1)], ok(seats(free)));
   render();
   fireEvent.press(await screen.findByRole('button', { name: 'Continue  →' }));
   await screen.findByText(message);
-  expect(screen.queryByText('← Choose another trip') !== null).toBe(linkShown);
+  expect(screen.queryByRole('link', { name: 'See the next trips' }) !== null).toBe(linkShown);
   expect(useBookingFlowStore.getState().selectedSeats).toEqual([]);
 });
 

@@ -1,13 +1,12 @@
-import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useRouteBundle } from '@/api/queries/routes';
 import { PATHS } from '@/navigation/paths';
 import { useGoBack } from '@/navigation/useGoBack';
 import { useBookingFlowStore } from '@/state/bookingFlowStore';
-import { Colors, FontWeight, Spacing } from '@/theme';
+import { Colors, Spacing } from '@/theme';
 import { Button } from '@/ui/Button';
 import { ErrorLine } from '@/ui/ErrorLine';
 import { MAP_AVAILABLE } from '@/ui/map/mapSettings';
@@ -16,6 +15,7 @@ import { ScreenHeader } from '@/ui/ScreenHeader';
 import { StateView } from '@/ui/StateView';
 
 import { JourneyNotice } from './JourneyNotice';
+import { NextTripsLink } from './NextTripsLink';
 import { FixedDestination, PickupList } from './PickupList';
 import { PickupMap } from './PickupMap';
 import { routeIdOf } from './pickupRules';
@@ -26,7 +26,6 @@ import { useSeatCheck } from './useSeatCheck';
 
 /** The boarding point of the journey, on the map and as a list; the drop-off is the route's terminal. */
 export function PickupScreen() {
-  const router = useRouter();
   const { t } = useTranslation();
   const trip = useBookingFlowStore((s) => s.selectedTrip);
   const route = useBookingFlowStore((s) => s.selectedRoute);
@@ -92,11 +91,7 @@ export function PickupScreen() {
         <FixedDestination name={dropoff?.name ?? destination} />
 
         <ErrorLine message={seatCheck.seatError} />
-        {seatCheck.noSeats ? (
-          <Pressable accessibilityRole="link" onPress={() => router.push(PATHS.searchResults)} style={styles.link}>
-            <Text style={styles.linkText}>{t('booking.pickup.another_trip')}</Text>
-          </Pressable>
-        ) : null}
+        {seatCheck.noSeats ? <NextTripsLink /> : null}
 
         <Button
           label={ready ? t('booking.pickup.continue') : t('booking.pickup.select_point')}
@@ -114,7 +109,5 @@ export function PickupScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.background.secondary },
   content: { padding: Spacing.base, gap: Spacing.md },
-  link: { minHeight: 44, justifyContent: 'center' },
-  linkText: { color: Colors.brand.primary, fontWeight: FontWeight.bold },
   continue: { marginTop: Spacing.sm },
 });

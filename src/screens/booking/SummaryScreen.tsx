@@ -14,6 +14,7 @@ import { ErrorLine } from '@/ui/ErrorLine';
 import { Screen } from '@/ui/Screen';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 
+import { NextTripsLink } from './NextTripsLink';
 import { Card, RewardsSwitch, Row, TotalCard, TravellersCard } from './SummaryCards';
 import { pointsToRedeemOf } from './summaryRules';
 import { useBookingCreation } from './useBookingCreation';
@@ -44,7 +45,7 @@ export function SummaryScreen() {
   const rewardValue = typeof etb === 'number' && Number.isFinite(etb) ? etb : 0;
   const points = pointsToRedeemOf(rewardValue, rewardsOn);
   const fare = typeof trip?.fare === 'number' ? bookingService.calculateFare(seats.length, points, trip.fare) : null;
-  const { create, creating, error } = useBookingCreation(points);
+  const { create, creating, error, full } = useBookingCreation(points);
 
   const duration = trip?.route?.estimatedDurationMin;
   const arrival =
@@ -79,6 +80,7 @@ export function SummaryScreen() {
         <TotalCard fare={fare} rewardsOn={rewardsOn} />
 
         <ErrorLine message={error} centered />
+        {full ? <NextTripsLink /> : null}
 
         <Button label={mainLabel} busy={creating} onPress={create} />
       </Screen>
