@@ -307,6 +307,9 @@ export const am: TranslationTree = {
       already_in_progress: 'ለዚህ ቦታ ማስያዝ ክፍያ አስቀድሞ በሂደት ላይ ነው።',
       reseated_seat: 'ወንበር {{taken}} አሁን በሌላ ተሳፋሪ ተይዟል፤ ስለዚህ ይህ ቦታ ማስያዝ ለወንበር(ዎች) {{seats}} ነው።',
       reseated_seats: 'ወንበሮች {{taken}} አሁን በሌላ ተሳፋሪ ተይዘዋል፤ ስለዚህ ይህ ቦታ ማስያዝ ለወንበሮች {{seats}} ነው።',
+      open_with: 'በ{{partner}} እየከፈሉ ነው። ክፍያውን በስልክዎ ያጽድቁ፣ ከዚያ መጠናቀቁን ያረጋግጡ።',
+      still_open: 'ገና አልጸደቀም። ክፍያውን በስልክዎ ያጽድቁ፣ ከዚያ እንደገና ያረጋግጡ።',
+      follow_payment: 'ክፍያውን ይከታተሉ',
     },
     waiting: {
       title: 'ማረጋገጫ በመጠባበቅ ላይ',

@@ -312,6 +312,9 @@ export const en = {
       already_in_progress: 'A payment is already in progress for this booking.',
       reseated_seat: 'Seat {{taken}} was just taken by another passenger, so this booking is for seat(s) {{seats}}.',
       reseated_seats: 'Seats {{taken}} were just taken by another passenger, so this booking is for seats {{seats}}.',
+      open_with: 'Paying with {{partner}}. Approve the payment on your phone, then check whether it went through.',
+      still_open: 'Not approved yet. Approve the payment on your phone, then check again.',
+      follow_payment: 'Follow the payment',
     },
     waiting: {
       title: 'Awaiting confirmation',

@@ -307,6 +307,9 @@ export const om: TranslationTree = {
       already_in_progress: 'Qabsiisa kanaaf kaffaltiin duraan adeemsa irra jira.',
       reseated_seat: 'Teessoon {{taken}} amma imalaa biraatiin qabameera; qabsiisni kun teessoo {{seats}} qaba.',
       reseated_seats: 'Teessoowwan {{taken}} amma imalaa biraatiin qabamaniiru; qabsiisni kun teessoowwan {{seats}} qaba.',
+      open_with: "{{partner}}'n kaffalaa jirta. Kaffaltii bilbila kee irratti mirkaneessi, achiin xumuramuu isaa ilaali.",
+      still_open: "Ammallee hin mirkanoofne. Kaffaltii bilbila kee irratti mirkaneessi, achiin irra deebi'ii ilaali.",
+      follow_payment: 'Kaffaltii hordofi',
     },
     waiting: {
       title: 'Mirkaneeffannaa eegaa jira',

@@ -1,5 +1,8 @@
 import { formatAmount } from '@/format';
 import type { Booking, PassengerDetail } from '@/api/records';
+import type { PaymentRecord } from '@/api/queries/payments';
+
+import { isFailedStatus } from './waitingRules';
 
 /** "+251" followed by 9 or 7 and eight more digits. */
 const VALID_ACCOUNT = /^\+251[79]\d{8}$/;
@@ -43,4 +46,14 @@ export function payableState(booking: Pick<Booking, 'status' | 'expiresAt'> | nu
   if (booking.status !== 'Pending') return 'closed';
   const end = booking.expiresAt ? Date.parse(booking.expiresAt) : Number.NaN;
   return end <= now ? 'closed' : 'pay';
+}
+
+/**
+ * The booking's payment while it is still open (started, neither failed nor past its hold): the payment
+ * screen shows it instead of a second Pay. A success not yet seen on the booking counts as open too.
+ */
+export function openPaymentOf(payment: PaymentRecord | null | undefined, now: number): PaymentRecord | null {
+  if (!payment || isFailedStatus(payment.status)) return null;
+  const end = payment.expiresAt ? Date.parse(payment.expiresAt) : Number.NaN;
+  return end <= now ? null : payment;
 }
