@@ -164,6 +164,19 @@ describe('persistence', () => {
     expect(now.getState().journeyLost).toBe(reported);
   });
 
+  it('a day the results chose for one search gives way to the passenger’s own; a day the passenger steps to stays', () => {
+    store().setSearch({ date: '2025-03-01', time: '20:15' });
+    store().moveSearchDay('2025-03-02', '00:00');
+    expect([store().date, store().time]).toEqual(['2025-03-02', '00:00']);
+    store().restorePassengerDay();
+    expect([store().date, store().time]).toEqual(['2025-03-01', '20:15']);
+
+    store().moveSearchDay('2025-03-02', '00:00');
+    store().setSearch({ date: '2025-03-03', time: '00:00' });
+    store().restorePassengerDay();
+    expect(store().date).toBe('2025-03-03');
+  });
+
   it('after a reset and a restart the recent searches are empty', () => {
     search('Addis Ababa', 'Hawassa');
     store().resetFlow();

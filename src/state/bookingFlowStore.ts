@@ -36,6 +36,8 @@ export interface FlowFields extends SearchFields {
   selectedPaymentMethod: string | null;
   /** The booking made on other seats than the summary showed, because those were taken: the seats it showed. */
   reseated: { bookingId: string; before: number[] } | null;
+  /** The passenger's own day and time while the results show a day the app chose for them. */
+  passengerDay: { date: string; time: string } | null;
 }
 
 export interface BookingFlowState extends FlowFields {
@@ -54,6 +56,10 @@ export interface BookingFlowState extends FlowFields {
   setPendingBooking(booking: Booking | null): void;
   setPaymentMethod(method: string): void;
   setReseated(reseated: { bookingId: string; before: number[] } | null): void;
+  /** The results move one search to another day (tomorrow, when today has nothing left): not the passenger's choice. */
+  moveSearchDay(date: string, time: string): void;
+  /** Back to the passenger's own day and time after a day the app chose; nothing when there was none. */
+  restorePassengerDay(): void;
   /** Every field back to its default, the recent searches too: for signing out. */
   resetFlow(): void;
   /** The journey closed (its ticket is in hand): every field back to its default but the recent searches. */
@@ -98,6 +104,7 @@ function defaults(date: string): FlowFields {
     pendingBooking: null,
     selectedPaymentMethod: null,
     reseated: null,
+    passengerDay: null,
   };
 }
 
@@ -105,7 +112,7 @@ function defaults(date: string): FlowFields {
 /** How long a journey left unfinished is resumed after a restart. */
 export const JOURNEY_KEPT_MS = 12 * 60 * 60 * 1000;
 
-type Journey = Omit<FlowFields, 'recentSearches' | 'reseated'>;
+type Journey = Omit<FlowFields, 'recentSearches' | 'reseated' | 'passengerDay'>;
 
 const JOURNEY_FIELDS = [
   'origin', 'destination', 'date', 'time', 'passengersCount', 'selectedRoute', 'selectedTrip', 'selectedPickup',
@@ -158,7 +165,9 @@ export const useBookingFlowStore = create<BookingFlowState>()(
           const given = Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== undefined));
           // Cities typed begin a new journey.
           const begun = !!given.origin || !!given.destination;
-          set({ ...(given as Partial<FlowFields>), ...(begun && { journeyClosed: false }) });
+          // A day given here is the passenger's own.
+          const dayChosen = given.date !== undefined;
+          set({ ...(given as Partial<FlowFields>), ...(begun && { journeyClosed: false }), ...(dayChosen && { passengerDay: null }) });
         },
         swap: () => set((s) => ({ origin: s.destination, destination: s.origin })),
         rememberSearch: (userId, pair) => {
@@ -202,6 +211,10 @@ export const useBookingFlowStore = create<BookingFlowState>()(
         setPendingBooking: (pendingBooking) => set({ pendingBooking }),
         setPaymentMethod: (selectedPaymentMethod) => set({ selectedPaymentMethod }),
         setReseated: (reseated) => set({ reseated }),
+        moveSearchDay: (date, time) =>
+          set((s) => ({ date, time, passengerDay: s.passengerDay ?? { date: s.date, time: s.time } })),
+        restorePassengerDay: () =>
+          set((s) => (s.passengerDay ? { ...s.passengerDay, passengerDay: null } : {})),
         resetFlow: () => set({ ...defaults(createdOn), journeyLost: false, journeyClosed: false }),
         endJourney: () =>
           set((s) => ({ ...defaults(createdOn), recentSearches: s.recentSearches, journeyLost: false, journeyClosed: true })),
