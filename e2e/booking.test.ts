@@ -201,7 +201,7 @@ describe('booking in the browser', () => {
       assert.ok(!pending.seatNumbers.includes(lowest[0]));
       // Before anything is paid the passenger is told which seat went and which seats are being paid for.
       const seats = (pending.seatNumbers as number[]).join(', ');
-      await page.getByText(`Seat ${lowest[0]} was just taken by another passenger, so this booking is for seat(s) ${seats}.`).waitFor();
+      await page.getByText(`Another passenger just took some of seats ${lowest.join(', ')}, so this booking is for seats ${seats}.`).waitFor();
       await page.getByText(`Seats ${seats} · Addis Ababa → Hawassa`).waitFor();
       await screenshot(page, 'booking-payment-reseated');
       await expectNoA11yViolations(page, 'payment after re-seating');

@@ -59,9 +59,9 @@ const choose = (name: RegExp) => fireEvent.press(screen.getByRole('radio', { nam
 
 describe('payment screen', () => {
   it.each([
-    [[1, 2], 'Seats 1, 2 were just taken by another passenger, so this booking is for seats 4, 5.'],
-    [[3, 4], 'Seat 3 was just taken by another passenger, so this booking is for seat(s) 4, 5.'],
-  ])('says before paying that seats %j were taken and which seats the booking holds', (before, notice) => {
+    [[1, 2], 'Another passenger just took some of seats 1, 2, so this booking is for seats 4, 5.'],
+    [[3], 'Seat 3 was just taken by another passenger, so your seat is now 4, 5.'],
+  ])('says before paying that the seats %j shown were taken and which seats the booking holds', (before, notice) => {
     act(() => useBookingFlowStore.getState().setReseated({ bookingId: 'B1', before }));
     openPayment();
     expect(screen.getByText(notice)).toBeTruthy();

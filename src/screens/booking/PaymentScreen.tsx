@@ -32,7 +32,8 @@ export function PaymentScreen() {
   const goBack = useGoBack(PATHS.myTrips);
   const { booking, payable, retry, origin, destination, seats } = usePayableBooking();
   const reseated = useBookingFlowStore((s) => s.reseated);
-  const taken = reseated && reseated.bookingId === booking?.id ? reseated.before.filter((n) => !seats.includes(n)) : [];
+  // The seats the summary showed, when the booking holds others because some of them were taken meanwhile.
+  const before = reseated && reseated.bookingId === booking?.id && reseated.before.join() !== seats.join() ? reseated.before : [];
   const payment = usePaymentStart(booking);
   const amount = booking?.totalFare ?? 0;
   // A payment already open for the booking (started before a reload, or before coming back) is shown, never paid twice.
@@ -66,11 +67,11 @@ export function PaymentScreen() {
             {t(seats.length === 1 ? 'payments.seat_line' : 'payments.seats_line', { seats: seats.join(', '), origin, destination })}
           </Text>
         </View>
-        {taken.length > 0 ? (
+        {before.length > 0 ? (
           <InfoPanel
             live
-            text={t(taken.length === 1 ? 'booking.payment.reseated_seat' : 'booking.payment.reseated_seats', {
-              taken: taken.join(', '),
+            text={t(before.length === 1 ? 'booking.payment.reseated_seat' : 'booking.payment.reseated_seats', {
+              before: before.join(', '),
               seats: seats.join(', '),
             })}
           />
