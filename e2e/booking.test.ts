@@ -120,6 +120,12 @@ describe('booking in the browser', () => {
       await page.getByRole('radio', { name: 'Meskel Square' }).click();
       assert.equal(await page.getByRole('radio', { name: 'Meskel Square' }).getAttribute('aria-checked'), 'true');
       assert.equal(await page.getByRole('radio', { name: 'Saris' }).getAttribute('aria-checked'), 'false');
+      // The overview marks as boarding points only the three that can be chosen, each with its time.
+      const overview = page.getByTestId('route-overview');
+      assert.equal(await overview.getByText(/^🟢 Boarding point  ·  Departs \d+:\d\d [AP]M$/).count(), 2);
+      assert.equal(await overview.getByText(/^✅ Your boarding point  ·  Departs \d+:\d\d [AP]M$/).count(), 1);
+      assert.equal(await overview.getByText('⚪ Stop on the way', { exact: true }).count(), 4);
+      await page.getByRole('radio', { name: 'Meskel Square' }).getByText(/^Departs \d+:\d\d [AP]M$/).waitFor();
       await screenshot(page, 'booking-pickup-list-en');
       await page.getByTestId('route-map').scrollIntoViewIfNeeded();
       await page.getByRole('button', { name: 'Meskel Square, your boarding point' }).waitFor();

@@ -8,7 +8,16 @@ import { CARD_SURFACE, CHOICE_ROW, CHOICE_ROW_ON } from '@/ui/surfaces';
 import { choosePickup } from './usePickupStops';
 
 /** The boarding points to choose from, one a radio row, under their section name. */
-export function PickupList({ pickups, pickupId }: { pickups: readonly PickupLocation[]; pickupId: string | undefined }) {
+export function PickupList({
+  pickups,
+  pickupId,
+  departures = {},
+}: {
+  pickups: readonly PickupLocation[];
+  pickupId: string | undefined;
+  /** When the bus leaves each boarding point, by its id, as shown. */
+  departures?: Readonly<Record<string, string>>;
+}) {
   const { t } = useTranslation();
   return (
     <>
@@ -20,7 +29,7 @@ export function PickupList({ pickups, pickupId }: { pickups: readonly PickupLoca
       ) : (
         <View accessibilityRole="radiogroup" style={styles.list}>
           {pickups.map((p) => (
-            <PickupOption key={p.id} pickup={p} selected={p.id === pickupId} />
+            <PickupOption key={p.id} pickup={p} selected={p.id === pickupId} departure={departures[p.id]} />
           ))}
         </View>
       )}
@@ -28,14 +37,17 @@ export function PickupList({ pickups, pickupId }: { pickups: readonly PickupLoca
   );
 }
 
-function PickupOption({ pickup, selected }: { pickup: PickupLocation; selected: boolean }) {
+function PickupOption({ pickup, selected, departure }: { pickup: PickupLocation; selected: boolean; departure?: string }) {
+  const { t } = useTranslation();
   const description = (pickup as PickupLocation & { description?: unknown }).description;
+  const leaves = departure ? t('booking.pickup.departs_at', { time: departure }) : '';
   return (
     <Pressable
       accessibilityRole="radio"
       accessibilityState={{ checked: selected, selected }}
       aria-checked={selected}
       accessibilityLabel={pickup.name}
+      accessibilityHint={leaves || undefined}
       onPress={() => choosePickup(pickup)}
       style={[styles.option, selected && styles.optionSelected]}
     >
@@ -43,6 +55,7 @@ function PickupOption({ pickup, selected }: { pickup: PickupLocation; selected: 
       <View style={[styles.radio, selected && styles.radioOn]}>{selected ? <View style={styles.radioDot} /> : null}</View>
       <View style={styles.optionText}>
         <Text style={[styles.optionName, selected && styles.optionNameSelected]}>{pickup.name}</Text>
+        {leaves ? <Text style={styles.departure}>{leaves}</Text> : null}
         {typeof description === 'string' && description ? <Text style={styles.description}>{description}</Text> : null}
       </View>
       <Text importantForAccessibility="no" accessibilityElementsHidden>
@@ -77,6 +90,7 @@ const styles = StyleSheet.create({
   list: { gap: Spacing.sm },
   // The secondary grey keeps 4.5:1 on the tint of a selected card too.
   description: { ...TextStyles.bodySmall, color: Colors.text.secondary },
+  departure: { ...TextStyles.bodySmall, color: Colors.text.primary, fontWeight: FontWeight.semibold },
   option: { ...CHOICE_ROW, overflow: 'hidden' },
   optionSelected: CHOICE_ROW_ON,
   accent: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 4, backgroundColor: Colors.brand.primary },

@@ -21,12 +21,12 @@ import { PickupMap } from './PickupMap';
 import { routeIdOf } from './pickupRules';
 import { RouteFallback } from './RouteFallback';
 import { useJourneyStep } from './useJourneyStep';
-import { usePickupStops } from './usePickupStops';
+import { useBoardingDepartures, usePickupStops } from './usePickupStops';
 import { useSeatCheck } from './useSeatCheck';
 
 /** The boarding point of the journey, on the map and as a list; the drop-off is the route's terminal. */
 export function PickupScreen() {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const trip = useBookingFlowStore((s) => s.selectedTrip);
   const route = useBookingFlowStore((s) => s.selectedRoute);
   const origin = useBookingFlowStore((s) => s.origin);
@@ -38,6 +38,7 @@ export function PickupScreen() {
   const goBack = useGoBack(PATHS.searchResults);
   const bundle = useRouteBundle(resumable ? routeIdOf(trip, route) : null);
   const { pickups, stops, plottable, line, bounds } = usePickupStops(bundle.data, pickup?.id);
+  const departures = useBoardingDepartures(pickups, trip?.departureTime, i18n.language);
   const ready = !!pickup && !!dropoff;
   const seatCheck = useSeatCheck(ready);
   const [mapFailed, setMapFailed] = useState(false);
@@ -86,8 +87,8 @@ export function PickupScreen() {
           />
         ) : null}
 
-        <RouteFallback stops={stops} selectedPickupId={pickup?.id} />
-        <PickupList pickups={pickups} pickupId={pickup?.id} />
+        <RouteFallback stops={stops} selectedPickupId={pickup?.id} departures={departures} />
+        <PickupList pickups={pickups} pickupId={pickup?.id} departures={departures} />
         <FixedDestination name={dropoff?.name ?? destination} />
 
         <ErrorLine message={seatCheck.seatError} />
