@@ -256,6 +256,7 @@ describe('booking confirmation', () => {
     await act(() => i18n.changeLanguage('am'));
     renderConfirmation();
     expect(screen.getByText('ቦታ ማስያዝዎ ተረጋግጧል!')).toBeTruthy();
+    expect(screen.getByText('አዲስ አበባ  →  ሀዋሳ')).toBeTruthy();
     expect(screen.getByText(formatDateTimeForLang(CREATED, 'am'))).toBeTruthy();
     expect(screen.getByRole('button', { name: 'ጉዞዎቼን ይመልከቱ' })).toBeTruthy();
     expect(screen.getByText('ዋጋ (2 ወንበሮች)')).toBeTruthy();

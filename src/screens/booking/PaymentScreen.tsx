@@ -7,6 +7,7 @@ import { SANTIMPAY_PARTNERS } from '@/api/services/paymentService';
 import { useTranslation } from '@/i18n';
 import { PATHS } from '@/navigation/paths';
 import { useGoBack } from '@/navigation/useGoBack';
+import { cityName } from '@/screens/search';
 import { useBookingFlowStore } from '@/state/bookingFlowStore';
 import { BorderRadius, Colors, FontWeight, Spacing, TextStyles } from '@/theme';
 import { Button } from '@/ui/Button';
@@ -28,7 +29,7 @@ const ACCOUNT_MAX_LENGTH = 15;
 
 /** The booking's payment: the amount, the partner and the account it is paid from, then the start. */
 export function PaymentScreen() {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const goBack = useGoBack(PATHS.myTrips);
   const { booking, payable, retry, origin, destination, seats } = usePayableBooking();
   const reseated = useBookingFlowStore((s) => s.reseated);
@@ -64,7 +65,11 @@ export function PaymentScreen() {
           <Text style={styles.amountLabel}>{t('payments.total_due')}</Text>
           <Text style={styles.amount}>{t('payments.amount', { amount: amountText(amount) })}</Text>
           <Text style={styles.tripLine}>
-            {t(seats.length === 1 ? 'payments.seat_line' : 'payments.seats_line', { seats: seats.join(', '), origin, destination })}
+            {t(seats.length === 1 ? 'payments.seat_line' : 'payments.seats_line', {
+              seats: seats.join(', '),
+              origin: cityName(origin, i18n.language),
+              destination: cityName(destination, i18n.language),
+            })}
           </Text>
         </View>
         {before.length > 0 ? (

@@ -13,6 +13,7 @@ import { MAP_AVAILABLE } from '@/ui/map/mapSettings';
 import { Screen } from '@/ui/Screen';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { StateView } from '@/ui/StateView';
+import { cityName, cityPair } from '@/screens/search';
 
 import { JourneyNotice } from './JourneyNotice';
 import { NextTripsLink } from './NextTripsLink';
@@ -46,7 +47,7 @@ export function PickupScreen() {
   const header = (
     <ScreenHeader
       title={t('booking.pickup.screen_title')}
-      subtitle={`${origin}  →  ${destination}`}
+      subtitle={cityPair(origin, destination, i18n.language)}
       onBack={goBack}
       backLabel={t('common.back')}
     />
@@ -89,7 +90,7 @@ export function PickupScreen() {
 
         <RouteFallback stops={stops} selectedPickupId={pickup?.id} departures={departures} />
         <PickupList pickups={pickups} pickupId={pickup?.id} departures={departures} />
-        <FixedDestination name={dropoff?.name ?? destination} />
+        <FixedDestination name={dropoff?.name ?? cityName(destination, i18n.language)} />
 
         <ErrorLine message={seatCheck.seatError} />
         {seatCheck.noSeats ? <NextTripsLink /> : null}

@@ -3,6 +3,7 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { SERVICE_WEB_URL } from '@/config';
 import { useTranslation } from '@/i18n';
+import { cityPair } from '@/screens/search';
 import { FontSize, FontWeight } from '@/theme';
 import { formatEtb, hasValue } from '@/tickets';
 import { QRCode } from '@/ui/QRCode';
@@ -54,7 +55,7 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 
 /** The ticket as a card: reference, route, QR code, trip, boarding, travellers, fare and payment. */
 export function ReceiptCard({ values }: { values: TicketValues }) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const count = values.passengers.length;
   const arrivalLabel = values.duration ? `${t('ticket.arrival')}  ·  ${values.duration}` : t('ticket.arrival');
 
@@ -82,7 +83,7 @@ export function ReceiptCard({ values }: { values: TicketValues }) {
         </View>
       </View>
 
-      <Text style={styles.route}>{`${values.origin}  →  ${values.destination}`}</Text>
+      <Text style={styles.route}>{cityPair(values.origin, values.destination, i18n.language)}</Text>
 
       <View style={styles.qrSection}>
         {values.qrData ? (

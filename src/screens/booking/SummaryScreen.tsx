@@ -7,6 +7,7 @@ import { bookingService } from '@/api/services/bookingService';
 import { formatAmount, formatDateTimeForLang, formatDuration, formatTimeForLang } from '@/format';
 import { PATHS } from '@/navigation/paths';
 import { useGoBack } from '@/navigation/useGoBack';
+import { cityPair } from '@/screens/search';
 import { useBookingFlowStore } from '@/state/bookingFlowStore';
 import { Colors, Spacing } from '@/theme';
 import { Button } from '@/ui/Button';
@@ -59,7 +60,7 @@ export function SummaryScreen() {
     <View style={styles.page}>
       <ScreenHeader title={t('booking.summary.title')} onBack={goBack} backLabel={t('common.back')} />
       <Screen contentStyle={styles.content}>
-        <Card title={`${flow.origin}  →  ${flow.destination}`}>
+        <Card title={cityPair(flow.origin, flow.destination, lang)}>
           <Row label={t('booking.summary.departure')} value={shown(trip?.departureTime, (v) => formatDateTimeForLang(v, lang))} />
           <Row label={t('booking.summary.arrival')} value={arrival} />
           <Row label={t('booking.summary.driver')} value={driver} />

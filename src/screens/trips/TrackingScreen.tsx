@@ -7,6 +7,7 @@ import { useTripBooking } from '@/api/queries/bookings';
 import { useLiveTracking } from '@/api/queries/tracking';
 import { useTrip, useTripLocation } from '@/api/queries/trips';
 import { useTranslation } from '@/i18n';
+import { cityPair } from '@/screens/search';
 import { firstParam } from '@/navigation/params';
 import { reviewHref } from '@/navigation/paths';
 import { RequireAuth } from '@/navigation/RequireAuth';
@@ -48,7 +49,7 @@ export function TrackingScreen() {
 
 /** Follows the bus of a trip on the road: map, live arrival estimate, connection state and SOS. */
 function Tracking() {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const router = useRouter();
   const params = useLocalSearchParams<{ id?: string; originCity?: string; destinationCity?: string; bookingId?: string }>();
   const tripId = firstParam(params.id) ?? '';
@@ -155,7 +156,7 @@ function Tracking() {
 
       <SafeAreaView style={styles.overlay} pointerEvents="box-none" edges={['top', 'bottom']}>
         <TrackingHeader
-          route={`${origin}  →  ${destination}`}
+          route={cityPair(origin, destination, i18n.language)}
           status={trip ? t(tripStatusKey(trip.status)) : t('tracking.loading')}
           live={arrived ? null : connected}
           onBack={() => router.back()}

@@ -131,6 +131,18 @@ describe('My trips', () => {
     await screen.findByText('Tracking');
   });
 
+  it.each([
+    ['am', 'አዲስ አበባ → ሀዋሳ'],
+    ['om', 'Finfinnee → Hawaasaa'],
+  ])('names the cities in %s on the cards and the ticket', async (lang, title) => {
+    await act(() => i18n.changeLanguage(lang));
+    answer({ 'GET /bookings?Pending,Confirmed': page([booking()]), 'GET /bookings/BK-1': ok(booking()) });
+    render('/my-trips');
+    expect(await screen.findByText(title)).toBeTruthy();
+    render('/trip/BK-1');
+    expect(await screen.findByText(title.replace(' → ', '  →  '))).toBeTruthy();
+  });
+
   it('past bookings offer a rating unless reviewed; empty segments say so without "Book a trip"', async () => {
     answer({
       'GET /bookings?Pending,Confirmed': page([]),
