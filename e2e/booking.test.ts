@@ -234,7 +234,8 @@ describe('booking in the browser', () => {
       assert.equal(await page.getByText(/Only 0 seat/).count(), 0);
       await screenshot(page, 'booking-summary-trip-full');
       await expectNoA11yViolations(page, 'summary, trip full');
-      await page.getByRole('link', { name: 'See the next trips' }).click();
+      assert.equal(await page.getByRole('button', { name: /^Confirm & Pay/ }).count(), 0);
+      await page.getByRole('button', { name: 'See the next trips' }).click();
       await page.waitForURL(/\/search\/results/);
     }));
 

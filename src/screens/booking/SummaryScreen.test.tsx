@@ -107,7 +107,8 @@ it('says the trip is full when its last seats went meanwhile, and offers the nex
   fireEvent.press(screen.getByRole('button', { name: /Confirm & Pay/ }));
   await screen.findByText('This trip is now full: its last seats have just been taken.');
   expect(screen.queryByText(/Only 0 seat/)).toBeNull();
-  fireEvent.press(screen.getByRole('link', { name: 'See the next trips' }));
+  expect(screen.queryByRole('button', { name: /Confirm & Pay/ })).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'See the next trips' }));
   await screen.findByText('Results screen');
   expect(view.getPathname()).toBe('/search/results');
 });

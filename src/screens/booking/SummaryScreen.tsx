@@ -1,3 +1,4 @@
+import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
@@ -15,7 +16,6 @@ import { ErrorLine } from '@/ui/ErrorLine';
 import { Screen } from '@/ui/Screen';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 
-import { NextTripsLink } from './NextTripsLink';
 import { Card, RewardsSwitch, Row, TotalCard, TravellersCard } from './SummaryCards';
 import { pointsToRedeemOf } from './summaryRules';
 import { useBookingCreation } from './useBookingCreation';
@@ -34,6 +34,7 @@ function shown(value: string | undefined, format: (v: string) => string): string
 /** The journey as it will be booked: trip, boarding, travellers, rewards and total, then the booking itself. */
 export function SummaryScreen() {
   const { t, i18n } = useTranslation();
+  const router = useRouter();
   const lang = i18n.language || 'en';
   const flow = useBookingFlowStore();
   const { selectedTrip: trip, selectedPickup: pickup, selectedDropoff: dropoff, selectedSeats: seats, passengerDetails } = flow;
@@ -81,9 +82,12 @@ export function SummaryScreen() {
         <TotalCard fare={fare} rewardsOn={rewardsOn} />
 
         <ErrorLine message={error} centered />
-        {full ? <NextTripsLink /> : null}
-
-        <Button label={mainLabel} busy={creating} onPress={create} />
+        {/* A full trip can no longer be booked: the next trips take the button's place. */}
+        {full ? (
+          <Button label={t('booking.pickup.next_trips')} onPress={() => router.push(PATHS.searchResults)} />
+        ) : (
+          <Button label={mainLabel} busy={creating} onPress={create} />
+        )}
       </Screen>
     </View>
   );
