@@ -404,6 +404,7 @@ export const am: TranslationTree = {
     ref: 'መለያ: ',
     seat: 'ወንበር',
     seats: 'ወንበሮች',
+    glance_traveller: 'ወንበር {{seat}} · {{name}}',
     pickup: 'መሳፈሪያ',
     dropoff: 'መውረጃ',
     driver_chip: 'ሹፌር {{name}}',

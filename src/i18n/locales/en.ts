@@ -409,6 +409,7 @@ export const en = {
     ref: 'Ref: ',
     seat: 'Seat',
     seats: 'Seats',
+    glance_traveller: 'Seat {{seat}} · {{name}}',
     pickup: 'Pickup',
     dropoff: 'Drop-off',
     driver_chip: 'Driver {{name}}',

@@ -404,6 +404,7 @@ export const om: TranslationTree = {
     ref: 'Lakk: ',
     seat: 'Teessoo',
     seats: 'Teessoowwan',
+    glance_traveller: 'Teessoo {{seat}} · {{name}}',
     pickup: 'Bakka yaabbannaa',
     dropoff: "Bakka bu'iinsaa",
     driver_chip: 'Konkolaachisaa {{name}}',

@@ -19,6 +19,7 @@ import { StateView } from '@/ui/StateView';
 import { QRDisplay } from './QRDisplay';
 import { StatusBar } from './StatusBar';
 import { BusCard, DriverCard, PassengersCard, PaymentCard, TicketRouteCard } from './TicketCards';
+import { TicketGlance } from './TicketGlance';
 import { cities } from './tripRules';
 import { useTicketExports } from './useTicketExports';
 
@@ -73,6 +74,7 @@ function Ticket({ booking }: { booking: Booking }) {
   return (
     <View style={styles.ticket}>
       <StatusBar status={booking.status} />
+      <TicketGlance booking={booking} />
       <QRDisplay ref={block} qrCode={booking.qrCode || undefined} bookingReference={booking.bookingReference} />
 
       <View style={styles.exportRow}>
