@@ -73,9 +73,10 @@ function Ticket({ booking }: { booking: Booking }) {
   const trip = booking.trip;
   return (
     <View style={styles.ticket}>
-      <StatusBar status={booking.status} />
+      {/* What the door needs comes first: the code and the words beside it fill the first view. */}
       <TicketGlance booking={booking} />
       <QRDisplay ref={block} qrCode={booking.qrCode || undefined} bookingReference={booking.bookingReference} />
+      <StatusBar status={booking.status} />
 
       <View style={styles.exportRow}>
         <Button
