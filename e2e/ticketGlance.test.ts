@@ -155,6 +155,7 @@ describe('the ticket at a glance and at the bus door', () => {
       await glance.getByText('አዲስ አበባ  →  ሀዋሳ', { exact: true }).waitFor();
       await within(page, glance.getByText(formatDateTimeForLang(departure, 'am'), { exact: true }), 'the Ethiopian day and hour');
       await within(page, glance.getByText(`ወንበር ${booking.seatNumbers[0]} · ${booking.passengerDetails[0].fullName}`, { exact: true }), 'the seat and traveller (am)');
+      await settled(page);
       await screenshot(page, 'ticket-glance-320-am');
       await page.evaluate(() => (globalThis as never as { __gomvar: { auth: { getState(): Json } } }).__gomvar.auth.getState().setLanguage('en'));
 
@@ -167,6 +168,7 @@ describe('the ticket at a glance and at the bus door', () => {
         const box = (await code.boundingBox())!;
         assert.ok(box.width >= inline[size.name], `the confirmation's code (${box.width}) is at least the ticket's (${inline[size.name]})`);
         await code.scrollIntoViewIfNeeded();
+        await settled(page);
         const shot = await screenshot(page, `ticket-confirmation-qr-${size.name}`);
         assert.equal(zbar(shot), booking.qrCode);
       }
