@@ -102,7 +102,7 @@ export function cityMatches(city: string, typed: string): boolean {
   return folded !== '' && cityNamesOf(city).some((name) => name.includes(folded));
 }
 
-/** A known city's name in the language, for a pair "origin → destination"; "" for none. */
+/** "origin  →  destination", each city the table knows in the language, any other as it is named. */
 export function cityPair(origin: unknown, destination: unknown, lang: string, arrow = '  →  '): string {
   return `${cityName(origin, lang)}${arrow}${cityName(destination, lang)}`;
 }
