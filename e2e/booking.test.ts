@@ -120,6 +120,12 @@ describe('booking in the browser', () => {
       await page.getByRole('radio', { name: 'Meskel Square' }).click();
       assert.equal(await page.getByRole('radio', { name: 'Meskel Square' }).getAttribute('aria-checked'), 'true');
       assert.equal(await page.getByRole('radio', { name: 'Saris' }).getAttribute('aria-checked'), 'false');
+      // The overview marks as boarding points only the three that can be chosen, each with its time.
+      const overview = page.getByTestId('route-overview');
+      assert.equal(await overview.getByText(/^🟢 Boarding point  ·  Departs \d+:\d\d [AP]M$/).count(), 2);
+      assert.equal(await overview.getByText(/^✅ Your boarding point  ·  Departs \d+:\d\d [AP]M$/).count(), 1);
+      assert.equal(await overview.getByText('⚪ Stop on the way', { exact: true }).count(), 4);
+      await page.getByRole('radio', { name: 'Meskel Square' }).getByText(/^Departs \d+:\d\d [AP]M$/).waitFor();
       await screenshot(page, 'booking-pickup-list-en');
       await page.getByTestId('route-map').scrollIntoViewIfNeeded();
       await page.getByRole('button', { name: 'Meskel Square, your boarding point' }).waitFor();
@@ -199,7 +205,38 @@ describe('booking in the browser', () => {
       assert.notEqual(keys[0], keys[1], 'the retry goes under a new key');
       const pending = await page.evaluate(() => (globalThis as any).__gomvar.bookingFlow.getState().pendingBooking);
       assert.ok(!pending.seatNumbers.includes(lowest[0]));
+      // Before anything is paid the passenger is told which seat went and which seats are being paid for.
+      const seats = (pending.seatNumbers as number[]).join(', ');
+      await page.getByText(`Another passenger just took some of seats ${lowest.join(', ')}, so this booking is for seats ${seats}.`).waitFor();
+      await page.getByText(`Seats ${seats} · Addis Ababa → Hawassa`).waitFor();
+      await screenshot(page, 'booking-payment-reseated');
+      await expectNoA11yViolations(page, 'payment after re-seating');
+    }));
 
+  it('says the trip is full when its last seat goes first, and offers the next trips', () =>
+    bed.flow('booking-trip-full', async (page) => {
+      const trip = await roomyTrip();
+      await signUp(page, bed.backend, '0911000408', 'en');
+      await openPickup(page, trip, 1);
+      const [seat] = await freeSeats(trip.id);
+      await toSummary(page, [seat]);
+      // Every seat is taken meanwhile: the seat map read for the retry has none left.
+      await page.route('**/api/v1/trips/*/seats', (route) =>
+        route.fulfill({ json: { success: true, data: [{ seatNumber: seat, isBooked: true }], errors: [] } }),
+      );
+      await page.route('**/api/v1/bookings', (route) =>
+        route.request().method() === 'POST'
+          ? route.fulfill({ status: 409, json: { success: false, data: null, errors: ['Seat taken'], code: 'Booking.SeatUnavailable' } })
+          : route.fallback(),
+      );
+      await page.getByRole('button', { name: /^Confirm & Pay/ }).click();
+      await page.getByText('This trip is now full: its last seats have just been taken.').waitFor();
+      assert.equal(await page.getByText(/Only 0 seat/).count(), 0);
+      await screenshot(page, 'booking-summary-trip-full');
+      await expectNoA11yViolations(page, 'summary, trip full');
+      assert.equal(await page.getByRole('button', { name: /^Confirm & Pay/ }).count(), 0);
+      await page.getByRole('button', { name: 'See the next trips' }).click();
+      await page.waitForURL(/\/search\/results/);
     }));
 
   it('says the seats were just taken when the re-seated try conflicts too', () =>

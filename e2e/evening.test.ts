@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { formatDateForLang } from '../src/format/dateTime';
@@ -31,5 +32,21 @@ describe('an evening search', () => {
 
       await page.getByRole('button', { name: 'Previous day' }).click();
       await page.getByText('No upcoming trips found').waitFor();
+    }));
+
+  it('keeps the passenger’s own day on the home form after the results offered tomorrow', () =>
+    bed.flow('evening-home-day', async (page) => {
+      await signUp(page, bed.backend, '0911000802', 'en');
+      await page.getByLabel('PICK UP LOCATION', { exact: true }).fill('Addis Ababa');
+      await page.getByLabel('DESTINATION CITY', { exact: true }).fill('Hawassa');
+      await page.getByRole('button', { name: /Search Trips/ }).click();
+      await page.getByText("No trips left today. Here are tomorrow's trips.").waitFor();
+      await page.getByRole('button', { name: /^(Back|Go back)$/ }).first().click();
+      await page.getByRole('radio', { name: 'Today', checked: true }).waitFor();
+      assert.equal(await page.getByTestId('date-time-field').getByText('12:00 AM', { exact: false }).count(), 0);
+      await screenshot(page, 'evening-home-after-tomorrow');
+      // The search again asks for today, and the results move on to tomorrow once more.
+      await page.getByRole('button', { name: /Search Trips/ }).click();
+      await page.getByText("No trips left today. Here are tomorrow's trips.").waitFor();
     }));
 });

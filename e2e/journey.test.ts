@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { formatMoney } from '../src/format/money';
 
 import { expectNoA11yViolations } from './a11y';
-import { pushRoute, signUp, useE2eBed } from './harness';
+import { bookAndPay, pushRoute, screenshot, signUp, useE2eBed } from './harness';
 import { checkScreen } from './layout';
 
 type Json = Record<string, any>;
@@ -110,6 +110,25 @@ describe('the booking journey across reloads and a late payment', () => {
       await expectNoA11yViolations(page, 'home told the journey was lost');
     }));
 
+  it('a journey ended with its ticket keeps the recent searches and is not reported lost', () =>
+    bed.flow('journey-finished', async (page) => {
+      const local = newLocal();
+      await signUp(page, bed.backend, local, 'en');
+      await toResults(page);
+      await page.evaluate(() => (globalThis as never as { __gomvar: { bookingFlow: { getState(): Json } } }).__gomvar.bookingFlow.getState().rememberSearch());
+      const from = new Date(bed.backend.now().getTime() + 2 * 86_400_000).toISOString();
+      const trips = (await bed.api(`/trips?routeId=ADD-AWA&from=${encodeURIComponent(from)}&pageSize=5`)).body.data as Json[];
+      await bookAndPay(page, bed, trips[0], local);
+      assert.equal(((await flowState(page)).recentSearches as Json[]).length, 1);
+
+      await page.goto('/search/results');
+      await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
+      await page.getByText('Recent searches').waitFor();
+      await page.getByRole('button', { name: /Addis Ababa.*Hawassa/ }).first().waitFor();
+      assert.equal(await page.getByText('Part of your booking was lost when the app restarted. Please go on from here.').count(), 0);
+      await screenshot(page, 'journey-finished-home');
+    }));
+
   it('after a reload on payment the booking is rebuilt, findable in My trips and on home, and paid late after a reload on waiting', () =>
     bed.flow('journey-payment-reloads', async (page) => {
       await simulate({ scenario: 'manual' });
@@ -130,7 +149,7 @@ describe('the booking journey across reloads and a late payment', () => {
 
       await reload(page);
       await page.getByText(amount, { exact: true }).waitFor();
-      await page.getByText('1 seat(s) · Addis Ababa → Hawassa').waitFor();
+      await page.getByText(`Seat ${seat} · Addis Ababa → Hawassa`).waitFor();
       await checkScreen(page, 'journey-payment');
       await back(page);
       await page.waitForURL(/\/my-trips$/);
@@ -158,6 +177,18 @@ describe('the booking journey across reloads and a late payment', () => {
       await page.getByText('Awaiting confirmation').waitFor();
       await page.getByText(booking.bookingReference, { exact: true }).waitFor();
       await checkScreen(page, 'journey-waiting');
+      // Back from the reloaded waiting screen: the payment still open is shown, never a second Pay.
+      await page.goBack();
+      await page.waitForURL(/\/booking\/payment\?bookingId=/);
+      await page.getByText('Paying with Telebirr. Approve the payment on your phone, then check whether it went through.').waitFor();
+      assert.equal(await page.getByRole('button', { name: /^Pay ETB/ }).count(), 0);
+      await page.getByRole('button', { name: 'Check now' }).click();
+      await page.getByText('Not approved yet. Approve the payment on your phone, then check again.').waitFor();
+      assert.equal(await page.getByRole('button', { name: /^Pay ETB/ }).count(), 0);
+      await checkScreen(page, 'journey-payment-open');
+      await page.getByRole('button', { name: 'Follow the payment' }).click();
+      await page.waitForURL(/\/booking\/waiting\?/);
+      await page.getByText('Awaiting confirmation').waitFor();
       // The partner approves while the screen follows the payment from its address alone.
       assert.equal((await bed.api(`/dev/payments/${transactionId}/approve`, { method: 'POST', body: '{}' })).status, 200);
       await page.getByRole('button', { name: 'Check now' }).click();

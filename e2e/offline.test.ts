@@ -100,6 +100,8 @@ describe('the web app without a network', () => {
       await again.getByRole('heading', { name: 'Saved tickets' }).waitFor();
       await again.getByTestId('ticket-qr').waitFor();
       await again.getByText(booking.bookingReference, { exact: true }).waitFor();
+      // The kept ticket names its traveller, for the driver at the door.
+      await again.getByText(`Seat ${booking.seatNumbers[0]} · ${booking.passengerDetails[0].fullName}`, { exact: true }).waitFor();
       await screenshot(again, 'offline-saved-tickets');
       await expectNoA11yViolations(again, 'saved tickets offline');
       await context.setOffline(false);

@@ -223,4 +223,17 @@ describe('trip search in the browser', () => {
       await page.getByRole('list', { name: t.home.suggestions }).getByRole('button').first().waitFor();
       await expectNoA11yViolations(page, 'city suggestions (om)');
     }));
+
+  it('lists the route of cities typed in other spellings, as the search finds its trips', () =>
+    bed.flow('search-matching-spellings', async (page) => {
+      await signUp(page, bed.backend, '0911000305', 'en');
+      await page.getByLabel(TEXT.en.from, { exact: true }).fill('Adis Abeba');
+      await page.getByLabel(TEXT.en.to, { exact: true }).fill('hawasa');
+      await page.getByText('Matching routes').waitFor();
+      await page.getByRole('button', { name: /Addis Ababa.*Hawassa/ }).first().waitFor();
+      assert.equal(await page.getByText('No active routes found').count(), 0);
+      await screenshot(page, 'search-matching-spellings');
+      await page.getByRole('button', { name: TEXT.en.search }).click();
+      await page.getByText(TEXT.en.found).waitFor();
+    }));
 });

@@ -85,7 +85,14 @@ describe('route network', () => {
         const { body } = await get(`/api/v1/routes/${id}/pickup-locations`);
         counts[id] = body.data.length;
         assert.equal(body.meta.page, 1);
-        for (const p of body.data) assert.deepEqual(Object.keys(p).filter((k) => k !== 'description').sort(), ['id', 'lat', 'lng', 'name', 'sequenceOrder']);
+        for (const p of body.data) {
+          assert.deepEqual(Object.keys(p).filter((k) => k !== 'description').sort(), ['id', 'lat', 'lng', 'minutesAfterDeparture', 'name', 'sequenceOrder']);
+        }
+        // The bus leaves the first point at the trip's departure and each later one after it.
+        const minutes = body.data.map((p: Json) => p.minutesAfterDeparture as number);
+        assert.equal(minutes[0], 0);
+        assert.deepEqual(minutes, [...minutes].sort((a, b) => a - b));
+        if (id === 'ADD-AWA') assert.ok(minutes[2] > 0 && minutes[2] < 60, String(minutes));
       }
       assert.deepEqual(counts, { 'ADD-AWA': 3, 'BJR-GDQ': 1, 'DIR-HRR': 1 });
     });

@@ -45,6 +45,8 @@ export interface PickupLocation {
   lat: number;
   lng: number;
   sequenceOrder: number;
+  /** When the bus leaves this point, in minutes after the trip's departure; absent when the server does not say. */
+  minutesAfterDeparture?: number;
 }
 
 export interface Route {

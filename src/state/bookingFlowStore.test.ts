@@ -144,6 +144,39 @@ describe('persistence', () => {
     expect(restartWith(json).getState().recentSearches).toEqual([]);
   });
 
+  it('ending a journey keeps the recent searches, also after a restart', () => {
+    search('Addis Ababa', 'Hawassa');
+    store().setSeats([3]);
+    store().endJourney();
+    expect(store().selectedSeats).toEqual([]);
+    expect(store().origin).toBe('');
+    expect(restartWith(JSON.stringify(stored())).getState().recentSearches.map((s) => s.destination)).toEqual(['Hawassa']);
+  });
+
+  it.each([
+    ['ended with its ticket, also after a restart', () => restartWith(JSON.stringify((store().endJourney(), stored()))), false],
+    ['signed out of', () => (store().resetFlow(), useBookingFlowStore), true],
+    ['ended, then begun again', () => (store().endJourney(), store().setSearch({ origin: 'Adama' }), useBookingFlowStore), true],
+  ])('a journey %s is reported lost when a step lacks its choices', (_name, after, reported) => {
+    search('Addis Ababa', 'Hawassa');
+    const now = after();
+    now.getState().setJourneyLost(true);
+    expect(now.getState().journeyLost).toBe(reported);
+  });
+
+  it('a day the results chose for one search gives way to the passenger’s own; a day the passenger steps to stays', () => {
+    store().setSearch({ date: '2025-03-01', time: '20:15' });
+    store().moveSearchDay('2025-03-02', '00:00');
+    expect([store().date, store().time]).toEqual(['2025-03-02', '00:00']);
+    store().restorePassengerDay();
+    expect([store().date, store().time]).toEqual(['2025-03-01', '20:15']);
+
+    store().moveSearchDay('2025-03-02', '00:00');
+    store().setSearch({ date: '2025-03-03', time: '00:00' });
+    store().restorePassengerDay();
+    expect(store().date).toBe('2025-03-03');
+  });
+
   it('after a reset and a restart the recent searches are empty', () => {
     search('Addis Ababa', 'Hawassa');
     store().resetFlow();

@@ -34,6 +34,10 @@ export interface FlowFields extends SearchFields {
   pointsToRedeem: number;
   pendingBooking: Booking | null;
   selectedPaymentMethod: string | null;
+  /** The booking made on other seats than the summary showed, because those were taken: the seats it showed. */
+  reseated: { bookingId: string; before: number[] } | null;
+  /** The passenger's own day and time while the results show a day the app chose for them. */
+  passengerDay: { date: string; time: string } | null;
 }
 
 export interface BookingFlowState extends FlowFields {
@@ -51,14 +55,25 @@ export interface BookingFlowState extends FlowFields {
   setPoints(points: number): void;
   setPendingBooking(booking: Booking | null): void;
   setPaymentMethod(method: string): void;
+  setReseated(reseated: { bookingId: string; before: number[] } | null): void;
+  /** The results move one search to another day (tomorrow, when today has nothing left): not the passenger's choice. */
+  moveSearchDay(date: string, time: string): void;
+  /** Back to the passenger's own day and time after a day the app chose; nothing when there was none. */
+  restorePassengerDay(): void;
+  /** Every field back to its default, the recent searches too: for signing out. */
   resetFlow(): void;
+  /** The journey closed (its ticket is in hand): every field back to its default but the recent searches. */
+  endJourney(): void;
   /** Set when a screen of the journey had to send the passenger back a step, until it was told why. */
   journeyLost: boolean;
+  /** A journey ended with its ticket is not reported lost: nothing of it was lost. */
   setJourneyLost(lost: boolean): void;
   /** The travellers of an earlier booking, who fill the traveller cards of the next trip chosen. */
   repeatTravellers: PassengerDetail[];
   /** A new journey on a city pair for a day, with the travellers of an earlier booking. */
   repeatJourney(journey: { origin: string; destination: string; date: string; travellers: PassengerDetail[] }): void;
+  /** The last journey ended with its ticket and no new one has begun (kept across a restart). */
+  journeyClosed: boolean;
 }
 
 /** Today's Addis Ababa calendar date as "yyyy-MM-dd". */
@@ -92,6 +107,8 @@ function defaults(date: string): FlowFields {
     pointsToRedeem: 0,
     pendingBooking: null,
     selectedPaymentMethod: null,
+    reseated: null,
+    passengerDay: null,
   };
 }
 
@@ -99,7 +116,7 @@ function defaults(date: string): FlowFields {
 /** How long a journey left unfinished is resumed after a restart. */
 export const JOURNEY_KEPT_MS = 12 * 60 * 60 * 1000;
 
-type Journey = Omit<FlowFields, 'recentSearches'>;
+type Journey = Omit<FlowFields, 'recentSearches' | 'reseated' | 'passengerDay'>;
 
 const JOURNEY_FIELDS = [
   'origin', 'destination', 'date', 'time', 'passengersCount', 'selectedRoute', 'selectedTrip', 'selectedPickup',
@@ -150,7 +167,11 @@ export const useBookingFlowStore = create<BookingFlowState>()(
 
         setSearch: (fields) => {
           const given = Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== undefined));
-          set(given as Partial<FlowFields>);
+          // Cities typed begin a new journey.
+          const begun = !!given.origin || !!given.destination;
+          // A day given here is the passenger's own.
+          const dayChosen = given.date !== undefined;
+          set({ ...(given as Partial<FlowFields>), ...(begun && { journeyClosed: false }), ...(dayChosen && { passengerDay: null }) });
         },
         swap: () => set((s) => ({ origin: s.destination, destination: s.origin })),
         rememberSearch: (userId, pair) => {
@@ -166,16 +187,18 @@ export const useBookingFlowStore = create<BookingFlowState>()(
           set({ recentSearches: [entry, ...others].slice(0, MAX_RECENT_SEARCHES) });
         },
         // A choice made again puts away the notice that the journey had gone back a step.
-        selectRoute: (selectedRoute) => set({ selectedRoute, journeyLost: false }),
+        selectRoute: (selectedRoute) => set({ selectedRoute, journeyLost: false, journeyClosed: false }),
         selectTrip: (selectedTrip) =>
           set((s) => ({
             journeyLost: false,
+            journeyClosed: false,
             selectedTrip,
             passengerDetails: s.repeatTravellers,
             selectedSeats: [],
             pendingBooking: null,
             selectedPaymentMethod: null,
             pointsToRedeem: 0,
+            reseated: null,
           })),
         selectPickup: (selectedPickup) => set({ selectedPickup, journeyLost: false }),
         selectDropoff: (selectedDropoff) => set({ selectedDropoff }),
@@ -191,7 +214,20 @@ export const useBookingFlowStore = create<BookingFlowState>()(
         setPoints: (pointsToRedeem) => set({ pointsToRedeem }),
         setPendingBooking: (pendingBooking) => set({ pendingBooking }),
         setPaymentMethod: (selectedPaymentMethod) => set({ selectedPaymentMethod }),
-        resetFlow: () => set({ ...defaults(createdOn), journeyLost: false, repeatTravellers: [] }),
+        setReseated: (reseated) => set({ reseated }),
+        moveSearchDay: (date, time) =>
+          set((s) => ({ date, time, passengerDay: s.passengerDay ?? { date: s.date, time: s.time } })),
+        restorePassengerDay: () =>
+          set((s) => (s.passengerDay ? { ...s.passengerDay, passengerDay: null } : {})),
+        resetFlow: () => set({ ...defaults(createdOn), journeyLost: false, journeyClosed: false, repeatTravellers: [] }),
+        endJourney: () =>
+          set((s) => ({
+            ...defaults(createdOn),
+            recentSearches: s.recentSearches,
+            journeyLost: false,
+            journeyClosed: true,
+            repeatTravellers: [],
+          })),
         repeatTravellers: [],
         repeatJourney: ({ origin, destination, date, travellers }) => {
           const repeatTravellers = travellers.filter(isTraveller);
@@ -203,10 +239,12 @@ export const useBookingFlowStore = create<BookingFlowState>()(
             passengersCount: Math.max(1, repeatTravellers.length),
             repeatTravellers,
             journeyLost: false,
+            journeyClosed: false,
           });
         },
         journeyLost: false,
-        setJourneyLost: (journeyLost) => set({ journeyLost }),
+        setJourneyLost: (lost) => set((s) => ({ journeyLost: lost && !s.journeyClosed })),
+        journeyClosed: false,
       };
     },
     {
@@ -214,16 +252,20 @@ export const useBookingFlowStore = create<BookingFlowState>()(
       storage: createJSONStorage(() => createPersistStorage(BOOKING_FLOW_STORE)),
       // The journey in progress is kept too, so that a reload or a restart by the phone resumes it
       // where it was; it is dropped once older than a day's travel planning.
-      partialize: (s) => ({ recentSearches: s.recentSearches, journey: { ...pickJourney(s), savedAt: Date.now() } }),
+      partialize: (s) => ({
+        recentSearches: s.recentSearches,
+        journey: { ...pickJourney(s), savedAt: Date.now() },
+        ...(s.journeyClosed && { journeyClosed: true }),
+      }),
       merge: (persisted, current) => {
-        const stored = (persisted ?? {}) as { recentSearches?: unknown; journey?: unknown };
+        const stored = (persisted ?? {}) as { recentSearches?: unknown; journey?: unknown; journeyClosed?: unknown };
         const recentSearches = Array.isArray(stored.recentSearches)
           ? stored.recentSearches.filter(
               (s): s is RecentSearch =>
                 !!s && typeof s === 'object' && typeof s.origin === 'string' && typeof s.destination === 'string',
             )
           : current.recentSearches;
-        return { ...current, ...restoredJourney(stored.journey, Date.now()), recentSearches };
+        return { ...current, ...restoredJourney(stored.journey, Date.now()), recentSearches, journeyClosed: stored.journeyClosed === true };
       },
     },
   ),

@@ -189,7 +189,25 @@ footer{text-align:center;padding:18px 22px 22px;margin-top:10px;background:#F7FA
 .qr{text-align:center;padding:18px 22px 8px;break-inside:avoid}
 .qr svg{display:block;margin:0 auto;width:240px;height:240px}
 .qr .caption{margin-top:8px}
-@media print{body{background:#FFFFFF;padding:0}.card{box-shadow:none;border:1px solid #D3E8DB}}
+@page{size:A4;margin:10mm}
+@media print{
+body{background:#FFFFFF;padding:0;font-size:12px;line-height:1.3}
+.card{box-shadow:none;border:1px solid #D3E8DB}
+.header{padding:12px 20px 10px}
+.brand{font-size:24px}
+.pill{margin-top:6px;padding:4px 14px}
+.ref-bar{padding:8px 22px}
+.ref{font-size:18px}
+.route{padding:8px 22px;font-size:18px}
+.qr{padding:8px 22px 2px}
+.qr svg{width:150px;height:150px}
+.qr .caption{margin-top:4px}
+section{padding:6px 22px 2px;break-inside:avoid}
+h2{margin-bottom:2px}
+.row,.passenger{padding:3px 0}
+.total{margin-top:4px;padding-top:6px}
+footer{padding:8px 22px 10px;margin-top:4px;line-height:1.45;break-inside:avoid}
+}
 `;
 
 function passengerRows(data: ReceiptData, l: ReceiptLabels): string {

@@ -133,6 +133,16 @@ describe('QRCode view', () => {
     expect(jsQR(pixels, width, width)?.data).toBe(value);
   });
 
+  it('with a quiet zone of 4 modules keeps that margin on every side, whatever the size', () => {
+    const [, value] = TEXTS[0];
+    const n = qrSymbol(value)!.moduleCount;
+    render(<QRCode value={value} size={390} quietZone={4} testID="code" />);
+    const padding = screen.getByTestId('code').props.style.padding as number;
+    const m = (390 - 2 * padding) / n;
+    expect(padding / m).toBeCloseTo(4, 6);
+    expect(Math.max(...drawnRects().map((r) => r.x + r.width - BAR_OVERLAP))).toBeCloseTo(n * m, 6);
+  });
+
   it('encodes a value once, however often and wherever it is drawn', () => {
     const value = 'GMV-ONCE-1';
     create.mockClear();

@@ -14,6 +14,8 @@ export interface QRCodeProps {
   background?: string;
   /** Free margin between the square's edge and the symbol, on every side. */
   padding?: number;
+  /** Given, the margin is this many modules of the symbol instead (the standard's quiet zone is 4). */
+  quietZone?: number;
   /** Given, the square is announced as an image with this name. */
   accessibilityLabel?: string;
   testID?: string;
@@ -25,11 +27,14 @@ export const QRCode = memo(function QRCode({
   size = 180,
   color = '#000000',
   background = '#FFFFFF',
-  padding = 10,
+  padding: givenPadding = 10,
+  quietZone,
   accessibilityLabel,
   testID,
 }: QRCodeProps) {
   const symbol = useMemo(() => qrSymbol(value), [value]);
+  const padding =
+    symbol && quietZone !== undefined && quietZone >= 0 ? (size * quietZone) / (symbol.moduleCount + 2 * quietZone) : givenPadding;
   const side = Math.max(0, size - 2 * padding);
 
   const rects = useMemo(() => {

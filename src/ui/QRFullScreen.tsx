@@ -5,6 +5,7 @@ import { Colors, FontSize, FontWeight, Spacing } from '@/theme';
 
 import { BackButton } from './BackButton';
 import { QRCode } from './QRCode';
+import { QUIET_ZONE_MODULES } from './qrSize';
 import { fullBrightness } from './screenBrightness';
 
 export interface QRFullScreenProps {
@@ -18,8 +19,11 @@ export interface QRFullScreenProps {
   caption?: string;
 }
 
-/** Room kept free around the code on every side. */
+/** Room around the back button and the caption. */
 const EDGE = Spacing.lg;
+/** The back button's row and the caption's, which the square leaves free above and below it. */
+const BACK_ROW = 44 + 2 * EDGE;
+const CAPTION_ROW = 36 + 2 * EDGE;
 
 /**
  * A code on its own, as large as the screen allows, on white at full brightness, for a scanner at the
@@ -28,7 +32,9 @@ const EDGE = Spacing.lg;
 export function QRFullScreen({ value, onClose, backLabel, qrLabel, caption }: QRFullScreenProps) {
   const { width, height } = useWindowDimensions();
   const shown = value !== null && value !== '';
-  const size = Math.max(0, Math.min(width, height - 160) - 2 * EDGE);
+  // As large as the screen allows: the full width, unless the height is shorter. The square's own
+  // margin is the standard's quiet zone, four modules on every side, whatever else lies around it.
+  const size = Math.floor(Math.max(0, Math.min(width, height - BACK_ROW - (caption ? CAPTION_ROW : 0))));
 
   useEffect(() => {
     if (!shown) return undefined;
@@ -51,7 +57,15 @@ export function QRFullScreen({ value, onClose, backLabel, qrLabel, caption }: QR
           <BackButton label={backLabel} onPress={onClose} />
         </View>
         <View style={styles.centre}>
-          {shown ? <QRCode value={value} size={size} padding={Spacing.base} accessibilityLabel={qrLabel} testID="qr-fullscreen-code" /> : null}
+          {shown ? (
+            <QRCode
+              value={value}
+              size={size}
+              quietZone={QUIET_ZONE_MODULES}
+              accessibilityLabel={qrLabel}
+              testID="qr-fullscreen-code"
+            />
+          ) : null}
           {caption ? (
             <Text style={styles.caption} selectable>
               {caption}
@@ -64,8 +78,8 @@ export function QRFullScreen({ value, onClose, backLabel, qrLabel, caption }: QR
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF', padding: EDGE },
-  top: { alignItems: 'flex-start' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: Spacing.lg },
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  top: { alignItems: 'flex-start', padding: EDGE },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: EDGE, gap: EDGE },
   caption: { fontFamily: 'monospace', fontSize: FontSize['2xl'], fontWeight: FontWeight.extrabold, letterSpacing: 2, color: Colors.text.primary },
 });

@@ -32,6 +32,8 @@ export interface PickupLocation {
   lat: number;
   lng: number;
   sequenceOrder: number;
+  /** When the bus leaves this point, in whole minutes after the trip's departure from the first one. */
+  minutesAfterDeparture?: number;
 }
 
 export interface Route {
@@ -332,4 +334,30 @@ export function tripLocation(trip: Trip, now: Date, fraction = scheduleFraction(
     recordedAt: stamp,
     currentStopId,
   };
+}
+
+/**
+ * Each boarding point with the minutes after the trip's departure at which the bus leaves it: the road
+ * covered to the point at the route's timetabled pace (the pace the bus keeps on the road), counted
+ * from the first point. Left out when the route has no road to measure along.
+ */
+export function withDepartureOffsets(route: Pick<Route, 'polyline' | 'estimatedDurationMin'>, pickups: PickupLocation[]): PickupLocation[] {
+  const line = decodePolyline(route.polyline);
+  if (line.length < 2 || pickups.length === 0 || !(route.estimatedDurationMin > 0)) return pickups;
+  const along: number[] = [0];
+  for (let i = 1; i < line.length; i++) along.push(along[i - 1] + distanceKm(line[i - 1], line[i]));
+  const total = along[along.length - 1];
+  if (!(total > 0)) return pickups;
+  const alongOf = (p: { lat: number; lng: number }) => {
+    let nearest = 0;
+    line.forEach((q, i) => {
+      if (distanceKm(q, p) < distanceKm(line[nearest], p)) nearest = i;
+    });
+    return along[nearest];
+  };
+  const first = alongOf(pickups[0]);
+  return pickups.map((p) => ({
+    ...p,
+    minutesAfterDeparture: Math.max(0, Math.round(((alongOf(p) - first) / total) * route.estimatedDurationMin)),
+  }));
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import {
-  TRIP_STATUSES, driverPhoneOfTrip, findRoute, findTrip, listRoutes, listTrips, pickupLocations, tripSeats,
+  TRIP_STATUSES, driverPhoneOfTrip, findRoute, findTrip, listRoutes, listTrips, pickupLocations, tripSeats, withDepartureOffsets,
 } from '../db/network.ts';
 import { optionalSession, requirePassenger } from '../auth/bearer.ts';
 import { holdsTrackedBooking, trackedBookings } from '../db/tracking.ts';
@@ -39,7 +39,7 @@ export async function networkRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<IdParams>('/routes/:id/pickup-locations', async (request) => {
     const route = routeOr404(request.params.id);
-    const items = pickupLocations(app.db, route.id);
+    const items = withDepartureOffsets(route, pickupLocations(app.db, route.id));
     return okPage(items, pageMeta(1, Math.max(items.length, 1), items.length));
   });
 

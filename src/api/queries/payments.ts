@@ -3,19 +3,40 @@ import { useCallback } from 'react';
 
 import type { Booking } from '@/api/records';
 import { bookingRepository } from '@/api/repositories/bookingRepository';
-import { paymentRepository, type InitiatePaymentBody, type PaymentRecord } from '@/api/repositories/paymentRepository';
+import { paymentRepository, toPaymentRecord, type InitiatePaymentBody, type PaymentRecord } from '@/api/repositories/paymentRepository';
 
 import { bookingKeys } from './bookings';
 import { NOTIFICATIONS_KEY } from './notifications';
+
+export type { PaymentRecord };
 
 export interface InitiatePaymentArgs {
   body: InitiatePaymentBody;
   idempotencyKey: string;
 }
 
+/** One booking's latest payment; under "payments", apart from the booking lists. */
+export const latestPaymentKey = (bookingId: string) => ['payments', 'latest', bookingId] as const;
+
+/** The booking's latest payment as the server has it now (null when none was started), read again on every look. */
+export function useLatestPayment(bookingId: string | null) {
+  return useQuery({
+    queryKey: latestPaymentKey(bookingId ?? ''),
+    queryFn: ({ signal }) => paymentRepository.latest(bookingId ?? '', signal),
+    enabled: !!bookingId,
+    staleTime: 0,
+  });
+}
+
 export function useInitiatePayment() {
+  const queryClient = useQueryClient();
   return useMutation({
     mutationFn: ({ body, idempotencyKey }: InitiatePaymentArgs) => paymentRepository.initiate(body, idempotencyKey),
+    // The payment screen seen again (back from waiting) finds this payment open, not a form to pay again.
+    onSuccess: (answer, { body }) => {
+      const started = toPaymentRecord({ status: 'Pending', santimPayPartner: body.santimPayPartner, ...answer });
+      if (started) queryClient.setQueryData(latestPaymentKey(body.bookingId), started);
+    },
   });
 }
 

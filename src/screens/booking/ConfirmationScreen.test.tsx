@@ -184,13 +184,15 @@ describe('booking confirmation', () => {
     await waitFor(() => expect(button('⬇  Save as Image')).not.toBeDisabled());
   });
 
-  it('"View My Trips" clears the wizard and replaces the ticket with the Trips tab', async () => {
+  it('"View My Trips" clears the wizard but not the recent searches, and replaces the ticket with the Trips tab', async () => {
+    act(() => useBookingFlowStore.getState().rememberSearch('911000101'));
     const router = renderConfirmation();
     fireEvent.press(button('View My Trips'));
     expect(router.getPathname()).toBe('/my-trips');
     expect(await screen.findByText('My Trips list')).toBeTruthy();
     const flow = useBookingFlowStore.getState();
     expect([flow.pendingBooking, flow.origin, flow.selectedSeats, flow.selectedPaymentMethod]).toEqual([null, '', [], null]);
+    expect(flow.recentSearches.map((s) => `${s.origin} → ${s.destination}`)).toEqual(['Addis Ababa → Hawassa']);
   });
 
   it.each([
@@ -254,6 +256,7 @@ describe('booking confirmation', () => {
     await act(() => i18n.changeLanguage('am'));
     renderConfirmation();
     expect(screen.getByText('ቦታ ማስያዝዎ ተረጋግጧል!')).toBeTruthy();
+    expect(screen.getByText('አዲስ አበባ  →  ሀዋሳ')).toBeTruthy();
     expect(screen.getByText(formatDateTimeForLang(CREATED, 'am'))).toBeTruthy();
     expect(screen.getByRole('button', { name: 'ጉዞዎቼን ይመልከቱ' })).toBeTruthy();
     expect(screen.getByText('ዋጋ (2 ወንበሮች)')).toBeTruthy();

@@ -9,6 +9,7 @@ import type { Booking } from '@/api/records';
 import { useTranslation } from '@/i18n';
 import { textParam } from '@/navigation/params';
 import { PATHS } from '@/navigation/paths';
+import { cityName } from '@/screens/search';
 import { useBoardingReminders } from '@/reminders/useBoardingReminders';
 import { useBookingFlowStore } from '@/state/bookingFlowStore';
 import { saveTicketAsImage, saveTicketAsPDF } from '@/tickets';
@@ -57,7 +58,12 @@ export function ConfirmationScreen() {
     [booking, flow, lang, viewedAt, t],
   );
   const face = ticketFace(booking);
-  useBoardingReminders(useMemo(() => (booking && face === 'ticket' ? [remindedOf(booking, values, lang)] : undefined), [booking, face, values, lang]));
+  // What leaves the app (an SMS, a calendar entry, a reminder) names the cities in the passenger's language.
+  const shared = useMemo(
+    () => ({ ...values, origin: cityName(values.origin, lang), destination: cityName(values.destination, lang) }),
+    [values, lang],
+  );
+  useBoardingReminders(useMemo(() => (booking && face === 'ticket' ? [remindedOf(booking, shared, lang)] : undefined), [booking, face, shared, lang]));
 
   const card = useRef<View>(null);
   const exporting = useSingleFlight();
@@ -83,7 +89,7 @@ export function ConfirmationScreen() {
   const downloadPDF = () => save('pdf', () => saveTicketAsPDF(receiptOf(values)));
 
   const done = () => {
-    if (face === 'ticket') useBookingFlowStore.getState().resetFlow();
+    if (face === 'ticket') useBookingFlowStore.getState().endJourney();
     router.replace(PATHS.myTrips);
   };
 
@@ -161,7 +167,7 @@ export function ConfirmationScreen() {
           />
         </View>
 
-        <TicketReach receipt={values} event={tripEventOf(booking, values, t)} driverPhone={booking.trip?.driver?.phone} />
+        <TicketReach receipt={shared} event={tripEventOf(booking, shared, t)} driverPhone={booking.trip?.driver?.phone} />
 
         <Button label={t('ticket.view_my_trips')} onPress={done} />
       </ScrollView>

@@ -21,21 +21,24 @@ const { server } = setUpFixtureApi({ language: 'en' });
 let client: QueryClient;
 let reply: () => Reply | Promise<Reply>;
 let booking: () => Reply;
+let latest: () => Reply;
 
-const STARTED: Reply = {
-  status: 200,
-  body: { success: true, data: { transactionId: 'TX1', providerInstructions: 'Approve ETB 1339.00 in Telebirr', expiresAt: '2030-01-01T00:10:00Z' } },
-};
+const STARTED_DATA = { transactionId: 'TX1', providerInstructions: 'Approve ETB 1339.00 in Telebirr', expiresAt: '2030-01-01T00:10:00Z' };
+const STARTED: Reply = { status: 200, body: { success: true, data: STARTED_DATA } };
 
 beforeAll(() => {
   watchRequests(server);
   // The booking is read from the server as the screen opens; every other request meets `reply`.
-  server.handle((request) => (request.path === '/api/v1/bookings/B1' ? booking() : reply()));
+  server.handle((request) => {
+    if (request.path === '/api/v1/bookings/B1') return booking();
+    return request.path === '/api/v1/payments/latest' ? latest() : reply();
+  });
 });
 beforeEach(async () => {
   client = freshQueryClient();
   reply = () => STARTED;
   booking = () => ({ status: 200, body: { success: true, data: PENDING_BOOKING } });
+  latest = () => ({ status: 200, body: { success: true, data: null } });
   seedFlow();
   await act(() => i18n.changeLanguage('en'));
 });
@@ -55,11 +58,22 @@ function openPayment() {
 const choose = (name: RegExp) => fireEvent.press(screen.getByRole('radio', { name }));
 
 describe('payment screen', () => {
+  it.each([
+    [[1, 2], 'Another passenger just took some of seats 1, 2, so this booking is for seats 4, 5.'],
+    [[3], 'Seat 3 was just taken by another passenger, so your seat is now 4, 5.'],
+  ])('says before paying that the seats %j shown were taken and which seats the booking holds', (before, notice) => {
+    act(() => useBookingFlowStore.getState().setReseated({ bookingId: 'B1', before }));
+    openPayment();
+    expect(screen.getByText(notice)).toBeTruthy();
+    expect(screen.getByText('Seats 4, 5 · Addis Ababa → Hawassa')).toBeTruthy();
+  });
+
   it('shows the amount and the trip, lists the partners in order, and asks for a partner first', () => {
     openPayment();
     expect(screen.getByText('Total amount due')).toBeTruthy();
     expect(screen.getByText('ETB 1,339.00')).toBeTruthy();
-    expect(screen.getByText('2 seat(s) · Addis Ababa → Hawassa')).toBeTruthy();
+    expect(screen.getByText('Seats 4, 5 · Addis Ababa → Hawassa')).toBeTruthy();
+    expect(screen.queryByText(/were just taken/)).toBeNull();
     expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual([
       'Telebirr, Most popular, Ethio Telecom mobile money',
       'CBE Birr, Commercial Bank of Ethiopia',
@@ -142,9 +156,13 @@ describe('payment screen sending the payment', () => {
     });
     // The receipt names the partner paid with.
     expect(useBookingFlowStore.getState().selectedPaymentMethod).toBe('Telebirr');
-    // Pushed: back returns to the payment screen.
+    // Pushed: back returns to the payment screen, which shows the payment open rather than a second Pay.
+    latest = () => ({ status: 200, body: { success: true, data: { ...STARTED_DATA, status: 'Pending', santimPayPartner: 'Telebirr' } } });
     act(() => router.back());
-    expect(screen.getByTestId('pay-button')).toBeTruthy();
+    expect(screen.getByText('A payment is already in progress for this booking.')).toBeTruthy();
+    await settle();
+    expect(screen.getByText('Paying with Telebirr. Approve the payment on your phone, then check whether it went through.')).toBeTruthy();
+    expect(screen.queryByTestId('pay-button')).toBeNull();
   });
 
   it('passes empty instructions and expiry on when the answer has none', async () => {
@@ -248,10 +266,33 @@ describe('payment screen after a reload', () => {
     });
     reloadedAt('/(tabs)/booking/payment?bookingId=B1');
     expect(await screen.findByText('ETB 1,339.00')).toBeTruthy();
-    expect(screen.getByText('2 seat(s) · Addis Ababa → Adama')).toBeTruthy();
+    expect(screen.getByText('Seats 4, 5 · Addis Ababa → Adama')).toBeTruthy();
     choose(/^Telebirr/);
     expect(account().props.value).toBe('+251911223344');
     expect(payButton()).not.toBeDisabled();
+  });
+
+  it('shows a payment started before the reload, open, with its partner and "Check now"; a failed one gives way to the form', async () => {
+    const open = { ...STARTED_DATA, status: 'Pending', santimPayPartner: 'CBEBirr' };
+    latest = () => ({ status: 200, body: { success: true, data: open } });
+    act(() => {
+      seedFlow();
+      useBookingFlowStore.getState().setPaymentMethod('CBE Birr');
+    });
+    renderWizard(client, { '(tabs)/booking/payment': PaymentScreen }, '/(tabs)/booking/payment?bookingId=B1');
+    expect(await screen.findByText('Paying with CBE Birr. Approve the payment on your phone, then check whether it went through.')).toBeTruthy();
+    expect(screen.queryByTestId('pay-button')).toBeNull();
+
+    reply = () => ({ status: 200, body: { success: true, data: { status: 'Pending' } } });
+    fireEvent.press(screen.getByRole('button', { name: 'Check now' }));
+    expect(await screen.findByText('Not approved yet. Approve the payment on your phone, then check again.')).toBeTruthy();
+
+    await settle();
+    reply = () => ({ status: 200, body: { success: true, data: { status: 'Failed' } } });
+    latest = () => ({ status: 200, body: { success: true, data: { ...open, status: 'Failed' } } });
+    fireEvent.press(screen.getByRole('button', { name: 'Check now' }));
+    expect(await screen.findByTestId('pay-button')).toBeTruthy();
+    expect(requestsTo(server, '/payments/verify').map((r) => r.body)).toEqual([{ transactionId: 'TX1' }, { transactionId: 'TX1' }]);
   });
 
   it.each([

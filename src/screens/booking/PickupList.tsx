@@ -9,7 +9,16 @@ import { useRadioGroup, type RadioItemProps } from '@/ui/useRadioGroup';
 import { choosePickup } from './usePickupStops';
 
 /** The boarding points to choose from, one a radio row, under their section name. */
-export function PickupList({ pickups, pickupId }: { pickups: readonly PickupLocation[]; pickupId: string | undefined }) {
+export function PickupList({
+  pickups,
+  pickupId,
+  departures = {},
+}: {
+  pickups: readonly PickupLocation[];
+  pickupId: string | undefined;
+  /** When the bus leaves each boarding point, by its id, as shown. */
+  departures?: Readonly<Record<string, string>>;
+}) {
   const { t } = useTranslation();
   const radio = useRadioGroup({
     keys: pickups.map((p) => p.id),
@@ -29,7 +38,7 @@ export function PickupList({ pickups, pickupId }: { pickups: readonly PickupLoca
       ) : (
         <View accessibilityRole="radiogroup" style={styles.list}>
           {pickups.map((p) => (
-            <PickupOption key={p.id} pickup={p} selected={p.id === pickupId} radio={radio(p.id)} />
+            <PickupOption key={p.id} pickup={p} selected={p.id === pickupId} radio={radio(p.id)} departure={departures[p.id]} />
           ))}
         </View>
       )}
@@ -37,8 +46,20 @@ export function PickupList({ pickups, pickupId }: { pickups: readonly PickupLoca
   );
 }
 
-function PickupOption({ pickup, selected, radio }: { pickup: PickupLocation; selected: boolean; radio: RadioItemProps }) {
+function PickupOption({
+  pickup,
+  selected,
+  radio,
+  departure,
+}: {
+  pickup: PickupLocation;
+  selected: boolean;
+  radio: RadioItemProps;
+  departure?: string;
+}) {
+  const { t } = useTranslation();
   const description = (pickup as PickupLocation & { description?: unknown }).description;
+  const leaves = departure ? t('booking.pickup.departs_at', { time: departure }) : '';
   return (
     <Pressable
       {...radio}
@@ -46,6 +67,7 @@ function PickupOption({ pickup, selected, radio }: { pickup: PickupLocation; sel
       accessibilityState={{ checked: selected, selected }}
       aria-checked={selected}
       accessibilityLabel={pickup.name}
+      accessibilityHint={leaves || undefined}
       onPress={() => choosePickup(pickup)}
       style={[styles.option, selected && styles.optionSelected]}
     >
@@ -53,6 +75,7 @@ function PickupOption({ pickup, selected, radio }: { pickup: PickupLocation; sel
       <View style={[styles.radio, selected && styles.radioOn]}>{selected ? <View style={styles.radioDot} /> : null}</View>
       <View style={styles.optionText}>
         <Text style={[styles.optionName, selected && styles.optionNameSelected]}>{pickup.name}</Text>
+        {leaves ? <Text style={styles.departure}>{leaves}</Text> : null}
         {typeof description === 'string' && description ? <Text style={styles.description}>{description}</Text> : null}
       </View>
       <Text importantForAccessibility="no" accessibilityElementsHidden>
@@ -87,6 +110,7 @@ const styles = StyleSheet.create({
   list: { gap: Spacing.sm },
   // The secondary grey keeps 4.5:1 on the tint of a selected card too.
   description: { ...TextStyles.bodySmall, color: Colors.text.secondary },
+  departure: { ...TextStyles.bodySmall, color: Colors.text.primary, fontWeight: FontWeight.semibold },
   option: { ...CHOICE_ROW, overflow: 'hidden' },
   optionSelected: CHOICE_ROW_ON,
   accent: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 4, backgroundColor: Colors.brand.primary },

@@ -64,6 +64,7 @@ export function PickupMap({ plottable, pickups, pickupId, line, bounds, onFail }
         <Legend color={Colors.semantic.success} label={t('booking.pickup.legend_boarding')} />
         <Legend color={Colors.semantic.error} label={t('booking.pickup.legend_terminal')} />
         {pickupId ? <Legend color={Colors.brand.primary} label={t('booking.pickup.legend_your_stop')} /> : null}
+        {plottable.some((s) => stopKind(s, pickupId) === 'via') ? <Legend color={Colors.border.dark} label={t('booking.pickup.legend_via')} /> : null}
       </View>
     </View>
   );

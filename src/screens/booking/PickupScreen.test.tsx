@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import type { Trip } from '@/api/records';
@@ -61,6 +61,19 @@ it('preselects the only boarding point, fixes the terminal and assigns the lowes
   expect(useBookingFlowStore.getState().selectedSeats).toEqual([1, 3]);
 });
 
+it('marks only the boarding points as such in the overview, each with the time the bus leaves it', async () => {
+  act(() => useBookingFlowStore.getState().selectTrip({ ...TRIP, departureTime: '2025-03-11T03:30:00Z' }));
+  answer([{ ...pickup('P1', 'Meskel Square', 1), minutesAfterDeparture: 0 }, { ...pickup('P2', 'Saris', 2), minutesAfterDeparture: 20 }]);
+  render();
+  await screen.findByRole('radio', { name: 'Saris' });
+  const overview = within(screen.getByTestId('route-overview'));
+  expect(overview.getByText('🟢 Boarding point  ·  Departs 6:30 AM')).toBeTruthy();
+  expect(overview.getByText('🟢 Boarding point  ·  Departs 6:50 AM')).toBeTruthy();
+  expect(overview.getByText('⚪ Stop on the way')).toBeTruthy();
+  expect(overview.getAllByText(/Boarding point/)).toHaveLength(screen.getAllByRole('radio').length);
+  expect(screen.getByRole('radio', { name: 'Saris' }).props.accessibilityHint).toBe('Departs 6:50 AM');
+});
+
 it('waits for a choice among several boarding points', async () => {
   answer([pickup('P1', 'Meskel Square', 1), pickup('P2', 'Saris', 2)]);
   render();
@@ -73,13 +86,13 @@ it('waits for a choice among several boarding points', async () => {
 
 it.each([
   [[3], 'Only 1 seat(s) left on this trip. Reduce passengers or choose another trip.', false],
-  [[], 'Only 0 seat(s) left on this trip. Reduce passengers or choose another trip.', true],
+  [[], 'This trip is now full: its last seats have just been taken.', true],
 ])('with free seats %j says %s', async (free, message, linkShown) => {
   answer([pickup('P1', 'Meskel Square', 1)], ok(seats(free)));
   render();
   fireEvent.press(await screen.findByRole('button', { name: 'Continue  →' }));
   await screen.findByText(message);
-  expect(screen.queryByText('← Choose another trip') !== null).toBe(linkShown);
+  expect(screen.queryByRole('link', { name: 'See the next trips' }) !== null).toBe(linkShown);
   expect(useBookingFlowStore.getState().selectedSeats).toEqual([]);
 });
 

@@ -1,33 +1,33 @@
-import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useRouteBundle } from '@/api/queries/routes';
 import { PATHS } from '@/navigation/paths';
 import { useGoBack } from '@/navigation/useGoBack';
 import { useBookingFlowStore } from '@/state/bookingFlowStore';
-import { Colors, FontWeight, Spacing } from '@/theme';
+import { Colors, Spacing } from '@/theme';
 import { Button } from '@/ui/Button';
 import { ErrorLine } from '@/ui/ErrorLine';
 import { MAP_AVAILABLE } from '@/ui/map/mapSettings';
 import { Screen } from '@/ui/Screen';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { StateView } from '@/ui/StateView';
+import { cityName, cityPair } from '@/screens/search';
 
 import { JourneyNotice } from './JourneyNotice';
+import { NextTripsLink } from './NextTripsLink';
 import { FixedDestination, PickupList } from './PickupList';
 import { PickupMap } from './PickupMap';
 import { routeIdOf } from './pickupRules';
 import { RouteFallback } from './RouteFallback';
 import { useJourneyStep } from './useJourneyStep';
-import { usePickupStops } from './usePickupStops';
+import { useBoardingDepartures, usePickupStops } from './usePickupStops';
 import { useSeatCheck } from './useSeatCheck';
 
 /** The boarding point of the journey, on the map and as a list; the drop-off is the route's terminal. */
 export function PickupScreen() {
-  const router = useRouter();
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const trip = useBookingFlowStore((s) => s.selectedTrip);
   const route = useBookingFlowStore((s) => s.selectedRoute);
   const origin = useBookingFlowStore((s) => s.origin);
@@ -39,6 +39,7 @@ export function PickupScreen() {
   const goBack = useGoBack(PATHS.searchResults);
   const bundle = useRouteBundle(resumable ? routeIdOf(trip, route) : null);
   const { pickups, stops, plottable, line, bounds } = usePickupStops(bundle.data, pickup?.id);
+  const departures = useBoardingDepartures(pickups, trip?.departureTime, i18n.language);
   const ready = !!pickup && !!dropoff;
   const seatCheck = useSeatCheck(ready);
   const [mapFailed, setMapFailed] = useState(false);
@@ -46,7 +47,7 @@ export function PickupScreen() {
   const header = (
     <ScreenHeader
       title={t('booking.pickup.screen_title')}
-      subtitle={`${origin}  →  ${destination}`}
+      subtitle={cityPair(origin, destination, i18n.language)}
       onBack={goBack}
       backLabel={t('common.back')}
     />
@@ -87,16 +88,12 @@ export function PickupScreen() {
           />
         ) : null}
 
-        <RouteFallback stops={stops} selectedPickupId={pickup?.id} />
-        <PickupList pickups={pickups} pickupId={pickup?.id} />
-        <FixedDestination name={dropoff?.name ?? destination} />
+        <RouteFallback stops={stops} selectedPickupId={pickup?.id} departures={departures} />
+        <PickupList pickups={pickups} pickupId={pickup?.id} departures={departures} />
+        <FixedDestination name={dropoff?.name ?? cityName(destination, i18n.language)} />
 
         <ErrorLine message={seatCheck.seatError} />
-        {seatCheck.noSeats ? (
-          <Pressable accessibilityRole="link" onPress={() => router.push(PATHS.searchResults)} style={styles.link}>
-            <Text style={styles.linkText}>{t('booking.pickup.another_trip')}</Text>
-          </Pressable>
-        ) : null}
+        {seatCheck.noSeats ? <NextTripsLink /> : null}
 
         <Button
           label={ready ? t('booking.pickup.continue') : t('booking.pickup.select_point')}
@@ -114,7 +111,5 @@ export function PickupScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.background.secondary },
   content: { padding: Spacing.base, gap: Spacing.md },
-  link: { minHeight: 44, justifyContent: 'center' },
-  linkText: { color: Colors.brand.primary, fontWeight: FontWeight.bold },
   continue: { marginTop: Spacing.sm },
 });

@@ -1,11 +1,13 @@
 import type { ReactNode } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { SERVICE_WEB_URL } from '@/config';
 import { useTranslation } from '@/i18n';
+import { cityPair } from '@/screens/search';
 import { FontSize, FontWeight } from '@/theme';
 import { formatEtb, hasValue } from '@/tickets';
 import { QRCode } from '@/ui/QRCode';
+import { qrSideFor } from '@/ui/qrSize';
 
 import type { TicketValues } from './ticketValues';
 
@@ -28,7 +30,8 @@ export const CARD_COLORS = {
 } as const;
 
 const MONO = Platform.select({ ios: 'Menlo', android: 'monospace', default: 'monospace' });
-const QR_SIZE = 180;
+/** The code's margin in its square, as on the ticket. */
+const QR_PADDING = 12;
 
 /** A label and its value, drawn only when the value is worth a row. */
 export function InfoRow({ label, value }: { label: string; value: string | null | undefined }) {
@@ -54,7 +57,9 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 
 /** The ticket as a card: reference, route, QR code, trip, boarding, travellers, fare and payment. */
 export function ReceiptCard({ values }: { values: TicketValues }) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
+  // As large as the ticket's code, on the same screen.
+  const qrSide = qrSideFor(useWindowDimensions().width);
   const count = values.passengers.length;
   const arrivalLabel = values.duration ? `${t('ticket.arrival')}  ·  ${values.duration}` : t('ticket.arrival');
 
@@ -82,16 +87,16 @@ export function ReceiptCard({ values }: { values: TicketValues }) {
         </View>
       </View>
 
-      <Text style={styles.route}>{`${values.origin}  →  ${values.destination}`}</Text>
+      <Text style={styles.route}>{cityPair(values.origin, values.destination, i18n.language)}</Text>
 
       <View style={styles.qrSection}>
         {values.qrData ? (
           <>
-            <QRCode value={values.qrData} size={QR_SIZE} padding={10} accessibilityLabel={t('ticket.qr_label')} testID="ticket-qr" />
+            <QRCode value={values.qrData} size={qrSide} padding={QR_PADDING} accessibilityLabel={t('ticket.qr_label')} testID="ticket-qr" />
             <Text style={styles.qrHint}>{t('ticket.show_driver')}</Text>
           </>
         ) : (
-          <View style={styles.qrPlaceholder}>
+          <View style={[styles.qrPlaceholder, { width: qrSide, height: qrSide }]}>
             <Text style={styles.qrPlaceholderTitle}>{t('ticket.qr_not_ready')}</Text>
             <Text style={styles.qrPlaceholderHint}>{t('ticket.qr_not_ready_hint')}</Text>
           </View>
@@ -212,8 +217,6 @@ const styles = StyleSheet.create({
   qrSection: { alignItems: 'center', paddingBottom: 18, gap: 10 },
   qrHint: { color: C.label, fontSize: FontSize.sm, fontWeight: FontWeight.semibold },
   qrPlaceholder: {
-    width: QR_SIZE,
-    height: QR_SIZE,
     borderWidth: 2,
     borderStyle: 'dashed',
     borderColor: C.rule,

@@ -11,10 +11,20 @@ const DOT: Record<StopKind, string> = {
   terminal: Colors.semantic.error,
   selected: Colors.brand.primary,
   boarding: Colors.semantic.success,
+  via: Colors.border.dark,
 };
 
 /** The stop-by-stop overview of the route, drawn whatever the map does. */
-export function RouteFallback({ stops, selectedPickupId }: { stops: readonly Stop[]; selectedPickupId?: string | null }) {
+export function RouteFallback({
+  stops,
+  selectedPickupId,
+  departures = {},
+}: {
+  stops: readonly Stop[];
+  selectedPickupId?: string | null;
+  /** When the bus leaves each boarding point, by its id, as shown. */
+  departures?: Readonly<Record<string, string>>;
+}) {
   const { t } = useTranslation();
   const ordered = sortedStops(stops);
   return (
@@ -33,7 +43,10 @@ export function RouteFallback({ stops, selectedPickupId }: { stops: readonly Sto
             </View>
             <View style={styles.text}>
               <Text style={[styles.name, highlighted && styles.nameSelected]}>{stop.name}</Text>
-              <Text style={styles.type}>{t(`booking.pickup.type_${kind}`)}</Text>
+              <Text style={styles.type}>
+                {t(`booking.pickup.type_${kind}`)}
+                {kind !== 'via' && kind !== 'terminal' && departures[stop.id] ? `  ·  ${t('booking.pickup.departs_at', { time: departures[stop.id] })}` : ''}
+              </Text>
             </View>
           </View>
         );

@@ -31,18 +31,24 @@ function setUp(trip: Trip = TRIP) {
   });
 }
 
-function answer(booking: Reply | Reply[], balance: Reply = { status: 404, body: { success: false, errors: ['none'] } }) {
+const NO_BALANCE: Reply = { status: 404, body: { success: false, errors: ['none'] } };
+
+function answer(booking: Reply | Reply[], balance: Reply = NO_BALANCE, booked = (n: number) => n < 3) {
   const replies = Array.isArray(booking) ? [...booking] : null;
   api.server.answer({
     'GET /rewards/balance': balance,
     'POST /bookings': () => (replies ? (replies.shift() as Reply) : (booking as Reply)),
-    'GET /trips/T1/seats': ok([1, 2, 3, 4, 5].map((n) => ({ seatNumber: n, isBooked: n < 3 }))),
+    'GET /trips/T1/seats': ok([1, 2, 3, 4, 5].map((n) => ({ seatNumber: n, isBooked: booked(n) }))),
   });
 }
 
 function render() {
   return renderScreens(
-    { '(tabs)/booking/summary': SummaryScreen, '(tabs)/booking/payment': () => <Text>Payment screen</Text> },
+    {
+      '(tabs)/booking/summary': SummaryScreen,
+      '(tabs)/booking/payment': () => <Text>Payment screen</Text>,
+      '(tabs)/search/results': () => <Text>Results screen</Text>,
+    },
     { initialUrl: '/booking/summary', client: api.client },
   );
 }
@@ -82,14 +88,29 @@ it('repeats a failed press under the same key', async () => {
   expect(a).toBe(b);
 });
 
-it('re-seats once under a new key after a seat conflict', async () => {
-  answer([{ status: 409, body: { success: false, errors: ['Seat 2 is already booked.'], code: 'Booking.SeatUnavailable' } }, { status: 201, body: { success: true, data: created } }]);
+const CONFLICT: Reply = { status: 409, body: { success: false, errors: ['Seat 2 is already booked.'], code: 'Booking.SeatUnavailable' } };
+
+it('re-seats once under a new key after a seat conflict, and keeps the seats it showed for the payment screen to tell', async () => {
+  answer([CONFLICT, { status: 201, body: { success: true, data: { ...created, seatNumbers: [3, 4] } } }]);
   render();
   fireEvent.press(screen.getByRole('button', { name: /Confirm & Pay/ }));
   await screen.findByText('Payment screen');
   expect(posts().map((p) => (p.body as { seatNumbers: number[] }).seatNumbers)).toEqual([[1, 2], [3, 4]]);
   expect(posts()[0].headers['idempotency-key']).not.toBe(posts()[1].headers['idempotency-key']);
   expect(useBookingFlowStore.getState().selectedSeats).toEqual([3, 4]);
+  expect(useBookingFlowStore.getState().reseated).toEqual({ bookingId: 'B1', before: [1, 2] });
+});
+
+it('says the trip is full when its last seats went meanwhile, and offers the next trips', async () => {
+  answer(CONFLICT, NO_BALANCE, () => true);
+  const view = render();
+  fireEvent.press(screen.getByRole('button', { name: /Confirm & Pay/ }));
+  await screen.findByText('This trip is now full: its last seats have just been taken.');
+  expect(screen.queryByText(/Only 0 seat/)).toBeNull();
+  expect(screen.queryByRole('button', { name: /Confirm & Pay/ })).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'See the next trips' }));
+  await screen.findByText('Results screen');
+  expect(view.getPathname()).toBe('/search/results');
 });
 
 it('applies a reward value of 12.5 as 13 birr off while the toggle is on', async () => {

@@ -1,3 +1,4 @@
+import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
@@ -7,6 +8,7 @@ import { bookingService } from '@/api/services/bookingService';
 import { formatAmount, formatDateTimeForLang, formatDuration, formatTimeForLang } from '@/format';
 import { PATHS } from '@/navigation/paths';
 import { useGoBack } from '@/navigation/useGoBack';
+import { cityPair } from '@/screens/search';
 import { useBookingFlowStore } from '@/state/bookingFlowStore';
 import { Colors, Spacing } from '@/theme';
 import { Button } from '@/ui/Button';
@@ -32,6 +34,7 @@ function shown(value: string | undefined, format: (v: string) => string): string
 /** The journey as it will be booked: trip, boarding, travellers, rewards and total, then the booking itself. */
 export function SummaryScreen() {
   const { t, i18n } = useTranslation();
+  const router = useRouter();
   const lang = i18n.language || 'en';
   const flow = useBookingFlowStore();
   const { selectedTrip: trip, selectedPickup: pickup, selectedDropoff: dropoff, selectedSeats: seats, passengerDetails } = flow;
@@ -44,7 +47,7 @@ export function SummaryScreen() {
   const rewardValue = typeof etb === 'number' && Number.isFinite(etb) ? etb : 0;
   const points = pointsToRedeemOf(rewardValue, rewardsOn);
   const fare = typeof trip?.fare === 'number' ? bookingService.calculateFare(seats.length, points, trip.fare) : null;
-  const { create, creating, error } = useBookingCreation(points);
+  const { create, creating, error, full } = useBookingCreation(points);
 
   const duration = trip?.route?.estimatedDurationMin;
   const arrival =
@@ -58,7 +61,7 @@ export function SummaryScreen() {
     <View style={styles.page}>
       <ScreenHeader title={t('booking.summary.title')} onBack={goBack} backLabel={t('common.back')} />
       <Screen contentStyle={styles.content}>
-        <Card title={`${flow.origin}  →  ${flow.destination}`}>
+        <Card title={cityPair(flow.origin, flow.destination, lang)}>
           <Row label={t('booking.summary.departure')} value={shown(trip?.departureTime, (v) => formatDateTimeForLang(v, lang))} />
           <Row label={t('booking.summary.arrival')} value={arrival} />
           <Row label={t('booking.summary.driver')} value={driver} />
@@ -79,8 +82,12 @@ export function SummaryScreen() {
         <TotalCard fare={fare} rewardsOn={rewardsOn} />
 
         <ErrorLine message={error} centered />
-
-        <Button label={mainLabel} busy={creating} onPress={create} />
+        {/* A full trip can no longer be booked: the next trips take the button's place. */}
+        {full ? (
+          <Button label={t('booking.pickup.next_trips')} onPress={() => router.push(PATHS.searchResults)} />
+        ) : (
+          <Button label={mainLabel} busy={creating} onPress={create} />
+        )}
       </Screen>
     </View>
   );

@@ -1,6 +1,9 @@
 import { formatAmount } from '@/format';
 import { COUNTRY_CODE, isValidLocalPhone, sanitizeLocalPhone } from '@/format/phone';
 import type { Booking, PassengerDetail } from '@/api/records';
+import type { PaymentRecord } from '@/api/queries/payments';
+
+import { isFailedStatus } from './waitingRules';
 
 /**
  * The payer's account as sent: "+251" and the number's local digits by the one phone rule of every phone
@@ -37,4 +40,14 @@ export function payableState(booking: Pick<Booking, 'status' | 'expiresAt'> | nu
   if (booking.status !== 'Pending') return 'closed';
   const end = booking.expiresAt ? Date.parse(booking.expiresAt) : Number.NaN;
   return end <= now ? 'closed' : 'pay';
+}
+
+/**
+ * The booking's payment while it is still open (started, neither failed nor past its hold): the payment
+ * screen shows it instead of a second Pay. A success not yet seen on the booking counts as open too.
+ */
+export function openPaymentOf(payment: PaymentRecord | null | undefined, now: number): PaymentRecord | null {
+  if (!payment || isFailedStatus(payment.status)) return null;
+  const end = payment.expiresAt ? Date.parse(payment.expiresAt) : Number.NaN;
+  return end <= now ? null : payment;
 }

@@ -1,6 +1,6 @@
 import type { Stop, Trip } from '@/api/records';
 
-import { boundsOf, markerGlyph, plottableStops, routeIdOf, routeLineOf, stopKind, terminalOf } from './pickupRules';
+import { boardingDeparture, boundsOf, markerGlyph, plottableStops, routeIdOf, routeLineOf, stopKind, terminalOf } from './pickupRules';
 
 const stop = (id: string, order: number, lat: number, lng: number, isDropoff = false): Stop => ({
   id, name: id, lat, lng, sequenceOrder: order, isPickup: !isDropoff, isDropoff,
@@ -35,6 +35,20 @@ it.each([
   [stop('p', 1, 9, 38), 'p', 'selected', '📌'],
   [stop('p', 1, 9, 38), 'x', 'boarding', '🟢'],
   [stop('d', 9, 7, 38, true), 'x', 'terminal', '🏁'],
+  [{ ...stop('mojo', 5, 8.6, 39.1), isPickup: false }, 'x', 'via', '⚪'],
 ])('stop %j with pickup %s is drawn as %s', (s, selected, kind, glyph) => {
   expect([stopKind(s, selected), markerGlyph(s, selected)]).toEqual([kind, glyph]);
+});
+
+it.each([
+  ['the first point at the trip departure', 0, '2025-03-11T03:30:00.000Z'],
+  ['a later point its minutes after it', 25, '2025-03-11T03:55:00.000Z'],
+  ['the trip departure when the server gives no minutes', undefined, '2025-03-11T03:30:00.000Z'],
+  ['the trip departure for minutes that are no number', 'soon', '2025-03-11T03:30:00.000Z'],
+])('the bus leaves %s', (_name, minutes, at) => {
+  expect(boardingDeparture('2025-03-11T03:30:00Z', minutes)?.toISOString()).toBe(at);
+});
+
+it('tells no boarding time without a departure', () => {
+  expect(boardingDeparture('', 10)).toBeNull();
 });

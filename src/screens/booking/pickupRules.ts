@@ -62,18 +62,32 @@ export function boundsOf(plottable: readonly Stop[]): Bounds | null {
   return { ne: [Math.max(...lngs), Math.max(...lats)], sw: [Math.min(...lngs), Math.min(...lats)] };
 }
 
-export type StopKind = 'terminal' | 'selected' | 'boarding';
+export type StopKind = 'terminal' | 'selected' | 'boarding' | 'via';
 
-/** How a stop is drawn: a drop-off first, then the chosen boarding point, else a boarding point. */
+/**
+ * How a stop is drawn: a drop-off first, then the chosen boarding point, then a boarding point that can
+ * be chosen; a town the bus only stops at on the way is none of them.
+ */
 export function stopKind(stop: Stop, selectedPickupId: string | null | undefined): StopKind {
   if (stop.isDropoff === true) return 'terminal';
   if (selectedPickupId && stop.id === selectedPickupId) return 'selected';
-  return 'boarding';
+  return stop.isPickup === true ? 'boarding' : 'via';
 }
 
-/** The glyph of a stop's map marker: the chosen pickup first, then a drop-off. */
+/** The glyph of a stop's map marker: the chosen pickup first, then a drop-off, a boarding point, a stop on the way. */
 export function markerGlyph(stop: Stop, selectedPickupId: string | null | undefined): string {
   if (selectedPickupId && stop.id === selectedPickupId) return '📌';
   if (stop.isDropoff === true) return '🏁';
-  return '🟢';
+  return stop.isPickup === true ? '🟢' : '⚪';
+}
+
+/**
+ * When the bus leaves a boarding point: the trip's departure and the point's minutes after it (the
+ * first point's are 0); the trip's departure when the server gives no minutes; null without a departure.
+ */
+export function boardingDeparture(departureTime: string | null | undefined, minutesAfter: unknown): Date | null {
+  const start = typeof departureTime === 'string' ? Date.parse(departureTime) : Number.NaN;
+  if (Number.isNaN(start)) return null;
+  const minutes = typeof minutesAfter === 'number' && Number.isFinite(minutesAfter) && minutesAfter >= 0 ? minutesAfter : 0;
+  return new Date(start + minutes * 60_000);
 }

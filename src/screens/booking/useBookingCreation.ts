@@ -24,6 +24,8 @@ export function useBookingCreation(points: number) {
   const { t } = useTranslation();
   const [error, setError] = useState('');
   const [creating, setCreating] = useState(false);
+  // The trip's last seats went meanwhile: the passenger is offered the next trips instead.
+  const [full, setFull] = useState(false);
   // Made once per screen; every press reuses it, only the seat retry renews it.
   const idempotencyKey = useRef<string>(null as unknown as string);
   if (idempotencyKey.current === null) idempotencyKey.current = randomUUID();
@@ -35,6 +37,7 @@ export function useBookingCreation(points: number) {
   const create = () =>
     singleFlight(async () => {
       setError('');
+      setFull(false);
       const state = useBookingFlowStore.getState();
       // The booking this journey created already (the passenger came back, or the app was reloaded)
       // is paid rather than made twice; the payment screen tells when it can no longer be paid.
@@ -59,12 +62,18 @@ export function useBookingCreation(points: number) {
           currentKey: () => idempotencyKey.current,
           renewKey: () => (idempotencyKey.current = randomUUID()),
         });
-        useBookingFlowStore.getState().setPendingBooking(booking);
-        useBookingFlowStore.getState().setPoints(points);
+        const flow = useBookingFlowStore.getState();
+        flow.setPendingBooking(booking);
+        flow.setPoints(points);
+        // Seats taken meanwhile were replaced by others: the payment screen says so before anything is paid.
+        const moved = booking.seatNumbers.length > 0 && booking.seatNumbers.join() !== body.seatNumbers.join();
+        flow.setReseated(moved ? { bookingId: booking.id, before: body.seatNumbers } : null);
         router.push(paymentHref(booking.id));
       } catch (failure) {
-        if (failure instanceof NotEnoughSeatsError) setError(t('booking.pickup.not_enough_seats', { count: failure.available }));
-        else {
+        if (failure instanceof NotEnoughSeatsError) {
+          setFull(failure.available === 0);
+          setError(failure.available === 0 ? t('booking.pickup.trip_full') : t('booking.pickup.not_enough_seats', { count: failure.available }));
+        } else {
           const appError = toAppError(failure);
           setError(codeText(appError.code, appError.details) ?? bookingText(friendlyBookingError(appError), t));
         }
@@ -73,5 +82,5 @@ export function useBookingCreation(points: number) {
       }
     });
 
-  return { create, creating, error };
+  return { create, creating, error, full };
 }

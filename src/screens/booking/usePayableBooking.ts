@@ -59,6 +59,6 @@ export function usePayableBooking() {
     retry: () => void detail.refetch(),
     origin: route?.originCity || storeOrigin,
     destination: route?.destinationCity || storeDestination,
-    seatCount: booking?.seatNumbers.length || useBookingFlowStore.getState().selectedSeats.length,
+    seats: booking?.seatNumbers.length ? booking.seatNumbers : useBookingFlowStore.getState().selectedSeats,
   };
 }

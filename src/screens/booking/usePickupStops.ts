@@ -1,9 +1,10 @@
 import { useEffect, useMemo } from 'react';
 
 import type { PickupLocation, Stop } from '@/api/records';
+import { formatTimeForLang } from '@/format';
 import { useBookingFlowStore } from '@/state/bookingFlowStore';
 
-import { boundsOf, plottableStops, routeLineOf, sortedStops, terminalOf } from './pickupRules';
+import { boardingDeparture, boundsOf, plottableStops, routeLineOf, sortedStops, terminalOf } from './pickupRules';
 
 /** A pickup location as the stop the flow store holds. */
 export const asStop = (p: PickupLocation): Stop => ({
@@ -41,4 +42,16 @@ export function usePickupStops(data: RouteData | undefined, pickupId: string | u
   }, [pickups, pickupId]);
 
   return { pickups, stops, plottable, line, bounds };
+}
+
+/** When the bus leaves each boarding point, by its id, in the passenger's language; none without a departure. */
+export function useBoardingDepartures(pickups: readonly PickupLocation[], departureTime: string | undefined, lang: string) {
+  return useMemo(() => {
+    const out: Record<string, string> = {};
+    for (const p of pickups) {
+      const at = boardingDeparture(departureTime, p.minutesAfterDeparture);
+      if (at) out[p.id] = formatTimeForLang(at.toISOString(), lang);
+    }
+    return out;
+  }, [pickups, departureTime, lang]);
 }

@@ -1,6 +1,6 @@
 import type { Route } from '@/api/records';
 
-import { cityList } from '@/screens/search';
+import { cityList, findTypedRoute } from '@/screens/search';
 
 import {
   matchingRoutes,
@@ -83,6 +83,16 @@ it('keeps the first eight matching routes in loaded order, the first deciding th
   const matches = matchingRoutes(routes, 'addis', 'town');
   expect(matches.map((r) => r.id)).toEqual(['r0', 'r1', 'r2', 'r3', 'r4', 'r5', 'r6', 'r7']);
   expect(matchingRoutes(routes, 'aba', '')[0].id).toBe('r0');
+});
+
+it.each([
+  ['other spellings of the whole names', 'Adis Abeba', 'hawasa'],
+  ['the names in Amharic', 'አዲስ አበባ', 'ሃዋሳ'],
+  ['parts of the names', 'addis', 'Haw'],
+])('matches the routes the search finds for %s', (_name, origin, destination) => {
+  const routes = [route('1', 'Addis Ababa', 'Hawassa'), route('2', 'Addis Ababa', 'Adama'), route('3', 'Hawassa', 'Addis Ababa')];
+  expect(matchingRoutes(routes, origin, destination).map((r) => r.id)).toEqual(['1']);
+  expect(findTypedRoute(routes, origin, destination)?.id).toBe('1');
 });
 
 it('lists recent searches of this passenger and those without a user key', () => {

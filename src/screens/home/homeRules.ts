@@ -1,7 +1,7 @@
 import type { Route } from '@/api/records';
 import type { RecentSearch } from '@/state/bookingFlowStore';
 import { formatDateForLang, formatDistanceKm, formatDuration } from '@/format';
-import { cityMatches, cityName } from '@/screens/search';
+import { cityMatches, cityName, routeCityName } from '@/screens/search';
 
 export const MAX_MATCHING_ROUTES = 8;
 export const MAX_SUGGESTIONS = 6;
@@ -24,8 +24,11 @@ export function suggestionsFor(value: string, cities: readonly string[], lang = 
 
 /** Routes between the typed cities, each typed in any of its names. */
 export function matchingRoutes(routes: Route[], origin: string, destination: string): Route[] {
+  // As the search takes the typed names: part of one of the city's names, or the whole name in another spelling.
   const fits = (city: unknown, typed: string) =>
-    typed === '' || (typeof city === 'string' && (city.toLowerCase().includes(typed.toLowerCase()) || cityMatches(city, typed)));
+    typed === '' ||
+    (typeof city === 'string' &&
+      (city.toLowerCase().includes(typed.toLowerCase()) || cityMatches(city, typed) || routeCityName(typed, [city]) === city));
   return routes.filter((r) => !!r && fits(r.originCity, origin) && fits(r.destinationCity, destination)).slice(0, MAX_MATCHING_ROUTES);
 }
 

@@ -40,6 +40,8 @@ function useSearchDay(): void {
   // A tab left open over midnight must not search a day that has passed.
   useFocusEffect(
     useCallback(() => {
+      // A day the results chose for one search is not kept as the passenger's.
+      useBookingFlowStore.getState().restorePassengerDay();
       const s = useBookingFlowStore.getState();
       const day = searchDate(s.date);
       if (day !== s.date) s.setSearch({ date: day });

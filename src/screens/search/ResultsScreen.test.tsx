@@ -186,6 +186,7 @@ describe('search results', () => {
     // 14:30 is 8:30 in the daytime period of the Ethiopian count of hours.
     expect(await screen.findByText('8:30 ቀን', drawn)).toBeTruthy();
     expect(screen.getByText('1 ጉዞ ተገኝቷል')).toBeTruthy();
+    expect(screen.getByText('አዲስ አበባ  →  ሀዋሳ')).toBeTruthy();
     expect(screen.getByText(`${formatDateForLang(localDateText(tomorrowAt(0)), 'am')}  ·  2 ተሳፋሪዎች`)).toBeTruthy();
   });
 

@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-nat
 
 import type { Trip } from '@/api/records';
 import { formatDateForLang } from '@/format/dateTime';
+import { cityPair } from './cityMatch';
 import { useTranslation } from '@/i18n';
 import { PATHS } from '@/navigation/paths';
 import { useGoBack } from '@/navigation/useGoBack';
@@ -83,7 +84,7 @@ export function ResultsScreen() {
   const top = (
     <>
       <ScreenHeader
-        title={`${origin}  →  ${destination}`}
+        title={cityPair(origin, destination, i18n.language)}
         subtitle={`${dateLine(day, i18n.language)}  ·  ${passengers}`}
         onBack={goBack}
         backLabel={t('search.results.go_back')}

@@ -101,3 +101,8 @@ export function cityMatches(city: string, typed: string): boolean {
   const folded = foldCityName(typed);
   return folded !== '' && cityNamesOf(city).some((name) => name.includes(folded));
 }
+
+/** "origin  →  destination", each city the table knows in the language, any other as it is named. */
+export function cityPair(origin: unknown, destination: unknown, lang: string, arrow = '  →  '): string {
+  return `${cityName(origin, lang)}${arrow}${cityName(destination, lang)}`;
+}

@@ -30,7 +30,8 @@ export function useDaySteps(day: string, dayEmpty: boolean, placeAgain: () => vo
     tried.current = true;
     placeAgain();
     setMovedOn(true);
-    useBookingFlowStore.getState().setSearch({ date: tomorrowText(), time: START_OF_DAY });
+    // The app's choice for this search: the home tab goes back to the passenger's own day.
+    useBookingFlowStore.getState().moveSearchDay(tomorrowText(), START_OF_DAY);
   }, [todayEmpty, placeAgain]);
 
   return { isToday, stepDay, movedOnToTomorrow: movedOn && day === tomorrowText() };

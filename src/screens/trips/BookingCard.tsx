@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Booking } from '@/api/records';
 import { useTranslation } from '@/i18n';
+import { cityName } from '@/screens/search';
 import { cancelHref, paymentHref, reviewHref, trackingHref, tripDetailHref } from '@/navigation/paths';
 import { BorderRadius, Colors, FontSize, FontWeight, Spacing, TextStyles } from '@/theme';
 import { Button } from '@/ui/Button';
@@ -42,7 +43,7 @@ export const BookingCard = memo(function BookingCard({ booking, segment }: Booki
     <View style={styles.card} testID={`booking-card-${booking.id}`}>
       <View style={styles.routeRow}>
         <Text style={styles.route} accessibilityRole="header">
-          {origin ?? t('trips.origin')} → {destination ?? t('trips.destination')}
+          {origin ? cityName(origin, i18n.language) : t('trips.origin')} → {destination ? cityName(destination, i18n.language) : t('trips.destination')}
         </Text>
         <StatusBadge status={booking.status} />
       </View>

@@ -5,6 +5,7 @@ import { useTranslation } from '@/i18n';
 import { BorderRadius, Colors, FontSize, FontWeight, Spacing, TextStyles } from '@/theme';
 import { QRCode } from '@/ui/QRCode';
 import { QRFullScreen } from '@/ui/QRFullScreen';
+import { qrSideFor } from '@/ui/qrSize';
 
 export interface QRDisplayProps {
   qrCode?: string;
@@ -13,21 +14,8 @@ export interface QRDisplayProps {
 
 /** Margin of the code inside its square. */
 const QR_PADDING = 12;
-/** The largest square drawn in the ticket; full screen goes larger. */
-const QR_MAX = 320;
-/** The ticket screen's side padding and the block's own, which the square leaves free. */
-const SIDE_ROOM = 2 * Spacing.base + 2 * Spacing.sm;
 
-/**
- * The square's side on a screen this wide: the code itself (the square less its margin) is at least
- * 260 points on a 390-point phone, so that a door scanner reads it at arm's length (modules of about
- * 1.2 mm and more).
- */
-export function qrSideFor(screenWidth: number): number {
-  // Never wider than the screen: at 200 % zoom a 390-point phone is 195 points wide, and its points are
-  // twice the size, so the square there is as large on the glass as at 100 %.
-  return Math.round(Math.max(0, Math.min(QR_MAX, screenWidth - SIDE_ROOM)));
-}
+export { qrSideFor } from '@/ui/qrSize';
 
 /** The ticket block the passenger shows the driver; "Save as Image" captures exactly this view. */
 export const QRDisplay = forwardRef<View, QRDisplayProps>(function QRDisplay({ qrCode, bookingReference }, ref) {

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 
 import { serverMessageOf, useBookingDetail, useSubmitReview } from '@/api/queries/bookings';
 import { useTranslation } from '@/i18n';
+import { cityPair } from '@/screens/search';
 import { PATHS } from '@/navigation/paths';
 import { RequireAuth } from '@/navigation/RequireAuth';
 import { firstParam } from '@/navigation/params';
@@ -79,7 +80,7 @@ function Review() {
         {booking && route ? (
           <View style={styles.card}>
             <Text style={styles.route} accessibilityRole="header">
-              {origin ?? ''}  →  {destination ?? ''}
+              {cityPair(origin ?? '', destination ?? '', i18n.language)}
             </Text>
             {booking.trip?.departureTime ? <Text style={styles.muted}>{shortDate(booking.trip.departureTime, i18n.language)}</Text> : null}
             {driver ? (

@@ -6,21 +6,18 @@ import { keptBookings } from '@/api/queries/ticketCache';
 import type { Booking } from '@/api/records';
 import { useTranslation } from '@/i18n';
 import { PATHS } from '@/navigation/paths';
-import { Colors, FontWeight, Spacing, TextStyles } from '@/theme';
+import { Colors, Spacing, TextStyles } from '@/theme';
 import { Screen } from '@/ui/Screen';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { StateView } from '@/ui/StateView';
-import { RAISED_CARD } from '@/ui/surfaces';
-
-import { cityName } from '@/screens/search';
 
 import { QRDisplay } from './QRDisplay';
-import { cities, departureText, seatsLine } from './tripRules';
+import { TicketGlance } from './TicketGlance';
 
 /**
  * The tickets kept on this device, shown without a session or a network: a web tab closed and opened
  * again has lost its session, and the bus door may have no network. Only what the door needs is shown
- * (route, departure, seats, reference and QR), none of the travellers' names or numbers.
+ * (route, departure, each traveller's name and seat, reference and QR), none of the travellers' numbers.
  */
 export function SavedTicketsScreen() {
   const { t } = useTranslation();
@@ -45,22 +42,9 @@ export function SavedTicketsScreen() {
 }
 
 function SavedTicket({ booking }: { booking: Booking }) {
-  const { t, i18n } = useTranslation();
-  const { origin, destination } = cities(booking);
-  const seats = seatsLine(booking.seatNumbers);
   return (
-    <View style={styles.card}>
-      <Text style={styles.route} accessibilityRole="header">
-        {origin ? cityName(origin, i18n.language) : '—'}
-        <Text aria-hidden>{'  →  '}</Text>
-        {destination ? cityName(destination, i18n.language) : '—'}
-      </Text>
-      <Text style={styles.line}>{departureText(booking.trip?.departureTime, i18n.language)}</Text>
-      {seats.numbers !== '' ? (
-        <Text style={styles.line}>
-          {t('ticket.seats')}: {seats.numbers}
-        </Text>
-      ) : null}
+    <View style={styles.ticket}>
+      <TicketGlance booking={booking} />
       <QRDisplay qrCode={booking.qrCode || undefined} bookingReference={booking.bookingReference} />
     </View>
   );
@@ -69,7 +53,5 @@ function SavedTicket({ booking }: { booking: Booking }) {
 const styles = StyleSheet.create({
   content: { gap: Spacing.md, paddingVertical: Spacing.base, paddingBottom: Spacing['2xl'] },
   note: { ...TextStyles.body, color: Colors.text.secondary, marginHorizontal: Spacing.base },
-  card: { ...RAISED_CARD, marginHorizontal: Spacing.base, padding: Spacing.base, gap: Spacing.xs },
-  route: { ...TextStyles.h4, fontWeight: FontWeight.extrabold, color: Colors.text.primary },
-  line: { ...TextStyles.body, color: Colors.text.secondary },
+  ticket: { marginHorizontal: Spacing.base, gap: Spacing.sm },
 });

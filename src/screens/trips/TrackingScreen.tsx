@@ -8,6 +8,7 @@ import { useTripBooking } from '@/api/queries/bookings';
 import { useLiveTracking } from '@/api/queries/tracking';
 import { useTrip, useTripLocation } from '@/api/queries/trips';
 import { useTranslation } from '@/i18n';
+import { cityPair } from '@/screens/search';
 import { firstParam } from '@/navigation/params';
 import { reviewHref } from '@/navigation/paths';
 import { RequireAuth } from '@/navigation/RequireAuth';
@@ -161,7 +162,7 @@ function Tracking() {
 
       <SafeAreaView style={styles.overlay} pointerEvents="box-none" edges={['top', 'bottom']}>
         <TrackingHeader
-          route={`${origin}  →  ${destination}`}
+          route={cityPair(origin, destination, i18n.language)}
           status={trip ? t(tripStatusKey(trip.status)) : t('tracking.loading')}
           live={arrived ? null : connected}
           onBack={() => router.back()}

@@ -12,6 +12,7 @@ import { receiptLabels } from '@/ui/sharedTexts';
 import { useTranslation } from '@/i18n';
 import { firstParam } from '@/navigation/params';
 import { useBoardingReminders } from '@/reminders/useBoardingReminders';
+import { cityName } from '@/screens/search';
 import { localDateText, useBookingFlowStore } from '@/state/bookingFlowStore';
 import { cancelHref, PATHS, reviewHref, trackingHref } from '@/navigation/paths';
 import { useGoBack } from '@/navigation/useGoBack';
@@ -27,6 +28,7 @@ import { TicketReach } from '@/ui/TicketReach';
 import { QRDisplay } from './QRDisplay';
 import { StatusBar } from './StatusBar';
 import { BusCard, DriverCard, PassengersCard, PaymentCard, TicketRouteCard } from './TicketCards';
+import { TicketGlance } from './TicketGlance';
 import { cities, receiptOfBooking, remindedBooking } from './tripRules';
 import { useTicketExports } from './useTicketExports';
 
@@ -81,8 +83,10 @@ function Ticket({ booking }: { booking: Booking }) {
   const trip = booking.trip;
   return (
     <View style={styles.ticket}>
-      <StatusBar status={booking.status} />
+      {/* What the door needs comes first: the code and the words beside it fill the first view. */}
+      <TicketGlance booking={booking} />
       <QRDisplay qrCode={booking.qrCode || undefined} bookingReference={booking.bookingReference} />
+      <StatusBar status={booking.status} />
 
       <View style={styles.exportRow}>
         <Button
@@ -118,7 +122,10 @@ function Ticket({ booking }: { booking: Booking }) {
 /** Each traveller's ticket by SMS, the trip in the calendar, a call to the office or the driver. */
 function BookingReach({ booking }: { booking: Booking }) {
   const { t, i18n } = useTranslation();
-  const receipt = receiptOfBooking(booking, partnerLabelOf(booking.paymentPartner) ?? t('ticket.mobile_payment'), i18n.language, receiptLabels(t));
+  const lang = i18n.language;
+  const own = receiptOfBooking(booking, partnerLabelOf(booking.paymentPartner) ?? t('ticket.mobile_payment'), lang, receiptLabels(t));
+  // What leaves the app names the cities in the passenger's language.
+  const receipt = { ...own, origin: cityName(own.origin, lang), destination: cityName(own.destination, lang) };
   const trip = booking.trip;
   const event = tripEvent(
     t,

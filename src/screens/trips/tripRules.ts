@@ -2,6 +2,7 @@ import { BOOKING_LISTS } from '@/api/queries/bookings';
 import type { Booking, Bus, Driver } from '@/api/records';
 import { formatDateForLang, formatDateTimeForLang, formatDuration, formatMoney, formatTimeForLang } from '@/format';
 import type { RemindedBooking } from '@/reminders/reminderPlan';
+import { cityName } from '@/screens/search';
 import type { ReceiptData, ReceiptLabels } from '@/tickets';
 import { Colors } from '@/theme';
 import type { TranslationKey } from '@/i18n';
@@ -288,7 +289,7 @@ export function remindedBooking(booking: Booking, lang: string): RemindedBooking
     id: booking.id,
     status: booking.status,
     departureIso: booking.trip?.departureTime,
-    route: `${origin ?? NO_VALUE} → ${destination ?? NO_VALUE}`,
+    route: `${origin ? cityName(origin, lang) : NO_VALUE} → ${destination ? cityName(destination, lang) : NO_VALUE}`,
     pickup: boardingNames(booking).pickup,
     seats: seatsLine(booking.seatNumbers).numbers || NO_VALUE,
     departureText: cardDeparture(booking.trip?.departureTime, lang),

@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 import { Linking, Platform, Text } from 'react-native';
 
 import { clearKeptTickets, keepTicketsOffline } from '@/api/queries/ticketCache';
+import { formatDateTimeForLang } from '@/format';
 import { i18n } from '@/i18n';
 import { useAuthStore } from '@/state/authStore';
 import { setUpFixtureApi } from '@/testing/fixtureApi';
@@ -131,6 +132,18 @@ describe('My trips', () => {
     await screen.findByText('Tracking');
   });
 
+  it.each([
+    ['am', 'አዲስ አበባ → ሀዋሳ'],
+    ['om', 'Finfinnee → Hawaasaa'],
+  ])('names the cities in %s on the cards and the ticket', async (lang, title) => {
+    await act(() => i18n.changeLanguage(lang));
+    answer({ 'GET /bookings?Pending,Confirmed': page([booking()]), 'GET /bookings/BK-1': ok(booking()) });
+    render('/my-trips');
+    expect(await screen.findByText(title)).toBeTruthy();
+    render('/trip/BK-1');
+    expect(await screen.findAllByText(title.replace(' → ', '  →  '))).toHaveLength(2);
+  });
+
   it('past bookings offer a rating unless reviewed; empty segments say so without "Book a trip"', async () => {
     answer({
       'GET /bookings?Pending,Confirmed': page([]),
@@ -240,6 +253,19 @@ describe('ticket', () => {
     const side = qrSideFor(width);
     expect(side - 2 * 12).toBeGreaterThanOrEqual(least);
     expect(side).toBeLessThanOrEqual(width - 32);
+  });
+
+  it('shows the route, the day and departure, and each traveller with their seat above the code', async () => {
+    answer({ 'GET /bookings/BK-1': ok(booking({ passengerDetails: [{ fullName: 'Selam Tadesse', phone: '911000101' }] })) });
+    render('/trip/BK-1');
+    const glance = within(await screen.findByTestId('ticket-glance'));
+    expect(glance.getByText('Addis Ababa  →  Hawassa')).toBeTruthy();
+    expect(glance.getByText(formatDateTimeForLang('2025-07-09T04:30:00Z', 'en'))).toBeTruthy();
+    expect(glance.getByText('Seat 7 · Selam Tadesse')).toBeTruthy();
+    await act(() => i18n.changeLanguage('am'));
+    // Ethiopian hours in Amharic: 07:30 in Addis Ababa is 1:30 in the morning's count.
+    expect(glance.getByText(formatDateTimeForLang('2025-07-09T04:30:00Z', 'am'))).toBeTruthy();
+    expect(glance.getByText('ወንበር 7 · Selam Tadesse')).toBeTruthy();
   });
 
   it('opens the QR code full screen at full brightness, and back closes it and gives the brightness back', async () => {
