@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState, type ReactElement } from 'react';
+import { Platform } from 'react-native';
 
 import type { PickupLocation } from '@/api/records';
 import { initI18n } from '@/i18n';
@@ -70,8 +71,18 @@ beforeEach(() => {
   act(() => useBookingFlowStore.getState().resetFlow());
 });
 
+// A view on Android is not told of key presses: there the system's focus moves through the radios and a press chooses.
+const onAndroid = Platform.OS === 'android';
+const onKeys = onAndroid ? it.skip : it;
+
 describe.each(GROUPS)('%s', (_, group, names, first) => {
-  it('moves the choice with the arrows, round the ends, and chooses the focused one with Space', () => {
+  (onAndroid ? it : it.skip)('is a group of radios, one chosen by a press', () => {
+    render(group());
+    fireEvent.press(screen.getByRole('radio', { name: names[1] }));
+    expect(checked(names)).toEqual([names[1]]);
+  });
+
+  onKeys('moves the choice with the arrows, round the ends, and chooses the focused one with Space', () => {
     render(group());
     const start = first ?? 0;
     expect(checked(names)).toEqual(first === null ? [] : [names[start]]);
@@ -97,7 +108,7 @@ describe.each(GROUPS)('%s', (_, group, names, first) => {
   });
 });
 
-it('the day chips choose the day itself, not only the look', () => {
+onKeys('the day chips choose the day itself, not only the look', () => {
   const onChange = jest.fn();
   render(<DayChips date={todayText()} onChange={onChange} />);
   key('Today', 'ArrowRight');
