@@ -7,7 +7,7 @@ import type { Locator, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { expectNoA11yViolations } from './a11y';
-import { pushRoute, screenshot, signUp, useE2eBed } from './harness';
+import { pushRoute, screenshot, shownModal, signUp, useE2eBed } from './harness';
 
 type Json = Record<string, any>;
 
@@ -186,8 +186,7 @@ describe('on the road and at the bus door', () => {
         await page.getByRole('button', { name }).waitFor();
       }
       // Checked once the dialog has faded in (mid-fade its colours are paler than they are).
-      await page.locator('[role="dialog"][aria-modal="true"]').waitFor();
-      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+      await shownModal(page).waitFor();
       await expectNoA11yViolations(page, 'the SOS dialog');
       await page.getByRole('button', { name: 'Cancel' }).click();
 
@@ -228,11 +227,13 @@ describe('on the road and at the bus door', () => {
       for (const close of ['the Back button', 'Escape'] as const) {
         await page.getByRole('button', { name: 'Show the QR code full screen' }).click();
         const full = page.getByTestId('qr-fullscreen');
-        await full.getByTestId('qr-fullscreen-code').waitFor();
-        await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-        const big = await full.getByTestId('qr-fullscreen-code').locator('svg').boundingBox();
+        // Read once the view has come in: before its fade starts the code is in the page at opacity 0, and
+        // mid-fade it is too pale for a scanner.
+        const code = shownModal(page).getByTestId('qr-fullscreen-code');
+        await code.waitFor();
+        const big = await code.locator('svg').boundingBox();
         assert.ok(big && symbol && big.width > symbol.width, `full screen the code grows: ${big?.width} CSS px`);
-        assert.equal(await readQr(full.getByTestId('qr-fullscreen-code')), booking.qrCode);
+        assert.equal(await readQr(code), booking.qrCode);
         const background = await full.evaluate((el) => getComputedStyle(el).backgroundColor);
         assert.equal(background, 'rgb(255, 255, 255)', 'on white');
         if (close === 'Escape') {

@@ -3,7 +3,7 @@ import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { after, before } from 'node:test';
-import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Locator, type Page } from 'playwright-core';
 
 const ROOT = path.resolve(__dirname, '..');
 export const WEB_DIR = process.env.GOMVAR_E2E_WEB_DIR ?? path.join(ROOT, '.data/web-e2e');
@@ -161,7 +161,8 @@ function trackRequests(context: BrowserContext): void {
 /**
  * Waits until everything the last taps started has run its course: no request of the page's context is open, the
  * page has drawn two frames since, and no transition is under way. A check that something did not happen (a second request, a move) comes
- * after this, never after a fixed sleep.
+ * after this, never after a fixed sleep. A modal coming in is waited for with `shownModal`: its animation may not
+ * have started yet.
  */
 export async function settled(page: Page): Promise<void> {
   const open = inFlight.get(page.context()) ?? new Set();
@@ -177,6 +178,17 @@ export async function settled(page: Page): Promise<void> {
       document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
     if (open.size === 0) return;
   }
+}
+
+/**
+ * The modal in front, once it has come in. react-native-web draws a modal's view first at opacity 0 with no
+ * animation at all, starts its fade or slide only on the next render, and names the view a dialog once that
+ * animation has ended (the modal's `onShow`). Neither the view being in the page nor `document.getAnimations()`
+ * says that it is drawn as the passenger sees it; this does. Pixels read from a modal, and axe's contrast checks,
+ * come after it.
+ */
+export function shownModal(page: Page): Locator {
+  return page.locator('[role="dialog"][aria-modal="true"]');
 }
 
 /** A fresh phone-sized page (its own storage) on the back end. */

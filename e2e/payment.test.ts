@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { expectNoA11yViolations } from './a11y';
-import { pushRoute, screenshot, settled, signUp, useE2eBed } from './harness';
+import { pushRoute, screenshot, settled, shownModal, signUp, useE2eBed } from './harness';
 
 // The simulated partner approves four seconds after a start unless a flow says otherwise.
 process.env.GOMVAR_PAYMENT_APPROVE_DELAY_MS = '4000';
@@ -188,6 +188,7 @@ describe('payment by mobile money in the browser', () => {
       await page.evaluate(() => (globalThis as never as { __gomvar: { router: { back(): void } } }).__gomvar.router.back());
       await page.getByText('Payment in progress').waitFor();
       await page.getByText(/Your payment is still being confirmed\. Leaving now could cause issues/).waitFor();
+      await shownModal(page).waitFor();
       await settled(page);
       await screenshot(page, 'waiting-leave-en');
       await expectNoA11yViolations(page, 'waiting, leave alert (English)');
