@@ -11,7 +11,7 @@ import { formatDateTimeForLang } from '../src/format/dateTime';
 import { buildReceiptHtml, type ReceiptData } from '../src/tickets/receipt';
 import { qrSymbol } from '../src/ui/qrSymbol';
 
-import { bookAndPay, pushRoute, screenshot, settled, signUp, useE2eBed } from './harness';
+import { bookAndPay, pushRoute, screenshot, settled, shownModal, signUp, useE2eBed } from './harness';
 
 type Json = Record<string, any>;
 
@@ -129,7 +129,8 @@ describe('the ticket at a glance and at the bus door', () => {
         t.diagnostic(`inline ${size.name} px: square ${code.width} px, module ${m.modulePx.toFixed(2)} px, read to ~${readingDistanceCm(m.modulePx).toFixed(0)} cm`);
 
         await page.getByTestId('ticket-qr-button').click();
-        const full = page.getByTestId('qr-fullscreen-code');
+        // Read once the full-screen view has finished coming in, not while it fades.
+        const full = shownModal(page).getByTestId('qr-fullscreen-code');
         await full.waitFor();
         await settled(page);
         const fullBox = await within(page, full, 'the full-screen code', false);
