@@ -12,6 +12,7 @@ import { ensureSchedule, seedIfEmpty } from './db/seed.ts';
 import { ApiError, failure, installEnvelope, toFailure } from './envelope.ts';
 import { DEFAULT_LIMITS, installLimits, type AbuseLimits } from './limits.ts';
 
+import { CONTRACT_AJV, describeValidation, type SchemaProblem } from './contract.ts';
 import { installRequestLog } from './requestLog.ts';
 import { installBodyDepth } from './bodyDepth.ts';
 import { installSecurityHeaders } from './securityHeaders.ts';
@@ -162,6 +163,9 @@ async function assemble(
     // Node answers a missing Host itself, with an empty 400; the hook below answers it in the envelope.
     http: { headersTimeout: connections.headersTimeoutMs, connectionsCheckingInterval: 1_000, requireHostHeader: false },
     clientErrorHandler: answerClientError,
+    // Input is checked with the contract's schemas; a failure is told in the envelope's terms.
+    ajv: CONTRACT_AJV,
+    schemaErrorFormatter: (errors, context) => describeValidation(errors as SchemaProblem[], context),
     // Malformed URLs and the like fail before routing; they get the envelope all the same.
     frameworkErrors: (error, _request, reply) => {
       const { status, body } = toFailure(error);

@@ -291,16 +291,21 @@ const INVALID_PHONE: FieldProblem = {
 const pin = Type.String({ pattern: PIN_PATTERN, ...problem({ message: 'The PIN must be exactly 6 digits.', code: 'Auth.InvalidPinFormat' }) });
 const token = (p: FieldProblem = {}) => Type.String({ maxLength: MAX_TOKEN_LENGTH, ...problem(p) });
 const languageField = Type.Optional(oneOf(PROFILE_LANGUAGES, problem({ message: 'preferredLanguage must be En, Am or Om.' })));
+const SEAT_NUMBERS: FieldProblem = { message: 'seatNumbers must be a list of whole numbers from 1.' };
 const anyText = (max: number) => Type.String({ maxLength: max });
 /** A name the server checks itself (letters, spaces, hyphens, apostrophes). */
-const nameField = (max: number, p: FieldProblem = {}) => Type.Unknown({ maxLength: max, ...problem(p) });
+const nameField = (max: number, p: FieldProblem = {}) =>
+  Type.Unknown({ description: `2 to ${max} letters; spaces, hyphens and apostrophes are allowed.`, ...problem(p) });
+const setupName = (label: string, code: ErrorCode) =>
+  nameField(50, { message: `${label} must be 2 to 50 letters; spaces, hyphens and apostrophes are allowed.`, code });
 
 /** Paging of a list: page from 1, and pageSize from 1 to the list's largest page. */
 const paging = (maxPageSize: number) => ({
   page: Type.Optional(Type.Integer({ minimum: 1, maximum: 999_999_999, default: 1 })),
   pageSize: Type.Optional(Type.Integer({ minimum: 1, maximum: maxPageSize, default: 20 })),
 });
-const Query = <P extends Record<string, TSchema>>(properties: P) => Type.Object(properties, Strict);
+/** Parameters the route does not know are passed over. */
+const Query = <P extends Record<string, TSchema>>(properties: P) => Type.Object(properties);
 const IdParams = Type.Object({ id: Type.String({ minLength: 1, maxLength: 200 }) }, Strict);
 const TransactionParams = Type.Object({ transactionId: Type.String({ minLength: 1, maxLength: 200 }) }, Strict);
 
@@ -318,13 +323,13 @@ export const bodies = {
   /** Never refused: what is not a token is passed over. */
   logout: Type.Unknown(),
   setupProfile: Type.Object({
-    firstName: nameField(50), lastName: nameField(50),
+    firstName: setupName('First name', 'Profile.InvalidFirstName'), lastName: setupName('Last name', 'Profile.InvalidLastName'),
     role: Type.Optional(Type.Literal('Passenger', problem({ message: 'role must be "Passenger".' }))),
     preferredLanguage: languageField,
   }),
   setupPin: Type.Object({ newPin: pin, currentPin: Type.Optional(Type.Unknown()) }),
   updateProfile: Type.Object({ fullName: Type.Optional(Nullable(nameField(120))), preferredLanguage: languageField }, {
-    additionalProperties: false, ...problem({ message: 'Only fullName and preferredLanguage can be changed here.' }),
+    additionalProperties: false, ...problem({ message: '{field} cannot be changed here.' }),
   }),
   acceptAgreement: Type.Object({
     agreementType: Type.Optional(Type.Literal('Passenger', problem({ message: 'agreementType must be "Passenger".' }))),
@@ -334,7 +339,7 @@ export const bodies = {
   }),
   createBooking: Type.Object({
     tripId: Id(100), pickupLocationId: Id(100), dropoffStopId: Id(100),
-    seatNumbers: Type.Array(Type.Integer({ minimum: 1, maximum: 1000 }), problem({ message: 'seatNumbers must be a list of whole numbers from 1.' })),
+    seatNumbers: Type.Array(Type.Integer({ minimum: 1, maximum: 1000, ...problem(SEAT_NUMBERS) }), problem(SEAT_NUMBERS)),
     pointsToRedeem: Type.Optional(Nullable(Type.Integer({ minimum: 0, maximum: 1_000_000 }))),
     /** Each traveller's name and phones; checked one by one, with the traveller's number in the failure. */
     passengerDetails: Type.Array(Type.Unknown(), problem({ message: 'passengerDetails must be a list.' })),
@@ -350,7 +355,12 @@ export const bodies = {
     santimPayPartner: oneOf(SANTIMPAY_PARTNERS),
   }),
   verifyPayment: Type.Object({ transactionId: Id(64) }),
-  notificationPreferences: Type.Array(NotificationPreferenceSchema, {
+  notificationPreferences: Type.Array(Type.Object({
+    channel: oneOf(NOTIFICATION_CHANNELS),
+    /** Absent or null: every event of the channel. */
+    eventType: Type.Optional(Nullable(oneOf(NOTIFICATION_EVENTS))),
+    isEnabled: Type.Boolean(),
+  }, Strict), {
     maxItems: 50, ...problem({ message: 'The body must be a list of at most 50 notification settings, each with channel, eventType and isEnabled.' }),
   }),
   paymentSimulation: Type.Object({
@@ -360,7 +370,7 @@ export const bodies = {
   }),
   devBooking: Type.Object({ phone: anyText(20), tripId: Id(64), seats: Type.Optional(Type.Integer({ minimum: 1, maximum: 6 })) }),
   testSession: Type.Object({
-    phone: Type.Optional(Nullable(phone({ message: 'phone must be an Ethiopian mobile number, such as +251911234567.' }))),
+    phone: Type.Optional(Nullable(anyText(20))),
     accessTokenTtlSeconds: Type.Optional(Nullable(Type.Integer({ minimum: 1, maximum: 30 * 86_400 }))),
     fullName: Type.Optional(Nullable(anyText(120))),
     agreementAccepted: Type.Optional(Nullable(Type.Boolean())),
@@ -386,7 +396,7 @@ export const queries = {
     ...paging(100),
   }),
   page50: Query(paging(50)),
-  agreement: Query({ type: Type.Optional(anyText(200)), lang: Type.Optional(oneOf(PROFILE_LANGUAGES, problem({ message: 'lang must be one of En, Am, Om.' }))) }),
+  agreement: Query({ type: Type.Optional(anyText(200)), lang: Type.Optional(Type.String({ maxLength: 200, description: 'En, Am or Om, in any letter case.' })) }),
   latestPayment: Query({ bookingId: Id(64) }),
   outbox: Query({ phone: phone({ message: 'phone must be a number in +251 form, such as +251912345678.' }) }),
   negotiate: Type.Object({ negotiateVersion: Type.Optional(Type.String({ maxLength: 20 })) }),
@@ -414,6 +424,8 @@ export interface RouteContract {
   errors?: readonly ErrorCode[];
   /** Development and test helpers: absent in production. */
   development?: boolean;
+  /** A request without a body counts as one with an empty object. */
+  optionalBody?: boolean;
 }
 
 const route = <const R extends RouteContract>(r: R) => r;
@@ -432,7 +444,7 @@ export const routes = {
   sendOtp: route({ method: 'POST', url: '/auth/otp/send', summary: 'Sends a sign-in code by SMS.', body: bodies.sendOtp, answer: Envelope(OtpSentSchema), errors: ['Auth.InvalidPhone', 'Auth.OtpSendLimit', 'RateLimit.Exceeded'] }),
   verifyOtp: route({ method: 'POST', url: '/auth/otp/verify', summary: 'Signs in with the code.', body: bodies.verifyOtp, answer: Envelope(OtpSignInSchema), errors: ['Auth.InvalidPhone', 'Auth.InvalidOtp', 'Auth.OtpExpired', 'Auth.OtpNotFound', 'Auth.OtpAttemptsExceeded', 'RateLimit.Exceeded'] }),
   verifyPin: route({ method: 'POST', url: '/auth/pin/verify', summary: 'Signs in with the PIN on a known device.', body: bodies.verifyPin, answer: Envelope(PinSignInSchema), errors: ['Auth.InvalidPhone', 'Auth.InvalidPinFormat', 'Auth.DeviceNotRecognised', 'Auth.PinNotSet', 'Auth.PinLocked', 'Auth.InvalidPin', 'RateLimit.Exceeded'] }),
-  refresh: route({ method: 'POST', url: '/auth/refresh', summary: 'Renews the session tokens (a bare answer, not the envelope).', body: bodies.refresh, answer: RenewedTokensSchema, errors: ['Auth.InvalidRefreshToken'] }),
+  refresh: route({ method: 'POST', url: '/auth/refresh', summary: 'Renews the session tokens (a bare answer, not the envelope).', body: bodies.refresh, optionalBody: true, answer: RenewedTokensSchema, errors: ['Auth.InvalidRefreshToken'] }),
   logout: route({ method: 'POST', url: '/auth/logout', summary: 'Ends the session; never refused.', body: bodies.logout, answer: Envelope(Type.Object({ signedOut: Type.Literal(true) }, Strict)) }),
   currentAgreement: route({ method: 'GET', url: '/auth/agreements/current', summary: 'The passenger agreement in a language.', querystring: queries.agreement, answer: Envelope(AgreementSchema), errors: ['Agreement.NotFound'] }),
   acceptAgreement: route({ method: 'POST', url: '/auth/agreements/accept', summary: 'Accepts the version shown.', body: bodies.acceptAgreement, answer: Envelope(AcceptanceSchema), errors: ['Agreement.NotFound', 'Agreement.VersionOutdated'] }),
@@ -478,7 +490,7 @@ export const routes = {
   devHubStop: route({ method: 'POST', url: '/dev/tracking/hub/stop', summary: 'Takes the tracking hub down.', development: true, answer: Envelope(HubStateSchema) }),
   devHubStart: route({ method: 'POST', url: '/dev/tracking/hub/start', summary: 'Brings the tracking hub back.', development: true, answer: Envelope(HubStateSchema) }),
   devCreateBooking: route({ method: 'POST', url: '/dev/bookings', summary: 'Test mode: a booking awaiting payment for a phone.', development: true, body: bodies.devBooking, answer: Envelope(BookingSchema) }),
-  devTestSession: route({ method: 'POST', url: '/dev/test-session', summary: 'Test mode: a signed-in session.', development: true, body: Type.Optional(bodies.testSession), answer: Envelope(TestSessionSchema), errors: ['Referral.Unknown'] }),
+  devTestSession: route({ method: 'POST', url: '/dev/test-session', summary: 'Test mode: a signed-in session.', development: true, body: bodies.testSession, optionalBody: true, answer: Envelope(TestSessionSchema), errors: ['Referral.Unknown'] }),
 } as const;
 
 export type Routes = typeof routes;
