@@ -43,6 +43,20 @@ module.exports = defineConfig([
     ignores: TESTS,
     rules: { 'max-lines-per-function': ['error', { max: 150, skipBlankLines: true, skipComments: true, IIFEs: true }] },
   },
+  {
+    // The back end's SQL lives in server/src/db: routes, sign-in and payments call its functions, never the database.
+    files: ['server/src/**/*.ts'],
+    ignores: ['server/src/db/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.property.name='prepare']",
+          message: 'SQL belongs in server/src/db: call a function of its modules instead.',
+        },
+      ],
+    },
+  },
   // The layers. Screens reach the server only through the hooks of src/api/queries and keep to
   // records and rules elsewhere; the bottom layers import nothing of the app.
   {

@@ -3,7 +3,7 @@ import { agreementRequired, currentAgreementVersion, recordAcceptance } from '..
 import { bearerToken } from '../auth/bearer.ts';
 import {
   findDevice, pinAttemptsUsed, registerDevice, resetPinAttempts, revokeDevice, takePinAttempt,
-} from '../auth/devices.ts';
+} from '../db/devices.ts';
 import { consumeCode, issueCode, OTP_LIFETIME_MS } from '../auth/otp.ts';
 import { hashPin, MAX_WRONG_PINS, PIN_PATTERN, pinMatches } from '../auth/pin.ts';
 import {
