@@ -1,5 +1,8 @@
-// Fixed paths of the REST API, relative to API_V1_BASE, as the repositories and the client send them.
-// Trip, route, booking and payment paths, which carry ids, are built by their repositories.
+// Every path of the REST API the app calls, relative to API_V1_BASE, named once: the repositories and the client
+// send these. A path that carries an id is a function of it (the id is encoded as one segment). The contract
+// (src/shared/contract.ts) declares what each one takes and answers.
+
+const segment = (id: string): string => encodeURIComponent(id);
 
 export const ENDPOINTS = {
   AUTH: {
@@ -16,6 +19,32 @@ export const ENDPOINTS = {
   USERS: {
     ME: '/users/me',
   },
+  ROUTES: {
+    LIST: '/routes',
+    DETAIL: (id: string): string => `/routes/${segment(id)}`,
+    PICKUP_LOCATIONS: (id: string): string => `/routes/${segment(id)}/pickup-locations`,
+  },
+  TRIPS: {
+    LIST: '/trips',
+    DETAIL: (id: string): string => `/trips/${segment(id)}`,
+    SEATS: (id: string): string => `/trips/${segment(id)}/seats`,
+    LATEST_LOCATION: (id: string): string => `/trips/${segment(id)}/location/latest`,
+  },
+  BOOKINGS: {
+    LIST: '/bookings',
+    CREATE: '/bookings',
+    DETAIL: (id: string): string => `/bookings/${segment(id)}`,
+    CANCEL: (id: string): string => `/bookings/${segment(id)}`,
+    CANCELLATION_INFO: (id: string): string => `/bookings/${segment(id)}/cancellation-info`,
+  },
+  REVIEWS: {
+    CREATE: '/reviews',
+  },
+  PAYMENTS: {
+    INITIATE: '/payments/initiate',
+    VERIFY: '/payments/verify',
+    LATEST: '/payments/latest',
+  },
   REWARDS: {
     BALANCE: '/rewards/balance',
     HISTORY: '/rewards/history',
@@ -24,7 +53,7 @@ export const ENDPOINTS = {
   },
   NOTIFICATIONS: {
     LIST: '/notifications',
-    MARK_READ: (id: string): string => `/notifications/${encodeURIComponent(id)}/read`,
+    MARK_READ: (id: string): string => `/notifications/${segment(id)}/read`,
     MARK_ALL_READ: '/notifications/read-all',
     PREFERENCES: '/notifications/preferences',
   },

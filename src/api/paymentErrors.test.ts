@@ -8,7 +8,7 @@ import { parsePaymentError, paymentFailureOutcome } from './paymentErrors';
 
 const { server } = setUpFixtureApi();
 
-const BODY = { bookingId: 'B1', method: 'SantimPay' as const, accountRef: ' +251912345678 ', santimPayPartner: 'Telebirr' };
+const BODY = { bookingId: 'B1', method: 'SantimPay' as const, accountRef: ' +251912345678 ', santimPayPartner: 'Telebirr' as const };
 
 /** The failure of a payment start the server answers with `reply`. */
 async function failureOf(reply: Reply): Promise<unknown> {

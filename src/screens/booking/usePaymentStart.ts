@@ -52,12 +52,12 @@ export function usePaymentStart(booking: Booking | null) {
       useBookingFlowStore.getState().setPaymentMethod(chosen.label);
       router.push(
         waitingHref({
-          transactionId: typeof answer?.transactionId === 'string' ? answer.transactionId : '',
+          transactionId: answer.transactionId,
           bookingId: paid.id,
-          providerInstructions: typeof answer?.providerInstructions === 'string' ? answer.providerInstructions : '',
+          providerInstructions: answer.providerInstructions,
           partner: chosen.partner,
-          amount: typeof answer?.amountEtb === 'number' ? String(answer.amountEtb) : String(amount),
-          expiresAt: typeof answer?.expiresAt === 'string' ? answer.expiresAt : '',
+          amount: String(answer.amountEtb ?? amount),
+          expiresAt: answer.expiresAt,
         }),
       );
     } catch (failure) {
