@@ -123,9 +123,3 @@ export function codeText(code: unknown, details?: unknown): string | undefined {
   const t = (i18n.isInitialized ? i18n : initI18n()).t.bind(i18n) as (key: string, values?: Record<string, unknown>) => string;
   return t(found[0], found[1]);
 }
-
-/** The code and details of a failure envelope, whatever else it holds. */
-export function envelopeCode(body: unknown): { code?: string; details?: unknown } {
-  if (!isRecord(body)) return {};
-  return { code: typeof body.code === 'string' ? body.code : undefined, details: body.data };
-}

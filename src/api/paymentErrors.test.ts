@@ -4,7 +4,7 @@ import { pointApiAt } from '@/testing/queries';
 import type { Reply } from '@/testing/server';
 import { paymentRepository } from '@/api/repositories/paymentRepository';
 
-import { parsePaymentError, paymentFailureOutcome } from './paymentErrors';
+import { parsePaymentError, paymentFailureOutcome } from './failure';
 
 const { server } = setUpFixtureApi();
 

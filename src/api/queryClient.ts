@@ -1,5 +1,5 @@
 import { QueryClient, type QueryClientConfig } from '@tanstack/react-query';
-import { isAxiosError } from './httpFailure';
+import { isAxiosError } from './failure';
 
 import { AppError, isAbandonedRequest } from './errors';
 import { keepTicketsOffline } from './queries/ticketCache';

@@ -2,9 +2,8 @@ import { randomUUID } from 'expo-crypto';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
-import { parsePaymentError, paymentFailureOutcome } from '@/api/paymentErrors';
+import { parsePaymentError, paymentFailureOutcome, readableError } from '@/api/failure';
 import { useInitiatePayment } from '@/api/queries/payments';
-import { readableError } from '@/api/readableError';
 import type { Booking } from '@/api/records';
 import type { SantimPayPartner } from '@/api/services/paymentService';
 import { useTranslation } from '@/i18n';
