@@ -2,43 +2,64 @@ import { isRecord, type Json } from './json';
 import type { PickupLocation, Route, Stop } from './records';
 
 // The mappers of the answers beside trips and bookings (those are in records.ts): each takes what the server
-// sent, whatever it is, and gives the app's record with its required fields in their types, so that no screen
-// or hook checks a field again. Fields they do not know pass on as they came.
+// sent, whatever it is, and gives the app's record with its fields in their types, so that no screen or hook
+// checks a field again. One table per record says how each field is read; a field it does not name passes on
+// as it came, unless the record keeps only its own.
 
-export const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-export const optionalText = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
-export const finite = (value: unknown): number | null =>
-  typeof value === 'number' && Number.isFinite(value) ? value : null;
-const flag = (value: unknown): boolean => value === true;
-const fields = (value: unknown): Json => (isRecord(value) ? value : {});
+/**
+ * How a field is read: `text` (else empty), `text?` (dropped unless a text), `text|null` (else null), `text|null?`
+ * (a text or null, else dropped), `num` (a finite number, else 0), `num?` (else dropped), `num|null` (else null),
+ * `pos` (a coordinate, else NaN: no marker is drawn for it), `flag` (true only when true), `flag?` (a boolean,
+ * else dropped), `unlessFalse` (false only when false).
+ */
+type Kind = 'text' | 'text?' | 'text|null' | 'text|null?' | 'num' | 'num?' | 'num|null' | 'pos' | 'flag' | 'flag?' | 'unlessFalse';
+
+const DROP = Symbol('drop');
+
+function read(kind: Kind, v: unknown): unknown {
+  const str = typeof v === 'string' ? v : undefined;
+  const n = typeof v === 'number' && Number.isFinite(v) ? v : undefined;
+  switch (kind) {
+    case 'text': return str ?? '';
+    case 'text?': return str ?? DROP;
+    case 'text|null': return str ?? null;
+    case 'text|null?': return v === null ? null : str ?? DROP;
+    case 'num': return n ?? 0;
+    case 'num?': return n ?? DROP;
+    case 'num|null': return n ?? null;
+    case 'pos': return n ?? Number.NaN;
+    case 'flag': return v === true;
+    case 'flag?': return typeof v === 'boolean' ? v : DROP;
+    default: return v !== false;
+  }
+}
+
+/** A record read by its table; with `own`, only the fields the table names. */
+function shape<T>(value: unknown, table: Record<string, Kind>, own = false): T {
+  const r = isRecord(value) ? value : {};
+  const out: Json = own ? {} : { ...r };
+  for (const key of Object.keys(table)) {
+    const mapped = read(table[key], r[key]);
+    if (mapped === DROP) delete out[key];
+    else out[key] = mapped;
+  }
+  return out as T;
+}
 
 /** A list of records, one mapped per entry; what is not a list is an empty one. */
 export const listOf = <T>(value: unknown, map: (entry: unknown) => T): T[] => (Array.isArray(value) ? value.map(map) : []);
 
-const position = (value: unknown): number => finite(value) ?? Number.NaN;
+const toStop = (value: unknown): Stop =>
+  shape(value, { id: 'text', name: 'text', lat: 'pos', lng: 'pos', sequenceOrder: 'num' });
 
-function toStop(value: unknown): Stop {
-  const r = fields(value);
-  return { ...r, id: text(r.id), name: text(r.name), lat: position(r.lat), lng: position(r.lng), sequenceOrder: finite(r.sequenceOrder) ?? 0 };
-}
+export const toPickupLocation: (value: unknown) => PickupLocation = toStop;
 
-export function toPickupLocation(value: unknown): PickupLocation {
-  return toStop(value);
-}
-
-/** A route with its stops in their types; a position that is no number is NaN (no marker is drawn for it). */
+/** A route with its stops in their types. */
 export function toRoute(value: unknown): Route {
-  const r = fields(value);
-  const route: Route = {
-    ...r,
-    id: text(r.id),
-    originCity: text(r.originCity),
-    destinationCity: text(r.destinationCity),
-    distanceKm: finite(r.distanceKm) ?? 0,
-    estimatedDurationMin: finite(r.estimatedDurationMin) ?? 0,
-  };
-  if (Array.isArray(r.stops)) route.stops = r.stops.map(toStop);
-  if (typeof r.polyline !== 'string') delete route.polyline;
+  const route = shape<Route>(value, {
+    id: 'text', originCity: 'text', destinationCity: 'text', distanceKm: 'num', estimatedDurationMin: 'num', polyline: 'text?',
+  });
+  if (route.stops !== undefined) route.stops = listOf(route.stops, toStop);
   return route;
 }
 
@@ -47,10 +68,7 @@ export interface SeatRecord {
   isBooked: boolean;
 }
 
-export function toSeat(value: unknown): SeatRecord {
-  const r = fields(value);
-  return { ...r, seatNumber: finite(r.seatNumber) ?? 0, isBooked: flag(r.isBooked) };
-}
+export const toSeat = (value: unknown): SeatRecord => shape(value, { seatNumber: 'num', isBooked: 'flag' });
 
 export interface CancellationInfo {
   canCancel: boolean;
@@ -59,17 +77,9 @@ export interface CancellationInfo {
   refundPercentage: number;
 }
 
-export function toCancellationInfo(value: unknown): CancellationInfo {
-  const r = fields(value);
-  return {
-    ...r,
-    // Only a "no" refuses the form: without one the server still decides when the passenger confirms.
-    canCancel: r.canCancel !== false,
-    policy: text(r.policy),
-    refundAmountEtb: finite(r.refundAmountEtb) ?? 0,
-    refundPercentage: finite(r.refundPercentage) ?? 0,
-  };
-}
+/** Only a "no" refuses the form: without one the server still decides when the passenger confirms. */
+export const toCancellationInfo = (value: unknown): CancellationInfo =>
+  shape(value, { canCancel: 'unlessFalse', policy: 'text', refundAmountEtb: 'num', refundPercentage: 'num' });
 
 /** A booking's latest payment, or a payment just started, as the server reports it. */
 export interface PaymentRecord {
@@ -84,31 +94,20 @@ export interface PaymentRecord {
   expiresAt: string;
 }
 
+/** A payment start's answer; one that names no transaction reads as one with an empty id, still pending. */
+export function toPaymentStart(value: unknown): PaymentRecord {
+  const payment = shape<PaymentRecord>(value, {
+    transactionId: 'text', status: 'text', providerInstructions: 'text', santimPayPartner: 'text', amountEtb: 'num|null', expiresAt: 'text',
+  }, true);
+  payment.transactionId = payment.transactionId.trim();
+  payment.status ||= 'Pending';
+  return payment;
+}
+
 /** The payment record of a payload; null when it names no transaction. */
 export function toPaymentRecord(value: unknown): PaymentRecord | null {
-  if (!isRecord(value)) return null;
-  const transactionId = text(value.transactionId).trim();
-  if (transactionId === '') return null;
-  return {
-    transactionId,
-    status: text(value.status) || 'Pending',
-    providerInstructions: text(value.providerInstructions),
-    santimPayPartner: text(value.santimPayPartner),
-    amountEtb: finite(value.amountEtb),
-    expiresAt: text(value.expiresAt),
-  };
-}
-
-/** The status of a payment look-up; one that names none is still pending. */
-export function toPaymentStatus(value: unknown): { status: string } {
-  return { status: text(fields(value).status) || 'Pending' };
-}
-
-/** A payment start's answer; a start that names no transaction reads as one with an empty id. */
-export function toPaymentStart(value: unknown): PaymentRecord {
-  return toPaymentRecord(value) ?? {
-    transactionId: '', status: 'Pending', providerInstructions: '', santimPayPartner: '', amountEtb: null, expiresAt: '',
-  };
+  const payment = toPaymentStart(value);
+  return isRecord(value) && payment.transactionId !== '' ? payment : null;
 }
 
 export interface AppNotification {
@@ -118,25 +117,12 @@ export interface AppNotification {
   body: string;
   createdAt: string;
   isRead: boolean;
+  /** An in-app path; a null or a number is no link. */
   deepLink?: string;
 }
 
-export function toNotification(value: unknown): AppNotification {
-  const r = fields(value);
-  const notification: AppNotification = {
-    ...r,
-    id: text(r.id),
-    eventType: text(r.eventType),
-    title: text(r.title),
-    body: text(r.body),
-    createdAt: text(r.createdAt),
-    isRead: flag(r.isRead),
-  };
-  // An in-app path or nothing: a null or a number is no link.
-  if (typeof r.deepLink === 'string') notification.deepLink = r.deepLink;
-  else delete notification.deepLink;
-  return notification;
-}
+export const toNotification = (value: unknown): AppNotification =>
+  shape(value, { id: 'text', eventType: 'text', title: 'text', body: 'text', createdAt: 'text', isRead: 'flag', deepLink: 'text?' });
 
 export interface NotificationPreference {
   channel: string;
@@ -144,10 +130,8 @@ export interface NotificationPreference {
   isEnabled: boolean;
 }
 
-export function toNotificationPreference(value: unknown): NotificationPreference {
-  const r = fields(value);
-  return { channel: text(r.channel), eventType: optionalText(r.eventType) ?? null, isEnabled: flag(r.isEnabled) };
-}
+export const toNotificationPreference = (value: unknown): NotificationPreference =>
+  shape(value, { channel: 'text', eventType: 'text|null', isEnabled: 'flag' }, true);
 
 export interface RewardsBalance {
   pointsBalance?: number;
@@ -157,18 +141,9 @@ export interface RewardsBalance {
   minRedemptionPoints?: number;
 }
 
-const numbersOf = <K extends string>(r: Json, keys: readonly K[]): Partial<Record<K, number>> => {
-  const out: Partial<Record<K, number>> = {};
-  for (const key of keys) {
-    const n = finite(r[key]);
-    if (n !== null) out[key] = n;
-  }
-  return out;
-};
-
-export function toRewardsBalance(value: unknown): RewardsBalance {
-  return numbersOf(fields(value), ['pointsBalance', 'etbEquivalent', 'lifetimeEarned', 'lifetimeRedeemed', 'minRedemptionPoints']);
-}
+export const toRewardsBalance = (value: unknown): RewardsBalance => shape(value, {
+  pointsBalance: 'num?', etbEquivalent: 'num?', lifetimeEarned: 'num?', lifetimeRedeemed: 'num?', minRedemptionPoints: 'num?',
+}, true);
 
 export interface RewardHistoryEntry {
   id: string;
@@ -178,14 +153,8 @@ export interface RewardHistoryEntry {
   points: number;
 }
 
-export function toRewardEntry(value: unknown): RewardHistoryEntry {
-  const r = fields(value);
-  const description = optionalText(r.description);
-  return {
-    id: text(r.id), type: text(r.type), createdAt: text(r.createdAt), points: finite(r.points) ?? 0,
-    ...(description !== undefined ? { description } : {}),
-  };
-}
+export const toRewardEntry = (value: unknown): RewardHistoryEntry =>
+  shape(value, { id: 'text', type: 'text', description: 'text?', createdAt: 'text', points: 'num' }, true);
 
 export interface Referral {
   code?: string;
@@ -194,13 +163,8 @@ export interface Referral {
   totalPointsEarned?: number;
 }
 
-export function toReferral(value: unknown): Referral {
-  const r = fields(value);
-  const out: Referral = numbersOf(r, ['timesUsed', 'totalPointsEarned']);
-  if (typeof r.code === 'string') out.code = r.code;
-  if (typeof r.shareLink === 'string') out.shareLink = r.shareLink;
-  return out;
-}
+export const toReferral = (value: unknown): Referral =>
+  shape(value, { code: 'text?', shareLink: 'text?', timesUsed: 'num?', totalPointsEarned: 'num?' }, true);
 
 export interface Profile {
   id?: string;
@@ -212,13 +176,5 @@ export interface Profile {
 }
 
 /** A profile: the fields the app reads in their types, the others as sent. */
-export function toProfile(value: unknown): Profile {
-  const r = fields(value);
-  const out: Profile = { ...r };
-  for (const key of ['id', 'phone', 'preferredLanguage'] as const) {
-    if (key in r && typeof r[key] !== 'string') delete out[key];
-  }
-  if ('fullName' in r && r.fullName !== null && typeof r.fullName !== 'string') delete out.fullName;
-  if ('isVerified' in r && typeof r.isVerified !== 'boolean') delete out.isVerified;
-  return out;
-}
+export const toProfile = (value: unknown): Profile =>
+  shape(value, { id: 'text?', fullName: 'text|null?', phone: 'text?', isVerified: 'flag?', preferredLanguage: 'text?' });

@@ -2,7 +2,8 @@
 // send these. A path that carries an id is a function of it (the id is encoded as one segment). The contract
 // (src/shared/contract.ts) declares what each one takes and answers.
 
-const segment = (id: string): string => encodeURIComponent(id);
+/** The path of one record: `base`, its id as one segment, then `tail`. */
+const at = (base: string, tail = '') => (id: string): string => `${base}/${encodeURIComponent(id)}${tail}`;
 
 export const ENDPOINTS = {
   AUTH: {
@@ -21,21 +22,21 @@ export const ENDPOINTS = {
   },
   ROUTES: {
     LIST: '/routes',
-    DETAIL: (id: string): string => `/routes/${segment(id)}`,
-    PICKUP_LOCATIONS: (id: string): string => `/routes/${segment(id)}/pickup-locations`,
+    DETAIL: at('/routes'),
+    PICKUP_LOCATIONS: at('/routes', '/pickup-locations'),
   },
   TRIPS: {
     LIST: '/trips',
-    DETAIL: (id: string): string => `/trips/${segment(id)}`,
-    SEATS: (id: string): string => `/trips/${segment(id)}/seats`,
-    LATEST_LOCATION: (id: string): string => `/trips/${segment(id)}/location/latest`,
+    DETAIL: at('/trips'),
+    SEATS: at('/trips', '/seats'),
+    LATEST_LOCATION: at('/trips', '/location/latest'),
   },
   BOOKINGS: {
     LIST: '/bookings',
     CREATE: '/bookings',
-    DETAIL: (id: string): string => `/bookings/${segment(id)}`,
-    CANCEL: (id: string): string => `/bookings/${segment(id)}`,
-    CANCELLATION_INFO: (id: string): string => `/bookings/${segment(id)}/cancellation-info`,
+    /** GET the booking; DELETE cancels it. */
+    DETAIL: at('/bookings'),
+    CANCELLATION_INFO: at('/bookings', '/cancellation-info'),
   },
   REVIEWS: {
     CREATE: '/reviews',
@@ -53,7 +54,7 @@ export const ENDPOINTS = {
   },
   NOTIFICATIONS: {
     LIST: '/notifications',
-    MARK_READ: (id: string): string => `/notifications/${segment(id)}/read`,
+    MARK_READ: at('/notifications', '/read'),
     MARK_ALL_READ: '/notifications/read-all',
     PREFERENCES: '/notifications/preferences',
   },

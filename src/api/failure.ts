@@ -69,19 +69,11 @@ export function failureOf(error: unknown): Failure {
     };
   }
   if (error instanceof Error && error.name === 'AppError') {
-    const { code, details, status } = error as Error & { code?: unknown; details?: unknown; status?: unknown };
-    return {
-      kind: 'refused', code: textOf(code), details, message: nonBlank(error.message),
-      ...(typeof status === 'number' ? { status } : {}),
-    };
+    const { code, details, status } = error as Error & { code?: unknown; details?: unknown; status?: number };
+    return { kind: 'refused', status, code: textOf(code), details, message: nonBlank(error.message) };
   }
   if (error instanceof Error && error.constructor === Error) return { kind: 'local', message: nonBlank(error.message) };
   return { kind: 'other' };
-}
-
-/** The catalogue's text for a request that got no answer, in the passenger's language. */
-export function networkErrorText(): string {
-  return catalogueText('errors.network');
 }
 
 /** A request that went out and got no answer at all (no connection, time-out). */
@@ -107,7 +99,7 @@ export function readableError(error: unknown, fallback: string): string | null {
     case 'abandoned':
       return null;
     case 'no-answer':
-      return networkErrorText();
+      return catalogueText('errors.network');
     case 'refused':
       return codeText(failure.code, failure.details) ?? failure.message ?? fallback;
     case 'local':

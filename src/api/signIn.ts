@@ -7,6 +7,8 @@ import { isAbandonedRequest } from './errors';
 import { isRecord, type Json } from './json';
 import { answerCodeText, firstListed, isAxiosError, nonBlank, readableError } from './failure';
 
+export { nonBlank };
+
 // What the sign-in answers mean: their tokens, their passenger and the one line a sign-in
 // screen shows when a request fails. The requests themselves are the hooks of queries/signIn.
 
@@ -31,7 +33,6 @@ export function inLanguage(fallback: string): string {
   return (i18n.isInitialized ? i18n : initI18n()).t(FALLBACK_KEYS[fallback as keyof typeof FALLBACK_KEYS]);
 }
 
-export { nonBlank };
 
 interface FailureTextOptions {
   /** Shown for an HTTP answer that names no message. */

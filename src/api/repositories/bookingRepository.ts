@@ -31,7 +31,7 @@ export class BookingRepository {
   }
 
   cancel(bookingId: string, signal?: AbortSignal): Promise<unknown> {
-    return deleteData(ENDPOINTS.BOOKINGS.CANCEL(bookingId), signal);
+    return deleteData(ENDPOINTS.BOOKINGS.DETAIL(bookingId), signal);
   }
 
   async cancellationInfo(bookingId: string, signal?: AbortSignal): Promise<CancellationInfo> {

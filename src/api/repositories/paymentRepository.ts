@@ -1,4 +1,4 @@
-import { toPaymentRecord, toPaymentStart, toPaymentStatus, type PaymentRecord } from '@/api/answers';
+import { toPaymentRecord, toPaymentStart, type PaymentRecord } from '@/api/answers';
 import { ENDPOINTS } from '@/api/endpoints';
 import { getData, postData } from '@/api/envelope';
 import type { BodyOf } from '@/shared/contract';
@@ -25,7 +25,8 @@ export class PaymentRepository {
 
   async verify(transactionId: string, signal?: AbortSignal): Promise<VerifyPaymentAnswer> {
     const body: BodyOf<'verifyPayment'> = { transactionId };
-    return toPaymentStatus(await postData(ENDPOINTS.PAYMENTS.VERIFY, body, signal));
+    // A look-up that names no status is still pending.
+    return toPaymentStart(await postData(ENDPOINTS.PAYMENTS.VERIFY, body, signal));
   }
 
   /** GET "/payments/latest" for one booking: its latest payment, null when it has none. */
