@@ -43,6 +43,36 @@ module.exports = defineConfig([
     ignores: TESTS,
     rules: { 'max-lines-per-function': ['error', { max: 150, skipBlankLines: true, skipComments: true, IIFEs: true }] },
   },
+  {
+    // The app takes its types from the wire's contract, never its schemas: nothing of it reaches the phone bundle.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [...TESTS, 'src/shared/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: '@/shared/contract', allowTypeImports: true, message: 'The app imports the contract\'s types only (import type).' },
+            { name: 'typebox', allowTypeImports: true, message: 'The schema builder stays out of the app bundle.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The back end's SQL lives in server/src/db: routes, sign-in and payments call its functions, never the database.
+    files: ['server/src/**/*.ts'],
+    ignores: ['server/src/db/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.property.name='prepare']",
+          message: 'SQL belongs in server/src/db: call a function of its modules instead.',
+        },
+      ],
+    },
+  },
   // The layers. Screens reach the server only through the hooks of src/api/queries and keep to
   // records and rules elsewhere; the bottom layers import nothing of the app.
   {

@@ -1,44 +1,28 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { randomBytes } from 'node:crypto';
 import type { Socket } from 'node:net';
 import { capConnections, DEFAULT_CONNECTION_LIMITS, isListed, trustedProxyList, type ConnectionLimits } from './connections.ts';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import { decorateApp } from './context.ts';
+import { CONTRACT_AJV, describeValidation, type SchemaProblem } from './contract.ts';
 import { ensureAgreement } from './db/agreements.ts';
-import { ConsoleSms, fanOut, Outbox, type SmsSender } from './auth/sms.ts';
 import { openDatabase, type Db } from './db/index.ts';
-import { ensureSchedule, seedIfEmpty } from './db/seed.ts';
 import { ApiError, failure, installEnvelope, toFailure } from './envelope.ts';
+import { installJobs } from './jobs.ts';
 import { DEFAULT_LIMITS, installLimits, type AbuseLimits } from './limits.ts';
-
 import { installRequestLog } from './requestLog.ts';
 import { installHttpCache } from './httpCache.ts';
 import { fairShareFor, installFairShare, type FairShare } from './fairness.ts';
 import { installBodyDepth } from './bodyDepth.ts';
 import { installHttpRules } from './httpRules.ts';
 import { installSecurityHeaders } from './securityHeaders.ts';
-import { accountRoutes } from './routes/account.ts';
-import { agreementRoutes } from './routes/agreements.ts';
-import { passengerOnly, sessionOnly } from './auth/scopes.ts';
-import { authRoutes, pinSetupRoutes, profileSetupRoutes } from './routes/auth.ts';
-import { bookingRoutes } from './routes/bookings.ts';
-import { bookingHistoryRoutes } from './routes/bookingHistory.ts';
-import { devRoutes } from './routes/dev.ts';
+import { apiRoutes } from './routes/api.ts';
 import { mapStyleRoutes } from './routes/mapStyle.ts';
-import { healthRoutes } from './routes/health.ts';
-import { networkRoutes } from './routes/network.ts';
-import { paymentRoutes } from './routes/payments.ts';
-import { bookingLookupRoutes } from './routes/bookingLookups.ts';
-import { rewardsLedger, type PaymentRewards } from './payments/rewards.ts';
-import { paymentSimulationFor, type PaymentSimulation } from './payments/santimPay.ts';
-import { settleDuePayments } from './payments/payments.ts';
-import { DEFAULT_SEAT_HOLD_MS } from './db/bookings.ts';
-import { purgeExpired } from './db/purge.ts';
-import { userRoutes } from './routes/users.ts';
 import { trackingRoutes } from './routes/tracking.ts';
-import { BusSimulator } from './tracking/busSimulator.ts';
-import { DEFAULT_HUB_TIMINGS, TrackingHub, type HubTimings } from './tracking/hub.ts';
+import type { PaymentRewards } from './payments/rewards.ts';
+import type { PaymentSimulation } from './payments/santimPay.ts';
+import type { HubTimings } from './tracking/hub.ts';
 import type { Mode } from './types.ts';
 import './types.ts';
 import { registerWeb } from './web.ts';
@@ -132,7 +116,7 @@ function answerClientError(error: Error & { code?: string }, socket: Socket): vo
 
 const API_PREFIX = '/api/v1';
 export const DEFAULT_SETTLEMENT_INTERVAL_MS = 5_000;
-export const DEFAULT_REFERRAL_LINK_BASE = 'https://gomvar.app/invite';
+export { DEFAULT_REFERRAL_LINK_BASE } from './context.ts';
 
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   const mode: Mode = options.mode ?? 'development';
@@ -171,6 +155,9 @@ async function assemble(
     // Node answers a missing Host itself, with an empty 400; the hook below answers it in the envelope.
     http: { headersTimeout: connections.headersTimeoutMs, connectionsCheckingInterval: 1_000, requireHostHeader: false },
     clientErrorHandler: answerClientError,
+    // Input is checked with the contract's schemas; a failure is told in the envelope's terms.
+    ajv: CONTRACT_AJV,
+    schemaErrorFormatter: (errors, context) => describeValidation(errors as SchemaProblem[], context),
     // Malformed URLs and the like fail before routing; they get the envelope all the same.
     frameworkErrors: (error, _request, reply) => {
       const { status, body } = toFailure(error);
@@ -178,41 +165,7 @@ async function assemble(
     },
   });
 
-  app.decorate('db', db);
-  app.decorate('clock', clock);
-  app.decorate('settings', {
-    mode,
-    accessTokenTtlSeconds: options.accessTokenTtlSeconds ?? 3600,
-    refreshTokenTtlSeconds: options.refreshTokenTtlSeconds ?? 30 * 86_400,
-    otpSecret: options.otpSecret || randomBytes(32).toString('hex'),
-    ticketKey: options.ticketKey || randomBytes(32).toString('hex'),
-    payments: paymentSimulationFor(mode, options.paymentSimulation),
-    seatHoldMs: options.seatHoldMs ?? DEFAULT_SEAT_HOLD_MS,
-    sessionLifetimeSeconds: options.sessionLifetimeSeconds ?? 90 * 86_400,
-    deviceLifetimeSeconds: options.deviceLifetimeSeconds ?? 180 * 86_400,
-    refreshGraceSeconds: options.refreshGraceSeconds ?? 30,
-    referralLinkBase: options.referralLinkBase ?? DEFAULT_REFERRAL_LINK_BASE,
-  });
-  app.decorate('paymentRewards', options.paymentRewards ?? rewardsLedger);
-  const outbox = mode === 'production' ? null : new Outbox();
-  const senders: SmsSender[] = [new ConsoleSms(options.smsConsole, { withCode: mode !== 'production' })];
-  if (outbox) senders.push(outbox);
-  app.decorate('sms', fanOut(senders));
-  app.decorate('outbox', outbox);
-  app.decorate('corsOrigins', new Set(options.webOrigins ?? []));
-  app.decorate('ownOrigins', new Set<string>());
-  app.decorateRequest('passenger', null);
-  app.decorateRequest('sessionId', null);
-  app.decorate('buses', new BusSimulator(options.busSpeedup ?? 1));
-  const hub = new TrackingHub(app, app.buses, log, { ...DEFAULT_HUB_TIMINGS, ...options.hubTimings });
-  app.decorate('trackingHub', hub);
-  // Before the server stops listening: open hub sockets would otherwise keep it from closing.
-  app.addHook('preClose', async () => {
-    await hub.shutdown();
-  });
-  app.addHook('onClose', async () => {
-    db.close();
-  });
+  decorateApp(app, db, mode, clock, log, options);
 
   capConnections(app, connections, trusted);
   await installFairShare(app, fairShareFor(mode, options.fairShare));
@@ -246,72 +199,12 @@ async function assemble(
 
   ensureAgreement(db, clock());
 
-  // Payments are settled by what the partner decided, also when nobody asks: the app may be closed.
-  const settle = () => {
-    if (!db.open) return;
-    try {
-      settleDuePayments(app);
-    } catch (error) {
-      log(`payment settlement failed: ${error instanceof Error ? error.message : String(error)}`);
-    }
-  };
-  const settlement = setInterval(settle, options.settlementIntervalMs ?? DEFAULT_SETTLEMENT_INTERVAL_MS);
-  settlement.unref();
-  app.addHook('onReady', async () => settle());
-  app.addHook('onClose', async () => clearInterval(settlement));
-
-  // What has expired goes, so that no table only grows.
-  const purge = () => {
-    if (!db.open) return;
-    try {
-      purgeExpired(db, clock(), app.settings);
-    } catch (error) {
-      log(`purge failed: ${error instanceof Error ? error.message : String(error)}`);
-    }
-  };
-  const purging = setInterval(purge, 3600_000);
-  purging.unref();
-  app.addHook('onReady', async () => purge());
-  app.addHook('onClose', async () => clearInterval(purging));
-
-  if (options.seed) {
-    seedIfEmpty(db, clock());
-    // A server left running keeps a fortnight of trips ahead of it.
-    const topUp = setInterval(() => {
-      try {
-        ensureSchedule(db, clock());
-      } catch (error) {
-        log(`timetable top-up failed: ${error instanceof Error ? error.message : String(error)}`);
-      }
-    }, 3600_000);
-    topUp.unref();
-    app.addHook('onClose', async () => clearInterval(topUp));
-  }
+  installJobs(app, log, {
+    settlementIntervalMs: options.settlementIntervalMs ?? DEFAULT_SETTLEMENT_INTERVAL_MS, seed: options.seed === true,
+  });
 
   const devEndpoints = mode !== 'production' && (options.devRoutes ?? true);
-  await app.register(
-    async (api) => {
-      // Public data, the same for everybody.
-      await api.register(healthRoutes);
-      await api.register(networkRoutes);
-      // Tokens and passenger data: never kept by a cache.
-      await api.register(async (personal) => {
-        personal.addHook('onSend', async (_request, reply) => {
-          reply.header('cache-control', 'no-store');
-        });
-        await personal.register(authRoutes);
-        await personal.register(agreementRoutes);
-        await personal.register(sessionOnly(profileSetupRoutes));
-        // Every passenger endpoint goes here, behind the bearer token and the agreement check.
-        await personal.register(
-          passengerOnly(pinSetupRoutes, userRoutes, bookingRoutes, bookingLookupRoutes, bookingHistoryRoutes, paymentRoutes, accountRoutes),
-        );
-        if (devEndpoints) await personal.register(devRoutes);
-      });
-    },
-    { prefix: API_PREFIX },
-  );
-
+  await app.register(apiRoutes, { prefix: API_PREFIX, devEndpoints });
   await app.register(trackingRoutes);
   await app.register(mapStyleRoutes);
   if (options.webDir) await registerWeb(app, options.webDir);

@@ -3,55 +3,64 @@ import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { buildApp } from '../src/app.ts';
 import { passengerOf, passengerOnly } from '../src/auth/scopes.ts';
-import { BodyReader } from '../src/body.ts';
+import { contract, serve } from '../src/contract.ts';
 import { ok } from '../src/envelope.ts';
 import { idempotent } from '../src/idempotency.ts';
 import { manualClock } from './helpers.ts';
 
 type Json = Record<string, any>;
 
-describe('body reader', () => {
-  it('names every problem in one answer, with the status and code of the first', () => {
-    const b = new BodyReader({ name: 7, seats: 9, kind: 'bus', note: '  ' });
-    b.text('name');
-    b.int('seats', { min: 1, max: 6 });
-    b.oneOf('kind', ['Adult', 'Child'] as const);
-    assert.equal(b.optionalText('note'), undefined);
-    b.fail('phone is not valid.', { status: 422, code: 'Auth.InvalidPhone' });
-    assert.throws(() => b.done(), (error: Json) => {
-      assert.equal(error.statusCode, 400);
-      assert.equal(error.code, 'Validation.Failed');
-      assert.deepEqual(error.messages, [
-        'name must be a text of at most 200 characters.',
-        'seats must be a whole number from 1 to 6.',
-        'kind must be one of Adult, Child.',
-        'phone is not valid.',
-      ]);
-      return true;
+describe('input and answers held to the contract', () => {
+  let app: FastifyInstance;
+  before(async () => {
+    // Development mode for its dev routes; no load shedding, which a busy test machine could set off.
+    app = await buildApp({
+      dbPath: ':memory:', mode: 'development', seed: true, now: () => new Date('2025-03-10T06:00:00Z'),
+      fairShare: { maxEventLoopDelayMs: 0 },
     });
+    // A route that answers a field its contract does not name.
+    await app.register(async (scope) => {
+      serve(scope, { ...contract.health, url: '/leaky' }, async () => ok({ status: 'ok' as const, secret: 'x' }));
+    }, { prefix: '/api/v1' });
   });
+  after(() => app.close());
 
-  for (const [name, body, optional, expected] of [
-    ['an array', [1], false, ['The body must be a JSON object.']],
-    ['a text', 'x', true, ['The body must be a JSON object.']],
-    ['nothing', undefined, false, ['The body must be a JSON object.']],
-    ['nothing, where a body is optional', undefined, true, []],
-  ] as const) {
-    it(`takes ${name} as a body ${expected.length ? 'with' : 'without'} a problem`, () => {
-      const b = new BodyReader(body, { optional });
-      assert.equal(b.optionalText('x'), undefined);
-      if (expected.length) assert.throws(() => b.done(), (e: Json) => assert.deepEqual(e.messages, expected) ?? true);
-      else b.done();
+  const cases: [string, string, string, unknown, number, string, string | RegExp][] = [
+    ['a phone that is not a text', 'POST', '/auth/otp/send', { phone: 251911234567 }, 422, 'Auth.InvalidPhone', /Ethiopian mobile number/],
+    ['a list for a body', 'POST', '/auth/otp/send', [1], 400, 'Validation.Failed', 'The body must be a JSON object.'],
+    ['a text for a body', 'POST', '/auth/otp/verify', '"x"', 400, 'Validation.Failed', 'The body must be a JSON object.'],
+    ['a short code', 'POST', '/auth/otp/verify', { phone: '+251911234567', code: '123' }, 400, 'Auth.InvalidOtp', 'Enter the 6-digit code from the SMS.'],
+    ['a delay that is not a number', 'PATCH', '/dev/payments/simulation', { holdMs: '10' }, 400, 'Validation.Failed', 'holdMs must be a whole number from 0 to 3600000.'],
+    ['an unknown scenario', 'PATCH', '/dev/payments/simulation', { scenario: 'maybe' }, 400, 'Validation.Failed', /^scenario must be one of approve, decline/],
+    ['a page given twice', 'GET', '/routes?page=1&page=2', undefined, 400, 'Validation.Failed', 'page must be given once.'],
+    ['a page of text', 'GET', '/routes?page=one', undefined, 400, 'Validation.Failed', 'page must be a whole number of at least 1.'],
+  ];
+  for (const [name, method, url, payload, status, code, message] of cases) {
+    it(`refuses ${name} in the envelope`, async () => {
+      const res = await app.inject({
+        method: method as 'POST', url: `/api/v1${url}`, headers: payload === undefined ? {} : { 'content-type': 'application/json' },
+        payload: payload === undefined ? undefined : typeof payload === 'string' ? payload : JSON.stringify(payload),
+      });
+      assert.equal(res.statusCode, status, res.body);
+      const body = res.json();
+      assert.deepEqual([body.success, body.code, body.data], [false, code, null]);
+      assert.equal(body.message, body.errors[0]);
+      if (typeof message === 'string') assert.equal(body.message, message);
+      else assert.match(body.message, message);
     });
   }
 
-  it('reads good values as given', () => {
-    const b = new BodyReader({ name: '  Abebe ', pin: '012345', seats: '3', kind: 'adult', flag: false });
-    assert.deepEqual(
-      [b.text('name'), b.text('pin', { raw: true, pattern: /^\d{6}$/ }), b.int('seats', { min: 1, fromText: true }), b.oneOf('kind', ['Adult']), b.bool('flag', true)],
-      ['Abebe', '012345', 3, 'Adult', false],
-    );
-    b.done();
+  it('takes listed values in any letter case and with blanks around them, as listed', async () => {
+    const res = await app.inject({ method: 'PATCH', url: '/api/v1/dev/payments/simulation', payload: { scenario: ' MANUAL ' } });
+    assert.equal(res.json().data.scenario, 'manual');
+    const trips = await app.inject({ method: 'GET', url: '/api/v1/trips?status=scheduled&pageSize=%202%20' });
+    assert.equal(trips.statusCode, 200, trips.body);
+    assert.equal(trips.json().meta.pageSize, 2);
+  });
+
+  it('sends no field its contract does not name', async () => {
+    const res = await app.inject({ method: 'GET', url: '/api/v1/leaky' });
+    assert.deepEqual(res.json(), { success: true, data: { status: 'ok' }, errors: [] });
   });
 });
 

@@ -7,7 +7,7 @@ import { clearTokens, getAccessToken, getRefreshToken, storeTokens, type TokenBu
 import { ENDPOINTS } from './endpoints';
 import { AbandonedRequestError } from './errors';
 import { reportAnswer, reportNoAnswer } from './network';
-import { isNoAnswer } from './readableError';
+import { isNoAnswer } from './failure';
 import { keepTaggedAnswers } from './revalidation';
 import { signalSessionExit } from './sessionExits';
 

@@ -1,5 +1,9 @@
-// Fixed paths of the REST API, relative to API_V1_BASE, as the repositories and the client send them.
-// Trip, route, booking and payment paths, which carry ids, are built by their repositories.
+// Every path of the REST API the app calls, relative to API_V1_BASE, named once: the repositories and the client
+// send these. A path that carries an id is a function of it (the id is encoded as one segment). The contract
+// (src/shared/contract.ts) declares what each one takes and answers.
+
+/** The path of one record: `base`, its id as one segment, then `tail`. */
+const at = (base: string, tail = '') => (id: string): string => `${base}/${encodeURIComponent(id)}${tail}`;
 
 export const ENDPOINTS = {
   AUTH: {
@@ -16,6 +20,32 @@ export const ENDPOINTS = {
   USERS: {
     ME: '/users/me',
   },
+  ROUTES: {
+    LIST: '/routes',
+    DETAIL: at('/routes'),
+    PICKUP_LOCATIONS: at('/routes', '/pickup-locations'),
+  },
+  TRIPS: {
+    LIST: '/trips',
+    DETAIL: at('/trips'),
+    SEATS: at('/trips', '/seats'),
+    LATEST_LOCATION: at('/trips', '/location/latest'),
+  },
+  BOOKINGS: {
+    LIST: '/bookings',
+    CREATE: '/bookings',
+    /** GET the booking; DELETE cancels it. */
+    DETAIL: at('/bookings'),
+    CANCELLATION_INFO: at('/bookings', '/cancellation-info'),
+  },
+  REVIEWS: {
+    CREATE: '/reviews',
+  },
+  PAYMENTS: {
+    INITIATE: '/payments/initiate',
+    VERIFY: '/payments/verify',
+    LATEST: '/payments/latest',
+  },
   REWARDS: {
     BALANCE: '/rewards/balance',
     HISTORY: '/rewards/history',
@@ -24,7 +54,7 @@ export const ENDPOINTS = {
   },
   NOTIFICATIONS: {
     LIST: '/notifications',
-    MARK_READ: (id: string): string => `/notifications/${encodeURIComponent(id)}/read`,
+    MARK_READ: at('/notifications', '/read'),
     MARK_ALL_READ: '/notifications/read-all',
     PREFERENCES: '/notifications/preferences',
   },

@@ -1,7 +1,8 @@
 import type { AxiosRequestConfig } from 'axios';
 
 import { apiClient } from './client';
-import { AppError, ENVELOPE_FALLBACK, firstError } from './errors';
+import { AppError, ENVELOPE_FALLBACK } from './errors';
+import { envelopeMessage } from './failure';
 import { isRecord } from './json';
 
 /** Paging information of a list answer, as the server sent it. */
@@ -30,7 +31,7 @@ function requestConfig(params?: QueryParams, signal?: AbortSignal, headers?: Rec
 
 /** The failure of an answer whose envelope says `success` false. */
 export function envelopeFailure(body: unknown): AppError {
-  return new AppError(firstError(body) ?? ENVELOPE_FALLBACK, 'API_ERROR');
+  return new AppError(envelopeMessage(body) ?? ENVELOPE_FALLBACK, 'API_ERROR');
 }
 
 function unwrap<T>(body: unknown): T {
@@ -107,7 +108,7 @@ export async function patchBody(path: string, body?: unknown, signal?: AbortSign
  */
 export function requiredData<T>(body: unknown, fallback: string): T {
   const envelope = isRecord(body) ? body : {};
-  if (envelope.success !== true) throw new Error(firstError(envelope) ?? fallback);
+  if (envelope.success !== true) throw new Error(envelopeMessage(envelope) ?? fallback);
   if (envelope.data === undefined || envelope.data === null) throw new Error(fallback);
   return envelope.data as T;
 }
@@ -115,7 +116,7 @@ export function requiredData<T>(body: unknown, fallback: string): T {
 /** The envelope's `data` list; an empty list when there is none. Refusals as in `requiredData`. */
 export function listData<T>(body: unknown, fallback: string): T[] {
   const envelope = isRecord(body) ? body : {};
-  if (envelope.success !== true) throw new Error(firstError(envelope) ?? fallback);
+  if (envelope.success !== true) throw new Error(envelopeMessage(envelope) ?? fallback);
   return Array.isArray(envelope.data) ? (envelope.data as T[]) : [];
 }
 

@@ -1,5 +1,7 @@
 import { i18n, initI18n } from '@/i18n';
 
+import type { ErrorCode } from '@/shared/contract';
+
 import { isRecord } from './json';
 
 // The passenger's text of a failure named by the server's error code, in the passenger's language. The
@@ -21,8 +23,11 @@ const waitMinutes = (details: Details): number | undefined => {
   return seconds === undefined ? undefined : Math.max(1, Math.ceil(seconds / 60));
 };
 
-/** Code → catalogue key, or a rule that picks the key (and its values) from the failure's details. */
-const CODE_TEXTS: Record<string, Entry> = {
+/**
+ * Code → catalogue key, or a rule that picks the key (and its values) from the failure's details. The codes are the
+ * contract's: one the back end does not send fails the typecheck.
+ */
+const CODE_TEXTS: Partial<Record<ErrorCode, Entry>> = {
   'RateLimit.Exceeded': (d) => {
     const minutes = waitMinutes(d);
     if (minutes === undefined) return ['errors.code.rate_limited'];
@@ -113,7 +118,7 @@ const CODE_TEXTS: Record<string, Entry> = {
 /** The catalogue key and values for a failure's code and details, or undefined for a code the app does not know. */
 export function codeTextKey(code: unknown, details?: unknown): [key: string, values?: Record<string, unknown>] | undefined {
   if (typeof code !== 'string' || !Object.prototype.hasOwnProperty.call(CODE_TEXTS, code)) return undefined;
-  const entry = CODE_TEXTS[code];
+  const entry = CODE_TEXTS[code as ErrorCode]!;
   if (typeof entry === 'string') return [entry];
   return entry(isRecord(details) ? details : {}) ?? undefined;
 }
@@ -124,10 +129,4 @@ export function codeText(code: unknown, details?: unknown): string | undefined {
   if (!found) return undefined;
   const t = (i18n.isInitialized ? i18n : initI18n()).t.bind(i18n) as (key: string, values?: Record<string, unknown>) => string;
   return t(found[0], found[1]);
-}
-
-/** The code and details of a failure envelope, whatever else it holds. */
-export function envelopeCode(body: unknown): { code?: string; details?: unknown } {
-  if (!isRecord(body)) return {};
-  return { code: typeof body.code === 'string' ? body.code : undefined, details: body.data };
 }

@@ -4,6 +4,7 @@ import axios from 'axios';
 import { startFixtureServer, type FixtureServer, type Reply } from '@/testing/server';
 
 import { AppError, toAppError } from './errors';
+import { envelopeMessage, readableError } from './failure';
 
 let server: FixtureServer;
 
@@ -77,5 +78,19 @@ describe('toAppError', () => {
     expect(error.code).toBe('NETWORK_ERROR');
     expect(error.status).toBeUndefined();
     expect(error.message).toBe('Network error. Check your connection.');
+  });
+});
+
+describe('the one reader of the envelope', () => {
+  it.each<[string, unknown, string | undefined]>([
+    ['the first error over the message', { success: false, message: 'X', errors: ['Y'] }, 'Y'],
+    ['the message when no error is listed', { success: false, message: 'X', errors: [] }, 'X'],
+    ['the message of an error object', { errors: [{ message: 'Z' }] }, 'Z'],
+    ['nothing for blank texts', { message: ' ', errors: [' '] }, undefined],
+  ])('reads %s', async (_, body, message) => {
+    expect(envelopeMessage(body)).toBe(message);
+    const failure = await httpFailure({ status: 400, body });
+    expect(toAppError(failure).message).toBe(message ?? 'Something went wrong. Please try again.');
+    expect(readableError(failure, 'fallback')).toBe(message ?? 'fallback');
   });
 });

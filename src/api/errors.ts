@@ -1,6 +1,5 @@
-import { isAxiosError } from './httpFailure';
-
 import { catalogueText } from './errorTexts';
+import { envelopeMessage, isAxiosError } from './failure';
 
 /** The app's one error type: a text to show, a machine-readable code and the HTTP status when there was an answer. */
 export class AppError extends Error {
@@ -31,12 +30,6 @@ function nonEmptyText(value: unknown): string | undefined {
 /** The message of a refusal whose envelope names no error. */
 export const ENVELOPE_FALLBACK = 'Request failed';
 
-/** The first message of a body's `errors` list, when it is a non-empty text. */
-export function firstError(body: unknown): string | undefined {
-  const errors = field(body, 'errors');
-  return Array.isArray(errors) ? nonEmptyText(errors[0]) : undefined;
-}
-
 /** Turns any failure into an `AppError`. */
 export function toAppError(error: unknown): AppError {
   if (error instanceof AppError) return error;
@@ -45,8 +38,7 @@ export function toAppError(error: unknown): AppError {
   }
   if (!error.response && error.code !== 'ERR_CANCELED') return new AppError(catalogueText('errors.network'), 'NETWORK_ERROR');
   const body = error.response?.data;
-  const message =
-    firstError(body) ?? nonEmptyText(field(body, 'message')) ?? catalogueText('errors.generic');
+  const message = envelopeMessage(body) ?? catalogueText('errors.generic');
   const code = nonEmptyText(field(body, 'code')) ?? 'API_ERROR';
   return new AppError(message, code, error.response?.status, field(body, 'data'));
 }

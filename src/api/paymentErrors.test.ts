@@ -4,11 +4,11 @@ import { pointApiAt } from '@/testing/queries';
 import type { Reply } from '@/testing/server';
 import { paymentRepository } from '@/api/repositories/paymentRepository';
 
-import { parsePaymentError, paymentFailureOutcome } from './paymentErrors';
+import { parsePaymentError, paymentFailureOutcome } from './failure';
 
 const { server } = setUpFixtureApi();
 
-const BODY = { bookingId: 'B1', method: 'SantimPay' as const, accountRef: ' +251912345678 ', santimPayPartner: 'Telebirr' };
+const BODY = { bookingId: 'B1', method: 'SantimPay' as const, accountRef: ' +251912345678 ', santimPayPartner: 'Telebirr' as const };
 
 /** The failure of a payment start the server answers with `reply`. */
 async function failureOf(reply: Reply): Promise<unknown> {

@@ -1,7 +1,7 @@
 import { QueryClient, type QueryClientConfig } from '@tanstack/react-query';
 import { Platform } from 'react-native';
 
-import { isAxiosError } from './httpFailure';
+import { isAxiosError } from './failure';
 
 import { AppError, isAbandonedRequest } from './errors';
 import { keepTicketsOffline } from './queries/ticketCache';

@@ -6,7 +6,7 @@ import { startFixtureServer, type FixtureServer, type Reply } from '@/testing/se
 
 import { AbandonedRequestError } from './errors';
 import { codeTextKey } from './errorTexts';
-import { readableError } from './readableError';
+import { readableError } from './failure';
 
 let server: FixtureServer;
 
@@ -34,6 +34,8 @@ describe('the line a passenger reads for a failed request', () => {
   it.each<[string, Reply, string]>([
     ['the envelope message', { status: 400, body: { success: false, message: 'Too many codes requested.' } }, 'Too many codes requested.'],
     ['the first of the envelope errors', { status: 422, body: { errors: ['phone is not a mobile number'] } }, 'phone is not a mobile number'],
+    // The envelope's first error is the one shown, as the app's AppError and the envelope operations read it too.
+    ['the first error over the message', { status: 400, body: { success: false, message: 'X', errors: ['Y'] } }, 'Y'],
     ['the fallback for an answer without a message', { status: 400, body: { success: false } }, FALLBACK],
     ['the fallback for a body that is not JSON', { status: 502, body: '<html>bad gateway</html>' }, FALLBACK],
     ['the fallback for a blank message', { status: 500, body: { message: '   ' } }, FALLBACK],

@@ -1,4 +1,3 @@
-import { isAxiosError } from './httpFailure';
 
 import { i18n, initI18n } from '@/i18n';
 import type { AuthUser } from '@/state/authStore';
@@ -6,7 +5,9 @@ import type { TokenBundle } from '@/storage/secureStore';
 
 import { isAbandonedRequest } from './errors';
 import { isRecord, type Json } from './json';
-import { answerCodeText, readableError } from './readableError';
+import { answerCodeText, firstListed, isAxiosError, nonBlank, readableError } from './failure';
+
+export { nonBlank };
 
 // What the sign-in answers mean: their tokens, their passenger and the one line a sign-in
 // screen shows when a request fails. The requests themselves are the hooks of queries/signIn.
@@ -32,15 +33,6 @@ export function inLanguage(fallback: string): string {
   return (i18n.isInitialized ? i18n : initI18n()).t(FALLBACK_KEYS[fallback as keyof typeof FALLBACK_KEYS]);
 }
 
-export function nonBlank(value: unknown): string | undefined {
-  return typeof value === 'string' && value.trim() !== '' ? value : undefined;
-}
-
-function firstErrorMessage(body: unknown): string | undefined {
-  if (!isRecord(body) || !Array.isArray(body.errors)) return undefined;
-  const first: unknown = body.errors[0];
-  return nonBlank(first) ?? (isRecord(first) ? nonBlank(first.message) : undefined);
-}
 
 interface FailureTextOptions {
   /** Shown for an HTTP answer that names no message. */
@@ -64,7 +56,7 @@ export function failureText(error: unknown, options: FailureTextOptions): string
     return (
       answerCodeText(error) ??
       (isRecord(body) ? nonBlank(body.message) : undefined) ??
-      (options.readErrors ? firstErrorMessage(body) : undefined) ??
+      (options.readErrors ? firstListed(body) : undefined) ??
       httpFallback
     );
   }
@@ -120,7 +112,7 @@ export interface VerifyOutcome {
 
 /** A failure inside a successful HTTP answer, worded by the server when it names one. */
 export function answerFailure(body: unknown, fallback: string): Error {
-  const message = (isRecord(body) ? nonBlank(body.message) : undefined) ?? firstErrorMessage(body);
+  const message = (isRecord(body) ? nonBlank(body.message) : undefined) ?? firstListed(body);
   return new Error(message ?? fallback);
 }
 

@@ -1,6 +1,8 @@
 import http from 'http';
 import type { AddressInfo } from 'net';
 
+import type { AnswerOf, RouteName } from '@/shared/contract';
+
 // A small loopback HTTP server for the tests of the API layer and the screens: each test sets how it answers.
 
 export interface RecordedRequest {
@@ -47,6 +49,17 @@ const routeOf = (method: string, path: string) => `${method} ${path.replace(/^\/
 
 /** A successful envelope around `data`. */
 export const ok = (data: unknown): Reply => ({ status: 200, body: { success: true, data } });
+
+/** Some of a value: each field optional, down to the fields of its records and lists. */
+export type Partially<T> = T extends readonly (infer U)[] ? Partially<U>[] : T extends object ? { [K in keyof T]?: Partially<T[K]> } : T;
+
+/**
+ * Our back end's answer to a route of the contract, as much of it as a test needs: a field the contract does not
+ * name, or one of another type, fails the typecheck. (An answer in another back end's names, which the mappers also
+ * read, is sent with `ok`.)
+ */
+export const answerOf = <N extends RouteName>(_route: N, data: Partially<AnswerOf<N>>, status = 200): Reply =>
+  ({ status, body: { success: true, data, errors: [] } });
 
 function parse(text: string): unknown {
   if (text === '') return undefined;

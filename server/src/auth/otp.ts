@@ -1,5 +1,9 @@
 import { createHmac, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db/index.ts';
+import {
+  askedBefore, countWrongCode, insertCode, liveCodesOf, numberHasSignedIn, sendsToNumber, spendCode,
+  unconfirmedNumbersLastAsked, voidCode, voidOlderOpenCodes,
+} from '../db/otpCodes.ts';
 import { ApiError } from '../envelope.ts';
 import { tooManyAttempts, type Window } from '../limits.ts';
 
@@ -78,7 +82,7 @@ const sendLimit = (waitMs: number) => {
 };
 
 /** Whether the number has signed in before (its passenger exists). */
-const signedInBefore = (db: Db, phone: string) => db.prepare('SELECT 1 FROM passengers WHERE phone = ?').get(phone) !== undefined;
+const signedInBefore = (db: Db, phone: string) => numberHasSignedIn(db, phone);
 
 /**
  * A fresh six-digit code for the number; the earlier live ones keep working until one is used.
@@ -98,19 +102,15 @@ export function issueCode(db: Db, secret: string, phone: string, now: Date, clie
     if (told) throw sendLimit(askers!.hold(askerKey, at, told) - at);
     if (unconfirmed && !knownDeviceId && !signedInBefore(db, phone)) {
       const since = at - unconfirmed.seconds * 1000;
-      const pending = db.prepare(`SELECT o.phone, MAX(o.created_at) AS last FROM otp_codes o
-        WHERE o.client = @client AND o.created_at > @since AND o.phone <> @phone
-          AND NOT EXISTS (SELECT 1 FROM otp_codes c WHERE c.phone = o.phone AND c.consumed_at >= o.created_at)
-        GROUP BY o.phone ORDER BY last`).all({ client, since, phone }) as { phone: string; last: number }[];
-      const asked = db.prepare('SELECT 1 FROM otp_codes WHERE client = ? AND phone = ? AND created_at > ?').get(client, phone, since);
+      const pending = unconfirmedNumbersLastAsked(db, client, since, phone);
+      const asked = askedBefore(db, client, phone, since);
       if (!asked && pending.length >= unconfirmed.max) {
         const over = pending.length - unconfirmed.max;
         const earliest = pending[pending.length - 1].last + Math.min(1000 * 2 ** over, 60_000);
         if (at < earliest) throw tooManyAttempts(Math.max(1, Math.ceil((earliest - at) / 1000)));
       }
     }
-    const all = db.prepare('SELECT created_at, client FROM otp_codes WHERE phone = ? AND created_at > ? ORDER BY created_at')
-      .all(phone, at - Math.max(OTP_SEND_WINDOW_MS, NUMBER_PACING.windowMs)) as { created_at: number; client: string | null }[];
+    const all = sendsToNumber(db, phone, at - Math.max(OTP_SEND_WINDOW_MS, NUMBER_PACING.windowMs));
     const mine = all.filter((r) => r.client === sender && r.created_at > at - OTP_SEND_WINDOW_MS);
     if (mine.length >= OTP_SENDS_PER_WINDOW) throw sendLimit(mine[0].created_at + OTP_SEND_WINDOW_MS - at);
     const paced = all.filter((r) => r.created_at > at - NUMBER_PACING.windowMs);
@@ -120,14 +120,11 @@ export function issueCode(db: Db, secret: string, phone: string, now: Date, clie
         throw sendLimit((askers ? askers.hold(askerKey, at, earliest) : earliest) - at);
       }
     }
-    db.prepare(`UPDATE otp_codes SET voided_at = ? WHERE id IN (SELECT id FROM otp_codes
-      WHERE phone = ? AND consumed_at IS NULL AND voided_at IS NULL ORDER BY created_at DESC LIMIT -1 OFFSET ?)`)
-      .run(at, phone, LIVE_CODES_PER_NUMBER - 1);
+    voidOlderOpenCodes(db, phone, at, LIVE_CODES_PER_NUMBER - 1);
     const id = randomUUID();
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const expiresAt = at + OTP_LIFETIME_MS;
-    db.prepare('INSERT INTO otp_codes (id, phone, code_hash, created_at, expires_at, client) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(id, phone, digest(secret, id, phone, code), at, expiresAt, sender);
+    insertCode(db, { id, phone, codeHash: digest(secret, id, phone, code), createdAt: at, expiresAt, client: sender });
     return { code, expiresAt };
   })();
 }
@@ -138,27 +135,23 @@ export function issueCode(db: Db, secret: string, phone: string, now: Date, clie
  */
 export function consumeCode(db: Db, secret: string, phone: string, code: string, now: Date): void {
   const at = now.getTime();
-  const rows = db.prepare(`SELECT id, code_hash, expires_at, failed_attempts FROM otp_codes
-    WHERE phone = ? AND consumed_at IS NULL AND voided_at IS NULL ORDER BY created_at DESC LIMIT ?`)
-    .all(phone, LIVE_CODES_PER_NUMBER) as { id: string; code_hash: string; expires_at: number; failed_attempts: number }[];
+  const rows = liveCodesOf(db, phone, LIVE_CODES_PER_NUMBER);
   if (rows.length === 0) {
     throw new ApiError(400, 'Auth.OtpNotFound', 'There is no active code for this number. Please request a new code.');
   }
   const live = rows.filter((r) => r.expires_at > at);
-  const void_ = db.prepare('UPDATE otp_codes SET voided_at = ? WHERE id = ?');
-  for (const r of rows) if (r.expires_at <= at) void_.run(at, r.id);
+  for (const r of rows) if (r.expires_at <= at) voidCode(db, r.id, at);
   if (live.length === 0) {
     throw new ApiError(400, 'Auth.OtpExpired', 'This code has expired. Please request a new code.');
   }
   const match = live.find((r) => timingSafeEqual(Buffer.from(r.code_hash, 'hex'), Buffer.from(digest(secret, r.id, phone, code), 'hex')));
   if (match) {
-    db.prepare('UPDATE otp_codes SET consumed_at = ? WHERE id = ?').run(at, match.id);
-    for (const r of live) if (r.id !== match.id) void_.run(at, r.id);
+    spendCode(db, match.id, at);
+    for (const r of live) if (r.id !== match.id) voidCode(db, r.id, at);
     return;
   }
   // Each live code takes the wrong try (so each meets as many guesses as a lone code); the newest one speaks.
-  const count = db.prepare('UPDATE otp_codes SET failed_attempts = ?, voided_at = ? WHERE id = ?');
-  for (const r of live) count.run(r.failed_attempts + 1, r.failed_attempts + 1 >= OTP_MAX_WRONG ? at : null, r.id);
+  for (const r of live) countWrongCode(db, r.id, r.failed_attempts + 1, r.failed_attempts + 1 >= OTP_MAX_WRONG ? at : undefined);
   const failed = live[0].failed_attempts + 1;
   if (failed >= OTP_MAX_WRONG) {
     throw new ApiError(429, 'Auth.OtpAttemptsExceeded', 'Too many wrong codes. Please request a new code.');

@@ -1,6 +1,10 @@
 import { createCipheriv, createDecipheriv, createHash, hkdfSync, randomBytes, randomUUID } from 'node:crypto';
 import type { Db } from '../db/index.ts';
 import type { PassengerRow } from '../db/passengers.ts';
+import {
+  accessTokenOwner, insertSession, insertTokenPair, keepSealedSuccessor, refreshTokenRow, revokeSessionRows, sessionOfTokenHash,
+  spendRefreshToken,
+} from '../db/sessions.ts';
 import { unauthorized } from '../envelope.ts';
 
 export interface TokenSettings {
@@ -33,10 +37,10 @@ function issuePair(db: Db, sessionId: string, sessionEnd: number, now: Date, set
   const accessToken = newToken();
   const refreshToken = newToken();
   const accessEnd = Math.min(at + settings.accessTokenTtlSeconds * 1000, sessionEnd);
-  db.prepare('INSERT INTO access_tokens (token_hash, session_id, expires_at, created_at) VALUES (?, ?, ?, ?)')
-    .run(hashToken(accessToken), sessionId, accessEnd, at);
-  db.prepare('INSERT INTO refresh_tokens (token_hash, session_id, expires_at, created_at) VALUES (?, ?, ?, ?)')
-    .run(hashToken(refreshToken), sessionId, Math.min(at + settings.refreshTokenTtlSeconds * 1000, sessionEnd), at);
+  insertTokenPair(db, {
+    sessionId, accessHash: hashToken(accessToken), accessEnd,
+    refreshHash: hashToken(refreshToken), refreshEnd: Math.min(at + settings.refreshTokenTtlSeconds * 1000, sessionEnd), at,
+  });
   return { accessToken, refreshToken, expiresIn: Math.max(0, Math.floor((accessEnd - at) / 1000)) };
 }
 
@@ -73,18 +77,14 @@ function openPair(refreshToken: string, sealed: string): TokenBundle | null {
 export function startSession(db: Db, passengerId: string, now: Date, settings: TokenSettings): TokenBundle {
   return db.transaction(() => {
     const sessionId = randomUUID();
-    db.prepare('INSERT INTO auth_sessions (id, passenger_id, created_at) VALUES (?, ?, ?)').run(sessionId, passengerId, now.getTime());
+    insertSession(db, sessionId, passengerId, now.getTime());
     return issuePair(db, sessionId, now.getTime() + settings.sessionLifetimeSeconds * 1000, now, settings);
   })();
 }
 
 export function revokeSession(db: Db, sessionId: string, now: Date): void {
   const at = now.getTime();
-  db.transaction(() => {
-    db.prepare('UPDATE auth_sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(at, sessionId);
-    db.prepare('UPDATE access_tokens SET revoked_at = ? WHERE session_id = ? AND revoked_at IS NULL').run(at, sessionId);
-    db.prepare('UPDATE refresh_tokens SET revoked_at = ? WHERE session_id = ? AND revoked_at IS NULL').run(at, sessionId);
-  })();
+  db.transaction(() => revokeSessionRows(db, sessionId, at))();
 }
 
 /**
@@ -95,13 +95,7 @@ export function revokeSession(db: Db, sessionId: string, now: Date): void {
 export function rotateRefreshToken(db: Db, refreshToken: string, now: Date, settings: RenewalSettings): TokenBundle {
   const at = now.getTime();
   const hash = hashToken(refreshToken);
-  const row = db.prepare(`SELECT r.session_id, r.expires_at, r.used_at, r.revoked_at, r.successor_sealed,
-      s.revoked_at AS session_revoked_at, s.created_at AS session_created_at
-    FROM refresh_tokens r JOIN auth_sessions s ON s.id = r.session_id WHERE r.token_hash = ?`)
-    .get(hash) as {
-      session_id: string; expires_at: number; used_at: number | null; revoked_at: number | null; successor_sealed: string | null;
-      session_revoked_at: number | null; session_created_at: number;
-    } | undefined;
+  const row = refreshTokenRow(db, hash);
   const refused = () => unauthorized('The session has expired. Please sign in again.', 'Auth.InvalidRefreshToken');
   const sessionEnd = (row?.session_created_at ?? 0) + settings.sessionLifetimeSeconds * 1000;
   if (!row || row.session_revoked_at !== null || sessionEnd <= at) throw refused();
@@ -114,14 +108,10 @@ export function rotateRefreshToken(db: Db, refreshToken: string, now: Date, sett
   }
   if (row.revoked_at !== null || row.expires_at <= at) throw refused();
   return db.transaction(() => {
-    const spent = db.prepare('UPDATE refresh_tokens SET used_at = ?, revoked_at = ? WHERE token_hash = ? AND used_at IS NULL')
-      .run(at, at, hash);
-    if (spent.changes !== 1) throw refused();
+    if (!spendRefreshToken(db, hash, at)) throw refused();
     const bundle = issuePair(db, row.session_id, sessionEnd, now, settings);
-    db.prepare('UPDATE refresh_tokens SET successor_sealed = ? WHERE token_hash = ?').run(sealPair(refreshToken, bundle), hash);
     // Sealed pairs past their grace period are of no more use to anybody.
-    db.prepare('UPDATE refresh_tokens SET successor_sealed = NULL WHERE successor_sealed IS NOT NULL AND used_at < ?')
-      .run(at - settings.refreshGraceSeconds * 1000);
+    keepSealedSuccessor(db, hash, sealPair(refreshToken, bundle), at - settings.refreshGraceSeconds * 1000);
     return bundle;
   })();
 }
@@ -135,11 +125,7 @@ export interface Authenticated {
 export function authenticateAccessToken(
   db: Db, accessToken: string, now: Date, sessionLifetimeSeconds: number,
 ): Authenticated | undefined {
-  const row = db.prepare(`SELECT p.*, a.session_id AS auth_session_id FROM access_tokens a
-    JOIN auth_sessions s ON s.id = a.session_id
-    JOIN passengers p ON p.id = s.passenger_id
-    WHERE a.token_hash = ? AND a.revoked_at IS NULL AND s.revoked_at IS NULL AND a.expires_at > ? AND s.created_at > ?`)
-    .get(hashToken(accessToken), now.getTime(), now.getTime() - sessionLifetimeSeconds * 1000) as (PassengerRow & { auth_session_id: string }) | undefined;
+  const row = accessTokenOwner(db, hashToken(accessToken), now.getTime(), now.getTime() - sessionLifetimeSeconds * 1000);
   if (!row) return undefined;
   const { auth_session_id: sessionId, ...passenger } = row;
   return { passenger, sessionId };
@@ -147,8 +133,5 @@ export function authenticateAccessToken(
 
 /** The session an access or refresh token belongs to, whether or not the token is still live. */
 export function sessionOfToken(db: Db, token: string): string | undefined {
-  const hash = hashToken(token);
-  const row = (db.prepare('SELECT session_id FROM access_tokens WHERE token_hash = ?').get(hash)
-    ?? db.prepare('SELECT session_id FROM refresh_tokens WHERE token_hash = ?').get(hash)) as { session_id: string } | undefined;
-  return row?.session_id;
+  return sessionOfTokenHash(db, hashToken(token));
 }

@@ -94,6 +94,27 @@ export function saveProfileNames(
     WHERE id = ?`).run(firstName, lastName, `${firstName} ${lastName}`, language ?? null, now.getTime(), passengerId);
 }
 
+/**
+ * A change of the name (null clears it) or the language; a field left undefined stays. The name is split
+ * at its first space into first and last name.
+ */
+export function updateProfile(
+  db: Db, passengerId: string, change: { fullName?: string | null; language?: string }, now: Date,
+): void {
+  const sets: string[] = [];
+  const values: Record<string, unknown> = { id: passengerId, at: now.getTime() };
+  if (change.fullName !== undefined) {
+    const [first, ...rest] = (change.fullName ?? '').split(' ').filter(Boolean);
+    sets.push('full_name = @fullName', 'first_name = @first', 'last_name = @last');
+    Object.assign(values, { fullName: change.fullName, first: first ?? null, last: first ? rest.join(' ') : null });
+  }
+  if (change.language !== undefined) {
+    sets.push('preferred_language = @language');
+    values.language = change.language;
+  }
+  if (sets.length > 0) db.prepare(`UPDATE passengers SET ${sets.join(', ')}, updated_at = @at WHERE id = @id`).run(values);
+}
+
 /** Counts one try of the current PIN when fewer than `max` have failed; false once they are used up. */
 export function takePinChangeAttempt(db: Db, passengerId: string, max: number): boolean {
   return db.prepare(`UPDATE passengers SET pin_change_failures = pin_change_failures + 1

@@ -4,8 +4,7 @@ import {
 } from '../db/agreements.ts';
 import { optionalSession } from '../auth/bearer.ts';
 import { ApiError, badRequest, notFound, ok } from '../envelope.ts';
-import { BodyReader } from '../body.ts';
-import { QueryReader } from '../query.ts';
+import { contract, serve } from '../contract.ts';
 
 const noAgreement = () => notFound('No agreement has been published.', 'Agreement.NotFound');
 
@@ -15,11 +14,8 @@ const noAgreement = () => notFound('No agreement has been published.', 'Agreemen
  * outdated acceptance: these are the endpoints that resolve it.
  */
 export async function agreementRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/auth/agreements/current', { preHandler: optionalSession }, async (request) => {
-    const q = new QueryReader(request.query);
-    const type = q.text('type') ?? PASSENGER_AGREEMENT;
-    const lang = q.text('lang') ?? 'En';
-    q.done();
+  serve(app, contract.currentAgreement, { preHandler: optionalSession }, async (request) => {
+    const { type = PASSENGER_AGREEMENT, lang = 'En' } = request.query;
     if (type.toLowerCase() !== PASSENGER_AGREEMENT.toLowerCase()) throw notFound(`There is no agreement of type "${type}".`, 'Agreement.NotFound');
     const language = agreementLanguage(lang);
     if (!language) throw badRequest('lang must be one of En, Am, Om.');
@@ -29,13 +25,10 @@ export async function agreementRoutes(app: FastifyInstance): Promise<void> {
     return ok(agreementDocument(current, language, signedAt));
   });
 
-  app.post('/auth/agreements/accept', { preHandler: optionalSession }, async (request) => {
-    const b = new BodyReader(request.body);
-    b.oneOf('agreementType', [PASSENGER_AGREEMENT], PASSENGER_AGREEMENT, { message: 'agreementType must be "Passenger".' });
-    const version = b.int(b.has('documentVersion') ? 'documentVersion' : 'version', {
-      min: 1, max: 999_999_999, fromText: true, message: 'documentVersion must be the version of the agreement shown.',
-    });
-    b.done();
+  serve(app, contract.acceptAgreement, { preHandler: optionalSession }, async (request) => {
+    const given = request.body.documentVersion ?? request.body.version;
+    const version = given === undefined ? NaN : Number(given);
+    if (!Number.isInteger(version) || version < 1) throw badRequest('documentVersion must be the version of the agreement shown.');
 
     const current = currentAgreementVersion(app.db);
     if (!current) throw noAgreement();

@@ -3,38 +3,27 @@ import { agreementRequired, currentAgreementVersion, recordAcceptance } from '..
 import { bearerToken } from '../auth/bearer.ts';
 import {
   findDevice, pinAttemptsUsed, registerDevice, resetPinAttempts, revokeDevice, takePinAttempt,
-} from '../auth/devices.ts';
+} from '../db/devices.ts';
 import { AskerWaits, consumeCode, issueCode, OTP_LIFETIME_MS } from '../auth/otp.ts';
 import { hashPin, MAX_WRONG_PINS, PIN_PATTERN, pinMatches } from '../auth/pin.ts';
 import {
   revokeSession, rotateRefreshToken, sessionOfToken, startSession, type TokenBundle,
 } from '../auth/tokens.ts';
 import { passengerOf } from '../auth/scopes.ts';
-import { BodyReader } from '../body.ts';
+import { contract, serve } from '../contract.ts';
 import {
-  findPassenger, isInternationalMobile, passengerForPhone, profileOf, resetPinChangeAttempts, savePinHash, saveProfileNames,
+  findPassenger, passengerForPhone, profileOf, resetPinChangeAttempts, savePinHash, saveProfileNames,
   takePinChangeAttempt,
 } from '../db/passengers.ts';
 import { ApiError, badRequest, ok, unauthorized } from '../envelope.ts';
 import { clientGroup } from '../limits.ts';
 import { personName } from '../names.ts';
-import { PROFILE_LANGUAGES } from './users.ts';
 
 const MAX_TOKEN_LENGTH = 512;
 const NAME_MAX = 50;
 
-const INVALID_PHONE = 'Enter a valid Ethiopian mobile number, such as +251912345678.';
-const PIN_FORMAT = 'The PIN must be exactly 6 digits.';
-
-function phoneOf(b: BodyReader): string {
-  const phone = b.value('phone');
-  if (isInternationalMobile(phone)) return phone;
-  b.fail(INVALID_PHONE, { status: 422, code: 'Auth.InvalidPhone' });
-  return '';
-}
-
-const pinOf = (b: BodyReader, name: string): string =>
-  b.text(name, { raw: true, pattern: PIN_PATTERN, message: PIN_FORMAT, code: 'Auth.InvalidPinFormat' });
+/** A text field given with something in it, trimmed; undefined when absent, null or blank. */
+const given = (value: string | null | undefined): string | undefined => value?.trim() || undefined;
 
 /** Session tokens in the snake-case form, which carries its own lifetime. */
 const tokenForm = (bundle: TokenBundle) => ({
@@ -49,21 +38,17 @@ const noStore = (reply: FastifyReply) => reply.header('cache-control', 'no-store
 /** Sign-in, token renewal and sign-out: open to everybody. */
 export async function authRoutes(app: FastifyInstance): Promise<void> {
   // Token renewal answers the bare token exchange, not the envelope (its failures still use the envelope).
-  app.post('/auth/refresh', async (request, reply) => {
-    const b = new BodyReader(request.body, { optional: true });
-    const token = b.text('refresh_token', { raw: true, max: MAX_TOKEN_LENGTH, message: 'refresh_token is required.' });
-    b.done();
+  serve(app, contract.refresh, async (request, reply) => {
+    const token = request.body.refresh_token;
+    if (token.trim() === '') throw badRequest('refresh_token is required.');
     const bundle = rotateRefreshToken(app.db, token, app.clock(), app.settings);
     noStore(reply);
     return { access_token: bundle.accessToken, expires_in: bundle.expiresIn, refresh_token: bundle.refreshToken };
   });
 
   const askers = new AskerWaits();
-  app.post('/auth/otp/send', { onRequest: app.limiters.codeSends }, async (request) => {
-    const b = new BodyReader(request.body);
-    const phone = phoneOf(b);
-    const deviceToken = b.optionalText('deviceToken', { max: MAX_TOKEN_LENGTH });
-    b.done();
+  serve(app, contract.sendOtp, { onRequest: app.limiters.codeSends }, async (request) => {
+    const { phone, deviceToken } = request.body;
     const now = app.clock();
     // A phone that has signed in with the number gets its codes whoever else asks for the number.
     const known = deviceToken ? findDevice(app.db, deviceToken, now, app.settings.deviceLifetimeSeconds) : undefined;
@@ -75,14 +60,11 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     return ok({ phone, expiresInSeconds: OTP_LIFETIME_MS / 1000 });
   });
 
-  app.post('/auth/otp/verify', { onRequest: app.limiters.signInChecks }, async (request, reply) => {
-    const b = new BodyReader(request.body);
-    const phone = phoneOf(b);
-    const code = b.text('code', { raw: true, pattern: /^\d{6}$/, message: 'Enter the 6-digit code from the SMS.', code: 'Auth.InvalidOtp' });
-    const fingerprint = b.optionalText('deviceFingerprint', { max: 200 }) ?? 'unknown';
-    const label = b.optionalText('deviceLabel', { max: 100 }) ?? 'Unknown device';
-    const existing = b.optionalText('existingDeviceToken', { max: MAX_TOKEN_LENGTH });
-    b.done();
+  serve(app, contract.verifyOtp, { onRequest: app.limiters.signInChecks }, async (request, reply) => {
+    const { phone, code } = request.body;
+    const fingerprint = given(request.body.deviceFingerprint) ?? 'unknown';
+    const label = given(request.body.deviceLabel) ?? 'Unknown device';
+    const existing = given(request.body.existingDeviceToken);
     const now = app.clock();
     consumeCode(app.db, app.settings.otpSecret, phone, code, now);
 
@@ -112,12 +94,9 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     return ok(answer);
   });
 
-  app.post('/auth/pin/verify', { onRequest: app.limiters.signInChecks }, async (request, reply) => {
-    const b = new BodyReader(request.body);
-    const phone = phoneOf(b);
-    const pin = pinOf(b, 'pin');
-    b.done();
-    const token = b.value('deviceToken');
+  serve(app, contract.verifyPin, { onRequest: app.limiters.signInChecks }, async (request, reply) => {
+    const { phone, pin } = request.body;
+    const token = request.body.deviceToken;
     const notRecognised = () => new ApiError(403, 'Auth.DeviceNotRecognised',
       'This phone is not signed in with this number. Please sign in with a code.');
     if (typeof token !== 'string' || token === '' || token.length > MAX_TOKEN_LENGTH) throw notRecognised();
@@ -146,9 +125,9 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
    * Ends the session of the presented access token (also an expired one) and of a refresh token in
    * the body. Always succeeds: signing out must work even when the session is already gone.
    */
-  app.post('/auth/logout', async (request) => {
+  serve(app, contract.logout, async (request) => {
     // Never refused: a body that is not an object counts as an empty one.
-    const body = new BodyReader(request.body, { optional: true }).fields;
+    const body = (request.body && typeof request.body === 'object' ? request.body : {}) as Record<string, unknown>;
     const now = app.clock();
     const tokens = [bearerToken(request), body.refresh_token, body.refreshToken]
       .filter((t): t is string => typeof t === 'string' && t !== '' && t.length <= MAX_TOKEN_LENGTH);
@@ -162,25 +141,20 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
 
 /** Profile set-up comes before the agreement step of sign-in, so it answers whatever the agreement's state. */
 export async function profileSetupRoutes(app: FastifyInstance): Promise<void> {
-  app.patch('/auth/profile/setup', async (request) => {
+  serve(app, contract.setupProfile, async (request) => {
     const passenger = passengerOf(request);
-    const b = new BodyReader(request.body);
     const name = (field: 'firstName' | 'lastName', label: string): string => {
-      const text = personName(b.value(field), NAME_MAX);
+      const text = personName(request.body[field], NAME_MAX);
       if (text === null) {
-        b.fail(`${label} must be 2 to ${NAME_MAX} letters; spaces, hyphens and apostrophes are allowed.`, {
-          code: field === 'firstName' ? 'Profile.InvalidFirstName' : 'Profile.InvalidLastName',
-        });
+        throw new ApiError(400, field === 'firstName' ? 'Profile.InvalidFirstName' : 'Profile.InvalidLastName',
+          `${label} must be 2 to ${NAME_MAX} letters; spaces, hyphens and apostrophes are allowed.`);
       }
-      return text ?? '';
+      return text;
     };
     const firstName = name('firstName', 'First name');
     const lastName = name('lastName', 'Last name');
-    if (b.value('role') !== undefined && b.value('role') !== 'Passenger') b.fail('role must be "Passenger".');
     // The language chosen on the app's first screen becomes the account's, for its inbox too.
-    const language = b.value('preferredLanguage') === undefined ? undefined
-      : b.oneOf('preferredLanguage', PROFILE_LANGUAGES, undefined, { message: 'preferredLanguage must be En, Am or Om.' });
-    b.done();
+    const language = request.body.preferredLanguage;
 
     const now = app.clock();
     saveProfileNames(app.db, passenger.id, firstName, lastName, now, language);
@@ -192,15 +166,12 @@ export async function profileSetupRoutes(app: FastifyInstance): Promise<void> {
 
 /** Setting or changing the PIN of a signed-in passenger. */
 export async function pinSetupRoutes(app: FastifyInstance): Promise<void> {
-  app.post('/auth/pin/setup', async (request) => {
+  serve(app, contract.setupPin, async (request) => {
     const passenger = passengerOf(request);
-    const b = new BodyReader(request.body);
-    const newPin = pinOf(b, 'newPin');
-    const currentPin = b.value('currentPin');
+    const { newPin, currentPin } = request.body;
     if (passenger.pin_hash && (typeof currentPin !== 'string' || currentPin === '')) {
-      b.fail('Enter your current PIN to change it.', { code: 'Auth.CurrentPinRequired' });
+      throw badRequest('Enter your current PIN to change it.', 'Auth.CurrentPinRequired');
     }
-    b.done();
     if (passenger.pin_hash && typeof currentPin === 'string') {
       if (!takePinChangeAttempt(app.db, passenger.id, MAX_WRONG_PINS)) {
         throw new ApiError(423, 'Auth.PinLocked', 'Too many wrong PINs. Sign in with a code to change your PIN.');

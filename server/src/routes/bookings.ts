@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { passengerOf } from '../auth/scopes.ts';
-import { BodyReader } from '../body.ts';
+import { contract, serve } from '../contract.ts';
 import {
   findBooking, insertBooking, livePendingCount, MAX_PENDING_BOOKINGS, MIN_REDEMPTION_POINTS, missingSeats, pickupOfRoute,
   POINTS_PER_ETB, redeemableEtb, rewardsBalance, SeatTakenError, spendablePoints, takenSeats, type PassengerDetail,
@@ -25,33 +25,6 @@ const seatList = (seats: number[]) =>
 export const seatsTaken = (seats: number[]) =>
   new ApiError(409, 'Booking.SeatUnavailable', `${seatList(seats)} already booked. Please choose other seats.`);
 
-interface BookingBody {
-  tripId: string;
-  seatNumbers: number[];
-  pickupLocationId: string;
-  dropoffStopId: string;
-  pointsToRedeem: number;
-  passengerDetails: unknown[];
-}
-
-/** The body's shape: wrong types are a 400, the booking rules come after. */
-function readBody(raw: unknown): BookingBody {
-  const b = new BodyReader(raw);
-  const tripId = b.text('tripId', { max: 100 });
-  const pickupLocationId = b.text('pickupLocationId', { max: 100 });
-  const dropoffStopId = b.text('dropoffStopId', { max: 100 });
-  const pointsToRedeem = b.has('pointsToRedeem') ? b.int('pointsToRedeem', { min: 0, max: 1_000_000 }) ?? 0 : 0;
-  const seats = b.value('seatNumbers');
-  const seatNumbers = Array.isArray(seats) ? seats : [];
-  if (!Array.isArray(seats) || !seats.every((n) => Number.isInteger(n) && n >= 1 && n <= 1000)) {
-    b.fail('seatNumbers must be a list of whole numbers from 1.');
-  }
-  const details = b.value('passengerDetails');
-  if (!Array.isArray(details)) b.fail('passengerDetails must be a list.');
-  b.done();
-  return { tripId, seatNumbers: seatNumbers as number[], pickupLocationId, dropoffStopId, pointsToRedeem, passengerDetails: details as unknown[] };
-}
-
 const TRAVELLER_NAME_MAX = 120;
 
 function readPassengers(list: unknown[]): PassengerDetail[] {
@@ -71,9 +44,9 @@ function readPassengers(list: unknown[]): PassengerDetail[] {
 }
 
 export async function bookingRoutes(app: FastifyInstance): Promise<void> {
-  app.post('/bookings', async (request, reply) => {
+  serve(app, contract.createBooking, async (request, reply) => {
     const passenger = passengerOf(request);
-    const body = readBody(request.body);
+    const body = { ...request.body, pointsToRedeem: request.body.pointsToRedeem ?? 0 };
     return idempotent(request, reply, () => {
       const now = app.clock();
       const trip = findTrip(app.db, body.tripId, now);
@@ -130,5 +103,5 @@ export async function bookingRoutes(app: FastifyInstance): Promise<void> {
     });
   });
 
-  app.get('/rewards/balance', async (request) => ok(rewardsBalance(app.db, passengerOf(request).id, app.clock())));
+  serve(app, contract.rewardsBalance, async (request) => ok(rewardsBalance(app.db, passengerOf(request).id, app.clock())));
 }

@@ -3,14 +3,12 @@ import type { FastifyInstance } from 'fastify';
 import { applyReferral } from '../db/account.ts';
 import { currentAgreementVersion, publishAgreement, recordAcceptance } from '../db/agreements.ts';
 import { startSession } from '../auth/tokens.ts';
-import { findOrCreatePassenger, isInternationalMobile, normalizePhone, passengerWithPhoneExists, profileOf } from '../db/passengers.ts';
-import { BodyReader } from '../body.ts';
+import { findOrCreatePassenger, normalizePhone, passengerWithPhoneExists, profileOf } from '../db/passengers.ts';
+import { contract, serve } from '../contract.ts';
 import { badRequest, notFound, ok } from '../envelope.ts';
 import { paymentDevRoutes } from './paymentsDev.ts';
 import { tripLifeDevRoutes } from './tripLifeDev.ts';
 import { trackingDevRoutes } from './trackingDev.ts';
-
-const MAX_TTL_SECONDS = 30 * 86_400;
 
 /**
  * Helpers for development and automated tests. None of these paths exists in production mode; the
@@ -18,19 +16,17 @@ const MAX_TTL_SECONDS = 30 * 86_400;
  */
 export async function devRoutes(app: FastifyInstance): Promise<void> {
   // The back end's own time, which tests read to act at the hour the back end lives in.
-  app.get('/dev/clock', async () => ok({ now: app.clock().toISOString() }));
+  serve(app, contract.devClock, async () => ok({ now: app.clock().toISOString() }));
 
   // The SMS a number was sent last, so that flows can sign in without a phone.
-  app.get('/dev/outbox/latest', async (request) => {
-    const query = (request.query ?? {}) as Record<string, unknown>;
-    if (!isInternationalMobile(query.phone)) throw badRequest('phone must be a number in +251 form, such as +251912345678.');
-    const message = app.outbox?.latestFor(query.phone);
+  serve(app, contract.devOutbox, async (request) => {
+    const message = app.outbox?.latestFor(request.query.phone);
     if (!message) throw notFound('No message has been sent to this number.', 'Outbox.Empty');
     return ok({ phone: message.phone, code: message.code, text: message.text, sentAt: message.sentAt.toISOString() });
   });
 
   // A new version of the agreement, which every passenger must then accept again.
-  app.post('/dev/agreements/publish', async () => {
+  serve(app, contract.devPublishAgreement, async () => {
     const published = publishAgreement(app.db, app.clock());
     return ok({ version: String(published.version), effectiveDate: new Date(published.publishedAt).toISOString() });
   });
@@ -43,21 +39,14 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
 }
 
 async function testSessionRoute(app: FastifyInstance): Promise<void> {
-  app.post('/dev/test-session', async (request) => {
-    const b = new BodyReader(request.body, { optional: true });
-    let phone: string | null = null;
-    if (b.has('phone')) {
-      const given = b.value('phone');
-      phone = typeof given === 'string' ? normalizePhone(given) : null;
-      if (!phone) b.fail('phone must be an Ethiopian mobile number, such as +251911234567.');
-    }
-    const ttl = b.has('accessTokenTtlSeconds')
-      ? b.int('accessTokenTtlSeconds', { min: 1, max: MAX_TTL_SECONDS })
-      : app.settings.accessTokenTtlSeconds;
-    const fullName = b.optionalText('fullName', { max: 120 });
-    const agreementAccepted = b.bool('agreementAccepted', true);
-    const referralCode = b.optionalText('referralCode', { max: 40 });
-    b.done();
+  serve(app, contract.devTestSession, async (request) => {
+    const body = request.body;
+    const phone = body.phone === undefined || body.phone === null ? null : normalizePhone(body.phone);
+    if (body.phone && !phone) throw badRequest('phone must be an Ethiopian mobile number, such as +251911234567.');
+    const ttl = body.accessTokenTtlSeconds ?? app.settings.accessTokenTtlSeconds;
+    const fullName = body.fullName?.trim() || undefined;
+    const agreementAccepted = body.agreementAccepted ?? true;
+    const referralCode = body.referralCode?.trim() || undefined;
 
     const now = app.clock();
     const passenger = findOrCreatePassenger(app.db, phone ?? unusedPhone(app), now, fullName);

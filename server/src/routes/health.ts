@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import { contract, serve } from '../contract.ts';
 import { ok } from '../envelope.ts';
 
 export async function healthRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/health', async () => ok({ status: 'ok' }));
+  serve(app, contract.health, async () => ok({ status: 'ok' as const }));
 }

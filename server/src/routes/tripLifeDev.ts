@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { BodyReader } from '../body.ts';
+import { contract, serve } from '../contract.ts';
 import { arriveTrip, boardBooking, bookingTripId, departTrip } from '../db/bookingHistory.ts';
 import { bookingView } from '../db/bookingLookups.ts';
 import { insertBooking, pickupOfRoute } from '../db/bookings.ts';
@@ -9,21 +9,21 @@ import { ApiError, notFound, ok } from '../envelope.ts';
 
 /** Development: moves a trip along its life (boarding, departure, arrival); registered with the other dev paths. */
 export async function tripLifeDevRoutes(app: FastifyInstance): Promise<void> {
-  app.post('/dev/bookings/:id/board', async (request) => {
-    const { id } = request.params as { id: string };
+  serve(app, contract.devBoard, async (request) => {
+    const { id } = request.params;
     if (!bookingTripId(app.db, id)) throw notFound('There is no such booking.', 'Booking.NotFound');
     if (!boardBooking(app.db, id, app.clock())) throw new ApiError(409, 'Booking.NotConfirmed', 'Only a confirmed booking can board.');
     return ok({ id, status: 'CheckedIn' });
   });
 
-  app.post('/dev/trips/:id/depart', async (request) => {
-    const { id } = request.params as { id: string };
+  serve(app, contract.devDepart, async (request) => {
+    const { id } = request.params;
     if (!departTrip(app.db, id, app.clock())) throw notFound('There is no such trip waiting to depart.', 'Trip.NotFound');
     return ok({ id, status: 'InProgress' });
   });
 
-  app.post('/dev/trips/:id/arrive', async (request) => {
-    const { id } = request.params as { id: string };
+  serve(app, contract.devArrive, async (request) => {
+    const { id } = request.params;
     if (!arriveTrip(app.db, id, app.clock())) throw notFound('There is no such trip on the road.', 'Trip.NotFound');
     return ok({ id, status: 'Completed' });
   });
@@ -31,12 +31,8 @@ export async function tripLifeDevRoutes(app: FastifyInstance): Promise<void> {
   // Test mode only: a booking awaiting payment for a passenger's phone, from the route's first boarding
   // point to its terminal, so that browser flows of later screens need not go through the whole wizard.
   if (app.settings.mode !== 'test') return;
-  app.post('/dev/bookings', async (request) => {
-    const b = new BodyReader(request.body);
-    const phoneText = b.text('phone', { max: 20 });
-    const tripId = b.text('tripId', { max: 64 });
-    const seatCount = b.int('seats', { min: 1, max: 6 }) ?? 1;
-    b.done();
+  serve(app, contract.devCreateBooking, async (request) => {
+    const { phone: phoneText, tripId, seats: seatCount = 1 } = request.body;
     const phone = normalizePhone(phoneText);
     const now = app.clock();
     const trip = findTrip(app.db, tripId, now);

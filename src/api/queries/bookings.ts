@@ -7,11 +7,10 @@ import {
   type QueryClient,
 } from '@tanstack/react-query';
 
-import { isAxiosError } from '@/api/httpFailure';
 
 import type { Page } from '@/api/envelope';
-import { AppError, ENVELOPE_FALLBACK, firstError } from '@/api/errors';
-import { answerCodeText } from '@/api/readableError';
+import { AppError, ENVELOPE_FALLBACK } from '@/api/errors';
+import { answerCodeText, envelopeMessage, isAxiosError } from '@/api/failure';
 import type { Booking } from '@/api/records';
 
 import {
@@ -152,7 +151,7 @@ export function useSubmitReview() {
 export function serverMessageOf(error: unknown): string | undefined {
   const byCode = answerCodeText(error);
   if (byCode) return byCode;
-  if (isAxiosError(error)) return firstError(error.response?.data);
+  if (isAxiosError(error)) return envelopeMessage(error.response?.data);
   if (error instanceof AppError && error.code === 'API_ERROR' && error.message !== ENVELOPE_FALLBACK) return error.message;
   return undefined;
 }

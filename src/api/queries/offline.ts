@@ -1,6 +1,6 @@
 import { onlineManager } from '@tanstack/react-query';
 
-import { isAxiosError } from '@/api/httpFailure';
+import { isAxiosError } from '@/api/failure';
 
 /** A failure without any answer: no network, or the server out of reach. */
 export function isNetworkFailure(error: unknown): boolean {

@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 
 import type { Booking } from '@/api/records';
 import { bookingRepository } from '@/api/repositories/bookingRepository';
-import { paymentRepository, toPaymentRecord, type InitiatePaymentBody, type PaymentRecord } from '@/api/repositories/paymentRepository';
+import { paymentRepository, type InitiatePaymentBody, type PaymentRecord } from '@/api/repositories/paymentRepository';
 
 import { bookingKeys } from './bookings';
 import { NOTIFICATIONS_KEY } from './notifications';
@@ -34,8 +34,8 @@ export function useInitiatePayment() {
     mutationFn: ({ body, idempotencyKey }: InitiatePaymentArgs) => paymentRepository.initiate(body, idempotencyKey),
     // The payment screen seen again (back from waiting) finds this payment open, not a form to pay again.
     onSuccess: (answer, { body }) => {
-      const started = toPaymentRecord({ status: 'Pending', santimPayPartner: body.santimPayPartner, ...answer });
-      if (started) queryClient.setQueryData(latestPaymentKey(body.bookingId), started);
+      const started = { ...answer, santimPayPartner: answer.santimPayPartner || body.santimPayPartner };
+      if (started.transactionId) queryClient.setQueryData(latestPaymentKey(body.bookingId), started);
     },
   });
 }

@@ -1,6 +1,6 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
-import { profileRepository, type Profile } from '@/api/repositories/profileRepository';
+import { profileRepository, type Profile, type ProfileChanges } from '@/api/repositories/profileRepository';
 
 export const PROFILE_QUERY_KEY = ['profile', 'me'] as const;
 export const PROFILE_STALE_TIME = 300_000;
@@ -18,7 +18,7 @@ export function useProfile() {
 export function useUpdateProfile() {
   const queryClient = useQueryClient();
   return useMutation({
-    mutationFn: (changes: Partial<Profile>) => profileRepository.update(changes),
+    mutationFn: (changes: ProfileChanges) => profileRepository.update(changes),
     onSuccess: (profile) => {
       queryClient.setQueryData(PROFILE_QUERY_KEY, profile);
     },

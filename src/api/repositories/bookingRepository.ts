@@ -1,55 +1,45 @@
+import { toCancellationInfo, type CancellationInfo } from '@/api/answers';
+import { ENDPOINTS } from '@/api/endpoints';
 import { deleteData, getData, getPage, postData, type Page } from '@/api/envelope';
 import { mapBooking, type Booking, type PassengerDetail } from '@/api/records';
+import type { BodyOf } from '@/shared/contract';
 
-import { idempotency, queryParams, segment } from './queryParams';
+import { idempotency, queryParams } from './queryParams';
 
-export interface CreateBookingBody {
-  tripId: string;
-  seatNumbers: number[];
-  pickupLocationId: string;
-  dropoffStopId: string;
+export type { CancellationInfo };
+
+/** The contract's booking body, with each traveller's details as the app sends them (phones in "+251" form). */
+export type CreateBookingBody = Omit<BodyOf<'createBooking'>, 'pointsToRedeem' | 'passengerDetails'> & {
   pointsToRedeem: number;
-  /** Phones in "+251" form. */
   passengerDetails: PassengerDetail[];
-}
+};
 
-export interface CancellationInfo {
-  canCancel: boolean;
-  policy: string;
-  refundAmountEtb: number;
-  refundPercentage: number;
-}
-
-export interface ReviewBody {
-  bookingId: string;
-  score: number;
-  comment: string;
-}
+export type ReviewBody = Pick<BodyOf<'review'>, 'bookingId' | 'score'> & { comment: string };
 
 export class BookingRepository {
   async create(body: CreateBookingBody, idempotencyKey?: string, signal?: AbortSignal): Promise<Booking> {
-    return mapBooking(await postData('/bookings', body, signal, idempotency(idempotencyKey)));
+    return mapBooking(await postData(ENDPOINTS.BOOKINGS.CREATE, body, signal, idempotency(idempotencyKey)));
   }
 
   async list(status?: string, page = 1, pageSize = 20, signal?: AbortSignal): Promise<Page<Booking>> {
-    const result = await getPage('/bookings', queryParams({ page, pageSize, status }), signal);
+    const result = await getPage(ENDPOINTS.BOOKINGS.LIST, queryParams({ page, pageSize, status }), signal);
     return { items: result.items.map(mapBooking), meta: result.meta };
   }
 
   async detail(bookingId: string, signal?: AbortSignal): Promise<Booking> {
-    return mapBooking(await getData(`/bookings/${segment(bookingId)}`, undefined, signal));
+    return mapBooking(await getData(ENDPOINTS.BOOKINGS.DETAIL(bookingId), undefined, signal));
   }
 
   cancel(bookingId: string, signal?: AbortSignal): Promise<unknown> {
-    return deleteData(`/bookings/${segment(bookingId)}`, signal);
+    return deleteData(ENDPOINTS.BOOKINGS.DETAIL(bookingId), signal);
   }
 
   async cancellationInfo(bookingId: string, signal?: AbortSignal): Promise<CancellationInfo> {
-    return (await getData(`/bookings/${segment(bookingId)}/cancellation-info`, undefined, signal)) as CancellationInfo;
+    return toCancellationInfo(await getData(ENDPOINTS.BOOKINGS.CANCELLATION_INFO(bookingId), undefined, signal));
   }
 
   review(body: ReviewBody, signal?: AbortSignal): Promise<unknown> {
-    return postData('/reviews', body, signal);
+    return postData(ENDPOINTS.REVIEWS.CREATE, body, signal);
   }
 }
 

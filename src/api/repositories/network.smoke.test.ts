@@ -1,9 +1,6 @@
 /** @jest-environment node */
-import { spawn, type ChildProcess } from 'child_process';
-import fs from 'fs';
-import path from 'path';
-
 import { fetchRouteBundle } from '@/api/queries/routes';
+import { BACK_END_STARTUP_MS, hasBackEnd, startBackEnd, stopBackEnd, type BackEnd } from '@/testing/backEnd';
 import { pointApiAt } from '@/testing/queries';
 
 import { routeRepository } from './routeRepository';
@@ -11,38 +8,6 @@ import { tripRepository } from './tripRepository';
 
 // Lists the network of the local back end through the app's own repositories: the routes,
 // then one day's trips of a route with their seats and pickup points.
-
-const REPO_ROOT = path.resolve(__dirname, '../../..');
-const SERVER_MAIN = path.join(REPO_ROOT, 'server/src/main.ts');
-const hasServer = fs.existsSync(SERVER_MAIN);
-const STARTUP_MS = 60_000;
-
-function startBackEnd(): Promise<{ child: ChildProcess; origin: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', SERVER_MAIN], {
-    cwd: REPO_ROOT,
-    env: { ...process.env, PORT: '0', GOMVAR_DB: ':memory:', GOMVAR_MODE: 'test' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString('utf8');
-      const match = /Gomvar back end listening on (http:\/\/\S+)/.exec(output);
-      if (match) resolve({ child, origin: match[1] });
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
-    child.on('exit', (code) => reject(new Error(`back end exited (${code}) before listening:\n${output}`)));
-  });
-}
-
-function stop(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null) return Promise.resolve();
-  return new Promise((resolve) => {
-    child.once('exit', () => resolve());
-    child.kill('SIGTERM');
-  });
-}
 
 /** The local calendar day of an instant, as the bounds the trip search sends. */
 function dayBounds(instant: string): { from: string; to: string } {
@@ -52,21 +17,19 @@ function dayBounds(instant: string): { from: string; to: string } {
   return { from: start.toISOString(), to: end.toISOString() };
 }
 
-const suite = hasServer ? describe : describe.skip;
-const title = hasServer
+const suite = hasBackEnd ? describe : describe.skip;
+const title = hasBackEnd
   ? 'network of the local back end'
   : 'network of the local back end (skipped: server/src/main.ts not found)';
 
 suite(title, () => {
-  let backEnd: { child: ChildProcess; origin: string } | undefined;
+  let backEnd: BackEnd | undefined;
 
   beforeAll(async () => {
     backEnd = await startBackEnd();
     pointApiAt(backEnd.origin);
-  }, STARTUP_MS);
-  afterAll(async () => {
-    if (backEnd) await stop(backEnd.child);
-  });
+  }, BACK_END_STARTUP_MS);
+  afterAll(() => stopBackEnd(backEnd));
 
   it('lists the routes and one day of trips on a route', async () => {
     const routes = await routeRepository.list();

@@ -1,27 +1,13 @@
 import { ENDPOINTS } from '@/api/endpoints';
 import { getBody, getPage, listData, patchBody, type Page } from '@/api/envelope';
+import { listOf, toNotification, toNotificationPreference, type AppNotification, type NotificationPreference } from '@/api/answers';
 
-export interface AppNotification {
-  id: string;
-  eventType: string;
-  title: string;
-  body: string;
-  createdAt: string;
-  isRead: boolean;
-  /** An in-app path. */
-  deepLink?: string;
-}
-
-export interface NotificationPreference {
-  channel: string;
-  /** Null covers every event of the channel. */
-  eventType: string | null;
-  isEnabled: boolean;
-}
+export type { AppNotification, NotificationPreference };
 
 export class NotificationRepository {
-  list(page: number, pageSize: number, signal?: AbortSignal): Promise<Page<AppNotification>> {
-    return getPage<AppNotification>(ENDPOINTS.NOTIFICATIONS.LIST, { page, pageSize }, signal);
+  async list(page: number, pageSize: number, signal?: AbortSignal): Promise<Page<AppNotification>> {
+    const result = await getPage(ENDPOINTS.NOTIFICATIONS.LIST, { page, pageSize }, signal);
+    return { ...result, items: listOf(result.items, toNotification) };
   }
 
   markRead(notificationId: string): Promise<unknown> {
@@ -34,13 +20,13 @@ export class NotificationRepository {
 
   async preferences(signal?: AbortSignal): Promise<NotificationPreference[]> {
     const body = await getBody(ENDPOINTS.NOTIFICATIONS.PREFERENCES, undefined, signal);
-    return listData<NotificationPreference>(body, 'Failed to load preferences');
+    return listOf(listData<unknown>(body, 'Failed to load preferences'), toNotificationPreference);
   }
 
   /** Saves the whole list; yields the list the server kept. */
   async updatePreferences(preferences: NotificationPreference[]): Promise<NotificationPreference[]> {
     const body = await patchBody(ENDPOINTS.NOTIFICATIONS.PREFERENCES, preferences);
-    return listData<NotificationPreference>(body, 'Failed to update preferences');
+    return listOf(listData<unknown>(body, 'Failed to update preferences'), toNotificationPreference);
   }
 }
 

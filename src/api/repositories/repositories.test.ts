@@ -37,7 +37,7 @@ describe('requests', () => {
     pointsToRedeem: 0,
     passengerDetails: [],
   };
-  const payment = { bookingId: 'b1', method: 'SantimPay' as const, accountRef: '+251911234567', santimPayPartner: 'Telebirr' };
+  const payment = { bookingId: 'b1', method: 'SantimPay' as const, accountRef: '+251911234567', santimPayPartner: 'Telebirr' as const };
 
   it.each<[string, () => Promise<unknown>, ReturnType<typeof seen>]>([
     ['trip list defaults', () => tripRepository.list(), { method: 'GET', path: '/api/v1/trips', query: { page: '1', pageSize: '20', status: 'Scheduled' } }],
@@ -153,7 +153,8 @@ describe('answers', () => {
     ['an object with items', { items: [{ id: 'p1' }] }],
   ])('pickup locations from %s', async (_name, data) => {
     reply = ok(data);
-    await expect(routeRepository.pickupLocations('r1')).resolves.toEqual([{ id: 'p1' }]);
+    // A boarding point without a name or a position reads as one with an empty name and no position.
+    await expect(routeRepository.pickupLocations('r1')).resolves.toEqual([{ id: 'p1', name: '', lat: NaN, lng: NaN, sequenceOrder: 0 }]);
   });
 
   it('cancel yields nothing for an empty 204 answer', async () => {

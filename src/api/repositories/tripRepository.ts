@@ -1,7 +1,9 @@
+import { listOf, toSeat } from '@/api/answers';
+import { ENDPOINTS } from '@/api/endpoints';
 import { getData, getPage, type Page } from '@/api/envelope';
 import { mapTrip, type Seat, type Trip, type TripLocation } from '@/api/records';
 
-import { queryParams, segment, type QueryValue } from './queryParams';
+import { queryParams, type QueryValue } from './queryParams';
 
 /** Fields of the trip search; each replaces the default of the same name. */
 export interface TripFilter {
@@ -32,22 +34,22 @@ export class TripRepository {
     // Only fields that hold a value replace a default: `status: undefined` keeps "Scheduled".
     const given = Object.entries(filter).filter(([, v]) => v !== undefined && v !== null);
     const query = queryParams({ ...TRIP_LIST_DEFAULTS, ...Object.fromEntries(given) });
-    const page = await getPage('/trips', query, signal);
+    const page = await getPage(ENDPOINTS.TRIPS.LIST, query, signal);
     return { items: page.items.map(mapTrip), meta: page.meta };
   }
 
   async detail(tripId: string, signal?: AbortSignal): Promise<Trip> {
-    return mapTrip(await getData(`/trips/${segment(tripId)}`, undefined, signal));
+    return mapTrip(await getData(ENDPOINTS.TRIPS.DETAIL(tripId), undefined, signal));
   }
 
   async seats(tripId: string, signal?: AbortSignal): Promise<Seat[]> {
-    const page = await getPage(`/trips/${segment(tripId)}/seats`, undefined, signal);
-    return page.items as Seat[];
+    const page = await getPage(ENDPOINTS.TRIPS.SEATS(tripId), undefined, signal);
+    return listOf<Seat>(page.items, toSeat);
   }
 
   /** The bus's last known position, or null when the server has none. */
   async latestLocation(tripId: string, signal?: AbortSignal): Promise<TripLocation | null> {
-    const payload = await getData(`/trips/${segment(tripId)}/location/latest`, undefined, signal);
+    const payload = await getData(ENDPOINTS.TRIPS.LATEST_LOCATION(tripId), undefined, signal);
     if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) return null;
     return toTripLocation(payload as Record<string, unknown>);
   }

@@ -4,7 +4,7 @@ import { StyleSheet, Text, TextInput } from 'react-native';
 
 import { useProfileSetup } from '@/api/queries/signIn';
 import { GENERIC_FALLBACK, inLanguage } from '@/api/signIn';
-import { readableError } from '@/api/readableError';
+import { readableError } from '@/api/failure';
 import { useTranslation } from '@/i18n';
 import { PATHS, REACCEPT_AGREEMENT } from '@/navigation/paths';
 import { Spacing } from '@/theme';

@@ -5,7 +5,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { setUpFixtureApi } from '@/testing/fixtureApi';
-import type { Reply } from '@/testing/server';
+import { answerOf, type Reply } from '@/testing/server';
 import { freshQueryClient, pointApiAt } from '@/testing/queries';
 import { i18n } from '@/i18n';
 import { useBookingFlowStore } from '@/state/bookingFlowStore';
@@ -24,7 +24,7 @@ let booking: () => Reply;
 let latest: () => Reply;
 
 const STARTED_DATA = { transactionId: 'TX1', providerInstructions: 'Approve ETB 1339.00 in Telebirr', expiresAt: '2030-01-01T00:10:00Z' };
-const STARTED: Reply = { status: 200, body: { success: true, data: STARTED_DATA } };
+const STARTED = answerOf('initiatePayment', STARTED_DATA);
 
 beforeAll(() => {
   watchRequests(server);
@@ -166,7 +166,7 @@ describe('payment screen sending the payment', () => {
   });
 
   it('passes empty instructions and expiry on when the answer has none', async () => {
-    reply = () => ({ status: 200, body: { success: true, data: { transactionId: 'TX2' } } });
+    reply = () => answerOf('initiatePayment', { transactionId: 'TX2' });
     const view = openPayment();
     choose(/^Telebirr/);
     fireEvent.press(payButton());

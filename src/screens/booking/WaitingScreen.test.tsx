@@ -5,7 +5,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Alert, DeviceEventEmitter, Linking, Platform } from 'react-native';
 
 import { setUpFixtureApi } from '@/testing/fixtureApi';
-import type { Reply } from '@/testing/server';
+import { answerOf, type Reply } from '@/testing/server';
 import { freshQueryClient } from '@/testing/queries';
 import { i18n } from '@/i18n';
 import { waitingHref } from '@/navigation/paths';
@@ -202,7 +202,7 @@ describe('waiting for a payment', () => {
     server.handle(async (request) => {
       if (request.path !== '/api/v1/payments/verify') return { status: 404 };
       await new Promise((r) => realSetTimeout(r, 60));
-      return { status: 200, body: { success: true, data: { status: 'Pending' } } };
+      return answerOf('verifyPayment', { status: 'Pending' });
     });
     fireEvent.press(screen.getByRole('button', { name: 'Check now' }));
     fireEvent.press(screen.getByRole('button', { name: 'Check now' }));
@@ -346,7 +346,7 @@ describe('leaving while the payment is open', () => {
     server.handle(async (request) => {
       await new Promise((r) => realSetTimeout(r, 80));
       return request.path === '/api/v1/payments/verify'
-        ? { status: 200, body: { success: true, data: { status: 'Success' } } }
+        ? answerOf('verifyPayment', { status: 'Success' })
         : { status: 200, body: { success: true, data: { ...PENDING_BOOKING, status: 'Confirmed' } } };
     });
     renderWizard(client, { '(tabs)/booking/waiting': WaitingScreen }, '/(tabs)/booking/payment');

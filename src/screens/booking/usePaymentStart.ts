@@ -2,9 +2,8 @@ import { randomUUID } from 'expo-crypto';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
-import { parsePaymentError, paymentFailureOutcome } from '@/api/paymentErrors';
+import { parsePaymentError, paymentFailureOutcome, readableError } from '@/api/failure';
 import { useInitiatePayment } from '@/api/queries/payments';
-import { readableError } from '@/api/readableError';
 import type { Booking } from '@/api/records';
 import type { SantimPayPartner } from '@/api/services/paymentService';
 import { useTranslation } from '@/i18n';
@@ -52,12 +51,12 @@ export function usePaymentStart(booking: Booking | null) {
       useBookingFlowStore.getState().setPaymentMethod(chosen.label);
       router.push(
         waitingHref({
-          transactionId: typeof answer?.transactionId === 'string' ? answer.transactionId : '',
+          transactionId: answer.transactionId,
           bookingId: paid.id,
-          providerInstructions: typeof answer?.providerInstructions === 'string' ? answer.providerInstructions : '',
+          providerInstructions: answer.providerInstructions,
           partner: chosen.partner,
-          amount: typeof answer?.amountEtb === 'number' ? String(answer.amountEtb) : String(amount),
-          expiresAt: typeof answer?.expiresAt === 'string' ? answer.expiresAt : '',
+          amount: String(answer.amountEtb ?? amount),
+          expiresAt: answer.expiresAt,
         }),
       );
     } catch (failure) {

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
-import type { Db } from '../db/index.ts';
-import type { PassengerRow } from '../db/passengers.ts';
-import { hashToken, newToken } from './tokens.ts';
+import type { Db } from './index.ts';
+import type { PassengerRow } from './passengers.ts';
+import { hashToken, newToken } from '../auth/tokens.ts';
 
 export interface DeviceRow {
   id: string;
