@@ -1,13 +1,14 @@
 /**
  * Fails when a build outgrows its budget in scripts/bench/budgets.json: the web first download (the page and what
- * it names, brotli) and the Android Hermes bytecode. Reads builds the test command has just made.
+ * it names, brotli), the stored session's download (what a tab that keeps a session fetches before its home tab
+ * draws) and the Android Hermes bytecode. Reads builds the test command has just made.
  *
  *   node --import tsx scripts/check-budgets.ts [web build] [android export]
  */
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { androidBytecode, firstDownload } from './bench/sizes';
+import { androidBytecode, firstDownload, storedSessionDownload } from './bench/sizes';
 
 const ROOT = path.resolve(__dirname, '..');
 const webDir = path.resolve(ROOT, process.argv[2] ?? '.data/web-e2e');
@@ -18,14 +19,16 @@ interface Budget {
   about: string;
 }
 const budgets = JSON.parse(fs.readFileSync(path.join(ROOT, 'scripts/bench/budgets.json'), 'utf8')) as Record<
-  'webFirstDownload' | 'androidBytecode',
+  'webFirstDownload' | 'webStoredSession' | 'androidBytecode',
   Budget
 >;
 
 const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
 const web = firstDownload(webDir);
+const session = storedSessionDownload(webDir);
 const rows = [
   { name: 'web first download, brotli', size: web.brotli, budget: budgets.webFirstDownload },
+  { name: 'web stored session to home, brotli', size: session.brotli, budget: budgets.webStoredSession },
   { name: 'Android Hermes bytecode', size: androidBytecode(androidDir), budget: budgets.androidBytecode },
 ];
 
@@ -39,6 +42,8 @@ for (const r of rows) {
 }
 console.log('\nFirst download:');
 for (const f of web.files) console.log(`  ${f.file}: ${kib(f.brotli)}`);
+console.log('Stored session, besides:');
+for (const f of session.files.slice(web.files.length)) console.log(`  ${f.file}: ${kib(f.brotli)}`);
 if (over) {
   console.error(
     `\n${over} size(s) over budget: keep what the first screen does not need out of the entry (a lazy import), or, when the growth is wanted, raise the budget in scripts/bench/budgets.json in the same change.`,

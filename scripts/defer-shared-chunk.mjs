@@ -92,8 +92,10 @@ for await (const page of pages(out)) {
   const entry = html.match(ENTRY);
   if (!entry) throw new Error(`${page}: no entry script after which to preload the shared chunk`);
   const apart = await chunksApart(out, m[1]);
-  const preload = preloadWhenSignedIn(entry[1], m[1], await sessionStartChunks(out));
-  const meta = `<meta name="${SHARED_CHUNK_META}" content="${m[1]}" data-apart="${apart.join(' ')}" />${preload}`;
+  const sessionChunks = await sessionStartChunks(out);
+  const preload = preloadWhenSignedIn(entry[1], m[1], sessionChunks);
+  // data-session lists the chunks a tab with a session fetches at once, for the size budgets (scripts/bench/sizes.ts).
+  const meta = `<meta name="${SHARED_CHUNK_META}" content="${m[1]}" data-apart="${apart.join(' ')}" data-session="${sessionChunks.join(' ')}" />${preload}`;
   const next = html.replace(SCRIPT, '').replace('</head>', `${meta}</head>`);
   if (!next.includes(meta)) throw new Error(`${page}: no </head> to name the shared chunk in`);
   await fs.writeFile(page, next);

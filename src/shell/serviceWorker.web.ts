@@ -1,5 +1,7 @@
 import { create } from 'zustand';
 
+import { whenFirstScreenDrawn } from '@/navigation/firstDraw';
+
 import type { AppUpdateState } from './serviceWorker';
 
 export type { AppUpdateState } from './serviceWorker';
@@ -76,10 +78,12 @@ export function startServiceWorker(): void {
     });
   };
   const go = () => void register().catch(() => undefined);
-  // After the page's own loading and once the first screen is drawn (the first idle moment), so that neither the
-  // worker's code nor its downloads slow the first screen.
+  // After the page's own loading, once the first screen (the language choice, or a kept session's home tab) has drawn,
+  // at the first idle moment then, so that neither the worker's code nor its downloads slow that screen. A start on
+  // another screen registers it a little later all the same.
   const whenIdle = () =>
     typeof requestIdleCallback === 'function' ? requestIdleCallback(go, { timeout: 3000 }) : setTimeout(go, 0);
-  if (document.readyState === 'complete') whenIdle();
-  else window.addEventListener('load', whenIdle, { once: true });
+  const afterLoad = () => whenFirstScreenDrawn(whenIdle, 10_000);
+  if (document.readyState === 'complete') afterLoad();
+  else window.addEventListener('load', afterLoad, { once: true });
 }
