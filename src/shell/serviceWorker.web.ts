@@ -2,6 +2,8 @@ import { create } from 'zustand';
 
 import { whenFirstScreenDrawn } from '@/navigation/firstDraw';
 
+import { SHARED_CHUNK_META } from './sharedChunk.web';
+
 import type { AppUpdateState } from './serviceWorker';
 
 export type { AppUpdateState } from './serviceWorker';
@@ -23,9 +25,13 @@ function loadedCode(): string[] {
   const timed = (performance.getEntriesByType?.('resource') ?? []).map((e) => e.name);
   const scripts = Array.from(document.querySelectorAll<HTMLScriptElement>('script[src]'), (s) => s.src);
   const links = Array.from(document.querySelectorAll<HTMLLinkElement>('link[href][rel$="preload"], link[href][rel="prefetch"]'), (l) => l.href);
+  // The code a kept session starts on (the screens' shared code and the chunks the page names for it), which it needs
+  // without a network however it came before the worker.
+  const meta = document.querySelector(`meta[name="${SHARED_CHUNK_META}"]`);
+  const named = ['content', 'data-rest', 'data-session'].flatMap((a) => (meta?.getAttribute(a) ?? '').split(' ')).filter(Boolean);
   return [
     ...new Set(
-      [...timed, ...scripts, ...links]
+      [...timed, ...scripts, ...links, ...named]
         .map((href) => new URL(href, location.href))
         .filter((u) => u.origin === location.origin && /^\/(_expo|assets)\//.test(u.pathname))
         .map((u) => u.pathname),
