@@ -14,14 +14,14 @@ describe('app shell in the browser', () => {
       await screenshot(page, 'boot-en');
     }));
 
-  it('draws the brand splash with the page, fetches Amharic only once chosen, and starts a reload in it', () =>
+  it('draws the first screen with the page, keeps a language chosen on it before the code, fetches Amharic only then, and starts a reload in it', () =>
     bed.flow('splash-and-language', async (page) => {
       const catalogues: string[] = [];
       page.on('request', (r) => {
         const m = new URL(r.url()).pathname.match(/\/(am|om)-[0-9a-f]+\.js$/);
         if (m) catalogues.push(m[1]);
       });
-      // Hold the app's script back: what shows until then is the page's own splash.
+      // Hold the app's script back: what shows until then is the page's own copy of the first screen.
       let release: () => void = () => undefined;
       const held = new Promise<void>((resolve) => (release = resolve));
       await page.route('**/_expo/static/js/web/entry-*.js', async (route) => {
@@ -29,27 +29,75 @@ describe('app shell in the browser', () => {
         await route.continue();
       });
       await page.goto('/', { waitUntil: 'commit' });
-      await page.getByRole('img', { name: 'Gomvar' }).waitFor();
-      await screenshot(page, 'launch-splash');
-      release();
-
       await page.getByRole('radio', { name: 'English', checked: true }).waitFor();
-      assert.deepEqual(catalogues, [], 'no other catalogue before one is chosen');
+      await page.getByText('Your journey, safely delivered.').waitFor();
+      await screenshot(page, 'launch-splash');
+      // A choice made before the code has arrived is answered at once and kept for the app.
       await page.getByRole('radio', { name: 'አማርኛ' }).click();
       await page.getByText('ቋንቋዎን ይምረጡ').waitFor();
+      await page.getByRole('radio', { name: 'አማርኛ', checked: true }).waitFor();
+      release();
+
+      await page.locator('#root').getByRole('radio', { name: 'አማርኛ', checked: true }).waitFor();
+      await page.locator('#root').getByText('ቋንቋዎን ይምረጡ').waitFor();
+      assert.equal(await page.locator('#gomvar-start').count(), 0, "the page's copy gives way to the app's screen");
       // Once the service worker controls the page it may fetch a chunk the page loaded once more, to keep its copy:
       // which catalogues came matters, not how often.
       assert.deepEqual([...new Set(catalogues)], ['am']);
 
-      // After a reload the English title must never be drawn, not even for a moment.
+      // After a reload the English title must never be drawn, not even for a moment: neither by the app nor by the
+      // page's copy, whose script puts it in the stored language before the first frame.
       await page.addInitScript({
-        content: `new MutationObserver(() => {
-          if (document.body && document.body.textContent.includes('Choose your language')) window.sawEnglish = true;
-        }).observe(document, { childList: true, subtree: true, characterData: true });`,
+        content: `const sawEnglish = () => {
+          const copy = document.getElementById('gomvar-start');
+          return Boolean(copy && copy.checkVisibility({ visibilityProperty: true }) && copy.textContent.includes('Choose your language'));
+        };
+        new MutationObserver(() => {
+          const root = document.getElementById('root');
+          if (root && root.textContent.includes('Choose your language')) window.sawEnglish = true;
+        }).observe(document, { childList: true, subtree: true, characterData: true });
+        const frame = () => {
+          if (sawEnglish()) window.sawEnglish = true;
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);`,
       });
       await page.reload();
       await page.getByText('ቋንቋዎን ይምረጡ').waitFor();
+      await page.locator('#root').getByText('ቋንቋዎን ይምረጡ').waitFor();
       assert.equal(await page.evaluate(() => (window as unknown as { sawEnglish?: boolean }).sawEnglish ?? false), false);
+    }));
+
+  it('shows a returning passenger the brand splash, never the first screen, until their home tab', () =>
+    bed.flow('splash-returning', async (page) => {
+      await signUp(page, bed.backend, '0911000103');
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/_expo/static/js/web/entry-*.js', async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.reload({ waitUntil: 'commit' });
+      await page.getByRole('img', { name: 'Gomvar', exact: true }).waitFor();
+      assert.equal(await page.getByText('Choose your language').isVisible(), false);
+      release();
+      await page.getByRole('tab', { name: 'Home' }).waitFor();
+      assert.equal(await page.locator('#gomvar-start').count(), 0);
+
+      // A new tab, its session kept only beyond the tab (the renewal token, which the page's first script cannot
+      // read): no first screen either.
+      const again = await page.context().newPage();
+      let releaseAgain: () => void = () => undefined;
+      const heldAgain = new Promise<void>((resolve) => (releaseAgain = resolve));
+      await again.route('**/_expo/static/js/web/entry-*.js', async (route) => {
+        await heldAgain;
+        await route.continue();
+      });
+      await again.goto('/', { waitUntil: 'commit' });
+      await again.getByRole('img', { name: 'Gomvar', exact: true }).waitFor();
+      assert.equal(await again.getByText('Choose your language').isVisible(), false);
+      releaseAgain();
+      await again.getByRole('tab', { name: 'Home' }).waitFor();
     }));
 
   it('sends a signed-out visitor of the trips tab to the start', () =>

@@ -7,6 +7,7 @@
 // share the bandwidth and the entry would come later, while the chunks arrive anyway during the entry's long first
 // run.
 // Usage: node scripts/defer-shared-chunk.mjs <build folder>
+import { createHash } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 
@@ -49,16 +50,77 @@ async function sessionStartChunks(out) {
   });
 }
 
-/** The modules a chunk of the build defines, and those its modules require ("__d(factory, id, [deps])"). */
-const DEFINE = /\},(\d+),\[([\d,]*)\]\)/g;
+/**
+ * The modules a chunk of the build defines, one a line ("__d(factory, id, [deps]);", or its dependencies as an object
+ * when some are lazy: {"0": id, …, "paths": {…}}), with the ids each requires; a line not read so is kept whole.
+ */
+const DEFINE = /\},(\d+),(\[[\d,]*\]|\{.*\})\);?$/;
+function definitions(code) {
+  return code.split('\n').filter(Boolean).map((line) => {
+    const m = line.match(DEFINE);
+    if (!m) return { line, id: null, deps: [] };
+    let deps = [];
+    try {
+      const parsed = JSON.parse(m[2]);
+      deps = (Array.isArray(parsed) ? parsed : Object.entries(parsed).filter(([k]) => /^\d+$/.test(k)).map(([, v]) => v)).map(String);
+    } catch {
+      return { line, id: null, deps: [] };
+    }
+    return { line, id: m[1], deps };
+  });
+}
 function modulesOf(code) {
   const defined = new Set();
   const needed = new Set();
-  for (const m of code.matchAll(DEFINE)) {
-    defined.add(m[1]);
-    for (const d of m[2].split(',')) if (d) needed.add(d);
+  for (const d of definitions(code)) {
+    if (d.id === null) continue;
+    defined.add(d.id);
+    for (const dep of d.deps) needed.add(dep);
   }
   return { defined, needed };
+}
+
+/**
+ * Splits the shared chunk in two: what the chunks a session starts on need (they and what those need in turn), which
+ * and the rest (other screens' code: the ticket's code and exports, the forms…), each written under the chunk's name
+ * with its own digest added, in place of the chunk. A tab with a session then fetches only the first before its home
+ * tab draws; every other lazy chunk waits for both (src/shell/sharedChunk.web.ts). Gives the two parts' addresses, or
+ * null when nothing is left for the rest (or a line of the chunk could not be read): the chunk then stays whole.
+ */
+const splits = new Map();
+function splitShared(out, sharedSrc, sessionSrcs) {
+  // Once per build, however many pages name the chunk.
+  if (!splits.has(sharedSrc)) splits.set(sharedSrc, splitOnce(out, sharedSrc, sessionSrcs));
+  return splits.get(sharedSrc);
+}
+async function splitOnce(out, sharedSrc, sessionSrcs) {
+  const file = path.join(out, sharedSrc);
+  const lines = definitions(await fs.readFile(file, 'utf8'));
+  if (lines.some((d) => d.id === null)) return null;
+  const byId = new Map(lines.map((d) => [d.id, d]));
+  const wanted = new Set();
+  const stack = [];
+  for (const src of sessionSrcs) for (const id of modulesOf(await fs.readFile(path.join(out, src), 'utf8')).needed) stack.push(id);
+  while (stack.length) {
+    const id = stack.pop();
+    if (wanted.has(id) || !byId.has(id)) continue;
+    wanted.add(id);
+    stack.push(...byId.get(id).deps);
+  }
+  const rest = lines.filter((d) => !wanted.has(d.id));
+  if (!rest.length) return null;
+  // Each part is named by its own content too: files under hashed names are cached for a year, and the same bundle
+  // split otherwise by a later build must not meet a part kept from an earlier one.
+  const write = async (suffix, part) => {
+    const code = part.map((d) => d.line).join('\n') + '\n';
+    const src = sharedSrc.replace(/\.js$/, `-${suffix}${createHash('sha256').update(code).digest('hex').slice(0, 12)}.js`);
+    await fs.writeFile(path.join(out, src), code);
+    return src;
+  };
+  const first = await write('', lines.filter((d) => wanted.has(d.id)));
+  const restSrc = await write('rest-', rest);
+  await fs.rm(file);
+  return { first, rest: restSrc };
 }
 
 /**
@@ -85,15 +147,23 @@ if (!out) {
   console.error('usage: node scripts/defer-shared-chunk.mjs <build folder>');
   process.exit(2);
 }
+const aparts = new Map();
 for await (const page of pages(out)) {
   const html = await fs.readFile(page, 'utf8');
   const m = html.match(SCRIPT);
   if (!m) continue;
   const entry = html.match(ENTRY);
   if (!entry) throw new Error(`${page}: no entry script after which to preload the shared chunk`);
-  const apart = await chunksApart(out, m[1]);
-  const preload = preloadWhenSignedIn(entry[1], m[1], await sessionStartChunks(out));
-  const meta = `<meta name="${SHARED_CHUNK_META}" content="${m[1]}" data-apart="${apart.join(' ')}" />${preload}`;
+  // Once per build, before the split, as the split is.
+  if (!aparts.has(m[1])) aparts.set(m[1], await chunksApart(out, m[1]));
+  const apart = aparts.get(m[1]);
+  const sessionChunks = await sessionStartChunks(out);
+  const parts = await splitShared(out, m[1], sessionChunks);
+  const shared = parts?.first ?? m[1];
+  const preload = preloadWhenSignedIn(entry[1], shared, sessionChunks);
+  // data-session lists the chunks a tab with a session fetches at once: they need only the first part of the shared
+  // chunk (data-rest names the other); the size budgets read it too (scripts/bench/sizes.ts).
+  const meta = `<meta name="${SHARED_CHUNK_META}" content="${shared}" data-apart="${apart.join(' ')}" data-session="${sessionChunks.join(' ')}"${parts ? ` data-rest="${parts.rest}"` : ''} />${preload}`;
   const next = html.replace(SCRIPT, '').replace('</head>', `${meta}</head>`);
   if (!next.includes(meta)) throw new Error(`${page}: no </head> to name the shared chunk in`);
   await fs.writeFile(page, next);

@@ -11,6 +11,13 @@
  *
  * Emulation: CPU slowed 4x, 1.6 Mbit/s down, 750 kbit/s up, 150 ms latency, a fresh browser profile per run.
  * Ports: GOMVAR_BENCH_PORT (app, 4204) and GOMVAR_BENCH_FLOOR_PORT (floor, 4214).
+ *
+ * An earlier build of the app (another checkout's `scripts/build-web.sh <dir>`, made with EXPO_PUBLIC_API_URL set to
+ * http://127.0.0.1:<port>) is measured in the same interleaved runs when GOMVAR_BENCH_BEFORE_DIR names its folder and
+ * GOMVAR_BENCH_BEFORE_PORT that port: a before-and-after on the same machine load.
+ *
+ * The first screen's text stands in the served page before the code arrives; its time to interactive is the time the
+ * app itself shows the tap answered (a tap on the page's own copy is kept and applied by the app once it starts).
  */
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import path from 'node:path';
@@ -23,17 +30,22 @@ const RUNS = Number(process.argv[2] ?? 5);
 const APP_PORT = Number(process.env.GOMVAR_BENCH_PORT ?? 4204);
 const FLOOR_PORT = Number(process.env.GOMVAR_BENCH_FLOOR_PORT ?? 4214);
 const SKIP_BUILD = process.env.GOMVAR_BENCH_SKIP_BUILD === '1';
+const BEFORE_DIR = process.env.GOMVAR_BENCH_BEFORE_DIR;
+const BEFORE_PORT = Number(process.env.GOMVAR_BENCH_BEFORE_PORT ?? 4224);
 
 interface Target {
   name: string;
   port: number;
   webDir: string;
   project: string;
+  /** Built elsewhere beforehand: not built here. */
+  prebuilt?: boolean;
 }
 
 interface Scenario {
   name: string;
   target: Target;
+  url: string;
   /** The text whose appearance ends the measurement. */
   text: string;
   /** Browser storage laid down before the page's own scripts run. */
@@ -50,6 +62,7 @@ interface Storage {
 const TARGETS: Target[] = [
   { name: 'floor', port: FLOOR_PORT, webDir: path.join(ROOT, '.data/bench/floor-web'), project: path.join(ROOT, 'scripts/bench/floor') },
   { name: 'app', port: APP_PORT, webDir: path.join(ROOT, '.data/bench/app-web'), project: ROOT },
+  ...(BEFORE_DIR ? [{ name: 'app before', port: BEFORE_PORT, webDir: path.resolve(BEFORE_DIR), project: ROOT, prebuilt: true }] : []),
 ];
 
 interface Sample {
@@ -237,7 +250,7 @@ const kib = (bytes: number) => `${Math.round(bytes / 1024).toLocaleString('en')}
 
 async function main(): Promise<void> {
   if (!SKIP_BUILD) {
-    for (const target of TARGETS) {
+    for (const target of TARGETS.filter((t) => !t.prebuilt)) {
       process.stderr.write(`building ${target.name}…\n`);
       build(target);
     }
@@ -252,30 +265,34 @@ async function main(): Promise<void> {
   const samples = new Map<string, Sample[]>();
   let scenarios: Scenario[] = [];
   try {
-    const [floorServer, appServer] = servers;
+    const appScenarios = async (target: Target, url: string, label: string): Promise<Scenario[]> => [
+      {
+        name: `${label}, first open`,
+        target,
+        url,
+        text: 'Choose your language',
+        tap: {
+          selector: '[role="radio"][aria-label="Afaan Oromoo"]',
+          answered: `document.querySelector('#root [role="radio"][aria-label="Afaan Oromoo"]')?.getAttribute('aria-checked') === 'true'`,
+        },
+      },
+      { name: `${label}, stored session`, target, url, text: 'Where are you going today?', storage: await storedSession(url) },
+    ];
     scenarios = [
       {
         name: 'floor',
         target: TARGETS[0],
+        url: servers[0].url,
         text: 'Floor',
         tap: { selector: '[role="button"][aria-label="Floor"]', answered: "document.body.textContent.includes('Tapped')" },
       },
-      {
-        name: 'app, first open',
-        target: TARGETS[1],
-        text: 'Choose your language',
-        tap: {
-          selector: '[role="radio"][aria-label="Afaan Oromoo"]',
-          answered: `document.querySelector('[role="radio"][aria-label="Afaan Oromoo"]')?.getAttribute('aria-checked') === 'true'`,
-        },
-      },
-      { name: 'app, stored session', target: TARGETS[1], text: 'Where are you going today?', storage: await storedSession(appServer.url) },
+      ...(await appScenarios(TARGETS[1], servers[1].url, 'app')),
+      ...(TARGETS[2] ? await appScenarios(TARGETS[2], servers[2].url, 'app before') : []),
     ];
-    const urls = [floorServer.url, appServer.url, appServer.url];
     // Interleaved, so all feel the same machine load.
     for (let run = 0; run < RUNS; run++) {
-      for (const [i, scenario] of scenarios.entries()) {
-        const sample = await measure(scenario, urls[i]);
+      for (const scenario of scenarios) {
+        const sample = await measure(scenario, scenario.url);
         samples.set(scenario.name, [...(samples.get(scenario.name) ?? []), sample]);
         process.stderr.write(`${scenario.name} run ${run + 1}: ${seconds(sample.firstText)}, ${kib(sample.bytes)}, first paint ${sample.firstPaint === null ? '-' : seconds(sample.firstPaint)}, interactive ${sample.interactive === null ? '-' : seconds(sample.interactive)}\n`);
       }

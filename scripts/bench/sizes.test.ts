@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { androidAssets, firstDownload, pageAssets } from './sizes';
+import { androidAssets, firstDownload, pageAssets, storedSessionDownload } from './sizes';
 
 describe('first download', () => {
   it('names the scripts and style sheets of the page, not the shared chunk it only names in a meta tag', () => {
@@ -33,6 +33,18 @@ describe('first download', () => {
       const both = firstDownload(dir);
       expect(both.files.map((f) => f.file)).toEqual(['index.html', 'js/entry-1.js', 'js/late.js']);
       expect(both.brotli).toBe(350 + zlib.brotliCompressSync(Buffer.from('y'.repeat(5000))).length);
+
+      // A tab with a session also fetches the shared chunk and the chunks its meta tag lists, each counted once.
+      write(
+        'index.html',
+        '<meta name="gomvar-shared-chunk" content="/js/common-2.js" data-apart="" data-session="/js/home-3.js /js/entry-1.js" /><script src="/js/entry-1.js" defer></script>',
+        60,
+      );
+      write('js/common-2.js', 'c', 70);
+      write('js/home-3.js', 'h', 9);
+      const session = storedSessionDownload(dir);
+      expect(session.files.map((f) => f.file)).toEqual(['index.html', 'js/entry-1.js', 'js/common-2.js', 'js/home-3.js']);
+      expect(session.brotli).toBe(60 + 300 + 70 + 9);
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }

@@ -42,6 +42,23 @@ export function firstDownload(webDir: string): FirstDownload {
   return { files, brotli: files.reduce((s, f) => s + f.brotli, 0) };
 }
 
+/**
+ * What a returning passenger's tab (one that keeps a session) downloads before its home tab draws: the first download
+ * and the chunks the page's script fetches for such a tab, named in the shared chunk's meta tag (the shared chunk,
+ * data-session's chunks), each once.
+ */
+export function storedSessionDownload(webDir: string): FirstDownload {
+  const first = firstDownload(webDir);
+  const html = fs.readFileSync(path.join(webDir, 'index.html'), 'utf8');
+  const meta = html.match(/<meta\b[^>]*\bname="gomvar-shared-chunk"[^>]*>/)?.[0] ?? '';
+  const named = [meta.match(/\bcontent="([^"]*)"/)?.[1] ?? '', ...(meta.match(/\bdata-session="([^"]*)"/)?.[1] ?? '').split(' ')]
+    .filter((src) => src.startsWith('/'))
+    .map((src) => path.relative(webDir, path.join(webDir, src)));
+  const more = [...new Set(named)].filter((file) => !first.files.some((f) => f.file === file));
+  const files = [...first.files, ...more.map((file) => ({ file, brotli: brotliSize(path.join(webDir, file)) }))];
+  return { files, brotli: files.reduce((s, f) => s + f.brotli, 0) };
+}
+
 /** Bytes of the Hermes bytecode of an Android export. */
 export function androidBytecode(exportDir: string): number {
   const dir = path.join(exportDir, '_expo/static/js/android');

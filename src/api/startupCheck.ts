@@ -2,9 +2,9 @@ import { useAuthStore } from '@/state/authStore';
 import { clearTokens, getAccessToken, getDeviceToken, getRefreshToken, isTokenExpired } from '@/storage/secureStore';
 
 import { toAgreementLang } from './agreements';
-import { isAbandonedRequest } from './errors';
 import { payloadOf } from './json';
 import { loadStartupRequests as loadRequests } from './loadStartupRequests';
+import { signalSessionExit } from './sessionExits';
 
 /** Starts fetching the check's requests ahead of the check, for a start that will need them. Never fails. */
 export const prefetchStartupRequests = (): Promise<unknown> => loadRequests().catch(() => undefined);
@@ -26,19 +26,36 @@ function acceptedOnServer(body: unknown): boolean {
   return typeof record.version === 'string' && record.version === stored;
 }
 
+/**
+ * Asks the server whether the accepted agreement is still the current one, after the passenger is already
+ * on their way in; a newer one takes them to it (the session's exit), as any request refused for it does.
+ */
+async function confirmAgreement(language: string): Promise<void> {
+  try {
+    const { agreementRepository } = await loadRequests();
+    const body = await agreementRepository.currentAnswer(toAgreementLang(language));
+    if (!acceptedOnServer(body) && useAuthStore.getState().isAuthenticated) signalSessionExit('agreementDemanded');
+  } catch {
+    // Abandoned: the client has already sent the passenger to the agreement. Any other failure must not
+    // keep them out; the server refuses their requests until they accept a newer agreement.
+  }
+}
+
+let agreementCheck: Promise<void> | null = null;
+
+/** The agreement check the start left running, for the tests that wait on it; none when there is none. */
+export function pendingAgreementCheck(): Promise<void> {
+  return agreementCheck ?? Promise.resolve();
+}
+
 async function signedInDestination(): Promise<StartDestination> {
   const store = useAuthStore.getState();
   store.setAuthenticated(true);
   if (store.profileIncomplete) return { kind: 'setup' };
   if (!store.hasAcceptedAgreement) return { kind: 'reaccept' };
-  try {
-    const { agreementRepository } = await loadRequests();
-    const body = await agreementRepository.currentAnswer(toAgreementLang(store.preferredLanguage));
-    return acceptedOnServer(body) ? { kind: 'tabs' } : { kind: 'reaccept' };
-  } catch (error) {
-    // The client has already sent the passenger to the agreement; anything else must not keep them out.
-    return isAbandonedRequest(error) ? { kind: 'stay' } : { kind: 'tabs' };
-  }
+  // The home tab is drawn at once; the agreement is confirmed beside it.
+  agreementCheck = confirmAgreement(store.preferredLanguage);
+  return { kind: 'tabs' };
 }
 
 /**

@@ -1,5 +1,9 @@
 import { create } from 'zustand';
 
+import { whenFirstScreenDrawn } from '@/navigation/firstDraw';
+
+import { SHARED_CHUNK_META } from './sharedChunk.web';
+
 import type { AppUpdateState } from './serviceWorker';
 
 export type { AppUpdateState } from './serviceWorker';
@@ -21,9 +25,13 @@ function loadedCode(): string[] {
   const timed = (performance.getEntriesByType?.('resource') ?? []).map((e) => e.name);
   const scripts = Array.from(document.querySelectorAll<HTMLScriptElement>('script[src]'), (s) => s.src);
   const links = Array.from(document.querySelectorAll<HTMLLinkElement>('link[href][rel$="preload"], link[href][rel="prefetch"]'), (l) => l.href);
+  // The code a kept session starts on (the screens' shared code and the chunks the page names for it), which it needs
+  // without a network however it came before the worker.
+  const meta = document.querySelector(`meta[name="${SHARED_CHUNK_META}"]`);
+  const named = ['content', 'data-rest', 'data-session'].flatMap((a) => (meta?.getAttribute(a) ?? '').split(' ')).filter(Boolean);
   return [
     ...new Set(
-      [...timed, ...scripts, ...links]
+      [...timed, ...scripts, ...links, ...named]
         .map((href) => new URL(href, location.href))
         .filter((u) => u.origin === location.origin && /^\/(_expo|assets)\//.test(u.pathname))
         .map((u) => u.pathname),
@@ -76,10 +84,12 @@ export function startServiceWorker(): void {
     });
   };
   const go = () => void register().catch(() => undefined);
-  // After the page's own loading and once the first screen is drawn (the first idle moment), so that neither the
-  // worker's code nor its downloads slow the first screen.
+  // After the page's own loading, once the first screen (the language choice, or a kept session's home tab) has drawn,
+  // at the first idle moment then, so that neither the worker's code nor its downloads slow that screen. A start on
+  // another screen registers it a little later all the same.
   const whenIdle = () =>
     typeof requestIdleCallback === 'function' ? requestIdleCallback(go, { timeout: 3000 }) : setTimeout(go, 0);
-  if (document.readyState === 'complete') whenIdle();
-  else window.addEventListener('load', whenIdle, { once: true });
+  const afterLoad = () => whenFirstScreenDrawn(whenIdle, 10_000);
+  if (document.readyState === 'complete') afterLoad();
+  else window.addEventListener('load', afterLoad, { once: true });
 }

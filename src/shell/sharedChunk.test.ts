@@ -61,6 +61,21 @@ describe('the lazy screens’ shared chunk', () => {
     expect(downloadsStarted()).toEqual([]);
   });
 
+  it('when it comes in two parts, runs a chunk a session starts on after the first only, any other after both', async () => {
+    const REST = '/_expo/static/js/web/__common-ab-rest.js';
+    document.head.innerHTML = `<meta name="${SHARED_CHUNK_META}" content="${SHARED}" data-apart="" data-session="/_expo/static/js/web/HomeTab-1.js" data-rest="${REST}" />`;
+    installSharedChunkLoader();
+    held.set(REST, () => undefined);
+    const other = host.__loadBundleAsync!('/_expo/static/js/web/Profile-2.js');
+    await host.__loadBundleAsync!('/_expo/static/js/web/HomeTab-1.js');
+    expect(ran).toEqual([SHARED, '/_expo/static/js/web/HomeTab-1.js']);
+    expect(downloadsStarted()).toEqual(expect.arrayContaining([REST, '/_expo/static/js/web/Profile-2.js']));
+    held.get(REST)!();
+    await other;
+    await host.__loadBundleAsync!('/_expo/static/js/web/Trips-3.js');
+    expect(ran).toEqual([SHARED, '/_expo/static/js/web/HomeTab-1.js', REST, '/_expo/static/js/web/Profile-2.js', '/_expo/static/js/web/Trips-3.js']);
+  });
+
   it('leaves the loader alone on a page that names no shared chunk', () => {
     document.head.innerHTML = '';
     const before = host.__loadBundleAsync;

@@ -9,6 +9,21 @@ import { SecureKeys } from './secureKeys';
 /** The entries that outlive the tab. */
 const PERSISTENT = new Set<string>([SecureKeys.REFRESH_TOKEN]);
 
+/**
+ * Set while a renewal token is kept, so that the page's first script (which cannot read IndexedDB before the first
+ * draw) knows a returning passenger is coming in and does not show the start screen's copy. Not a credential.
+ */
+const KEPT_SESSION_FLAG = 'gomvar-session-kept';
+
+function markKept(kept: boolean): void {
+  try {
+    if (kept) localStorage.setItem(KEPT_SESSION_FLAG, '1');
+    else localStorage.removeItem(KEPT_SESSION_FLAG);
+  } catch {
+    // Without localStorage the start screen's copy shows a moment longer; nothing else depends on it.
+  }
+}
+
 const DB_NAME = 'gomvar-credentials';
 const STORE = 'credentials';
 
@@ -80,11 +95,13 @@ export const secureBackend = {
     const db = PERSISTENT.has(key) ? await database() : null;
     if (!db) return tab.set(key, value);
     await run(db, 'readwrite', (store) => store.put(value, key));
+    markKept(true);
   },
   async deleteItem(key: string): Promise<void> {
     const db = PERSISTENT.has(key) ? await database() : null;
     // A token left in the tab's store by an earlier build goes too.
     tab.delete(key);
     if (db) await run(db, 'readwrite', (store) => store.delete(key));
+    if (PERSISTENT.has(key)) markKept(false);
   },
 };

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
+import { pendingAgreementCheck } from '@/api/startupCheck';
 import { useAuthStore } from '@/state/authStore';
 import { readString, StorageKeys } from '@/storage/kv';
 import { SecureKeys } from '@/storage/secureStore';
@@ -123,6 +124,8 @@ describe('start-up routing', () => {
     expect(router.getPathname()).toBe(path);
     if (params) expect(router.getSearchParams()).toEqual(params);
     await waitFor(() => expect(useAuthStore.getState().authInitialized).toBe(true));
+    // The agreement is confirmed beside the home tab, not before it.
+    await pendingAgreementCheck();
     expect(bed.calls().some((c) => c.route === 'GET /auth/agreements/current')).toBe(agreement !== undefined);
   });
 

@@ -1,11 +1,13 @@
 import { useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { sharedStartupCheck } from '@/api/queries/startup';
 import { keptBookings } from '@/api/queries/ticketCache';
 import { changeLanguage, SUPPORTED_LANGUAGES, useTranslation, type LanguageCode } from '@/i18n';
 import { PATHS, REACCEPT_AGREEMENT } from '@/navigation/paths';
+import { markFirstScreenDrawn } from '@/navigation/firstDraw';
+import { takeStartScreenCopy } from '@/navigation/startScreenCopy';
 import { useAuthStore } from '@/state/authStore';
 import { saveLanguage } from '@/state/preferences';
 import { BorderRadius, Colors, FontWeight, Spacing, TextStyles } from '@/theme';
@@ -65,6 +67,21 @@ export function SplashScreen() {
     selected,
     onSelect: (code) => void choose(code),
   });
+
+  // The served page's copy of this screen gives way as the screen draws (or leaves for another): what was tapped
+  // on it before the code arrived is applied here.
+  useLayoutEffect(() => {
+    if (checking) return;
+    markFirstScreenDrawn();
+    const pick = takeStartScreenCopy();
+    // Outside state, taken in the frame the copy goes, so the screen never shows another choice than the one tapped.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (pick?.language) void choose(pick.language);
+    if (pick?.continued) router.push(PATHS.agreement);
+    // Once, when the choice is first drawn.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [checking]);
+  useEffect(() => () => void takeStartScreenCopy(), []);
 
   if (checking) {
     return (

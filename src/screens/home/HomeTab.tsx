@@ -1,7 +1,9 @@
+import { useEffect } from 'react';
 import { SectionList, StyleSheet, Text, View } from 'react-native';
 
 import type { Route } from '@/api/records';
 import { useTranslation, type Translate } from '@/i18n';
+import { markFirstScreenDrawn } from '@/navigation/firstDraw';
 import type { RecentSearch } from '@/state/bookingFlowStore';
 import { Colors, FontWeight, Spacing, TextStyles } from '@/theme';
 import { StateView } from '@/ui/StateView';
@@ -66,6 +68,8 @@ function RoutesState({ search }: { search: HomeSearch }) {
 export function HomeTab() {
   const { t } = useTranslation();
   const search = useHomeSearch();
+  // A kept session's first screen: the web app's service worker waits for it.
+  useEffect(markFirstScreenDrawn, []);
 
   const renderItem = ({ item }: { item: Item }) => {
     if (item.kind === 'state') return <RoutesState search={search} />;
