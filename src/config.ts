@@ -47,7 +47,11 @@ export const SUPPORT_PHONE = process.env.EXPO_PUBLIC_SUPPORT_PHONE ?? '';
 export const SENTRY_DSN = process.env.EXPO_PUBLIC_SENTRY_DSN ?? '';
 
 /** The crash reports' environment (the build profiles set development, preview or production). */
-export const SENTRY_ENVIRONMENT = text(process.env.EXPO_PUBLIC_SENTRY_ENVIRONMENT, __DEV__ ? 'development' : 'production');
+export const SENTRY_ENVIRONMENT = text(
+  process.env.EXPO_PUBLIC_SENTRY_ENVIRONMENT,
+  // Read by scripts and browser flows outside the bundler too, where there is no __DEV__.
+  typeof __DEV__ !== 'undefined' && __DEV__ ? 'development' : 'production',
+);
 
 export const PUSH_PROJECT_ID = process.env.EXPO_PUBLIC_PUSH_PROJECT_ID ?? '';
 
