@@ -119,7 +119,7 @@ function CancelBooking() {
         {view.kind === 'cancelled' ? (
           <Button variant="outline" label={t('trips.go_to_trips')} onPress={() => router.replace(PATHS.myTrips as never)} />
         ) : (
-          <Button variant="outline" label={t('trips.keep_booking')} onPress={() => router.back()} disabled={flow.busy} />
+          <Button variant="outline" label={t('trips.keep_booking')} onPress={goBack} disabled={flow.busy} />
         )}
       </ScrollView>
     </Screen>

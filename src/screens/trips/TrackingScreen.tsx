@@ -9,8 +9,9 @@ import { useLiveTracking } from '@/api/queries/tracking';
 import { useTrip, useTripLocation } from '@/api/queries/trips';
 import { useTranslation } from '@/i18n';
 import { firstParam } from '@/navigation/params';
-import { reviewHref } from '@/navigation/paths';
+import { PATHS, reviewHref } from '@/navigation/paths';
 import { RequireAuth } from '@/navigation/RequireAuth';
+import { useGoBack } from '@/navigation/useGoBack';
 import { BorderRadius, Colors, FontSize, FontWeight, Shadow, Spacing, TextStyles } from '@/theme';
 import { decodePolyline } from '@/tracking/polyline';
 import { MapGuard } from '@/ui/map/MapGuard';
@@ -52,6 +53,7 @@ export function TrackingScreen() {
 function Tracking() {
   const { t, i18n } = useTranslation();
   const router = useRouter();
+  const goBack = useGoBack(PATHS.myTrips);
   const params = useLocalSearchParams<{ id?: string; originCity?: string; destinationCity?: string; bookingId?: string }>();
   const tripId = firstParam(params.id) ?? '';
   // Read again while the bus is on the road, so that the screen follows the trip to its end.
@@ -164,7 +166,7 @@ function Tracking() {
           route={`${origin}  →  ${destination}`}
           status={trip ? t(tripStatusKey(trip.status)) : t('tracking.loading')}
           live={arrived ? null : connected}
-          onBack={() => router.back()}
+          onBack={goBack}
         />
 
         {/* On a short screen (a small phone, or zoomed in) the bottom shrinks and scrolls under the header: SOS stays above the card, never over its text. */}
