@@ -61,11 +61,6 @@ export interface BookingFlowState extends FlowFields {
   repeatJourney(journey: { origin: string; destination: string; date: string; travellers: PassengerDetail[] }): void;
 }
 
-/** Today's Addis Ababa calendar date as "yyyy-MM-dd". */
-export function localDateText(now: Date = new Date()): string {
-  return addisDayKey(now);
-}
-
 const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
 
 const fold = (v: unknown) => (typeof v === 'string' ? v.trim().toLowerCase() : '');
@@ -144,7 +139,7 @@ export function restoredJourney(value: unknown, now: number): Partial<Journey> {
 export const useBookingFlowStore = create<BookingFlowState>()(
   persist(
     (set, get) => {
-      const createdOn = localDateText();
+      const createdOn = addisDayKey();
       return {
         ...defaults(createdOn),
 

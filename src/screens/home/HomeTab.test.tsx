@@ -3,8 +3,9 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import type { Route } from '@/api/records';
+import { addisDayKey } from '@/format/addisTime';
 import { useAuthStore } from '@/state/authStore';
-import { localDateText, useBookingFlowStore } from '@/state/bookingFlowStore';
+import { useBookingFlowStore } from '@/state/bookingFlowStore';
 import { setUpFixtureApi } from '@/testing/fixtureApi';
 import { renderScreens } from '@/testing/screens';
 
@@ -159,7 +160,7 @@ describe('home search tab', () => {
     await waitFor(() => expect(router.getPathname()).toBe('/search/results'));
     const s = useBookingFlowStore.getState();
     expect(s.selectedRoute?.id).toBe('ADD-AWA');
-    expect(s.recentSearches).toEqual([{ origin: 'Addis Ababa', destination: 'Hawassa', date: localDateText(), userId: '911223344' }]);
+    expect(s.recentSearches).toEqual([{ origin: 'Addis Ababa', destination: 'Hawassa', date: addisDayKey(), userId: '911223344' }]);
   });
 
   it('lists this passenger’s and unkeyed recent searches; a tap searches today', async () => {
@@ -183,7 +184,7 @@ describe('home search tab', () => {
     expect([s.origin, s.destination, s.date, s.selectedRoute, s.recentSearches.length]).toEqual([
       'Adama',
       'Hawassa',
-      localDateText(),
+      addisDayKey(),
       null,
       3,
     ]);

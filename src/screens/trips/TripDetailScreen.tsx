@@ -6,13 +6,13 @@ import { useBookingDetail } from '@/api/queries/bookings';
 import { offlineSince } from '@/api/queries/offline';
 import type { Booking } from '@/api/records';
 import { partnerLabelOf } from '@/api/services/paymentService';
-import { formatInstantForLang } from '@/format';
+import { addisDayKey, formatInstantForLang } from '@/format';
 import { tripEvent } from '@/tickets/calendarEvent';
 import { receiptLabels } from '@/ui/sharedTexts';
 import { useTranslation } from '@/i18n';
 import { firstParam } from '@/navigation/params';
 import { useBoardingReminders } from '@/reminders/useBoardingReminders';
-import { localDateText, useBookingFlowStore } from '@/state/bookingFlowStore';
+import { useBookingFlowStore } from '@/state/bookingFlowStore';
 import { cancelHref, PATHS, reviewHref, trackingHref } from '@/navigation/paths';
 import { useGoBack } from '@/navigation/useGoBack';
 import { Colors, Spacing } from '@/theme';
@@ -138,7 +138,7 @@ function TicketActions({ booking }: { booking: Booking }) {
   const again = (from: string, to: string) => {
     useBookingFlowStore
       .getState()
-      .repeatJourney({ origin: from, destination: to, date: localDateText(), travellers: booking.passengerDetails ?? [] });
+      .repeatJourney({ origin: from, destination: to, date: addisDayKey(), travellers: booking.passengerDetails ?? [] });
     router.push(PATHS.searchResults);
   };
   const track = () =>
