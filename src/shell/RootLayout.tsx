@@ -56,7 +56,7 @@ export function RootLayout() {
     void setupNotifications().catch(() => null);
     return addNotificationTapListener((data) => {
       const path = getNavigationFromNotification(data);
-      if (path) router.push(path as never);
+      if (path) router.push(path);
     });
   }, [languageReady]);
 
@@ -70,7 +70,7 @@ export function RootLayout() {
     if (!languageReady || !authInitialized) return;
     void takeLaunchNotification().then((data) => {
       const path = data ? getNavigationFromNotification(data) : null;
-      if (path) router.push(path as never);
+      if (path) router.push(path);
     });
   }, [languageReady, authInitialized]);
 

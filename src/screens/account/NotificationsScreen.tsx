@@ -75,7 +75,7 @@ export function NotificationsScreen() {
   const handleTap = useCallback(
     (item: AppNotification) => {
       if (item.isRead === false) markOne.mutate(item.id);
-      if (isSafeInternalDeepLink(item.deepLink)) router.push(item.deepLink as never);
+      if (isSafeInternalDeepLink(item.deepLink)) router.push(item.deepLink);
     },
     [markOne, router],
   );

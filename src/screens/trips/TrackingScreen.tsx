@@ -181,7 +181,7 @@ function Tracking() {
             <Text style={styles.sosText}>{t('tracking.sos')}</Text>
           </Pressable>
           {arrived ? (
-            <ArrivedCard onReview={canReview && booking ? () => router.push(reviewHref(booking.id) as never) : undefined} />
+            <ArrivedCard onReview={canReview && booking ? () => router.push(reviewHref(booking.id)) : undefined} />
           ) : (
             <ETACard
               eta={eta}

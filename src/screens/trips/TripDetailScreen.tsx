@@ -142,12 +142,12 @@ function TicketActions({ booking }: { booking: Booking }) {
     router.push(PATHS.searchResults);
   };
   const track = () =>
-    router.push(trackingHref({ id: booking.tripId, originCity: origin ?? '', destinationCity: destination ?? '', bookingId: booking.id }) as never);
+    router.push(trackingHref({ id: booking.tripId, originCity: origin ?? '', destinationCity: destination ?? '', bookingId: booking.id }));
   return (
     <View style={styles.actions}>
       {booking.trip?.status === 'InProgress' ? <Button label={t('trips.track_my_bus')} onPress={track} /> : null}
       {booking.status === 'Completed' && booking.hasReview !== true ? (
-        <Button label={t('trips.rate_trip')} onPress={() => router.push(reviewHref(booking.id) as never)} />
+        <Button label={t('trips.rate_trip')} onPress={() => router.push(reviewHref(booking.id))} />
       ) : null}
       {origin && destination ? (
         <View style={styles.exportRow}>
@@ -156,7 +156,7 @@ function TicketActions({ booking }: { booking: Booking }) {
         </View>
       ) : null}
       {booking.status === 'Confirmed' ? (
-        <Button variant="danger" label={t('trips.cancel_trip')} onPress={() => router.push(cancelHref(booking.id) as never)} />
+        <Button variant="danger" label={t('trips.cancel_trip')} onPress={() => router.push(cancelHref(booking.id))} />
       ) : null}
     </View>
   );
