@@ -11,7 +11,7 @@ import { useAuthStore } from '@/state/authStore';
 import { savedLanguage } from '@/state/preferences';
 import { Colors } from '@/theme';
 import { AlertHost } from '@/ui/AlertDialog';
-import { Spinner } from '@/ui/Spinner';
+import { StateView } from '@/ui/StateView';
 
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { followDocumentLanguage } from './documentLanguage';
@@ -77,7 +77,7 @@ export function RootLayout() {
   if (!languageReady) {
     return (
       <View style={styles.loading}>
-        <Spinner size="large" />
+        <StateView loading />
       </View>
     );
   }

@@ -23,6 +23,8 @@ export interface SearchFields {
   passengersCount: number;
 }
 
+const SEARCH_FIELDS = ['origin', 'destination', 'date', 'time', 'passengersCount'] as const satisfies readonly (keyof SearchFields)[];
+
 export interface FlowFields extends SearchFields {
   recentSearches: RecentSearch[];
   selectedRoute: Route | null;
@@ -37,8 +39,8 @@ export interface FlowFields extends SearchFields {
 }
 
 export interface BookingFlowState extends FlowFields {
-  /** Mostly used for the search fields; any subset of the data fields is accepted. */
-  setSearch(fields: Partial<FlowFields>): void;
+  /** Changes search fields; the trip, seats and travellers change only through their own actions. */
+  setSearch(fields: Partial<SearchFields>): void;
   swap(): void;
   /** Saves the search; `pair` gives the cities to save in place of the typed ones (the route's own). */
   rememberSearch(userId?: string, pair?: { origin: string; destination: string }): void;
@@ -90,7 +92,7 @@ function defaults(date: string): FlowFields {
   };
 }
 
-// Above the store: it is restored synchronously while the store is made.
+// Declared above the store, which reads them while it is made: the stored journey is restored synchronously.
 /** How long a journey left unfinished is resumed after a restart. */
 export const JOURNEY_KEPT_MS = 12 * 60 * 60 * 1000;
 
@@ -144,8 +146,8 @@ export const useBookingFlowStore = create<BookingFlowState>()(
         ...defaults(createdOn),
 
         setSearch: (fields) => {
-          const given = Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== undefined));
-          set(given as Partial<FlowFields>);
+          const given = SEARCH_FIELDS.filter((k) => fields[k] !== undefined).map((k) => [k, fields[k]]);
+          set(Object.fromEntries(given) as Partial<SearchFields>);
         },
         swap: () => set((s) => ({ origin: s.destination, destination: s.origin })),
         rememberSearch: (userId, pair) => {
@@ -208,7 +210,7 @@ export const useBookingFlowStore = create<BookingFlowState>()(
       name: BOOKING_FLOW_STORE,
       storage: createJSONStorage(() => createPersistStorage(BOOKING_FLOW_STORE)),
       // The journey in progress is kept too, so that a reload or a restart by the phone resumes it
-      // where it was; it is dropped once older than a day's travel planning.
+      // where it was; it is dropped once older than JOURNEY_KEPT_MS.
       partialize: (s) => ({ recentSearches: s.recentSearches, journey: { ...pickJourney(s), savedAt: Date.now() } }),
       merge: (persisted, current) => {
         const stored = (persisted ?? {}) as { recentSearches?: unknown; journey?: unknown };

@@ -165,7 +165,7 @@ describe('home search tab', () => {
 
   it('lists this passenger’s and unkeyed recent searches; a tap searches today', async () => {
     act(() =>
-      useBookingFlowStore.getState().setSearch({
+      useBookingFlowStore.setState({
         recentSearches: [
           { origin: 'Adama', destination: 'Hawassa', date: '2020-01-01', userId: '911223344' },
           { origin: 'Gondar', destination: 'Bahir Dar', date: '2020-01-02', userId: '999999999' },
@@ -193,7 +193,7 @@ describe('home search tab', () => {
   it('after a restart, without the passenger record, keys the recent searches by the profile’s phone', async () => {
     act(() => {
       useAuthStore.getState().setUser(null);
-      useBookingFlowStore.getState().setSearch({
+      useBookingFlowStore.setState({
         recentSearches: [{ origin: 'Adama', destination: 'Hawassa', date: '2020-01-01', userId: '+251911223344' }],
       });
     });
