@@ -66,5 +66,8 @@ export default ({ config }: ConfigContext): ExpoConfig =>
         { organization: process.env.SENTRY_ORG, project: process.env.SENTRY_PROJECT, url: process.env.SENTRY_URL },
       ],
     ],
-    experiments: { typedRoutes: false, reactCompiler: true },
+    // Typed routes check every href against src/app. The app writes its paths with their outer group only
+    // ("/(tabs)/booking/pickup", not "/(tabs)/(stack)/booking/pickup"): the route types let a group be left out.
+    extra: { router: { partialTypedGroups: true } },
+    experiments: { typedRoutes: true, reactCompiler: true },
   });

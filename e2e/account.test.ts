@@ -4,11 +4,10 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { expectNoA11yViolations } from './a11y';
-import { screenshot, signUp, useE2eBed } from './harness';
+import { inApp, screenshot, signUp, useE2eBed } from './harness';
 import { checkScreen } from './layout';
 
 type Json = Record<string, any>;
-type Bridge = { __gomvar: { auth: { getState(): { setLanguage(language: string): void } } } };
 
 const HOUR = 3_600_000;
 
@@ -130,7 +129,7 @@ describe('the passenger\'s account: profile, rewards, the inbox and settings', (
       assert.equal(await page.getByRole('button', { name: /Unread/ }).count(), 0);
       await page.waitForFunction(() => document.querySelector('[aria-label="Mark all read"][aria-disabled="true"]'));
 
-      await page.evaluate(() => (globalThis as never as Bridge).__gomvar.auth.getState().setLanguage('am'));
+      await inApp(page, (app) => app.auth.getState().setLanguage('am'));
       await page.getByRole('heading', { name: 'ማሳወቂያዎች' }).waitFor();
       await screenshot(page, 'notifications-am');
       await expectNoA11yViolations(page, 'notifications (Amharic)');

@@ -9,16 +9,15 @@ import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
 
 import { expectNoA11yViolations } from './a11y';
-import { bookAndPay, pushRoute, screenshot, signUp, useE2eBed, waitUntil } from './harness';
+import { bookAndPay, inApp, pushRoute, screenshot, signUp, useE2eBed, waitUntil } from './harness';
 import { formatAmount } from '../src/format/money';
 
 type Json = Record<string, any>;
-type Bridge = { __gomvar: { auth: { getState(): { setLanguage(language: string): void } } } };
 
 const HOUR = 3_600_000;
 const ARTIFACTS = path.resolve(__dirname, 'artifacts');
 
-const amharic = (page: Page) => page.evaluate(() => (globalThis as never as Bridge).__gomvar.auth.getState().setLanguage('am'));
+const amharic = (page: Page) => inApp(page, (app) => app.auth.getState().setLanguage('am'));
 
 describe('after payment, in Amharic: the saved ticket, cancellation, refunds and points', () => {
   const bed = useE2eBed();

@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { seatsTogether } from '../src/api/services/seatGroups';
 
 import { expectNoA11yViolations } from './a11y';
-import { type Backend, openPage, pushRoute, screenshot, signUp, useE2eBed } from './harness';
+import { type Backend, inApp, openPage, pushRoute, screenshot, signUp, useE2eBed } from './harness';
 import { formatMoney } from '../src/format/money';
 
 type Json = Record<string, any>;
@@ -65,9 +65,9 @@ describe('booking in the browser', () => {
 
   /** Puts the chosen trip into the wizard, as the results screen does, and opens the pickup screen. */
   const openPickup = async (page: Page, trip: Json, passengers: number) => {
-    await page.evaluate(
-      ({ trip, passengers }) => {
-        const flow = (globalThis as any).__gomvar.bookingFlow.getState();
+    await inApp(page,
+      (app, { trip, passengers }) => {
+        const flow = app.bookingFlow.getState();
         flow.setSearch({ origin: 'Addis Ababa', destination: 'Hawassa', passengersCount: passengers });
         flow.selectPickup(null);
         flow.selectDropoff(null);
@@ -170,7 +170,7 @@ describe('booking in the browser', () => {
       assert.equal(posts.length, 1, 'one request for a double click');
       const after = await freeSeats(trip.id);
       assert.deepEqual(before.filter((s) => !after.includes(s)), lowest);
-      const pending = await page.evaluate(() => (globalThis as any).__gomvar.bookingFlow.getState().pendingBooking);
+      const pending = await inApp(page, (app) => app.bookingFlow.getState().pendingBooking);
       assert.equal(pending.status, 'Pending');
       assert.deepEqual(pending.seatNumbers, lowest);
       assert.equal(pending.passengerDetails[1].nextOfKinPhone, '+251922334455');
@@ -203,7 +203,7 @@ describe('booking in the browser', () => {
       await page.waitForURL(/\/booking\/payment\?bookingId=/);
       assert.equal(keys.length, 2);
       assert.notEqual(keys[0], keys[1], 'the retry goes under a new key');
-      const pending = await page.evaluate(() => (globalThis as any).__gomvar.bookingFlow.getState().pendingBooking);
+      const pending = await inApp(page, (app) => app.bookingFlow.getState().pendingBooking);
       assert.ok(!pending.seatNumbers.includes(lowest[0]));
       // Before anything is paid the passenger is told which seat went and which seats are being paid for.
       const seats = (pending.seatNumbers as number[]).join(', ');
@@ -283,7 +283,7 @@ describe('booking in the browser', () => {
       await expectNoA11yViolations(page, 'pickup (am)');
       await page.getByRole('button', { name: TEXT.am.continue }).click();
       await page.getByText(TEXT.am.passengersTitle).waitFor();
-      const [seat] = (await page.evaluate(() => (globalThis as any).__gomvar.bookingFlow.getState().selectedSeats)) as number[];
+      const [seat] = (await inApp(page, (app) => app.bookingFlow.getState().selectedSeats)) as number[];
       await fillTraveller(page, seat, 'Abebe Kebede', '0911223344', 'am');
       await expectNoA11yViolations(page, 'passengers (am)');
       await page.getByRole('button', { name: TEXT.am.review }).click();

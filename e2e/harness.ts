@@ -245,8 +245,8 @@ export function requireWebBuild(): void {
 }
 
 export async function pushRoute(page: Page, href: string): Promise<void> {
-  await page.evaluate((h) => {
-    (globalThis as never as { __gomvar: { router: { push(h: string): void } } }).__gomvar.router.push(h);
+  await inApp(page, (app, h) => {
+    app.router.push(h);
   }, href);
 }
 
@@ -342,6 +342,22 @@ export async function callApi(backend: Backend, apiPath: string, init: RequestIn
 
 type Json = Record<string, any>;
 
+/** The app's test bridge (src/shell/e2eBridge.ts) as the flows reach it inside the page. */
+export interface AppBridge {
+  router: { push(href: string): void; back(): void };
+  auth: { getState(): { setLanguage(language: string): void } };
+  bookingFlow: { getState(): Json };
+  reminders(): Json[];
+}
+
+/**
+ * Runs `fn` inside the page on the app's test bridge, with `arg` (sent as JSON). As with page.evaluate, only the
+ * function's source goes to the page: it may use nothing from around it.
+ */
+export function inApp<R, A = undefined>(page: Page, fn: (app: AppBridge, arg: A) => R, arg?: A): Promise<Awaited<R>> {
+  return page.evaluate(`(${fn.toString()})(globalThis.__gomvar, ${JSON.stringify(arg)})`) as Promise<Awaited<R>>;
+}
+
 /** What the flows of one test file share: the back end and the browser. */
 export interface E2eBed {
   readonly backend: Backend;
@@ -406,9 +422,9 @@ export async function bookAndPay(page: Page, bed: E2eBed, trip: Json, local: str
   assert.equal(created.status, 200, JSON.stringify(created.body));
   const booking = created.body.data as Json;
   assert.equal((await bed.api('/dev/payments/simulation', { method: 'PATCH', body: JSON.stringify({ scenario: 'approve', approveDelayMs: 0 }) })).status, 200);
-  await page.evaluate(
-    ({ b, phone, route }) => {
-      const flow = (globalThis as never as { __gomvar: { bookingFlow: { getState(): Json } } }).__gomvar.bookingFlow.getState();
+  await inApp(page,
+    (app, { b, phone, route }) => {
+      const flow = app.bookingFlow.getState();
       flow.setSearch({ origin: route.originCity, destination: route.destinationCity });
       flow.setSeats(b.seatNumbers);
       flow.setPassengers(b.passengerDetails.map((p: Json) => ({ ...p, phone })));

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { formatMoney } from '../src/format/money';
 
 import { expectNoA11yViolations } from './a11y';
-import { bookAndPay, pushRoute, screenshot, signUp, useE2eBed } from './harness';
+import { bookAndPay, inApp, pushRoute, screenshot, signUp, useE2eBed } from './harness';
 import { checkScreen } from './layout';
 
 type Json = Record<string, any>;
@@ -14,7 +14,7 @@ type Json = Record<string, any>;
 // mid-payment and come back to, paid late. Nothing is stranded and back always leads somewhere.
 
 const flowState = (page: Page) =>
-  page.evaluate(() => (globalThis as never as { __gomvar: { bookingFlow: { getState(): Json } } }).__gomvar.bookingFlow.getState()) as Promise<Json>;
+  inApp(page, (app) => app.bookingFlow.getState()) as Promise<Json>;
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
@@ -35,9 +35,9 @@ describe('the booking journey across reloads and a late payment', () => {
   /** Searches Addis Ababa – Hawassa the day after tomorrow through the store, on the results screen. */
   async function toResults(page: Page) {
     const day = new Date(bed.backend.now().getTime() + 2 * 86_400_000).toLocaleDateString('en-CA', { timeZone: 'Africa/Addis_Ababa' });
-    await page.evaluate(
-      (d) => {
-        const flow = (globalThis as never as { __gomvar: { bookingFlow: { getState(): Json } } }).__gomvar.bookingFlow.getState();
+    await inApp(page,
+      (app, d) => {
+        const flow = app.bookingFlow.getState();
         flow.setSearch({ origin: 'Addis Ababa', destination: 'Hawassa', date: d, time: '05:00', passengersCount: 1 });
         flow.selectRoute(null);
       },
@@ -103,7 +103,7 @@ describe('the booking journey across reloads and a late payment', () => {
   it('tells why and goes on from an earlier screen when the choices are gone', () =>
     bed.flow('journey-lost', async (page) => {
       await signUp(page, bed.backend, newLocal(), 'en');
-      await page.evaluate(() => (globalThis as never as { __gomvar: { bookingFlow: { getState(): Json } } }).__gomvar.bookingFlow.getState().resetFlow());
+      await inApp(page, (app) => app.bookingFlow.getState().resetFlow());
       await page.goto('/booking/summary');
       await page.getByText('Part of your booking was lost when the app restarted. Please go on from here.').waitFor();
       assert.equal(pathOf(page), '/');
@@ -115,7 +115,7 @@ describe('the booking journey across reloads and a late payment', () => {
       const local = newLocal();
       await signUp(page, bed.backend, local, 'en');
       await toResults(page);
-      await page.evaluate(() => (globalThis as never as { __gomvar: { bookingFlow: { getState(): Json } } }).__gomvar.bookingFlow.getState().rememberSearch());
+      await inApp(page, (app) => app.bookingFlow.getState().rememberSearch());
       const from = new Date(bed.backend.now().getTime() + 2 * 86_400_000).toISOString();
       const trips = (await bed.api(`/trips?routeId=ADD-AWA&from=${encodeURIComponent(from)}&pageSize=5`)).body.data as Json[];
       await bookAndPay(page, bed, trips[0], local);

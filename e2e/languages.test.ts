@@ -10,7 +10,7 @@ import { en } from '../src/i18n/locales/en';
 import { om } from '../src/i18n/locales/om';
 
 import { expectNoA11yViolations } from './a11y';
-import { pushRoute, screenshot, signUp, useE2eBed } from './harness';
+import { inApp, pushRoute, screenshot, signUp, useE2eBed } from './harness';
 import { checkScreen } from './layout';
 
 // The simulated partner approves a moment after a payment starts.
@@ -19,12 +19,6 @@ process.env.GOMVAR_PAYMENT_APPROVE_DELAY_MS = '2000';
 type Json = Record<string, any>;
 type Tree = { readonly [key: string]: string | Tree };
 type Lang = 'am' | 'om';
-type Bridge = {
-  __gomvar: {
-    bookingFlow: { getState(): Json };
-    auth: { getState(): { setLanguage(language: string): void } };
-  };
-};
 
 const CATALOGUES: Record<Lang | 'en', Tree> = { en, am, om };
 
@@ -120,20 +114,20 @@ describe('the whole booking chain and the account in Amharic and in Afaan Oromoo
   }
 
   const flowState = (page: Page) =>
-    page.evaluate(() => (globalThis as never as Bridge).__gomvar.bookingFlow.getState()) as Promise<Json>;
+    inApp(page, (app) => app.bookingFlow.getState()) as Promise<Json>;
 
   for (const lang of ['am', 'om'] as const) {
     it(`books, pays and shows the ticket, trips, rewards and profile in ${lang} with no English left`, async () => {
       await bed.flow(`chain ${lang}`, async (page) => {
         const local = `09140${String(40000 + phoneNo++).padStart(5, '0')}`;
         await signUp(page, bed.backend, local);
-        await page.evaluate((l) => (globalThis as never as Bridge).__gomvar.auth.getState().setLanguage(l), lang);
+        await inApp(page, (app, l) => app.auth.getState().setLanguage(l), lang);
         await page.getByRole('tab', { name: at(lang, 'tabs.home') }).waitFor();
 
         const trip = await roomyTrip();
-        await page.evaluate(
-          ({ t }) => {
-            const flow = (globalThis as never as Bridge).__gomvar.bookingFlow.getState();
+        await inApp(page,
+          (app, { t }) => {
+            const flow = app.bookingFlow.getState();
             flow.setSearch({ origin: 'Addis Ababa', destination: 'Hawassa', passengersCount: 2 });
             flow.selectPickup(null);
             flow.selectDropoff(null);
@@ -220,9 +214,9 @@ describe('the whole booking chain and the account in Amharic and in Afaan Oromoo
         // The search's own time (midnight) beside the trips' departures and arrivals.
         const expected = new Set(['12:00 AM', ...listed.flatMap((t) => [t.departureTime, t.arrivalEstimate].filter(Boolean).map((iso: string) => formatTimeForLang(iso, 'en')))]);
         const route = (await bed.api('/routes/ADD-AWA')).body.data as Json;
-        await page.evaluate(
-          ({ r, d }) => {
-            const flow = (globalThis as never as Bridge).__gomvar.bookingFlow.getState();
+        await inApp(page,
+          (app, { r, d }) => {
+            const flow = app.bookingFlow.getState();
             flow.setSearch({ origin: 'Addis Ababa', destination: 'Hawassa', passengersCount: 1, date: d, time: '00:00' });
             flow.selectRoute(r);
           },
@@ -235,9 +229,9 @@ describe('the whole booking chain and the account in Amharic and in Afaan Oromoo
         assert.deepEqual(shown.filter((time) => !expected.has(time)), [], 'every result time is an Addis Ababa time');
         await screenshot(page, 'results-new-york');
 
-        await page.evaluate(
-          ({ t }) => {
-            const flow = (globalThis as never as Bridge).__gomvar.bookingFlow.getState();
+        await inApp(page,
+          (app, { t }) => {
+            const flow = app.bookingFlow.getState();
             flow.setSearch({ origin: 'Addis Ababa', destination: 'Hawassa', passengersCount: 1 });
             flow.selectTrip(t);
           },

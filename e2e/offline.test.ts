@@ -8,10 +8,9 @@ import zlib from 'node:zlib';
 import type { Page } from 'playwright-core';
 
 import { expectNoA11yViolations } from './a11y';
-import { bookAndPay, screenshot, signUp, useE2eBed, waitUntil, WEB_DIR } from './harness';
+import { bookAndPay, inApp, screenshot, signUp, useE2eBed, waitUntil, WEB_DIR } from './harness';
 
 type Json = Record<string, any>;
-type Bridge = { __gomvar: { bookingFlow: { getState(): Json }; auth: { getState(): { setLanguage(l: string): void } } } };
 
 const HOUR = 3_600_000;
 
@@ -118,7 +117,7 @@ describe('the web app without a network', () => {
       await page.reload();
       await page.getByText('A new version of Gomvar is ready.').waitFor({ timeout: 20_000 });
       await expectNoA11yViolations(page, 'update line');
-      await page.evaluate(() => (globalThis as never as Bridge).__gomvar.auth.getState().setLanguage('am'));
+      await inApp(page, (app) => app.auth.getState().setLanguage('am'));
       await page.getByText('አዲስ የጎምቫር ስሪት ዝግጁ ነው።').waitFor();
       await screenshot(page, 'update-ready-am');
 

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { expectNoA11yViolations } from './a11y';
-import { pushRoute, screenshot, settled, shownModal, signUp, useE2eBed } from './harness';
+import { inApp, pushRoute, screenshot, settled, shownModal, signUp, useE2eBed } from './harness';
 
 // The simulated partner approves four seconds after a start unless a flow says otherwise.
 process.env.GOMVAR_PAYMENT_APPROVE_DELAY_MS = '4000';
@@ -44,9 +44,9 @@ describe('payment by mobile money in the browser', () => {
     const local = `09120${String(20000 + phoneNo++).padStart(5, '0')}`;
     await signUp(page, bed.backend, local, lang);
     const trip = await roomyTrip();
-    await page.evaluate(
-      ({ trip: t }) => {
-        const flow = (globalThis as never as { __gomvar: { bookingFlow: { getState(): Json } } }).__gomvar.bookingFlow.getState();
+    await inApp(page,
+      (app, { trip: t }) => {
+        const flow = app.bookingFlow.getState();
         flow.setSearch({ origin: 'Addis Ababa', destination: 'Hawassa', passengersCount: 2 });
         flow.selectPickup(null);
         flow.selectDropoff(null);
@@ -59,8 +59,8 @@ describe('payment by mobile money in the browser', () => {
     await page.getByRole('radio', { name: 'Meskel Square' }).click();
     await page.getByRole('button', { name: t.continue }).click();
     await page.getByText(t.passengersTitle).waitFor();
-    const seats = (await page.evaluate(
-      () => (globalThis as never as { __gomvar: { bookingFlow: { getState(): Json } } }).__gomvar.bookingFlow.getState().selectedSeats,
+    const seats = (await inApp(page,
+      (app) => app.bookingFlow.getState().selectedSeats,
     )) as number[];
     for (const [i, seat] of seats.entries()) {
       const card = page.getByTestId(`passenger-card-${seat}`);
@@ -71,8 +71,8 @@ describe('payment by mobile money in the browser', () => {
     await page.getByRole('button', { name: t.confirmPay }).click();
     await page.waitForURL(/\/booking\/payment\?bookingId=/);
     await page.getByRole('radio', { name: /^Telebirr/ }).waitFor();
-    const booking = (await page.evaluate(
-      () => (globalThis as never as { __gomvar: { bookingFlow: { getState(): Json } } }).__gomvar.bookingFlow.getState().pendingBooking,
+    const booking = (await inApp(page,
+      (app) => app.bookingFlow.getState().pendingBooking,
     )) as Json;
     assert.equal(booking.status, 'Pending');
     return { local, booking };
@@ -105,8 +105,8 @@ describe('payment by mobile money in the browser', () => {
   /** The confirmation replaces the waiting screen, holding the booking as the server confirmed it. */
   const toConfirmation = async (page: Page) => {
     await page.waitForURL(/\/booking\/confirmation/, { timeout: 20_000 });
-    const booking = await page.evaluate(
-      () => (globalThis as never as { __gomvar: { bookingFlow: { getState(): { pendingBooking: Json } } } }).__gomvar.bookingFlow.getState().pendingBooking,
+    const booking = await inApp(page,
+      (app) => app.bookingFlow.getState().pendingBooking,
     );
     assert.equal(booking.status, 'Confirmed');
     assert.match(booking.qrCode, /^GMV1\./);
@@ -185,7 +185,7 @@ describe('payment by mobile money in the browser', () => {
       await page.getByText('Awaiting confirmation').waitFor();
       const transactionId = transactionOf(page);
 
-      await page.evaluate(() => (globalThis as never as { __gomvar: { router: { back(): void } } }).__gomvar.router.back());
+      await inApp(page, (app) => app.router.back());
       await page.getByText('Payment in progress').waitFor();
       await page.getByText(/Your payment is still being confirmed\. Leaving now could cause issues/).waitFor();
       await shownModal(page).waitFor();

@@ -7,10 +7,9 @@ import { formatDateForLang } from '../src/format/dateTime';
 import { formatDateDisplay } from '../src/screens/home/pickerRules';
 
 import { expectNoA11yViolations } from './a11y';
-import { latestCode, screenshot, settled, useE2eBed } from './harness';
+import { inApp, latestCode, screenshot, settled, useE2eBed } from './harness';
 
 type Json = Record<string, any>;
-type Bridge = { __gomvar: { bookingFlow: { getState(): Json }; auth: { getState(): { setLanguage(l: string): void } } } };
 
 const DAY = 86_400_000;
 const FOUND = /^\d+ trips? found$/;
@@ -118,7 +117,7 @@ describe('a trip in few taps', () => {
       await page.getByRole('button', { name: /Search Trips/ }).click();
       await page.getByText(FOUND).waitFor();
 
-      await page.evaluate(() => (globalThis as never as Bridge).__gomvar.auth.getState().setLanguage('am'));
+      await inApp(page, (app) => app.auth.getState().setLanguage('am'));
       await page.getByRole('tab', { name: 'መነሻ' }).click();
       const amFrom = page.getByLabel('የመሳፈሪያ ቦታ', { exact: true });
       const amTo = page.getByLabel('መድረሻ ከተማ', { exact: true });
@@ -153,12 +152,12 @@ describe('a trip in few taps', () => {
       }
       assert.notDeepEqual(together, free.slice(0, 2), 'the lowest free seats would split the pair');
 
-      await page.evaluate((t) => {
-        const flow = (globalThis as never as Bridge).__gomvar.bookingFlow.getState();
+      await inApp(page, (app, t) => {
+        const flow = app.bookingFlow.getState();
         flow.setSearch({ origin: 'Addis Ababa', destination: 'Hawassa', passengersCount: 2 });
         flow.selectTrip(t);
       }, trip);
-      await page.evaluate(() => (globalThis as never as { __gomvar: { router: { push(h: string): void } } }).__gomvar.router.push('/(tabs)/booking/pickup'));
+      await inApp(page, (app) => app.router.push('/(tabs)/booking/pickup'));
       await page.getByRole('radio', { name: 'Meskel Square' }).click();
       await page.getByRole('button', { name: 'Continue  →' }).click();
       await page.getByText('Passenger details').waitFor();
@@ -189,8 +188,8 @@ describe('a trip in few taps', () => {
     bed.flow('recent-search-day', async (page) => {
       await signUpCounted(page, new Taps(), bed.backend, '0911000704');
       const dayAfter = await dayKey(page, 2);
-      await page.evaluate((d) => {
-        const flow = (globalThis as never as Bridge).__gomvar.bookingFlow.getState();
+      await inApp(page, (app, d) => {
+        const flow = app.bookingFlow.getState();
         flow.setSearch({ origin: 'Addis Ababa', destination: 'Hawassa', date: d });
       }, dayAfter);
       await page.getByRole('button', { name: /Search Trips/ }).click();

@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { expectNoA11yViolations } from './a11y';
-import { bookAndPay, pushRoute, screenshot, signUp, useE2eBed, waitUntil } from './harness';
+import { bookAndPay, inApp, pushRoute, screenshot, signUp, useE2eBed, waitUntil } from './harness';
 
 type Json = Record<string, any>;
 
@@ -17,15 +17,7 @@ interface Kept {
   body: string;
 }
 
-type Bridge = {
-  __gomvar: {
-    auth: { getState(): { setLanguage(language: string): void } };
-    bookingFlow: { getState(): Json };
-    reminders(): Kept[];
-  };
-};
-
-const kept = (page: Page) => page.evaluate(() => (globalThis as never as Bridge).__gomvar.reminders());
+const kept = (page: Page) => inApp(page, (app) => app.reminders() as Kept[]);
 
 describe('the ticket beyond the app', () => {
   const bed = useE2eBed();
@@ -40,7 +32,7 @@ describe('the ticket beyond the app', () => {
       assert.ok(trip, 'a trip a day ahead');
       const booking = await bookAndPay(page, bed, trip, local);
 
-      await page.evaluate(() => (globalThis as never as Bridge).__gomvar.auth.getState().setLanguage('am'));
+      await inApp(page, (app) => app.auth.getState().setLanguage('am'));
       await pushRoute(page, `/(tabs)/trip/${booking.id}`);
       const sms = page.getByRole('link', { name: /በኤስኤምኤስ ይላኩ$/ }).first();
       await sms.scrollIntoViewIfNeeded();
@@ -94,8 +86,8 @@ describe('the ticket beyond the app', () => {
       await pushRoute(page, `/(tabs)/trip/${booking.id}`);
       await page.getByRole('button', { name: 'Return trip' }).click();
       await page.waitForURL(/\/search\/results/);
-      const flow = await page.evaluate(() => {
-        const s = (globalThis as never as Bridge).__gomvar.bookingFlow.getState();
+      const flow = await inApp(page, (app) => {
+        const s = app.bookingFlow.getState();
         return { origin: s.origin, destination: s.destination, travellers: s.repeatTravellers.map((p: Json) => p.fullName) };
       });
       assert.deepEqual(flow, {

@@ -7,7 +7,7 @@ import { om } from '../src/i18n/locales/om';
 import { formatDateDisplay } from '../src/screens/home/pickerRules';
 
 import { expectNoA11yViolations } from './a11y';
-import { screenshot, signUp, useE2eBed } from './harness';
+import { inApp, screenshot, signUp, useE2eBed } from './harness';
 import { checkScreen as checkLayout } from './layout';
 
 const TEXT = {
@@ -214,7 +214,7 @@ describe('trip search in the browser', () => {
   it('lists the city suggestions in Afaan Oromoo as a list of items', () =>
     bed.flow('search-suggestions-om', async (page) => {
       await signUp(page, bed.backend, '0911000304', 'en');
-      await page.evaluate(() => (globalThis as never as { __gomvar: { auth: { getState(): { setLanguage(l: string): void } } } }).__gomvar.auth.getState().setLanguage('om'));
+      await inApp(page, (app) => app.auth.getState().setLanguage('om'));
       const t = om as unknown as { home: Record<string, string>; tabs: Record<string, string> };
       await page.getByRole('tab', { name: t.tabs.home }).waitFor();
       const field = page.getByLabel(t.home.from, { exact: true });

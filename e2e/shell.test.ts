@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { pushRoute, screenshot, signUp, useE2eBed } from './harness';
+import { inApp, pushRoute, screenshot, signUp, useE2eBed } from './harness';
 
 describe('app shell in the browser', () => {
   const bed = useE2eBed();
@@ -136,10 +136,10 @@ describe('app shell in the browser', () => {
       // Nobody's booking: the ticket screen says it cannot load it.
       await page.getByText('Could not load ticket').waitFor();
       await page.getByRole('tab', { name: 'Trips' }).waitFor();
-      await page.evaluate(() => (globalThis as never as { __gomvar: { router: { back(): void } } }).__gomvar.router.back());
+      await inApp(page, (app) => app.router.back());
       await page.getByRole('heading', { name: 'Notifications' }).waitFor();
       assert.equal(new URL(page.url()).pathname, '/notifications');
-      await page.evaluate(() => (globalThis as never as { __gomvar: { router: { back(): void } } }).__gomvar.router.back());
+      await inApp(page, (app) => app.router.back());
       await page.getByText('Where are you going today?').waitFor();
       assert.equal(new URL(page.url()).pathname, '/');
     }));

@@ -11,7 +11,7 @@ import { formatDateTimeForLang } from '../src/format/dateTime';
 import { buildReceiptHtml, type ReceiptData } from '../src/tickets/receipt';
 import { qrSymbol } from '../src/ui/qrSymbol';
 
-import { bookAndPay, pushRoute, screenshot, settled, shownModal, signUp, useE2eBed } from './harness';
+import { bookAndPay, inApp, pushRoute, screenshot, settled, shownModal, signUp, useE2eBed } from './harness';
 
 type Json = Record<string, any>;
 
@@ -151,14 +151,14 @@ describe('the ticket at a glance and at the bus door', () => {
 
       // In Amharic the day is Ethiopian and the hour counted the Ethiopian way, the cities in Amharic.
       await page.setViewportSize({ width: 320, height: 640 });
-      await page.evaluate(() => (globalThis as never as { __gomvar: { auth: { getState(): Json } } }).__gomvar.auth.getState().setLanguage('am'));
+      await inApp(page, (app) => app.auth.getState().setLanguage('am'));
       const glance = page.getByTestId('ticket-glance');
       await glance.getByText('አዲስ አበባ  →  ሀዋሳ', { exact: true }).waitFor();
       await within(page, glance.getByText(formatDateTimeForLang(departure, 'am'), { exact: true }), 'the Ethiopian day and hour');
       await within(page, glance.getByText(`ወንበር ${booking.seatNumbers[0]} · ${booking.passengerDetails[0].fullName}`, { exact: true }), 'the seat and traveller (am)');
       await settled(page);
       await screenshot(page, 'ticket-glance-320-am');
-      await page.evaluate(() => (globalThis as never as { __gomvar: { auth: { getState(): Json } } }).__gomvar.auth.getState().setLanguage('en'));
+      await inApp(page, (app) => app.auth.getState().setLanguage('en'));
 
       // The confirmation's code is as large as the ticket's on the same screen.
       await pushRoute(page, `/(tabs)/booking/confirmation?bookingId=${booking.id}`);

@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { expectNoA11yViolations } from './a11y';
-import { pushRoute, screenshot, signUp, useE2eBed } from './harness';
+import { inApp, pushRoute, screenshot, signUp, useE2eBed } from './harness';
 
 const ARTIFACTS = path.resolve(__dirname, 'artifacts');
 const CONFIRMATION = '/(tabs)/booking/confirmation';
@@ -48,15 +48,14 @@ const TEXT = {
   am: { title: 'ቦታ ማስያዝዎ ተረጋግጧል!', image: '⬇  እንደ ምስል አስቀምጥ', pdf: '⬇  እንደ ፒዲኤፍ አስቀምጥ', trips: 'ጉዞዎቼን ይመልከቱ', qr: 'የመሳፈሪያ QR ኮድ' },
 } as const;
 
-type Bridge = { __gomvar: { bookingFlow: { getState(): Record<string, unknown> & Record<string, (...a: unknown[]) => void> } } };
 
 /**
  * The wizard's state at its end, as search, pickup, seats, passengers and payment leave it, given
  * to the flow store directly: this flow is about the ticket, the wizard has its own.
  */
 async function holdPaidBooking(page: Page): Promise<void> {
-  await page.evaluate((booking) => {
-    const flowStore = (globalThis as unknown as Bridge).__gomvar.bookingFlow.getState();
+  await inApp(page, (app, booking) => {
+    const flowStore = app.bookingFlow.getState();
     flowStore.setSearch({ origin: 'Addis Ababa', destination: 'Hawassa', passengersCount: 2 });
     flowStore.setSeats([4, 5]);
     flowStore.setPassengers(booking.passengerDetails);
@@ -158,7 +157,7 @@ describe('ticket and exports in the browser', () => {
       await page.getByRole('button', { name: t.trips }).click();
       await page.waitForURL(/\/my-trips$/);
       await page.getByRole('tab', { name: 'Trips', selected: true }).waitFor();
-      const held = await page.evaluate(() => (globalThis as unknown as Bridge).__gomvar.bookingFlow.getState().pendingBooking);
+      const held = await inApp(page, (app) => app.bookingFlow.getState().pendingBooking);
       assert.equal(held, null, 'the wizard is cleared');
     }));
 
@@ -181,8 +180,8 @@ describe('ticket and exports in the browser', () => {
     bed.flow('tickets-cancelled', async (page) => {
       await signUp(page, bed.backend, '0911000803', 'en');
       await holdPaidBooking(page);
-      await page.evaluate(() => {
-        const flowStore = (globalThis as unknown as Bridge).__gomvar.bookingFlow.getState();
+      await inApp(page, (app) => {
+        const flowStore = app.bookingFlow.getState();
         flowStore.setPendingBooking({ ...(flowStore.pendingBooking as object), status: 'Cancelled' });
       });
       await pushRoute(page, CONFIRMATION);

@@ -6,16 +6,10 @@ import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { expectNoA11yViolations } from './a11y';
-import { pushRoute, screenshot, settled, signUp, useE2eBed, waitUntil } from './harness';
+import { inApp, pushRoute, screenshot, settled, signUp, useE2eBed, waitUntil } from './harness';
 import { SIZES } from './layout';
 
 type Json = Record<string, any>;
-type Bridge = {
-  __gomvar: {
-    bookingFlow: { getState(): Json };
-    auth: { getState(): { setLanguage(language: string): void } };
-  };
-};
 
 const HOUR = 3_600_000;
 // The buses of this back end go five times faster than their timetable, so that one moves visibly in a few seconds.
@@ -162,12 +156,12 @@ describe('live tracking', () => {
       await expectNoA11yViolations(page, 'tracking (English)');
       await sosClearOfTexts(page, 'tracking-en');
 
-      await page.evaluate(() => (globalThis as never as Bridge).__gomvar.auth.getState().setLanguage('am'));
+      await inApp(page, (app) => app.auth.getState().setLanguage('am'));
       await screen.getByText('ቀጥታ', { exact: true }).waitFor();
       await screen.getByText('ወደ መሳፈሪያ ቦታዎ የሚደርሰው በ').waitFor();
       await screenshot(page, 'tracking-am');
       await expectNoA11yViolations(page, 'tracking (Amharic)');
-      await page.evaluate(() => (globalThis as never as Bridge).__gomvar.auth.getState().setLanguage('en'));
+      await inApp(page, (app) => app.auth.getState().setLanguage('en'));
       await screen.getByText('LIVE', { exact: true }).waitFor();
 
       // Offline, the dots are grey whatever the hub's socket still says; back online, green again.
@@ -206,7 +200,7 @@ describe('live tracking', () => {
     await bed.flow('tracking past the pickup', async (page) => {
       // Boarding at the first pickup of a bus sent off early: the pickup is behind from the start.
       const { booking } = await bookingOnTheRoad(page, '0913077002', 'first');
-      await page.evaluate(() => (globalThis as never as Bridge).__gomvar.auth.getState().setLanguage('am'));
+      await inApp(page, (app) => app.auth.getState().setLanguage('am'));
       await pushRoute(page, `/trip/${booking.tripId}/tracking?bookingId=${booking.id}`);
       const screen = page.getByTestId('tracking-screen');
       await screen.getByText(/^ወደ .+ የሚደርሰው በግምት$/).waitFor();

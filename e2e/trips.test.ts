@@ -5,16 +5,10 @@ import type { Page } from 'playwright-core';
 
 import { expectNoA11yViolations } from './a11y';
 import { checkScreen } from './layout';
-import { bookAndPay, pushRoute, screenshot, signUp, useE2eBed } from './harness';
+import { bookAndPay, inApp, pushRoute, screenshot, signUp, useE2eBed } from './harness';
 import { formatMoney } from '../src/format/money';
 
 type Json = Record<string, any>;
-type Bridge = {
-  __gomvar: {
-    bookingFlow: { getState(): Json };
-    auth: { getState(): { setLanguage(language: string): void } };
-  };
-};
 
 const HOUR = 3_600_000;
 
@@ -110,7 +104,7 @@ describe('after booking: my trips, the ticket, cancellation and review', () => {
       await card(page, booking.id).getByText('✓ Reviewed').waitFor();
 
       // The same screens in Amharic.
-      await page.evaluate(() => (globalThis as never as Bridge).__gomvar.auth.getState().setLanguage('am'));
+      await inApp(page, (app) => app.auth.getState().setLanguage('am'));
       await page.getByRole('tab', { name: 'ያለፉ' }).waitFor();
       await expectNoA11yViolations(page, 'my trips (Amharic)');
       await card(page, booking.id).getByRole('button', { name: 'ትኬት ይመልከቱ' }).click();
@@ -138,7 +132,7 @@ describe('after booking: my trips, the ticket, cancellation and review', () => {
   it('shows the cancellation and review forms in Amharic without accessibility faults', async () => {
     await bed.flow('amharic forms', async (page) => {
       const booking = await paidBooking(page);
-      await page.evaluate(() => (globalThis as never as Bridge).__gomvar.auth.getState().setLanguage('am'));
+      await inApp(page, (app) => app.auth.getState().setLanguage('am'));
       await card(page, booking.id).getByRole('button', { name: 'ቦታ ማስያዙን ሰርዝ' }).click();
       await page.getByText('የስረዛ ፖሊሲ').waitFor();
       await screenshot(page, 'cancel-am');

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { expectNoA11yViolations } from './a11y';
-import { pushRoute, screenshot, signUp, useE2eBed } from './harness';
+import { inApp, pushRoute, screenshot, signUp, useE2eBed } from './harness';
 import { checkScreen } from './layout';
 
 type Json = Record<string, any>;
@@ -117,8 +117,8 @@ describe('my trips, the account language and the forms in the browser', () => {
       const local = newLocal();
       await signUp(page, bed.backend, local, 'en');
       const [trip] = await twoTrips();
-      await page.evaluate((t) => {
-        const flow = (globalThis as never as { __gomvar: { bookingFlow: { getState(): Json } } }).__gomvar.bookingFlow.getState();
+      await inApp(page, (app, t) => {
+        const flow = app.bookingFlow.getState();
         flow.setSearch({ origin: 'Addis Ababa', destination: 'Hawassa', passengersCount: 2 });
         flow.selectTrip(t);
         flow.setSeats([3, 4]);

@@ -38,6 +38,9 @@ node_tests() {
   if [ "$f" -gt 0 ]; then grep -E '^not ok|# Subtest|Error|expected|actual' "$logs/$name.log" | head -60; fi
 }
 
+# The route types expo-router checks every href against are written first: `expo start` writes them, a clean
+# checkout has none.
+step route-types npx tsx scripts/typed-routes.ts
 step typecheck npx tsc --noEmit
 step typecheck-server npx tsc -p server
 step lint npx expo lint --max-warnings 0

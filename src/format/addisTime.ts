@@ -47,8 +47,8 @@ export function addisInstant(year: number, month: number, day: number, hour = 0,
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-/** "YYYY-MM-DD" of the Addis Ababa calendar day of an instant. */
-export function addisDayKey(date: Date): string {
+/** "YYYY-MM-DD" of the Addis Ababa calendar day of an instant (of today by default). */
+export function addisDayKey(date: Date = new Date()): string {
   const p = addisParts(date);
   return `${String(p.year).padStart(4, '0')}-${pad(p.month)}-${pad(p.day)}`;
 }

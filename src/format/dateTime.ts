@@ -86,16 +86,22 @@ function twoDigits(n: number): string {
   return String(n).padStart(2, '0');
 }
 
-function dateText(date: Date, lang: string): string {
+/**
+ * The Addis Ababa calendar day of an instant in the language: Ethiopian calendar for "am", Gregorian
+ * otherwise; without its year when `withYear` is false (the day picker's closed field).
+ */
+export function dateText(date: Date, lang: string, withYear = true): string {
   const { year, month, day, weekday } = addisParts(date);
   if (lang === 'am') {
     const eth = gregorianToEthiopian(year, month, day);
-    return `${DOW_AM[weekday]}${AM_LIST_SEPARATOR}${ETH_MONTHS[eth.month - 1]} ${eth.day} ${eth.year} (${calendarTag(lang)})`;
+    const ethYear = withYear ? ` ${eth.year}` : '';
+    return `${DOW_AM[weekday]}${AM_LIST_SEPARATOR}${ETH_MONTHS[eth.month - 1]} ${eth.day}${ethYear} (${calendarTag(lang)})`;
   }
+  const gregYear = withYear ? ` ${year}` : '';
   if (lang === 'om') {
-    return `${DOW_OM[weekday]}, ${GREG_MONTHS_OM[month - 1]} ${day} ${year} (${calendarTag(lang)})`;
+    return `${DOW_OM[weekday]}, ${GREG_MONTHS_OM[month - 1]} ${day}${gregYear} (${calendarTag(lang)})`;
   }
-  return `${DOW_EN[weekday]}, ${day} ${GREG_MONTHS_SHORT_EN[month - 1]} ${year} (${calendarTag(lang)})`;
+  return `${DOW_EN[weekday]}, ${day} ${GREG_MONTHS_SHORT_EN[month - 1]}${gregYear} (${calendarTag(lang)})`;
 }
 
 /** Time of a 24-hour hour and minute in the language: Ethiopian hours for "am", a 12-hour clock otherwise. */

@@ -6,7 +6,7 @@ import { sharedStartupCheck, type StartDestination } from '@/api/startupCheck';
 import { useTranslation } from '@/i18n';
 import { useAuthStore } from '@/state/authStore';
 import { Colors } from '@/theme';
-import { Spinner } from '@/ui/Spinner';
+import { StateView } from '@/ui/StateView';
 
 import { PATHS, REACCEPT_AGREEMENT } from './paths';
 
@@ -49,7 +49,7 @@ export function StartCheckIndicator() {
   const { t } = useTranslation();
   return (
     <View style={styles.checking}>
-      <Spinner size="large" label={t('shell.loading')} />
+      <StateView loading label={t('shell.loading')} />
     </View>
   );
 }

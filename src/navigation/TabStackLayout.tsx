@@ -46,7 +46,7 @@ export function TabStackLayout() {
           ...tabs,
           routes: tabs.routes.map((r) => (r.key === own.key ? { key: r.key, name: r.name } : r)),
           ...(tabs.history && { history: tabs.history.filter((h) => h.key !== own.key) }),
-        } as never),
+        }),
         target: tabs.key,
       });
     });

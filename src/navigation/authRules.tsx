@@ -1,4 +1,4 @@
-import { Redirect, useLocalSearchParams } from 'expo-router';
+import { Redirect, useLocalSearchParams, type RoutePath } from 'expo-router';
 import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
 
 import { sharedStartupCheck } from '@/api/startupCheck';
@@ -23,7 +23,7 @@ interface Situation {
 const signedInHome = (s: Situation) => (s.profileIncomplete ? PATHS.setup : PATHS.tabs);
 
 /** Where a screen opened out of turn leads instead, or null when it is in its turn. */
-export function outOfTurn(rule: AuthRule, s: Situation): string | null {
+export function outOfTurn(rule: AuthRule, s: Situation): RoutePath | null {
   switch (rule) {
     case 'phone':
     case 'phone-login':
@@ -51,7 +51,7 @@ export function outOfTurn(rule: AuthRule, s: Situation): string | null {
  */
 const JUDGED_WHENEVER_SHOWN: ReadonlySet<AuthRule> = new Set(['phone']);
 
-function useOutOfTurn(rule: AuthRule): string | null {
+function useOutOfTurn(rule: AuthRule): RoutePath | null {
   const params = useLocalSearchParams();
   const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
   const profileIncomplete = useAuthStore((s) => s.profileIncomplete);
@@ -64,7 +64,7 @@ function useOutOfTurn(rule: AuthRule): string | null {
 export function inTurn(Screen: ComponentType, rule: AuthRule): ComponentType {
   function Judged(): ReactElement {
     const target = useOutOfTurn(rule);
-    return target ? <Redirect href={target as never} /> : <Screen />;
+    return target ? <Redirect href={target} /> : <Screen />;
   }
   /** Opened by its address (a reload, a typed link), the screen waits for the start-up check to know who is here. */
   function InTurn(): ReactElement {

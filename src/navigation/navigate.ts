@@ -1,14 +1,16 @@
-import { router } from 'expo-router';
+import { router, type RoutePath } from 'expo-router';
+
+import { PATHS, type AgreementParams } from './paths';
 
 // The one place outside screens that moves between screens: the session's exits (see
 // `followSessionExits`) use it when a session ends or an agreement must be accepted again.
 
-type Params = Record<string, string>;
-
-export function replaceTo(pathname: string, params?: Params): void {
+export function replaceTo(pathname: RoutePath): void;
+export function replaceTo(pathname: typeof PATHS.agreement, params: AgreementParams): void;
+export function replaceTo(pathname: RoutePath, params?: AgreementParams): void {
   try {
-    if (params) router.replace({ pathname: pathname as never, params });
-    else router.replace(pathname as never);
+    if (params && pathname === PATHS.agreement) router.replace({ pathname, params: { ...params } });
+    else router.replace(pathname);
   } catch {
     // No navigator mounted yet (start-up or tests): nothing to replace.
   }

@@ -41,5 +41,6 @@ describe('paths', () => {
   it('fills the booking id into the trip detail, as an object and as a text', () => {
     expect(tripDetailHref('B1')).toEqual({ pathname: '/(tabs)/trip/[id]', params: { id: 'B1' } });
     expect(tripDetailUrl('B1')).toBe('/(tabs)/trip/B1');
+    expect(tripDetailUrl('B 1/../x?y')).toBe('/(tabs)/trip/B%201%2F..%2Fx%3Fy');
   });
 });

@@ -1,3 +1,5 @@
+import type { Href } from 'expo-router';
+
 // Every path the app navigates to, with the parameters it is entered with. Groups are written
 // out, as the app always does ("/(tabs)/my-trips"); a segment in brackets is a parameter.
 
@@ -103,4 +105,4 @@ export const reviewHref = (bookingId: string) => ({ pathname: PATHS.review, para
 export const cancelHref = (id: string) => ({ pathname: PATHS.cancel, params: { id } });
 
 /** The trip detail as a plain path, for callers that hand on a text (notification taps). */
-export const tripDetailUrl = (id: string) => `/(tabs)/trip/${id}`;
+export const tripDetailUrl = (id: string): Href => `/(tabs)/trip/${encodeURIComponent(id)}`;

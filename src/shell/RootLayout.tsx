@@ -12,7 +12,7 @@ import { useAuthStore } from '@/state/authStore';
 import { savedLanguage } from '@/state/preferences';
 import { Colors } from '@/theme';
 import { AlertHost } from '@/ui/AlertDialog';
-import { Spinner } from '@/ui/Spinner';
+import { StateView } from '@/ui/StateView';
 
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { followDocumentLanguage } from './documentLanguage';
@@ -57,7 +57,7 @@ export function RootLayout() {
     void setupNotifications().catch(() => null);
     return addNotificationTapListener((data) => {
       const path = getNavigationFromNotification(data);
-      if (path) router.push(path as never);
+      if (path) router.push(path);
     });
   }, [languageReady]);
 
@@ -71,14 +71,14 @@ export function RootLayout() {
     if (!languageReady || !authInitialized) return;
     void takeLaunchNotification().then((data) => {
       const path = data ? getNavigationFromNotification(data) : null;
-      if (path) router.push(path as never);
+      if (path) router.push(path);
     });
   }, [languageReady, authInitialized]);
 
   if (!languageReady) {
     return (
       <View style={styles.loading}>
-        <Spinner size="large" />
+        <StateView loading />
       </View>
     );
   }

@@ -89,6 +89,14 @@ it.each([
   expect(store().pendingBooking?.id ?? null).toBe(kept);
 });
 
+it('a search change reaches only the search, never what selecting a trip keeps consistent', () => {
+  store().selectTrip({ id: 't1' } as Trip);
+  store().setSeats([4]);
+  // Written from outside the types (the browser flows reach the store through the test bridge).
+  store().setSearch({ passengersCount: 2, selectedTrip: { id: 't9' }, selectedSeats: [] } as never);
+  expect(store()).toMatchObject({ passengersCount: 2, selectedTrip: { id: 't1' }, selectedSeats: [4] });
+});
+
 it('swaps origin and destination', () => {
   store().setSearch({ origin: 'Addis Ababa', destination: 'Hawassa' });
   store().swap();

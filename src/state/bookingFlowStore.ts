@@ -23,6 +23,8 @@ export interface SearchFields {
   passengersCount: number;
 }
 
+const SEARCH_FIELDS = ['origin', 'destination', 'date', 'time', 'passengersCount'] as const satisfies readonly (keyof SearchFields)[];
+
 export interface FlowFields extends SearchFields {
   recentSearches: RecentSearch[];
   selectedRoute: Route | null;
@@ -41,8 +43,8 @@ export interface FlowFields extends SearchFields {
 }
 
 export interface BookingFlowState extends FlowFields {
-  /** Mostly used for the search fields; any subset of the data fields is accepted. */
-  setSearch(fields: Partial<FlowFields>): void;
+  /** Changes search fields; the trip, seats and travellers change only through their own actions. */
+  setSearch(fields: Partial<SearchFields>): void;
   swap(): void;
   /** Saves the search; `pair` gives the cities to save in place of the typed ones (the route's own). */
   rememberSearch(userId?: string, pair?: { origin: string; destination: string }): void;
@@ -76,11 +78,6 @@ export interface BookingFlowState extends FlowFields {
   journeyClosed: boolean;
 }
 
-/** Today's Addis Ababa calendar date as "yyyy-MM-dd". */
-export function localDateText(now: Date = new Date()): string {
-  return addisDayKey(now);
-}
-
 const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
 
 const fold = (v: unknown) => (typeof v === 'string' ? v.trim().toLowerCase() : '');
@@ -112,7 +109,7 @@ function defaults(date: string): FlowFields {
   };
 }
 
-// Above the store: it is restored synchronously while the store is made.
+// Declared above the store, which reads them while it is made: the stored journey is restored synchronously.
 /** How long a journey left unfinished is resumed after a restart. */
 export const JOURNEY_KEPT_MS = 12 * 60 * 60 * 1000;
 
@@ -161,17 +158,17 @@ export function restoredJourney(value: unknown, now: number): Partial<Journey> {
 export const useBookingFlowStore = create<BookingFlowState>()(
   persist(
     (set, get) => {
-      const createdOn = localDateText();
+      const createdOn = addisDayKey();
       return {
         ...defaults(createdOn),
 
         setSearch: (fields) => {
-          const given = Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== undefined));
+          const given = Object.fromEntries(SEARCH_FIELDS.filter((k) => fields[k] !== undefined).map((k) => [k, fields[k]])) as Partial<SearchFields>;
           // Cities typed begin a new journey.
           const begun = !!given.origin || !!given.destination;
           // A day given here is the passenger's own.
           const dayChosen = given.date !== undefined;
-          set({ ...(given as Partial<FlowFields>), ...(begun && { journeyClosed: false }), ...(dayChosen && { passengerDay: null }) });
+          set({ ...given, ...(begun && { journeyClosed: false }), ...(dayChosen && { passengerDay: null }) });
         },
         swap: () => set((s) => ({ origin: s.destination, destination: s.origin })),
         rememberSearch: (userId, pair) => {
@@ -251,7 +248,7 @@ export const useBookingFlowStore = create<BookingFlowState>()(
       name: BOOKING_FLOW_STORE,
       storage: createJSONStorage(() => createPersistStorage(BOOKING_FLOW_STORE)),
       // The journey in progress is kept too, so that a reload or a restart by the phone resumes it
-      // where it was; it is dropped once older than a day's travel planning.
+      // where it was; it is dropped once older than JOURNEY_KEPT_MS.
       partialize: (s) => ({
         recentSearches: s.recentSearches,
         journey: { ...pickJourney(s), savedAt: Date.now() },

@@ -8,7 +8,8 @@ import { SANTIMPAY_PARTNERS } from '@/api/services/paymentService';
 import { PartnerGroup } from '@/screens/booking/PartnerCard';
 import { PickupList } from '@/screens/booking/PickupList';
 import { DayChips } from '@/screens/home/DayChips';
-import { todayText, tomorrowText } from '@/screens/search';
+import { addisDayKey } from '@/format';
+import { tomorrowText } from '@/screens/search';
 import { useBookingFlowStore } from '@/state/bookingFlowStore';
 
 import { SegmentedControl } from './SegmentedControl';
@@ -27,7 +28,7 @@ function Sort() {
 }
 
 function Days() {
-  const [date, setDate] = useState(todayText());
+  const [date, setDate] = useState(addisDayKey());
   return <DayChips date={date} onChange={(d) => setDate(d)} />;
 }
 
@@ -110,7 +111,7 @@ describe.each(GROUPS)('%s', (_, group, names, first) => {
 
 onKeys('the day chips choose the day itself, not only the look', () => {
   const onChange = jest.fn();
-  render(<DayChips date={todayText()} onChange={onChange} />);
+  render(<DayChips date={addisDayKey()} onChange={onChange} />);
   key('Today', 'ArrowRight');
   expect(onChange).toHaveBeenCalledWith(tomorrowText(), '00:00');
 });

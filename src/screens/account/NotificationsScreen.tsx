@@ -10,6 +10,8 @@ import {
 } from '@/api/queries/notifications';
 import { allItems } from '@/api/queries/paging';
 import { useTranslation } from '@/i18n';
+import { PATHS } from '@/navigation/paths';
+import { useGoBack } from '@/navigation/useGoBack';
 import { Colors, FontSize, FontWeight, Spacing, TextStyles } from '@/theme';
 import { PagedList } from '@/ui/PagedList';
 import { Screen } from '@/ui/Screen';
@@ -62,6 +64,7 @@ export const NotificationItem = memo(function NotificationItem({ item, onPress }
 export function NotificationsScreen() {
   const { t } = useTranslation();
   const router = useRouter();
+  const goBack = useGoBack(PATHS.tabs);
   const list = useNotifications();
   const markOne = useMarkNotificationRead();
   const markAll = useMarkAllNotificationsRead();
@@ -72,7 +75,7 @@ export function NotificationsScreen() {
   const handleTap = useCallback(
     (item: AppNotification) => {
       if (item.isRead === false) markOne.mutate(item.id);
-      if (isSafeInternalDeepLink(item.deepLink)) router.push(item.deepLink as never);
+      if (isSafeInternalDeepLink(item.deepLink)) router.push(item.deepLink);
     },
     [markOne, router],
   );
@@ -96,7 +99,7 @@ export function NotificationsScreen() {
     <Screen scroll={false}>
       <ScreenHeader
         title={t('notifications.title')}
-        onBack={() => router.back()}
+        onBack={goBack}
         backLabel={t('profile.go_back')}
         action={{ label: t('notifications.mark_all_read'), onPress: markAllRead, disabled: !anyUnread, busy: markAllFlight.running }}
       />

@@ -1,3 +1,5 @@
+import type { Href } from 'expo-router';
+
 import { ACCOUNT_NAME_MAX, ACCOUNT_NAME_MIN, accountNameProblem, formatAmount, formatCount, formatDateForLang } from '@/format';
 import type { Translate, TranslationKey } from '@/i18n';
 
@@ -66,7 +68,7 @@ export function eventIcon(eventType: string): string {
 export const SAFE_DEEP_LINK_PREFIXES = ['/(tabs)/', '/trip/', '/trips/', '/reviews/'] as const;
 
 /** Whether a notification's link stays inside the app: no address of elsewhere, no climbing out of a path. */
-export function isSafeInternalDeepLink(link: unknown): link is string {
+export function isSafeInternalDeepLink(link: unknown): link is Href {
   if (typeof link !== 'string') return false;
   // Escaped forms and back-slashes would slip past the checks below once decoded or normalised.
   let decoded: string;

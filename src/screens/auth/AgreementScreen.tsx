@@ -14,7 +14,7 @@ import { useAuthStore } from '@/state/authStore';
 import { Colors, FontSize, FontWeight, Spacing, TextStyles } from '@/theme';
 import { Button } from '@/ui/Button';
 import { Screen } from '@/ui/Screen';
-import { Spinner } from '@/ui/Spinner';
+import { StateView } from '@/ui/StateView';
 import { useSingleFlight } from '@/ui/useSingleFlight';
 
 import { decodeAgreementContent } from './agreementText';
@@ -104,10 +104,7 @@ export function AgreementScreen() {
 
       <View style={styles.body}>
         {loading ? (
-          <View style={styles.centre}>
-            <Spinner size="large" />
-            <Text style={styles.status}>{t('auth.agreement.loading')}</Text>
-          </View>
+          <StateView loading subtitle={t('auth.agreement.loading')} />
         ) : failed ? (
           <View style={styles.centre}>
             <Text style={styles.errorIcon} aria-hidden>

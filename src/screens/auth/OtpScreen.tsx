@@ -1,4 +1,4 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -6,6 +6,7 @@ import { maskPhone } from '@/format/phone';
 import { useTranslation } from '@/i18n';
 import { firstParam } from '@/navigation/params';
 import { PATHS } from '@/navigation/paths';
+import { useGoBack } from '@/navigation/useGoBack';
 import { BorderRadius, Colors, FontWeight, Spacing, TextStyles } from '@/theme';
 import { BackButton } from '@/ui/BackButton';
 import { Button } from '@/ui/Button';
@@ -69,17 +70,13 @@ function CodeBoxes({ otp }: { otp: OtpCode }) {
 /** The SMS code sent to the number: six boxes, the check, and a new code once the countdown has run out. */
 export function OtpScreen() {
   const { t } = useTranslation();
-  const router = useRouter();
   const params = useLocalSearchParams<{ phone?: string }>();
   const phone = firstParam(params.phone) ?? '';
   const otp = useOtpCode(phone);
   const { verifying, countdown, resending } = otp;
 
-  const goBack = () => {
-    // Opened in place of the returning sign-in there is nothing below; the start decides anew.
-    if (router.canGoBack()) router.back();
-    else router.replace(PATHS.start);
-  };
+  // Opened in place of the returning sign-in there is nothing below; the start decides anew.
+  const goBack = useGoBack(PATHS.start);
 
   return (
     <Screen keyboard>

@@ -7,6 +7,7 @@ import { sendFailureText } from '@/api/signIn';
 import { cleanPhoneDigits, isValidPhone, networkHint, normaliseEthiopianPhone } from '@/format/phone';
 import { useTranslation } from '@/i18n';
 import { otpHref, PATHS } from '@/navigation/paths';
+import { useGoBack } from '@/navigation/useGoBack';
 import { Colors, FontWeight, Spacing, TextStyles } from '@/theme';
 import { BackButton } from '@/ui/BackButton';
 import { Button } from '@/ui/Button';
@@ -20,6 +21,7 @@ import { PhoneField } from './PhoneField';
 export function PhoneScreen() {
   const { t } = useTranslation();
   const router = useRouter();
+  const goBack = useGoBack(PATHS.start);
   const [digits, setDigits] = useState('');
   const send = useOtpSend();
   const flight = useSingleFlight();
@@ -43,10 +45,7 @@ export function PhoneScreen() {
 
   return (
     <Screen keyboard>
-      <BackButton
-        label={t('common.back')}
-        onPress={() => (router.canGoBack() ? router.back() : router.replace(PATHS.start))}
-      />
+      <BackButton label={t('common.back')} onPress={goBack} />
       <Text style={styles.illustration} aria-hidden>
         📱
       </Text>

@@ -6,6 +6,7 @@ import { usePinSetup } from '@/api/queries/signIn';
 import { pinSetupFailureText } from '@/api/signIn';
 import { useTranslation } from '@/i18n';
 import { PATHS } from '@/navigation/paths';
+import { useGoBack } from '@/navigation/useGoBack';
 import { Colors, FontWeight, Spacing, TextStyles } from '@/theme';
 import { BackButton } from '@/ui/BackButton';
 import { DISABLED_TEXT, MIN_TOUCH } from '@/ui/controlLooks';
@@ -23,6 +24,7 @@ type Step = 'enter' | 'confirm';
 export function PinSetupScreen() {
   const { t } = useTranslation();
   const router = useRouter();
+  const goBack = useGoBack(PATHS.tabs);
   const [step, setStep] = useState<Step>('enter');
   const [newPin, setNewPin] = useState('');
   const newPinRef = useRef('');
@@ -104,10 +106,8 @@ export function PinSetupScreen() {
       setStep('enter');
       setConfirmPin('');
       setMismatch(false);
-    } else if (router.canGoBack()) {
-      router.back();
     } else {
-      router.replace(PATHS.tabs);
+      goBack();
     }
   };
 

@@ -14,7 +14,7 @@ import { BorderRadius, Colors, FontWeight, Spacing, TextStyles } from '@/theme';
 import { BrandLogo } from '@/ui/BrandLogo';
 import { Button } from '@/ui/Button';
 import { Screen } from '@/ui/Screen';
-import { Spinner } from '@/ui/Spinner';
+import { StateView } from '@/ui/StateView';
 import { useRadioGroup } from '@/ui/useRadioGroup';
 
 
@@ -86,7 +86,7 @@ export function SplashScreen() {
   if (checking) {
     return (
       <View style={styles.checking}>
-        <Spinner size="large" label={t('shell.loading')} />
+        <StateView loading label={t('shell.loading')} />
       </View>
     );
   }

@@ -8,7 +8,7 @@ import { RequireAuth } from '@/navigation/RequireAuth';
 import { PATHS, paymentHref, waitingHref } from '@/navigation/paths';
 import { useBookingFlowStore } from '@/state/bookingFlowStore';
 import { Colors } from '@/theme';
-import { Spinner } from '@/ui/Spinner';
+import { StateView } from '@/ui/StateView';
 
 import { isPaymentWatched } from './waitingRules';
 
@@ -64,7 +64,7 @@ function ReturnToPayment() {
 
   return (
     <View style={styles.screen}>
-      <Spinner size="large" label={t('booking.waiting.please_wait')} />
+      <StateView loading label={t('booking.waiting.please_wait')} />
     </View>
   );
 }

@@ -1,3 +1,5 @@
+import type { RoutePath } from 'expo-router';
+
 import { PATHS } from '@/navigation/paths';
 import type { FlowFields } from '@/state/bookingFlowStore';
 
@@ -28,7 +30,7 @@ const NEEDS: Record<JourneyStep, (s: Chosen) => boolean> = {
 export const canShow = (step: JourneyStep, s: Chosen) => NEEDS[step](s);
 
 /** The furthest screen the journey can go on from with what is left of it. */
-export function resumeTarget(s: Chosen): string {
+export function resumeTarget(s: Chosen): RoutePath {
   if (hasTrip(s) && hasSeats(s)) return PATHS.passengers;
   if (hasTrip(s)) return PATHS.pickup;
   if (hasSearch(s)) return PATHS.searchResults;

@@ -18,7 +18,7 @@ export function useJourneyStep(step: JourneyStep): boolean {
     if (ready) return;
     const state = useBookingFlowStore.getState();
     state.setJourneyLost(true);
-    router.replace(resumeTarget(state) as never);
+    router.replace(resumeTarget(state));
   }, [ready, router]);
   return ready;
 }

@@ -36,7 +36,7 @@ export function usePayableBooking() {
     // Nothing to pay for in the address or the store: back to where the journey can go on.
     const state = useBookingFlowStore.getState();
     state.setJourneyLost(true);
-    router.replace(resumeTarget(state) as never);
+    router.replace(resumeTarget(state));
   }, [bookingId, router]);
 
   const loaded = detail.data;

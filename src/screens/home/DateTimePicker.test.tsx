@@ -23,7 +23,7 @@ const selected = (label: string) => screen.getByRole('radio', { name: label }).p
 
 describe('date and time picker', () => {
   it.each([
-    ['en', '2025-03-20', '17:53', 'Th, Mar 20 (GC)', '5:53 PM', 'March 2025 (GC)', 'Select Date & Time', 'PM', '17:00'],
+    ['en', '2025-03-20', '17:53', 'Th, 20 Mar (GC)', '5:53 PM', 'March 2025 (GC)', 'Select Date & Time', 'PM', '17:00'],
     ['om', '2025-03-20', '07:10', 'Ka, Bitootessa 20 (GC)', '7:10 ganama', 'Bitootessa 2025 (GC)', "Guyyaa fi Sa'aatii Filadhu", 'ganama', '07:15'],
     ['am', '2025-03-20', '14:30', 'ሐሙ፣መጋቢት 11 (ኢ.አ.)', '8:30 ቀን', 'የካቲት 2017 (ኢ.አ.)', 'ቀን እና ሰዓት ይምረጡ', 'ቀን', '14:30'],
   ])('in %s shows %s %s closed and hands back the unchanged choice', async (lang, date, time, closedDate, closedTime, month, title, period, back) => {

@@ -1,11 +1,12 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { addisDayKey } from '@/format/addisTime';
 import { useTranslation } from '@/i18n';
 import { BorderRadius, Colors, FontWeight, Spacing, TextStyles } from '@/theme';
 import { MIN_TOUCH } from '@/ui/controlLooks';
 import { useRadioGroup } from '@/ui/useRadioGroup';
 
-import { nowTime, START_OF_DAY, todayText, tomorrowText } from '@/screens/search';
+import { nowTime, START_OF_DAY, tomorrowText } from '@/screens/search';
 
 interface Props {
   /** The chosen "YYYY-MM-DD". */
@@ -16,7 +17,7 @@ interface Props {
 /** Today and tomorrow, one tap each, beside the date field (the picker stays for other days). */
 export function DayChips({ date, onChange }: Props) {
   const { t } = useTranslation();
-  const today = todayText();
+  const today = addisDayKey();
   const tomorrow = tomorrowText();
   const chips = [
     { key: 'today', day: today, label: t('home.today'), time: () => nowTime() },

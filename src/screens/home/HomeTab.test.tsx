@@ -3,8 +3,9 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import type { Route } from '@/api/records';
+import { addisDayKey } from '@/format/addisTime';
 import { useAuthStore } from '@/state/authStore';
-import { localDateText, useBookingFlowStore } from '@/state/bookingFlowStore';
+import { useBookingFlowStore } from '@/state/bookingFlowStore';
 import { setUpFixtureApi } from '@/testing/fixtureApi';
 import { renderScreens } from '@/testing/screens';
 
@@ -159,12 +160,12 @@ describe('home search tab', () => {
     await waitFor(() => expect(router.getPathname()).toBe('/search/results'));
     const s = useBookingFlowStore.getState();
     expect(s.selectedRoute?.id).toBe('ADD-AWA');
-    expect(s.recentSearches).toEqual([{ origin: 'Addis Ababa', destination: 'Hawassa', date: localDateText(), userId: '911223344' }]);
+    expect(s.recentSearches).toEqual([{ origin: 'Addis Ababa', destination: 'Hawassa', date: addisDayKey(), userId: '911223344' }]);
   });
 
   it('lists this passenger’s and unkeyed recent searches; a tap searches today', async () => {
     act(() =>
-      useBookingFlowStore.getState().setSearch({
+      useBookingFlowStore.setState({
         recentSearches: [
           { origin: 'Adama', destination: 'Hawassa', date: '2020-01-01', userId: '911223344' },
           { origin: 'Gondar', destination: 'Bahir Dar', date: '2020-01-02', userId: '999999999' },
@@ -183,7 +184,7 @@ describe('home search tab', () => {
     expect([s.origin, s.destination, s.date, s.selectedRoute, s.recentSearches.length]).toEqual([
       'Adama',
       'Hawassa',
-      localDateText(),
+      addisDayKey(),
       null,
       3,
     ]);
@@ -192,7 +193,7 @@ describe('home search tab', () => {
   it('after a restart, without the passenger record, keys the recent searches by the profile’s phone', async () => {
     act(() => {
       useAuthStore.getState().setUser(null);
-      useBookingFlowStore.getState().setSearch({
+      useBookingFlowStore.setState({
         recentSearches: [{ origin: 'Adama', destination: 'Hawassa', date: '2020-01-01', userId: '+251911223344' }],
       });
     });

@@ -66,11 +66,11 @@ it.each<[PickerLanguage, number, number, number]>([
 
 describe('labels', () => {
   it.each([
-    ['2025-03-20', 'en', 'Th, Mar 20 (GC)', 'March 2025 (GC)'],
+    ['2025-03-20', 'en', 'Th, 20 Mar (GC)', 'March 2025 (GC)'],
     ['2025-03-20', 'om', 'Ka, Bitootessa 20 (GC)', 'Bitootessa 2025 (GC)'],
     ['2025-03-20', 'am', 'ሐሙ፣መጋቢት 11 (ኢ.አ.)', 'የካቲት 2017 (ኢ.አ.)'],
     ['2024-09-11', 'am', 'ረቡ፣መስከረም 1 (ኢ.አ.)', 'ነሐሴ 2016 (ኢ.አ.)'],
-    ['2025-03-20', 'fr', 'Th, Mar 20 (GC)', 'March 2025 (GC)'],
+    ['2025-03-20', 'fr', 'Th, 20 Mar (GC)', 'March 2025 (GC)'],
   ])('%s in %s reads %s, month line %s', (date, lang, closed, month) => {
     expect(formatDateDisplay(date, lang)).toBe(closed);
     expect(monthLine(date, lang)).toBe(month);

@@ -1,7 +1,6 @@
 import {
   AM_PM_EN,
   AM_PM_OM,
-  AM_LIST_SEPARATOR,
   DOW_AM,
   DOW_EN,
   DOW_OM,
@@ -10,13 +9,11 @@ import {
   ETH_PERIOD_HOURS,
   GREG_MONTHS_FULL_EN,
   GREG_MONTHS_OM,
-  GREG_MONTHS_SHORT_EN,
   HOURS_12,
   calendarTag,
   dateToEthiopian,
   ethToGreg24,
   gregorianToEthiopian,
-  greg24To12h,
   greg24ToAmPm,
   greg24ToEthHour,
   greg24ToEthPeriod,
@@ -24,6 +21,7 @@ import {
   std12ToGreg24,
 } from '@/format/ethiopianCalendar';
 import { addisDayKey, addisParts, addisStartOfDay, parseAddisDayKey } from '@/format/addisTime';
+import { clockText, dateText } from '@/format/dateTime';
 
 /** The picker's own forms: Amharic and Afaan Oromoo have theirs, every other code is English. */
 export type PickerLanguage = 'am' | 'om' | 'en';
@@ -36,9 +34,6 @@ export const MINUTES = [0, 15, 30, 45] as const;
 export const DAY_COUNT = 14;
 
 const pad = (n: number) => String(n).padStart(2, '0');
-
-/** "YYYY-MM-DD" of an Addis Ababa calendar day. */
-export const dateKey = addisDayKey;
 
 /** Addis Ababa midnight of a "YYYY-MM-DD" text, or null when it is not a real calendar day. */
 export const parseDateKey = (text: string): Date | null => parseAddisDayKey(text);
@@ -55,7 +50,7 @@ export function parseTime(text: string): { hour: number; minute: number } {
 
 /** Today (in Addis Ababa) and the following days. */
 export function dayList(today: Date = new Date(), count = DAY_COUNT): string[] {
-  return Array.from({ length: count }, (_, i) => dateKey(addisStartOfDay(today, i)));
+  return Array.from({ length: count }, (_, i) => addisDayKey(addisStartOfDay(today, i)));
 }
 
 export function periodLabels(lang: PickerLanguage): readonly string[] {
@@ -100,28 +95,16 @@ export function confirmedTime(lang: PickerLanguage, { period, hour, minute }: Pi
   return `${pad(h)}:${pad(minute)}`;
 }
 
-/** The closed field's date: weekday, month and day, and the calendar tag. */
+/** The closed field's date: the app's date in the language, without its year. */
 export function formatDateDisplay(date: string, lang: string): string {
   const d = parseDateKey(date);
-  if (!d) return date;
-  const { weekday: w, month, day } = addisParts(d);
-  const l = pickerLanguage(lang);
-  if (l === 'am') {
-    const eth = dateToEthiopian(d);
-    return `${DOW_AM[w]}${AM_LIST_SEPARATOR}${ETH_MONTHS[eth.month - 1]} ${eth.day} (${calendarTag('am')})`;
-  }
-  if (l === 'om') return `${DOW_OM[w]}, ${GREG_MONTHS_OM[month - 1]} ${day} (${calendarTag(l)})`;
-  return `${DOW_EN[w]}, ${GREG_MONTHS_SHORT_EN[month - 1]} ${day} (${calendarTag(l)})`;
+  return d ? dateText(d, pickerLanguage(lang), false) : date;
 }
 
 /** The closed field's time in the language's count of hours. */
 export function formatTimeDisplay(time: string, lang: string): string {
-  const { hour: h, minute } = parseTime(time);
-  const mm = pad(minute);
-  const l = pickerLanguage(lang);
-  if (l === 'am') return `${greg24ToEthHour(h)}:${mm} ${ETH_AM_PERIODS[greg24ToEthPeriod(h)]}`;
-  const half = h < 12 ? 0 : 1;
-  return `${greg24To12h(h)}:${mm} ${(l === 'om' ? AM_PM_OM : AM_PM_EN)[half]}`;
+  const { hour, minute } = parseTime(time);
+  return clockText(hour, minute, pickerLanguage(lang));
 }
 
 /**

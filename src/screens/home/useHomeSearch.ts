@@ -4,10 +4,11 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useProfile } from '@/api/queries/profile';
 import { useActiveRoutes, useLoadActiveRoutes } from '@/api/queries/routes';
 import type { Route } from '@/api/records';
+import { addisDayKey } from '@/format/addisTime';
 import { PATHS } from '@/navigation/paths';
 import { cityList, findTypedRoute, nowTime, searchDate } from '@/screens/search';
 import { useAuthStore } from '@/state/authStore';
-import { localDateText, useBookingFlowStore, type RecentSearch } from '@/state/bookingFlowStore';
+import { useBookingFlowStore, type RecentSearch } from '@/state/bookingFlowStore';
 import { useSingleFlight } from '@/ui/useSingleFlight';
 
 import { matchingRoutes, recentSearchesFor, searchAllowed, shown, stepPassengers } from './homeRules';
@@ -35,7 +36,7 @@ function usePassengerPhone(): string {
 /** The search fields, always on a day still ahead: today at the tab's creation, and today again after midnight. */
 function useSearchDay(): void {
   useEffect(() => {
-    useBookingFlowStore.getState().setSearch({ date: localDateText(), time: nowTime() });
+    useBookingFlowStore.getState().setSearch({ date: addisDayKey(), time: nowTime() });
   }, []);
   // A tab left open over midnight must not search a day that has passed.
   useFocusEffect(

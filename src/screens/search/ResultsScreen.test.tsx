@@ -3,10 +3,10 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import type { Route } from '@/api/records';
-import { addisInstant, addisParts, addisStartOfDay } from '@/format/addisTime';
+import { addisDayKey, addisInstant, addisParts, addisStartOfDay } from '@/format/addisTime';
 import { formatDateForLang } from '@/format/dateTime';
 import { i18n } from '@/i18n';
-import { localDateText, useBookingFlowStore } from '@/state/bookingFlowStore';
+import { useBookingFlowStore } from '@/state/bookingFlowStore';
 import { setClock } from '@/testing/clock';
 import { setUpFixtureApi } from '@/testing/fixtureApi';
 import { renderScreens } from '@/testing/screens';
@@ -82,7 +82,7 @@ beforeEach(() => {
     useBookingFlowStore.getState().setSearch({
       origin: 'Addis Ababa',
       destination: 'Hawassa',
-      date: localDateText(tomorrow),
+      date: addisDayKey(tomorrow),
       passengersCount: 2,
     });
     useBookingFlowStore.getState().selectRoute(ROUTE);
@@ -100,7 +100,7 @@ describe('search results', () => {
     ['another day', 1],
   ])('asks for the trips of %s in Addis Ababa day bounds sent as UTC', async (_name, daysAhead) => {
     const day = addisStartOfDay(new Date(), daysAhead);
-    act(() => useBookingFlowStore.getState().setSearch({ date: localDateText(day) }));
+    act(() => useBookingFlowStore.getState().setSearch({ date: addisDayKey(day) }));
     api.server.handle(() => page([], 1, 1));
     const before = Date.now();
     renderResults();
@@ -128,7 +128,7 @@ describe('search results', () => {
     renderResults();
     expect(await screen.findByText('20 trips found')).toBeTruthy();
     expect(screen.getByText('Addis Ababa  →  Hawassa')).toBeTruthy();
-    expect(screen.getByText(`${formatDateForLang(localDateText(tomorrowAt(0)), 'en')}  ·  2 passengers`)).toBeTruthy();
+    expect(screen.getByText(`${formatDateForLang(addisDayKey(tomorrowAt(0)), 'en')}  ·  2 passengers`)).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Load more' }));
     expect(await screen.findByText('22 trips found')).toBeTruthy();
@@ -187,7 +187,7 @@ describe('search results', () => {
     expect(await screen.findByText('8:30 ቀን', drawn)).toBeTruthy();
     expect(screen.getByText('1 ጉዞ ተገኝቷል')).toBeTruthy();
     expect(screen.getByText('አዲስ አበባ  →  ሀዋሳ')).toBeTruthy();
-    expect(screen.getByText(`${formatDateForLang(localDateText(tomorrowAt(0)), 'am')}  ·  2 ተሳፋሪዎች`)).toBeTruthy();
+    expect(screen.getByText(`${formatDateForLang(addisDayKey(tomorrowAt(0)), 'am')}  ·  2 ተሳፋሪዎች`)).toBeTruthy();
   });
 
   it('shows the failure with "Retry", which loads again', async () => {
@@ -275,7 +275,7 @@ describe('search results without a chosen route', () => {
 
 describe('search results across days', () => {
   it('serves a day it has shown from the cache when opened again, today included', async () => {
-    act(() => useBookingFlowStore.getState().setSearch({ date: localDateText() }));
+    act(() => useBookingFlowStore.getState().setSearch({ date: addisDayKey() }));
     api.server.handle(() => page([rawTrip(0)], 1, 1));
     const first = renderResults();
     await waitFor(() => expect(tripRequests()).toHaveLength(1));
@@ -286,17 +286,17 @@ describe('search results across days', () => {
   });
 
   it('with no trip left today, says so and shows tomorrow at once; the previous day returns to today', async () => {
-    act(() => useBookingFlowStore.getState().setSearch({ date: localDateText() }));
+    act(() => useBookingFlowStore.getState().setSearch({ date: addisDayKey() }));
     const tomorrow = tomorrowAt(0).toISOString();
     api.server.handle((r: RecordedRequest) => page(r.query.from === tomorrow ? [rawTrip(0)] : [], 1, 1));
     renderResults();
     expect(await screen.findByText("No trips left today. Here are tomorrow's trips.")).toBeTruthy();
     expect(await screen.findByText('1 trip found')).toBeTruthy();
-    expect(useBookingFlowStore.getState().date).toBe(localDateText(tomorrowAt(0)));
+    expect(useBookingFlowStore.getState().date).toBe(addisDayKey(tomorrowAt(0)));
 
     fireEvent.press(screen.getByRole('button', { name: 'Previous day' }));
     expect(await screen.findByText('No upcoming trips found')).toBeTruthy();
-    expect(useBookingFlowStore.getState().date).toBe(localDateText());
+    expect(useBookingFlowStore.getState().date).toBe(addisDayKey());
     expect(screen.getByRole('button', { name: 'Previous day' })).toBeDisabled();
 
     fireEvent.press(screen.getByRole('button', { name: 'Next day' }));

@@ -1,4 +1,6 @@
-import { shiftDay, todayText, tomorrowText } from './dayRules';
+import { addisDayKey } from '@/format/addisTime';
+
+import { shiftDay, tomorrowText } from './dayRules';
 
 // 23:30 in Addis Ababa on 31 December is still 31 December there, whatever the phone's zone.
 const LATE = new Date('2026-12-31T23:30:00+03:00');
@@ -14,6 +16,6 @@ describe('days of a search, in Addis Ababa time', () => {
   });
 
   it('names today and tomorrow by the Addis Ababa calendar', () => {
-    expect([todayText(LATE), tomorrowText(LATE)]).toEqual(['2026-12-31', '2027-01-01']);
+    expect([addisDayKey(LATE), tomorrowText(LATE)]).toEqual(['2026-12-31', '2027-01-01']);
   });
 });

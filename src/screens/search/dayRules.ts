@@ -6,7 +6,6 @@ export function shiftDay(date: string, delta: number, now: Date = new Date()): s
   return addisDayKey(addisStartOfDay(parseAddisDayKey(date) ?? now, delta));
 }
 
-export const todayText = (now: Date = new Date()): string => addisDayKey(now);
 export const tomorrowText = (now: Date = new Date()): string => addisDayKey(addisStartOfDay(now, 1));
 
 /** The earliest time of a day, where the results of a day other than today open. */

@@ -28,7 +28,6 @@ export function searchDay(date: string | null | undefined, now: Date = new Date(
   return localDay(date) ?? localToday(now);
 }
 
-const dayText = addisDayKey;
 
 /**
  * The day a search runs on, as "YYYY-MM-DD": the chosen date, or today when it cannot be read or has
@@ -37,12 +36,12 @@ const dayText = addisDayKey;
 export function searchDate(date: string | null | undefined, now: Date = new Date()): string {
   const day = localDay(date);
   const today = localToday(now);
-  return day && day.getTime() >= today.getTime() ? dayText(day) : dayText(today);
+  return day && day.getTime() >= today.getTime() ? addisDayKey(day) : addisDayKey(today);
 }
 
 /** The trip query of a search: the day's departures (from ten minutes ago when it is today). */
 export function tripQuery(routeId: string | null | undefined, date: string | null | undefined, now: Date = new Date()): TripFilter {
-  return { ...(routeId ? { routeId } : {}), ...tripWindow(dayText(searchDay(date, now)), now), status: 'Scheduled' };
+  return { ...(routeId ? { routeId } : {}), ...tripWindow(addisDayKey(searchDay(date, now)), now), status: 'Scheduled' };
 }
 
 /**

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { addisDayKey } from '@/format/addisTime';
 import { useBookingFlowStore } from '@/state/bookingFlowStore';
 
-import { nowTime, shiftDay, START_OF_DAY, todayText, tomorrowText } from './dayRules';
+import { nowTime, shiftDay, START_OF_DAY, tomorrowText } from './dayRules';
 
 /**
  * The day stepper of the results: a day changed here opens at its first trip (today at the present
@@ -11,14 +12,14 @@ import { nowTime, shiftDay, START_OF_DAY, todayText, tomorrowText } from './dayR
  */
 export function useDaySteps(day: string, dayEmpty: boolean, placeAgain: () => void) {
   const [movedOn, setMovedOn] = useState(false);
-  const isToday = day === todayText();
+  const isToday = day === addisDayKey();
 
   const stepDay = useCallback(
     (delta: -1 | 1) => {
       const next = shiftDay(day, delta);
       placeAgain();
       setMovedOn(false);
-      useBookingFlowStore.getState().setSearch({ date: next, time: next === todayText() ? nowTime() : START_OF_DAY });
+      useBookingFlowStore.getState().setSearch({ date: next, time: next === addisDayKey() ? nowTime() : START_OF_DAY });
     },
     [day, placeAgain],
   );

@@ -37,7 +37,7 @@ export const BookingCard = memo(function BookingCard({ booking, segment }: Booki
 
   const unpaid = booking.status === 'Pending';
   const track = () =>
-    router.push(trackingHref({ id: booking.tripId, originCity: origin ?? '', destinationCity: destination ?? '', bookingId: booking.id }) as never);
+    router.push(trackingHref({ id: booking.tripId, originCity: origin ?? '', destinationCity: destination ?? '', bookingId: booking.id }));
 
   return (
     <View style={styles.card} testID={`booking-card-${booking.id}`}>
@@ -99,25 +99,25 @@ export const BookingCard = memo(function BookingCard({ booking, segment }: Booki
         {unpaid ? (
           <>
             <Text style={styles.note}>{t('trips.unpaid_note')}</Text>
-            <Button label={t('trips.pay_now')} onPress={() => router.push(paymentHref(booking.id) as never)} />
+            <Button label={t('trips.pay_now')} onPress={() => router.push(paymentHref(booking.id))} />
           </>
         ) : null}
         {segment === 'past' && booking.status === 'Completed' ? (
           booking.hasReview === true ? (
             <Text style={styles.reviewed}>{t('trips.reviewed')}</Text>
           ) : (
-            <Button label={t('trips.write_review')} onPress={() => router.push(reviewHref(booking.id) as never)} />
+            <Button label={t('trips.write_review')} onPress={() => router.push(reviewHref(booking.id))} />
           )
         ) : null}
         {segment === 'upcoming' ? (
           <Button
             variant="danger"
             label={unpaid ? t('trips.cancel_unpaid') : t('trips.cancel_trip')}
-            onPress={() => router.push(cancelHref(booking.id) as never)}
+            onPress={() => router.push(cancelHref(booking.id))}
           />
         ) : null}
         {!unpaid ? (
-          <Button variant="outline" label={t('trips.view_ticket')} onPress={() => router.push(tripDetailHref(booking.id) as never)} />
+          <Button variant="outline" label={t('trips.view_ticket')} onPress={() => router.push(tripDetailHref(booking.id))} />
         ) : null}
       </View>
     </View>

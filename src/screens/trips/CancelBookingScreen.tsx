@@ -64,7 +64,7 @@ function CancelBooking() {
                 : t('trips.unpaid_cancel_done')
           }
           actionLabel={t('trips.go_to_trips')}
-          onAction={() => router.replace(PATHS.myTrips as never)}
+          onAction={() => router.replace(PATHS.myTrips)}
         />
       </Screen>
     );
@@ -117,9 +117,9 @@ function CancelBooking() {
           />
         ) : null}
         {view.kind === 'cancelled' ? (
-          <Button variant="outline" label={t('trips.go_to_trips')} onPress={() => router.replace(PATHS.myTrips as never)} />
+          <Button variant="outline" label={t('trips.go_to_trips')} onPress={() => router.replace(PATHS.myTrips)} />
         ) : (
-          <Button variant="outline" label={t('trips.keep_booking')} onPress={() => router.back()} disabled={flow.busy} />
+          <Button variant="outline" label={t('trips.keep_booking')} onPress={goBack} disabled={flow.busy} />
         )}
       </ScrollView>
     </Screen>

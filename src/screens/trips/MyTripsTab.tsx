@@ -52,7 +52,7 @@ export function MyTripsTab() {
         glyph="🎫"
         title={t(TAB_STATUS[segment].emptyKey)}
         actionLabel={segment === 'upcoming' ? t('trips.book_trip') : undefined}
-        onAction={() => router.push(PATHS.tabs as never)}
+        onAction={() => router.push(PATHS.tabs)}
       />
     );
   }

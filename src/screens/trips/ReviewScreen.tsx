@@ -1,4 +1,4 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -36,7 +36,6 @@ export function ReviewScreen() {
 
 function Review() {
   const { t, i18n } = useTranslation();
-  const router = useRouter();
   const goBack = useGoBack(PATHS.myTrips);
   const bookingId = firstParam(useLocalSearchParams<{ bookingId?: string }>().bookingId) || null;
   const detail = useBookingDetail(bookingId);
@@ -51,7 +50,7 @@ function Review() {
 
   const done = (glyph: string, title: string, body: string, action: string) => (
     <Screen>
-      <StateView heading glyph={glyph} title={title} subtitle={body} actionLabel={action} onAction={() => router.back()} />
+      <StateView heading glyph={glyph} title={title} subtitle={body} actionLabel={action} onAction={goBack} />
     </Screen>
   );
   if (booking?.hasReview === true) return done('⭐', t('trips.already_title'), t('trips.already_body'), t('common.back'));
@@ -156,7 +155,7 @@ function Review() {
         <ErrorLine boxed message={error} />
 
         <Button label={t('trips.review_submit')} onPress={handleSubmit} disabled={score < 1} busy={flight.running} />
-        <Button variant="outline" label={t('trips.skip')} onPress={() => router.back()} />
+        <Button variant="outline" label={t('trips.skip')} onPress={goBack} />
       </ScrollView>
     </Screen>
   );

@@ -1,4 +1,3 @@
-import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { keptBookings } from '@/api/queries/ticketCache';
 import type { Booking } from '@/api/records';
 import { useTranslation } from '@/i18n';
 import { PATHS } from '@/navigation/paths';
+import { useGoBack } from '@/navigation/useGoBack';
 import { Colors, Spacing, TextStyles } from '@/theme';
 import { Screen } from '@/ui/Screen';
 import { ScreenHeader } from '@/ui/ScreenHeader';
@@ -21,9 +21,8 @@ import { TicketGlance } from './TicketGlance';
  */
 export function SavedTicketsScreen() {
   const { t } = useTranslation();
-  const router = useRouter();
   const [tickets] = useState(keptBookings);
-  const back = () => (router.canGoBack() ? router.back() : router.replace(PATHS.start));
+  const back = useGoBack(PATHS.start);
   return (
     <Screen scroll={false}>
       <ScreenHeader title={t('trips.saved_tickets')} onBack={back} backLabel={t('common.back')} />

@@ -10,8 +10,9 @@ import { useTrip, useTripLocation } from '@/api/queries/trips';
 import { useTranslation } from '@/i18n';
 import { cityPair } from '@/screens/search';
 import { firstParam } from '@/navigation/params';
-import { reviewHref } from '@/navigation/paths';
+import { PATHS, reviewHref } from '@/navigation/paths';
 import { RequireAuth } from '@/navigation/RequireAuth';
+import { useGoBack } from '@/navigation/useGoBack';
 import { BorderRadius, Colors, FontSize, FontWeight, Shadow, Spacing, TextStyles } from '@/theme';
 import { decodePolyline } from '@/tracking/polyline';
 import { MapGuard } from '@/ui/map/MapGuard';
@@ -53,6 +54,7 @@ export function TrackingScreen() {
 function Tracking() {
   const { t, i18n } = useTranslation();
   const router = useRouter();
+  const goBack = useGoBack(PATHS.myTrips);
   const params = useLocalSearchParams<{ id?: string; originCity?: string; destinationCity?: string; bookingId?: string }>();
   const tripId = firstParam(params.id) ?? '';
   // Read again while the bus is on the road, so that the screen follows the trip to its end.
@@ -165,7 +167,7 @@ function Tracking() {
           route={cityPair(origin, destination, i18n.language)}
           status={trip ? t(tripStatusKey(trip.status)) : t('tracking.loading')}
           live={arrived ? null : connected}
-          onBack={() => router.back()}
+          onBack={goBack}
         />
 
         {/* On a short screen (a small phone, or zoomed in) the bottom shrinks and scrolls under the header: SOS stays above the card, never over its text. */}
@@ -180,7 +182,7 @@ function Tracking() {
             <Text style={styles.sosText}>{t('tracking.sos')}</Text>
           </Pressable>
           {arrived ? (
-            <ArrivedCard onReview={canReview && booking ? () => router.push(reviewHref(booking.id) as never) : undefined} />
+            <ArrivedCard onReview={canReview && booking ? () => router.push(reviewHref(booking.id)) : undefined} />
           ) : (
             <ETACard
               eta={eta}

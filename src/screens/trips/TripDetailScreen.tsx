@@ -6,14 +6,14 @@ import { useBookingDetail } from '@/api/queries/bookings';
 import { offlineSince } from '@/api/queries/offline';
 import type { Booking } from '@/api/records';
 import { partnerLabelOf } from '@/api/services/paymentService';
-import { formatInstantForLang } from '@/format';
+import { addisDayKey, formatInstantForLang } from '@/format';
 import { tripEvent } from '@/tickets/calendarEvent';
 import { receiptLabels } from '@/ui/sharedTexts';
 import { useTranslation } from '@/i18n';
 import { firstParam } from '@/navigation/params';
 import { useBoardingReminders } from '@/reminders/useBoardingReminders';
 import { cityName } from '@/screens/search';
-import { localDateText, useBookingFlowStore } from '@/state/bookingFlowStore';
+import { useBookingFlowStore } from '@/state/bookingFlowStore';
 import { cancelHref, PATHS, reviewHref, trackingHref } from '@/navigation/paths';
 import { useGoBack } from '@/navigation/useGoBack';
 import { Colors, Spacing } from '@/theme';
@@ -145,16 +145,16 @@ function TicketActions({ booking }: { booking: Booking }) {
   const again = (from: string, to: string) => {
     useBookingFlowStore
       .getState()
-      .repeatJourney({ origin: from, destination: to, date: localDateText(), travellers: booking.passengerDetails ?? [] });
+      .repeatJourney({ origin: from, destination: to, date: addisDayKey(), travellers: booking.passengerDetails ?? [] });
     router.push(PATHS.searchResults);
   };
   const track = () =>
-    router.push(trackingHref({ id: booking.tripId, originCity: origin ?? '', destinationCity: destination ?? '', bookingId: booking.id }) as never);
+    router.push(trackingHref({ id: booking.tripId, originCity: origin ?? '', destinationCity: destination ?? '', bookingId: booking.id }));
   return (
     <View style={styles.actions}>
       {booking.trip?.status === 'InProgress' ? <Button label={t('trips.track_my_bus')} onPress={track} /> : null}
       {booking.status === 'Completed' && booking.hasReview !== true ? (
-        <Button label={t('trips.rate_trip')} onPress={() => router.push(reviewHref(booking.id) as never)} />
+        <Button label={t('trips.rate_trip')} onPress={() => router.push(reviewHref(booking.id))} />
       ) : null}
       {origin && destination ? (
         <View style={styles.exportRow}>
@@ -163,7 +163,7 @@ function TicketActions({ booking }: { booking: Booking }) {
         </View>
       ) : null}
       {booking.status === 'Confirmed' ? (
-        <Button variant="danger" label={t('trips.cancel_trip')} onPress={() => router.push(cancelHref(booking.id) as never)} />
+        <Button variant="danger" label={t('trips.cancel_trip')} onPress={() => router.push(cancelHref(booking.id))} />
       ) : null}
     </View>
   );
