@@ -11,7 +11,7 @@ import { formatDateTimeForLang } from '../src/format/dateTime';
 import { buildReceiptHtml, type ReceiptData } from '../src/tickets/receipt';
 import { qrSymbol } from '../src/ui/qrSymbol';
 
-import { bookAndPay, inApp, pushRoute, screenshot, settled, shownModal, signUp, useE2eBed } from './harness';
+import { bookAndPay, inApp, pushRoute, screenshot, settled, shownModal, signUp, useE2eBed, waitUntil } from './harness';
 
 type Json = Record<string, any>;
 
@@ -166,8 +166,12 @@ describe('the ticket at a glance and at the bus door', () => {
         await page.setViewportSize({ width: size.width, height: size.height });
         const code = page.getByTestId('ticket-card').getByTestId('ticket-qr');
         await code.waitFor();
-        const box = (await code.boundingBox())!;
-        assert.ok(box.width >= inline[size.name], `the confirmation's code (${box.width}) is at least the ticket's (${inline[size.name]})`);
+        // The card draws again for the new width after the viewport has changed: wait for that draw.
+        await waitUntil(
+          async () => ((await code.boundingBox())?.width ?? 0) >= inline[size.name],
+          `the confirmation's code at least as large as the ticket's ${inline[size.name]} px`,
+          10_000,
+        );
         await code.scrollIntoViewIfNeeded();
         await settled(page);
         const shot = await screenshot(page, `ticket-confirmation-qr-${size.name}`);
