@@ -73,10 +73,11 @@ module.exports = defineConfig([
       ],
     },
   },
-  // The layers. Screens reach the server only through the hooks of src/api/queries and keep to
-  // records and rules elsewhere; the bottom layers import nothing of the app.
+  // The layers. Screens, and everything above the API layer (the route files, the shell, the ticket exports, the
+  // navigation), reach the server only through the hooks of src/api/queries and keep to records and rules
+  // elsewhere; the bottom layers import nothing of the app.
   {
-    files: ['src/screens/**', 'src/ui/**'],
+    files: ['src/screens/**', 'src/ui/**', 'src/app/**', 'src/shell/**', 'src/tickets/**', 'src/navigation/**'],
     ignores: TESTS,
     rules: {
       'no-restricted-imports': [
@@ -111,6 +112,21 @@ module.exports = defineConfig([
               group: ['@/tracking/connection', '@/tracking/loadConnection', '**/tracking/connection', '**/tracking/loadConnection'],
               message: 'Screens reach the tracking hub through the hooks of @/api/queries.',
             },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Screens use the query library through the hooks of src/api/queries, which own its keys and caching.
+    files: ['src/screens/**'],
+    ignores: [...TESTS, 'src/screens/**/__fixtures__/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: '@tanstack/react-query', allowTypeImports: true, message: 'Screens use the query library through the hooks of @/api/queries.' },
           ],
         },
       ],

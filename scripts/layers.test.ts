@@ -34,6 +34,11 @@ describe('layer rules', () => {
     ['src/api/probe.ts', "import { replaceTo } from '@/navigation/navigate';"],
     ['src/state/probe.ts', "import { PATHS } from '@/navigation/paths';"],
     ['src/shared/probe.ts', "import { isEthiopianMobile } from '@/format/phone';"],
+    ['src/navigation/Probe.tsx', "import { sharedStartupCheck } from '@/api/startupCheck';"],
+    ['src/navigation/probe.ts', "import { getAccessToken } from '@/storage/secureStore';"],
+    ['src/shell/Probe.tsx', "import { apiClient } from '@/api/client';"],
+    ['src/tickets/probe.ts', "import { getData } from '@/api/envelope';"],
+    ['src/app/probe.tsx', "import { bookingRepository } from '@/api/repositories/bookingRepository';"],
   ])('%s may not use: %s', async (file, code) => {
     expect(await restricted(file, `${code}\n`)).toHaveLength(1);
   }, 30_000);
@@ -45,11 +50,20 @@ describe('layer rules', () => {
     ['src/screens/home/Probe.tsx', "import { pinHasBeenSet } from '@/state/preferences';"],
     ['src/theme/probe.ts', "import { StorageKeys } from '@/storage/kv';"],
     ['src/screens/auth/Probe.test.tsx', "import { secureEntries } from '@/storage/secureStore';"],
+    ['src/navigation/Probe.tsx', "import { sharedStartupCheck } from '@/api/queries/startup';"],
   ])('%s may use: %s', async (file, code) => {
     expect(await restricted(file, `${code}\n`)).toEqual([]);
   }, 30_000);
 
   // One way to the server: queries → repositories → envelope; the services send nothing.
+  it.each([
+    ['src/screens/home/Probe.tsx', "import { useQuery } from '@tanstack/react-query';", 1],
+    ['src/screens/home/Probe.tsx', "import type { UseQueryResult } from '@tanstack/react-query';", 0],
+    ['src/api/queries/probe.ts', "import { useQuery } from '@tanstack/react-query';", 0],
+  ])('%s and the query library: %s', async (file, code, count) => {
+    expect(await reported('@typescript-eslint/no-restricted-imports', file, `${code}\n`)).toHaveLength(count);
+  }, 30_000);
+
   it.each([
     ['src/api/services/probeService.ts', "import { tripRepository } from '@/api/repositories/tripRepository';", 1],
     ['src/api/services/probeService.ts', "import { getData } from '../envelope';", 1],

@@ -2,7 +2,7 @@ import { Redirect } from 'expo-router';
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { sharedStartupCheck, type StartDestination } from '@/api/startupCheck';
+import { sharedStartupCheck, type StartDestination } from '@/api/queries/startup';
 import { useTranslation } from '@/i18n';
 import { useAuthStore } from '@/state/authStore';
 import { Colors } from '@/theme';

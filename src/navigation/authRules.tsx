@@ -1,7 +1,7 @@
 import { Redirect, useLocalSearchParams, type RoutePath } from 'expo-router';
 import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
 
-import { sharedStartupCheck } from '@/api/startupCheck';
+import { sharedStartupCheck } from '@/api/queries/startup';
 
 import { useAuthStore } from '@/state/authStore';
 

@@ -1,8 +1,8 @@
 import type { ComponentType } from 'react';
 
-import { prefetchStartupRequests } from '@/api/startupCheck';
+import { prefetchStartupRequests } from '@/api/queries/startup';
 import { installSharedChunkLoader } from '@/shell/sharedChunk';
-import { getAccessToken } from '@/storage/secureStore';
+import { holdsSession } from '@/state/device';
 
 import { lazyScreen as lazyCode, type LazyScreen } from './lazyScreen';
 
@@ -59,6 +59,6 @@ installSharedChunkLoader();
 
 // A passenger with a stored session goes from the start screen to the home tab: its code, and the start-up check's
 // requests, are fetched while the start screen draws, not after it.
-void getAccessToken()
-  .then((token) => (token ? Promise.all([HomeTab.preload(), prefetchStartupRequests()]) : undefined))
+void holdsSession()
+  .then((signedIn) => (signedIn ? Promise.all([HomeTab.preload(), prefetchStartupRequests()]) : undefined))
   .catch(() => undefined);

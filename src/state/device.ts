@@ -1,6 +1,11 @@
-import { clearAllSecureData, getDevicePhone, getDeviceToken } from '@/storage/secureStore';
+import { clearAllSecureData, getAccessToken, getDevicePhone, getDeviceToken } from '@/storage/secureStore';
 
 // What this phone remembers of the passenger who signed in on it last, for the returning sign-in.
+
+/** Whether this tab or phone holds a session's access token (read to fetch a signed-in start's code early). */
+export async function holdsSession(): Promise<boolean> {
+  return (await getAccessToken()) !== null;
+}
 
 /** The number this phone last signed in with, in "+251" form; null when there is none. */
 export function readDevicePhone(): Promise<string | null> {

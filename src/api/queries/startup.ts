@@ -1,2 +1,2 @@
 /** The start-up check as the start screen asks for it: one check, shared with the navigation's gates while it runs. */
-export { sharedStartupCheck } from '@/api/startupCheck';
+export { prefetchStartupRequests, sharedStartupCheck, type StartDestination } from '@/api/startupCheck';
