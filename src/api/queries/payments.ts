@@ -147,7 +147,7 @@ export function usePaymentVerification(
   onAnswer: (verification: PaymentVerification) => void,
 ) {
   const queryClient = useQueryClient();
-  // Followed by the request itself: the cache tells its observers on a later turn of the clock.
+  // Set by the request itself, at once: the cache tells its observers of a finished request only on a later timer turn.
   const [verifying, setVerifying] = useState(false);
   const { refetch } = useQuery({
     queryKey: paymentVerificationKey(transactionId),
