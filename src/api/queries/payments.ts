@@ -1,5 +1,5 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 
 import type { Booking } from '@/api/records';
 import { bookingRepository } from '@/api/repositories/bookingRepository';
@@ -124,4 +124,60 @@ export function useBookingPayment(bookingId: string | null, enabled = true) {
     staleTime: 0,
     refetchInterval: (query) => (query.state.data?.status === 'Pending' ? OPEN_PAYMENT_REFETCH_MS : false),
   });
+}
+
+/** One verification of a started payment: the server's answer (null when the request failed) and when it was asked. */
+export interface PaymentVerification {
+  answer: Awaited<ReturnType<typeof paymentRepository.verify>> | null;
+  askedAt: number;
+}
+
+export const paymentVerificationKey = (transactionId: string) => ['payments', 'verify', transactionId] as const;
+
+/**
+ * A started payment's status, asked again every `intervalMs` while `polling` (and at once when the phone comes back
+ * to the app or online); never cached past the screen that follows it. Each verification, a failed one too (its
+ * answer null, not retried), is handed to `onAnswer`. `checkNow` asks once at once, also after polling ended; it
+ * does nothing while a request runs.
+ */
+export function usePaymentVerification(
+  transactionId: string,
+  polling: boolean,
+  intervalMs: number,
+  onAnswer: (verification: PaymentVerification) => void,
+) {
+  const queryClient = useQueryClient();
+  // Set by the request itself, at once: the cache tells its observers of a finished request only on a later timer turn.
+  const [verifying, setVerifying] = useState(false);
+  const { refetch } = useQuery({
+    queryKey: paymentVerificationKey(transactionId),
+    // Not cancelled when the screen closes: a verification once sent is let finish (and its answer ignored).
+    queryFn: async (): Promise<PaymentVerification> => {
+      const askedAt = Date.now();
+      let verification: PaymentVerification;
+      setVerifying(true);
+      try {
+        verification = { answer: await paymentRepository.verify(transactionId), askedAt };
+      } catch {
+        verification = { answer: null, askedAt };
+      } finally {
+        setVerifying(false);
+      }
+      onAnswer(verification);
+      return verification;
+    },
+    enabled: polling && !!transactionId,
+    staleTime: 0,
+    gcTime: 0,
+    retry: false,
+    refetchInterval: polling ? intervalMs : false,
+    refetchOnMount: 'always',
+    refetchOnWindowFocus: 'always',
+    refetchOnReconnect: 'always',
+  });
+  const checkNow = useCallback(() => {
+    if (!transactionId || queryClient.isFetching({ queryKey: paymentVerificationKey(transactionId) }) > 0) return;
+    void refetch({ cancelRefetch: false });
+  }, [queryClient, refetch, transactionId]);
+  return { verifying, checkNow };
 }

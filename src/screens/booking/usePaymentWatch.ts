@@ -1,8 +1,7 @@
 import { addEventListener as addLinkListener, getInitialURL } from 'expo-linking';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useOnAppReturn } from '@/api/queries/appFocus';
-import { useBookingLookup, useVerifyPayment } from '@/api/queries/payments';
+import { useBookingLookup, usePaymentVerification, type PaymentVerification } from '@/api/queries/payments';
 import type { Booking } from '@/api/records';
 
 import {
@@ -17,6 +16,9 @@ import {
   statusOf,
   SUCCESS_STATUS,
 } from './waitingRules';
+
+/** A verification asked this long after the first one ends the schedule: it decides "timed out". */
+const SCHEDULE_MS = MAX_POLL_ATTEMPTS * POLL_INTERVAL_MS;
 
 export interface PaymentWatch {
   /** The `status` of the latest verification answer, "Pending" before the first. */
@@ -34,9 +36,10 @@ export interface PaymentWatch {
 }
 
 /**
- * Follows a started payment: verifies it at once and then every four seconds for two minutes, looks
- * the booking up on each success, on the payment service's return link and on "Check now", and hands
- * the confirmed booking to `onConfirmed` exactly once. Nothing is sent after the screen closes.
+ * Follows a started payment: verifies it at once and then every four seconds for two minutes (and at once when the
+ * app comes back to the front or online), looks the booking up on each success, on the payment service's return link
+ * and on "Check now", and hands the confirmed booking to `onConfirmed` exactly once. Nothing is sent after the screen
+ * closes.
  */
 export function usePaymentWatch(
   transactionId: string,
@@ -44,28 +47,23 @@ export function usePaymentWatch(
   expiresAt: string,
   onConfirmed: (booking: Booking) => void,
 ): PaymentWatch {
-  const { mutateAsync: verify } = useVerifyPayment();
   const lookUp = useBookingLookup();
 
+  const [startedAt] = useState(() => Date.now());
   const [status, setStatus] = useState(PENDING_STATUS);
   const [timedOut, setTimedOut] = useState(false);
-  const [verifying, setVerifying] = useState(false);
+  /** The schedule has ended: by its last verification, or by the confirmed booking. */
+  const [ended, setEnded] = useState(false);
   const [now, setNow] = useState(() => Date.now());
 
   const closed = useRef(false);
   const confirmed = useRef(false);
   const checking = useRef(false);
-  const running = useRef(0);
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const latest = useRef({ verify, lookUp, onConfirmed });
+  const scheduleOver = useRef(false);
+  const latest = useRef({ lookUp, onConfirmed });
   useEffect(() => {
-    latest.current = { verify, lookUp, onConfirmed };
-  }, [verify, lookUp, onConfirmed]);
-
-  const stopPolling = useCallback(() => {
-    if (timer.current !== null) clearInterval(timer.current);
-    timer.current = null;
-  }, []);
+    latest.current = { lookUp, onConfirmed };
+  }, [lookUp, onConfirmed]);
 
   const checkConfirmed = useCallback(async () => {
     if (closed.current || confirmed.current || checking.current || !bookingId) return;
@@ -74,37 +72,32 @@ export function usePaymentWatch(
       const booking = await latest.current.lookUp(bookingId);
       if (closed.current || confirmed.current || booking.status !== 'Confirmed') return;
       confirmed.current = true;
-      stopPolling();
+      setEnded(true);
       latest.current.onConfirmed(booking);
     } catch {
       // Looked up again on the next success, return link or "Check now".
     } finally {
       checking.current = false;
     }
-  }, [stopPolling, bookingId]);
+  }, [bookingId]);
 
-  /** One verification; yields its status, or null when the request failed or the screen closed. */
-  const sendVerification = useCallback(async (): Promise<string | null> => {
-    if (closed.current || !transactionId) return null;
-    running.current += 1;
-    setVerifying(true);
-    try {
-      const answer = await latest.current.verify(transactionId);
-      if (closed.current) return null;
-      const next = statusOf(answer);
-      setStatus(next);
-      return next;
-    } catch {
-      return null;
-    } finally {
-      running.current -= 1;
-      if (!closed.current) setVerifying(running.current > 0);
-    }
-  }, [transactionId]);
-
-  const doVerify = useCallback(async () => {
-    if ((await sendVerification()) === SUCCESS_STATUS) await checkConfirmed();
-  }, [sendVerification, checkConfirmed]);
+  // Each answer in turn: its status shows (a failed request changes nothing), a "Success" looks the booking up, and
+  // the one asked at the end of the schedule decides.
+  const onAnswer = useCallback(
+    ({ answer, askedAt }: PaymentVerification) => {
+      if (closed.current) return;
+      const next = answer === null ? null : statusOf(answer);
+      if (next !== null) setStatus(next);
+      if (!scheduleOver.current && askedAt - startedAt >= SCHEDULE_MS) {
+        scheduleOver.current = true;
+        setEnded(true);
+        if (next !== SUCCESS_STATUS) setTimedOut(true);
+      }
+      if (next === SUCCESS_STATUS) void checkConfirmed();
+    },
+    [startedAt, checkConfirmed],
+  );
+  const { verifying, checkNow } = usePaymentVerification(transactionId, !ended, POLL_INTERVAL_MS, onAnswer);
 
   useEffect(() => {
     closed.current = false;
@@ -114,27 +107,6 @@ export function usePaymentWatch(
   }, []);
 
   useEffect(() => (transactionId ? markWatched(transactionId) : undefined), [transactionId]);
-
-  useEffect(() => {
-    if (!transactionId) return undefined;
-    let attempts = 0;
-    void doVerify();
-    timer.current = setInterval(() => {
-      attempts += 1;
-      if (attempts < MAX_POLL_ATTEMPTS) {
-        void doVerify();
-        return;
-      }
-      stopPolling();
-      void (async () => {
-        const last = await sendVerification();
-        if (closed.current) return;
-        if (last === SUCCESS_STATUS) await checkConfirmed();
-        else setTimedOut(true);
-      })();
-    }, POLL_INTERVAL_MS);
-    return stopPolling;
-  }, [transactionId, doVerify, sendVerification, checkConfirmed, stopPolling]);
 
   const hasExpiry = minutesLeft(expiresAt, 0) !== null;
   useEffect(() => {
@@ -151,16 +123,6 @@ export function usePaymentWatch(
     getInitialURL().then(onLink, () => {});
     return () => subscription.remove();
   }, [checkConfirmed]);
-
-  // Back from the mobile-money app: the payment is verified at once, not at the next poll.
-  useOnAppReturn(() => {
-    if (timer.current !== null && running.current === 0) void doVerify();
-  });
-
-  const checkNow = useCallback(() => {
-    if (running.current > 0 || !transactionId) return;
-    void doVerify();
-  }, [doVerify, transactionId]);
 
   return {
     status,
