@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { fireEvent, screen } from 'expo-router/testing-library';
 
-import { ok, renderAuth, setUpAuthScreens } from '@/testing/authScreens';
+import { answerOf, ok, renderAuth, setUpAuthScreens } from '@/testing/authScreens';
 
 jest.setTimeout(20_000);
 
@@ -50,7 +50,7 @@ describe('phone entry', () => {
   });
 
   it('sends from the keyboard done key too', async () => {
-    bed.answer({ 'POST /auth/otp/send': ok(null) });
+    bed.answer({ 'POST /auth/otp/send': answerOf('sendOtp', {}) });
     renderAuth(bed.screens, '/(auth)/phone', ['otp']);
 
     fireEvent.changeText(field(), '0912345678');

@@ -5,7 +5,7 @@ import { useAuthStore } from '@/state/authStore';
 import { readString, StorageKeys } from '@/storage/kv';
 import { SecureKeys } from '@/storage/secureStore';
 
-import { ok, renderAuth, secureEntries, setUpAuthScreens } from '@/testing/authScreens';
+import { answerOf, ok, renderAuth, secureEntries, setUpAuthScreens } from '@/testing/authScreens';
 
 jest.setTimeout(20_000);
 
@@ -130,6 +130,7 @@ describe('start-up routing', () => {
     keep('expired', { refresh: true });
     useAuthStore.getState().acceptAgreement('3');
     useAuthStore.setState({ preferredLanguage: 'om' });
+    // `accepted` is another back end's name for `isSigned`: untyped on purpose.
     bed.answer({ 'POST /auth/refresh': renewed, 'GET /auth/agreements/current': ok({ accepted: true }) });
 
     renderAuth(bed.screens, '/(auth)');

@@ -10,7 +10,7 @@ import { useAuthStore } from '@/state/authStore';
 import { useBookingFlowStore } from '@/state/bookingFlowStore';
 import { setUpFixtureApi } from '@/testing/fixtureApi';
 import { freshQueryClient } from '@/testing/queries';
-import { ok, type Reply } from '@/testing/server';
+import { answerOf, ok, type Reply } from '@/testing/server';
 
 import { PENDING_BOOKING, renderWizard, settle, watchRequests } from './__fixtures__/paymentHarness';
 import { PaymentReturnScreen } from './PaymentReturnScreen';
@@ -137,7 +137,7 @@ describe('the payment return link over the app', () => {
   };
 
   it('goes back to the waiting screen that follows the payment', async () => {
-    server.answer({ 'POST /payments/verify': ok({ status: 'Pending' }) });
+    server.answer({ 'POST /payments/verify': answerOf('verifyPayment', { status: 'Pending' }) });
     const view = renderWizard(client, { '(tabs)/booking/waiting': Waiting, 'payment/callback': PaymentReturnScreen }, '/(tabs)');
     act(() => router.push('/(tabs)/booking/waiting?transactionId=TX5'));
     act(() => router.push('/payment/callback?status=success'));

@@ -6,7 +6,7 @@ import type { Stop, Trip } from '@/api/records';
 import { useBookingFlowStore } from '@/state/bookingFlowStore';
 import { setUpFixtureApi } from '@/testing/fixtureApi';
 import { renderScreens } from '@/testing/screens';
-import { ok, type Reply } from '@/testing/server';
+import { answerOf, ok, type Reply } from '@/testing/server';
 
 import { SummaryScreen } from './SummaryScreen';
 
@@ -38,7 +38,7 @@ function answer(booking: Reply | Reply[], balance: Reply = NO_BALANCE, booked = 
   api.server.answer({
     'GET /rewards/balance': balance,
     'POST /bookings': () => (replies ? (replies.shift() as Reply) : (booking as Reply)),
-    'GET /trips/T1/seats': ok([1, 2, 3, 4, 5].map((n) => ({ seatNumber: n, isBooked: booked(n) }))),
+    'GET /trips/T1/seats': answerOf('tripSeats', [1, 2, 3, 4, 5].map((n) => ({ seatNumber: n, isBooked: booked(n) }))),
   });
 }
 
