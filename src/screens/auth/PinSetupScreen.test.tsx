@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import { answerOf, ok, renderAuth, setUpAuthScreens } from '@/testing/authScreens';
+import { answerOf, renderAuth, setUpAuthScreens } from '@/testing/authScreens';
 
 jest.setTimeout(20_000);
 
