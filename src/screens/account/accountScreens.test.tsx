@@ -77,7 +77,7 @@ afterEach(async () => {
 
 describe('Profile', () => {
   it('shows the card, the points and referral; the edit sheet splits the name and saves it', async () => {
-    answerProfile({ 'PATCH /users/me': (() => ok({ ...PROFILE, fullName: 'Selam Bekele' })) as never });
+    answerProfile({ 'PATCH /users/me': (() => answerOf('updateMe', { ...PROFILE, fullName: 'Selam Bekele' })) as never });
     render('/profile');
     await screen.findByText('Selam Tadesse Bekele');
     expect(screen.getByText('ST')).toBeTruthy();
@@ -194,7 +194,7 @@ describe('Profile', () => {
   });
 
   it('flips a preference at once with the whole list, and puts it back with an alert when refused', async () => {
-    let reply: Reply = ok([{ ...PREFS[0], isEnabled: false }, PREFS[1]]);
+    let reply: Reply = answerOf('saveNotificationPreferences', [{ ...PREFS[0], isEnabled: false }, PREFS[1]]);
     answerProfile({ 'PATCH /notifications/preferences': (() => reply) as never });
     render('/profile');
     // iOS draws the switch the testing library knows; Android its own native switch, which the library does not
@@ -353,7 +353,7 @@ describe('Notifications', () => {
       'GET /notifications': () => page([note('n1', { isRead: read })]),
       'PATCH /notifications/read-all': () => {
         read = true;
-        return ok(null);
+        return answerOf('markAllRead', {});
       },
     });
     render('/notifications');

@@ -108,6 +108,7 @@ describe('code screen', () => {
     ['the first error', { status: 400, body: { errors: [{ message: 'Code expired' }] } }, 'Code expired'],
     ['a fixed text for a bare refusal', { status: 422 }, 'Verification failed. Please try again.'],
     ['the message of a 401 refusal, without ending any session', { status: 401, body: { message: 'Code expired' } }, 'Code expired'],
+    // Bad server input: untyped on purpose.
     ['a fixed text for an answer without tokens', ok({ isNewUser: false }), 'Verification failed. Please try again.'],
   ])('shows %s for a wrong code, with the boxes emptied and red', async (_, reply, text) => {
     bed.answer({ 'POST /auth/otp/verify': reply });

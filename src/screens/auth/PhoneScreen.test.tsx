@@ -35,6 +35,7 @@ describe('phone entry', () => {
   });
 
   it.each([
+    // No data where the sent code's details belong: bad server input, untyped on purpose.
     ['912345678', '+251912345678', ok(null)],
     ['0712345678', '+251712345678', { status: 200, body: { success: false, errors: ['ignored'] } }],
   ])('sends %s as %s and opens the code screen', async (typed, phone, reply) => {

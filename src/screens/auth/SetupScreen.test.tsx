@@ -83,12 +83,13 @@ describe('profile setup', () => {
     ['a fixed text for a bare refusal', { status: 200, body: { success: false } }, 'Setup failed'],
     ['the envelope\'s message of an error status', { status: 500, body: { message: 'Names could not be saved.' } }, 'Names could not be saved.'],
     ['the screen\'s fallback, never the client\'s text, for an error status without one', { status: 500, body: {} }, 'Something went wrong. Please try again.'],
+    // Bad server input: untyped on purpose.
     ['a clear text when the profile is missing', ok({ agreementRequired: false }), 'The server did not return your profile. Please try again.'],
   ])('shows %s and lets the passenger try again', async (_, reply, text) => {
     let first = true;
     bed.answer({
       'PATCH /auth/profile/setup': () => {
-        const answer = first ? reply : ok({ user: USER });
+        const answer = first ? reply : answerOf('setupProfile', { user: USER });
         first = false;
         return answer;
       },

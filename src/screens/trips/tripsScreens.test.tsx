@@ -11,7 +11,7 @@ import { useAuthStore } from '@/state/authStore';
 import { setUpFixtureApi } from '@/testing/fixtureApi';
 import { freshQueryClient, pointApiAt } from '@/testing/queries';
 import { renderScreens } from '@/testing/screens';
-import { answerOf, ok, pageOf, startFixtureServer, type Partially, type Reply } from '@/testing/server';
+import { answerOf, pageOf, startFixtureServer, type Partially, type Reply } from '@/testing/server';
 
 import { CancelBookingScreen } from './CancelBookingScreen';
 import { MyTripsTab } from './MyTripsTab';
@@ -331,7 +331,7 @@ describe('cancellation', () => {
       'GET /bookings/BK-1/cancellation-info': answerOf('cancellationInfo', { canCancel: true, refundAmountEtb: 187.5, refundPercentage: 50, policy: 'Half back up to 2 hours before.' }),
       'DELETE /bookings/BK-1': () => {
         deletes += 1;
-        return ok({ id: 'BK-1', status: 'Cancelled' });
+        return answerOf('cancelBooking', { id: 'BK-1', status: 'Cancelled' });
       },
     });
     render('/trips/BK-1/cancel');
@@ -390,12 +390,12 @@ describe('cancellation', () => {
 
 describe('cancellation, when the refund is not the question', () => {
   it.each([
-    ['a payment still open', booking({ status: 'Pending', qrCode: undefined }), ok({ transactionId: 'TX-1', status: 'Pending' }),
+    ['a payment still open', booking({ status: 'Pending', qrCode: undefined }), answerOf('latestPayment', { transactionId: 'TX-1', status: 'Pending' }),
       'Your payment is in progress', /has not been confirmed yet/, false],
-    ['no payment started', booking({ status: 'Pending', qrCode: undefined }), ok(null), 'Not paid yet', /Nothing has been paid/, true],
-    ['already cancelled with a refund', booking({ status: 'Cancelled', refundAmountEtb: 340 }), ok(null),
+    ['no payment started', booking({ status: 'Pending', qrCode: undefined }), answerOf('latestPayment', null), 'Not paid yet', /Nothing has been paid/, true],
+    ['already cancelled with a refund', booking({ status: 'Cancelled', refundAmountEtb: 340 }), answerOf('latestPayment', null),
       'This booking is cancelled', 'A refund of ETB 340.00 was initiated. It will appear within 3–5 business days.', false],
-    ['already cancelled without a refund', booking({ status: 'Cancelled', refundAmountEtb: 0 }), ok(null),
+    ['already cancelled without a refund', booking({ status: 'Cancelled', refundAmountEtb: 0 }), answerOf('latestPayment', null),
       'This booking is cancelled', 'No refund was due under the cancellation policy.', false],
   ])('with %s says so first, with no refund of money not paid', async (_case, given, latest, title, body, cancellable) => {
     answer({
@@ -447,7 +447,7 @@ describe('review', () => {
       'GET /bookings/BK-1': answerOf('getBooking', booking({ status: 'Completed' })),
       'POST /reviews': (body) => {
         sent.push(body);
-        return ok({});
+        return answerOf('review', {});
       },
     });
     render('/reviews/BK-1');
