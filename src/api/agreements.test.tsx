@@ -3,6 +3,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { setUpFixtureApi } from '@/testing/fixtureApi';
 import { freshQueryClient, wrapperFor } from '@/testing/queries';
+import { answerOf } from '@/testing/server';
 
 import {
   agreementKeys,
@@ -87,8 +88,8 @@ describe('agreement queries', () => {
   it('fetches in the interface language and marks the cached agreement signed after acceptance', async () => {
     server.handle(({ path }) =>
       path.endsWith('/accept')
-        ? { status: 200, body: { success: true, data: { acceptedAt: '2025-01-01T00:00:00Z', version: '7' } } }
-        : { status: 200, body: { success: true, data: { version: '7', content: 'Terms' } } },
+        ? answerOf('acceptAgreement', { acceptedAt: '2025-01-01T00:00:00Z', version: '7' })
+        : answerOf('currentAgreement', { version: '7', content: 'Terms' }),
     );
     const client = freshQueryClient();
     const wrapper = wrapperFor(client);

@@ -7,6 +7,7 @@ import { delay, type Reply } from '@/testing/server';
 jest.mock('@/navigation/navigate', () => ({ replaceTo: jest.fn(), pushTo: jest.fn() }));
 
 const REFRESH_PATH = '/api/v1/auth/refresh';
+// The client is tested on any route's answer, so its answers are untyped on purpose.
 const ok = (data: unknown): Reply => ({ status: 200, body: { success: true, data } });
 const unauthorized: Reply = { status: 401, body: { success: false, errors: ['Unauthorized'] } };
 

@@ -35,6 +35,7 @@ describe('pickList', () => {
   });
 });
 
+// The envelope's readers are tested on answers of no route in particular, so these are untyped on purpose.
 describe('getData and postData', () => {
   it.each<[string, Reply, unknown]>([
     ['yields data on success', { status: 200, body: { success: true, data: { id: 't1' } } }, { id: 't1' }],

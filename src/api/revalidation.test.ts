@@ -18,6 +18,7 @@ function taggedServer(version: () => string, cacheControl = 'public, max-age=30'
     const etag = `W/"${req.path}-${version()}"`;
     const headers = { etag, 'cache-control': cacheControl };
     if (req.headers['if-none-match'] === etag) return { status: 304, headers };
+    // The same tagged answer for any path (only the revalidation is looked at): untyped on purpose.
     return { status: 200, headers, body: { success: true, data: { path: req.path, version: version() } } };
   });
 }

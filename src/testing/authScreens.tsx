@@ -9,7 +9,7 @@ import { setUpFixtureApi } from './fixtureApi';
 import { renderScreens } from './screens';
 import type { FixtureServer, Handler, RecordedCall, Reply } from './server';
 
-export { ok } from './server';
+export { answerOf, ok } from './server';
 
 // Screen tests of the sign-in flow: the real screens in a small route tree, talking to a
 // loopback server. The screens are required only once the server is listening.

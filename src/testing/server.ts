@@ -1,7 +1,7 @@
 import http from 'http';
 import type { AddressInfo } from 'net';
 
-import type { AnswerOf, RouteName } from '@/shared/contract';
+import type { AnswerOf, PageMeta, RouteName } from '@/shared/contract';
 
 // A small loopback HTTP server for the tests of the API layer and the screens: each test sets how it answers.
 
@@ -60,6 +60,14 @@ export type Partially<T> = T extends readonly (infer U)[] ? Partially<U>[] : T e
  */
 export const answerOf = <N extends RouteName>(_route: N, data: Partially<AnswerOf<N>>, status = 200): Reply =>
   ({ status, body: { success: true, data, errors: [] } });
+
+/** A paged answer of a route of the contract: its items typed as `answerOf` types data, and the page's place. */
+export const pageOf = <N extends RouteName>(
+  _route: N,
+  items: Partially<AnswerOf<N>> & readonly unknown[],
+  meta?: Partial<PageMeta>,
+  status = 200,
+): Reply => ({ status, body: { success: true, data: items, meta } });
 
 function parse(text: string): unknown {
   if (text === '') return undefined;

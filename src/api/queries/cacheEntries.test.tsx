@@ -29,6 +29,7 @@ import { useSeats, useTrip, useTripLocation, useTrips } from './trips';
 
 const api = setUpFixtureApi();
 
+// One answer for every route (only the cache entries are looked at): untyped on purpose.
 const ok = (data: unknown): Reply => ({ status: 200, body: { success: true, data, meta: { page: 1, totalPages: 1 } } });
 
 beforeAll(() => {

@@ -3,7 +3,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { setUpFixtureApi } from '@/testing/fixtureApi';
 import { wrapperFor } from '@/testing/queries';
-import type { Handler, Reply } from '@/testing/server';
+import { answerOf, pageOf, type Handler, type Reply } from '@/testing/server';
 
 import { bookingKeys, useBookingDetail, useBookings, useCancelBooking } from './bookings';
 import { NOTIF_PREFS_KEY, useNotifications, useUnreadCount, useUpdateNotificationPreferences } from './notifications';
@@ -17,7 +17,7 @@ const answer = (handler: Handler) => api.server.handle(handler);
 
 describe('paged lists', () => {
   it('loads the next page while page is below totalPages, then stops', async () => {
-    answer(({ query }) => ok([{ id: `b${query.page}` }], { page: Number(query.page), totalPages: 2 }));
+    answer(({ query }) => pageOf('listBookings', [{ id: `b${query.page}` }], { page: Number(query.page), totalPages: 2 }));
     const { result } = render(() => useBookings('Confirmed'));
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
     expect(result.current.hasNextPage).toBe(true);
@@ -32,7 +32,7 @@ describe('paged lists', () => {
   });
 
   it('counts the unread notifications of the loaded pages', async () => {
-    answer(() => ok([{ id: 'n1', isRead: false }, { id: 'n2', isRead: true }, { id: 'n3', isRead: false }], { page: 1, totalPages: 1 }));
+    answer(() => pageOf('notifications', [{ id: 'n1', isRead: false }, { id: 'n2', isRead: true }, { id: 'n3', isRead: false }], { page: 1, totalPages: 1 }));
     const unread = render(() => useUnreadCount());
     expect(unread.result.current).toBe(0);
     expect(api.server.requests).toHaveLength(0);
@@ -46,7 +46,7 @@ describe('paged lists', () => {
 it('a cancellation refetches the booking lists and the cancelled booking, not another open one', async () => {
   answer(({ method, path }) => {
     if (method === 'DELETE') return { status: 204 };
-    return path === '/api/v1/bookings' ? ok([], { page: 1, totalPages: 1 }) : ok({ id: path.split('/').pop() });
+    return path === '/api/v1/bookings' ? pageOf('listBookings', [], { page: 1, totalPages: 1 }) : answerOf('getBooking', { id: path.split('/').pop() });
   });
   const list = render(() => useBookings('Confirmed'));
   const detail = render(() => useBookingDetail('b1'));
@@ -65,9 +65,10 @@ it('a cancellation refetches the booking lists and the cancelled booking, not an
 describe('optimistic preference update', () => {
   const before = [{ channel: 'InApp', eventType: null, isEnabled: true }];
   const after = [{ channel: 'InApp', eventType: null, isEnabled: false }];
+  const saved = [{ channel: 'SMS' as const, eventType: null, isEnabled: false }];
 
   it.each<[string, Reply, unknown]>([
-    ['keeps the answer of the server', ok([{ channel: 'Sms', eventType: null, isEnabled: false }]), [{ channel: 'Sms', eventType: null, isEnabled: false }]],
+    ['keeps the answer of the server', answerOf('saveNotificationPreferences', saved), saved],
     ['puts the old list back on an HTTP failure', { status: 500, body: { success: false } }, before],
     ['puts the old list back on a refusal', { status: 200, body: { success: false, errors: ['Nope'] } }, before],
   ])('%s', async (_name, reply, final) => {
@@ -90,6 +91,7 @@ describe('optimistic preference update', () => {
 
 describe('profile', () => {
   it.each<[string, Reply, string]>([
+    // No profile in the answer: bad server input, untyped on purpose.
     ['no data', ok(null), 'Failed to load profile'],
     ['a refusal', { status: 200, body: { success: false, errors: ['Suspended'] } }, 'Suspended'],
   ])('fails on %s', async (_name, reply, message) => {

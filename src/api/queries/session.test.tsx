@@ -8,7 +8,7 @@ import { useBookingFlowStore } from '@/state/bookingFlowStore';
 import * as kv from '@/storage/kv';
 import * as secureStore from '@/storage/secureStore';
 import { setUpFixtureApi } from '@/testing/fixtureApi';
-import { startFixtureServer, type Reply } from '@/testing/server';
+import { answerOf, startFixtureServer, type Reply } from '@/testing/server';
 
 import { freshQueryClient, pointApiAt, wrapperFor } from '@/testing/queries';
 
@@ -113,7 +113,7 @@ describe('logout', () => {
   });
 
   it('tells the server, then clears everything', async () => {
-    reply = { status: 200, body: { success: true, data: null } };
+    reply = answerOf('logout', { signedOut: true });
     expect((await run(useLogout)).isSuccess).toBe(true);
 
     expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['POST /api/v1/auth/logout']);
@@ -124,7 +124,7 @@ describe('logout', () => {
 
 describe('account deletion', () => {
   it('clears everything and returns to the start once the server deleted the account', async () => {
-    reply = { status: 200, body: { success: true, data: null } };
+    reply = answerOf('deleteMe', null);
     expect((await run(useDeleteAccount)).isSuccess).toBe(true);
 
     expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['DELETE /api/v1/users/me']);

@@ -1,22 +1,18 @@
 /** @jest-environment node */
 import { NotEnoughSeatsError } from '@/api/services/bookingService';
 import { setUpFixtureApi } from '@/testing/fixtureApi';
+import { pageOf } from '@/testing/server';
 
 import { assignSequentialSeats } from './trips';
 
 describe('assignSequentialSeats', () => {
   const { server } = setUpFixtureApi();
 
-  const seatsAnswer = (free: number[], booked: number[]) => ({
-    status: 200,
-    body: {
-      success: true,
-      data: [
-        ...free.map((seatNumber) => ({ seatNumber, isBooked: false })),
-        ...booked.map((seatNumber) => ({ seatNumber, isBooked: true })),
-      ],
-    },
-  });
+  const seatsAnswer = (free: number[], booked: number[]) =>
+    pageOf('tripSeats', [
+      ...free.map((seatNumber) => ({ seatNumber, isBooked: false })),
+      ...booked.map((seatNumber) => ({ seatNumber, isBooked: true })),
+    ]);
 
   it('takes the lowest free seats, asking the server each time', async () => {
     server.handle(() => seatsAnswer([3, 1, 7, 10], [2]));

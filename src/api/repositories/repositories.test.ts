@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { fetchRouteBundle } from '@/api/queries/routes';
 import { setUpFixtureApi } from '@/testing/fixtureApi';
-import type { RecordedRequest, Reply } from '@/testing/server';
+import { answerOf, pageOf, type RecordedRequest, type Reply } from '@/testing/server';
 
 import { agreementRepository } from './agreementRepository';
 import { authRepository } from './authRepository';
@@ -21,6 +21,8 @@ beforeEach(() => {
   reply = ok(null);
 });
 
+// The mappers' answers below come in other back ends' names and shapes (`bookingRef`, `seatsAvailable`, a list in
+// `items`…) or are bad on purpose, so they go untyped; those in our back end's shape use `answerOf`/`pageOf`.
 const ok = (data: unknown, meta?: unknown): Reply => ({ status: 200, body: { success: true, data, meta } });
 const lastRequest = (): RecordedRequest => server.requests[server.requests.length - 1];
 const seen = () => {
@@ -173,8 +175,8 @@ describe('answers', () => {
   it('builds the route bundle from the detail and its pickups', async () => {
     server.handle(({ path }) =>
       path.endsWith('/pickup-locations')
-        ? ok([{ id: 'p1', name: 'Meskel Square', lat: 9, lng: 38, sequenceOrder: 1 }])
-        : ok({ id: 'r1', stops: [{ id: 's0', sequenceOrder: 0 }, { id: 's9', sequenceOrder: 9, isDropoff: true }] }),
+        ? pageOf('pickupLocations', [{ id: 'p1', name: 'Meskel Square', lat: 9, lng: 38, sequenceOrder: 1 }])
+        : answerOf('getRoute', { id: 'r1', stops: [{ id: 's0', sequenceOrder: 0 }, { id: 's9', sequenceOrder: 9, isDropoff: true }] }),
     );
     try {
       const bundle = await fetchRouteBundle('r1');

@@ -10,7 +10,7 @@ import { removeKey, StorageKeys, writeBoolean } from '@/storage/kv';
 import { setUpFixtureApi } from '@/testing/fixtureApi';
 import { freshQueryClient } from '@/testing/queries';
 import { renderScreens } from '@/testing/screens';
-import { ok, type Reply } from '@/testing/server';
+import { answerOf, ok, type Reply } from '@/testing/server';
 
 import { NotificationsScreen } from './NotificationsScreen';
 import { ProfileTab } from './ProfileTab';
@@ -25,8 +25,8 @@ let alerts: { title: string; message?: string; buttons?: AlertButton[] }[];
 
 const PROFILE = { id: 'U1', fullName: 'Selam Tadesse Bekele', phone: '+251911234567', isVerified: true, preferredLanguage: 'En' };
 const PREFS = [
-  { channel: 'InApp', eventType: null, isEnabled: true },
-  { channel: 'SMS', eventType: null, isEnabled: false },
+  { channel: 'InApp' as const, eventType: null, isEnabled: true },
+  { channel: 'SMS' as const, eventType: null, isEnabled: false },
 ];
 const page = (items: unknown[], totalPages = 1, pageNo = 1): Reply => ({
   status: 200, body: { success: true, data: items, meta: { page: pageNo, totalPages } },
@@ -35,10 +35,10 @@ const refused: Reply = { status: 400, body: { success: false, errors: ['No'] } }
 
 function answerProfile(routes: Record<string, Reply | (() => Reply)> = {}) {
   server.answer({
-    'GET /users/me': ok(PROFILE),
-    'GET /rewards/balance': ok({ pointsBalance: 1250, etbEquivalent: 125 }),
-    'GET /rewards/referral': ok({ code: 'GMVAB12CD', shareLink: 'https://gomvar.app/invite?ref=GMVAB12CD', timesUsed: 2, totalPointsEarned: 100 }),
-    'GET /notifications/preferences': ok(PREFS),
+    'GET /users/me': answerOf('me', PROFILE),
+    'GET /rewards/balance': answerOf('rewardsBalance', { pointsBalance: 1250, etbEquivalent: 125 }),
+    'GET /rewards/referral': answerOf('referral', { code: 'GMVAB12CD', shareLink: 'https://gomvar.app/invite?ref=GMVAB12CD', timesUsed: 2, totalPointsEarned: 100 }),
+    'GET /notifications/preferences': answerOf('notificationPreferences', PREFS),
     ...routes,
   });
 }
@@ -77,7 +77,7 @@ afterEach(async () => {
 
 describe('Profile', () => {
   it('shows the card, the points and referral; the edit sheet splits the name and saves it', async () => {
-    answerProfile({ 'PATCH /users/me': (() => ok({ ...PROFILE, fullName: 'Selam Bekele' })) as never });
+    answerProfile({ 'PATCH /users/me': (() => answerOf('updateMe', { ...PROFILE, fullName: 'Selam Bekele' })) as never });
     render('/profile');
     await screen.findByText('Selam Tadesse Bekele');
     expect(screen.getByText('ST')).toBeTruthy();
@@ -96,7 +96,7 @@ describe('Profile', () => {
   });
 
   it('without a name shows the phone and "?"; empty names save null; a refused save keeps the sheet', async () => {
-    answerProfile({ 'GET /users/me': ok({ ...PROFILE, fullName: undefined }), 'PATCH /users/me': refused });
+    answerProfile({ 'GET /users/me': answerOf('me', { ...PROFILE, fullName: undefined }), 'PATCH /users/me': refused });
     render('/profile');
     await screen.findAllByText('+251911234567');
     expect(screen.getByText('?')).toBeTruthy();
@@ -109,7 +109,7 @@ describe('Profile', () => {
   });
 
   it('checks the names where they are typed, by the account\'s rules, and sends nothing the server would refuse', async () => {
-    answerProfile({ 'PATCH /users/me': ok(PROFILE) });
+    answerProfile({ 'PATCH /users/me': answerOf('updateMe', PROFILE) });
     render('/profile');
     await screen.findByText('Selam Tadesse Bekele');
     fireEvent.press(button('Edit'));
@@ -127,7 +127,7 @@ describe('Profile', () => {
   });
 
   it('a new language turns the app at once and is kept; the language already set only closes the picker', async () => {
-    answerProfile({ 'PATCH /users/me': ok({ ...PROFILE, preferredLanguage: 'Am' }) });
+    answerProfile({ 'PATCH /users/me': answerOf('updateMe', { ...PROFILE, preferredLanguage: 'Am' }) });
     render('/profile');
     fireEvent.press(await screen.findByTestId('language-row'));
     fireEvent.press(screen.getByRole('radio', { name: 'English' }));
@@ -173,7 +173,7 @@ describe('Profile', () => {
 
   it('a confirmed deletion clears everything and returns to the start', async () => {
     writeBoolean(StorageKeys.PIN_HAS_BEEN_SET, true);
-    answerProfile({ 'DELETE /users/me': ok(null) });
+    answerProfile({ 'DELETE /users/me': answerOf('deleteMe', null) });
     render('/profile');
     fireEvent.press(await screen.findByRole('button', { name: 'Delete my account' }));
     await act(async () => alerts[0].buttons?.find((b) => b.text === 'Delete')?.onPress?.());
@@ -194,7 +194,7 @@ describe('Profile', () => {
   });
 
   it('flips a preference at once with the whole list, and puts it back with an alert when refused', async () => {
-    let reply: Reply = ok([{ ...PREFS[0], isEnabled: false }, PREFS[1]]);
+    let reply: Reply = answerOf('saveNotificationPreferences', [{ ...PREFS[0], isEnabled: false }, PREFS[1]]);
     answerProfile({ 'PATCH /notifications/preferences': (() => reply) as never });
     render('/profile');
     // iOS draws the switch the testing library knows; Android its own native switch, which the library does not
@@ -220,6 +220,7 @@ describe('Profile', () => {
   });
 
   it('an empty settings answer shows that nothing is configured', async () => {
+    // No data where a list belongs: bad server input, sent untyped on purpose.
     answerProfile({ 'GET /notifications/preferences': ok(null) });
     render('/profile');
     await screen.findByText('No preferences configured');
@@ -231,7 +232,7 @@ describe('PIN sheet', () => {
   const filledBoxes = () => [0, 1, 2, 3, 4, 5].filter((i) => screen.getByTestId(`pin-box-${i}`).children.length > 0).length;
 
   it('sets a first PIN in two phases and remembers it; a mismatch turns the boxes red until a digit changes', async () => {
-    answerProfile({ 'POST /auth/pin/setup': ok(null) });
+    answerProfile({ 'POST /auth/pin/setup': answerOf('setupPin', {}) });
     render('/profile');
     expect(await screen.findByText('Protect your account with a 6-digit PIN')).toBeTruthy();
     fireEvent.press(screen.getByTestId('pin-row'));
@@ -284,8 +285,8 @@ describe('Rewards', () => {
   it('shows the balance band, signed points and the share message with the code', async () => {
     const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
     server.answer({
-      'GET /rewards/balance': ok({ pointsBalance: 12345, etbEquivalent: 1234.5, lifetimeEarned: 2000, lifetimeRedeemed: 300 }),
-      'GET /rewards/referral': ok({ shareLink: 'https://gomvar.app/invite?ref=' }),
+      'GET /rewards/balance': answerOf('rewardsBalance', { pointsBalance: 12345, etbEquivalent: 1234.5, lifetimeEarned: 2000, lifetimeRedeemed: 300 }),
+      'GET /rewards/referral': answerOf('referral', { shareLink: 'https://gomvar.app/invite?ref=' }),
       'GET /rewards/history': page([
         { id: 'a', type: 'RedeemReversal', createdAt: '2025-07-01T08:00:00Z', points: 200 },
         { id: 'b', type: 'Redeemed', description: 'Booking GMV-7K2Q9A', createdAt: '2025-07-01T08:00:00Z', points: -100 },
@@ -334,7 +335,7 @@ describe('Notifications', () => {
         note('n1', { deepLink: 'https://evil.example/trips/1' }),
         note('n2', { isRead: true, deepLink: '/trips/BK-1' }),
       ]),
-      'PATCH /notifications/n1/read': ok(null),
+      'PATCH /notifications/n1/read': answerOf('markRead', {}),
     });
     render('/notifications');
     fireEvent.press(await screen.findByTestId('notification-n1'));
@@ -352,7 +353,7 @@ describe('Notifications', () => {
       'GET /notifications': () => page([note('n1', { isRead: read })]),
       'PATCH /notifications/read-all': () => {
         read = true;
-        return ok(null);
+        return answerOf('markAllRead', {});
       },
     });
     render('/notifications');

@@ -6,20 +6,20 @@ import { i18n } from '@/i18n';
 import { useAuthStore } from '@/state/authStore';
 import { SecureKeys } from '@/storage/secureStore';
 
-import { ok, renderAuth, secureEntries, setUpAuthScreens } from '@/testing/authScreens';
+import { answerOf, ok, renderAuth, secureEntries, setUpAuthScreens } from '@/testing/authScreens';
 
 jest.setTimeout(20_000);
 
 const bed = setUpAuthScreens();
 
-const AGREEMENT = ok({
+const AGREEMENT = answerOf('currentAgreement', {
   title: 'Gomvar Passenger Terms',
   content: '<p>Fares &amp; refunds</p><ul><li>Be on time</li><li>Keep your ticket</li></ul>',
   version: '2',
   effectiveDate: '2026-01-15T00:00:00Z',
 });
 
-const ACCEPTED = ok({ version: '2', acceptedAt: '2026-12-23T07:00:00Z' });
+const ACCEPTED = answerOf('acceptAgreement', { version: '2', acceptedAt: '2026-12-23T07:00:00Z' });
 
 async function agree() {
   await screen.findByText('Gomvar Passenger Terms');
@@ -90,6 +90,7 @@ describe('agreement screen', () => {
 
   it.each([
     ['a server error', { status: 500, body: { message: 'down' } }],
+    // Bad server input: untyped on purpose.
     ['an agreement without a version', ok({ content: '<p>text</p>' })],
   ])('offers a retry after %s, with accept off and decline on', async (_, failure) => {
     let answers = 0;

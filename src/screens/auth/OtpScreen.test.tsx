@@ -5,7 +5,7 @@ import { useAuthStore } from '@/state/authStore';
 import { SecureKeys } from '@/storage/secureStore';
 import { Colors } from '@/theme';
 
-import { ok, renderAuth, secureEntries, setUpAuthScreens } from '@/testing/authScreens';
+import { answerOf, ok, renderAuth, secureEntries, setUpAuthScreens } from '@/testing/authScreens';
 
 jest.setTimeout(20_000);
 
@@ -37,7 +37,7 @@ describe('code screen', () => {
   });
 
   it.each([0, 3, 5])('takes a code pasted into box %i and verifies it at once', async (index) => {
-    bed.answer({ 'POST /auth/otp/verify': ok({ tokens: SESSION, deviceToken: 'device-9' }) });
+    bed.answer({ 'POST /auth/otp/verify': answerOf('verifyOtp', { tokens: SESSION, deviceToken: 'device-9' }) });
     const router = open();
 
     paste(box(index), '12-34-56');
@@ -69,7 +69,7 @@ describe('code screen', () => {
     ['after', '9123-456'],
     ['before', '123 4569'],
   ])('takes a code pasted %s the digit a box held', async (_where, text) => {
-    bed.answer({ 'POST /auth/otp/verify': ok({ tokens: SESSION }) });
+    bed.answer({ 'POST /auth/otp/verify': answerOf('verifyOtp', { tokens: SESSION }) });
     open();
     fireEvent.changeText(box(0), '9');
 
@@ -80,7 +80,7 @@ describe('code screen', () => {
   });
 
   it('moves on box by box, replaces a digit with the newly typed one and submits at the last box', async () => {
-    bed.answer({ 'POST /auth/otp/verify': ok({ tokens: SESSION }) });
+    bed.answer({ 'POST /auth/otp/verify': answerOf('verifyOtp', { tokens: SESSION }) });
     open();
 
     ['4', '2', '3', '4', '5'].forEach((d, i) => fireEvent.changeText(box(i), d));
@@ -108,6 +108,7 @@ describe('code screen', () => {
     ['the first error', { status: 400, body: { errors: [{ message: 'Code expired' }] } }, 'Code expired'],
     ['a fixed text for a bare refusal', { status: 422 }, 'Verification failed. Please try again.'],
     ['the message of a 401 refusal, without ending any session', { status: 401, body: { message: 'Code expired' } }, 'Code expired'],
+    // Bad server input: untyped on purpose.
     ['a fixed text for an answer without tokens', ok({ isNewUser: false }), 'Verification failed. Please try again.'],
   ])('shows %s for a wrong code, with the boxes emptied and red', async (_, reply, text) => {
     bed.answer({ 'POST /auth/otp/verify': reply });
@@ -133,7 +134,7 @@ describe('code screen', () => {
     { answer: { agreementRequired: true }, path: '/agreement', params: { reaccept: '1', next: 'tabs' }, unnamed: false, accepted: false },
     { answer: {}, path: '/', params: {}, unnamed: false, accepted: true },
   ])('after $answer goes to $path', async ({ answer, path, params, unnamed, accepted }) => {
-    bed.answer({ 'POST /auth/otp/verify': ok({ tokens: SESSION, ...answer }) });
+    bed.answer({ 'POST /auth/otp/verify': answerOf('verifyOtp', { tokens: SESSION, ...answer }) });
     const router = open();
 
     fireEvent.changeText(box(0), '123456');
@@ -175,7 +176,7 @@ describe('code screen', () => {
 
   it('counts 0:60 down to 0:01, then resends and starts again', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    bed.answer({ 'POST /auth/otp/send': ok(null) });
+    bed.answer({ 'POST /auth/otp/send': answerOf('sendOtp', {}) });
     open();
 
     expect(screen.getByText('Resend code in 0:60')).toBeTruthy();

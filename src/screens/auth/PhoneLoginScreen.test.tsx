@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { useAuthStore } from '@/state/authStore';
 import { SecureKeys } from '@/storage/secureStore';
 
-import { ok, renderAuth, secureEntries, setUpAuthScreens } from '@/testing/authScreens';
+import { answerOf, ok, renderAuth, secureEntries, setUpAuthScreens } from '@/testing/authScreens';
 
 let mockPinLogin = true;
 // The switch is read when "Continue" is pressed, so each test can set it.
@@ -61,7 +61,7 @@ describe('returning sign-in, phone step', () => {
   ])('sends a code and opens the code screen when %s', async (_, pinLogin, deviceToken) => {
     mockPinLogin = pinLogin;
     if (!deviceToken) secureEntries().delete(SecureKeys.DEVICE_TOKEN);
-    bed.answer({ 'POST /auth/otp/send': ok(null) });
+    bed.answer({ 'POST /auth/otp/send': answerOf('sendOtp', {}) });
     const router = open();
     await waitFor(() => expect(field().props.value).toBe('9123 45678'));
 
@@ -117,6 +117,7 @@ describe('returning sign-in, PIN step', () => {
     { agreementRequired: true, path: '/agreement', shows: 'stub agreement', params: { reaccept: '1', next: 'tabs' } },
   ])('signs in with the PIN (agreement asked: $agreementRequired)', async ({ agreementRequired, path, shows, params }) => {
     bed.answer({
+      // Tokens in the camel-case names another back end may send (ours sends snake case): untyped on purpose.
       'POST /auth/pin/verify': ok({
         tokens: { accessToken: 'at-pin', refreshToken: 'rt-pin', expiresIn: 900 },
         deviceToken: 'device-2',
@@ -145,7 +146,7 @@ describe('returning sign-in, PIN step', () => {
   it('counts refused PINs down and switches to a code after the fifth', async () => {
     bed.answer({
       'POST /auth/pin/verify': { status: 400, body: { message: 'Wrong PIN' } },
-      'POST /auth/otp/send': ok(null),
+      'POST /auth/otp/send': answerOf('sendOtp', {}),
     });
     const router = await openPinStep();
 
@@ -180,7 +181,7 @@ describe('returning sign-in, PIN step', () => {
   });
 
   it('"Use OTP instead" sends a code and opens the code screen', async () => {
-    bed.answer({ 'POST /auth/otp/send': ok(null) });
+    bed.answer({ 'POST /auth/otp/send': answerOf('sendOtp', {}) });
     await openPinStep();
     fireEvent.press(screen.getByRole('button', { name: 'Use OTP instead' }));
     await screen.findByText('stub otp');

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { fireEvent, screen } from 'expo-router/testing-library';
 
-import { ok, renderAuth, setUpAuthScreens } from '@/testing/authScreens';
+import { answerOf, ok, renderAuth, setUpAuthScreens } from '@/testing/authScreens';
 
 jest.setTimeout(20_000);
 
@@ -35,6 +35,7 @@ describe('phone entry', () => {
   });
 
   it.each([
+    // No data where the sent code's details belong: bad server input, untyped on purpose.
     ['912345678', '+251912345678', ok(null)],
     ['0712345678', '+251712345678', { status: 200, body: { success: false, errors: ['ignored'] } }],
   ])('sends %s as %s and opens the code screen', async (typed, phone, reply) => {
@@ -50,7 +51,7 @@ describe('phone entry', () => {
   });
 
   it('sends from the keyboard done key too', async () => {
-    bed.answer({ 'POST /auth/otp/send': ok(null) });
+    bed.answer({ 'POST /auth/otp/send': answerOf('sendOtp', {}) });
     renderAuth(bed.screens, '/(auth)/phone', ['otp']);
 
     fireEvent.changeText(field(), '0912345678');

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import { ok, renderAuth, setUpAuthScreens } from '@/testing/authScreens';
+import { answerOf, renderAuth, setUpAuthScreens } from '@/testing/authScreens';
 
 jest.setTimeout(20_000);
 
@@ -36,7 +36,7 @@ describe('PIN setup', () => {
   });
 
   it('stays in the enter step when a digit is deleted in the pause after the sixth', async () => {
-    bed.answer({ 'POST /auth/pin/setup': ok(null) });
+    bed.answer({ 'POST /auth/pin/setup': answerOf('setupPin', {}) });
     open();
     type('123456');
     fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
@@ -54,7 +54,7 @@ describe('PIN setup', () => {
   });
 
   it('saves a confirmed PIN and opens the tabs', async () => {
-    bed.answer({ 'POST /auth/pin/setup': ok(null) });
+    bed.answer({ 'POST /auth/pin/setup': answerOf('setupPin', {}) });
     const router = open();
     type('123456');
     wait(150);

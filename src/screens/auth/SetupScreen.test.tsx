@@ -5,7 +5,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { useAuthStore } from '@/state/authStore';
 import { SecureKeys } from '@/storage/secureStore';
 
-import { ok, renderAuth, secureEntries, setUpAuthScreens } from '@/testing/authScreens';
+import { answerOf, ok, renderAuth, secureEntries, setUpAuthScreens } from '@/testing/authScreens';
 
 jest.setTimeout(20_000);
 
@@ -39,6 +39,7 @@ describe('profile setup', () => {
 
   it('saves the trimmed names, stores new tokens and the passenger, and opens the tabs', async () => {
     bed.answer({
+      // Renewed tokens with the profile, as another back end may send them (ours does not): untyped on purpose.
       'PATCH /auth/profile/setup': ok({ user: USER, tokens: { accessToken: 'at-new', refreshToken: 'rt-new', expiresIn: 600 } }),
     });
     // Amharic chosen on the first screen: the account takes it from sign-up on.
@@ -66,7 +67,7 @@ describe('profile setup', () => {
   });
 
   it('goes to the agreement in re-acceptance mode when the server asks, keeping the earlier tokens', async () => {
-    bed.answer({ 'PATCH /auth/profile/setup': ok({ user: USER, agreementRequired: true }) });
+    bed.answer({ 'PATCH /auth/profile/setup': answerOf('setupProfile', { user: USER, agreementRequired: true }) });
     const router = renderAuth(bed.screens, '/(auth)/setup', ['agreement']);
 
     fill('Selam', 'Tadesse');
@@ -82,12 +83,13 @@ describe('profile setup', () => {
     ['a fixed text for a bare refusal', { status: 200, body: { success: false } }, 'Setup failed'],
     ['the envelope\'s message of an error status', { status: 500, body: { message: 'Names could not be saved.' } }, 'Names could not be saved.'],
     ['the screen\'s fallback, never the client\'s text, for an error status without one', { status: 500, body: {} }, 'Something went wrong. Please try again.'],
+    // Bad server input: untyped on purpose.
     ['a clear text when the profile is missing', ok({ agreementRequired: false }), 'The server did not return your profile. Please try again.'],
   ])('shows %s and lets the passenger try again', async (_, reply, text) => {
     let first = true;
     bed.answer({
       'PATCH /auth/profile/setup': () => {
-        const answer = first ? reply : ok({ user: USER });
+        const answer = first ? reply : answerOf('setupProfile', { user: USER });
         first = false;
         return answer;
       },
@@ -107,7 +109,7 @@ describe('profile setup', () => {
   });
 
   it('cannot be left by going back, only by completing the profile', async () => {
-    bed.answer({ 'PATCH /auth/profile/setup': ok({ user: USER }) });
+    bed.answer({ 'PATCH /auth/profile/setup': answerOf('setupProfile', { user: USER }) });
     renderAuth(bed.screens, '/(auth)/phone');
     act(() => router.push('/(auth)/setup'));
     await screen.findByText('What should we call you?');

@@ -2,11 +2,13 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { pendingAgreementCheck } from '@/api/startupCheck';
+import type { AnswerOf } from '@/shared/contract';
 import { useAuthStore } from '@/state/authStore';
 import { readString, StorageKeys } from '@/storage/kv';
 import { SecureKeys } from '@/storage/secureStore';
 
-import { ok, renderAuth, secureEntries, setUpAuthScreens } from '@/testing/authScreens';
+import { answerOf, ok, renderAuth, secureEntries, setUpAuthScreens } from '@/testing/authScreens';
+import type { Partially } from '@/testing/server';
 
 jest.setTimeout(20_000);
 
@@ -29,7 +31,8 @@ function keep(session: Session, { refresh = false, device = false } = {}) {
   if (device) store.set(SecureKeys.DEVICE_TOKEN, 'device-1');
 }
 
-const renewed = { status: 200, body: { access_token: 'at-new', expires_in: 900, refresh_token: 'rt-new' } };
+// The refresh answer is bare, not the envelope.
+const renewed = { status: 200, body: { access_token: 'at-new', expires_in: 900, refresh_token: 'rt-new' } satisfies Partially<AnswerOf<'refresh'>> };
 const refused = { status: 401, body: { message: 'expired' } };
 
 describe('start-up routing', () => {
@@ -38,7 +41,7 @@ describe('start-up routing', () => {
       name: 'a usable session with the stored version current goes to the tabs',
       setup: () => keep('valid'),
       accepted: '3',
-      agreement: ok({ isSigned: false, version: '3' }),
+      agreement: answerOf('currentAgreement', { isSigned: false, version: '3' }),
       path: '/',
       shows: 'Tabs home',
     },
@@ -47,7 +50,7 @@ describe('start-up routing', () => {
       setup: () => keep('expired', { refresh: true }),
       accepted: '3',
       refresh: renewed,
-      agreement: ok({ isSigned: true, version: '4' }),
+      agreement: answerOf('currentAgreement', { isSigned: true, version: '4' }),
       path: '/',
       shows: 'Tabs home',
     },
@@ -63,6 +66,7 @@ describe('start-up routing', () => {
       name: 'a newer agreement on the server (version sent as a number) asks for re-acceptance',
       setup: () => keep('valid'),
       accepted: '3',
+      // The version as a number, as another back end may send it: untyped on purpose.
       agreement: ok({ isSigned: false, version: 3 }),
       path: '/agreement',
       params: { reaccept: '1', next: 'tabs' },
@@ -133,6 +137,7 @@ describe('start-up routing', () => {
     keep('expired', { refresh: true });
     useAuthStore.getState().acceptAgreement('3');
     useAuthStore.setState({ preferredLanguage: 'om' });
+    // `accepted` is another back end's name for `isSigned`: untyped on purpose.
     bed.answer({ 'POST /auth/refresh': renewed, 'GET /auth/agreements/current': ok({ accepted: true }) });
 
     renderAuth(bed.screens, '/(auth)');

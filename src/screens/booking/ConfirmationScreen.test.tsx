@@ -6,11 +6,12 @@ import { Text } from 'react-native';
 import { mapBooking } from '@/api/records';
 import { formatDateTimeForLang } from '@/format';
 import { i18n } from '@/i18n';
+import type { AnswerOf } from '@/shared/contract';
 import { useBookingFlowStore } from '@/state/bookingFlowStore';
 import { setUpFixtureApi } from '@/testing/fixtureApi';
 import { freshQueryClient } from '@/testing/queries';
 import { renderScreens } from '@/testing/screens';
-import { ok } from '@/testing/server';
+import { answerOf, ok, type Partially } from '@/testing/server';
 import type { ReceiptData } from '@/tickets';
 
 import { ConfirmationScreen } from './ConfirmationScreen';
@@ -49,7 +50,8 @@ const RAW = {
     driver: { fullName: 'Abebe Kebede' },
     bus: { model: 'Higer KLQ6129', plateNumber: '3-45678' },
   },
-};
+} satisfies Partially<AnswerOf<'getBooking'>>;
+type BookingStatus = AnswerOf<'getBooking'>['status'];
 
 const detailRequests = () => server.requests.filter((r) => r.path === '/api/v1/bookings/BK-1');
 
@@ -85,7 +87,7 @@ function deferred() {
 }
 
 beforeEach(async () => {
-  server.handle(() => ok(RAW));
+  server.handle(() => answerOf('getBooking', RAW));
   client = freshQueryClient();
   exportsMock.saveTicketAsImage.mockReset().mockResolvedValue(undefined);
   exportsMock.saveTicketAsPDF.mockReset().mockResolvedValue(undefined);
@@ -131,7 +133,7 @@ describe('booking confirmation', () => {
 
   it('shows the booking detail once it comes, and stays on the held booking when it fails', async () => {
     holdBooking({ ...RAW, qrCode: undefined });
-    server.handle(() => ok({ ...RAW, qrCode: 'GMV|BK-1|FRESH' }));
+    server.handle(() => answerOf('getBooking', { ...RAW, qrCode: 'GMV|BK-1|FRESH' }));
     renderConfirmation();
     expect(screen.getByText('QR code not ready yet')).toBeTruthy();
     expect(await screen.findByRole('image', { name: 'Boarding QR code' })).toBeTruthy();
@@ -147,7 +149,7 @@ describe('booking confirmation', () => {
 
   it('without a QR text shows the placeholder and saves a PDF without a boarding code', async () => {
     holdBooking({ ...RAW, qrCode: undefined });
-    server.handle(() => ok({ ...RAW, qrCode: undefined }));
+    server.handle(() => answerOf('getBooking', { ...RAW, qrCode: undefined }));
     renderConfirmation();
     expect(screen.getByText('Pull to refresh, or check My Trips shortly.')).toBeTruthy();
     fireEvent.press(button('⬇  Save as PDF'));
@@ -201,7 +203,7 @@ describe('booking confirmation', () => {
     ['NoShow', "We couldn't confirm this booking's payment. Check its status in My Trips before boarding."],
   ])('a %s booking shows the warning face, whose button keeps the wizard', async (status, line) => {
     holdBooking({ ...RAW, status });
-    server.handle(() => ok({ ...RAW, status }));
+    server.handle(() => answerOf('getBooking', { ...RAW, status: status as BookingStatus }));
     const router = renderConfirmation();
     expect(screen.getByText('Not confirmed yet')).toBeTruthy();
     expect(screen.getByText(line)).toBeTruthy();
@@ -214,13 +216,13 @@ describe('booking confirmation', () => {
 
   it.each(['CheckedIn', 'Completed'])('a %s booking shows the ticket', (status) => {
     holdBooking({ ...RAW, status });
-    server.handle(() => ok({ ...RAW, status }));
+    server.handle(() => answerOf('getBooking', { ...RAW, status: status as BookingStatus }));
     renderConfirmation();
     expect(screen.getByText('Booking Confirmed!')).toBeTruthy();
   });
 
   it('turns into the warning when the detail reports the booking cancelled', async () => {
-    server.handle(() => ok({ ...RAW, status: 'Cancelled' }));
+    server.handle(() => answerOf('getBooking', { ...RAW, status: 'Cancelled' }));
     renderConfirmation();
     expect(await screen.findByText('This booking was cancelled, so no ticket is available.')).toBeTruthy();
   });
@@ -235,6 +237,7 @@ describe('booking confirmation', () => {
       trip: { departureTime: 'soon', arrivalEstimate: 7, route: 'Addis', driver: 5, bus: { model: null, plateNumber: {} } },
     };
     holdBooking(odd);
+    // Bad server input: untyped on purpose.
     server.handle(() => ok(odd));
     renderConfirmation();
     expect(screen.getByText('Booking Confirmed!')).toBeTruthy();

@@ -37,8 +37,8 @@ beforeAll(() => {
 beforeEach(async () => {
   client = freshQueryClient();
   reply = () => STARTED;
-  booking = () => ({ status: 200, body: { success: true, data: PENDING_BOOKING } });
-  latest = () => ({ status: 200, body: { success: true, data: null } });
+  booking = () => answerOf('getBooking', PENDING_BOOKING);
+  latest = () => answerOf('latestPayment', null);
   seedFlow();
   await act(() => i18n.changeLanguage('en'));
 });
@@ -157,7 +157,7 @@ describe('payment screen sending the payment', () => {
     // The receipt names the partner paid with.
     expect(useBookingFlowStore.getState().selectedPaymentMethod).toBe('Telebirr');
     // Pushed: back returns to the payment screen, which shows the payment open rather than a second Pay.
-    latest = () => ({ status: 200, body: { success: true, data: { ...STARTED_DATA, status: 'Pending', santimPayPartner: 'Telebirr' } } });
+    latest = () => answerOf('latestPayment', { ...STARTED_DATA, status: 'Pending', santimPayPartner: 'Telebirr' });
     act(() => router.back());
     expect(screen.getByText('A payment is already in progress for this booking.')).toBeTruthy();
     await settle();
@@ -253,16 +253,10 @@ describe('payment screen after a reload', () => {
   };
 
   it('rebuilds from the booking in its address: amount, seats, the first traveller\'s phone', async () => {
-    booking = () => ({
-      status: 200,
-      body: {
-        success: true,
-        data: {
-          ...PENDING_BOOKING,
-          trip: { id: 'T1', departureTime: '2030-01-01T06:00:00Z', route: { originCity: 'Addis Ababa', destinationCity: 'Adama' } },
-          passengerDetails: [{ fullName: 'Selam', phone: '0911223344', nextOfKinName: 'Abebe', nextOfKinPhone: '911000000' }],
-        },
-      },
+    booking = () => answerOf('getBooking', {
+      ...PENDING_BOOKING,
+      trip: { id: 'T1', departureTime: '2030-01-01T06:00:00Z', route: { originCity: 'Addis Ababa', destinationCity: 'Adama' } },
+      passengerDetails: [{ fullName: 'Selam', phone: '0911223344', nextOfKinName: 'Abebe', nextOfKinPhone: '911000000' }],
     });
     reloadedAt('/(tabs)/booking/payment?bookingId=B1');
     expect(await screen.findByText('ETB 1,339.00')).toBeTruthy();
@@ -273,8 +267,8 @@ describe('payment screen after a reload', () => {
   });
 
   it('shows a payment started before the reload, open, with its partner and "Check now"; a failed one gives way to the form', async () => {
-    const open = { ...STARTED_DATA, status: 'Pending', santimPayPartner: 'CBEBirr' };
-    latest = () => ({ status: 200, body: { success: true, data: open } });
+    const open = { ...STARTED_DATA, status: 'Pending' as const, santimPayPartner: 'CBEBirr' as const };
+    latest = () => answerOf('latestPayment', open);
     act(() => {
       seedFlow();
       useBookingFlowStore.getState().setPaymentMethod('CBE Birr');
@@ -283,23 +277,23 @@ describe('payment screen after a reload', () => {
     expect(await screen.findByText('Paying with CBE Birr. Approve the payment on your phone, then check whether it went through.')).toBeTruthy();
     expect(screen.queryByTestId('pay-button')).toBeNull();
 
-    reply = () => ({ status: 200, body: { success: true, data: { status: 'Pending' } } });
+    reply = () => answerOf('verifyPayment', { status: 'Pending' });
     fireEvent.press(screen.getByRole('button', { name: 'Check now' }));
     expect(await screen.findByText('Not approved yet. Approve the payment on your phone, then check again.')).toBeTruthy();
 
     await settle();
-    reply = () => ({ status: 200, body: { success: true, data: { status: 'Failed' } } });
-    latest = () => ({ status: 200, body: { success: true, data: { ...open, status: 'Failed' } } });
+    reply = () => answerOf('verifyPayment', { status: 'Failed' });
+    latest = () => answerOf('latestPayment', { ...open, status: 'Failed' });
     fireEvent.press(screen.getByRole('button', { name: 'Check now' }));
     expect(await screen.findByTestId('pay-button')).toBeTruthy();
     expect(requestsTo(server, '/payments/verify').map((r) => r.body)).toEqual([{ transactionId: 'TX1' }, { transactionId: 'TX1' }]);
   });
 
   it.each([
-    ['cancelled', { status: 'Cancelled' }, 'This booking can no longer be paid'],
+    ['cancelled', { status: 'Cancelled' as const }, 'This booking can no longer be paid'],
     ['past its seat hold', { expiresAt: '2020-01-01T00:00:00Z' }, 'This booking can no longer be paid'],
   ])('tells why a %s booking cannot be paid and leads to My trips', async (_name, change, text) => {
-    booking = () => ({ status: 200, body: { success: true, data: { ...PENDING_BOOKING, ...change } } });
+    booking = () => answerOf('getBooking', { ...PENDING_BOOKING, ...change });
     reloadedAt('/(tabs)/booking/payment?bookingId=B1');
     expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.queryByTestId('pay-button')).toBeNull();
@@ -308,7 +302,7 @@ describe('payment screen after a reload', () => {
   });
 
   it('opens the ticket of a booking paid meanwhile', async () => {
-    booking = () => ({ status: 200, body: { success: true, data: { ...PENDING_BOOKING, status: 'Confirmed' } } });
+    booking = () => answerOf('getBooking', { ...PENDING_BOOKING, status: 'Confirmed' });
     const view = reloadedAt('/(tabs)/booking/payment?bookingId=B1');
     expect(await screen.findByText('Confirmation screen')).toBeTruthy();
     expect(view.getSearchParams()).toEqual({ bookingId: 'B1' });

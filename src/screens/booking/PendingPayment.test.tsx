@@ -6,11 +6,12 @@ import { Text, View } from 'react-native';
 
 import { pendingPaymentKey } from '@/api/queries/payments';
 import { i18n } from '@/i18n';
+import type { AnswerOf } from '@/shared/contract';
 import { useAuthStore } from '@/state/authStore';
 import { useBookingFlowStore } from '@/state/bookingFlowStore';
 import { setUpFixtureApi } from '@/testing/fixtureApi';
 import { freshQueryClient } from '@/testing/queries';
-import { ok, type Reply } from '@/testing/server';
+import { answerOf, pageOf, type Partially } from '@/testing/server';
 
 import { PENDING_BOOKING, renderWizard, settle, watchRequests } from './__fixtures__/paymentHarness';
 import { PaymentReturnScreen } from './PaymentReturnScreen';
@@ -23,12 +24,12 @@ const { server } = setUpFixtureApi({ language: 'en' });
 let client: QueryClient;
 
 const HOLD_END = () => new Date(Date.now() + 9 * 60_000 + 30_000).toISOString();
-const PAYMENT = { transactionId: 'TX5', status: 'Pending', providerInstructions: 'Approve in Telebirr', expiresAt: '2030-01-01T00:10:00Z' };
+const PAYMENT = { transactionId: 'TX5', status: 'Pending', providerInstructions: 'Approve in Telebirr', expiresAt: '2030-01-01T00:10:00Z' } satisfies Partially<AnswerOf<'latestPayment'>>;
 
-function answer(bookings: unknown[], payments: Record<string, unknown>) {
+function answer(bookings: Partially<AnswerOf<'listBookings'>>, payments: Record<string, Partially<AnswerOf<'latestPayment'>>>) {
   server.answer({
-    'GET /bookings': { status: 200, body: { success: true, data: bookings, meta: { page: 1, totalPages: 1 } } },
-    'GET /payments/latest': (request) => ok(payments[request.query.bookingId] ?? null) as Reply,
+    'GET /bookings': pageOf('listBookings', bookings, { page: 1, totalPages: 1 }),
+    'GET /payments/latest': (request) => answerOf('latestPayment', payments[request.query.bookingId] ?? null),
   });
 }
 
@@ -86,7 +87,7 @@ describe('a payment left pending', () => {
   it.each([
     ['no pending booking', [], {}],
     ['a booking whose seats were released', [{ ...PENDING_BOOKING, expiresAt: new Date(Date.now() - 1000).toISOString() }], { B1: PAYMENT }],
-    ['a booking no longer pending', [{ ...PENDING_BOOKING, status: 'Confirmed', expiresAt: HOLD_END() }], { B1: PAYMENT }],
+    ['a booking no longer pending', [{ ...PENDING_BOOKING, status: 'Confirmed' as const, expiresAt: HOLD_END() }], { B1: PAYMENT }],
   ])('shows no banner for %s', async (_name, bookings, payments) => {
     answer(bookings, payments);
     renderWizard(client, { '(tabs)/index': Home }, '/(tabs)');
@@ -137,7 +138,7 @@ describe('the payment return link over the app', () => {
   };
 
   it('goes back to the waiting screen that follows the payment', async () => {
-    server.answer({ 'POST /payments/verify': ok({ status: 'Pending' }) });
+    server.answer({ 'POST /payments/verify': answerOf('verifyPayment', { status: 'Pending' }) });
     const view = renderWizard(client, { '(tabs)/booking/waiting': Waiting, 'payment/callback': PaymentReturnScreen }, '/(tabs)');
     act(() => router.push('/(tabs)/booking/waiting?transactionId=TX5'));
     act(() => router.push('/payment/callback?status=success'));

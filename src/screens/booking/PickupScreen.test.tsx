@@ -3,10 +3,11 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 import { Text } from 'react-native';
 
 import type { Trip } from '@/api/records';
+import type { AnswerOf } from '@/shared/contract';
 import { useBookingFlowStore } from '@/state/bookingFlowStore';
 import { setUpFixtureApi } from '@/testing/fixtureApi';
 import { renderScreens } from '@/testing/screens';
-import { delay, ok, type Reply } from '@/testing/server';
+import { answerOf, delay, type Partially, type Reply } from '@/testing/server';
 
 import { PickupScreen } from './PickupScreen';
 
@@ -20,10 +21,10 @@ const STOPS = [
 ];
 const seats = (free: number[]) => Array.from({ length: 8 }, (_, i) => ({ seatNumber: i + 1, isBooked: !free.includes(i + 1) }));
 
-function answer(pickups: unknown[], seatReply: Reply | (() => Promise<Reply>) = ok(seats([1, 3, 7]))) {
+function answer(pickups: Partially<AnswerOf<'pickupLocations'>>, seatReply: Reply | (() => Promise<Reply>) = answerOf('tripSeats', seats([1, 3, 7]))) {
   api.server.answer({
-    'GET /routes/R1': ok({ id: 'R1', originCity: 'Addis Ababa', destinationCity: 'Hawassa', stops: STOPS }),
-    'GET /routes/R1/pickup-locations': ok(pickups),
+    'GET /routes/R1': answerOf('getRoute', { id: 'R1', originCity: 'Addis Ababa', destinationCity: 'Hawassa', stops: STOPS }),
+    'GET /routes/R1/pickup-locations': answerOf('pickupLocations', pickups),
     'GET /trips/T1/seats': typeof seatReply === 'function' ? seatReply : seatReply,
   });
 }
@@ -88,7 +89,7 @@ it.each([
   [[3], 'Only 1 seat(s) left on this trip. Reduce passengers or choose another trip.', false],
   [[], 'This trip is now full: its last seats have just been taken.', true],
 ])('with free seats %j says %s', async (free, message, linkShown) => {
-  answer([pickup('P1', 'Meskel Square', 1)], ok(seats(free)));
+  answer([pickup('P1', 'Meskel Square', 1)], answerOf('tripSeats', seats(free)));
   render();
   fireEvent.press(await screen.findByRole('button', { name: 'Continue  →' }));
   await screen.findByText(message);

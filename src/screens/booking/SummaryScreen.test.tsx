@@ -3,10 +3,11 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import type { Stop, Trip } from '@/api/records';
+import type { AnswerOf } from '@/shared/contract';
 import { useBookingFlowStore } from '@/state/bookingFlowStore';
 import { setUpFixtureApi } from '@/testing/fixtureApi';
 import { renderScreens } from '@/testing/screens';
-import { ok, type Reply } from '@/testing/server';
+import { answerOf, type Partially, type Reply } from '@/testing/server';
 
 import { SummaryScreen } from './SummaryScreen';
 
@@ -16,7 +17,7 @@ const TRIP: Trip = { id: 'T1', routeId: 'R1', departureTime: '2025-03-11T05:00:0
 const PICKUP: Stop = { id: 'P1', name: 'Meskel Square', lat: 9, lng: 38.7, sequenceOrder: 1, isPickup: true, isDropoff: false };
 const DROPOFF: Stop = { id: 'S2', name: 'Hawassa Bus Station', lat: 7, lng: 38.4, sequenceOrder: 20, isPickup: false, isDropoff: true };
 const traveller = (name: string) => ({ fullName: name, phone: '911223344', nextOfKinName: name, nextOfKinPhone: '0711223344' });
-const created = { id: 'B1', bookingReference: 'GMV-1', tripId: 'T1', status: 'Pending', seatNumbers: [1, 2], totalFare: 1339 };
+const created = { id: 'B1', bookingReference: 'GMV-1', tripId: 'T1', status: 'Pending', seatNumbers: [1, 2], totalFare: 1339 } satisfies Partially<AnswerOf<'createBooking'>>;
 
 function setUp(trip: Trip = TRIP) {
   act(() => {
@@ -38,7 +39,7 @@ function answer(booking: Reply | Reply[], balance: Reply = NO_BALANCE, booked = 
   api.server.answer({
     'GET /rewards/balance': balance,
     'POST /bookings': () => (replies ? (replies.shift() as Reply) : (booking as Reply)),
-    'GET /trips/T1/seats': ok([1, 2, 3, 4, 5].map((n) => ({ seatNumber: n, isBooked: booked(n) }))),
+    'GET /trips/T1/seats': answerOf('tripSeats', [1, 2, 3, 4, 5].map((n) => ({ seatNumber: n, isBooked: booked(n) }))),
   });
 }
 
@@ -60,7 +61,7 @@ beforeEach(() => {
 });
 
 it('shows the fare of two seats at 650 and books under one key with +251 phones', async () => {
-  answer({ status: 201, body: { success: true, data: created } });
+  answer(answerOf('createBooking', created, 201));
   render();
   screen.getByText('ETB 1,300.00');
   screen.getByText('ETB 39.00');
@@ -78,7 +79,7 @@ it('shows the fare of two seats at 650 and books under one key with +251 phones'
 });
 
 it('repeats a failed press under the same key', async () => {
-  answer([{ status: 500, body: { success: false, errors: ['Internal'] } }, { status: 201, body: { success: true, data: created } }]);
+  answer([{ status: 500, body: { success: false, errors: ['Internal'] } }, answerOf('createBooking', created, 201)]);
   render();
   fireEvent.press(screen.getByRole('button', { name: /Confirm & Pay/ }));
   await screen.findByText('Booking failed. Please check your details and try again.');
@@ -91,7 +92,7 @@ it('repeats a failed press under the same key', async () => {
 const CONFLICT: Reply = { status: 409, body: { success: false, errors: ['Seat 2 is already booked.'], code: 'Booking.SeatUnavailable' } };
 
 it('re-seats once under a new key after a seat conflict, and keeps the seats it showed for the payment screen to tell', async () => {
-  answer([CONFLICT, { status: 201, body: { success: true, data: { ...created, seatNumbers: [3, 4] } } }]);
+  answer([CONFLICT, answerOf('createBooking', { ...created, seatNumbers: [3, 4] }, 201)]);
   render();
   fireEvent.press(screen.getByRole('button', { name: /Confirm & Pay/ }));
   await screen.findByText('Payment screen');
@@ -114,7 +115,7 @@ it('says the trip is full when its last seats went meanwhile, and offers the nex
 });
 
 it('applies a reward value of 12.5 as 13 birr off while the toggle is on', async () => {
-  answer({ status: 201, body: { success: true, data: created } }, ok({ etbEquivalent: 12.5, pointsBalance: 125 }));
+  answer(answerOf('createBooking', created, 201), answerOf('rewardsBalance', { etbEquivalent: 12.5, pointsBalance: 125 }));
   render();
   const toggle = await screen.findByRole('switch', { name: 'Apply rewards discount' });
   screen.getByText('Your rewards balance: ETB 12.50');
@@ -129,7 +130,7 @@ it('applies a reward value of 12.5 as 13 birr off while the toggle is on', async
 });
 
 it('stops before sending when the booking does not validate', async () => {
-  answer({ status: 201, body: { success: true, data: created } });
+  answer(answerOf('createBooking', created, 201));
   act(() => useBookingFlowStore.getState().selectDropoff({ ...DROPOFF, sequenceOrder: 0 }));
   render();
   fireEvent.press(screen.getByRole('button', { name: /Confirm & Pay/ }));
@@ -140,14 +141,14 @@ it('stops before sending when the booking does not validate', async () => {
 it('offers "Create booking" with the checkout note for a trip without a fare', async () => {
   const { fare: _fare, ...noFare } = TRIP;
   setUp(noFare);
-  answer({ status: 201, body: { success: true, data: created } });
+  answer(answerOf('createBooking', created, 201));
   render();
   screen.getByText('Fare will be calculated at checkout.');
   await waitFor(() => screen.getByRole('button', { name: 'Create booking' }));
 });
 
 it('pays the booking this journey made already instead of making a second one, until seats or travellers change', async () => {
-  answer({ status: 201, body: { success: true, data: { ...created, id: 'B2' } } });
+  answer(answerOf('createBooking', { ...created, id: 'B2' }, 201));
   act(() => useBookingFlowStore.getState().setPendingBooking(created as never));
   const view = render();
   fireEvent.press(screen.getByRole('button', { name: 'Confirm & Pay  ETB 1,339.00' }));

@@ -9,6 +9,7 @@ import { answerOf, type Reply } from '@/testing/server';
 import { freshQueryClient } from '@/testing/queries';
 import { i18n } from '@/i18n';
 import { waitingHref } from '@/navigation/paths';
+import type { AnswerOf } from '@/shared/contract';
 import { useBookingFlowStore } from '@/state/bookingFlowStore';
 
 import { PENDING_BOOKING, realSetTimeout, renderWizard, requestsTo, seedFlow, settle, watchRequests } from './__fixtures__/paymentHarness';
@@ -20,8 +21,8 @@ jest.setTimeout(30_000);
 const { server } = setUpFixtureApi({ language: 'en' });
 let client: QueryClient;
 /** The status each verification answers, in turn; the last one repeats. */
-let statuses: (string | Reply)[];
-let bookingStatus: string;
+let statuses: (AnswerOf<'verifyPayment'>['status'] | Reply)[];
+let bookingStatus: AnswerOf<'getBooking'>['status'];
 let linkListeners: ((event: { url: string }) => void)[];
 let initialUrl: string | null;
 let routerListeners = 0;
@@ -40,13 +41,10 @@ beforeEach(async () => {
   server.handle((request) => {
     if (request.path === '/api/v1/payments/verify') {
       const next = statuses.length > 1 ? statuses.shift()! : statuses[0];
-      return typeof next === 'string' ? { status: 200, body: { success: true, data: { status: next } } } : next;
+      return typeof next === 'string' ? answerOf('verifyPayment', { status: next }) : next;
     }
     if (request.path === `/api/v1/bookings/${PENDING_BOOKING.id}`) {
-      return {
-        status: 200,
-        body: { success: true, data: { ...PENDING_BOOKING, totalFareEtb: 1339, status: bookingStatus, qrCode: bookingStatus === 'Confirmed' ? 'GMV1.x' : null } },
-      };
+      return answerOf('getBooking', { ...PENDING_BOOKING, totalFareEtb: 1339, status: bookingStatus, qrCode: bookingStatus === 'Confirmed' ? 'GMV1.x' : null });
     }
     return { status: 404, body: { success: false, errors: ['Not found'] } };
   });
@@ -347,7 +345,7 @@ describe('leaving while the payment is open', () => {
       await new Promise((r) => realSetTimeout(r, 80));
       return request.path === '/api/v1/payments/verify'
         ? answerOf('verifyPayment', { status: 'Success' })
-        : { status: 200, body: { success: true, data: { ...PENDING_BOOKING, status: 'Confirmed' } } };
+        : answerOf('getBooking', { ...PENDING_BOOKING, status: 'Confirmed' });
     });
     renderWizard(client, { '(tabs)/booking/waiting': WaitingScreen }, '/(tabs)/booking/payment');
     act(() => router.push(waitingHref({ transactionId: 'TX1' })));

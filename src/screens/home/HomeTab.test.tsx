@@ -8,6 +8,7 @@ import { useAuthStore } from '@/state/authStore';
 import { useBookingFlowStore } from '@/state/bookingFlowStore';
 import { setUpFixtureApi } from '@/testing/fixtureApi';
 import { renderScreens } from '@/testing/screens';
+import { answerOf, pageOf } from '@/testing/server';
 
 import { HomeTab } from './HomeTab';
 
@@ -29,10 +30,10 @@ const ROUTES = [
 
 function serveRoutes(pages: Route[][]) {
   api.server.handle(({ path, query }) => {
-    if (path === '/api/v1/users/me') return { status: 200, body: { success: true, data: { fullName: 'Abebe Kebede', phone: '+251911223344' } } };
+    if (path === '/api/v1/users/me') return answerOf('me', { fullName: 'Abebe Kebede', phone: '+251911223344' });
     if (path === '/api/v1/routes') {
       const page = Number(query.page);
-      return { status: 200, body: { success: true, data: pages[page - 1] ?? [], meta: { page, totalPages: pages.length } } };
+      return pageOf('listRoutes', pages[page - 1] ?? [], { page, totalPages: pages.length });
     }
     return { status: 404, body: { success: false, errors: ['Not found'] } };
   });

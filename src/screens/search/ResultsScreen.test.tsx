@@ -10,7 +10,7 @@ import { useBookingFlowStore } from '@/state/bookingFlowStore';
 import { setClock } from '@/testing/clock';
 import { setUpFixtureApi } from '@/testing/fixtureApi';
 import { renderScreens } from '@/testing/screens';
-import type { RecordedRequest, Reply } from '@/testing/server';
+import { pageOf, type RecordedRequest, type Reply } from '@/testing/server';
 
 import { ResultsScreen } from './ResultsScreen';
 
@@ -24,7 +24,11 @@ function tomorrowAt(hour: number, minute = 0): Date {
   return addisInstant(d.year, d.month, d.day + 1, hour, minute);
 }
 
-/** A raw trip as the back end sends it, leaving tomorrow at 05:00 plus `slot` half hours. */
+/**
+ * A raw trip as the back end sends it, leaving tomorrow at 05:00 plus `slot` half hours. Its seats are counted in
+ * `seatsAvailable`, the name another back end may send (ours sends `availableSeats`), so the trip pages stay untyped
+ * on purpose.
+ */
 function rawTrip(slot: number, fields: Record<string, unknown> = {}) {
   const departure = tomorrowAt(5, slot * 30);
   return {
@@ -238,14 +242,10 @@ describe('search results', () => {
 
 describe('search results without a chosen route', () => {
   const routeAt = (n: number): Route => ({ ...ROUTE, id: `R${n}`, originCity: `City ${n}`, destinationCity: `Town ${n}` });
-  const routesPage = (pageNo: number): Reply => ({
-    status: 200,
-    body: {
-      success: true,
-      data: pageNo === 1 ? Array.from({ length: 20 }, (_, i) => routeAt(i)) : [ROUTE, routeAt(20)],
-      meta: { page: pageNo, totalPages: 2, totalCount: 22 },
-    },
-  });
+  const routesPage = (pageNo: number): Reply =>
+    pageOf('listRoutes', pageNo === 1 ? Array.from({ length: 20 }, (_, i) => routeAt(i)) : [ROUTE, routeAt(20)], {
+      page: pageNo, totalPages: 2, totalCount: 22,
+    });
 
   it('finds the route of the typed pair on any page of routes, ignoring case and blanks', async () => {
     act(() => {

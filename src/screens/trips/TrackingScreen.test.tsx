@@ -5,12 +5,13 @@ import { Linking, Text } from 'react-native';
 
 import { useNetworkStore } from '@/api/network';
 import { i18n } from '@/i18n';
+import type { AnswerOf } from '@/shared/contract';
 import { useAuthStore } from '@/state/authStore';
 import { useBookingFlowStore } from '@/state/bookingFlowStore';
 import { setUpFixtureApi } from '@/testing/fixtureApi';
 import { freshQueryClient } from '@/testing/queries';
 import { renderScreens } from '@/testing/screens';
-import { ok, type Reply } from '@/testing/server';
+import { answerOf, type Partially, type Reply } from '@/testing/server';
 import type { RouteMapProps } from '@/ui/map/types';
 
 import { DEFAULT_MAP_CENTRE, TrackingScreen } from './TrackingScreen';
@@ -71,23 +72,23 @@ jest.mock('@/ui/map/RouteMap', () => ({
 
 const { server } = setUpFixtureApi({ language: 'en' });
 let client: QueryClient;
-let location: Record<string, unknown> | null;
+let location: Partially<AnswerOf<'latestLocation'>>;
 let bookingReply: Reply;
 
 const trip = (driverPhone: string | null = '+251911000999') => ({
   id: 'T1',
-  status: 'InProgress',
+  status: 'InProgress' as const,
   departureTime: '2025-07-09T04:30:00Z',
   arrivalEstimate: '2025-07-09T09:30:00Z',
   route: { id: 'R1', originCity: 'Addis Ababa', destinationCity: 'Hawassa', polyline: '_p~iF~ps|U_ulLnnqC_mqNvxq`@', stops: [] },
   driver: { fullName: 'Abebe Kebede', ...(driverPhone ? { phone: driverPhone } : {}) },
 });
 
-const booking = (extra: Record<string, unknown> = {}) => ({
+const booking = (extra: Partially<AnswerOf<'getBooking'>> = {}) => ({
   id: 'BK1',
   bookingReference: 'GMV-1',
   tripId: 'T1',
-  status: 'CheckedIn',
+  status: 'CheckedIn' as const,
   seatNumbers: [4],
   totalFareEtb: 350,
   pickupLocation: { id: 'P3', name: 'Bole', lat: 8.99, lng: 38.79, sequenceOrder: 3 },
@@ -98,7 +99,7 @@ const booking = (extra: Record<string, unknown> = {}) => ({
 function answer(tripReply: Reply) {
   server.handle((request) => {
     if (request.path === '/api/v1/trips/T1') return tripReply;
-    if (request.path === '/api/v1/trips/T1/location/latest') return ok(location);
+    if (request.path === '/api/v1/trips/T1/location/latest') return answerOf('latestLocation', location);
     if (request.path === '/api/v1/bookings/BK1') return bookingReply;
     return { status: 404, body: { success: false, errors: ['Not found'] } };
   });
@@ -135,7 +136,7 @@ beforeEach(async () => {
   mockMaps.length = 0;
   mockMapAvailable = true;
   location = null;
-  bookingReply = ok(booking());
+  bookingReply = answerOf('getBooking', booking());
   client = freshQueryClient();
   useAuthStore.setState({ isAuthenticated: true });
   useBookingFlowStore.setState({ selectedPickup: null, selectedDropoff: null });
@@ -148,7 +149,7 @@ afterEach(async () => {
 
 describe('live tracking', () => {
   it('shows the hub\'s arrival estimate and next stop, and the connection states with the manual reconnect', async () => {
-    answer(ok(trip()));
+    answer(answerOf('getTrip', trip()));
     render();
     expect(await screen.findByText('Addis Ababa  →  Hawassa')).toBeTruthy();
     expect(screen.getByText('On the road')).toBeTruthy();
@@ -210,7 +211,7 @@ describe('live tracking', () => {
   });
 
   it('rests the hub while the app is in the background and connects afresh on its return, even once it gave up', async () => {
-    answer(ok(trip()));
+    answer(answerOf('getTrip', trip()));
     render();
     const first = await connected();
     try {
@@ -240,7 +241,7 @@ describe('live tracking', () => {
   });
 
   it('a failed start leaves the screen disconnected; leaving while the start runs stops it and changes nothing', async () => {
-    answer(ok(trip()));
+    answer(answerOf('getTrip', trip()));
     const first = render();
     const start = await lastStart();
     await act(async () => start.reject(new Error('negotiate failed')));
@@ -257,7 +258,7 @@ describe('live tracking', () => {
 
   it('the live update takes over from the poll for good, and only live updates move the camera', async () => {
     location = { lat: 9.1, lng: 38.7 };
-    answer(ok(trip()));
+    answer(answerOf('getTrip', trip()));
     render();
     await waitFor(() => expect(busOf(lastMap())).toEqual([38.7, 9.1]));
     expect(lastMap().flight).toBeNull();
@@ -280,7 +281,7 @@ describe('live tracking', () => {
     ['no booking and no position', '', DEFAULT_MAP_CENTRE],
     ['the booking\'s pickup', '&bookingId=BK1', [38.79, 8.99]],
   ])('starts the map at %s', async (_name, query, centre) => {
-    answer(ok(trip()));
+    answer(answerOf('getTrip', trip()));
     render(query);
     if (query) await waitFor(() => expect(lastMap()?.markers.map((m) => m.id)).toEqual(['pickup', 'dropoff']));
     await waitFor(() => expect(lastMap()?.center).toEqual({ lngLat: centre, zoom: 13 }));
@@ -288,7 +289,7 @@ describe('live tracking', () => {
 
   it('marks the booking\'s own pickup and drop-off, whatever the booking wizard holds', async () => {
     useBookingFlowStore.setState({ selectedPickup: { id: 'PX', name: 'Other', lat: 9.5, lng: 39.5, sequenceOrder: 1 } });
-    answer(ok(trip()));
+    answer(answerOf('getTrip', trip()));
     render('&bookingId=BK1');
     await waitFor(() => expect(lastMap()?.markers.map((m) => [m.id, m.lngLat])).toEqual([['pickup', [38.79, 8.99]], ['dropoff', [38.47, 7.05]]]));
   });
@@ -296,7 +297,7 @@ describe('live tracking', () => {
   it('without a live update shows the polled position\'s estimate and next stop', async () => {
     mockMapAvailable = false;
     location = { lat: 9.1, lng: 38.7, eta: 7, nextStopName: 'Mojo' };
-    answer(ok(trip()));
+    answer(answerOf('getTrip', trip()));
     render('&bookingId=BK1');
     const start = await lastStart();
     await act(async () => start.reject(new Error('hub down')));
@@ -306,14 +307,14 @@ describe('live tracking', () => {
   });
 
   it('follows the trip to its end: arrived, the hub closed and the review offered', async () => {
-    answer(ok(trip()));
+    answer(answerOf('getTrip', trip()));
     render('&bookingId=BK1');
     const connection = await connected();
     act(() => connection.fire('LocationUpdate', { tripId: 'T1', lat: 9, lng: 38.8, eta: 3, nextStopName: 'Mojo' }));
     expect(screen.getByText('Next stop: Mojo')).toBeTruthy();
 
-    bookingReply = ok(booking({ status: 'Completed', hasReview: false }));
-    answer(ok({ ...trip(), status: 'Completed' }));
+    bookingReply = answerOf('getBooking', booking({ status: 'Completed', hasReview: false }));
+    answer(answerOf('getTrip', { ...trip(), status: 'Completed' }));
     await act(() => client.refetchQueries({ queryKey: ['trip', 'T1'], exact: true }));
     expect(await screen.findByText('You have arrived')).toBeTruthy();
     expect(screen.getByText('Arrived')).toBeTruthy();
@@ -340,7 +341,7 @@ describe('live tracking', () => {
     ['without a phone', null, ['Police  ·  991', 'Ambulance  ·  907', 'Fire  ·  939', 'Cancel'], "Gomvar doesn't have an automatic emergency alert yet. Please call local emergency services directly."],
   ])('SOS %s', async (_name, phone, buttons, message) => {
     const dial = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    answer(ok(trip(phone)));
+    answer(answerOf('getTrip', trip(phone)));
     render();
     await screen.findByText('On the road');
     const sos = () => fireEvent.press(screen.getByRole('button', { name: 'SOS: emergency help' }));

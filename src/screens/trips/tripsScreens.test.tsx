@@ -6,11 +6,12 @@ import { Linking, Platform, Text } from 'react-native';
 import { clearKeptTickets, keepTicketsOffline } from '@/api/queries/ticketCache';
 import { formatDateTimeForLang } from '@/format';
 import { i18n } from '@/i18n';
+import type { AnswerOf } from '@/shared/contract';
 import { useAuthStore } from '@/state/authStore';
 import { setUpFixtureApi } from '@/testing/fixtureApi';
 import { freshQueryClient, pointApiAt } from '@/testing/queries';
 import { renderScreens } from '@/testing/screens';
-import { ok, startFixtureServer, type Reply } from '@/testing/server';
+import { answerOf, pageOf, startFixtureServer, type Partially, type Reply } from '@/testing/server';
 
 import { CancelBookingScreen } from './CancelBookingScreen';
 import { MyTripsTab } from './MyTripsTab';
@@ -34,9 +35,9 @@ jest.mock('expo-brightness', () => ({
 const { server } = setUpFixtureApi({ language: 'en' });
 let client: QueryClient;
 
-const trip = (extra: Record<string, unknown> = {}) => ({
+const trip = (extra: Partially<AnswerOf<'getTrip'>> = {}) => ({
   id: 'T1',
-  status: 'Scheduled',
+  status: 'Scheduled' as const,
   departureTime: '2025-07-09T04:30:00Z',
   arrivalEstimate: '2025-07-09T09:30:00Z',
   route: {
@@ -48,11 +49,11 @@ const trip = (extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-const booking = (extra: Record<string, unknown> = {}) => ({
+const booking = (extra: Partially<AnswerOf<'getBooking'>> = {}) => ({
   id: 'BK-1',
   bookingReference: 'GMV-7K2Q9A',
   tripId: 'T1',
-  status: 'Confirmed',
+  status: 'Confirmed' as const,
   seatNumbers: [7],
   totalFareEtb: 350,
   qrCode: 'GMV1.signed-ticket',
@@ -67,7 +68,7 @@ const booking = (extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-const page = (items: unknown[], totalPages = 1): Reply => ({ status: 200, body: { success: true, data: items, meta: { page: 1, totalPages } } });
+const page = (items: Partially<AnswerOf<'listBookings'>>, totalPages = 1) => pageOf('listBookings', items, { page: 1, totalPages });
 
 function answer(routes: Record<string, Reply | ((body: unknown) => Reply)>) {
   server.handle((request) => {
@@ -107,7 +108,7 @@ afterEach(async () => {
 describe('My trips', () => {
   it('lists each segment with its own card actions', async () => {
     answer({
-      'GET /bookings?Pending,Confirmed': page([booking(), booking({ id: 'BK-2', seatNumbers: [7, 8], qrCode: undefined, status: 'Expired' })]),
+      'GET /bookings?Pending,Confirmed': page([booking(), booking({ id: 'BK-2', seatNumbers: [7, 8], qrCode: undefined, status: 'Expired' as never /* a status the contract does not name */ })]),
       'GET /bookings?CheckedIn': page([booking({ id: 'BK-3', status: 'CheckedIn', trip: trip({ status: 'InProgress' }) }), booking({ id: 'BK-4', status: 'CheckedIn', qrCode: undefined })]),
       'GET /bookings?Completed,Cancelled,NoShow': page([booking({ id: 'BK-5', status: 'Completed', hasReview: true }), booking({ id: 'BK-6', status: 'Completed' })]),
     });
@@ -137,7 +138,7 @@ describe('My trips', () => {
     ['om', 'Finfinnee → Hawaasaa'],
   ])('names the cities in %s on the cards and the ticket', async (lang, title) => {
     await act(() => i18n.changeLanguage(lang));
-    answer({ 'GET /bookings?Pending,Confirmed': page([booking()]), 'GET /bookings/BK-1': ok(booking()) });
+    answer({ 'GET /bookings?Pending,Confirmed': page([booking()]), 'GET /bookings/BK-1': answerOf('getBooking', booking()) });
     render('/my-trips');
     expect(await screen.findByText(title)).toBeTruthy();
     render('/trip/BK-1');
@@ -209,7 +210,7 @@ describe('My trips', () => {
 describe('ticket', () => {
   it('shows progress, QR block, driver with dialer, bus, payment, passengers and the actions of its status', async () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    answer({ 'GET /bookings/BK-1': ok(booking({ rewardsDiscount: 30, trip: trip({ status: 'InProgress' }) })) });
+    answer({ 'GET /bookings/BK-1': answerOf('getBooking', booking({ rewardsDiscount: 30, trip: trip({ status: 'InProgress' }) })) });
     render('/trip/BK-1');
     await screen.findByText('My Ticket');
     await screen.findByRole('image', { name: 'Boarding QR code' });
@@ -235,7 +236,7 @@ describe('ticket', () => {
     ['Completed', ['step-Completed-current'], ['★  Rate this trip']],
     ['Cancelled', [], []],
   ])('a %s booking shows its steps and actions', async (status, steps, actions) => {
-    answer({ 'GET /bookings/BK-1': ok(booking({ status })) });
+    answer({ 'GET /bookings/BK-1': answerOf('getBooking', booking({ status: status as AnswerOf<'getBooking'>['status'] })) });
     render('/trip/BK-1');
     await screen.findByText('GMV-7K2Q9A');
     for (const id of steps) expect(screen.getByTestId(id)).toBeTruthy();
@@ -256,7 +257,7 @@ describe('ticket', () => {
   });
 
   it('shows the route, the day and departure, and each traveller with their seat above the code', async () => {
-    answer({ 'GET /bookings/BK-1': ok(booking({ passengerDetails: [{ fullName: 'Selam Tadesse', phone: '911000101' }] })) });
+    answer({ 'GET /bookings/BK-1': answerOf('getBooking', booking({ passengerDetails: [{ fullName: 'Selam Tadesse', phone: '911000101' }] })) });
     render('/trip/BK-1');
     const glance = within(await screen.findByTestId('ticket-glance'));
     expect(glance.getByText('Addis Ababa  →  Hawassa')).toBeTruthy();
@@ -270,7 +271,7 @@ describe('ticket', () => {
 
   it('opens the QR code full screen at full brightness, and back closes it and gives the brightness back', async () => {
     mockBrightness.levels.length = 0;
-    answer({ 'GET /bookings/BK-1': ok(booking()) });
+    answer({ 'GET /bookings/BK-1': answerOf('getBooking', booking()) });
     render('/trip/BK-1');
     fireEvent.press(await screen.findByRole('button', { name: 'Show the QR code full screen' }));
     expect(await screen.findByTestId('qr-fullscreen-code')).toBeTruthy();
@@ -286,7 +287,7 @@ describe('ticket', () => {
     const exportsMock = jest.requireMock('@/tickets/ticketExport') as { saveTicketAsImage: jest.Mock };
     let finish: () => void = () => undefined;
     exportsMock.saveTicketAsImage.mockReset().mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
-    answer({ 'GET /bookings/BK-1': ok(booking({ seatNumbers: [7, 8] })) });
+    answer({ 'GET /bookings/BK-1': answerOf('getBooking', booking({ seatNumbers: [7, 8] })) });
     await act(() => i18n.changeLanguage('am'));
     render('/trip/BK-1');
     fireEvent.press(await screen.findByRole('button', { name: '⬇ እንደ ምስል አስቀምጥ' }));
@@ -326,11 +327,11 @@ describe('cancellation', () => {
   it('asks for the acknowledgement, cancels once and names the refund', async () => {
     let deletes = 0;
     answer({
-      'GET /bookings/BK-1': ok(booking({ seatNumbers: [3, 4] })),
-      'GET /bookings/BK-1/cancellation-info': ok({ canCancel: true, refundAmountEtb: 187.5, refundPercentage: 50, policy: 'Half back up to 2 hours before.' }),
+      'GET /bookings/BK-1': answerOf('getBooking', booking({ seatNumbers: [3, 4] })),
+      'GET /bookings/BK-1/cancellation-info': answerOf('cancellationInfo', { canCancel: true, refundAmountEtb: 187.5, refundPercentage: 50, policy: 'Half back up to 2 hours before.' }),
       'DELETE /bookings/BK-1': () => {
         deletes += 1;
-        return ok({ id: 'BK-1', status: 'Cancelled' });
+        return answerOf('cancelBooking', { id: 'BK-1', status: 'Cancelled' });
       },
     });
     render('/trips/BK-1/cancel');
@@ -356,8 +357,8 @@ describe('cancellation', () => {
 
   it('without canCancel offers only "Keep my booking"; a refusal shows the server\'s words', async () => {
     answer({
-      'GET /bookings/BK-1': ok(booking()),
-      'GET /bookings/BK-1/cancellation-info': ok({ canCancel: false }),
+      'GET /bookings/BK-1': answerOf('getBooking', booking()),
+      'GET /bookings/BK-1/cancellation-info': answerOf('cancellationInfo', { canCancel: false }),
     });
     render('/trips/BK-1/cancel');
     await screen.findByText(/can no longer be cancelled/);
@@ -374,8 +375,8 @@ describe('cancellation', () => {
       'Your payment for this booking is still being processed. Wait until it finishes, then cancel.'],
   ])('a failed cancellation keeps the form with %#', async (reply, text) => {
     answer({
-      'GET /bookings/BK-1': ok(booking()),
-      'GET /bookings/BK-1/cancellation-info': ok({ refundAmountEtb: 0 }),
+      'GET /bookings/BK-1': answerOf('getBooking', booking()),
+      'GET /bookings/BK-1/cancellation-info': answerOf('cancellationInfo', { refundAmountEtb: 0 }),
       'DELETE /bookings/BK-1': reply as Reply,
     });
     render('/trips/BK-1/cancel');
@@ -389,18 +390,18 @@ describe('cancellation', () => {
 
 describe('cancellation, when the refund is not the question', () => {
   it.each([
-    ['a payment still open', booking({ status: 'Pending', qrCode: undefined }), ok({ transactionId: 'TX-1', status: 'Pending' }),
+    ['a payment still open', booking({ status: 'Pending', qrCode: undefined }), answerOf('latestPayment', { transactionId: 'TX-1', status: 'Pending' }),
       'Your payment is in progress', /has not been confirmed yet/, false],
-    ['no payment started', booking({ status: 'Pending', qrCode: undefined }), ok(null), 'Not paid yet', /Nothing has been paid/, true],
-    ['already cancelled with a refund', booking({ status: 'Cancelled', refundAmountEtb: 340 }), ok(null),
+    ['no payment started', booking({ status: 'Pending', qrCode: undefined }), answerOf('latestPayment', null), 'Not paid yet', /Nothing has been paid/, true],
+    ['already cancelled with a refund', booking({ status: 'Cancelled', refundAmountEtb: 340 }), answerOf('latestPayment', null),
       'This booking is cancelled', 'A refund of ETB 340.00 was initiated. It will appear within 3–5 business days.', false],
-    ['already cancelled without a refund', booking({ status: 'Cancelled', refundAmountEtb: 0 }), ok(null),
+    ['already cancelled without a refund', booking({ status: 'Cancelled', refundAmountEtb: 0 }), answerOf('latestPayment', null),
       'This booking is cancelled', 'No refund was due under the cancellation policy.', false],
   ])('with %s says so first, with no refund of money not paid', async (_case, given, latest, title, body, cancellable) => {
     answer({
-      'GET /bookings/BK-1': ok(given),
+      'GET /bookings/BK-1': answerOf('getBooking', given),
       // What the server answers for these: a cancellable pending booking, and a cancelled one it no longer can.
-      'GET /bookings/BK-1/cancellation-info': ok({ canCancel: given.status === 'Pending', refundAmountEtb: 0, refundPercentage: 0 }),
+      'GET /bookings/BK-1/cancellation-info': answerOf('cancellationInfo', { canCancel: given.status === 'Pending', refundAmountEtb: 0, refundPercentage: 0 }),
       'GET /payments/latest': latest,
     });
     render('/trips/BK-1/cancel');
@@ -415,9 +416,9 @@ describe('cancellation, when the refund is not the question', () => {
 
   it('in Amharic, an open payment is said in Amharic', async () => {
     answer({
-      'GET /bookings/BK-1': ok(booking({ status: 'Pending', qrCode: undefined })),
-      'GET /bookings/BK-1/cancellation-info': ok({ canCancel: true, refundAmountEtb: 0, refundPercentage: 0 }),
-      'GET /payments/latest': ok({ transactionId: 'TX-1', status: 'Pending' }),
+      'GET /bookings/BK-1': answerOf('getBooking', booking({ status: 'Pending', qrCode: undefined })),
+      'GET /bookings/BK-1/cancellation-info': answerOf('cancellationInfo', { canCancel: true, refundAmountEtb: 0, refundPercentage: 0 }),
+      'GET /payments/latest': answerOf('latestPayment', { transactionId: 'TX-1', status: 'Pending' }),
     });
     await act(() => i18n.changeLanguage('am'));
     render('/trips/BK-1/cancel');
@@ -427,10 +428,10 @@ describe('cancellation, when the refund is not the question', () => {
 
   it('an unpaid booking, once cancelled, says nothing was paid and nothing is refunded', async () => {
     answer({
-      'GET /bookings/BK-2': ok(booking({ id: 'BK-2', status: 'Pending', qrCode: undefined })),
-      'GET /bookings/BK-2/cancellation-info': ok({ canCancel: true, refundAmountEtb: 0, refundPercentage: 0 }),
-      'GET /payments/latest': ok(null),
-      'DELETE /bookings/BK-2': ok({ id: 'BK-2', status: 'Cancelled' }),
+      'GET /bookings/BK-2': answerOf('getBooking', booking({ id: 'BK-2', status: 'Pending', qrCode: undefined })),
+      'GET /bookings/BK-2/cancellation-info': answerOf('cancellationInfo', { canCancel: true, refundAmountEtb: 0, refundPercentage: 0 }),
+      'GET /payments/latest': answerOf('latestPayment', null),
+      'DELETE /bookings/BK-2': answerOf('cancelBooking', { id: 'BK-2', status: 'Cancelled' }),
     });
     render('/trips/BK-2/cancel');
     fireEvent.press(await screen.findByRole('checkbox'));
@@ -443,10 +444,10 @@ describe('review', () => {
   it('rates, appends quick phrases and sends the trimmed comment once', async () => {
     const sent: unknown[] = [];
     answer({
-      'GET /bookings/BK-1': ok(booking({ status: 'Completed' })),
+      'GET /bookings/BK-1': answerOf('getBooking', booking({ status: 'Completed' })),
       'POST /reviews': (body) => {
         sent.push(body);
-        return ok({});
+        return answerOf('review', {});
       },
     });
     render('/reviews/BK-1');
@@ -473,7 +474,7 @@ describe('review', () => {
 
   it('shows the server\'s refusal and keeps the form; a reviewed booking shows the notice', async () => {
     answer({
-      'GET /bookings/BK-1': ok(booking({ status: 'Completed' })),
+      'GET /bookings/BK-1': answerOf('getBooking', booking({ status: 'Completed' })),
       'POST /reviews': { status: 409, body: { success: false, errors: ["You've already submitted a review for this trip."] } },
     });
     render('/reviews/BK-1');
@@ -485,7 +486,7 @@ describe('review', () => {
   });
 
   it('a booking already reviewed shows "Already reviewed"', async () => {
-    answer({ 'GET /bookings/BK-1': ok(booking({ status: 'Completed', hasReview: true })) });
+    answer({ 'GET /bookings/BK-1': answerOf('getBooking', booking({ status: 'Completed', hasReview: true })) });
     render('/reviews/BK-1');
     await screen.findByText('Already reviewed');
   });

@@ -3,8 +3,9 @@ import { Stack } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import type { FixtureServer, RecordedRequest } from '@/testing/server';
+import type { FixtureServer, Partially, RecordedRequest } from '@/testing/server';
 import type { Booking } from '@/api/records';
+import type { AnswerOf } from '@/shared/contract';
 import { useBookingFlowStore } from '@/state/bookingFlowStore';
 
 // What the payment and waiting screens meet: a pending booking in the flow store, the screens of
@@ -12,7 +13,7 @@ import { useBookingFlowStore } from '@/state/bookingFlowStore';
 
 export const realSetTimeout = globalThis.setTimeout;
 
-export const PENDING_BOOKING: Booking = {
+export const PENDING_BOOKING = {
   id: 'B1',
   bookingReference: 'GV7K2QX9',
   tripId: 'T1',
@@ -23,7 +24,7 @@ export const PENDING_BOOKING: Booking = {
   expiresAt: '2030-01-01T00:15:00Z',
   createdAt: '2030-01-01T00:00:00Z',
   refundStatus: null,
-};
+} satisfies Booking & Partially<AnswerOf<'getBooking'>>;
 
 /** Seeds the flow store as the summary screen leaves it. */
 export function seedFlow(phone = '912345678'): void {
