@@ -44,6 +44,8 @@ step route-types npx tsx scripts/typed-routes.ts
 step typecheck npx tsc --noEmit
 step typecheck-server npx tsc -p server
 step lint npx expo lint --max-warnings 0
+# One style over the tree: `npm run format` writes it.
+step format npx prettier --check .
 step lint-server npx eslint --max-warnings 0 server
 
 echo "── unit and screen tests"
