@@ -74,6 +74,26 @@ interface Placed {
   pressable: boolean;
 }
 
+/** Where the camera starts: fitted to the bounds, on the one point they name, on the centre given, or the style's own. */
+function startCamera(bounds: RouteMapProps['bounds'], center: RouteMapProps['center'], insets: RouteMapProps['insets']) {
+  if (bounds) {
+    return hasExtent(bounds)
+      ? { bounds: [bounds.sw, bounds.ne] as [[number, number], [number, number]], fitBoundsOptions: { padding: insets, animate: false } }
+      : { center: bounds.ne, zoom: POINT_ZOOM };
+  }
+  return center ? { center: center.lngLat, zoom: center.zoom } : {};
+}
+
+/** The route line's paint: its colour and width, and its opacity and dashes where it has them. */
+function linePaint(l: NonNullable<RouteMapProps['line']>) {
+  return {
+    'line-color': l.color,
+    'line-width': l.width,
+    ...(l.opacity !== undefined ? { 'line-opacity': l.opacity } : {}),
+    ...(l.dash ? { 'line-dasharray': l.dash } : {}),
+  };
+}
+
 /**
  * The web map: maplibre-gl, loaded on first use as a chunk of its own. Until its style has loaded,
  * any failure (the library, WebGL, the style) reports `onError` and the caller drops the map.
@@ -131,7 +151,7 @@ export function RouteMap({ height, styleUrl, line, markers, bounds, insets, cent
       id: l.layerId,
       type: 'line',
       source: l.sourceId,
-      paint: { 'line-color': l.color, 'line-width': l.width, ...(l.opacity !== undefined ? { 'line-opacity': l.opacity } : {}), ...(l.dash ? { 'line-dasharray': l.dash } : {}) },
+      paint: linePaint(l),
     });
   };
 
@@ -148,13 +168,7 @@ export function RouteMap({ height, styleUrl, line, markers, bounds, insets, cent
         const gl = ((mod as unknown as { default?: MapLibre }).default ?? mod) as MapLibre;
         lib.current = gl;
         if (!gl.getWorkerUrl()) gl.setWorkerUrl(MAP_WORKER_URL);
-        const camera = bounds
-          ? hasExtent(bounds)
-            ? { bounds: [bounds.sw, bounds.ne] as [[number, number], [number, number]], fitBoundsOptions: { padding: insets, animate: false } }
-            : { center: bounds.ne, zoom: POINT_ZOOM }
-          : center
-            ? { center: center.lngLat, zoom: center.zoom }
-            : {};
+        const camera = startCamera(bounds, center, insets);
         const m = new gl.Map({ container, style: styleUrl, attributionControl: { compact: false }, ...camera });
         map.current = m;
         if (compass) {
