@@ -53,10 +53,7 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       'expo-router',
       'expo-secure-store',
       'expo-notifications',
-      [
-        'expo-splash-screen',
-        { backgroundColor: '#13598A', image: './assets/images/splash-icon.png', imageWidth: 120 },
-      ],
+      ['expo-splash-screen', { backgroundColor: '#13598A', image: './assets/images/splash-icon.png', imageWidth: 120 }],
       // Plain HTTP (a back end on the LAN) only in a development build; every other build speaks https alone.
       ['expo-build-properties', { android: { usesCleartextTraffic: profile === 'development' } }],
       // Release builds upload their Hermes source maps; the project, organisation and token are settings

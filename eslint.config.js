@@ -52,7 +52,11 @@ module.exports = defineConfig([
         'error',
         {
           paths: [
-            { name: '@/shared/contract', allowTypeImports: true, message: 'The app imports the contract\'s types only (import type).' },
+            {
+              name: '@/shared/contract',
+              allowTypeImports: true,
+              message: "The app imports the contract's types only (import type).",
+            },
             { name: 'typebox', allowTypeImports: true, message: 'The schema builder stays out of the app bundle.' },
           ],
         },
@@ -109,7 +113,12 @@ module.exports = defineConfig([
               message: 'Screens reach stored values through @/state or the hooks of @/api/queries.',
             },
             {
-              group: ['@/tracking/connection', '@/tracking/loadConnection', '**/tracking/connection', '**/tracking/loadConnection'],
+              group: [
+                '@/tracking/connection',
+                '@/tracking/loadConnection',
+                '**/tracking/connection',
+                '**/tracking/loadConnection',
+              ],
               message: 'Screens reach the tracking hub through the hooks of @/api/queries.',
             },
           ],
@@ -126,7 +135,11 @@ module.exports = defineConfig([
         'error',
         {
           paths: [
-            { name: '@tanstack/react-query', allowTypeImports: true, message: 'Screens use the query library through the hooks of @/api/queries.' },
+            {
+              name: '@tanstack/react-query',
+              allowTypeImports: true,
+              message: 'Screens use the query library through the hooks of @/api/queries.',
+            },
           ],
         },
       ],
@@ -207,7 +220,11 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['@/*', '../*'], message: 'This layer imports nothing of the app; only its own folder.' }] },
+        {
+          patterns: [
+            { group: ['@/*', '../*'], message: 'This layer imports nothing of the app; only its own folder.' },
+          ],
+        },
       ],
     },
   },

@@ -4,7 +4,10 @@ const preset = require('jest-expo/jest-preset');
 // module is mocked (see __mocks__) so MMKV falls back to its in-memory instances.
 const [first, ...rest] = preset.transformIgnorePatterns;
 const transformIgnorePatterns = [
-  first.replace('standard-navigation', 'standard-navigation|react-native-mmkv|react-native-nitro-modules|nitro-core|@tanstack|i18next|react-i18next|zustand|typebox'),
+  first.replace(
+    'standard-navigation',
+    'standard-navigation|react-native-mmkv|react-native-nitro-modules|nitro-core|@tanstack|i18next|react-i18next|zustand|typebox',
+  ),
   ...rest,
 ];
 

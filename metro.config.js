@@ -4,7 +4,8 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 const { dependencies = {} } = require('./package.json');
 
-const inPackage = (name, file) => new RegExp(`[\\\\/]node_modules[\\\\/]${name.replace('/', '[\\\\/]')}[\\\\/]`).test(file);
+const inPackage = (name, file) =>
+  new RegExp(`[\\\\/]node_modules[\\\\/]${name.replace('/', '[\\\\/]')}[\\\\/]`).test(file);
 
 // react-native-gesture-handler requires react-native-reanimated inside a try block, for gestures that drive
 // reanimated values. The package sits in node_modules only as a peer of the router's drawer, which the app does not
@@ -35,7 +36,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     upstream ? upstream(context, name, platform) : context.resolveRequest(context, name, platform);
   if (platform !== 'web') {
     const origin = context.originModulePath;
-    if (!usesReanimated && moduleName === 'react-native-reanimated' && inPackage('react-native-gesture-handler', origin)) {
+    if (
+      !usesReanimated &&
+      moduleName === 'react-native-reanimated' &&
+      inPackage('react-native-gesture-handler', origin)
+    ) {
       return { type: 'empty' };
     }
     if (!usesExpoUi && moduleName.startsWith('@expo/ui') && inPackage('expo-router', origin)) {

@@ -36,7 +36,12 @@ export async function expectNoA11yViolations(page: Page, screen: string): Promis
   if (violations.length === 0) return;
   const lines = violations.flatMap((v) => [
     `${v.id}: ${v.help}`,
-    ...v.nodes.slice(0, 5).map((n) => `    at ${n.target.join(' ')} ${(n.html ?? '').slice(0, 200)}${n.failureSummary ? ` — ${n.failureSummary.replace(/\s+/g, ' ')}` : ''}`),
+    ...v.nodes
+      .slice(0, 5)
+      .map(
+        (n) =>
+          `    at ${n.target.join(' ')} ${(n.html ?? '').slice(0, 200)}${n.failureSummary ? ` — ${n.failureSummary.replace(/\s+/g, ' ')}` : ''}`,
+      ),
   ]);
   throw new Error(`Accessibility violations on ${screen}:\n${lines.join('\n')}`);
 }

@@ -11,7 +11,7 @@ type Json = Record<string, any>;
 
 const HOUR = 3_600_000;
 
-describe('the passenger\'s account: profile, rewards, the inbox and settings', () => {
+describe("the passenger's account: profile, rewards, the inbox and settings", () => {
   const bed = useE2eBed();
   let phoneNo = 0;
   const newLocal = () => `09140${String(40000 + phoneNo++).padStart(5, '0')}`;
@@ -32,18 +32,34 @@ describe('the passenger\'s account: profile, rewards, the inbox and settings', (
     const token = (session.body.data as Json).accessToken as string;
     // A trip that leaves in two hours or more, by the back end's clock: the list starts there.
     const ahead = bed.backend.now().getTime() + 2 * HOUR;
-    const trips = (await bed.api(`/trips?pageSize=50&from=${encodeURIComponent(new Date(ahead).toISOString())}`)).body.data as Json[];
+    const trips = (await bed.api(`/trips?pageSize=50&from=${encodeURIComponent(new Date(ahead).toISOString())}`)).body
+      .data as Json[];
     const trip = trips.find((t) => Date.parse(t.departureTime) > ahead && t.availableSeats >= 1);
     assert.ok(trip, 'a trip ahead with a free seat');
-    const created = await bed.api('/dev/bookings', { method: 'POST', body: JSON.stringify({ phone: local, tripId: trip.id, seats: 1 }) });
+    const created = await bed.api('/dev/bookings', {
+      method: 'POST',
+      body: JSON.stringify({ phone: local, tripId: trip.id, seats: 1 }),
+    });
     assert.equal(created.status, 200, JSON.stringify(created.body));
     const booking = created.body.data as Json;
-    const started = await bed.api('/payments/initiate', authed(token, {
-      method: 'POST',
-      body: JSON.stringify({ bookingId: booking.id, method: 'SantimPay', accountRef: phone, santimPayPartner: 'Telebirr' }),
-    }));
+    const started = await bed.api(
+      '/payments/initiate',
+      authed(token, {
+        method: 'POST',
+        body: JSON.stringify({
+          bookingId: booking.id,
+          method: 'SantimPay',
+          accountRef: phone,
+          santimPayPartner: 'Telebirr',
+        }),
+      }),
+    );
     assert.equal(started.status, 200, JSON.stringify(started.body));
-    for (const step of [`/dev/payments/${(started.body.data as Json).transactionId}/approve`, `/dev/trips/${trip.id}/depart`, `/dev/trips/${trip.id}/arrive`]) {
+    for (const step of [
+      `/dev/payments/${(started.body.data as Json).transactionId}/approve`,
+      `/dev/trips/${trip.id}/depart`,
+      `/dev/trips/${trip.id}/arrive`,
+    ]) {
       const answer = await bed.api(step, { method: 'POST', body: '{}' });
       assert.equal(answer.status, 200, `${step}: ${JSON.stringify(answer.body)}`);
     }
@@ -97,7 +113,7 @@ describe('the passenger\'s account: profile, rewards, the inbox and settings', (
     });
   });
 
-  it('shows a completed trip\'s points and history, and the inbox with its notifications', async () => {
+  it("shows a completed trip's points and history, and the inbox with its notifications", async () => {
     await bed.flow('rewards and notifications', async (page) => {
       const local = newLocal();
       await signUp(page, bed.backend, local);
@@ -105,7 +121,10 @@ describe('the passenger\'s account: profile, rewards, the inbox and settings', (
       const points = Math.floor(Number(booking.totalFareEtb));
 
       await tab(page, 'Rewards').click();
-      await page.getByTestId('rewards-points').getByText(`${points.toLocaleString('en-US')} pts`).waitFor();
+      await page
+        .getByTestId('rewards-points')
+        .getByText(`${points.toLocaleString('en-US')} pts`)
+        .waitFor();
       await page.getByText(`Trip ${booking.bookingReference} completed`).waitFor();
       await page.getByText(`+${points}`).waitFor();
       await screenshot(page, 'rewards-en');

@@ -24,15 +24,21 @@ describe('after payment, in Amharic: the saved ticket, cancellation, refunds and
   let phoneNo = 0;
 
   /** A passenger signed up through the screens with one paid booking a day ahead, and their bearer header. */
-  async function passengerWithPaidBooking(page: Page): Promise<{ booking: Json; auth: Record<string, string>; local: string; trip: Json }> {
+  async function passengerWithPaidBooking(
+    page: Page,
+  ): Promise<{ booking: Json; auth: Record<string, string>; local: string; trip: Json }> {
     const local = `09130${String(70000 + phoneNo++).padStart(5, '0')}`;
     await signUp(page, bed.backend, local);
     const dayAhead = bed.backend.now().getTime() + 26 * HOUR;
-    const trips = (await bed.api(`/trips?pageSize=50&from=${encodeURIComponent(new Date(dayAhead).toISOString())}`)).body.data as Json[];
+    const trips = (await bed.api(`/trips?pageSize=50&from=${encodeURIComponent(new Date(dayAhead).toISOString())}`))
+      .body.data as Json[];
     const trip = trips.find((t) => Date.parse(t.departureTime) > dayAhead && t.availableSeats >= 3);
     assert.ok(trip, 'a trip a day ahead');
     const booking = await bookAndPay(page, bed, trip, local);
-    const session = await bed.api('/dev/test-session', { method: 'POST', body: JSON.stringify({ phone: `+251${local.slice(1)}` }) });
+    const session = await bed.api('/dev/test-session', {
+      method: 'POST',
+      body: JSON.stringify({ phone: `+251${local.slice(1)}` }),
+    });
     return { booking, auth: { authorization: `Bearer ${(session.body.data as Json).accessToken}` }, local, trip };
   }
 
@@ -40,7 +46,12 @@ describe('after payment, in Amharic: the saved ticket, cancellation, refunds and
     const started = await bed.api('/payments/initiate', {
       method: 'POST',
       headers: { ...auth, 'idempotency-key': randomUUID() },
-      body: JSON.stringify({ bookingId, method: 'SantimPay', accountRef: '+251913000000', santimPayPartner: 'Telebirr' }),
+      body: JSON.stringify({
+        bookingId,
+        method: 'SantimPay',
+        accountRef: '+251913000000',
+        santimPayPartner: 'Telebirr',
+      }),
     });
     assert.equal(started.status, 200, JSON.stringify(started.body));
     return (started.body.data as Json).transactionId as string;
@@ -66,7 +77,10 @@ describe('after payment, in Amharic: the saved ticket, cancellation, refunds and
       // Taller than the bare code block: the trip's lines are on it.
       assert.ok(decoded.height > decoded.width * 1.5, `a ticket, not a bare code: ${decoded.width}×${decoded.height}`);
       const data = decoded.data;
-      assert.equal(jsQR(new Uint8ClampedArray(data.buffer, data.byteOffset, data.byteLength), decoded.width, decoded.height)?.data, detail.qrCode);
+      assert.equal(
+        jsQR(new Uint8ClampedArray(data.buffer, data.byteOffset, data.byteLength), decoded.width, decoded.height)?.data,
+        detail.qrCode,
+      );
       // Drawn only while saved: nothing of it stays on the page.
       await page.getByTestId('ticket-picture').waitFor({ state: 'detached' });
       await expectNoA11yViolations(page, 'ticket after saving its picture (Amharic)');
@@ -90,7 +104,13 @@ describe('after payment, in Amharic: the saved ticket, cancellation, refunds and
       await pushRoute(page, `/trips/${booking.id}/cancel`);
       await page.getByText('ይህ ቦታ ማስያዝ ተሰርዟል').waitFor();
       await page.getByText(`የETB ${refund} ተመላሽ ተጀምሯል። በ3–5 የሥራ ቀናት ውስጥ ይደርስዎታል።`).waitFor();
-      assert.equal(await page.getByText(/በጣም ቀርቧል/).filter({ visible: true }).count(), 0);
+      assert.equal(
+        await page
+          .getByText(/በጣም ቀርቧል/)
+          .filter({ visible: true })
+          .count(),
+        0,
+      );
       assert.equal(await page.getByRole('checkbox').filter({ visible: true }).count(), 0);
       await screenshot(page, 'cancel-already-cancelled-am');
       await expectNoA11yViolations(page, 'cancel page of a cancelled booking (Amharic)');
@@ -101,28 +121,51 @@ describe('after payment, in Amharic: the saved ticket, cancellation, refunds and
     await bed.flow('cancel while paying (Amharic)', async (page) => {
       const { auth, local, trip } = await passengerWithPaidBooking(page);
       await amharic(page);
-      const created = await bed.api('/dev/bookings', { method: 'POST', body: JSON.stringify({ phone: local, tripId: trip.id, seats: 1 }) });
+      const created = await bed.api('/dev/bookings', {
+        method: 'POST',
+        body: JSON.stringify({ phone: local, tripId: trip.id, seats: 1 }),
+      });
       const pending = created.body.data as Json;
-      assert.equal((await bed.api('/dev/payments/simulation', { method: 'PATCH', body: JSON.stringify({ scenario: 'manual' }) })).status, 200);
+      assert.equal(
+        (await bed.api('/dev/payments/simulation', { method: 'PATCH', body: JSON.stringify({ scenario: 'manual' }) }))
+          .status,
+        200,
+      );
       const transactionId = await startPayment(auth, pending.id);
 
       await pushRoute(page, `/trips/${pending.id}/cancel`);
       await page.getByText('ክፍያዎ በሂደት ላይ ነው').waitFor();
       await page.getByText(/ገና አልተረጋገጠም/).waitFor();
-      assert.equal(await page.getByText('የከፈሉት').filter({ visible: true }).count(), 0, 'no "You paid" for money not yet paid');
+      assert.equal(
+        await page.getByText('የከፈሉት').filter({ visible: true }).count(),
+        0,
+        'no "You paid" for money not yet paid',
+      );
       assert.equal(await page.getByText('ETB 0.00').filter({ visible: true }).count(), 0);
-      assert.equal(await page.getByRole('checkbox').filter({ visible: true }).count(), 0, 'no cancellation the server would refuse');
+      assert.equal(
+        await page.getByRole('checkbox').filter({ visible: true }).count(),
+        0,
+        'no cancellation the server would refuse',
+      );
       await screenshot(page, 'cancel-payment-open-am');
       await expectNoA11yViolations(page, 'cancel page while paying (Amharic)');
 
       // The payer approves: the page, looking again, shows what was paid and its refund.
-      assert.equal((await bed.api(`/dev/payments/${transactionId}/approve`, { method: 'POST', body: '{}' })).status, 200);
+      assert.equal(
+        (await bed.api(`/dev/payments/${transactionId}/approve`, { method: 'POST', body: '{}' })).status,
+        200,
+      );
       await page.getByText('የከፈሉት').waitFor({ timeout: 20_000 });
       await page.getByText('100%', { exact: true }).waitFor();
       await page.getByRole('checkbox').waitFor();
 
       // A booking still to be paid, with no payment started: cancelling releases its seats, with nothing to refund.
-      const unpaid = (await bed.api('/dev/bookings', { method: 'POST', body: JSON.stringify({ phone: local, tripId: trip.id, seats: 1 }) })).body.data as Json;
+      const unpaid = (
+        await bed.api('/dev/bookings', {
+          method: 'POST',
+          body: JSON.stringify({ phone: local, tripId: trip.id, seats: 1 }),
+        })
+      ).body.data as Json;
       await pushRoute(page, `/trips/${unpaid.id}/cancel`);
       await page.getByText('ገና አልተከፈለም').waitFor();
       assert.equal(await page.getByText('የከፈሉት').filter({ visible: true }).count(), 0);
@@ -133,16 +176,23 @@ describe('after payment, in Amharic: the saved ticket, cancellation, refunds and
     });
   });
 
-  it('words the points history in Amharic from each entry\'s kind and booking, the redemption with its own icon', async () => {
+  it("words the points history in Amharic from each entry's kind and booking, the redemption with its own icon", async () => {
     await bed.flow('points history (Amharic)', async (page) => {
       const { booking, auth, trip } = await passengerWithPaidBooking(page);
-      for (const step of [`/dev/bookings/${booking.id}/board`, `/dev/trips/${booking.tripId}/depart`, `/dev/trips/${booking.tripId}/arrive`]) {
+      for (const step of [
+        `/dev/bookings/${booking.id}/board`,
+        `/dev/trips/${booking.tripId}/depart`,
+        `/dev/trips/${booking.tripId}/arrive`,
+      ]) {
         assert.equal((await bed.api(step, { method: 'POST', body: '{}' })).status, 200, step);
       }
       // Points spent as a discount (ETB 10, 100 points) on a booking of another trip, paid.
       const dayAhead = bed.backend.now().getTime() + 26 * HOUR;
-      const trips = (await bed.api(`/trips?pageSize=50&from=${encodeURIComponent(new Date(dayAhead).toISOString())}`)).body.data as Json[];
-      const other = trips.find((t) => t.id !== trip.id && Date.parse(t.departureTime) > dayAhead && t.availableSeats >= 1);
+      const trips = (await bed.api(`/trips?pageSize=50&from=${encodeURIComponent(new Date(dayAhead).toISOString())}`))
+        .body.data as Json[];
+      const other = trips.find(
+        (t) => t.id !== trip.id && Date.parse(t.departureTime) > dayAhead && t.availableSeats >= 1,
+      );
       assert.ok(other, 'another trip a day ahead');
       const seats = (await bed.api(`/trips/${other.id}/seats`)).body.data as Json[];
       const seat = Math.max(...seats.filter((s) => !s.isBooked).map((s) => s.seatNumber as number));
@@ -152,16 +202,39 @@ describe('after payment, in Amharic: the saved ticket, cancellation, refunds and
         method: 'POST',
         headers: { ...auth, 'idempotency-key': randomUUID() },
         body: JSON.stringify({
-          tripId: other.id, seatNumbers: [seat], pickupLocationId: pickups[0].id, dropoffStopId: dropoff?.id, pointsToRedeem: 10,
-          passengerDetails: [{ fullName: 'Selam Tadesse', phone: '+251913000000', nextOfKinName: 'Dawit Bekele', nextOfKinPhone: '+251911223344' }],
+          tripId: other.id,
+          seatNumbers: [seat],
+          pickupLocationId: pickups[0].id,
+          dropoffStopId: dropoff?.id,
+          pointsToRedeem: 10,
+          passengerDetails: [
+            {
+              fullName: 'Selam Tadesse',
+              phone: '+251913000000',
+              nextOfKinName: 'Dawit Bekele',
+              nextOfKinPhone: '+251911223344',
+            },
+          ],
         }),
       });
       assert.equal(created.status, 201, JSON.stringify(created.body));
       const second = created.body.data as Json;
-      assert.equal((await bed.api('/dev/payments/simulation', { method: 'PATCH', body: JSON.stringify({ scenario: 'approve', approveDelayMs: 0 }) })).status, 200);
+      assert.equal(
+        (
+          await bed.api('/dev/payments/simulation', {
+            method: 'PATCH',
+            body: JSON.stringify({ scenario: 'approve', approveDelayMs: 0 }),
+          })
+        ).status,
+        200,
+      );
       const transactionId = await startPayment(auth, second.id);
       await waitUntil(async () => {
-        const verified = await bed.api('/payments/verify', { method: 'POST', headers: auth, body: JSON.stringify({ transactionId }) });
+        const verified = await bed.api('/payments/verify', {
+          method: 'POST',
+          headers: auth,
+          body: JSON.stringify({ transactionId }),
+        });
         return (verified.body.data as Json | undefined)?.status === 'Success';
       }, 'the second booking is paid');
 
@@ -169,7 +242,14 @@ describe('after payment, in Amharic: the saved ticket, cancellation, refunds and
       await pushRoute(page, '/(tabs)/rewards');
       await page.getByText(`ጉዞ ${booking.bookingReference} ተጠናቋል`).waitFor();
       await page.getByText(`ለቦታ ማስያዝ ${second.bookingReference} የተደረገ ቅናሽ`).waitFor();
-      assert.equal(await page.getByText(/completed|Booking GMV/).filter({ visible: true }).count(), 0, 'none of the server\'s English');
+      assert.equal(
+        await page
+          .getByText(/completed|Booking GMV/)
+          .filter({ visible: true })
+          .count(),
+        0,
+        "none of the server's English",
+      );
       // The explanation's cart and the redemption's.
       assert.equal(await page.getByText('🛒', { exact: true }).filter({ visible: true }).count(), 2);
       await page.getByText(`ለቦታ ማስያዝ ${second.bookingReference} የተደረገ ቅናሽ`).scrollIntoViewIfNeeded();

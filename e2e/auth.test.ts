@@ -22,12 +22,17 @@ describe('sign-in in the browser', () => {
   /** The last SMS of the number; with `newerThan`, waits for one sent after it. */
   const latestSms = async (phone: string, newerThan?: Sms): Promise<Sms> => {
     let sms: Sms | undefined;
-    await waitUntil(async () => {
-      const { status, body } = await api(`/dev/outbox/latest?phone=${encodeURIComponent(phone)}`);
-      const latest = status === 200 ? (body.data as Sms) : undefined;
-      if (latest && (!newerThan || latest.sentAt !== newerThan.sentAt || latest.code !== newerThan.code)) sms = latest;
-      return sms !== undefined;
-    }, `a new SMS for ${phone}`, 15_000);
+    await waitUntil(
+      async () => {
+        const { status, body } = await api(`/dev/outbox/latest?phone=${encodeURIComponent(phone)}`);
+        const latest = status === 200 ? (body.data as Sms) : undefined;
+        if (latest && (!newerThan || latest.sentAt !== newerThan.sentAt || latest.code !== newerThan.code))
+          sms = latest;
+        return sms !== undefined;
+      },
+      `a new SMS for ${phone}`,
+      15_000,
+    );
     return sms!;
   };
 
@@ -79,7 +84,7 @@ describe('sign-in in the browser', () => {
   };
 
   it('signs a new passenger up in Amharic, and a reload keeps them signed in', () =>
-    bed.flow( 'sign-up-amharic', async (page) => {
+    bed.flow('sign-up-amharic', async (page) => {
       await signUp(page, '0911000001', true, true);
       await screenshot(page, 'auth-tabs-after-sign-up');
       assert.equal(new URL(page.url()).pathname, '/');
@@ -118,7 +123,7 @@ describe('sign-in in the browser', () => {
     }));
 
   it('asks for the updated terms at the next start; accepting returns to the tabs, declining signs out', () =>
-    bed.flow( 'updated-terms', async (page) => {
+    bed.flow('updated-terms', async (page) => {
       await signUp(page, '0911000002', true);
 
       await publishAgreement();
@@ -145,7 +150,7 @@ describe('sign-in in the browser', () => {
     }));
 
   it('shows the server message for a wrong code with emptied red boxes, and resends after the countdown', () =>
-    bed.flow( 'wrong-code-and-resend', async (page) => {
+    bed.flow('wrong-code-and-resend', async (page) => {
       await page.clock.install();
       const local = '0911000003';
       const phone = international(local);
@@ -182,14 +187,18 @@ describe('sign-in in the browser', () => {
     }));
 
   it('opens the returning sign-in with the number filled in when the session is gone but the device is known', () =>
-    bed.flow( 'returning-sign-in', async (page) => {
+    bed.flow('returning-sign-in', async (page) => {
       const local = '0911000004';
       await signUp(page, local, false);
 
       // The session ends on the server and the access token runs out on the phone; the device token stays.
       const accessToken = await page.evaluate(() => sessionStorage.getItem('gomvar_at'));
       assert.ok(accessToken);
-      const out = await api('/auth/logout', { method: 'POST', body: '{}', headers: { authorization: `Bearer ${accessToken}` } });
+      const out = await api('/auth/logout', {
+        method: 'POST',
+        body: '{}',
+        headers: { authorization: `Bearer ${accessToken}` },
+      });
       assert.equal(out.status, 200);
       await page.evaluate(() => sessionStorage.setItem('gomvar_exp', String(Date.now() - 1000)));
 

@@ -37,7 +37,7 @@ function watchHub(page: Page): Pushed {
         if (condition()) return resolve();
         const timer = setTimeout(() => {
           waiting.delete(check);
-          reject(new Error('timed out waiting for the hub\'s updates'));
+          reject(new Error("timed out waiting for the hub's updates"));
         }, timeoutMs);
         const check = () => {
           if (!condition()) return;
@@ -56,7 +56,8 @@ function watchHub(page: Page): Pushed {
         const trip = String(update.tripId);
         pushed.count.set(trip, (pushed.count.get(trip) ?? 0) + 1);
         if (typeof update.eta === 'number') pushed.etas.set(trip, (pushed.etas.get(trip) ?? new Set()).add(update.eta));
-        if (typeof update.nextStopName === 'string') pushed.stops.set(trip, (pushed.stops.get(trip) ?? new Set()).add(update.nextStopName));
+        if (typeof update.nextStopName === 'string')
+          pushed.stops.set(trip, (pushed.stops.get(trip) ?? new Set()).add(update.nextStopName));
         for (const check of [...waiting]) check();
       }
     });
@@ -82,14 +83,22 @@ describe('on the road and at the bus door', () => {
   const bed = useE2eBed();
 
   async function session(local: string) {
-    const res = await bed.api('/dev/test-session', { method: 'POST', body: JSON.stringify({ phone: `+251${local.slice(1)}` }) });
+    const res = await bed.api('/dev/test-session', {
+      method: 'POST',
+      body: JSON.stringify({ phone: `+251${local.slice(1)}` }),
+    });
     return { authorization: `Bearer ${(res.body.data as Json).accessToken}` };
   }
 
   /** A paid booking a day ahead on the route, boarding at the pickup given by its place in the route's list. */
   async function paidBooking(auth: Record<string, string>, routeId: string, pickupAt: number): Promise<Json> {
     const trips = (await bed.api(`/trips?routeId=${routeId}&pageSize=50`)).body.data as Json[];
-    const trip = trips.find((t) => t.status === 'Scheduled' && Date.parse(t.departureTime) > bed.backend.now().getTime() + 26 * HOUR && t.availableSeats >= 1);
+    const trip = trips.find(
+      (t) =>
+        t.status === 'Scheduled' &&
+        Date.parse(t.departureTime) > bed.backend.now().getTime() + 26 * HOUR &&
+        t.availableSeats >= 1,
+    );
     assert.ok(trip, `a trip a day ahead on ${routeId}`);
     const seats = (await bed.api(`/trips/${trip.id}/seats`)).body.data as Json[];
     const seat = Math.max(...seats.filter((s) => !s.isBooked).map((s) => s.seatNumber as number));
@@ -99,8 +108,19 @@ describe('on the road and at the bus door', () => {
       method: 'POST',
       headers: { ...auth, 'idempotency-key': randomUUID() },
       body: JSON.stringify({
-        tripId: trip.id, seatNumbers: [seat], pickupLocationId: pickups.at(pickupAt)!.id, dropoffStopId: dropoff?.id, pointsToRedeem: 0,
-        passengerDetails: [{ fullName: 'Selam Tadesse', phone: '+251913077101', nextOfKinName: 'Dawit Bekele', nextOfKinPhone: '+251911223344' }],
+        tripId: trip.id,
+        seatNumbers: [seat],
+        pickupLocationId: pickups.at(pickupAt)!.id,
+        dropoffStopId: dropoff?.id,
+        pointsToRedeem: 0,
+        passengerDetails: [
+          {
+            fullName: 'Selam Tadesse',
+            phone: '+251913077101',
+            nextOfKinName: 'Dawit Bekele',
+            nextOfKinPhone: '+251911223344',
+          },
+        ],
       }),
     });
     assert.equal(created.status, 201, JSON.stringify(created.body));
@@ -108,7 +128,12 @@ describe('on the road and at the bus door', () => {
     const started = await bed.api('/payments/initiate', {
       method: 'POST',
       headers: { ...auth, 'idempotency-key': randomUUID() },
-      body: JSON.stringify({ bookingId: booking.id, method: 'SantimPay', accountRef: '+251913077101', santimPayPartner: 'Telebirr' }),
+      body: JSON.stringify({
+        bookingId: booking.id,
+        method: 'SantimPay',
+        accountRef: '+251913077101',
+        santimPayPartner: 'Telebirr',
+      }),
     });
     assert.equal(started.status, 200, JSON.stringify(started.body));
     const transactionId = (started.body.data as Json).transactionId as string;
@@ -137,22 +162,34 @@ describe('on the road and at the bus door', () => {
   async function followsOnly(page: Page, pushed: Pushed, mine: string, other: string): Promise<void> {
     await recordEtaCard(page);
     const from = { mine: pushed.count.get(mine) ?? 0, other: pushed.count.get(other) ?? 0 };
-    await pushed.until(() => (pushed.count.get(mine) ?? 0) >= from.mine + 3 && (pushed.count.get(other) ?? 0) >= from.other + 3);
+    await pushed.until(
+      () => (pushed.count.get(mine) ?? 0) >= from.mine + 3 && (pushed.count.get(other) ?? 0) >= from.other + 3,
+    );
     // The last update drawn: the screen shows this bus's next stop.
-    await page.getByTestId('eta-card').getByText(/^Next stop: /).waitFor();
+    await page
+      .getByTestId('eta-card')
+      .getByText(/^Next stop: /)
+      .waitFor();
     const shown = await etaTexts(page);
     const myStops = [...(pushed.stops.get(mine) ?? [])];
     const otherStops = [...(pushed.stops.get(other) ?? [])].filter((s) => !myStops.includes(s));
     const myEtas = [...(pushed.etas.get(mine) ?? [])];
     assert.ok(myStops.length > 0 && otherStops.length > 0, 'both buses have stops ahead');
     for (const text of shown) {
-      for (const stop of otherStops) assert.ok(!text.includes(`Next stop: ${stop}`), `the other bus's stop on this screen: ${text}`);
+      for (const stop of otherStops)
+        assert.ok(!text.includes(`Next stop: ${stop}`), `the other bus's stop on this screen: ${text}`);
       const eta = /(\d+) minutes/.exec(text)?.[1];
       if (eta !== undefined) {
-        assert.ok(myEtas.some((e) => Math.abs(e - Number(eta)) <= 2), `an estimate of this bus: ${text} (pushed ${myEtas.join(', ')})`);
+        assert.ok(
+          myEtas.some((e) => Math.abs(e - Number(eta)) <= 2),
+          `an estimate of this bus: ${text} (pushed ${myEtas.join(', ')})`,
+        );
       }
     }
-    assert.ok(shown.some((text) => myStops.some((s) => text.includes(`Next stop: ${s}`))), `this bus's next stop shown: ${shown.join(' | ')}`);
+    assert.ok(
+      shown.some((text) => myStops.some((s) => text.includes(`Next stop: ${s}`))),
+      `this bus's next stop shown: ${shown.join(' | ')}`,
+    );
   }
 
   it('one passenger on two buses: each tracking screen follows its own bus, to the end of its trip', async () => {
@@ -160,7 +197,11 @@ describe('on the road and at the bus door', () => {
       const local = '0913077101';
       await signUp(page, bed.backend, local);
       const auth = await session(local);
-      assert.equal((await bed.api('/dev/payments/simulation', { method: 'PATCH', body: JSON.stringify({ scenario: 'manual' }) })).status, 200);
+      assert.equal(
+        (await bed.api('/dev/payments/simulation', { method: 'PATCH', body: JSON.stringify({ scenario: 'manual' }) }))
+          .status,
+        200,
+      );
       // Far apart: the Hawassa bus boards at the last pickup, the Bahir Dar bus at the first.
       const south = await paidBooking(auth, 'ADD-AWA', -1);
       const north = await paidBooking(auth, 'ADD-BJR', 0);
@@ -204,11 +245,15 @@ describe('on the road and at the bus door', () => {
     });
   });
 
-  it('draws the ticket\'s QR code large enough for a door scanner, and full screen on a tap, closed with back', async () => {
+  it("draws the ticket's QR code large enough for a door scanner, and full screen on a tap, closed with back", async () => {
     await bed.flow('ticket QR at the door', async (page) => {
       const local = '0913077102';
       await signUp(page, bed.backend, local);
-      assert.equal((await bed.api('/dev/payments/simulation', { method: 'PATCH', body: JSON.stringify({ scenario: 'manual' }) })).status, 200);
+      assert.equal(
+        (await bed.api('/dev/payments/simulation', { method: 'PATCH', body: JSON.stringify({ scenario: 'manual' }) }))
+          .status,
+        200,
+      );
       const booking = await paidBooking(await session(local), 'ADD-AWA', 0);
       assert.ok(booking.qrCode, 'a paid booking carries its boarding code');
       assert.equal(page.viewportSize()?.width, 390);
@@ -216,7 +261,10 @@ describe('on the road and at the bus door', () => {
       await pushRoute(page, `/trip/${booking.id}`);
       await page.getByRole('img', { name: 'Boarding QR code' }).waitFor();
       const symbol = await page.getByTestId('ticket-qr').locator('svg').boundingBox();
-      assert.ok(symbol && symbol.width >= 260 && symbol.height >= 260, `the code is ${symbol?.width} × ${symbol?.height} CSS px`);
+      assert.ok(
+        symbol && symbol.width >= 260 && symbol.height >= 260,
+        `the code is ${symbol?.width} × ${symbol?.height} CSS px`,
+      );
       assert.equal(await readQr(page.getByTestId('ticket-qr')), booking.qrCode);
       // The booking's own boarding points.
       await page.getByText(booking.pickupLocation.name, { exact: true }).first().waitFor();
@@ -253,5 +301,6 @@ describe('on the road and at the bus door', () => {
 /** The QR code drawn in an element, read back from a picture of it. */
 async function readQr(element: Locator): Promise<string | undefined> {
   const png = PNG.sync.read(await element.screenshot());
-  return jsQR(new Uint8ClampedArray(png.data.buffer, png.data.byteOffset, png.data.byteLength), png.width, png.height)?.data;
+  return jsQR(new Uint8ClampedArray(png.data.buffer, png.data.byteOffset, png.data.byteLength), png.width, png.height)
+    ?.data;
 }

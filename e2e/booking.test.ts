@@ -51,11 +51,14 @@ describe('booking in the browser', () => {
     return trip;
   };
   const freeSeats = async (tripId: string) =>
-    ((await bed.api(`/trips/${tripId}/seats`)).body.data as Json[]).filter((s) => !s.isBooked).map((s) => s.seatNumber as number);
+    ((await bed.api(`/trips/${tripId}/seats`)).body.data as Json[])
+      .filter((s) => !s.isBooked)
+      .map((s) => s.seatNumber as number);
   /** A roomy trip whose two lowest free seats sit side by side: the seats two travellers are given. */
   const pairedTrip = async (): Promise<Json> => {
     const from = new Date(bed.backend.now().getTime() + 2 * 86_400_000).toISOString();
-    const trips = (await bed.api(`/trips?routeId=${ROUTE}&from=${encodeURIComponent(from)}&pageSize=50`)).body.data as Json[];
+    const trips = (await bed.api(`/trips?routeId=${ROUTE}&from=${encodeURIComponent(from)}&pageSize=50`)).body
+      .data as Json[];
     for (const trip of trips.filter((t) => t.availableSeats >= 10)) {
       const free = await freeSeats(trip.id);
       if (seatsTogether(free, 2).join() === free.slice(0, 2).join()) return trip;
@@ -65,7 +68,8 @@ describe('booking in the browser', () => {
 
   /** Puts the chosen trip into the wizard, as the results screen does, and opens the pickup screen. */
   const openPickup = async (page: Page, trip: Json, passengers: number) => {
-    await inApp(page,
+    await inApp(
+      page,
       (app, { trip, passengers }) => {
         const flow = app.bookingFlow.getState();
         flow.setSearch({ origin: 'Addis Ababa', destination: 'Hawassa', passengersCount: passengers });
@@ -90,7 +94,13 @@ describe('booking in the browser', () => {
     await page.getByRole('button', { name: TEXT.en.continue }).click();
     await page.getByText(TEXT.en.passengersTitle).waitFor();
     // Names are letters: digits are no part of a name.
-    for (const [i, seat] of seatsExpected.entries()) await fillTraveller(page, seat, `Traveller ${'ABCDEFGHIJKLMNOPQRSTUVWXYZ'[i]}`, `91100${String(i).padStart(4, '0')}`);
+    for (const [i, seat] of seatsExpected.entries())
+      await fillTraveller(
+        page,
+        seat,
+        `Traveller ${'ABCDEFGHIJKLMNOPQRSTUVWXYZ'[i]}`,
+        `91100${String(i).padStart(4, '0')}`,
+      );
     await page.getByRole('button', { name: TEXT.en.review }).click();
     await page.getByText(TEXT.en.summaryTitle).waitFor();
   };
@@ -125,7 +135,10 @@ describe('booking in the browser', () => {
       assert.equal(await overview.getByText(/^🟢 Boarding point  ·  Departs \d+:\d\d [AP]M$/).count(), 2);
       assert.equal(await overview.getByText(/^✅ Your boarding point  ·  Departs \d+:\d\d [AP]M$/).count(), 1);
       assert.equal(await overview.getByText('⚪ Stop on the way', { exact: true }).count(), 4);
-      await page.getByRole('radio', { name: 'Meskel Square' }).getByText(/^Departs \d+:\d\d [AP]M$/).waitFor();
+      await page
+        .getByRole('radio', { name: 'Meskel Square' })
+        .getByText(/^Departs \d+:\d\d [AP]M$/)
+        .waitFor();
       await screenshot(page, 'booking-pickup-list-en');
       await page.getByTestId('route-map').scrollIntoViewIfNeeded();
       await page.getByRole('button', { name: 'Meskel Square, your boarding point' }).waitFor();
@@ -162,14 +175,18 @@ describe('booking in the browser', () => {
 
       const posts: string[] = [];
       page.on('request', (r) => {
-        if (r.method() === 'POST' && r.url().endsWith('/api/v1/bookings')) posts.push(r.headers()['idempotency-key'] ?? '');
+        if (r.method() === 'POST' && r.url().endsWith('/api/v1/bookings'))
+          posts.push(r.headers()['idempotency-key'] ?? '');
       });
       const before = await freeSeats(trip.id);
       await page.getByRole('button', { name: `Confirm & Pay  ${formatMoney(subtotal + fee)}` }).dblclick();
       await page.waitForURL(/\/booking\/payment\?bookingId=/);
       assert.equal(posts.length, 1, 'one request for a double click');
       const after = await freeSeats(trip.id);
-      assert.deepEqual(before.filter((s) => !after.includes(s)), lowest);
+      assert.deepEqual(
+        before.filter((s) => !after.includes(s)),
+        lowest,
+      );
       const pending = await inApp(page, (app) => app.bookingFlow.getState().pendingBooking);
       assert.equal(pending.status, 'Pending');
       assert.deepEqual(pending.seatNumbers, lowest);
@@ -197,7 +214,8 @@ describe('booking in the browser', () => {
 
       const keys: string[] = [];
       page.on('request', (r) => {
-        if (r.method() === 'POST' && r.url().endsWith('/api/v1/bookings')) keys.push(r.headers()['idempotency-key'] ?? '');
+        if (r.method() === 'POST' && r.url().endsWith('/api/v1/bookings'))
+          keys.push(r.headers()['idempotency-key'] ?? '');
       });
       await page.getByRole('button', { name: /^Confirm & Pay/ }).click();
       await page.waitForURL(/\/booking\/payment\?bookingId=/);
@@ -207,7 +225,11 @@ describe('booking in the browser', () => {
       assert.ok(!pending.seatNumbers.includes(lowest[0]));
       // Before anything is paid the passenger is told which seat went and which seats are being paid for.
       const seats = (pending.seatNumbers as number[]).join(', ');
-      await page.getByText(`Another passenger just took some of seats ${lowest.join(', ')}, so this booking is for seats ${seats}.`).waitFor();
+      await page
+        .getByText(
+          `Another passenger just took some of seats ${lowest.join(', ')}, so this booking is for seats ${seats}.`,
+        )
+        .waitFor();
       await page.getByText(`Seats ${seats} · Addis Ababa → Hawassa`).waitFor();
       await screenshot(page, 'booking-payment-reseated');
       await expectNoA11yViolations(page, 'payment after re-seating');
@@ -226,7 +248,10 @@ describe('booking in the browser', () => {
       );
       await page.route('**/api/v1/bookings', (route) =>
         route.request().method() === 'POST'
-          ? route.fulfill({ status: 409, json: { success: false, data: null, errors: ['Seat taken'], code: 'Booking.SeatUnavailable' } })
+          ? route.fulfill({
+              status: 409,
+              json: { success: false, data: null, errors: ['Seat taken'], code: 'Booking.SeatUnavailable' },
+            })
           : route.fallback(),
       );
       await page.getByRole('button', { name: /^Confirm & Pay/ }).click();
@@ -247,20 +272,34 @@ describe('booking in the browser', () => {
       const lowest = (await freeSeats(trip.id)).slice(0, 2);
       await toSummary(page, lowest);
 
-      const rival = await bed.api('/dev/test-session', { method: 'POST', body: JSON.stringify({ phone: '+251911000407' }) });
+      const rival = await bed.api('/dev/test-session', {
+        method: 'POST',
+        body: JSON.stringify({ phone: '+251911000407' }),
+      });
       const token = (rival.body.data as Json).accessToken as string;
       const taken = await bed.api('/bookings', {
         method: 'POST',
         headers: { authorization: `Bearer ${token}` },
         body: JSON.stringify({
-          tripId: trip.id, seatNumbers: lowest, pickupLocationId: `${ROUTE}-P1`, dropoffStopId: `${ROUTE}-S5`, pointsToRedeem: 0,
-          passengerDetails: lowest.map(() => ({ fullName: 'Rival', phone: '+251911000407', nextOfKinName: 'Kin', nextOfKinPhone: '+251911000408' })),
+          tripId: trip.id,
+          seatNumbers: lowest,
+          pickupLocationId: `${ROUTE}-P1`,
+          dropoffStopId: `${ROUTE}-S5`,
+          pointsToRedeem: 0,
+          passengerDetails: lowest.map(() => ({
+            fullName: 'Rival',
+            phone: '+251911000407',
+            nextOfKinName: 'Kin',
+            nextOfKinPhone: '+251911000408',
+          })),
         }),
       });
       assert.equal(taken.status, 201);
       // The seat map read for the re-seating is stale: it still shows the taken seats as free.
       await page.route('**/api/v1/trips/*/seats', (route) =>
-        route.fulfill({ json: { success: true, data: lowest.map((n) => ({ seatNumber: n, isBooked: false })), errors: [] } }),
+        route.fulfill({
+          json: { success: true, data: lowest.map((n) => ({ seatNumber: n, isBooked: false })), errors: [] },
+        }),
       );
       let posts = 0;
       page.on('request', (r) => {

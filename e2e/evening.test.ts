@@ -18,7 +18,9 @@ describe('an evening search', () => {
       const tomorrow = await page.evaluate(() => {
         const d = new Date();
         d.setDate(d.getDate() + 1);
-        return [d.getFullYear(), String(d.getMonth() + 1).padStart(2, '0'), String(d.getDate()).padStart(2, '0')].join('-');
+        return [d.getFullYear(), String(d.getMonth() + 1).padStart(2, '0'), String(d.getDate()).padStart(2, '0')].join(
+          '-',
+        );
       });
       await page.getByRole('radio', { name: 'Today', checked: true }).waitFor();
       await page.getByLabel('PICK UP LOCATION', { exact: true }).fill('Addis Ababa');
@@ -41,7 +43,10 @@ describe('an evening search', () => {
       await page.getByLabel('DESTINATION CITY', { exact: true }).fill('Hawassa');
       await page.getByRole('button', { name: /Search Trips/ }).click();
       await page.getByText("No trips left today. Here are tomorrow's trips.").waitFor();
-      await page.getByRole('button', { name: /^(Back|Go back)$/ }).first().click();
+      await page
+        .getByRole('button', { name: /^(Back|Go back)$/ })
+        .first()
+        .click();
       await page.getByRole('radio', { name: 'Today', checked: true }).waitFor();
       assert.equal(await page.getByTestId('date-time-field').getByText('12:00 AM', { exact: false }).count(), 0);
       await screenshot(page, 'evening-home-after-tomorrow');

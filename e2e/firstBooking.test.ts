@@ -13,9 +13,11 @@ interface JourneyBudget {
   about: string;
 }
 
-const budget = (JSON.parse(fs.readFileSync(path.resolve(__dirname, '../scripts/bench/budgets.json'), 'utf8')) as {
-  firstBooking: JourneyBudget;
-}).firstBooking;
+const budget = (
+  JSON.parse(fs.readFileSync(path.resolve(__dirname, '../scripts/bench/budgets.json'), 'utf8')) as {
+    firstBooking: JourneyBudget;
+  }
+).firstBooking;
 
 const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
 
@@ -29,19 +31,25 @@ describe('a first booking over the wire', () => {
     try {
       browser = await launchBrowser();
       await approveAtOnce(backend);
-      await flow(browser, backend, 'first-booking-wire', async (page) => {
-        const { quiet } = followRequests(page);
-        await firstBooking(page, backend, '0914000001');
-        await quiet(60_000);
-        const { wire } = backend;
-        const api = wire.api();
-        const figures = `${kib(wire.bytes())} (${wire.bytes()} B) in ${wire.requests.length} requests, the API ${kib(api.bytes)} in ${api.requests}`;
-        console.log(`first booking: ${figures}`);
-        assert.ok(
-          wire.bytes() <= budget.bytes && wire.requests.length <= budget.requests,
-          `over budget (${kib(budget.bytes)}, ${budget.requests} requests in scripts/bench/budgets.json): ${figures}\n${wireList(wire)}`,
-        );
-      }, { baseURL: backend.pageUrl });
+      await flow(
+        browser,
+        backend,
+        'first-booking-wire',
+        async (page) => {
+          const { quiet } = followRequests(page);
+          await firstBooking(page, backend, '0914000001');
+          await quiet(60_000);
+          const { wire } = backend;
+          const api = wire.api();
+          const figures = `${kib(wire.bytes())} (${wire.bytes()} B) in ${wire.requests.length} requests, the API ${kib(api.bytes)} in ${api.requests}`;
+          console.log(`first booking: ${figures}`);
+          assert.ok(
+            wire.bytes() <= budget.bytes && wire.requests.length <= budget.requests,
+            `over budget (${kib(budget.bytes)}, ${budget.requests} requests in scripts/bench/budgets.json): ${figures}\n${wireList(wire)}`,
+          );
+        },
+        { baseURL: backend.pageUrl },
+      );
     } finally {
       await browser?.close();
       await backend.stop();

@@ -69,7 +69,11 @@ function recordConnection(client: net.Socket, upstream: net.Socket, requests: Wi
  * what the browser's own counts miss: the map worker's script, the service worker's downloads. What the browser's
  * cache answers without asking never reaches it (a revalidation answered 304 does).
  */
-export async function startCountedBackend(port: number, env: Record<string, string> = {}, webDir: string = WEB_DIR): Promise<CountedBackend> {
+export async function startCountedBackend(
+  port: number,
+  env: Record<string, string> = {},
+  webDir: string = WEB_DIR,
+): Promise<CountedBackend> {
   const inner = await startBackend(suiteStart(), webDir, { ...env, PORT: '0' });
   const target = new URL(inner.url);
   const requests: WireRequest[] = [];
@@ -172,12 +176,21 @@ export async function firstBooking(page: Page, backend: Backend, local: string):
   await page.getByRole('button', { name: /Search Trips/ }).click();
   await page.getByText(/^\d+ trips? found$/).waitFor();
 
-  await page.getByRole('button', { name: /Departure/, disabled: false }).first().click();
+  await page
+    .getByRole('button', { name: /Departure/, disabled: false })
+    .first()
+    .click();
   await page.getByRole('radio', { name: 'Meskel Square' }).click();
   await page.getByRole('button', { name: 'Continue  →' }).click();
   await page.getByText('Passenger details').waitFor();
-  await page.getByLabel(/^Full name, seat \d+$/).first().fill('Selam Tadesse');
-  await page.getByLabel(/^Passenger phone, seat \d+$/).first().fill(local);
+  await page
+    .getByLabel(/^Full name, seat \d+$/)
+    .first()
+    .fill('Selam Tadesse');
+  await page
+    .getByLabel(/^Passenger phone, seat \d+$/)
+    .first()
+    .fill(local);
   await page.getByRole('button', { name: 'Review booking' }).click();
 
   await page.getByText('Order Summary').waitFor();

@@ -3,7 +3,14 @@ import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { after, before } from 'node:test';
-import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Locator, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 const ROOT = path.resolve(__dirname, '..');
 export const WEB_DIR = process.env.GOMVAR_E2E_WEB_DIR ?? path.join(ROOT, '.data/web-e2e');
@@ -41,7 +48,11 @@ export function suiteStart(): Date {
  * Starts the local back end on a fresh in-memory database, serving the e2e web build (or another copy of it),
  * its clock at `start`; `env` adds to or overrides its settings (another port, mode or setting).
  */
-export async function startBackend(start: Date = suiteStart(), webDir: string = WEB_DIR, env: Record<string, string> = {}): Promise<Backend> {
+export async function startBackend(
+  start: Date = suiteStart(),
+  webDir: string = WEB_DIR,
+  env: Record<string, string> = {},
+): Promise<Backend> {
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: ROOT,
     env: {
@@ -134,7 +145,11 @@ export interface PageOptions {
  * A fresh phone-sized browser context (its own storage) on the back end, its clock showing the back end's time and
  * running on from there.
  */
-export async function newContext(browser: Browser, backend: Backend, options: BrowserContextOptions = {}): Promise<BrowserContext> {
+export async function newContext(
+  browser: Browser,
+  backend: Backend,
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
   // Passengers' phones keep Ethiopian time.
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -169,13 +184,17 @@ export async function settled(page: Page): Promise<void> {
   const deadline = Date.now() + 15_000;
   for (;;) {
     while (open.size > 0) {
-      if (Date.now() > deadline) throw new Error(`requests still open: ${[...open].map((r) => (r as { url(): string }).url()).join(', ')}`);
+      if (Date.now() > deadline)
+        throw new Error(`requests still open: ${[...open].map((r) => (r as { url(): string }).url()).join(', ')}`);
       await new Promise((r) => setTimeout(r, 20));
     }
-    await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+    await page.evaluate(
+      () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+    );
     // Transitions that end (a dialog fading in) have ended; spinners turn for ever and are not waited for.
     await page.waitForFunction(() =>
-      document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+      document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    );
     if (open.size === 0) return;
   }
 }
@@ -240,14 +259,20 @@ export async function flow(
 
 export function requireWebBuild(): void {
   if (!existsSync(path.join(WEB_DIR, 'index.html'))) {
-    throw new Error(`No web build at ${WEB_DIR}: run EXPO_PUBLIC_E2E=1 EXPO_PUBLIC_API_URL=http://127.0.0.1:${E2E_PORT} npx expo export --platform web --output-dir ${WEB_DIR}`);
+    throw new Error(
+      `No web build at ${WEB_DIR}: run EXPO_PUBLIC_E2E=1 EXPO_PUBLIC_API_URL=http://127.0.0.1:${E2E_PORT} npx expo export --platform web --output-dir ${WEB_DIR}`,
+    );
   }
 }
 
 export async function pushRoute(page: Page, href: string): Promise<void> {
-  await inApp(page, (app, h) => {
-    app.router.push(h);
-  }, href);
+  await inApp(
+    page,
+    (app, h) => {
+      app.router.push(h);
+    },
+    href,
+  );
 }
 
 /** The renewal token the web app keeps across tabs (IndexedDB), or null. */
@@ -297,11 +322,15 @@ export async function forgetSession(page: Page): Promise<void> {
 /** The latest code the back end's outbox holds for a number in "+251" form. */
 export async function latestCode(backend: Backend, phone: string): Promise<string> {
   let code: string | undefined;
-  await waitUntil(async () => {
-    const res = await fetch(`${backend.url}/api/v1/dev/outbox/latest?phone=${encodeURIComponent(phone)}`);
-    if (res.status === 200) code = ((await res.json()) as { data: { code: string } }).data.code;
-    return code !== undefined;
-  }, `an SMS for ${phone}`, 15_000);
+  await waitUntil(
+    async () => {
+      const res = await fetch(`${backend.url}/api/v1/dev/outbox/latest?phone=${encodeURIComponent(phone)}`);
+      if (res.status === 200) code = ((await res.json()) as { data: { code: string } }).data.code;
+      return code !== undefined;
+    },
+    `an SMS for ${phone}`,
+    15_000,
+  );
   return code!;
 }
 
@@ -319,7 +348,9 @@ export async function signUp(page: Page, backend: Backend, local: string, lang: 
   await page.getByPlaceholder('09XX XXX XXX').fill(local);
   await page.getByRole('button', { name: am ? 'ኮድ ላክ' : 'Send Code' }).click();
   await page.getByRole('heading', { name: am ? 'የማረጋገጫ ኮድ ያስገቡ' : 'Enter verification code' }).waitFor();
-  await page.getByLabel(am ? 'የኮድ አሃዝ 1' : 'Code digit 1', { exact: true }).fill(await latestCode(backend, `+251${local.replace(/^0/, '')}`));
+  await page
+    .getByLabel(am ? 'የኮድ አሃዝ 1' : 'Code digit 1', { exact: true })
+    .fill(await latestCode(backend, `+251${local.replace(/^0/, '')}`));
   await page.getByLabel(am ? 'ስም' : 'First name', { exact: true }).fill('Selam');
   await page.getByLabel(am ? 'የአባት ስም' : 'Last name', { exact: true }).fill('Tadesse');
   await page.getByRole('button', { name: am ? 'ቀጥል' : 'Continue', exact: true }).click();
@@ -398,13 +429,18 @@ export function useE2eBed(options: { start?: () => Date; webDir?: string } = {})
     get browser() {
       return started(browser, 'the browser');
     },
-    flow: (name, body, options) => flow(started(browser, 'the browser'), started(backend, 'the back end'), name, body, options),
+    flow: (name, body, options) =>
+      flow(started(browser, 'the browser'), started(backend, 'the back end'), name, body, options),
     api: (apiPath, init) => callApi(started(backend, 'the back end'), apiPath, init),
   };
 }
 
 /** Waits until `check` holds, asking again and again; fails naming `what` when it has not held within `timeoutMs`. */
-export async function waitUntil(check: () => Promise<boolean> | boolean, what: string, timeoutMs = 30_000): Promise<void> {
+export async function waitUntil(
+  check: () => Promise<boolean> | boolean,
+  what: string,
+  timeoutMs = 30_000,
+): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (!(await check())) {
     if (Date.now() > deadline) throw new Error(`timed out waiting until ${what}`);
@@ -418,11 +454,23 @@ export async function waitUntil(check: () => Promise<boolean> | boolean, what: s
  * approving at once; ends on the Trips tab through "View My Trips". Returns the booking.
  */
 export async function bookAndPay(page: Page, bed: E2eBed, trip: Json, local: string): Promise<Json> {
-  const created = await bed.api('/dev/bookings', { method: 'POST', body: JSON.stringify({ phone: local, tripId: trip.id, seats: 1 }) });
+  const created = await bed.api('/dev/bookings', {
+    method: 'POST',
+    body: JSON.stringify({ phone: local, tripId: trip.id, seats: 1 }),
+  });
   assert.equal(created.status, 200, JSON.stringify(created.body));
   const booking = created.body.data as Json;
-  assert.equal((await bed.api('/dev/payments/simulation', { method: 'PATCH', body: JSON.stringify({ scenario: 'approve', approveDelayMs: 0 }) })).status, 200);
-  await inApp(page,
+  assert.equal(
+    (
+      await bed.api('/dev/payments/simulation', {
+        method: 'PATCH',
+        body: JSON.stringify({ scenario: 'approve', approveDelayMs: 0 }),
+      })
+    ).status,
+    200,
+  );
+  await inApp(
+    page,
     (app, { b, phone, route }) => {
       const flow = app.bookingFlow.getState();
       flow.setSearch({ origin: route.originCity, destination: route.destinationCity });

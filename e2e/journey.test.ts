@@ -13,8 +13,7 @@ type Json = Record<string, any>;
 // The booking journey as phones live it: reloaded (or restarted by the phone) on any screen, left
 // mid-payment and come back to, paid late. Nothing is stranded and back always leads somewhere.
 
-const flowState = (page: Page) =>
-  inApp(page, (app) => app.bookingFlow.getState()) as Promise<Json>;
+const flowState = (page: Page) => inApp(page, (app) => app.bookingFlow.getState()) as Promise<Json>;
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
@@ -30,12 +29,18 @@ describe('the booking journey across reloads and a late payment', () => {
   const newLocal = () => `09130${String(10000 + phoneNo++).padStart(5, '0')}`;
 
   const simulate = async (simulation: Json) =>
-    assert.equal((await bed.api('/dev/payments/simulation', { method: 'PATCH', body: JSON.stringify(simulation) })).status, 200);
+    assert.equal(
+      (await bed.api('/dev/payments/simulation', { method: 'PATCH', body: JSON.stringify(simulation) })).status,
+      200,
+    );
 
   /** Searches Addis Ababa – Hawassa the day after tomorrow through the store, on the results screen. */
   async function toResults(page: Page) {
-    const day = new Date(bed.backend.now().getTime() + 2 * 86_400_000).toLocaleDateString('en-CA', { timeZone: 'Africa/Addis_Ababa' });
-    await inApp(page,
+    const day = new Date(bed.backend.now().getTime() + 2 * 86_400_000).toLocaleDateString('en-CA', {
+      timeZone: 'Africa/Addis_Ababa',
+    });
+    await inApp(
+      page,
       (app, d) => {
         const flow = app.bookingFlow.getState();
         flow.setSearch({ origin: 'Addis Ababa', destination: 'Hawassa', date: d, time: '05:00', passengersCount: 1 });
@@ -48,11 +53,18 @@ describe('the booking journey across reloads and a late payment', () => {
   }
 
   const chooseFirstTrip = async (page: Page) => {
-    await page.getByRole('button', { name: /Departure/, disabled: false }).first().click();
+    await page
+      .getByRole('button', { name: /Departure/, disabled: false })
+      .first()
+      .click();
     await page.getByRole('radio', { name: 'Meskel Square' }).waitFor();
   };
 
-  const back = (page: Page) => page.getByRole('button', { name: /^(Back|Go back)$/ }).first().click();
+  const back = (page: Page) =>
+    page
+      .getByRole('button', { name: /^(Back|Go back)$/ })
+      .first()
+      .click();
 
   it('keeps every wizard screen through a reload, and back always leads somewhere', () =>
     bed.flow('journey-wizard-reloads', async (page) => {
@@ -97,7 +109,13 @@ describe('the booking journey across reloads and a late payment', () => {
       await checkScreen(page, 'journey-summary');
       await back(page);
       await page.waitForURL(/\/booking\/passengers$/);
-      assert.equal(await page.getByLabel(/^Full name, seat \d+$/).first().inputValue(), 'Selam Tadesse');
+      assert.equal(
+        await page
+          .getByLabel(/^Full name, seat \d+$/)
+          .first()
+          .inputValue(),
+        'Selam Tadesse',
+      );
     }));
 
   it('tells why and goes on from an earlier screen when the choices are gone', () =>
@@ -117,15 +135,22 @@ describe('the booking journey across reloads and a late payment', () => {
       await toResults(page);
       await inApp(page, (app) => app.bookingFlow.getState().rememberSearch());
       const from = new Date(bed.backend.now().getTime() + 2 * 86_400_000).toISOString();
-      const trips = (await bed.api(`/trips?routeId=ADD-AWA&from=${encodeURIComponent(from)}&pageSize=5`)).body.data as Json[];
+      const trips = (await bed.api(`/trips?routeId=ADD-AWA&from=${encodeURIComponent(from)}&pageSize=5`)).body
+        .data as Json[];
       await bookAndPay(page, bed, trips[0], local);
       assert.equal(((await flowState(page)).recentSearches as Json[]).length, 1);
 
       await page.goto('/search/results');
       await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
       await page.getByText('Recent searches').waitFor();
-      await page.getByRole('button', { name: /Addis Ababa.*Hawassa/ }).first().waitFor();
-      assert.equal(await page.getByText('Part of your booking was lost when the app restarted. Please go on from here.').count(), 0);
+      await page
+        .getByRole('button', { name: /Addis Ababa.*Hawassa/ })
+        .first()
+        .waitFor();
+      assert.equal(
+        await page.getByText('Part of your booking was lost when the app restarted. Please go on from here.').count(),
+        0,
+      );
       await screenshot(page, 'journey-finished-home');
     }));
 
@@ -180,7 +205,9 @@ describe('the booking journey across reloads and a late payment', () => {
       // Back from the reloaded waiting screen: the payment still open is shown, never a second Pay.
       await page.goBack();
       await page.waitForURL(/\/booking\/payment\?bookingId=/);
-      await page.getByText('Paying with Telebirr. Approve the payment on your phone, then check whether it went through.').waitFor();
+      await page
+        .getByText('Paying with Telebirr. Approve the payment on your phone, then check whether it went through.')
+        .waitFor();
       assert.equal(await page.getByRole('button', { name: /^Pay ETB/ }).count(), 0);
       await page.getByRole('button', { name: 'Check now' }).click();
       await page.getByText('Not approved yet. Approve the payment on your phone, then check again.').waitFor();
@@ -190,7 +217,10 @@ describe('the booking journey across reloads and a late payment', () => {
       await page.waitForURL(/\/booking\/waiting\?/);
       await page.getByText('Awaiting confirmation').waitFor();
       // The partner approves while the screen follows the payment from its address alone.
-      assert.equal((await bed.api(`/dev/payments/${transactionId}/approve`, { method: 'POST', body: '{}' })).status, 200);
+      assert.equal(
+        (await bed.api(`/dev/payments/${transactionId}/approve`, { method: 'POST', body: '{}' })).status,
+        200,
+      );
       await page.getByRole('button', { name: 'Check now' }).click();
       await page.getByText('Booking Confirmed!').waitFor({ timeout: 20_000 });
       assert.match(page.url(), new RegExp(`/booking/confirmation\\?bookingId=${booking.id}`));

@@ -44,7 +44,12 @@ function say(lang: Lang | 'en', english: string, values: Record<string, string> 
 
 /** The catalogue's text in `lang` of a key. */
 function at(lang: Lang, key: string): string {
-  const found = key.split('.').reduce<string | Tree | undefined>((node, part) => (node && typeof node !== 'string' ? node[part] : undefined), CATALOGUES[lang]);
+  const found = key
+    .split('.')
+    .reduce<string | Tree | undefined>(
+      (node, part) => (node && typeof node !== 'string' ? node[part] : undefined),
+      CATALOGUES[lang],
+    );
   assert.ok(typeof found === 'string', `no catalogue key ${key}`);
   return found;
 }
@@ -54,14 +59,25 @@ function at(lang: Lang, key: string): string {
  * language, they are English left over. (Shared words — ETB, SMS, PIN, brand names — are not counted.)
  */
 function englishOnly(lang: Lang): Set<string> {
-  const own = new Set(texts(CATALOGUES[lang]).flatMap(wordsOf).map((w) => w.toLowerCase()));
-  return new Set(texts(en).flatMap(wordsOf).map((w) => w.toLowerCase()).filter((w) => w.length > 1 && !own.has(w)));
+  const own = new Set(
+    texts(CATALOGUES[lang])
+      .flatMap(wordsOf)
+      .map((w) => w.toLowerCase()),
+  );
+  return new Set(
+    texts(en)
+      .flatMap(wordsOf)
+      .map((w) => w.toLowerCase())
+      .filter((w) => w.length > 1 && !own.has(w)),
+  );
 }
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
-const MONTHS_EN = /\b(January|February|March|April|May|June|July|August|September|October|November|December|Jan|Feb|Mar|Apr|Jun|Jul|Aug|Sep|Sept|Oct|Nov|Dec)\b/;
-const MONTHS_OM = /\b(Amajjii|Guraandhala|Bitootessa|Elba|Caamsa|Waxabajjii|Adoolessa|Hagayya|Fuulbana|Onkoloolessa|Sadaasa|Muddee)\b/;
+const MONTHS_EN =
+  /\b(January|February|March|April|May|June|July|August|September|October|November|December|Jan|Feb|Mar|Apr|Jun|Jul|Aug|Sep|Sept|Oct|Nov|Dec)\b/;
+const MONTHS_OM =
+  /\b(Amajjii|Guraandhala|Bitootessa|Elba|Caamsa|Waxabajjii|Adoolessa|Hagayya|Fuulbana|Onkoloolessa|Sadaasa|Muddee)\b/;
 const TWELVE_HOUR = /\d\s?(AM|PM|am|pm|ganama|galgala)\b/;
 
 describe('the whole booking chain and the account in Amharic and in Afaan Oromoo', () => {
@@ -80,7 +96,17 @@ describe('the whole booking chain and the account in Amharic and in Afaan Oromoo
   /** The names the server's records bring (cities, stops, bus, driver, travellers): shown as they are. */
   const serverWords = (records: unknown[]): Set<string> => {
     const found = new Set(['gomvar', 'telebirr', 'cbe', 'birr', 'm-pesa', 'etb', 'qr']);
-    const keep = new Set(['originCity', 'destinationCity', 'name', 'description', 'model', 'plateNumber', 'fullName', 'bookingReference', 'nextOfKinName']);
+    const keep = new Set([
+      'originCity',
+      'destinationCity',
+      'name',
+      'description',
+      'model',
+      'plateNumber',
+      'fullName',
+      'bookingReference',
+      'nextOfKinName',
+    ]);
     const walk = (value: unknown, key = '') => {
       if (typeof value === 'string') {
         if (keep.has(key)) for (const w of wordsOf(value)) found.add(w.toLowerCase());
@@ -97,7 +123,9 @@ describe('the whole booking chain and the account in Amharic and in Afaan Oromoo
     await page.waitForLoadState('networkidle').catch(() => undefined);
     // Booking references are server data of random letters and digits ("GMV-2X3MY7F9" would read "my", "…7PM" a time).
     const text = (await page.evaluate(() => document.body.innerText)).replace(/\bGMV-[A-Z0-9]+\b/g, 'GMV-…');
-    const english = [...new Set(wordsOf(text).filter((w) => englishOnly(lang).has(w.toLowerCase()) && !allowed.has(w.toLowerCase())))];
+    const english = [
+      ...new Set(wordsOf(text).filter((w) => englishOnly(lang).has(w.toLowerCase()) && !allowed.has(w.toLowerCase()))),
+    ];
     assert.deepEqual(english, [], `${lang} ${stage}: English left on the screen:\n${text}`);
     assert.doesNotMatch(text, MONTHS_EN, `${lang} ${stage}: an English month`);
     assert.doesNotMatch(text, /\d\s?(AM|PM)\b/, `${lang} ${stage}: an AM/PM time`);
@@ -113,8 +141,7 @@ describe('the whole booking chain and the account in Amharic and in Afaan Oromoo
     else await expectNoA11yViolations(page, `${stage} (${lang})`);
   }
 
-  const flowState = (page: Page) =>
-    inApp(page, (app) => app.bookingFlow.getState()) as Promise<Json>;
+  const flowState = (page: Page) => inApp(page, (app) => app.bookingFlow.getState()) as Promise<Json>;
 
   for (const lang of ['am', 'om'] as const) {
     it(`books, pays and shows the ticket, trips, rewards and profile in ${lang} with no English left`, async () => {
@@ -125,7 +152,8 @@ describe('the whole booking chain and the account in Amharic and in Afaan Oromoo
         await page.getByRole('tab', { name: at(lang, 'tabs.home') }).waitFor();
 
         const trip = await roomyTrip();
-        await inApp(page,
+        await inApp(
+          page,
           (app, { t }) => {
             const flow = app.bookingFlow.getState();
             flow.setSearch({ origin: 'Addis Ababa', destination: 'Hawassa', passengersCount: 2 });
@@ -135,7 +163,10 @@ describe('the whole booking chain and the account in Amharic and in Afaan Oromoo
           },
           { t: trip },
         );
-        const network = [(await bed.api('/routes/ADD-AWA')).body.data, (await bed.api('/routes/ADD-AWA/pickup-locations')).body.data];
+        const network = [
+          (await bed.api('/routes/ADD-AWA')).body.data,
+          (await bed.api('/routes/ADD-AWA/pickup-locations')).body.data,
+        ];
         let allowed = serverWords([trip, ...network, { fullName: 'Selam Tadesse Hana' }]);
 
         await pushRoute(page, '/(tabs)/booking/pickup');
@@ -146,14 +177,18 @@ describe('the whole booking chain and the account in Amharic and in Afaan Oromoo
         const { selectedSeats: seats } = await flowState(page);
         for (const [i, seat] of (seats as number[]).entries()) {
           const card = page.getByTestId(`passenger-card-${seat}`);
-          await card.getByLabel(say(lang, 'Full name'), { exact: false }).fill(i === 0 ? 'Selam Tadesse' : 'Hana Tadesse');
+          await card
+            .getByLabel(say(lang, 'Full name'), { exact: false })
+            .fill(i === 0 ? 'Selam Tadesse' : 'Hana Tadesse');
           await card.getByLabel(say(lang, 'Passenger phone'), { exact: false }).fill(i === 0 ? local : '0911000111');
         }
         await check(page, lang, 'passengers', allowed);
         await page.getByRole('button', { name: say(lang, 'Review booking') }).click();
         const [payPrefix] = say(lang, 'Confirm & Pay  ETB {{amount}}').split('{{amount}}');
         // An accessible name has its blanks run together.
-        const confirmPay = page.getByRole('button', { name: new RegExp(`^${escape(payPrefix.trim()).replace(/ +/g, '\\s+')}\\s+[\\d,]+\\.\\d\\d$`) });
+        const confirmPay = page.getByRole('button', {
+          name: new RegExp(`^${escape(payPrefix.trim()).replace(/ +/g, '\\s+')}\\s+[\\d,]+\\.\\d\\d$`),
+        });
         await confirmPay.waitFor();
         await check(page, lang, 'summary', allowed);
 
@@ -164,7 +199,15 @@ describe('the whole booking chain and the account in Amharic and in Afaan Oromoo
         const amount = formatAmount((await flowState(page)).pendingBooking.totalFare);
         await page.getByTestId('pay-button').click();
         await page.waitForURL(/\/booking\/waiting\?/);
-        await page.getByText(say(lang, 'Approve the payment of ETB {{amount}} to Gomvar in your Telebirr app or at the prompt on your phone.', { amount })).waitFor();
+        await page
+          .getByText(
+            say(
+              lang,
+              'Approve the payment of ETB {{amount}} to Gomvar in your Telebirr app or at the prompt on your phone.',
+              { amount },
+            ),
+          )
+          .waitFor();
         await check(page, lang, 'waiting', allowed);
 
         await page.waitForURL(/\/booking\/confirmation/, { timeout: 20_000 });
@@ -203,21 +246,39 @@ describe('the whole booking chain and the account in Amharic and in Afaan Oromoo
         // Addis Ababa's clock, whatever the zone this test runs in.
         const departure = formatTimeForLang(trip.departureTime, 'en');
         const zoneHour = await page.evaluate((iso) => new Date(iso).getHours(), trip.departureTime);
-        assert.notEqual(zoneHour, new Date(Date.parse(trip.departureTime) + 3 * 3_600_000).getUTCHours(), 'the phone keeps another clock');
+        assert.notEqual(
+          zoneHour,
+          new Date(Date.parse(trip.departureTime) + 3 * 3_600_000).getUTCHours(),
+          'the phone keeps another clock',
+        );
 
         // The results of the trip's day: every time shown is a departure or arrival on Addis Ababa's clock.
         const day = addisDayKey(new Date(trip.departureTime));
         const start = addisStartOfDay(new Date(trip.departureTime));
         const end = addisStartOfDay(start, 1);
-        const listed = (await bed.api(`/trips?routeId=ADD-AWA&from=${start.toISOString()}&to=${end.toISOString()}&pageSize=50`)).body.data as Json[];
-        assert.ok(Array.isArray(listed), 'the day\'s trips');
+        const listed = (
+          await bed.api(`/trips?routeId=ADD-AWA&from=${start.toISOString()}&to=${end.toISOString()}&pageSize=50`)
+        ).body.data as Json[];
+        assert.ok(Array.isArray(listed), "the day's trips");
         // The search's own time (midnight) beside the trips' departures and arrivals.
-        const expected = new Set(['12:00 AM', ...listed.flatMap((t) => [t.departureTime, t.arrivalEstimate].filter(Boolean).map((iso: string) => formatTimeForLang(iso, 'en')))]);
+        const expected = new Set([
+          '12:00 AM',
+          ...listed.flatMap((t) =>
+            [t.departureTime, t.arrivalEstimate].filter(Boolean).map((iso: string) => formatTimeForLang(iso, 'en')),
+          ),
+        ]);
         const route = (await bed.api('/routes/ADD-AWA')).body.data as Json;
-        await inApp(page,
+        await inApp(
+          page,
           (app, { r, d }) => {
             const flow = app.bookingFlow.getState();
-            flow.setSearch({ origin: 'Addis Ababa', destination: 'Hawassa', passengersCount: 1, date: d, time: '00:00' });
+            flow.setSearch({
+              origin: 'Addis Ababa',
+              destination: 'Hawassa',
+              passengersCount: 1,
+              date: d,
+              time: '00:00',
+            });
             flow.selectRoute(r);
           },
           { r: route, d: day },
@@ -226,10 +287,15 @@ describe('the whole booking chain and the account in Amharic and in Afaan Oromoo
         await page.getByText(departure, { exact: true }).first().waitFor();
         const shown = (await page.evaluate(() => document.body.innerText)).match(/\b\d{1,2}:\d\d [AP]M\b/g) ?? [];
         assert.ok(shown.length > 0, 'times on the results');
-        assert.deepEqual(shown.filter((time) => !expected.has(time)), [], 'every result time is an Addis Ababa time');
+        assert.deepEqual(
+          shown.filter((time) => !expected.has(time)),
+          [],
+          'every result time is an Addis Ababa time',
+        );
         await screenshot(page, 'results-new-york');
 
-        await inApp(page,
+        await inApp(
+          page,
           (app, { t }) => {
             const flow = app.bookingFlow.getState();
             flow.setSearch({ origin: 'Addis Ababa', destination: 'Hawassa', passengersCount: 1 });

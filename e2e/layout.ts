@@ -39,7 +39,9 @@ function layoutProblems(): string[] {
     '[role="checkbox"]',
     '[role="switch"]',
   ].join(',');
-  const dialogs = Array.from(document.querySelectorAll('[aria-modal="true"],[role="dialog"]')).filter((d) => d.getClientRects().length > 0);
+  const dialogs = Array.from(document.querySelectorAll('[aria-modal="true"],[role="dialog"]')).filter(
+    (d) => d.getClientRects().length > 0,
+  );
   const scope: ParentNode = dialogs.length > 0 ? dialogs[dialogs.length - 1] : document;
   const scrolled = new Map<Element, [number, number]>();
   for (const el of Array.from(document.querySelectorAll('*'))) {
@@ -52,9 +54,11 @@ function layoutProblems(): string[] {
     if (el.closest('[inert],[aria-hidden="true"]')) continue;
     const style = getComputedStyle(el);
     if (el.getClientRects().length === 0 || style.visibility === 'hidden') continue;
-    const label = (el.getAttribute('aria-label') ?? (el.textContent ?? '').trim()).slice(0, 40) || el.tagName.toLowerCase();
+    const label =
+      (el.getAttribute('aria-label') ?? (el.textContent ?? '').trim()).slice(0, 40) || el.tagName.toLowerCase();
     // The browser's own controls inside a drawn one (the checkbox of a switch) are not targets of their own.
-    if (el.tagName === 'INPUT' && (el as HTMLInputElement).type === 'checkbox' && el.parentElement?.closest(selector)) continue;
+    if (el.tagName === 'INPUT' && (el as HTMLInputElement).type === 'checkbox' && el.parentElement?.closest(selector))
+      continue;
 
     // No helper functions in here: the test runner's transpiler would name them with a function the page lacks.
     for (let p: Element | null = el.parentElement; p; p = p.parentElement) {
@@ -73,7 +77,9 @@ function layoutProblems(): string[] {
     } else {
       const hit = document.elementFromPoint(x, y);
       if (!hit || (hit !== el && !el.contains(hit))) {
-        const over = hit ? `${hit.tagName.toLowerCase()}${hit.getAttribute('role') ? `[${hit.getAttribute('role')}]` : ''} "${(hit.getAttribute('aria-label') ?? hit.textContent ?? '').trim().slice(0, 30)}"` : 'nothing';
+        const over = hit
+          ? `${hit.tagName.toLowerCase()}${hit.getAttribute('role') ? `[${hit.getAttribute('role')}]` : ''} "${(hit.getAttribute('aria-label') ?? hit.textContent ?? '').trim().slice(0, 30)}"`
+          : 'nothing';
         out.push(`${label}: a tap at its centre hits ${over}`);
       }
     }
@@ -84,12 +90,16 @@ function layoutProblems(): string[] {
       const o = getComputedStyle(p).overflowX;
       inScroller = (o === 'auto' || o === 'scroll') && p.scrollWidth > p.clientWidth;
     }
-    if (!inScroller && box.right > width + 1) out.push(`${label}: beyond the right edge (${Math.round(box.right)} > ${width})`);
+    if (!inScroller && box.right > width + 1)
+      out.push(`${label}: beyond the right edge (${Math.round(box.right)} > ${width})`);
     const field = el.tagName === 'INPUT' || el.tagName === 'TEXTAREA';
-    if (box.height < 43.5 || box.width < 43.5) out.push(`${label}: ${Math.round(box.width)} × ${Math.round(box.height)}`);
+    if (box.height < 43.5 || box.width < 43.5)
+      out.push(`${label}: ${Math.round(box.width)} × ${Math.round(box.height)}`);
     // A field may scroll a long text; one narrower than half the screen that cannot show a city or a number is cut.
     if (field && (el as HTMLInputElement).value && el.scrollWidth > el.clientWidth + 1 && el.clientWidth < width / 2) {
-      out.push(`${label}: its text "${(el as HTMLInputElement).value}" runs past the field (${el.scrollWidth} > ${el.clientWidth})`);
+      out.push(
+        `${label}: its text "${(el as HTMLInputElement).value}" runs past the field (${el.scrollWidth} > ${el.clientWidth})`,
+      );
     }
     // A word of the control's text drawn on two lines has been broken inside.
     const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
@@ -100,7 +110,11 @@ function layoutProblems(): string[] {
         const range = document.createRange();
         range.setStart(node, m.index);
         range.setEnd(node, m.index + m[0].length);
-        const lines = new Set(Array.from(range.getClientRects()).filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+        const lines = new Set(
+          Array.from(range.getClientRects())
+            .filter((r) => r.width > 0)
+            .map((r) => Math.round(r.top)),
+        );
         if (lines.size > 1) out.push(`${label}: the word "${m[0]}" is broken over ${lines.size} lines`);
       }
     }
@@ -142,7 +156,9 @@ export async function checkScreen(page: Page, name: string): Promise<void> {
       [last, now] = [now, await layoutSignature(page)];
     }
     problems.push(...(await page.evaluate(layoutProblems)).map((p) => `${size.name}: ${p}`));
-    await page.screenshot({ path: path.join(ARTIFACTS, `${name}-${size.name}.png`), scale: 'css' }).catch(() => undefined);
+    await page
+      .screenshot({ path: path.join(ARTIFACTS, `${name}-${size.name}.png`), scale: 'css' })
+      .catch(() => undefined);
   }
   if (original) await page.setViewportSize(original);
   await settled(page);

@@ -34,8 +34,10 @@ async function workerReady(page: Page): Promise<void> {
       page.evaluate(async () => {
         if (!navigator.serviceWorker?.controller) return false;
         const kept = await (await caches.open('gomvar-code')).keys();
-        const loaded = Array.from(document.querySelectorAll<HTMLScriptElement>('script[src]'), (e) => new URL(e.src).pathname)
-          .filter((p) => /^\/_expo\/static\/js\/web\/(?!entry-)/.test(p));
+        const loaded = Array.from(
+          document.querySelectorAll<HTMLScriptElement>('script[src]'),
+          (e) => new URL(e.src).pathname,
+        ).filter((p) => /^\/_expo\/static\/js\/web\/(?!entry-)/.test(p));
         const keptPaths = new Set(kept.map((r) => new URL(r.url).pathname));
         return loaded.every((p) => keptPaths.has(p));
       }),
@@ -52,7 +54,8 @@ describe('the web app without a network', () => {
   async function paidBooking(page: Page, local: string): Promise<Json> {
     await signUp(page, bed.backend, local);
     const dayAhead = bed.backend.now().getTime() + 26 * HOUR;
-    const trips = (await bed.api(`/trips?pageSize=50&from=${encodeURIComponent(new Date(dayAhead).toISOString())}`)).body.data as Json[];
+    const trips = (await bed.api(`/trips?pageSize=50&from=${encodeURIComponent(new Date(dayAhead).toISOString())}`))
+      .body.data as Json[];
     const trip = trips.find((t) => t.availableSeats >= 2);
     assert.ok(trip, 'a trip a day ahead');
     return bookAndPay(page, bed, trip, local);
@@ -66,7 +69,8 @@ describe('the web app without a network', () => {
       const manifest = (await (await page.request.get(href!)).json()) as Json;
       assert.equal(manifest.display, 'standalone');
       assert.equal(manifest.theme_color, '#13598A');
-      for (const icon of manifest.icons as Json[]) assert.equal((await page.request.get(icon.src)).status(), 200, icon.src);
+      for (const icon of manifest.icons as Json[])
+        assert.equal((await page.request.get(icon.src)).status(), 200, icon.src);
       assert.deepEqual((manifest.icons as Json[]).map((i) => i.sizes).sort(), ['192x192', '512x512', '512x512']);
       await page.getByRole('radio', { name: 'English' }).waitFor();
       await workerReady(page);
@@ -100,7 +104,9 @@ describe('the web app without a network', () => {
       await again.getByTestId('ticket-qr').waitFor();
       await again.getByText(booking.bookingReference, { exact: true }).waitFor();
       // The kept ticket names its traveller, for the driver at the door.
-      await again.getByText(`Seat ${booking.seatNumbers[0]} · ${booking.passengerDetails[0].fullName}`, { exact: true }).waitFor();
+      await again
+        .getByText(`Seat ${booking.seatNumbers[0]} · ${booking.passengerDetails[0].fullName}`, { exact: true })
+        .waitFor();
       await screenshot(again, 'offline-saved-tickets');
       await expectNoA11yViolations(again, 'saved tickets offline');
       await context.setOffline(false);

@@ -12,8 +12,22 @@ type Json = Record<string, any>;
 
 // The booking wizard's texts on the way to the payment screen.
 const WIZARD = {
-  en: { continue: 'Continue  →', passengersTitle: 'Passenger details', name: 'Full name', phone: 'Passenger phone', review: 'Review booking', confirmPay: /^Confirm & Pay/ },
-  am: { continue: 'ቀጥል  →', passengersTitle: 'የተሳፋሪ ዝርዝሮች', name: 'ሙሉ ስም', phone: 'የተሳፋሪ ስልክ', review: 'ቦታ ማስያዣውን ይገምግሙ', confirmPay: /^አረጋግጥና ክፈል/ },
+  en: {
+    continue: 'Continue  →',
+    passengersTitle: 'Passenger details',
+    name: 'Full name',
+    phone: 'Passenger phone',
+    review: 'Review booking',
+    confirmPay: /^Confirm & Pay/,
+  },
+  am: {
+    continue: 'ቀጥል  →',
+    passengersTitle: 'የተሳፋሪ ዝርዝሮች',
+    name: 'ሙሉ ስም',
+    phone: 'የተሳፋሪ ስልክ',
+    review: 'ቦታ ማስያዣውን ይገምግሙ',
+    confirmPay: /^አረጋግጥና ክፈል/,
+  },
 } as const;
 
 const AMHARIC = { pay: /^ETB [\d,]+\.\d\d ክፈል$/, awaiting: 'ማረጋገጫ በመጠባበቅ ላይ' } as const;
@@ -44,7 +58,8 @@ describe('payment by mobile money in the browser', () => {
     const local = `09120${String(20000 + phoneNo++).padStart(5, '0')}`;
     await signUp(page, bed.backend, local, lang);
     const trip = await roomyTrip();
-    await inApp(page,
+    await inApp(
+      page,
       (app, { trip: t }) => {
         const flow = app.bookingFlow.getState();
         flow.setSearch({ origin: 'Addis Ababa', destination: 'Hawassa', passengersCount: 2 });
@@ -59,9 +74,7 @@ describe('payment by mobile money in the browser', () => {
     await page.getByRole('radio', { name: 'Meskel Square' }).click();
     await page.getByRole('button', { name: t.continue }).click();
     await page.getByText(t.passengersTitle).waitFor();
-    const seats = (await inApp(page,
-      (app) => app.bookingFlow.getState().selectedSeats,
-    )) as number[];
+    const seats = (await inApp(page, (app) => app.bookingFlow.getState().selectedSeats)) as number[];
     for (const [i, seat] of seats.entries()) {
       const card = page.getByTestId(`passenger-card-${seat}`);
       await card.getByLabel(t.name, { exact: false }).fill(i === 0 ? 'Selam Tadesse' : 'Hana Tadesse');
@@ -71,9 +84,7 @@ describe('payment by mobile money in the browser', () => {
     await page.getByRole('button', { name: t.confirmPay }).click();
     await page.waitForURL(/\/booking\/payment\?bookingId=/);
     await page.getByRole('radio', { name: /^Telebirr/ }).waitFor();
-    const booking = (await inApp(page,
-      (app) => app.bookingFlow.getState().pendingBooking,
-    )) as Json;
+    const booking = (await inApp(page, (app) => app.bookingFlow.getState().pendingBooking)) as Json;
     assert.equal(booking.status, 'Pending');
     return { local, booking };
   }
@@ -105,9 +116,7 @@ describe('payment by mobile money in the browser', () => {
   /** The confirmation replaces the waiting screen, holding the booking as the server confirmed it. */
   const toConfirmation = async (page: Page) => {
     await page.waitForURL(/\/booking\/confirmation/, { timeout: 20_000 });
-    const booking = await inApp(page,
-      (app) => app.bookingFlow.getState().pendingBooking,
-    );
+    const booking = await inApp(page, (app) => app.bookingFlow.getState().pendingBooking);
     assert.equal(booking.status, 'Confirmed');
     assert.match(booking.qrCode, /^GMV1\./);
   };
@@ -231,7 +240,9 @@ describe('payment by mobile money in the browser', () => {
       const banner = page.getByTestId('pending-payment-banner');
       await banner.waitFor();
       await page.getByText('Payment pending — finish or cancel').waitFor();
-      await page.getByText(new RegExp(`^Seats released in ${await minutesLeft(page, booking.expiresAt)} min$`)).waitFor();
+      await page
+        .getByText(new RegExp(`^Seats released in ${await minutesLeft(page, booking.expiresAt)} min$`))
+        .waitFor();
       await screenshot(page, 'home-pending-payment-en');
 
       await bed.api(`/dev/payments/${transactionId}/approve`, { method: 'POST', body: '{}' });

@@ -37,7 +37,12 @@ const dayKey = (page: Page, days: number) =>
   }, days);
 
 /** Signs a new passenger up through the screens, counting the taps; ends on the home tab. */
-async function signUpCounted(page: Page, taps: Taps, backend: { url: string; now(): Date }, local: string): Promise<void> {
+async function signUpCounted(
+  page: Page,
+  taps: Taps,
+  backend: { url: string; now(): Date },
+  local: string,
+): Promise<void> {
   await page.goto('/');
   await page.getByRole('radio', { name: 'English' }).waitFor();
   await taps.tap(page.getByRole('button', { name: 'Continue', exact: true }));
@@ -45,7 +50,10 @@ async function signUpCounted(page: Page, taps: Taps, backend: { url: string; now
   await taps.type(page.getByPlaceholder('09XX XXX XXX'), local);
   await taps.tap(page.getByRole('button', { name: 'Send Code' }));
   await page.getByRole('heading', { name: 'Enter verification code' }).waitFor();
-  await taps.type(page.getByLabel('Code digit 1', { exact: true }), await latestCode(backend as never, `+251${local.replace(/^0/, '')}`));
+  await taps.type(
+    page.getByLabel('Code digit 1', { exact: true }),
+    await latestCode(backend as never, `+251${local.replace(/^0/, '')}`),
+  );
   await taps.type(page.getByLabel('First name', { exact: true }), 'Selam');
   await taps.type(page.getByLabel('Last name', { exact: true }), 'Tadesse');
   await taps.tap(page.getByRole('button', { name: 'Continue', exact: true }));
@@ -68,7 +76,10 @@ describe('a trip in few taps', () => {
 
       await taps.tap(page.getByRole('radio', { name: 'Tomorrow' }));
       await page.getByRole('radio', { name: 'Tomorrow', checked: true }).waitFor();
-      await page.getByTestId('date-time-field').getByText(formatDateDisplay(tomorrow, 'en'), { exact: false }).waitFor();
+      await page
+        .getByTestId('date-time-field')
+        .getByText(formatDateDisplay(tomorrow, 'en'), { exact: false })
+        .waitFor();
       await taps.type(page.getByLabel('DESTINATION CITY', { exact: true }), 'Haw');
       await taps.tap(routeCard(page, 'Addis Ababa', 'Hawassa'));
       await page.getByText(FOUND).waitFor();
@@ -88,7 +99,8 @@ describe('a trip in few taps', () => {
 
       // The same search the way it took before the chips: both cities typed, the picker for the day.
       await page.getByRole('tab', { name: 'Home' }).click();
-      for (const clear of ['Clear pick-up location', 'Clear destination city']) await page.getByRole('button', { name: clear }).click();
+      for (const clear of ['Clear pick-up location', 'Clear destination city'])
+        await page.getByRole('button', { name: clear }).click();
       const before = new Taps();
       await before.type(page.getByLabel('PICK UP LOCATION', { exact: true }), 'add');
       await before.tap(page.getByRole('button', { name: 'Addis Ababa', exact: true }));
@@ -99,7 +111,9 @@ describe('a trip in few taps', () => {
       await before.tap(page.getByRole('button', { name: 'Confirm', exact: true }));
       await before.tap(page.getByRole('button', { name: /Search Trips/ }));
       await page.getByText(`${formatDateForLang(tomorrow, 'en')}  ·  1 passenger`).waitFor();
-      console.log(`taps from the home tab to tomorrow's results: ${before.count} through the picker, ${after} with the chips`);
+      console.log(
+        `taps from the home tab to tomorrow's results: ${before.count} through the picker, ${after} with the chips`,
+      );
     }));
 
   it('knows the cities by their other spellings and in Amharic, and lists them in the passenger’s language', () =>
@@ -139,24 +153,39 @@ describe('a trip in few taps', () => {
       await signUpCounted(page, new Taps(), bed.backend, local);
       // A trip three days ahead, its lowest seat taken: the two lowest free seats would sit apart.
       const from = new Date(bed.backend.now().getTime() + 3 * DAY).toISOString();
-      const trips = (await bed.api(`/trips?routeId=ADD-AWA&from=${encodeURIComponent(from)}&pageSize=50`)).body.data as Json[];
+      const trips = (await bed.api(`/trips?routeId=ADD-AWA&from=${encodeURIComponent(from)}&pageSize=50`)).body
+        .data as Json[];
       const trip = trips.find((t) => t.availableSeats >= 10);
       assert.ok(trip, 'a trip with room');
       // Another passenger takes the lowest free seat until the two lowest left sit apart, whatever the seed booked.
       let free: number[] = [];
       let together: number[] = [];
       for (let i = 0; i < 3 && (together.length === 0 || together.join() === free.slice(0, 2).join()); i++) {
-        assert.equal((await bed.api('/dev/bookings', { method: 'POST', body: JSON.stringify({ phone: '0911000799', tripId: trip.id, seats: 1 }) })).status, 200);
-        free = ((await bed.api(`/trips/${trip.id}/seats`)).body.data as Json[]).filter((s) => !s.isBooked).map((s) => s.seatNumber as number);
+        assert.equal(
+          (
+            await bed.api('/dev/bookings', {
+              method: 'POST',
+              body: JSON.stringify({ phone: '0911000799', tripId: trip.id, seats: 1 }),
+            })
+          ).status,
+          200,
+        );
+        free = ((await bed.api(`/trips/${trip.id}/seats`)).body.data as Json[])
+          .filter((s) => !s.isBooked)
+          .map((s) => s.seatNumber as number);
         together = seatsTogether(free, 2);
       }
       assert.notDeepEqual(together, free.slice(0, 2), 'the lowest free seats would split the pair');
 
-      await inApp(page, (app, t) => {
-        const flow = app.bookingFlow.getState();
-        flow.setSearch({ origin: 'Addis Ababa', destination: 'Hawassa', passengersCount: 2 });
-        flow.selectTrip(t);
-      }, trip);
+      await inApp(
+        page,
+        (app, t) => {
+          const flow = app.bookingFlow.getState();
+          flow.setSearch({ origin: 'Addis Ababa', destination: 'Hawassa', passengersCount: 2 });
+          flow.selectTrip(t);
+        },
+        trip,
+      );
       await inApp(page, (app) => app.router.push('/(tabs)/booking/pickup'));
       await page.getByRole('radio', { name: 'Meskel Square' }).click();
       await page.getByRole('button', { name: 'Continue  →' }).click();
@@ -166,7 +195,10 @@ describe('a trip in few taps', () => {
       const first = page.getByTestId(`passenger-card-${together[0]}`);
       const firstName = first.getByLabel(`Full name, seat ${together[0]}`, { exact: true });
       assert.equal(await firstName.inputValue(), 'Selam Tadesse');
-      assert.equal(await first.getByLabel(`Passenger phone, seat ${together[0]}`, { exact: true }).inputValue(), '911 000 703');
+      assert.equal(
+        await first.getByLabel(`Passenger phone, seat ${together[0]}`, { exact: true }).inputValue(),
+        '911 000 703',
+      );
       await first.getByText('Same as passenger').waitFor();
       await firstName.fill('Selam T. Tadesse');
       await expectNoA11yViolations(page, 'passengers with change seats');
@@ -188,15 +220,22 @@ describe('a trip in few taps', () => {
     bed.flow('recent-search-day', async (page) => {
       await signUpCounted(page, new Taps(), bed.backend, '0911000704');
       const dayAfter = await dayKey(page, 2);
-      await inApp(page, (app, d) => {
-        const flow = app.bookingFlow.getState();
-        flow.setSearch({ origin: 'Addis Ababa', destination: 'Hawassa', date: d });
-      }, dayAfter);
+      await inApp(
+        page,
+        (app, d) => {
+          const flow = app.bookingFlow.getState();
+          flow.setSearch({ origin: 'Addis Ababa', destination: 'Hawassa', date: d });
+        },
+        dayAfter,
+      );
       await page.getByRole('button', { name: /Search Trips/ }).click();
       await page.getByText(FOUND).waitFor();
       await page.getByRole('tab', { name: 'Home' }).click();
       await page.getByRole('radio', { name: 'Today' }).click();
-      await page.getByRole('button', { name: /^Addis Ababa\s+→?\s*Hawassa/ }).last().click();
+      await page
+        .getByRole('button', { name: /^Addis Ababa\s+→?\s*Hawassa/ })
+        .last()
+        .click();
       await page.getByText(`${formatDateForLang(dayAfter, 'en')}  ·  1 passenger`).waitFor();
     }));
 
@@ -216,7 +255,15 @@ describe('a trip in few taps', () => {
       await page.getByText('Passenger details').waitFor();
       await taps.tap(page.getByRole('button', { name: 'Review booking' }));
       await page.getByText('Order Summary').waitFor();
-      assert.equal((await bed.api('/dev/payments/simulation', { method: 'PATCH', body: JSON.stringify({ scenario: 'approve', approveDelayMs: 0 }) })).status, 200);
+      assert.equal(
+        (
+          await bed.api('/dev/payments/simulation', {
+            method: 'PATCH',
+            body: JSON.stringify({ scenario: 'approve', approveDelayMs: 0 }),
+          })
+        ).status,
+        200,
+      );
       await taps.tap(page.getByRole('button', { name: /^Confirm & Pay/ }));
       await page.waitForURL(/\/booking\/payment(\?|$)/);
       await taps.tap(page.getByRole('radio', { name: /^Telebirr/ }));

@@ -54,16 +54,33 @@ describe('the ticket beyond the app', () => {
       await page.getByRole('button', { name: 'ወደ ቀን መቁጠሪያ ያክሉ' }).click();
       const ics = await readFile((await (await download).path())!, 'utf8');
       assert.match(ics, /BEGIN:VEVENT/);
-      assert.ok(ics.includes(`DTSTART:${new Date(trip.departureTime).toISOString().replace(/[-:]/g, '').replace(/\.\d{3}/, '')}`), ics);
+      assert.ok(
+        ics.includes(
+          `DTSTART:${new Date(trip.departureTime)
+            .toISOString()
+            .replace(/[-:]/g, '')
+            .replace(/\.\d{3}/, '')}`,
+        ),
+        ics,
+      );
 
       // The evening before and an hour before, naming the boarding point and the seat.
-      await waitUntil(async () => (await kept(page)).filter((r) => r.id.includes(booking.id)).length === 2, 'two reminders');
+      await waitUntil(
+        async () => (await kept(page)).filter((r) => r.id.includes(booking.id)).length === 2,
+        'two reminders',
+      );
       const reminders = (await kept(page)).filter((r) => r.id.includes(booking.id));
       const departure = Date.parse(trip.departureTime);
       const addisDay = new Date(departure + 3 * HOUR);
       const evening = Date.UTC(addisDay.getUTCFullYear(), addisDay.getUTCMonth(), addisDay.getUTCDate() - 1, 16, 0);
-      assert.deepEqual(reminders.map((r) => r.at).sort(), [new Date(evening).toISOString(), new Date(departure - HOUR).toISOString()]);
-      assert.ok(reminders.every((r) => /ወንበር \d+/.test(r.body)), JSON.stringify(reminders));
+      assert.deepEqual(reminders.map((r) => r.at).sort(), [
+        new Date(evening).toISOString(),
+        new Date(departure - HOUR).toISOString(),
+      ]);
+      assert.ok(
+        reminders.every((r) => /ወንበር \d+/.test(r.body)),
+        JSON.stringify(reminders),
+      );
       await screenshot(page, 'reach-ticket-am');
       await expectNoA11yViolations(page, 'ticket with its reach');
 
@@ -72,7 +89,10 @@ describe('the ticket beyond the app', () => {
       await page.getByRole('checkbox').click();
       await page.getByRole('button', { name: 'ስረዛውን አረጋግጥ' }).click();
       await page.getByText('ቦታ ማስያዙ ተሰርዟል').waitFor();
-      await waitUntil(async () => (await kept(page)).every((r) => !r.id.includes(booking.id)), 'the reminders cancelled');
+      await waitUntil(
+        async () => (await kept(page)).every((r) => !r.id.includes(booking.id)),
+        'the reminders cancelled',
+      );
     }));
 
   it('books the same route again, or the way back, with the same travellers', () =>
@@ -80,7 +100,9 @@ describe('the ticket beyond the app', () => {
       const local = '0913050002';
       await signUp(page, bed.backend, local);
       const from = new Date(bed.backend.now().getTime() + 26 * HOUR).toISOString();
-      const trip = ((await bed.api(`/trips?pageSize=50&from=${encodeURIComponent(from)}`)).body.data as Json[]).find((t) => t.availableSeats >= 2);
+      const trip = ((await bed.api(`/trips?pageSize=50&from=${encodeURIComponent(from)}`)).body.data as Json[]).find(
+        (t) => t.availableSeats >= 2,
+      );
       assert.ok(trip);
       const booking = await bookAndPay(page, bed, trip, local);
       await pushRoute(page, `/(tabs)/trip/${booking.id}`);
@@ -88,7 +110,11 @@ describe('the ticket beyond the app', () => {
       await page.waitForURL(/\/search\/results/);
       const flow = await inApp(page, (app) => {
         const s = app.bookingFlow.getState();
-        return { origin: s.origin, destination: s.destination, travellers: s.repeatTravellers.map((p: Json) => p.fullName) };
+        return {
+          origin: s.origin,
+          destination: s.destination,
+          travellers: s.repeatTravellers.map((p: Json) => p.fullName),
+        };
       });
       assert.deepEqual(flow, {
         origin: trip.route.destinationCity,

@@ -47,7 +47,9 @@ describe('trip search in the browser', () => {
       // No helper functions in here: the test runner's transpiler would name them with a function the page lacks.
       const d = new Date();
       d.setDate(d.getDate() + 1);
-      return [d.getFullYear(), String(d.getMonth() + 1).padStart(2, '0'), String(d.getDate()).padStart(2, '0')].join('-');
+      return [d.getFullYear(), String(d.getMonth() + 1).padStart(2, '0'), String(d.getDate()).padStart(2, '0')].join(
+        '-',
+      );
     });
 
   const chooseCity = async (page: Page, label: string, typed: string, city: string) => {
@@ -99,7 +101,11 @@ describe('trip search in the browser', () => {
   const focused = (page: Page) =>
     page.evaluate(() => {
       const el = document.activeElement;
-      return { role: el?.getAttribute('role') ?? el?.tagName.toLowerCase() ?? '', name: el?.getAttribute('aria-label') ?? (el?.textContent ?? '').trim().slice(0, 40), checked: el?.getAttribute('aria-checked') };
+      return {
+        role: el?.getAttribute('role') ?? el?.tagName.toLowerCase() ?? '',
+        name: el?.getAttribute('aria-label') ?? (el?.textContent ?? '').trim().slice(0, 40),
+        checked: el?.getAttribute('aria-checked'),
+      };
     });
 
   /**
@@ -107,11 +113,20 @@ describe('trip search in the browser', () => {
    * reached by Tab; the boarding points are one stop of it, the arrows move the choice and Space makes it.
    */
   const coveredHomeIsOutOfReach = async (page: Page) => {
-    for (const covered of [page.getByRole('radio', { name: 'Tomorrow' }), page.getByRole('button', { name: TEXT.en.search }), page.getByRole('textbox', { name: TEXT.en.from })]) {
+    for (const covered of [
+      page.getByRole('radio', { name: 'Tomorrow' }),
+      page.getByRole('button', { name: TEXT.en.search }),
+      page.getByRole('textbox', { name: TEXT.en.from }),
+    ]) {
       assert.equal(await covered.count(), 0, `found under the boarding points: ${covered}`);
     }
     // Still in the page, home's field is inert there.
-    assert.deepEqual(await page.getByLabel(TEXT.en.from, { exact: true }).evaluateAll((els) => els.map((el) => el.closest('[inert]') !== null)), [true]);
+    assert.deepEqual(
+      await page
+        .getByLabel(TEXT.en.from, { exact: true })
+        .evaluateAll((els) => els.map((el) => el.closest('[inert]') !== null)),
+      [true],
+    );
     const stops: { role: string; name: string }[] = [];
     await page.locator('body').focus();
     for (let i = 0; i < 30; i++) {
@@ -120,12 +135,17 @@ describe('trip search in the browser', () => {
     }
     const names = stops.map((s) => s.name);
     for (const home of ['Search Trips', 'PICK UP LOCATION', 'DESTINATION CITY', 'Notifications', 'Tomorrow']) {
-      assert.ok(!names.some((n) => n.startsWith(home)), `Tab reached "${home}" under the boarding points: ${names.join(' | ')}`);
+      assert.ok(
+        !names.some((n) => n.startsWith(home)),
+        `Tab reached "${home}" under the boarding points: ${names.join(' | ')}`,
+      );
     }
     const radios = [...new Set(stops.filter((s) => s.role === 'radio').map((s) => s.name))];
     assert.equal(radios.length, 1, `the boarding points are one Tab stop: ${radios.join(', ')}`);
 
-    const points = await page.getByRole('radio').evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? ''));
+    const points = await page
+      .getByRole('radio')
+      .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? ''));
     assert.ok(points.length > 1, `boarding points: ${points.join(', ')}`);
     await page.getByRole('radio', { name: points[0], exact: true }).focus();
     await page.keyboard.press('ArrowDown');
@@ -152,14 +172,22 @@ describe('trip search in the browser', () => {
       assert.equal(await page.getByRole('radio', { name: 'Cheapest' }).getAttribute('aria-checked'), 'true');
       const sorted = await fares(page);
       assert.ok(sorted.length > 1);
-      assert.deepEqual(sorted, [...sorted].sort((a, b) => a - b));
+      assert.deepEqual(
+        sorted,
+        [...sorted].sort((a, b) => a - b),
+      );
       await screenshot(page, 'search-results-en');
 
       await page.getByRole('button', { name: 'Load more' }).click();
-      await page.waitForFunction(() => /^(2[1-9]|[3-9]\d) trips found$/.test(document.body.innerText.match(/\d+ trips found/)?.[0] ?? ''));
+      await page.waitForFunction(() =>
+        /^(2[1-9]|[3-9]\d) trips found$/.test(document.body.innerText.match(/\d+ trips found/)?.[0] ?? ''),
+      );
       assert.equal(await shownCount(page), found);
 
-      await page.getByRole('button', { name: /Departure/, disabled: false }).first().click();
+      await page
+        .getByRole('button', { name: /Departure/, disabled: false })
+        .first()
+        .click();
       await page.waitForURL(/\/booking\/pickup$/);
       await page.getByRole('radio').first().waitFor();
       await coveredHomeIsOutOfReach(page);
@@ -189,7 +217,9 @@ describe('trip search in the browser', () => {
       await page.getByRole('button', { name: 'Edit' }).click();
       const today = await page.evaluate(() => {
         const d = new Date();
-        return [d.getFullYear(), String(d.getMonth() + 1).padStart(2, '0'), String(d.getDate()).padStart(2, '0')].join('-');
+        return [d.getFullYear(), String(d.getMonth() + 1).padStart(2, '0'), String(d.getDate()).padStart(2, '0')].join(
+          '-',
+        );
       });
       await page.getByRole('button', { name: formatDateForLang(today, 'en') }).click();
       await page.getByText(t.found).waitFor();
@@ -230,7 +260,10 @@ describe('trip search in the browser', () => {
       await page.getByLabel(TEXT.en.from, { exact: true }).fill('Adis Abeba');
       await page.getByLabel(TEXT.en.to, { exact: true }).fill('hawasa');
       await page.getByText('Matching routes').waitFor();
-      await page.getByRole('button', { name: /Addis Ababa.*Hawassa/ }).first().waitFor();
+      await page
+        .getByRole('button', { name: /Addis Ababa.*Hawassa/ })
+        .first()
+        .waitFor();
       assert.equal(await page.getByText('No active routes found').count(), 0);
       await screenshot(page, 'search-matching-spellings');
       await page.getByRole('button', { name: TEXT.en.search }).click();

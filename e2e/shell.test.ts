@@ -7,7 +7,7 @@ describe('app shell in the browser', () => {
   const bed = useE2eBed();
 
   it('boots past the launch splash in English', () =>
-    bed.flow( 'boot', async (page) => {
+    bed.flow('boot', async (page) => {
       await page.goto('/');
       await page.getByText('Your journey, safely delivered.').waitFor();
       await page.getByRole('radio', { name: 'English', checked: true }).waitFor();
@@ -65,7 +65,10 @@ describe('app shell in the browser', () => {
       await page.reload();
       await page.getByText('ቋንቋዎን ይምረጡ').waitFor();
       await page.locator('#root').getByText('ቋንቋዎን ይምረጡ').waitFor();
-      assert.equal(await page.evaluate(() => (window as unknown as { sawEnglish?: boolean }).sawEnglish ?? false), false);
+      assert.equal(
+        await page.evaluate(() => (window as unknown as { sawEnglish?: boolean }).sawEnglish ?? false),
+        false,
+      );
     }));
 
   it('shows a returning passenger the brand splash, never the first screen, until their home tab', () =>
@@ -101,7 +104,7 @@ describe('app shell in the browser', () => {
     }));
 
   it('sends a signed-out visitor of the trips tab to the start', () =>
-    bed.flow( 'tab-guard', async (page) => {
+    bed.flow('tab-guard', async (page) => {
       await page.goto('/my-trips');
       await page.getByText('Your journey, safely delivered.').waitFor();
       assert.equal(await page.getByText('MyTripsTab').count(), 0);
@@ -109,13 +112,16 @@ describe('app shell in the browser', () => {
     }));
 
   it('shows four English tabs once signed in, and trips/{id} opens the trip detail of that id', () =>
-    bed.flow( 'tabs-and-redirect', async (page) => {
+    bed.flow('tabs-and-redirect', async (page) => {
       await signUp(page, bed.backend, '0911000101');
       // The session lives in this tab's sessionStorage only, never in localStorage.
       const leaked = await page.evaluate(() => {
         const token = sessionStorage.getItem('gomvar_at');
         const values = Object.keys(localStorage).map((k) => `${k}=${localStorage.getItem(k)}`);
-        return { token: Boolean(token), leaks: values.filter((v) => (token && v.includes(token)) || v.includes('gomvar_')) };
+        return {
+          token: Boolean(token),
+          leaks: values.filter((v) => (token && v.includes(token)) || v.includes('gomvar_')),
+        };
       });
       assert.deepEqual(leaked, { token: true, leaks: [] });
       for (const title of ['Home', 'Trips', 'Rewards', 'Profile']) {
@@ -128,7 +134,7 @@ describe('app shell in the browser', () => {
     }));
 
   it('stacks the screens without a tab button over the tab bar, and back returns to the one below', () =>
-    bed.flow( 'tab-area-stack', async (page) => {
+    bed.flow('tab-area-stack', async (page) => {
       await signUp(page, bed.backend, '0911000102');
       await pushRoute(page, '/(tabs)/notifications');
       await page.getByRole('heading', { name: 'Notifications' }).waitFor();
@@ -145,12 +151,10 @@ describe('app shell in the browser', () => {
     }));
 
   it('shows the error fallback for a crash and "Try again" brings the tree back', () =>
-    bed.flow( 'error-fallback', async (page) => {
+    bed.flow('error-fallback', async (page) => {
       await page.goto('/e2e-crash');
       await page.getByText('Something went wrong').waitFor();
-      await page
-        .getByText('The app ran into an unexpected error. It has been reported automatically.')
-        .waitFor();
+      await page.getByText('The app ran into an unexpected error. It has been reported automatically.').waitFor();
       await screenshot(page, 'error-fallback');
       await page.evaluate(() => {
         (globalThis as Record<string, unknown>).__gomvarCrashArmed = false;

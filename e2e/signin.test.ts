@@ -88,7 +88,13 @@ describe('sign-in as passengers meet it', () => {
       await page.goBack();
       await settled(page);
       await page.getByRole('heading', { name: 'What should we call you?' }).waitFor();
-      assert.equal(await page.getByRole('heading', { name: 'Enter your phone number' }).isVisible().catch(() => false), false);
+      assert.equal(
+        await page
+          .getByRole('heading', { name: 'Enter your phone number' })
+          .isVisible()
+          .catch(() => false),
+        false,
+      );
 
       await page.goto('/');
       await page.getByRole('heading', { name: 'What should we call you?' }).waitFor();
@@ -101,7 +107,12 @@ describe('sign-in as passengers meet it', () => {
       for (const path of ['/phone', '/setup', '/otp?phone=%2B251911000202']) {
         await page.goto(path);
         await page.getByRole('tab', { name: 'Home' }).waitFor();
-        assert.equal(await page.getByRole('heading', { name: /Enter your phone number|What should we call you\?|Enter verification code/ }).count(), 0);
+        assert.equal(
+          await page
+            .getByRole('heading', { name: /Enter your phone number|What should we call you\?|Enter verification code/ })
+            .count(),
+          0,
+        );
       }
     }));
 
@@ -146,7 +157,7 @@ describe('sign-in as passengers meet it', () => {
       await page.getByRole('heading', { name: 'Enter verification code' }).waitFor();
     }));
 
-  it('shows our own not-found screen, in the passenger\'s language, with a way home', () =>
+  it("shows our own not-found screen, in the passenger's language, with a way home", () =>
     bed.flow('not-found', async (page) => {
       await page.goto('/no/such/page');
       await page.getByRole('heading', { name: 'Page not found' }).waitFor();
@@ -199,14 +210,19 @@ describe('sign-in as passengers meet it', () => {
   it('fits the six code boxes at 320 px and at 200 % zoom', () =>
     bed.flow('code-boxes-fit', async (page) => {
       await toCodeScreen(page, '0911000206', 'am');
-      for (const [name, width, zoom] of [['320', 320, 1], ['390-zoom-200', 390, 2]] as const) {
+      for (const [name, width, zoom] of [
+        ['320', 320, 1],
+        ['390-zoom-200', 390, 2],
+      ] as const) {
         await page.setViewportSize({ width: Math.round(width / zoom), height: Math.round(844 / zoom) });
         await settled(page);
         const boxes = await page.evaluate(() =>
-          [...document.querySelectorAll('input')].filter((el) => el.getClientRects().length > 0 && /አሃዝ/.test(el.getAttribute('aria-label') ?? '')).map((el) => {
-            const r = el.getBoundingClientRect();
-            return { left: r.left, right: r.right, width: r.width };
-          }),
+          [...document.querySelectorAll('input')]
+            .filter((el) => el.getClientRects().length > 0 && /አሃዝ/.test(el.getAttribute('aria-label') ?? ''))
+            .map((el) => {
+              const r = el.getBoundingClientRect();
+              return { left: r.left, right: r.right, width: r.width };
+            }),
         );
         assert.equal(boxes.length, 6);
         const viewport = page.viewportSize()!.width;

@@ -45,7 +45,11 @@ interface Measured {
 }
 
 /** The symbol's modules and light margins, from a picture of the code's square and what lies around it. */
-function measure(file: string, box: { x: number; y: number; width: number; height: number }, moduleCount: number): Measured {
+function measure(
+  file: string,
+  box: { x: number; y: number; width: number; height: number },
+  moduleCount: number,
+): Measured {
   const png = PNG.sync.read(readFileSync(file));
   const dark = (x: number, y: number) => {
     const at = (y * png.width + x) * 4;
@@ -65,10 +69,16 @@ function measure(file: string, box: { x: number; y: number; width: number; heigh
   // Light all the way out from the symbol: the square's own margin and the page around it, up to the first dark pixel.
   const lightRun = (x: number, y: number, dx: number, dy: number) => {
     let run = 0;
-    for (let cx = x + dx, cy = y + dy; cx >= 0 && cy >= 0 && cx < png.width && cy < png.height && !dark(cx, cy); cx += dx, cy += dy) run++;
+    for (
+      let cx = x + dx, cy = y + dy;
+      cx >= 0 && cy >= 0 && cx < png.width && cy < png.height && !dark(cx, cy);
+      cx += dx, cy += dy
+    )
+      run++;
     return run;
   };
-  const across = (from: number, to: number) => Array.from({ length: 9 }, (_, i) => Math.round(from + ((to - from) * (i + 0.5)) / 9));
+  const across = (from: number, to: number) =>
+    Array.from({ length: 9 }, (_, i) => Math.round(from + ((to - from) * (i + 0.5)) / 9));
   const fewest = (runs: number[]) => Math.min(...runs) / modulePx;
   return {
     modulePx,
@@ -82,12 +92,20 @@ function measure(file: string, box: { x: number; y: number; width: number; heigh
 }
 
 /** The element's box, which lies whole in the first view: below the header, above the tab bar (when there is one). */
-async function within(page: Page, locator: Locator, what: string, underTabs = true): Promise<{ x: number; y: number; width: number; height: number }> {
+async function within(
+  page: Page,
+  locator: Locator,
+  what: string,
+  underTabs = true,
+): Promise<{ x: number; y: number; width: number; height: number }> {
   const box = await locator.boundingBox();
   assert.ok(box, `${what} is drawn`);
   const tabBar = underTabs ? (await page.getByRole('tab').first().boundingBox())?.y : undefined;
   const end = tabBar ?? page.viewportSize()!.height;
-  assert.ok(box.y >= 0 && box.y + box.height <= end, `${what} lies in the first view (${box.y}–${box.y + box.height} of ${end})`);
+  assert.ok(
+    box.y >= 0 && box.y + box.height <= end,
+    `${what} lies in the first view (${box.y}–${box.y + box.height} of ${end})`,
+  );
   return box;
 }
 
@@ -95,9 +113,13 @@ describe('the ticket at a glance and at the bus door', () => {
   const bed = useE2eBed();
 
   const ticketOf = async (local: string, bookingId: string): Promise<Json> => {
-    const session = await bed.api('/dev/test-session', { method: 'POST', body: JSON.stringify({ phone: `+251${local.slice(1)}` }) });
+    const session = await bed.api('/dev/test-session', {
+      method: 'POST',
+      body: JSON.stringify({ phone: `+251${local.slice(1)}` }),
+    });
     const token = (session.body.data as Json).accessToken as string;
-    return (await bed.api(`/bookings/${bookingId}`, { headers: { authorization: `Bearer ${token}` } })).body.data as Json;
+    return (await bed.api(`/bookings/${bookingId}`, { headers: { authorization: `Bearer ${token}` } })).body
+      .data as Json;
   };
 
   it('shows route, day, departure, seat and traveller with the code in the first view; full screen the code fills the screen and reads', (t: TestContext) =>
@@ -105,7 +127,8 @@ describe('the ticket at a glance and at the bus door', () => {
       const local = '0913060001';
       await signUp(page, bed.backend, local, 'en');
       const from = new Date(bed.backend.now().getTime() + 2 * 86_400_000).toISOString();
-      const trips = (await bed.api(`/trips?routeId=ADD-AWA&from=${encodeURIComponent(from)}&pageSize=5`)).body.data as Json[];
+      const trips = (await bed.api(`/trips?routeId=ADD-AWA&from=${encodeURIComponent(from)}&pageSize=5`)).body
+        .data as Json[];
       const paid = await bookAndPay(page, bed, trips[0], local);
       const booking = await ticketOf(local, paid.id);
       const departure = booking.trip.departureTime as string;
@@ -118,7 +141,11 @@ describe('the ticket at a glance and at the bus door', () => {
         await page.setViewportSize({ width: size.width, height: size.height });
         const glance = page.getByTestId('ticket-glance');
         await glance.getByText('Addis Ababa  →  Hawassa', { exact: true }).waitFor();
-        await within(page, glance.getByText(formatDateTimeForLang(departure, 'en'), { exact: true }), 'the day and departure');
+        await within(
+          page,
+          glance.getByText(formatDateTimeForLang(departure, 'en'), { exact: true }),
+          'the day and departure',
+        );
         await within(page, glance.getByText(traveller, { exact: true }), 'the seat and traveller');
         const code = await within(page, page.getByTestId('ticket-qr'), 'the code');
         inline[size.name] = code.width;
@@ -126,7 +153,9 @@ describe('the ticket at a glance and at the bus door', () => {
         const shot = await screenshot(page, `ticket-glance-${size.name}`);
         assert.equal(zbar(shot), booking.qrCode);
         const m = measure(shot, code, moduleCount);
-        t.diagnostic(`inline ${size.name} px: square ${code.width} px, module ${m.modulePx.toFixed(2)} px, read to ~${readingDistanceCm(m.modulePx).toFixed(0)} cm`);
+        t.diagnostic(
+          `inline ${size.name} px: square ${code.width} px, module ${m.modulePx.toFixed(2)} px, read to ~${readingDistanceCm(m.modulePx).toFixed(0)} cm`,
+        );
 
         await page.getByTestId('ticket-qr-button').click();
         // Read once the full-screen view has finished coming in, not while it fades.
@@ -134,7 +163,10 @@ describe('the ticket at a glance and at the bus door', () => {
         await full.waitFor();
         await settled(page);
         const fullBox = await within(page, full, 'the full-screen code', false);
-        assert.ok(fullBox.width >= size.width - 1, `full screen the code is as wide as the screen: ${fullBox.width} of ${size.width}`);
+        assert.ok(
+          fullBox.width >= size.width - 1,
+          `full screen the code is as wide as the screen: ${fullBox.width} of ${size.width}`,
+        );
         const fullShot = await screenshot(page, `ticket-fullscreen-${size.name}`);
         assert.equal(zbar(fullShot), booking.qrCode);
         const f = measure(fullShot, fullBox, moduleCount);
@@ -154,8 +186,16 @@ describe('the ticket at a glance and at the bus door', () => {
       await inApp(page, (app) => app.auth.getState().setLanguage('am'));
       const glance = page.getByTestId('ticket-glance');
       await glance.getByText('አዲስ አበባ  →  ሀዋሳ', { exact: true }).waitFor();
-      await within(page, glance.getByText(formatDateTimeForLang(departure, 'am'), { exact: true }), 'the Ethiopian day and hour');
-      await within(page, glance.getByText(`ወንበር ${booking.seatNumbers[0]} · ${booking.passengerDetails[0].fullName}`, { exact: true }), 'the seat and traveller (am)');
+      await within(
+        page,
+        glance.getByText(formatDateTimeForLang(departure, 'am'), { exact: true }),
+        'the Ethiopian day and hour',
+      );
+      await within(
+        page,
+        glance.getByText(`ወንበር ${booking.seatNumbers[0]} · ${booking.passengerDetails[0].fullName}`, { exact: true }),
+        'the seat and traveller (am)',
+      );
       await settled(page);
       await screenshot(page, 'ticket-glance-320-am');
       await inApp(page, (app) => app.auth.getState().setLanguage('en'));
@@ -184,13 +224,29 @@ describe('the ticket at a glance and at the bus door', () => {
     return bed.flow('receipt-one-page', async (page) => {
       for (const count of [1, 2, 4]) {
         const data: ReceiptData = {
-          bookingRef: 'GMV-7K2Q9A', origin: 'Addis Ababa', destination: 'Hawassa',
-          departureTime: formatDateTimeForLang('2025-07-09T04:30:00Z', 'en'), arrivalEstimate: '12:30 PM', duration: '5h',
-          driverName: 'Abebe Kebede', busLabel: 'Higer KLQ6129  ·  3-45678', pickup: 'Meskel Square', dropoff: 'Hawassa Bus Station',
+          bookingRef: 'GMV-7K2Q9A',
+          origin: 'Addis Ababa',
+          destination: 'Hawassa',
+          departureTime: formatDateTimeForLang('2025-07-09T04:30:00Z', 'en'),
+          arrivalEstimate: '12:30 PM',
+          duration: '5h',
+          driverName: 'Abebe Kebede',
+          busLabel: 'Higer KLQ6129  ·  3-45678',
+          pickup: 'Meskel Square',
+          dropoff: 'Hawassa Bus Station',
           seats: Array.from({ length: count }, (_, i) => 4 + i).join(', '),
-          passengers: Array.from({ length: count }, (_, i) => ({ name: `Traveller ${'ABCD'[i]} Tadesse`, phone: '+251911000101', seat: String(4 + i) })),
-          subtotal: 650 * count, serviceFee: 20 * count, rewardsDiscount: 13, totalFare: 670 * count - 13, paymentMethod: 'Telebirr',
-          purchasedAt: formatDateTimeForLang('2025-07-08T18:12:00Z', 'en'), qrCode: 'GMV1.receipt-check.signature',
+          passengers: Array.from({ length: count }, (_, i) => ({
+            name: `Traveller ${'ABCD'[i]} Tadesse`,
+            phone: '+251911000101',
+            seat: String(4 + i),
+          })),
+          subtotal: 650 * count,
+          serviceFee: 20 * count,
+          rewardsDiscount: 13,
+          totalFare: 670 * count - 13,
+          paymentMethod: 'Telebirr',
+          purchasedAt: formatDateTimeForLang('2025-07-08T18:12:00Z', 'en'),
+          qrCode: 'GMV1.receipt-check.signature',
         };
         await page.setContent(buildReceiptHtml(data));
         const file = path.join(ARTIFACTS, `receipt-${count}.pdf`);

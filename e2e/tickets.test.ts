@@ -37,31 +37,52 @@ const BOOKING = {
     departureTime: '2025-07-09T04:30:00Z',
     arrivalEstimate: '2025-07-09T09:30:00Z',
     status: 'Scheduled',
-    route: { id: 'R1', originCity: 'Addis Ababa', destinationCity: 'Hawassa', distanceKm: 275, estimatedDurationMin: 300 },
+    route: {
+      id: 'R1',
+      originCity: 'Addis Ababa',
+      destinationCity: 'Hawassa',
+      distanceKm: 275,
+      estimatedDurationMin: 300,
+    },
     driver: { fullName: 'Abebe Kebede' },
     bus: { model: 'Higer KLQ6129', plateNumber: '3-45678' },
   },
 };
 
 const TEXT = {
-  en: { title: 'Booking Confirmed!', image: '⬇  Save as Image', pdf: '⬇  Save as PDF', trips: 'View My Trips', qr: 'Boarding QR code' },
-  am: { title: 'ቦታ ማስያዝዎ ተረጋግጧል!', image: '⬇  እንደ ምስል አስቀምጥ', pdf: '⬇  እንደ ፒዲኤፍ አስቀምጥ', trips: 'ጉዞዎቼን ይመልከቱ', qr: 'የመሳፈሪያ QR ኮድ' },
+  en: {
+    title: 'Booking Confirmed!',
+    image: '⬇  Save as Image',
+    pdf: '⬇  Save as PDF',
+    trips: 'View My Trips',
+    qr: 'Boarding QR code',
+  },
+  am: {
+    title: 'ቦታ ማስያዝዎ ተረጋግጧል!',
+    image: '⬇  እንደ ምስል አስቀምጥ',
+    pdf: '⬇  እንደ ፒዲኤፍ አስቀምጥ',
+    trips: 'ጉዞዎቼን ይመልከቱ',
+    qr: 'የመሳፈሪያ QR ኮድ',
+  },
 } as const;
-
 
 /**
  * The wizard's state at its end, as search, pickup, seats, passengers and payment leave it, given
  * to the flow store directly: this flow is about the ticket, the wizard has its own.
  */
 async function holdPaidBooking(page: Page): Promise<void> {
-  await inApp(page, (app, booking) => {
-    const flowStore = app.bookingFlow.getState();
-    flowStore.setSearch({ origin: 'Addis Ababa', destination: 'Hawassa', passengersCount: 2 });
-    flowStore.setSeats([4, 5]);
-    flowStore.setPassengers(booking.passengerDetails);
-    flowStore.setPaymentMethod('SantimPay');
-    flowStore.setPendingBooking(booking);
-  }, BOOKING);
+  await inApp(
+    page,
+    (app, booking) => {
+      const flowStore = app.bookingFlow.getState();
+      flowStore.setSearch({ origin: 'Addis Ababa', destination: 'Hawassa', passengersCount: 2 });
+      flowStore.setSeats([4, 5]);
+      flowStore.setPassengers(booking.passengerDetails);
+      flowStore.setPaymentMethod('SantimPay');
+      flowStore.setPendingBooking(booking);
+    },
+    BOOKING,
+  );
 }
 
 function decodeRgba(data: Uint8Array | Uint8ClampedArray, width: number, height: number): string | undefined {
@@ -116,7 +137,10 @@ describe('ticket and exports in the browser', () => {
       await expectNoA11yViolations(page, 'the confirmation in English');
 
       // The picture of the card, under its stem name, holds the same QR code.
-      const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: t.image }).click()]);
+      const [download] = await Promise.all([
+        page.waitForEvent('download'),
+        page.getByRole('button', { name: t.image }).click(),
+      ]);
       assert.match(download.suggestedFilename(), /^\d{8}_\d{6}_AddisAbaba-Hawassa_001\.jpg$/);
       const picture = readFileSync(await download.path());
       assert.deepEqual([...picture.subarray(0, 3)], [0xff, 0xd8, 0xff], 'a JPEG file');
@@ -136,7 +160,7 @@ describe('ticket and exports in the browser', () => {
       const { title, html } = (await receipt.jsonValue())!;
       assert.match(title, /^\d{8}_\d{6}_AddisAbaba-Hawassa_002$/);
       assert.ok(html.includes('GMV-7K2Q9A'));
-      assert.ok(html.includes('Dawit &lt;Bekele&gt; &amp; Co'), 'a traveller\'s name is written as text');
+      assert.ok(html.includes('Dawit &lt;Bekele&gt; &amp; Co'), "a traveller's name is written as text");
       assert.ok(!/<script/i.test(html));
       // The same document printed to PDF by Chromium, kept for a look.
       const printer = await page.context().newPage();

@@ -19,12 +19,24 @@ describe('live tracking', () => {
   const bed = useE2eBed();
 
   /** A passenger signed up through the screens, with a paid booking boarding at the route's last pickup, checked in on a trip sent off early. */
-  async function bookingOnTheRoad(page: Page, local = '0913077001', boardAt: 'first' | 'last' = 'last'): Promise<{ booking: Json; pickup: Json }> {
+  async function bookingOnTheRoad(
+    page: Page,
+    local = '0913077001',
+    boardAt: 'first' | 'last' = 'last',
+  ): Promise<{ booking: Json; pickup: Json }> {
     await signUp(page, bed.backend, local);
-    const session = await bed.api('/dev/test-session', { method: 'POST', body: JSON.stringify({ phone: `+251${local.slice(1)}` }) });
+    const session = await bed.api('/dev/test-session', {
+      method: 'POST',
+      body: JSON.stringify({ phone: `+251${local.slice(1)}` }),
+    });
     const auth = { authorization: `Bearer ${(session.body.data as Json).accessToken}` };
     const trips = (await bed.api('/trips?routeId=ADD-AWA&pageSize=50')).body.data as Json[];
-    const trip = trips.find((t) => t.status === 'Scheduled' && Date.parse(t.departureTime) > bed.backend.now().getTime() + 26 * HOUR && t.availableSeats >= 1);
+    const trip = trips.find(
+      (t) =>
+        t.status === 'Scheduled' &&
+        Date.parse(t.departureTime) > bed.backend.now().getTime() + 26 * HOUR &&
+        t.availableSeats >= 1,
+    );
     assert.ok(trip, 'a trip a day ahead');
     // The seed books seats at random: take the highest one still free.
     const seats = (await bed.api(`/trips/${trip.id}/seats`)).body.data as Json[];
@@ -36,22 +48,50 @@ describe('live tracking', () => {
       method: 'POST',
       headers: { ...auth, 'idempotency-key': randomUUID() },
       body: JSON.stringify({
-        tripId: trip.id, seatNumbers: [freeSeat], pickupLocationId: pickup.id, dropoffStopId: dropoff?.id, pointsToRedeem: 0,
-        passengerDetails: [{ fullName: 'Selam Tadesse', phone: '+251913077001', nextOfKinName: 'Dawit Bekele', nextOfKinPhone: '+251911223344' }],
+        tripId: trip.id,
+        seatNumbers: [freeSeat],
+        pickupLocationId: pickup.id,
+        dropoffStopId: dropoff?.id,
+        pointsToRedeem: 0,
+        passengerDetails: [
+          {
+            fullName: 'Selam Tadesse',
+            phone: '+251913077001',
+            nextOfKinName: 'Dawit Bekele',
+            nextOfKinPhone: '+251911223344',
+          },
+        ],
       }),
     });
     assert.equal(created.status, 201, JSON.stringify(created.body));
     const booking = created.body.data as Json;
-    assert.equal((await bed.api('/dev/payments/simulation', { method: 'PATCH', body: JSON.stringify({ scenario: 'approve', approveDelayMs: 0 }) })).status, 200);
+    assert.equal(
+      (
+        await bed.api('/dev/payments/simulation', {
+          method: 'PATCH',
+          body: JSON.stringify({ scenario: 'approve', approveDelayMs: 0 }),
+        })
+      ).status,
+      200,
+    );
     const started = await bed.api('/payments/initiate', {
       method: 'POST',
       headers: { ...auth, 'idempotency-key': randomUUID() },
-      body: JSON.stringify({ bookingId: booking.id, method: 'SantimPay', accountRef: '+251913077001', santimPayPartner: 'Telebirr' }),
+      body: JSON.stringify({
+        bookingId: booking.id,
+        method: 'SantimPay',
+        accountRef: '+251913077001',
+        santimPayPartner: 'Telebirr',
+      }),
     });
     assert.equal(started.status, 200, JSON.stringify(started.body));
     const transactionId = (started.body.data as Json).transactionId as string;
     await waitUntil(async () => {
-      const verified = await bed.api('/payments/verify', { method: 'POST', headers: auth, body: JSON.stringify({ transactionId }) });
+      const verified = await bed.api('/payments/verify', {
+        method: 'POST',
+        headers: auth,
+        body: JSON.stringify({ transactionId }),
+      });
       return (verified.body.data as Json | undefined)?.status === 'Success';
     }, 'the payment is approved');
     assert.equal(((await bed.api(`/bookings/${booking.id}`, { headers: auth })).body.data as Json).status, 'Confirmed');
@@ -78,10 +118,13 @@ describe('live tracking', () => {
         const s = sos.getBoundingClientRect();
         const width = document.documentElement.clientWidth;
         const height = document.documentElement.clientHeight;
-        if (s.bottom > height + 1 || s.right > width + 1) out.push(`SOS outside the screen (${Math.round(s.right)}, ${Math.round(s.bottom)})`);
+        if (s.bottom > height + 1 || s.right > width + 1)
+          out.push(`SOS outside the screen (${Math.round(s.right)}, ${Math.round(s.bottom)})`);
         for (const el of Array.from(screen.querySelectorAll('*'))) {
           if (sos.contains(el) || map?.contains(el)) continue;
-          const own = Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '');
+          const own = Array.from(el.childNodes).some(
+            (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
+          );
           if (!own) continue;
           const r = el.getBoundingClientRect();
           if (r.width === 0 || r.height === 0) continue;
@@ -107,9 +150,16 @@ describe('live tracking', () => {
   const GREEN = 'rgb(22, 163, 74)';
   const GREY = 'rgb(209, 213, 219)';
   const dotColours = (screen: Locator) =>
-    Promise.all(['live-dot', 'eta-dot'].map((id) => screen.getByTestId(id).evaluate((el) => getComputedStyle(el).backgroundColor)));
+    Promise.all(
+      ['live-dot', 'eta-dot'].map((id) =>
+        screen.getByTestId(id).evaluate((el) => getComputedStyle(el).backgroundColor),
+      ),
+    );
   async function bothDots(screen: Locator, colour: string, when: string): Promise<void> {
-    await waitUntil(async () => (await dotColours(screen)).every((c) => c === colour), `both dots are ${colour} ${when}`);
+    await waitUntil(
+      async () => (await dotColours(screen)).every((c) => c === colour),
+      `both dots are ${colour} ${when}`,
+    );
   }
 
   it('follows the bus live, survives the hub going away, and closes its connection on leaving', async () => {
@@ -133,7 +183,10 @@ describe('live tracking', () => {
 
       // The camera follows the bus, so the bus moves against the pickup marker and the map under it.
       const offset = async () => {
-        const [bus, pin] = await Promise.all([screen.getByTestId('bus').boundingBox(), screen.getByTestId('pickup').boundingBox()]);
+        const [bus, pin] = await Promise.all([
+          screen.getByTestId('bus').boundingBox(),
+          screen.getByTestId('pickup').boundingBox(),
+        ]);
         assert.ok(bus && pin, 'bus and pickup markers drawn');
         return [pin.x - bus.x, pin.y - bus.y];
       };

@@ -68,11 +68,17 @@ describe('after booking: my trips, the ticket, cancellation and review', () => {
       await page.getByRole('checkbox', { name: /I understand the refund policy/ }).click();
       assert.equal(await confirm.isDisabled(), false);
       await confirm.click();
-      await page.getByText(`A refund of ${fare} has been initiated. It will appear within 3–5 business days.`).waitFor();
+      await page
+        .getByText(`A refund of ${fare} has been initiated. It will appear within 3–5 business days.`)
+        .waitFor();
       await expectNoA11yViolations(page, 'booking cancelled (English)');
 
       await page.getByRole('button', { name: 'Go to My Trips' }).click();
-      await page.getByText('No upcoming trips. Ready for your next journey?').filter({ visible: true }).first().waitFor();
+      await page
+        .getByText('No upcoming trips. Ready for your next journey?')
+        .filter({ visible: true })
+        .first()
+        .waitFor();
       assert.equal(await card(page, booking.id).count(), 0);
     });
   });

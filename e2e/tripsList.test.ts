@@ -18,17 +18,20 @@ describe('my trips, the account language and the forms in the browser', () => {
   let phoneNo = 0;
   const newLocal = () => `09140${String(10000 + phoneNo++).padStart(5, '0')}`;
 
-  const tokenOf = (page: Page) =>
-    page.evaluate(() => sessionStorage.getItem('gomvar_at')) as Promise<string>;
+  const tokenOf = (page: Page) => page.evaluate(() => sessionStorage.getItem('gomvar_at')) as Promise<string>;
 
   const asPassenger = (token: string, apiPath: string, init: RequestInit = {}) =>
-    bed.api(apiPath, { ...init, headers: { authorization: `Bearer ${token}`, 'idempotency-key': `k-${Math.random()}`, ...init.headers } });
+    bed.api(apiPath, {
+      ...init,
+      headers: { authorization: `Bearer ${token}`, 'idempotency-key': `k-${Math.random()}`, ...init.headers },
+    });
 
   /** Two scheduled trips of the day after tomorrow, leaving at different hours, with room. */
   async function twoTrips(): Promise<[Json, Json]> {
     const from = new Date(bed.backend.now().getTime() + 30 * HOUR).toISOString();
-    const trips = ((await bed.api(`/trips?routeId=ADD-AWA&pageSize=50&from=${encodeURIComponent(from)}`)).body.data as Json[])
-      .filter((t) => t.availableSeats >= 2);
+    const trips = (
+      (await bed.api(`/trips?routeId=ADD-AWA&pageSize=50&from=${encodeURIComponent(from)}`)).body.data as Json[]
+    ).filter((t) => t.availableSeats >= 2);
     const first = trips[0];
     const later = trips.find((t) => Date.parse(t.departureTime) > Date.parse(first.departureTime));
     assert.ok(first && later, 'two trips at different hours');
@@ -37,12 +40,20 @@ describe('my trips, the account language and the forms in the browser', () => {
 
   /** A booking of the passenger on a trip, paid through the simulated partner. */
   async function paid(token: string, local: string, trip: Json): Promise<Json> {
-    const created = await bed.api('/dev/bookings', { method: 'POST', body: JSON.stringify({ phone: local, tripId: trip.id, seats: 1 }) });
+    const created = await bed.api('/dev/bookings', {
+      method: 'POST',
+      body: JSON.stringify({ phone: local, tripId: trip.id, seats: 1 }),
+    });
     assert.equal(created.status, 200, JSON.stringify(created.body));
     const booking = created.body.data as Json;
     const started = await asPassenger(token, '/payments/initiate', {
       method: 'POST',
-      body: JSON.stringify({ bookingId: booking.id, method: 'SantimPay', accountRef: `+251${local.slice(1)}`, santimPayPartner: 'CBEBirr' }),
+      body: JSON.stringify({
+        bookingId: booking.id,
+        method: 'SantimPay',
+        accountRef: `+251${local.slice(1)}`,
+        santimPayPartner: 'CBEBirr',
+      }),
     });
     assert.equal(started.status, 200, JSON.stringify(started.body));
     const tx = (started.body.data as Json).transactionId;
@@ -53,7 +64,11 @@ describe('my trips, the account language and the forms in the browser', () => {
 
   it('lists upcoming trips soonest first, a cancelled one under Past with its refund, and counts unread messages on the bell', () =>
     bed.flow('trips-list', async (page) => {
-      assert.equal((await bed.api('/dev/payments/simulation', { method: 'PATCH', body: JSON.stringify({ scenario: 'manual' }) })).status, 200);
+      assert.equal(
+        (await bed.api('/dev/payments/simulation', { method: 'PATCH', body: JSON.stringify({ scenario: 'manual' }) }))
+          .status,
+        200,
+      );
       const local = newLocal();
       await signUp(page, bed.backend, local, 'en');
       const token = await tokenOf(page);
@@ -61,13 +76,18 @@ describe('my trips, the account language and the forms in the browser', () => {
       const late = await paid(token, local, later);
       const early = await paid(token, local, soon);
       const cancelled = await paid(token, local, later);
-      assert.equal((await asPassenger(token, `/bookings/${cancelled.id}`, { method: 'DELETE', body: '{}' })).status, 200);
+      assert.equal(
+        (await asPassenger(token, `/bookings/${cancelled.id}`, { method: 'DELETE', body: '{}' })).status,
+        200,
+      );
 
       await page.reload();
       await page.getByRole('button', { name: /^Notifications, [1-9]\d* unread$/ }).waitFor();
       await page.getByRole('tab', { name: 'Trips' }).click();
       await page.getByTestId(`booking-card-${late.id}`).waitFor();
-      const order = await page.locator('[data-testid^="booking-card-"]').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-testid')));
+      const order = await page
+        .locator('[data-testid^="booking-card-"]')
+        .evaluateAll((cards) => cards.map((c) => c.getAttribute('data-testid')));
       assert.deepEqual(order, [`booking-card-${early.id}`, `booking-card-${late.id}`]);
       await checkScreen(page, 'trips-upcoming');
 
@@ -78,7 +98,10 @@ describe('my trips, the account language and the forms in the browser', () => {
       await checkScreen(page, 'trips-ticket');
       await page.getByRole('button', { name: 'Back' }).click();
       await soonest.getByRole('button', { name: 'Cancel booking' }).click();
-      await page.getByText(/refund/i).first().waitFor();
+      await page
+        .getByText(/refund/i)
+        .first()
+        .waitFor();
       await checkScreen(page, 'trips-cancel');
       await page.getByRole('button', { name: 'Back' }).click();
 
@@ -93,7 +116,11 @@ describe('my trips, the account language and the forms in the browser', () => {
       await page.getByText('My Ticket').waitFor();
       await checkScreen(page, 'trips-ticket-cancelled');
 
-      assert.equal((await bed.api('/dev/payments/simulation', { method: 'PATCH', body: JSON.stringify({ scenario: 'approve' }) })).status, 200);
+      assert.equal(
+        (await bed.api('/dev/payments/simulation', { method: 'PATCH', body: JSON.stringify({ scenario: 'approve' }) }))
+          .status,
+        200,
+      );
     }));
 
   it('keeps the language chosen on the first screen on the account, for the profile and the inbox', () =>
@@ -112,17 +139,21 @@ describe('my trips, the account language and the forms in the browser', () => {
       assert.match(`${inbox[0].title} ${inbox[0].body ?? inbox[0].message ?? ''}`, /[\u1200-\u137f]/, 'in Amharic');
     }));
 
-  it('checks names where they are typed, ties the errors to their fields, and names travellers\' fields apart', () =>
+  it("checks names where they are typed, ties the errors to their fields, and names travellers' fields apart", () =>
     bed.flow('forms-checked', async (page) => {
       const local = newLocal();
       await signUp(page, bed.backend, local, 'en');
       const [trip] = await twoTrips();
-      await inApp(page, (app, t) => {
-        const flow = app.bookingFlow.getState();
-        flow.setSearch({ origin: 'Addis Ababa', destination: 'Hawassa', passengersCount: 2 });
-        flow.selectTrip(t);
-        flow.setSeats([3, 4]);
-      }, trip);
+      await inApp(
+        page,
+        (app, t) => {
+          const flow = app.bookingFlow.getState();
+          flow.setSearch({ origin: 'Addis Ababa', destination: 'Hawassa', passengersCount: 2 });
+          flow.selectTrip(t);
+          flow.setSeats([3, 4]);
+        },
+        trip,
+      );
       await pushRoute(page, '/(tabs)/booking/passengers');
       const name = page.getByLabel('Full name, seat 4', { exact: true });
       await page.getByLabel('Full name, seat 3', { exact: true }).waitFor();

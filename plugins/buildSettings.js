@@ -36,7 +36,8 @@ function versionCode(version, override) {
   const parts = /^(\d+)\.(\d+)\.(\d+)$/.exec(version);
   if (!parts) throw new Error(`The version must read major.minor.patch, not "${version}"`);
   const [major, minor, patch] = parts.slice(1).map(Number);
-  if (minor > 99 || patch > 99) throw new Error(`The minor and patch numbers of version "${version}" must stay below 100`);
+  if (minor > 99 || patch > 99)
+    throw new Error(`The minor and patch numbers of version "${version}" must stay below 100`);
   return major * 10_000 + minor * 100 + patch;
 }
 

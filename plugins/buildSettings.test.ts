@@ -90,7 +90,10 @@ describe('the app config', () => {
     }
   }
   const cleartext = (config: ReturnType<typeof configFor>) => {
-    const entry = config.plugins?.find((p) => Array.isArray(p) && p[0] === 'expo-build-properties') as [string, { android: { usesCleartextTraffic: boolean } }];
+    const entry = config.plugins?.find((p) => Array.isArray(p) && p[0] === 'expo-build-properties') as [
+      string,
+      { android: { usesCleartextTraffic: boolean } },
+    ];
     return entry[1].android.usesCleartextTraffic;
   };
 
@@ -106,9 +109,15 @@ describe('the app config', () => {
   it('keeps the permissions the app never uses out of the manifest', () => {
     expect(configFor('production').android?.blockedPermissions).toEqual(
       expect.arrayContaining(
-        ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'WRITE_SETTINGS', 'SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE', 'ACCESS_WIFI_STATE'].map(
-          (p) => `android.permission.${p}`,
-        ),
+        [
+          'ACCESS_FINE_LOCATION',
+          'ACCESS_COARSE_LOCATION',
+          'WRITE_SETTINGS',
+          'SYSTEM_ALERT_WINDOW',
+          'READ_EXTERNAL_STORAGE',
+          'WRITE_EXTERNAL_STORAGE',
+          'ACCESS_WIFI_STATE',
+        ].map((p) => `android.permission.${p}`),
       ),
     );
   });

@@ -34,7 +34,9 @@ function signReleaseFromSettings(gradle) {
   const signingConfigs = /(signingConfigs\s*\{\s*\n\s*debug\s*\{[^}]*\})/;
   const releaseType = /(buildTypes\s*\{[\s\S]*?release\s*\{[\s\S]*?)signingConfig signingConfigs\.debug/;
   if (!signingConfigs.test(gradle) || !releaseType.test(gradle)) {
-    throw new Error('withReleaseSigning: the signing blocks of android/app/build.gradle are not where they were expected');
+    throw new Error(
+      'withReleaseSigning: the signing blocks of android/app/build.gradle are not where they were expected',
+    );
   }
   return gradle
     .replace(/(\nandroid\s*\{)/, `${SETTINGS}$1`)

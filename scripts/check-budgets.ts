@@ -40,14 +40,17 @@ console.log('|---|---|---|---|');
 for (const r of rows) {
   const ok = r.size <= r.budget.bytes;
   if (!ok) over++;
-  console.log(`| ${r.name} | ${kib(r.size)} (${r.size} B) | ${kib(r.budget.bytes)} (${r.budget.bytes} B) | ${ok ? 'ok' : 'OVER'} |`);
+  console.log(
+    `| ${r.name} | ${kib(r.size)} (${r.size} B) | ${kib(r.budget.bytes)} (${r.budget.bytes} B) | ${ok ? 'ok' : 'OVER'} |`,
+  );
 }
 console.log('\nFirst download:');
 for (const f of web.files) console.log(`  ${f.file}: ${kib(f.brotli)}`);
 console.log('Stored session, besides:');
 for (const f of session.files.slice(web.files.length)) console.log(`  ${f.file}: ${kib(f.brotli)}`);
 console.log('\nLargest Android assets:');
-for (const f of [...assets.files].sort((a, b) => b.bytes - a.bytes).slice(0, 5)) console.log(`  ${f.file}: ${kib(f.bytes)}`);
+for (const f of [...assets.files].sort((a, b) => b.bytes - a.bytes).slice(0, 5))
+  console.log(`  ${f.file}: ${kib(f.bytes)}`);
 if (over) {
   console.error(
     `\n${over} size(s) over budget: keep what the first screen does not need out of the entry (a lazy import), or, when the growth is wanted, raise the budget in scripts/bench/budgets.json in the same change.`,

@@ -56,18 +56,27 @@ async function sessionStartChunks(out) {
  */
 const DEFINE = /\},(\d+),(\[[\d,]*\]|\{.*\})\);?$/;
 function definitions(code) {
-  return code.split('\n').filter(Boolean).map((line) => {
-    const m = line.match(DEFINE);
-    if (!m) return { line, id: null, deps: [] };
-    let deps = [];
-    try {
-      const parsed = JSON.parse(m[2]);
-      deps = (Array.isArray(parsed) ? parsed : Object.entries(parsed).filter(([k]) => /^\d+$/.test(k)).map(([, v]) => v)).map(String);
-    } catch {
-      return { line, id: null, deps: [] };
-    }
-    return { line, id: m[1], deps };
-  });
+  return code
+    .split('\n')
+    .filter(Boolean)
+    .map((line) => {
+      const m = line.match(DEFINE);
+      if (!m) return { line, id: null, deps: [] };
+      let deps = [];
+      try {
+        const parsed = JSON.parse(m[2]);
+        deps = (
+          Array.isArray(parsed)
+            ? parsed
+            : Object.entries(parsed)
+                .filter(([k]) => /^\d+$/.test(k))
+                .map(([, v]) => v)
+        ).map(String);
+      } catch {
+        return { line, id: null, deps: [] };
+      }
+      return { line, id: m[1], deps };
+    });
 }
 function modulesOf(code) {
   const defined = new Set();
@@ -100,7 +109,8 @@ async function splitOnce(out, sharedSrc, sessionSrcs) {
   const byId = new Map(lines.map((d) => [d.id, d]));
   const wanted = new Set();
   const stack = [];
-  for (const src of sessionSrcs) for (const id of modulesOf(await fs.readFile(path.join(out, src), 'utf8')).needed) stack.push(id);
+  for (const src of sessionSrcs)
+    for (const id of modulesOf(await fs.readFile(path.join(out, src), 'utf8')).needed) stack.push(id);
   while (stack.length) {
     const id = stack.pop();
     if (wanted.has(id) || !byId.has(id)) continue;
@@ -113,11 +123,17 @@ async function splitOnce(out, sharedSrc, sessionSrcs) {
   // split otherwise by a later build must not meet a part kept from an earlier one.
   const write = async (suffix, part) => {
     const code = part.map((d) => d.line).join('\n') + '\n';
-    const src = sharedSrc.replace(/\.js$/, `-${suffix}${createHash('sha256').update(code).digest('hex').slice(0, 12)}.js`);
+    const src = sharedSrc.replace(
+      /\.js$/,
+      `-${suffix}${createHash('sha256').update(code).digest('hex').slice(0, 12)}.js`,
+    );
     await fs.writeFile(path.join(out, src), code);
     return src;
   };
-  const first = await write('', lines.filter((d) => wanted.has(d.id)));
+  const first = await write(
+    '',
+    lines.filter((d) => wanted.has(d.id)),
+  );
   const restSrc = await write('rest-', rest);
   await fs.rm(file);
   return { first, rest: restSrc };

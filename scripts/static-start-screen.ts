@@ -45,7 +45,8 @@ const texts = (c: Catalogue) => ({
 });
 const TEXTS = Object.fromEntries(LANGUAGES.map((l) => [l.code, texts(l.catalogue)]));
 
-const escape = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+const escape = (s: string) =>
+  s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 const px = (n: number) => `${n}px`;
 const font = (t: { fontSize?: number; lineHeight?: number; fontWeight?: string | number }) =>
   `font-size:${px(t.fontSize ?? FontSize.md)};line-height:${px(t.lineHeight ?? 24)};font-weight:${t.fontWeight ?? FontWeight.regular}`;
@@ -119,7 +120,8 @@ function main(): void {
   const html = fs.readFileSync(page, 'utf8');
   if (html.includes(`id="${id}"`)) return;
   const rootEnd = html.indexOf('</body>');
-  if (!html.includes('</head>') || rootEnd === -1) throw new Error(`${page}: no </head> or </body> for the first screen`);
+  if (!html.includes('</head>') || rootEnd === -1)
+    throw new Error(`${page}: no </head> or </body> for the first screen`);
   const next = html.replace('</head>', `${style}${decide}</head>`).replace('</body>', `${markup}${behave}</body>`);
   fs.writeFileSync(page, next);
 }

@@ -32,10 +32,7 @@ export { PUBLIC_MAP_STYLE_URL };
 /** Where the local back end serves its small offline style. */
 export const OFFLINE_MAP_STYLE_PATH = '/map/styles/offline.json';
 
-export const PRIVACY_POLICY_URL = text(
-  process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL,
-  'https://gomvar.com/privacy',
-);
+export const PRIVACY_POLICY_URL = text(process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL, 'https://gomvar.com/privacy');
 
 /** The service's web address printed on tickets. */
 export const SERVICE_WEB_URL = text(process.env.EXPO_PUBLIC_SERVICE_WEB_URL, 'gomvar.com');
@@ -65,4 +62,3 @@ export const MAP_STYLE_URL = text(
 export const MAP_WORKER_URL = `${stripApiSuffix(API_URL)}/map/maplibre-gl-worker.mjs`;
 
 export const PIN_LOGIN_ENABLED = flag(process.env.EXPO_PUBLIC_PIN_LOGIN_ENABLED, false);
-

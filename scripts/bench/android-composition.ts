@@ -52,7 +52,9 @@ async function main(): Promise<void> {
   }
   const mapped = [...sizes.values()].reduce((a, b) => a + b, 0);
   const sorted = [...sizes.entries()].sort((a, b) => b[1] - a[1]);
-  console.log(`${path.basename(bundle)}: ${(total / 1024).toFixed(0)} KiB, ${((mapped / total) * 100).toFixed(0)}% attributed`);
+  console.log(
+    `${path.basename(bundle)}: ${(total / 1024).toFixed(0)} KiB, ${((mapped / total) * 100).toFixed(0)}% attributed`,
+  );
   console.log('| Package | KiB | share |');
   console.log('|---|---|---|');
   for (const [name, size] of sorted.slice(0, rows)) {

@@ -60,9 +60,16 @@ interface Storage {
 }
 
 const TARGETS: Target[] = [
-  { name: 'floor', port: FLOOR_PORT, webDir: path.join(ROOT, '.data/bench/floor-web'), project: path.join(ROOT, 'scripts/bench/floor') },
+  {
+    name: 'floor',
+    port: FLOOR_PORT,
+    webDir: path.join(ROOT, '.data/bench/floor-web'),
+    project: path.join(ROOT, 'scripts/bench/floor'),
+  },
   { name: 'app', port: APP_PORT, webDir: path.join(ROOT, '.data/bench/app-web'), project: ROOT },
-  ...(BEFORE_DIR ? [{ name: 'app before', port: BEFORE_PORT, webDir: path.resolve(BEFORE_DIR), project: ROOT, prebuilt: true }] : []),
+  ...(BEFORE_DIR
+    ? [{ name: 'app before', port: BEFORE_PORT, webDir: path.resolve(BEFORE_DIR), project: ROOT, prebuilt: true }]
+    : []),
 ];
 
 interface Sample {
@@ -83,7 +90,13 @@ function build(target: Target): void {
 async function serve(target: Target): Promise<{ url: string; stop(): Promise<void> }> {
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(target.port), HOST: '127.0.0.1', GOMVAR_DB: ':memory:', GOMVAR_WEB_DIR: target.webDir },
+    env: {
+      ...process.env,
+      PORT: String(target.port),
+      HOST: '127.0.0.1',
+      GOMVAR_DB: ':memory:',
+      GOMVAR_WEB_DIR: target.webDir,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let stderr = '';
@@ -138,7 +151,14 @@ function launch() {
     executablePath: chromiumPath(),
     headless: true,
     chromiumSandbox: process.getuid?.() !== 0,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
 }
 
@@ -146,7 +166,11 @@ function launch() {
 async function storedSession(url: string): Promise<Storage> {
   const browser = await launch();
   try {
-    const context = await browser.newContext({ baseURL: url, viewport: { width: 390, height: 844 }, timezoneId: 'Africa/Addis_Ababa' });
+    const context = await browser.newContext({
+      baseURL: url,
+      viewport: { width: 390, height: 844 },
+      timezoneId: 'Africa/Addis_Ababa',
+    });
     const page = await context.newPage();
     page.setDefaultTimeout(30_000);
     await signUp(page, { url, now: () => new Date(), stop: async () => undefined }, '0911000999');
@@ -200,7 +224,10 @@ async function measure(scenario: Scenario, url: string): Promise<Sample> {
   // A new browser per run: a fresh profile with an empty cache.
   const browser = await launch();
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, timezoneId: 'Africa/Addis_Ababa' });
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      timezoneId: 'Africa/Addis_Ababa',
+    });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
@@ -276,7 +303,13 @@ async function main(): Promise<void> {
           answered: `document.querySelector('#root [role="radio"][aria-label="Afaan Oromoo"]')?.getAttribute('aria-checked') === 'true'`,
         },
       },
-      { name: `${label}, stored session`, target, url, text: 'Where are you going today?', storage: await storedSession(url) },
+      {
+        name: `${label}, stored session`,
+        target,
+        url,
+        text: 'Where are you going today?',
+        storage: await storedSession(url),
+      },
     ];
     scenarios = [
       {
@@ -284,7 +317,10 @@ async function main(): Promise<void> {
         target: TARGETS[0],
         url: servers[0].url,
         text: 'Floor',
-        tap: { selector: '[role="button"][aria-label="Floor"]', answered: "document.body.textContent.includes('Tapped')" },
+        tap: {
+          selector: '[role="button"][aria-label="Floor"]',
+          answered: "document.body.textContent.includes('Tapped')",
+        },
       },
       ...(await appScenarios(TARGETS[1], servers[1].url, 'app')),
       ...(TARGETS[2] ? await appScenarios(TARGETS[2], servers[2].url, 'app before') : []),
@@ -294,7 +330,9 @@ async function main(): Promise<void> {
       for (const scenario of scenarios) {
         const sample = await measure(scenario, scenario.url);
         samples.set(scenario.name, [...(samples.get(scenario.name) ?? []), sample]);
-        process.stderr.write(`${scenario.name} run ${run + 1}: ${seconds(sample.firstText)}, ${kib(sample.bytes)}, first paint ${sample.firstPaint === null ? '-' : seconds(sample.firstPaint)}, interactive ${sample.interactive === null ? '-' : seconds(sample.interactive)}\n`);
+        process.stderr.write(
+          `${scenario.name} run ${run + 1}: ${seconds(sample.firstText)}, ${kib(sample.bytes)}, first paint ${sample.firstPaint === null ? '-' : seconds(sample.firstPaint)}, interactive ${sample.interactive === null ? '-' : seconds(sample.interactive)}\n`,
+        );
       }
     }
   } finally {
@@ -322,8 +360,12 @@ async function main(): Promise<void> {
     const ratio = r === floor ? '' : ` (${(r.time / floor.time).toFixed(2)}×)`;
     const bytesRatio = r === floor ? '' : ` (${(r.bytes / floor.bytes).toFixed(2)}×)`;
     const tti =
-      r.interactive === null ? '-' : `${seconds(r.interactive)}${r === floor || floor.interactive === null ? '' : ` (${(r.interactive / floor.interactive).toFixed(2)}×)`}`;
-    console.log(`| ${r.name} | "${r.text}" | ${seconds(r.time)}${ratio} | ${kib(r.bytes)}${bytesRatio} | ${r.paint === null ? '-' : seconds(r.paint)} | ${tti} |`);
+      r.interactive === null
+        ? '-'
+        : `${seconds(r.interactive)}${r === floor || floor.interactive === null ? '' : ` (${(r.interactive / floor.interactive).toFixed(2)}×)`}`;
+    console.log(
+      `| ${r.name} | "${r.text}" | ${seconds(r.time)}${ratio} | ${kib(r.bytes)}${bytesRatio} | ${r.paint === null ? '-' : seconds(r.paint)} | ${tti} |`,
+    );
   }
 }
 

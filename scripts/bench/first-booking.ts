@@ -26,7 +26,9 @@ import { launchBrowser, newContext } from '../../e2e/harness';
 const ROOT = path.resolve(__dirname, '../..');
 const RUNS = Number(process.argv[2] ?? 3);
 const PORT = Number(process.env.GOMVAR_BENCH_PORT ?? 4204);
-const WEB_DIR = process.env.GOMVAR_BENCH_WEB_DIR ? path.resolve(process.env.GOMVAR_BENCH_WEB_DIR) : path.join(ROOT, '.data/bench/journey-web');
+const WEB_DIR = process.env.GOMVAR_BENCH_WEB_DIR
+  ? path.resolve(process.env.GOMVAR_BENCH_WEB_DIR)
+  : path.join(ROOT, '.data/bench/journey-web');
 const SKIP_BUILD = process.env.GOMVAR_BENCH_SKIP_BUILD === '1';
 
 interface Sample {
@@ -67,7 +69,14 @@ async function run(variant: (typeof VARIANTS)[number], n: number): Promise<Sampl
     await quiet(300_000);
     const { wire } = backend;
     const api = wire.api();
-    return { ms, bytes: wire.bytes(), requests: wire.requests.length, apiBytes: api.bytes, apiRequests: api.requests, list: wireList(wire) };
+    return {
+      ms,
+      bytes: wire.bytes(),
+      requests: wire.requests.length,
+      apiBytes: api.bytes,
+      apiRequests: api.requests,
+      list: wireList(wire),
+    };
   } finally {
     await browser.close();
     await backend.stop();
@@ -101,7 +110,9 @@ async function main(): Promise<void> {
     for (const variant of VARIANTS) {
       const sample = await run(variant, n);
       samples.set(variant.name, [...(samples.get(variant.name) ?? []), sample]);
-      process.stderr.write(`${variant.name} run ${n + 1}: ${seconds(sample.ms)}, ${kib(sample.bytes)} in ${sample.requests} requests (API ${kib(sample.apiBytes)} in ${sample.apiRequests})\n`);
+      process.stderr.write(
+        `${variant.name} run ${n + 1}: ${seconds(sample.ms)}, ${kib(sample.bytes)} in ${sample.requests} requests (API ${kib(sample.apiBytes)} in ${sample.apiRequests})\n`,
+      );
       if (process.env.GOMVAR_BENCH_LOG === '1' && n === RUNS - 1) {
         process.stderr.write(`${sample.list}\n`);
       }
@@ -113,7 +124,9 @@ async function main(): Promise<void> {
   for (const variant of VARIANTS) {
     const s = samples.get(variant.name)!;
     const api = `${kib(median(s.map((x) => x.apiBytes)))} in ${median(s.map((x) => x.apiRequests))}`;
-    console.log(`| ${variant.name} | ${seconds(median(s.map((x) => x.ms)))} | ${kib(median(s.map((x) => x.bytes)))} | ${median(s.map((x) => x.requests))} | ${api} |`);
+    console.log(
+      `| ${variant.name} | ${seconds(median(s.map((x) => x.ms)))} | ${kib(median(s.map((x) => x.bytes)))} | ${median(s.map((x) => x.requests))} | ${api} |`,
+    );
   }
 }
 

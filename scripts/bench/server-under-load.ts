@@ -30,7 +30,14 @@ async function startServer(): Promise<ChildProcess> {
   const entry = process.env.BENCH_SERVER ?? 'server/src/main.ts';
   const child = spawn(process.execPath, ['--import', 'tsx', entry], {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(PORT), HOST: '127.0.0.1', GOMVAR_DB: ':memory:', GOMVAR_MODE: 'test', GOMVAR_WEB_DIR: '' },
+    env: {
+      ...process.env,
+      PORT: String(PORT),
+      HOST: '127.0.0.1',
+      GOMVAR_DB: ':memory:',
+      GOMVAR_MODE: 'test',
+      GOMVAR_WEB_DIR: '',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   child.stderr?.resume();
@@ -52,11 +59,12 @@ async function startServer(): Promise<ChildProcess> {
   return child;
 }
 
-const stop = (child: ChildProcess) => new Promise<void>((resolve) => {
-  if (child.exitCode !== null) return resolve();
-  child.once('exit', () => resolve());
-  child.kill('SIGTERM');
-});
+const stop = (child: ChildProcess) =>
+  new Promise<void>((resolve) => {
+    if (child.exitCode !== null) return resolve();
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
+  });
 
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
@@ -95,10 +103,11 @@ async function load(): Promise<void> {
   // without a status scan.
   type Meta = { meta?: { totalPages: number; totalCount: number } };
   let pageSize = 100;
-  while (pageSize > 1 && (await fetch(`${BASE}/api/v1/trips?pageSize=${pageSize}`)).status === 400) pageSize = Math.floor(pageSize / 2);
-  const scheduled = await (await fetch(`${BASE}/api/v1/trips?status=Scheduled&pageSize=${pageSize}`)).json() as Meta;
+  while (pageSize > 1 && (await fetch(`${BASE}/api/v1/trips?pageSize=${pageSize}`)).status === 400)
+    pageSize = Math.floor(pageSize / 2);
+  const scheduled = (await (await fetch(`${BASE}/api/v1/trips?status=Scheduled&pageSize=${pageSize}`)).json()) as Meta;
   const heavy = `${BASE}/api/v1/trips?status=Scheduled&pageSize=${pageSize}&page=${Math.max(1, scheduled.meta?.totalPages ?? 1)}`;
-  const all = await (await fetch(`${BASE}/api/v1/trips?pageSize=${pageSize}`)).json() as Meta;
+  const all = (await (await fetch(`${BASE}/api/v1/trips?pageSize=${pageSize}`)).json()) as Meta;
   const deep = `${BASE}/api/v1/trips?pageSize=${pageSize}&page=${Math.max(1, all.meta?.totalPages ?? 1)}`;
   for (const url of [heavy, deep]) {
     const res = await fetch(url);
@@ -128,25 +137,35 @@ async function load(): Promise<void> {
   const seconds = (performance.now() - started) / 1000;
   running = false;
   await Promise.all(clients);
-  console.log(`load: trips total ${all.meta?.totalCount}, page size ${pageSize}; heavy pages answered ${(heavyDone / seconds).toFixed(0)}/s${heavyFailed ? `, ${heavyFailed} refused` : ''}`);
+  console.log(
+    `load: trips total ${all.meta?.totalCount}, page size ${pageSize}; heavy pages answered ${(heavyDone / seconds).toFixed(0)}/s${heavyFailed ? `, ${heavyFailed} refused` : ''}`,
+  );
   console.log(`load: health alone      p50 ${ms(idle.p50)}  p95 ${ms(idle.p95)}`);
   console.log(`load: health with load  p50 ${ms(loaded.p50)}  p95 ${ms(loaded.p95)}`);
-  console.log(`load: ratio             p50 ×${(loaded.p50 / idle.p50).toFixed(1)}  p95 ×${(loaded.p95 / idle.p95).toFixed(1)}`);
+  console.log(
+    `load: ratio             p50 ×${(loaded.p50 / idle.p50).toFixed(1)}  p95 ×${(loaded.p95 / idle.p95).toFixed(1)}`,
+  );
 }
 
 function openStalled(count: number): Promise<net.Socket[]> {
-  return Promise.all(Array.from({ length: count }, () => new Promise<net.Socket>((resolve) => {
-    const socket = net.connect({ host: '127.0.0.1', port: PORT, localAddress: '127.0.0.1' });
-    socket.on('error', () => {});
-    // Read whatever comes back, so that the server closing its end is seen.
-    socket.resume();
-    socket.on('connect', () => {
-      // Half a request, then silence.
-      socket.write('GET /api/v1/health HTTP/1.1\r\nHost: 127.0.0.1\r\n');
-      resolve(socket);
-    });
-    socket.on('close', () => resolve(socket));
-  })));
+  return Promise.all(
+    Array.from(
+      { length: count },
+      () =>
+        new Promise<net.Socket>((resolve) => {
+          const socket = net.connect({ host: '127.0.0.1', port: PORT, localAddress: '127.0.0.1' });
+          socket.on('error', () => {});
+          // Read whatever comes back, so that the server closing its end is seen.
+          socket.resume();
+          socket.on('connect', () => {
+            // Half a request, then silence.
+            socket.write('GET /api/v1/health HTTP/1.1\r\nHost: 127.0.0.1\r\n');
+            resolve(socket);
+          });
+          socket.on('close', () => resolve(socket));
+        }),
+    ),
+  );
 }
 
 async function healthFrom(localAddress: string): Promise<string> {
@@ -156,9 +175,13 @@ async function healthFrom(localAddress: string): Promise<string> {
     let answer = '';
     socket.setTimeout(5000, () => socket.destroy());
     socket.on('error', (e) => resolve(`failed (${e.message})`));
-    socket.on('connect', () => socket.write('GET /api/v1/health HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n'));
+    socket.on('connect', () =>
+      socket.write('GET /api/v1/health HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n'),
+    );
     socket.on('data', (d) => (answer += String(d)));
-    socket.on('close', () => resolve(answer.startsWith('HTTP/1.1 200') ? `served in ${ms(performance.now() - start)}` : 'not served'));
+    socket.on('close', () =>
+      resolve(answer.startsWith('HTTP/1.1 200') ? `served in ${ms(performance.now() - start)}` : 'not served'),
+    );
   });
 }
 
@@ -168,7 +191,9 @@ async function stalled(): Promise<void> {
   const open = () => sockets.filter((s) => !s.destroyed && s.readyState === 'open').length;
   await new Promise((r) => setTimeout(r, 1000));
   console.log(`stalled: ${count} half-sent requests from one client; open after 1 s: ${open()}`);
-  console.log(`stalled: another client meanwhile: ${await healthFrom(OTHER_CLIENT)}; the same client: ${await healthFrom('127.0.0.1')}`);
+  console.log(
+    `stalled: another client meanwhile: ${await healthFrom(OTHER_CLIENT)}; the same client: ${await healthFrom('127.0.0.1')}`,
+  );
   const started = performance.now();
   let last = open();
   while (last > 0 && performance.now() - started < Number(process.env.BENCH_STALL_SECONDS ?? 40) * 1000) {
@@ -176,7 +201,9 @@ async function stalled(): Promise<void> {
     last = open();
   }
   const seconds = ((performance.now() - started) / 1000 + 1).toFixed(1);
-  console.log(last === 0 ? `stalled: all cut off within ${seconds} s` : `stalled: ${last} still open after ${seconds} s`);
+  console.log(
+    last === 0 ? `stalled: all cut off within ${seconds} s` : `stalled: ${last} still open after ${seconds} s`,
+  );
   sockets.forEach((s) => s.destroy());
 }
 
@@ -186,41 +213,59 @@ async function otp(): Promise<void> {
   let retryAfter: string | null = null;
   const started = performance.now();
   let next = 0;
-  await Promise.all(Array.from({ length: 20 }, async () => {
-    while (next < numbers.length) {
-      const phone = numbers[next++];
-      const res = await fetch(`${BASE}/api/v1/auth/otp/send`, {
-        method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone }),
-      });
-      await res.arrayBuffer();
-      statuses.set(res.status, (statuses.get(res.status) ?? 0) + 1);
-      retryAfter ??= res.headers.get('retry-after');
-    }
-  }));
+  await Promise.all(
+    Array.from({ length: 20 }, async () => {
+      while (next < numbers.length) {
+        const phone = numbers[next++];
+        const res = await fetch(`${BASE}/api/v1/auth/otp/send`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ phone }),
+        });
+        await res.arrayBuffer();
+        statuses.set(res.status, (statuses.get(res.status) ?? 0) + 1);
+        retryAfter ??= res.headers.get('retry-after');
+      }
+    }),
+  );
   const seconds = (performance.now() - started) / 1000;
   const sent = statuses.get(200) ?? 0;
-  console.log(`otp: one client, 120 numbers: ${sent} codes sent (${(sent / seconds).toFixed(0)}/s); answers ${JSON.stringify(Object.fromEntries(statuses))}${retryAfter ? `, Retry-After ${retryAfter} s` : ''}`);
+  console.log(
+    `otp: one client, 120 numbers: ${sent} codes sent (${(sent / seconds).toFixed(0)}/s); answers ${JSON.stringify(Object.fromEntries(statuses))}${retryAfter ? `, Retry-After ${retryAfter} s` : ''}`,
+  );
 }
 
 async function refresh(): Promise<void> {
-  const session = await (await fetch(`${BASE}/api/v1/dev/test-session`, {
-    method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}',
-  })).json() as { data: { refreshToken: string } };
-  const answers = await Promise.all(Array.from({ length: 10 }, async () => {
-    const res = await fetch(`${BASE}/api/v1/auth/refresh`, {
-      method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ refresh_token: session.data.refreshToken }),
-    });
-    return { status: res.status, body: await res.json() as { access_token?: string } };
-  }));
+  const session = (await (
+    await fetch(`${BASE}/api/v1/dev/test-session`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    })
+  ).json()) as { data: { refreshToken: string } };
+  const answers = await Promise.all(
+    Array.from({ length: 10 }, async () => {
+      const res = await fetch(`${BASE}/api/v1/auth/refresh`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ refresh_token: session.data.refreshToken }),
+      });
+      return { status: res.status, body: (await res.json()) as { access_token?: string } };
+    }),
+  );
   const ok = answers.filter((a) => a.status === 200);
   const pairs = new Set(ok.map((a) => a.body.access_token));
   const token = ok[0]?.body.access_token;
-  const me = token ? (await fetch(`${BASE}/api/v1/users/me`, { headers: { authorization: `Bearer ${token}` } })).status : 0;
-  console.log(`refresh: ten renewals at once with one token: ${ok.length} succeeded with ${pairs.size} distinct pair(s); the session afterwards: ${me === 200 ? 'alive' : `gone (${me})`}`);
+  const me = token
+    ? (await fetch(`${BASE}/api/v1/users/me`, { headers: { authorization: `Bearer ${token}` } })).status
+    : 0;
+  console.log(
+    `refresh: ten renewals at once with one token: ${ok.length} succeeded with ${pairs.size} distinct pair(s); the session afterwards: ${me === 200 ? 'alive' : `gone (${me})`}`,
+  );
 }
 
 async function fair(): Promise<void> {
-  const routes = await (await fetch(`${BASE}/api/v1/routes`)).json() as { data: { id: string }[] };
+  const routes = (await (await fetch(`${BASE}/api/v1/routes`)).json()) as { data: { id: string }[] };
   const day = new Date();
   const from = new Date(day.getTime() + 86_400_000).toISOString();
   const to = new Date(day.getTime() + 2 * 86_400_000).toISOString();
@@ -261,8 +306,10 @@ async function fair(): Promise<void> {
   const rates = Object.fromEntries([...statuses].map(([status, count]) => [status, Math.round(count / seconds)]));
   console.log(`fair: the flood from one address, 64 loops: answers a second by status ${JSON.stringify(rates)}`);
   for (const name of ['search', 'health'] as const) {
-    console.log(`fair: another client's ${name}  alone p50 ${ms(idle[name].p50)} p95 ${ms(idle[name].p95)}; `
-      + `with the flood p50 ${ms(loaded[name].p50)} p95 ${ms(loaded[name].p95)}; p95 ×${(loaded[name].p95 / idle[name].p95).toFixed(1)}`);
+    console.log(
+      `fair: another client's ${name}  alone p50 ${ms(idle[name].p50)} p95 ${ms(idle[name].p95)}; ` +
+        `with the flood p50 ${ms(loaded[name].p50)} p95 ${ms(loaded[name].p95)}; p95 ×${(loaded[name].p95 / idle[name].p95).toFixed(1)}`,
+    );
   }
 }
 

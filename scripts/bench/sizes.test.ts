@@ -43,7 +43,12 @@ describe('first download', () => {
       write('js/common-2.js', 'c', 70);
       write('js/home-3.js', 'h', 9);
       const session = storedSessionDownload(dir);
-      expect(session.files.map((f) => f.file)).toEqual(['index.html', 'js/entry-1.js', 'js/common-2.js', 'js/home-3.js']);
+      expect(session.files.map((f) => f.file)).toEqual([
+        'index.html',
+        'js/entry-1.js',
+        'js/common-2.js',
+        'js/home-3.js',
+      ]);
       expect(session.brotli).toBe(60 + 300 + 70 + 9);
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
@@ -60,9 +65,21 @@ describe('Android assets', () => {
       fs.writeFileSync(path.join(dir, 'assets/b2'), Buffer.alloc(24));
       // A file the metadata does not list (the web's, say) is not the phone's.
       fs.writeFileSync(path.join(dir, 'favicon.svg'), Buffer.alloc(500));
-      const assets = [{ path: 'assets/a1', ext: 'ttf' }, { path: 'assets/b2', ext: 'png' }];
-      fs.writeFileSync(path.join(dir, 'metadata.json'), JSON.stringify({ fileMetadata: { android: { bundle: 'x.hbc', assets } } }));
-      expect(androidAssets(dir)).toEqual({ files: [{ file: 'assets/a1.ttf', bytes: 976 }, { file: 'assets/b2.png', bytes: 24 }], bytes: 1000 });
+      const assets = [
+        { path: 'assets/a1', ext: 'ttf' },
+        { path: 'assets/b2', ext: 'png' },
+      ];
+      fs.writeFileSync(
+        path.join(dir, 'metadata.json'),
+        JSON.stringify({ fileMetadata: { android: { bundle: 'x.hbc', assets } } }),
+      );
+      expect(androidAssets(dir)).toEqual({
+        files: [
+          { file: 'assets/a1.ttf', bytes: 976 },
+          { file: 'assets/b2.png', bytes: 24 },
+        ],
+        bytes: 1000,
+      });
       fs.writeFileSync(path.join(dir, 'metadata.json'), JSON.stringify({ fileMetadata: {} }));
       expect(() => androidAssets(dir)).toThrow(/no Android assets/);
     } finally {

@@ -11,15 +11,17 @@ import zlib from 'node:zlib';
 export function brotliSize(file: string): number {
   if (fs.existsSync(`${file}.br`)) return fs.statSync(`${file}.br`).size;
   const b = fs.readFileSync(file);
-  return zlib.brotliCompressSync(b, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: b.length } })
-    .length;
+  return zlib.brotliCompressSync(b, {
+    params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: b.length },
+  }).length;
 }
 
 /** The scripts and style sheets the page names, as paths of the build. */
 export function pageAssets(html: string): string[] {
   const found: string[] = [];
   for (const m of html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)) found.push(m[1]);
-  for (const m of html.matchAll(/<link\b[^>]*\brel="(?:stylesheet|modulepreload|preload)"[^>]*\bhref="([^"]+)"/g)) found.push(m[1]);
+  for (const m of html.matchAll(/<link\b[^>]*\brel="(?:stylesheet|modulepreload|preload)"[^>]*\bhref="([^"]+)"/g))
+    found.push(m[1]);
   return found.filter((src) => src.startsWith('/') && !src.startsWith('//'));
 }
 
@@ -51,7 +53,10 @@ export function storedSessionDownload(webDir: string): FirstDownload {
   const first = firstDownload(webDir);
   const html = fs.readFileSync(path.join(webDir, 'index.html'), 'utf8');
   const meta = html.match(/<meta\b[^>]*\bname="gomvar-shared-chunk"[^>]*>/)?.[0] ?? '';
-  const named = [meta.match(/\bcontent="([^"]*)"/)?.[1] ?? '', ...(meta.match(/\bdata-session="([^"]*)"/)?.[1] ?? '').split(' ')]
+  const named = [
+    meta.match(/\bcontent="([^"]*)"/)?.[1] ?? '',
+    ...(meta.match(/\bdata-session="([^"]*)"/)?.[1] ?? '').split(' '),
+  ]
     .filter((src) => src.startsWith('/'))
     .map((src) => path.relative(webDir, path.join(webDir, src)));
   const more = [...new Set(named)].filter((file) => !first.files.some((f) => f.file === file));
@@ -74,6 +79,9 @@ export function androidAssets(exportDir: string): { files: { file: string; bytes
   };
   const listed = metadata.fileMetadata?.android?.assets;
   if (!listed) throw new Error(`no Android assets listed in ${exportDir}/metadata.json`);
-  const files = listed.map((a) => ({ file: `${a.path}.${a.ext}`, bytes: fs.statSync(path.join(exportDir, a.path)).size }));
+  const files = listed.map((a) => ({
+    file: `${a.path}.${a.ext}`,
+    bytes: fs.statSync(path.join(exportDir, a.path)).size,
+  }));
   return { files, bytes: files.reduce((s, f) => s + f.bytes, 0) };
 }

@@ -42,9 +42,15 @@ function makeTrips(n: number): Trip[] {
 let setters: { sort(k: SortKey): void; tick(): void; more(): void } | null = null;
 
 const List = memo(function List({ trips, sort }: { trips: Trip[]; sort: SortKey }) {
-  const shown = useMemo(() => shownTrips(trips, { sort, routeSelected: true, origin: '', destination: '' }), [trips, sort]);
+  const shown = useMemo(
+    () => shownTrips(trips, { sort, routeSelected: true, origin: '', destination: '' }),
+    [trips, sort],
+  );
   const choose = useCallback(() => undefined, []);
-  const renderItem = useCallback(({ item }: { item: Trip }) => <TripCard trip={item} passengers={1} onSelect={choose} />, [choose]);
+  const renderItem = useCallback(
+    ({ item }: { item: Trip }) => <TripCard trip={item} passengers={1} onSelect={choose} />,
+    [choose],
+  );
   return <FlatList data={shown} keyExtractor={(t) => t.id} renderItem={renderItem} initialNumToRender={COUNT + 20} />;
 });
 

@@ -21,14 +21,23 @@ async function run(buildApp: typeof import('../src/app.ts').buildApp, obeying: b
   let ms = START;
   let sms = 0;
   const app = await buildApp({
-    dbPath: ':memory:', mode: 'test', now: () => new Date(ms),
-    smsConsole: (line) => { if (line.includes(PHONE)) sms += 1; },
+    dbPath: ':memory:',
+    mode: 'test',
+    now: () => new Date(ms),
+    smsConsole: (line) => {
+      if (line.includes(PHONE)) sms += 1;
+    },
   });
   await app.ready();
   const send = (remoteAddress: string, deviceToken?: string) =>
     app.inject({ method: 'POST', url: '/api/v1/auth/otp/send', payload: { phone: PHONE, deviceToken }, remoteAddress });
   const verify = (remoteAddress: string) =>
-    app.inject({ method: 'POST', url: '/api/v1/auth/otp/verify', payload: { phone: PHONE, code: app.outbox!.latestFor(PHONE)!.code }, remoteAddress });
+    app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/otp/verify',
+      payload: { phone: PHONE, code: app.outbox!.latestFor(PHONE)!.code },
+      remoteAddress,
+    });
 
   // The owner signed in on their phone the day before.
   ms -= 86_400_000;
@@ -74,8 +83,11 @@ async function run(buildApp: typeof import('../src/app.ts').buildApp, obeying: b
       }
     }
   }
-  const after = (asked: number | null, done: number | null) => (asked === null || done === null ? 'never' : `after ${Math.round((done - asked) / 1000)} s`);
-  console.log(`${obeying ? 'attackers obeying Retry-After' : 'attackers asking every 5 s'}, 100 addresses × 30 minutes: the number got ${sms} SMS (${attackerSends} sends for the attackers, ${attackerRefused} refused)`);
+  const after = (asked: number | null, done: number | null) =>
+    asked === null || done === null ? 'never' : `after ${Math.round((done - asked) / 1000)} s`;
+  console.log(
+    `${obeying ? 'attackers obeying Retry-After' : 'attackers asking every 5 s'}, 100 addresses × 30 minutes: the number got ${sms} SMS (${attackerSends} sends for the attackers, ${attackerRefused} refused)`,
+  );
   console.log(`owner's known phone asked at ${seconds(knownAskedAt)}: signed in ${after(knownAskedAt, knownIn)}`);
   console.log(`owner's new phone asked at ${seconds(newAskedAt)}: signed in ${after(newAskedAt, newIn)}`);
   await app.close();

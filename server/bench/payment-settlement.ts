@@ -23,35 +23,76 @@ async function main(): Promise<void> {
   let ms = Date.parse('2025-03-10T02:00:00Z');
   const big = { max: 100_000, seconds: 60 };
   const app = await buildApp({
-    dbPath: ':memory:', mode: 'test', seed: true, now: () => new Date(ms), smsConsole: () => {}, ticketKey: 'k',
+    dbPath: ':memory:',
+    mode: 'test',
+    seed: true,
+    now: () => new Date(ms),
+    smsConsole: () => {},
+    ticketKey: 'k',
     // Roomy limits of this back end and of older ones.
-    limits: { codeSendsPerClient: big, codeSendsOverall: big, signInChecksPerClient: big, signInChecksOverall: big } as never,
+    limits: {
+      codeSendsPerClient: big,
+      codeSendsOverall: big,
+      signInChecksPerClient: big,
+      signInChecksOverall: big,
+    } as never,
   });
   await app.ready();
   // The seed sells part of each bus; these two start empty.
-  app.db.prepare('UPDATE trip_seats SET is_booked = 0 WHERE trip_id IN (SELECT value FROM json_each(?))').run(JSON.stringify(TRIPS));
+  app.db
+    .prepare('UPDATE trip_seats SET is_booked = 0 WHERE trip_id IN (SELECT value FROM json_each(?))')
+    .run(JSON.stringify(TRIPS));
   const call = async (token: string, method: 'GET' | 'POST' | 'DELETE', url: string, payload?: Json) => {
-    const res = await app.inject({ method, url: `/api/v1${url}`, headers: { authorization: `Bearer ${token}` }, payload });
+    const res = await app.inject({
+      method,
+      url: `/api/v1${url}`,
+      headers: { authorization: `Bearer ${token}` },
+      payload,
+    });
     return { status: res.statusCode, body: res.json() as Json };
   };
   let phones = 0;
   const booked = async (trip: string) => {
     const phone = `+2519120${String(++phones).padStart(5, '0')}`;
-    const { accessToken: token } = (await app.inject({ method: 'POST', url: '/api/v1/dev/test-session', payload: { phone } })).json().data as Json;
-    const seat = ((await call(token, 'GET', `/trips/${trip}/seats`)).body.data as Json[]).find((s) => !s.isBooked)!.seatNumber;
-    const booking = (await call(token, 'POST', '/bookings', {
-      tripId: trip, seatNumbers: [seat], pickupLocationId: 'ADD-AWA-P1', dropoffStopId: 'ADD-AWA-S5', pointsToRedeem: 0,
-      passengerDetails: [{ fullName: 'Selam Tadesse', phone, nextOfKinName: 'Abebe Kebede', nextOfKinPhone: '+251711223344' }],
-    })).body.data as Json;
-    const payment = (await call(token, 'POST', '/payments/initiate', {
-      bookingId: booking.id, method: 'SantimPay', accountRef: '+251911000001', santimPayPartner: 'Telebirr',
-    })).body.data as Json;
+    const { accessToken: token } = (
+      await app.inject({ method: 'POST', url: '/api/v1/dev/test-session', payload: { phone } })
+    ).json().data as Json;
+    const seat = ((await call(token, 'GET', `/trips/${trip}/seats`)).body.data as Json[]).find(
+      (s) => !s.isBooked,
+    )!.seatNumber;
+    const booking = (
+      await call(token, 'POST', '/bookings', {
+        tripId: trip,
+        seatNumbers: [seat],
+        pickupLocationId: 'ADD-AWA-P1',
+        dropoffStopId: 'ADD-AWA-S5',
+        pointsToRedeem: 0,
+        passengerDetails: [
+          { fullName: 'Selam Tadesse', phone, nextOfKinName: 'Abebe Kebede', nextOfKinPhone: '+251711223344' },
+        ],
+      })
+    ).body.data as Json;
+    const payment = (
+      await call(token, 'POST', '/payments/initiate', {
+        bookingId: booking.id,
+        method: 'SantimPay',
+        accountRef: '+251911000001',
+        santimPayPartner: 'Telebirr',
+      })
+    ).body.data as Json;
     return { token, booking, payment };
   };
-  const hasRefundColumn = (app.db.prepare('PRAGMA table_info(payments)').all() as { name: string }[]).some((c) => c.name === 'refund_amount_etb');
+  const hasRefundColumn = (app.db.prepare('PRAGMA table_info(payments)').all() as { name: string }[]).some(
+    (c) => c.name === 'refund_amount_etb',
+  );
   const stranded = (bookingId: string) => {
-    const b = app.db.prepare('SELECT status, refund_amount_etb AS refund FROM bookings WHERE id = ?').get(bookingId) as Json;
-    const p = app.db.prepare(`SELECT status, amount_etb${hasRefundColumn ? ', refund_amount_etb AS refund' : ''} FROM payments WHERE booking_id = ?`)
+    const b = app.db
+      .prepare('SELECT status, refund_amount_etb AS refund FROM bookings WHERE id = ?')
+      .get(bookingId) as Json;
+    const p = app.db
+      .prepare(
+        `SELECT status, amount_etb${hasRefundColumn ? ', refund_amount_etb AS refund' : ''} FROM payments WHERE booking_id = ?`,
+      )
       .get(bookingId) as Json;
     const paidFor = b.status === 'Confirmed' && p.status === 'Success';
     const refunded = (p.refund ?? 0) > 0 || (b.status === 'Cancelled' && (b.refund ?? 0) >= p.amount_etb);
@@ -63,7 +104,8 @@ async function main(): Promise<void> {
   for (let i = 0; i < RUNS; i++) {
     const { token, booking, payment } = await booked(TRIPS[0]);
     ms += 16 * 60_000;
-    const verified = (await call(token, 'POST', '/payments/verify', { transactionId: payment.transactionId })).body.data as Json;
+    const verified = (await call(token, 'POST', '/payments/verify', { transactionId: payment.transactionId })).body
+      .data as Json;
     const detail = (await call(token, 'GET', `/bookings/${booking.id}`)).body.data as Json;
     const key = `verify ${verified.status}, booking ${detail.status}, refund ${verified.refundAmountEtb ?? detail.refundAmountEtb ?? 'none'}`;
     late[key] = (late[key] ?? 0) + 1;

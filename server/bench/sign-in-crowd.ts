@@ -36,7 +36,12 @@ async function signIns(buildApp: typeof import('../src/app.ts').buildApp): Promi
     const phone = `+2519${String(20_000_000 + i).padStart(8, '0')}`;
     if ((await send(phone, '203.0.113.7')).statusCode === 200) {
       const code = app.outbox!.latestFor(phone)!.code;
-      const verified = await app.inject({ method: 'POST', url: '/api/v1/auth/otp/verify', payload: { phone, code }, remoteAddress: '203.0.113.7' });
+      const verified = await app.inject({
+        method: 'POST',
+        url: '/api/v1/auth/otp/verify',
+        payload: { phone, code },
+        remoteAddress: '203.0.113.7',
+      });
       if (verified.statusCode === 200) passengersIn += 1;
     }
     ms += 3_000;
@@ -46,7 +51,12 @@ async function signIns(buildApp: typeof import('../src/app.ts').buildApp): Promi
 }
 
 async function connections(buildApp: typeof import('../src/app.ts').buildApp): Promise<void> {
-  const app = await buildApp({ dbPath: ':memory:', mode: 'test', smsConsole: () => {}, connections: { perClient: 16, total: 256 } });
+  const app = await buildApp({
+    dbPath: ':memory:',
+    mode: 'test',
+    smsConsole: () => {},
+    connections: { perClient: 16, total: 256 },
+  });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const port = (app.server.address() as net.AddressInfo).port;
   const sockets: net.Socket[] = [];

@@ -1,7 +1,13 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Socket } from 'node:net';
-import { capConnections, DEFAULT_CONNECTION_LIMITS, isListed, trustedProxyList, type ConnectionLimits } from './connections.ts';
+import {
+  capConnections,
+  DEFAULT_CONNECTION_LIMITS,
+  isListed,
+  trustedProxyList,
+  type ConnectionLimits,
+} from './connections.ts';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { decorateApp } from './context.ts';
@@ -101,15 +107,22 @@ export interface AppOptions {
 /** The answer to a request too malformed to route (bad chunking, a CR in a header, no Host), in the envelope. */
 function answerClientError(error: Error & { code?: string }, socket: Socket): void {
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
-  const [status, reason, message] = error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
-    ? [408, 'Request Timeout', 'The request took too long to arrive.']
-    : error.code === 'HPE_HEADER_OVERFLOW'
-      ? [431, 'Request Header Fields Too Large', 'The request headers are too large.']
-      : [400, 'Bad Request', 'The request is not valid HTTP.'];
-  const body = JSON.stringify(failure(status === 400 ? 'Request.Malformed' : status === 408 ? 'Request.Timeout' : 'Request.HeadersTooLarge', [message]));
+  const [status, reason, message] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'Request Timeout', 'The request took too long to arrive.']
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'Request Header Fields Too Large', 'The request headers are too large.']
+        : [400, 'Bad Request', 'The request is not valid HTTP.'];
+  const body = JSON.stringify(
+    failure(status === 400 ? 'Request.Malformed' : status === 408 ? 'Request.Timeout' : 'Request.HeadersTooLarge', [
+      message,
+    ]),
+  );
   if (socket.writable) {
-    socket.write(`HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n`
-      + `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`);
+    socket.write(
+      `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
   }
   socket.destroy();
 }
@@ -121,7 +134,9 @@ export { DEFAULT_REFERRAL_LINK_BASE } from './context.ts';
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   const mode: Mode = options.mode ?? 'development';
   if (mode === 'production' && !options.allowConsoleSms) {
-    throw new Error('Production mode has no SMS gateway but the console one; allow it explicitly (GOMVAR_ALLOW_CONSOLE_SMS=1) to start.');
+    throw new Error(
+      'Production mode has no SMS gateway but the console one; allow it explicitly (GOMVAR_ALLOW_CONSOLE_SMS=1) to start.',
+    );
   }
   // Boarding codes must not be signed with a key anybody could know.
   if (mode === 'production' && !options.ticketKey) {
@@ -139,7 +154,11 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 }
 
 async function assemble(
-  db: Db, mode: Mode, log: (line: string) => void, clock: () => Date, options: AppOptions,
+  db: Db,
+  mode: Mode,
+  log: (line: string) => void,
+  clock: () => Date,
+  options: AppOptions,
 ): Promise<FastifyInstance> {
   const connections = { ...DEFAULT_CONNECTION_LIMITS, ...options.connections };
   const trusted = trustedProxyList(options.trustedProxies ?? []);
@@ -153,7 +172,11 @@ async function assemble(
     requestTimeout: connections.requestTimeoutMs,
     // Node checks the head and request time-outs this often; its default of 30 s lets a stalled client linger.
     // Node answers a missing Host itself, with an empty 400; the hook below answers it in the envelope.
-    http: { headersTimeout: connections.headersTimeoutMs, connectionsCheckingInterval: 1_000, requireHostHeader: false },
+    http: {
+      headersTimeout: connections.headersTimeoutMs,
+      connectionsCheckingInterval: 1_000,
+      requireHostHeader: false,
+    },
     clientErrorHandler: answerClientError,
     // Input is checked with the contract's schemas; a failure is told in the envelope's terms.
     ajv: CONTRACT_AJV,
@@ -191,7 +214,14 @@ async function assemble(
     origin: (origin, callback) => callback(null, typeof origin === 'string' && app.corsOrigins.has(origin)),
     methods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
     // The SignalR client of the tracking hub sends its own headers, and its requests with credentials.
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Idempotency-Key', 'X-Requested-With', 'X-SignalR-User-Agent'],
+    allowedHeaders: [
+      'Authorization',
+      'Content-Type',
+      'Accept',
+      'Idempotency-Key',
+      'X-Requested-With',
+      'X-SignalR-User-Agent',
+    ],
     credentials: true,
     maxAge: 600,
   });
@@ -200,7 +230,8 @@ async function assemble(
   ensureAgreement(db, clock());
 
   installJobs(app, log, {
-    settlementIntervalMs: options.settlementIntervalMs ?? DEFAULT_SETTLEMENT_INTERVAL_MS, seed: options.seed === true,
+    settlementIntervalMs: options.settlementIntervalMs ?? DEFAULT_SETTLEMENT_INTERVAL_MS,
+    seed: options.seed === true,
   });
 
   const devEndpoints = mode !== 'production' && (options.devRoutes ?? true);

@@ -14,17 +14,23 @@ export function nestingDepth(value: unknown, stopAbove = Infinity): number {
     const here = depth + 1;
     if (here > deepest) deepest = here;
     if (deepest > stopAbove) return deepest;
-    for (const child of Array.isArray(item) ? item : Object.values(item as Record<string, unknown>)) stack.push([child, here]);
+    for (const child of Array.isArray(item) ? item : Object.values(item as Record<string, unknown>))
+      stack.push([child, here]);
   }
   return deepest;
 }
 
-export const bodyTooDeep = () => badRequest(`The body nests more than ${MAX_BODY_DEPTH} levels deep.`, 'Request.TooDeep');
+export const bodyTooDeep = () =>
+  badRequest(`The body nests more than ${MAX_BODY_DEPTH} levels deep.`, 'Request.TooDeep');
 
 /** Refuses, with 400 in the envelope, any body nested deeper than the app ever sends. */
 export function installBodyDepth(app: FastifyInstance): void {
   app.addHook('preValidation', async (request) => {
-    if (request.body && typeof request.body === 'object' && nestingDepth(request.body, MAX_BODY_DEPTH) > MAX_BODY_DEPTH) {
+    if (
+      request.body &&
+      typeof request.body === 'object' &&
+      nestingDepth(request.body, MAX_BODY_DEPTH) > MAX_BODY_DEPTH
+    ) {
       throw bodyTooDeep();
     }
   });

@@ -14,7 +14,12 @@ export const DEFAULT_REFERRAL_LINK_BASE = 'https://gomvar.app/invite';
 
 /** What every route reads from the app: the database, the clock, the settings, the SMS gateway, the buses and their hub. */
 export function decorateApp(
-  app: FastifyInstance, db: Db, mode: Mode, clock: () => Date, log: (line: string) => void, options: AppOptions,
+  app: FastifyInstance,
+  db: Db,
+  mode: Mode,
+  clock: () => Date,
+  log: (line: string) => void,
+  options: AppOptions,
 ): void {
   app.decorate('db', db);
   app.decorate('clock', clock);

@@ -1,6 +1,11 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type {
-  FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptions, RouteGenericInterface, FastifySchema,
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  RouteShorthandOptions,
+  RouteGenericInterface,
+  FastifySchema,
 } from 'fastify';
 import { Compile } from 'typebox/compile';
 import type { Static, TSchema } from 'typebox';
@@ -27,7 +32,8 @@ export interface ContractRequest<R extends RouteContract> extends RouteGenericIn
 }
 
 type Handler<R extends RouteContract> = (
-  request: FastifyRequest<ContractRequest<R>>, reply: FastifyReply,
+  request: FastifyRequest<ContractRequest<R>>,
+  reply: FastifyReply,
 ) => Promise<unknown>;
 
 /** Route options beside the schema: the hooks of the route (limits, session checks). */
@@ -39,10 +45,18 @@ type Options = Omit<RouteShorthandOptions, 'schema'>;
  * schema, so that a field the contract does not name never leaves the server. In test mode an answer that
  * does not match the contract fails loudly instead.
  */
-export function serve<R extends RouteContract>(app: FastifyInstance, contract: R, options: Options, handler: Handler<R>): void;
+export function serve<R extends RouteContract>(
+  app: FastifyInstance,
+  contract: R,
+  options: Options,
+  handler: Handler<R>,
+): void;
 export function serve<R extends RouteContract>(app: FastifyInstance, contract: R, handler: Handler<R>): void;
 export function serve<R extends RouteContract>(
-  app: FastifyInstance, contract: R, optionsOrHandler: Options | Handler<R>, maybeHandler?: Handler<R>,
+  app: FastifyInstance,
+  contract: R,
+  optionsOrHandler: Options | Handler<R>,
+  maybeHandler?: Handler<R>,
 ): void {
   const options = typeof optionsOrHandler === 'function' ? {} : optionsOrHandler;
   const handler = (typeof optionsOrHandler === 'function' ? optionsOrHandler : maybeHandler) as Handler<R>;
@@ -72,7 +86,9 @@ export function serve<R extends RouteContract>(
     preSerialization.push(async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
       if (reply.statusCode !== status || check.Check(payload)) return payload;
       const [first] = check.Errors(payload);
-      throw new Error(`${request.method} ${request.url}: the answer leaves the contract at ${first?.instancePath || '/'} (${first?.message ?? ''})`);
+      throw new Error(
+        `${request.method} ${request.url}: the answer leaves the contract at ${first?.instancePath || '/'} (${first?.message ?? ''})`,
+      );
     });
   }
   app.withTypeProvider<TypeBoxTypeProvider>().route({
@@ -158,12 +174,18 @@ export interface SchemaProblem {
   data?: unknown;
 }
 
-const nameOf = (path: string): string => path.split('/').filter(Boolean).map((p) => p.replace(/~1/g, '/').replace(/~0/g, '~')).join('.');
+const nameOf = (path: string): string =>
+  path
+    .split('/')
+    .filter(Boolean)
+    .map((p) => p.replace(/~1/g, '/').replace(/~0/g, '~'))
+    .join('.');
 
 /** The message of a field's failure in the words of its schema. */
 function messageFor(name: string, schema: SchemaNode, value: unknown, context: string): string {
   const types = typesOf(schema);
-  if (Array.isArray(value) && context === 'querystring' && !types.includes('array')) return `${name} must be given once.`;
+  if (Array.isArray(value) && context === 'querystring' && !types.includes('array'))
+    return `${name} must be given once.`;
   const values = schema.enum ?? schema.anyOf?.flatMap((s) => s.enum ?? (s.const !== undefined ? [s.const] : []));
   if (values && values.length > 0) return `${name} must be one of ${values.join(', ')}.`;
   if (types.includes('integer')) {
@@ -173,10 +195,15 @@ function messageFor(name: string, schema: SchemaNode, value: unknown, context: s
       : `${name} must be a whole number from ${min} to ${schema.maximum}.`;
   }
   if (types.includes('boolean')) return `${name} must be true or false.`;
-  if (schema.format === 'date-time') return `${name} must be an ISO 8601 date-time with a time zone, such as 2025-03-10T06:00:00Z.`;
+  if (schema.format === 'date-time')
+    return `${name} must be an ISO 8601 date-time with a time zone, such as 2025-03-10T06:00:00Z.`;
   if (types.includes('array')) return `${name} must be a list.`;
   if (types.includes('string')) {
-    if (typeof value === 'string' && schema.pattern && (schema.maxLength === undefined || value.length <= schema.maxLength)) {
+    if (
+      typeof value === 'string' &&
+      schema.pattern &&
+      (schema.maxLength === undefined || value.length <= schema.maxLength)
+    ) {
       return `${name} is not in the expected form.`;
     }
     return `${name} must be a text of at most ${schema.maxLength ?? 200} characters.`;
@@ -210,16 +237,29 @@ export function describeValidation(problems: SchemaProblem[], context = 'body'):
   }
   const own = schema['x-problem'] ?? {};
   if (name === '' && !missing) {
-    return new ApiError(own.status ?? 400, own.code ?? 'Validation.Failed', own.message
-      ?? (typesOf(schema).includes('array') ? 'The body must be a list.' : 'The body must be a JSON object.'));
+    return new ApiError(
+      own.status ?? 400,
+      own.code ?? 'Validation.Failed',
+      own.message ??
+        (typesOf(schema).includes('array') ? 'The body must be a list.' : 'The body must be a JSON object.'),
+    );
   }
-  const message = missing ? own.missing ?? own.message ?? `${name} is required.` : own.message ?? messageFor(name, schema, value, context);
+  const message = missing
+    ? (own.missing ?? own.message ?? `${name} is required.`)
+    : (own.message ?? messageFor(name, schema, value, context));
   return new ApiError(own.status ?? 400, own.code ?? 'Validation.Failed', message);
 }
 
 /** Fastify's options for checking input with the contract: no coercion, nothing removed, every problem's schema at hand. */
 export const CONTRACT_AJV = {
-  customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: true, allErrors: false, verbose: true, keywords: ['x-problem'] },
+  customOptions: {
+    coerceTypes: false,
+    removeAdditional: false,
+    useDefaults: true,
+    allErrors: false,
+    verbose: true,
+    keywords: ['x-problem'],
+  },
 } satisfies { customOptions: Record<string, unknown> };
 
 export type { RouteContract };

@@ -49,7 +49,13 @@ export class ApiError extends Error {
   /** Seconds the caller should wait, sent as "Retry-After". */
   readonly retryAfterSeconds?: number;
 
-  constructor(statusCode: number, code: string, messages: string | string[], data: unknown = null, retryAfterSeconds?: number) {
+  constructor(
+    statusCode: number,
+    code: string,
+    messages: string | string[],
+    data: unknown = null,
+    retryAfterSeconds?: number,
+  ) {
     const list = Array.isArray(messages) ? messages : [messages];
     super(list[0]);
     this.statusCode = statusCode;
@@ -109,9 +115,10 @@ export function toFailure(error: unknown): { status: number; body: FailureBody }
   if (status >= 400 && status < 500) {
     // Framework messages for body parsing are fixed texts; they never echo the body.
     const frameworkMessage = typeof err?.code === 'string' && err.code.startsWith('FST_') ? err.message : undefined;
-    const message = err?.code === 'FST_ERR_CTP_INVALID_JSON_BODY'
-      ? 'The request body is not valid JSON.'
-      : frameworkMessage || STATUS_MESSAGES[status] || STATUS_MESSAGES[400];
+    const message =
+      err?.code === 'FST_ERR_CTP_INVALID_JSON_BODY'
+        ? 'The request body is not valid JSON.'
+        : frameworkMessage || STATUS_MESSAGES[status] || STATUS_MESSAGES[400];
     return { status, body: failure(STATUS_CODES[status] ?? 'Request.Invalid', [message]) };
   }
   return { status: 500, body: failure('Server.Error', [INTERNAL_MESSAGE]) };
@@ -120,7 +127,8 @@ export function toFailure(error: unknown): { status: number; body: FailureBody }
 export function installEnvelope(app: FastifyInstance, logError: (line: string) => void): void {
   app.setErrorHandler((error: unknown, _request: FastifyRequest, reply: FastifyReply) => {
     const { status, body } = toFailure(error);
-    if (error instanceof ApiError && error.retryAfterSeconds !== undefined) reply.header('retry-after', String(error.retryAfterSeconds));
+    if (error instanceof ApiError && error.retryAfterSeconds !== undefined)
+      reply.header('retry-after', String(error.retryAfterSeconds));
     if (status >= 500) {
       const err = error as Error;
       logError(`error ${err?.name ?? 'Error'}: ${err?.stack ?? String(error)}`);

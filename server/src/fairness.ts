@@ -51,7 +51,10 @@ class FairQueue {
   constructor(private readonly share: FairShare) {}
 
   private refill(client: Client, now: number): void {
-    client.tokens = Math.min(this.share.burst, client.tokens + ((now - client.at) / 1000) * this.share.requestsPerSecond);
+    client.tokens = Math.min(
+      this.share.burst,
+      client.tokens + ((now - client.at) / 1000) * this.share.requestsPerSecond,
+    );
     client.at = now;
   }
 
@@ -98,7 +101,8 @@ class FairQueue {
         this.dispatch(key, client);
       }, ms);
     }
-    if (client.running === 0 && client.queue.length === 0 && client.tokens >= this.share.burst) this.clients.delete(key);
+    if (client.running === 0 && client.queue.length === 0 && client.tokens >= this.share.burst)
+      this.clients.delete(key);
     else if (client.running === 0 && client.queue.length === 0) this.sweepLater();
   }
 
@@ -107,15 +111,19 @@ class FairQueue {
   /** Forgets, now and then, the clients whose bucket has filled up again. */
   private sweepLater(): void {
     if (this.sweeping) return;
-    this.sweeping = setTimeout(() => {
-      this.sweeping = null;
-      const now = performance.now();
-      for (const [key, client] of this.clients) {
-        this.refill(client, now);
-        if (client.running === 0 && client.queue.length === 0 && client.tokens >= this.share.burst) this.clients.delete(key);
-      }
-      if (this.clients.size > 0) this.sweepLater();
-    }, Math.ceil((this.share.burst / this.share.requestsPerSecond) * 1000) + 1000);
+    this.sweeping = setTimeout(
+      () => {
+        this.sweeping = null;
+        const now = performance.now();
+        for (const [key, client] of this.clients) {
+          this.refill(client, now);
+          if (client.running === 0 && client.queue.length === 0 && client.tokens >= this.share.burst)
+            this.clients.delete(key);
+        }
+        if (this.clients.size > 0) this.sweepLater();
+      },
+      Math.ceil((this.share.burst / this.share.requestsPerSecond) * 1000) + 1000,
+    );
     this.sweeping.unref();
   }
 
@@ -127,7 +135,9 @@ class FairQueue {
 
 /** The shed request's answer: the plugin sends what its handler returns. */
 const busy = (reply: FastifyReply, seconds: number): unknown => {
-  const { status, body } = toFailure(new ApiError(503, 'Server.Busy', 'The server is busy. Please try again shortly.', null, seconds));
+  const { status, body } = toFailure(
+    new ApiError(503, 'Server.Busy', 'The server is busy. Please try again shortly.', null, seconds),
+  );
   reply.code(status).header('retry-after', String(seconds));
   return body;
 };
@@ -143,7 +153,7 @@ export async function installFairShare(app: FastifyInstance, share: FairShare): 
       retryAfter: 5,
       // The health check answers whatever the load.
       pressureHandler: ((request: FastifyRequest, reply: FastifyReply) =>
-        (request.url === HEALTH || request.url.startsWith(`${HEALTH}?`) ? undefined : busy(reply, 5))) as () => void,
+        request.url === HEALTH || request.url.startsWith(`${HEALTH}?`) ? undefined : busy(reply, 5)) as () => void,
     });
   }
   const queue = new FairQueue(share);
@@ -160,7 +170,13 @@ export async function installFairShare(app: FastifyInstance, share: FairShare): 
     const key = clientGroup(request.ip);
     const entered = queue.enter(key);
     if (!entered) {
-      throw new ApiError(429, 'RateLimit.Exceeded', 'Too many requests at once. Please try again in a second.', { retryAfterSeconds: 1 }, 1);
+      throw new ApiError(
+        429,
+        'RateLimit.Exceeded',
+        'Too many requests at once. Please try again in a second.',
+        { retryAfterSeconds: 1 },
+        1,
+      );
     }
     const place = { key, running: false, done: false };
     places.set(request, place);
@@ -174,8 +190,11 @@ export async function installFairShare(app: FastifyInstance, share: FairShare): 
 }
 
 /** The fair share of a mode: the server sheds no load in test mode unless told to (a busy test machine is no overload). */
-export const fairShareFor = (mode: string, given: Partial<FairShare> = {}): FairShare =>
-  ({ ...DEFAULT_FAIR_SHARE, ...(mode === 'test' ? { maxEventLoopDelayMs: 0 } : {}), ...given });
+export const fairShareFor = (mode: string, given: Partial<FairShare> = {}): FairShare => ({
+  ...DEFAULT_FAIR_SHARE,
+  ...(mode === 'test' ? { maxEventLoopDelayMs: 0 } : {}),
+  ...given,
+});
 
 /** The settings of the fair share: GOMVAR_REQUESTS_PER_CLIENT (a second) and GOMVAR_MAX_EVENT_LOOP_DELAY_MS (0: off). */
 export function fairShareFromEnv(env: NodeJS.ProcessEnv): Partial<FairShare> {
@@ -183,7 +202,8 @@ export function fairShareFromEnv(env: NodeJS.ProcessEnv): Partial<FairShare> {
     const text = env[name]?.trim();
     if (!text) return undefined;
     const n = Number(text);
-    if (!Number.isInteger(n) || n < min) throw new Error(`${name} must be a whole number of at least ${min}, not "${text}".`);
+    if (!Number.isInteger(n) || n < min)
+      throw new Error(`${name} must be a whole number of at least ${min}, not "${text}".`);
     return n;
   };
   const rate = read('GOMVAR_REQUESTS_PER_CLIENT', 1);

@@ -12,8 +12,10 @@ interface Known {
 /** A route's path as a pattern of concrete paths; none for a catch-all ("*"), which matches any path. */
 function patternOf(url: string): RegExp | null {
   if (url.includes('*')) return null;
-  const source = url.split('/').map((part) =>
-    part.startsWith(':') ? '[^/]+' : part.replace(/[.+?^${}()|[\]\\]/g, '\\$&')).join('/');
+  const source = url
+    .split('/')
+    .map((part) => (part.startsWith(':') ? '[^/]+' : part.replace(/[.+?^${}()|[\]\\]/g, '\\$&')))
+    .join('/');
   return new RegExp(`^${source}$`);
 }
 

@@ -1,7 +1,11 @@
 import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import {
-  claimIdempotencyKey, findIdempotencyRecord, purgeIdempotencyKeys, releaseIdempotencyKey, storeIdempotentAnswer,
+  claimIdempotencyKey,
+  findIdempotencyRecord,
+  purgeIdempotencyKeys,
+  releaseIdempotencyKey,
+  storeIdempotentAnswer,
 } from './db/idempotency.ts';
 import { bodyTooDeep, MAX_BODY_DEPTH } from './bodyDepth.ts';
 import { ApiError, badRequest, unauthorized } from './envelope.ts';
@@ -22,7 +26,9 @@ function canonical(value: unknown, depth = 0): string {
   if (depth > MAX_BODY_DEPTH) throw bodyTooDeep();
   if (Array.isArray(value)) return `[${value.map((v) => canonical(v, depth + 1)).join(',')}]`;
   if (value && typeof value === 'object') {
-    const entries = Object.entries(value as Record<string, unknown>).filter(([, v]) => v !== undefined).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    const entries = Object.entries(value as Record<string, unknown>)
+      .filter(([, v]) => v !== undefined)
+      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
     return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${canonical(v, depth + 1)}`).join(',')}}`;
   }
   return JSON.stringify(value ?? null);
@@ -30,13 +36,23 @@ function canonical(value: unknown, depth = 0): string {
 
 /** What makes two requests "the same": method, path with its query, and body. */
 export function requestFingerprint(request: FastifyRequest): string {
-  return createHash('sha256').update(`${request.method} ${request.url}\n${canonical(request.body)}`).digest('hex');
+  return createHash('sha256')
+    .update(`${request.method} ${request.url}\n${canonical(request.body)}`)
+    .digest('hex');
 }
 
-const keyReused = () => new ApiError(422, 'Idempotency.KeyReused',
-  'This Idempotency-Key was already used for a different request. Use a new key for a new request.');
-const stillRunning = () => new ApiError(409, 'Idempotency.InProgress',
-  'A request with this Idempotency-Key is still being processed. Please try again shortly.');
+const keyReused = () =>
+  new ApiError(
+    422,
+    'Idempotency.KeyReused',
+    'This Idempotency-Key was already used for a different request. Use a new key for a new request.',
+  );
+const stillRunning = () =>
+  new ApiError(
+    409,
+    'Idempotency.InProgress',
+    'A request with this Idempotency-Key is still being processed. Please try again shortly.',
+  );
 
 /**
  * Runs a passenger request at most once per "Idempotency-Key" (kept 24 hours per passenger).
@@ -55,7 +71,10 @@ const stillRunning = () => new ApiError(409, 'Idempotency.InProgress',
  * Call it inside the passenger scope: keys belong to `request.passenger`.
  */
 export async function idempotent<T>(
-  request: FastifyRequest, reply: FastifyReply, effect: () => T | Promise<T>, options: { required?: boolean } = {},
+  request: FastifyRequest,
+  reply: FastifyReply,
+  effect: () => T | Promise<T>,
+  options: { required?: boolean } = {},
 ): Promise<T> {
   const header = request.headers[IDEMPOTENCY_HEADER];
   if (header === undefined) {

@@ -34,11 +34,25 @@ export function every(app: FastifyInstance, log: (line: string) => void, job: Jo
 export const HOUR_MS = 3600_000;
 
 /** The back end's own work beside the requests. */
-export function installJobs(app: FastifyInstance, log: (line: string) => void, options: { settlementIntervalMs: number; seed: boolean }): void {
+export function installJobs(
+  app: FastifyInstance,
+  log: (line: string) => void,
+  options: { settlementIntervalMs: number; seed: boolean },
+): void {
   // Payments are settled by what the partner decided, also when nobody asks: the app may be closed.
-  every(app, log, { name: 'payment settlement', everyMs: options.settlementIntervalMs, atStart: true, run: () => settleDuePayments(app) });
+  every(app, log, {
+    name: 'payment settlement',
+    everyMs: options.settlementIntervalMs,
+    atStart: true,
+    run: () => settleDuePayments(app),
+  });
   // What has expired goes, so that no table only grows.
-  every(app, log, { name: 'purge', everyMs: HOUR_MS, atStart: true, run: () => purgeExpired(app.db, app.clock(), app.settings) });
+  every(app, log, {
+    name: 'purge',
+    everyMs: HOUR_MS,
+    atStart: true,
+    run: () => purgeExpired(app.db, app.clock(), app.settings),
+  });
   if (options.seed) {
     seedIfEmpty(app.db, app.clock());
     // A server left running keeps a fortnight of trips ahead of it.

@@ -57,7 +57,9 @@ function expandIpv6(address: string): number[] | null {
   const tail = halves.length === 2 && halves[1] ? halves[1].split(':') : [];
   const missing = 8 - head.length - tail.length;
   if (halves.length === 1 ? missing !== 0 : missing < 0) return null;
-  const groups = [...head, ...Array<string>(halves.length === 2 ? missing : 0).fill('0'), ...tail].map((g) => parseInt(g, 16));
+  const groups = [...head, ...Array<string>(halves.length === 2 ? missing : 0).fill('0'), ...tail].map((g) =>
+    parseInt(g, 16),
+  );
   return groups.length === 8 && groups.every((g) => Number.isInteger(g) && g >= 0 && g <= 0xffff) ? groups : null;
 }
 
@@ -73,7 +75,10 @@ export function clientGroup(address: string | undefined): string {
   if (groups.slice(0, 5).every((g) => g === 0) && groups[5] === 0xffff) {
     return [groups[6] >> 8, groups[6] & 0xff, groups[7] >> 8, groups[7] & 0xff].join('.');
   }
-  return `${groups.slice(0, 4).map((g) => g.toString(16)).join(':')}::/64`;
+  return `${groups
+    .slice(0, 4)
+    .map((g) => g.toString(16))
+    .join(':')}::/64`;
 }
 
 function wait(seconds: number): string {
@@ -84,7 +89,13 @@ function wait(seconds: number): string {
 
 /** 429 with the wait, which the answer also names in "Retry-After". */
 export const tooManyAttempts = (seconds: number) =>
-  new ApiError(429, 'RateLimit.Exceeded', `Too many attempts. Please try again in ${wait(seconds)}.`, { retryAfterSeconds: seconds }, seconds);
+  new ApiError(
+    429,
+    'RateLimit.Exceeded',
+    `Too many attempts. Please try again in ${wait(seconds)}.`,
+    { retryAfterSeconds: seconds },
+    seconds,
+  );
 
 interface Entry {
   start: number;
@@ -99,7 +110,10 @@ export class WindowLimiter {
   private readonly entries = new Map<string, Entry>();
   private takes = 0;
 
-  constructor(private readonly window: Window, private readonly clock: () => Date) {}
+  constructor(
+    private readonly window: Window,
+    private readonly clock: () => Date,
+  ) {}
 
   /** Counts one try of the key: 0 when allowed, else the seconds to wait. */
   take(key: string): number {

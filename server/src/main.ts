@@ -2,7 +2,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fairShareFromEnv } from './fairness.ts';
 import { buildApp, REPO_ROOT } from './app.ts';
-import { isPaymentScenario, MAX_SIMULATION_DELAY_MS, PAYMENT_SCENARIOS, type PaymentSimulation } from './payments/santimPay.ts';
+import {
+  isPaymentScenario,
+  MAX_SIMULATION_DELAY_MS,
+  PAYMENT_SCENARIOS,
+  type PaymentSimulation,
+} from './payments/santimPay.ts';
 import type { Mode } from './types.ts';
 import { PUBLIC_MAP_STYLE_URL } from '../../src/mapStyle.ts';
 
@@ -22,7 +27,8 @@ function fail(message: string): never {
 function readPort(value: string | undefined): number {
   if (value === undefined || value.trim() === '') return 4000;
   const port = Number(value);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`PORT must be a whole number from 0 to 65535, not "${value}".`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    fail(`PORT must be a whole number from 0 to 65535, not "${value}".`);
   return port;
 }
 
@@ -52,7 +58,8 @@ function readDelay(name: string): number | undefined {
   const value = process.env[name]?.trim();
   if (!value) return undefined;
   const n = Number(value);
-  if (!Number.isInteger(n) || n < 0 || n > MAX_SIMULATION_DELAY_MS) fail(`${name} must be a whole number of milliseconds from 0 to ${MAX_SIMULATION_DELAY_MS}, not "${value}".`);
+  if (!Number.isInteger(n) || n < 0 || n > MAX_SIMULATION_DELAY_MS)
+    fail(`${name} must be a whole number of milliseconds from 0 to ${MAX_SIMULATION_DELAY_MS}, not "${value}".`);
   return n;
 }
 
@@ -61,7 +68,8 @@ function readPaymentSimulation(): Partial<PaymentSimulation> {
   const simulation: Partial<PaymentSimulation> = {};
   const scenario = process.env.GOMVAR_PAYMENT_SCENARIO?.trim();
   if (scenario) {
-    if (!isPaymentScenario(scenario)) fail(`GOMVAR_PAYMENT_SCENARIO must be one of ${PAYMENT_SCENARIOS.join(', ')}, not "${scenario}".`);
+    if (!isPaymentScenario(scenario))
+      fail(`GOMVAR_PAYMENT_SCENARIO must be one of ${PAYMENT_SCENARIOS.join(', ')}, not "${scenario}".`);
     simulation.scenario = scenario;
   }
   const approveDelayMs = readDelay('GOMVAR_PAYMENT_APPROVE_DELAY_MS');
@@ -86,7 +94,8 @@ function readSeatHold(): number | undefined {
 function readSpeedup(value: string | undefined): number | undefined {
   if (value === undefined || value.trim() === '') return undefined;
   const n = Number(value);
-  if (!Number.isFinite(n) || n < 1 || n > 1000) fail(`GOMVAR_BUS_SPEEDUP must be a number from 1 to 1000, not "${value}".`);
+  if (!Number.isFinite(n) || n < 1 || n > 1000)
+    fail(`GOMVAR_BUS_SPEEDUP must be a number from 1 to 1000, not "${value}".`);
   return n;
 }
 
@@ -96,7 +105,8 @@ function readSpeedup(value: string | undefined): number | undefined {
  */
 function readClockStart(value: string | undefined, mode: Mode): (() => Date) | undefined {
   if (value === undefined || value.trim() === '') return undefined;
-  if (mode === 'production') fail('GOMVAR_CLOCK_START is for tests and demonstrations; production keeps the real time.');
+  if (mode === 'production')
+    fail('GOMVAR_CLOCK_START is for tests and demonstrations; production keeps the real time.');
   const start = Date.parse(value.trim());
   if (!Number.isFinite(start) || !/^\d{4}-\d{2}-\d{2}T/.test(value.trim())) {
     fail(`GOMVAR_CLOCK_START must be an ISO 8601 instant such as 2026-12-25T05:00:00+03:00, not "${value}".`);
@@ -110,7 +120,12 @@ function flag(value: string | undefined): boolean {
 }
 
 function list(value: string | undefined): string[] | undefined {
-  return value === undefined ? undefined : value.split(',').map((o) => o.trim()).filter(Boolean);
+  return value === undefined
+    ? undefined
+    : value
+        .split(',')
+        .map((o) => o.trim())
+        .filter(Boolean);
 }
 
 function originOf(url: string | undefined): string[] {
@@ -145,13 +160,16 @@ async function main(): Promise<void> {
   const webOrigins = list(process.env.GOMVAR_WEB_ORIGINS) ?? (mode === 'production' ? [] : DEV_WEB_ORIGINS);
   // The development endpoints hand out sign-in codes and sessions: on a loopback address only, unless asked for.
   const devRoutes = isLoopback(host) || flag(process.env.GOMVAR_DEV_ROUTES);
-  const mapOrigins = list(process.env.GOMVAR_MAP_ORIGINS)
-    ?? originOf(process.env.EXPO_PUBLIC_MAP_STYLE_URL || DEFAULT_MAP_STYLE_URL);
+  const mapOrigins =
+    list(process.env.GOMVAR_MAP_ORIGINS) ?? originOf(process.env.EXPO_PUBLIC_MAP_STYLE_URL || DEFAULT_MAP_STYLE_URL);
   const perClient = process.env.GOMVAR_CONNECTIONS_PER_CLIENT?.trim();
   const connections = perClient ? { perClient: readCount('GOMVAR_CONNECTIONS_PER_CLIENT', perClient) } : undefined;
   // Reverse proxies whose "X-Forwarded-For" names the passenger's address; nobody else's is believed.
   const trustedProxies = list(process.env.GOMVAR_TRUSTED_PROXIES);
-  const connectOrigins = [...(list(process.env.GOMVAR_CONNECT_ORIGINS) ?? []), ...originOf(process.env.EXPO_PUBLIC_API_URL)];
+  const connectOrigins = [
+    ...(list(process.env.GOMVAR_CONNECT_ORIGINS) ?? []),
+    ...originOf(process.env.EXPO_PUBLIC_API_URL),
+  ];
 
   // Without a configured key, codes are keyed by a random per-process one: codes sent before a restart stop working.
   const otpSecret = process.env.GOMVAR_OTP_SECRET?.trim() || undefined;
@@ -161,8 +179,19 @@ async function main(): Promise<void> {
   const now = readClockStart(process.env.GOMVAR_CLOCK_START, mode);
   const app = await buildApp({
     now,
-    dbPath, mode, webDir: readWebDir(process.env.GOMVAR_WEB_DIR), webOrigins, seed: true, otpSecret, ticketKey, paymentSimulation,
-    allowConsoleSms: flag(process.env.GOMVAR_ALLOW_CONSOLE_SMS), devRoutes, mapOrigins, connectOrigins, connections,
+    dbPath,
+    mode,
+    webDir: readWebDir(process.env.GOMVAR_WEB_DIR),
+    webOrigins,
+    seed: true,
+    otpSecret,
+    ticketKey,
+    paymentSimulation,
+    allowConsoleSms: flag(process.env.GOMVAR_ALLOW_CONSOLE_SMS),
+    devRoutes,
+    mapOrigins,
+    connectOrigins,
+    connections,
     busSpeedup: readSpeedup(process.env.GOMVAR_BUS_SPEEDUP),
     seatHoldMs: readSeatHold(),
     trustedProxies,
@@ -179,7 +208,9 @@ async function main(): Promise<void> {
     if (mode !== 'production') app.corsOrigins.add(origin);
   }
   if (mode !== 'production' && !devRoutes) {
-    process.stdout.write('Development endpoints are off on a non-loopback address (GOMVAR_DEV_ROUTES=1 turns them on).\n');
+    process.stdout.write(
+      'Development endpoints are off on a non-loopback address (GOMVAR_DEV_ROUTES=1 turns them on).\n',
+    );
   }
 
   let closing = false;

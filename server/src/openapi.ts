@@ -66,7 +66,10 @@ function withComponents(document: Record<string, unknown>): Record<string, unkno
       grew = true;
     }
   }
-  const components = { ...(document.components as Record<string, unknown>), schemas: Object.fromEntries(Object.entries(schemas).sort()) };
+  const components = {
+    ...(document.components as Record<string, unknown>),
+    schemas: Object.fromEntries(Object.entries(schemas).sort()),
+  };
   return { ...document, components, paths };
 }
 
@@ -82,9 +85,10 @@ export async function openApiDocument(): Promise<Record<string, unknown>> {
       info: {
         title: 'Gomvar passenger API',
         version: '1',
-        description: 'Every request and answer the Gomvar passenger app relies on. Answers come in the envelope '
-          + '`{ success, data, errors, code?, message?, meta? }` unless a route says otherwise. A field\'s '
-          + '`x-problem` names the status, code and message of the failure when it does not pass its schema.',
+        description:
+          'Every request and answer the Gomvar passenger app relies on. Answers come in the envelope ' +
+          "`{ success, data, errors, code?, message?, meta? }` unless a route says otherwise. A field's " +
+          '`x-problem` names the status, code and message of the failure when it does not pass its schema.',
       },
       servers: [{ url: API_PREFIX }],
       components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },
@@ -104,9 +108,20 @@ export async function openApiDocument(): Promise<Record<string, unknown>> {
           ...(route.params ? { params: route.params } : {}),
           ...(route.querystring ? { querystring: route.querystring } : {}),
           ...(route.body ? { body: route.body } : {}),
-          ...(route.idempotent ? {
-            headers: { type: 'object', properties: { 'idempotency-key': { type: 'string', maxLength: 255, description: 'Repeats answer as the first did.' } } },
-          } : {}),
+          ...(route.idempotent
+            ? {
+                headers: {
+                  type: 'object',
+                  properties: {
+                    'idempotency-key': {
+                      type: 'string',
+                      maxLength: 255,
+                      description: 'Repeats answer as the first did.',
+                    },
+                  },
+                },
+              }
+            : {}),
           response: {
             [route.status ?? 200]: route.answer,
             '4XX': { ...FailureSchema, description: failureDescription(route) },

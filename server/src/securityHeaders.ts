@@ -43,7 +43,8 @@ export function inlineScriptHashes(webDir: string): string[] {
     const html = fs.readFileSync(file, 'utf8');
     for (const m of html.matchAll(/<script(\s[^>]*)?>([\s\S]*?)<\/script>/gi)) {
       const attributes = m[1] ?? '';
-      if (/\ssrc\s*=/i.test(attributes) || /type\s*=\s*["']?application\/(ld\+)?json/i.test(attributes) || m[2] === '') continue;
+      if (/\ssrc\s*=/i.test(attributes) || /type\s*=\s*["']?application\/(ld\+)?json/i.test(attributes) || m[2] === '')
+        continue;
       hashes.add(`'sha256-${createHash('sha256').update(m[2], 'utf8').digest('base64')}'`);
     }
   }

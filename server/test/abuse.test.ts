@@ -73,10 +73,16 @@ describe('connections', () => {
 
   // Requests the HTTP parser refuses before any route sees them.
   const malformed: [string, string][] = [
-    ['bad chunking', 'POST /api/v1/auth/refresh HTTP/1.1\r\nHost: x\r\nTransfer-Encoding: chunked\r\n\r\nzz\r\nab\r\n0\r\n\r\n'],
+    [
+      'bad chunking',
+      'POST /api/v1/auth/refresh HTTP/1.1\r\nHost: x\r\nTransfer-Encoding: chunked\r\n\r\nzz\r\nab\r\n0\r\n\r\n',
+    ],
     ['a CR inside a header', 'GET /api/v1/health HTTP/1.1\r\nHost: x\r\nX-Bad: a\rb\r\n\r\n'],
     ['no Host', 'GET /api/v1/health HTTP/1.1\r\n\r\n'],
-    ['both length and chunking', 'POST /api/v1/auth/refresh HTTP/1.1\r\nHost: x\r\nContent-Length: 3\r\nTransfer-Encoding: chunked\r\n\r\n0\r\n\r\n'],
+    [
+      'both length and chunking',
+      'POST /api/v1/auth/refresh HTTP/1.1\r\nHost: x\r\nContent-Length: 3\r\nTransfer-Encoding: chunked\r\n\r\n0\r\n\r\n',
+    ],
     ['not HTTP at all', 'HELLO\r\n\r\n'],
   ];
   for (const [name, bytes] of malformed) {
@@ -85,7 +91,11 @@ describe('connections', () => {
       const [head, body] = answer.split('\r\n\r\n');
       assert.match(head, /^HTTP\/1\.1 400/, answer);
       assert.deepEqual(JSON.parse(body), {
-        success: false, data: null, errors: ['The request is not valid HTTP.'], code: 'Request.Malformed', message: 'The request is not valid HTTP.',
+        success: false,
+        data: null,
+        errors: ['The request is not valid HTTP.'],
+        code: 'Request.Malformed',
+        message: 'The request is not valid HTTP.',
       });
     });
   }
@@ -113,10 +123,18 @@ describe('connections when the server is full', () => {
       Array.from({ length: 3 }, () => idle('127.0.0.3'));
       await until(async () => (await held()) === 8);
       assert.equal(await held(), 8);
-      const answer = await rawExchange(port, 'GET /api/v1/health HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n', '127.0.0.4');
+      const answer = await rawExchange(
+        port,
+        'GET /api/v1/health HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+        '127.0.0.4',
+      );
       assert.match(answer, /^HTTP\/1\.1 200/, 'a newcomer gets in when the server is full');
       await until(async () => flood.some((s) => s.destroyed || s.readyState !== 'open'));
-      assert.equal(flood.filter((s) => !s.destroyed && s.readyState === 'open').length, 4, 'the biggest holder gave up one idle connection');
+      assert.equal(
+        flood.filter((s) => !s.destroyed && s.readyState === 'open').length,
+        4,
+        'the biggest holder gave up one idle connection',
+      );
 
       // A trusted proxy carries every passenger behind it: it is not held to one client's share.
       sockets.splice(0).forEach((s) => s.destroy());
@@ -138,7 +156,13 @@ describe('sign-in limits', () => {
 
   /** A server of its own with the given limits, and its sign-in steps from a chosen address. */
   async function limited(limits: Partial<AbuseLimits>, trustedProxies: string[] = []) {
-    const app = await buildApp({ dbPath: ':memory:', mode: 'test', smsConsole: () => {}, trustedProxies, limits: { ...ROOMY_LIMITS, ...limits } });
+    const app = await buildApp({
+      dbPath: ':memory:',
+      mode: 'test',
+      smsConsole: () => {},
+      trustedProxies,
+      limits: { ...ROOMY_LIMITS, ...limits },
+    });
     await app.ready();
     opened.push(app);
     const send = (phone: string, remoteAddress = '10.0.0.1', headers: Record<string, string> = {}) =>
@@ -147,7 +171,9 @@ describe('sign-in limits', () => {
       const sent = await send(phone, remoteAddress);
       if (sent.statusCode !== 200) return sent.statusCode;
       const code = app.outbox!.latestFor(phone)!.code;
-      return (await app.inject({ method: 'POST', url: '/api/v1/auth/otp/verify', payload: { phone, code }, remoteAddress })).statusCode;
+      return (
+        await app.inject({ method: 'POST', url: '/api/v1/auth/otp/verify', payload: { phone, code }, remoteAddress })
+      ).statusCode;
     };
     return { app, send, signIn };
   }
@@ -182,7 +208,11 @@ describe('sign-in limits', () => {
     const held = await send(number(303), '10.3.0.1');
     assert.deepEqual([held.statusCode, held.json().code], [429, 'RateLimit.Exceeded']);
     assert.ok(Number(held.headers['retry-after']) > 0);
-    assert.equal((await send(number(300), '10.3.0.1')).statusCode, 200, 'a number already asked for may have its code again');
+    assert.equal(
+      (await send(number(300), '10.3.0.1')).statusCode,
+      200,
+      'a number already asked for may have its code again',
+    );
     // Twenty passengers behind one address, each signing in with their code.
     const passengers = [];
     for (let i = 0; i < 20; i++) passengers.push(await signIn(number(400 + i), '10.3.0.2'));
@@ -194,10 +224,17 @@ describe('sign-in limits', () => {
     const app = await buildApp({ dbPath: ':memory:', mode: 'test', smsConsole: () => {}, now: () => new Date(ms) });
     await app.ready();
     opened.push(app);
-    const send = (phone: string) => app.inject({ method: 'POST', url: '/api/v1/auth/otp/send', payload: { phone }, remoteAddress: '10.4.0.1' });
-    const verify = async (phone: string) => (await app.inject({
-      method: 'POST', url: '/api/v1/auth/otp/verify', payload: { phone, code: app.outbox!.latestFor(phone)!.code }, remoteAddress: '10.4.0.1',
-    })).statusCode;
+    const send = (phone: string) =>
+      app.inject({ method: 'POST', url: '/api/v1/auth/otp/send', payload: { phone }, remoteAddress: '10.4.0.1' });
+    const verify = async (phone: string) =>
+      (
+        await app.inject({
+          method: 'POST',
+          url: '/api/v1/auth/otp/verify',
+          payload: { phone, code: app.outbox!.latestFor(phone)!.code },
+          remoteAddress: '10.4.0.1',
+        })
+      ).statusCode;
     // Passengers of the address who signed in before the flood.
     for (let i = 0; i < 5; i++) {
       assert.equal((await send(number(800 + i))).statusCode, 200);
@@ -206,7 +243,10 @@ describe('sign-in limits', () => {
     const flood = [];
     for (let i = 0; i < 70; i++) flood.push((await send(number(900 + i))).statusCode);
     assert.deepEqual(flood.slice(0, 60), Array(60).fill(200));
-    assert.ok(flood.slice(60).every((s) => s === 429), 'past sixty the asker is paced');
+    assert.ok(
+      flood.slice(60).every((s) => s === 429),
+      'past sixty the asker is paced',
+    );
     const returning = [];
     for (let i = 0; i < 5; i++) returning.push((await send(number(800 + i))).statusCode);
     assert.deepEqual(returning, Array(5).fill(200), 'numbers that signed in before are never held');
@@ -223,7 +263,8 @@ describe('sign-in limits', () => {
   it('counts an IPv6 client by its /64 network', async () => {
     const { send } = await limited({ codeSendsPerClient: { max: 3, seconds: 60 } });
     const statuses = [];
-    for (const host of ['1', '2', 'abcd:1', 'ffff:ffff:ffff']) statuses.push((await send(number(500 + statuses.length), `2001:db8:1:2::${host}`)).statusCode);
+    for (const host of ['1', '2', 'abcd:1', 'ffff:ffff:ffff'])
+      statuses.push((await send(number(500 + statuses.length), `2001:db8:1:2::${host}`)).statusCode);
     statuses.push((await send(number(510), '2001:db8:1:3::1')).statusCode);
     assert.deepEqual(statuses, [200, 200, 200, 429, 200]);
   });
@@ -232,23 +273,34 @@ describe('sign-in limits', () => {
     const { send } = await limited({ codeSendsPerClient: { max: 3, seconds: 60 } }, ['10.9.0.0/24']);
     // Behind the proxy every passenger is counted apart.
     const passengers = [];
-    for (let i = 0; i < 6; i++) passengers.push((await send(number(600 + i), '10.9.0.1', { 'x-forwarded-for': `198.51.100.${i + 1}` })).statusCode);
+    for (let i = 0; i < 6; i++)
+      passengers.push(
+        (await send(number(600 + i), '10.9.0.1', { 'x-forwarded-for': `198.51.100.${i + 1}` })).statusCode,
+      );
     assert.deepEqual(passengers, Array(6).fill(200));
     // Anybody else naming an address there is counted by their own.
     const forged = [];
-    for (let i = 0; i < 4; i++) forged.push((await send(number(700 + i), '10.8.0.1', { 'x-forwarded-for': `198.51.100.${50 + i}` })).statusCode);
+    for (let i = 0; i < 4; i++)
+      forged.push((await send(number(700 + i), '10.8.0.1', { 'x-forwarded-for': `198.51.100.${50 + i}` })).statusCode);
     assert.deepEqual(forged, [200, 200, 200, 429]);
   });
 
   it('limits the code checks of a client', async () => {
     const { app } = await limited({ signInChecksPerClient: { max: 4, seconds: 60 } });
-    const verify = () => app.inject({
-      method: 'POST', url: '/api/v1/auth/otp/verify', payload: { phone: number(0), code: '000000' }, remoteAddress: '10.2.0.1',
-    });
+    const verify = () =>
+      app.inject({
+        method: 'POST',
+        url: '/api/v1/auth/otp/verify',
+        payload: { phone: number(0), code: '000000' },
+        remoteAddress: '10.2.0.1',
+      });
     const statuses = [];
     for (let i = 0; i < 5; i++) statuses.push((await verify()).statusCode);
     assert.equal(statuses[4], 429);
-    assert.ok(statuses.slice(0, 4).every((s) => s !== 429), JSON.stringify(statuses));
+    assert.ok(
+      statuses.slice(0, 4).every((s) => s !== 429),
+      JSON.stringify(statuses),
+    );
   });
 
   for (const [address, group] of [
@@ -266,10 +318,14 @@ describe('sign-in limits', () => {
 describe('session lifetimes', () => {
   const clock = manualClock('2025-03-10T06:00:00Z');
   let app: FastifyInstance;
-  const refresh = (token: string) => app.inject({ method: 'POST', url: '/api/v1/auth/refresh', payload: { refresh_token: token } });
+  const refresh = (token: string) =>
+    app.inject({ method: 'POST', url: '/api/v1/auth/refresh', payload: { refresh_token: token } });
   const me = (token: string) => app.inject({ url: '/api/v1/users/me', headers: { authorization: `Bearer ${token}` } });
   const session = async () =>
-    (await app.inject({ method: 'POST', url: '/api/v1/dev/test-session', payload: {} })).json().data as { accessToken: string; refreshToken: string };
+    (await app.inject({ method: 'POST', url: '/api/v1/dev/test-session', payload: {} })).json().data as {
+      accessToken: string;
+      refreshToken: string;
+    };
 
   before(async () => {
     app = await testApp({ now: clock.now, sessionLifetimeSeconds: 3 * 86_400, refreshTokenTtlSeconds: 2 * 86_400 });
@@ -312,11 +368,17 @@ describe('session lifetimes', () => {
     const devices = await testApp({ now: clock.now, deviceLifetimeSeconds: 86_400 });
     try {
       const phone = '+251955000001';
-      const call = (url: string, payload: Json, token?: string) => devices.inject({
-        method: 'POST', url: `/api/v1${url}`, payload, headers: token ? { authorization: `Bearer ${token}` } : {},
-      });
+      const call = (url: string, payload: Json, token?: string) =>
+        devices.inject({
+          method: 'POST',
+          url: `/api/v1${url}`,
+          payload,
+          headers: token ? { authorization: `Bearer ${token}` } : {},
+        });
       await call('/auth/otp/send', { phone });
-      const code = (await devices.inject({ url: `/api/v1/dev/outbox/latest?phone=${encodeURIComponent(phone)}` })).json().data.code;
+      const code = (
+        await devices.inject({ url: `/api/v1/dev/outbox/latest?phone=${encodeURIComponent(phone)}` })
+      ).json().data.code;
       const { tokens, deviceToken } = (await call('/auth/otp/verify', { phone, code })).json().data;
       await call('/auth/pin/setup', { newPin: '482916' }, tokens.access_token);
       assert.equal((await call('/auth/pin/verify', { phone, pin: '482916', deviceToken })).statusCode, 200);
@@ -336,7 +398,10 @@ describe('security headers', () => {
 
   before(async () => {
     webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'gomvar-web-'));
-    fs.writeFileSync(path.join(webDir, 'index.html'), `<!DOCTYPE html><html><body><script>${inline}</script><script src="/app.js" defer></script></body></html>`);
+    fs.writeFileSync(
+      path.join(webDir, 'index.html'),
+      `<!DOCTYPE html><html><body><script>${inline}</script><script src="/app.js" defer></script></body></html>`,
+    );
     app = await testApp({ webDir, mapOrigins: ['https://tiles.example'], connectOrigins: ['http://10.0.0.5:4000'] });
     app.ownOrigins.add('http://127.0.0.1:4000');
   });
@@ -349,10 +414,19 @@ describe('security headers', () => {
     const res = await app.inject({ url: '/' });
     assert.equal(res.statusCode, 200);
     const csp = String(res.headers['content-security-policy']);
-    const directive = (name: string) => csp.split(';').map((d) => d.trim()).find((d) => d.startsWith(`${name} `)) ?? '';
+    const directive = (name: string) =>
+      csp
+        .split(';')
+        .map((d) => d.trim())
+        .find((d) => d.startsWith(`${name} `)) ?? '';
     const hash = createHash('sha256').update(inline).digest('base64');
     assert.equal(directive('script-src'), `script-src 'self' 'sha256-${hash}'`);
-    for (const origin of ['http://127.0.0.1:4000', 'ws://127.0.0.1:4000', 'http://10.0.0.5:4000', 'https://tiles.example']) {
+    for (const origin of [
+      'http://127.0.0.1:4000',
+      'ws://127.0.0.1:4000',
+      'http://10.0.0.5:4000',
+      'https://tiles.example',
+    ]) {
       assert.ok(directive('connect-src').includes(origin), `connect-src lacks ${origin}`);
     }
     assert.ok(directive('img-src').includes('https://tiles.example'));
@@ -361,7 +435,8 @@ describe('security headers', () => {
   });
 
   it('sets the other headers on the web app and the API, and no-store on passenger answers', async () => {
-    const token = (await app.inject({ method: 'POST', url: '/api/v1/dev/test-session', payload: {} })).json().data.accessToken;
+    const token = (await app.inject({ method: 'POST', url: '/api/v1/dev/test-session', payload: {} })).json().data
+      .accessToken;
     const answers = {
       page: await app.inject({ url: '/' }),
       health: await app.inject({ url: '/api/v1/health' }),
@@ -375,7 +450,8 @@ describe('security headers', () => {
       assert.match(String(res.headers['permissions-policy']), /camera=\(\)/, name);
       assert.match(String(res.headers['content-security-policy']), /frame-ancestors 'none'/, name);
     }
-    for (const name of ['me', 'refused', 'refresh'] as const) assert.equal(answers[name].headers['cache-control'], 'no-store', name);
+    for (const name of ['me', 'refused', 'refresh'] as const)
+      assert.equal(answers[name].headers['cache-control'], 'no-store', name);
     assert.equal(answers.health.headers['cache-control'], 'no-cache');
   });
 });
@@ -401,9 +477,20 @@ describe('production mode', () => {
   it('refuses to start with the console SMS gateway unless allowed, and then never prints a code', async () => {
     await assert.rejects(buildApp({ dbPath: ':memory:', mode: 'production' }), /console/);
     const printed: string[] = [];
-    const app = await buildApp({ dbPath: ':memory:', mode: 'production', allowConsoleSms: true, ticketKey: 'k', log: () => {}, smsConsole: (l) => printed.push(l) });
+    const app = await buildApp({
+      dbPath: ':memory:',
+      mode: 'production',
+      allowConsoleSms: true,
+      ticketKey: 'k',
+      log: () => {},
+      smsConsole: (l) => printed.push(l),
+    });
     try {
-      const res = await app.inject({ method: 'POST', url: '/api/v1/auth/otp/send', payload: { phone: '+251911000123' } });
+      const res = await app.inject({
+        method: 'POST',
+        url: '/api/v1/auth/otp/send',
+        payload: { phone: '+251911000123' },
+      });
       assert.equal(res.statusCode, 200);
       assert.equal(printed.length, 1);
       assert.doesNotMatch(printed[0], /\d{6}|911000/);
@@ -443,9 +530,19 @@ describe('start-up settings', () => {
   });
 
   for (const [name, env, devOn, bundlerAllowed] of [
-    ['production', { GOMVAR_MODE: 'production', GOMVAR_ALLOW_CONSOLE_SMS: '1', GOMVAR_TICKET_KEY: 'k', HOST: '127.0.0.1' }, false, false],
+    [
+      'production',
+      { GOMVAR_MODE: 'production', GOMVAR_ALLOW_CONSOLE_SMS: '1', GOMVAR_TICKET_KEY: 'k', HOST: '127.0.0.1' },
+      false,
+      false,
+    ],
     ['development on every interface', { GOMVAR_MODE: 'development', HOST: '0.0.0.0' }, false, true],
-    ['development on every interface, asked for', { GOMVAR_MODE: 'development', HOST: '0.0.0.0', GOMVAR_DEV_ROUTES: '1' }, true, true],
+    [
+      'development on every interface, asked for',
+      { GOMVAR_MODE: 'development', HOST: '0.0.0.0', GOMVAR_DEV_ROUTES: '1' },
+      true,
+      true,
+    ],
     ['development on loopback', { GOMVAR_MODE: 'development', HOST: '127.0.0.1' }, true, true],
   ] as const) {
     it(`serves the development endpoints and the bundler's origin as set: ${name}`, async () => {
@@ -454,7 +551,11 @@ describe('start-up settings', () => {
         const base = /listening on (http:\/\/\S+)/.exec(server.out)?.[1].replace('0.0.0.0', '127.0.0.1');
         assert.ok(base, server.out);
         const outbox = await fetch(`${base}/api/v1/dev/outbox/latest?phone=%2B251911000001`);
-        assert.equal(outbox.status === 404 && (await outbox.json()).code === 'NotFound', !devOn, `outbox answered ${outbox.status}`);
+        assert.equal(
+          outbox.status === 404 && (await outbox.json()).code === 'NotFound',
+          !devOn,
+          `outbox answered ${outbox.status}`,
+        );
         const cors = await fetch(`${base}/api/v1/health`, { headers: { origin: 'http://localhost:8081' } });
         assert.equal(cors.headers.get('access-control-allow-origin') === 'http://localhost:8081', bundlerAllowed);
       } finally {
@@ -465,11 +566,18 @@ describe('start-up settings', () => {
 });
 
 describe('deeply nested bodies', () => {
-  it('are refused with 400 in the envelope, also under an Idempotency-Key, and the app\'s own bodies pass', async () => {
+  it("are refused with 400 in the envelope, also under an Idempotency-Key, and the app's own bodies pass", async () => {
     const app = await testApp({ seed: true, now: manualClock('2025-03-10T02:00:00Z').now });
     try {
-      const session = await app.inject({ method: 'POST', url: '/api/v1/dev/test-session', payload: { phone: '+251911770001' } });
-      const headers = { authorization: `Bearer ${session.json().data.accessToken}`, 'content-type': 'application/json' };
+      const session = await app.inject({
+        method: 'POST',
+        url: '/api/v1/dev/test-session',
+        payload: { phone: '+251911770001' },
+      });
+      const headers = {
+        authorization: `Bearer ${session.json().data.accessToken}`,
+        'content-type': 'application/json',
+      };
       const deep = `${'['.repeat(50_000)}${']'.repeat(50_000)}`;
       for (const [url, fields] of [
         ['/api/v1/bookings', '"tripId":"ADD-AWA-20250311-0800","seatNumbers":[3]'],
@@ -478,14 +586,20 @@ describe('deeply nested bodies', () => {
       ] as const) {
         for (const key of ['deep-1', undefined]) {
           const res = await app.inject({
-            method: url === '/api/v1/users/me' ? 'PATCH' : 'POST', url, payload: `{${fields},"extra":${deep}}`,
+            method: url === '/api/v1/users/me' ? 'PATCH' : 'POST',
+            url,
+            payload: `{${fields},"extra":${deep}}`,
             headers: key ? { ...headers, 'idempotency-key': key } : headers,
           });
           assert.deepEqual([res.statusCode, res.json().code], [400, 'Request.TooDeep'], `${url} ${key}`);
         }
       }
-      const own = await app.inject({ method: 'PATCH', url: '/api/v1/notifications/preferences', headers,
-        payload: JSON.stringify([{ channel: 'InApp', eventType: null, isEnabled: true }]) });
+      const own = await app.inject({
+        method: 'PATCH',
+        url: '/api/v1/notifications/preferences',
+        headers,
+        payload: JSON.stringify([{ channel: 'InApp', eventType: null, isEnabled: true }]),
+      });
       assert.equal(own.statusCode, 200);
     } finally {
       await app.close();

@@ -8,24 +8,33 @@ type Json = Record<string, any>;
 const START = '2025-03-10T02:00:00Z';
 const TRIP = 'ADD-AWA-20250311-0800';
 
-describe('the passenger\'s account: profile, points, referrals, inbox and its settings', () => {
+describe("the passenger's account: profile, points, referrals, inbox and its settings", () => {
   const clock = manualClock(START);
   let app: FastifyInstance;
   let phoneSeq = 0;
 
   before(async () => {
-    app = await testApp({ seed: true, now: clock.now, ticketKey: 'test-ticket-key', referralLinkBase: 'https://example.test/invite' });
+    app = await testApp({
+      seed: true,
+      now: clock.now,
+      ticketKey: 'test-ticket-key',
+      referralLinkBase: 'https://example.test/invite',
+    });
     app.settings.payments.scenario = 'approve';
   });
   after(() => app.close());
   beforeEach(() => {
-    app.db.prepare('UPDATE trip_seats SET is_booked = 0, booking_id = NULL, held_until = NULL WHERE trip_id = ?').run(TRIP);
+    app.db
+      .prepare('UPDATE trip_seats SET is_booked = 0, booking_id = NULL, held_until = NULL WHERE trip_id = ?')
+      .run(TRIP);
     app.db.prepare("UPDATE trips SET status = 'Scheduled' WHERE id = ?").run(TRIP);
   });
 
   const call = async (token: string, method: 'GET' | 'POST' | 'PATCH' | 'DELETE', url: string, payload?: unknown) => {
     const res = await app.inject({
-      method, url: `/api/v1${url}`, headers: { authorization: `Bearer ${token}`, 'idempotency-key': `k-${Math.random()}` },
+      method,
+      url: `/api/v1${url}`,
+      headers: { authorization: `Bearer ${token}`, 'idempotency-key': `k-${Math.random()}` },
       payload: payload as Json,
     });
     return { status: res.statusCode, body: res.json() as Json };
@@ -34,7 +43,11 @@ describe('the passenger\'s account: profile, points, referrals, inbox and its se
 
   async function passenger(extra: Json = {}): Promise<{ token: string; id: string; phone: string }> {
     const phone = `+2519130000${String(++phoneSeq).padStart(2, '0')}`;
-    const res = await app.inject({ method: 'POST', url: '/api/v1/dev/test-session', payload: { phone, fullName: 'Selam Tadesse', ...extra } });
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/v1/dev/test-session',
+      payload: { phone, fullName: 'Selam Tadesse', ...extra },
+    });
     assert.equal(res.statusCode, 200, res.body);
     const data = res.json().data as Json;
     return { token: data.accessToken, id: data.user.id, phone };
@@ -42,12 +55,21 @@ describe('the passenger\'s account: profile, points, referrals, inbox and its se
 
   async function paidBooking(token: string, seat: number): Promise<Json> {
     const created = await call(token, 'POST', '/bookings', {
-      tripId: TRIP, seatNumbers: [seat], pickupLocationId: 'ADD-AWA-P1', dropoffStopId: 'ADD-AWA-S5', pointsToRedeem: 0,
-      passengerDetails: [{ fullName: 'Selam Tadesse', phone: '+251911223344', nextOfKinName: 'Kin', nextOfKinPhone: '+251711223344' }],
+      tripId: TRIP,
+      seatNumbers: [seat],
+      pickupLocationId: 'ADD-AWA-P1',
+      dropoffStopId: 'ADD-AWA-S5',
+      pointsToRedeem: 0,
+      passengerDetails: [
+        { fullName: 'Selam Tadesse', phone: '+251911223344', nextOfKinName: 'Kin', nextOfKinPhone: '+251711223344' },
+      ],
     });
     assert.equal(created.status, 201, JSON.stringify(created.body));
     const started = await call(token, 'POST', '/payments/initiate', {
-      bookingId: created.body.data.id, method: 'SantimPay', accountRef: '+251911223344', santimPayPartner: 'Telebirr',
+      bookingId: created.body.data.id,
+      method: 'SantimPay',
+      accountRef: '+251911223344',
+      santimPayPartner: 'Telebirr',
     });
     assert.equal(started.status, 200, JSON.stringify(started.body));
     await dev(`/payments/${started.body.data.transactionId}/approve`);
@@ -61,18 +83,31 @@ describe('the passenger\'s account: profile, points, referrals, inbox and its se
 
   it('changes the name and language, and refuses fields it does not change', async () => {
     const me = await passenger();
-    const renamed = await call(me.token, 'PATCH', '/users/me', { fullName: '  Abebe   Kebede Alemu ', preferredLanguage: 'Am' });
+    const renamed = await call(me.token, 'PATCH', '/users/me', {
+      fullName: '  Abebe   Kebede Alemu ',
+      preferredLanguage: 'Am',
+    });
     assert.equal(renamed.status, 200);
     assert.deepEqual(
-      [renamed.body.data.fullName, renamed.body.data.firstName, renamed.body.data.lastName, renamed.body.data.preferredLanguage],
+      [
+        renamed.body.data.fullName,
+        renamed.body.data.firstName,
+        renamed.body.data.lastName,
+        renamed.body.data.preferredLanguage,
+      ],
       ['Abebe Kebede Alemu', 'Abebe', 'Kebede Alemu', 'Am'],
     );
     const cleared = await call(me.token, 'PATCH', '/users/me', { fullName: null });
     assert.deepEqual([cleared.body.data.fullName, cleared.body.data.preferredLanguage], [null, 'Am']);
 
     for (const body of [
-      { phone: '+251911111111' }, { isVerified: false }, { role: 'Admin' }, { preferredLanguage: 'Fr' },
-      { fullName: 42 }, { fullName: 'x'.repeat(121) }, [],
+      { phone: '+251911111111' },
+      { isVerified: false },
+      { role: 'Admin' },
+      { preferredLanguage: 'Fr' },
+      { fullName: 42 },
+      { fullName: 'x'.repeat(121) },
+      [],
     ]) {
       const refused = await call(me.token, 'PATCH', '/users/me', body);
       assert.equal(refused.status, 400, JSON.stringify(body));
@@ -87,7 +122,11 @@ describe('the passenger\'s account: profile, points, referrals, inbox and its se
     assert.match(referral.code, /^GMV[A-Z2-9]{6}$/);
     assert.equal(referral.shareLink, `https://example.test/invite?ref=${referral.code}`);
     assert.deepEqual([referral.timesUsed, referral.totalPointsEarned], [0, 0]);
-    assert.equal((await call(referrer.token, 'GET', '/rewards/referral')).body.data.code, referral.code, 'the same code every time');
+    assert.equal(
+      (await call(referrer.token, 'GET', '/rewards/referral')).body.data.code,
+      referral.code,
+      'the same code every time',
+    );
 
     const friend = await passenger({ referralCode: referral.code.toLowerCase() });
     const booking = await paidBooking(friend.token, 1);
@@ -95,14 +134,23 @@ describe('the passenger\'s account: profile, points, referrals, inbox and its se
 
     const balance = (await call(friend.token, 'GET', '/rewards/balance')).body.data;
     const earned = Math.floor(booking.totalFare);
-    assert.deepEqual([balance.pointsBalance, balance.lifetimeEarned, balance.etbEquivalent], [earned, earned, earned >= 100 ? Math.floor(earned / 10) : 0]);
+    assert.deepEqual(
+      [balance.pointsBalance, balance.lifetimeEarned, balance.etbEquivalent],
+      [earned, earned, earned >= 100 ? Math.floor(earned / 10) : 0],
+    );
     const history = await call(friend.token, 'GET', '/rewards/history?page=1&pageSize=20');
-    assert.deepEqual(history.body.data.map((e: Json) => [e.type, e.points]), [['Earn', earned]]);
+    assert.deepEqual(
+      history.body.data.map((e: Json) => [e.type, e.points]),
+      [['Earn', earned]],
+    );
     assert.deepEqual([history.body.meta.page, history.body.meta.totalPages], [1, 1]);
 
     const after1 = (await call(referrer.token, 'GET', '/rewards/referral')).body.data;
     assert.deepEqual([after1.timesUsed, after1.totalPointsEarned], [1, 50]);
-    assert.deepEqual((await call(referrer.token, 'GET', '/rewards/history')).body.data.map((e: Json) => [e.type, e.points]), [['Referral', 50]]);
+    assert.deepEqual(
+      (await call(referrer.token, 'GET', '/rewards/history')).body.data.map((e: Json) => [e.type, e.points]),
+      [['Referral', 50]],
+    );
 
     // A second completed trip of the friend earns its own points but no second bonus.
     app.db.prepare("UPDATE trips SET status = 'Scheduled' WHERE id = ?").run(TRIP);
@@ -111,14 +159,26 @@ describe('the passenger\'s account: profile, points, referrals, inbox and its se
     assert.equal((await call(referrer.token, 'GET', '/rewards/referral')).body.data.totalPointsEarned, 50);
     assert.equal((await call(friend.token, 'GET', '/rewards/history')).body.data.length, 2);
 
-    const self = await app.inject({ method: 'POST', url: '/api/v1/dev/test-session', payload: { phone: referrer.phone, referralCode: referral.code } });
-    assert.equal((await call(referrer.token, 'GET', '/rewards/referral')).body.data.timesUsed, 1, 'an own code is not a referral');
+    const self = await app.inject({
+      method: 'POST',
+      url: '/api/v1/dev/test-session',
+      payload: { phone: referrer.phone, referralCode: referral.code },
+    });
+    assert.equal(
+      (await call(referrer.token, 'GET', '/rewards/referral')).body.data.timesUsed,
+      1,
+      'an own code is not a referral',
+    );
     assert.equal(self.statusCode, 200);
-    const unknown = await app.inject({ method: 'POST', url: '/api/v1/dev/test-session', payload: { referralCode: 'NOPE' } });
+    const unknown = await app.inject({
+      method: 'POST',
+      url: '/api/v1/dev/test-session',
+      payload: { referralCode: 'NOPE' },
+    });
     assert.equal(unknown.statusCode, 400);
   });
 
-  it('writes the trip\'s events to the inbox with in-app links; marks own entries read only', async () => {
+  it("writes the trip's events to the inbox with in-app links; marks own entries read only", async () => {
     const me = await passenger();
     const other = await passenger();
     const booking = await paidBooking(me.token, 3);
@@ -134,12 +194,22 @@ describe('the passenger\'s account: profile, points, referrals, inbox and its se
       assert.doesNotMatch(n.deepLink, /:\/\/|\.\./);
       assert.equal(n.isRead, false);
     }
-    assert.equal(inbox.body.data.find((n: Json) => n.eventType === 'BookingConfirmed').deepLink, `/trips/${booking.id}`);
+    assert.equal(
+      inbox.body.data.find((n: Json) => n.eventType === 'BookingConfirmed').deepLink,
+      `/trips/${booking.id}`,
+    );
 
     const first = inbox.body.data[0].id;
-    assert.equal((await call(other.token, 'PATCH', `/notifications/${first}/read`)).status, 404, 'another passenger\'s entry');
+    assert.equal(
+      (await call(other.token, 'PATCH', `/notifications/${first}/read`)).status,
+      404,
+      "another passenger's entry",
+    );
     assert.equal((await call(me.token, 'PATCH', `/notifications/${first}/read`)).status, 200);
-    assert.deepEqual((await call(me.token, 'GET', '/notifications')).body.data.map((n: Json) => n.isRead), [true, false, false, false]);
+    assert.deepEqual(
+      (await call(me.token, 'GET', '/notifications')).body.data.map((n: Json) => n.isRead),
+      [true, false, false, false],
+    );
     assert.equal((await call(me.token, 'PATCH', '/notifications/read-all')).status, 200);
     assert.ok((await call(me.token, 'GET', '/notifications')).body.data.every((n: Json) => n.isRead));
     assert.deepEqual((await call(other.token, 'GET', '/notifications')).body.data, []);
@@ -147,7 +217,7 @@ describe('the passenger\'s account: profile, points, referrals, inbox and its se
     assert.deepEqual([paged.body.data.length, paged.body.meta.totalPages], [1, 2]);
   });
 
-  it('writes the inbox in the passenger\'s profile language', async () => {
+  it("writes the inbox in the passenger's profile language", async () => {
     const me = await passenger();
     assert.equal((await call(me.token, 'PATCH', '/users/me', { preferredLanguage: 'Am' })).status, 200);
     const booking = await paidBooking(me.token, 6);
@@ -172,19 +242,30 @@ describe('the passenger\'s account: profile, points, referrals, inbox and its se
       [{ channel: 'InApp', eventType: 'Nonsense', isEnabled: true }],
       [{ channel: 'InApp', eventType: null, isEnabled: 'yes' }],
       [{ channel: 'InApp', eventType: null, isEnabled: true, extra: 1 }],
-      [{ channel: 'InApp', eventType: null, isEnabled: true }, { channel: 'InApp', isEnabled: false }],
+      [
+        { channel: 'InApp', eventType: null, isEnabled: true },
+        { channel: 'InApp', isEnabled: false },
+      ],
       { channel: 'InApp', eventType: null, isEnabled: true },
     ]) {
-      assert.equal((await call(me.token, 'PATCH', '/notifications/preferences', body)).status, 400, JSON.stringify(body));
+      assert.equal(
+        (await call(me.token, 'PATCH', '/notifications/preferences', body)).status,
+        400,
+        JSON.stringify(body),
+      );
     }
-    assert.deepEqual((await call(me.token, 'GET', '/notifications/preferences')).body.data, flipped, 'a refused list changes nothing');
+    assert.deepEqual(
+      (await call(me.token, 'GET', '/notifications/preferences')).body.data,
+      flipped,
+      'a refused list changes nothing',
+    );
 
     await paidBooking(me.token, 4);
     const events = (await call(me.token, 'GET', '/notifications')).body.data.map((n: Json) => n.eventType);
     assert.ok(!events.includes('BookingConfirmed'));
   });
 
-  it('deletes the account\'s personal data and keeps its money records anonymised; the number then signs up anew', async () => {
+  it("deletes the account's personal data and keeps its money records anonymised; the number then signs up anew", async () => {
     const referrer = await passenger();
     const code = (await call(referrer.token, 'GET', '/rewards/referral')).body.data.code;
     const me = await passenger({ referralCode: code });
@@ -198,15 +279,34 @@ describe('the passenger\'s account: profile, points, referrals, inbox and its se
       assert.equal(app.db.prepare(`SELECT COUNT(*) FROM ${table} WHERE passenger_id = ?`).pluck().get(me.id), 0, table);
     }
     // The money records stay, without a name or a number in them.
-    const kept = app.db.prepare('SELECT status, total_fare_etb AS fare, passenger_details AS details FROM bookings WHERE id = ?').get(booking.id) as Json;
+    const kept = app.db
+      .prepare('SELECT status, total_fare_etb AS fare, passenger_details AS details FROM bookings WHERE id = ?')
+      .get(booking.id) as Json;
     assert.deepEqual([kept.status, kept.fare], ['Completed', booking.totalFare]);
     assert.deepEqual(JSON.parse(kept.details), [{ fullName: '', phone: '', nextOfKinName: '', nextOfKinPhone: '' }]);
-    const paid = app.db.prepare('SELECT status, amount_etb, account_ref FROM payments WHERE booking_id = ?').all(booking.id);
+    const paid = app.db
+      .prepare('SELECT status, amount_etb, account_ref FROM payments WHERE booking_id = ?')
+      .all(booking.id);
     assert.deepEqual(paid, [{ status: 'Success', amount_etb: booking.totalFare, account_ref: '' }]);
-    const row = app.db.prepare('SELECT phone, full_name, first_name, pin_hash, referral_code FROM passengers WHERE id = ?').get(me.id) as Json;
-    assert.deepEqual(row, { phone: `deleted:${me.id}`, full_name: null, first_name: null, pin_hash: null, referral_code: null });
-    assert.ok(app.db.prepare('SELECT COUNT(*) FROM trip_seats WHERE booking_id = ?').pluck().get(booking.id) as number > 0, 'a travelled seat stays sold');
-    assert.equal((await call(referrer.token, 'GET', '/rewards/referral')).body.data.totalPointsEarned, 50, 'the referrer keeps the bonus');
+    const row = app.db
+      .prepare('SELECT phone, full_name, first_name, pin_hash, referral_code FROM passengers WHERE id = ?')
+      .get(me.id) as Json;
+    assert.deepEqual(row, {
+      phone: `deleted:${me.id}`,
+      full_name: null,
+      first_name: null,
+      pin_hash: null,
+      referral_code: null,
+    });
+    assert.ok(
+      (app.db.prepare('SELECT COUNT(*) FROM trip_seats WHERE booking_id = ?').pluck().get(booking.id) as number) > 0,
+      'a travelled seat stays sold',
+    );
+    assert.equal(
+      (await call(referrer.token, 'GET', '/rewards/referral')).body.data.totalPointsEarned,
+      50,
+      'the referrer keeps the bonus',
+    );
 
     const again = await app.inject({ method: 'POST', url: '/api/v1/dev/test-session', payload: { phone: me.phone } });
     assert.notEqual(again.json().data.user.id, me.id);
@@ -216,12 +316,22 @@ describe('the passenger\'s account: profile, points, referrals, inbox and its se
     const me = await passenger();
     const booking = await paidBooking(me.token, 6);
     const held = await call(me.token, 'POST', '/bookings', {
-      tripId: TRIP, seatNumbers: [7], pickupLocationId: 'ADD-AWA-P1', dropoffStopId: 'ADD-AWA-S5', pointsToRedeem: 0,
-      passengerDetails: [{ fullName: 'Selam Tadesse', phone: '+251911223344', nextOfKinName: 'Kin', nextOfKinPhone: '+251711223344' }],
+      tripId: TRIP,
+      seatNumbers: [7],
+      pickupLocationId: 'ADD-AWA-P1',
+      dropoffStopId: 'ADD-AWA-S5',
+      pointsToRedeem: 0,
+      passengerDetails: [
+        { fullName: 'Selam Tadesse', phone: '+251911223344', nextOfKinName: 'Kin', nextOfKinPhone: '+251711223344' },
+      ],
     });
     const refused = await call(me.token, 'DELETE', '/users/me');
     assert.deepEqual([refused.status, refused.body.code], [409, 'User.TripsAhead']);
-    assert.equal((await call(me.token, 'GET', `/bookings/${booking.id}`)).body.data.status, 'Confirmed', 'nothing changed');
+    assert.equal(
+      (await call(me.token, 'GET', `/bookings/${booking.id}`)).body.data.status,
+      'Confirmed',
+      'nothing changed',
+    );
 
     // On the road it is kept all the same.
     await dev(`/trips/${TRIP}/depart`);
@@ -229,11 +339,20 @@ describe('the passenger\'s account: profile, points, referrals, inbox and its se
     app.db.prepare("UPDATE trips SET status = 'Scheduled' WHERE id = ?").run(TRIP);
 
     const cancelled = await call(me.token, 'DELETE', `/bookings/${booking.id}`);
-    assert.deepEqual([cancelled.body.data.status, cancelled.body.data.refundAmountEtb], ['Cancelled', booking.totalFare]);
+    assert.deepEqual(
+      [cancelled.body.data.status, cancelled.body.data.refundAmountEtb],
+      ['Cancelled', booking.totalFare],
+    );
     assert.equal((await call(me.token, 'DELETE', '/users/me')).status, 200);
-    const refund = app.db.prepare('SELECT status, refund_amount_etb AS refund FROM bookings WHERE id = ?').get(booking.id);
+    const refund = app.db
+      .prepare('SELECT status, refund_amount_etb AS refund FROM bookings WHERE id = ?')
+      .get(booking.id);
     assert.deepEqual(refund, { status: 'Cancelled', refund: booking.totalFare }, 'the refund outlives the account');
-    assert.equal(app.db.prepare('SELECT COUNT(*) FROM trip_seats WHERE booking_id = ?').pluck().get(held.body.data.id), 0, 'the unpaid hold let its seat go');
+    assert.equal(
+      app.db.prepare('SELECT COUNT(*) FROM trip_seats WHERE booking_id = ?').pluck().get(held.body.data.id),
+      0,
+      'the unpaid hold let its seat go',
+    );
   });
 
   it('keeps an account while one of its payments is open', async () => {
@@ -241,11 +360,20 @@ describe('the passenger\'s account: profile, points, referrals, inbox and its se
     try {
       const me = await passenger();
       const created = await call(me.token, 'POST', '/bookings', {
-        tripId: TRIP, seatNumbers: [8], pickupLocationId: 'ADD-AWA-P1', dropoffStopId: 'ADD-AWA-S5', pointsToRedeem: 0,
-        passengerDetails: [{ fullName: 'Selam Tadesse', phone: '+251911223344', nextOfKinName: 'Kin', nextOfKinPhone: '+251711223344' }],
+        tripId: TRIP,
+        seatNumbers: [8],
+        pickupLocationId: 'ADD-AWA-P1',
+        dropoffStopId: 'ADD-AWA-S5',
+        pointsToRedeem: 0,
+        passengerDetails: [
+          { fullName: 'Selam Tadesse', phone: '+251911223344', nextOfKinName: 'Kin', nextOfKinPhone: '+251711223344' },
+        ],
       });
       await call(me.token, 'POST', '/payments/initiate', {
-        bookingId: created.body.data.id, method: 'SantimPay', accountRef: '+251911223344', santimPayPartner: 'Telebirr',
+        bookingId: created.body.data.id,
+        method: 'SantimPay',
+        accountRef: '+251911223344',
+        santimPayPartner: 'Telebirr',
       });
       assert.equal((await call(me.token, 'DELETE', '/users/me')).body.code, 'User.PaymentInProgress');
     } finally {

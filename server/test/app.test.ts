@@ -26,19 +26,60 @@ describe('envelope', () => {
     assert.deepEqual(res.json(), { success: true, data: { status: 'ok' }, errors: [] });
   });
 
-  const failures: { name: string; method: 'GET' | 'POST'; url: string; payload?: string; type?: string; status: number; code: string }[] = [
+  const failures: {
+    name: string;
+    method: 'GET' | 'POST';
+    url: string;
+    payload?: string;
+    type?: string;
+    status: number;
+    code: string;
+  }[] = [
     { name: 'unknown route', method: 'GET', url: '/api/v1/nowhere', status: 404, code: 'NotFound' },
-    { name: 'a method the path does not take', method: 'POST', url: '/api/v1/health', status: 405, code: 'Request.MethodNotAllowed' },
-    { name: 'bad JSON', method: 'POST', url: '/api/v1/auth/refresh', payload: '{"refresh_token": "abc', type: 'application/json', status: 400, code: 'Validation.Failed' },
-    { name: 'empty JSON body', method: 'POST', url: '/api/v1/auth/refresh', payload: '', type: 'application/json', status: 400, code: 'Validation.Failed' },
-    { name: 'unsupported body type', method: 'POST', url: '/api/v1/auth/refresh', payload: '<x/>', type: 'application/xml', status: 415, code: 'Request.UnsupportedMediaType' },
+    {
+      name: 'a method the path does not take',
+      method: 'POST',
+      url: '/api/v1/health',
+      status: 405,
+      code: 'Request.MethodNotAllowed',
+    },
+    {
+      name: 'bad JSON',
+      method: 'POST',
+      url: '/api/v1/auth/refresh',
+      payload: '{"refresh_token": "abc',
+      type: 'application/json',
+      status: 400,
+      code: 'Validation.Failed',
+    },
+    {
+      name: 'empty JSON body',
+      method: 'POST',
+      url: '/api/v1/auth/refresh',
+      payload: '',
+      type: 'application/json',
+      status: 400,
+      code: 'Validation.Failed',
+    },
+    {
+      name: 'unsupported body type',
+      method: 'POST',
+      url: '/api/v1/auth/refresh',
+      payload: '<x/>',
+      type: 'application/xml',
+      status: 415,
+      code: 'Request.UnsupportedMediaType',
+    },
     { name: 'malformed URL', method: 'GET', url: '/api/v1/trips/%E0%A4%A', status: 400, code: 'Validation.Failed' },
     { name: 'internal failure', method: 'GET', url: '/api/v1/test-boom', status: 500, code: 'Server.Error' },
   ];
   for (const f of failures) {
     it(`answers ${f.name} with the failure envelope`, async () => {
       const res = await app.inject({
-        method: f.method, url: f.url, payload: f.payload, headers: f.type ? { 'content-type': f.type } : {},
+        method: f.method,
+        url: f.url,
+        payload: f.payload,
+        headers: f.type ? { 'content-type': f.type } : {},
       });
       assert.equal(res.statusCode, f.status);
       const body = res.json();
@@ -63,18 +104,27 @@ describe('CORS', () => {
     const res = await app.inject({ url: '/api/v1/health', headers: { origin: 'http://localhost:8081' } });
     assert.equal(res.headers['access-control-allow-origin'], 'http://localhost:8081');
     const pre = await app.inject({
-      method: 'OPTIONS', url: '/api/v1/auth/refresh',
-      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'PATCH', 'access-control-request-headers': 'authorization,idempotency-key' },
+      method: 'OPTIONS',
+      url: '/api/v1/auth/refresh',
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'PATCH',
+        'access-control-request-headers': 'authorization,idempotency-key',
+      },
     });
     assert.equal(pre.headers['access-control-allow-origin'], 'http://localhost:8081');
-    for (const m of ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS']) assert.match(String(pre.headers['access-control-allow-methods']), new RegExp(m));
-    for (const h of ['Authorization', 'Content-Type', 'Accept', 'Idempotency-Key']) assert.match(String(pre.headers['access-control-allow-headers']), new RegExp(h));
+    for (const m of ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'])
+      assert.match(String(pre.headers['access-control-allow-methods']), new RegExp(m));
+    for (const h of ['Authorization', 'Content-Type', 'Accept', 'Idempotency-Key'])
+      assert.match(String(pre.headers['access-control-allow-headers']), new RegExp(h));
   });
 
   it('gives a foreign origin no CORS headers', async () => {
     for (const method of ['GET', 'OPTIONS'] as const) {
       const res = await app.inject({
-        method, url: '/api/v1/health', headers: { origin: 'http://evil.example', 'access-control-request-method': 'GET' },
+        method,
+        url: '/api/v1/health',
+        headers: { origin: 'http://evil.example', 'access-control-request-method': 'GET' },
       });
       assert.equal(res.headers['access-control-allow-origin'], undefined, method);
     }
@@ -90,7 +140,11 @@ describe('request log', () => {
       url: `/api/v1/health?token=${secrets[0]}&code=${secrets[1]}&pin=${secrets[2]}&otpCode=${secrets[3]}&refresh_token=${secrets[4]}&Password=${secrets[7]}&page=2`,
       headers: { authorization: `Bearer ${secrets[5]}`, 'x-pin': secrets[2] },
     });
-    await app.inject({ method: 'POST', url: '/api/v1/auth/refresh', payload: { refresh_token: secrets[6], pin: secrets[2] } });
+    await app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/refresh',
+      payload: { refresh_token: secrets[6], pin: secrets[2] },
+    });
     await app.close();
     assert.equal(lines.length, 2);
     assert.match(lines[0], /^GET \/api\/v1\/health\?.*page=2 200 \d+(\.\d+)?ms$/);
@@ -112,7 +166,10 @@ describe('database file', () => {
       await first.close();
 
       const second = await buildApp({ dbPath, mode: 'test', seed: true, now });
-      assert.deepEqual(second.db.prepare('SELECT version, applied_at FROM schema_migrations ORDER BY version').all(), migrations);
+      assert.deepEqual(
+        second.db.prepare('SELECT version, applied_at FROM schema_migrations ORDER BY version').all(),
+        migrations,
+      );
       assert.deepEqual(second.db.prepare('SELECT COUNT(*) AS n FROM trips').get(), trips);
       assert.deepEqual(migrate(second.db), []);
       await second.close();
@@ -235,7 +292,10 @@ describe('web build', () => {
         for (const accept of ['br', 'gzip', 'identity']) {
           const first = await app.inject({ url, headers: { 'accept-encoding': accept } });
           assert.ok(first.headers.etag, `${url} ${accept} has an ETag`);
-          const again = await app.inject({ url, headers: { 'accept-encoding': accept, 'if-none-match': String(first.headers.etag) } });
+          const again = await app.inject({
+            url,
+            headers: { 'accept-encoding': accept, 'if-none-match': String(first.headers.etag) },
+          });
           assert.equal(again.statusCode, 304, `${url} ${accept}`);
           assert.equal(again.body, '');
         }
@@ -264,7 +324,13 @@ describe('web build', () => {
     });
 
     it('answers a missing chunk or asset with 404, not with the app page', async () => {
-      for (const url of ['/_expo/static/js/web/entry-ffffffffffffffffffffffffffffffff.js', '/assets/gone.png', '/sw.js', '/manifest.webmanifest', '/icons/gone.png']) {
+      for (const url of [
+        '/_expo/static/js/web/entry-ffffffffffffffffffffffffffffffff.js',
+        '/assets/gone.png',
+        '/sw.js',
+        '/manifest.webmanifest',
+        '/icons/gone.png',
+      ]) {
         const res = await app.inject({ url });
         assert.equal(res.statusCode, 404, url);
         assert.ok(!res.body.includes('<html>'), url);
@@ -274,8 +340,15 @@ describe('web build', () => {
 
   it('never serves a file outside the web build', async () => {
     const attempts = [
-      '/../secret.txt', '/..%2fsecret.txt', '/%2e%2e/secret.txt', '/%2e%2e%2fsecret.txt', '/_expo/../../secret.txt',
-      '/..%5csecret.txt', '/%252e%252e/secret.txt', '/(tabs)/..%2f..%2fsecret.txt', '//../secret.txt',
+      '/../secret.txt',
+      '/..%2fsecret.txt',
+      '/%2e%2e/secret.txt',
+      '/%2e%2e%2fsecret.txt',
+      '/_expo/../../secret.txt',
+      '/..%5csecret.txt',
+      '/%252e%252e/secret.txt',
+      '/(tabs)/..%2f..%2fsecret.txt',
+      '//../secret.txt',
     ];
     for (const url of attempts) {
       const res = await rawGet(port, url);

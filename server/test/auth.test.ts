@@ -16,8 +16,12 @@ describe('sessions', () => {
     return res.json().data as { accessToken: string; refreshToken: string; expiresIn: number; user: Json };
   };
   const me = (token?: string, scheme = 'Bearer') =>
-    app.inject({ url: '/api/v1/users/me', headers: token === undefined ? {} : { authorization: `${scheme} ${token}` } });
-  const refresh = (payload: unknown) => app.inject({ method: 'POST', url: '/api/v1/auth/refresh', payload: payload as Json });
+    app.inject({
+      url: '/api/v1/users/me',
+      headers: token === undefined ? {} : { authorization: `${scheme} ${token}` },
+    });
+  const refresh = (payload: unknown) =>
+    app.inject({ method: 'POST', url: '/api/v1/auth/refresh', payload: payload as Json });
 
   before(async () => {
     app = await testApp({ now: clock.now, refreshTokenTtlSeconds: 7200 });
@@ -41,7 +45,9 @@ describe('sessions', () => {
 
   it('keeps only digests of the tokens', async () => {
     const s = await session();
-    const stored = app.db.prepare('SELECT token_hash FROM access_tokens UNION ALL SELECT token_hash FROM refresh_tokens').all() as { token_hash: string }[];
+    const stored = app.db
+      .prepare('SELECT token_hash FROM access_tokens UNION ALL SELECT token_hash FROM refresh_tokens')
+      .all() as { token_hash: string }[];
     const hashes = stored.map((r) => r.token_hash);
     assert.ok(!hashes.includes(s.accessToken) && !hashes.includes(s.refreshToken));
     assert.ok(hashes.includes(createHash('sha256').update(s.accessToken).digest('hex')));
@@ -102,7 +108,12 @@ describe('sessions', () => {
   });
 
   it('checks the test-session body', async () => {
-    for (const body of [{ phone: '12345' }, { phone: 911223344 }, { accessTokenTtlSeconds: 0 }, { accessTokenTtlSeconds: 'long' }]) {
+    for (const body of [
+      { phone: '12345' },
+      { phone: 911223344 },
+      { accessTokenTtlSeconds: 0 },
+      { accessTokenTtlSeconds: 'long' },
+    ]) {
       const res = await app.inject({ method: 'POST', url: '/api/v1/dev/test-session', payload: body });
       assert.equal(res.statusCode, 400, JSON.stringify(body));
     }

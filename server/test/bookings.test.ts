@@ -16,11 +16,20 @@ describe('booking creation', () => {
 
   const session = async () => {
     phoneSeq += 1;
-    const res = await app.inject({ method: 'POST', url: '/api/v1/dev/test-session', payload: { phone: `+2519110000${String(phoneSeq).padStart(2, '0')}` } });
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/v1/dev/test-session',
+      payload: { phone: `+2519110000${String(phoneSeq).padStart(2, '0')}` },
+    });
     const data = res.json().data as Json;
     return { token: data.accessToken as string, id: data.user.id as string };
   };
-  const traveller = (n: number) => ({ fullName: `Traveller ${letterName(n)}`, phone: '+251911223344', nextOfKinName: 'Kin', nextOfKinPhone: '+251711223344' });
+  const traveller = (n: number) => ({
+    fullName: `Traveller ${letterName(n)}`,
+    phone: '+251911223344',
+    nextOfKinName: 'Kin',
+    nextOfKinPhone: '+251711223344',
+  });
   const bodyFor = (seats: number[], extra: Json = {}) => ({
     tripId: TRIP,
     seatNumbers: seats,
@@ -37,13 +46,19 @@ describe('booking creation', () => {
       headers: { authorization: `Bearer ${token}`, ...(key ? { 'idempotency-key': key } : {}) },
       payload: payload as Json,
     });
-  const seats = async () => ((await app.inject({ url: `/api/v1/trips/${TRIP}/seats` })).json().data as Json[]);
+  const seats = async () => (await app.inject({ url: `/api/v1/trips/${TRIP}/seats` })).json().data as Json[];
   const free = async () => (await seats()).filter((s) => !s.isBooked).map((s) => s.seatNumber as number);
   const bookingCount = () => (app.db.prepare('SELECT COUNT(*) AS n FROM bookings').get() as { n: number }).n;
   /** Leaves exactly these seats of the trip free. */
   const leaveFree = (numbers: number[]) => {
-    app.db.prepare('UPDATE trip_seats SET is_booked = 1, booking_id = NULL, held_until = NULL WHERE trip_id = ?').run(TRIP);
-    app.db.prepare('UPDATE trip_seats SET is_booked = 0 WHERE trip_id = ? AND seat_number IN (SELECT value FROM json_each(?))').run(TRIP, JSON.stringify(numbers));
+    app.db
+      .prepare('UPDATE trip_seats SET is_booked = 1, booking_id = NULL, held_until = NULL WHERE trip_id = ?')
+      .run(TRIP);
+    app.db
+      .prepare(
+        'UPDATE trip_seats SET is_booked = 0 WHERE trip_id = ? AND seat_number IN (SELECT value FROM json_each(?))',
+      )
+      .run(TRIP, JSON.stringify(numbers));
   };
 
   before(async () => {
@@ -61,8 +76,14 @@ describe('booking creation', () => {
     assert.deepEqual(b.seatNumbers, [2, 3]);
     assert.equal(Date.parse(b.expiresAt) - clock.now().getTime(), 15 * 60_000);
     const trip = (await app.inject({ url: `/api/v1/trips/${TRIP}` })).json().data as Json;
-    assert.deepEqual([b.subtotal, b.serviceFee, b.totalFare], [2 * trip.fare, Math.round(2 * trip.fare * 0.03), 2 * trip.fare + Math.round(2 * trip.fare * 0.03)]);
-    assert.deepEqual([b.pickupLocation.id, b.dropoffStop.id, b.passengerDetails.length], ['ADD-AWA-P1', 'ADD-AWA-S5', 2]);
+    assert.deepEqual(
+      [b.subtotal, b.serviceFee, b.totalFare],
+      [2 * trip.fare, Math.round(2 * trip.fare * 0.03), 2 * trip.fare + Math.round(2 * trip.fare * 0.03)],
+    );
+    assert.deepEqual(
+      [b.pickupLocation.id, b.dropoffStop.id, b.passengerDetails.length],
+      ['ADD-AWA-P1', 'ADD-AWA-S5', 2],
+    );
     assert.deepEqual(await free(), [1, 4, 5, 6]);
     assert.equal(trip.availableSeats, 4);
 
@@ -96,7 +117,10 @@ describe('booking creation', () => {
     it('answers a repeat with the first answer and creates nothing, also at the same moment', async () => {
       const { token } = await session();
       const before = bookingCount();
-      const [first, second] = await Promise.all([book(token, bodyFor([1]), 'same-key'), book(token, bodyFor([1]), 'same-key')]);
+      const [first, second] = await Promise.all([
+        book(token, bodyFor([1]), 'same-key'),
+        book(token, bodyFor([1]), 'same-key'),
+      ]);
       const third = await book(token, bodyFor([1]), 'same-key');
       assert.deepEqual([first.statusCode, second.statusCode, third.statusCode], [201, 201, 201]);
       assert.equal(new Set([first, second, third].map((r) => r.json().data.id)).size, 1);
@@ -118,7 +142,9 @@ describe('booking creation', () => {
       const b = await session();
       assert.equal((await book(a.token, bodyFor([5]), 'first')).statusCode, 201);
       assert.equal((await book(b.token, bodyFor([5]), 'retry')).statusCode, 409);
-      app.db.prepare("UPDATE trip_seats SET booking_id = NULL, held_until = NULL WHERE trip_id = ? AND seat_number = 5").run(TRIP);
+      app.db
+        .prepare('UPDATE trip_seats SET booking_id = NULL, held_until = NULL WHERE trip_id = ? AND seat_number = 5')
+        .run(TRIP);
       assert.equal((await book(b.token, bodyFor([5]), 'retry')).statusCode, 201);
     });
   });
@@ -135,10 +161,12 @@ describe('booking creation', () => {
     clock.advance(-16 * 60);
   });
 
-  it('takes points within the rewards balance only, rounded in the operator\'s favour', async () => {
+  it("takes points within the rewards balance only, rounded in the operator's favour", async () => {
     const { token, id } = await session();
     addRewardPoints(app.db, id, 128, 'Earned', 'Trip', clock.now());
-    const balance = (await app.inject({ url: '/api/v1/rewards/balance', headers: { authorization: `Bearer ${token}` } })).json().data as Json;
+    const balance = (
+      await app.inject({ url: '/api/v1/rewards/balance', headers: { authorization: `Bearer ${token}` } })
+    ).json().data as Json;
     assert.equal(balance.etbEquivalent, 12, '128 points buy ETB 12, not 13');
     const over = await book(token, bodyFor([1], { pointsToRedeem: 13 }));
     assert.equal(over.statusCode, 422);
@@ -146,7 +174,9 @@ describe('booking creation', () => {
     const res = await book(token, bodyFor([1], { pointsToRedeem: 12 }));
     assert.equal(res.statusCode, 201);
     assert.equal(res.json().data.rewardsDiscount, 12);
-    const after = (await app.inject({ url: '/api/v1/rewards/balance', headers: { authorization: `Bearer ${token}` } })).json().data as Json;
+    const after = (
+      await app.inject({ url: '/api/v1/rewards/balance', headers: { authorization: `Bearer ${token}` } })
+    ).json().data as Json;
     assert.equal(after.pointsBalance, 8, 'points promised to a waiting booking are not spendable twice');
   });
 
@@ -157,7 +187,9 @@ describe('booking creation', () => {
     it(`keeps to the minimum of 100 points: ${points} points, ETB ${etbOff} off is refused with ${code}`, async () => {
       const { token, id } = await session();
       addRewardPoints(app.db, id, points, 'Earned', 'Trip', clock.now());
-      const balance = (await app.inject({ url: '/api/v1/rewards/balance', headers: { authorization: `Bearer ${token}` } })).json().data as Json;
+      const balance = (
+        await app.inject({ url: '/api/v1/rewards/balance', headers: { authorization: `Bearer ${token}` } })
+      ).json().data as Json;
       assert.deepEqual([balance.etbEquivalent, balance.minRedemptionPoints], [etb, 100]);
       const refused = await book(token, bodyFor([1], { pointsToRedeem: etbOff }));
       assert.deepEqual([refused.statusCode, refused.json().code], [422, code]);
@@ -168,37 +200,127 @@ describe('booking creation', () => {
   it('keeps one rule for every name: profile set-up, the profile, travellers and their contacts', async () => {
     const { token } = await session();
     const auth = { authorization: `Bearer ${token}` };
-    for (const bad of ['Selam\u0000 Tadesse', 'Selam\u001b[31m', 'Selam \u202eessedaT', 'Se\u200blam', 'Selam\u200d', 'R2-D2', '<b>Selam</b>']) {
-      const setup = await app.inject({ method: 'PATCH', url: '/api/v1/auth/profile/setup', headers: auth, payload: { firstName: bad, lastName: 'Tadesse' } });
-      const profile = await app.inject({ method: 'PATCH', url: '/api/v1/users/me', headers: auth, payload: { fullName: bad } });
-      const traveller = await book(token, bodyFor([1], { passengerDetails: [{ ...bodyFor([1]).passengerDetails[0], fullName: bad }] }));
-      const contact = await book(token, bodyFor([1], { passengerDetails: [{ ...bodyFor([1]).passengerDetails[0], nextOfKinName: bad }] }));
-      assert.deepEqual([setup.statusCode, profile.statusCode, traveller.statusCode, contact.statusCode], [400, 400, 422, 422], JSON.stringify(bad));
+    for (const bad of [
+      'Selam\u0000 Tadesse',
+      'Selam\u001b[31m',
+      'Selam \u202eessedaT',
+      'Se\u200blam',
+      'Selam\u200d',
+      'R2-D2',
+      '<b>Selam</b>',
+    ]) {
+      const setup = await app.inject({
+        method: 'PATCH',
+        url: '/api/v1/auth/profile/setup',
+        headers: auth,
+        payload: { firstName: bad, lastName: 'Tadesse' },
+      });
+      const profile = await app.inject({
+        method: 'PATCH',
+        url: '/api/v1/users/me',
+        headers: auth,
+        payload: { fullName: bad },
+      });
+      const traveller = await book(
+        token,
+        bodyFor([1], { passengerDetails: [{ ...bodyFor([1]).passengerDetails[0], fullName: bad }] }),
+      );
+      const contact = await book(
+        token,
+        bodyFor([1], { passengerDetails: [{ ...bodyFor([1]).passengerDetails[0], nextOfKinName: bad }] }),
+      );
+      assert.deepEqual(
+        [setup.statusCode, profile.statusCode, traveller.statusCode, contact.statusCode],
+        [400, 400, 422, 422],
+        JSON.stringify(bad),
+      );
     }
     // Names of any script, with inner spaces, hyphens, apostrophes and dots, pass everywhere.
     const good = '  ሰላም   Tadesse-O’Neil Jr. ';
-    const profile = await app.inject({ method: 'PATCH', url: '/api/v1/users/me', headers: auth, payload: { fullName: good } });
+    const profile = await app.inject({
+      method: 'PATCH',
+      url: '/api/v1/users/me',
+      headers: auth,
+      payload: { fullName: good },
+    });
     assert.equal(profile.json().data.fullName, 'ሰላም Tadesse-O’Neil Jr.');
-    const booked = await book(token, bodyFor([1], { passengerDetails: [{ ...bodyFor([1]).passengerDetails[0], fullName: good, nextOfKinName: good }] }));
+    const booked = await book(
+      token,
+      bodyFor([1], {
+        passengerDetails: [{ ...bodyFor([1]).passengerDetails[0], fullName: good, nextOfKinName: good }],
+      }),
+    );
     assert.equal(booked.statusCode, 201, booked.body);
     assert.equal(booked.json().data.passengerDetails[0].nextOfKinName, 'ሰላም Tadesse-O’Neil Jr.');
   });
 
   it('needs a signed-in passenger', async () => {
-    assert.equal((await app.inject({ method: 'POST', url: '/api/v1/bookings', payload: bodyFor([1]) })).statusCode, 401);
+    assert.equal(
+      (await app.inject({ method: 'POST', url: '/api/v1/bookings', payload: bodyFor([1]) })).statusCode,
+      401,
+    );
   });
 
   // Each failure carries the code the app names it by, and the details its text needs.
   for (const [name, payload, status, code, pattern, data] of [
-    ['a trip that is not scheduled', bodyFor([1], { tripId: 'nope' }), 422, 'Booking.TripNotScheduled', /not scheduled/, null],
+    [
+      'a trip that is not scheduled',
+      bodyFor([1], { tripId: 'nope' }),
+      422,
+      'Booking.TripNotScheduled',
+      /not scheduled/,
+      null,
+    ],
     ['a seat the bus does not have', bodyFor([99]), 422, 'Booking.SeatNotFound', /Seat 99/, null],
     ['a seat listed twice', bodyFor([1, 1]), 422, 'Booking.SeatListedTwice', /Seat 1 is listed twice/, null],
-    ['a pickup of another route', bodyFor([1], { pickupLocationId: 'ADD-ADA-P1' }), 422, 'Booking.InvalidPickup', /pickup/, null],
-    ['a drop-off before the terminal', bodyFor([1], { dropoffStopId: 'ADD-AWA-S1' }), 422, 'Booking.InvalidDropoff', /downstream/, null],
-    ['fewer travellers than seats', bodyFor([1, 2], { passengerDetails: [traveller(1)] }), 422, 'Booking.TravellerCount', /2 traveller/, null],
-    ['a traveller without a name', bodyFor([1], { passengerDetails: [{ ...traveller(1), fullName: ' ' }] }), 422, 'Booking.InvalidTraveller', /Traveller 1 needs a full name/, { traveller: 1, field: 'fullName' }],
-    ['a landline phone', bodyFor([1], { passengerDetails: [{ ...traveller(1), phone: '+251111234567' }] }), 422, 'Booking.InvalidPassenger', /phone/, { traveller: 1, field: 'phone' }],
-    ['a contact phone of eight digits', bodyFor([1], { passengerDetails: [{ ...traveller(1), nextOfKinPhone: '91234567' }] }), 422, 'Booking.InvalidPassenger', /next-of-kin phone/, { traveller: 1, field: 'nextOfKinPhone' }],
+    [
+      'a pickup of another route',
+      bodyFor([1], { pickupLocationId: 'ADD-ADA-P1' }),
+      422,
+      'Booking.InvalidPickup',
+      /pickup/,
+      null,
+    ],
+    [
+      'a drop-off before the terminal',
+      bodyFor([1], { dropoffStopId: 'ADD-AWA-S1' }),
+      422,
+      'Booking.InvalidDropoff',
+      /downstream/,
+      null,
+    ],
+    [
+      'fewer travellers than seats',
+      bodyFor([1, 2], { passengerDetails: [traveller(1)] }),
+      422,
+      'Booking.TravellerCount',
+      /2 traveller/,
+      null,
+    ],
+    [
+      'a traveller without a name',
+      bodyFor([1], { passengerDetails: [{ ...traveller(1), fullName: ' ' }] }),
+      422,
+      'Booking.InvalidTraveller',
+      /Traveller 1 needs a full name/,
+      { traveller: 1, field: 'fullName' },
+    ],
+    [
+      'a landline phone',
+      bodyFor([1], { passengerDetails: [{ ...traveller(1), phone: '+251111234567' }] }),
+      422,
+      'Booking.InvalidPassenger',
+      /phone/,
+      { traveller: 1, field: 'phone' },
+    ],
+    [
+      'a contact phone of eight digits',
+      bodyFor([1], { passengerDetails: [{ ...traveller(1), nextOfKinPhone: '91234567' }] }),
+      422,
+      'Booking.InvalidPassenger',
+      /next-of-kin phone/,
+      { traveller: 1, field: 'nextOfKinPhone' },
+    ],
     ['seat numbers that are not numbers', bodyFor(['1' as never]), 400, 'Validation.Failed', /seatNumbers/, null],
   ] as const) {
     it(`refuses ${name}`, async () => {

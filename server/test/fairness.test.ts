@@ -30,7 +30,10 @@ describe('fair share', () => {
     const server = await app({ requestsPerSecond: 1, burst: 1, waiting: 0 }, ['10.6.0.0/24']);
     const via = (client: string) => get(server, '10.6.0.1', { 'x-forwarded-for': client });
     const statuses = await Promise.all([via('198.51.100.1'), via('198.51.100.2'), via('198.51.100.3')]);
-    assert.deepEqual(statuses.map((s) => s.statusCode), [200, 200, 200]);
+    assert.deepEqual(
+      statuses.map((s) => s.statusCode),
+      [200, 200, 200],
+    );
     assert.equal((await via('198.51.100.1')).statusCode, 429);
   });
 
@@ -39,7 +42,10 @@ describe('fair share', () => {
     // The event loop stalls for over a second, as under a flood of work.
     Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 1200);
     while (!server.isUnderPressure()) await new Promise((r) => setTimeout(r, 10));
-    const [shed, health] = await Promise.all([get(server, '10.7.0.1'), server.inject({ url: '/api/v1/health', remoteAddress: '10.7.0.1' })]);
+    const [shed, health] = await Promise.all([
+      get(server, '10.7.0.1'),
+      server.inject({ url: '/api/v1/health', remoteAddress: '10.7.0.1' }),
+    ]);
     assert.deepEqual([shed.statusCode, shed.json().code, shed.headers['retry-after']], [503, 'Server.Busy', '5']);
     assert.equal(health.statusCode, 200);
   });

@@ -15,30 +15,94 @@ describe('input and answers held to the contract', () => {
   before(async () => {
     // Development mode for its dev routes; no load shedding, which a busy test machine could set off.
     app = await buildApp({
-      dbPath: ':memory:', mode: 'development', seed: true, now: () => new Date('2025-03-10T06:00:00Z'),
+      dbPath: ':memory:',
+      mode: 'development',
+      seed: true,
+      now: () => new Date('2025-03-10T06:00:00Z'),
       fairShare: { maxEventLoopDelayMs: 0 },
     });
     // A route that answers a field its contract does not name.
-    await app.register(async (scope) => {
-      serve(scope, { ...contract.health, url: '/leaky' }, async () => ok({ status: 'ok' as const, secret: 'x' }));
-    }, { prefix: '/api/v1' });
+    await app.register(
+      async (scope) => {
+        serve(scope, { ...contract.health, url: '/leaky' }, async () => ok({ status: 'ok' as const, secret: 'x' }));
+      },
+      { prefix: '/api/v1' },
+    );
   });
   after(() => app.close());
 
   const cases: [string, string, string, unknown, number, string, string | RegExp][] = [
-    ['a phone that is not a text', 'POST', '/auth/otp/send', { phone: 251911234567 }, 422, 'Auth.InvalidPhone', /Ethiopian mobile number/],
+    [
+      'a phone that is not a text',
+      'POST',
+      '/auth/otp/send',
+      { phone: 251911234567 },
+      422,
+      'Auth.InvalidPhone',
+      /Ethiopian mobile number/,
+    ],
     ['a list for a body', 'POST', '/auth/otp/send', [1], 400, 'Validation.Failed', 'The body must be a JSON object.'],
-    ['a text for a body', 'POST', '/auth/otp/verify', '"x"', 400, 'Validation.Failed', 'The body must be a JSON object.'],
-    ['a short code', 'POST', '/auth/otp/verify', { phone: '+251911234567', code: '123' }, 400, 'Auth.InvalidOtp', 'Enter the 6-digit code from the SMS.'],
-    ['a delay that is not a number', 'PATCH', '/dev/payments/simulation', { holdMs: '10' }, 400, 'Validation.Failed', 'holdMs must be a whole number from 0 to 3600000.'],
-    ['an unknown scenario', 'PATCH', '/dev/payments/simulation', { scenario: 'maybe' }, 400, 'Validation.Failed', /^scenario must be one of approve, decline/],
-    ['a page given twice', 'GET', '/routes?page=1&page=2', undefined, 400, 'Validation.Failed', 'page must be given once.'],
-    ['a page of text', 'GET', '/routes?page=one', undefined, 400, 'Validation.Failed', 'page must be a whole number of at least 1.'],
+    [
+      'a text for a body',
+      'POST',
+      '/auth/otp/verify',
+      '"x"',
+      400,
+      'Validation.Failed',
+      'The body must be a JSON object.',
+    ],
+    [
+      'a short code',
+      'POST',
+      '/auth/otp/verify',
+      { phone: '+251911234567', code: '123' },
+      400,
+      'Auth.InvalidOtp',
+      'Enter the 6-digit code from the SMS.',
+    ],
+    [
+      'a delay that is not a number',
+      'PATCH',
+      '/dev/payments/simulation',
+      { holdMs: '10' },
+      400,
+      'Validation.Failed',
+      'holdMs must be a whole number from 0 to 3600000.',
+    ],
+    [
+      'an unknown scenario',
+      'PATCH',
+      '/dev/payments/simulation',
+      { scenario: 'maybe' },
+      400,
+      'Validation.Failed',
+      /^scenario must be one of approve, decline/,
+    ],
+    [
+      'a page given twice',
+      'GET',
+      '/routes?page=1&page=2',
+      undefined,
+      400,
+      'Validation.Failed',
+      'page must be given once.',
+    ],
+    [
+      'a page of text',
+      'GET',
+      '/routes?page=one',
+      undefined,
+      400,
+      'Validation.Failed',
+      'page must be a whole number of at least 1.',
+    ],
   ];
   for (const [name, method, url, payload, status, code, message] of cases) {
     it(`refuses ${name} in the envelope`, async () => {
       const res = await app.inject({
-        method: method as 'POST', url: `/api/v1${url}`, headers: payload === undefined ? {} : { 'content-type': 'application/json' },
+        method: method as 'POST',
+        url: `/api/v1${url}`,
+        headers: payload === undefined ? {} : { 'content-type': 'application/json' },
         payload: payload === undefined ? undefined : typeof payload === 'string' ? payload : JSON.stringify(payload),
       });
       assert.equal(res.statusCode, status, res.body);
@@ -51,7 +115,11 @@ describe('input and answers held to the contract', () => {
   }
 
   it('takes listed values in any letter case and with blanks around them, as listed', async () => {
-    const res = await app.inject({ method: 'PATCH', url: '/api/v1/dev/payments/simulation', payload: { scenario: ' MANUAL ' } });
+    const res = await app.inject({
+      method: 'PATCH',
+      url: '/api/v1/dev/payments/simulation',
+      payload: { scenario: ' MANUAL ' },
+    });
     assert.equal(res.json().data.scenario, 'manual');
     const trips = await app.inject({ method: 'GET', url: '/api/v1/trips?status=scheduled&pageSize=%202%20' });
     assert.equal(trips.statusCode, 200, trips.body);
@@ -81,7 +149,8 @@ describe('passenger endpoints and idempotency keys', () => {
         effects += 1;
         reply.code(201);
         return ok({ effect: effects, body: request.body });
-      }));
+      }),
+    );
     scope.post('/probe/slow', async (request, reply) => {
       arrived += 1;
       return idempotent(request, reply, async () => {
@@ -95,17 +164,21 @@ describe('passenger endpoints and idempotency keys', () => {
         effects += 1;
         if ((request.body as Json).fail) throw new Error('boom');
         return ok({ effect: effects });
-      }));
+      }),
+    );
   };
 
   const session = async (body: Json = {}) => {
     const res = await app.inject({ method: 'POST', url: '/api/v1/dev/test-session', payload: body });
     return res.json().data.accessToken as string;
   };
-  const post = (token: string, url: string, payload: Json, key?: string) => app.inject({
-    method: 'POST', url, payload,
-    headers: { authorization: `Bearer ${token}`, ...(key === undefined ? {} : { 'idempotency-key': key }) },
-  });
+  const post = (token: string, url: string, payload: Json, key?: string) =>
+    app.inject({
+      method: 'POST',
+      url,
+      payload,
+      headers: { authorization: `Bearer ${token}`, ...(key === undefined ? {} : { 'idempotency-key': key }) },
+    });
 
   before(async () => {
     app = await buildApp({ dbPath: ':memory:', mode: 'test', smsConsole: () => {}, now: clock.now });
@@ -120,7 +193,10 @@ describe('passenger endpoints and idempotency keys', () => {
     const refused = await app.inject({ url: '/api/v1/test/probe', headers: { authorization: `Bearer ${pending}` } });
     assert.deepEqual([refused.statusCode, refused.json().code], [403, 'Auth.AgreementUpdateRequired']);
     const token = await session();
-    assert.equal((await app.inject({ url: '/api/v1/test/probe', headers: { authorization: `Bearer ${token}` } })).statusCode, 200);
+    assert.equal(
+      (await app.inject({ url: '/api/v1/test/probe', headers: { authorization: `Bearer ${token}` } })).statusCode,
+      200,
+    );
   });
 
   it('answers a repeated request from its stored answer and refuses the key for another body', async () => {
@@ -130,7 +206,10 @@ describe('passenger endpoints and idempotency keys', () => {
     // Same body with its keys in another order: the same request.
     const again = await post(token, '/api/v1/test/probe/effects', { trip: 'a', seats: [1, 2] }, 'key-1');
     assert.equal(first.statusCode, 201);
-    assert.deepEqual([again.statusCode, again.json(), again.headers['idempotent-replayed']], [201, first.json(), 'true']);
+    assert.deepEqual(
+      [again.statusCode, again.json(), again.headers['idempotent-replayed']],
+      [201, first.json(), 'true'],
+    );
     assert.equal(effects, before + 1);
 
     const other = await post(token, '/api/v1/test/probe/effects', { seats: [3], trip: 'a' }, 'key-1');
@@ -152,7 +231,10 @@ describe('passenger endpoints and idempotency keys', () => {
     while (!release || arrived < arrivedBefore + 2) await new Promise((r) => setTimeout(r, 5));
     release();
     const answers = await Promise.all([first, second]);
-    assert.deepEqual(answers.map((a) => a.statusCode), [200, 200]);
+    assert.deepEqual(
+      answers.map((a) => a.statusCode),
+      [200, 200],
+    );
     assert.deepEqual(answers[1].json(), answers[0].json());
     assert.equal(effects, before + 1);
   });

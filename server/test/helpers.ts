@@ -12,8 +12,13 @@ export const ROOMY_LIMITS = {
 export async function testApp(options: AppOptions = {}): Promise<FastifyInstance> {
   // Production does not start without a ticket signing key; tests of that mode get one.
   const app = await buildApp({
-    dbPath: ':memory:', mode: 'test', smsConsole: () => {}, allowConsoleSms: true, limits: ROOMY_LIMITS,
-    ticketKey: 'test-ticket-key', ...options,
+    dbPath: ':memory:',
+    mode: 'test',
+    smsConsole: () => {},
+    allowConsoleSms: true,
+    limits: ROOMY_LIMITS,
+    ticketKey: 'test-ticket-key',
+    ...options,
   });
   await app.ready();
   return app;
@@ -37,7 +42,9 @@ export function rawGet(port: number, rawPath: string): Promise<{ status: number;
       let body = '';
       res.setEncoding('utf8');
       res.on('data', (chunk) => (body += chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body, type: String(res.headers['content-type'] ?? '') }));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, body, type: String(res.headers['content-type'] ?? '') }),
+      );
     });
     req.on('error', reject);
     req.end();

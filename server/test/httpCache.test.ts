@@ -26,13 +26,24 @@ describe('compression and revalidation of answers', () => {
 
   /** A signed-in passenger holding a confirmed booking on the trip (they see its driver's phone). */
   const rider = async (phone: string) => {
-    const { accessToken: token } = (await app.inject({ method: 'POST', url: '/api/v1/dev/test-session', payload: { phone } })).json().data as Json;
-    const seat = ((await get(`/api/v1/trips/${TRIP}/seats`)).json().data as Json[]).find((s) => !s.isBooked)!.seatNumber;
+    const { accessToken: token } = (
+      await app.inject({ method: 'POST', url: '/api/v1/dev/test-session', payload: { phone } })
+    ).json().data as Json;
+    const seat = ((await get(`/api/v1/trips/${TRIP}/seats`)).json().data as Json[]).find(
+      (s) => !s.isBooked,
+    )!.seatNumber;
     const created = await app.inject({
-      method: 'POST', url: '/api/v1/bookings', headers: { authorization: `Bearer ${token}` },
+      method: 'POST',
+      url: '/api/v1/bookings',
+      headers: { authorization: `Bearer ${token}` },
       payload: {
-        tripId: TRIP, seatNumbers: [seat], pickupLocationId: 'ADD-AWA-P1', dropoffStopId: 'ADD-AWA-S5',
-        passengerDetails: [{ fullName: 'Selam Tadesse', phone, nextOfKinName: 'Abebe Kebede', nextOfKinPhone: '+251711223344' }],
+        tripId: TRIP,
+        seatNumbers: [seat],
+        pickupLocationId: 'ADD-AWA-P1',
+        dropoffStopId: 'ADD-AWA-S5',
+        passengerDetails: [
+          { fullName: 'Selam Tadesse', phone, nextOfKinName: 'Abebe Kebede', nextOfKinPhone: '+251711223344' },
+        ],
       },
     });
     assert.equal(created.statusCode, 201, created.body);
@@ -62,7 +73,10 @@ describe('compression and revalidation of answers', () => {
         assert.equal(body.toString('utf8'), plain.body);
         if (encoding) {
           assert.match(String(res.headers.vary), /accept-encoding/i);
-          assert.ok(res.rawPayload.length * 5 < plain.rawPayload.length, `${res.rawPayload.length} B of ${plain.rawPayload.length}`);
+          assert.ok(
+            res.rawPayload.length * 5 < plain.rawPayload.length,
+            `${res.rawPayload.length} B of ${plain.rawPayload.length}`,
+          );
         }
       });
     }
@@ -74,14 +88,20 @@ describe('compression and revalidation of answers', () => {
       const refused = await get('/api/v1/trips?pageSize=500', { 'accept-encoding': 'br, gzip' });
       assert.equal(refused.statusCode, 400);
       assert.equal(refused.headers.etag, undefined);
-      const body = refused.headers['content-encoding'] ? DECODE[String(refused.headers['content-encoding'])](refused.rawPayload) : refused.rawPayload;
+      const body = refused.headers['content-encoding']
+        ? DECODE[String(refused.headers['content-encoding'])](refused.rawPayload)
+        : refused.rawPayload;
       const envelope = JSON.parse(body.toString('utf8')) as Json;
       assert.deepEqual([envelope.success, envelope.code], [false, 'Validation.Failed']);
     });
 
     it('sends the map worker in brotli, else gzipped as it streams, else as it is', async () => {
       const file = fs.readFileSync(createRequire(import.meta.url).resolve('maplibre-gl/dist/maplibre-gl-worker.mjs'));
-      const cases: [string, string | undefined][] = [['gzip, deflate, br, zstd', 'br'], ['gzip, br;q=0', 'gzip'], ['identity', undefined]];
+      const cases: [string, string | undefined][] = [
+        ['gzip, deflate, br, zstd', 'br'],
+        ['gzip, br;q=0', 'gzip'],
+        ['identity', undefined],
+      ];
       for (const [accept, encoding] of cases) {
         const res = await get(MAP_WORKER_PATH, { 'accept-encoding': accept });
         assert.equal(res.headers['content-encoding'], encoding, accept);
@@ -132,7 +152,7 @@ describe('compression and revalidation of answers', () => {
       assert.notEqual(after.headers.etag, before);
     });
 
-    it('keeps a passenger\'s answers out of every cache: no-store and no tag', async () => {
+    it("keeps a passenger's answers out of every cache: no-store and no tag", async () => {
       const token = await rider('+251913009002');
       const auth = { authorization: `Bearer ${token}` };
       for (const url of ['/api/v1/users/me', `/api/v1/trips/${TRIP}`, '/api/v1/bookings?page=1&pageSize=3']) {
@@ -148,7 +168,13 @@ describe('compression and revalidation of answers', () => {
 
   it('compares tags as revalidation does', () => {
     const cases: [string | undefined, boolean][] = [
-      ['W/"abc"', true], ['"abc"', true], ['"x", W/"abc"', true], ['*', true], ['W/"abd"', false], ['', false], [undefined, false],
+      ['W/"abc"', true],
+      ['"abc"', true],
+      ['"x", W/"abc"', true],
+      ['*', true],
+      ['W/"abd"', false],
+      ['', false],
+      [undefined, false],
     ];
     for (const [header, expected] of cases) assert.equal(matchesTag(header, 'W/"abc"'), expected, String(header));
   });

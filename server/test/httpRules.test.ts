@@ -46,7 +46,10 @@ describe('HTTP as the standards write it', () => {
   });
 
   for (const [mode, hsts, sent] of [
-    ['production', undefined, true], ['development', undefined, false], ['production', false, false], ['development', true, true],
+    ['production', undefined, true],
+    ['development', undefined, false],
+    ['production', false, false],
+    ['development', true, true],
   ] as const) {
     it(`sends Strict-Transport-Security in ${mode} mode${hsts === undefined ? '' : ` when set ${hsts}`}: ${sent}`, async () => {
       const server = await testApp({ mode, hsts });

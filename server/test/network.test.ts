@@ -21,13 +21,24 @@ describe('route network', () => {
   /** A passenger holding a paid booking on the trip: only they may follow its bus. */
   const rider = async (tripId: string) => {
     const phone = `+25191300${String(riders++).padStart(4, '0')}`;
-    const { accessToken: token } = (await app.inject({ method: 'POST', url: '/api/v1/dev/test-session', payload: { phone } })).json().data as Json;
-    const seat = ((await get(`/api/v1/trips/${tripId}/seats`)).body.data as Json[]).find((s) => !s.isBooked)!.seatNumber;
+    const { accessToken: token } = (
+      await app.inject({ method: 'POST', url: '/api/v1/dev/test-session', payload: { phone } })
+    ).json().data as Json;
+    const seat = ((await get(`/api/v1/trips/${tripId}/seats`)).body.data as Json[]).find(
+      (s) => !s.isBooked,
+    )!.seatNumber;
     const created = await app.inject({
-      method: 'POST', url: '/api/v1/bookings', headers: { authorization: `Bearer ${token}` },
+      method: 'POST',
+      url: '/api/v1/bookings',
+      headers: { authorization: `Bearer ${token}` },
       payload: {
-        tripId, seatNumbers: [seat], pickupLocationId: 'ADD-AWA-P1', dropoffStopId: 'ADD-AWA-S5',
-        passengerDetails: [{ fullName: 'Selam Tadesse', phone, nextOfKinName: 'Abebe Kebede', nextOfKinPhone: '+251711223344' }],
+        tripId,
+        seatNumbers: [seat],
+        pickupLocationId: 'ADD-AWA-P1',
+        dropoffStopId: 'ADD-AWA-S5',
+        passengerDetails: [
+          { fullName: 'Selam Tadesse', phone, nextOfKinName: 'Abebe Kebede', nextOfKinPhone: '+251711223344' },
+        ],
       },
     });
     app.db.prepare("UPDATE bookings SET status = 'Confirmed' WHERE id = ?").run((created.json().data as Json).id);
@@ -72,8 +83,14 @@ describe('route network', () => {
         ['Addis Ababa', 'Hawassa', 275, 300],
       );
       const orders = route.stops.map((s: Json) => s.sequenceOrder);
-      assert.deepEqual(orders, [...orders].sort((a, b) => a - b));
-      assert.deepEqual(route.stops.map((s: Json) => s.isDropoff), route.stops.map((_: Json, i: number) => i === route.stops.length - 1));
+      assert.deepEqual(
+        orders,
+        [...orders].sort((a, b) => a - b),
+      );
+      assert.deepEqual(
+        route.stops.map((s: Json) => s.isDropoff),
+        route.stops.map((_: Json, i: number) => i === route.stops.length - 1),
+      );
       const road = decodePolyline(route.polyline);
       assert.ok(road.length >= route.stops.length);
       assert.ok(distanceKm(road[road.length - 1], route.stops[route.stops.length - 1]) < 0.01);
@@ -86,12 +103,20 @@ describe('route network', () => {
         counts[id] = body.data.length;
         assert.equal(body.meta.page, 1);
         for (const p of body.data) {
-          assert.deepEqual(Object.keys(p).filter((k) => k !== 'description').sort(), ['id', 'lat', 'lng', 'minutesAfterDeparture', 'name', 'sequenceOrder']);
+          assert.deepEqual(
+            Object.keys(p)
+              .filter((k) => k !== 'description')
+              .sort(),
+            ['id', 'lat', 'lng', 'minutesAfterDeparture', 'name', 'sequenceOrder'],
+          );
         }
         // The bus leaves the first point at the trip's departure and each later one after it.
         const minutes = body.data.map((p: Json) => p.minutesAfterDeparture as number);
         assert.equal(minutes[0], 0);
-        assert.deepEqual(minutes, [...minutes].sort((a, b) => a - b));
+        assert.deepEqual(
+          minutes,
+          [...minutes].sort((a, b) => a - b),
+        );
         if (id === 'ADD-AWA') assert.ok(minutes[2] > 0 && minutes[2] < 60, String(minutes));
       }
       assert.deepEqual(counts, { 'ADD-AWA': 3, 'BJR-GDQ': 1, 'DIR-HRR': 1 });
@@ -109,7 +134,10 @@ describe('route network', () => {
       assert.equal(first.body.meta.totalPages, 2);
       const { items } = await allPages(`/api/v1/trips?routeId=ADD-AWA&from=${dayFrom}&to=${dayTo}`, 20);
       const times = items.map((t) => Date.parse(t.departureTime));
-      assert.deepEqual(times, [...times].sort((a, b) => a - b));
+      assert.deepEqual(
+        times,
+        [...times].sort((a, b) => a - b),
+      );
       assert.equal(new Set(items.map((t) => t.id)).size, items.length);
       assert.equal(items[0].departureTime, '2025-03-11T02:30:00.000Z');
       for (const t of items) {
@@ -125,7 +153,8 @@ describe('route network', () => {
 
     it('includes both bounds and compares instants whatever their zone', async () => {
       const count = async (from: string, to: string) =>
-        (await get(`/api/v1/trips?routeId=ADD-AWA&from=${encodeURIComponent(from)}&to=${encodeURIComponent(to)}`)).body.meta.totalCount;
+        (await get(`/api/v1/trips?routeId=ADD-AWA&from=${encodeURIComponent(from)}&to=${encodeURIComponent(to)}`)).body
+          .meta.totalCount;
       const cases: [string, string, number][] = [
         ['2025-03-11T02:30:00Z', '2025-03-11T02:30:00Z', 1],
         ['2025-03-11T05:30:00+03:00', '2025-03-10T21:30:00-05:00', 1],
@@ -160,7 +189,11 @@ describe('route network', () => {
             assert.ok(rule(Date.parse(t.departureTime), Date.parse(t.arrivalEstimate)), `${t.id} is not ${status}`);
           }
           assert.ok(meta.totalCount > 0, status);
-          assert.equal(items.some((t) => t.id === cancelled), status === 'Cancelled', status);
+          assert.equal(
+            items.some((t) => t.id === cancelled),
+            status === 'Cancelled',
+            status,
+          );
         }
         assert.equal(sum, total);
       } finally {
@@ -173,7 +206,10 @@ describe('route network', () => {
       const id = 'ADD-AWA-20250310-0530';
       const trip = (await get(`/api/v1/trips/${id}`)).body.data;
       const seats = (await get(`/api/v1/trips/${id}/seats`)).body;
-      assert.deepEqual(seats.data.map((s: Json) => s.seatNumber), Array.from({ length: trip.totalSeats }, (_, i) => i + 1));
+      assert.deepEqual(
+        seats.data.map((s: Json) => s.seatNumber),
+        Array.from({ length: trip.totalSeats }, (_, i) => i + 1),
+      );
       assert.equal(seats.data.filter((s: Json) => !s.isBooked).length, trip.availableSeats);
       assert.equal(seats.meta.totalPages, 1);
 
@@ -230,7 +266,13 @@ describe('route network', () => {
 
   it('answers unknown ids with 404', async () => {
     const token = await rider('ADD-AWA-20250310-0530');
-    for (const url of ['/routes/XXX', '/routes/XXX/pickup-locations', '/trips/XXX', '/trips/XXX/seats', '/trips/XXX/location/latest']) {
+    for (const url of [
+      '/routes/XXX',
+      '/routes/XXX/pickup-locations',
+      '/trips/XXX',
+      '/trips/XXX/seats',
+      '/trips/XXX/location/latest',
+    ]) {
       const { status, body } = await get(`/api/v1${url}`, token);
       assert.equal(status, 404, url);
       assert.match(body.code, /NotFound$/);
@@ -266,12 +308,24 @@ describe('lines with nowhere to board', () => {
       assert.ok(!((await get('/routes?activeOnly=true&pageSize=100')).data as Json[]).some((r) => r.id === 'DIR-HRR'));
       assert.equal((await get('/routes/DIR-HRR')).data.isActive, false);
       assert.deepEqual((await get('/trips?routeId=DIR-HRR')).data, []);
-      const trip = app.db.prepare("SELECT id FROM trips WHERE route_id = 'DIR-HRR' AND departure_at > ? ORDER BY departure_at LIMIT 1")
-        .pluck().get(clock.now().getTime()) as string;
-      const { accessToken } = (await app.inject({ method: 'POST', url: '/api/v1/dev/test-session', payload: { phone: '+251911880001' } })).json().data as Json;
+      const trip = app.db
+        .prepare("SELECT id FROM trips WHERE route_id = 'DIR-HRR' AND departure_at > ? ORDER BY departure_at LIMIT 1")
+        .pluck()
+        .get(clock.now().getTime()) as string;
+      const { accessToken } = (
+        await app.inject({ method: 'POST', url: '/api/v1/dev/test-session', payload: { phone: '+251911880001' } })
+      ).json().data as Json;
       const booked = await app.inject({
-        method: 'POST', url: '/api/v1/bookings', headers: { authorization: `Bearer ${accessToken}` },
-        payload: { tripId: trip, seatNumbers: [1], pickupLocationId: 'DIR-HRR-P1', dropoffStopId: 'DIR-HRR-S2', passengerDetails: [] },
+        method: 'POST',
+        url: '/api/v1/bookings',
+        headers: { authorization: `Bearer ${accessToken}` },
+        payload: {
+          tripId: trip,
+          seatNumbers: [1],
+          pickupLocationId: 'DIR-HRR-P1',
+          dropoffStopId: 'DIR-HRR-S2',
+          passengerDetails: [],
+        },
       });
       assert.deepEqual([booked.statusCode, booked.json().code], [422, 'Booking.TripNotScheduled']);
 

@@ -16,13 +16,22 @@ const TRIP = 'ADD-AWA-20250311-0800';
 
 /** A signed-in passenger of `app` with a pending booking of one free seat on the trip. */
 async function bookedOn(app: FastifyInstance, phone: string): Promise<{ token: string; booking: Json }> {
-  const { accessToken: token } = (await app.inject({ method: 'POST', url: '/api/v1/dev/test-session', payload: { phone } })).json().data as Json;
+  const { accessToken: token } = (
+    await app.inject({ method: 'POST', url: '/api/v1/dev/test-session', payload: { phone } })
+  ).json().data as Json;
   const seats = (await app.inject({ url: `/api/v1/trips/${TRIP}/seats` })).json().data as Json[];
   const created = await app.inject({
-    method: 'POST', url: '/api/v1/bookings', headers: { authorization: `Bearer ${token}` },
+    method: 'POST',
+    url: '/api/v1/bookings',
+    headers: { authorization: `Bearer ${token}` },
     payload: {
-      tripId: TRIP, seatNumbers: [seats.find((seat) => !seat.isBooked)!.seatNumber], pickupLocationId: 'ADD-AWA-P1', dropoffStopId: 'ADD-AWA-S5',
-      passengerDetails: [{ fullName: 'Selam Tadesse', phone, nextOfKinName: 'Abebe Kebede', nextOfKinPhone: '+251711223344' }],
+      tripId: TRIP,
+      seatNumbers: [seats.find((seat) => !seat.isBooked)!.seatNumber],
+      pickupLocationId: 'ADD-AWA-P1',
+      dropoffStopId: 'ADD-AWA-S5',
+      passengerDetails: [
+        { fullName: 'Selam Tadesse', phone, nextOfKinName: 'Abebe Kebede', nextOfKinPhone: '+251711223344' },
+      ],
     },
   });
   assert.equal(created.statusCode, 201, created.body);
@@ -60,11 +69,14 @@ describe('payments through the simulated SantimPay', () => {
   });
 
   /** A new passenger with a pending booking of one seat, made as the app makes it. */
-  async function passengerWithBooking(pointsToRedeem = 0): Promise<{ token: string; booking: Json; passengerId: string }> {
+  async function passengerWithBooking(
+    pointsToRedeem = 0,
+  ): Promise<{ token: string; booking: Json; passengerId: string }> {
     const phone = `+25191100${String(phoneNo++).padStart(4, '0')}`;
     const session = await app.inject({ method: 'POST', url: '/api/v1/dev/test-session', payload: { phone } });
     const { accessToken: token, user } = session.json().data as Json;
-    if (pointsToRedeem > 0) addRewardPoints(app.db, user.id, pointsToRedeem * POINTS_PER_ETB, 'Earned', 'Trip', clock.now());
+    if (pointsToRedeem > 0)
+      addRewardPoints(app.db, user.id, pointsToRedeem * POINTS_PER_ETB, 'Earned', 'Trip', clock.now());
     const seats = (await app.inject({ url: `/api/v1/trips/${TRIP}/seats` })).json().data as Json[];
     const seat = seats.find((s) => !s.isBooked)!.seatNumber;
     const created = await app.inject({
@@ -72,8 +84,14 @@ describe('payments through the simulated SantimPay', () => {
       url: '/api/v1/bookings',
       headers: { authorization: `Bearer ${token}`, 'idempotency-key': `booking-${phone}` },
       payload: {
-        tripId: TRIP, seatNumbers: [seat], pickupLocationId: 'ADD-AWA-P1', dropoffStopId: 'ADD-AWA-S5', pointsToRedeem,
-        passengerDetails: [{ fullName: 'Selam Tadesse', phone, nextOfKinName: 'Abebe', nextOfKinPhone: '+251711223344' }],
+        tripId: TRIP,
+        seatNumbers: [seat],
+        pickupLocationId: 'ADD-AWA-P1',
+        dropoffStopId: 'ADD-AWA-S5',
+        pointsToRedeem,
+        passengerDetails: [
+          { fullName: 'Selam Tadesse', phone, nextOfKinName: 'Abebe', nextOfKinPhone: '+251711223344' },
+        ],
       },
     });
     assert.equal(created.statusCode, 201, created.body);
@@ -92,7 +110,12 @@ describe('payments through the simulated SantimPay', () => {
   };
 
   const start = (token: string, bookingId: string, key: string, fields: Json = {}) =>
-    post(token, '/payments/initiate', { bookingId, method: 'SantimPay', accountRef: '+251911000001', santimPayPartner: 'Telebirr', ...fields }, key);
+    post(
+      token,
+      '/payments/initiate',
+      { bookingId, method: 'SantimPay', accountRef: '+251911000001', santimPayPartner: 'Telebirr', ...fields },
+      key,
+    );
   const verify = (token: string, transactionId: string) => post(token, '/payments/verify', { transactionId });
 
   it('starts a payment, answers "Pending" until the payer approves, then confirms the booking with a signed code', async () => {
@@ -109,7 +132,9 @@ describe('payments through the simulated SantimPay', () => {
     assert.equal((await verify(token, transactionId)).body.data.status, 'Success');
 
     const after = (await get(token, `/bookings/${booking.id}`)).body.data;
-    const mac = createHmac('sha256', TICKET_KEY).update(`${booking.id}\n${booking.bookingReference}`).digest('base64url');
+    const mac = createHmac('sha256', TICKET_KEY)
+      .update(`${booking.id}\n${booking.bookingReference}`)
+      .digest('base64url');
     assert.deepEqual([after.status, after.qrCode], ['Confirmed', `GMV1.${mac}`]);
     assert.deepEqual(rewardsOf(booking.id), [`take ${booking.id}`]);
     // Settled once: verifying again changes nothing.
@@ -137,7 +162,9 @@ describe('payments through the simulated SantimPay', () => {
     await verify(paid.token, tp);
     clock.advance(15 * 60);
     assert.equal(await balance(paid.token), 0);
-    const entries = app.db.prepare('SELECT points FROM reward_entries WHERE passenger_id = ? ORDER BY created_at').all(paid.passengerId);
+    const entries = app.db
+      .prepare('SELECT points FROM reward_entries WHERE passenger_id = ? ORDER BY created_at')
+      .all(paid.passengerId);
     assert.deepEqual(entries, [{ points: 200 }, { points: -200 }]);
   });
 
@@ -209,7 +236,10 @@ describe('payments through the simulated SantimPay', () => {
     const { transactionId } = (await start(other.token, other.booking.id, 'k-other')).body.data;
     assert.equal((await verify(token, transactionId)).status, 404);
     assert.equal((await post(token, '/payments/initiate', {}, undefined)).status, 400);
-    assert.equal((await app.inject({ method: 'POST', url: '/api/v1/payments/verify', payload: { transactionId } })).statusCode, 401);
+    assert.equal(
+      (await app.inject({ method: 'POST', url: '/api/v1/payments/verify', payload: { transactionId } })).statusCode,
+      401,
+    );
   });
 
   it('refuses a start once the seats are released, and never confirms a booking whose hold ran out', async () => {
@@ -225,12 +255,15 @@ describe('payments through the simulated SantimPay', () => {
     assert.equal((await get(token, `/bookings/${booking.id}`)).body.data.qrCode, null);
   });
 
-  it('finds the latest payment of a booking again, and lists the passenger\'s pending bookings', async () => {
+  it("finds the latest payment of a booking again, and lists the passenger's pending bookings", async () => {
     const { token, booking } = await passengerWithBooking();
     assert.equal((await get(token, `/payments/latest?bookingId=${booking.id}`)).body.data, null);
     const { transactionId } = (await start(token, booking.id, 'k-latest')).body.data;
     const pending = await get(token, '/bookings?status=Pending');
-    assert.deepEqual(pending.body.data.map((b: Json) => b.id), [booking.id]);
+    assert.deepEqual(
+      pending.body.data.map((b: Json) => b.id),
+      [booking.id],
+    );
     const latest = await get(token, `/payments/latest?bookingId=${booking.id}`);
     assert.deepEqual([latest.body.data.transactionId, latest.body.data.status], [transactionId, 'Pending']);
     clock.advance(5);
@@ -245,9 +278,14 @@ describe('payments through the simulated SantimPay', () => {
     app.db.prepare("UPDATE bookings SET status = 'Cancelled' WHERE id = ?").run(cancelled.booking.id);
     const approved = await app.inject({ method: 'POST', url: `/api/v1/dev/payments/${tc}/approve` });
     // The money moved all the same: the payment is recorded with its refund, never lost.
-    assert.deepEqual([approved.json().data.status, approved.json().data.refundAmountEtb], ['Failed', cancelled.booking.totalFare]);
-    assert.deepEqual(app.db.prepare('SELECT status, refund_amount_etb AS refund FROM payments WHERE id = ?').get(tc),
-      { status: 'Refunded', refund: cancelled.booking.totalFare });
+    assert.deepEqual(
+      [approved.json().data.status, approved.json().data.refundAmountEtb],
+      ['Failed', cancelled.booking.totalFare],
+    );
+    assert.deepEqual(app.db.prepare('SELECT status, refund_amount_etb AS refund FROM payments WHERE id = ?').get(tc), {
+      status: 'Refunded',
+      refund: cancelled.booking.totalFare,
+    });
     const gone = (await get(cancelled.token, `/bookings/${cancelled.booking.id}`)).body.data;
     assert.deepEqual([gone.qrCode, gone.refundAmountEtb], [null, cancelled.booking.totalFare]);
     assert.deepEqual(rewardsOf(cancelled.booking.id), [`give back ${cancelled.booking.id}`]);
@@ -263,7 +301,10 @@ describe('payments through the simulated SantimPay', () => {
     assert.deepEqual([lapsed.status, lapsed.qrCode], ['Cancelled', null]);
     assert.equal((await get(late.token, `/bookings/${late.booking.id}/cancellation-info`)).body.data.canCancel, false);
     const cancelledList = (await get(late.token, '/bookings?status=Cancelled')).body.data as Json[];
-    assert.deepEqual(cancelledList.map((b) => b.id), [late.booking.id]);
+    assert.deepEqual(
+      cancelledList.map((b) => b.id),
+      [late.booking.id],
+    );
   });
 
   it('records a late approval, after the seats were released, with its refund: the money is never lost', async () => {
@@ -277,14 +318,21 @@ describe('payments through the simulated SantimPay', () => {
     clock.advance(5);
     const approved = (await verify(token, transactionId)).body.data;
     assert.deepEqual([approved.status, approved.refundAmountEtb], ['Failed', booking.totalFare]);
-    assert.equal((app.db.prepare('SELECT status FROM payments WHERE id = ?').pluck().get(transactionId)), 'Refunded');
+    assert.equal(app.db.prepare('SELECT status FROM payments WHERE id = ?').pluck().get(transactionId), 'Refunded');
     const read = (await get(token, `/bookings/${booking.id}`)).body.data;
     assert.deepEqual([read.status, read.qrCode, read.refundAmountEtb], ['Cancelled', null, booking.totalFare]);
     const seats = (await app.inject({ url: `/api/v1/trips/${TRIP}/seats` })).json().data as Json[];
-    assert.equal(seats.find((seat) => seat.seatNumber === booking.seatNumbers[0])!.isBooked, false, 'the seat is on sale again');
+    assert.equal(
+      seats.find((seat) => seat.seatNumber === booking.seatNumbers[0])!.isBooked,
+      false,
+      'the seat is on sale again',
+    );
     assert.deepEqual(rewardsOf(booking.id), [`give back ${booking.id}`]);
     const inbox = (await get(token, '/notifications')).body.data as Json[];
-    assert.ok(inbox.some((n) => n.eventType === 'RefundProcessed'), 'the passenger is told of the refund');
+    assert.ok(
+      inbox.some((n) => n.eventType === 'RefundProcessed'),
+      'the passenger is told of the refund',
+    );
   });
 
   it('settles by when the partner decided: an approval inside the hold confirms the booking however late it is read', async () => {
@@ -316,8 +364,15 @@ describe('payments through the simulated SantimPay', () => {
     try {
       const { token, booking: created } = await bookedOn(background, '+251911990001');
       await background.inject({
-        method: 'POST', url: '/api/v1/payments/initiate', headers: { authorization: `Bearer ${token}` },
-        payload: { bookingId: created.id, method: 'SantimPay', accountRef: '+251911000001', santimPayPartner: 'Telebirr' },
+        method: 'POST',
+        url: '/api/v1/payments/initiate',
+        headers: { authorization: `Bearer ${token}` },
+        payload: {
+          bookingId: created.id,
+          method: 'SantimPay',
+          accountRef: '+251911000001',
+          santimPayPartner: 'Telebirr',
+        },
       });
       const status = () => background.db.prepare('SELECT status FROM bookings WHERE id = ?').pluck().get(created.id);
       own.advance(16 * 60);
@@ -335,7 +390,13 @@ describe('payments through the simulated SantimPay', () => {
     mock.timers.enable({ apis: ['setInterval'] });
     try {
       let reads = 0;
-      const counted = await testApp({ now: () => { reads += 1; return new Date(START); }, settlementIntervalMs: 1000 });
+      const counted = await testApp({
+        now: () => {
+          reads += 1;
+          return new Date(START);
+        },
+        settlementIntervalMs: 1000,
+      });
       const ready = reads;
       mock.timers.tick(3000);
       assert.ok(reads - ready >= 3, 'the settlement runs every second, by the server clock');
@@ -362,7 +423,11 @@ describe('payments through the simulated SantimPay', () => {
     const { token, booking } = await passengerWithBooking();
     const { transactionId } = (await start(token, booking.id, 'k-cancel-open')).body.data;
     const cancel = async () => {
-      const res = await app.inject({ method: 'DELETE', url: `/api/v1/bookings/${booking.id}`, headers: { authorization: `Bearer ${token}` } });
+      const res = await app.inject({
+        method: 'DELETE',
+        url: `/api/v1/bookings/${booking.id}`,
+        headers: { authorization: `Bearer ${token}` },
+      });
       return { status: res.statusCode, body: res.json() as Json };
     };
     const refused = await cancel();
@@ -371,7 +436,10 @@ describe('payments through the simulated SantimPay', () => {
     clock.advance(5);
     const cancelled = await cancel();
     assert.equal(cancelled.status, 200);
-    assert.deepEqual([cancelled.body.data.status, cancelled.body.data.refundAmountEtb], ['Cancelled', booking.totalFare]);
+    assert.deepEqual(
+      [cancelled.body.data.status, cancelled.body.data.refundAmountEtb],
+      ['Cancelled', booking.totalFare],
+    );
     assert.equal((await verify(token, transactionId)).body.data.status, 'Success');
   });
 
@@ -387,21 +455,39 @@ describe('payments through the simulated SantimPay', () => {
     await app.inject({ method: 'POST', url: `/api/v1/dev/payments/${tb}/decline` });
     assert.equal((await verify(a.token, ta)).body.data.status, 'Success');
     assert.equal((await verify(b.token, tb)).body.data.status, 'Failed');
-    const simulation = await app.inject({ method: 'PATCH', url: '/api/v1/dev/payments/simulation', payload: { scenario: 'decline', approveDelayMs: 0 } });
+    const simulation = await app.inject({
+      method: 'PATCH',
+      url: '/api/v1/dev/payments/simulation',
+      payload: { scenario: 'decline', approveDelayMs: 0 },
+    });
     assert.deepEqual(simulation.json().data, { scenario: 'decline', approveDelayMs: 0, holdMs: 600_000 });
   });
 });
 
 describe('payment settings by mode', () => {
   it('refuses to start in production without a ticket signing key', async () => {
-    await assert.rejects(buildApp({ dbPath: ':memory:', mode: 'production', allowConsoleSms: true, log: () => {} }), /ticket signing key/);
+    await assert.rejects(
+      buildApp({ dbPath: ':memory:', mode: 'production', allowConsoleSms: true, log: () => {} }),
+      /ticket signing key/,
+    );
   });
 
   it('keeps the stand-in partner off in production and has no payment dev paths there', async () => {
-    const app = await buildApp({ dbPath: ':memory:', mode: 'production', allowConsoleSms: true, log: () => {}, ticketKey: 'k', smsConsole: () => {} });
+    const app = await buildApp({
+      dbPath: ':memory:',
+      mode: 'production',
+      allowConsoleSms: true,
+      log: () => {},
+      ticketKey: 'k',
+      smsConsole: () => {},
+    });
     try {
       assert.equal(app.settings.payments.scenario, 'disabled');
-      const res = await app.inject({ method: 'PATCH', url: '/api/v1/dev/payments/simulation', payload: { scenario: 'approve' } });
+      const res = await app.inject({
+        method: 'PATCH',
+        url: '/api/v1/dev/payments/simulation',
+        payload: { scenario: 'approve' },
+      });
       assert.equal(res.statusCode, 404);
     } finally {
       await app.close();

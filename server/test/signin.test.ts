@@ -11,7 +11,9 @@ const DEVICE = { deviceLabel: 'Mobile App', deviceFingerprint: 'gomvar-passenger
 function client(app: FastifyInstance) {
   const call = (method: InjectOptions['method'], url: string, payload?: unknown, token?: string) =>
     app.inject({
-      method, url: `/api/v1${url}`, payload: payload as Json | undefined,
+      method,
+      url: `/api/v1${url}`,
+      payload: payload as Json | undefined,
       headers: token ? { authorization: `Bearer ${token}` } : {},
     });
   const send = (phone: string) => call('POST', '/auth/otp/send', { phone });
@@ -47,7 +49,16 @@ describe('sign-in codes', () => {
   });
   after(() => app.close());
 
-  for (const phone of ['0911234567', '911234567', '+251811234567', '+25191123456', '+2519112345678', ' +251911234567', 251911234567, null]) {
+  for (const phone of [
+    '0911234567',
+    '911234567',
+    '+251811234567',
+    '+25191123456',
+    '+2519112345678',
+    ' +251911234567',
+    251911234567,
+    null,
+  ]) {
     it(`refuses to send a code to ${JSON.stringify(phone)} with 422`, async () => {
       const res = await c.call('POST', '/auth/otp/send', { phone });
       assert.equal(res.statusCode, 422);
@@ -70,7 +81,8 @@ describe('sign-in codes', () => {
     // Newer codes asked for (by anybody) do not spoil the one the passenger is typing.
     assert.equal((await c.verify(phone, codes[0])).statusCode, 200);
     assert.equal((await c.verify(phone, codes[0])).statusCode, 400, 'a spent code does not work twice');
-    if (codes[2] !== codes[0]) assert.equal((await c.verify(phone, codes[2])).statusCode, 400, 'nor do the others once one is used');
+    if (codes[2] !== codes[0])
+      assert.equal((await c.verify(phone, codes[2])).statusCode, 400, 'nor do the others once one is used');
   });
 
   it('allows five sends per number in ten minutes', async () => {
@@ -92,13 +104,19 @@ describe('sign-in codes', () => {
     assert.equal((await sendFrom('10.9.0.1')).statusCode, 429);
     // The number's sends from everybody are paced: the sixth waits half a minute after the fifth.
     const paced = await sendFrom('10.9.0.2');
-    assert.deepEqual([paced.statusCode, paced.json().code, paced.headers['retry-after']], [429, 'Auth.OtpSendLimit', '30']);
+    assert.deepEqual(
+      [paced.statusCode, paced.json().code, paced.headers['retry-after']],
+      [429, 'Auth.OtpSendLimit', '30'],
+    );
     clock.advance(30);
     assert.equal((await sendFrom('10.9.0.2')).statusCode, 200, 'the owner has their turn when it comes');
     // A stranger who keeps asking before their turn is told a longer wait each time.
     const waits: number[] = [];
     for (let i = 0; i < 4; i++) waits.push(Number((await sendFrom('10.9.1.1')).headers['retry-after']));
-    assert.ok(waits.every((w, i) => i === 0 || w > waits[i - 1]), String(waits));
+    assert.ok(
+      waits.every((w, i) => i === 0 || w > waits[i - 1]),
+      String(waits),
+    );
     clock.advance(60);
     assert.equal((await sendFrom('10.9.0.3')).statusCode, 200, 'a newcomer is not held by the stranger');
     assert.equal((await sendFrom('10.9.1.1')).statusCode, 429, 'the stranger is');
@@ -108,10 +126,19 @@ describe('sign-in codes', () => {
     const phone = freshPhone();
     const { deviceToken } = await c.signIn(phone);
     const sendFrom = (remoteAddress: string, token?: string) =>
-      app.inject({ method: 'POST', url: '/api/v1/auth/otp/send', payload: { phone, deviceToken: token }, remoteAddress });
+      app.inject({
+        method: 'POST',
+        url: '/api/v1/auth/otp/send',
+        payload: { phone, deviceToken: token },
+        remoteAddress,
+      });
     for (let a = 0; a < 6; a++) await sendFrom(`10.8.0.${a}`);
     assert.equal((await sendFrom('10.8.1.1')).statusCode, 429, 'the number is paced');
-    assert.equal((await sendFrom('10.8.1.1', 'not-a-device-token')).statusCode, 429, 'an unknown device token is no key');
+    assert.equal(
+      (await sendFrom('10.8.1.1', 'not-a-device-token')).statusCode,
+      429,
+      'an unknown device token is no key',
+    );
     const other = await c.signIn(freshPhone());
     assert.equal((await sendFrom('10.8.1.1', other.deviceToken)).statusCode, 429, "nor another number's device");
     assert.equal((await sendFrom('10.8.1.1', deviceToken)).statusCode, 200);
@@ -203,17 +230,34 @@ describe('profile set-up', () => {
   });
   after(() => app.close());
 
-  const setup = (body: unknown, bearer: string | undefined = token) => c.call('PATCH', '/auth/profile/setup', body, bearer);
+  const setup = (body: unknown, bearer: string | undefined = token) =>
+    c.call('PATCH', '/auth/profile/setup', body, bearer);
 
   // The code names the field refused, so that the app can say it in the passenger's language.
   for (const [name, body, code] of [
-    ['a one-letter first name', { firstName: ' S ', lastName: 'Tadesse', role: 'Passenger' }, 'Profile.InvalidFirstName'],
+    [
+      'a one-letter first name',
+      { firstName: ' S ', lastName: 'Tadesse', role: 'Passenger' },
+      'Profile.InvalidFirstName',
+    ],
     ['a missing last name', { firstName: 'Selam', role: 'Passenger' }, 'Profile.InvalidLastName'],
     ['digits in a name', { firstName: 'Selam2', lastName: 'Tadesse', role: 'Passenger' }, 'Profile.InvalidFirstName'],
-    ['markup in a name', { firstName: '<b>Selam</b>', lastName: 'Tadesse', role: 'Passenger' }, 'Profile.InvalidFirstName'],
-    ['a name too long', { firstName: 'S'.repeat(51), lastName: 'Tadesse', role: 'Passenger' }, 'Profile.InvalidFirstName'],
+    [
+      'markup in a name',
+      { firstName: '<b>Selam</b>', lastName: 'Tadesse', role: 'Passenger' },
+      'Profile.InvalidFirstName',
+    ],
+    [
+      'a name too long',
+      { firstName: 'S'.repeat(51), lastName: 'Tadesse', role: 'Passenger' },
+      'Profile.InvalidFirstName',
+    ],
     ['another role', { firstName: 'Selam', lastName: 'Tadesse', role: 'Admin' }, 'Validation.Failed'],
-    ['a language it does not know', { firstName: 'Selam', lastName: 'Tadesse', role: 'Passenger', preferredLanguage: 'Fr' }, 'Validation.Failed'],
+    [
+      'a language it does not know',
+      { firstName: 'Selam', lastName: 'Tadesse', role: 'Passenger', preferredLanguage: 'Fr' },
+      'Validation.Failed',
+    ],
   ] as const) {
     it(`refuses ${name}`, async () => {
       const res = await setup(body);
@@ -231,7 +275,10 @@ describe('profile set-up', () => {
     const res = await setup({ firstName: '  Selam Mariam ', lastName: 'ታደሰ', role: 'Passenger' });
     assert.equal(res.statusCode, 200, res.body);
     const { user, agreementRequired } = res.json().data;
-    assert.deepEqual([user.firstName, user.lastName, user.fullName, user.phone, user.role], ['Selam Mariam', 'ታደሰ', 'Selam Mariam ታደሰ', phone, 'Passenger']);
+    assert.deepEqual(
+      [user.firstName, user.lastName, user.fullName, user.phone, user.role],
+      ['Selam Mariam', 'ታደሰ', 'Selam Mariam ታደሰ', phone, 'Passenger'],
+    );
     assert.equal(agreementRequired, false);
     const me = await c.call('GET', '/users/me', undefined, token);
     assert.equal(me.json().data.firstName, 'Selam Mariam');
@@ -239,9 +286,12 @@ describe('profile set-up', () => {
     assert.deepEqual([next.isNewUser, next.needsSetup], [false, false]);
   });
 
-  it('makes the language chosen on the first screen the account\'s, and keeps it when none is sent', async () => {
+  it("makes the language chosen on the first screen the account's, and keeps it when none is sent", async () => {
     const fresh = (await c.signIn('+251922000002')).tokens.access_token;
-    const res = await setup({ firstName: 'Almaz', lastName: 'Bekele', role: 'Passenger', preferredLanguage: 'Am' }, fresh);
+    const res = await setup(
+      { firstName: 'Almaz', lastName: 'Bekele', role: 'Passenger', preferredLanguage: 'Am' },
+      fresh,
+    );
     assert.equal(res.statusCode, 200, res.body);
     const language = async () => (await c.call('GET', '/users/me', undefined, fresh)).json().data.preferredLanguage;
     assert.equal(await language(), 'Am');
@@ -272,7 +322,9 @@ describe('PIN', () => {
       assert.equal((await setPin({ newPin, currentPin: null })).statusCode, 400, String(newPin));
     }
     assert.equal((await setPin({ newPin: '246810', currentPin: null })).statusCode, 200);
-    const { pin_hash: hash } = app.db.prepare('SELECT pin_hash FROM passengers WHERE phone = ?').get(phone) as { pin_hash: string };
+    const { pin_hash: hash } = app.db.prepare('SELECT pin_hash FROM passengers WHERE phone = ?').get(phone) as {
+      pin_hash: string;
+    };
     assert.match(hash, /^scrypt\$16384\$8\$1\$/);
     assert.ok(!hash.includes('246810'));
   });
@@ -353,7 +405,11 @@ describe('logout', () => {
     assert.equal(res.statusCode, 200);
     assert.equal((await c.call('GET', '/users/me', undefined, tokens.access_token)).statusCode, 401);
     assert.equal((await c.call('POST', '/auth/refresh', { refresh_token: tokens.refresh_token })).statusCode, 401);
-    assert.equal((await c.call('GET', '/users/me', undefined, other.tokens.access_token)).statusCode, 200, 'other sessions stay');
+    assert.equal(
+      (await c.call('GET', '/users/me', undefined, other.tokens.access_token)).statusCode,
+      200,
+      'other sessions stay',
+    );
   });
 
   it('succeeds without a session, and for an expired access token', async () => {
@@ -367,7 +423,8 @@ describe('agreement versions', () => {
   let c: ReturnType<typeof client>;
   let token: string;
 
-  const current = (lang: string, bearer?: string) => c.call('GET', `/auth/agreements/current?type=Passenger&lang=${lang}`, undefined, bearer);
+  const current = (lang: string, bearer?: string) =>
+    c.call('GET', `/auth/agreements/current?type=Passenger&lang=${lang}`, undefined, bearer);
   const accept = (documentVersion: unknown, bearer: string | undefined = token) =>
     c.call('POST', '/auth/agreements/accept', { agreementType: 'Passenger', documentVersion }, bearer);
   const publish = async () => (await c.call('POST', '/dev/agreements/publish')).json().data.version as string;
@@ -380,12 +437,19 @@ describe('agreement versions', () => {
   });
   after(() => app.close());
 
-  for (const [lang, title, word] of [['En', 'Passenger Agreement', 'boarding'], ['Am', 'የተሳፋሪ ስምምነት', 'ትኬቶች'], ['Om', 'Waliigaltee Imalaa', 'Tikeetii']]) {
+  for (const [lang, title, word] of [
+    ['En', 'Passenger Agreement', 'boarding'],
+    ['Am', 'የተሳፋሪ ስምምነት', 'ትኬቶች'],
+    ['Om', 'Waliigaltee Imalaa', 'Tikeetii'],
+  ]) {
     it(`is written in ${lang}, as HTML`, async () => {
       const res = await current(lang);
       assert.equal(res.statusCode, 200);
       const doc = res.json().data;
-      assert.deepEqual([doc.version, doc.type, doc.language, doc.title, doc.isSigned], ['1', 'Passenger', lang, title, false]);
+      assert.deepEqual(
+        [doc.version, doc.type, doc.language, doc.title, doc.isSigned],
+        ['1', 'Passenger', lang, title, false],
+      );
       assert.match(doc.content, /^<p>.*<\/p><ul>(<li>.*<\/li>)+<\/ul><p>.*<\/p>$/);
       assert.ok(doc.content.includes(word));
       assert.ok(!Number.isNaN(Date.parse(doc.effectiveDate)));
@@ -412,7 +476,12 @@ describe('agreement versions', () => {
 
     const doc = (await current('En', token)).json().data;
     assert.deepEqual([doc.version, doc.isSigned], ['2', false]);
-    const setup = await c.call('PATCH', '/auth/profile/setup', { firstName: 'Abebe', lastName: 'Kebede', role: 'Passenger' }, token);
+    const setup = await c.call(
+      'PATCH',
+      '/auth/profile/setup',
+      { firstName: 'Abebe', lastName: 'Kebede', role: 'Passenger' },
+      token,
+    );
     assert.equal(setup.statusCode, 200, 'profile set-up comes before the agreement step');
     assert.equal(setup.json().data.agreementRequired, true);
     assert.equal((await c.signIn('+251955000001')).agreementRequired, true);
@@ -434,7 +503,11 @@ describe('agreement versions', () => {
 
   it('takes an acceptance before sign-in, and checks its body', async () => {
     assert.equal((await accept('1', '')).statusCode, 200);
-    for (const body of [{ agreementType: 'Passenger' }, { agreementType: 'Driver', documentVersion: '1' }, { documentVersion: 'one' }]) {
+    for (const body of [
+      { agreementType: 'Passenger' },
+      { agreementType: 'Driver', documentVersion: '1' },
+      { documentVersion: 'one' },
+    ]) {
       assert.equal((await c.call('POST', '/auth/agreements/accept', body)).statusCode, 400, JSON.stringify(body));
     }
   });
@@ -445,7 +518,11 @@ describe('agreement versions', () => {
 });
 
 describe('outbox and test helpers by mode', () => {
-  for (const [mode, exists] of [['production', false], ['development', true], ['test', true]] as const) {
+  for (const [mode, exists] of [
+    ['production', false],
+    ['development', true],
+    ['test', true],
+  ] as const) {
     it(`${exists ? 'exist' : 'do not exist'} in ${mode} mode`, async () => {
       const app = await testApp({ mode, log: () => {} });
       try {

@@ -1,7 +1,13 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { after, before, describe, it } from 'node:test';
-import { HttpTransportType, HubConnectionBuilder, HubConnectionState, LogLevel, type HubConnection } from '@microsoft/signalr';
+import {
+  HttpTransportType,
+  HubConnectionBuilder,
+  HubConnectionState,
+  LogLevel,
+  type HubConnection,
+} from '@microsoft/signalr';
 import type { FastifyInstance } from 'fastify';
 import WebSocket from 'ws';
 import { REPO_ROOT } from '../src/app.ts';
@@ -43,21 +49,41 @@ describe('tracking hub, with the official SignalR client', () => {
   });
 
   const call = async (token: string, method: 'GET' | 'POST', url: string, payload?: Json) => {
-    const res = await app.inject({ method, url: `/api/v1${url}`, headers: { authorization: `Bearer ${token}`, 'idempotency-key': `k-${Math.random()}` }, payload });
+    const res = await app.inject({
+      method,
+      url: `/api/v1${url}`,
+      headers: { authorization: `Bearer ${token}`, 'idempotency-key': `k-${Math.random()}` },
+      payload,
+    });
     return res.json() as Json;
   };
 
   async function passenger(): Promise<string> {
-    const res = await app.inject({ method: 'POST', url: '/api/v1/dev/test-session', payload: { phone: `+2519130000${String(++phoneSeq).padStart(2, '0')}` } });
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/v1/dev/test-session',
+      payload: { phone: `+2519130000${String(++phoneSeq).padStart(2, '0')}` },
+    });
     return res.json().data.accessToken;
   }
 
   async function confirmedBooking(token: string, seat: number): Promise<void> {
     const created = await call(token, 'POST', '/bookings', {
-      tripId: TRIP, seatNumbers: [seat], pickupLocationId: 'ADD-AWA-P3', dropoffStopId: 'ADD-AWA-S5', pointsToRedeem: 0,
-      passengerDetails: [{ fullName: 'Traveller', phone: '+251911223344', nextOfKinName: 'Kin', nextOfKinPhone: '+251711223344' }],
+      tripId: TRIP,
+      seatNumbers: [seat],
+      pickupLocationId: 'ADD-AWA-P3',
+      dropoffStopId: 'ADD-AWA-S5',
+      pointsToRedeem: 0,
+      passengerDetails: [
+        { fullName: 'Traveller', phone: '+251911223344', nextOfKinName: 'Kin', nextOfKinPhone: '+251711223344' },
+      ],
     });
-    const started = await call(token, 'POST', '/payments/initiate', { bookingId: created.data.id, method: 'SantimPay', accountRef: '+251911223344', santimPayPartner: 'Telebirr' });
+    const started = await call(token, 'POST', '/payments/initiate', {
+      bookingId: created.data.id,
+      method: 'SantimPay',
+      accountRef: '+251911223344',
+      santimPayPartner: 'Telebirr',
+    });
     await app.inject({ method: 'POST', url: `/api/v1/dev/payments/${started.data.transactionId}/approve` });
     assert.equal((await call(token, 'GET', `/bookings/${created.data.id}`)).data.status, 'Confirmed');
   }
@@ -90,11 +116,19 @@ describe('tracking hub, with the official SignalR client', () => {
     assert.equal(first.tripId, TRIP, 'the update names its trip');
     assert.ok(first.eta > 0, 'the bus has yet to reach the pickup');
     assert.equal(typeof first.nextStopName, 'string');
-    assert.match((await call(rider, 'GET', `/trips/${TRIP}`)).data.driver.phone, /^\+2519/, 'a rider may call the driver');
+    assert.match(
+      (await call(rider, 'GET', `/trips/${TRIP}`)).data.driver.phone,
+      /^\+2519/,
+      'a rider may call the driver',
+    );
     assert.equal((await call(stranger, 'GET', `/trips/${TRIP}`)).data.driver.phone, undefined);
     const latest = (await call(rider, 'GET', `/trips/${TRIP}/location/latest`)).data;
     assert.deepEqual([latest.lat, latest.lng], [first.lat, first.lng], 'the polled position is the pushed one');
-    assert.deepEqual([latest.eta, latest.nextStopName], [first.eta, first.nextStopName], 'the rider\'s poll carries the estimate');
+    assert.deepEqual(
+      [latest.eta, latest.nextStopName],
+      [first.eta, first.nextStopName],
+      "the rider's poll carries the estimate",
+    );
     // Polled as pushed: never for another passenger's bus, nor for nobody.
     const polled = async (headers: Record<string, string>) =>
       (await app.inject({ url: `/api/v1/trips/${TRIP}/location/latest`, headers })).json() as Json;
@@ -108,17 +142,25 @@ describe('tracking hub, with the official SignalR client', () => {
     // Pushes go out tick by tick to every connection: three more of ours, and none of the other bus has come.
     const seen = mine.updates.length;
     await until(() => mine.updates.length >= seen + 3, 'three more updates');
-    assert.equal(theirs.updates.length, 0, 'another passenger\'s bus is never pushed');
+    assert.equal(theirs.updates.length, 0, "another passenger's bus is never pushed");
     assert.equal(theirs.connection.state, HubConnectionState.Connected);
     clock.advance(-600);
   });
 
   it('refuses a wrong access token on negotiate and on the socket', async () => {
-    const { connection } = { connection: new HubConnectionBuilder().withUrl(`${base}/hubs/tracking`, { accessTokenFactory: () => 'not-a-token' }).configureLogging(LogLevel.None).build() };
+    const { connection } = {
+      connection: new HubConnectionBuilder()
+        .withUrl(`${base}/hubs/tracking`, { accessTokenFactory: () => 'not-a-token' })
+        .configureLogging(LogLevel.None)
+        .build(),
+    };
     await assert.rejects(connection.start(), /401|Unauthorized/);
 
     const token = await passenger();
-    const negotiated = await fetch(`${base}/hubs/tracking/negotiate?negotiateVersion=1`, { method: 'POST', headers: { authorization: `Bearer ${token}` } });
+    const negotiated = await fetch(`${base}/hubs/tracking/negotiate?negotiateVersion=1`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}` },
+    });
     const { connectionToken } = (await negotiated.json()) as Json;
     const status = await new Promise<number>((resolve) => {
       const ws = new WebSocket(`${base.replace('http', 'ws')}/hubs/tracking?id=${connectionToken}&access_token=wrong`);
@@ -134,14 +176,20 @@ describe('tracking hub, with the official SignalR client', () => {
     const { connection } = await connect(await passenger());
     const reconnecting = new Promise<void>((resolve) => connection.onreconnecting(() => resolve()));
     const closed = new Promise<void>((resolve) => connection.onclose(() => resolve()));
-    assert.equal((await app.inject({ method: 'POST', url: '/api/v1/dev/tracking/hub/stop' })).json().data.running, false);
+    assert.equal(
+      (await app.inject({ method: 'POST', url: '/api/v1/dev/tracking/hub/stop' })).json().data.running,
+      false,
+    );
     await reconnecting;
     await closed; // three quick attempts against a stopped hub
     await app.inject({ method: 'POST', url: '/api/v1/dev/tracking/hub/start' });
     await connection.start();
     assert.equal(connection.state, HubConnectionState.Connected);
     await connection.stop();
-    await until(() => app.trackingHub.connectionCount === open.filter((c) => c.state === HubConnectionState.Connected).length, 'the server to forget it');
+    await until(
+      () => app.trackingHub.connectionCount === open.filter((c) => c.state === HubConnectionState.Connected).length,
+      'the server to forget it',
+    );
   });
 });
 
@@ -179,7 +227,11 @@ describe('tracking hub, as other SignalR clients speak to it', () => {
     await app.listen({ port: 0, host: '127.0.0.1' });
     base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
     ws = base.replace('http', 'ws');
-    const session = await app.inject({ method: 'POST', url: '/api/v1/dev/test-session', payload: { phone: '+251913009901' } });
+    const session = await app.inject({
+      method: 'POST',
+      url: '/api/v1/dev/test-session',
+      payload: { phone: '+251913009901' },
+    });
     token = session.json().data.accessToken;
   });
   after(async () => {
@@ -189,7 +241,10 @@ describe('tracking hub, as other SignalR clients speak to it', () => {
 
   const negotiate = async (version?: number) => {
     const query = version === undefined ? '' : `?negotiateVersion=${version}`;
-    const res = await fetch(`${base}/hubs/tracking/negotiate${query}`, { method: 'POST', headers: { authorization: `Bearer ${token}` } });
+    const res = await fetch(`${base}/hubs/tracking/negotiate${query}`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}` },
+    });
     assert.equal(res.status, 200);
     return (await res.json()) as Json;
   };
@@ -224,7 +279,11 @@ describe('tracking hub, as other SignalR clients speak to it', () => {
     await handshake(socket(`access_token=${token}`), ['{"protocol":"js', `on","version":1}${RS}`]);
     assert.equal(await socket('access_token=wrong').opened, 401);
     const official = new HubConnectionBuilder()
-      .withUrl(`${base}/hubs/tracking`, { accessTokenFactory: () => token, skipNegotiation: true, transport: HttpTransportType.WebSockets })
+      .withUrl(`${base}/hubs/tracking`, {
+        accessTokenFactory: () => token,
+        skipNegotiation: true,
+        transport: HttpTransportType.WebSockets,
+      })
       .configureLogging(LogLevel.None)
       .build();
     await official.start();
@@ -248,7 +307,10 @@ describe('tracking hub, as other SignalR clients speak to it', () => {
     s.ws.send(JSON.stringify({ type: 1, invocationId: 'c1', target: 'Join', arguments: ['x'] }) + RS);
     await until(() => s.records.filter((r) => r.type === 3).length === 2, 'two completions');
     const completions = s.records.filter((r) => r.type === 3);
-    assert.deepEqual(completions.map((c) => c.invocationId), ['s1', 'c1']);
+    assert.deepEqual(
+      completions.map((c) => c.invocationId),
+      ['s1', 'c1'],
+    );
     for (const c of completions) assert.equal(typeof c.error, 'string');
   });
 });
@@ -258,7 +320,14 @@ describe('the back end on SIGTERM', () => {
     const inherited = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('GOMVAR_')));
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
       cwd: REPO_ROOT,
-      env: { ...inherited, PORT: '0', HOST: '127.0.0.1', GOMVAR_DB: ':memory:', GOMVAR_WEB_DIR: '', GOMVAR_MODE: 'test' },
+      env: {
+        ...inherited,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        GOMVAR_DB: ':memory:',
+        GOMVAR_WEB_DIR: '',
+        GOMVAR_MODE: 'test',
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
@@ -275,10 +344,15 @@ describe('the back end on SIGTERM', () => {
         child.on('exit', () => reject(new Error(`the back end did not start: ${out}`)));
       });
       const session = await fetch(`${base}/api/v1/dev/test-session`, {
-        method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone: '+251913009902' }),
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ phone: '+251913009902' }),
       });
       const token = ((await session.json()) as Json).data.accessToken as string;
-      const clients = [rawSocket(`${base.replace('http', 'ws')}/hubs/tracking?access_token=${token}`), rawSocket(`${base.replace('http', 'ws')}/hubs/tracking?access_token=${token}`)];
+      const clients = [
+        rawSocket(`${base.replace('http', 'ws')}/hubs/tracking?access_token=${token}`),
+        rawSocket(`${base.replace('http', 'ws')}/hubs/tracking?access_token=${token}`),
+      ];
       for (const c of clients) {
         assert.equal(await c.opened, 101);
         c.ws.send(`{"protocol":"json","version":1}${RS}`);
@@ -315,22 +389,41 @@ describe('tracking hub from another allowed web origin, and after a new agreemen
   it('answers the preflight of the official client with credentials and the headers it sends', async () => {
     const preflight = await fetch(`${base}/hubs/tracking/negotiate?negotiateVersion=1`, {
       method: 'OPTIONS',
-      headers: { origin: ORIGIN, 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,x-requested-with,x-signalr-user-agent' },
+      headers: {
+        origin: ORIGIN,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,x-requested-with,x-signalr-user-agent',
+      },
     });
     assert.equal(preflight.status, 204);
     assert.equal(preflight.headers.get('access-control-allow-origin'), ORIGIN);
     assert.equal(preflight.headers.get('access-control-allow-credentials'), 'true');
-    const allowed = (preflight.headers.get('access-control-allow-headers') ?? '').toLowerCase().split(',').map((h) => h.trim());
-    for (const header of ['authorization', 'x-requested-with', 'x-signalr-user-agent']) assert.ok(allowed.includes(header), header);
-    const stranger = await fetch(`${base}/hubs/tracking/negotiate`, { method: 'OPTIONS', headers: { origin: 'https://elsewhere.example', 'access-control-request-method': 'POST' } });
+    const allowed = (preflight.headers.get('access-control-allow-headers') ?? '')
+      .toLowerCase()
+      .split(',')
+      .map((h) => h.trim());
+    for (const header of ['authorization', 'x-requested-with', 'x-signalr-user-agent'])
+      assert.ok(allowed.includes(header), header);
+    const stranger = await fetch(`${base}/hubs/tracking/negotiate`, {
+      method: 'OPTIONS',
+      headers: { origin: 'https://elsewhere.example', 'access-control-request-method': 'POST' },
+    });
     assert.equal(stranger.headers.get('access-control-allow-origin'), null, 'an origin not allowed gets nothing');
   });
 
   it('refuses the socket with 403 Auth.AgreementUpdateRequired, as negotiate does, once a newer agreement waits', async () => {
-    const token = (await app.inject({ method: 'POST', url: '/api/v1/dev/test-session', payload: { phone: '+251913009901' } })).json().data.accessToken as string;
+    const token = (
+      await app.inject({ method: 'POST', url: '/api/v1/dev/test-session', payload: { phone: '+251913009901' } })
+    ).json().data.accessToken as string;
     assert.equal((await app.inject({ method: 'POST', url: '/api/v1/dev/agreements/publish' })).statusCode, 200);
-    const negotiated = await fetch(`${base}/hubs/tracking/negotiate?negotiateVersion=1`, { method: 'POST', headers: { authorization: `Bearer ${token}` } });
-    assert.deepEqual([negotiated.status, ((await negotiated.json()) as Json).code], [403, 'Auth.AgreementUpdateRequired']);
+    const negotiated = await fetch(`${base}/hubs/tracking/negotiate?negotiateVersion=1`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}` },
+    });
+    assert.deepEqual(
+      [negotiated.status, ((await negotiated.json()) as Json).code],
+      [403, 'Auth.AgreementUpdateRequired'],
+    );
     const refused = await new Promise<{ status: number; body: string }>((resolve) => {
       const ws = new WebSocket(`${base.replace('http', 'ws')}/hubs/tracking?access_token=${token}`);
       ws.on('unexpected-response', (_req, res) => {

@@ -34,7 +34,16 @@ describe('normalizeAgreement', () => {
       'a numeric version and agreementText inside the envelope',
       { success: true, data: { documentVersion: 3, agreementText: '<p>Terms</p>' } },
       'En',
-      { id: '3', version: '3', title: 'Passenger Agreement', type: 'Passenger', language: 'En', content: '<p>Terms</p>', isSigned: false, signedAt: null },
+      {
+        id: '3',
+        version: '3',
+        title: 'Passenger Agreement',
+        type: 'Passenger',
+        language: 'En',
+        content: '<p>Terms</p>',
+        isSigned: false,
+        signedAt: null,
+      },
     ],
     [
       'content per language, asked in Am',
@@ -42,14 +51,47 @@ describe('normalizeAgreement', () => {
       'Am',
       { content: 'ውል', language: 'Am' },
     ],
-    ['content per language, asked in En: the lower-case key', { version: '2', content: { Am: 'ውል', en: 'Terms' } }, 'En', { content: 'Terms' }],
-    ['translations by language name', { version: '2', translations: { oromiffa: 'Waliigaltee' } }, 'Om', { content: 'Waliigaltee' }],
-    ['a blank content text falls through to body', { version: '2', content: '   ', body: 'Body text' }, 'En', { content: 'Body text' }],
+    [
+      'content per language, asked in En: the lower-case key',
+      { version: '2', content: { Am: 'ውል', en: 'Terms' } },
+      'En',
+      { content: 'Terms' },
+    ],
+    [
+      'translations by language name',
+      { version: '2', translations: { oromiffa: 'Waliigaltee' } },
+      'Om',
+      { content: 'Waliigaltee' },
+    ],
+    [
+      'a blank content text falls through to body',
+      { version: '2', content: '   ', body: 'Body text' },
+      'En',
+      { content: 'Body text' },
+    ],
     [
       'server names for the other fields',
-      { agreementVersion: 'v5', html: 'x', agreementId: 'a1', name: 'Terms of carriage', agreementType: 'Driver', lang: 'Om', effectiveFrom: '2025-01-01', accepted: true, acceptedAt: '2025-02-01' },
+      {
+        agreementVersion: 'v5',
+        html: 'x',
+        agreementId: 'a1',
+        name: 'Terms of carriage',
+        agreementType: 'Driver',
+        lang: 'Om',
+        effectiveFrom: '2025-01-01',
+        accepted: true,
+        acceptedAt: '2025-02-01',
+      },
       'En',
-      { id: 'a1', title: 'Terms of carriage', type: 'Driver', language: 'Om', effectiveDate: '2025-01-01', isSigned: true, signedAt: '2025-02-01' },
+      {
+        id: 'a1',
+        title: 'Terms of carriage',
+        type: 'Driver',
+        language: 'Om',
+        effectiveDate: '2025-01-01',
+        isSigned: true,
+        signedAt: '2025-02-01',
+      },
     ],
     ['isSigned only when exactly true', { version: '1', content: 'x', isSigned: 'true' }, 'En', { isSigned: false }],
   ])('%s', (_name, body, lang, expected) => {
@@ -69,8 +111,14 @@ describe('normalizeAgreement', () => {
 
 describe('normalizeAcceptResponse', () => {
   it.each([
-    [{ success: true, data: { acceptedAt: '2025-01-01T00:00:00Z', documentVersion: 4 } }, { acceptedAt: '2025-01-01T00:00:00Z', version: '4' }],
-    [{ signedAt: '2025-01-02T00:00:00Z', version: '2' }, { acceptedAt: '2025-01-02T00:00:00Z', version: '2' }],
+    [
+      { success: true, data: { acceptedAt: '2025-01-01T00:00:00Z', documentVersion: 4 } },
+      { acceptedAt: '2025-01-01T00:00:00Z', version: '4' },
+    ],
+    [
+      { signedAt: '2025-01-02T00:00:00Z', version: '2' },
+      { acceptedAt: '2025-01-02T00:00:00Z', version: '2' },
+    ],
   ])('%j', (body, expected) => {
     expect(normalizeAcceptResponse(body)).toEqual(expected);
   });
@@ -95,13 +143,22 @@ describe('agreement queries', () => {
     const wrapper = wrapperFor(client);
     const current = renderHook(() => useCurrentAgreement(), { wrapper });
     await waitFor(() => expect(current.result.current.data?.isSigned).toBe(false));
-    expect(server.requests[0]).toMatchObject({ path: '/api/v1/auth/agreements/current', query: { type: 'Passenger', lang: 'Om' } });
+    expect(server.requests[0]).toMatchObject({
+      path: '/api/v1/auth/agreements/current',
+      query: { type: 'Passenger', lang: 'Om' },
+    });
 
     const accept = renderHook(() => useAcceptAgreement(), { wrapper });
     act(() => accept.result.current.mutate({ agreementType: 'Passenger', documentVersion: '7' }));
     await waitFor(() => expect(current.result.current.data?.isSigned).toBe(true));
-    expect(client.getQueryData(agreementKeys.current('Om'))).toMatchObject({ isSigned: true, signedAt: expect.any(String) });
-    expect(server.requests.map((r) => r.path)).toEqual(['/api/v1/auth/agreements/current', '/api/v1/auth/agreements/accept']);
+    expect(client.getQueryData(agreementKeys.current('Om'))).toMatchObject({
+      isSigned: true,
+      signedAt: expect.any(String),
+    });
+    expect(server.requests.map((r) => r.path)).toEqual([
+      '/api/v1/auth/agreements/current',
+      '/api/v1/auth/agreements/accept',
+    ]);
     expect(server.requests[1].body).toEqual({ agreementType: 'Passenger', documentVersion: '7' });
   });
 

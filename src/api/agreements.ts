@@ -37,7 +37,6 @@ export const agreementKeys = {
   current: (lang: AgreementLang) => ['agreements', 'current', AGREEMENT_TYPE, lang] as const,
 };
 
-
 /** Interface language ("am", "am-ET", …) → agreement language; "En" for anything unknown. */
 export function toAgreementLang(code?: string | null): AgreementLang {
   const base = (code ?? '').split('-')[0] || 'en';

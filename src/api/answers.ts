@@ -12,7 +12,18 @@ import type { PickupLocation, Route, Stop } from './records';
  * `pos` (a coordinate, else NaN: no marker is drawn for it), `flag` (true only when true), `flag?` (a boolean,
  * else dropped), `unlessFalse` (false only when false).
  */
-type Kind = 'text' | 'text?' | 'text|null' | 'text|null?' | 'num' | 'num?' | 'num|null' | 'pos' | 'flag' | 'flag?' | 'unlessFalse';
+type Kind =
+  | 'text'
+  | 'text?'
+  | 'text|null'
+  | 'text|null?'
+  | 'num'
+  | 'num?'
+  | 'num|null'
+  | 'pos'
+  | 'flag'
+  | 'flag?'
+  | 'unlessFalse';
 
 const DROP = Symbol('drop');
 
@@ -20,17 +31,28 @@ function read(kind: Kind, v: unknown): unknown {
   const str = typeof v === 'string' ? v : undefined;
   const n = typeof v === 'number' && Number.isFinite(v) ? v : undefined;
   switch (kind) {
-    case 'text': return str ?? '';
-    case 'text?': return str ?? DROP;
-    case 'text|null': return str ?? null;
-    case 'text|null?': return v === null ? null : str ?? DROP;
-    case 'num': return n ?? 0;
-    case 'num?': return n ?? DROP;
-    case 'num|null': return n ?? null;
-    case 'pos': return n ?? Number.NaN;
-    case 'flag': return v === true;
-    case 'flag?': return typeof v === 'boolean' ? v : DROP;
-    default: return v !== false;
+    case 'text':
+      return str ?? '';
+    case 'text?':
+      return str ?? DROP;
+    case 'text|null':
+      return str ?? null;
+    case 'text|null?':
+      return v === null ? null : (str ?? DROP);
+    case 'num':
+      return n ?? 0;
+    case 'num?':
+      return n ?? DROP;
+    case 'num|null':
+      return n ?? null;
+    case 'pos':
+      return n ?? Number.NaN;
+    case 'flag':
+      return v === true;
+    case 'flag?':
+      return typeof v === 'boolean' ? v : DROP;
+    default:
+      return v !== false;
   }
 }
 
@@ -47,7 +69,8 @@ function shape<T>(value: unknown, table: Record<string, Kind>, own = false): T {
 }
 
 /** A list of records, one mapped per entry; what is not a list is an empty one. */
-export const listOf = <T>(value: unknown, map: (entry: unknown) => T): T[] => (Array.isArray(value) ? value.map(map) : []);
+export const listOf = <T>(value: unknown, map: (entry: unknown) => T): T[] =>
+  Array.isArray(value) ? value.map(map) : [];
 
 const toStop = (value: unknown): Stop =>
   shape(value, { id: 'text', name: 'text', lat: 'pos', lng: 'pos', sequenceOrder: 'num' });
@@ -57,7 +80,12 @@ export const toPickupLocation: (value: unknown) => PickupLocation = toStop;
 /** A route with its stops in their types. */
 export function toRoute(value: unknown): Route {
   const route = shape<Route>(value, {
-    id: 'text', originCity: 'text', destinationCity: 'text', distanceKm: 'num', estimatedDurationMin: 'num', polyline: 'text?',
+    id: 'text',
+    originCity: 'text',
+    destinationCity: 'text',
+    distanceKm: 'num',
+    estimatedDurationMin: 'num',
+    polyline: 'text?',
   });
   if (route.stops !== undefined) route.stops = listOf(route.stops, toStop);
   return route;
@@ -96,9 +124,18 @@ export interface PaymentRecord {
 
 /** A payment start's answer; one that names no transaction reads as one with an empty id, still pending. */
 export function toPaymentStart(value: unknown): PaymentRecord {
-  const payment = shape<PaymentRecord>(value, {
-    transactionId: 'text', status: 'text', providerInstructions: 'text', santimPayPartner: 'text', amountEtb: 'num|null', expiresAt: 'text',
-  }, true);
+  const payment = shape<PaymentRecord>(
+    value,
+    {
+      transactionId: 'text',
+      status: 'text',
+      providerInstructions: 'text',
+      santimPayPartner: 'text',
+      amountEtb: 'num|null',
+      expiresAt: 'text',
+    },
+    true,
+  );
   payment.transactionId = payment.transactionId.trim();
   payment.status ||= 'Pending';
   return payment;
@@ -122,7 +159,15 @@ export interface AppNotification {
 }
 
 export const toNotification = (value: unknown): AppNotification =>
-  shape(value, { id: 'text', eventType: 'text', title: 'text', body: 'text', createdAt: 'text', isRead: 'flag', deepLink: 'text?' });
+  shape(value, {
+    id: 'text',
+    eventType: 'text',
+    title: 'text',
+    body: 'text',
+    createdAt: 'text',
+    isRead: 'flag',
+    deepLink: 'text?',
+  });
 
 export interface NotificationPreference {
   channel: string;
@@ -141,9 +186,18 @@ export interface RewardsBalance {
   minRedemptionPoints?: number;
 }
 
-export const toRewardsBalance = (value: unknown): RewardsBalance => shape(value, {
-  pointsBalance: 'num?', etbEquivalent: 'num?', lifetimeEarned: 'num?', lifetimeRedeemed: 'num?', minRedemptionPoints: 'num?',
-}, true);
+export const toRewardsBalance = (value: unknown): RewardsBalance =>
+  shape(
+    value,
+    {
+      pointsBalance: 'num?',
+      etbEquivalent: 'num?',
+      lifetimeEarned: 'num?',
+      lifetimeRedeemed: 'num?',
+      minRedemptionPoints: 'num?',
+    },
+    true,
+  );
 
 export interface RewardHistoryEntry {
   id: string;
@@ -177,4 +231,10 @@ export interface Profile {
 
 /** A profile: the fields the app reads in their types, the others as sent. */
 export const toProfile = (value: unknown): Profile =>
-  shape(value, { id: 'text?', fullName: 'text|null?', phone: 'text?', isVerified: 'flag?', preferredLanguage: 'text?' });
+  shape(value, {
+    id: 'text?',
+    fullName: 'text|null?',
+    phone: 'text?',
+    isVerified: 'flag?',
+    preferredLanguage: 'text?',
+  });

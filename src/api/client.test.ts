@@ -146,7 +146,10 @@ describe('token renewal', () => {
       return unauthorized;
     });
 
-    const outcomes = await Promise.allSettled([api.client.apiClient.get('/first'), api.client.apiClient.get('/second')]);
+    const outcomes = await Promise.allSettled([
+      api.client.apiClient.get('/first'),
+      api.client.apiClient.get('/second'),
+    ]);
 
     const reasons = outcomes.map((o) => (o.status === 'rejected' ? o.reason : undefined));
     expect(reasons.map((r) => isAxiosError(r) && r.code)).toEqual(['ECONNABORTED', 'ECONNABORTED']);

@@ -3,7 +3,10 @@
 // (src/shared/contract.ts) declares what each one takes and answers.
 
 /** The path of one record: `base`, its id as one segment, then `tail`. */
-const at = (base: string, tail = '') => (id: string): string => `${base}/${encodeURIComponent(id)}${tail}`;
+const at =
+  (base: string, tail = '') =>
+  (id: string): string =>
+    `${base}/${encodeURIComponent(id)}${tail}`;
 
 export const ENDPOINTS = {
   AUTH: {

@@ -53,11 +53,7 @@ export async function getData<T = unknown>(path: string, params?: QueryParams, s
   return unwrap<T>(data);
 }
 
-export async function getPage<T = unknown>(
-  path: string,
-  params?: QueryParams,
-  signal?: AbortSignal,
-): Promise<Page<T>> {
+export async function getPage<T = unknown>(path: string, params?: QueryParams, signal?: AbortSignal): Promise<Page<T>> {
   const { data: body } = await apiClient.get<unknown>(path, requestConfig(params, signal));
   const payload = unwrap<unknown>(body);
   const meta = (body as Record<string, unknown>).meta;

@@ -31,12 +31,16 @@ const CODE_TEXTS: Partial<Record<ErrorCode, Entry>> = {
   'RateLimit.Exceeded': (d) => {
     const minutes = waitMinutes(d);
     if (minutes === undefined) return ['errors.code.rate_limited'];
-    return minutes === 1 ? ['errors.code.rate_limited_wait_one'] : ['errors.code.rate_limited_wait', { count: minutes }];
+    return minutes === 1
+      ? ['errors.code.rate_limited_wait_one']
+      : ['errors.code.rate_limited_wait', { count: minutes }];
   },
   'Auth.OtpSendLimit': (d) => {
     const minutes = waitMinutes(d);
     if (minutes === undefined) return ['errors.code.otp_send_limit'];
-    return minutes === 1 ? ['errors.code.otp_send_limit_wait_one'] : ['errors.code.otp_send_limit_wait', { count: minutes }];
+    return minutes === 1
+      ? ['errors.code.otp_send_limit_wait_one']
+      : ['errors.code.otp_send_limit_wait', { count: minutes }];
   },
   // Without a count of attempts the code was refused for its form, before it was checked.
   'Auth.InvalidOtp': (d) => {
@@ -81,12 +85,18 @@ const CODE_TEXTS: Partial<Record<ErrorCode, Entry>> = {
   'Booking.InvalidPassenger': (d) => {
     const n = wholeNumber(d.traveller);
     if (n === undefined) return ['booking.summary.error_phone'];
-    return [d.field === 'nextOfKinPhone' ? 'errors.code.traveller_kin_phone' : 'errors.code.traveller_phone', { number: n }];
+    return [
+      d.field === 'nextOfKinPhone' ? 'errors.code.traveller_kin_phone' : 'errors.code.traveller_phone',
+      { number: n },
+    ];
   },
   'Booking.InvalidTraveller': (d) => {
     const n = wholeNumber(d.traveller);
     if (n === undefined) return ['booking.summary.error_invalid'];
-    return [d.field === 'nextOfKinName' ? 'errors.code.traveller_kin_name' : 'errors.code.traveller_name', { number: n }];
+    return [
+      d.field === 'nextOfKinName' ? 'errors.code.traveller_kin_name' : 'errors.code.traveller_name',
+      { number: n },
+    ];
   },
   'Booking.NotFound': 'errors.code.booking_not_found',
   'Booking.PaymentInProgress': 'trips.cancel_payment_open',
@@ -116,7 +126,10 @@ const CODE_TEXTS: Partial<Record<ErrorCode, Entry>> = {
 };
 
 /** The catalogue key and values for a failure's code and details, or undefined for a code the app does not know. */
-export function codeTextKey(code: unknown, details?: unknown): [key: string, values?: Record<string, unknown>] | undefined {
+export function codeTextKey(
+  code: unknown,
+  details?: unknown,
+): [key: string, values?: Record<string, unknown>] | undefined {
   if (typeof code !== 'string' || !Object.prototype.hasOwnProperty.call(CODE_TEXTS, code)) return undefined;
   const entry = CODE_TEXTS[code as ErrorCode]!;
   if (typeof entry === 'string') return [entry];
@@ -127,6 +140,9 @@ export function codeTextKey(code: unknown, details?: unknown): [key: string, val
 export function codeText(code: unknown, details?: unknown): string | undefined {
   const found = codeTextKey(code, details);
   if (!found) return undefined;
-  const t = (i18n.isInitialized ? i18n : initI18n()).t.bind(i18n) as (key: string, values?: Record<string, unknown>) => string;
+  const t = (i18n.isInitialized ? i18n : initI18n()).t.bind(i18n) as (
+    key: string,
+    values?: Record<string, unknown>,
+  ) => string;
   return t(found[0], found[1]);
 }

@@ -53,7 +53,7 @@ describe('toAppError', () => {
       { message: 'Bad request', code: 'API_ERROR', status: 400 },
     ],
     [
-      'the generic text, not the client\'s description, for a body that is not JSON',
+      "the generic text, not the client's description, for a body that is not JSON",
       { status: 500, body: '<html>oops</html>' },
       { message: 'Something went wrong. Please try again.', code: 'API_ERROR', status: 500 },
     ],

@@ -36,7 +36,8 @@ export function toAppError(error: unknown): AppError {
   if (!isAxiosError(error)) {
     return new AppError(error instanceof Error ? error.message : 'Something went wrong');
   }
-  if (!error.response && error.code !== 'ERR_CANCELED') return new AppError(catalogueText('errors.network'), 'NETWORK_ERROR');
+  if (!error.response && error.code !== 'ERR_CANCELED')
+    return new AppError(catalogueText('errors.network'), 'NETWORK_ERROR');
   const body = error.response?.data;
   const message = envelopeMessage(body) ?? catalogueText('errors.generic');
   const code = nonEmptyText(field(body, 'code')) ?? 'API_ERROR';

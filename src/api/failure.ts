@@ -58,14 +58,19 @@ const textOf = (value: unknown): string | undefined => (typeof value === 'string
 
 /** The kind of a failure, whatever was thrown. */
 export function failureOf(error: unknown): Failure {
-  if (typeof error === 'object' && error !== null && (error as { abandoned?: unknown }).abandoned === true) return { kind: 'abandoned' };
+  if (typeof error === 'object' && error !== null && (error as { abandoned?: unknown }).abandoned === true)
+    return { kind: 'abandoned' };
   if (isAxiosError(error)) {
     if (!error.response) return error.code === 'ERR_CANCELED' ? { kind: 'cancelled' } : { kind: 'no-answer' };
     const body: unknown = error.response.data;
     const envelope = isRecord(body) ? body : {};
     return {
-      kind: 'refused', status: error.response.status, code: textOf(envelope.code), details: envelope.data,
-      message: envelopeMessage(body), body,
+      kind: 'refused',
+      status: error.response.status,
+      code: textOf(envelope.code),
+      details: envelope.data,
+      message: envelopeMessage(body),
+      body,
     };
   }
   if (error instanceof Error && error.name === 'AppError') {
@@ -136,7 +141,11 @@ export function parsePaymentError(error: unknown): PaymentFailure {
 /** What the payment screen does with a failure, by the first matching row of its table. */
 export type PaymentFailureOutcome =
   | { action: 'wait'; transactionId: string }
-  | { action: 'show'; key: 'booking.payment.provider_disabled' | 'booking.payment.provider_unavailable' | 'booking.payment.provider_error' }
+  | {
+      action: 'show';
+      key:
+        'booking.payment.provider_disabled' | 'booking.payment.provider_unavailable' | 'booking.payment.provider_error';
+    }
   /** The failure's own message (see `readableError`). */
   | { action: 'message' };
 

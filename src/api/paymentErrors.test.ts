@@ -8,7 +8,12 @@ import { parsePaymentError, paymentFailureOutcome } from './failure';
 
 const { server } = setUpFixtureApi();
 
-const BODY = { bookingId: 'B1', method: 'SantimPay' as const, accountRef: ' +251912345678 ', santimPayPartner: 'Telebirr' as const };
+const BODY = {
+  bookingId: 'B1',
+  method: 'SantimPay' as const,
+  accountRef: ' +251912345678 ',
+  santimPayPartner: 'Telebirr' as const,
+};
 
 /** The failure of a payment start the server answers with `reply`. */
 async function failureOf(reply: Reply): Promise<unknown> {
@@ -21,7 +26,10 @@ async function failureOf(reply: Reply): Promise<unknown> {
   throw new Error('the start did not fail');
 }
 
-const answer = (status: number, body: Record<string, unknown>): Reply => ({ status, body: { success: false, ...body } });
+const answer = (status: number, body: Record<string, unknown>): Reply => ({
+  status,
+  body: { success: false, ...body },
+});
 
 describe('reading a failed payment start', () => {
   it('sends the trimmed account under the screen key', async () => {
@@ -45,22 +53,35 @@ describe('reading a failed payment start', () => {
       answer(409, { code: 'AlreadyInProgress', data: null, meta: { existingTransactionId: 'TX8' } }),
       { code: 'AlreadyInProgress', existingTransactionId: 'TX8' },
     ],
-    ['no transaction when it is blank', answer(409, { code: 'AlreadyInProgress', data: { existingTransactionId: '  ' } }), { code: 'AlreadyInProgress' }],
-    ['the first errors entry when there is no code', answer(400, { errors: ['ProviderDisabled for now'] }), { code: 'ProviderDisabled for now' }],
+    [
+      'no transaction when it is blank',
+      answer(409, { code: 'AlreadyInProgress', data: { existingTransactionId: '  ' } }),
+      { code: 'AlreadyInProgress' },
+    ],
+    [
+      'the first errors entry when there is no code',
+      answer(400, { errors: ['ProviderDisabled for now'] }),
+      { code: 'ProviderDisabled for now' },
+    ],
     ['"unknown" when the body says nothing', { status: 502, body: 'Bad gateway' }, { code: 'unknown' }],
   ])('takes %s', async (_name, reply, expected) => {
     expect(parsePaymentError(await failureOf(reply))).toEqual(expected);
   });
 
   it('reads an envelope failure of a 200 answer as "unknown", whatever code it names', async () => {
-    const failure = await failureOf({ status: 200, body: { success: false, code: 'ProviderDisabled', errors: ['Off'] } });
+    const failure = await failureOf({
+      status: 200,
+      body: { success: false, code: 'ProviderDisabled', errors: ['Off'] },
+    });
     expect(parsePaymentError(failure)).toEqual({ code: 'unknown' });
   });
 
   it('reads a request without an answer and a local fault as "unknown"', async () => {
     pointApiAt('http://127.0.0.1:1');
     try {
-      expect(parsePaymentError(await paymentRepository.initiate(BODY, 'k').catch((e: unknown) => e))).toEqual({ code: 'unknown' });
+      expect(parsePaymentError(await paymentRepository.initiate(BODY, 'k').catch((e: unknown) => e))).toEqual({
+        code: 'unknown',
+      });
     } finally {
       pointApiAt(server.origin);
     }
@@ -69,7 +90,8 @@ describe('reading a failed payment start', () => {
 });
 
 describe('the failure table, first matching row wins', () => {
-  const outcome = (code: string, existingTransactionId?: string) => paymentFailureOutcome({ code, existingTransactionId });
+  const outcome = (code: string, existingTransactionId?: string) =>
+    paymentFailureOutcome({ code, existingTransactionId });
 
   it.each([
     ['Payment.AlreadyInProgress', 'TX1', { action: 'wait', transactionId: 'TX1' }],

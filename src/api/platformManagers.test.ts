@@ -5,7 +5,10 @@ import { followPlatform } from './platformManagers';
 import { queryClientConfig } from './queryClient';
 
 // The phone's network as expo-network reports it: a first answer and then its changes.
-const mockNetwork = { listeners: [] as ((state: { isConnected?: boolean }) => void)[], first: { isConnected: true } as { isConnected?: boolean } };
+const mockNetwork = {
+  listeners: [] as ((state: { isConnected?: boolean }) => void)[],
+  first: { isConnected: true } as { isConnected?: boolean },
+};
 jest.mock('expo-network', () => ({
   addNetworkStateListener: (listener: (state: { isConnected?: boolean }) => void) => {
     mockNetwork.listeners.push(listener);
@@ -15,7 +18,9 @@ jest.mock('expo-network', () => ({
 }));
 
 const appStateListeners = () =>
-  (AppState.addEventListener as jest.Mock).mock.calls.filter(([type]) => type === 'change').map(([, listener]) => listener as (s: string) => void);
+  (AppState.addEventListener as jest.Mock).mock.calls
+    .filter(([type]) => type === 'change')
+    .map(([, listener]) => listener as (s: string) => void);
 const appGoes = (state: string) => appStateListeners().at(-1)!(state);
 const network = (state: { isConnected?: boolean }) => mockNetwork.listeners.forEach((l) => l(state));
 const settle = () => new Promise((r) => setTimeout(r, 0));

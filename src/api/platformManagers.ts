@@ -17,7 +17,8 @@ export function followPlatform(): void {
   });
   onlineManager.setEventListener((setOnline) => {
     let live = true;
-    const subscription = addNetworkStateListener((state) => setOnline(connected(state))) as { remove?: () => void } | undefined;
+    const subscription = addNetworkStateListener((state) => setOnline(connected(state))) as
+      { remove?: () => void } | undefined;
     getNetworkStateAsync().then(
       (state) => live && setOnline(connected(state)),
       () => undefined,

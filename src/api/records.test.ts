@@ -13,7 +13,11 @@ describe('mapTrip', () => {
     ['a fare text', { passengerFareEtb: '650', fare: 700 }, { fare: 650 }],
     ['a blank fare text', { passengerFareEtb: '', fare: 700 }, { fare: 700 }],
     ['a fare text that is not a number', { passengerFareEtb: 'abc', fare: '700 ' }, { fare: 700 }],
-    ['NaN seat counts', { seatsAvailable: NaN, availableSeats: 3, seatsTotal: ' 40 ' }, { availableSeats: 3, totalSeats: 40 }],
+    [
+      'NaN seat counts',
+      { seatsAvailable: NaN, availableSeats: 3, seatsTotal: ' 40 ' },
+      { availableSeats: 3, totalSeats: 40 },
+    ],
     ['zero counts', { seatsAvailable: 0, totalSeats: 0 }, { availableSeats: 0, totalSeats: 0 }],
     ['a numeric id', { id: 17, routeId: 3 }, { id: '', routeId: '' }],
     ['a status as it comes', { status: 'InProgress' }, { status: 'InProgress' }],
@@ -67,8 +71,18 @@ describe('mapTrip', () => {
       id: 't',
     });
     expect(Object.keys(trip)).toEqual([
-      'id', 'routeId', 'departureTime', 'arrivalEstimate', 'status', 'fare',
-      'availableSeats', 'totalSeats', 'driver', 'bus', 'route', 'policies',
+      'id',
+      'routeId',
+      'departureTime',
+      'arrivalEstimate',
+      'status',
+      'fare',
+      'availableSeats',
+      'totalSeats',
+      'driver',
+      'bus',
+      'route',
+      'policies',
     ]);
   });
 });
@@ -93,14 +107,26 @@ describe('mapBooking', () => {
     ['the short reference', { bookingRef: 'GV-1' }, { bookingReference: 'GV-1' }],
     ['the long reference first', { bookingReference: 'GV-2', bookingRef: 'GV-1' }, { bookingReference: 'GV-2' }],
     ['a fare text', { totalFareEtb: '1300.50', totalFare: 1 }, { totalFare: 1300.5 }],
-    ['the plain fare', { totalFare: 700, serviceFee: '15', rewardsDiscount: 0 }, { totalFare: 700, serviceFee: 15, rewardsDiscount: 0 }],
+    [
+      'the plain fare',
+      { totalFare: 700, serviceFee: '15', rewardsDiscount: 0 },
+      { totalFare: 700, serviceFee: 15, rewardsDiscount: 0 },
+    ],
     ['the QR data field', { qrCodeData: 'QR-1' }, { qrCode: 'QR-1' }],
     ['seat numbers', { seatNumbers: [3, 4] }, { seatNumbers: [3, 4] }],
     ['seat numbers that are not a list', { seatNumbers: '3,4' }, {}],
     [
       'pickup and drop-off objects',
-      { pickupLocationId: 'p1', pickupLocation: { id: 'p1', name: 'Bole', lat: 9, lng: 38.8, sequenceOrder: 2 }, dropoffStop: { id: 's9', name: 'Hawassa', lat: '7.05', lng: 38.47, sequenceOrder: 9, isDropoff: true } },
-      { pickupLocationId: 'p1', pickupLocation: { id: 'p1', name: 'Bole', lat: 9, lng: 38.8, sequenceOrder: 2 }, dropoffStop: { id: 's9', name: 'Hawassa', lat: 7.05, lng: 38.47, sequenceOrder: 9, isDropoff: true } },
+      {
+        pickupLocationId: 'p1',
+        pickupLocation: { id: 'p1', name: 'Bole', lat: 9, lng: 38.8, sequenceOrder: 2 },
+        dropoffStop: { id: 's9', name: 'Hawassa', lat: '7.05', lng: 38.47, sequenceOrder: 9, isDropoff: true },
+      },
+      {
+        pickupLocationId: 'p1',
+        pickupLocation: { id: 'p1', name: 'Bole', lat: 9, lng: 38.8, sequenceOrder: 2 },
+        dropoffStop: { id: 's9', name: 'Hawassa', lat: 7.05, lng: 38.47, sequenceOrder: 9, isDropoff: true },
+      },
     ],
     [
       'a pickup without its name or position',
@@ -139,11 +165,22 @@ describe('mapBooking', () => {
   });
 
   it.each<[string, Record<string, unknown>, unknown]>([
-    ['maps a nested trip', { tripId: 't1', trip: { id: 't2', seatsTotal: 40 } }, { ...EMPTY_TRIP, id: 't2', totalSeats: 40 }],
+    [
+      'maps a nested trip',
+      { tripId: 't1', trip: { id: 't2', seatsTotal: 40 } },
+      { ...EMPTY_TRIP, id: 't2', totalSeats: 40 },
+    ],
     ['maps a null trip to the default trip', { tripId: 't1', trip: null }, EMPTY_TRIP],
-    ['keeps its own arrival estimate', { tripId: 't1', arrivalEstimate: 'b', departureTime: 'a' }, {
-      ...EMPTY_TRIP, id: 't1', departureTime: 'a', arrivalEstimate: 'b',
-    }],
+    [
+      'keeps its own arrival estimate',
+      { tripId: 't1', arrivalEstimate: 'b', departureTime: 'a' },
+      {
+        ...EMPTY_TRIP,
+        id: 't1',
+        departureTime: 'a',
+        arrivalEstimate: 'b',
+      },
+    ],
     ['leaves the trip out without a trip id', { tripId: '', originCity: 'Adama' }, undefined],
   ])('%s', (_, input, trip) => {
     expect(mapBooking(input).trip).toStrictEqual(trip);
@@ -151,10 +188,26 @@ describe('mapBooking', () => {
 
   it('keeps the field order', () => {
     const source = {
-      hasReview: true, refundStatus: 'r', passengerDetails: [], trip: {}, updatedAt: 'u', createdAt: 'c',
-      expiresAt: 'e', qrCode: 'q', rewardsDiscount: 1, serviceFee: 2, totalFare: 3, dropoffStop: {},
-      pickupLocation: {}, dropoffStopId: 'd', pickupLocationId: 'p', seatNumbers: [], status: 'Pending',
-      tripId: 't', bookingReference: 'b', id: 'i',
+      hasReview: true,
+      refundStatus: 'r',
+      passengerDetails: [],
+      trip: {},
+      updatedAt: 'u',
+      createdAt: 'c',
+      expiresAt: 'e',
+      qrCode: 'q',
+      rewardsDiscount: 1,
+      serviceFee: 2,
+      totalFare: 3,
+      dropoffStop: {},
+      pickupLocation: {},
+      dropoffStopId: 'd',
+      pickupLocationId: 'p',
+      seatNumbers: [],
+      status: 'Pending',
+      tripId: 't',
+      bookingReference: 'b',
+      id: 'i',
     };
     expect(Object.keys(mapBooking(source))).toEqual(Object.keys(source).reverse());
   });
@@ -175,9 +228,30 @@ describe('mappers on any JSON value', () => {
 
   it('never throw on records with the known fields holding any value', () => {
     const keys = [
-      'id', 'status', 'passengerFareEtb', 'fare', 'driver', 'driverName', 'driverId', 'bus', 'busPlate', 'route',
-      'originCity', 'destinationCity', 'distanceKm', 'policies', 'trip', 'tripId', 'departureTime',
-      'arrivalEstimate', 'totalFareEtb', 'seatNumbers', 'pickupLocation', 'hasReview', 'refundStatus', 'qrCode',
+      'id',
+      'status',
+      'passengerFareEtb',
+      'fare',
+      'driver',
+      'driverName',
+      'driverId',
+      'bus',
+      'busPlate',
+      'route',
+      'originCity',
+      'destinationCity',
+      'distanceKm',
+      'policies',
+      'trip',
+      'tripId',
+      'departureTime',
+      'arrivalEstimate',
+      'totalFareEtb',
+      'seatNumbers',
+      'pickupLocation',
+      'hasReview',
+      'refundStatus',
+      'qrCode',
     ];
     const record = fc.dictionary(fc.constantFrom(...keys), fc.oneof(fc.jsonValue(), fc.anything()));
     fc.assert(

@@ -141,7 +141,6 @@ export interface TripLocation {
   nextStopName?: string | null;
 }
 
-
 function raw(value: unknown): Json {
   return isRecord(value) ? value : {};
 }

@@ -1,4 +1,3 @@
-
 import { i18n, initI18n } from '@/i18n';
 import type { AuthUser } from '@/state/authStore';
 import type { TokenBundle } from '@/storage/secureStore';
@@ -32,7 +31,6 @@ export function inLanguage(fallback: string): string {
   if (!Object.prototype.hasOwnProperty.call(FALLBACK_KEYS, fallback)) return fallback;
   return (i18n.isInitialized ? i18n : initI18n()).t(FALLBACK_KEYS[fallback as keyof typeof FALLBACK_KEYS]);
 }
-
 
 interface FailureTextOptions {
   /** Shown for an HTTP answer that names no message. */

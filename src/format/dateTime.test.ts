@@ -23,7 +23,7 @@ describe('parseIsoDate', () => {
     ['2024-09-11T07:05:09.1234567', [2024, 8, 11, 7, 5, 9, 123]],
     ['2024-02-29T23:59:59', [2024, 1, 29, 23, 59, 59, 0]],
     ['2024-09-11T24:00', [2024, 8, 12, 0, 0, 0, 0]],
-  ])('reads %p without a zone as Addis Ababa time, whatever the machine\'s zone', (text, [y, mo, d, h, mi, s, ms]) => {
+  ])("reads %p without a zone as Addis Ababa time, whatever the machine's zone", (text, [y, mo, d, h, mi, s, ms]) => {
     expect(parseIsoDate(text).getTime()).toBe(addis(y, mo, d, h, mi, s, ms));
   });
 
@@ -162,7 +162,9 @@ describe('failures', () => {
         fc.integer({ min: 0, max: 61 }),
         fc.constantFrom('', 'Z', '+03:00', '-12:30', '+99:00'),
       )
-      .map(([y, mo, d, h, mi, zone]) => `${String(y).padStart(4, '0')}-${pad(mo)}-${pad(d)}T${pad(h)}:${pad(mi)}${zone}`);
+      .map(
+        ([y, mo, d, h, mi, zone]) => `${String(y).padStart(4, '0')}-${pad(mo)}-${pad(d)}T${pad(h)}:${pad(mi)}${zone}`,
+      );
     fc.assert(
       fc.property(fc.oneof(fc.string(), isoLike), (text) => {
         let out: string;

@@ -60,7 +60,7 @@ describe('dateToEthiopian', () => {
   it.each([
     ['midnight', 0, 0],
     ['just before midnight', 23, 59],
-  ])('uses the Addis Ababa calendar day at %s, whatever the machine\'s zone', (_label, hours, minutes) => {
+  ])("uses the Addis Ababa calendar day at %s, whatever the machine's zone", (_label, hours, minutes) => {
     expect(dateToEthiopian(addis(2023, 8, 12, hours, minutes))).toEqual(eth(2016, 1, 1));
   });
 
@@ -82,7 +82,8 @@ describe('dateToEthiopian', () => {
     };
 
     // Reference for every Gregorian day from 1900-01-01 to 2100-12-31, indexed by days after 1900-01-01.
-    const dayIndex = (y: number, m: number, d: number) => Math.round((Date.UTC(y, m, d) - Date.UTC(1900, 0, 1)) / 86_400_000);
+    const dayIndex = (y: number, m: number, d: number) =>
+      Math.round((Date.UTC(y, m, d) - Date.UTC(1900, 0, 1)) / 86_400_000);
     const anchorIndex = dayIndex(2023, 8, 12);
     const lastIndex = dayIndex(2100, 11, 31);
     const reference: EthiopianDate[] = [];
@@ -162,15 +163,18 @@ describe('hour rules', () => {
     [21, 2, 3, 9, 1],
     [22, 2, 4, 10, 1],
     [23, 2, 5, 11, 1],
-  ])('%i:00 is Ethiopian period %i hour %i, %i on the 12-hour clock (half %i), and back', (h, period, ethHour, h12, half) => {
-    expect(greg24ToEthPeriod(h)).toBe(period);
-    expect(greg24ToEthHour(h)).toBe(ethHour);
-    expect(greg24To12h(h)).toBe(h12);
-    expect(greg24ToAmPm(h)).toEqual({ period: half, hour: h12 });
-    expect(ethToGreg24(period, ethHour)).toBe(h);
-    expect(std12ToGreg24(half, h12)).toBe(h);
-    expect(ETH_PERIOD_HOURS[period]).toContain(ethHour);
-  });
+  ])(
+    '%i:00 is Ethiopian period %i hour %i, %i on the 12-hour clock (half %i), and back',
+    (h, period, ethHour, h12, half) => {
+      expect(greg24ToEthPeriod(h)).toBe(period);
+      expect(greg24ToEthHour(h)).toBe(ethHour);
+      expect(greg24To12h(h)).toBe(h12);
+      expect(greg24ToAmPm(h)).toEqual({ period: half, hour: h12 });
+      expect(ethToGreg24(period, ethHour)).toBe(h);
+      expect(std12ToGreg24(half, h12)).toBe(h);
+      expect(ETH_PERIOD_HOURS[period]).toContain(ethHour);
+    },
+  );
 
   it('offers each Ethiopian period exactly its six hours of the day', () => {
     const hoursOfDay = ETH_PERIOD_HOURS.map((hours, period) => hours.map((hour) => ethToGreg24(period, hour)));

@@ -139,10 +139,13 @@ describe('normalizePhone', () => {
 
   it('is settled after one pass', () => {
     fc.assert(
-      fc.property(fc.oneof(fc.string(), fc.stringMatching(/^[ +(]{0,2}(251|0)?[ -]?[79]\d{2}[ -]?\d{3}[ -)]?\d{3}$/)), (text) => {
-        const once = normalizePhone(text);
-        expect(normalizePhone(once)).toBe(once);
-      }),
+      fc.property(
+        fc.oneof(fc.string(), fc.stringMatching(/^[ +(]{0,2}(251|0)?[ -]?[79]\d{2}[ -]?\d{3}[ -)]?\d{3}$/)),
+        (text) => {
+          const once = normalizePhone(text);
+          expect(normalizePhone(once)).toBe(once);
+        },
+      ),
     );
   });
 });

@@ -90,7 +90,16 @@ describe('English catalogue', () => {
     const order = LISTED_KEYS.map((key) => position.get(key) ?? -1);
     expect(order.filter((at, i) => i > 0 && at < order[i - 1])).toEqual([]);
     expect(Object.keys(en).slice(0, 10)).toEqual([
-      'common', 'auth', 'home', 'route', 'booking', 'trips', 'rewards', 'notifications', 'profile', 'errors',
+      'common',
+      'auth',
+      'home',
+      'route',
+      'booking',
+      'trips',
+      'rewards',
+      'notifications',
+      'profile',
+      'errors',
     ]);
   });
 
@@ -117,7 +126,9 @@ describe.each(Object.entries(others))('%s catalogue', (lang, flat) => {
   });
 
   it('carries the placeholders of each English text', () => {
-    const wrong = flat.filter(([key, text]) => placeholders(text).join() !== placeholders(englishText.get(key) ?? '').join());
+    const wrong = flat.filter(
+      ([key, text]) => placeholders(text).join() !== placeholders(englishText.get(key) ?? '').join(),
+    );
     expect(wrong).toEqual([]);
   });
 
@@ -136,7 +147,8 @@ describe.each(Object.entries(others))('%s catalogue', (lang, flat) => {
   });
 
   it('writes its texts in its own script', () => {
-    const naming = (key: string) => key.startsWith('auth.language.') && key !== 'auth.language.title' && key !== 'auth.language.subtitle';
+    const naming = (key: string) =>
+      key.startsWith('auth.language.') && key !== 'auth.language.title' && key !== 'auth.language.subtitle';
     const wrong = flat.filter(([key, text]) => {
       if (naming(key) || same.includes(key)) return false;
       return lang === 'am' ? !ETHIOPIC.test(text) : ETHIOPIC.test(text);
@@ -150,10 +162,25 @@ describe('texts that stand for the app in every language', () => {
     ['common.currency', 'ETB', 'ብር', 'ETB'],
     ['auth.splash.tagline', 'Your journey, safely delivered.', 'ጉዞዎ ደህና ተደርጎ ይደርሳል።', 'Adeemsi kee nagaan gahuu.'],
     ['auth.language.title', 'Choose your language', 'ቋንቋዎን ይምረጡ', 'Afaan kee filadhu'],
-    ['auth.otp.resend_in', 'Resend code in 0:{{seconds}}', 'ኮድ እንደገና ላክ ከ0:{{seconds}}', "Koodii irra deebi'ii ergi 0:{{seconds}} keessatti"],
+    [
+      'auth.otp.resend_in',
+      'Resend code in 0:{{seconds}}',
+      'ኮድ እንደገና ላክ ከ0:{{seconds}}',
+      "Koodii irra deebi'ii ergi 0:{{seconds}} keessatti",
+    ],
     ['booking.payment.pay_now', 'Pay ETB {{amount}}', 'ETB {{amount}} ክፈል', 'ETB {{amount}} Kafali'],
-    ['booking.seats.selected', '{{count}} seat(s) selected', '{{count}} ወንበር(ዎች) ተመርጠዋል', 'Teessoo(leen) {{count}} filatame'],
-    ['rewards.how_redeem', '100 points = ETB 10 off your next booking', '100 ነጥቦች = ለቀጣይ ቦታ ማስያዝ 10 ብር ቅናሽ', "Qabxii 100 = ETB 10 gatii hir'isu imala itti aanuu"],
+    [
+      'booking.seats.selected',
+      '{{count}} seat(s) selected',
+      '{{count}} ወንበር(ዎች) ተመርጠዋል',
+      'Teessoo(leen) {{count}} filatame',
+    ],
+    [
+      'rewards.how_redeem',
+      '100 points = ETB 10 off your next booking',
+      '100 ነጥቦች = ለቀጣይ ቦታ ማስያዝ 10 ብር ቅናሽ',
+      "Qabxii 100 = ETB 10 gatii hir'isu imala itti aanuu",
+    ],
     ['trips.track_bus', 'Track trip  📍', 'ጉዞ ክትትል  📍', 'Imala Hordofaa  📍'],
     ['auth.language.english', 'English', 'English', 'English'],
     ['auth.language.amharic', 'አማርኛ', 'አማርኛ', 'አማርኛ'],
@@ -161,7 +188,11 @@ describe('texts that stand for the app in every language', () => {
   ];
 
   it.each(rows)('%s', (key, enText, amText, omText) => {
-    expect([englishText.get(key), new Map(others.am).get(key), new Map(others.om).get(key)]).toEqual([enText, amText, omText]);
+    expect([englishText.get(key), new Map(others.am).get(key), new Map(others.om).get(key)]).toEqual([
+      enText,
+      amText,
+      omText,
+    ]);
   });
 });
 
@@ -172,12 +203,18 @@ describe('keys looked up by the code', () => {
       'i18n.t("trips.title"); t(\'trip.title\');',
       '<Trans i18nKey="profile.version" />',
       "const TABS = [{ status: 'Upcoming', labelKey: 'trips.upcoming' }];",
-      "const errorKeys = ['errors.network', \"errors.server\"];",
+      'const errorKeys = [\'errors.network\', "errors.server"];',
       "format('common.retry'); router.push('/trips'); const file = 'profile.png.x';",
     ].join('\n');
     expect(lookedUpKeys(source).sort()).toEqual(
       [
-        'auth.otp.resend_in', 'errors.network', 'errors.server', 'profile.version', 'trip.title', 'trips.title', 'trips.upcoming',
+        'auth.otp.resend_in',
+        'errors.network',
+        'errors.server',
+        'profile.version',
+        'trip.title',
+        'trips.title',
+        'trips.upcoming',
       ].sort(),
     );
   });

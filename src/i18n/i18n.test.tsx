@@ -1,7 +1,15 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { changeLanguage, currentLanguage, i18n, initI18n, SUPPORTED_LANGUAGES, type TranslationKey, useTranslation } from '.';
+import {
+  changeLanguage,
+  currentLanguage,
+  i18n,
+  initI18n,
+  SUPPORTED_LANGUAGES,
+  type TranslationKey,
+  useTranslation,
+} from '.';
 
 describe('localisation', () => {
   beforeAll(() => {
@@ -29,7 +37,13 @@ describe('localisation', () => {
     ['a key English alone has', 'am', 'no.such.key', undefined, 'no.such.key'],
     ['an unknown language falls back to English', 'fr', 'common.cancel', undefined, 'Cancel'],
     ['values inserted unchanged', 'en', 'auth.otp.resend_in', { seconds: '05' }, 'Resend code in 0:05'],
-    ['values never escaped', 'en', 'auth.otp.subtitle', { phone: '<b>+251 91 & co</b>' }, 'We sent a 6-digit code to <b>+251 91 & co</b>'],
+    [
+      'values never escaped',
+      'en',
+      'auth.otp.subtitle',
+      { phone: '<b>+251 91 & co</b>' },
+      'We sent a 6-digit code to <b>+251 91 & co</b>',
+    ],
     ['placeholders in Amharic', 'am', 'booking.payment.pay_now', { amount: '1,250.00' }, 'ETB 1,250.00 ክፈል'],
   ])('looks up %s', async (_name, lang, key, values, expected) => {
     await changeLanguage(lang);

@@ -34,7 +34,11 @@ const catalogueBackend: BackendModule = {
       return;
     }
     if (loaded === null) callback(null, {});
-    else if (loaded instanceof Promise) loaded.then((tree) => callback(null, tree), (error: Error) => callback(error, false));
+    else if (loaded instanceof Promise)
+      loaded.then(
+        (tree) => callback(null, tree),
+        (error: Error) => callback(error, false),
+      );
     else callback(null, loaded);
   },
 };
@@ -46,18 +50,21 @@ const catalogueBackend: BackendModule = {
 export function initI18n(language?: string | null): typeof i18n {
   const lng = language || DEFAULT_LANGUAGE;
   if (!i18n.isInitialized) {
-    i18n.use(catalogueBackend).use(initReactI18next).init({
-      resources: { en: { translation: en } },
-      // English is bundled; the backend brings the others.
-      partialBundledLanguages: true,
-      lng,
-      fallbackLng: DEFAULT_LANGUAGE,
-      initAsync: false,
-      // Values go in as they are: the screens are not HTML.
-      interpolation: { escapeValue: false },
-      returnNull: false,
-      react: { bindI18n: 'languageChanged', useSuspense: false },
-    });
+    i18n
+      .use(catalogueBackend)
+      .use(initReactI18next)
+      .init({
+        resources: { en: { translation: en } },
+        // English is bundled; the backend brings the others.
+        partialBundledLanguages: true,
+        lng,
+        fallbackLng: DEFAULT_LANGUAGE,
+        initAsync: false,
+        // Values go in as they are: the screens are not HTML.
+        interpolation: { escapeValue: false },
+        returnNull: false,
+        react: { bindI18n: 'languageChanged', useSuspense: false },
+      });
   } else if (i18n.language !== lng) {
     void i18n.changeLanguage(lng);
   }

@@ -26,6 +26,8 @@ export function CoveredWhenBlurred({ children }: { children: ReactNode }) {
   );
 }
 
-export const screenLayout = ({ children }: { children: ReactNode }) => <CoveredWhenBlurred>{children}</CoveredWhenBlurred>;
+export const screenLayout = ({ children }: { children: ReactNode }) => (
+  <CoveredWhenBlurred>{children}</CoveredWhenBlurred>
+);
 
 const styles = StyleSheet.create({ frame: { flex: 1 } });

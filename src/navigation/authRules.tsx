@@ -39,7 +39,8 @@ export function outOfTurn(rule: AuthRule, s: Situation): RoutePath | null {
       return s.profileIncomplete ? PATHS.setup : null;
     case 'agreement':
       // Signed in, only the renewed terms (or the way to a PIN) are shown; the sign-up terms are behind them.
-      if (!s.isAuthenticated || firstParam(s.params.reaccept) === '1' || firstParam(s.params.next) !== undefined) return null;
+      if (!s.isAuthenticated || firstParam(s.params.reaccept) === '1' || firstParam(s.params.next) !== undefined)
+        return null;
       return signedInHome(s);
   }
 }

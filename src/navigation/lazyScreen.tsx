@@ -25,7 +25,9 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     ));
 
   function LazyScreen(props: P) {
-    const [screen, setScreen] = useState<{ component: ComponentType<P> } | null>(() => (loaded ? { component: loaded } : null));
+    const [screen, setScreen] = useState<{ component: ComponentType<P> } | null>(() =>
+      loaded ? { component: loaded } : null,
+    );
     const [failure, setFailure] = useState<{ error: unknown } | null>(null);
     useEffect(() => {
       if (screen) return;

@@ -89,7 +89,10 @@ export const otpHref = (phone: string) => ({ pathname: PATHS.otp, params: { phon
 
 export const waitingHref = (params: WaitingParams) => ({ pathname: PATHS.waiting, params: { ...params } });
 
-export const paymentHref = (bookingId: string) => ({ pathname: PATHS.payment, params: { bookingId } satisfies BookingParams });
+export const paymentHref = (bookingId: string) => ({
+  pathname: PATHS.payment,
+  params: { bookingId } satisfies BookingParams,
+});
 
 export const confirmationHref = (bookingId: string) => ({
   pathname: PATHS.confirmation,

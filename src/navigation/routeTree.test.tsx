@@ -44,7 +44,7 @@ describe('route tree', () => {
 
   it.each([
     ['the default instance', 'app', 'ጉዞዎ ደህና ተደርጎ ይደርሳል።'],
-    ['only the auth store\'s instance', 'auth', 'Your journey, safely delivered.'],
+    ["only the auth store's instance", 'auth', 'Your journey, safely delivered.'],
   ])('with Amharic kept in %s ("%s"), start-up shows %s', async (_where, id, tagline) => {
     getStorage(id).set('preferred_language', 'am');
     try {

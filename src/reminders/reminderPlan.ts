@@ -53,16 +53,28 @@ export function plannedReminders(booking: RemindedBooking, now: Date): PlannedRe
   const plan: PlannedReminder[] = [];
   // The evening reminder only where it comes before the hour's one, a few hours ahead of the trip.
   if (evening.getTime() > now.getTime() && evening.getTime() < hour.getTime() - 2 * HOUR) {
-    plan.push({ id: reminderId(booking.id, 'evening', departure, booking.lang), bookingId: booking.id, kind: 'evening', at: evening });
+    plan.push({
+      id: reminderId(booking.id, 'evening', departure, booking.lang),
+      bookingId: booking.id,
+      kind: 'evening',
+      at: evening,
+    });
   }
   if (hour.getTime() > now.getTime()) {
-    plan.push({ id: reminderId(booking.id, 'hour', departure, booking.lang), bookingId: booking.id, kind: 'hour', at: hour });
+    plan.push({
+      id: reminderId(booking.id, 'hour', departure, booking.lang),
+      bookingId: booking.id,
+      kind: 'hour',
+      at: hour,
+    });
   }
   return plan;
 }
 
 /** Boarding reminders are local push messages: off when the passenger turned push messages, or trip reminders, off. */
-export function remindersAllowed(preferences: readonly { channel: string; eventType: string | null; isEnabled: boolean }[] | undefined): boolean {
+export function remindersAllowed(
+  preferences: readonly { channel: string; eventType: string | null; isEnabled: boolean }[] | undefined,
+): boolean {
   if (!preferences) return true;
   return !preferences.some(
     (p) => p.channel === 'Push' && (p.eventType === null || p.eventType === 'TripReminder') && p.isEnabled === false,
@@ -78,7 +90,11 @@ export interface ReminderChange {
  * What to change so that the scheduled reminders of these bookings are exactly those planned: reminders of
  * bookings not among them are left as they are.
  */
-export function reminderChanges(scheduled: readonly string[], bookingIds: ReadonlySet<string>, planned: readonly PlannedReminder[]): ReminderChange {
+export function reminderChanges(
+  scheduled: readonly string[],
+  bookingIds: ReadonlySet<string>,
+  planned: readonly PlannedReminder[],
+): ReminderChange {
   const wanted = new Set(planned.map((p) => p.id));
   const have = new Set(scheduled);
   return {

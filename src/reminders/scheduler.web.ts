@@ -28,7 +28,8 @@ export async function scheduledReminderIds(): Promise<string[]> {
 
 function show(text: ReminderText): void {
   try {
-    if (typeof Notification !== 'undefined' && Notification.permission === 'granted') new Notification(text.title, { body: text.body });
+    if (typeof Notification !== 'undefined' && Notification.permission === 'granted')
+      new Notification(text.title, { body: text.body });
   } catch {
     // A browser that refuses the notification leaves the ticket in the app.
   }

@@ -4,7 +4,13 @@ import { useEffect } from 'react';
 import { useKnownNotificationPreferences } from '@/api/queries/notifications';
 import { useTranslation } from '@/i18n';
 
-import { plannedReminders, reminderChanges, remindersAllowed, type PlannedReminder, type RemindedBooking } from './reminderPlan';
+import {
+  plannedReminders,
+  reminderChanges,
+  remindersAllowed,
+  type PlannedReminder,
+  type RemindedBooking,
+} from './reminderPlan';
 import { canRemind, cancelReminder, scheduledReminderIds, scheduleReminder } from './scheduler';
 
 function reminderText(t: TFunction, reminder: PlannedReminder, booking: RemindedBooking) {
@@ -27,7 +33,11 @@ let chain: Promise<void> = Promise.resolve();
  * Makes the scheduled reminders of these bookings what they call for now: new ones for a paid trip, moved
  * ones for a trip whose time moved, none for a cancelled booking or with reminders turned off. One run at a time.
  */
-export function syncBoardingReminders(bookings: readonly RemindedBooking[], allowed: boolean, t: TFunction): Promise<void> {
+export function syncBoardingReminders(
+  bookings: readonly RemindedBooking[],
+  allowed: boolean,
+  t: TFunction,
+): Promise<void> {
   chain = chain
     .then(async () => {
       if (!(await canRemind())) return;
@@ -36,7 +46,8 @@ export function syncBoardingReminders(bookings: readonly RemindedBooking[], allo
       const planned = allowed ? bookings.flatMap((b) => plannedReminders(b, now)) : [];
       const { cancel, schedule } = reminderChanges(await scheduledReminderIds(), new Set(byId.keys()), planned);
       await Promise.all(cancel.map(cancelReminder));
-      for (const reminder of schedule) await scheduleReminder(reminder, reminderText(t, reminder, byId.get(reminder.bookingId)!));
+      for (const reminder of schedule)
+        await scheduleReminder(reminder, reminderText(t, reminder, byId.get(reminder.bookingId)!));
     })
     .catch(() => undefined);
   return chain;

@@ -26,9 +26,7 @@ describe('AppErrorBoundary', () => {
     );
     expect(screen.getByText('⚠️')).toBeTruthy();
     expect(screen.getByText('Something went wrong')).toBeTruthy();
-    expect(
-      screen.getByText('The app ran into an unexpected error. It has been reported automatically.'),
-    ).toBeTruthy();
+    expect(screen.getByText('The app ran into an unexpected error. It has been reported automatically.')).toBeTruthy();
     expect(screen.queryByText(/draw failed/)).toBeNull();
     expect(reportError).toHaveBeenCalledTimes(1);
     expect((reportError.mock.calls[0][0] as Error).message).toBe('draw failed');

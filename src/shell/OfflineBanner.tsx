@@ -30,7 +30,11 @@ export function OfflineBanner() {
 
   if (!shown) return null;
   return (
-    <View style={[styles.banner, { paddingTop: insets.top + Spacing.xs }]} role="status" accessibilityLiveRegion="polite">
+    <View
+      style={[styles.banner, { paddingTop: insets.top + Spacing.xs }]}
+      role="status"
+      accessibilityLiveRegion="polite"
+    >
       <Text style={styles.text}>{t('shell.offline')}</Text>
     </View>
   );

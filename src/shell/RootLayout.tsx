@@ -23,7 +23,12 @@ import { OfflineBanner } from './OfflineBanner';
 import { QueryRoot } from './QueryRoot';
 import { startServiceWorker } from './serviceWorker';
 import { UpdateBanner } from './UpdateBanner';
-import { addNotificationTapListener, getNavigationFromNotification, setupNotifications, takeLaunchNotification } from './notifications';
+import {
+  addNotificationTapListener,
+  getNavigationFromNotification,
+  setupNotifications,
+  takeLaunchNotification,
+} from './notifications';
 import { installSharedChunkLoader } from './sharedChunk';
 
 installSharedChunkLoader();

@@ -15,7 +15,11 @@ export function UpdateBanner() {
   const apply = useAppUpdate((s) => s.apply);
   if (!ready) return null;
   return (
-    <View style={[styles.banner, { paddingTop: insets.top + Spacing.xs }]} role="status" accessibilityLiveRegion="polite">
+    <View
+      style={[styles.banner, { paddingTop: insets.top + Spacing.xs }]}
+      role="status"
+      accessibilityLiveRegion="polite"
+    >
       <Text style={styles.text}>{t('shell.update_ready')}</Text>
       <Button label={t('shell.update_now')} variant="outline" onPress={apply} style={styles.button} />
     </View>

@@ -19,7 +19,9 @@ function load(dsn: string, environment?: string): typeof import('./crashReportin
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 type Handler = (error: unknown, isFatal?: boolean) => void;
-const errorUtils = (globalThis as unknown as { ErrorUtils: { getGlobalHandler(): Handler; setGlobalHandler(h: Handler): void } }).ErrorUtils;
+const errorUtils = (
+  globalThis as unknown as { ErrorUtils: { getGlobalHandler(): Handler; setGlobalHandler(h: Handler): void } }
+).ErrorUtils;
 
 describe('crash reporting', () => {
   let appHandler: Handler;
@@ -51,23 +53,26 @@ describe('crash reporting', () => {
   it.each([
     ['preview', 'preview'],
     [undefined, 'development'],
-  ])('starts once, in the environment set (%p: %p), and reports errors when an address is set', async (setting, environment) => {
-    const mod = load('https://key@reports.example/1', setting);
-    expect(mod.isCrashReportingEnabled()).toBe(true);
-    mod.initCrashReporting();
-    const error = new Error('boom');
-    mod.reportError(error, 'in Screen');
-    await settle();
-    expect(Sentry.init).toHaveBeenCalledTimes(1);
-    expect(Sentry.init).toHaveBeenCalledWith({
-      dsn: 'https://key@reports.example/1',
-      tracesSampleRate: 0.15,
-      attachStacktrace: true,
-      // A development bundle (as the test runner's) reports as "development" unless the setting says otherwise.
-      environment,
-    });
-    expect(Sentry.captureException).toHaveBeenCalledWith(error, { extra: { componentStack: 'in Screen' } });
-  });
+  ])(
+    'starts once, in the environment set (%p: %p), and reports errors when an address is set',
+    async (setting, environment) => {
+      const mod = load('https://key@reports.example/1', setting);
+      expect(mod.isCrashReportingEnabled()).toBe(true);
+      mod.initCrashReporting();
+      const error = new Error('boom');
+      mod.reportError(error, 'in Screen');
+      await settle();
+      expect(Sentry.init).toHaveBeenCalledTimes(1);
+      expect(Sentry.init).toHaveBeenCalledWith({
+        dsn: 'https://key@reports.example/1',
+        tracesSampleRate: 0.15,
+        attachStacktrace: true,
+        // A development bundle (as the test runner's) reports as "development" unless the setting says otherwise.
+        environment,
+      });
+      expect(Sentry.captureException).toHaveBeenCalledWith(error, { extra: { componentStack: 'in Screen' } });
+    },
+  );
 
   it('reports a crash before the library has loaded, and ends the app only once the report has gone out', async () => {
     let loaded!: () => void;

@@ -54,7 +54,8 @@ function catchEarlyCrashes(): void {
       .then(async (Sentry) => {
         if (!Sentry) return;
         Sentry.captureException(error, { level: isFatal ? 'fatal' : 'error' });
-        if (isFatal) await Promise.race([Sentry.flush(), new Promise((resolve) => setTimeout(resolve, FATAL_FLUSH_MS))]);
+        if (isFatal)
+          await Promise.race([Sentry.flush(), new Promise((resolve) => setTimeout(resolve, FATAL_FLUSH_MS))]);
       })
       .catch(() => undefined)
       .finally(() => {

@@ -11,5 +11,10 @@ import { useBookingFlowStore } from '@/state/bookingFlowStore';
  */
 export function installE2eBridge(): void {
   if (!E2E_BUILD) return;
-  (globalThis as Record<string, unknown>).__gomvar = { router, auth: useAuthStore, bookingFlow: useBookingFlowStore, reminders: keptReminders };
+  (globalThis as Record<string, unknown>).__gomvar = {
+    router,
+    auth: useAuthStore,
+    bookingFlow: useBookingFlowStore,
+    reminders: keptReminders,
+  };
 }

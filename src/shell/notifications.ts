@@ -47,9 +47,7 @@ export async function setupNotifications(): Promise<string | null> {
   });
 
   try {
-    const token = await getExpoPushTokenAsync(
-      PUSH_PROJECT_ID ? { projectId: PUSH_PROJECT_ID } : undefined,
-    );
+    const token = await getExpoPushTokenAsync(PUSH_PROJECT_ID ? { projectId: PUSH_PROJECT_ID } : undefined);
     return token.data;
   } catch {
     return null;

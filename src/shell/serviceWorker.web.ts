@@ -24,11 +24,16 @@ export const useAppUpdate = create<AppUpdateState>(() => ({ ready: false, apply:
 function loadedCode(): string[] {
   const timed = (performance.getEntriesByType?.('resource') ?? []).map((e) => e.name);
   const scripts = Array.from(document.querySelectorAll<HTMLScriptElement>('script[src]'), (s) => s.src);
-  const links = Array.from(document.querySelectorAll<HTMLLinkElement>('link[href][rel$="preload"], link[href][rel="prefetch"]'), (l) => l.href);
+  const links = Array.from(
+    document.querySelectorAll<HTMLLinkElement>('link[href][rel$="preload"], link[href][rel="prefetch"]'),
+    (l) => l.href,
+  );
   // The code a kept session starts on (the screens' shared code and the chunks the page names for it), which it needs
   // without a network however it came before the worker.
   const meta = document.querySelector(`meta[name="${SHARED_CHUNK_META}"]`);
-  const named = ['content', 'data-rest', 'data-session'].flatMap((a) => (meta?.getAttribute(a) ?? '').split(' ')).filter(Boolean);
+  const named = ['content', 'data-rest', 'data-session']
+    .flatMap((a) => (meta?.getAttribute(a) ?? '').split(' '))
+    .filter(Boolean);
   return [
     ...new Set(
       [...timed, ...scripts, ...links, ...named]

@@ -73,7 +73,13 @@ describe('the lazy screens’ shared chunk', () => {
     held.get(REST)!();
     await other;
     await host.__loadBundleAsync!('/_expo/static/js/web/Trips-3.js');
-    expect(ran).toEqual([SHARED, '/_expo/static/js/web/HomeTab-1.js', REST, '/_expo/static/js/web/Profile-2.js', '/_expo/static/js/web/Trips-3.js']);
+    expect(ran).toEqual([
+      SHARED,
+      '/_expo/static/js/web/HomeTab-1.js',
+      REST,
+      '/_expo/static/js/web/Profile-2.js',
+      '/_expo/static/js/web/Trips-3.js',
+    ]);
   });
 
   it('leaves the loader alone on a page that names no shared chunk', () => {

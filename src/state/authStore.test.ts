@@ -17,7 +17,13 @@ function restart(): AuthModule['useAuthStore'] {
   return store;
 }
 
-const user = { id: 'u1', firstName: 'Selam', lastName: 'Tadesse', phoneNumber: '911223344', createdAt: '2026-01-01T00:00:00Z' };
+const user = {
+  id: 'u1',
+  firstName: 'Selam',
+  lastName: 'Tadesse',
+  phoneNumber: '911223344',
+  createdAt: '2026-01-01T00:00:00Z',
+};
 
 describe('auth store', () => {
   beforeEach(() => getStorage('auth').clearAll());
@@ -48,9 +54,13 @@ describe('auth store', () => {
       authInitialized: false,
     });
     const persisted = JSON.parse(getStorage('auth').getString('auth')!).state;
-    expect(Object.keys(persisted).sort()).toEqual(
-      ['agreementVersion', 'hasAcceptedAgreement', 'isBiometricEnabled', 'preferredLanguage', 'profileIncomplete'],
-    );
+    expect(Object.keys(persisted).sort()).toEqual([
+      'agreementVersion',
+      'hasAcceptedAgreement',
+      'isBiometricEnabled',
+      'preferredLanguage',
+      'profileIncomplete',
+    ]);
   });
 
   it('writes the side keys into the "auth" instance', () => {
@@ -101,7 +111,10 @@ describe('auth store', () => {
   });
 
   it('ignores persisted JSON of the wrong shape', () => {
-    getStorage('auth').set('auth', JSON.stringify({ state: { preferredLanguage: 7, isAuthenticated: true, user }, version: 0 }));
+    getStorage('auth').set(
+      'auth',
+      JSON.stringify({ state: { preferredLanguage: 7, isAuthenticated: true, user }, version: 0 }),
+    );
     expect(restart().getState()).toMatchObject({ preferredLanguage: 'en', isAuthenticated: false, user: null });
   });
 });

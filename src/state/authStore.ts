@@ -65,8 +65,7 @@ export const useAuthStore = create<AuthState>()(
       setTokens: (accessToken, refreshToken) => set({ accessToken, refreshToken }),
       clearTokens: () => set({ accessToken: null, refreshToken: null }),
       setPhone: (phoneNumber) => set((s) => ({ user: s.user ? { ...s.user, phoneNumber } : null })),
-      setDriverStatus: (driverStatus) =>
-        set((s) => ({ user: s.user ? { ...s.user, driverStatus } : null })),
+      setDriverStatus: (driverStatus) => set((s) => ({ user: s.user ? { ...s.user, driverStatus } : null })),
       setLanguage: (language) => {
         authInstance().set(StorageKeys.PREFERRED_LANGUAGE, language);
         void changeLanguage(language);

@@ -81,7 +81,11 @@ it('a new trip clears what was chosen after it, keeping pickup and drop-off', ()
 it.each([
   ['other seats', () => store().setSeats([1, 3]), null],
   ['the same seats again', () => store().setSeats([1, 2]), 'B1'],
-  ['other travellers', () => store().setPassengers([{ fullName: 'C', phone: '', nextOfKinName: '', nextOfKinPhone: '' }]), null],
+  [
+    'other travellers',
+    () => store().setPassengers([{ fullName: 'C', phone: '', nextOfKinName: '', nextOfKinPhone: '' }]),
+    null,
+  ],
 ])('%s: the booking made for the journey is kept only for the same choices', (_name, change, kept) => {
   store().setSeats([1, 2]);
   store().setPendingBooking({ id: 'B1' } as Booking);
@@ -113,7 +117,12 @@ describe('persistence', () => {
 
   it('a restart resumes the journey where it was', () => {
     const pickup = { id: 'p1', name: 'Meskel Square', lat: 9, lng: 38, sequenceOrder: 1 } as Stop;
-    const traveller = { fullName: 'Abebe Kebede', phone: '911234567', nextOfKinName: 'Almaz', nextOfKinPhone: '911234568' };
+    const traveller = {
+      fullName: 'Abebe Kebede',
+      phone: '911234567',
+      nextOfKinName: 'Almaz',
+      nextOfKinPhone: '911234568',
+    };
     store().setSearch({ origin: 'Addis Ababa', destination: 'Hawassa', date: '2025-03-01', passengersCount: 2 });
     store().selectTrip({ id: 't1' } as Trip);
     store().selectPickup(pickup);
@@ -133,8 +142,14 @@ describe('persistence', () => {
   });
 
   it.each([
-    ['older than the time a journey is kept', { savedAt: Date.now() - JOURNEY_KEPT_MS - 1, origin: 'Gondar', selectedTrip: { id: 't1' } }],
-    ['of the wrong kinds', { savedAt: Date.now(), origin: 7, selectedTrip: { id: 3 }, selectedSeats: ['x', -1], passengersCount: 0 }],
+    [
+      'older than the time a journey is kept',
+      { savedAt: Date.now() - JOURNEY_KEPT_MS - 1, origin: 'Gondar', selectedTrip: { id: 't1' } },
+    ],
+    [
+      'of the wrong kinds',
+      { savedAt: Date.now(), origin: 7, selectedTrip: { id: 3 }, selectedSeats: ['x', -1], passengersCount: 0 },
+    ],
   ])('a stored journey %s is not resumed', (_name, journey) => {
     const json = JSON.stringify({
       state: { recentSearches: [{ origin: 'Addis Ababa', destination: 'Hawassa', date: '2025-03-01' }], journey },
@@ -142,7 +157,13 @@ describe('persistence', () => {
     });
     const restarted = restartWith(json).getState();
     expect(restarted.recentSearches).toEqual([{ origin: 'Addis Ababa', destination: 'Hawassa', date: '2025-03-01' }]);
-    expect(restarted).toMatchObject({ origin: '', selectedTrip: null, selectedSeats: [], time: '08:00', passengersCount: 1 });
+    expect(restarted).toMatchObject({
+      origin: '',
+      selectedTrip: null,
+      selectedSeats: [],
+      time: '08:00',
+      passengersCount: 1,
+    });
   });
 
   it.each([
@@ -158,13 +179,25 @@ describe('persistence', () => {
     store().endJourney();
     expect(store().selectedSeats).toEqual([]);
     expect(store().origin).toBe('');
-    expect(restartWith(JSON.stringify(stored())).getState().recentSearches.map((s) => s.destination)).toEqual(['Hawassa']);
+    expect(
+      restartWith(JSON.stringify(stored()))
+        .getState()
+        .recentSearches.map((s) => s.destination),
+    ).toEqual(['Hawassa']);
   });
 
   it.each([
-    ['ended with its ticket, also after a restart', () => restartWith(JSON.stringify((store().endJourney(), stored()))), false],
+    [
+      'ended with its ticket, also after a restart',
+      () => restartWith(JSON.stringify((store().endJourney(), stored()))),
+      false,
+    ],
     ['signed out of', () => (store().resetFlow(), useBookingFlowStore), true],
-    ['ended, then begun again', () => (store().endJourney(), store().setSearch({ origin: 'Adama' }), useBookingFlowStore), true],
+    [
+      'ended, then begun again',
+      () => (store().endJourney(), store().setSearch({ origin: 'Adama' }), useBookingFlowStore),
+      true,
+    ],
   ])('a journey %s is reported lost when a step lacks its choices', (_name, after, reported) => {
     search('Addis Ababa', 'Hawassa');
     const now = after();

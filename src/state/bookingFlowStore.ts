@@ -23,7 +23,13 @@ export interface SearchFields {
   passengersCount: number;
 }
 
-const SEARCH_FIELDS = ['origin', 'destination', 'date', 'time', 'passengersCount'] as const satisfies readonly (keyof SearchFields)[];
+const SEARCH_FIELDS = [
+  'origin',
+  'destination',
+  'date',
+  'time',
+  'passengersCount',
+] as const satisfies readonly (keyof SearchFields)[];
 
 export interface FlowFields extends SearchFields {
   recentSearches: RecentSearch[];
@@ -83,7 +89,10 @@ const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b)
 const fold = (v: unknown) => (typeof v === 'string' ? v.trim().toLowerCase() : '');
 
 /** Two searches of the same city pair, ignoring letter case and blanks around the names. */
-export function samePair(a: { origin: unknown; destination: unknown }, b: { origin: unknown; destination: unknown }): boolean {
+export function samePair(
+  a: { origin: unknown; destination: unknown },
+  b: { origin: unknown; destination: unknown },
+): boolean {
   return fold(a.origin) === fold(b.origin) && fold(a.destination) === fold(b.destination);
 }
 
@@ -116,8 +125,20 @@ export const JOURNEY_KEPT_MS = 12 * 60 * 60 * 1000;
 type Journey = Omit<FlowFields, 'recentSearches' | 'reseated' | 'passengerDay'>;
 
 const JOURNEY_FIELDS = [
-  'origin', 'destination', 'date', 'time', 'passengersCount', 'selectedRoute', 'selectedTrip', 'selectedPickup',
-  'selectedDropoff', 'selectedSeats', 'passengerDetails', 'pointsToRedeem', 'pendingBooking', 'selectedPaymentMethod',
+  'origin',
+  'destination',
+  'date',
+  'time',
+  'passengersCount',
+  'selectedRoute',
+  'selectedTrip',
+  'selectedPickup',
+  'selectedDropoff',
+  'selectedSeats',
+  'passengerDetails',
+  'pointsToRedeem',
+  'pendingBooking',
+  'selectedPaymentMethod',
 ] as const satisfies readonly (keyof Journey)[];
 
 function pickJourney(s: FlowFields): Journey {
@@ -163,7 +184,9 @@ export const useBookingFlowStore = create<BookingFlowState>()(
         ...defaults(createdOn),
 
         setSearch: (fields) => {
-          const given = Object.fromEntries(SEARCH_FIELDS.filter((k) => fields[k] !== undefined).map((k) => [k, fields[k]])) as Partial<SearchFields>;
+          const given = Object.fromEntries(
+            SEARCH_FIELDS.filter((k) => fields[k] !== undefined).map((k) => [k, fields[k]]),
+          ) as Partial<SearchFields>;
           // Cities typed begin a new journey.
           const begun = !!given.origin || !!given.destination;
           // A day given here is the passenger's own.
@@ -201,7 +224,11 @@ export const useBookingFlowStore = create<BookingFlowState>()(
         selectDropoff: (selectedDropoff) => set({ selectedDropoff }),
         // Other seats or travellers than the booking created make that booking no longer this journey's.
         setSeats: (selectedSeats) =>
-          set((s) => ({ selectedSeats, journeyLost: false, ...(!same(s.selectedSeats, selectedSeats) && { pendingBooking: null }) })),
+          set((s) => ({
+            selectedSeats,
+            journeyLost: false,
+            ...(!same(s.selectedSeats, selectedSeats) && { pendingBooking: null }),
+          })),
         setPassengers: (passengerDetails) =>
           set((s) => ({
             passengerDetails,
@@ -214,9 +241,9 @@ export const useBookingFlowStore = create<BookingFlowState>()(
         setReseated: (reseated) => set({ reseated }),
         moveSearchDay: (date, time) =>
           set((s) => ({ date, time, passengerDay: s.passengerDay ?? { date: s.date, time: s.time } })),
-        restorePassengerDay: () =>
-          set((s) => (s.passengerDay ? { ...s.passengerDay, passengerDay: null } : {})),
-        resetFlow: () => set({ ...defaults(createdOn), journeyLost: false, journeyClosed: false, repeatTravellers: [] }),
+        restorePassengerDay: () => set((s) => (s.passengerDay ? { ...s.passengerDay, passengerDay: null } : {})),
+        resetFlow: () =>
+          set({ ...defaults(createdOn), journeyLost: false, journeyClosed: false, repeatTravellers: [] }),
         endJourney: () =>
           set((s) => ({
             ...defaults(createdOn),
@@ -262,7 +289,12 @@ export const useBookingFlowStore = create<BookingFlowState>()(
                 !!s && typeof s === 'object' && typeof s.origin === 'string' && typeof s.destination === 'string',
             )
           : current.recentSearches;
-        return { ...current, ...restoredJourney(stored.journey, Date.now()), recentSearches, journeyClosed: stored.journeyClosed === true };
+        return {
+          ...current,
+          ...restoredJourney(stored.journey, Date.now()),
+          recentSearches,
+          journeyClosed: stored.journeyClosed === true,
+        };
       },
     },
   ),

@@ -15,7 +15,10 @@ export interface ScreenBedOptions {
 }
 
 /** Renders the route tree (route file → screen) at `initialUrl`, inside the query cache. */
-export function renderScreens(routes: Record<string, ComponentType>, { initialUrl, client = freshQueryClient() }: ScreenBedOptions) {
+export function renderScreens(
+  routes: Record<string, ComponentType>,
+  { initialUrl, client = freshQueryClient() }: ScreenBedOptions,
+) {
   const wrapper = ({ children }: { children: ReactNode }) => (
     <QueryClientProvider client={client}>
       {children}

@@ -51,15 +51,21 @@ const routeOf = (method: string, path: string) => `${method} ${path.replace(/^\/
 export const ok = (data: unknown): Reply => ({ status: 200, body: { success: true, data } });
 
 /** Some of a value: each field optional, down to the fields of its records and lists. */
-export type Partially<T> = T extends readonly (infer U)[] ? Partially<U>[] : T extends object ? { [K in keyof T]?: Partially<T[K]> } : T;
+export type Partially<T> = T extends readonly (infer U)[]
+  ? Partially<U>[]
+  : T extends object
+    ? { [K in keyof T]?: Partially<T[K]> }
+    : T;
 
 /**
  * Our back end's answer to a route of the contract, as much of it as a test needs: a field the contract does not
  * name, or one of another type, fails the typecheck. (An answer in another back end's names, which the mappers also
  * read, is sent with `ok`.)
  */
-export const answerOf = <N extends RouteName>(_route: N, data: Partially<AnswerOf<N>>, status = 200): Reply =>
-  ({ status, body: { success: true, data, errors: [] } });
+export const answerOf = <N extends RouteName>(_route: N, data: Partially<AnswerOf<N>>, status = 200): Reply => ({
+  status,
+  body: { success: true, data, errors: [] },
+});
 
 /** A paged answer of a route of the contract: its items typed as `answerOf` types data, and the page's place. */
 export const pageOf = <N extends RouteName>(

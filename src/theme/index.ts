@@ -1,2 +1,12 @@
-export { BorderRadius, Colors, FontFamily, FontSize, FontWeight, LineHeight, Shadow, Spacing, TextStyles } from './tokens';
+export {
+  BorderRadius,
+  Colors,
+  FontFamily,
+  FontSize,
+  FontWeight,
+  LineHeight,
+  Shadow,
+  Spacing,
+  TextStyles,
+} from './tokens';
 export { StorageKeys } from '@/storage/kv';

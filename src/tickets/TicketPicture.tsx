@@ -47,9 +47,9 @@ export const TicketPicture = forwardRef<View, TicketPictureProps>(function Ticke
   return (
     <View style={styles.offstage} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
       <View ref={ref} collapsable={false} style={styles.card} onLayout={onLayout} testID="ticket-picture">
-        <Text style={styles.brand}>ጎምቫር  ·  GOMVAR</Text>
+        <Text style={styles.brand}>ጎምቫር · GOMVAR</Text>
         <Text style={styles.route}>
-          {values.origin}  →  {values.destination}
+          {values.origin} → {values.destination}
         </Text>
         <View style={styles.rows}>
           {rows
@@ -92,7 +92,13 @@ const styles = StyleSheet.create({
   rows: { alignSelf: 'stretch', gap: Spacing.xs },
   row: { flexDirection: 'row', justifyContent: 'space-between', gap: Spacing.md },
   label: { ...TextStyles.bodySmall, color: Colors.text.secondary },
-  value: { ...TextStyles.bodySmall, fontWeight: FontWeight.bold, color: Colors.text.primary, flexShrink: 1, textAlign: 'right' },
+  value: {
+    ...TextStyles.bodySmall,
+    fontWeight: FontWeight.bold,
+    color: Colors.text.primary,
+    flexShrink: 1,
+    textAlign: 'right',
+  },
   placeholder: {
     width: QR_SIDE,
     height: QR_SIDE,
@@ -103,9 +109,20 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  placeholderText: { ...TextStyles.body, fontWeight: FontWeight.bold, color: Colors.text.secondary, textAlign: 'center' },
+  placeholderText: {
+    ...TextStyles.body,
+    fontWeight: FontWeight.bold,
+    color: Colors.text.secondary,
+    textAlign: 'center',
+  },
   show: { ...TextStyles.body, color: Colors.text.secondary },
   divider: { alignSelf: 'stretch', height: 1, backgroundColor: Colors.border.light },
   caption: { ...TextStyles.caption, letterSpacing: 1.5, color: Colors.text.tertiary, fontWeight: FontWeight.bold },
-  reference: { fontFamily: 'monospace', fontSize: FontSize['2xl'], fontWeight: FontWeight.extrabold, letterSpacing: 2, color: Colors.text.primary },
+  reference: {
+    fontFamily: 'monospace',
+    fontSize: FontSize['2xl'],
+    fontWeight: FontWeight.extrabold,
+    letterSpacing: 2,
+    color: Colors.text.primary,
+  },
 });

@@ -15,7 +15,11 @@ export interface TripEvent {
 const HOUR = 60 * 60 * 1000;
 
 /** The event's end: the arrival estimate when it comes after the start, else the start and the route's duration, else an hour. */
-export function eventEnd(start: Date, arrivalIso: string | null | undefined, durationMin: number | null | undefined): Date {
+export function eventEnd(
+  start: Date,
+  arrivalIso: string | null | undefined,
+  durationMin: number | null | undefined,
+): Date {
   const arrival = typeof arrivalIso === 'string' ? new Date(arrivalIso) : null;
   if (arrival && Number.isFinite(arrival.getTime()) && arrival.getTime() > start.getTime()) return arrival;
   if (typeof durationMin === 'number' && durationMin > 0) return new Date(start.getTime() + durationMin * 60_000);
@@ -24,12 +28,19 @@ export function eventEnd(start: Date, arrivalIso: string | null | undefined, dur
 
 /** "20270105T053000Z": instants in UTC, so that every calendar shows the trip at its Addis Ababa hour. */
 function utcStamp(d: Date): string {
-  return d.toISOString().replace(/[-:]/g, '').replace(/\.\d{3}/, '');
+  return d
+    .toISOString()
+    .replace(/[-:]/g, '')
+    .replace(/\.\d{3}/, '');
 }
 
 /** A text value: backslash, semicolon, comma and line breaks escaped; no line break can start a new property. */
 function escapeText(value: string): string {
-  return value.replace(/\\/g, '\\\\').replace(/;/g, '\\;').replace(/,/g, '\\,').replace(/\r?\n|\r/g, '\\n');
+  return value
+    .replace(/\\/g, '\\\\')
+    .replace(/;/g, '\\;')
+    .replace(/,/g, '\\,')
+    .replace(/\r?\n|\r/g, '\\n');
 }
 
 /** Lines longer than 75 octets are folded, as the format requires. */
@@ -79,7 +90,6 @@ export function tripIcs(event: TripEvent, now: Date): string {
   return `${lines.map(fold).join('\r\n')}\r\n`;
 }
 
-
 export interface TripTimes {
   bookingId: string;
   departureIso: string | null | undefined;
@@ -101,7 +111,12 @@ export function tripEvent(
     uid: `${times.bookingId}@gomvar`,
     title: t('ticket.reach.calendar_title', { route, ...plain }),
     location: receipt.pickup,
-    notes: t('ticket.reach.calendar_notes', { reference: receipt.bookingRef, seat: receipt.seats, pickup: receipt.pickup, ...plain }),
+    notes: t('ticket.reach.calendar_notes', {
+      reference: receipt.bookingRef,
+      seat: receipt.seats,
+      pickup: receipt.pickup,
+      ...plain,
+    }),
     start,
     end: eventEnd(start, times.arrivalIso, times.durationMin),
   };

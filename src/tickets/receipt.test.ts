@@ -26,15 +26,24 @@ const TICKET: ReceiptData = {
   purchasedAt: 'Tue, 8 Jul 2025 (GC) · 9:12 PM',
 };
 
-const ENTITIES: Record<string, string> = { '&amp;': '&', '&lt;': '<', '&gt;': '>', '&quot;': '"', '&#39;': "'", '&nbsp;': '\u00a0' };
+const ENTITIES: Record<string, string> = {
+  '&amp;': '&',
+  '&lt;': '<',
+  '&gt;': '>',
+  '&quot;': '"',
+  '&#39;': "'",
+  '&nbsp;': '\u00a0',
+};
 const unescape = (html: string) => html.replace(/&(?:amp|lt|gt|quot|#39|nbsp);/g, (e) => ENTITIES[e]);
 const text = (html: string) => unescape(html.replace(/<[^>]*>/g, ''));
 
 /** Every label/value row of the document as [label, value] texts, in order. */
 function rowsOf(html: string): [string, string][] {
-  return [...html.matchAll(/<div class="row[^"]*"><span class="label">(.*?)<\/span><span class="value">(.*?)<\/span><\/div>/g)].map(
-    ([, label, value]) => [text(label), text(value)],
-  );
+  return [
+    ...html.matchAll(
+      /<div class="row[^"]*"><span class="label">(.*?)<\/span><span class="value">(.*?)<\/span><\/div>/g,
+    ),
+  ].map(([, label, value]) => [text(label), text(value)]);
 }
 
 /** The document's tags by name, in order: the markup without any text. */
@@ -189,7 +198,10 @@ describe('receipt document', () => {
     ]) {
       expect(shown).toContain(value);
     }
-    expect(rowsOf(html)[1]).toEqual([`Arrival (est.)\u00a0\u00a0·\u00a0\u00a0${hostile.duration}`, hostile.arrivalEstimate]);
+    expect(rowsOf(html)[1]).toEqual([
+      `Arrival (est.)\u00a0\u00a0·\u00a0\u00a0${hostile.duration}`,
+      hostile.arrivalEstimate,
+    ]);
     expect(html).toContain(`<title>Gomvar Receipt — ${esc(hostile.bookingRef)}</title>`);
   });
 
@@ -212,11 +224,18 @@ describe('receipt document', () => {
     const symbol = qrSymbol(qrCode)!;
     expect(Number(view?.[1])).toBe(symbol.moduleCount + 8);
     // The path's runs, taken back out of the quiet zone, are the symbol's runs.
-    const runs = [...svg.matchAll(/M(\d+) (\d+)h(\d+)v1h-\3z/g)].map(([, x, y, len]) => ({ row: Number(y) - 4, start: Number(x) - 4, len: Number(len) }));
+    const runs = [...svg.matchAll(/M(\d+) (\d+)h(\d+)v1h-\3z/g)].map(([, x, y, len]) => ({
+      row: Number(y) - 4,
+      start: Number(x) - 4,
+      len: Number(len),
+    }));
     expect(runs).toEqual(symbol.bars);
   });
 
-  it.each([['none', undefined], ['an empty text', '']])('draws no QR code for %s', (_name, qrCode) => {
+  it.each([
+    ['none', undefined],
+    ['an empty text', ''],
+  ])('draws no QR code for %s', (_name, qrCode) => {
     expect(buildReceiptHtml({ ...TICKET, qrCode })).not.toContain('<svg');
   });
 });

@@ -225,7 +225,8 @@ function passengerRows(data: ReceiptData, l: ReceiptLabels): string {
 function fareRows(data: ReceiptData, l: ReceiptLabels): string {
   const count = data.passengers.length;
   let html = '';
-  if (data.subtotal > 0) html += row(esc(fill(count === 1 ? l.fare_one : l.fare, { count })), esc(formatEtb(data.subtotal)));
+  if (data.subtotal > 0)
+    html += row(esc(fill(count === 1 ? l.fare_one : l.fare, { count })), esc(formatEtb(data.subtotal)));
   if (data.serviceFee > 0) html += row(esc(l.service_fee), esc(formatEtb(data.serviceFee)));
   if (data.rewardsDiscount > 0) {
     html += row(esc(l.rewards_discount), esc(formatEtb(-data.rewardsDiscount)), 'row discount');
@@ -244,7 +245,9 @@ export function qrSvg(value: string, label: string): string {
   const symbol = qrSymbol(value);
   if (!symbol) return '';
   const side = symbol.moduleCount + 2 * QUIET_MODULES;
-  const path = symbol.bars.map((b) => `M${b.start + QUIET_MODULES} ${b.row + QUIET_MODULES}h${b.len}v1h-${b.len}z`).join('');
+  const path = symbol.bars
+    .map((b) => `M${b.start + QUIET_MODULES} ${b.row + QUIET_MODULES}h${b.len}v1h-${b.len}z`)
+    .join('');
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${side} ${side}" shape-rendering="crispEdges" role="img" aria-label="${esc(label)}">` +
     `<rect width="${side}" height="${side}" fill="#FFFFFF"/><path d="${path}" fill="#000000"/></svg>`
@@ -270,7 +273,9 @@ export function receiptDocument(data: ReceiptData, title: string): string {
     infoRow(l.vehicle, data.busLabel);
   const boarding = infoRow(l.pickup, data.pickup) + infoRow(l.dropoff, data.dropoff) + infoRow(l.seats, data.seats);
   const passengers =
-    data.passengers.length > 0 ? section(fill(l.passengers, { count: data.passengers.length }), passengerRows(data, l)) : '';
+    data.passengers.length > 0
+      ? section(fill(l.passengers, { count: data.passengers.length }), passengerRows(data, l))
+      : '';
   const payment = infoRow(l.method, data.paymentMethod) + row(esc(l.status), esc(l.status_confirmed), 'row ok');
 
   return `<!DOCTYPE html>

@@ -33,7 +33,12 @@ jest.mock('expo-file-system', () => {
       files.set(to.uri, this.uri);
     }
   }
-  return { Directory, File, Paths: { document: new Directory('file:///data/app/documents') }, __fs: { folders, files, broken } };
+  return {
+    Directory,
+    File,
+    Paths: { document: new Directory('file:///data/app/documents') },
+    __fs: { folders, files, broken },
+  };
 });
 jest.mock('expo-print', () => ({ printToFileAsync: jest.fn() }));
 jest.mock('expo-sharing', () => ({ isAvailableAsync: jest.fn(), shareAsync: jest.fn() }));
@@ -74,7 +79,10 @@ let buildReceiptHtml: typeof import('./receipt').buildReceiptHtml;
 
 beforeEach(() => {
   jest.resetModules();
-  jest.useFakeTimers({ now: new Date(2025, 6, 9, 14, 5, 3), doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  jest.useFakeTimers({
+    now: new Date(2025, 6, 9, 14, 5, 3),
+    doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
+  });
   require('@/i18n').initI18n('en');
   exportsOf = require('./ticketExport');
   buildReceiptHtml = require('./receipt').buildReceiptHtml;
@@ -91,7 +99,11 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 const saved = () => [...fs.files.entries()];
-const codeOf = (promise: Promise<void>) => promise.then(() => 'done', (e: { code?: string }) => e.code);
+const codeOf = (promise: Promise<void>) =>
+  promise.then(
+    () => 'done',
+    (e: { code?: string }) => e.code,
+  );
 
 describe('ticket exports on the phone', () => {
   it('captures the card as a JPEG at 0.95, copies it under its name into the ticket folder and shares it', async () => {
@@ -151,17 +163,23 @@ describe('ticket exports on the phone', () => {
     ['the share check', 'pdf', () => void sharing.isAvailableAsync.mockRejectedValue(new Error('module')), true],
   ];
 
-  it.each(failures)('a failure of %s shows its alert once and fails with its code', async (_step, kind, breakIt, named) => {
-    breakIt();
-    const run = () => (kind === 'image' ? exportsOf.saveTicketAsImage(CARD, 'Addis Ababa', 'Hawassa') : exportsOf.saveTicketAsPDF(TICKET));
-    expect(await codeOf(run())).toBe(kind === 'image' ? 'capture_failed' : 'pdf_failed');
-    expect(alert.mock.calls).toEqual([kind === 'image' ? IMAGE_ALERT : PDF_ALERT]);
+  it.each(failures)(
+    'a failure of %s shows its alert once and fails with its code',
+    async (_step, kind, breakIt, named) => {
+      breakIt();
+      const run = () =>
+        kind === 'image'
+          ? exportsOf.saveTicketAsImage(CARD, 'Addis Ababa', 'Hawassa')
+          : exportsOf.saveTicketAsPDF(TICKET);
+      expect(await codeOf(run())).toBe(kind === 'image' ? 'capture_failed' : 'pdf_failed');
+      expect(alert.mock.calls).toEqual([kind === 'image' ? IMAGE_ALERT : PDF_ALERT]);
 
-    // Only an export that reached the naming step used a number.
-    jest.restoreAllMocks();
-    const { buildStem } = require('./fileName');
-    expect(buildStem('Addis Ababa', 'Hawassa').match(NAME)?.[1]).toBe(named ? '002' : '001');
-  });
+      // Only an export that reached the naming step used a number.
+      jest.restoreAllMocks();
+      const { buildStem } = require('./fileName');
+      expect(buildStem('Addis Ababa', 'Hawassa').match(NAME)?.[1]).toBe(named ? '002' : '001');
+    },
+  );
 
   it('keeps a file already in the ticket folder when sharing fails', async () => {
     sharing.shareAsync.mockRejectedValue(new Error('activity'));

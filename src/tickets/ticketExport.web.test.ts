@@ -35,11 +35,18 @@ let ticketJpeg: jest.Mock;
 let alert: jest.SpyInstance;
 let clicks: { href: string; download: string }[];
 
-const codeOf = (promise: Promise<void>) => promise.then(() => 'done', (e: { code?: string }) => e.code);
+const codeOf = (promise: Promise<void>) =>
+  promise.then(
+    () => 'done',
+    (e: { code?: string }) => e.code,
+  );
 
 beforeEach(() => {
   jest.resetModules();
-  jest.useFakeTimers({ now: new Date(2025, 6, 9, 14, 5, 3), doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  jest.useFakeTimers({
+    now: new Date(2025, 6, 9, 14, 5, 3),
+    doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
+  });
   require('@/i18n').initI18n('en');
   web = require('./ticketExport.web');
   ticketJpeg = require('./ticketPicture').ticketJpeg;
@@ -58,7 +65,7 @@ afterEach(() => {
 });
 
 describe('ticket exports in the browser', () => {
-  it('takes a JPEG of the card\'s element at 0.95 and downloads it under its stem name', async () => {
+  it("takes a JPEG of the card's element at 0.95 and downloads it under its stem name", async () => {
     const picture = new Blob(['jpeg'], { type: 'image/jpeg' });
     ticketJpeg.mockResolvedValue(picture);
     const card = document.createElement('div');
@@ -71,11 +78,17 @@ describe('ticket exports in the browser', () => {
   });
 
   it.each([
-    ['a drawing that fails', () => void ticketJpeg.mockRejectedValue(new Error('tainted')), document.createElement('div')],
+    [
+      'a drawing that fails',
+      () => void ticketJpeg.mockRejectedValue(new Error('tainted')),
+      document.createElement('div'),
+    ],
     ['no element', () => undefined, null],
   ])('%s shows the image alert and fails with "capture_failed", without a number', async (_name, breakIt, card) => {
     breakIt();
-    expect(await codeOf(web.saveTicketAsImage(card as unknown as View, 'Addis Ababa', 'Hawassa'))).toBe('capture_failed');
+    expect(await codeOf(web.saveTicketAsImage(card as unknown as View, 'Addis Ababa', 'Hawassa'))).toBe(
+      'capture_failed',
+    );
     expect(alert.mock.calls).toEqual([['Error', 'Could not capture ticket image. Please try again.']]);
     expect(clicks).toEqual([]);
     expect(require('./fileName').nextSeq()).toBe('001');

@@ -4,7 +4,6 @@ import type { TFunction } from 'i18next';
 
 import type { ReceiptData, ReceiptPassenger } from './receipt';
 
-
 /** A number a link can dial: digits, with the leading "+" kept; empty when there are none. */
 export function dialable(phone: string | null | undefined): string {
   if (typeof phone !== 'string') return '';

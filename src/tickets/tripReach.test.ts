@@ -26,7 +26,11 @@ describe('ticket by SMS', () => {
 
   it('fills the composer with the traveller’s seat and the booking, in the passenger’s language', async () => {
     await i18n.changeLanguage('am');
-    const body = ticketSmsBody(i18n.t, { ...receipt, passengers: [] } as never, { name: 'Abebe', phone: '+251911234567', seat: '13' });
+    const body = ticketSmsBody(i18n.t, { ...receipt, passengers: [] } as never, {
+      name: 'Abebe',
+      phone: '+251911234567',
+      seat: '13',
+    });
     expect(body).toContain('GMV-7K2P9Q');
     expect(body).toContain('ወንበር 13');
     expect(body).toContain('Meskel Square, Gate 2');
@@ -50,14 +54,20 @@ describe('trip in the calendar', () => {
   ])('ends at %s', (_, arrival, duration, end) => expect(eventEnd(start, arrival, duration).toISOString()).toBe(end));
 
   it('writes an iCalendar event in UTC whose texts cannot break out of their property', () => {
-    const event = tripEvent(i18n.t, { bookingId: 'b1', departureIso: start.toISOString(), arrivalIso: '2027-01-05T08:00:00Z' }, {
-      ...receipt,
-      pickup: 'Gate 2;\nBEGIN:VEVENT',
-    });
+    const event = tripEvent(
+      i18n.t,
+      { bookingId: 'b1', departureIso: start.toISOString(), arrivalIso: '2027-01-05T08:00:00Z' },
+      {
+        ...receipt,
+        pickup: 'Gate 2;\nBEGIN:VEVENT',
+      },
+    );
     expect(event).not.toBeNull();
     const ics = tripIcs(event!, new Date('2027-01-04T12:00:00Z'));
     const lines = ics.split('\r\n');
-    expect(lines).toEqual(expect.arrayContaining(['DTSTART:20270105T033000Z', 'DTEND:20270105T080000Z', 'UID:b1@gomvar']));
+    expect(lines).toEqual(
+      expect.arrayContaining(['DTSTART:20270105T033000Z', 'DTEND:20270105T080000Z', 'UID:b1@gomvar']),
+    );
     expect(lines.filter((l) => l === 'BEGIN:VEVENT')).toHaveLength(1);
     expect(ics).toContain('LOCATION:Gate 2\\;\\nBEGIN:VEVENT');
     for (const line of lines) expect(new TextEncoder().encode(line).length).toBeLessThanOrEqual(75);
@@ -65,7 +75,11 @@ describe('trip in the calendar', () => {
 
   it('folds long Amharic lines on character boundaries', async () => {
     await i18n.changeLanguage('am');
-    const event = tripEvent(i18n.t, { bookingId: 'b2', departureIso: start.toISOString() }, { ...receipt, pickup: 'መስቀል አደባባይ '.repeat(8) })!;
+    const event = tripEvent(
+      i18n.t,
+      { bookingId: 'b2', departureIso: start.toISOString() },
+      { ...receipt, pickup: 'መስቀል አደባባይ '.repeat(8) },
+    )!;
     const ics = tripIcs(event, start);
     const unfolded = ics.replace(/\r\n /g, '');
     expect(unfolded).toContain(`LOCATION:${'መስቀል አደባባይ '.repeat(8)}`);

@@ -21,10 +21,14 @@ const server = http.createServer((req, res) => {
   tokens.push(String(req.headers.authorization));
   hold.then(() => {
     res.writeHead(200, { 'content-type': 'application/json' });
-    res.end(JSON.stringify({
-      connectionId: 'c', connectionToken: `t${tokens.length}`, negotiateVersion: 1,
-      availableTransports: [{ transport: 'WebSockets', transferFormats: ['Text'] }],
-    }));
+    res.end(
+      JSON.stringify({
+        connectionId: 'c',
+        connectionToken: `t${tokens.length}`,
+        negotiateVersion: 1,
+        availableTransports: [{ transport: 'WebSockets', transferFormats: ['Text'] }],
+      }),
+    );
   });
 });
 server.on('upgrade', (req, socket, head) => {

@@ -13,7 +13,15 @@ const close = (actual: [number, number][], expected: [number, number][]) => {
 
 describe('decodePolyline', () => {
   it.each<[string, string, [number, number][]]>([
-    ['the published example, longitude first', EXAMPLE, [[-120.2, 38.5], [-120.95, 40.7], [-126.453, 43.252]]],
+    [
+      'the published example, longitude first',
+      EXAMPLE,
+      [
+        [-120.2, 38.5],
+        [-120.95, 40.7],
+        [-126.453, 43.252],
+      ],
+    ],
     ['an empty text', '', []],
     ['one latitude value alone: the missing longitude adds nothing', EXAMPLE.slice(0, 5), [[0, 38.5]]],
   ])('%s', (_name, text, expected) => {

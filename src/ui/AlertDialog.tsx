@@ -12,7 +12,12 @@ import { Button } from './Button';
 export function AlertHost() {
   const shown = useFrontAlert();
   return (
-    <Modal visible={shown !== null} transparent animationType="fade" onRequestClose={() => shown && closeAlert(shown, null)}>
+    <Modal
+      visible={shown !== null}
+      transparent
+      animationType="fade"
+      onRequestClose={() => shown && closeAlert(shown, null)}
+    >
       <View style={styles.backdrop}>
         <View style={styles.dialog} role="alertdialog" aria-modal accessibilityViewIsModal aria-label={shown?.title}>
           <Text style={styles.title} role="heading">

@@ -9,7 +9,14 @@ export function BrandLogo({ size, label }: BrandLogoProps) {
     <View accessible accessibilityRole="image" accessibilityLabel={label} style={{ width: size, height: size }}>
       {createElement(
         'svg',
-        { width: size, height: size, viewBox: L.viewBox, 'aria-hidden': true, focusable: false, style: { display: 'block' } },
+        {
+          width: size,
+          height: size,
+          viewBox: L.viewBox,
+          'aria-hidden': true,
+          focusable: false,
+          style: { display: 'block' },
+        },
         createElement('rect', { width: 1024, height: 1024, rx: L.square.radius, fill: L.square.fill }),
         createElement('path', {
           d: L.letter.d,

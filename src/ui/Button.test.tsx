@@ -6,20 +6,26 @@ import { Button, type ButtonVariant } from './Button';
 import { MIN_TOUCH } from './controlLooks';
 
 const VARIANTS: ButtonVariant[] = ['primary', 'outline', 'danger'];
-const flat = (node: { props: { style?: unknown } }): TextStyle => StyleSheet.flatten(node.props.style as TextStyle) ?? {};
+const flat = (node: { props: { style?: unknown } }): TextStyle =>
+  StyleSheet.flatten(node.props.style as TextStyle) ?? {};
 
 describe('Button', () => {
-  it.each(VARIANTS.flatMap((variant) => [[variant, 'enabled'], [variant, 'disabled']] as const))(
-    '%s %s: label reads at 4.5:1 or more on its fill, at least 44 pt high',
-    (variant, state) => {
-      render(<Button label="Continue" variant={variant} disabled={state === 'disabled'} onPress={jest.fn()} />);
-      const button = flat(screen.getByRole('button', { name: 'Continue' }));
-      const label = flat(screen.getByText('Continue'));
-      expect(contrastRatio(label.color as string, button.backgroundColor as string)).toBeGreaterThanOrEqual(4.5);
-      expect(button.minHeight).toBeGreaterThanOrEqual(MIN_TOUCH);
-      expect(button.opacity).toBeUndefined();
-    },
-  );
+  it.each(
+    VARIANTS.flatMap(
+      (variant) =>
+        [
+          [variant, 'enabled'],
+          [variant, 'disabled'],
+        ] as const,
+    ),
+  )('%s %s: label reads at 4.5:1 or more on its fill, at least 44 pt high', (variant, state) => {
+    render(<Button label="Continue" variant={variant} disabled={state === 'disabled'} onPress={jest.fn()} />);
+    const button = flat(screen.getByRole('button', { name: 'Continue' }));
+    const label = flat(screen.getByText('Continue'));
+    expect(contrastRatio(label.color as string, button.backgroundColor as string)).toBeGreaterThanOrEqual(4.5);
+    expect(button.minHeight).toBeGreaterThanOrEqual(MIN_TOUCH);
+    expect(button.opacity).toBeUndefined();
+  });
 
   it('disabled looks the same in every variant', () => {
     const looks = VARIANTS.map((variant) => {

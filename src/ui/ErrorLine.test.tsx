@@ -19,7 +19,9 @@ describe('ErrorLine', () => {
   it('boxed, is an alert whose text reads at 4.5:1 or more on its panel', () => {
     render(<ErrorLine message="This booking can no longer be cancelled." boxed />);
     const box = StyleSheet.flatten(screen.UNSAFE_getByProps({ accessibilityRole: 'alert' }).props.style as ViewStyle);
-    const text = StyleSheet.flatten(screen.getByText('This booking can no longer be cancelled.').props.style as TextStyle);
+    const text = StyleSheet.flatten(
+      screen.getByText('This booking can no longer be cancelled.').props.style as TextStyle,
+    );
     expect(contrastRatio(text.color as string, box.backgroundColor as string)).toBeGreaterThanOrEqual(4.5);
   });
 });

@@ -12,7 +12,14 @@ export function Icon({ name, size = DEFAULT_ICON_SIZE, color = 'black' }: IconPr
   const paint = String(color);
   return createElement(
     'svg',
-    { width: size, height: size, viewBox: ICON_VIEW_BOX, 'aria-hidden': true, focusable: false, style: { display: 'block', pointerEvents: 'none' } },
+    {
+      width: size,
+      height: size,
+      viewBox: ICON_VIEW_BOX,
+      'aria-hidden': true,
+      focusable: false,
+      style: { display: 'block', pointerEvents: 'none' },
+    },
     ICON_GLYPHS[name].map((p, i) =>
       createElement('path', {
         key: i,

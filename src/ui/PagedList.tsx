@@ -49,7 +49,14 @@ export function PagedList<T>({
       keyExtractor={keyExtractor}
       renderItem={renderItem}
       contentContainerStyle={contentContainerStyle}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[Colors.brand.primary]} tintColor={Colors.brand.primary} />}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          colors={[Colors.brand.primary]}
+          tintColor={Colors.brand.primary}
+        />
+      }
       ListHeaderComponent={header}
       ListEmptyComponent={stateShown ? <>{state}</> : null}
       ListFooterComponent={

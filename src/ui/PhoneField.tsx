@@ -7,8 +7,10 @@ import { ErrorLine } from './ErrorLine';
 import { fieldErrorProps } from './fieldError';
 import { FIELD_INPUT, FIELD_INPUT_INVALID, FIELD_INPUT_LOCKED, FIELD_LABEL } from './surfaces';
 
-export interface PhoneFieldProps
-  extends Omit<TextInputProps, 'style' | 'accessibilityLabel' | 'placeholderTextColor' | 'keyboardType'> {
+export interface PhoneFieldProps extends Omit<
+  TextInputProps,
+  'style' | 'accessibilityLabel' | 'placeholderTextColor' | 'keyboardType'
+> {
   /** The field's name in the passenger's language; shown above the field unless `labelHidden`. */
   label: string;
   /** The name is only announced, for a screen whose title already says what to type. */

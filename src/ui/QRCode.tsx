@@ -34,7 +34,9 @@ export const QRCode = memo(function QRCode({
 }: QRCodeProps) {
   const symbol = useMemo(() => qrSymbol(value), [value]);
   const padding =
-    symbol && quietZone !== undefined && quietZone >= 0 ? (size * quietZone) / (symbol.moduleCount + 2 * quietZone) : givenPadding;
+    symbol && quietZone !== undefined && quietZone >= 0
+      ? (size * quietZone) / (symbol.moduleCount + 2 * quietZone)
+      : givenPadding;
   const side = Math.max(0, size - 2 * padding);
 
   const rects = useMemo(() => {

@@ -51,7 +51,13 @@ export function QRFullScreen({ value, onClose, backLabel, qrLabel, caption }: QR
   }, [shown]);
 
   return (
-    <Modal visible={shown} animationType="fade" presentationStyle="fullScreen" onRequestClose={onClose} statusBarTranslucent>
+    <Modal
+      visible={shown}
+      animationType="fade"
+      presentationStyle="fullScreen"
+      onRequestClose={onClose}
+      statusBarTranslucent
+    >
       <View style={styles.page} testID="qr-fullscreen" accessibilityViewIsModal>
         <View style={styles.top}>
           <BackButton label={backLabel} onPress={onClose} />
@@ -81,5 +87,11 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   top: { alignItems: 'flex-start', padding: EDGE },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: EDGE, gap: EDGE },
-  caption: { fontFamily: 'monospace', fontSize: FontSize['2xl'], fontWeight: FontWeight.extrabold, letterSpacing: 2, color: Colors.text.primary },
+  caption: {
+    fontFamily: 'monospace',
+    fontSize: FontSize['2xl'],
+    fontWeight: FontWeight.extrabold,
+    letterSpacing: 2,
+    color: Colors.text.primary,
+  },
 });

@@ -16,7 +16,10 @@ describe(`Screen on ${Platform.OS}`, () => {
     const avoider = screen.UNSAFE_getByType(KeyboardAvoidingView);
     const frame = avoider.children[0] as unknown as Parameters<typeof fireEvent>[0];
     await act(async () => {
-      fireEvent(frame, 'layout', { persist: () => {}, nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 760 } } });
+      fireEvent(frame, 'layout', {
+        persist: () => {},
+        nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 760 } },
+      });
     });
     const keyboard = { screenX: 0, screenY: 460, width: 360, height: 340 };
     await act(async () => {

@@ -1,6 +1,14 @@
 import { NavigationContext } from 'expo-router/react-navigation';
 import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Colors, Spacing } from '@/theme';
@@ -38,7 +46,10 @@ function useInertWhileCovered() {
   }, [navigation]);
 
   useEffect(() => {
-    const node = frame.current as unknown as { setAttribute?: (n: string, v: string) => void; removeAttribute?: (n: string) => void } | null;
+    const node = frame.current as unknown as {
+      setAttribute?: (n: string, v: string) => void;
+      removeAttribute?: (n: string) => void;
+    } | null;
     if (Platform.OS !== 'web' || !node?.setAttribute || !node.removeAttribute) return;
     if (covered) node.setAttribute('inert', '');
     else node.removeAttribute('inert');

@@ -6,7 +6,9 @@ import { ScreenHeader } from './ScreenHeader';
 describe('ScreenHeader', () => {
   it('announces the title as a heading and draws the back arrow only with a name for it', () => {
     const onBack = jest.fn();
-    const { rerender } = render(<ScreenHeader title="Addis Ababa  →  Hawassa" subtitle="2 passengers" onBack={onBack} />);
+    const { rerender } = render(
+      <ScreenHeader title="Addis Ababa  →  Hawassa" subtitle="2 passengers" onBack={onBack} />,
+    );
     expect(screen.getByRole('header', { name: 'Addis Ababa  →  Hawassa' })).toBeTruthy();
     expect(screen.getByText('2 passengers')).toBeTruthy();
     expect(screen.queryByRole('button')).toBeNull();

@@ -84,7 +84,13 @@ const styles = StyleSheet.create({
   text: { flexGrow: 1, flexShrink: 1, flexBasis: 120, paddingHorizontal: Spacing.xs },
   title: { ...TextStyles.h4, color: Colors.text.inverse, fontWeight: FontWeight.extrabold },
   subtitle: { ...TextStyles.bodySmall, color: Colors.brand.onPrimary },
-  action: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH, alignItems: 'center', justifyContent: 'center', paddingHorizontal: Spacing.sm },
+  action: {
+    minHeight: MIN_TOUCH,
+    minWidth: MIN_TOUCH,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: Spacing.sm,
+  },
   actionText: { ...TextStyles.label, color: Colors.text.inverse, fontWeight: FontWeight.bold },
   // Still 8.7:1 on the band.
   actionDisabled: { color: Colors.brand.onPrimary, fontWeight: FontWeight.regular },

@@ -25,7 +25,11 @@ function Harness({ onChange }: { onChange: (key: Key) => void }) {
   );
 }
 
-const selectedTabs = () => screen.getAllByRole('tab').filter((tab) => tab.props.accessibilityState?.selected).map((tab) => tab.props.accessibilityLabel);
+const selectedTabs = () =>
+  screen
+    .getAllByRole('tab')
+    .filter((tab) => tab.props.accessibilityState?.selected)
+    .map((tab) => tab.props.accessibilityLabel);
 
 describe('SegmentedControl', () => {
   it('is a named row of tabs, exactly one of them selected, that follows the tapped one', () => {

@@ -23,7 +23,16 @@ export interface SheetProps {
 }
 
 /** A panel over a dimmed backdrop: the bottom sheet of pickers and forms, or the small menu of the header. */
-export function Sheet({ visible, onClose, closeLabel, title, placement = 'bottom', children, style, testID }: SheetProps) {
+export function Sheet({
+  visible,
+  onClose,
+  closeLabel,
+  title,
+  placement = 'bottom',
+  children,
+  style,
+  testID,
+}: SheetProps) {
   const insets = useInsets();
   const bottom = placement === 'bottom';
   return (
@@ -39,15 +48,16 @@ export function Sheet({ visible, onClose, closeLabel, title, placement = 'bottom
           onPress={onClose}
           testID={testID ? `${testID}-backdrop` : undefined}
           {...(title
-            ? { accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' as const, 'aria-hidden': true }
+            ? {
+                accessibilityElementsHidden: true,
+                importantForAccessibility: 'no-hide-descendants' as const,
+                'aria-hidden': true,
+              }
             : { accessibilityRole: 'button' as const, accessibilityLabel: closeLabel })}
         />
         <View
           testID={testID}
-          style={[
-            bottom ? [styles.sheet, { paddingBottom: Spacing['2xl'] + insets.bottom }] : styles.menu,
-            style,
-          ]}
+          style={[bottom ? [styles.sheet, { paddingBottom: Spacing['2xl'] + insets.bottom }] : styles.menu, style]}
         >
           {title ? (
             <View style={styles.header}>
@@ -93,6 +103,12 @@ const styles = StyleSheet.create({
   },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { ...TextStyles.h4, flex: 1, color: Colors.text.primary, fontWeight: FontWeight.extrabold },
-  close: { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, alignItems: 'center', justifyContent: 'center', marginRight: -Spacing.sm },
+  close: {
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: -Spacing.sm,
+  },
   closeText: { fontSize: FontSize.lg, color: Colors.text.tertiary },
 });

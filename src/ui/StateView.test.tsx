@@ -85,7 +85,15 @@ describe('StateView, as the screens draw their states', () => {
 
   it('draws its action in the look it is given', () => {
     const onAction = jest.fn();
-    render(<StateView compact title="Could not load history" actionLabel="Retry" actionVariant="outline" onAction={onAction} />);
+    render(
+      <StateView
+        compact
+        title="Could not load history"
+        actionLabel="Retry"
+        actionVariant="outline"
+        onAction={onAction}
+      />,
+    );
     const button = screen.getByRole('button', { name: 'Retry' });
     expect(StyleSheet.flatten(button.props.style)).toMatchObject({ backgroundColor: Colors.background.primary });
     fireEvent.press(button);

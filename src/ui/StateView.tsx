@@ -47,7 +47,12 @@ export function StateView({
       {loading ? (
         <Spinner size={compact ? 'small' : 'large'} label={title ? undefined : label} />
       ) : glyph ? (
-        <Text style={[styles.glyph, compact && styles.glyphCompact]} accessibilityElementsHidden importantForAccessibility="no" aria-hidden>
+        <Text
+          style={[styles.glyph, compact && styles.glyphCompact]}
+          accessibilityElementsHidden
+          importantForAccessibility="no"
+          aria-hidden
+        >
           {glyph}
         </Text>
       ) : null}

@@ -59,10 +59,29 @@ export function TicketReach({ receipt, event, driverPhone }: TicketReachProps) {
         );
       })}
       {event ? (
-        <Button variant="outline" label={t('ticket.reach.add_calendar')} onPress={addToCalendar} busy={calendar.running} />
+        <Button
+          variant="outline"
+          label={t('ticket.reach.add_calendar')}
+          onPress={addToCalendar}
+          busy={calendar.running}
+        />
       ) : null}
-      {office ? <Button variant="outline" label={t('ticket.reach.call_office')} href={telHref(office)} onPress={() => call(office)} /> : null}
-      {driver ? <Button variant="outline" label={t('ticket.reach.call_driver')} href={telHref(driver)} onPress={() => call(driver)} /> : null}
+      {office ? (
+        <Button
+          variant="outline"
+          label={t('ticket.reach.call_office')}
+          href={telHref(office)}
+          onPress={() => call(office)}
+        />
+      ) : null}
+      {driver ? (
+        <Button
+          variant="outline"
+          label={t('ticket.reach.call_driver')}
+          href={telHref(driver)}
+          onPress={() => call(driver)}
+        />
+      ) : null}
     </View>
   );
 }

@@ -39,7 +39,13 @@ export function Toggle({ value, onValueChange, accessibilityLabel, style, testID
 
 const styles = StyleSheet.create({
   target: { minWidth: 48, minHeight: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
-  track: { width: 40, height: 22, borderRadius: BorderRadius.full, backgroundColor: Colors.neutral.gray500, padding: 2 },
+  track: {
+    width: 40,
+    height: 22,
+    borderRadius: BorderRadius.full,
+    backgroundColor: Colors.neutral.gray500,
+    padding: 2,
+  },
   trackOn: { backgroundColor: Colors.brand.primary },
   thumb: { width: 18, height: 18, borderRadius: 9, backgroundColor: Colors.neutral.white },
   thumbOn: { transform: [{ translateX: 18 }] },

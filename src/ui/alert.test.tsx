@@ -6,7 +6,13 @@ import { initI18n } from '@/i18n';
 import { confirmAlert, presentAlert, showAlert } from './alert';
 import { AlertHost } from './AlertDialog';
 
-const CONFIRM = { title: 'Delete account', message: 'This cannot be undone.', cancelLabel: 'Cancel', confirmLabel: 'Delete', destructive: true };
+const CONFIRM = {
+  title: 'Delete account',
+  message: 'This cannot be undone.',
+  cancelLabel: 'Cancel',
+  confirmLabel: 'Delete',
+  destructive: true,
+};
 
 let native: jest.SpyInstance;
 
@@ -57,7 +63,10 @@ describe('alerts on the phone', () => {
     expect(native).toHaveBeenLastCalledWith('PIN set', undefined);
     const answered = confirmAlert(CONFIRM);
     const [, , buttons, options] = native.mock.calls.at(-1);
-    expect(buttons.map((b: { text: string; style: string }) => [b.text, b.style])).toEqual([['Cancel', 'cancel'], ['Delete', 'destructive']]);
+    expect(buttons.map((b: { text: string; style: string }) => [b.text, b.style])).toEqual([
+      ['Cancel', 'cancel'],
+      ['Delete', 'destructive'],
+    ]);
     options.onDismiss();
     await expect(answered).resolves.toBe(false);
   });
@@ -65,7 +74,10 @@ describe('alerts on the phone', () => {
   it('draw ours when asked to, for more buttons than a phone shows', () => {
     const police = jest.fn();
     render(<AlertHost />);
-    const buttons = ['Call driver', 'Police', 'Ambulance', 'Fire', 'Cancel'].map((text) => ({ text, onPress: text === 'Police' ? police : undefined }));
+    const buttons = ['Call driver', 'Police', 'Ambulance', 'Fire', 'Cancel'].map((text) => ({
+      text,
+      onPress: text === 'Police' ? police : undefined,
+    }));
     act(() => presentAlert('Emergency', 'Call for help.', buttons, { everywhere: true }));
     expect(native).not.toHaveBeenCalled();
     fireEvent.press(screen.getByRole('button', { name: 'Police' }));

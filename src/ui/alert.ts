@@ -49,7 +49,12 @@ function subscribe(listener: () => void): () => void {
 const ownDialog = (options: PresentOptions) => Platform.OS === 'web' || options.everywhere === true;
 
 /** Shows an alert with a title, a message and its buttons; a button closes it, then does its part. */
-export function presentAlert(title: string, message: string, buttons: AlertButton[], options: PresentOptions = {}): void {
+export function presentAlert(
+  title: string,
+  message: string,
+  buttons: AlertButton[],
+  options: PresentOptions = {},
+): void {
   if (!ownDialog(options)) {
     Alert.alert(title, message, buttons);
     return;
@@ -71,7 +76,11 @@ export function confirmAlert(options: ConfirmOptions): Promise<boolean> {
   return new Promise((resolve) => {
     const buttons: AlertButton[] = [
       { text: options.cancelLabel, style: 'cancel', onPress: () => resolve(false) },
-      { text: options.confirmLabel, style: options.destructive ? 'destructive' : 'default', onPress: () => resolve(true) },
+      {
+        text: options.confirmLabel,
+        style: options.destructive ? 'destructive' : 'default',
+        onPress: () => resolve(true),
+      },
     ];
     if (!ownDialog({})) {
       Alert.alert(options.title, options.message, buttons, { cancelable: true, onDismiss: () => resolve(false) });
@@ -89,5 +98,9 @@ export function closeAlert(shown: ShownAlert, button: AlertButton | null): void 
 
 /** The alert in front, for the host that draws it. */
 export function useFrontAlert(): ShownAlert | null {
-  return useSyncExternalStore(subscribe, () => queue[0] ?? null, () => null);
+  return useSyncExternalStore(
+    subscribe,
+    () => queue[0] ?? null,
+    () => null,
+  );
 }

@@ -46,7 +46,9 @@ function encode(value: string): QRSymbol | null {
   try {
     // One byte segment of the text's UTF-8: the encoder would otherwise pick numeric or alphanumeric
     // mode for parts of the text.
-    symbol = create([{ data: (utf8 ??= new TextEncoder()).encode(value), mode: 'byte' }], { errorCorrectionLevel: 'M' });
+    symbol = create([{ data: (utf8 ??= new TextEncoder()).encode(value), mode: 'byte' }], {
+      errorCorrectionLevel: 'M',
+    });
   } catch {
     // Only a text too long for the largest symbol fails; nothing can be drawn for it.
     return null;

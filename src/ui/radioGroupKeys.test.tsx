@@ -24,7 +24,15 @@ function Sort() {
     { key: 'cheapest', label: 'Cheapest' },
     { key: 'fastest', label: 'Fastest' },
   ];
-  return <SegmentedControl kind="radios" segments={segments} selected={selected} onChange={setSelected} accessibilityLabel="Sort" />;
+  return (
+    <SegmentedControl
+      kind="radios"
+      segments={segments}
+      selected={selected}
+      onChange={setSelected}
+      accessibilityLabel="Sort"
+    />
+  );
 }
 
 function Days() {
@@ -34,7 +42,14 @@ function Days() {
 
 function Partners() {
   const [selected, setSelected] = useState<string | undefined>(undefined);
-  return <PartnerGroup partners={SANTIMPAY_PARTNERS} selected={selected as never} onSelect={(p) => setSelected(p.partner)} label="Pay with" />;
+  return (
+    <PartnerGroup
+      partners={SANTIMPAY_PARTNERS}
+      selected={selected as never}
+      onSelect={(p) => setSelected(p.partner)}
+      label="Pay with"
+    />
+  );
 }
 
 const PICKUPS = ['Meskel Square', 'Bole', 'Megenagna'].map((name, i) => ({ id: `p${i}`, name }) as PickupLocation);
@@ -55,11 +70,17 @@ const GROUPS: [string, () => ReactElement, (string | RegExp)[], number | null][]
 
 const key = (name: string | RegExp, pressed: string) => {
   const preventDefault = jest.fn();
-  fireEvent(screen.getByRole('radio', { name }), 'keyDown', { key: pressed, nativeEvent: { key: pressed }, preventDefault });
+  fireEvent(screen.getByRole('radio', { name }), 'keyDown', {
+    key: pressed,
+    nativeEvent: { key: pressed },
+    preventDefault,
+  });
   return preventDefault;
 };
-const checked = (names: (string | RegExp)[]) => names.filter((name) => screen.getByRole('radio', { name }).props.accessibilityState?.checked);
-const tabStops = (names: (string | RegExp)[]) => names.filter((name) => screen.getByRole('radio', { name }).props.tabIndex === 0);
+const checked = (names: (string | RegExp)[]) =>
+  names.filter((name) => screen.getByRole('radio', { name }).props.accessibilityState?.checked);
+const tabStops = (names: (string | RegExp)[]) =>
+  names.filter((name) => screen.getByRole('radio', { name }).props.tabIndex === 0);
 
 beforeAll(() => {
   initI18n('en');

@@ -19,7 +19,9 @@ const amenityId = (name: string) => name.toLowerCase().replace(/[^a-z]/g, '');
 /** An amenity in the passenger's language; one the app does not know is shown as the server sent it. */
 export function amenityName(t: TFunction, name: string): string {
   const id = amenityId(name);
-  const key = Object.prototype.hasOwnProperty.call(AMENITY_KEYS, id) ? AMENITY_KEYS[id as keyof typeof AMENITY_KEYS] : undefined;
+  const key = Object.prototype.hasOwnProperty.call(AMENITY_KEYS, id)
+    ? AMENITY_KEYS[id as keyof typeof AMENITY_KEYS]
+    : undefined;
   return key ? t(key) : name;
 }
 

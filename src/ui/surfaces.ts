@@ -54,7 +54,16 @@ export const FIELD_INPUT = {
 export const FIELD_INPUT_INVALID = { borderColor: Colors.semantic.error } as const;
 
 /** A field that takes no typing for now: no faded copy, the tertiary grey keeps 4.8:1. */
-export const FIELD_INPUT_LOCKED = { color: Colors.text.tertiary, backgroundColor: Colors.background.secondary } as const;
+export const FIELD_INPUT_LOCKED = {
+  color: Colors.text.tertiary,
+  backgroundColor: Colors.background.secondary,
+} as const;
 
 /** The round 40-point disc a list row's glyph sits on; its tint is the screen's. */
-export const GLYPH_DISC = { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' } as const;
+export const GLYPH_DISC = {
+  width: 40,
+  height: 40,
+  borderRadius: 20,
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;

@@ -19,7 +19,7 @@ export function useSingleFlight(): SingleFlight {
   const inFlight = useRef(false);
   const [running, setRunning] = useState(false);
 
-  const run = useCallback(async <T,>(task: () => Promise<T>): Promise<T | undefined> => {
+  const run = useCallback(async <T>(task: () => Promise<T>): Promise<T | undefined> => {
     if (inFlight.current) return undefined;
     inFlight.current = true;
     setRunning(true);

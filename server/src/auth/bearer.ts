@@ -12,7 +12,12 @@ export function bearerToken(request: FastifyRequest): string | undefined {
 }
 
 function authenticate(request: FastifyRequest, token: string): void {
-  const auth = authenticateAccessToken(request.server.db, token, request.server.clock(), request.server.settings.sessionLifetimeSeconds);
+  const auth = authenticateAccessToken(
+    request.server.db,
+    token,
+    request.server.clock(),
+    request.server.settings.sessionLifetimeSeconds,
+  );
   if (!auth) throw unauthorized('Your session has expired. Please sign in again.');
   request.passenger = auth.passenger;
   request.sessionId = auth.sessionId;
@@ -37,7 +42,11 @@ export async function optionalSession(request: FastifyRequest): Promise<void> {
 }
 
 export const agreementUpdateRequired = () =>
-  new ApiError(403, 'Auth.AgreementUpdateRequired', 'The passenger agreement has been updated. Please review and accept it to continue.');
+  new ApiError(
+    403,
+    'Auth.AgreementUpdateRequired',
+    'The passenger agreement has been updated. Please review and accept it to continue.',
+  );
 
 /**
  * Pre-handler of every passenger endpoint: 401 unless the access token is live, 403 while a version

@@ -1,8 +1,16 @@
 import { createHmac, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db/index.ts';
 import {
-  askedBefore, countWrongCode, insertCode, liveCodesOf, numberHasSignedIn, sendsToNumber, spendCode,
-  unconfirmedNumbersLastAsked, voidCode, voidOlderOpenCodes,
+  askedBefore,
+  countWrongCode,
+  insertCode,
+  liveCodesOf,
+  numberHasSignedIn,
+  sendsToNumber,
+  spendCode,
+  unconfirmedNumbersLastAsked,
+  voidCode,
+  voidOlderOpenCodes,
 } from '../db/otpCodes.ts';
 import { ApiError } from '../envelope.ts';
 import { tooManyAttempts, type Window } from '../limits.ts';
@@ -53,8 +61,9 @@ export class AskerWaits {
   hold(key: string, at: number, earliest: number): number {
     const entry = this.entries.get(key);
     const strikes = entry && at < entry.until + NUMBER_PACING.longestGapMs ? entry.strikes + 1 : 0;
-    const until = Math.max(earliest, entry && at < entry.until ? entry.until : 0)
-      + Math.min(2 ** Math.min(strikes, 16) - 1, 64) * NUMBER_PACING.firstGapMs / 4;
+    const until =
+      Math.max(earliest, entry && at < entry.until ? entry.until : 0) +
+      (Math.min(2 ** Math.min(strikes, 16) - 1, 64) * NUMBER_PACING.firstGapMs) / 4;
     this.entries.set(key, { until, strikes });
     if (this.entries.size > 50_000) {
       for (const [k, e] of this.entries) if (e.until + NUMBER_PACING.longestGapMs < at) this.entries.delete(k);
@@ -70,15 +79,20 @@ export class AskerWaits {
 }
 
 const pacedGap = (earlier: number) =>
-  earlier < NUMBER_PACING.free ? 0
+  earlier < NUMBER_PACING.free
+    ? 0
     : Math.min(NUMBER_PACING.firstGapMs * 2 ** (earlier - NUMBER_PACING.free), NUMBER_PACING.longestGapMs);
 
 const sendLimit = (waitMs: number) => {
   const seconds = Math.max(1, Math.ceil(waitMs / 1000));
   const waitMin = Math.max(1, Math.ceil(seconds / 60));
-  return new ApiError(429, 'Auth.OtpSendLimit',
+  return new ApiError(
+    429,
+    'Auth.OtpSendLimit',
     `Too many codes were requested for this number. Please try again in ${waitMin} minute${waitMin === 1 ? '' : 's'}.`,
-    { retryAfterSeconds: seconds }, seconds);
+    { retryAfterSeconds: seconds },
+    seconds,
+  );
 };
 
 /** Whether the number has signed in before (its passenger exists). */
@@ -92,7 +106,14 @@ const signedInBefore = (db: Db, phone: string) => numberHasSignedIn(db, phone);
  * never paced. With `unconfirmed`, a client address past its count of numbers that have not signed in
  * is paced for further such numbers (429 "RateLimit.Exceeded"); numbers that have signed in are not.
  */
-export function issueCode(db: Db, secret: string, phone: string, now: Date, client: string, options: SendOptions = {}): IssuedCode {
+export function issueCode(
+  db: Db,
+  secret: string,
+  phone: string,
+  now: Date,
+  client: string,
+  options: SendOptions = {},
+): IssuedCode {
   const at = now.getTime();
   const { unconfirmed, knownDeviceId, askers } = options;
   const sender = knownDeviceId ? `device:${knownDeviceId}` : client;
@@ -144,18 +165,23 @@ export function consumeCode(db: Db, secret: string, phone: string, code: string,
   if (live.length === 0) {
     throw new ApiError(400, 'Auth.OtpExpired', 'This code has expired. Please request a new code.');
   }
-  const match = live.find((r) => timingSafeEqual(Buffer.from(r.code_hash, 'hex'), Buffer.from(digest(secret, r.id, phone, code), 'hex')));
+  const match = live.find((r) =>
+    timingSafeEqual(Buffer.from(r.code_hash, 'hex'), Buffer.from(digest(secret, r.id, phone, code), 'hex')),
+  );
   if (match) {
     spendCode(db, match.id, at);
     for (const r of live) if (r.id !== match.id) voidCode(db, r.id, at);
     return;
   }
   // Each live code takes the wrong try (so each meets as many guesses as a lone code); the newest one speaks.
-  for (const r of live) countWrongCode(db, r.id, r.failed_attempts + 1, r.failed_attempts + 1 >= OTP_MAX_WRONG ? at : undefined);
+  for (const r of live)
+    countWrongCode(db, r.id, r.failed_attempts + 1, r.failed_attempts + 1 >= OTP_MAX_WRONG ? at : undefined);
   const failed = live[0].failed_attempts + 1;
   if (failed >= OTP_MAX_WRONG) {
     throw new ApiError(429, 'Auth.OtpAttemptsExceeded', 'Too many wrong codes. Please request a new code.');
   }
   const left = OTP_MAX_WRONG - failed;
-  throw new ApiError(400, 'Auth.InvalidOtp', `The code is not correct. ${left} attempt${left === 1 ? '' : 's'} left.`, { attemptsLeft: left });
+  throw new ApiError(400, 'Auth.InvalidOtp', `The code is not correct. ${left} attempt${left === 1 ? '' : 's'} left.`, {
+    attemptsLeft: left,
+  });
 }

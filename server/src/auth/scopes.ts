@@ -18,7 +18,8 @@ function guarded(guard: Guard, plugins: FastifyPluginAsync[]): FastifyPluginAsyn
  * resources (bookings, payments, …) are added to the list in app.ts, and their handlers read the
  * passenger with `passengerOf(request)`.
  */
-export const passengerOnly = (...plugins: FastifyPluginAsync[]): FastifyPluginAsync => guarded(requirePassenger, plugins);
+export const passengerOnly = (...plugins: FastifyPluginAsync[]): FastifyPluginAsync =>
+  guarded(requirePassenger, plugins);
 
 /** The few endpoints of a signed-in passenger that come before the agreement step (profile set-up). */
 export const sessionOnly = (...plugins: FastifyPluginAsync[]): FastifyPluginAsync => guarded(requireSession, plugins);

@@ -2,7 +2,13 @@ import { createCipheriv, createDecipheriv, createHash, hkdfSync, randomBytes, ra
 import type { Db } from '../db/index.ts';
 import type { PassengerRow } from '../db/passengers.ts';
 import {
-  accessTokenOwner, insertSession, insertTokenPair, keepSealedSuccessor, refreshTokenRow, revokeSessionRows, sessionOfTokenHash,
+  accessTokenOwner,
+  insertSession,
+  insertTokenPair,
+  keepSealedSuccessor,
+  refreshTokenRow,
+  revokeSessionRows,
+  sessionOfTokenHash,
   spendRefreshToken,
 } from '../db/sessions.ts';
 import { unauthorized } from '../envelope.ts';
@@ -38,8 +44,12 @@ function issuePair(db: Db, sessionId: string, sessionEnd: number, now: Date, set
   const refreshToken = newToken();
   const accessEnd = Math.min(at + settings.accessTokenTtlSeconds * 1000, sessionEnd);
   insertTokenPair(db, {
-    sessionId, accessHash: hashToken(accessToken), accessEnd,
-    refreshHash: hashToken(refreshToken), refreshEnd: Math.min(at + settings.refreshTokenTtlSeconds * 1000, sessionEnd), at,
+    sessionId,
+    accessHash: hashToken(accessToken),
+    accessEnd,
+    refreshHash: hashToken(refreshToken),
+    refreshEnd: Math.min(at + settings.refreshTokenTtlSeconds * 1000, sessionEnd),
+    at,
   });
   return { accessToken, refreshToken, expiresIn: Math.max(0, Math.floor((accessEnd - at) / 1000)) };
 }
@@ -100,8 +110,10 @@ export function rotateRefreshToken(db: Db, refreshToken: string, now: Date, sett
   const sessionEnd = (row?.session_created_at ?? 0) + settings.sessionLifetimeSeconds * 1000;
   if (!row || row.session_revoked_at !== null || sessionEnd <= at) throw refused();
   if (row.used_at !== null) {
-    const again = row.successor_sealed && at - row.used_at <= settings.refreshGraceSeconds * 1000
-      ? openPair(refreshToken, row.successor_sealed) : null;
+    const again =
+      row.successor_sealed && at - row.used_at <= settings.refreshGraceSeconds * 1000
+        ? openPair(refreshToken, row.successor_sealed)
+        : null;
     if (again) return again;
     revokeSession(db, row.session_id, now);
     throw refused();
@@ -123,9 +135,17 @@ export interface Authenticated {
 
 /** The passenger and session behind a live access token, or undefined. */
 export function authenticateAccessToken(
-  db: Db, accessToken: string, now: Date, sessionLifetimeSeconds: number,
+  db: Db,
+  accessToken: string,
+  now: Date,
+  sessionLifetimeSeconds: number,
 ): Authenticated | undefined {
-  const row = accessTokenOwner(db, hashToken(accessToken), now.getTime(), now.getTime() - sessionLifetimeSeconds * 1000);
+  const row = accessTokenOwner(
+    db,
+    hashToken(accessToken),
+    now.getTime(),
+    now.getTime() - sessionLifetimeSeconds * 1000,
+  );
   if (!row) return undefined;
   const { auth_session_id: sessionId, ...passenger } = row;
   return { passenger, sessionId };

@@ -62,7 +62,8 @@ export function agreementLanguage(value: string): AgreementLanguage | null {
 }
 
 export function currentAgreementVersion(db: Db): AgreementVersion | undefined {
-  const row = db.prepare('SELECT version, published_at FROM agreement_versions WHERE type = ? ORDER BY version DESC LIMIT 1')
+  const row = db
+    .prepare('SELECT version, published_at FROM agreement_versions WHERE type = ? ORDER BY version DESC LIMIT 1')
     .get(PASSENGER_AGREEMENT) as { version: number; published_at: number } | undefined;
   return row && { version: row.version, publishedAt: row.published_at };
 }
@@ -76,8 +77,11 @@ export function ensureAgreement(db: Db, now: Date): AgreementVersion {
 export function publishAgreement(db: Db, now: Date): AgreementVersion {
   return db.transaction(() => {
     const next = (currentAgreementVersion(db)?.version ?? 0) + 1;
-    db.prepare('INSERT INTO agreement_versions (type, version, published_at) VALUES (?, ?, ?)')
-      .run(PASSENGER_AGREEMENT, next, now.getTime());
+    db.prepare('INSERT INTO agreement_versions (type, version, published_at) VALUES (?, ?, ?)').run(
+      PASSENGER_AGREEMENT,
+      next,
+      now.getTime(),
+    );
     return { version: next, publishedAt: now.getTime() };
   })();
 }
@@ -86,8 +90,12 @@ export function publishAgreement(db: Db, now: Date): AgreementVersion {
 export function currentAcceptance(db: Db, passengerId: string): number | null {
   const current = currentAgreementVersion(db);
   if (!current) return null;
-  const row = db.prepare(`SELECT MIN(accepted_at) AS at FROM agreement_acceptances
-    WHERE passenger_id = ? AND type = ? AND version = ?`).get(passengerId, PASSENGER_AGREEMENT, current.version) as { at: number | null };
+  const row = db
+    .prepare(
+      `SELECT MIN(accepted_at) AS at FROM agreement_acceptances
+    WHERE passenger_id = ? AND type = ? AND version = ?`,
+    )
+    .get(passengerId, PASSENGER_AGREEMENT, current.version) as { at: number | null };
   return row.at;
 }
 
@@ -98,15 +106,19 @@ export function agreementRequired(db: Db, passengerId: string): boolean {
 export type AcceptanceSource = 'app' | 'sign-up' | 'test';
 
 export function recordAcceptance(
-  db: Db, passengerId: string, version: number, source: AcceptanceSource, now: Date,
+  db: Db,
+  passengerId: string,
+  version: number,
+  source: AcceptanceSource,
+  now: Date,
 ): void {
-  db.prepare(`INSERT INTO agreement_acceptances (id, passenger_id, type, version, source, accepted_at)
-    VALUES (?, ?, ?, ?, ?, ?)`).run(randomUUID(), passengerId, PASSENGER_AGREEMENT, version, source, now.getTime());
+  db.prepare(
+    `INSERT INTO agreement_acceptances (id, passenger_id, type, version, source, accepted_at)
+    VALUES (?, ?, ?, ?, ?, ?)`,
+  ).run(randomUUID(), passengerId, PASSENGER_AGREEMENT, version, source, now.getTime());
 }
 
-export function agreementDocument(
-  version: AgreementVersion, language: AgreementLanguage, signedAt: number | null,
-) {
+export function agreementDocument(version: AgreementVersion, language: AgreementLanguage, signedAt: number | null) {
   return {
     id: `passenger-${version.version}`,
     type: PASSENGER_AGREEMENT,

@@ -17,7 +17,9 @@ export interface BookingView extends Omit<Booking, 'refundStatus' | 'trip'> {
   hasReview: boolean;
   /** The partner code of the payment that paid the booking; null before it is paid. */
   paymentPartner: string | null;
-  trip: Omit<Booking['trip'], 'driver'> & { driver: (NonNullable<Booking['trip']['driver']> & { phone: string | null }) | null };
+  trip: Omit<Booking['trip'], 'driver'> & {
+    driver: (NonNullable<Booking['trip']['driver']> & { phone: string | null }) | null;
+  };
 }
 
 interface ExtraRow {
@@ -31,11 +33,15 @@ interface ExtraRow {
 export function bookingView(db: Db, passengerId: string, id: string, now: Date): BookingView | undefined {
   const booking = findBooking(db, passengerId, id, now);
   if (!booking) return undefined;
-  const extra = db.prepare(`SELECT b.qr_code, b.refund_status, b.refund_amount_etb,
+  const extra = db
+    .prepare(
+      `SELECT b.qr_code, b.refund_status, b.refund_amount_etb,
       EXISTS (SELECT 1 FROM reviews r WHERE r.booking_id = b.id) AS has_review,
       (SELECT p.partner FROM payments p WHERE p.booking_id = b.id AND p.status = 'Success'
         ORDER BY p.created_at DESC LIMIT 1) AS paid_with
-    FROM bookings b WHERE b.id = ?`).get(id) as ExtraRow;
+    FROM bookings b WHERE b.id = ?`,
+    )
+    .get(id) as ExtraRow;
   const { trip } = booking;
   return {
     ...booking,
@@ -60,7 +66,12 @@ const AHEAD = new Set(['Pending', 'Confirmed']);
  * lists only the bookings that still hold their seats: the others can no longer be paid.
  */
 export function listBookings(
-  db: Db, passengerId: string, status: string | readonly string[] | undefined, now: Date, limit: number, offset: number,
+  db: Db,
+  passengerId: string,
+  status: string | readonly string[] | undefined,
+  now: Date,
+  limit: number,
+  offset: number,
 ): { items: BookingView[]; total: number } {
   const statuses = status === undefined ? null : typeof status === 'string' ? [status] : [...status];
   const params = {
@@ -77,9 +88,13 @@ export function listBookings(
       OR (b.status = 'Pending' AND b.expires_at <= @now AND @lapsed = 1))`;
   const order = statuses && statuses.every((s) => AHEAD.has(s)) ? 'ASC' : 'DESC';
   const total = (db.prepare(`SELECT COUNT(*) AS n FROM bookings b ${where}`).get(params) as { n: number }).n;
-  const ids = db.prepare(`SELECT b.id FROM bookings b JOIN trips t ON t.id = b.trip_id ${where}
-      ORDER BY t.departure_at ${order}, b.created_at ${order}, b.id LIMIT @limit OFFSET @offset`)
-    .pluck().all({ ...params, limit, offset }) as string[];
+  const ids = db
+    .prepare(
+      `SELECT b.id FROM bookings b JOIN trips t ON t.id = b.trip_id ${where}
+      ORDER BY t.departure_at ${order}, b.created_at ${order}, b.id LIMIT @limit OFFSET @offset`,
+    )
+    .pluck()
+    .all({ ...params, limit, offset }) as string[];
   const items = ids.map((id) => bookingView(db, passengerId, id, now)).filter((b): b is BookingView => b !== undefined);
   return { items, total };
 }

@@ -64,31 +64,53 @@ export function pickupOfRoute(db: Db, routeId: string, pickupId: string): Pickup
 /** Seat numbers of the list that the trip does not have. */
 export function missingSeats(db: Db, tripId: string, seatNumbers: number[]): number[] {
   const existing = new Set(
-    (db.prepare('SELECT seat_number FROM trip_seats WHERE trip_id = ? AND seat_number IN (SELECT value FROM json_each(?))')
-      .all(tripId, JSON.stringify(seatNumbers)) as { seat_number: number }[]).map((r) => r.seat_number),
+    (
+      db
+        .prepare(
+          'SELECT seat_number FROM trip_seats WHERE trip_id = ? AND seat_number IN (SELECT value FROM json_each(?))',
+        )
+        .all(tripId, JSON.stringify(seatNumbers)) as { seat_number: number }[]
+    ).map((r) => r.seat_number),
   );
   return seatNumbers.filter((n) => !existing.has(n));
 }
 
 /** Seat numbers of the list that are sold or held now. */
 export function takenSeats(db: Db, tripId: string, seatNumbers: number[], now: Date): number[] {
-  return (db.prepare(`SELECT s.seat_number FROM trip_seats s WHERE s.trip_id = @tripId
-      AND s.seat_number IN (SELECT value FROM json_each(@seats)) AND ${SEAT_TAKEN_SQL} ORDER BY s.seat_number`)
-    .all({ tripId, seats: JSON.stringify(seatNumbers), now: now.getTime() }) as { seat_number: number }[])
-    .map((r) => r.seat_number);
+  return (
+    db
+      .prepare(
+        `SELECT s.seat_number FROM trip_seats s WHERE s.trip_id = @tripId
+      AND s.seat_number IN (SELECT value FROM json_each(@seats)) AND ${SEAT_TAKEN_SQL} ORDER BY s.seat_number`,
+      )
+      .all({ tripId, seats: JSON.stringify(seatNumbers), now: now.getTime() }) as { seat_number: number }[]
+  ).map((r) => r.seat_number);
 }
 
 /** Bookings of the passenger that wait for payment and still hold their seats. */
 export function livePendingCount(db: Db, passengerId: string, now: Date): number {
-  return (db.prepare(`SELECT COUNT(*) AS n FROM bookings WHERE passenger_id = ? AND status = 'Pending' AND expires_at > ?`)
-    .get(passengerId, now.getTime()) as { n: number }).n;
+  return (
+    db
+      .prepare(`SELECT COUNT(*) AS n FROM bookings WHERE passenger_id = ? AND status = 'Pending' AND expires_at > ?`)
+      .get(passengerId, now.getTime()) as { n: number }
+  ).n;
 }
 
 /** Points the passenger has, less those promised to bookings still waiting for payment. */
 export function spendablePoints(db: Db, passengerId: string, now: Date): number {
-  const total = (db.prepare('SELECT COALESCE(SUM(points), 0) AS n FROM reward_entries WHERE passenger_id = ?').get(passengerId) as { n: number }).n;
-  const promised = (db.prepare(`SELECT COALESCE(SUM(points_redeemed), 0) AS n FROM bookings
-    WHERE passenger_id = ? AND status = 'Pending' AND expires_at > ?`).get(passengerId, now.getTime()) as { n: number }).n;
+  const total = (
+    db.prepare('SELECT COALESCE(SUM(points), 0) AS n FROM reward_entries WHERE passenger_id = ?').get(passengerId) as {
+      n: number;
+    }
+  ).n;
+  const promised = (
+    db
+      .prepare(
+        `SELECT COALESCE(SUM(points_redeemed), 0) AS n FROM bookings
+    WHERE passenger_id = ? AND status = 'Pending' AND expires_at > ?`,
+      )
+      .get(passengerId, now.getTime()) as { n: number }
+  ).n;
   return Math.max(0, total - promised);
 }
 
@@ -101,8 +123,11 @@ export interface RewardsBalance {
 }
 
 export function rewardsBalance(db: Db, passengerId: string, now: Date): RewardsBalance {
-  const row = db.prepare(`SELECT COALESCE(SUM(CASE WHEN points > 0 THEN points END), 0) AS earned,
-      COALESCE(-SUM(CASE WHEN points < 0 THEN points END), 0) AS redeemed FROM reward_entries WHERE passenger_id = ?`)
+  const row = db
+    .prepare(
+      `SELECT COALESCE(SUM(CASE WHEN points > 0 THEN points END), 0) AS earned,
+      COALESCE(-SUM(CASE WHEN points < 0 THEN points END), 0) AS redeemed FROM reward_entries WHERE passenger_id = ?`,
+    )
     .get(passengerId) as { earned: number; redeemed: number };
   const points = spendablePoints(db, passengerId, now);
   return {
@@ -114,9 +139,17 @@ export function rewardsBalance(db: Db, passengerId: string, now: Date): RewardsB
   };
 }
 
-export function addRewardPoints(db: Db, passengerId: string, points: number, kind: string, description: string, now: Date): void {
-  db.prepare('INSERT INTO reward_entries (id, passenger_id, points, kind, description, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(randomUUID(), passengerId, points, kind, description, now.getTime());
+export function addRewardPoints(
+  db: Db,
+  passengerId: string,
+  points: number,
+  kind: string,
+  description: string,
+  now: Date,
+): void {
+  db.prepare(
+    'INSERT INTO reward_entries (id, passenger_id, points, kind, description, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(randomUUID(), passengerId, points, kind, description, now.getTime());
 }
 
 export class SeatTakenError extends Error {
@@ -147,16 +180,35 @@ export function insertBooking(db: Db, b: NewBooking, now: Date, holdMs: number =
   const fare = fareOf(b.trip.fare, b.seatNumbers.length, b.pointsToRedeem);
   // Points spent are what the discount actually takes, never more than the passenger has.
   const points = Math.min(Math.ceil(fare.rewardsDiscount * POINTS_PER_ETB), spendablePoints(db, b.passengerId, now));
-  db.prepare(`INSERT INTO bookings (id, reference, passenger_id, trip_id, status, pickup_location_id, dropoff_stop_id,
+  db.prepare(
+    `INSERT INTO bookings (id, reference, passenger_id, trip_id, status, pickup_location_id, dropoff_stop_id,
       seat_numbers, passenger_details, fare_per_seat_etb, subtotal_etb, service_fee_etb, rewards_discount_etb, total_fare_etb,
       points_redeemed, expires_at, created_at, updated_at)
-      VALUES (?, ?, ?, ?, 'Pending', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-    .run(id, newReference(db), b.passengerId, b.trip.id, b.pickup.id, b.dropoff.id, JSON.stringify(b.seatNumbers),
-      JSON.stringify(b.passengerDetails), b.trip.fare, fare.subtotal, fare.serviceFee, fare.rewardsDiscount, fare.total,
-      points, expiresAt, at, at);
+      VALUES (?, ?, ?, ?, 'Pending', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    id,
+    newReference(db),
+    b.passengerId,
+    b.trip.id,
+    b.pickup.id,
+    b.dropoff.id,
+    JSON.stringify(b.seatNumbers),
+    JSON.stringify(b.passengerDetails),
+    b.trip.fare,
+    fare.subtotal,
+    fare.serviceFee,
+    fare.rewardsDiscount,
+    fare.total,
+    points,
+    expiresAt,
+    at,
+    at,
+  );
   const claim = db.prepare(`UPDATE trip_seats AS s SET booking_id = @id, held_until = @expiresAt
     WHERE s.trip_id = @tripId AND s.seat_number = @seat AND NOT ${SEAT_TAKEN_SQL}`);
-  const lost = b.seatNumbers.filter((seat) => claim.run({ id, expiresAt, tripId: b.trip.id, seat, now: at }).changes !== 1);
+  const lost = b.seatNumbers.filter(
+    (seat) => claim.run({ id, expiresAt, tripId: b.trip.id, seat, now: at }).changes !== 1,
+  );
   if (lost.length) throw new SeatTakenError(lost);
   return id;
 }
@@ -185,7 +237,8 @@ export function shownStatus(row: { status: string; expires_at: number | null }, 
 }
 
 export function findBooking(db: Db, passengerId: string, id: string, now: Date): Booking | undefined {
-  const row = db.prepare('SELECT * FROM bookings WHERE id = ? AND passenger_id = ?').get(id, passengerId) as BookingRow | undefined;
+  const row = db.prepare('SELECT * FROM bookings WHERE id = ? AND passenger_id = ?').get(id, passengerId) as
+    BookingRow | undefined;
   if (!row) return undefined;
   const trip = findTrip(db, row.trip_id, now);
   if (!trip) return undefined;

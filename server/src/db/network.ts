@@ -84,15 +84,23 @@ const ROUTE_SELECT = `SELECT r.id, r.origin_city_id, r.destination_city_id, o.na
 
 function withStops(db: Db, rows: RouteRow[]): Route[] {
   if (!rows.length) return [];
-  const stops = db.prepare(`SELECT id, route_id, name, lat, lng, sequence_order, is_pickup, is_dropoff FROM route_stops
-    WHERE route_id IN (SELECT value FROM json_each(?)) ORDER BY route_id, sequence_order`)
+  const stops = db
+    .prepare(
+      `SELECT id, route_id, name, lat, lng, sequence_order, is_pickup, is_dropoff FROM route_stops
+    WHERE route_id IN (SELECT value FROM json_each(?)) ORDER BY route_id, sequence_order`,
+    )
     .all(JSON.stringify(rows.map((r) => r.id))) as StopRow[];
   const byRoute = new Map<string, Stop[]>();
   for (const s of stops) {
     const list = byRoute.get(s.route_id) ?? [];
     list.push({
-      id: s.id, name: s.name, lat: s.lat, lng: s.lng, sequenceOrder: s.sequence_order,
-      isPickup: s.is_pickup === 1, isDropoff: s.is_dropoff === 1,
+      id: s.id,
+      name: s.name,
+      lat: s.lat,
+      lng: s.lng,
+      sequenceOrder: s.sequence_order,
+      isPickup: s.is_pickup === 1,
+      isDropoff: s.is_dropoff === 1,
     });
     byRoute.set(s.route_id, list);
   }
@@ -112,15 +120,24 @@ function withStops(db: Db, rows: RouteRow[]): Route[] {
   }));
 }
 
-export function listRoutes(db: Db, activeOnly: boolean, limit: number, offset: number): { items: Route[]; total: number } {
+export function listRoutes(
+  db: Db,
+  activeOnly: boolean,
+  limit: number,
+  offset: number,
+): { items: Route[]; total: number } {
   const where = activeOnly ? `WHERE ${ROUTE_ON_SALE_SQL}` : '';
   const total = (db.prepare(`SELECT COUNT(*) AS n FROM routes r ${where}`).get() as { n: number }).n;
-  const rows = db.prepare(`${ROUTE_SELECT} ${where} ORDER BY r.sort_order LIMIT ? OFFSET ?`).all(limit, offset) as RouteRow[];
+  const rows = db
+    .prepare(`${ROUTE_SELECT} ${where} ORDER BY r.sort_order LIMIT ? OFFSET ?`)
+    .all(limit, offset) as RouteRow[];
   return { items: withStops(db, rows), total };
 }
 
 export function findRoutes(db: Db, ids: string[]): Map<string, Route> {
-  const rows = db.prepare(`${ROUTE_SELECT} WHERE r.id IN (SELECT value FROM json_each(?))`).all(JSON.stringify(ids)) as RouteRow[];
+  const rows = db
+    .prepare(`${ROUTE_SELECT} WHERE r.id IN (SELECT value FROM json_each(?))`)
+    .all(JSON.stringify(ids)) as RouteRow[];
   return new Map(withStops(db, rows).map((r) => [r.id, r]));
 }
 
@@ -129,13 +146,26 @@ export function findRoute(db: Db, id: string): Route | undefined {
 }
 
 export function pickupLocations(db: Db, routeId: string): PickupLocation[] {
-  const rows = db.prepare(`SELECT id, name, description, lat, lng, sequence_order FROM pickup_locations
-    WHERE route_id = ? ORDER BY sequence_order`).all(routeId) as {
-      id: string; name: string; description: string | null; lat: number; lng: number; sequence_order: number;
-    }[];
+  const rows = db
+    .prepare(
+      `SELECT id, name, description, lat, lng, sequence_order FROM pickup_locations
+    WHERE route_id = ? ORDER BY sequence_order`,
+    )
+    .all(routeId) as {
+    id: string;
+    name: string;
+    description: string | null;
+    lat: number;
+    lng: number;
+    sequence_order: number;
+  }[];
   return rows.map((p) => ({
-    id: p.id, name: p.name, ...(p.description ? { description: p.description } : {}),
-    lat: p.lat, lng: p.lng, sequenceOrder: p.sequence_order,
+    id: p.id,
+    name: p.name,
+    ...(p.description ? { description: p.description } : {}),
+    lat: p.lat,
+    lng: p.lng,
+    sequenceOrder: p.sequence_order,
   }));
 }
 
@@ -209,12 +239,25 @@ function toTrips(db: Db, rows: TripRow[]): Trip[] {
     currency: 'ETB',
     availableSeats: r.available_seats,
     totalSeats: r.total_seats,
-    driver: r.driver_name === null ? null : {
-      id: r.driver_id, fullName: r.driver_name, rating: r.rating ?? 0, totalTrips: r.total_trips ?? 0,
-    },
-    bus: r.plate_number === null ? null : {
-      id: r.bus_id, plateNumber: r.plate_number, model: r.model ?? '', capacity: r.capacity ?? 0, amenities: parseList(r.amenities),
-    },
+    driver:
+      r.driver_name === null
+        ? null
+        : {
+            id: r.driver_id,
+            fullName: r.driver_name,
+            rating: r.rating ?? 0,
+            totalTrips: r.total_trips ?? 0,
+          },
+    bus:
+      r.plate_number === null
+        ? null
+        : {
+            id: r.bus_id,
+            plateNumber: r.plate_number,
+            model: r.model ?? '',
+            capacity: r.capacity ?? 0,
+            amenities: parseList(r.amenities),
+          },
     route: routes.get(r.route_id) ?? null,
   }));
 }
@@ -238,7 +281,13 @@ const STATUS_FILTER: Record<TripStatus, string> = {
   Cancelled: `t.status = 'Cancelled'`,
 };
 
-export function listTrips(db: Db, filter: TripFilter, now: Date, limit: number, offset: number): { items: Trip[]; total: number } {
+export function listTrips(
+  db: Db,
+  filter: TripFilter,
+  now: Date,
+  limit: number,
+  offset: number,
+): { items: Trip[]; total: number } {
   const params = {
     now: now.getTime(),
     routeId: filter.routeId ?? null,
@@ -254,10 +303,13 @@ export function listTrips(db: Db, filter: TripFilter, now: Date, limit: number, 
   const total = (db.prepare(`SELECT COUNT(*) AS n FROM trips t ${where}`).get(params) as { n: number }).n;
   // The page's ids first, then the details of those trips only: the seat counts of the skipped rows
   // are never computed.
-  const ids = db.prepare(`SELECT t.id FROM trips t ${where} ORDER BY t.departure_at, t.id LIMIT @limit OFFSET @offset`)
-    .pluck().all({ ...params, limit, offset }) as string[];
+  const ids = db
+    .prepare(`SELECT t.id FROM trips t ${where} ORDER BY t.departure_at, t.id LIMIT @limit OFFSET @offset`)
+    .pluck()
+    .all({ ...params, limit, offset }) as string[];
   if (ids.length === 0) return { items: [], total };
-  const rows = db.prepare(`${TRIP_SELECT} WHERE t.id IN (SELECT value FROM json_each(@ids)) ORDER BY t.departure_at, t.id`)
+  const rows = db
+    .prepare(`${TRIP_SELECT} WHERE t.id IN (SELECT value FROM json_each(@ids)) ORDER BY t.departure_at, t.id`)
     .all({ now: params.now, ids: JSON.stringify(ids) }) as TripRow[];
   return { items: toTrips(db, rows), total };
 }
@@ -269,11 +321,19 @@ export function findTrip(db: Db, id: string, now: Date): Trip | undefined {
 
 /** The phone number of a trip's driver, for the trip's own passengers (their booking) only. */
 export function driverPhoneOfTrip(db: Db, tripId: string): string | null {
-  return (db.prepare('SELECT d.phone FROM trips t JOIN drivers d ON d.id = t.driver_id WHERE t.id = ?').pluck().get(tripId) as string | undefined) ?? null;
+  return (
+    (db
+      .prepare('SELECT d.phone FROM trips t JOIN drivers d ON d.id = t.driver_id WHERE t.id = ?')
+      .pluck()
+      .get(tripId) as string | undefined) ?? null
+  );
 }
 
 export function tripSeats(db: Db, tripId: string, now: Date): { seatNumber: number; isBooked: boolean }[] {
-  const rows = db.prepare(`SELECT s.seat_number, ${SEAT_TAKEN_SQL} AS taken FROM trip_seats s WHERE s.trip_id = @tripId ORDER BY s.seat_number`)
+  const rows = db
+    .prepare(
+      `SELECT s.seat_number, ${SEAT_TAKEN_SQL} AS taken FROM trip_seats s WHERE s.trip_id = @tripId ORDER BY s.seat_number`,
+    )
     .all({ tripId, now: now.getTime() }) as { seat_number: number; taken: number }[];
   return rows.map((s) => ({ seatNumber: s.seat_number, isBooked: s.taken === 1 }));
 }
@@ -341,7 +401,10 @@ export function tripLocation(trip: Trip, now: Date, fraction = scheduleFraction(
  * covered to the point at the route's timetabled pace (the pace the bus keeps on the road), counted
  * from the first point. Left out when the route has no road to measure along.
  */
-export function withDepartureOffsets(route: Pick<Route, 'polyline' | 'estimatedDurationMin'>, pickups: PickupLocation[]): PickupLocation[] {
+export function withDepartureOffsets(
+  route: Pick<Route, 'polyline' | 'estimatedDurationMin'>,
+  pickups: PickupLocation[],
+): PickupLocation[] {
   const line = decodePolyline(route.polyline);
   if (line.length < 2 || pickups.length === 0 || !(route.estimatedDurationMin > 0)) return pickups;
   const along: number[] = [0];

@@ -40,14 +40,22 @@ export function findOrCreatePassenger(db: Db, phone: string, now: Date, fullName
 
 /** The passenger of a phone number, created when the number is new (`created` then says so). */
 export function passengerForPhone(
-  db: Db, phone: string, now: Date, fullName?: string,
+  db: Db,
+  phone: string,
+  now: Date,
+  fullName?: string,
 ): { passenger: PassengerRow; created: boolean } {
   const existing = db.prepare('SELECT * FROM passengers WHERE phone = ?').get(phone) as PassengerRow | undefined;
   if (existing) return { passenger: existing, created: false };
   const at = now.getTime();
-  db.prepare(`INSERT INTO passengers (id, phone, full_name, preferred_language, is_verified, created_at, updated_at)
-    VALUES (?, ?, ?, 'En', 1, ?, ?)`).run(randomUUID(), phone, fullName ?? null, at, at);
-  return { passenger: db.prepare('SELECT * FROM passengers WHERE phone = ?').get(phone) as PassengerRow, created: true };
+  db.prepare(
+    `INSERT INTO passengers (id, phone, full_name, preferred_language, is_verified, created_at, updated_at)
+    VALUES (?, ?, ?, 'En', 1, ?, ?)`,
+  ).run(randomUUID(), phone, fullName ?? null, at, at);
+  return {
+    passenger: db.prepare('SELECT * FROM passengers WHERE phone = ?').get(phone) as PassengerRow,
+    created: true,
+  };
 }
 
 export interface Profile {
@@ -70,7 +78,7 @@ export function profileOf(row: PassengerRow): Profile {
   return {
     id: row.id,
     fullName: row.full_name,
-    firstName: named ? (row.first_name as string) : parts[0] ?? '',
+    firstName: named ? (row.first_name as string) : (parts[0] ?? ''),
     lastName: named ? (row.last_name as string) : parts.slice(1).join(' '),
     phone: row.phone,
     phoneNumber: row.phone,
@@ -87,11 +95,18 @@ export function passengerWithPhoneExists(db: Db, phone: string): boolean {
 
 /** The names of a new account, and the language chosen on the app's first screen when it was sent. */
 export function saveProfileNames(
-  db: Db, passengerId: string, firstName: string, lastName: string, now: Date, language?: string,
+  db: Db,
+  passengerId: string,
+  firstName: string,
+  lastName: string,
+  now: Date,
+  language?: string,
 ): void {
-  db.prepare(`UPDATE passengers SET first_name = ?, last_name = ?, full_name = ?, role = 'Passenger',
+  db.prepare(
+    `UPDATE passengers SET first_name = ?, last_name = ?, full_name = ?, role = 'Passenger',
       preferred_language = COALESCE(?, preferred_language), updated_at = ?
-    WHERE id = ?`).run(firstName, lastName, `${firstName} ${lastName}`, language ?? null, now.getTime(), passengerId);
+    WHERE id = ?`,
+  ).run(firstName, lastName, `${firstName} ${lastName}`, language ?? null, now.getTime(), passengerId);
 }
 
 /**
@@ -99,7 +114,10 @@ export function saveProfileNames(
  * at its first space into first and last name.
  */
 export function updateProfile(
-  db: Db, passengerId: string, change: { fullName?: string | null; language?: string }, now: Date,
+  db: Db,
+  passengerId: string,
+  change: { fullName?: string | null; language?: string },
+  now: Date,
 ): void {
   const sets: string[] = [];
   const values: Record<string, unknown> = { id: passengerId, at: now.getTime() };
@@ -112,13 +130,20 @@ export function updateProfile(
     sets.push('preferred_language = @language');
     values.language = change.language;
   }
-  if (sets.length > 0) db.prepare(`UPDATE passengers SET ${sets.join(', ')}, updated_at = @at WHERE id = @id`).run(values);
+  if (sets.length > 0)
+    db.prepare(`UPDATE passengers SET ${sets.join(', ')}, updated_at = @at WHERE id = @id`).run(values);
 }
 
 /** Counts one try of the current PIN when fewer than `max` have failed; false once they are used up. */
 export function takePinChangeAttempt(db: Db, passengerId: string, max: number): boolean {
-  return db.prepare(`UPDATE passengers SET pin_change_failures = pin_change_failures + 1
-    WHERE id = ? AND pin_change_failures < ?`).run(passengerId, max).changes === 1;
+  return (
+    db
+      .prepare(
+        `UPDATE passengers SET pin_change_failures = pin_change_failures + 1
+    WHERE id = ? AND pin_change_failures < ?`,
+      )
+      .run(passengerId, max).changes === 1
+  );
 }
 
 export function resetPinChangeAttempts(db: Db, passengerId: string): void {
@@ -126,6 +151,9 @@ export function resetPinChangeAttempts(db: Db, passengerId: string): void {
 }
 
 export function savePinHash(db: Db, passengerId: string, hash: string, now: Date): void {
-  db.prepare('UPDATE passengers SET pin_hash = ?, pin_change_failures = 0, updated_at = ? WHERE id = ?')
-    .run(hash, now.getTime(), passengerId);
+  db.prepare('UPDATE passengers SET pin_hash = ?, pin_change_failures = 0, updated_at = ? WHERE id = ?').run(
+    hash,
+    now.getTime(),
+    passengerId,
+  );
 }

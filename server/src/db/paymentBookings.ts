@@ -14,9 +14,13 @@ export interface PayableBooking {
 }
 
 export function findPayableBooking(db: Db, id: string): PayableBooking | undefined {
-  return db.prepare(`SELECT id, passenger_id, reference AS booking_reference, status, total_fare_etb, points_redeemed,
+  return db
+    .prepare(
+      `SELECT id, passenger_id, reference AS booking_reference, status, total_fare_etb, points_redeemed,
       COALESCE(expires_at, 0) AS expires_at
-    FROM bookings WHERE id = ?`).get(id) as PayableBooking | undefined;
+    FROM bookings WHERE id = ?`,
+    )
+    .get(id) as PayableBooking | undefined;
 }
 
 /**
@@ -29,11 +33,21 @@ export function confirmPaidBooking(db: Db, id: string, qrCode: string, now: numb
     { trip_id: string; seat_numbers: string } | undefined;
   if (!row) return false;
   const seats = JSON.parse(row.seat_numbers) as number[];
-  const kept = db.prepare(`SELECT COUNT(*) FROM trip_seats WHERE trip_id = ? AND booking_id = ?
-    AND seat_number IN (SELECT value FROM json_each(?))`).pluck().get(row.trip_id, id, row.seat_numbers) as number;
+  const kept = db
+    .prepare(
+      `SELECT COUNT(*) FROM trip_seats WHERE trip_id = ? AND booking_id = ?
+    AND seat_number IN (SELECT value FROM json_each(?))`,
+    )
+    .pluck()
+    .get(row.trip_id, id, row.seat_numbers) as number;
   if (kept !== seats.length) return false;
-  const confirmed = db.prepare(`UPDATE bookings SET status = 'Confirmed', qr_code = ?, confirmed_at = ?, updated_at = ?
-    WHERE id = ? AND status = 'Pending'`).run(qrCode, now, now, id).changes === 1;
+  const confirmed =
+    db
+      .prepare(
+        `UPDATE bookings SET status = 'Confirmed', qr_code = ?, confirmed_at = ?, updated_at = ?
+    WHERE id = ? AND status = 'Pending'`,
+      )
+      .run(qrCode, now, now, id).changes === 1;
   if (confirmed) db.prepare('UPDATE trip_seats SET held_until = NULL WHERE booking_id = ?').run(id);
   return confirmed;
 }
@@ -43,6 +57,8 @@ export function confirmPaidBooking(db: Db, id: string, qrCode: string, now: numb
  * if it still held any, are released. Call inside a transaction.
  */
 export function recordBookingRefund(db: Db, id: string, amountEtb: number, refundStatus: string, now: number): void {
-  db.prepare(`UPDATE bookings SET refund_amount_etb = ?, refund_status = ?, updated_at = ?
-    WHERE id = ? AND status IN ('Pending', 'Cancelled') AND refund_amount_etb IS NULL`).run(amountEtb, refundStatus, now, id);
+  db.prepare(
+    `UPDATE bookings SET refund_amount_etb = ?, refund_status = ?, updated_at = ?
+    WHERE id = ? AND status IN ('Pending', 'Cancelled') AND refund_amount_etb IS NULL`,
+  ).run(amountEtb, refundStatus, now, id);
 }

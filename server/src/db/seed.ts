@@ -56,15 +56,26 @@ function seedNetwork(db: Db): void {
     (id, route_id, name, lat, lng, sequence_order, is_pickup, is_dropoff) VALUES (?, ?, ?, ?, ?, ?, 0, ?)`);
   const insertPickup = db.prepare(`INSERT INTO pickup_locations
     (id, route_id, name, description, lat, lng, sequence_order) VALUES (?, ?, ?, ?, ?, ?, ?)`);
-  const insertBus = db.prepare('INSERT INTO buses (id, plate_number, model, capacity, amenities) VALUES (?, ?, ?, ?, ?)');
-  const insertDriver = db.prepare('INSERT INTO drivers (id, full_name, phone, rating, total_trips) VALUES (?, ?, ?, ?, ?)');
+  const insertBus = db.prepare(
+    'INSERT INTO buses (id, plate_number, model, capacity, amenities) VALUES (?, ?, ?, ?, ?)',
+  );
+  const insertDriver = db.prepare(
+    'INSERT INTO drivers (id, full_name, phone, rating, total_trips) VALUES (?, ?, ?, ?, ?)',
+  );
 
   for (const c of CITIES) insertCity.run(c.id, c.name, c.lat, c.lng);
 
   ROUTES.forEach((route, index) => {
     insertRoute.run(
-      route.id, route.from, route.to, route.distanceKm, route.durationMin, baseFareOf(route),
-      encodePolyline(roadOf(route)), route.active === false ? 0 : 1, index,
+      route.id,
+      route.from,
+      route.to,
+      route.distanceKm,
+      route.durationMin,
+      baseFareOf(route),
+      encodePolyline(roadOf(route)),
+      route.active === false ? 0 : 1,
+      index,
     );
     route.pickups.forEach((p, i) =>
       insertPickup.run(`${route.id}-P${i + 1}`, route.id, p.name, p.description ?? null, p.lat, p.lng, i + 1),
@@ -81,7 +92,13 @@ function seedNetwork(db: Db): void {
     const { model, capacity } = pick(BUS_MODELS, random());
     const extras = EXTRA_AMENITIES.filter(() => random() < 0.5);
     const plate = `3-${String.fromCharCode(65 + Math.floor(random() * 3))}${String(10000 + Math.floor(random() * 89999))} ${pick(PLATE_REGIONS, random())}`;
-    insertBus.run(`BUS-${String(i).padStart(2, '0')}`, plate, model, capacity, JSON.stringify([...BASE_AMENITIES, ...extras]));
+    insertBus.run(
+      `BUS-${String(i).padStart(2, '0')}`,
+      plate,
+      model,
+      capacity,
+      JSON.stringify([...BASE_AMENITIES, ...extras]),
+    );
   }
   DRIVER_NAMES.forEach((name, i) => {
     const phone = `+2519${String(11000000 + Math.floor(random() * 88999999))}`;
@@ -110,7 +127,10 @@ interface BusRow {
  * following ones). Trips that already exist are left as they are. Returns how many were added.
  */
 export function ensureSchedule(db: Db, now: Date, days = SCHEDULE_DAYS): number {
-  const routes = db.prepare('SELECT id, distance_km, estimated_duration_min, base_fare_etb FROM routes WHERE is_active = 1 ORDER BY sort_order')
+  const routes = db
+    .prepare(
+      'SELECT id, distance_km, estimated_duration_min, base_fare_etb FROM routes WHERE is_active = 1 ORDER BY sort_order',
+    )
     .all() as { id: string; distance_km: number; estimated_duration_min: number; base_fare_etb: number }[];
   const buses = db.prepare('SELECT id, capacity, amenities FROM buses ORDER BY id').all() as BusRow[];
   const drivers = (db.prepare('SELECT id FROM drivers ORDER BY id').all() as { id: string }[]).map((d) => d.id);
@@ -139,7 +159,14 @@ export function ensureSchedule(db: Db, now: Date, days = SCHEDULE_DAYS): number 
           const departure = dayStart + (hh * 60 + mm) * 60_000;
           const status = random() < 0.015 ? 'Cancelled' : 'Scheduled';
           const result = insertTrip.run(
-            id, route.id, bus.id, driver, departure, departure + route.estimated_duration_min * 60_000, fare, status,
+            id,
+            route.id,
+            bus.id,
+            driver,
+            departure,
+            departure + route.estimated_duration_min * 60_000,
+            fare,
+            status,
           );
           if (result.changes === 0) continue;
           added++;
@@ -173,13 +200,19 @@ function bookedSeats(random: () => number, capacity: number, daysAhead: number):
 /** Seeds the network when the database holds none, then tops up the timetable. */
 /** Gives a seeded line that has no boarding point the ones the seed now names (a database seeded before they were added). */
 function addMissingPickups(db: Db): void {
-  const bare = new Set(db.prepare(`SELECT id FROM routes r WHERE NOT EXISTS (SELECT 1 FROM pickup_locations p WHERE p.route_id = r.id)`)
-    .pluck().all() as string[]);
+  const bare = new Set(
+    db
+      .prepare(`SELECT id FROM routes r WHERE NOT EXISTS (SELECT 1 FROM pickup_locations p WHERE p.route_id = r.id)`)
+      .pluck()
+      .all() as string[],
+  );
   const insert = db.prepare(`INSERT INTO pickup_locations (id, route_id, name, description, lat, lng, sequence_order)
     VALUES (?, ?, ?, ?, ?, ?, ?)`);
   db.transaction(() => {
     for (const route of ROUTES.filter((r) => bare.has(r.id))) {
-      route.pickups.forEach((p, i) => insert.run(`${route.id}-P${i + 1}`, route.id, p.name, p.description ?? null, p.lat, p.lng, i + 1));
+      route.pickups.forEach((p, i) =>
+        insert.run(`${route.id}-P${i + 1}`, route.id, p.name, p.description ?? null, p.lat, p.lng, i + 1),
+      );
     }
   })();
 }

@@ -1,10 +1,29 @@
 import { notifyBookingConfirmed, notifyRefund } from '../db/account.ts';
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { confirmPaidBooking, findPayableBooking, recordBookingRefund, type PayableBooking } from '../db/paymentBookings.ts';
-import { closePayment, closeRefunded, duePayments, findOpenPayment, findPayment, insertPayment, type PaymentRow } from '../db/payments.ts';
+import {
+  confirmPaidBooking,
+  findPayableBooking,
+  recordBookingRefund,
+  type PayableBooking,
+} from '../db/paymentBookings.ts';
+import {
+  closePayment,
+  closeRefunded,
+  duePayments,
+  findOpenPayment,
+  findPayment,
+  insertPayment,
+  type PaymentRow,
+} from '../db/payments.ts';
 import { ApiError, notFound } from '../envelope.ts';
-import { partnerInstructions, partnerStatusAt, startAtPartner, type PaymentStatus, type SantimPayPartner } from './santimPay.ts';
+import {
+  partnerInstructions,
+  partnerStatusAt,
+  startAtPartner,
+  type PaymentStatus,
+  type SantimPayPartner,
+} from './santimPay.ts';
 import { ticketCode } from './ticketCode.ts';
 
 export interface StartRequest {
@@ -74,34 +93,39 @@ export function settlePayment(app: FastifyInstance, payment: PaymentRow, forced?
   if (payment.status !== 'Pending') return payment;
   const now = app.clock().getTime();
   // What the partner has done by now stands; a forced decision (the partner's call) only settles a payment still open.
-  const natural = partnerStatusAt({ outcome: payment.outcome, decideAt: payment.decide_at, expiresAt: payment.expires_at }, now);
+  const natural = partnerStatusAt(
+    { outcome: payment.outcome, decideAt: payment.decide_at, expiresAt: payment.expires_at },
+    now,
+  );
   const reached = natural === 'Pending' && forced ? forced : natural;
   if (reached === 'Pending') return payment;
   const decidedAt = natural === 'Pending' ? now : Math.min(payment.decide_at, now);
 
-  app.db.transaction(() => {
-    // Settled by somebody else since it was read: that settlement stands.
-    if (findPayment(app.db, payment.id)?.status !== 'Pending') return;
-    const booking = findPayableBooking(app.db, payment.booking_id);
-    if (!booking) return;
-    if (reached !== 'Success') {
-      if (closePayment(app.db, payment.id, reached, now)) app.paymentRewards.giveBack(app.db, booking, now);
-      return;
-    }
-    const heldWhenDecided = booking.status === 'Pending' && booking.expires_at > decidedAt;
-    const code = ticketCode(app.settings.ticketKey, booking.id, booking.booking_reference);
-    if (heldWhenDecided && confirmPaidBooking(app.db, booking.id, code, now)) {
-      if (!closePayment(app.db, payment.id, 'Success', now)) throw new Error('payment settled twice');
-      app.paymentRewards.take(app.db, booking, now);
-      notifyBookingConfirmed(app.db, booking, now);
-      return;
-    }
-    // The money moved, but the booking cannot have it: it goes back to the payer.
-    if (!closeRefunded(app.db, payment.id, payment.amount_etb, refundText(payment.amount_etb), now)) return;
-    recordBookingRefund(app.db, booking.id, payment.amount_etb, refundText(payment.amount_etb), now);
-    notifyRefund(app.db, booking.passenger_id, booking.id, payment.amount_etb, new Date(now));
-    app.paymentRewards.giveBack(app.db, booking, now);
-  }).immediate();
+  app.db
+    .transaction(() => {
+      // Settled by somebody else since it was read: that settlement stands.
+      if (findPayment(app.db, payment.id)?.status !== 'Pending') return;
+      const booking = findPayableBooking(app.db, payment.booking_id);
+      if (!booking) return;
+      if (reached !== 'Success') {
+        if (closePayment(app.db, payment.id, reached, now)) app.paymentRewards.giveBack(app.db, booking, now);
+        return;
+      }
+      const heldWhenDecided = booking.status === 'Pending' && booking.expires_at > decidedAt;
+      const code = ticketCode(app.settings.ticketKey, booking.id, booking.booking_reference);
+      if (heldWhenDecided && confirmPaidBooking(app.db, booking.id, code, now)) {
+        if (!closePayment(app.db, payment.id, 'Success', now)) throw new Error('payment settled twice');
+        app.paymentRewards.take(app.db, booking, now);
+        notifyBookingConfirmed(app.db, booking, now);
+        return;
+      }
+      // The money moved, but the booking cannot have it: it goes back to the payer.
+      if (!closeRefunded(app.db, payment.id, payment.amount_etb, refundText(payment.amount_etb), now)) return;
+      recordBookingRefund(app.db, booking.id, payment.amount_etb, refundText(payment.amount_etb), now);
+      notifyRefund(app.db, booking.passenger_id, booking.id, payment.amount_etb, new Date(now));
+      app.paymentRewards.giveBack(app.db, booking, now);
+    })
+    .immediate();
   return findPayment(app.db, payment.id) as PaymentRow;
 }
 

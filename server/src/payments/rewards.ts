@@ -19,7 +19,14 @@ export interface PaymentRewards {
 export const rewardsLedger: PaymentRewards = {
   take(db, booking, now) {
     if (booking.points_redeemed <= 0) return;
-    addRewardPoints(db, booking.passenger_id, -booking.points_redeemed, 'redeemed', `Booking ${booking.booking_reference}`, new Date(now));
+    addRewardPoints(
+      db,
+      booking.passenger_id,
+      -booking.points_redeemed,
+      'redeemed',
+      `Booking ${booking.booking_reference}`,
+      new Date(now),
+    );
   },
   giveBack() {},
 };

@@ -12,7 +12,17 @@ import { ApiError } from '../envelope.ts';
  * - "manual": nothing happens by itself; the development endpoints approve or decline;
  * - "disabled", "unavailable", "error": the start itself fails with the matching provider code.
  */
-export const PAYMENT_SCENARIOS = ['approve', 'decline', 'expire', 'timeout', 'late', 'manual', 'disabled', 'unavailable', 'error'] as const;
+export const PAYMENT_SCENARIOS = [
+  'approve',
+  'decline',
+  'expire',
+  'timeout',
+  'late',
+  'manual',
+  'disabled',
+  'unavailable',
+  'error',
+] as const;
 export type PaymentScenario = (typeof PAYMENT_SCENARIOS)[number];
 
 export interface PaymentSimulation {
@@ -94,7 +104,10 @@ export function partnerStatusAt(payment: OpenPayment, now: number): PaymentStatu
  * seconds; a production server never approves payments it did not receive, so there the stand-in
  * is off ("ProviderDisabled") unless a scenario is set on purpose.
  */
-export function paymentSimulationFor(mode: 'development' | 'test' | 'production', given: Partial<PaymentSimulation> = {}): PaymentSimulation {
+export function paymentSimulationFor(
+  mode: 'development' | 'test' | 'production',
+  given: Partial<PaymentSimulation> = {},
+): PaymentSimulation {
   return {
     scenario: given.scenario ?? (mode === 'production' ? 'disabled' : 'approve'),
     approveDelayMs: given.approveDelayMs ?? DEFAULT_APPROVE_DELAY_MS,

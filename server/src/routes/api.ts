@@ -27,7 +27,15 @@ export async function apiRoutes(api: FastifyInstance, options: { devEndpoints: b
     await personal.register(sessionOnly(profileSetupRoutes));
     // Every passenger endpoint goes here, behind the bearer token and the agreement check.
     await personal.register(
-      passengerOnly(pinSetupRoutes, userRoutes, bookingRoutes, bookingLookupRoutes, bookingHistoryRoutes, paymentRoutes, accountRoutes),
+      passengerOnly(
+        pinSetupRoutes,
+        userRoutes,
+        bookingRoutes,
+        bookingLookupRoutes,
+        bookingHistoryRoutes,
+        paymentRoutes,
+        accountRoutes,
+      ),
     );
     if (options.devEndpoints) await personal.register(devRoutes);
   });

@@ -2,17 +2,25 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { agreementRequired, currentAgreementVersion, recordAcceptance } from '../db/agreements.ts';
 import { bearerToken } from '../auth/bearer.ts';
 import {
-  findDevice, pinAttemptsUsed, registerDevice, resetPinAttempts, revokeDevice, takePinAttempt,
+  findDevice,
+  pinAttemptsUsed,
+  registerDevice,
+  resetPinAttempts,
+  revokeDevice,
+  takePinAttempt,
 } from '../db/devices.ts';
 import { AskerWaits, consumeCode, issueCode, OTP_LIFETIME_MS } from '../auth/otp.ts';
 import { hashPin, MAX_WRONG_PINS, PIN_PATTERN, pinMatches } from '../auth/pin.ts';
-import {
-  revokeSession, rotateRefreshToken, sessionOfToken, startSession, type TokenBundle,
-} from '../auth/tokens.ts';
+import { revokeSession, rotateRefreshToken, sessionOfToken, startSession, type TokenBundle } from '../auth/tokens.ts';
 import { passengerOf } from '../auth/scopes.ts';
 import { contract, serve } from '../contract.ts';
 import {
-  findPassenger, passengerForPhone, profileOf, resetPinChangeAttempts, savePinHash, saveProfileNames,
+  findPassenger,
+  passengerForPhone,
+  profileOf,
+  resetPinChangeAttempts,
+  savePinHash,
+  saveProfileNames,
   takePinChangeAttempt,
 } from '../db/passengers.ts';
 import { ApiError, badRequest, ok, unauthorized } from '../envelope.ts';
@@ -53,10 +61,18 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     // A phone that has signed in with the number gets its codes whoever else asks for the number.
     const known = deviceToken ? findDevice(app.db, deviceToken, now, app.settings.deviceLifetimeSeconds) : undefined;
     const knownDeviceId = known?.passenger.phone === phone ? known.device.id : undefined;
-    const { code } = issueCode(app.db, app.settings.otpSecret, phone, now, clientGroup(request.ip),
-      { unconfirmed: app.limiters.unconfirmedNumbers, knownDeviceId, askers });
+    const { code } = issueCode(app.db, app.settings.otpSecret, phone, now, clientGroup(request.ip), {
+      unconfirmed: app.limiters.unconfirmedNumbers,
+      knownDeviceId,
+      askers,
+    });
     const minutes = OTP_LIFETIME_MS / 60_000;
-    app.sms.send({ phone, code, sentAt: now, text: `Your Gomvar code is ${code}. It is valid for ${minutes} minutes. Never share it.` });
+    app.sms.send({
+      phone,
+      code,
+      sentAt: now,
+      text: `Your Gomvar code is ${code}. It is valid for ${minutes} minutes. Never share it.`,
+    });
     return ok({ phone, expiresInSeconds: OTP_LIFETIME_MS / 1000 });
   });
 
@@ -97,8 +113,12 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
   serve(app, contract.verifyPin, { onRequest: app.limiters.signInChecks }, async (request, reply) => {
     const { phone, pin } = request.body;
     const token = request.body.deviceToken;
-    const notRecognised = () => new ApiError(403, 'Auth.DeviceNotRecognised',
-      'This phone is not signed in with this number. Please sign in with a code.');
+    const notRecognised = () =>
+      new ApiError(
+        403,
+        'Auth.DeviceNotRecognised',
+        'This phone is not signed in with this number. Please sign in with a code.',
+      );
     if (typeof token !== 'string' || token === '' || token.length > MAX_TOKEN_LENGTH) throw notRecognised();
     const found = findDevice(app.db, token, app.clock(), app.settings.deviceLifetimeSeconds);
     if (!found || found.passenger.phone !== phone) throw notRecognised();
@@ -106,19 +126,26 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     if (!passenger.pin_hash) {
       throw badRequest('No PIN is set for this account. Please sign in with a code.', 'Auth.PinNotSet');
     }
-    const locked = () => new ApiError(423, 'Auth.PinLocked', 'Too many wrong PINs. Please sign in with a code to use your PIN again.');
+    const locked = () =>
+      new ApiError(423, 'Auth.PinLocked', 'Too many wrong PINs. Please sign in with a code to use your PIN again.');
     if (!takePinAttempt(app.db, device.id, MAX_WRONG_PINS)) throw locked();
     if (!(await pinMatches(pin, passenger.pin_hash))) {
       const used = pinAttemptsUsed(app.db, device.id);
       if (used >= MAX_WRONG_PINS) throw locked();
       const left = MAX_WRONG_PINS - used;
-      throw new ApiError(400, 'Auth.InvalidPin', `Incorrect PIN. ${left} attempt${left === 1 ? '' : 's'} left.`, { attemptsLeft: left });
+      throw new ApiError(400, 'Auth.InvalidPin', `Incorrect PIN. ${left} attempt${left === 1 ? '' : 's'} left.`, {
+        attemptsLeft: left,
+      });
     }
     resetPinAttempts(app.db, device.id);
     const now = app.clock();
     const tokens = startSession(app.db, passenger.id, now, app.settings);
     noStore(reply);
-    return ok({ tokens: tokenForm(tokens), user: profileOf(passenger), agreementRequired: agreementRequired(app.db, passenger.id) });
+    return ok({
+      tokens: tokenForm(tokens),
+      user: profileOf(passenger),
+      agreementRequired: agreementRequired(app.db, passenger.id),
+    });
   });
 
   /**
@@ -129,8 +156,9 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     // Never refused: a body that is not an object counts as an empty one.
     const body = (request.body && typeof request.body === 'object' ? request.body : {}) as Record<string, unknown>;
     const now = app.clock();
-    const tokens = [bearerToken(request), body.refresh_token, body.refreshToken]
-      .filter((t): t is string => typeof t === 'string' && t !== '' && t.length <= MAX_TOKEN_LENGTH);
+    const tokens = [bearerToken(request), body.refresh_token, body.refreshToken].filter(
+      (t): t is string => typeof t === 'string' && t !== '' && t.length <= MAX_TOKEN_LENGTH,
+    );
     for (const token of tokens) {
       const sessionId = sessionOfToken(app.db, token);
       if (sessionId) revokeSession(app.db, sessionId, now);
@@ -146,8 +174,11 @@ export async function profileSetupRoutes(app: FastifyInstance): Promise<void> {
     const name = (field: 'firstName' | 'lastName', label: string): string => {
       const text = personName(request.body[field], NAME_MAX);
       if (text === null) {
-        throw new ApiError(400, field === 'firstName' ? 'Profile.InvalidFirstName' : 'Profile.InvalidLastName',
-          `${label} must be 2 to ${NAME_MAX} letters; spaces, hyphens and apostrophes are allowed.`);
+        throw new ApiError(
+          400,
+          field === 'firstName' ? 'Profile.InvalidFirstName' : 'Profile.InvalidLastName',
+          `${label} must be 2 to ${NAME_MAX} letters; spaces, hyphens and apostrophes are allowed.`,
+        );
       }
       return text;
     };
@@ -160,7 +191,10 @@ export async function profileSetupRoutes(app: FastifyInstance): Promise<void> {
     saveProfileNames(app.db, passenger.id, firstName, lastName, now, language);
     const updated = findPassenger(app.db, passenger.id);
     if (!updated) throw unauthorized();
-    return ok({ user: { ...profileOf(updated), role: updated.role }, agreementRequired: agreementRequired(app.db, updated.id) });
+    return ok({
+      user: { ...profileOf(updated), role: updated.role },
+      agreementRequired: agreementRequired(app.db, updated.id),
+    });
   });
 }
 

@@ -29,8 +29,11 @@ export async function bookingHistoryRoutes(app: FastifyInstance): Promise<void> 
     const outcome = cancelBooking(app.db, passengerId, id, now);
     if (outcome === 'not-found') throw noSuchBooking();
     if (outcome === 'payment-open') {
-      throw new ApiError(409, 'Booking.PaymentInProgress',
-        'A payment for this booking is still being processed. Please wait for it to finish, then cancel.');
+      throw new ApiError(
+        409,
+        'Booking.PaymentInProgress',
+        'A payment for this booking is still being processed. Please wait for it to finish, then cancel.',
+      );
     }
     if (outcome === 'not-cancellable') {
       throw new ApiError(409, 'Booking.CannotCancel', 'This booking can no longer be cancelled.');
@@ -44,7 +47,8 @@ export async function bookingHistoryRoutes(app: FastifyInstance): Promise<void> 
     const { score } = request.body;
     const bookingId = request.body.bookingId.trim();
     const comment = request.body.comment?.trim() ?? '';
-    if (comment.length > REVIEW_COMMENT_MAX) throw badRequest(`comment must be at most ${REVIEW_COMMENT_MAX} characters.`);
+    if (comment.length > REVIEW_COMMENT_MAX)
+      throw badRequest(`comment must be at most ${REVIEW_COMMENT_MAX} characters.`);
     const outcome = saveReview(app.db, passengerId, { bookingId, score, comment }, app.clock());
     if (outcome === 'not-found') throw noSuchBooking();
     if (outcome === 'already-reviewed') {

@@ -11,7 +11,10 @@ export async function bookingLookupRoutes(app: FastifyInstance): Promise<void> {
     const passenger = passengerOf(request);
     const { page = 1, pageSize = 20 } = request.query;
     // One status, or several joined by commas ("Completed,Cancelled"): the Trips tab's segments.
-    const statuses = request.query.status?.split(',').map((s) => s.trim()).filter(Boolean);
+    const statuses = request.query.status
+      ?.split(',')
+      .map((s) => s.trim())
+      .filter(Boolean);
     const status = statuses && statuses.length > 0 ? statuses : undefined;
     // What the partner decided while nobody asked is settled before the bookings are read.
     settleDuePayments(app, { passengerId: passenger.id });

@@ -2,8 +2,20 @@ import type { FastifyInstance } from 'fastify';
 import { passengerOf } from '../auth/scopes.ts';
 import { contract, serve } from '../contract.ts';
 import {
-  findBooking, insertBooking, livePendingCount, MAX_PENDING_BOOKINGS, MIN_REDEMPTION_POINTS, missingSeats, pickupOfRoute,
-  POINTS_PER_ETB, redeemableEtb, rewardsBalance, SeatTakenError, spendablePoints, takenSeats, type PassengerDetail,
+  findBooking,
+  insertBooking,
+  livePendingCount,
+  MAX_PENDING_BOOKINGS,
+  MIN_REDEMPTION_POINTS,
+  missingSeats,
+  pickupOfRoute,
+  POINTS_PER_ETB,
+  redeemableEtb,
+  rewardsBalance,
+  SeatTakenError,
+  spendablePoints,
+  takenSeats,
+  type PassengerDetail,
 } from '../db/bookings.ts';
 import { findTrip } from '../db/network.ts';
 import { normalizePhone } from '../db/passengers.ts';
@@ -20,7 +32,9 @@ export const MAX_SEATS_PER_BOOKING = 60;
 const unprocessable = (code: string, message: string, data: unknown = null) => new ApiError(422, code, message, data);
 
 const seatList = (seats: number[]) =>
-  seats.length === 1 ? `Seat ${seats[0]} is` : `Seats ${seats.slice(0, -1).join(', ')} and ${seats[seats.length - 1]} are`;
+  seats.length === 1
+    ? `Seat ${seats[0]} is`
+    : `Seats ${seats.slice(0, -1).join(', ')} and ${seats[seats.length - 1]} are`;
 
 export const seatsTaken = (seats: number[]) =>
   new ApiError(409, 'Booking.SeatUnavailable', `${seatList(seats)} already booked. Please choose other seats.`);
@@ -33,12 +47,32 @@ function readPassengers(list: unknown[]): PassengerDetail[] {
     const n = i + 1;
     const fullName = personName(p.fullName, TRAVELLER_NAME_MAX);
     const nextOfKinName = personName(p.nextOfKinName, TRAVELLER_NAME_MAX);
-    if (!fullName) throw unprocessable('Booking.InvalidTraveller', `Traveller ${n} needs a full name of 2 to ${TRAVELLER_NAME_MAX} letters.`, { traveller: n, field: 'fullName' });
+    if (!fullName)
+      throw unprocessable(
+        'Booking.InvalidTraveller',
+        `Traveller ${n} needs a full name of 2 to ${TRAVELLER_NAME_MAX} letters.`,
+        { traveller: n, field: 'fullName' },
+      );
     const phone = typeof p.phone === 'string' ? normalizePhone(p.phone) : null;
-    if (!phone) throw unprocessable('Booking.InvalidPassenger', `Passenger ${n} phone must be an Ethiopian mobile number such as +251912345678.`, { traveller: n, field: 'phone' });
-    if (!nextOfKinName) throw unprocessable('Booking.InvalidTraveller', `Traveller ${n} needs an emergency contact name of 2 to ${TRAVELLER_NAME_MAX} letters.`, { traveller: n, field: 'nextOfKinName' });
+    if (!phone)
+      throw unprocessable(
+        'Booking.InvalidPassenger',
+        `Passenger ${n} phone must be an Ethiopian mobile number such as +251912345678.`,
+        { traveller: n, field: 'phone' },
+      );
+    if (!nextOfKinName)
+      throw unprocessable(
+        'Booking.InvalidTraveller',
+        `Traveller ${n} needs an emergency contact name of 2 to ${TRAVELLER_NAME_MAX} letters.`,
+        { traveller: n, field: 'nextOfKinName' },
+      );
     const nextOfKinPhone = typeof p.nextOfKinPhone === 'string' ? normalizePhone(p.nextOfKinPhone) : null;
-    if (!nextOfKinPhone) throw unprocessable('Booking.InvalidPassenger', `Passenger ${n} next-of-kin phone must be an Ethiopian mobile number such as +251912345678.`, { traveller: n, field: 'nextOfKinPhone' });
+    if (!nextOfKinPhone)
+      throw unprocessable(
+        'Booking.InvalidPassenger',
+        `Passenger ${n} next-of-kin phone must be an Ethiopian mobile number such as +251912345678.`,
+        { traveller: n, field: 'nextOfKinPhone' },
+      );
     return { fullName, phone, nextOfKinName, nextOfKinPhone };
   });
 }
@@ -50,12 +84,18 @@ export async function bookingRoutes(app: FastifyInstance): Promise<void> {
     return idempotent(request, reply, () => {
       const now = app.clock();
       const trip = findTrip(app.db, body.tripId, now);
-      if (!trip || trip.status !== 'Scheduled' || Date.parse(trip.departureTime) <= now.getTime() || trip.route?.isActive !== true) {
+      if (
+        !trip ||
+        trip.status !== 'Scheduled' ||
+        Date.parse(trip.departureTime) <= now.getTime() ||
+        trip.route?.isActive !== true
+      ) {
         throw unprocessable('Booking.TripNotScheduled', 'This trip is not scheduled for booking any more.');
       }
       const seats = body.seatNumbers;
       if (seats.length === 0) throw unprocessable('Booking.NoSeats', 'Select at least one seat.');
-      if (seats.length > MAX_SEATS_PER_BOOKING) throw unprocessable('Booking.TooManyPlaces', `At most ${MAX_SEATS_PER_BOOKING} places can be booked at once.`);
+      if (seats.length > MAX_SEATS_PER_BOOKING)
+        throw unprocessable('Booking.TooManyPlaces', `At most ${MAX_SEATS_PER_BOOKING} places can be booked at once.`);
       const twice = seats.filter((n, i) => seats.indexOf(n) !== i);
       if (twice.length) throw unprocessable('Booking.SeatListedTwice', `Seat ${twice[0]} is listed twice.`);
       const missing = missingSeats(app.db, trip.id, seats);
@@ -68,21 +108,33 @@ export async function bookingRoutes(app: FastifyInstance): Promise<void> {
         throw unprocessable('Booking.InvalidDropoff', 'The dropoff must be a drop-off stop downstream of the pickup.');
       }
       if (body.passengerDetails.length !== seats.length) {
-        throw unprocessable('Booking.TravellerCount', `Give the details of ${seats.length} traveller(s), one for each place booked.`);
+        throw unprocessable(
+          'Booking.TravellerCount',
+          `Give the details of ${seats.length} traveller(s), one for each place booked.`,
+        );
       }
       const passengerDetails = readPassengers(body.passengerDetails);
 
       const spendableEtb = redeemableEtb(spendablePoints(app.db, passenger.id, now));
       if (body.pointsToRedeem > spendableEtb) {
-        throw unprocessable('Booking.RewardsExceeded', `pointsToRedeem is more than your rewards balance (ETB ${spendableEtb}).`);
+        throw unprocessable(
+          'Booking.RewardsExceeded',
+          `pointsToRedeem is more than your rewards balance (ETB ${spendableEtb}).`,
+        );
       }
       // The discount actually taken (never more than the fare) must spend at least the minimum of points.
       const discountEtb = Math.min(body.pointsToRedeem, seats.length * trip.fare);
       if (discountEtb > 0 && discountEtb * POINTS_PER_ETB < MIN_REDEMPTION_POINTS) {
-        throw unprocessable('Booking.RewardsBelowMinimum', `At least ${MIN_REDEMPTION_POINTS} points must be redeemed at a time.`);
+        throw unprocessable(
+          'Booking.RewardsBelowMinimum',
+          `At least ${MIN_REDEMPTION_POINTS} points must be redeemed at a time.`,
+        );
       }
       if (livePendingCount(app.db, passenger.id, now) >= MAX_PENDING_BOOKINGS) {
-        throw unprocessable('Booking.MaxPendingExceeded', `You already have ${MAX_PENDING_BOOKINGS} pending bookings awaiting payment.`);
+        throw unprocessable(
+          'Booking.MaxPendingExceeded',
+          `You already have ${MAX_PENDING_BOOKINGS} pending bookings awaiting payment.`,
+        );
       }
       // An approval the partner made while a hold ran keeps its seats, even when nobody has asked about it yet.
       settleDuePayments(app, { tripId: trip.id });
@@ -91,9 +143,24 @@ export async function bookingRoutes(app: FastifyInstance): Promise<void> {
 
       let id: string;
       try {
-        id = app.db.transaction(() => insertBooking(app.db, {
-          passengerId: passenger.id, trip, seatNumbers: seats, pickup, dropoff, pointsToRedeem: body.pointsToRedeem, passengerDetails,
-        }, now, app.settings.seatHoldMs)).immediate();
+        id = app.db
+          .transaction(() =>
+            insertBooking(
+              app.db,
+              {
+                passengerId: passenger.id,
+                trip,
+                seatNumbers: seats,
+                pickup,
+                dropoff,
+                pointsToRedeem: body.pointsToRedeem,
+                passengerDetails,
+              },
+              now,
+              app.settings.seatHoldMs,
+            ),
+          )
+          .immediate();
       } catch (error) {
         if (error instanceof SeatTakenError) throw seatsTaken(error.seats);
         throw error;
@@ -103,5 +170,7 @@ export async function bookingRoutes(app: FastifyInstance): Promise<void> {
     });
   });
 
-  serve(app, contract.rewardsBalance, async (request) => ok(rewardsBalance(app.db, passengerOf(request).id, app.clock())));
+  serve(app, contract.rewardsBalance, async (request) =>
+    ok(rewardsBalance(app.db, passengerOf(request).id, app.clock())),
+  );
 }

@@ -56,7 +56,10 @@ async function testSessionRoute(app: FastifyInstance): Promise<void> {
     if (referralCode && applyReferral(app.db, passenger.id, referralCode) === 'unknown-code') {
       throw badRequest('There is no such referral code.', 'Referral.Unknown');
     }
-    const tokens = startSession(app.db, passenger.id, now, { ...app.settings, accessTokenTtlSeconds: ttl ?? app.settings.accessTokenTtlSeconds });
+    const tokens = startSession(app.db, passenger.id, now, {
+      ...app.settings,
+      accessTokenTtlSeconds: ttl ?? app.settings.accessTokenTtlSeconds,
+    });
     return ok({ ...tokens, user: profileOf(passenger) });
   });
 }

@@ -1,6 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import {
-  driverPhoneOfTrip, findRoute, findTrip, listRoutes, listTrips, pickupLocations, tripSeats, withDepartureOffsets,
+  driverPhoneOfTrip,
+  findRoute,
+  findTrip,
+  listRoutes,
+  listTrips,
+  pickupLocations,
+  tripSeats,
+  withDepartureOffsets,
 } from '../db/network.ts';
 import { optionalSession, requirePassenger } from '../auth/bearer.ts';
 import { holdsTrackedBooking, trackedBookings } from '../db/tracking.ts';
@@ -45,20 +52,28 @@ export async function networkRoutes(app: FastifyInstance): Promise<void> {
       const text = request.query[name];
       if (text === undefined) return undefined;
       const ms = parseInstant(text);
-      if (ms === null) throw badRequest(`${name} must be an ISO 8601 date-time with a time zone, such as 2025-03-10T06:00:00Z.`);
+      if (ms === null)
+        throw badRequest(`${name} must be an ISO 8601 date-time with a time zone, such as 2025-03-10T06:00:00Z.`);
       return ms;
     };
     const from = instant('from');
     const to = instant('to');
     if (from !== undefined && to !== undefined && from > to) throw badRequest('from must not be later than to.');
-    const { items, total } = listTrips(app.db, { routeId, from, to, status }, app.clock(), pageSize, (page - 1) * pageSize);
+    const { items, total } = listTrips(
+      app.db,
+      { routeId, from, to, status },
+      app.clock(),
+      pageSize,
+      (page - 1) * pageSize,
+    );
     return okPage(items, pageMeta(page, pageSize, total));
   });
 
   // The driver's phone only for a passenger travelling on the trip (a live booking on it), for SOS.
   serve(app, contract.getTrip, { preHandler: optionalSession }, async (request, reply) => {
     const trip = tripOr404(request.params.id);
-    if (!request.passenger || !trip.driver || !holdsTrackedBooking(app.db, request.passenger.id, trip.id)) return ok(trip);
+    if (!request.passenger || !trip.driver || !holdsTrackedBooking(app.db, request.passenger.id, trip.id))
+      return ok(trip);
     reply.header('cache-control', 'no-store');
     return ok({ ...trip, driver: { ...trip.driver, phone: driverPhoneOfTrip(app.db, trip.id) } });
   });

@@ -11,7 +11,8 @@ import { HUB_PATH } from '../tracking/hub.ts';
  */
 export async function trackingRoutes(app: FastifyInstance): Promise<void> {
   serve(app, contract.negotiateTracking, { preHandler: requirePassenger }, async (request, reply) => {
-    if (!app.trackingHub.running) throw new ApiError(503, 'Tracking.Unavailable', 'Live tracking is not available right now.');
+    if (!app.trackingHub.running)
+      throw new ApiError(503, 'Tracking.Unavailable', 'Live tracking is not available right now.');
     // Clients that send no version (or 0) speak version 0 of negotiation; 1 and later get version 1.
     const asked = Number(request.query.negotiateVersion);
     reply.header('cache-control', 'no-store');

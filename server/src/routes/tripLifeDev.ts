@@ -12,13 +12,15 @@ export async function tripLifeDevRoutes(app: FastifyInstance): Promise<void> {
   serve(app, contract.devBoard, async (request) => {
     const { id } = request.params;
     if (!bookingTripId(app.db, id)) throw notFound('There is no such booking.', 'Booking.NotFound');
-    if (!boardBooking(app.db, id, app.clock())) throw new ApiError(409, 'Booking.NotConfirmed', 'Only a confirmed booking can board.');
+    if (!boardBooking(app.db, id, app.clock()))
+      throw new ApiError(409, 'Booking.NotConfirmed', 'Only a confirmed booking can board.');
     return ok({ id, status: 'CheckedIn' });
   });
 
   serve(app, contract.devDepart, async (request) => {
     const { id } = request.params;
-    if (!departTrip(app.db, id, app.clock())) throw notFound('There is no such trip waiting to depart.', 'Trip.NotFound');
+    if (!departTrip(app.db, id, app.clock()))
+      throw notFound('There is no such trip waiting to depart.', 'Trip.NotFound');
     return ok({ id, status: 'InProgress' });
   });
 
@@ -37,16 +39,38 @@ export async function tripLifeDevRoutes(app: FastifyInstance): Promise<void> {
     const now = app.clock();
     const trip = findTrip(app.db, tripId, now);
     if (!phone || !trip) throw notFound('No such passenger phone or trip.');
-    const free = tripSeats(app.db, tripId, now).filter((s) => !s.isBooked).map((s) => s.seatNumber).slice(0, seatCount);
+    const free = tripSeats(app.db, tripId, now)
+      .filter((s) => !s.isBooked)
+      .map((s) => s.seatNumber)
+      .slice(0, seatCount);
     const passenger = findOrCreatePassenger(app.db, phone, now);
     const first = pickupLocations(app.db, trip.routeId)[0];
     const pickup = first && pickupOfRoute(app.db, trip.routeId, first.id);
     const dropoff = trip.route?.stops.filter((s) => s.isDropoff).at(-1);
     if (!pickup || !dropoff || free.length < seatCount) throw notFound('This trip cannot take such a booking.');
-    const passengerDetails = free.map(() => ({ fullName: 'Test Passenger', phone, nextOfKinName: 'Test Contact', nextOfKinPhone: phone }));
-    const id = app.db.transaction(() => insertBooking(app.db, {
-      passengerId: passenger.id, trip, seatNumbers: free, pickup, dropoff, pointsToRedeem: 0, passengerDetails,
-    }, now)).immediate();
+    const passengerDetails = free.map(() => ({
+      fullName: 'Test Passenger',
+      phone,
+      nextOfKinName: 'Test Contact',
+      nextOfKinPhone: phone,
+    }));
+    const id = app.db
+      .transaction(() =>
+        insertBooking(
+          app.db,
+          {
+            passengerId: passenger.id,
+            trip,
+            seatNumbers: free,
+            pickup,
+            dropoff,
+            pointsToRedeem: 0,
+            passengerDetails,
+          },
+          now,
+        ),
+      )
+      .immediate();
     return ok(bookingView(app.db, passenger.id, id, now));
   });
 }

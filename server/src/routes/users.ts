@@ -20,7 +20,10 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     if (given === null || (typeof given === 'string' && given.trim() === '')) fullName = null;
     else if (given !== undefined) {
       fullName = personName(given, FULL_NAME_MAX);
-      if (fullName === null) throw badRequest(`fullName must be 2 to ${FULL_NAME_MAX} letters; spaces, hyphens and apostrophes are allowed.`);
+      if (fullName === null)
+        throw badRequest(
+          `fullName must be 2 to ${FULL_NAME_MAX} letters; spaces, hyphens and apostrophes are allowed.`,
+        );
     }
     updateProfile(app.db, passenger.id, { fullName, language: request.body.preferredLanguage }, app.clock());
     const updated = findPassenger(app.db, passenger.id);
@@ -35,11 +38,18 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     const outcome = deletePassenger(app.db, passenger.id, app.clock());
     if (outcome === 'not-found') throw notFound('There is no such account.', 'User.NotFound');
     if (outcome === 'payment-open') {
-      throw new ApiError(409, 'User.PaymentInProgress', 'A payment is still being processed. Please wait for it to finish, then delete your account.');
+      throw new ApiError(
+        409,
+        'User.PaymentInProgress',
+        'A payment is still being processed. Please wait for it to finish, then delete your account.',
+      );
     }
     if (outcome === 'trips-ahead') {
-      throw new ApiError(409, 'User.TripsAhead',
-        'You have a paid trip ahead or on the road. Cancel it or complete it before deleting your account.');
+      throw new ApiError(
+        409,
+        'User.TripsAhead',
+        'You have a paid trip ahead or on the road. Cancel it or complete it before deleting your account.',
+      );
     }
     return ok(null);
   });

@@ -18,7 +18,15 @@ export const HUB_PATH = '/hubs/tracking';
 /** End of every message of the JSON hub protocol. */
 const RS = '\u001e';
 const FIRST_PUSH_DELAY_MS = 250;
-const MessageType = { Invocation: 1, StreamItem: 2, Completion: 3, StreamInvocation: 4, CancelInvocation: 5, Ping: 6, Close: 7 } as const;
+const MessageType = {
+  Invocation: 1,
+  StreamItem: 2,
+  Completion: 3,
+  StreamInvocation: 4,
+  CancelInvocation: 5,
+  Ping: 6,
+  Close: 7,
+} as const;
 /** Text of a message not yet ended by its separator; a client sending more is cut off. */
 const MAX_PENDING_CHARS = 64 * 1024;
 /** How long closing connections get to receive their close message before their sockets are cut. */
@@ -81,8 +89,13 @@ type Refusal = { status: 401 | 403 | 404 | 409 | 503; reason: string; body?: str
 
 /** The refusal of a socket whose passenger has a newer agreement to accept: as negotiate answers it, not a 401 to renew in vain. */
 const AGREEMENT_REFUSAL: Refusal = {
-  status: 403, reason: 'Forbidden',
-  body: JSON.stringify(failure('Auth.AgreementUpdateRequired', ['The passenger agreement has been updated. Please review and accept it to continue.'])),
+  status: 403,
+  reason: 'Forbidden',
+  body: JSON.stringify(
+    failure('Auth.AgreementUpdateRequired', [
+      'The passenger agreement has been updated. Please review and accept it to continue.',
+    ]),
+  ),
 };
 
 /**
@@ -148,10 +161,14 @@ export class TrackingHub {
     if ('status' in admitted) {
       const body = admitted.body ?? '';
       const type = body ? 'Content-Type: application/json; charset=utf-8\r\n' : '';
-      socket.end(`HTTP/1.1 ${admitted.status} ${admitted.reason}\r\n${type}Connection: close\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`);
+      socket.end(
+        `HTTP/1.1 ${admitted.status} ${admitted.reason}\r\n${type}Connection: close\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+      );
       return;
     }
-    this.sockets.handleUpgrade(request, socket, head, (ws: WebSocket) => this.open(ws, admitted.passengerId, token!, id));
+    this.sockets.handleUpgrade(request, socket, head, (ws: WebSocket) =>
+      this.open(ws, admitted.passengerId, token!, id),
+    );
   }
 
   /** Stops taking connections and closes the open ones with a close message that lets their clients reconnect. */
@@ -222,7 +239,16 @@ export class TrackingHub {
   }
 
   private open(socket: WebSocket, passengerId: string, token: string, id: string | null): void {
-    const connection: Connection = { socket, passengerId, token, id, handshaken: false, heard: true, silentRounds: 0, pending: '' };
+    const connection: Connection = {
+      socket,
+      passengerId,
+      token,
+      id,
+      handshaken: false,
+      heard: true,
+      silentRounds: 0,
+      pending: '',
+    };
     this.connections.add(connection);
     const handshakeTimer = setTimeout(() => {
       if (!connection.handshaken) socket.terminate();
@@ -282,7 +308,11 @@ export class TrackingHub {
       // The hub has no methods; a call that waits for its result, or a stream, is told so.
       const waits = m?.type === MessageType.Invocation || m?.type === MessageType.StreamInvocation;
       if (waits && typeof m.invocationId === 'string') {
-        this.send(c, { type: MessageType.Completion, invocationId: m.invocationId, error: 'The tracking hub has no methods to call.' });
+        this.send(c, {
+          type: MessageType.Completion,
+          invocationId: m.invocationId,
+          error: 'The tracking hub has no methods to call.',
+        });
       }
     }
   }

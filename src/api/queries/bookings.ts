@@ -7,17 +7,12 @@ import {
   type QueryClient,
 } from '@tanstack/react-query';
 
-
 import type { Page } from '@/api/envelope';
 import { AppError, ENVELOPE_FALLBACK } from '@/api/errors';
 import { answerCodeText, envelopeMessage, isAxiosError } from '@/api/failure';
 import type { Booking } from '@/api/records';
 
-import {
-  bookingRepository,
-  type CreateBookingBody,
-  type ReviewBody,
-} from '@/api/repositories/bookingRepository';
+import { bookingRepository, type CreateBookingBody, type ReviewBody } from '@/api/repositories/bookingRepository';
 
 import { BOOKING_LISTS, bookingKeys } from './bookingKeys';
 import { FIRST_PAGE, nextPageParam, PAGE_SIZE } from './paging';
@@ -67,7 +62,9 @@ function listedTripBooking(queryClient: QueryClient, tripId: string): Booking | 
   if (!tripId) return undefined;
   for (const query of queryClient.getQueryCache().findAll({ queryKey: bookingKeys.all })) {
     const pages = (query.state.data as InfiniteData<Page<Booking>> | undefined)?.pages;
-    const booking = pages?.flatMap((p) => p?.items ?? []).find((b) => b?.tripId === tripId && TRACKED_STATUSES.has(b.status));
+    const booking = pages
+      ?.flatMap((p) => p?.items ?? [])
+      .find((b) => b?.tripId === tripId && TRACKED_STATUSES.has(b.status));
     if (booking) return booking;
   }
   return undefined;
@@ -152,6 +149,7 @@ export function serverMessageOf(error: unknown): string | undefined {
   const byCode = answerCodeText(error);
   if (byCode) return byCode;
   if (isAxiosError(error)) return envelopeMessage(error.response?.data);
-  if (error instanceof AppError && error.code === 'API_ERROR' && error.message !== ENVELOPE_FALLBACK) return error.message;
+  if (error instanceof AppError && error.code === 'API_ERROR' && error.message !== ENVELOPE_FALLBACK)
+    return error.message;
   return undefined;
 }

@@ -54,7 +54,13 @@ describe('cache entries of the data queries', () => {
     ['useReferral', () => useReferral(), ['rewards', 'referral'], 600_000, undefined],
     ['useProfile', () => useProfile(), ['profile', 'me'], 300_000, undefined],
     ['useNotifications', () => useNotifications(), ['notifications'], 60_000, 60_000],
-    ['useNotificationPreferences', () => useNotificationPreferences(), ['notifications', 'preferences'], 300_000, undefined],
+    [
+      'useNotificationPreferences',
+      () => useNotificationPreferences(),
+      ['notifications', 'preferences'],
+      300_000,
+      undefined,
+    ],
   ])('%s', async (_name, hook, key, staleTime, refetchInterval) => {
     const { result, unmount } = renderHook(hook, { wrapper: wrapperFor(api.client) });
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
@@ -89,18 +95,60 @@ describe('what the data mutations mark stale', () => {
   const profile = ['profile', 'me'];
 
   const booked = {
-    tripId: 't1', seatNumbers: [1], pickupLocationId: 'p1', dropoffStopId: 's9', pointsToRedeem: 0, passengerDetails: [],
+    tripId: 't1',
+    seatNumbers: [1],
+    pickupLocationId: 'p1',
+    dropoffStopId: 's9',
+    pointsToRedeem: 0,
+    passengerDetails: [],
   };
-  const payment = { bookingId: 'b1', method: 'SantimPay' as const, accountRef: '+251911234567', santimPayPartner: 'Telebirr' };
+  const payment = {
+    bookingId: 'b1',
+    method: 'SantimPay' as const,
+    accountRef: '+251911234567',
+    santimPayPartner: 'Telebirr',
+  };
 
-  it.each<[string, () => { mutateAsync(arg?: never): Promise<unknown>; isSuccess: boolean }, unknown, string, unknown[][]]>([
-    ['useCreateBooking', useCreateBooking as never, { body: booked, idempotencyKey: 'k1' }, 'POST /api/v1/bookings', [shown, notShown]],
+  it.each<
+    [string, () => { mutateAsync(arg?: never): Promise<unknown>; isSuccess: boolean }, unknown, string, unknown[][]]
+  >([
+    [
+      'useCreateBooking',
+      useCreateBooking as never,
+      { body: booked, idempotencyKey: 'k1' },
+      'POST /api/v1/bookings',
+      [shown, notShown],
+    ],
     // The cancelled booking itself too: its ticket and cancel page must not offer the cancellation again.
     ['useCancelBooking', useCancelBooking as never, 'b1', 'DELETE /api/v1/bookings/b1', [shown, notShown, booking]],
-    ['useSubmitReview', useSubmitReview as never, { bookingId: 'b1', score: 5, comment: '' }, 'POST /api/v1/reviews', [shown, notShown]],
-    ['useMarkNotificationRead', useMarkNotificationRead as never, 'n1', 'PATCH /api/v1/notifications/n1/read', [notifications, preferences]],
-    ['useMarkAllNotificationsRead', useMarkAllNotificationsRead as never, undefined, 'PATCH /api/v1/notifications/read-all', [notifications, preferences]],
-    ['useInitiatePayment', useInitiatePayment as never, { body: payment, idempotencyKey: 'k2' }, 'POST /api/v1/payments/initiate', []],
+    [
+      'useSubmitReview',
+      useSubmitReview as never,
+      { bookingId: 'b1', score: 5, comment: '' },
+      'POST /api/v1/reviews',
+      [shown, notShown],
+    ],
+    [
+      'useMarkNotificationRead',
+      useMarkNotificationRead as never,
+      'n1',
+      'PATCH /api/v1/notifications/n1/read',
+      [notifications, preferences],
+    ],
+    [
+      'useMarkAllNotificationsRead',
+      useMarkAllNotificationsRead as never,
+      undefined,
+      'PATCH /api/v1/notifications/read-all',
+      [notifications, preferences],
+    ],
+    [
+      'useInitiatePayment',
+      useInitiatePayment as never,
+      { body: payment, idempotencyKey: 'k2' },
+      'POST /api/v1/payments/initiate',
+      [],
+    ],
     ['useVerifyPayment', useVerifyPayment as never, 'tx1', 'POST /api/v1/payments/verify', []],
   ])('%s', async (_name, hook, argument, request, stale) => {
     const all = [shown, notShown, booking, notifications, preferences, profile];

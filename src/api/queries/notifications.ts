@@ -28,7 +28,11 @@ const notificationsQuery = {
 
 export function useNotifications() {
   // The home bell keeps the list loaded too: the screen still asks again when it opens.
-  return useInfiniteQuery({ ...notificationsQuery, refetchInterval: NOTIFICATIONS_REFETCH_INTERVAL, refetchOnMount: 'always' });
+  return useInfiniteQuery({
+    ...notificationsQuery,
+    refetchInterval: NOTIFICATIONS_REFETCH_INTERVAL,
+    refetchOnMount: 'always',
+  });
 }
 
 /** Unread entries over the pages loaded so far; reads the cache without fetching unless `load` is set (the home bell). */

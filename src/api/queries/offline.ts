@@ -11,7 +11,12 @@ export function isNetworkFailure(error: unknown): boolean {
  * When the data shown is the last kept or loaded one because the phone is offline: the time that data
  * was loaded (ms since the epoch), else null.
  */
-export function offlineSince(query: { data: unknown; dataUpdatedAt: number; error: unknown; fetchStatus: string }): number | null {
+export function offlineSince(query: {
+  data: unknown;
+  dataUpdatedAt: number;
+  error: unknown;
+  fetchStatus: string;
+}): number | null {
   if (query.data === undefined || !query.dataUpdatedAt) return null;
   const offline = query.fetchStatus === 'paused' || !onlineManager.isOnline() || isNetworkFailure(query.error);
   return offline ? query.dataUpdatedAt : null;

@@ -17,13 +17,17 @@ const answer = (handler: Handler) => api.server.handle(handler);
 
 describe('paged lists', () => {
   it('loads the next page while page is below totalPages, then stops', async () => {
-    answer(({ query }) => pageOf('listBookings', [{ id: `b${query.page}` }], { page: Number(query.page), totalPages: 2 }));
+    answer(({ query }) =>
+      pageOf('listBookings', [{ id: `b${query.page}` }], { page: Number(query.page), totalPages: 2 }),
+    );
     const { result } = render(() => useBookings('Confirmed'));
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
     expect(result.current.hasNextPage).toBe(true);
 
     act(() => void result.current.fetchNextPage());
-    await waitFor(() => expect(result.current.data?.pages.flatMap((p) => p.items.map((b) => b.id))).toEqual(['b1', 'b2']));
+    await waitFor(() =>
+      expect(result.current.data?.pages.flatMap((p) => p.items.map((b) => b.id))).toEqual(['b1', 'b2']),
+    );
     expect(result.current.hasNextPage).toBe(false);
     expect(api.server.requests.map((r) => r.query)).toEqual([
       { page: '1', pageSize: '20', status: 'Confirmed' },
@@ -32,7 +36,17 @@ describe('paged lists', () => {
   });
 
   it('counts the unread notifications of the loaded pages', async () => {
-    answer(() => pageOf('notifications', [{ id: 'n1', isRead: false }, { id: 'n2', isRead: true }, { id: 'n3', isRead: false }], { page: 1, totalPages: 1 }));
+    answer(() =>
+      pageOf(
+        'notifications',
+        [
+          { id: 'n1', isRead: false },
+          { id: 'n2', isRead: true },
+          { id: 'n3', isRead: false },
+        ],
+        { page: 1, totalPages: 1 },
+      ),
+    );
     const unread = render(() => useUnreadCount());
     expect(unread.result.current).toBe(0);
     expect(api.server.requests).toHaveLength(0);
@@ -46,18 +60,28 @@ describe('paged lists', () => {
 it('a cancellation refetches the booking lists and the cancelled booking, not another open one', async () => {
   answer(({ method, path }) => {
     if (method === 'DELETE') return { status: 204 };
-    return path === '/api/v1/bookings' ? pageOf('listBookings', [], { page: 1, totalPages: 1 }) : answerOf('getBooking', { id: path.split('/').pop() });
+    return path === '/api/v1/bookings'
+      ? pageOf('listBookings', [], { page: 1, totalPages: 1 })
+      : answerOf('getBooking', { id: path.split('/').pop() });
   });
   const list = render(() => useBookings('Confirmed'));
   const detail = render(() => useBookingDetail('b1'));
   const other = render(() => useBookingDetail('b2'));
-  await waitFor(() => expect(list.result.current.isSuccess && detail.result.current.isSuccess && other.result.current.isSuccess).toBe(true));
+  await waitFor(() =>
+    expect(list.result.current.isSuccess && detail.result.current.isSuccess && other.result.current.isSuccess).toBe(
+      true,
+    ),
+  );
   api.server.requests.length = 0;
 
   const cancel = render(() => useCancelBooking());
   await act(() => cancel.result.current.mutateAsync('b1'));
   await waitFor(() =>
-    expect(api.server.requests.map((r) => `${r.method} ${r.path}`).sort()).toEqual(['DELETE /api/v1/bookings/b1', 'GET /api/v1/bookings', 'GET /api/v1/bookings/b1']),
+    expect(api.server.requests.map((r) => `${r.method} ${r.path}`).sort()).toEqual([
+      'DELETE /api/v1/bookings/b1',
+      'GET /api/v1/bookings',
+      'GET /api/v1/bookings/b1',
+    ]),
   );
   expect(api.client.getQueryState(bookingKeys.detail('b2'))?.isInvalidated).toBe(false);
 });

@@ -78,7 +78,9 @@ export function useRouteBundle(routeId?: string | null) {
   return useQuery({
     queryKey: routeKeys.bundle(routeId),
     queryFn: ({ signal }) => {
-      const known = client.getQueryData<Route[]>(routeKeys.active)?.find((r) => r.id === routeId && Array.isArray(r.stops));
+      const known = client
+        .getQueryData<Route[]>(routeKeys.active)
+        ?.find((r) => r.id === routeId && Array.isArray(r.stops));
       return fetchRouteBundle(routeId ?? '', signal, known);
     },
     enabled: !!routeId,

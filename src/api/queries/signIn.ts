@@ -118,7 +118,10 @@ async function saveProfile({ firstName, lastName }: ProfileNames): Promise<boole
   const data = isRecord(payload) ? payload : {};
   if (data.tokens !== undefined && data.tokens !== null) {
     const tokens = isRecord(data.tokens) ? data.tokens : {};
-    const bundle = normalizeTokens({ accessToken: tokens.accessToken, refreshToken: tokens.refreshToken }, SETUP_FAILED);
+    const bundle = normalizeTokens(
+      { accessToken: tokens.accessToken, refreshToken: tokens.refreshToken },
+      SETUP_FAILED,
+    );
     if (typeof tokens.expiresIn === 'number' && Number.isFinite(tokens.expiresIn) && tokens.expiresIn > 0) {
       bundle.expiresIn = tokens.expiresIn;
     }

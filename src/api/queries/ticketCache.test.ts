@@ -8,10 +8,18 @@ import { clearLocalSession } from './session';
 import { clearKeptTickets, keepTicketsOffline, keptBookings, readSnapshot, TICKET_CACHE_INSTANCE } from './ticketCache';
 
 const list = (...ids: string[]) => ({
-  pages: [{ items: ids.map((id) => mapBooking({ id, status: 'Confirmed', qrCode: `QR-${id}` })), meta: { page: 1, totalPages: 1 } }],
+  pages: [
+    {
+      items: ids.map((id) => mapBooking({ id, status: 'Confirmed', qrCode: `QR-${id}` })),
+      meta: { page: 1, totalPages: 1 },
+    },
+  ],
   pageParams: [1],
 });
-const keys = () => readSnapshot().map((e) => JSON.stringify(e.key)).sort();
+const keys = () =>
+  readSnapshot()
+    .map((e) => JSON.stringify(e.key))
+    .sort();
 
 describe('tickets kept on the phone', () => {
   let client: QueryClient;
@@ -39,13 +47,25 @@ describe('tickets kept on the phone', () => {
   it('gives the kept tickets once each, the newer detail over its list copy, by departure', () => {
     const at = (id: string, departureTime: string, qrCode = `QR-${id}`) =>
       mapBooking({ id, status: 'Confirmed', qrCode, trip: { departureTime } });
-    client.setQueryData(bookingKeys.list(BOOKING_LISTS.upcoming), {
-      pages: [{ items: [at('A', '2027-01-03T06:00:00Z'), at('B', '2027-01-02T06:00:00Z')], meta: { page: 1, totalPages: 1 } }],
-      pageParams: [1],
-    }, { updatedAt: 1_000 });
+    client.setQueryData(
+      bookingKeys.list(BOOKING_LISTS.upcoming),
+      {
+        pages: [
+          {
+            items: [at('A', '2027-01-03T06:00:00Z'), at('B', '2027-01-02T06:00:00Z')],
+            meta: { page: 1, totalPages: 1 },
+          },
+        ],
+        pageParams: [1],
+      },
+      { updatedAt: 1_000 },
+    );
     client.setQueryData(bookingKeys.detail('A'), at('A', '2027-01-03T06:00:00Z', 'QR-A2'), { updatedAt: 2_000 });
     client.setQueryData(bookingKeys.list('Completed'), list('C'));
-    expect(keptBookings().map((b) => [b.id, b.qrCode])).toEqual([['B', 'QR-B'], ['A', 'QR-A2']]);
+    expect(keptBookings().map((b) => [b.id, b.qrCode])).toEqual([
+      ['B', 'QR-B'],
+      ['A', 'QR-A2'],
+    ]);
     clearKeptTickets();
     expect(keptBookings()).toEqual([]);
   });

@@ -35,12 +35,15 @@ type BookingPages = InfiniteData<Page<Booking>, number>;
 
 const isKeptList = (key: QueryKey) =>
   key.length === 2 && key[0] === bookingKeys.all[0] && KEPT_LISTS.includes(key[1] as string);
-const isDetail = (key: QueryKey) => key.length === 2 && key[0] === 'booking' && typeof key[1] === 'string' && key[1] !== '';
+const isDetail = (key: QueryKey) =>
+  key.length === 2 && key[0] === 'booking' && typeof key[1] === 'string' && key[1] !== '';
 
 function listIds(data: unknown): string[] {
   const pages = (data as BookingPages | undefined)?.pages;
   if (!Array.isArray(pages)) return [];
-  return pages.flatMap((p) => (Array.isArray(p?.items) ? p.items.map((b) => b?.id).filter((id): id is string => !!id) : []));
+  return pages.flatMap((p) =>
+    Array.isArray(p?.items) ? p.items.map((b) => b?.id).filter((id): id is string => !!id) : [],
+  );
 }
 
 /**
@@ -48,7 +51,10 @@ function listIds(data: unknown): string[] {
  * while the detail itself is of a kept status. A cancelled booking thus leaves with the next list.
  */
 export function snapshotOf(client: QueryClient): Snapshot {
-  const queries = client.getQueryCache().getAll().filter((q) => q.state.data !== undefined);
+  const queries = client
+    .getQueryCache()
+    .getAll()
+    .filter((q) => q.state.data !== undefined);
   const lists = queries.filter((q) => isKeptList(q.queryKey));
   const ids = new Set(lists.flatMap((q) => listIds(q.state.data)));
   const details = queries.filter((q) => {
@@ -65,7 +71,9 @@ export function readSnapshot(): KeptEntry[] {
   try {
     const parsed = JSON.parse(store().getString(SNAPSHOT_KEY) ?? 'null') as Snapshot | null;
     if (!parsed || parsed.version !== SNAPSHOT_VERSION || !Array.isArray(parsed.entries)) return [];
-    return parsed.entries.filter((e) => e && Array.isArray(e.key) && (isKeptList(e.key) || isDetail(e.key)) && typeof e.updatedAt === 'number');
+    return parsed.entries.filter(
+      (e) => e && Array.isArray(e.key) && (isKeptList(e.key) || isDetail(e.key)) && typeof e.updatedAt === 'number',
+    );
   } catch {
     // A damaged snapshot is only a lost convenience: the app loads the tickets from the server.
     return [];
@@ -131,7 +139,8 @@ export function keptBookings(): Booking[] {
   };
   for (const entry of readSnapshot()) {
     if (isKeptList(entry.key)) {
-      for (const page of (entry.data as BookingPages).pages ?? []) for (const b of page?.items ?? []) offer(b, entry.updatedAt);
+      for (const page of (entry.data as BookingPages).pages ?? [])
+        for (const b of page?.items ?? []) offer(b, entry.updatedAt);
     } else offer(entry.data as Booking, entry.updatedAt);
   }
   const departure = (b: Booking) => {

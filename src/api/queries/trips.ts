@@ -78,7 +78,13 @@ export function useDayTrips(routeId: string | null | undefined, day: string, ena
     queryFn: async ({ pageParam, signal }): Promise<DayTripsPage> => {
       const window = pageParam.window ?? tripWindow(day);
       const answer = await tripRepository.list(
-        { ...(routeId ? { routeId } : {}), ...window, status: filter.status, page: pageParam.page, pageSize: PAGE_SIZE },
+        {
+          ...(routeId ? { routeId } : {}),
+          ...window,
+          status: filter.status,
+          page: pageParam.page,
+          pageSize: PAGE_SIZE,
+        },
         signal,
       );
       return { ...answer, window };
@@ -99,7 +105,10 @@ export function useTrip(tripId?: string | null, options: { followProgress?: bool
     queryFn: ({ signal }) => tripRepository.detail(tripId ?? '', signal),
     enabled: !!tripId,
     ...(options.followProgress
-      ? { refetchInterval: (query: { state: { data?: Trip } }) => (TRIP_ENDED.has(String(query.state.data?.status)) ? false : TRIP_PROGRESS_REFETCH_INTERVAL) }
+      ? {
+          refetchInterval: (query: { state: { data?: Trip } }) =>
+            TRIP_ENDED.has(String(query.state.data?.status)) ? false : TRIP_PROGRESS_REFETCH_INTERVAL,
+        }
       : {}),
   });
 }

@@ -30,8 +30,7 @@ interface Seen {
 
 const ROUTES = Object.entries(routes) as [string, RouteContract][];
 const pattern = (url: string) => new RegExp(`^/api/v1${url.replace(/:[A-Za-z]+/g, '[^/]+')}$`);
-const routeOf = (seen: Seen) =>
-  ROUTES.find(([, r]) => r.method === seen.method && pattern(r.url).test(seen.path))?.[0];
+const routeOf = (seen: Seen) => ROUTES.find(([, r]) => r.method === seen.method && pattern(r.url).test(seen.path))?.[0];
 
 const suite = hasBackEnd ? describe : describe.skip;
 
@@ -40,15 +39,29 @@ suite('the repositories against the local back end, held to the contract', () =>
   const seen: Seen[] = [];
   const record = (response: AxiosResponse) => {
     const url = new URL(`${response.config.baseURL ?? ''}${response.config.url ?? ''}`);
-    seen.push({ method: (response.config.method ?? 'get').toUpperCase(), path: url.pathname, status: response.status, data: response.data });
+    seen.push({
+      method: (response.config.method ?? 'get').toUpperCase(),
+      path: url.pathname,
+      status: response.status,
+      data: response.data,
+    });
     return response;
   };
   // The development helpers, past the app's client: a code from the outbox, the partner's decision, a journey's steps.
   const direct = async (method: string, path: string) =>
-    (await axios.request<{ data: Record<string, unknown> }>({ method, url: `${backEnd!.origin}/api/v1${path}`, data: method === "GET" ? undefined : {} })).data;
+    (
+      await axios.request<{ data: Record<string, unknown> }>({
+        method,
+        url: `${backEnd!.origin}/api/v1${path}`,
+        data: method === 'GET' ? undefined : {},
+      })
+    ).data;
 
   beforeAll(async () => {
-    backEnd = await startBackEnd({ GOMVAR_CLOCK_START: '2026-03-10T05:00:00+03:00', GOMVAR_PAYMENT_SCENARIO: 'manual' });
+    backEnd = await startBackEnd({
+      GOMVAR_CLOCK_START: '2026-03-10T05:00:00+03:00',
+      GOMVAR_PAYMENT_SCENARIO: 'manual',
+    });
     pointApiAt(backEnd.origin);
     // A request without a body: the phone and the browser send it with a length of 0 and no body type, which Node's
     // adapter cannot (it sends a PATCH's or POST's body in chunks); here those carry an empty object instead.
@@ -78,14 +91,31 @@ suite('the repositories against the local back end, held to the contract', () =>
     // Sign-up by code, names and a PIN.
     const phone = '+251911765432';
     await authRepository.sendOtp(phone);
-    const { code } = (await direct('GET', `/dev/outbox/latest?phone=${encodeURIComponent(phone)}`)).data as { code: string };
+    const { code } = (await direct('GET', `/dev/outbox/latest?phone=${encodeURIComponent(phone)}`)).data as {
+      code: string;
+    };
     const signedIn = (await authRepository.verifyOtp({
-      phone, code, deviceLabel: 'Test phone', deviceFingerprint: 'contract-test', existingDeviceToken: null,
-    })) as { data: { tokens: { access_token: string; refresh_token: string; expires_in: number }; deviceToken: string } };
+      phone,
+      code,
+      deviceLabel: 'Test phone',
+      deviceFingerprint: 'contract-test',
+      existingDeviceToken: null,
+    })) as {
+      data: { tokens: { access_token: string; refresh_token: string; expires_in: number }; deviceToken: string };
+    };
     const { tokens, deviceToken } = signedIn.data;
-    await storeTokens({ accessToken: tokens.access_token, refreshToken: tokens.refresh_token, expiresIn: tokens.expires_in });
+    await storeTokens({
+      accessToken: tokens.access_token,
+      refreshToken: tokens.refresh_token,
+      expiresIn: tokens.expires_in,
+    });
     await agreementRepository.accept({ agreementType: 'Passenger', documentVersion: agreement.version });
-    await authRepository.setupProfile({ firstName: 'Selam', lastName: 'Tadesse', role: 'Passenger', preferredLanguage: 'Am' });
+    await authRepository.setupProfile({
+      firstName: 'Selam',
+      lastName: 'Tadesse',
+      role: 'Passenger',
+      preferredLanguage: 'Am',
+    });
     await authRepository.setupPin({ newPin: '482916', currentPin: null });
     await authRepository.verifyPin({ phone, pin: '482916', deviceToken });
     await profileRepository.me();
@@ -94,14 +124,32 @@ suite('the repositories against the local back end, held to the contract', () =>
     // A booking, its payment and its journey.
     const free = seats.filter((s) => !s.isBooked).map((s) => s.seatNumber);
     const dropoff = [...(route.stops ?? [])].reverse().find((s) => s.isDropoff);
-    const traveller = { fullName: 'Selam Tadesse', phone, nextOfKinName: 'Abebe Kebede', nextOfKinPhone: '+251711223344' };
-    const booking = await bookingRepository.create({
-      tripId: trip.id, seatNumbers: [free[0]], pickupLocationId: pickups[0].id, dropoffStopId: dropoff!.id, pointsToRedeem: 0,
-      passengerDetails: [traveller],
-    }, 'contract-booking-1');
-    const started = await paymentRepository.initiate({
-      bookingId: booking.id, method: 'SantimPay', accountRef: phone, santimPayPartner: 'Telebirr',
-    }, 'contract-payment-1');
+    const traveller = {
+      fullName: 'Selam Tadesse',
+      phone,
+      nextOfKinName: 'Abebe Kebede',
+      nextOfKinPhone: '+251711223344',
+    };
+    const booking = await bookingRepository.create(
+      {
+        tripId: trip.id,
+        seatNumbers: [free[0]],
+        pickupLocationId: pickups[0].id,
+        dropoffStopId: dropoff!.id,
+        pointsToRedeem: 0,
+        passengerDetails: [traveller],
+      },
+      'contract-booking-1',
+    );
+    const started = await paymentRepository.initiate(
+      {
+        bookingId: booking.id,
+        method: 'SantimPay',
+        accountRef: phone,
+        santimPayPartner: 'Telebirr',
+      },
+      'contract-payment-1',
+    );
     await paymentRepository.verify(started.transactionId);
     await direct('POST', `/dev/payments/${started.transactionId}/approve`);
     await paymentRepository.latest(booking.id);
@@ -115,8 +163,12 @@ suite('the repositories against the local back end, held to the contract', () =>
 
     // A second booking, days ahead, cancelled before it is paid.
     const second = await bookingRepository.create({
-      tripId: trips.items[trips.items.length - 1].id, seatNumbers: [1],
-      pickupLocationId: pickups[0].id, dropoffStopId: dropoff!.id, pointsToRedeem: 0, passengerDetails: [traveller],
+      tripId: trips.items[trips.items.length - 1].id,
+      seatNumbers: [1],
+      pickupLocationId: pickups[0].id,
+      dropoffStopId: dropoff!.id,
+      pointsToRedeem: 0,
+      passengerDetails: [traveller],
     });
     await bookingRepository.cancel(second.id);
 
@@ -144,12 +196,22 @@ suite('the repositories against the local back end, held to the contract', () =>
       const name = routeOf(s)!;
       const contract = routes[name as keyof typeof routes] as RouteContract;
       const schema = s.status === (contract.status ?? 200) ? contract.answer : FailureSchema;
-      return Value.Check(schema, s.data) ? [] : [`${name} ${s.status}: ${[...Value.Errors(schema, s.data)].slice(0, 3).map((e) => `${e.instancePath} ${e.message}`).join('; ')}`];
+      return Value.Check(schema, s.data)
+        ? []
+        : [
+            `${name} ${s.status}: ${[...Value.Errors(schema, s.data)]
+              .slice(0, 3)
+              .map((e) => `${e.instancePath} ${e.message}`)
+              .join('; ')}`,
+          ];
     });
     expect(outside).toEqual([]);
     // Every route the app's repositories reach was reached (renewal and the tracking hub have tests of their own).
     const called = new Set(seen.map(routeOf));
-    const appRoutes = ROUTES.filter(([, r]) => !r.development && r.url !== '/health' && r.url !== '/hubs/tracking/negotiate' && r.url !== '/auth/refresh');
+    const appRoutes = ROUTES.filter(
+      ([, r]) =>
+        !r.development && r.url !== '/health' && r.url !== '/hubs/tracking/negotiate' && r.url !== '/auth/refresh',
+    );
     expect(appRoutes.map(([name]) => name).filter((name) => !called.has(name))).toEqual([]);
   }, 60_000);
 });

@@ -35,7 +35,13 @@ suite(title, () => {
     const routes = await routeRepository.list();
     expect(routes.items.length).toBeGreaterThan(0);
     for (const route of routes.items) {
-      expect(route).toEqual(expect.objectContaining({ id: expect.any(String), originCity: expect.any(String), destinationCity: expect.any(String) }));
+      expect(route).toEqual(
+        expect.objectContaining({
+          id: expect.any(String),
+          originCity: expect.any(String),
+          destinationCity: expect.any(String),
+        }),
+      );
     }
 
     const route = routes.items[0];

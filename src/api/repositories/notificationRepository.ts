@@ -1,6 +1,12 @@
 import { ENDPOINTS } from '@/api/endpoints';
 import { getBody, getPage, listData, patchBody, type Page } from '@/api/envelope';
-import { listOf, toNotification, toNotificationPreference, type AppNotification, type NotificationPreference } from '@/api/answers';
+import {
+  listOf,
+  toNotification,
+  toNotificationPreference,
+  type AppNotification,
+  type NotificationPreference,
+} from '@/api/answers';
 
 export type { AppNotification, NotificationPreference };
 

@@ -10,7 +10,9 @@ export type ProfileChanges = BodyOf<'updateMe'>;
 
 export class ProfileRepository {
   async me(signal?: AbortSignal): Promise<Profile> {
-    return toProfile(requiredData<unknown>(await getBody(ENDPOINTS.USERS.ME, undefined, signal), 'Failed to load profile'));
+    return toProfile(
+      requiredData<unknown>(await getBody(ENDPOINTS.USERS.ME, undefined, signal), 'Failed to load profile'),
+    );
   }
 
   /** Saves the changed fields; yields the profile as the server now holds it. */

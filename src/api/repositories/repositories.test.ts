@@ -39,32 +39,89 @@ describe('requests', () => {
     pointsToRedeem: 0,
     passengerDetails: [],
   };
-  const payment = { bookingId: 'b1', method: 'SantimPay' as const, accountRef: '+251911234567', santimPayPartner: 'Telebirr' as const };
+  const payment = {
+    bookingId: 'b1',
+    method: 'SantimPay' as const,
+    accountRef: '+251911234567',
+    santimPayPartner: 'Telebirr' as const,
+  };
 
   it.each<[string, () => Promise<unknown>, ReturnType<typeof seen>]>([
-    ['trip list defaults', () => tripRepository.list(), { method: 'GET', path: '/api/v1/trips', query: { page: '1', pageSize: '20', status: 'Scheduled' } }],
+    [
+      'trip list defaults',
+      () => tripRepository.list(),
+      { method: 'GET', path: '/api/v1/trips', query: { page: '1', pageSize: '20', status: 'Scheduled' } },
+    ],
     [
       'trip list filter overrides',
       () => tripRepository.list({ status: 'Completed', page: 3, routeId: 'r1', from: '2025-01-01T00:00:00Z' }),
-      { method: 'GET', path: '/api/v1/trips', query: { page: '3', pageSize: '20', status: 'Completed', routeId: 'r1', from: '2025-01-01T00:00:00Z' } },
+      {
+        method: 'GET',
+        path: '/api/v1/trips',
+        query: { page: '3', pageSize: '20', status: 'Completed', routeId: 'r1', from: '2025-01-01T00:00:00Z' },
+      },
     ],
-    ['trip list filter without values', () => tripRepository.list({ status: undefined, routeId: undefined }), { method: 'GET', path: '/api/v1/trips', query: { page: '1', pageSize: '20', status: 'Scheduled' } }],
+    [
+      'trip list filter without values',
+      () => tripRepository.list({ status: undefined, routeId: undefined }),
+      { method: 'GET', path: '/api/v1/trips', query: { page: '1', pageSize: '20', status: 'Scheduled' } },
+    ],
     ['trip detail', () => tripRepository.detail('t/1'), { method: 'GET', path: '/api/v1/trips/t%2F1', query: {} }],
     ['trip seats', () => tripRepository.seats('t1'), { method: 'GET', path: '/api/v1/trips/t1/seats', query: {} }],
-    ['live location', () => tripRepository.latestLocation('t1'), { method: 'GET', path: '/api/v1/trips/t1/location/latest', query: {} }],
-    ['route list', () => routeRepository.list(), { method: 'GET', path: '/api/v1/routes', query: { activeOnly: 'true', page: '1', pageSize: '20' } }],
-    ['route list page 2', () => routeRepository.list(2, 5), { method: 'GET', path: '/api/v1/routes', query: { activeOnly: 'true', page: '2', pageSize: '5' } }],
+    [
+      'live location',
+      () => tripRepository.latestLocation('t1'),
+      { method: 'GET', path: '/api/v1/trips/t1/location/latest', query: {} },
+    ],
+    [
+      'route list',
+      () => routeRepository.list(),
+      { method: 'GET', path: '/api/v1/routes', query: { activeOnly: 'true', page: '1', pageSize: '20' } },
+    ],
+    [
+      'route list page 2',
+      () => routeRepository.list(2, 5),
+      { method: 'GET', path: '/api/v1/routes', query: { activeOnly: 'true', page: '2', pageSize: '5' } },
+    ],
     ['route detail', () => routeRepository.detail('r1'), { method: 'GET', path: '/api/v1/routes/r1', query: {} }],
-    ['pickup locations', () => routeRepository.pickupLocations('r1'), { method: 'GET', path: '/api/v1/routes/r1/pickup-locations', query: {} }],
-    ['booking list without status', () => bookingRepository.list(), { method: 'GET', path: '/api/v1/bookings', query: { page: '1', pageSize: '20' } }],
-    ['booking list by status', () => bookingRepository.list('Confirmed', 2), { method: 'GET', path: '/api/v1/bookings', query: { page: '2', pageSize: '20', status: 'Confirmed' } }],
+    [
+      'pickup locations',
+      () => routeRepository.pickupLocations('r1'),
+      { method: 'GET', path: '/api/v1/routes/r1/pickup-locations', query: {} },
+    ],
+    [
+      'booking list without status',
+      () => bookingRepository.list(),
+      { method: 'GET', path: '/api/v1/bookings', query: { page: '1', pageSize: '20' } },
+    ],
+    [
+      'booking list by status',
+      () => bookingRepository.list('Confirmed', 2),
+      { method: 'GET', path: '/api/v1/bookings', query: { page: '2', pageSize: '20', status: 'Confirmed' } },
+    ],
     ['booking detail', () => bookingRepository.detail('b1'), { method: 'GET', path: '/api/v1/bookings/b1', query: {} }],
     ['cancel', () => bookingRepository.cancel('b1'), { method: 'DELETE', path: '/api/v1/bookings/b1', query: {} }],
-    ['cancellation info', () => bookingRepository.cancellationInfo('b1'), { method: 'GET', path: '/api/v1/bookings/b1/cancellation-info', query: {} }],
+    [
+      'cancellation info',
+      () => bookingRepository.cancellationInfo('b1'),
+      { method: 'GET', path: '/api/v1/bookings/b1/cancellation-info', query: {} },
+    ],
     ['create booking', () => bookingRepository.create(body), { method: 'POST', path: '/api/v1/bookings', query: {} }],
-    ['payment start', () => paymentRepository.initiate(payment, 'k1'), { method: 'POST', path: '/api/v1/payments/initiate', query: {} }],
-    ['payment check', () => paymentRepository.verify('tx1'), { method: 'POST', path: '/api/v1/payments/verify', query: {} }],
-    ['review', () => bookingRepository.review({ bookingId: 'b1', score: 5, comment: 'Good' }), { method: 'POST', path: '/api/v1/reviews', query: {} }],
+    [
+      'payment start',
+      () => paymentRepository.initiate(payment, 'k1'),
+      { method: 'POST', path: '/api/v1/payments/initiate', query: {} },
+    ],
+    [
+      'payment check',
+      () => paymentRepository.verify('tx1'),
+      { method: 'POST', path: '/api/v1/payments/verify', query: {} },
+    ],
+    [
+      'review',
+      () => bookingRepository.review({ bookingId: 'b1', score: 5, comment: 'Good' }),
+      { method: 'POST', path: '/api/v1/reviews', query: {} },
+    ],
   ])('%s', async (_name, call, expected) => {
     await call();
     expect(seen()).toEqual(expected);
@@ -72,28 +129,94 @@ describe('requests', () => {
 
   // Answered with a record that every reader of these answers accepts.
   const RECORD = { id: 'x1', version: '3', content: '<p>Terms</p>', user: { id: 'u1' } };
-  const otp = { phone: '+251911234567', code: '123456', deviceLabel: 'Web', deviceFingerprint: 'f', existingDeviceToken: null };
+  const otp = {
+    phone: '+251911234567',
+    code: '123456',
+    deviceLabel: 'Web',
+    deviceFingerprint: 'f',
+    existingDeviceToken: null,
+  };
   const names = { firstName: 'Abebe', lastName: 'Kebede', role: 'Passenger' as const };
   it.each<[string, () => Promise<unknown>, ReturnType<typeof seen>]>([
-    ['notification list', () => notificationRepository.list(2, 20), { method: 'GET', path: '/api/v1/notifications', query: { page: '2', pageSize: '20' } }],
-    ['notification read', () => notificationRepository.markRead('n/1'), { method: 'PATCH', path: '/api/v1/notifications/n%2F1/read', query: {} }],
-    ['notifications all read', () => notificationRepository.markAllRead(), { method: 'PATCH', path: '/api/v1/notifications/read-all', query: {} }],
-    ['notification preferences', () => notificationRepository.preferences(), { method: 'GET', path: '/api/v1/notifications/preferences', query: {} }],
-    ['notification preferences saved', () => notificationRepository.updatePreferences([]), { method: 'PATCH', path: '/api/v1/notifications/preferences', query: {} }],
+    [
+      'notification list',
+      () => notificationRepository.list(2, 20),
+      { method: 'GET', path: '/api/v1/notifications', query: { page: '2', pageSize: '20' } },
+    ],
+    [
+      'notification read',
+      () => notificationRepository.markRead('n/1'),
+      { method: 'PATCH', path: '/api/v1/notifications/n%2F1/read', query: {} },
+    ],
+    [
+      'notifications all read',
+      () => notificationRepository.markAllRead(),
+      { method: 'PATCH', path: '/api/v1/notifications/read-all', query: {} },
+    ],
+    [
+      'notification preferences',
+      () => notificationRepository.preferences(),
+      { method: 'GET', path: '/api/v1/notifications/preferences', query: {} },
+    ],
+    [
+      'notification preferences saved',
+      () => notificationRepository.updatePreferences([]),
+      { method: 'PATCH', path: '/api/v1/notifications/preferences', query: {} },
+    ],
     ['profile', () => profileRepository.me(), { method: 'GET', path: '/api/v1/users/me', query: {} }],
-    ['profile saved', () => profileRepository.update({ fullName: 'Abebe Kebede' }), { method: 'PATCH', path: '/api/v1/users/me', query: {} }],
+    [
+      'profile saved',
+      () => profileRepository.update({ fullName: 'Abebe Kebede' }),
+      { method: 'PATCH', path: '/api/v1/users/me', query: {} },
+    ],
     ['account deleted', () => profileRepository.remove(), { method: 'DELETE', path: '/api/v1/users/me', query: {} }],
-    ['rewards balance', () => rewardRepository.balance(), { method: 'GET', path: '/api/v1/rewards/balance', query: {} }],
-    ['rewards history', () => rewardRepository.history(1, 20), { method: 'GET', path: '/api/v1/rewards/history', query: { page: '1', pageSize: '20' } }],
+    [
+      'rewards balance',
+      () => rewardRepository.balance(),
+      { method: 'GET', path: '/api/v1/rewards/balance', query: {} },
+    ],
+    [
+      'rewards history',
+      () => rewardRepository.history(1, 20),
+      { method: 'GET', path: '/api/v1/rewards/history', query: { page: '1', pageSize: '20' } },
+    ],
     ['referral', () => rewardRepository.referral(), { method: 'GET', path: '/api/v1/rewards/referral', query: {} }],
-    ['sign-in code', () => authRepository.sendOtp('+251911234567'), { method: 'POST', path: '/api/v1/auth/otp/send', query: {} }],
-    ['sign-in code check', () => authRepository.verifyOtp(otp), { method: 'POST', path: '/api/v1/auth/otp/verify', query: {} }],
-    ['PIN sign-in', () => authRepository.verifyPin({ phone: '+251911234567', pin: '1234', deviceToken: 'd1' }), { method: 'POST', path: '/api/v1/auth/pin/verify', query: {} }],
-    ['PIN setup', () => authRepository.setupPin({ newPin: '1234', currentPin: null }), { method: 'POST', path: '/api/v1/auth/pin/setup', query: {} }],
-    ['profile setup', () => authRepository.setupProfile(names), { method: 'PATCH', path: '/api/v1/auth/profile/setup', query: {} }],
+    [
+      'sign-in code',
+      () => authRepository.sendOtp('+251911234567'),
+      { method: 'POST', path: '/api/v1/auth/otp/send', query: {} },
+    ],
+    [
+      'sign-in code check',
+      () => authRepository.verifyOtp(otp),
+      { method: 'POST', path: '/api/v1/auth/otp/verify', query: {} },
+    ],
+    [
+      'PIN sign-in',
+      () => authRepository.verifyPin({ phone: '+251911234567', pin: '1234', deviceToken: 'd1' }),
+      { method: 'POST', path: '/api/v1/auth/pin/verify', query: {} },
+    ],
+    [
+      'PIN setup',
+      () => authRepository.setupPin({ newPin: '1234', currentPin: null }),
+      { method: 'POST', path: '/api/v1/auth/pin/setup', query: {} },
+    ],
+    [
+      'profile setup',
+      () => authRepository.setupProfile(names),
+      { method: 'PATCH', path: '/api/v1/auth/profile/setup', query: {} },
+    ],
     ['sign-out', () => authRepository.logout(), { method: 'POST', path: '/api/v1/auth/logout', query: {} }],
-    ['current agreement', () => agreementRepository.current('Am'), { method: 'GET', path: '/api/v1/auth/agreements/current', query: { type: 'Passenger', lang: 'Am' } }],
-    ['agreement accepted', () => agreementRepository.accept({ agreementType: 'Passenger', documentVersion: '3' }), { method: 'POST', path: '/api/v1/auth/agreements/accept', query: {} }],
+    [
+      'current agreement',
+      () => agreementRepository.current('Am'),
+      { method: 'GET', path: '/api/v1/auth/agreements/current', query: { type: 'Passenger', lang: 'Am' } },
+    ],
+    [
+      'agreement accepted',
+      () => agreementRepository.accept({ agreementType: 'Passenger', documentVersion: '3' }),
+      { method: 'POST', path: '/api/v1/auth/agreements/accept', query: {} },
+    ],
   ])('%s', async (_name, call, expected) => {
     reply = ok(RECORD);
     await call();
@@ -103,7 +226,11 @@ describe('requests', () => {
   it.each([
     ['booking creation with a key', () => bookingRepository.create(body, 'key-1'), 'key-1'],
     ['booking creation without a key', () => bookingRepository.create(body), undefined],
-    ['payment start', () => paymentRepository.initiate({ ...payment, accountRef: '  +251911234567 ' }, 'key-2'), 'key-2'],
+    [
+      'payment start',
+      () => paymentRepository.initiate({ ...payment, accountRef: '  +251911234567 ' }, 'key-2'),
+      'key-2',
+    ],
   ])('%s: Idempotency-Key header', async (_name, call, key) => {
     await call();
     expect(lastRequest().headers['idempotency-key']).toBe(key);
@@ -137,10 +264,22 @@ describe('answers', () => {
 
   it.each([
     ['null payload', null, null],
-    ['recordedAt only', { lat: 9.1, lng: 38.7, recordedAt: '2025-01-01T08:00:00Z' }, { lat: 9.1, lng: 38.7, timestamp: '2025-01-01T08:00:00Z' }],
-    ['timestamp wins', { lat: 1, lng: 2, heading: 90, speed: 60, currentStopId: 's2', timestamp: 'a', recordedAt: 'b' }, { lat: 1, lng: 2, heading: 90, speed: 60, currentStopId: 's2', timestamp: 'a' }],
+    [
+      'recordedAt only',
+      { lat: 9.1, lng: 38.7, recordedAt: '2025-01-01T08:00:00Z' },
+      { lat: 9.1, lng: 38.7, timestamp: '2025-01-01T08:00:00Z' },
+    ],
+    [
+      'timestamp wins',
+      { lat: 1, lng: 2, heading: 90, speed: 60, currentStopId: 's2', timestamp: 'a', recordedAt: 'b' },
+      { lat: 1, lng: 2, heading: 90, speed: 60, currentStopId: 's2', timestamp: 'a' },
+    ],
     ['a text payload', 'nowhere', null],
-    ['a traveller\'s estimate', { lat: 1, lng: 2, eta: 0, nextStopName: 'Mojo' }, { lat: 1, lng: 2, eta: 0, nextStopName: 'Mojo' }],
+    [
+      "a traveller's estimate",
+      { lat: 1, lng: 2, eta: 0, nextStopName: 'Mojo' },
+      { lat: 1, lng: 2, eta: 0, nextStopName: 'Mojo' },
+    ],
     ['an estimate that cannot be read', { lat: 1, lng: 2, eta: '5', nextStopName: '' }, { lat: 1, lng: 2 }],
   ])('live location: %s', async (_name, data, expected) => {
     reply = ok(data);
@@ -156,7 +295,9 @@ describe('answers', () => {
   ])('pickup locations from %s', async (_name, data) => {
     reply = ok(data);
     // A boarding point without a name or a position reads as one with an empty name and no position.
-    await expect(routeRepository.pickupLocations('r1')).resolves.toEqual([{ id: 'p1', name: '', lat: NaN, lng: NaN, sequenceOrder: 0 }]);
+    await expect(routeRepository.pickupLocations('r1')).resolves.toEqual([
+      { id: 'p1', name: '', lat: NaN, lng: NaN, sequenceOrder: 0 },
+    ]);
   });
 
   it('cancel yields nothing for an empty 204 answer', async () => {
@@ -166,7 +307,11 @@ describe('answers', () => {
 
   it.each([
     ['an HTTP failure', { status: 500, body: { success: false, errors: ['Boom'] } }, { response: { status: 500 } }],
-    ['an envelope failure', { status: 200, body: { success: false, errors: ['No such trip'] } }, { code: 'API_ERROR', message: 'No such trip' }],
+    [
+      'an envelope failure',
+      { status: 200, body: { success: false, errors: ['No such trip'] } },
+      { code: 'API_ERROR', message: 'No such trip' },
+    ],
   ])('passes on %s', async (_name, failure, expected) => {
     reply = failure;
     await expect(tripRepository.detail('t1')).rejects.toMatchObject(expected);
@@ -176,7 +321,13 @@ describe('answers', () => {
     server.handle(({ path }) =>
       path.endsWith('/pickup-locations')
         ? pageOf('pickupLocations', [{ id: 'p1', name: 'Meskel Square', lat: 9, lng: 38, sequenceOrder: 1 }])
-        : answerOf('getRoute', { id: 'r1', stops: [{ id: 's0', sequenceOrder: 0 }, { id: 's9', sequenceOrder: 9, isDropoff: true }] }),
+        : answerOf('getRoute', {
+            id: 'r1',
+            stops: [
+              { id: 's0', sequenceOrder: 0 },
+              { id: 's9', sequenceOrder: 9, isDropoff: true },
+            ],
+          }),
     );
     try {
       const bundle = await fetchRouteBundle('r1');

@@ -1,5 +1,13 @@
 import { ENDPOINTS } from '@/api/endpoints';
-import { listOf, toReferral, toRewardEntry, toRewardsBalance, type Referral, type RewardHistoryEntry, type RewardsBalance } from '@/api/answers';
+import {
+  listOf,
+  toReferral,
+  toRewardEntry,
+  toRewardsBalance,
+  type Referral,
+  type RewardHistoryEntry,
+  type RewardsBalance,
+} from '@/api/answers';
 import { getBody, getPage, requiredData, type Page } from '@/api/envelope';
 
 export type { Referral, RewardHistoryEntry, RewardsBalance };

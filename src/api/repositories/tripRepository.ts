@@ -25,7 +25,8 @@ function toTripLocation(payload: Record<string, unknown>): TripLocation {
   const location = { lat, lng, heading, speed, timestamp, currentStopId } as TripLocation;
   // Sent only to a passenger travelling on the trip; anything else is no estimate.
   if (typeof payload.eta === 'number' && Number.isFinite(payload.eta) && payload.eta >= 0) location.eta = payload.eta;
-  if (typeof payload.nextStopName === 'string' && payload.nextStopName !== '') location.nextStopName = payload.nextStopName;
+  if (typeof payload.nextStopName === 'string' && payload.nextStopName !== '')
+    location.nextStopName = payload.nextStopName;
   return location;
 }
 

@@ -33,7 +33,11 @@ describe('validatePassenger', () => {
     ['a dash in the phone', { phone: '0911-234567' }, 'Use a valid Ethiopian phone number.'],
     ['a blank next-of-kin name', { nextOfKinName: '' }, 'Next-of-kin name is required.'],
     ['a short next-of-kin phone', { nextOfKinPhone: '09112' }, 'Use a valid next-of-kin Ethiopian phone number.'],
-    ['several faults: the first wins', { fullName: '', phone: 'x', nextOfKinName: '' }, 'Passenger full name is required.'],
+    [
+      'several faults: the first wins',
+      { fullName: '', phone: 'x', nextOfKinName: '' },
+      'Passenger full name is required.',
+    ],
   ])('%s', (_name, change, expected) => {
     expect(bookingService.validatePassenger({ ...passenger, ...change })).toBe(expected);
   });
@@ -54,11 +58,23 @@ describe('validateBooking', () => {
   it.each([
     ['a valid request', {}, pickup, dropoff, null],
     ['no seats', { seatNumbers: [] }, pickup, dropoff, 'Select at least one seat.'],
-    ['fewer passengers than seats', { passengerDetails: [passenger] }, pickup, dropoff, 'Passenger count must match selected seats.'],
+    [
+      'fewer passengers than seats',
+      { passengerDetails: [passenger] },
+      pickup,
+      dropoff,
+      'Passenger count must match selected seats.',
+    ],
     ['no pickup', {}, null, dropoff, 'Pickup location must belong to this route.'],
     ['another pickup', { pickupLocationId: 'p2' }, pickup, dropoff, 'Pickup location must belong to this route.'],
     ['drop-off before pickup', {}, pickup, { ...dropoff, sequenceOrder: 0 }, 'Dropoff must be downstream of pickup.'],
-    ['second passenger invalid', { passengerDetails: [passenger, { ...passenger, nextOfKinName: ' ' }] }, pickup, dropoff, 'Next-of-kin name is required.'],
+    [
+      'second passenger invalid',
+      { passengerDetails: [passenger, { ...passenger, nextOfKinName: ' ' }] },
+      pickup,
+      dropoff,
+      'Next-of-kin name is required.',
+    ],
   ])('%s', (_name, change, from, to, expected) => {
     expect(bookingService.validateBooking({ ...body, ...change }, from, to)).toBe(expected);
   });

@@ -42,7 +42,6 @@ export function partnerLabelOf(code: unknown): string | undefined {
   return SANTIMPAY_PARTNERS.find((p) => p.partner === code)?.label;
 }
 
-
 const BULLETS = '••••';
 
 /** Hides the middle of a payer reference: "+251" + "••••" + the last three characters. */

@@ -10,7 +10,13 @@ const stop = (id: string, sequenceOrder: number, extra: Partial<Stop> = {}): Sto
   sequenceOrder,
   ...extra,
 });
-const pickup = (id: string, sequenceOrder: number): PickupLocation => ({ id, name: id, lat: 9, lng: 38, sequenceOrder });
+const pickup = (id: string, sequenceOrder: number): PickupLocation => ({
+  id,
+  name: id,
+  lat: 9,
+  lng: 38,
+  sequenceOrder,
+});
 const route = (stops?: Stop[], cities: Partial<Route> = {}): Route => ({
   id: 'r1',
   originCity: 'Addis Ababa',
@@ -24,8 +30,18 @@ const route = (stops?: Stop[], cities: Partial<Route> = {}): Route => ({
 describe('buildStops', () => {
   it.each([
     ['pickup ahead of a route stop at the same position', [pickup('p1', 2)], [stop('s1', 2)], ['p1', 's1']],
-    ['ordered along the road', [pickup('p2', 3), pickup('p1', 1)], [stop('s4', 4), stop('s0', 0)], ['s0', 'p1', 'p2', 's4']],
-    ['equal positions keep incoming order', [pickup('a', 1), pickup('b', 1)], [stop('c', 1), stop('d', 1)], ['a', 'b', 'c', 'd']],
+    [
+      'ordered along the road',
+      [pickup('p2', 3), pickup('p1', 1)],
+      [stop('s4', 4), stop('s0', 0)],
+      ['s0', 'p1', 'p2', 's4'],
+    ],
+    [
+      'equal positions keep incoming order',
+      [pickup('a', 1), pickup('b', 1)],
+      [stop('c', 1), stop('d', 1)],
+      ['a', 'b', 'c', 'd'],
+    ],
     ['route without stops', [pickup('p1', 1)], undefined, ['p1']],
   ])('%s', (_name, pickups, stops, ids) => {
     expect(routeService.buildStops(route(stops), pickups).map((s) => s.id)).toEqual(ids);

@@ -25,7 +25,8 @@ describe('seatsTogether', () => {
       yield [];
       return;
     }
-    for (let i = from; i <= free.length - needed; i += 1) for (const rest of groups(free, needed - 1, i + 1)) yield [free[i], ...rest];
+    for (let i = from; i <= free.length - needed; i += 1)
+      for (const rest of groups(free, needed - 1, i + 1)) yield [free[i], ...rest];
   }
 
   it('seats a group in the shortest block of rows, and there in the fewest pairs, of all the ways there are', () => {

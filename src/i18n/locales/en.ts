@@ -232,8 +232,8 @@ export const en = {
       name_characters: 'Use letters only; spaces, hyphens and apostrophes are allowed.',
       name_too_short: 'At least {{min}} letters.',
       field_of_seat: '{{field}}, seat {{number}}',
-      kin_name_invalid: 'The emergency contact\'s name must be 2 to 120 letters.',
-      name_invalid: 'A traveller\'s full name must be 2 to 120 letters.',
+      kin_name_invalid: "The emergency contact's name must be 2 to 120 letters.",
+      name_invalid: "A traveller's full name must be 2 to 120 letters.",
       name_too_long: 'At most {{max}} characters.',
       title: 'Passenger details',
       seat_label: 'Seat {{number}}',
@@ -324,8 +324,10 @@ export const en = {
       title: 'Awaiting confirmation',
       message: 'Your booking is being processed',
       please_wait: 'Please wait…',
-      instructions_telebirr: 'Approve the payment of ETB {{amount}} to Gomvar in your Telebirr app or at the prompt on your phone.',
-      instructions_cbebirr: 'Dial the USSD code shown on your phone and enter your CBE Birr PIN to pay ETB {{amount}} to Gomvar.',
+      instructions_telebirr:
+        'Approve the payment of ETB {{amount}} to Gomvar in your Telebirr app or at the prompt on your phone.',
+      instructions_cbebirr:
+        'Dial the USSD code shown on your phone and enter your CBE Birr PIN to pay ETB {{amount}} to Gomvar.',
       instructions_mpesa: 'Approve the request of ETB {{amount}} from Gomvar in your M-Pesa menu.',
     },
     date_picker: {
@@ -464,10 +466,12 @@ export const en = {
     go_to_trips: 'Go to My Trips',
     could_not_load_cancel: 'Could not load cancellation info',
     payment_open_title: 'Your payment is in progress',
-    payment_open_body: 'The payment for this booking has not been confirmed yet, so there is nothing to refund. Once it has finished, you can cancel here.',
+    payment_open_body:
+      'The payment for this booking has not been confirmed yet, so there is nothing to refund. Once it has finished, you can cancel here.',
     unpaid_cancel_title: 'Not paid yet',
     unpaid_cancel_body: 'Cancelling releases the seats held for you. Nothing has been paid, so nothing is refunded.',
-    unpaid_cancel_done: 'Your booking has been cancelled and its seats released. Nothing was paid, so nothing is refunded.',
+    unpaid_cancel_done:
+      'Your booking has been cancelled and its seats released. Nothing was paid, so nothing is refunded.',
     already_cancelled_title: 'This booking is cancelled',
     already_cancelled_refund: 'A refund of ETB {{amount}} was initiated. It will appear within 3–5 business days.',
     already_cancelled_no_refund: 'No refund was due under the cancellation policy.',
@@ -501,7 +505,8 @@ export const en = {
     tag_on_time: 'On time',
     tag_great_route: 'Great route',
     offline_updated: 'Offline — updated {{time}}',
-    refund_policy_standard: 'Cancel up to 24 hours before departure for a full refund, or up to 2 hours before departure for a 50% refund. Within 2 hours of departure, or once the bus has left, a booking can no longer be cancelled.',
+    refund_policy_standard:
+      'Cancel up to 24 hours before departure for a full refund, or up to 2 hours before departure for a 50% refund. Within 2 hours of departure, or once the bus has left, a booking can no longer be cancelled.',
     saved_tickets: 'Saved tickets',
     no_saved_tickets: 'No tickets are saved on this device.',
     saved_tickets_note: 'Tickets kept on this device for boarding. They open without a network.',
@@ -602,8 +607,10 @@ export const en = {
     version: 'Version {{version}}',
     full_name: 'Full name',
     role: 'Role',
-    delete_trips_ahead: 'You have a paid trip coming up or under way. Cancel it, or wait until you have travelled, before deleting your account.',
-    delete_payment_open: 'A payment of yours is still being processed. Wait until it finishes, then delete your account.',
+    delete_trips_ahead:
+      'You have a paid trip coming up or under way. Cancel it, or wait until you have travelled, before deleting your account.',
+    delete_payment_open:
+      'A payment of yours is still being processed. Wait until it finishes, then delete your account.',
     privacy_policy: 'Privacy Policy',
     privacy_policy_sub: 'How we handle your data',
     points_suffix: '{{points}} pts',
@@ -612,7 +619,8 @@ export const en = {
     referral_earned: 'Earned {{points}} pts from {{n}} referrals',
     friends_referred: '{{n}} friends referred · {{points}} pts earned from referrals',
     share_profile_message: 'Join me on Gomvar! {{link}}',
-    share_rewards_message: "Join me on Gomvar — Ethiopia's intercity bus booking app! Use my referral code {{code}} and earn bonus points. {{link}}",
+    share_rewards_message:
+      "Join me on Gomvar — Ethiopia's intercity bus booking app! Use my referral code {{code}} and earn bonus points. {{link}}",
     copied: 'The message is copied. Paste it wherever you want to share it.',
     just_now: 'Just now',
     minutes_ago: '{{n}}m ago',
@@ -681,7 +689,8 @@ export const en = {
       traveller_name: 'Traveller {{number}} needs a full name of 2 to 120 letters.',
       traveller_kin_name: 'Traveller {{number}} needs an emergency contact name of 2 to 120 letters.',
       traveller_phone: 'Traveller {{number}} needs an Ethiopian mobile number, such as 0912 345 678.',
-      traveller_kin_phone: "Traveller {{number}} needs an emergency contact's Ethiopian mobile number, such as 0912 345 678.",
+      traveller_kin_phone:
+        "Traveller {{number}} needs an emergency contact's Ethiopian mobile number, such as 0912 345 678.",
       booking_not_found: 'This booking could not be found.',
       booking_not_pending: 'This booking is not waiting for payment.',
       booking_hold_expired: 'The seats of this booking were released. Please book again.',
@@ -695,10 +704,12 @@ export const en = {
       tracking_unavailable: 'Live tracking is not available right now.',
       not_found: 'What you asked for could not be found.',
       in_progress: 'Your earlier request is still being handled. Please wait a moment.',
-      rewards_below_minimum: "At least 100 points must be redeemed at a time.",
-      account_payment_open: "A payment is still being processed. Please wait for it to finish, then delete your account.",
-      account_trips_ahead: "You have a paid trip ahead or on the road. Cancel it or complete it before deleting your account.",
-      tracking_not_booked: "Only passengers booked on this trip can follow its bus.",
+      rewards_below_minimum: 'At least 100 points must be redeemed at a time.',
+      account_payment_open:
+        'A payment is still being processed. Please wait for it to finish, then delete your account.',
+      account_trips_ahead:
+        'You have a paid trip ahead or on the road. Cancel it or complete it before deleting your account.',
+      tracking_not_booked: 'Only passengers booked on this trip can follow its bus.',
     },
   },
   ticket: {
@@ -751,7 +762,8 @@ export const en = {
     reach: {
       title: 'Share and plan',
       sms_to: 'Send ticket by SMS to {{name}}',
-      sms_body: 'Gomvar ticket {{reference}}: {{route}}, {{departure}}. Seat {{seat}}, boarding at {{pickup}}. Show this reference to the driver.',
+      sms_body:
+        'Gomvar ticket {{reference}}: {{route}}, {{departure}}. Seat {{seat}}, boarding at {{pickup}}. Show this reference to the driver.',
       sms_error: 'This phone cannot send SMS.',
       add_calendar: 'Add to calendar',
       calendar_title: 'Bus {{route}}',
@@ -854,7 +866,8 @@ export const en = {
     check_now: 'Check now',
     try_different: 'Try a different method',
     leave_title: 'Payment in progress',
-    leave_message: 'Your payment is still being confirmed. Leaving now could cause issues if you try paying again. Are you sure you want to leave?',
+    leave_message:
+      'Your payment is still being confirmed. Leaving now could cause issues if you try paying again. Are you sure you want to leave?',
     stay: 'Stay',
     leave_anyway: 'Leave anyway',
     pending_banner: 'Payment pending — finish or cancel',
@@ -880,8 +893,10 @@ export const en = {
     sos: '🛡  SOS',
     sos_label: 'SOS: emergency help',
     emergency_title: '⚠️  Emergency',
-    emergency_call_driver: "Gomvar doesn't have an automatic emergency alert yet. You can call the driver directly right now.",
-    emergency_call_local: "Gomvar doesn't have an automatic emergency alert yet. Please call local emergency services directly.",
+    emergency_call_driver:
+      "Gomvar doesn't have an automatic emergency alert yet. You can call the driver directly right now.",
+    emergency_call_local:
+      "Gomvar doesn't have an automatic emergency alert yet. Please call local emergency services directly.",
     call_driver: 'Call driver',
     cancel: 'Cancel',
     map_label: 'Live map of your bus',

@@ -188,10 +188,11 @@ export const om: TranslationTree = {
     no_seats: 'Teessoon hin jiru',
   },
   booking: {
-    journey_lost: 'Yeroo appiin irra deebi\'ee jalqabe qabannaa keessan irraa wanti tokko bade. Maaloo asii itti fufaa.',
+    journey_lost: "Yeroo appiin irra deebi'ee jalqabe qabannaa keessan irraa wanti tokko bade. Maaloo asii itti fufaa.",
     pickup: {
       checking_seats: 'Argamuu teessoo mirkaneessaa jira…',
-      not_enough_seats: "Imala kana irratti teessoo(leen) {{count}} qofatu hafe. Imaltoota hir'isi ykn imala biraa filadhu.",
+      not_enough_seats:
+        "Imala kana irratti teessoo(leen) {{count}} qofatu hafe. Imaltoota hir'isi ykn imala biraa filadhu.",
       seat_check_failed: "Argamuu teessoo mirkaneessuun hin danda'amne. Maaloo irra deebi'ii yaali.",
       trip_full: 'Imalli kun amma guuteera: teessoon dhumaa amma qabameera.',
       next_trips: 'Imaloota itti aanan ilaali',
@@ -227,9 +228,9 @@ export const om: TranslationTree = {
       name_characters: 'Qubee qofa fayyadamaa; iddoon duwwaan, sarariin xiqqaan fi apostiroofiin ni hayyamamu.',
       name_too_short: 'Yoo xiqqaate qubee {{min}}.',
       field_of_seat: '{{field}}, teessoo {{number}}',
-      kin_name_invalid: 'Maqaan nama yeroo ariifachiisaa quunnamamu qubee 2 hanga 120 ta\'uu qaba.',
-      name_invalid: 'Maqaan guutuun imaltuu qubee 2 hanga 120 ta\'uu qaba.',
-      name_too_long: 'Yoo baay\'ate qubee {{max}}.',
+      kin_name_invalid: "Maqaan nama yeroo ariifachiisaa quunnamamu qubee 2 hanga 120 ta'uu qaba.",
+      name_invalid: "Maqaan guutuun imaltuu qubee 2 hanga 120 ta'uu qaba.",
+      name_too_long: "Yoo baay'ate qubee {{max}}.",
       title: 'Odeeffannoo imaltootaa',
       seat_label: 'Teessoo {{number}}',
       name_placeholder: 'Maqaa guutuu',
@@ -289,14 +290,16 @@ export const om: TranslationTree = {
       error_stops: "Filannoon bakka yaabbii ykn bu'uu sirrii miti. Maaloo deebi'ii irra deebi'ii filadhu.",
       error_points: "Qabxii badhaasa kee fayyadamuun hin danda'amne. Hir'isa badhaasaa malee qabsiisuu yaali.",
       error_phone: "Lakkoofsi bilbilaa imaltuu tokkoo sirrii miti. Maaloo deebi'ii sirreessi (+251 9XX ykn 09XX).",
-      error_invalid: "Odeeffannoon qabsiisaa sirrii miti. Maaloo odeeffannoo imaltootaa mirkaneessii irra deebi'ii yaali.",
+      error_invalid:
+        "Odeeffannoon qabsiisaa sirrii miti. Maaloo odeeffannoo imaltootaa mirkaneessii irra deebi'ii yaali.",
       error_bad_request: "Gaaffiin qabsiisaa sirrii miti. Maaloo deebi'ii odeeffannoo kee ilaali.",
       error_failed: "Qabsiisni hin milkoofne. Maaloo odeeffannoo kee mirkaneessii irra deebi'ii yaali.",
     },
     payment: {
-      not_payable_sub: 'Haqameera, yookaan teessoowwan isaa gadhiifamaniiru. Imala Koo keessatti argadhaa, yookaan irra deebi\'aa qabadhaa.',
-      not_payable: 'Qabannaan kun kana booda kaffalamuu hin danda\'u',
-      loading_booking: 'Qabannaan keessan fe\'amaa jira…',
+      not_payable_sub:
+        "Haqameera, yookaan teessoowwan isaa gadhiifamaniiru. Imala Koo keessatti argadhaa, yookaan irra deebi'aa qabadhaa.",
+      not_payable: "Qabannaan kun kana booda kaffalamuu hin danda'u",
+      loading_booking: "Qabannaan keessan fe'amaa jira…",
       title: 'Kaffaltii',
       select_method: 'Mala kaffaltii filadhu',
       pay_now: 'ETB {{amount}} Kafali',
@@ -310,8 +313,10 @@ export const om: TranslationTree = {
       account_ref_placeholder: '+2519XXXXXXXX',
       already_in_progress: 'Qabsiisa kanaaf kaffaltiin duraan adeemsa irra jira.',
       reseated_seat: 'Teessoon {{before}} amma imalaa biraatiin qabameera; kanaaf teessoon kee amma {{seats}} dha.',
-      reseated_seats: 'Imalaan biraa teessoowwan {{before}} keessaa tokko tokko amma qabateera; kanaaf qabsiisni kun teessoowwan {{seats}} qaba.',
-      open_with: "{{partner}}'n kaffalaa jirta. Kaffaltii bilbila kee irratti mirkaneessi, achiin xumuramuu isaa ilaali.",
+      reseated_seats:
+        'Imalaan biraa teessoowwan {{before}} keessaa tokko tokko amma qabateera; kanaaf qabsiisni kun teessoowwan {{seats}} qaba.',
+      open_with:
+        "{{partner}}'n kaffalaa jirta. Kaffaltii bilbila kee irratti mirkaneessi, achiin xumuramuu isaa ilaali.",
       still_open: "Ammallee hin mirkanoofne. Kaffaltii bilbila kee irratti mirkaneessi, achiin irra deebi'ii ilaali.",
       follow_payment: 'Kaffaltii hordofi',
     },
@@ -319,8 +324,10 @@ export const om: TranslationTree = {
       title: 'Mirkaneeffannaa eegaa jira',
       message: 'Qabsiisni kee hojjetamaa jira',
       please_wait: 'Maaloo eegi…',
-      instructions_telebirr: 'Kaffaltii ETB {{amount}} Gomvariif appii Telebirr kee keessatti ykn gaaffii bilbila kee irratti dhufu irratti mirkaneessi.',
-      instructions_cbebirr: "Koodii USSD bilbila kee irratti mul'atu bilbiluun, ETB {{amount}} Gomvariif kaffaluuf PIN CBE Birr kee galchi.",
+      instructions_telebirr:
+        'Kaffaltii ETB {{amount}} Gomvariif appii Telebirr kee keessatti ykn gaaffii bilbila kee irratti dhufu irratti mirkaneessi.',
+      instructions_cbebirr:
+        "Koodii USSD bilbila kee irratti mul'atu bilbiluun, ETB {{amount}} Gomvariif kaffaluuf PIN CBE Birr kee galchi.",
       instructions_mpesa: 'Gaaffii ETB {{amount}} Gomvar irraa dhufe baafata M-Pesa kee keessatti mirkaneessi.',
     },
     date_picker: {
@@ -446,12 +453,14 @@ export const om: TranslationTree = {
     refund: 'Deebii maallaqaa',
     refund_pct: 'Deebii %',
     refund_note: "💳  Deebiin maallaqaa guyyoota hojii 3–5 keessatti karaa ati ittiin kaffalteen siif deebi'a.",
-    not_cancellable: "Qabanni kun kana booda haqamuu hin danda'u. Yeroon ka'umsaa baay'ee dhihaateera ykn duraan ka'eera.",
+    not_cancellable:
+      "Qabanni kun kana booda haqamuu hin danda'u. Yeroon ka'umsaa baay'ee dhihaateera ykn duraan ka'eera.",
     passengers_cancelled: 'Imaltoota haqaman',
     seat_number: 'Teessoo {{number}}',
     acknowledge: 'Imaammata deebii maallaqaa hubadheera; qabannaa kana haquu akkan barbaadu nan mirkaneessa.',
     cancel_failed: "Haqiinsi hin milkoofne. Maaloo irra deebi'ii yaali.",
-    cancel_payment_open: 'Kaffaltiin qabannaa kanaa ammallee adeemsa irra jira. Hanga xumuramutti eegaatii, achiis haqaa.',
+    cancel_payment_open:
+      'Kaffaltiin qabannaa kanaa ammallee adeemsa irra jira. Hanga xumuramutti eegaatii, achiis haqaa.',
     confirm_cancel: 'Haqiinsa mirkaneessi',
     keep_booking: 'Qabannaa koo eegi',
     refund_initiated: "Deebiin maallaqaa ETB {{amount}} jalqabameera. Guyyoota hojii 3–5 keessatti ni mul'ata.",
@@ -459,10 +468,13 @@ export const om: TranslationTree = {
     go_to_trips: 'Gara Imala Kootti Deemi',
     could_not_load_cancel: "Odeeffannoo haqiinsaa fe'uun hin danda'amne",
     payment_open_title: 'Kaffaltiin kee adeemsa irra jira',
-    payment_open_body: "Kaffaltiin qabannaa kanaa ammallee hin mirkanoofne, kanaaf maallaqni deebi'u hin jiru. Erga xumuramee booda asitti haquu dandeessa.",
+    payment_open_body:
+      "Kaffaltiin qabannaa kanaa ammallee hin mirkanoofne, kanaaf maallaqni deebi'u hin jiru. Erga xumuramee booda asitti haquu dandeessa.",
     unpaid_cancel_title: 'Ammallee hin kaffalamne',
-    unpaid_cancel_body: 'Haquun teessoowwan siif qabaman ni gadhiisa. Homtuu waan hin kaffalamneef deebiin maallaqaa hin jiru.',
-    unpaid_cancel_done: 'Qabanni kee haqameera, teessoowwan isaas gadhiifamaniiru. Homtuu waan hin kaffalamneef deebiin maallaqaa hin jiru.',
+    unpaid_cancel_body:
+      'Haquun teessoowwan siif qabaman ni gadhiisa. Homtuu waan hin kaffalamneef deebiin maallaqaa hin jiru.',
+    unpaid_cancel_done:
+      'Qabanni kee haqameera, teessoowwan isaas gadhiifamaniiru. Homtuu waan hin kaffalamneef deebiin maallaqaa hin jiru.',
     already_cancelled_title: 'Qabanni kun haqameera',
     already_cancelled_refund: "Deebiin maallaqaa ETB {{amount}} jalqabameera. Guyyoota hojii 3–5 keessatti ni mul'ata.",
     already_cancelled_no_refund: 'Akka imaammata haqiinsaatti deebiin maallaqaa hin turre.',
@@ -496,7 +508,8 @@ export const om: TranslationTree = {
     tag_on_time: 'Yeroon',
     tag_great_route: 'Karaa gaarii',
     offline_updated: 'Toora ala — kan haaromfame {{time}}',
-    refund_policy_standard: "Deebii guutuuf sa'aatii 24 ka'umsaa dura, deebii 50%f ammoo hanga sa'aatii 2 ka'umsaa dura haqi. Sa'aatii 2 ka'umsaa dura keessatti ykn erga awtobusiin ka'ee booda qabsiifannaan haqamuu hin danda'u.",
+    refund_policy_standard:
+      "Deebii guutuuf sa'aatii 24 ka'umsaa dura, deebii 50%f ammoo hanga sa'aatii 2 ka'umsaa dura haqi. Sa'aatii 2 ka'umsaa dura keessatti ykn erga awtobusiin ka'ee booda qabsiifannaan haqamuu hin danda'u.",
     saved_tickets: 'Tikeettii kuufaman',
     no_saved_tickets: 'Meeshaa kana irratti tikeettiin kuufame hin jiru.',
     saved_tickets_note: 'Tikeettii yaabbachuuf meeshaa kana irratti kuufaman. Interneetii malee ni banamu.',
@@ -543,10 +556,10 @@ export const om: TranslationTree = {
     empty_sub: 'Hanga ammaatti beeksisni hin jiru. Imala gaarii!',
   },
   profile: {
-    save_failed: 'Jijjiiramni keessan olkaa\'amuu hin dandeenye. Maaloo irra deebi\'aa yaalaa.',
+    save_failed: "Jijjiiramni keessan olkaa'amuu hin dandeenye. Maaloo irra deebi'aa yaalaa.",
     name_characters: 'Qubee qofa fayyadamaa; iddoon duwwaan, sarariin xiqqaan fi apostiroofiin ni hayyamamu.',
     name_too_short: 'Yoo xiqqaate qubee {{min}}.',
-    name_too_long: 'Yoo baay\'ate qubee {{max}}.',
+    name_too_long: "Yoo baay'ate qubee {{max}}.",
     title: 'Piroofaayilii',
     language: 'Afaan',
     logout: "Ba'i",
@@ -597,8 +610,10 @@ export const om: TranslationTree = {
     version: "Fooyya'iinsa {{version}}",
     full_name: 'Maqaa guutuu',
     role: 'Gahee',
-    delete_trips_ahead: 'Imala kaffaltii itti raawwattan kan dhufu ykn karaa irra jiru qabdu. Herrega keessan haquun dura imala sana haqaa, ykn hanga imaltanii xumurtanitti eegaa.',
-    delete_payment_open: 'Kaffaltiin keessan ammallee adeemsa irra jira. Hanga xumuramutti eegaatii, achiis herrega keessan haqaa.',
+    delete_trips_ahead:
+      'Imala kaffaltii itti raawwattan kan dhufu ykn karaa irra jiru qabdu. Herrega keessan haquun dura imala sana haqaa, ykn hanga imaltanii xumurtanitti eegaa.',
+    delete_payment_open:
+      'Kaffaltiin keessan ammallee adeemsa irra jira. Hanga xumuramutti eegaatii, achiis herrega keessan haqaa.',
     privacy_policy: 'Imaammata Dhuunfaa',
     privacy_policy_sub: 'Odeeffannoo keessan akkamitti akka qabannu',
     points_suffix: 'qabxii {{points}}',
@@ -607,7 +622,8 @@ export const om: TranslationTree = {
     referral_earned: 'Affeerraa {{n}} irraa qabxii {{points}} argattaniittu',
     friends_referred: 'Hiriyoota {{n}} affeeramaniiru · affeerraa irraa qabxii {{points}} argame',
     share_profile_message: 'Gomvar irratti na wajjin imalaa! {{link}}',
-    share_rewards_message: 'Gomvar irratti na wajjin imalaa — appii qabannaa awtobisii magaalaa gidduu Itoophiyaa! Koodii affeerraa koo {{code}} fayyadamaatii qabxii dabalataa argadhaa. {{link}}',
+    share_rewards_message:
+      'Gomvar irratti na wajjin imalaa — appii qabannaa awtobisii magaalaa gidduu Itoophiyaa! Koodii affeerraa koo {{code}} fayyadamaatii qabxii dabalataa argadhaa. {{link}}',
     copied: 'Ergaan garagalfameera. Bakka qooduu barbaaddanitti maxxansaa.',
     just_now: 'Amma',
     minutes_ago: 'Daqiiqaa {{n}} dura',
@@ -653,8 +669,10 @@ export const om: TranslationTree = {
       rate_limited_wait: "Yaaliin baay'ee ta'eera. Maaloo daqiiqaa {{count}} booda irra deebi'ii yaali.",
       rate_limited_wait_one: "Yaaliin baay'ee ta'eera. Maaloo daqiiqaa 1 booda irra deebi'ii yaali.",
       otp_send_limit: "Lakkoofsa kanaaf koodiin baay'een gaafatameera. Maaloo booda irra deebi'ii yaali.",
-      otp_send_limit_wait: "Lakkoofsa kanaaf koodiin baay'een gaafatameera. Maaloo daqiiqaa {{count}} booda irra deebi'ii yaali.",
-      otp_send_limit_wait_one: "Lakkoofsa kanaaf koodiin baay'een gaafatameera. Maaloo daqiiqaa 1 booda irra deebi'ii yaali.",
+      otp_send_limit_wait:
+        "Lakkoofsa kanaaf koodiin baay'een gaafatameera. Maaloo daqiiqaa {{count}} booda irra deebi'ii yaali.",
+      otp_send_limit_wait_one:
+        "Lakkoofsa kanaaf koodiin baay'een gaafatameera. Maaloo daqiiqaa 1 booda irra deebi'ii yaali.",
       otp_format: 'Koodii dijiitii 6 SMS irraa argatte galchi.',
       otp_wrong: 'Koodiin sirrii miti. Yaaliin {{count}} hafeera.',
       otp_wrong_one: 'Koodiin sirrii miti. Yaaliin 1 hafeera.',
@@ -670,13 +688,16 @@ export const om: TranslationTree = {
       pin_current_required: 'PIN kee amma jiru galchi.',
       device_not_recognised: 'Bilbilli kun lakkoofsa kanaan hin seenne. Maaloo koodiidhaan seeni.',
       agreement_outdated: "Waliigaltee haaraan maxxanfameera. Maaloo ilaaliitii irra deebi'ii fudhadhu.",
-      first_name: "Maqaan jalqabaa qubee 2 hanga 50 ta'uu qaba; iddoo duwwaa, sarara xiqqaa fi apostirooffiin ni hayyamamu.",
-      last_name: "Maqaan abbaa qubee 2 hanga 50 ta'uu qaba; iddoo duwwaa, sarara xiqqaa fi apostirooffiin ni hayyamamu.",
+      first_name:
+        "Maqaan jalqabaa qubee 2 hanga 50 ta'uu qaba; iddoo duwwaa, sarara xiqqaa fi apostirooffiin ni hayyamamu.",
+      last_name:
+        "Maqaan abbaa qubee 2 hanga 50 ta'uu qaba; iddoo duwwaa, sarara xiqqaa fi apostirooffiin ni hayyamamu.",
       too_many_places: "Qabsiifannaa tokkoof teessoon baay'ee ta'eera. Maaloo xiqqeessi.",
       traveller_name: 'Imalaan {{number}} maqaa guutuu qubee 2 hanga 120 barbaada.',
       traveller_kin_name: 'Imalaan {{number}} maqaa nama yeroo balaa qunnamamuu qubee 2 hanga 120 barbaada.',
       traveller_phone: 'Imalaan {{number}} lakkoofsa moobaayilaa Itoophiyaa barbaada, fakkeenyaaf 0912 345 678.',
-      traveller_kin_phone: 'Imalaan {{number}} lakkoofsa moobaayilaa Itoophiyaa nama yeroo balaa qunnamamuu barbaada, fakkeenyaaf 0912 345 678.',
+      traveller_kin_phone:
+        'Imalaan {{number}} lakkoofsa moobaayilaa Itoophiyaa nama yeroo balaa qunnamamuu barbaada, fakkeenyaaf 0912 345 678.',
       booking_not_found: 'Qabsiifannaan kun hin argamne.',
       booking_not_pending: 'Qabsiifannaan kun kaffaltii eegaa hin jiru.',
       booking_hold_expired: "Teessoon qabsiifannaa kanaa gad lakkifameera. Maaloo irra deebi'ii qabsiifadhu.",
@@ -690,9 +711,10 @@ export const om: TranslationTree = {
       tracking_unavailable: 'Hordoffiin kallattii amma hin jiru.',
       not_found: 'Wanti ati gaafatte hin argamne.',
       in_progress: 'Gaaffiin kee duraa ammallee hojii irra jira. Maaloo xiqqoo eegi.',
-      rewards_below_minimum: "Yeroo tokkotti yoo xiqqaate qabxii 100 fayyadamuu qabda.",
-      account_payment_open: "Kaffaltiin ammallee adeemsa irra jira. Hanga xumuramutti eegiitii booda herrega kee haqi.",
-      account_trips_ahead: "Imala kaffalame kan dhufu ykn karaa irra jiru qabda. Herrega kee haquu dura haqi ykn xumuri.",
+      rewards_below_minimum: 'Yeroo tokkotti yoo xiqqaate qabxii 100 fayyadamuu qabda.',
+      account_payment_open: 'Kaffaltiin ammallee adeemsa irra jira. Hanga xumuramutti eegiitii booda herrega kee haqi.',
+      account_trips_ahead:
+        'Imala kaffalame kan dhufu ykn karaa irra jiru qabda. Herrega kee haquu dura haqi ykn xumuri.',
       tracking_not_booked: "Awtobusii hordofuu kan danda'an imaltoota imala kanaaf qabsiifatan qofa.",
     },
   },
@@ -704,7 +726,8 @@ export const om: TranslationTree = {
     confirmed_line: "Tikeetiin kee qophaa'eera. Otoobusii kee yaabbachuuf koodii QR agarsiisi.",
     not_confirmed_title: 'Ammallee hin mirkanoofne',
     cancelled_line: 'Qabsiisni kun haqameera, kanaaf tikeetiin hin jiru.',
-    unconfirmed_line: 'Kaffaltii qabsiisa kanaa mirkaneessuu hin dandeenye. Osoo hin yaabbatin dura haala isaa Imala Koo keessatti ilaali.',
+    unconfirmed_line:
+      'Kaffaltii qabsiisa kanaa mirkaneessuu hin dandeenye. Osoo hin yaabbatin dura haala isaa Imala Koo keessatti ilaali.',
     view_my_trips: 'Imala Koo Ilaali',
     save_image: "⬇  Akka suuraatti olkaa'i",
     save_pdf: "⬇  Akka PDF-tti olkaa'i",
@@ -746,7 +769,8 @@ export const om: TranslationTree = {
     reach: {
       title: 'Qoodi fi karoorfadhu',
       sms_to: 'Tikeetii {{name}}f SMS dhaan ergi',
-      sms_body: "Tikeetii Gomvar {{reference}}: {{route}}, {{departure}}. Teessoo {{seat}}, bakka yaabbii {{pickup}}. Lakkoofsa kana konkolaachisaatti agarsiisi.",
+      sms_body:
+        'Tikeetii Gomvar {{reference}}: {{route}}, {{departure}}. Teessoo {{seat}}, bakka yaabbii {{pickup}}. Lakkoofsa kana konkolaachisaatti agarsiisi.',
       sms_error: "Bilbilli kun SMS erguu hin danda'u.",
       add_calendar: 'Kaalaandaritti dabali',
       calendar_title: 'Awtobusii {{route}}',
@@ -834,7 +858,8 @@ export const om: TranslationTree = {
     account_spoken: 'Lakkoofsa bilbilaa herrega kaffaltii',
     telebirr_description: 'Maallaqa moobaayilaa Itiyoo Telekoom',
     telebirr_badge: "Baay'ee filatamaa",
-    telebirr_instructions: 'Appii Telebirr kee bani ykn bilbila kee irratti gaaffii kaffaltii ilaali, achiis mirkaneessi.',
+    telebirr_instructions:
+      'Appii Telebirr kee bani ykn bilbila kee irratti gaaffii kaffaltii ilaali, achiis mirkaneessi.',
     cbebirr_description: 'Baankii Daldalaa Itiyoophiyaa',
     cbebirr_instructions: "Gaaffiin USSD bilbila kee irratti ni mul'ata. Koodii bilbiliitii PIN kee galchi.",
     mpesa_description: 'M-Pesa kan Safaricom',
@@ -849,7 +874,8 @@ export const om: TranslationTree = {
     check_now: 'Amma mirkaneessi',
     try_different: 'Mala kaffaltii biraa yaali',
     leave_title: 'Kaffaltiin adeemsa irra jira',
-    leave_message: "Kaffaltiin kee ammallee mirkanaa'aa jira. Amma yoo baate, irra deebitee kaffaluu yoo yaalte rakkoon uumamuu danda'a. Dhuguma ba'uu barbaaddaa?",
+    leave_message:
+      "Kaffaltiin kee ammallee mirkanaa'aa jira. Amma yoo baate, irra deebitee kaffaluu yoo yaalte rakkoon uumamuu danda'a. Dhuguma ba'uu barbaaddaa?",
     stay: 'Turi',
     leave_anyway: "Haa ta'u malee ba'i",
     pending_banner: 'Kaffaltiin eegamaa jira — xumuri ykn haqi',
@@ -875,8 +901,10 @@ export const om: TranslationTree = {
     sos: '🛡  Gargaarsa',
     sos_label: 'Gargaarsa balaa tasaa',
     emergency_title: '⚠️  Balaa tasaa',
-    emergency_call_driver: 'Gomvar ammaaf akeekkachiisa balaa tasaa ofumaan ergu hin qabu. Amma konkolaachisaa kallattiin bilbiluu dandeessu.',
-    emergency_call_local: 'Gomvar ammaaf akeekkachiisa balaa tasaa ofumaan ergu hin qabu. Maaloo tajaajila balaa tasaa naannoo keessanii kallattiin bilbilaa.',
+    emergency_call_driver:
+      'Gomvar ammaaf akeekkachiisa balaa tasaa ofumaan ergu hin qabu. Amma konkolaachisaa kallattiin bilbiluu dandeessu.',
+    emergency_call_local:
+      'Gomvar ammaaf akeekkachiisa balaa tasaa ofumaan ergu hin qabu. Maaloo tajaajila balaa tasaa naannoo keessanii kallattiin bilbilaa.',
     call_driver: 'Konkolaachisaa bilbili',
     cancel: 'Dhiisi',
     map_label: 'Kaartaa kallattii otobusii keessanii',

@@ -20,7 +20,9 @@ const DELETION_REFUSALS: Record<string, 'profile.delete_trips_ahead' | 'profile.
 
 function deletionRefusal(failure: unknown) {
   const code = failureCode(failure);
-  return code !== undefined && Object.prototype.hasOwnProperty.call(DELETION_REFUSALS, code) ? DELETION_REFUSALS[code] : 'profile.delete_error';
+  return code !== undefined && Object.prototype.hasOwnProperty.call(DELETION_REFUSALS, code)
+    ? DELETION_REFUSALS[code]
+    : 'profile.delete_error';
 }
 
 /** The danger zone's account deletion, after confirmation, and the sign-out below it; each runs once at a time. */

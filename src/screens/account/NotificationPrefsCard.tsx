@@ -15,7 +15,11 @@ import { Toggle } from '@/ui/Toggle';
 import { accountStyles } from './accountStyles';
 
 /** The channels and events the app names in every language; one it does not know is shown as the server sent it. */
-const CHANNEL_KEYS = { InApp: 'profile.notif_channel.in_app', Push: 'profile.notif_channel.push', SMS: 'profile.notif_channel.sms' } as const;
+const CHANNEL_KEYS = {
+  InApp: 'profile.notif_channel.in_app',
+  Push: 'profile.notif_channel.push',
+  SMS: 'profile.notif_channel.sms',
+} as const;
 const EVENT_KEYS = {
   BookingConfirmed: 'profile.notif_event.booking_confirmed',
   DriverAssigned: 'profile.notif_event.driver_assigned',
@@ -28,9 +32,11 @@ const EVENT_KEYS = {
   Promotional: 'profile.notif_event.promotional',
 } as const;
 
-const own = <T extends object>(table: T, name: string): name is Extract<keyof T, string> => Object.prototype.hasOwnProperty.call(table, name);
+const own = <T extends object>(table: T, name: string): name is Extract<keyof T, string> =>
+  Object.prototype.hasOwnProperty.call(table, name);
 
-const samePref = (a: NotificationPreference, b: NotificationPreference) => a.channel === b.channel && a.eventType === b.eventType;
+const samePref = (a: NotificationPreference, b: NotificationPreference) =>
+  a.channel === b.channel && a.eventType === b.eventType;
 
 /** The list with the flipped entry (and any entry of the same channel and event) inverted; order kept. */
 export function flippedList(list: NotificationPreference[], flipped: NotificationPreference): NotificationPreference[] {
@@ -64,7 +70,12 @@ export function NotificationPrefsCard() {
   } else {
     content = list.map((entry, i) => {
       const event = entry.eventType;
-      const name = event === null || event === undefined ? t('profile.all_notifications') : own(EVENT_KEYS, event) ? t(EVENT_KEYS[event]) : event;
+      const name =
+        event === null || event === undefined
+          ? t('profile.all_notifications')
+          : own(EVENT_KEYS, event)
+            ? t(EVENT_KEYS[event])
+            : event;
       const channel = own(CHANNEL_KEYS, entry.channel) ? t(CHANNEL_KEYS[entry.channel]) : entry.channel;
       const label = `${name} (${channel})`;
       return (
@@ -89,7 +100,15 @@ export function NotificationPrefsCard() {
 const styles = StyleSheet.create({
   // When the label does not fit beside its switch (a long word, a large text size, 200 % zoom) the switch
   // goes below it, at the right, instead of being pushed past the card's edge.
-  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', alignContent: 'center', columnGap: Spacing.md, rowGap: Spacing.xs, minHeight: 48 },
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    alignContent: 'center',
+    columnGap: Spacing.md,
+    rowGap: Spacing.xs,
+    minHeight: 48,
+  },
   separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.border.light },
   label: { ...TextStyles.body, color: Colors.text.primary, flexGrow: 1, flexShrink: 1, flexBasis: 140, minWidth: 0 },
   switch: { marginLeft: 'auto' },

@@ -85,12 +85,22 @@ export function NotificationsScreen() {
   }, [markAll, markAllFlight]);
 
   const refresh = useCallback(() => void list.refetch(), [list]);
-  const renderItem = useCallback(({ item }: { item: AppNotification }) => <NotificationItem item={item} onPress={handleTap} />, [handleTap]);
+  const renderItem = useCallback(
+    ({ item }: { item: AppNotification }) => <NotificationItem item={item} onPress={handleTap} />,
+    [handleTap],
+  );
 
   let body: React.ReactNode = null;
   if (list.isPending) body = <StateView loading />;
   else if (list.isError) {
-    body = <StateView glyph="⚠️" title={t('notifications.could_not_load')} actionLabel={t('common.retry')} onAction={refresh} />;
+    body = (
+      <StateView
+        glyph="⚠️"
+        title={t('notifications.could_not_load')}
+        actionLabel={t('common.retry')}
+        onAction={refresh}
+      />
+    );
   } else if (items.length === 0) {
     body = <StateView glyph="✓" title={t('notifications.all_caught_up')} subtitle={t('notifications.empty_sub')} />;
   }
@@ -101,7 +111,12 @@ export function NotificationsScreen() {
         title={t('notifications.title')}
         onBack={goBack}
         backLabel={t('profile.go_back')}
-        action={{ label: t('notifications.mark_all_read'), onPress: markAllRead, disabled: !anyUnread, busy: markAllFlight.running }}
+        action={{
+          label: t('notifications.mark_all_read'),
+          onPress: markAllRead,
+          disabled: !anyUnread,
+          busy: markAllFlight.running,
+        }}
       />
       <PagedList
         items={items}

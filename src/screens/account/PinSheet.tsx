@@ -39,7 +39,13 @@ export function PinBoxInput({ value, onChange, error, label, editable }: PinBoxI
           <View
             key={i}
             testID={`pin-box-${i}`}
-            style={[styles.box, filled && { borderColor: tint, backgroundColor: error ? Colors.semantic.errorLight : Colors.brand.primaryTint }]}
+            style={[
+              styles.box,
+              filled && {
+                borderColor: tint,
+                backgroundColor: error ? Colors.semantic.errorLight : Colors.brand.primaryTint,
+              },
+            ]}
           >
             {filled ? <View style={[styles.boxDot, { backgroundColor: tint }]} /> : null}
           </View>
@@ -166,20 +172,38 @@ export function PinSheet({ pin, pinSet }: { pin: PinChange; pinSet: boolean }) {
       title={t(pinSet ? 'profile.change_pin' : 'profile.set_pin')}
       testID="pin-sheet"
     >
-      <View style={styles.steps} accessible role="img" accessibilityLabel={t('profile.pin_step', { step: step + 1, total: phases.length })}>
+      <View
+        style={styles.steps}
+        accessible
+        role="img"
+        accessibilityLabel={t('profile.pin_step', { step: step + 1, total: phases.length })}
+      >
         {phases.map((p) => (
           <View key={p} testID={`pin-step-${p}`} style={[styles.step, p === state.phase && styles.stepOn]} />
         ))}
       </View>
       <Text style={styles.phase}>{label}</Text>
-      <PinBoxInput key={state.phase} value={value} onChange={pin.setDigits} error={state.error !== null} label={label} editable={!running} />
+      <PinBoxInput
+        key={state.phase}
+        value={value}
+        onChange={pin.setDigits}
+        error={state.error !== null}
+        label={label}
+        editable={!running}
+      />
       {state.error ? (
         <View style={styles.error}>
           <ErrorLine message={state.error} centered />
         </View>
       ) : null}
       <View style={styles.buttons}>
-        <Button label={t('common.back')} variant="outline" onPress={pin.back} disabled={running} style={styles.button} />
+        <Button
+          label={t('common.back')}
+          variant="outline"
+          onPress={pin.back}
+          disabled={running}
+          style={styles.button}
+        />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t(state.phase === 'confirm' ? 'common.save' : 'common.next')}
@@ -206,7 +230,13 @@ const styles = StyleSheet.create({
   steps: { flexDirection: 'row', justifyContent: 'center', gap: Spacing.sm, marginBottom: Spacing.base },
   step: { width: 32, height: 4, borderRadius: 2, backgroundColor: Colors.neutral.gray300 },
   stepOn: { backgroundColor: Colors.brand.primary },
-  phase: { ...TextStyles.body, fontWeight: FontWeight.bold, color: Colors.text.primary, textAlign: 'center', marginBottom: Spacing.md },
+  phase: {
+    ...TextStyles.body,
+    fontWeight: FontWeight.bold,
+    color: Colors.text.primary,
+    textAlign: 'center',
+    marginBottom: Spacing.md,
+  },
   boxes: { flexDirection: 'row', justifyContent: 'center', gap: Spacing.sm, minHeight: 52 },
   box: {
     width: 44,

@@ -24,7 +24,10 @@ export function IdentityCard({ data, onEdit }: { data: Profile; onEdit: () => vo
   const { t } = useTranslation();
   return (
     <View style={[accountStyles.card, styles.profileCard]}>
-      <ProfileAvatar initials={initials(data.fullName)} label={t('profile.avatar', { initials: initials(data.fullName) })} />
+      <ProfileAvatar
+        initials={initials(data.fullName)}
+        label={t('profile.avatar', { initials: initials(data.fullName) })}
+      />
       <View style={styles.texts}>
         <Text style={styles.name} testID="profile-name">
           {data.fullName || data.phone || '—'}
@@ -53,7 +56,9 @@ export function PointsCards() {
             <Text style={accountStyles.brandFigure} testID="profile-points">
               {t('profile.points_suffix', { points: groupedNumber(balance.data?.pointsBalance, i18n.language) })}
             </Text>
-            <Text style={accountStyles.brandLine}>{t('profile.discount_line', { amount: birr(balance.data?.etbEquivalent) })}</Text>
+            <Text style={accountStyles.brandLine}>
+              {t('profile.discount_line', { amount: birr(balance.data?.etbEquivalent) })}
+            </Text>
           </>
         )}
       </View>

@@ -49,7 +49,11 @@ export function ProfileTab() {
     return (
       <Screen scroll={false}>
         <ScreenHeader title={t('profile.title')} />
-        <StateView title={t('profile.could_not_load')} actionLabel={t('common.retry')} onAction={() => void profile.refetch()} />
+        <StateView
+          title={t('profile.could_not_load')}
+          actionLabel={t('common.retry')}
+          onAction={() => void profile.refetch()}
+        />
       </Screen>
     );
   }
@@ -70,7 +74,11 @@ export function ProfileTab() {
         <SectionTitle title={t('profile.account_section')} />
         <View style={accountStyles.card}>
           <LanguageSetting preferred={data.preferredLanguage} />
-          <AccountRow glyph="🔒" title={t('profile.account_status')} sub={t(verified ? 'profile.verified' : 'profile.unverified')} />
+          <AccountRow
+            glyph="🔒"
+            title={t('profile.account_status')}
+            sub={t(verified ? 'profile.verified' : 'profile.unverified')}
+          />
           <AccountRow
             glyph="📋"
             title={t('profile.terms_conditions')}

@@ -40,7 +40,10 @@ export function BalanceCard({ balance }: { balance: ReturnType<typeof useRewards
           {[
             [groupedNumber(b?.lifetimeEarned, lang), t('rewards.lifetime_earned')],
             [groupedNumber(b?.lifetimeRedeemed, lang), t('rewards.total_redeemed')],
-            [String(typeof b?.minRedemptionPoints === 'number' ? b.minRedemptionPoints : 100), t('rewards.min_to_redeem')],
+            [
+              String(typeof b?.minRedemptionPoints === 'number' ? b.minRedemptionPoints : 100),
+              t('rewards.min_to_redeem'),
+            ],
           ].map(([value, label]) => (
             <View key={label} style={styles.bandCell}>
               <Text style={styles.bandValue}>{value}</Text>
@@ -96,7 +99,11 @@ export function HistoryCard({ history }: { history: ReturnType<typeof useRewards
           <HistoryRow key={entry.id} entry={entry} lang={i18n.language} />
         ))}
         {history.hasNextPage ? (
-          <LoadMoreButton label={t('trips.load_more')} loading={history.isFetchingNextPage} onPress={() => void history.fetchNextPage()} />
+          <LoadMoreButton
+            label={t('trips.load_more')}
+            loading={history.isFetchingNextPage}
+            onPress={() => void history.fetchNextPage()}
+          />
         ) : null}
       </>
     );

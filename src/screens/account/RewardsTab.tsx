@@ -25,7 +25,8 @@ export function RewardsTab() {
   const referral = useReferral();
   const history = useRewardsHistory();
 
-  const refreshing = balance.isRefetching || referral.isRefetching || (history.isRefetching && !history.isFetchingNextPage);
+  const refreshing =
+    balance.isRefetching || referral.isRefetching || (history.isRefetching && !history.isFetchingNextPage);
   const refresh = useCallback(() => {
     void balance.refetch();
     void referral.refetch();
@@ -37,7 +38,14 @@ export function RewardsTab() {
       <ScreenHeader title={t('rewards.title')} />
       <ScrollView
         contentContainerStyle={accountStyles.scroll}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[Colors.brand.primary]} tintColor={Colors.brand.primary} />}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={refresh}
+            colors={[Colors.brand.primary]}
+            tintColor={Colors.brand.primary}
+          />
+        }
       >
         <BalanceCard balance={balance} />
         <HowItWorksCard />

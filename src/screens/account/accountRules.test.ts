@@ -1,7 +1,15 @@
 import { i18n, initI18n } from '@/i18n';
 
 import {
-  enteredInitials, eventIcon, initials, isSafeInternalDeepLink, joinName, pinDigits, relativeTime, splitName, txIcon,
+  enteredInitials,
+  eventIcon,
+  initials,
+  isSafeInternalDeepLink,
+  joinName,
+  pinDigits,
+  relativeTime,
+  splitName,
+  txIcon,
 } from './accountRules';
 
 beforeAll(() => {
@@ -34,12 +42,24 @@ describe('names', () => {
 
 describe('icons', () => {
   it.each([
-    ['Earn', '⭐'], ['Redeem', '🛒'], ['Referral', '👥'], ['RedeemReversal', '↩️'], ['Bonus', '💡'],
+    ['Earn', '⭐'],
+    ['Redeem', '🛒'],
+    ['Referral', '👥'],
+    ['RedeemReversal', '↩️'],
+    ['Bonus', '💡'],
   ])('a movement of type %s shows %s', (type, icon) => expect(txIcon(type)).toBe(icon));
 
   it.each([
-    ['BookingConfirmed', '🎫'], ['DriverAssigned', '🚌'], ['BusEnRoute', '📍'], ['ArrivedAtPickup', '🏁'], ['TripStarted', '▶️'],
-    ['TripCompleted', '✅'], ['RefundProcessed', '💰'], ['PointsEarned', '⭐'], ['Promotional', '📣'], ['Whatever', 'ℹ️'],
+    ['BookingConfirmed', '🎫'],
+    ['DriverAssigned', '🚌'],
+    ['BusEnRoute', '📍'],
+    ['ArrivedAtPickup', '🏁'],
+    ['TripStarted', '▶️'],
+    ['TripCompleted', '✅'],
+    ['RefundProcessed', '💰'],
+    ['PointsEarned', '⭐'],
+    ['Promotional', '📣'],
+    ['Whatever', 'ℹ️'],
   ])('an event %s shows %s', (type, icon) => expect(eventIcon(type)).toBe(icon));
 });
 
@@ -89,7 +109,7 @@ describe('relativeTime', () => {
     expect(relativeTime(ago(elapsed), now, i18n.t.bind(i18n), 'en')).toBe(text);
   });
 
-  it('shows the date from a week on, in the passenger\'s calendar, and nothing for an unreadable date', () => {
+  it("shows the date from a week on, in the passenger's calendar, and nothing for an unreadable date", () => {
     expect(relativeTime('2025-07-03T09:00:00Z', now, i18n.t.bind(i18n), 'en')).toMatch(/3 Jul 2025/);
     expect(relativeTime('not a date', now, i18n.t.bind(i18n), 'en')).toBe('');
   });

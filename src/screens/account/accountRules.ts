@@ -1,6 +1,13 @@
 import type { Href } from 'expo-router';
 
-import { ACCOUNT_NAME_MAX, ACCOUNT_NAME_MIN, accountNameProblem, formatAmount, formatCount, formatDateForLang } from '@/format';
+import {
+  ACCOUNT_NAME_MAX,
+  ACCOUNT_NAME_MIN,
+  accountNameProblem,
+  formatAmount,
+  formatCount,
+  formatDateForLang,
+} from '@/format';
 import type { Translate, TranslationKey } from '@/i18n';
 
 /** The languages the profile offers: the profile's code, the label, and the app language it selects. */
@@ -78,7 +85,8 @@ export function isSafeInternalDeepLink(link: unknown): link is Href {
     return false;
   }
   for (const text of [link, decoded]) {
-    if (text.includes('://') || text.includes('..') || text.includes('\\') || /[\u0000-\u001f]/.test(text)) return false;
+    if (text.includes('://') || text.includes('..') || text.includes('\\') || /[\u0000-\u001f]/.test(text))
+      return false;
     if (text.startsWith('//')) return false;
   }
   return SAFE_DEEP_LINK_PREFIXES.some((prefix) => link.startsWith(prefix));

@@ -23,13 +23,20 @@ const { server } = setUpFixtureApi({ language: 'en' });
 let client: QueryClient;
 let alerts: { title: string; message?: string; buttons?: AlertButton[] }[];
 
-const PROFILE = { id: 'U1', fullName: 'Selam Tadesse Bekele', phone: '+251911234567', isVerified: true, preferredLanguage: 'En' };
+const PROFILE = {
+  id: 'U1',
+  fullName: 'Selam Tadesse Bekele',
+  phone: '+251911234567',
+  isVerified: true,
+  preferredLanguage: 'En',
+};
 const PREFS = [
   { channel: 'InApp' as const, eventType: null, isEnabled: true },
   { channel: 'SMS' as const, eventType: null, isEnabled: false },
 ];
 const page = (items: unknown[], totalPages = 1, pageNo = 1): Reply => ({
-  status: 200, body: { success: true, data: items, meta: { page: pageNo, totalPages } },
+  status: 200,
+  body: { success: true, data: items, meta: { page: pageNo, totalPages } },
 });
 const refused: Reply = { status: 400, body: { success: false, errors: ['No'] } };
 
@@ -37,7 +44,12 @@ function answerProfile(routes: Record<string, Reply | (() => Reply)> = {}) {
   server.answer({
     'GET /users/me': answerOf('me', PROFILE),
     'GET /rewards/balance': answerOf('rewardsBalance', { pointsBalance: 1250, etbEquivalent: 125 }),
-    'GET /rewards/referral': answerOf('referral', { code: 'GMVAB12CD', shareLink: 'https://gomvar.app/invite?ref=GMVAB12CD', timesUsed: 2, totalPointsEarned: 100 }),
+    'GET /rewards/referral': answerOf('referral', {
+      code: 'GMVAB12CD',
+      shareLink: 'https://gomvar.app/invite?ref=GMVAB12CD',
+      timesUsed: 2,
+      totalPointsEarned: 100,
+    }),
     'GET /notifications/preferences': answerOf('notificationPreferences', PREFS),
     ...routes,
   });
@@ -77,7 +89,9 @@ afterEach(async () => {
 
 describe('Profile', () => {
   it('shows the card, the points and referral; the edit sheet splits the name and saves it', async () => {
-    answerProfile({ 'PATCH /users/me': (() => answerOf('updateMe', { ...PROFILE, fullName: 'Selam Bekele' })) as never });
+    answerProfile({
+      'PATCH /users/me': (() => answerOf('updateMe', { ...PROFILE, fullName: 'Selam Bekele' })) as never,
+    });
     render('/profile');
     await screen.findByText('Selam Tadesse Bekele');
     expect(screen.getByText('ST')).toBeTruthy();
@@ -108,7 +122,7 @@ describe('Profile', () => {
     expect(screen.getByText('Your changes could not be saved. Please try again.')).toBeTruthy();
   });
 
-  it('checks the names where they are typed, by the account\'s rules, and sends nothing the server would refuse', async () => {
+  it("checks the names where they are typed, by the account's rules, and sends nothing the server would refuse", async () => {
     answerProfile({ 'PATCH /users/me': answerOf('updateMe', PROFILE) });
     render('/profile');
     await screen.findByText('Selam Tadesse Bekele');
@@ -155,13 +169,21 @@ describe('Profile', () => {
 
     fireEvent.press(button('Delete my account'));
     await act(async () => alerts[1].buttons?.find((b) => b.text === 'Delete')?.onPress?.());
-    await waitFor(() => expect(alerts[2]?.message).toBe('Could not delete your account. Please check your connection and try again.'));
+    await waitFor(() =>
+      expect(alerts[2]?.message).toBe('Could not delete your account. Please check your connection and try again.'),
+    );
     expect(useAuthStore.getState().isAuthenticated).toBe(true);
   });
 
   it.each([
-    ['User.TripsAhead', 'You have a paid trip coming up or under way. Cancel it, or wait until you have travelled, before deleting your account.'],
-    ['User.PaymentInProgress', 'A payment of yours is still being processed. Wait until it finishes, then delete your account.'],
+    [
+      'User.TripsAhead',
+      'You have a paid trip coming up or under way. Cancel it, or wait until you have travelled, before deleting your account.',
+    ],
+    [
+      'User.PaymentInProgress',
+      'A payment of yours is still being processed. Wait until it finishes, then delete your account.',
+    ],
   ])('a deletion the server refuses with %s says why and keeps the passenger signed in', async (code, text) => {
     answerProfile({ 'DELETE /users/me': { status: 409, body: { success: false, code, errors: ['refused'] } } });
     render('/profile');
@@ -214,9 +236,14 @@ describe('Profile', () => {
 
     reply = refused;
     fireEvent(prefSwitch('All notifications (SMS)'), 'valueChange', true);
-    await waitFor(() => expect(alerts.map((a) => a.title)).toEqual(['Could not update notification setting. Please try again.']));
+    await waitFor(() =>
+      expect(alerts.map((a) => a.title)).toEqual(['Could not update notification setting. Please try again.']),
+    );
     await waitFor(() => expect(isOn('All notifications (SMS)')).toBe(false));
-    expect(calls('PATCH /notifications/preferences')[1].body).toEqual([{ ...PREFS[0], isEnabled: false }, { ...PREFS[1], isEnabled: true }]);
+    expect(calls('PATCH /notifications/preferences')[1].body).toEqual([
+      { ...PREFS[0], isEnabled: false },
+      { ...PREFS[1], isEnabled: true },
+    ]);
   });
 
   it('an empty settings answer shows that nothing is configured', async () => {
@@ -229,7 +256,8 @@ describe('Profile', () => {
 
 describe('PIN sheet', () => {
   const type = (digits: string) => fireEvent.changeText(screen.getByTestId('pin-input'), digits);
-  const filledBoxes = () => [0, 1, 2, 3, 4, 5].filter((i) => screen.getByTestId(`pin-box-${i}`).children.length > 0).length;
+  const filledBoxes = () =>
+    [0, 1, 2, 3, 4, 5].filter((i) => screen.getByTestId(`pin-box-${i}`).children.length > 0).length;
 
   it('sets a first PIN in two phases and remembers it; a mismatch turns the boxes red until a digit changes', async () => {
     answerProfile({ 'POST /auth/pin/setup': answerOf('setupPin', {}) });
@@ -285,13 +313,27 @@ describe('Rewards', () => {
   it('shows the balance band, signed points and the share message with the code', async () => {
     const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
     server.answer({
-      'GET /rewards/balance': answerOf('rewardsBalance', { pointsBalance: 12345, etbEquivalent: 1234.5, lifetimeEarned: 2000, lifetimeRedeemed: 300 }),
+      'GET /rewards/balance': answerOf('rewardsBalance', {
+        pointsBalance: 12345,
+        etbEquivalent: 1234.5,
+        lifetimeEarned: 2000,
+        lifetimeRedeemed: 300,
+      }),
       'GET /rewards/referral': answerOf('referral', { shareLink: 'https://gomvar.app/invite?ref=' }),
-      'GET /rewards/history': page([
-        { id: 'a', type: 'RedeemReversal', createdAt: '2025-07-01T08:00:00Z', points: 200 },
-        { id: 'b', type: 'Redeemed', description: 'Booking GMV-7K2Q9A', createdAt: '2025-07-01T08:00:00Z', points: -100 },
-        { id: 'c', type: 'Earn', createdAt: '2025-07-01T08:00:00Z', points: 0 },
-      ], 2),
+      'GET /rewards/history': page(
+        [
+          { id: 'a', type: 'RedeemReversal', createdAt: '2025-07-01T08:00:00Z', points: 200 },
+          {
+            id: 'b',
+            type: 'Redeemed',
+            description: 'Booking GMV-7K2Q9A',
+            createdAt: '2025-07-01T08:00:00Z',
+            points: -100,
+          },
+          { id: 'c', type: 'Earn', createdAt: '2025-07-01T08:00:00Z', points: 0 },
+        ],
+        2,
+      ),
     });
     render('/rewards');
     await screen.findByText('12,345 pts');
@@ -307,7 +349,9 @@ describe('Rewards', () => {
     expect(screen.queryByText('Booking GMV-7K2Q9A')).toBeNull();
     expect(button('Load more')).toBeTruthy();
     fireEvent.press(button('Share'));
-    expect(share.mock.calls[0][0].message).toContain('Use my referral code  and earn bonus points. https://gomvar.app/invite?ref=');
+    expect(share.mock.calls[0][0].message).toContain(
+      'Use my referral code  and earn bonus points. https://gomvar.app/invite?ref=',
+    );
   });
 
   it('fails each part on its own: the balance line, the history with a retry', async () => {
@@ -326,7 +370,13 @@ describe('Rewards', () => {
 
 describe('Notifications', () => {
   const note = (id: string, extra: Record<string, unknown> = {}) => ({
-    id, eventType: 'BookingConfirmed', title: `Title ${id}`, body: 'Body', createdAt: new Date().toISOString(), isRead: false, ...extra,
+    id,
+    eventType: 'BookingConfirmed',
+    title: `Title ${id}`,
+    body: 'Body',
+    createdAt: new Date().toISOString(),
+    isRead: false,
+    ...extra,
   });
 
   it('a tap marks an unread entry read and follows a safe link; a hostile link leads nowhere', async () => {

@@ -14,7 +14,12 @@ export const accountStyles = StyleSheet.create({
     padding: Spacing.base,
     gap: Spacing.sm,
   },
-  brandCard: { backgroundColor: Colors.brand.primary, borderRadius: BorderRadius.lg, padding: Spacing.lg, gap: Spacing.xs },
+  brandCard: {
+    backgroundColor: Colors.brand.primary,
+    borderRadius: BorderRadius.lg,
+    padding: Spacing.lg,
+    gap: Spacing.xs,
+  },
   brandLabel: { fontSize: FontSize.sm, color: Colors.text.inverse },
   brandFigure: { fontSize: FontSize['3xl'], fontWeight: FontWeight.bold, color: Colors.text.inverse },
   brandLine: { ...TextStyles.body, color: Colors.text.inverse },
@@ -34,7 +39,13 @@ export const accountStyles = StyleSheet.create({
     // Room for a nine-letter code on one line in a 195-point-wide window (a 390 phone at 200 % zoom).
     paddingHorizontal: Spacing.sm,
   },
-  code: { fontFamily: 'monospace', fontSize: FontSize.lg, fontWeight: FontWeight.bold, color: Colors.brand.primaryDark, letterSpacing: 1 },
+  code: {
+    fontFamily: 'monospace',
+    fontSize: FontSize.lg,
+    fontWeight: FontWeight.bold,
+    color: Colors.brand.primaryDark,
+    letterSpacing: 1,
+  },
   cardTitle: { ...TextStyles.body, fontWeight: FontWeight.bold, color: Colors.text.primary },
   muted: { fontSize: FontSize.sm, color: Colors.text.secondary },
 });

@@ -11,7 +11,13 @@ export type RewardKind = 'earn' | 'redeem' | 'referral' | 'reversal' | 'other';
  * "Redeemed", "redeemed", "RedeemReversal", "refund"…
  */
 export function rewardKind(type: unknown): RewardKind {
-  const key = typeof type === 'string' ? type.trim().toLowerCase().replace(/[\s_-]+/g, '') : '';
+  const key =
+    typeof type === 'string'
+      ? type
+          .trim()
+          .toLowerCase()
+          .replace(/[\s_-]+/g, '')
+      : '';
   if (key === 'redeemreversal' || key === 'refund' || key === 'refunded' || key === 'reversal') return 'reversal';
   if (key === 'redeem' || key === 'redeemed' || key === 'redemption') return 'redeem';
   if (key === 'earn' || key === 'earned') return 'earn';

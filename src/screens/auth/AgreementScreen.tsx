@@ -19,7 +19,6 @@ import { useSingleFlight } from '@/ui/useSingleFlight';
 
 import { decodeAgreementContent } from './agreementText';
 
-
 /** The date in the app language and its calendar; an unreadable date as sent. */
 export function formatEffectiveDate(value: string, lang: string): string {
   try {
@@ -97,7 +96,10 @@ export function AgreementScreen() {
         </Text>
         {record ? (
           <Text style={styles.meta}>
-            {t('auth.agreement_meta', { version: record.version, date: formatEffectiveDate(record.effectiveDate, i18n.language) })}
+            {t('auth.agreement_meta', {
+              version: record.version,
+              date: formatEffectiveDate(record.effectiveDate, i18n.language),
+            })}
           </Text>
         ) : null}
       </View>

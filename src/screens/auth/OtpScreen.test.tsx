@@ -107,7 +107,11 @@ describe('code screen', () => {
     ['the server message', { status: 400, body: { message: 'Incorrect code' } }, 'Incorrect code'],
     ['the first error', { status: 400, body: { errors: [{ message: 'Code expired' }] } }, 'Code expired'],
     ['a fixed text for a bare refusal', { status: 422 }, 'Verification failed. Please try again.'],
-    ['the message of a 401 refusal, without ending any session', { status: 401, body: { message: 'Code expired' } }, 'Code expired'],
+    [
+      'the message of a 401 refusal, without ending any session',
+      { status: 401, body: { message: 'Code expired' } },
+      'Code expired',
+    ],
     // Bad server input: untyped on purpose.
     ['a fixed text for an answer without tokens', ok({ isNewUser: false }), 'Verification failed. Please try again.'],
   ])('shows %s for a wrong code, with the boxes emptied and red', async (_, reply, text) => {
@@ -130,8 +134,20 @@ describe('code screen', () => {
 
   it.each([
     { answer: { isNewUser: true }, path: '/setup', params: {}, unnamed: true, accepted: true },
-    { answer: { isNewUser: false, needsSetup: true, agreementRequired: true }, path: '/setup', params: {}, unnamed: true, accepted: false },
-    { answer: { agreementRequired: true }, path: '/agreement', params: { reaccept: '1', next: 'tabs' }, unnamed: false, accepted: false },
+    {
+      answer: { isNewUser: false, needsSetup: true, agreementRequired: true },
+      path: '/setup',
+      params: {},
+      unnamed: true,
+      accepted: false,
+    },
+    {
+      answer: { agreementRequired: true },
+      path: '/agreement',
+      params: { reaccept: '1', next: 'tabs' },
+      unnamed: false,
+      accepted: false,
+    },
     { answer: {}, path: '/', params: {}, unnamed: false, accepted: true },
   ])('after $answer goes to $path', async ({ answer, path, params, unnamed, accepted }) => {
     bed.answer({ 'POST /auth/otp/verify': answerOf('verifyOtp', { tokens: SESSION, ...answer }) });
@@ -168,9 +184,7 @@ describe('code screen', () => {
     bed.answer({});
     open('/(auth)/otp');
     fireEvent.changeText(box(0), '123456');
-    expect(
-      await screen.findByText('Phone number is missing. Please go back and request a new code.'),
-    ).toBeTruthy();
+    expect(await screen.findByText('Phone number is missing. Please go back and request a new code.')).toBeTruthy();
     expect(bed.calls()).toEqual([]);
   });
 

@@ -36,7 +36,9 @@ function CodeBoxes({ otp }: { otp: OtpCode }) {
   const twoRows = width > 0 && width < ONE_ROW;
   return (
     <View onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
-      <Animated.View style={[styles.boxes, twoRows && styles.boxesTwoRows, { transform: [{ translateX: otp.offset }] }]}>
+      <Animated.View
+        style={[styles.boxes, twoRows && styles.boxesTwoRows, { transform: [{ translateX: otp.offset }] }]}
+      >
         {otp.code.map((digit, index) => (
           <TextInput
             key={index}
@@ -156,7 +158,12 @@ const styles = StyleSheet.create({
   boxFilled: { borderColor: Colors.brand.primary, backgroundColor: Colors.brand.primaryTint },
   boxError: { borderColor: Colors.semantic.error, backgroundColor: Colors.semantic.errorLight },
   boxVerified: { borderColor: Colors.semantic.success, backgroundColor: Colors.semantic.successLight },
-  verified: { ...TextStyles.body, fontWeight: FontWeight.semibold, color: Colors.semantic.success, textAlign: 'center' },
+  verified: {
+    ...TextStyles.body,
+    fontWeight: FontWeight.semibold,
+    color: Colors.semantic.success,
+    textAlign: 'center',
+  },
   resendRow: { alignItems: 'center', marginTop: Spacing.sm },
   countdown: { ...TextStyles.bodySmall, color: Colors.text.tertiary },
   resendButton: { minHeight: MIN_TOUCH, justifyContent: 'center', paddingHorizontal: Spacing.sm },

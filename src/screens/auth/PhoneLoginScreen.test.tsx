@@ -102,7 +102,9 @@ describe('returning sign-in, phone step', () => {
 describe('returning sign-in, PIN step', () => {
   it('opens without a request and greets a known passenger', async () => {
     act(() =>
-      useAuthStore.getState().setUser({ id: 'u', firstName: 'Selam', lastName: 'T', phoneNumber: PHONE, createdAt: '' }),
+      useAuthStore
+        .getState()
+        .setUser({ id: 'u', firstName: 'Selam', lastName: 'T', phoneNumber: PHONE, createdAt: '' }),
     );
     bed.answer({});
     await openPinStep();
@@ -115,33 +117,39 @@ describe('returning sign-in, PIN step', () => {
   it.each([
     { agreementRequired: false, path: '/', shows: 'Tabs home', params: {} },
     { agreementRequired: true, path: '/agreement', shows: 'stub agreement', params: { reaccept: '1', next: 'tabs' } },
-  ])('signs in with the PIN (agreement asked: $agreementRequired)', async ({ agreementRequired, path, shows, params }) => {
-    bed.answer({
-      // Tokens in the camel-case names another back end may send (ours sends snake case): untyped on purpose.
-      'POST /auth/pin/verify': ok({
-        tokens: { accessToken: 'at-pin', refreshToken: 'rt-pin', expiresIn: 900 },
-        deviceToken: 'device-2',
-        user: { id: 'u-7', fullName: '  Abebe   Kebede Alemu ', phone: PHONE },
-        agreementRequired,
-      }),
-    });
-    const router = await openPinStep();
+  ])(
+    'signs in with the PIN (agreement asked: $agreementRequired)',
+    async ({ agreementRequired, path, shows, params }) => {
+      bed.answer({
+        // Tokens in the camel-case names another back end may send (ours sends snake case): untyped on purpose.
+        'POST /auth/pin/verify': ok({
+          tokens: { accessToken: 'at-pin', refreshToken: 'rt-pin', expiresIn: 900 },
+          deviceToken: 'device-2',
+          user: { id: 'u-7', fullName: '  Abebe   Kebede Alemu ', phone: PHONE },
+          agreementRequired,
+        }),
+      });
+      const router = await openPinStep();
 
-    type('123456');
+      type('123456');
 
-    await screen.findByText(shows);
-    expect(router.getPathname()).toBe(path);
-    expect(router.getSearchParams()).toEqual(params);
-    expect(bed.calls()).toEqual([
-      { route: 'POST /auth/pin/verify', body: { phone: PHONE, pin: '123456', deviceToken: 'device-1' }, query: {} },
-    ]);
-    const stored = secureEntries();
-    expect([stored.get(SecureKeys.ACCESS_TOKEN), stored.get(SecureKeys.DEVICE_TOKEN)]).toEqual(['at-pin', 'device-2']);
-    expect(useAuthStore.getState()).toMatchObject({
-      isAuthenticated: true,
-      user: { id: 'u-7', firstName: 'Abebe', lastName: 'Kebede Alemu', phoneNumber: PHONE },
-    });
-  });
+      await screen.findByText(shows);
+      expect(router.getPathname()).toBe(path);
+      expect(router.getSearchParams()).toEqual(params);
+      expect(bed.calls()).toEqual([
+        { route: 'POST /auth/pin/verify', body: { phone: PHONE, pin: '123456', deviceToken: 'device-1' }, query: {} },
+      ]);
+      const stored = secureEntries();
+      expect([stored.get(SecureKeys.ACCESS_TOKEN), stored.get(SecureKeys.DEVICE_TOKEN)]).toEqual([
+        'at-pin',
+        'device-2',
+      ]);
+      expect(useAuthStore.getState()).toMatchObject({
+        isAuthenticated: true,
+        user: { id: 'u-7', firstName: 'Abebe', lastName: 'Kebede Alemu', phoneNumber: PHONE },
+      });
+    },
+  );
 
   it('counts refused PINs down and switches to a code after the fifth', async () => {
     bed.answer({
@@ -150,7 +158,12 @@ describe('returning sign-in, PIN step', () => {
     });
     const router = await openPinStep();
 
-    for (const left of ['4 attempts remaining', '3 attempts remaining', '2 attempts remaining', '1 attempt remaining']) {
+    for (const left of [
+      '4 attempts remaining',
+      '3 attempts remaining',
+      '2 attempts remaining',
+      '1 attempt remaining',
+    ]) {
       type('000000');
       expect(await screen.findByText(left)).toBeTruthy();
       expect(screen.getByText('Wrong PIN')).toBeTruthy();
@@ -160,7 +173,12 @@ describe('returning sign-in, PIN step', () => {
 
     await screen.findByText('stub otp');
     expect(router.getSearchParams()).toEqual({ phone: PHONE });
-    expect(bed.calls().map((c) => c.route).slice(-2)).toEqual(['POST /auth/pin/verify', 'POST /auth/otp/send']);
+    expect(
+      bed
+        .calls()
+        .map((c) => c.route)
+        .slice(-2),
+    ).toEqual(['POST /auth/pin/verify', 'POST /auth/otp/send']);
   });
 
   it('keeps the count of refusals across a return to the phone step', async () => {

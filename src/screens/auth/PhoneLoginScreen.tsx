@@ -25,7 +25,10 @@ import { usePinEntry } from './usePinEntry';
 type Step = 'phone' | 'pin';
 
 /** The number and the device token this phone signed in with before, read once; the field keeps what was typed meanwhile. */
-function useStoredSignIn(setDigits: (update: (typed: string) => string) => void, setDeviceToken: (token: string | null) => void) {
+function useStoredSignIn(
+  setDigits: (update: (typed: string) => string) => void,
+  setDeviceToken: (token: string | null) => void,
+) {
   useEffect(() => {
     let active = true;
     void (async () => {
@@ -72,7 +75,12 @@ export function PhoneLoginScreen() {
     router.replace(otpHref(phone));
   };
   const sendCode = (onFailure: (text: string) => void) => sendFlight.run(() => requestCode(onFailure));
-  const entry = usePinEntry({ phone, deviceToken, onMessage: setMessage, onAttemptsUsed: () => void sendCode(() => undefined) });
+  const entry = usePinEntry({
+    phone,
+    deviceToken,
+    onMessage: setMessage,
+    onAttemptsUsed: () => void sendCode(() => undefined),
+  });
 
   const onContinue = () =>
     sendFlight.run(async () => {

@@ -61,7 +61,11 @@ describe('phone entry', () => {
   });
 
   it.each([
-    ['the server message', { status: 429, body: { message: 'Too many codes. Wait a minute.' } }, 'Too many codes. Wait a minute.'],
+    [
+      'the server message',
+      { status: 429, body: { message: 'Too many codes. Wait a minute.' } },
+      'Too many codes. Wait a minute.',
+    ],
     ['the first error', { status: 400, body: { errors: [{ message: 'Number is blocked' }] } }, 'Number is blocked'],
     ['a fixed text', { status: 500 }, 'Unable to send verification code.'],
   ])('shows %s when sending fails, keeps the number, and clears it on the next send', async (_, reply, text) => {

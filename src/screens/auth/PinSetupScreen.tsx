@@ -150,7 +150,12 @@ export function PinSetupScreen() {
         ) : null}
       </View>
 
-      <View style={styles.steps} accessible role="img" accessibilityLabel={t('auth.pin_step', { step: step === 'enter' ? 1 : 2, steps: 2 })}>
+      <View
+        style={styles.steps}
+        accessible
+        role="img"
+        accessibilityLabel={t('auth.pin_step', { step: step === 'enter' ? 1 : 2, steps: 2 })}
+      >
         <View style={[styles.stepDot, styles.stepActive]} />
         <View style={[styles.stepDot, step === 'confirm' && styles.stepActive]} />
       </View>

@@ -74,7 +74,11 @@ export function PinStep({ phone, entry, message, sending, leaving, onBack, onUse
         <Text style={styles.linkText}>{sending ? t('auth.phone_login.sending') : t('auth.phone_login.use_otp')}</Text>
       </Pressable>
       <View style={authStyles.spacer} />
-      <SwitchAccountLink label={t('auth.phone_login.switch_account_full')} onPress={onSwitchAccount} disabled={leaving} />
+      <SwitchAccountLink
+        label={t('auth.phone_login.switch_account_full')}
+        onPress={onSwitchAccount}
+        disabled={leaving}
+      />
     </Screen>
   );
 }
@@ -91,7 +95,12 @@ const styles = StyleSheet.create({
     marginTop: Spacing.lg,
   },
   avatarText: { fontSize: 30, fontWeight: FontWeight.bold, color: Colors.brand.primaryDark },
-  number: { ...TextStyles.bodyLarge, fontWeight: FontWeight.semibold, color: Colors.text.secondary, textAlign: 'center' },
+  number: {
+    ...TextStyles.bodyLarge,
+    fontWeight: FontWeight.semibold,
+    color: Colors.text.secondary,
+    textAlign: 'center',
+  },
   messages: { minHeight: 22, alignItems: 'center', gap: Spacing.xs },
   remaining: { ...TextStyles.bodySmall, color: Colors.semantic.warningText, fontWeight: FontWeight.semibold },
   verifying: { minHeight: 264, alignItems: 'center', justifyContent: 'center' },

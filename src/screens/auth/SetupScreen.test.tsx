@@ -40,7 +40,10 @@ describe('profile setup', () => {
   it('saves the trimmed names, stores new tokens and the passenger, and opens the tabs', async () => {
     bed.answer({
       // Renewed tokens with the profile, as another back end may send them (ours does not): untyped on purpose.
-      'PATCH /auth/profile/setup': ok({ user: USER, tokens: { accessToken: 'at-new', refreshToken: 'rt-new', expiresIn: 600 } }),
+      'PATCH /auth/profile/setup': ok({
+        user: USER,
+        tokens: { accessToken: 'at-new', refreshToken: 'rt-new', expiresIn: 600 },
+      }),
     });
     // Amharic chosen on the first screen: the account takes it from sign-up on.
     act(() => useAuthStore.setState({ preferredLanguage: 'am' }));
@@ -79,12 +82,28 @@ describe('profile setup', () => {
   });
 
   it.each([
-    ['the first error of a refusal', { status: 200, body: { success: false, errors: ['Name not allowed'] } }, 'Name not allowed'],
+    [
+      'the first error of a refusal',
+      { status: 200, body: { success: false, errors: ['Name not allowed'] } },
+      'Name not allowed',
+    ],
     ['a fixed text for a bare refusal', { status: 200, body: { success: false } }, 'Setup failed'],
-    ['the envelope\'s message of an error status', { status: 500, body: { message: 'Names could not be saved.' } }, 'Names could not be saved.'],
-    ['the screen\'s fallback, never the client\'s text, for an error status without one', { status: 500, body: {} }, 'Something went wrong. Please try again.'],
+    [
+      "the envelope's message of an error status",
+      { status: 500, body: { message: 'Names could not be saved.' } },
+      'Names could not be saved.',
+    ],
+    [
+      "the screen's fallback, never the client's text, for an error status without one",
+      { status: 500, body: {} },
+      'Something went wrong. Please try again.',
+    ],
     // Bad server input: untyped on purpose.
-    ['a clear text when the profile is missing', ok({ agreementRequired: false }), 'The server did not return your profile. Please try again.'],
+    [
+      'a clear text when the profile is missing',
+      ok({ agreementRequired: false }),
+      'The server did not return your profile. Please try again.',
+    ],
   ])('shows %s and lets the passenger try again', async (_, reply, text) => {
     let first = true;
     bed.answer({

@@ -16,7 +16,13 @@ const bed = setUpAuthScreens({ signedOut: false });
 
 beforeEach(async () => {
   secureEntries().clear();
-  useAuthStore.setState({ authInitialized: false, isAuthenticated: false, hasAcceptedAgreement: false, agreementVersion: null, profileIncomplete: false });
+  useAuthStore.setState({
+    authInitialized: false,
+    isAuthenticated: false,
+    hasAcceptedAgreement: false,
+    agreementVersion: null,
+    profileIncomplete: false,
+  });
 });
 
 type Session = 'valid' | 'expired' | 'none';
@@ -32,7 +38,10 @@ function keep(session: Session, { refresh = false, device = false } = {}) {
 }
 
 // The refresh answer is bare, not the envelope.
-const renewed = { status: 200, body: { access_token: 'at-new', expires_in: 900, refresh_token: 'rt-new' } satisfies Partially<AnswerOf<'refresh'>> };
+const renewed = {
+  status: 200,
+  body: { access_token: 'at-new', expires_in: 900, refresh_token: 'rt-new' } satisfies Partially<AnswerOf<'refresh'>>,
+};
 const refused = { status: 401, body: { message: 'expired' } };
 
 describe('start-up routing', () => {

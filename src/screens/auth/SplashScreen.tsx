@@ -17,7 +17,6 @@ import { Screen } from '@/ui/Screen';
 import { StateView } from '@/ui/StateView';
 import { useRadioGroup } from '@/ui/useRadioGroup';
 
-
 export function SplashScreen() {
   const { t } = useTranslation();
   const router = useRouter();
@@ -115,20 +114,14 @@ export function SplashScreen() {
               onPress={() => void choose(language.code)}
               style={[styles.language, checked && styles.languageSelected]}
             >
-              <Text style={[styles.languageText, checked && styles.languageTextSelected]}>
-                {language.nativeLabel}
-              </Text>
+              <Text style={[styles.languageText, checked && styles.languageTextSelected]}>{language.nativeLabel}</Text>
               {checked ? <Text style={styles.check}>✓</Text> : null}
             </Pressable>
           );
         })}
       </View>
 
-      <Button
-        label={t('common.continue')}
-        onPress={() => router.push(PATHS.agreement)}
-        style={styles.continue}
-      />
+      <Button label={t('common.continue')} onPress={() => router.push(PATHS.agreement)} style={styles.continue} />
       {savedTickets > 0 ? (
         <Button
           variant="outline"

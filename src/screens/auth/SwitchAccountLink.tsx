@@ -4,7 +4,15 @@ import { Colors, FontWeight, Spacing, TextStyles } from '@/theme';
 import { MIN_TOUCH } from '@/ui/controlLooks';
 
 /** The quiet link at the foot of the returning sign-in that forgets this phone's passenger. */
-export function SwitchAccountLink({ label, onPress, disabled }: { label: string; onPress: () => void; disabled: boolean }) {
+export function SwitchAccountLink({
+  label,
+  onPress,
+  disabled,
+}: {
+  label: string;
+  onPress: () => void;
+  disabled: boolean;
+}) {
   return (
     <Pressable
       accessibilityRole="button"

@@ -20,7 +20,10 @@ jest.mock('@/tickets/ticketExport', () => ({
   saveTicketAsImage: jest.fn(),
   saveTicketAsPDF: jest.fn(),
 }));
-const exportsMock = jest.requireMock('@/tickets/ticketExport') as { saveTicketAsImage: jest.Mock; saveTicketAsPDF: jest.Mock };
+const exportsMock = jest.requireMock('@/tickets/ticketExport') as {
+  saveTicketAsImage: jest.Mock;
+  saveTicketAsPDF: jest.Mock;
+};
 
 const { server } = setUpFixtureApi({ language: 'en' });
 let client: QueryClient;
@@ -46,7 +49,13 @@ const RAW = {
     id: 'T1',
     departureTime: '2025-07-09T04:30:00Z',
     arrivalEstimate: '2025-07-09T09:30:00Z',
-    route: { id: 'R1', originCity: 'Addis Ababa', destinationCity: 'Hawassa', distanceKm: 275, estimatedDurationMin: 300 },
+    route: {
+      id: 'R1',
+      originCity: 'Addis Ababa',
+      destinationCity: 'Hawassa',
+      distanceKm: 275,
+      estimatedDurationMin: 300,
+    },
     driver: { fullName: 'Abebe Kebede' },
     bus: { model: 'Higer KLQ6129', plateNumber: '3-45678' },
   },
@@ -81,7 +90,8 @@ function renderConfirmation() {
 function deferred() {
   let settle!: (ok: boolean) => void;
   const promise = new Promise<void>((resolve, reject) => {
-    settle = (fine) => (fine ? resolve() : reject(Object.assign(new Error('capture_failed'), { code: 'capture_failed' })));
+    settle = (fine) =>
+      fine ? resolve() : reject(Object.assign(new Error('capture_failed'), { code: 'capture_failed' }));
   });
   return { promise, settle };
 }
@@ -157,7 +167,13 @@ describe('booking confirmation', () => {
     const receipt = exportsMock.saveTicketAsPDF.mock.calls[0][0] as ReceiptData;
     expect('qrData' in receipt).toBe(false);
     expect(receipt.qrCode).toBeNull();
-    expect(receipt).toMatchObject({ bookingRef: 'GMV-7K2Q9A', subtotal: 1300, serviceFee: 39, totalFare: 1339, seats: '4, 5' });
+    expect(receipt).toMatchObject({
+      bookingRef: 'GMV-7K2Q9A',
+      subtotal: 1300,
+      serviceFee: 39,
+      totalFare: 1339,
+      seats: '4, 5',
+    });
     expect(receipt.passengers).toEqual([
       { name: 'Selam Tadesse', phone: '911000101', seat: '4' },
       { name: 'Dawit Bekele', phone: '911000103', seat: '5' },
@@ -193,7 +209,12 @@ describe('booking confirmation', () => {
     expect(router.getPathname()).toBe('/my-trips');
     expect(await screen.findByText('My Trips list')).toBeTruthy();
     const flow = useBookingFlowStore.getState();
-    expect([flow.pendingBooking, flow.origin, flow.selectedSeats, flow.selectedPaymentMethod]).toEqual([null, '', [], null]);
+    expect([flow.pendingBooking, flow.origin, flow.selectedSeats, flow.selectedPaymentMethod]).toEqual([
+      null,
+      '',
+      [],
+      null,
+    ]);
     expect(flow.recentSearches.map((s) => `${s.origin} → ${s.destination}`)).toEqual(['Addis Ababa → Hawassa']);
   });
 
@@ -234,7 +255,13 @@ describe('booking confirmation', () => {
       seatNumbers: 'four',
       passengerDetails: [null, { fullName: { first: 'x' } }],
       pickupLocation: { name: ['Bole'] },
-      trip: { departureTime: 'soon', arrivalEstimate: 7, route: 'Addis', driver: 5, bus: { model: null, plateNumber: {} } },
+      trip: {
+        departureTime: 'soon',
+        arrivalEstimate: 7,
+        route: 'Addis',
+        driver: 5,
+        bus: { model: null, plateNumber: {} },
+      },
     };
     holdBooking(odd);
     // Bad server input: untyped on purpose.

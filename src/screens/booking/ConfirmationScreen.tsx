@@ -63,7 +63,12 @@ export function ConfirmationScreen() {
     () => ({ ...values, origin: cityName(values.origin, lang), destination: cityName(values.destination, lang) }),
     [values, lang],
   );
-  useBoardingReminders(useMemo(() => (booking && face === 'ticket' ? [remindedOf(booking, shared, lang)] : undefined), [booking, face, shared, lang]));
+  useBoardingReminders(
+    useMemo(
+      () => (booking && face === 'ticket' ? [remindedOf(booking, shared, lang)] : undefined),
+      [booking, face, shared, lang],
+    ),
+  );
 
   const card = useRef<View>(null);
   const exporting = useSingleFlight();
@@ -109,7 +114,11 @@ export function ConfirmationScreen() {
       <Screen testID="confirmation-screen" contentStyle={styles.centred}>
         {booking ? (
           <View style={[styles.badge, styles.badgeWarning]}>
-            <Text style={[styles.badgeGlyph, styles.badgeGlyphWarning]} accessibilityElementsHidden importantForAccessibility="no">
+            <Text
+              style={[styles.badgeGlyph, styles.badgeGlyphWarning]}
+              accessibilityElementsHidden
+              importantForAccessibility="no"
+            >
               !
             </Text>
           </View>
@@ -118,7 +127,11 @@ export function ConfirmationScreen() {
           {booking ? t('ticket.not_confirmed_title') : t('ticket.no_ticket_title')}
         </Text>
         <Text style={styles.line}>
-          {!booking ? t('ticket.no_ticket_line') : cancelled ? t('ticket.cancelled_line') : t('ticket.unconfirmed_line')}
+          {!booking
+            ? t('ticket.no_ticket_line')
+            : cancelled
+              ? t('ticket.cancelled_line')
+              : t('ticket.unconfirmed_line')}
         </Text>
         <Button label={t('ticket.view_my_trips')} onPress={done} style={styles.wide} />
       </Screen>
@@ -134,7 +147,11 @@ export function ConfirmationScreen() {
       >
         <View style={styles.intro}>
           <View style={[styles.badge, styles.badgeSuccess]}>
-            <Text style={[styles.badgeGlyph, styles.badgeGlyphSuccess]} accessibilityElementsHidden importantForAccessibility="no">
+            <Text
+              style={[styles.badgeGlyph, styles.badgeGlyphSuccess]}
+              accessibilityElementsHidden
+              importantForAccessibility="no"
+            >
               ✓
             </Text>
           </View>
@@ -167,7 +184,11 @@ export function ConfirmationScreen() {
           />
         </View>
 
-        <TicketReach receipt={shared} event={tripEventOf(booking, shared, t)} driverPhone={booking.trip?.driver?.phone} />
+        <TicketReach
+          receipt={shared}
+          event={tripEventOf(booking, shared, t)}
+          driverPhone={booking.trip?.driver?.phone}
+        />
 
         <Button label={t('ticket.view_my_trips')} onPress={done} />
       </ScrollView>
@@ -192,7 +213,12 @@ function tripEventOf(booking: Booking, values: TicketValues, t: TFunction) {
   const trip = booking.trip;
   return tripEvent(
     t,
-    { bookingId: booking.id, departureIso: trip?.departureTime, arrivalIso: trip?.arrivalEstimate, durationMin: trip?.route?.estimatedDurationMin },
+    {
+      bookingId: booking.id,
+      departureIso: trip?.departureTime,
+      arrivalIso: trip?.arrivalEstimate,
+      durationMin: trip?.route?.estimatedDurationMin,
+    },
     values,
   );
 }

@@ -7,7 +7,11 @@ import { INFO_ON_TINT } from './paymentLooks';
 /** Instructions of the payment partner, or a notice, in the information colours. */
 export function InfoPanel({ text, live = false }: { text: string; live?: boolean }) {
   return (
-    <View style={styles.panel} accessibilityLiveRegion={live ? 'polite' : undefined} accessibilityRole={live ? 'alert' : undefined}>
+    <View
+      style={styles.panel}
+      accessibilityLiveRegion={live ? 'polite' : undefined}
+      accessibilityRole={live ? 'alert' : undefined}
+    >
       <Text style={styles.glyph} accessibilityElementsHidden importantForAccessibility="no">
         ℹ️
       </Text>

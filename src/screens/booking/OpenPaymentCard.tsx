@@ -63,7 +63,9 @@ export function OpenPaymentCard({
       <Text style={styles.title} accessibilityRole="header">
         {t('booking.payment.already_in_progress')}
       </Text>
-      <Text style={styles.line}>{partner ? t('booking.payment.open_with', { partner }) : t('booking.waiting.message')}</Text>
+      <Text style={styles.line}>
+        {partner ? t('booking.payment.open_with', { partner }) : t('booking.waiting.message')}
+      </Text>
       {stillOpen ? <InfoPanel live text={t('booking.payment.still_open')} /> : null}
       <Button label={t('payments.check_now')} onPress={checkNow} busy={running} />
       <Button label={t('booking.payment.follow_payment')} variant="outline" onPress={follow} />

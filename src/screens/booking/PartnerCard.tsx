@@ -42,7 +42,13 @@ export function PartnerGroup({
   return (
     <View accessibilityRole="radiogroup" accessibilityLabel={label} style={style}>
       {partners.map((p) => (
-        <PartnerCard key={p.partner} partner={p} selected={selected === p.partner} onSelect={onSelect} radio={radio(p.partner)} />
+        <PartnerCard
+          key={p.partner}
+          partner={p}
+          selected={selected === p.partner}
+          onSelect={onSelect}
+          radio={radio(p.partner)}
+        />
       ))}
     </View>
   );

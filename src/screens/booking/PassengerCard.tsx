@@ -23,7 +23,17 @@ interface Props {
 }
 
 /** One traveller of one seat, with the emergency contact that follows them until edited. */
-export function PassengerCard({ seatNumber, value, expanded, custom, problems, onPassenger, onKin, onResetKin, onToggle }: Props) {
+export function PassengerCard({
+  seatNumber,
+  value,
+  expanded,
+  custom,
+  problems,
+  onPassenger,
+  onKin,
+  onResetKin,
+  onToggle,
+}: Props) {
   const { t } = useTranslation();
   const problem = (field: TravellerField) => {
     const found = problems[field];

@@ -35,7 +35,12 @@ it('lets the contact follow the traveller until it is edited, and resets it to t
   render();
   fireEvent.changeText(fields('Full name')[0], 'Abebe Kebede');
   fireEvent.changeText(fields('Passenger phone')[0], '0911 223 344');
-  expect(stored()[0]).toEqual({ fullName: 'Abebe Kebede', phone: '911223344', nextOfKinName: 'Abebe Kebede', nextOfKinPhone: '911223344' });
+  expect(stored()[0]).toEqual({
+    fullName: 'Abebe Kebede',
+    phone: '911223344',
+    nextOfKinName: 'Abebe Kebede',
+    nextOfKinPhone: '911223344',
+  });
 
   fireEvent.press(screen.getAllByRole('button', { name: /Emergency contact/ })[0]);
   screen.getByText("Using the passenger's name and phone. Edit below to use a different contact.");
@@ -78,14 +83,17 @@ it('opens a stored contact that differs from the traveller as custom', () => {
   screen.getByText('Same as passenger');
 });
 
-it.each([['+251 912 345 678'], ['0912345678'], ['+251912345678']])('stores %s pasted whole as its nine digits', (pasted) => {
-  render();
-  fireEvent.changeText(fields('Passenger phone')[0], pasted);
-  expect(stored()[0].phone).toBe('912345678');
-  expect(fields('Passenger phone')[0].props.value).toBe('912 345 678');
-});
+it.each([['+251 912 345 678'], ['0912345678'], ['+251912345678']])(
+  'stores %s pasted whole as its nine digits',
+  (pasted) => {
+    render();
+    fireEvent.changeText(fields('Passenger phone')[0], pasted);
+    expect(stored()[0].phone).toBe('912345678');
+    expect(fields('Passenger phone')[0].props.value).toBe('912 345 678');
+  },
+);
 
-it('names two travellers\' fields apart by their seats', () => {
+it("names two travellers' fields apart by their seats", () => {
   render();
   expect(screen.getByLabelText('Full name, seat 4')).toBeTruthy();
   expect(screen.getByLabelText('Passenger phone, seat 9')).toBeTruthy();

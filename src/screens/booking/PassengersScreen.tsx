@@ -31,7 +31,6 @@ import {
   type TravellerField,
 } from './passengerRules';
 
-
 export function PassengersScreen() {
   const router = useRouter();
   const { t } = useTranslation();

@@ -10,7 +10,15 @@ import { freshQueryClient, pointApiAt } from '@/testing/queries';
 import { i18n } from '@/i18n';
 import { useBookingFlowStore } from '@/state/bookingFlowStore';
 
-import { PENDING_BOOKING, realSetTimeout, renderWizard, requestsTo, seedFlow, settle, watchRequests } from './__fixtures__/paymentHarness';
+import {
+  PENDING_BOOKING,
+  realSetTimeout,
+  renderWizard,
+  requestsTo,
+  seedFlow,
+  settle,
+  watchRequests,
+} from './__fixtures__/paymentHarness';
 import { PaymentScreen } from './PaymentScreen';
 
 jest.setTimeout(20_000);
@@ -23,7 +31,11 @@ let reply: () => Reply | Promise<Reply>;
 let booking: () => Reply;
 let latest: () => Reply;
 
-const STARTED_DATA = { transactionId: 'TX1', providerInstructions: 'Approve ETB 1339.00 in Telebirr', expiresAt: '2030-01-01T00:10:00Z' };
+const STARTED_DATA = {
+  transactionId: 'TX1',
+  providerInstructions: 'Approve ETB 1339.00 in Telebirr',
+  expiresAt: '2030-01-01T00:10:00Z',
+};
 const STARTED = answerOf('initiatePayment', STARTED_DATA);
 
 beforeAll(() => {
@@ -105,7 +117,12 @@ describe('payment screen', () => {
     expect(account().props.value).toBe(typed);
     fireEvent.press(payButton());
     await settle();
-    expect(starts()[0].body).toEqual({ bookingId: 'B1', method: 'SantimPay', accountRef: sent, santimPayPartner: 'Telebirr' });
+    expect(starts()[0].body).toEqual({
+      bookingId: 'B1',
+      method: 'SantimPay',
+      accountRef: sent,
+      santimPayPartner: 'Telebirr',
+    });
   });
 
   it.each([
@@ -161,7 +178,9 @@ describe('payment screen sending the payment', () => {
     act(() => router.back());
     expect(screen.getByText('A payment is already in progress for this booking.')).toBeTruthy();
     await settle();
-    expect(screen.getByText('Paying with Telebirr. Approve the payment on your phone, then check whether it went through.')).toBeTruthy();
+    expect(
+      screen.getByText('Paying with Telebirr. Approve the payment on your phone, then check whether it went through.'),
+    ).toBeTruthy();
     expect(screen.queryByTestId('pay-button')).toBeNull();
   });
 
@@ -184,7 +203,12 @@ describe('payment screen sending the payment', () => {
   it('replaces itself with the waiting screen of a payment already running', async () => {
     reply = () => ({
       status: 409,
-      body: { success: false, code: 'Payment.AlreadyInProgress', errors: ['Busy'], data: { existingTransactionId: 'TX0' } },
+      body: {
+        success: false,
+        code: 'Payment.AlreadyInProgress',
+        errors: ['Busy'],
+        data: { existingTransactionId: 'TX0' },
+      },
     });
     const view = openPayment();
     choose(/^Telebirr/);
@@ -197,34 +221,57 @@ describe('payment screen sending the payment', () => {
   });
 
   it.each([
-    ['a provider code after a prefix of its own', { status: 503, body: { success: false, code: 'SantimPay.ProviderDisabled', errors: ['Off'] } }, 'Online payment is temporarily unavailable. Please try again later.'],
-    ['an unreachable provider', { status: 503, body: { success: false, code: 'ProviderUnavailable' } }, 'Payment provider is currently unreachable. Please try again.'],
-    ['a provider refusal', { status: 502, body: { success: false, code: 'X.ProviderError', errors: ['No'] } }, 'Payment was declined by the provider. Please try a different method.'],
-    ['the code in other letter case', { status: 503, body: { success: false, code: 'providerdisabled', errors: ['Switched off'] } }, 'Switched off'],
-    ['"already in progress" without a transaction', { status: 409, body: { success: false, code: 'AlreadyInProgress', errors: ['Busy'] } }, 'Busy'],
+    [
+      'a provider code after a prefix of its own',
+      { status: 503, body: { success: false, code: 'SantimPay.ProviderDisabled', errors: ['Off'] } },
+      'Online payment is temporarily unavailable. Please try again later.',
+    ],
+    [
+      'an unreachable provider',
+      { status: 503, body: { success: false, code: 'ProviderUnavailable' } },
+      'Payment provider is currently unreachable. Please try again.',
+    ],
+    [
+      'a provider refusal',
+      { status: 502, body: { success: false, code: 'X.ProviderError', errors: ['No'] } },
+      'Payment was declined by the provider. Please try a different method.',
+    ],
+    [
+      'the code in other letter case',
+      { status: 503, body: { success: false, code: 'providerdisabled', errors: ['Switched off'] } },
+      'Switched off',
+    ],
+    [
+      '"already in progress" without a transaction',
+      { status: 409, body: { success: false, code: 'AlreadyInProgress', errors: ['Busy'] } },
+      'Busy',
+    ],
     ['an answer without a message', { status: 500, body: 'oops' }, 'Something went wrong. Please try again.'],
-  ] as [string, Reply, string][])('shows %s as its text and keeps partner, account and key for the next press', async (_name, failure, text) => {
-    reply = () => failure;
-    openPayment();
-    choose(/^Telebirr/);
-    fireEvent.changeText(account(), '0911223344');
-    fireEvent.press(payButton());
-    await settle();
-    expect(screen.getByText(text)).toBeTruthy();
-    expect(account().props.value).toBe('0911223344');
+  ] as [string, Reply, string][])(
+    'shows %s as its text and keeps partner, account and key for the next press',
+    async (_name, failure, text) => {
+      reply = () => failure;
+      openPayment();
+      choose(/^Telebirr/);
+      fireEvent.changeText(account(), '0911223344');
+      fireEvent.press(payButton());
+      await settle();
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(account().props.value).toBe('0911223344');
 
-    fireEvent.press(payButton());
-    await settle();
-    const [first, second] = starts();
-    expect(second.body).toEqual(first.body);
-    expect(first.headers['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
-    expect(second.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
+      fireEvent.press(payButton());
+      await settle();
+      const [first, second] = starts();
+      expect(second.body).toEqual(first.body);
+      expect(first.headers['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
+      expect(second.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
 
-    choose(/^CBE Birr/);
-    expect(screen.queryByText(text)).toBeNull();
-  });
+      choose(/^CBE Birr/);
+      expect(screen.queryByText(text)).toBeNull();
+    },
+  );
 
-  it('names a lost connection in the passenger\'s language', async () => {
+  it("names a lost connection in the passenger's language", async () => {
     pointApiAt('http://127.0.0.1:1');
     try {
       openPayment();
@@ -249,15 +296,26 @@ describe('payment screen sending the payment', () => {
 describe('payment screen after a reload', () => {
   const reloadedAt = (url: string) => {
     act(() => useBookingFlowStore.getState().resetFlow());
-    return renderWizard(client, { '(tabs)/booking/payment': PaymentScreen, '(tabs)/my-trips': () => <Text>My trips</Text> }, url);
+    return renderWizard(
+      client,
+      { '(tabs)/booking/payment': PaymentScreen, '(tabs)/my-trips': () => <Text>My trips</Text> },
+      url,
+    );
   };
 
-  it('rebuilds from the booking in its address: amount, seats, the first traveller\'s phone', async () => {
-    booking = () => answerOf('getBooking', {
-      ...PENDING_BOOKING,
-      trip: { id: 'T1', departureTime: '2030-01-01T06:00:00Z', route: { originCity: 'Addis Ababa', destinationCity: 'Adama' } },
-      passengerDetails: [{ fullName: 'Selam', phone: '0911223344', nextOfKinName: 'Abebe', nextOfKinPhone: '911000000' }],
-    });
+  it("rebuilds from the booking in its address: amount, seats, the first traveller's phone", async () => {
+    booking = () =>
+      answerOf('getBooking', {
+        ...PENDING_BOOKING,
+        trip: {
+          id: 'T1',
+          departureTime: '2030-01-01T06:00:00Z',
+          route: { originCity: 'Addis Ababa', destinationCity: 'Adama' },
+        },
+        passengerDetails: [
+          { fullName: 'Selam', phone: '0911223344', nextOfKinName: 'Abebe', nextOfKinPhone: '911000000' },
+        ],
+      });
     reloadedAt('/(tabs)/booking/payment?bookingId=B1');
     expect(await screen.findByText('ETB 1,339.00')).toBeTruthy();
     expect(screen.getByText('Seats 4, 5 · Addis Ababa → Adama')).toBeTruthy();
@@ -274,19 +332,28 @@ describe('payment screen after a reload', () => {
       useBookingFlowStore.getState().setPaymentMethod('CBE Birr');
     });
     renderWizard(client, { '(tabs)/booking/payment': PaymentScreen }, '/(tabs)/booking/payment?bookingId=B1');
-    expect(await screen.findByText('Paying with CBE Birr. Approve the payment on your phone, then check whether it went through.')).toBeTruthy();
+    expect(
+      await screen.findByText(
+        'Paying with CBE Birr. Approve the payment on your phone, then check whether it went through.',
+      ),
+    ).toBeTruthy();
     expect(screen.queryByTestId('pay-button')).toBeNull();
 
     reply = () => answerOf('verifyPayment', { status: 'Pending' });
     fireEvent.press(screen.getByRole('button', { name: 'Check now' }));
-    expect(await screen.findByText('Not approved yet. Approve the payment on your phone, then check again.')).toBeTruthy();
+    expect(
+      await screen.findByText('Not approved yet. Approve the payment on your phone, then check again.'),
+    ).toBeTruthy();
 
     await settle();
     reply = () => answerOf('verifyPayment', { status: 'Failed' });
     latest = () => answerOf('latestPayment', { ...open, status: 'Failed' });
     fireEvent.press(screen.getByRole('button', { name: 'Check now' }));
     expect(await screen.findByTestId('pay-button')).toBeTruthy();
-    expect(requestsTo(server, '/payments/verify').map((r) => r.body)).toEqual([{ transactionId: 'TX1' }, { transactionId: 'TX1' }]);
+    expect(requestsTo(server, '/payments/verify').map((r) => r.body)).toEqual([
+      { transactionId: 'TX1' },
+      { transactionId: 'TX1' },
+    ]);
   });
 
   it.each([

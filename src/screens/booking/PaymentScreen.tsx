@@ -34,7 +34,8 @@ export function PaymentScreen() {
   const { booking, payable, retry, origin, destination, seats } = usePayableBooking();
   const reseated = useBookingFlowStore((s) => s.reseated);
   // The seats the summary showed, when the booking holds others because some of them were taken meanwhile.
-  const before = reseated && reseated.bookingId === booking?.id && reseated.before.join() !== seats.join() ? reseated.before : [];
+  const before =
+    reseated && reseated.bookingId === booking?.id && reseated.before.join() !== seats.join() ? reseated.before : [];
   const payment = usePaymentStart(booking);
   const amount = booking?.totalFare ?? 0;
   // A payment already open for the booking (started before a reload, or before coming back) is shown, never paid twice.
@@ -151,8 +152,10 @@ function PaymentForm({ payment, amount }: { payment: ReturnType<typeof usePaymen
 function PaymentUnavailable({ payable, onRetry }: { payable: Exclude<Payable, 'pay'>; onRetry: () => void }) {
   const { t } = useTranslation();
   const router = useRouter();
-  if (payable === 'loading' || payable === 'paid') return <StateView loading title={t('booking.payment.loading_booking')} />;
-  if (payable === 'failed') return <StateView title={t('trips.could_not_load')} actionLabel={t('common.retry')} onAction={onRetry} />;
+  if (payable === 'loading' || payable === 'paid')
+    return <StateView loading title={t('booking.payment.loading_booking')} />;
+  if (payable === 'failed')
+    return <StateView title={t('trips.could_not_load')} actionLabel={t('common.retry')} onAction={onRetry} />;
   return (
     <StateView
       title={t('booking.payment.not_payable')}

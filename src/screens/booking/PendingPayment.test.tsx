@@ -24,9 +24,17 @@ const { server } = setUpFixtureApi({ language: 'en' });
 let client: QueryClient;
 
 const HOLD_END = () => new Date(Date.now() + 9 * 60_000 + 30_000).toISOString();
-const PAYMENT = { transactionId: 'TX5', status: 'Pending', providerInstructions: 'Approve in Telebirr', expiresAt: '2030-01-01T00:10:00Z' } satisfies Partially<AnswerOf<'latestPayment'>>;
+const PAYMENT = {
+  transactionId: 'TX5',
+  status: 'Pending',
+  providerInstructions: 'Approve in Telebirr',
+  expiresAt: '2030-01-01T00:10:00Z',
+} satisfies Partially<AnswerOf<'latestPayment'>>;
 
-function answer(bookings: Partially<AnswerOf<'listBookings'>>, payments: Record<string, Partially<AnswerOf<'latestPayment'>>>) {
+function answer(
+  bookings: Partially<AnswerOf<'listBookings'>>,
+  payments: Record<string, Partially<AnswerOf<'latestPayment'>>>,
+) {
   server.answer({
     'GET /bookings': pageOf('listBookings', bookings, { page: 1, totalPages: 1 }),
     'GET /payments/latest': (request) => answerOf('latestPayment', payments[request.query.bookingId] ?? null),
@@ -54,7 +62,7 @@ const Home = () => (
 );
 
 describe('a payment left pending', () => {
-  it('shows the banner with the minutes until the seats are released, and opens the payment\'s waiting screen', async () => {
+  it("shows the banner with the minutes until the seats are released, and opens the payment's waiting screen", async () => {
     answer(
       [
         { ...PENDING_BOOKING, id: 'B0', expiresAt: HOLD_END() },
@@ -86,8 +94,16 @@ describe('a payment left pending', () => {
 
   it.each([
     ['no pending booking', [], {}],
-    ['a booking whose seats were released', [{ ...PENDING_BOOKING, expiresAt: new Date(Date.now() - 1000).toISOString() }], { B1: PAYMENT }],
-    ['a booking no longer pending', [{ ...PENDING_BOOKING, status: 'Confirmed' as const, expiresAt: HOLD_END() }], { B1: PAYMENT }],
+    [
+      'a booking whose seats were released',
+      [{ ...PENDING_BOOKING, expiresAt: new Date(Date.now() - 1000).toISOString() }],
+      { B1: PAYMENT },
+    ],
+    [
+      'a booking no longer pending',
+      [{ ...PENDING_BOOKING, status: 'Confirmed' as const, expiresAt: HOLD_END() }],
+      { B1: PAYMENT },
+    ],
   ])('shows no banner for %s', async (_name, bookings, payments) => {
     answer(bookings, payments);
     renderWizard(client, { '(tabs)/index': Home }, '/(tabs)');
@@ -124,7 +140,11 @@ describe('the payment return link', () => {
 
   it('sends a passenger who is not signed in to the start', async () => {
     act(() => useAuthStore.getState().logout());
-    renderWizard(client, { 'payment/callback': PaymentReturnScreen, '(auth)/index': () => <Text>Start</Text> }, '/payment/callback?status=success');
+    renderWizard(
+      client,
+      { 'payment/callback': PaymentReturnScreen, '(auth)/index': () => <Text>Start</Text> },
+      '/payment/callback?status=success',
+    );
     await settle();
     expect(screen.getByText('Start')).toBeTruthy();
     expect(server.requests).toHaveLength(0);
@@ -139,7 +159,11 @@ describe('the payment return link over the app', () => {
 
   it('goes back to the waiting screen that follows the payment', async () => {
     server.answer({ 'POST /payments/verify': answerOf('verifyPayment', { status: 'Pending' }) });
-    const view = renderWizard(client, { '(tabs)/booking/waiting': Waiting, 'payment/callback': PaymentReturnScreen }, '/(tabs)');
+    const view = renderWizard(
+      client,
+      { '(tabs)/booking/waiting': Waiting, 'payment/callback': PaymentReturnScreen },
+      '/(tabs)',
+    );
     act(() => router.push('/(tabs)/booking/waiting?transactionId=TX5'));
     act(() => router.push('/payment/callback?status=success'));
     await waitFor(() => expect(view.getPathname()).toBe('/booking/waiting'));
@@ -147,7 +171,7 @@ describe('the payment return link over the app', () => {
     expect(server.calls().map((c) => c.route)).not.toContain('GET /bookings');
   });
 
-  it('over another screen, opens the running payment\'s waiting screen', async () => {
+  it("over another screen, opens the running payment's waiting screen", async () => {
     answer([{ ...PENDING_BOOKING, expiresAt: HOLD_END() }], { B1: PAYMENT });
     const view = renderWizard(client, { 'payment/callback': PaymentReturnScreen }, '/(tabs)');
     act(() => router.push('/payment/callback?status=success'));

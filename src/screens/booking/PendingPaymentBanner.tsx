@@ -11,7 +11,10 @@ import { BorderRadius, Colors, FontWeight, Spacing, TextStyles } from '@/theme';
 
 import { EXPIRY_REFRESH_MS, minutesLeft } from './waitingRules';
 
-const citiesOf = (b: Booking) => ({ origin: b.trip?.route?.originCity ?? '', destination: b.trip?.route?.destinationCity ?? '' });
+const citiesOf = (b: Booking) => ({
+  origin: b.trip?.route?.originCity ?? '',
+  destination: b.trip?.route?.destinationCity ?? '',
+});
 
 /**
  * A booking waiting for payment, whether or not its payment was started: the banner names it and

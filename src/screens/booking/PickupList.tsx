@@ -38,7 +38,13 @@ export function PickupList({
       ) : (
         <View accessibilityRole="radiogroup" style={styles.list}>
           {pickups.map((p) => (
-            <PickupOption key={p.id} pickup={p} selected={p.id === pickupId} radio={radio(p.id)} departure={departures[p.id]} />
+            <PickupOption
+              key={p.id}
+              pickup={p}
+              selected={p.id === pickupId}
+              radio={radio(p.id)}
+              departure={departures[p.id]}
+            />
           ))}
         </View>
       )}
@@ -72,7 +78,9 @@ function PickupOption({
       style={[styles.option, selected && styles.optionSelected]}
     >
       {selected ? <View style={styles.accent} /> : null}
-      <View style={[styles.radio, selected && styles.radioOn]}>{selected ? <View style={styles.radioDot} /> : null}</View>
+      <View style={[styles.radio, selected && styles.radioOn]}>
+        {selected ? <View style={styles.radioDot} /> : null}
+      </View>
       <View style={styles.optionText}>
         <Text style={[styles.optionName, selected && styles.optionNameSelected]}>{pickup.name}</Text>
         {leaves ? <Text style={styles.departure}>{leaves}</Text> : null}
@@ -114,7 +122,15 @@ const styles = StyleSheet.create({
   option: { ...CHOICE_ROW, overflow: 'hidden' },
   optionSelected: CHOICE_ROW_ON,
   accent: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 4, backgroundColor: Colors.brand.primary },
-  radio: { width: 20, height: 20, borderRadius: 10, borderWidth: 2, borderColor: Colors.border.dark, alignItems: 'center', justifyContent: 'center' },
+  radio: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    borderWidth: 2,
+    borderColor: Colors.border.dark,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   radioOn: { borderColor: Colors.brand.primary },
   radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: Colors.brand.primary },
   optionText: { flex: 1, gap: 2 },

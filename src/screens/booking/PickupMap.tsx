@@ -52,7 +52,18 @@ export function PickupMap({ plottable, pickups, pickupId, line, bounds, onFail }
           testID="route-map"
           height={MAP_HEIGHT}
           styleUrl={MAP_STYLE_URL}
-          line={line ? { sourceId: 'route-src', layerId: 'route-line', feature: line, color: Colors.brand.primary, width: 3, dash: [3, 2] } : null}
+          line={
+            line
+              ? {
+                  sourceId: 'route-src',
+                  layerId: 'route-line',
+                  feature: line,
+                  color: Colors.brand.primary,
+                  width: 3,
+                  dash: [3, 2],
+                }
+              : null
+          }
           markers={markers}
           bounds={bounds}
           insets={MAP_INSETS}
@@ -64,7 +75,9 @@ export function PickupMap({ plottable, pickups, pickupId, line, bounds, onFail }
         <Legend color={Colors.semantic.success} label={t('booking.pickup.legend_boarding')} />
         <Legend color={Colors.semantic.error} label={t('booking.pickup.legend_terminal')} />
         {pickupId ? <Legend color={Colors.brand.primary} label={t('booking.pickup.legend_your_stop')} /> : null}
-        {plottable.some((s) => stopKind(s, pickupId) === 'via') ? <Legend color={Colors.border.dark} label={t('booking.pickup.legend_via')} /> : null}
+        {plottable.some((s) => stopKind(s, pickupId) === 'via') ? (
+          <Legend color={Colors.border.dark} label={t('booking.pickup.legend_via')} />
+        ) : null}
       </View>
     </View>
   );

@@ -14,16 +14,31 @@ import { PickupScreen } from './PickupScreen';
 const api = setUpFixtureApi({ language: 'en' });
 
 const TRIP: Trip = { id: 'T1', routeId: 'R1', departureTime: '', arrivalEstimate: '', status: 'Scheduled', fare: 650 };
-const pickup = (id: string, name: string, order: number) => ({ id, name, lat: 9 + order / 100, lng: 38.7, sequenceOrder: order });
+const pickup = (id: string, name: string, order: number) => ({
+  id,
+  name,
+  lat: 9 + order / 100,
+  lng: 38.7,
+  sequenceOrder: order,
+});
 const STOPS = [
   { id: 'S1', name: 'Mojo', lat: 8.6, lng: 39.1, sequenceOrder: 10, isPickup: false, isDropoff: false },
   { id: 'S2', name: 'Hawassa Bus Station', lat: 7.05, lng: 38.48, sequenceOrder: 20, isPickup: false, isDropoff: true },
 ];
-const seats = (free: number[]) => Array.from({ length: 8 }, (_, i) => ({ seatNumber: i + 1, isBooked: !free.includes(i + 1) }));
+const seats = (free: number[]) =>
+  Array.from({ length: 8 }, (_, i) => ({ seatNumber: i + 1, isBooked: !free.includes(i + 1) }));
 
-function answer(pickups: Partially<AnswerOf<'pickupLocations'>>, seatReply: Reply | (() => Promise<Reply>) = answerOf('tripSeats', seats([1, 3, 7]))) {
+function answer(
+  pickups: Partially<AnswerOf<'pickupLocations'>>,
+  seatReply: Reply | (() => Promise<Reply>) = answerOf('tripSeats', seats([1, 3, 7])),
+) {
   api.server.answer({
-    'GET /routes/R1': answerOf('getRoute', { id: 'R1', originCity: 'Addis Ababa', destinationCity: 'Hawassa', stops: STOPS }),
+    'GET /routes/R1': answerOf('getRoute', {
+      id: 'R1',
+      originCity: 'Addis Ababa',
+      destinationCity: 'Hawassa',
+      stops: STOPS,
+    }),
     'GET /routes/R1/pickup-locations': answerOf('pickupLocations', pickups),
     'GET /trips/T1/seats': typeof seatReply === 'function' ? seatReply : seatReply,
   });
@@ -64,7 +79,10 @@ it('preselects the only boarding point, fixes the terminal and assigns the lowes
 
 it('marks only the boarding points as such in the overview, each with the time the bus leaves it', async () => {
   act(() => useBookingFlowStore.getState().selectTrip({ ...TRIP, departureTime: '2025-03-11T03:30:00Z' }));
-  answer([{ ...pickup('P1', 'Meskel Square', 1), minutesAfterDeparture: 0 }, { ...pickup('P2', 'Saris', 2), minutesAfterDeparture: 20 }]);
+  answer([
+    { ...pickup('P1', 'Meskel Square', 1), minutesAfterDeparture: 0 },
+    { ...pickup('P2', 'Saris', 2), minutesAfterDeparture: 20 },
+  ]);
   render();
   await screen.findByRole('radio', { name: 'Saris' });
   const overview = within(screen.getByTestId('route-overview'));

@@ -65,7 +65,11 @@ export function PickupScreen() {
     return (
       <View style={styles.page}>
         {header}
-        <StateView title={t('booking.pickup.load_failed')} actionLabel={t('booking.pickup.retry')} onAction={() => void bundle.refetch()} />
+        <StateView
+          title={t('booking.pickup.load_failed')}
+          actionLabel={t('booking.pickup.retry')}
+          onAction={() => void bundle.refetch()}
+        />
       </View>
     );
   }

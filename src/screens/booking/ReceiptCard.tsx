@@ -92,7 +92,13 @@ export function ReceiptCard({ values }: { values: TicketValues }) {
       <View style={styles.qrSection}>
         {values.qrData ? (
           <>
-            <QRCode value={values.qrData} size={qrSide} padding={QR_PADDING} accessibilityLabel={t('ticket.qr_label')} testID="ticket-qr" />
+            <QRCode
+              value={values.qrData}
+              size={qrSide}
+              padding={QR_PADDING}
+              accessibilityLabel={t('ticket.qr_label')}
+              testID="ticket-qr"
+            />
             <Text style={styles.qrHint}>{t('ticket.show_driver')}</Text>
           </>
         ) : (
@@ -138,7 +144,9 @@ export function ReceiptCard({ values }: { values: TicketValues }) {
             value={formatEtb(values.subtotal)}
           />
         ) : null}
-        {values.serviceFee > 0 ? <InfoRow label={t('ticket.service_fee')} value={formatEtb(values.serviceFee)} /> : null}
+        {values.serviceFee > 0 ? (
+          <InfoRow label={t('ticket.service_fee')} value={formatEtb(values.serviceFee)} />
+        ) : null}
         {values.rewardsDiscount > 0 ? (
           <View style={styles.row}>
             <Text style={styles.label}>{t('ticket.rewards_discount')}</Text>
@@ -178,7 +186,13 @@ const styles = StyleSheet.create({
     borderColor: C.line,
   },
   header: { backgroundColor: C.brand, alignItems: 'center', paddingVertical: 22, paddingHorizontal: 16, gap: 2 },
-  brand: { color: C.onBrand, fontSize: FontSize['3xl'], fontWeight: FontWeight.black, letterSpacing: 8, paddingLeft: 8 },
+  brand: {
+    color: C.onBrand,
+    fontSize: FontSize['3xl'],
+    fontWeight: FontWeight.black,
+    letterSpacing: 8,
+    paddingLeft: 8,
+  },
   brandEthiopic: { color: C.onBrand, fontSize: FontSize.md, fontWeight: FontWeight.semibold },
   tagline: { color: C.onBrandSoft, fontSize: FontSize.xs, letterSpacing: 2, textTransform: 'uppercase', marginTop: 4 },
   pill: {
@@ -202,7 +216,14 @@ const styles = StyleSheet.create({
   },
   refBlock: { flexShrink: 0, maxWidth: '62%' },
   caption: { color: C.caption, fontSize: FontSize.xs, fontWeight: FontWeight.extrabold, letterSpacing: 1.2 },
-  ref: { color: C.brand, fontFamily: MONO, fontSize: FontSize.xl, fontWeight: FontWeight.black, letterSpacing: 1.5, marginTop: 2 },
+  ref: {
+    color: C.brand,
+    fontFamily: MONO,
+    fontSize: FontSize.xl,
+    fontWeight: FontWeight.black,
+    letterSpacing: 1.5,
+    marginTop: 2,
+  },
   purchased: { flex: 1, alignItems: 'flex-end' },
   purchasedAt: { color: C.value, fontSize: FontSize.sm, marginTop: 2 },
   right: { textAlign: 'right' },
@@ -230,7 +251,13 @@ const styles = StyleSheet.create({
   qrPlaceholderHint: { color: C.label, fontSize: FontSize.sm, textAlign: 'center' },
   perforation: { borderTopWidth: 1.5, borderStyle: 'dashed', borderColor: C.rule, marginHorizontal: 12 },
   section: { paddingHorizontal: 18, paddingTop: 14, paddingBottom: 4 },
-  sectionTitle: { color: C.caption, fontSize: FontSize.xs, fontWeight: FontWeight.extrabold, letterSpacing: 1.4, marginBottom: 4 },
+  sectionTitle: {
+    color: C.caption,
+    fontSize: FontSize.xs,
+    fontWeight: FontWeight.extrabold,
+    letterSpacing: 1.4,
+    marginBottom: 4,
+  },
   row: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -257,7 +284,14 @@ const styles = StyleSheet.create({
     borderColor: C.brand,
   },
   total: { color: C.brand, fontSize: FontSize.lg, fontWeight: FontWeight.black },
-  footer: { backgroundColor: C.footerBand, alignItems: 'center', paddingVertical: 16, paddingHorizontal: 18, marginTop: 12, gap: 6 },
+  footer: {
+    backgroundColor: C.footerBand,
+    alignItems: 'center',
+    paddingVertical: 16,
+    paddingHorizontal: 18,
+    marginTop: 12,
+    gap: 6,
+  },
   footerText: { color: C.footer, fontSize: FontSize.sm, textAlign: 'center' },
   footerBrand: { color: C.brand, fontSize: FontSize.sm, fontWeight: FontWeight.extrabold, textAlign: 'center' },
 });

@@ -45,7 +45,9 @@ export function RouteFallback({
               <Text style={[styles.name, highlighted && styles.nameSelected]}>{stop.name}</Text>
               <Text style={styles.type}>
                 {t(`booking.pickup.type_${kind}`)}
-                {kind !== 'via' && kind !== 'terminal' && departures[stop.id] ? `  ·  ${t('booking.pickup.departs_at', { time: departures[stop.id] })}` : ''}
+                {kind !== 'via' && kind !== 'terminal' && departures[stop.id]
+                  ? `  ·  ${t('booking.pickup.departs_at', { time: departures[stop.id] })}`
+                  : ''}
               </Text>
             </View>
           </View>
@@ -57,7 +59,12 @@ export function RouteFallback({
 
 const styles = StyleSheet.create({
   card: { ...CARD_SURFACE, padding: Spacing.md },
-  title: { fontSize: FontSize.md, fontWeight: FontWeight.extrabold, color: Colors.text.primary, marginBottom: Spacing.sm },
+  title: {
+    fontSize: FontSize.md,
+    fontWeight: FontWeight.extrabold,
+    color: Colors.text.primary,
+    marginBottom: Spacing.sm,
+  },
   row: { flexDirection: 'row', gap: Spacing.md, borderRadius: BorderRadius.md, paddingHorizontal: Spacing.sm },
   rowSelected: { backgroundColor: Colors.brand.primaryTint },
   rail: { width: 14, alignItems: 'center', paddingTop: 6 },

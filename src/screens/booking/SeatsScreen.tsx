@@ -15,7 +15,17 @@ import { ScreenHeader } from '@/ui/ScreenHeader';
 import { StateView } from '@/ui/StateView';
 
 import { useJourneyStep } from './useJourneyStep';
-import { busRows, seatCounts, seatLabel, seatListOf, seatsSubtitle, seatState, seatStatusLine, toggleSeat, type SeatState } from './seatRules';
+import {
+  busRows,
+  seatCounts,
+  seatLabel,
+  seatListOf,
+  seatsSubtitle,
+  seatState,
+  seatStatusLine,
+  toggleSeat,
+  type SeatState,
+} from './seatRules';
 
 const SEAT_SIZE = 48;
 const AISLE = 28;
@@ -27,7 +37,15 @@ const LOOK: Record<SeatState, { fill: string; border: string; text: string }> = 
   free: { fill: Colors.seat.available, border: Colors.seat.availableBorder, text: Colors.text.primary },
 };
 
-export function SeatBtn({ seat, selected, onPress }: { seat: Seat; selected: readonly number[]; onPress(seat: Seat): void }) {
+export function SeatBtn({
+  seat,
+  selected,
+  onPress,
+}: {
+  seat: Seat;
+  selected: readonly number[];
+  onPress(seat: Seat): void;
+}) {
   const { t } = useTranslation();
   const state = seatState(seat, selected);
   const look = LOOK[state];
@@ -45,7 +63,15 @@ export function SeatBtn({ seat, selected, onPress }: { seat: Seat; selected: rea
   );
 }
 
-export function BusLayout({ seats, selected, onPress }: { seats: readonly Seat[]; selected: readonly number[]; onPress(seat: Seat): void }) {
+export function BusLayout({
+  seats,
+  selected,
+  onPress,
+}: {
+  seats: readonly Seat[];
+  selected: readonly number[];
+  onPress(seat: Seat): void;
+}) {
   const rows = busRows(seats);
   const place = (s: Seat | null, key: string) =>
     s ? <SeatBtn key={key} seat={s} selected={selected} onPress={onPress} /> : <View key={key} style={styles.empty} />;
@@ -95,7 +121,13 @@ export function SeatsScreen() {
   let area;
   if (query.isPending && query.fetchStatus !== 'idle') area = <StateView loading title={t('booking.seats.loading')} />;
   else if (query.isError && !query.data) {
-    area = <StateView title={t('booking.seats.load_failed')} actionLabel={t('booking.pickup.retry')} onAction={() => void query.refetch()} />;
+    area = (
+      <StateView
+        title={t('booking.seats.load_failed')}
+        actionLabel={t('booking.pickup.retry')}
+        onAction={() => void query.refetch()}
+      />
+    );
   } else if (seats.length === 0) {
     area = <StateView title={t('booking.seats.no_data')} subtitle={t('booking.seats.no_data_sub')} />;
   } else {
@@ -127,7 +159,10 @@ export function SeatsScreen() {
       <Screen contentStyle={styles.content}>
         {area}
         {seats.length > 0 ? <Text style={styles.status}>{seatStatusLine(selected, needed, t)}</Text> : null}
-        <PrimaryButton disabled={selected.length !== needed} onPress={() => (fromPassengers && router.canGoBack() ? router.back() : router.push(PATHS.passengers))}>
+        <PrimaryButton
+          disabled={selected.length !== needed}
+          onPress={() => (fromPassengers && router.canGoBack() ? router.back() : router.push(PATHS.passengers))}
+        >
           {t('common.continue')}
         </PrimaryButton>
       </Screen>
@@ -156,7 +191,13 @@ function Swatch({ look, label }: { look: (typeof LOOK)[SeatState]; label: string
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.background.secondary },
   content: { padding: Spacing.base, gap: Spacing.md },
-  stats: { flexDirection: 'row', justifyContent: 'space-around', backgroundColor: Colors.background.primary, borderRadius: BorderRadius.lg, padding: Spacing.md },
+  stats: {
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    backgroundColor: Colors.background.primary,
+    borderRadius: BorderRadius.lg,
+    padding: Spacing.md,
+  },
   stat: { alignItems: 'center' },
   statValue: { fontSize: FontSize.xl, fontWeight: FontWeight.extrabold },
   statLabel: { ...TextStyles.bodySmall, color: Colors.text.secondary },
@@ -169,11 +210,23 @@ const styles = StyleSheet.create({
     padding: Spacing.md,
     gap: Spacing.sm,
   },
-  driver: { backgroundColor: Colors.brand.primaryTint, borderRadius: BorderRadius.md, padding: Spacing.sm, alignItems: 'flex-end' },
+  driver: {
+    backgroundColor: Colors.brand.primaryTint,
+    borderRadius: BorderRadius.md,
+    padding: Spacing.sm,
+    alignItems: 'flex-end',
+  },
   busGlyph: { fontSize: 22 },
   busRow: { flexDirection: 'row', justifyContent: 'center' },
   pair: { flexDirection: 'row', gap: Spacing.xs },
-  seat: { width: SEAT_SIZE, height: SEAT_SIZE, borderRadius: BorderRadius.sm, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
+  seat: {
+    width: SEAT_SIZE,
+    height: SEAT_SIZE,
+    borderRadius: BorderRadius.sm,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   empty: { width: SEAT_SIZE, height: SEAT_SIZE },
   seatNumber: { fontSize: FontSize.base, fontWeight: FontWeight.bold },
   legend: { flexDirection: 'row', justifyContent: 'center', gap: Spacing.base },

@@ -33,7 +33,13 @@ export function Row({ label, value }: { label: string; value: string | undefined
 }
 
 /** The travellers in order, each with the seat held for them. */
-export function TravellersCard({ travellers, seats }: { travellers: readonly PassengerDetail[]; seats: readonly number[] }) {
+export function TravellersCard({
+  travellers,
+  seats,
+}: {
+  travellers: readonly PassengerDetail[];
+  seats: readonly number[];
+}) {
   const { t } = useTranslation();
   if (travellers.length === 0) return null;
   return (
@@ -41,7 +47,7 @@ export function TravellersCard({ travellers, seats }: { travellers: readonly Pas
       {travellers.map((p, i) => (
         <View key={i} style={styles.traveller}>
           <Text style={styles.travellerName}>
-            {i + 1}.  {p.fullName}
+            {i + 1}. {p.fullName}
           </Text>
           <View style={styles.chip}>
             <Text style={styles.chipText}>
@@ -55,7 +61,15 @@ export function TravellersCard({ travellers, seats }: { travellers: readonly Pas
 }
 
 /** The switch that spends the rewards balance on this booking, or the line that there is none to spend. */
-export function RewardsSwitch({ value, on, onChange }: { value: number; on: boolean; onChange: Dispatch<SetStateAction<boolean>> }) {
+export function RewardsSwitch({
+  value,
+  on,
+  onChange,
+}: {
+  value: number;
+  on: boolean;
+  onChange: Dispatch<SetStateAction<boolean>>;
+}) {
   const { t } = useTranslation();
   if (value <= 0) {
     return (
@@ -101,7 +115,10 @@ export function TotalCard({ fare, rewardsOn }: { fare: FareBreakdown | null; rew
           <Row label={t('booking.summary.subtotal')} value={formatMoney(fare.subtotal)} />
           <Row label={t('booking.summary.service_fee')} value={formatMoney(fare.serviceFee)} />
           {rewardsOn && fare.rewardsDiscount > 0 ? (
-            <Row label={t('booking.summary.redeem_amount', { amount: formatAmount(fare.rewardsDiscount) })} value={formatMoney(-fare.rewardsDiscount)} />
+            <Row
+              label={t('booking.summary.redeem_amount', { amount: formatAmount(fare.rewardsDiscount) })}
+              value={formatMoney(-fare.rewardsDiscount)}
+            />
           ) : null}
           <View style={styles.divider} />
           <View style={styles.row}>
@@ -125,10 +142,26 @@ const styles = StyleSheet.create({
   divider: { height: 1, backgroundColor: Colors.border.light },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: Spacing.md },
   label: { ...TextStyles.bodySmall, color: Colors.text.tertiary },
-  value: { fontSize: FontSize.sm, fontWeight: FontWeight.semibold, color: Colors.text.primary, flexShrink: 1, textAlign: 'right' },
+  value: {
+    fontSize: FontSize.sm,
+    fontWeight: FontWeight.semibold,
+    color: Colors.text.primary,
+    flexShrink: 1,
+    textAlign: 'right',
+  },
   traveller: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  travellerName: { fontSize: FontSize.base, fontWeight: FontWeight.semibold, color: Colors.text.primary, flexShrink: 1 },
-  chip: { backgroundColor: Colors.brand.primaryTint, borderRadius: BorderRadius.full, paddingHorizontal: Spacing.md, paddingVertical: 2 },
+  travellerName: {
+    fontSize: FontSize.base,
+    fontWeight: FontWeight.semibold,
+    color: Colors.text.primary,
+    flexShrink: 1,
+  },
+  chip: {
+    backgroundColor: Colors.brand.primaryTint,
+    borderRadius: BorderRadius.full,
+    paddingHorizontal: Spacing.md,
+    paddingVertical: 2,
+  },
   chipText: { fontSize: FontSize.sm, fontWeight: FontWeight.bold, color: Colors.brand.primary },
   rewards: CHOICE_ROW,
   rewardsOn: CHOICE_ROW_ON,

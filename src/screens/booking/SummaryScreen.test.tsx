@@ -13,11 +13,46 @@ import { SummaryScreen } from './SummaryScreen';
 
 const api = setUpFixtureApi({ language: 'en' });
 
-const TRIP: Trip = { id: 'T1', routeId: 'R1', departureTime: '2025-03-11T05:00:00Z', arrivalEstimate: '2025-03-11T10:00:00Z', status: 'Scheduled', fare: 650 };
-const PICKUP: Stop = { id: 'P1', name: 'Meskel Square', lat: 9, lng: 38.7, sequenceOrder: 1, isPickup: true, isDropoff: false };
-const DROPOFF: Stop = { id: 'S2', name: 'Hawassa Bus Station', lat: 7, lng: 38.4, sequenceOrder: 20, isPickup: false, isDropoff: true };
-const traveller = (name: string) => ({ fullName: name, phone: '911223344', nextOfKinName: name, nextOfKinPhone: '0711223344' });
-const created = { id: 'B1', bookingReference: 'GMV-1', tripId: 'T1', status: 'Pending', seatNumbers: [1, 2], totalFare: 1339 } satisfies Partially<AnswerOf<'createBooking'>>;
+const TRIP: Trip = {
+  id: 'T1',
+  routeId: 'R1',
+  departureTime: '2025-03-11T05:00:00Z',
+  arrivalEstimate: '2025-03-11T10:00:00Z',
+  status: 'Scheduled',
+  fare: 650,
+};
+const PICKUP: Stop = {
+  id: 'P1',
+  name: 'Meskel Square',
+  lat: 9,
+  lng: 38.7,
+  sequenceOrder: 1,
+  isPickup: true,
+  isDropoff: false,
+};
+const DROPOFF: Stop = {
+  id: 'S2',
+  name: 'Hawassa Bus Station',
+  lat: 7,
+  lng: 38.4,
+  sequenceOrder: 20,
+  isPickup: false,
+  isDropoff: true,
+};
+const traveller = (name: string) => ({
+  fullName: name,
+  phone: '911223344',
+  nextOfKinName: name,
+  nextOfKinPhone: '0711223344',
+});
+const created = {
+  id: 'B1',
+  bookingReference: 'GMV-1',
+  tripId: 'T1',
+  status: 'Pending',
+  seatNumbers: [1, 2],
+  totalFare: 1339,
+} satisfies Partially<AnswerOf<'createBooking'>>;
 
 function setUp(trip: Trip = TRIP) {
   act(() => {
@@ -39,7 +74,10 @@ function answer(booking: Reply | Reply[], balance: Reply = NO_BALANCE, booked = 
   api.server.answer({
     'GET /rewards/balance': balance,
     'POST /bookings': () => (replies ? (replies.shift() as Reply) : (booking as Reply)),
-    'GET /trips/T1/seats': answerOf('tripSeats', [1, 2, 3, 4, 5].map((n) => ({ seatNumber: n, isBooked: booked(n) }))),
+    'GET /trips/T1/seats': answerOf(
+      'tripSeats',
+      [1, 2, 3, 4, 5].map((n) => ({ seatNumber: n, isBooked: booked(n) })),
+    ),
   });
 }
 
@@ -71,10 +109,16 @@ it('shows the fare of two seats at 650 and books under one key with +251 phones'
   await screen.findByText('Payment screen');
   expect(posts()).toHaveLength(1);
   expect(posts()[0].body).toMatchObject({
-    tripId: 'T1', seatNumbers: [1, 2], pickupLocationId: 'P1', dropoffStopId: 'S2', pointsToRedeem: 0,
+    tripId: 'T1',
+    seatNumbers: [1, 2],
+    pickupLocationId: 'P1',
+    dropoffStopId: 'S2',
+    pointsToRedeem: 0,
     passengerDetails: [{ phone: '+251911223344', nextOfKinPhone: '+251711223344' }, { fullName: 'Sara' }],
   });
-  expect(posts()[0].headers['idempotency-key']).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+  expect(posts()[0].headers['idempotency-key']).toMatch(
+    /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+  );
   expect(useBookingFlowStore.getState().pendingBooking?.id).toBe('B1');
 });
 
@@ -89,14 +133,20 @@ it('repeats a failed press under the same key', async () => {
   expect(a).toBe(b);
 });
 
-const CONFLICT: Reply = { status: 409, body: { success: false, errors: ['Seat 2 is already booked.'], code: 'Booking.SeatUnavailable' } };
+const CONFLICT: Reply = {
+  status: 409,
+  body: { success: false, errors: ['Seat 2 is already booked.'], code: 'Booking.SeatUnavailable' },
+};
 
 it('re-seats once under a new key after a seat conflict, and keeps the seats it showed for the payment screen to tell', async () => {
   answer([CONFLICT, answerOf('createBooking', { ...created, seatNumbers: [3, 4] }, 201)]);
   render();
   fireEvent.press(screen.getByRole('button', { name: /Confirm & Pay/ }));
   await screen.findByText('Payment screen');
-  expect(posts().map((p) => (p.body as { seatNumbers: number[] }).seatNumbers)).toEqual([[1, 2], [3, 4]]);
+  expect(posts().map((p) => (p.body as { seatNumbers: number[] }).seatNumbers)).toEqual([
+    [1, 2],
+    [3, 4],
+  ]);
   expect(posts()[0].headers['idempotency-key']).not.toBe(posts()[1].headers['idempotency-key']);
   expect(useBookingFlowStore.getState().selectedSeats).toEqual([3, 4]);
   expect(useBookingFlowStore.getState().reseated).toEqual({ bookingId: 'B1', before: [1, 2] });
@@ -115,7 +165,10 @@ it('says the trip is full when its last seats went meanwhile, and offers the nex
 });
 
 it('applies a reward value of 12.5 as 13 birr off while the toggle is on', async () => {
-  answer(answerOf('createBooking', created, 201), answerOf('rewardsBalance', { etbEquivalent: 12.5, pointsBalance: 125 }));
+  answer(
+    answerOf('createBooking', created, 201),
+    answerOf('rewardsBalance', { etbEquivalent: 12.5, pointsBalance: 125 }),
+  );
   render();
   const toggle = await screen.findByRole('switch', { name: 'Apply rewards discount' });
   screen.getByText('Your rewards balance: ETB 12.50');

@@ -37,7 +37,13 @@ export function SummaryScreen() {
   const router = useRouter();
   const lang = i18n.language || 'en';
   const flow = useBookingFlowStore();
-  const { selectedTrip: trip, selectedPickup: pickup, selectedDropoff: dropoff, selectedSeats: seats, passengerDetails } = flow;
+  const {
+    selectedTrip: trip,
+    selectedPickup: pickup,
+    selectedDropoff: dropoff,
+    selectedSeats: seats,
+    passengerDetails,
+  } = flow;
 
   useJourneyStep('summary');
   const goBack = useGoBack(PATHS.passengers);
@@ -52,17 +58,24 @@ export function SummaryScreen() {
   const duration = trip?.route?.estimatedDurationMin;
   const arrival =
     shown(trip?.arrivalEstimate, (v) => formatTimeForLang(v, lang)) +
-    (typeof duration === 'number' && duration > 0 ? `  ·  ${shown(String(duration), () => formatDuration(duration, lang))}` : '');
+    (typeof duration === 'number' && duration > 0
+      ? `  ·  ${shown(String(duration), () => formatDuration(duration, lang))}`
+      : '');
   const driver = trip?.driver?.fullName || trip?.driver?.name;
   const vehicle = [trip?.bus?.model, trip?.bus?.plateNumber].filter((v) => !!v).join('  ·  ');
-  const mainLabel = fare ? t('booking.summary.confirm_pay', { amount: formatAmount(fare.total) }) : t('booking.summary.create_booking');
+  const mainLabel = fare
+    ? t('booking.summary.confirm_pay', { amount: formatAmount(fare.total) })
+    : t('booking.summary.create_booking');
 
   return (
     <View style={styles.page}>
       <ScreenHeader title={t('booking.summary.title')} onBack={goBack} backLabel={t('common.back')} />
       <Screen contentStyle={styles.content}>
         <Card title={cityPair(flow.origin, flow.destination, lang)}>
-          <Row label={t('booking.summary.departure')} value={shown(trip?.departureTime, (v) => formatDateTimeForLang(v, lang))} />
+          <Row
+            label={t('booking.summary.departure')}
+            value={shown(trip?.departureTime, (v) => formatDateTimeForLang(v, lang))}
+          />
           <Row label={t('booking.summary.arrival')} value={arrival} />
           <Row label={t('booking.summary.driver')} value={driver} />
           <Row label={t('booking.summary.vehicle')} value={vehicle} />

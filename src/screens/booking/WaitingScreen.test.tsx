@@ -12,7 +12,15 @@ import { waitingHref } from '@/navigation/paths';
 import type { AnswerOf } from '@/shared/contract';
 import { useBookingFlowStore } from '@/state/bookingFlowStore';
 
-import { PENDING_BOOKING, realSetTimeout, renderWizard, requestsTo, seedFlow, settle, watchRequests } from './__fixtures__/paymentHarness';
+import {
+  PENDING_BOOKING,
+  realSetTimeout,
+  renderWizard,
+  requestsTo,
+  seedFlow,
+  settle,
+  watchRequests,
+} from './__fixtures__/paymentHarness';
 import { WaitingScreen } from './WaitingScreen';
 import { MAX_POLL_ATTEMPTS, POLL_INTERVAL_MS } from './waitingRules';
 
@@ -44,15 +52,22 @@ beforeEach(async () => {
       return typeof next === 'string' ? answerOf('verifyPayment', { status: next }) : next;
     }
     if (request.path === `/api/v1/bookings/${PENDING_BOOKING.id}`) {
-      return answerOf('getBooking', { ...PENDING_BOOKING, totalFareEtb: 1339, status: bookingStatus, qrCode: bookingStatus === 'Confirmed' ? 'GMV1.x' : null });
+      return answerOf('getBooking', {
+        ...PENDING_BOOKING,
+        totalFareEtb: 1339,
+        status: bookingStatus,
+        qrCode: bookingStatus === 'Confirmed' ? 'GMV1.x' : null,
+      });
     }
     return { status: 404, body: { success: false, errors: ['Not found'] } };
   });
   // The module object itself: a namespace import would be a copy that a spy does not reach.
-  jest.spyOn(require('expo-linking') as typeof import('expo-linking'), 'addEventListener').mockImplementation((_type, listener) => {
-    linkListeners.push(listener as never);
-    return { remove: () => (linkListeners = linkListeners.filter((l) => l !== listener)) } as never;
-  });
+  jest
+    .spyOn(require('expo-linking') as typeof import('expo-linking'), 'addEventListener')
+    .mockImplementation((_type, listener) => {
+      linkListeners.push(listener as never);
+      return { remove: () => (linkListeners = linkListeners.filter((l) => l !== listener)) } as never;
+    });
   jest.spyOn(Linking, 'getInitialURL').mockImplementation(async () => initialUrl);
   seedFlow();
   await act(() => i18n.changeLanguage('en'));
@@ -68,7 +83,9 @@ const verifications = () => requestsTo(server, '/payments/verify');
 const lookUps = () => requestsTo(server, `/bookings/${PENDING_BOOKING.id}`);
 
 /** The wizard up to the waiting screen, pushed over the payment screen as a started payment does. */
-async function openWaiting(params: { transactionId: string; providerInstructions?: string; expiresAt?: string } = { transactionId: 'TX1' }) {
+async function openWaiting(
+  params: { transactionId: string; providerInstructions?: string; expiresAt?: string } = { transactionId: 'TX1' },
+) {
   const view = renderWizard(client, { '(tabs)/booking/waiting': WaitingScreen }, '/(tabs)/booking/payment');
   // The router listens for links too; the links below go to the waiting screen's listener only.
   routerListeners = linkListeners.length;
@@ -149,7 +166,11 @@ describe('waiting for a payment', () => {
     await ticks(1);
     expect(screen.getByText('Confirmation screen')).toBeTruthy();
     expect(lookUps()).toHaveLength(2);
-    expect(useBookingFlowStore.getState().pendingBooking).toMatchObject({ id: 'B1', status: 'Confirmed', qrCode: 'GMV1.x' });
+    expect(useBookingFlowStore.getState().pendingBooking).toMatchObject({
+      id: 'B1',
+      status: 'Confirmed',
+      qrCode: 'GMV1.x',
+    });
 
     const sent = server.requests.length;
     await ticks(10);
@@ -158,7 +179,11 @@ describe('waiting for a payment', () => {
 
   it('after a reload, shows the reference of the booking in its address and, given up, leads to the payment of that booking', async () => {
     act(() => useBookingFlowStore.getState().resetFlow());
-    const view = renderWizard(client, { '(tabs)/booking/waiting': WaitingScreen }, '/(tabs)/booking/waiting?transactionId=TX1&bookingId=B1');
+    const view = renderWizard(
+      client,
+      { '(tabs)/booking/waiting': WaitingScreen },
+      '/(tabs)/booking/waiting?transactionId=TX1&bookingId=B1',
+    );
     routerListeners = linkListeners.length;
     await settle();
     expect(screen.getByText('GV7K2QX9')).toBeTruthy();
@@ -175,7 +200,11 @@ describe('waiting for a payment', () => {
     act(() => useBookingFlowStore.getState().resetFlow());
     statuses = ['Success'];
     bookingStatus = 'Confirmed';
-    const view = renderWizard(client, { '(tabs)/booking/waiting': WaitingScreen }, '/(tabs)/booking/waiting?transactionId=TX1&bookingId=B1');
+    const view = renderWizard(
+      client,
+      { '(tabs)/booking/waiting': WaitingScreen },
+      '/(tabs)/booking/waiting?transactionId=TX1&bookingId=B1',
+    );
     routerListeners = linkListeners.length;
     await settle();
     expect(screen.getByText('Confirmation screen')).toBeTruthy();
@@ -276,7 +305,11 @@ describe('waiting for a payment', () => {
 
 describe('leaving while the payment is open', () => {
   const pressAlertButton = (label: string) => {
-    const [, , buttons] = (Alert.alert as jest.Mock).mock.calls.at(-1) as [string, string, { text: string; onPress?: () => void }[]];
+    const [, , buttons] = (Alert.alert as jest.Mock).mock.calls.at(-1) as [
+      string,
+      string,
+      { text: string; onPress?: () => void }[],
+    ];
     act(() => buttons.find((b) => b.text === label)?.onPress?.());
   };
 
@@ -287,10 +320,7 @@ describe('leaving while the payment is open', () => {
     expect(Alert.alert).toHaveBeenCalledWith(
       'Payment in progress',
       'Your payment is still being confirmed. Leaving now could cause issues if you try paying again. Are you sure you want to leave?',
-      [
-        { text: 'Stay', style: 'cancel' },
-        expect.objectContaining({ text: 'Leave anyway', style: 'destructive' }),
-      ],
+      [{ text: 'Stay', style: 'cancel' }, expect.objectContaining({ text: 'Leave anyway', style: 'destructive' })],
     );
     pressAlertButton('Stay');
     await ticks(1);

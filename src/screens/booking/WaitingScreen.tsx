@@ -20,7 +20,6 @@ import { useLeaveGuard } from './useLeaveGuard';
 import { usePaymentWatch } from './usePaymentWatch';
 import { failedHeading, partnerInstructions } from './waitingRules';
 
-
 export function WaitingScreen() {
   const { t } = useTranslation();
   const router = useRouter();
@@ -34,7 +33,8 @@ export function WaitingScreen() {
   }>();
   const transactionId = textParam(params.transactionId);
   const instructions =
-    partnerInstructions(t, textParam(params.partner), textParam(params.amount)) ?? textParam(params.providerInstructions);
+    partnerInstructions(t, textParam(params.partner), textParam(params.amount)) ??
+    textParam(params.providerInstructions);
   const expiresAt = textParam(params.expiresAt);
   // From the address first: after a reload the store may hold nothing, or another booking.
   const held = useBookingFlowStore((s) => s.pendingBooking);
@@ -42,7 +42,8 @@ export function WaitingScreen() {
   const [bookingId] = useState(() => given || useBookingFlowStore.getState().pendingBooking?.id || '');
   // Read from the server only when the store does not hold this booking (a reload, a restart).
   const detail = useBookingDetail(held?.id === bookingId ? null : bookingId || null);
-  const bookingReference = detail.data?.bookingReference || (held?.id === bookingId ? held?.bookingReference : '') || '';
+  const bookingReference =
+    detail.data?.bookingReference || (held?.id === bookingId ? held?.bookingReference : '') || '';
 
   const bookingsChanged = useBookingsChanged();
   const onConfirmed = useCallback(
@@ -97,7 +98,12 @@ export function WaitingScreen() {
 
       <View style={styles.actions}>
         {failed ? (
-          <Button label={t('payments.try_different')} variant="primary" onPress={tryAnother} style={styles.tryAnother} />
+          <Button
+            label={t('payments.try_different')}
+            variant="primary"
+            onPress={tryAnother}
+            style={styles.tryAnother}
+          />
         ) : (
           <Button label={t('payments.check_now')} variant="outline" onPress={watch.checkNow} busy={watch.verifying} />
         )}

@@ -16,12 +16,15 @@ const KEYS: Record<string, TranslationKey> = {
   'Pickup location must belong to this route.': 'booking.summary.error_pickup',
   'Dropoff must be downstream of pickup.': 'booking.summary.error_dropoff',
   'Those seats were just taken. Please go back and choose different ones.': 'booking.summary.error_seats_taken',
-  'You already have 2 pending bookings. Complete or cancel one before creating a new one.': 'booking.summary.error_max_pending',
+  'You already have 2 pending bookings. Complete or cancel one before creating a new one.':
+    'booking.summary.error_max_pending',
   'This trip is no longer available. Please go back and choose another.': 'booking.summary.error_trip',
   'Pickup or drop-off selection is invalid. Please go back and reselect.': 'booking.summary.error_stops',
   'Could not apply your rewards points. Try booking without the rewards discount.': 'booking.summary.error_points',
-  'A passenger phone number is invalid. Please go back and correct it (+251 9XX or 09XX format).': 'booking.summary.error_phone',
-  'Booking details are invalid. Please check your passenger information and try again.': 'booking.summary.error_invalid',
+  'A passenger phone number is invalid. Please go back and correct it (+251 9XX or 09XX format).':
+    'booking.summary.error_phone',
+  'Booking details are invalid. Please check your passenger information and try again.':
+    'booking.summary.error_invalid',
   'Invalid booking request. Please go back and review your details.': 'booking.summary.error_bad_request',
   [BOOKING_FAILED]: 'booking.summary.error_failed',
 };

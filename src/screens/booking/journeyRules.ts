@@ -16,7 +16,9 @@ const hasSearch = (s: Chosen) => s.origin.trim() !== '' || s.destination.trim() 
 const hasTrip = (s: Chosen) => !!s.selectedTrip?.id;
 const hasSeats = (s: Chosen) => s.selectedSeats.length > 0;
 const hasTravellers = (s: Chosen) =>
-  hasSeats(s) && s.passengerDetails.length === s.selectedSeats.length && s.passengerDetails.every((p) => p.fullName.trim() !== '');
+  hasSeats(s) &&
+  s.passengerDetails.length === s.selectedSeats.length &&
+  s.passengerDetails.every((p) => p.fullName.trim() !== '');
 
 const NEEDS: Record<JourneyStep, (s: Chosen) => boolean> = {
   results: hasSearch,

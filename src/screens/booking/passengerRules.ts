@@ -8,7 +8,10 @@ export const BLANK_PASSENGER: PassengerDetail = { fullName: '', phone: '', nextO
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
 /** One record per seat, in seat order; a missing or malformed record reads as blank. */
-export function cardRecords(seats: readonly number[], stored: readonly unknown[] | null | undefined): PassengerDetail[] {
+export function cardRecords(
+  seats: readonly number[],
+  stored: readonly unknown[] | null | undefined,
+): PassengerDetail[] {
   const list = Array.isArray(stored) ? stored : [];
   return seats.map((_, i) => {
     const r = list[i];
@@ -29,7 +32,11 @@ export function isCustomContact(p: PassengerDetail): boolean {
   return hasContact && (p.nextOfKinName !== p.fullName || p.nextOfKinPhone !== p.phone);
 }
 
-const followTraveller = (p: PassengerDetail): PassengerDetail => ({ ...p, nextOfKinName: p.fullName, nextOfKinPhone: p.phone });
+const followTraveller = (p: PassengerDetail): PassengerDetail => ({
+  ...p,
+  nextOfKinName: p.fullName,
+  nextOfKinPhone: p.phone,
+});
 
 export function changePassenger(
   p: PassengerDetail,
@@ -41,7 +48,11 @@ export function changePassenger(
   return custom ? next : followTraveller(next);
 }
 
-export function changeKin(p: PassengerDetail, field: 'nextOfKinName' | 'nextOfKinPhone', value: string): PassengerDetail {
+export function changeKin(
+  p: PassengerDetail,
+  field: 'nextOfKinName' | 'nextOfKinPhone',
+  value: string,
+): PassengerDetail {
   return { ...p, [field]: value };
 }
 

@@ -1,6 +1,11 @@
 import { initialAccountText, isValidAccountRef, toAccountRef } from './paymentRules';
 
-const traveller = (phone: string) => ({ fullName: 'Selam Tadesse', phone, nextOfKinName: 'Abebe', nextOfKinPhone: '911000000' });
+const traveller = (phone: string) => ({
+  fullName: 'Selam Tadesse',
+  phone,
+  nextOfKinName: 'Abebe',
+  nextOfKinPhone: '911000000',
+});
 
 describe('account conversion', () => {
   it.each([

@@ -34,7 +34,11 @@ export type Payable = 'loading' | 'failed' | 'pay' | 'paid' | 'closed';
 
 const PAID_STATUSES: readonly string[] = ['Confirmed', 'CheckedIn', 'Completed'];
 
-export function payableState(booking: Pick<Booking, 'status' | 'expiresAt'> | null | undefined, failed: boolean, now: number): Payable {
+export function payableState(
+  booking: Pick<Booking, 'status' | 'expiresAt'> | null | undefined,
+  failed: boolean,
+  now: number,
+): Payable {
   if (!booking) return failed ? 'failed' : 'loading';
   if (PAID_STATUSES.includes(booking.status)) return 'paid';
   if (booking.status !== 'Pending') return 'closed';

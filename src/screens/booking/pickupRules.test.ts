@@ -1,11 +1,27 @@
 import type { Stop, Trip } from '@/api/records';
 
-import { boardingDeparture, boundsOf, markerGlyph, plottableStops, routeIdOf, routeLineOf, stopKind, terminalOf } from './pickupRules';
+import {
+  boardingDeparture,
+  boundsOf,
+  markerGlyph,
+  plottableStops,
+  routeIdOf,
+  routeLineOf,
+  stopKind,
+  terminalOf,
+} from './pickupRules';
 
 const stop = (id: string, order: number, lat: number, lng: number, isDropoff = false): Stop => ({
-  id, name: id, lat, lng, sequenceOrder: order, isPickup: !isDropoff, isDropoff,
+  id,
+  name: id,
+  lat,
+  lng,
+  sequenceOrder: order,
+  isPickup: !isDropoff,
+  isDropoff,
 });
-const trip = (fields: Partial<Trip>) => ({ id: 't', departureTime: '', arrivalEstimate: '', status: 'Scheduled', ...fields }) as Trip;
+const trip = (fields: Partial<Trip>) =>
+  ({ id: 't', departureTime: '', arrivalEstimate: '', status: 'Scheduled', ...fields }) as Trip;
 
 it.each([
   ['the trip route id', trip({ routeId: 'R1', route: { id: 'R2' } as never }), null, 'R1'],
@@ -22,10 +38,18 @@ it('takes the furthest drop-off as terminal, none without one', () => {
 });
 
 it('draws only stops with both coordinates non-zero, the line through them in order', () => {
-  const stops = [stop('far', 20, 7, 38.5, true), stop('zero', 5, 0, 38), stop('near', 1, 9, 38.7), stop('nolng', 3, 9, undefined as never)];
+  const stops = [
+    stop('far', 20, 7, 38.5, true),
+    stop('zero', 5, 0, 38),
+    stop('near', 1, 9, 38.7),
+    stop('nolng', 3, 9, undefined as never),
+  ];
   const plottable = plottableStops(stops);
   expect(plottable.map((s) => s.id)).toEqual(['near', 'far']);
-  expect(routeLineOf(plottable)?.geometry.coordinates).toEqual([[38.7, 9], [38.5, 7]]);
+  expect(routeLineOf(plottable)?.geometry.coordinates).toEqual([
+    [38.7, 9],
+    [38.5, 7],
+  ]);
   expect(boundsOf(plottable)).toEqual({ ne: [38.7, 9], sw: [38.5, 7] });
   expect(routeLineOf(plottable.slice(0, 1))).toBeNull();
   expect(boundsOf([])).toBeNull();

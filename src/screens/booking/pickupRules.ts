@@ -24,7 +24,8 @@ export function routeIdOf(trip: Trip | null | undefined, route: Route | null | u
   return route?.id || null;
 }
 
-const order = (s: Stop) => (typeof s.sequenceOrder === 'number' && !Number.isNaN(s.sequenceOrder) ? s.sequenceOrder : Infinity);
+const order = (s: Stop) =>
+  typeof s.sequenceOrder === 'number' && !Number.isNaN(s.sequenceOrder) ? s.sequenceOrder : Infinity;
 
 export function sortedStops(stops: readonly Stop[] | null | undefined): Stop[] {
   return [...(Array.isArray(stops) ? stops : [])].sort((a, b) => order(a) - order(b));
@@ -88,6 +89,7 @@ export function markerGlyph(stop: Stop, selectedPickupId: string | null | undefi
 export function boardingDeparture(departureTime: string | null | undefined, minutesAfter: unknown): Date | null {
   const start = typeof departureTime === 'string' ? Date.parse(departureTime) : Number.NaN;
   if (Number.isNaN(start)) return null;
-  const minutes = typeof minutesAfter === 'number' && Number.isFinite(minutesAfter) && minutesAfter >= 0 ? minutesAfter : 0;
+  const minutes =
+    typeof minutesAfter === 'number' && Number.isFinite(minutesAfter) && minutesAfter >= 0 ? minutesAfter : 0;
   return new Date(start + minutes * 60_000);
 }

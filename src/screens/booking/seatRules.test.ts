@@ -7,19 +7,43 @@ const t = initI18n('en').t;
 const seats = (n: number, booked: number[] = []): Seat[] =>
   Array.from({ length: n }, (_, i) => ({ seatNumber: i + 1, isBooked: booked.includes(i + 1) }));
 const numbers = (rows: ReturnType<typeof busRows>) => rows.map((r) => r.map((s) => s?.seatNumber ?? null));
-const trip = (extra: Partial<Trip>): Trip => ({ id: 't', routeId: 'r', departureTime: '', arrivalEstimate: '', status: 'Scheduled', ...extra });
+const trip = (extra: Partial<Trip>): Trip => ({
+  id: 't',
+  routeId: 'r',
+  departureTime: '',
+  arrivalEstimate: '',
+  status: 'Scheduled',
+  ...extra,
+});
 
 describe('bus layout', () => {
   it.each([
-    [10, [[1, 2, 3, 4], [5, 6, 7, 8], [9, 10, null, null]]],
-    [9, [[1, 2, 3, 4], [5, 6, 7, 8], [9, null, null, null]]],
+    [
+      10,
+      [
+        [1, 2, 3, 4],
+        [5, 6, 7, 8],
+        [9, 10, null, null],
+      ],
+    ],
+    [
+      9,
+      [
+        [1, 2, 3, 4],
+        [5, 6, 7, 8],
+        [9, null, null, null],
+      ],
+    ],
     [3, [[1, 2, 3, null]]],
   ])('%s seats', (n, rows) => {
     expect(numbers(busRows(seats(n)))).toEqual(rows);
   });
 
   it('keeps the server order and numbers, never the grid place', () => {
-    const list = [{ seatNumber: 7, isBooked: false }, { seatNumber: 2, isBooked: true }];
+    const list = [
+      { seatNumber: 7, isBooked: false },
+      { seatNumber: 2, isBooked: true },
+    ];
     expect(numbers(busRows(list))).toEqual([[7, 2, null, null]]);
   });
 });

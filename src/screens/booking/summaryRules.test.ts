@@ -32,13 +32,37 @@ describe('friendlyBookingError', () => {
     ['a rewards code', new AppError('Not enough balance', 'Booking.RewardsExceeded', 422), POINTS],
     ['a passenger code', new AppError('bad', 'Booking.InvalidPassenger', 422), PHONE],
     // The words of a failure never decide: an unknown code falls to its status.
-    ['"already booked" without a seat code', new AppError('Already Booked by someone', 'API_ERROR', 409), 'Booking failed. Please check your details and try again.'],
+    [
+      '"already booked" without a seat code',
+      new AppError('Already Booked by someone', 'API_ERROR', 409),
+      'Booking failed. Please check your details and try again.',
+    ],
     ['"balance" without a rewards code', new AppError('Not enough balance', 'API_ERROR', 422), 'Not enough balance'],
-    ['another 422 message as it is', new AppError('Traveller 1 needs a full name.', 'API_ERROR', 422), 'Traveller 1 needs a full name.'],
-    ['a 400 with the client text', new AppError('Request failed with status code 400', 'API_ERROR', 400), 'Invalid booking request. Please go back and review your details.'],
-    ['a 422 with an empty message', new AppError('', 'API_ERROR', 422), 'Booking details are invalid. Please check your passenger information and try again.'],
-    ['a 500', new AppError('Internal', 'Server.Error', 500), 'Booking failed. Please check your details and try again.'],
-    ['no answer at all', new AppError('Network Error', 'API_ERROR'), 'Booking failed. Please check your details and try again.'],
+    [
+      'another 422 message as it is',
+      new AppError('Traveller 1 needs a full name.', 'API_ERROR', 422),
+      'Traveller 1 needs a full name.',
+    ],
+    [
+      'a 400 with the client text',
+      new AppError('Request failed with status code 400', 'API_ERROR', 400),
+      'Invalid booking request. Please go back and review your details.',
+    ],
+    [
+      'a 422 with an empty message',
+      new AppError('', 'API_ERROR', 422),
+      'Booking details are invalid. Please check your passenger information and try again.',
+    ],
+    [
+      'a 500',
+      new AppError('Internal', 'Server.Error', 500),
+      'Booking failed. Please check your details and try again.',
+    ],
+    [
+      'no answer at all',
+      new AppError('Network Error', 'API_ERROR'),
+      'Booking failed. Please check your details and try again.',
+    ],
   ])('%s', (_name, error, text) => {
     expect(friendlyBookingError(error)).toBe(text);
   });
@@ -70,24 +94,40 @@ it('builds the body in field order with phones in +251 form', () => {
       selectedSeats: [4, 2],
       selectedPickup: { id: 'p1', name: 'P', lat: 1, lng: 1, sequenceOrder: 1 },
       selectedDropoff: null,
-      passengerDetails: [{ fullName: 'Abebe', phone: '912345678', nextOfKinName: 'Sara', nextOfKinPhone: '0712345678' }],
+      passengerDetails: [
+        { fullName: 'Abebe', phone: '912345678', nextOfKinName: 'Sara', nextOfKinPhone: '0712345678' },
+      ],
     },
     13,
   );
-  expect(Object.keys(body)).toEqual(['tripId', 'seatNumbers', 'pickupLocationId', 'dropoffStopId', 'pointsToRedeem', 'passengerDetails']);
+  expect(Object.keys(body)).toEqual([
+    'tripId',
+    'seatNumbers',
+    'pickupLocationId',
+    'dropoffStopId',
+    'pointsToRedeem',
+    'passengerDetails',
+  ]);
   expect(body).toEqual({
     tripId: 't1',
     seatNumbers: [4, 2],
     pickupLocationId: 'p1',
     dropoffStopId: '',
     pointsToRedeem: 13,
-    passengerDetails: [{ fullName: 'Abebe', phone: '+251912345678', nextOfKinName: 'Sara', nextOfKinPhone: '+251712345678' }],
+    passengerDetails: [
+      { fullName: 'Abebe', phone: '+251912345678', nextOfKinName: 'Sara', nextOfKinPhone: '+251712345678' },
+    ],
   });
 });
 
 describe('createBookingWithSeatRetry', () => {
   const body: CreateBookingBody = {
-    tripId: 't1', seatNumbers: [1, 2], pickupLocationId: 'p', dropoffStopId: 'd', pointsToRedeem: 0, passengerDetails: [],
+    tripId: 't1',
+    seatNumbers: [1, 2],
+    pickupLocationId: 'p',
+    dropoffStopId: 'd',
+    pointsToRedeem: 0,
+    passengerDetails: [],
   };
   const booking = { id: 'b1' } as Booking;
   const conflict = new AppError('Seat 2 is already booked.', 'Booking.SeatUnavailable', 409);
@@ -125,7 +165,10 @@ describe('createBookingWithSeatRetry', () => {
   it('re-seats once under a new key after a conflict and keeps that key', async () => {
     const { d, sent, stored, key } = deps([conflict, booking]);
     await expect(createBookingWithSeatRetry(body, d)).resolves.toBe(booking);
-    expect(sent).toEqual([[[1, 2], 'key-1'], [[3, 4], 'key-2']]);
+    expect(sent).toEqual([
+      [[1, 2], 'key-1'],
+      [[3, 4], 'key-2'],
+    ]);
     expect(stored).toEqual([[3, 4]]);
     expect(key()).toBe('key-2');
   });

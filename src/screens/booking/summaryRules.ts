@@ -20,13 +20,15 @@ const BOOKING_CODE_WORDING: Record<string, string> = {
   'booking.seatunavailable': TAKEN,
   'booking.seatnotfound': TAKEN,
   'booking.seatlistedtwice': TAKEN,
-  'booking.maxpendingexceeded': 'You already have 2 pending bookings. Complete or cancel one before creating a new one.',
+  'booking.maxpendingexceeded':
+    'You already have 2 pending bookings. Complete or cancel one before creating a new one.',
   'booking.tripnotscheduled': TRIP,
   'trip.notfound': TRIP,
   'booking.invalidpickup': STOPS,
   'booking.invaliddropoff': STOPS,
   'booking.rewardsexceeded': 'Could not apply your rewards points. Try booking without the rewards discount.',
-  'booking.invalidpassenger': 'A passenger phone number is invalid. Please go back and correct it (+251 9XX or 09XX format).',
+  'booking.invalidpassenger':
+    'A passenger phone number is invalid. Please go back and correct it (+251 9XX or 09XX format).',
   'booking.travellercount': 'Passenger count must match selected seats.',
   'booking.noseats': 'Select at least one seat.',
 };
@@ -40,7 +42,10 @@ export const BOOKING_ERROR_WORDING: [Rule, (error: AppError) => string][] = [
     (m, e) => (e.status === 422 || e.status === 400) && m !== '' && !m.startsWith('request failed'),
     (e) => e.message,
   ],
-  [(_m, e) => e.status === 422, () => 'Booking details are invalid. Please check your passenger information and try again.'],
+  [
+    (_m, e) => e.status === 422,
+    () => 'Booking details are invalid. Please check your passenger information and try again.',
+  ],
   [(_m, e) => e.status === 400, () => 'Invalid booking request. Please go back and review your details.'],
 ];
 

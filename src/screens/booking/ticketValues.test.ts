@@ -56,8 +56,12 @@ const BOOKING: Booking = mapBooking({
   },
 });
 
-const values = (booking: Booking | null, flow = FLOW, lang = 'en') => ticketValues(booking, flow, lang, VIEWED, 'Mobile Payment');
-const withTrip = (trip: Record<string, unknown>) => ({ ...BOOKING, trip: { ...BOOKING.trip!, ...trip } as Booking['trip'] });
+const values = (booking: Booking | null, flow = FLOW, lang = 'en') =>
+  ticketValues(booking, flow, lang, VIEWED, 'Mobile Payment');
+const withTrip = (trip: Record<string, unknown>) => ({
+  ...BOOKING,
+  trip: { ...BOOKING.trip!, ...trip } as Booking['trip'],
+});
 
 describe('ticket values', () => {
   it('reads a full booking, the flow store naming the cities', () => {
@@ -125,16 +129,21 @@ describe('ticket values', () => {
     expect(values({ ...BOOKING, ...change }).paymentMethod).toBe(method);
   });
 
-  it('takes the trip route\'s cities when the flow store has none', () => {
+  it("takes the trip route's cities when the flow store has none", () => {
     expect(values(BOOKING, EMPTY_FLOW)).toMatchObject({ origin: 'Adama', destination: 'Shashamane' });
   });
 
   it.each([
     ['an unreadable departure as it came', { departureTime: 'tomorrow morning' }, 'departureTime', 'tomorrow morning'],
-    ['an unreadable arrival as it came', { arrivalEstimate: '2025-13-40T99:00' }, 'arrivalEstimate', '2025-13-40T99:00'],
+    [
+      'an unreadable arrival as it came',
+      { arrivalEstimate: '2025-13-40T99:00' },
+      'arrivalEstimate',
+      '2025-13-40T99:00',
+    ],
     ['no duration for 0 minutes', { route: { ...BOOKING.trip!.route!, estimatedDurationMin: 0 } }, 'duration', ''],
     ['no duration for a text', { route: { ...BOOKING.trip!.route!, estimatedDurationMin: '300' } }, 'duration', ''],
-    ['the driver\'s name without a full name', { driver: { name: 'Abebe' } }, 'driverName', 'Abebe'],
+    ["the driver's name without a full name", { driver: { name: 'Abebe' } }, 'driverName', 'Abebe'],
     ['no driver for a number', { driver: 7 }, 'driverName', null],
     ['the plate alone', { bus: { plateNumber: '3-45678' } }, 'busLabel', '3-45678'],
     ['no bus label for an empty bus', { bus: {} }, 'busLabel', null],
@@ -163,7 +172,11 @@ describe('ticket values', () => {
     const odd = {
       ...BOOKING,
       seatNumbers: [4, { n: 5 }] as unknown as number[],
-      passengerDetails: [null, { fullName: 12, phone: null }, { fullName: 'Third' }] as unknown as Booking['passengerDetails'],
+      passengerDetails: [
+        null,
+        { fullName: 12, phone: null },
+        { fullName: 'Third' },
+      ] as unknown as Booking['passengerDetails'],
       pickupLocation: { name: 42 } as unknown as Booking['pickupLocation'],
     };
     expect(values(odd)).toMatchObject({
@@ -195,6 +208,6 @@ describe('face', () => {
     ['NoShow', 'warning'],
     [undefined, 'ticket'],
   ])('status %s shows the %s face', (status, face) => {
-    expect(ticketFace(status === undefined ? {} as Booking : { status })).toBe(face);
+    expect(ticketFace(status === undefined ? ({} as Booking) : { status })).toBe(face);
   });
 });

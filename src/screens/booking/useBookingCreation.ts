@@ -72,7 +72,11 @@ export function useBookingCreation(points: number) {
       } catch (failure) {
         if (failure instanceof NotEnoughSeatsError) {
           setFull(failure.available === 0);
-          setError(failure.available === 0 ? t('booking.pickup.trip_full') : t('booking.pickup.not_enough_seats', { count: failure.available }));
+          setError(
+            failure.available === 0
+              ? t('booking.pickup.trip_full')
+              : t('booking.pickup.not_enough_seats', { count: failure.available }),
+          );
         } else {
           const appError = toAppError(failure);
           setError(codeText(appError.code, appError.details) ?? bookingText(friendlyBookingError(appError), t));

@@ -50,5 +50,4 @@ export function useLeaveGuard(active: boolean): void {
       }),
     [navigation, t],
   );
-
 }

@@ -26,7 +26,8 @@ export function usePaymentStart(booking: Booking | null) {
   const [typed, setAccount] = useState<string | null>(null);
   // A rebuilt screen takes the first traveller's phone from the booking itself.
   const storedTravellers = useBookingFlowStore((s) => s.passengerDetails);
-  const account = typed ?? (initialAccountText(storedTravellers) || initialAccountText(booking?.passengerDetails ?? []));
+  const account =
+    typed ?? (initialAccountText(storedTravellers) || initialAccountText(booking?.passengerDetails ?? []));
   const [error, setError] = useState('');
   const { run, running: sending } = useSingleFlight();
   const initiate = useInitiatePayment();
@@ -61,7 +62,8 @@ export function usePaymentStart(booking: Booking | null) {
       );
     } catch (failure) {
       const outcome = paymentFailureOutcome(parsePaymentError(failure));
-      if (outcome.action === 'wait') router.replace(waitingHref({ transactionId: outcome.transactionId, bookingId: paid.id }));
+      if (outcome.action === 'wait')
+        router.replace(waitingHref({ transactionId: outcome.transactionId, bookingId: paid.id }));
       else if (outcome.action === 'show') setError(t(outcome.key));
       else setError(readableError(failure, t('errors.generic')) ?? '');
     }

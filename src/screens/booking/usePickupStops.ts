@@ -8,7 +8,13 @@ import { boardingDeparture, boundsOf, plottableStops, routeLineOf, sortedStops, 
 
 /** A pickup location as the stop the flow store holds. */
 export const asStop = (p: PickupLocation): Stop => ({
-  id: p.id, name: p.name, lat: p.lat, lng: p.lng, sequenceOrder: p.sequenceOrder, isPickup: true, isDropoff: false,
+  id: p.id,
+  name: p.name,
+  lat: p.lat,
+  lng: p.lng,
+  sequenceOrder: p.sequenceOrder,
+  isPickup: true,
+  isDropoff: false,
 });
 
 /** Chooses a boarding point for the journey. */
@@ -45,7 +51,11 @@ export function usePickupStops(data: RouteData | undefined, pickupId: string | u
 }
 
 /** When the bus leaves each boarding point, by its id, in the passenger's language; none without a departure. */
-export function useBoardingDepartures(pickups: readonly PickupLocation[], departureTime: string | undefined, lang: string) {
+export function useBoardingDepartures(
+  pickups: readonly PickupLocation[],
+  departureTime: string | undefined,
+  lang: string,
+) {
   return useMemo(() => {
     const out: Record<string, string> = {};
     for (const p of pickups) {

@@ -35,7 +35,11 @@ export function useSeatCheck(ready: boolean) {
         router.push(PATHS.passengers);
       } catch (error) {
         if (error instanceof NotEnoughSeatsError) {
-          setSeatError(error.available === 0 ? t('booking.pickup.trip_full') : t('booking.pickup.not_enough_seats', { count: error.available }));
+          setSeatError(
+            error.available === 0
+              ? t('booking.pickup.trip_full')
+              : t('booking.pickup.not_enough_seats', { count: error.available }),
+          );
           setNoSeats(error.available === 0);
         } else {
           setSeatError(t('booking.pickup.seat_check_failed'));

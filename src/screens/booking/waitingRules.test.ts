@@ -62,7 +62,12 @@ describe('partner instructions', () => {
   it.each([
     ['am', 'Telebirr', '1339', 'የETB 1,339.00 ክፍያውን ለጎምቫር በቴሌብር መተግበሪያዎ ወይም በስልክዎ ላይ በሚመጣው ጥያቄ ያጽድቁ።'],
     ['om', 'MPesa', '650.5', 'Gaaffii ETB 650.50 Gomvar irraa dhufe baafata M-Pesa kee keessatti mirkaneessi.'],
-    ['en', 'CBEBirr', '39', 'Dial the USSD code shown on your phone and enter your CBE Birr PIN to pay ETB 39.00 to Gomvar.'],
+    [
+      'en',
+      'CBEBirr',
+      '39',
+      'Dial the USSD code shown on your phone and enter your CBE Birr PIN to pay ETB 39.00 to Gomvar.',
+    ],
   ])('are written in %p for %s', async (lang, partner, amount, text) => {
     await i18n.changeLanguage(lang);
     expect(partnerInstructions(i18n.t.bind(i18n), partner, amount)).toBe(text);

@@ -87,12 +87,10 @@ const PARTNER_INSTRUCTION_KEYS: Record<string, TranslationKey> = {
  * The payer's instructions in the passenger's language for a partner the app knows and a readable amount;
  * undefined otherwise, when the server's own instructions are shown as they came.
  */
-export function partnerInstructions(
-  t: Translate,
-  partner: string,
-  amount: string,
-): string | undefined {
-  const key = Object.prototype.hasOwnProperty.call(PARTNER_INSTRUCTION_KEYS, partner) ? PARTNER_INSTRUCTION_KEYS[partner] : undefined;
+export function partnerInstructions(t: Translate, partner: string, amount: string): string | undefined {
+  const key = Object.prototype.hasOwnProperty.call(PARTNER_INSTRUCTION_KEYS, partner)
+    ? PARTNER_INSTRUCTION_KEYS[partner]
+    : undefined;
   const value = amount.trim() === '' ? NaN : Number(amount);
   if (!key || !Number.isFinite(value)) return undefined;
   return t(key, { amount: formatAmount(value) });

@@ -64,9 +64,7 @@ export function AvatarMenu() {
         onPress={() => setOpen(true)}
         style={styles.avatar}
       >
-        <Text style={styles.avatarText}>
-          {initials || '?'}
-        </Text>
+        <Text style={styles.avatarText}>{initials || '?'}</Text>
       </Pressable>
       <Sheet visible={open} onClose={close} closeLabel={t('home.close_menu')} placement="top-end">
         <View style={styles.who}>
@@ -145,7 +143,14 @@ const styles = StyleSheet.create({
   whoText: { flex: 1 },
   name: { ...TextStyles.body, fontWeight: FontWeight.bold, color: Colors.text.primary },
   phone: { ...TextStyles.bodySmall, color: Colors.text.tertiary },
-  item: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md, minHeight: MIN_TOUCH, paddingHorizontal: Spacing.base, paddingVertical: Spacing.md },
+  item: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.md,
+    minHeight: MIN_TOUCH,
+    paddingHorizontal: Spacing.base,
+    paddingVertical: Spacing.md,
+  },
   itemIcon: { fontSize: FontSize.md },
   itemText: { ...TextStyles.body, color: Colors.text.primary, fontWeight: FontWeight.semibold },
   logout: { color: Colors.semantic.error },

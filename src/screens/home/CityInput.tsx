@@ -1,5 +1,14 @@
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View, type TextStyle } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+  type TextStyle,
+} from 'react-native';
 
 import { useTranslation } from '@/i18n';
 import { BorderRadius, Colors, FontSize, Spacing, TextStyles } from '@/theme';
@@ -50,7 +59,10 @@ export const CityInput = memo(function CityInput({
   };
   useEffect(() => clearTimer, []);
 
-  const suggestions = useMemo(() => (focused ? suggestionsFor(value, cities, lang) : []), [focused, value, cities, lang]);
+  const suggestions = useMemo(
+    () => (focused ? suggestionsFor(value, cities, lang) : []),
+    [focused, value, cities, lang],
+  );
 
   const onFocus = () => {
     clearTimer();
@@ -88,7 +100,12 @@ export const CityInput = memo(function CityInput({
           onBlur={onBlur}
         />
         {value !== '' ? (
-          <Pressable accessibilityRole="button" accessibilityLabel={clearLabel} onPress={() => onChange('')} style={styles.clearButton}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={clearLabel}
+            onPress={() => onChange('')}
+            style={styles.clearButton}
+          >
             <Text style={styles.clear} aria-hidden>
               ✕
             </Text>
@@ -144,7 +161,13 @@ const styles = StyleSheet.create({
     // The browser's focus ring would draw a box inside the field, which is highlighted already.
     ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null),
   },
-  clearButton: { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, alignItems: 'center', justifyContent: 'center', marginRight: -Spacing.sm },
+  clearButton: {
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: -Spacing.sm,
+  },
   clear: { fontSize: 14, color: Colors.text.secondary },
   suggestions: {
     marginTop: Spacing.xs,
@@ -154,7 +177,15 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.background.primary,
     overflow: 'hidden',
   },
-  suggestion: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm, paddingVertical: Spacing.md, paddingHorizontal: Spacing.md, borderBottomWidth: 1, borderBottomColor: Colors.border.light },
+  suggestion: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.sm,
+    paddingVertical: Spacing.md,
+    paddingHorizontal: Spacing.md,
+    borderBottomWidth: 1,
+    borderBottomColor: Colors.border.light,
+  },
   suggestionPressed: { backgroundColor: Colors.brand.primaryTint },
   suggestionIcon: { fontSize: 14 },
   suggestionText: { ...TextStyles.body, color: Colors.text.primary },

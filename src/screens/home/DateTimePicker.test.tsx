@@ -24,17 +24,32 @@ const selected = (label: string) => screen.getByRole('radio', { name: label }).p
 describe('date and time picker', () => {
   it.each([
     ['en', '2025-03-20', '17:53', 'Th, 20 Mar (GC)', '5:53 PM', 'March 2025 (GC)', 'Select Date & Time', 'PM', '17:00'],
-    ['om', '2025-03-20', '07:10', 'Ka, Bitootessa 20 (GC)', '7:10 ganama', 'Bitootessa 2025 (GC)', "Guyyaa fi Sa'aatii Filadhu", 'ganama', '07:15'],
+    [
+      'om',
+      '2025-03-20',
+      '07:10',
+      'Ka, Bitootessa 20 (GC)',
+      '7:10 ganama',
+      'Bitootessa 2025 (GC)',
+      "Guyyaa fi Sa'aatii Filadhu",
+      'ganama',
+      '07:15',
+    ],
     ['am', '2025-03-20', '14:30', 'ሐሙ፣መጋቢት 11 (ኢ.አ.)', '8:30 ቀን', 'የካቲት 2017 (ኢ.አ.)', 'ቀን እና ሰዓት ይምረጡ', 'ቀን', '14:30'],
-  ])('in %s shows %s %s closed and hands back the unchanged choice', async (lang, date, time, closedDate, closedTime, month, title, period, back) => {
-    const onChange = await openPicker(lang, date, time);
-    expect(screen.getAllByText(new RegExp(`${closedDate.replace(/[().]/g, '\\$&')}.*${closedTime}`)).length).toBeGreaterThan(0);
-    expect(screen.getByText(title)).toBeTruthy();
-    expect(screen.getByText(month)).toBeTruthy();
-    expect(selected(period)).toBe(true);
-    fireEvent.press(screen.getByText(lang === 'am' ? 'አረጋግጥ' : lang === 'om' ? 'Mirkaneessi' : 'Confirm'));
-    expect(onChange).toHaveBeenCalledWith(date, back);
-  });
+  ])(
+    'in %s shows %s %s closed and hands back the unchanged choice',
+    async (lang, date, time, closedDate, closedTime, month, title, period, back) => {
+      const onChange = await openPicker(lang, date, time);
+      expect(
+        screen.getAllByText(new RegExp(`${closedDate.replace(/[().]/g, '\\$&')}.*${closedTime}`)).length,
+      ).toBeGreaterThan(0);
+      expect(screen.getByText(title)).toBeTruthy();
+      expect(screen.getByText(month)).toBeTruthy();
+      expect(selected(period)).toBe(true);
+      fireEvent.press(screen.getByText(lang === 'am' ? 'አረጋግጥ' : lang === 'om' ? 'Mirkaneessi' : 'Confirm'));
+      expect(onChange).toHaveBeenCalledWith(date, back);
+    },
+  );
 
   it('in Amharic offers the evening hours from 12 and a changed period resets the hour', async () => {
     const onChange = await openPicker('am', '2025-03-20', '14:30');

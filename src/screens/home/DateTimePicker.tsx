@@ -126,58 +126,66 @@ export function DateTimePicker({ date, time, onChange }: DateTimePickerProps) {
       >
         {/* On a short or zoomed screen the sheet keeps below the top and its content scrolls. */}
         <ScrollView style={styles.sheetBody} contentContainerStyle={styles.sheetContent}>
-        <Text style={styles.section}>{t('booking.date_picker.select_date')}</Text>
-        <Text style={styles.month}>{monthLine(pendingDate, lang)}</Text>
-        <ScrollView
-          ref={dayRow}
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.row}
-          accessibilityRole="radiogroup"
-          accessibilityLabel={t('booking.date_picker.select_date')}
-        >
-          {days.map((d) => (
-            <DayChip key={d} date={d} lang={lang} selected={d === pendingDate} onPress={setPendingDate} />
-          ))}
-        </ScrollView>
+          <Text style={styles.section}>{t('booking.date_picker.select_date')}</Text>
+          <Text style={styles.month}>{monthLine(pendingDate, lang)}</Text>
+          <ScrollView
+            ref={dayRow}
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.row}
+            accessibilityRole="radiogroup"
+            accessibilityLabel={t('booking.date_picker.select_date')}
+          >
+            {days.map((d) => (
+              <DayChip key={d} date={d} lang={lang} selected={d === pendingDate} onPress={setPendingDate} />
+            ))}
+          </ScrollView>
 
-        <Text style={styles.section}>{t('booking.date_picker.select_time')}</Text>
-        <View style={styles.periods} accessibilityRole="radiogroup" accessibilityLabel={t('booking.date_picker.select_time')}>
-          {periods.map((label, i) => (
-            <Chip key={label} label={label} selected={i === choice.period} onPress={() => choosePeriod(i)} wide />
-          ))}
-        </View>
-        <ScrollView
-          ref={hourRow}
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.row}
-          accessibilityRole="radiogroup"
-          accessibilityLabel={t('booking.date_picker.select_time')}
-        >
-          {hours.map((h) => (
-            <Chip
-              key={h}
-              label={String(h)}
-              hour
-              selected={h === choice.hour}
-              onPress={() => setChoice((c) => ({ ...c, hour: h }))}
-            />
-          ))}
-        </ScrollView>
-        <View style={styles.periods} accessibilityRole="radiogroup" accessibilityLabel={t('booking.date_picker.select_time')}>
-          {MINUTES.map((m) => (
-            <Chip
-              key={m}
-              label={`:${pad2(m)}`}
-              selected={m === choice.minute}
-              onPress={() => setChoice((c) => ({ ...c, minute: m }))}
-              wide
-            />
-          ))}
-        </View>
+          <Text style={styles.section}>{t('booking.date_picker.select_time')}</Text>
+          <View
+            style={styles.periods}
+            accessibilityRole="radiogroup"
+            accessibilityLabel={t('booking.date_picker.select_time')}
+          >
+            {periods.map((label, i) => (
+              <Chip key={label} label={label} selected={i === choice.period} onPress={() => choosePeriod(i)} wide />
+            ))}
+          </View>
+          <ScrollView
+            ref={hourRow}
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.row}
+            accessibilityRole="radiogroup"
+            accessibilityLabel={t('booking.date_picker.select_time')}
+          >
+            {hours.map((h) => (
+              <Chip
+                key={h}
+                label={String(h)}
+                hour
+                selected={h === choice.hour}
+                onPress={() => setChoice((c) => ({ ...c, hour: h }))}
+              />
+            ))}
+          </ScrollView>
+          <View
+            style={styles.periods}
+            accessibilityRole="radiogroup"
+            accessibilityLabel={t('booking.date_picker.select_time')}
+          >
+            {MINUTES.map((m) => (
+              <Chip
+                key={m}
+                label={`:${pad2(m)}`}
+                selected={m === choice.minute}
+                onPress={() => setChoice((c) => ({ ...c, minute: m }))}
+                wide
+              />
+            ))}
+          </View>
 
-        <Button label={t('booking.date_picker.confirm')} onPress={confirm} style={styles.confirm} />
+          <Button label={t('booking.date_picker.confirm')} onPress={confirm} style={styles.confirm} />
         </ScrollView>
       </Sheet>
     </View>
@@ -243,7 +251,13 @@ const styles = StyleSheet.create({
   sheetContent: { gap: Spacing.sm },
   value: { flex: 1, ...TextStyles.body, color: Colors.text.primary, fontWeight: FontWeight.semibold },
   icon: { fontSize: FontSize.lg },
-  section: { ...TextStyles.caption, fontWeight: FontWeight.bold, color: Colors.text.tertiary, letterSpacing: 0.5, marginTop: Spacing.sm },
+  section: {
+    ...TextStyles.caption,
+    fontWeight: FontWeight.bold,
+    color: Colors.text.tertiary,
+    letterSpacing: 0.5,
+    marginTop: Spacing.sm,
+  },
   month: { ...TextStyles.label, color: Colors.text.primary, fontWeight: FontWeight.bold },
   row: { gap: GAP, paddingVertical: Spacing.xs },
   periods: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm },

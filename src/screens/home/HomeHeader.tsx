@@ -108,7 +108,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.lg,
     paddingBottom: 64,
   },
-  bandRow: { flexDirection: 'row', flexWrap: 'wrap', rowGap: Spacing.sm, alignItems: 'center', justifyContent: 'space-between', marginBottom: Spacing.lg },
+  bandRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: Spacing.sm,
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: Spacing.lg,
+  },
   logo: { color: Colors.text.inverse, fontSize: FontSize.xl, fontWeight: FontWeight.black, letterSpacing: 0.5 },
   bandActions: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md },
   bell: {

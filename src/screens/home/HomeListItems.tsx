@@ -27,7 +27,11 @@ function CityPair({ origin, destination }: { origin: unknown; destination: unkno
 export function RouteCard({ route, onOpen }: { route: Route; onOpen: (route: Route) => void }) {
   const { i18n } = useTranslation();
   return (
-    <Pressable accessibilityRole="button" onPress={() => onOpen(route)} style={({ pressed }) => [styles.card, pressed && styles.pressed]}>
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => onOpen(route)}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
       <View style={styles.cardBody}>
         <CityPair origin={route.originCity} destination={route.destinationCity} />
         <Text style={styles.cardLine}>
@@ -49,7 +53,11 @@ export function RouteCard({ route, onOpen }: { route: Route; onOpen: (route: Rou
 export function RecentCard({ entry, onOpen }: { entry: RecentSearch; onOpen: (entry: RecentSearch) => void }) {
   const { i18n } = useTranslation();
   return (
-    <Pressable accessibilityRole="button" onPress={() => onOpen(entry)} style={({ pressed }) => [styles.card, pressed && styles.pressed]}>
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => onOpen(entry)}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
       <Text style={styles.recentIcon} aria-hidden>
         🕐
       </Text>

@@ -34,7 +34,12 @@ export function HomeSearchCard({ search }: { search: HomeSearch }) {
         onChoose={search.changeOrigin}
       />
       <View style={styles.swapRow}>
-        <Pressable accessibilityRole="button" accessibilityLabel={t('home.swap')} onPress={search.swap} style={styles.swap}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('home.swap')}
+          onPress={search.swap}
+          style={styles.swap}
+        >
           <Text style={styles.swapText} aria-hidden>
             ⇅
           </Text>

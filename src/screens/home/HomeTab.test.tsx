@@ -55,7 +55,9 @@ beforeEach(() => {
   serveRoutes([ROUTES]);
   act(() => {
     useBookingFlowStore.getState().resetFlow();
-    useAuthStore.getState().setUser({ id: 'u1', firstName: 'Abebe', lastName: 'Kebede', phoneNumber: '911223344', createdAt: '' });
+    useAuthStore
+      .getState()
+      .setUser({ id: 'u1', firstName: 'Abebe', lastName: 'Kebede', phoneNumber: '911223344', createdAt: '' });
   });
 });
 
@@ -97,7 +99,12 @@ describe('home search tab', () => {
     fireEvent.press(screen.getByText('Addis Ababa  →  Adama'));
     expect(router.getPathname()).toBe('/search/results');
     const s = useBookingFlowStore.getState();
-    expect([s.selectedRoute?.id, s.origin, s.destination, s.recentSearches]).toEqual(['ADD-ADA', 'Addis Ababa', 'Adama', []]);
+    expect([s.selectedRoute?.id, s.origin, s.destination, s.recentSearches]).toEqual([
+      'ADD-ADA',
+      'Addis Ababa',
+      'Adama',
+      [],
+    ]);
   });
 
   it('lists odd route records from the server without failing', async () => {
@@ -161,7 +168,9 @@ describe('home search tab', () => {
     await waitFor(() => expect(router.getPathname()).toBe('/search/results'));
     const s = useBookingFlowStore.getState();
     expect(s.selectedRoute?.id).toBe('ADD-AWA');
-    expect(s.recentSearches).toEqual([{ origin: 'Addis Ababa', destination: 'Hawassa', date: addisDayKey(), userId: '911223344' }]);
+    expect(s.recentSearches).toEqual([
+      { origin: 'Addis Ababa', destination: 'Hawassa', date: addisDayKey(), userId: '911223344' },
+    ]);
   });
 
   it('lists this passenger’s and unkeyed recent searches; a tap searches today', async () => {

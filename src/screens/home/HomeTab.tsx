@@ -40,7 +40,11 @@ function sectionsOf(search: HomeSearch, t: Translate): Section[] {
     sections.push({
       key: 'recent',
       title: t('home.recent_searches'),
-      data: recents.map((entry) => ({ kind: 'recent', key: `recent-${entry.origin}\u0000${entry.destination}`, entry })),
+      data: recents.map((entry) => ({
+        kind: 'recent',
+        key: `recent-${entry.origin}\u0000${entry.destination}`,
+        entry,
+      })),
     });
   }
   return sections;

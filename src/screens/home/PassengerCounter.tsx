@@ -79,6 +79,12 @@ const styles = StyleSheet.create({
     borderColor: Colors.border.light,
   },
   counterSign: { fontSize: FontSize.xl, fontWeight: FontWeight.extrabold, color: Colors.brand.primary },
-  count: { ...TextStyles.body, flexShrink: 1, textAlign: 'center', fontWeight: FontWeight.bold, color: Colors.text.primary },
+  count: {
+    ...TextStyles.body,
+    flexShrink: 1,
+    textAlign: 'center',
+    fontWeight: FontWeight.bold,
+    color: Colors.text.primary,
+  },
   error: { marginTop: Spacing.xs },
 });

@@ -22,7 +22,11 @@ const route = (id: string, originCity: string, destinationCity: string): Route =
 });
 
 it('lists each city once, capitals before small letters', () => {
-  const routes = [route('1', 'Hawassa', 'Addis Ababa'), route('2', 'Addis Ababa', 'adama'), route('3', '', 'Bahir Dar')];
+  const routes = [
+    route('1', 'Hawassa', 'Addis Ababa'),
+    route('2', 'Addis Ababa', 'adama'),
+    route('3', '', 'Bahir Dar'),
+  ];
   expect(cityList(routes)).toEqual(['Addis Ababa', 'Bahir Dar', 'Hawassa', 'adama']);
 });
 
@@ -90,7 +94,11 @@ it.each([
   ['the names in Amharic', 'አዲስ አበባ', 'ሃዋሳ'],
   ['parts of the names', 'addis', 'Haw'],
 ])('matches the routes the search finds for %s', (_name, origin, destination) => {
-  const routes = [route('1', 'Addis Ababa', 'Hawassa'), route('2', 'Addis Ababa', 'Adama'), route('3', 'Hawassa', 'Addis Ababa')];
+  const routes = [
+    route('1', 'Addis Ababa', 'Hawassa'),
+    route('2', 'Addis Ababa', 'Adama'),
+    route('3', 'Hawassa', 'Addis Ababa'),
+  ];
   expect(matchingRoutes(routes, origin, destination).map((r) => r.id)).toEqual(['1']);
   expect(findTypedRoute(routes, origin, destination)?.id).toBe('1');
 });

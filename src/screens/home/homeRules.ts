@@ -28,8 +28,12 @@ export function matchingRoutes(routes: Route[], origin: string, destination: str
   const fits = (city: unknown, typed: string) =>
     typed === '' ||
     (typeof city === 'string' &&
-      (city.toLowerCase().includes(typed.toLowerCase()) || cityMatches(city, typed) || routeCityName(typed, [city]) === city));
-  return routes.filter((r) => !!r && fits(r.originCity, origin) && fits(r.destinationCity, destination)).slice(0, MAX_MATCHING_ROUTES);
+      (city.toLowerCase().includes(typed.toLowerCase()) ||
+        cityMatches(city, typed) ||
+        routeCityName(typed, [city]) === city));
+  return routes
+    .filter((r) => !!r && fits(r.originCity, origin) && fits(r.destinationCity, destination))
+    .slice(0, MAX_MATCHING_ROUTES);
 }
 
 export function matchesShown(origin: string, destination: string): boolean {

@@ -44,7 +44,14 @@ export function DayStepper({ isToday, onStep }: Props) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', gap: Spacing.sm, paddingHorizontal: Spacing.base, paddingTop: Spacing.sm },
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    gap: Spacing.sm,
+    paddingHorizontal: Spacing.base,
+    paddingTop: Spacing.sm,
+  },
   step: {
     minHeight: MIN_TOUCH,
     paddingHorizontal: Spacing.md,

@@ -16,7 +16,13 @@ import { ResultsScreen } from './ResultsScreen';
 
 const api = setUpFixtureApi({ language: 'en' });
 
-const ROUTE: Route = { id: 'ADD-AWA', originCity: 'Addis Ababa', destinationCity: 'Hawassa', distanceKm: 275, estimatedDurationMin: 300 };
+const ROUTE: Route = {
+  id: 'ADD-AWA',
+  originCity: 'Addis Ababa',
+  destinationCity: 'Hawassa',
+  distanceKm: 275,
+  estimatedDurationMin: 300,
+};
 
 /** Tomorrow in Addis Ababa at an hour of its clock, whatever the machine's zone. */
 function tomorrowAt(hour: number, minute = 0): Date {
@@ -71,7 +77,11 @@ function textOf(node: { props: { children?: unknown } } | string | null | undefi
   if (node === null || node === undefined) return '';
   if (typeof node === 'string' || typeof node === 'number') return String(node);
   const children = (node as { children?: unknown[] }).children ?? [];
-  return children.map((c) => textOf(c as never)).join(' ').replace(/\s+/g, ' ').trim();
+  return children
+    .map((c) => textOf(c as never))
+    .join(' ')
+    .replace(/\s+/g, ' ')
+    .trim();
 }
 /** Texts drawn on a card, which is read by its name rather than by its parts. */
 const drawn = { includeHiddenElements: true } as const;
@@ -112,7 +122,13 @@ describe('search results', () => {
     const { query } = tripRequests()[0];
 
     const end = new Date(addisStartOfDay(day, 1).getTime() - 1);
-    expect(query).toMatchObject({ routeId: 'ADD-AWA', status: 'Scheduled', page: '1', pageSize: '20', to: end.toISOString() });
+    expect(query).toMatchObject({
+      routeId: 'ADD-AWA',
+      status: 'Scheduled',
+      page: '1',
+      pageSize: '20',
+      to: end.toISOString(),
+    });
     if (daysAhead === 0) {
       const from = Date.parse(query.from);
       expect(from).toBeGreaterThanOrEqual(before - 10 * 60_000 - 1000);
@@ -126,7 +142,11 @@ describe('search results', () => {
   it('pages with "Load more" and sorts the loaded trips, keeping loaded order among equals', async () => {
     api.server.handle(({ query }) =>
       query.page === '1'
-        ? page(Array.from({ length: 20 }, (_, i) => rawTrip(i)), 1, 2)
+        ? page(
+            Array.from({ length: 20 }, (_, i) => rawTrip(i)),
+            1,
+            2,
+          )
         : page([rawTrip(20, { fare: 500 }), rawTrip(21)], 2, 2),
     );
     renderResults();
@@ -147,7 +167,15 @@ describe('search results', () => {
 
   it('a sold-out trip and one with fewer seats than the group cannot be chosen; another one is handed to the pickup', async () => {
     api.server.handle(() =>
-      page([rawTrip(0, { seatsAvailable: 0 }), rawTrip(1, { seatsAvailable: 1 }), rawTrip(2, { seatsAvailable: 2, fare: 525.5 })], 1, 1),
+      page(
+        [
+          rawTrip(0, { seatsAvailable: 0 }),
+          rawTrip(1, { seatsAvailable: 1 }),
+          rawTrip(2, { seatsAvailable: 2, fare: 525.5 }),
+        ],
+        1,
+        1,
+      ),
     );
     const router = renderResults();
     const soldOut = await card('5:00 AM');
@@ -160,7 +188,9 @@ describe('search results', () => {
     // The per-seat fare with the total of the group beside it; the card's name tells price and seats.
     expect(screen.getByText('ETB 525.50', drawn)).toBeTruthy();
     expect(screen.getByText('ETB 1,051.00 for 2', drawn)).toBeTruthy();
-    expect(textOf(await card('6:00 AM'))).toMatch(/^6:00 AM Departure .* 11:00 AM Arrival \(est\.\) .* ETB 525\.50 .* Only 2 seats left — book fast!$/);
+    expect(textOf(await card('6:00 AM'))).toMatch(
+      /^6:00 AM Departure .* 11:00 AM Arrival \(est\.\) .* ETB 525\.50 .* Only 2 seats left — book fast!$/,
+    );
 
     fireEvent.press(soldOut);
     fireEvent.press(tooSmall);
@@ -177,7 +207,11 @@ describe('search results', () => {
   it('counts the trips by the total the server gives, not by the loaded page', async () => {
     api.server.handle(() => ({
       status: 200,
-      body: { success: true, data: Array.from({ length: 20 }, (_, i) => rawTrip(i)), meta: { page: 1, totalPages: 2, totalCount: 24 } },
+      body: {
+        success: true,
+        data: Array.from({ length: 20 }, (_, i) => rawTrip(i)),
+        meta: { page: 1, totalPages: 2, totalCount: 24 },
+      },
     }));
     renderResults();
     expect(await screen.findByText('24 trips found')).toBeTruthy();
@@ -196,7 +230,9 @@ describe('search results', () => {
 
   it('shows the failure with "Retry", which loads again', async () => {
     let calls = 0;
-    api.server.handle(() => (++calls === 1 ? { status: 404, body: { success: false, errors: ['nope'] } } : page([rawTrip(0)], 1, 1)));
+    api.server.handle(() =>
+      ++calls === 1 ? { status: 404, body: { success: false, errors: ['nope'] } } : page([rawTrip(0)], 1, 1),
+    );
     renderResults();
     fireEvent.press(await screen.findByRole('button', { name: 'Retry' }));
     expect(screen.getByText('Could not load trips')).toBeTruthy();
@@ -209,7 +245,12 @@ describe('search results', () => {
         [
           null,
           7,
-          rawTrip(0, { bus: { model: { name: 'x' }, capacity: Number.NaN, amenities: 'wifi' }, driver: 5, seatsAvailable: 'many', seatsTotal: null }),
+          rawTrip(0, {
+            bus: { model: { name: 'x' }, capacity: Number.NaN, amenities: 'wifi' },
+            driver: 5,
+            seatsAvailable: 'many',
+            seatsTotal: null,
+          }),
           rawTrip(1, { bus: null, driver: { name: 'Kebede', rating: 'high' }, fare: 'free', arrivalEstimate: 'soon' }),
         ],
         1,
@@ -241,10 +282,17 @@ describe('search results', () => {
 });
 
 describe('search results without a chosen route', () => {
-  const routeAt = (n: number): Route => ({ ...ROUTE, id: `R${n}`, originCity: `City ${n}`, destinationCity: `Town ${n}` });
+  const routeAt = (n: number): Route => ({
+    ...ROUTE,
+    id: `R${n}`,
+    originCity: `City ${n}`,
+    destinationCity: `Town ${n}`,
+  });
   const routesPage = (pageNo: number): Reply =>
     pageOf('listRoutes', pageNo === 1 ? Array.from({ length: 20 }, (_, i) => routeAt(i)) : [ROUTE, routeAt(20)], {
-      page: pageNo, totalPages: 2, totalCount: 22,
+      page: pageNo,
+      totalPages: 2,
+      totalCount: 22,
     });
 
   it('finds the route of the typed pair on any page of routes, ignoring case and blanks', async () => {
@@ -265,7 +313,9 @@ describe('search results without a chosen route', () => {
       useBookingFlowStore.getState().selectRoute(null);
       useBookingFlowStore.getState().setSearch({ origin: 'Gondar', destination: 'Hawassa' });
     });
-    api.server.handle(({ path, query }) => (path === '/api/v1/routes' ? routesPage(Number(query.page)) : page([rawTrip(0)], 1, 1)));
+    api.server.handle(({ path, query }) =>
+      path === '/api/v1/routes' ? routesPage(Number(query.page)) : page([rawTrip(0)], 1, 1),
+    );
     renderResults();
     expect(await screen.findByText('No route between Gondar and Hawassa')).toBeTruthy();
     expect(screen.queryByText('No upcoming trips found')).toBeNull();

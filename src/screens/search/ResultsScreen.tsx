@@ -74,7 +74,9 @@ export function ResultsScreen() {
   const goBack = useGoBack(PATHS.tabs);
   const changeSearch = () => router.push(PATHS.tabs);
 
-  const passengers = t(passengersCount === 1 ? 'home.passenger_one' : 'home.passengers_many', { number: passengersCount });
+  const passengers = t(passengersCount === 1 ? 'home.passenger_one' : 'home.passengers_many', {
+    number: passengersCount,
+  });
   const segments = useMemo(() => SORTS.map((s) => ({ key: s.key, label: t(s.labelKey) })), [t]);
   const listed = shown.length > 0 && !noRoute;
 
@@ -98,7 +100,14 @@ export function ResultsScreen() {
         </Text>
       ) : null}
 
-      <SegmentedControl segments={segments} selected={sort} onChange={setSort} accessibilityLabel={t('search.results.sort')} kind="radios" style={styles.sorts} />
+      <SegmentedControl
+        segments={segments}
+        selected={sort}
+        onChange={setSort}
+        accessibilityLabel={t('search.results.sort')}
+        kind="radios"
+        style={styles.sorts}
+      />
       <View style={styles.notice}>
         <JourneyNotice />
       </View>
@@ -141,7 +150,12 @@ export function ResultsScreen() {
         }
         ListFooterComponent={
           listed && hasNextPage ? (
-            <LoadMoreButton label={t('search.results.load_more')} loading={isFetchingNextPage} onPress={loadMore} spaced />
+            <LoadMoreButton
+              label={t('search.results.load_more')}
+              loading={isFetchingNextPage}
+              onPress={loadMore}
+              spaced
+            />
           ) : null
         }
         initialNumToRender={6}
@@ -161,6 +175,17 @@ const styles = StyleSheet.create({
   notice: { paddingHorizontal: Spacing.base },
   list: { flex: 1 },
   listContent: { paddingBottom: Spacing['2xl'], flexGrow: 1 },
-  movedOn: { ...TextStyles.body, color: Colors.text.primary, fontWeight: FontWeight.bold, marginHorizontal: Spacing.base, marginTop: Spacing.sm },
-  count: { ...TextStyles.label, color: Colors.text.secondary, marginHorizontal: Spacing.base, marginBottom: Spacing.sm },
+  movedOn: {
+    ...TextStyles.body,
+    color: Colors.text.primary,
+    fontWeight: FontWeight.bold,
+    marginHorizontal: Spacing.base,
+    marginTop: Spacing.sm,
+  },
+  count: {
+    ...TextStyles.label,
+    color: Colors.text.secondary,
+    marginHorizontal: Spacing.base,
+    marginBottom: Spacing.sm,
+  },
 });

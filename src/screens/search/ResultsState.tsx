@@ -27,7 +27,14 @@ export function ResultsState({ noRoute, loading, failed, onRetry, onChangeSearch
   }
   if (loading) return <StateView loading title={t('search.results.finding')} />;
   if (failed) {
-    return <StateView glyph="⚠️" title={t('search.results.could_not_load')} actionLabel={t('search.results.retry')} onAction={onRetry} />;
+    return (
+      <StateView
+        glyph="⚠️"
+        title={t('search.results.could_not_load')}
+        actionLabel={t('search.results.retry')}
+        onAction={onRetry}
+      />
+    );
   }
   return (
     <StateView

@@ -116,7 +116,9 @@ export const TripCard = memo(function TripCard({ trip, passengers, onSelect }: T
             {hasFare ? (
               <>
                 <Text style={styles.priceSmall}>{t('search.card.from')}</Text>
-                <Text style={[styles.fare, blocked && styles.muted]}>{t('search.card.fare', { amount: formatAmount(trip.fare) })}</Text>
+                <Text style={[styles.fare, blocked && styles.muted]}>
+                  {t('search.card.fare', { amount: formatAmount(trip.fare) })}
+                </Text>
                 <Text style={styles.priceSmall}>{t('search.card.per_seat')}</Text>
                 {total !== null ? (
                   <Text style={styles.total} testID="group-total">
@@ -164,7 +166,14 @@ const styles = StyleSheet.create({
   alignEnd: { alignItems: 'flex-end' },
   time: { ...TextStyles.h4, fontWeight: FontWeight.extrabold, color: Colors.text.primary },
   timeLabel: { ...TextStyles.caption, color: Colors.text.tertiary },
-  durationWrap: { flexGrow: 1, flexShrink: 1, minWidth: 48, flexDirection: 'row', alignItems: 'center', marginHorizontal: Spacing.sm },
+  durationWrap: {
+    flexGrow: 1,
+    flexShrink: 1,
+    minWidth: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: Spacing.sm,
+  },
   line: { flex: 1, height: 1, backgroundColor: Colors.border.medium },
   bubble: {
     paddingHorizontal: Spacing.sm,

@@ -12,7 +12,11 @@ interface CityNames {
 
 /** By the route data's own name of the city. */
 const CITY_NAMES: Readonly<Record<string, CityNames>> = {
-  'Addis Ababa': { am: 'አዲስ አበባ', om: 'Finfinnee', other: ['Addis', 'Addis Abeba', 'Addis Abba', 'Finfine', 'Sheger', 'ሸገር', 'ፊንፊኔ'] },
+  'Addis Ababa': {
+    am: 'አዲስ አበባ',
+    om: 'Finfinnee',
+    other: ['Addis', 'Addis Abeba', 'Addis Abba', 'Finfine', 'Sheger', 'ሸገር', 'ፊንፊኔ'],
+  },
   Adama: { am: 'አዳማ', om: 'Adaamaa', other: ['Nazret', 'Nazareth', 'Nazreth', 'Nazaret', 'ናዝሬት'] },
   Hawassa: { am: 'ሀዋሳ', om: 'Hawaasaa', other: ['Awasa', 'Awassa', 'Hawasa', 'Awaasaa'] },
   'Bahir Dar': { am: 'ባሕር ዳር', om: 'Baahir Daar', other: ['Bahirdar', 'Bahar Dar', 'Bahr Dar', 'Bahardar'] },
@@ -33,7 +37,13 @@ const ETHIOPIC_ROW = 8;
  * Letters of the same sound written with different Ethiopic consonants: ሐ and ኀ as ሀ, ሠ as ሰ, ዐ as አ,
  * ፀ as ጸ; in the rows of ሀ and አ the fourth form (ሃ, ኣ) as the first, as passengers write both.
  */
-const SAME_ROW: Readonly<Record<number, number>> = { 0x1210: 0x1200, 0x1280: 0x1200, 0x1220: 0x1230, 0x12d0: 0x12a0, 0x1340: 0x1338 };
+const SAME_ROW: Readonly<Record<number, number>> = {
+  0x1210: 0x1200,
+  0x1280: 0x1200,
+  0x1220: 0x1230,
+  0x12d0: 0x12a0,
+  0x1340: 0x1338,
+};
 
 function foldEthiopic(ch: string): string {
   const code = ch.codePointAt(0) ?? 0;

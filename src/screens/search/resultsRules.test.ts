@@ -27,9 +27,24 @@ const NOW = new Date('2025-03-20T10:00:00+03:00');
 describe('query window', () => {
   it.each([
     ['today', '2025-03-20', 'R1', { routeId: 'R1', from: '2025-03-20T06:50:00.000Z', to: '2025-03-20T20:59:59.999Z' }],
-    ['another day', '2025-03-22', 'R1', { routeId: 'R1', from: '2025-03-21T21:00:00.000Z', to: '2025-03-22T20:59:59.999Z' }],
-    ['a date not of the form YYYY-MM-DD', '20/03/2025', null, { from: '2025-03-20T06:50:00.000Z', to: '2025-03-20T20:59:59.999Z' }],
-    ['a day that does not exist', '2025-02-30', null, { from: '2025-03-20T06:50:00.000Z', to: '2025-03-20T20:59:59.999Z' }],
+    [
+      'another day',
+      '2025-03-22',
+      'R1',
+      { routeId: 'R1', from: '2025-03-21T21:00:00.000Z', to: '2025-03-22T20:59:59.999Z' },
+    ],
+    [
+      'a date not of the form YYYY-MM-DD',
+      '20/03/2025',
+      null,
+      { from: '2025-03-20T06:50:00.000Z', to: '2025-03-20T20:59:59.999Z' },
+    ],
+    [
+      'a day that does not exist',
+      '2025-02-30',
+      null,
+      { from: '2025-03-20T06:50:00.000Z', to: '2025-03-20T20:59:59.999Z' },
+    ],
   ])('%s asks for %j', (_name, date, routeId, expected) => {
     expect(tripQuery(routeId, date, NOW)).toEqual({ ...expected, status: 'Scheduled' });
   });
@@ -58,7 +73,13 @@ describe('trips shown', () => {
   });
 
   it('without a chosen route keeps the typed cities, ignoring letter case, and trips without route details', () => {
-    const r = (originCity: string, destinationCity: string) => ({ id: 'x', originCity, destinationCity, distanceKm: 0, estimatedDurationMin: 0 });
+    const r = (originCity: string, destinationCity: string) => ({
+      id: 'x',
+      originCity,
+      destinationCity,
+      distanceKm: 0,
+      estimatedDurationMin: 0,
+    });
     const trips = [
       trip('hawassa', { route: r('Addis Ababa', 'Hawassa') }),
       trip('harar', { route: r('ADDIS ABABA', 'HARAR') }),
@@ -93,15 +114,31 @@ describe('trips shown', () => {
 it.each<[string, Partial<Trip>, string, string, number?]>([
   ['sold out', { availableSeats: 0, totalSeats: 40 }, Colors.semantic.error, 'Sold out'],
   ['too few seats for the group', { availableSeats: 3 }, Colors.semantic.error, 'Not enough seats for 4', 4],
-  ['just enough seats for the group', { availableSeats: 4 }, Colors.semantic.warning, 'Only 4 seats left — book fast!', 4],
+  [
+    'just enough seats for the group',
+    { availableSeats: 4 },
+    Colors.semantic.warning,
+    'Only 4 seats left — book fast!',
+    4,
+  ],
   ['too few seats by the total for the group', { totalSeats: 2 }, Colors.semantic.error, 'Not enough seats for 3', 3],
   ['one seat', { availableSeats: 1 }, Colors.semantic.warning, 'Only 1 seat left — book fast!'],
   ['five seats', { availableSeats: 5 }, Colors.semantic.warning, 'Only 5 seats left — book fast!'],
   ['six seats', { availableSeats: 6 }, Colors.semantic.success, '6 seats available'],
   ['total only', { totalSeats: 4 }, Colors.semantic.warning, 'Only 4 seats left — book fast!'],
   ['capacity only', { bus: { capacity: 49 } }, Colors.semantic.success, '49 seats available'],
-  ['capacity sent as text', { bus: { capacity: '4' as unknown as number } }, Colors.semantic.warning, 'Only 4 seats left — book fast!'],
-  ['capacity that is no number', { bus: { capacity: 'big' as unknown as number } }, Colors.semantic.success, 'Seats available'],
+  [
+    'capacity sent as text',
+    { bus: { capacity: '4' as unknown as number } },
+    Colors.semantic.warning,
+    'Only 4 seats left — book fast!',
+  ],
+  [
+    'capacity that is no number',
+    { bus: { capacity: 'big' as unknown as number } },
+    Colors.semantic.success,
+    'Seats available',
+  ],
   ['no figure', {}, Colors.semantic.success, 'Seats available'],
 ])('seat bar of %s', (_name, fields, color, label, passengers = 1) => {
   const status = seatStatus(trip('t', fields), passengers);

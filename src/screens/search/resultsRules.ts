@@ -28,7 +28,6 @@ export function searchDay(date: string | null | undefined, now: Date = new Date(
   return localDay(date) ?? localToday(now);
 }
 
-
 /**
  * The day a search runs on, as "YYYY-MM-DD": the chosen date, or today when it cannot be read or has
  * passed (a tab left open over midnight would otherwise search yesterday).
@@ -40,8 +39,16 @@ export function searchDate(date: string | null | undefined, now: Date = new Date
 }
 
 /** The trip query of a search: the day's departures (from ten minutes ago when it is today). */
-export function tripQuery(routeId: string | null | undefined, date: string | null | undefined, now: Date = new Date()): TripFilter {
-  return { ...(routeId ? { routeId } : {}), ...tripWindow(addisDayKey(searchDay(date, now)), now), status: 'Scheduled' };
+export function tripQuery(
+  routeId: string | null | undefined,
+  date: string | null | undefined,
+  now: Date = new Date(),
+): TripFilter {
+  return {
+    ...(routeId ? { routeId } : {}),
+    ...tripWindow(addisDayKey(searchDay(date, now)), now),
+    status: 'Scheduled',
+  };
 }
 
 /**
@@ -65,7 +72,12 @@ export function firstFromTime(trips: readonly Trip[], day: string, time: string)
  * this screen leaves out; the shown count when the server gives no total or a filter by city
  * names (which the server does not know) is at work.
  */
-export function tripsFoundCount(pages: readonly { meta?: { [field: string]: unknown } }[] | undefined, loaded: number, shown: number, byServer: boolean): number {
+export function tripsFoundCount(
+  pages: readonly { meta?: { [field: string]: unknown } }[] | undefined,
+  loaded: number,
+  shown: number,
+  byServer: boolean,
+): number {
   const total = pages?.[0]?.meta?.totalCount;
   if (!byServer || typeof total !== 'number' || !Number.isFinite(total) || total < loaded) return shown;
   return total - (loaded - shown);
@@ -93,7 +105,10 @@ export interface ShownOptions {
 }
 
 /** The trips to list: upcoming, of the typed cities when no route was chosen, sorted stably. */
-export function shownTrips(trips: readonly Trip[], { sort, routeSelected, origin, destination, now = Date.now() }: ShownOptions): Trip[] {
+export function shownTrips(
+  trips: readonly Trip[],
+  { sort, routeSelected, origin, destination, now = Date.now() }: ShownOptions,
+): Trip[] {
   const earliest = now - DEPARTED_GRACE_MS;
   const byText = !routeSelected && (origin !== '' || destination !== '');
   const kept: { trip: Trip; at: number }[] = [];
@@ -101,7 +116,11 @@ export function shownTrips(trips: readonly Trip[], { sort, routeSelected, origin
     if (!trip) continue;
     const at = instantOf(trip.departureTime);
     if (at === null || at < earliest) continue;
-    if (byText && trip.route && !(contains(trip.route.originCity, origin) && contains(trip.route.destinationCity, destination))) {
+    if (
+      byText &&
+      trip.route &&
+      !(contains(trip.route.originCity, origin) && contains(trip.route.destinationCity, destination))
+    ) {
       continue;
     }
     kept.push({ trip, at });
@@ -125,7 +144,11 @@ export function fmtTime(text: string | null | undefined, lang = 'en'): string {
 }
 
 /** Departure to arrival in the language ("2h 15m"); null when either cannot be read or they run backwards. */
-export function fmtDuration(departure: string | null | undefined, arrival: string | null | undefined, lang = 'en'): string | null {
+export function fmtDuration(
+  departure: string | null | undefined,
+  arrival: string | null | undefined,
+  lang = 'en',
+): string | null {
   const from = instantOf(departure);
   const to = instantOf(arrival);
   if (from === null || to === null || to < from) return null;
@@ -171,7 +194,13 @@ const LABEL_COLORS: Record<string, string> = {
 };
 
 function status(kind: SeatCase, figure: number | null, color: string): SeatStatus {
-  return { kind, blocked: kind === 'soldOut' || kind === 'notEnough', figure, color, textColor: LABEL_COLORS[color] ?? color };
+  return {
+    kind,
+    blocked: kind === 'soldOut' || kind === 'notEnough',
+    figure,
+    color,
+    textColor: LABEL_COLORS[color] ?? color,
+  };
 }
 
 /** The seats bar of a trip for a group of `passengers`. */

@@ -36,7 +36,8 @@ export function useSearchTrips(sort: SortKey) {
 
   const loaded = useMemo(() => allItems(data?.pages), [data]);
   const shown = useMemo(
-    () => shownTrips(loaded, { sort, routeSelected: !!routeId, origin: origin.trim(), destination: destination.trim() }),
+    () =>
+      shownTrips(loaded, { sort, routeSelected: !!routeId, origin: origin.trim(), destination: destination.trim() }),
     [loaded, sort, routeId, origin, destination],
   );
   const found = tripsFoundCount(data?.pages, loaded.length, shown.length, !!routeId);

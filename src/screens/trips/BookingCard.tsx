@@ -13,7 +13,17 @@ import { RAISED_CARD } from '@/ui/surfaces';
 
 import { refundLine } from './cancelRules';
 import { StatusBadge } from './StatusBadge';
-import { boardingNames, busLabelOf, cardDeparture, cities, driverNameOf, etb, READABLE, seatsLine, type TripSegment } from './tripRules';
+import {
+  boardingNames,
+  busLabelOf,
+  cardDeparture,
+  cities,
+  driverNameOf,
+  etb,
+  READABLE,
+  seatsLine,
+  type TripSegment,
+} from './tripRules';
 
 export interface BookingCardProps {
   booking: Booking;
@@ -37,13 +47,21 @@ export const BookingCard = memo(function BookingCard({ booking, segment }: Booki
 
   const unpaid = booking.status === 'Pending';
   const track = () =>
-    router.push(trackingHref({ id: booking.tripId, originCity: origin ?? '', destinationCity: destination ?? '', bookingId: booking.id }));
+    router.push(
+      trackingHref({
+        id: booking.tripId,
+        originCity: origin ?? '',
+        destinationCity: destination ?? '',
+        bookingId: booking.id,
+      }),
+    );
 
   return (
     <View style={styles.card} testID={`booking-card-${booking.id}`}>
       <View style={styles.routeRow}>
         <Text style={styles.route} accessibilityRole="header">
-          {origin ? cityName(origin, i18n.language) : t('trips.origin')} → {destination ? cityName(destination, i18n.language) : t('trips.destination')}
+          {origin ? cityName(origin, i18n.language) : t('trips.origin')} →{' '}
+          {destination ? cityName(destination, i18n.language) : t('trips.destination')}
         </Text>
         <StatusBadge status={booking.status} />
       </View>
@@ -74,11 +92,15 @@ export const BookingCard = memo(function BookingCard({ booking, segment }: Booki
       <View style={styles.boarding}>
         <View style={styles.boardingRow}>
           <Text style={styles.boardingLabel}>{t('trips.pickup')}</Text>
-          <Text style={styles.boardingValue} numberOfLines={1}>{pickup}</Text>
+          <Text style={styles.boardingValue} numberOfLines={1}>
+            {pickup}
+          </Text>
         </View>
         <View style={styles.boardingRow}>
           <Text style={styles.boardingLabel}>{t('trips.dropoff')}</Text>
-          <Text style={styles.boardingValue} numberOfLines={1}>{dropoff}</Text>
+          <Text style={styles.boardingValue} numberOfLines={1}>
+            {dropoff}
+          </Text>
         </View>
       </View>
 
@@ -94,7 +116,10 @@ export const BookingCard = memo(function BookingCard({ booking, segment }: Booki
 
       <View style={styles.actions}>
         {segment === 'active' ? (
-          <Button label={trip?.status === 'InProgress' ? t('trips.track_live') : t('trips.track_bus')} onPress={track} />
+          <Button
+            label={trip?.status === 'InProgress' ? t('trips.track_live') : t('trips.track_bus')}
+            onPress={track}
+          />
         ) : null}
         {unpaid ? (
           <>
@@ -117,7 +142,11 @@ export const BookingCard = memo(function BookingCard({ booking, segment }: Booki
           />
         ) : null}
         {!unpaid ? (
-          <Button variant="outline" label={t('trips.view_ticket')} onPress={() => router.push(tripDetailHref(booking.id))} />
+          <Button
+            variant="outline"
+            label={t('trips.view_ticket')}
+            onPress={() => router.push(tripDetailHref(booking.id))}
+          />
         ) : null}
       </View>
     </View>
@@ -142,7 +171,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.md,
     paddingVertical: Spacing.xs,
   },
-  boarding: { backgroundColor: Colors.background.secondary, borderRadius: BorderRadius.lg, padding: Spacing.md, gap: Spacing.xs },
+  boarding: {
+    backgroundColor: Colors.background.secondary,
+    borderRadius: BorderRadius.lg,
+    padding: Spacing.md,
+    gap: Spacing.xs,
+  },
   boardingRow: { flexDirection: 'row', justifyContent: 'space-between', gap: Spacing.md },
   boardingLabel: { ...TextStyles.label, color: Colors.text.tertiary },
   boardingValue: { ...TextStyles.label, flexShrink: 1, color: Colors.text.primary, fontWeight: FontWeight.semibold },
@@ -150,5 +184,11 @@ const styles = StyleSheet.create({
   note: { ...TextStyles.bodySmall, fontStyle: 'italic', color: Colors.text.tertiary },
   refund: { ...TextStyles.body, fontWeight: FontWeight.bold, color: READABLE.info },
   actions: { gap: Spacing.sm, marginTop: Spacing.xs },
-  reviewed: { ...TextStyles.body, fontWeight: FontWeight.bold, color: READABLE.success, textAlign: 'center', paddingVertical: Spacing.sm },
+  reviewed: {
+    ...TextStyles.body,
+    fontWeight: FontWeight.bold,
+    color: READABLE.success,
+    textAlign: 'center',
+    paddingVertical: Spacing.sm,
+  },
 });

@@ -105,7 +105,9 @@ function CancelBooking() {
           <CancelStateCard view={view} />
         )}
         {view.kind === 'cancelled' ? null : <CancelledPassengersCard booking={booking} />}
-        {cancellable ? <AcknowledgeBox checked={flow.acknowledged} disabled={flow.busy} onToggle={flow.toggleAcknowledged} /> : null}
+        {cancellable ? (
+          <AcknowledgeBox checked={flow.acknowledged} disabled={flow.busy} onToggle={flow.toggleAcknowledged} />
+        ) : null}
         <ErrorLine boxed message={flow.error} />
         {cancellable ? (
           <Button

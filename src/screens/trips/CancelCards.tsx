@@ -16,7 +16,8 @@ export function CancelTripCard({ booking }: { booking: Booking }) {
     <View style={styles.card}>
       <RouteTitle booking={booking} />
       <Text style={styles.muted}>
-        {shortDate(booking.trip?.departureTime, i18n.language)}  ·  {seats.plural ? t('trips.seats') : t('trips.seat')} {seats.numbers}
+        {shortDate(booking.trip?.departureTime, i18n.language)} · {seats.plural ? t('trips.seats') : t('trips.seat')}{' '}
+        {seats.numbers}
       </Text>
       <Text style={styles.muted}>
         {t('trips.ref')}
@@ -31,7 +32,9 @@ export function RefundPolicyCard({ booking, figures }: { booking: Booking; figur
   const { t } = useTranslation();
   return (
     <View style={styles.card}>
-      <Text style={styles.cardTitle} accessibilityRole="header">{t('trips.policy_title')}</Text>
+      <Text style={styles.cardTitle} accessibilityRole="header">
+        {t('trips.policy_title')}
+      </Text>
       {figures.canCancel ? (
         <>
           <View style={styles.columns}>
@@ -72,11 +75,15 @@ export function CancelledPassengersCard({ booking }: { booking: Booking }) {
   if (!passengers.length) return null;
   return (
     <View style={styles.card}>
-      <Text style={styles.cardTitle} accessibilityRole="header">{t('trips.passengers_cancelled')}</Text>
+      <Text style={styles.cardTitle} accessibilityRole="header">
+        {t('trips.passengers_cancelled')}
+      </Text>
       {passengers.map((p, i) => (
         <View key={`${i}-${p?.fullName}`} style={styles.passenger}>
           <Text style={styles.value}>{p?.fullName}</Text>
-          <Text style={styles.muted}>{seatAt(booking, i) === '—' ? '—' : t('trips.seat_number', { number: seatAt(booking, i) })}</Text>
+          <Text style={styles.muted}>
+            {seatAt(booking, i) === '—' ? '—' : t('trips.seat_number', { number: seatAt(booking, i) })}
+          </Text>
         </View>
       ))}
     </View>
@@ -84,7 +91,15 @@ export function CancelledPassengersCard({ booking }: { booking: Booking }) {
 }
 
 /** The tick that the refund policy is understood, which the cancellation waits for. */
-export function AcknowledgeBox({ checked, disabled, onToggle }: { checked: boolean; disabled: boolean; onToggle: () => void }) {
+export function AcknowledgeBox({
+  checked,
+  disabled,
+  onToggle,
+}: {
+  checked: boolean;
+  disabled: boolean;
+  onToggle: () => void;
+}) {
   const { t } = useTranslation();
   return (
     <Pressable
@@ -96,7 +111,9 @@ export function AcknowledgeBox({ checked, disabled, onToggle }: { checked: boole
       onPress={onToggle}
       style={styles.ack}
     >
-      <View style={[styles.box, checked && styles.boxTicked]}>{checked ? <Text style={styles.tick}>✓</Text> : null}</View>
+      <View style={[styles.box, checked && styles.boxTicked]}>
+        {checked ? <Text style={styles.tick}>✓</Text> : null}
+      </View>
       <Text style={[styles.body, styles.ackText]}>{t('trips.acknowledge')}</Text>
     </Pressable>
   );
@@ -105,7 +122,12 @@ export function AcknowledgeBox({ checked, disabled, onToggle }: { checked: boole
 const styles = StyleSheet.create({
   glyph: { fontSize: 40, textAlign: 'center' },
   card: RAISED_CARD,
-  cardTitle: { ...TextStyles.label, color: Colors.text.tertiary, fontWeight: FontWeight.bold, textTransform: 'uppercase' },
+  cardTitle: {
+    ...TextStyles.label,
+    color: Colors.text.tertiary,
+    fontWeight: FontWeight.bold,
+    textTransform: 'uppercase',
+  },
   muted: { ...TextStyles.bodySmall, color: Colors.text.tertiary },
   mono: { fontFamily: 'monospace', color: Colors.text.primary },
   body: { ...TextStyles.body, color: Colors.text.secondary, textAlign: 'left' },

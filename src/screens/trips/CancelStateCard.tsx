@@ -24,9 +24,17 @@ export function CancelStateCard({ view }: { view: StateView }) {
   if (view.kind === 'payment-open') body = t('trips.payment_open_body');
   else if (view.kind === 'unpaid') body = t('trips.unpaid_cancel_body');
   else if (view.refund === null) body = null;
-  else body = view.refund > 0 ? t('trips.already_cancelled_refund', { amount: formatAmount(view.refund) }) : t('trips.already_cancelled_no_refund');
+  else
+    body =
+      view.refund > 0
+        ? t('trips.already_cancelled_refund', { amount: formatAmount(view.refund) })
+        : t('trips.already_cancelled_no_refund');
   return (
-    <View style={styles.card} testID={`cancel-state-${view.kind}`} role={view.kind === 'payment-open' ? 'status' : undefined}>
+    <View
+      style={styles.card}
+      testID={`cancel-state-${view.kind}`}
+      role={view.kind === 'payment-open' ? 'status' : undefined}
+    >
       <Text style={styles.glyph} aria-hidden>
         {look.glyph}
       </Text>

@@ -76,11 +76,17 @@ export function ETACard({ eta, nextStop, ahead, connectionState, connected, onRe
 function AheadLines({ ahead }: { ahead: DropoffArrival }) {
   const { t } = useTranslation();
   if (ahead.time === null) {
-    return <Text style={styles.label}>{ahead.place ? t('tracking.heading_to', { place: ahead.place }) : t('tracking.heading_to_dropoff')}</Text>;
+    return (
+      <Text style={styles.label}>
+        {ahead.place ? t('tracking.heading_to', { place: ahead.place }) : t('tracking.heading_to_dropoff')}
+      </Text>
+    );
   }
   return (
     <>
-      <Text style={styles.label}>{ahead.place ? t('tracking.arriving_at', { place: ahead.place }) : t('tracking.arriving_at_dropoff')}</Text>
+      <Text style={styles.label}>
+        {ahead.place ? t('tracking.arriving_at', { place: ahead.place }) : t('tracking.arriving_at_dropoff')}
+      </Text>
       <Text style={styles.eta}>{ahead.time}</Text>
     </>
   );

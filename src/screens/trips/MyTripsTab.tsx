@@ -41,11 +41,17 @@ export function MyTripsTab() {
   const segments = useMemo(() => SEGMENTS.map((key) => ({ key, label: t(TAB_STATUS[key].labelKey) })), [t]);
 
   const refresh = useCallback(() => void list.refetch(), [list]);
-  const renderItem = useCallback(({ item }: { item: Booking }) => <BookingCard booking={item} segment={segment} />, [segment]);
+  const renderItem = useCallback(
+    ({ item }: { item: Booking }) => <BookingCard booking={item} segment={segment} />,
+    [segment],
+  );
 
   let body: React.ReactNode = null;
   if (list.isPending) body = <StateView loading title={t('trips.loading')} />;
-  else if (failed) body = <StateView glyph="⚠️" title={t('trips.could_not_load')} actionLabel={t('common.retry')} onAction={refresh} />;
+  else if (failed)
+    body = (
+      <StateView glyph="⚠️" title={t('trips.could_not_load')} actionLabel={t('common.retry')} onAction={refresh} />
+    );
   else if (bookings.length === 0) {
     body = (
       <StateView
@@ -76,7 +82,9 @@ export function MyTripsTab() {
         onRefresh={refresh}
         header={
           offlineAt !== null ? (
-            <OfflineLine text={t('trips.offline_updated', { time: formatInstantForLang(offlineAt, i18n.language, 'time') })} />
+            <OfflineLine
+              text={t('trips.offline_updated', { time: formatInstantForLang(offlineAt, i18n.language, 'time') })}
+            />
           ) : null
         }
         hasNextPage={list.hasNextPage}

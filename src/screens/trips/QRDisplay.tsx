@@ -27,7 +27,7 @@ export const QRDisplay = forwardRef<View, QRDisplayProps>(function QRDisplay({ q
     <View ref={ref} collapsable={false} style={styles.block}>
       <View style={styles.perforation} />
       <View style={styles.card}>
-        <Text style={styles.brand}>ጎምቫር  ·  GOMVAR</Text>
+        <Text style={styles.brand}>ጎምቫር · GOMVAR</Text>
         {qrCode ? (
           <Pressable
             accessibilityRole="button"
@@ -35,7 +35,13 @@ export const QRDisplay = forwardRef<View, QRDisplayProps>(function QRDisplay({ q
             onPress={() => setEnlarged(true)}
             testID="ticket-qr-button"
           >
-            <QRCode value={qrCode} size={side} padding={QR_PADDING} accessibilityLabel={t('trips.qr_label')} testID="ticket-qr" />
+            <QRCode
+              value={qrCode}
+              size={side}
+              padding={QR_PADDING}
+              accessibilityLabel={t('trips.qr_label')}
+              testID="ticket-qr"
+            />
           </Pressable>
         ) : (
           <View style={styles.placeholder}>
@@ -80,11 +86,22 @@ const styles = StyleSheet.create({
     padding: Spacing.md,
     gap: Spacing.sm,
   },
-  placeholderTitle: { ...TextStyles.body, fontWeight: FontWeight.bold, color: Colors.text.secondary, textAlign: 'center' },
+  placeholderTitle: {
+    ...TextStyles.body,
+    fontWeight: FontWeight.bold,
+    color: Colors.text.secondary,
+    textAlign: 'center',
+  },
   placeholderHint: { ...TextStyles.bodySmall, color: Colors.text.tertiary, textAlign: 'center' },
   show: { ...TextStyles.body, color: Colors.text.secondary },
   hint: { ...TextStyles.bodySmall, color: Colors.text.tertiary, marginTop: -Spacing.sm },
   divider: { alignSelf: 'stretch', height: 1, backgroundColor: Colors.border.light },
   caption: { ...TextStyles.caption, letterSpacing: 1.5, color: Colors.text.tertiary, fontWeight: FontWeight.bold },
-  reference: { fontFamily: 'monospace', fontSize: FontSize['2xl'], fontWeight: FontWeight.extrabold, letterSpacing: 2, color: Colors.text.primary },
+  reference: {
+    fontFamily: 'monospace',
+    fontSize: FontSize['2xl'],
+    fontWeight: FontWeight.extrabold,
+    letterSpacing: 2,
+    color: Colors.text.primary,
+  },
 });

@@ -19,12 +19,20 @@ import { useSingleFlight } from '@/ui/useSingleFlight';
 import { RAISED_CARD } from '@/ui/surfaces';
 
 import {
-  cities, hasChip, toggleChip, COMMENT_MAX_LENGTH, cutComment, driverInitial, driverNameOf, QUICK_TAGS, RATING_LABELS, shortDate,
+  cities,
+  hasChip,
+  toggleChip,
+  COMMENT_MAX_LENGTH,
+  cutComment,
+  driverInitial,
+  driverNameOf,
+  QUICK_TAGS,
+  RATING_LABELS,
+  shortDate,
 } from './tripRules';
 
 const GOLD = '#F1C40F';
 const SCORES = [1, 2, 3, 4, 5] as const;
-
 
 export function ReviewScreen() {
   return (
@@ -53,7 +61,8 @@ function Review() {
       <StateView heading glyph={glyph} title={title} subtitle={body} actionLabel={action} onAction={goBack} />
     </Screen>
   );
-  if (booking?.hasReview === true) return done('⭐', t('trips.already_title'), t('trips.already_body'), t('common.back'));
+  if (booking?.hasReview === true)
+    return done('⭐', t('trips.already_title'), t('trips.already_body'), t('common.back'));
   if (submitted) return done('🌟', t('trips.thanks_title'), t('trips.thanks_body'), t('common.done'));
 
   const handleSubmit = () =>
@@ -81,7 +90,9 @@ function Review() {
             <Text style={styles.route} accessibilityRole="header">
               {cityPair(origin ?? '', destination ?? '', i18n.language)}
             </Text>
-            {booking.trip?.departureTime ? <Text style={styles.muted}>{shortDate(booking.trip.departureTime, i18n.language)}</Text> : null}
+            {booking.trip?.departureTime ? (
+              <Text style={styles.muted}>{shortDate(booking.trip.departureTime, i18n.language)}</Text>
+            ) : null}
             {driver ? (
               <View style={styles.driverRow}>
                 <View style={styles.avatar}>
@@ -94,7 +105,9 @@ function Review() {
         ) : null}
 
         <View style={styles.card}>
-          <Text style={styles.cardTitle} accessibilityRole="header">{t('trips.how_was')}</Text>
+          <Text style={styles.cardTitle} accessibilityRole="header">
+            {t('trips.how_was')}
+          </Text>
           <View style={styles.stars} accessibilityRole="radiogroup">
             {SCORES.map((n) => (
               <Pressable
@@ -170,7 +183,14 @@ const styles = StyleSheet.create({
   muted: { ...TextStyles.bodySmall, color: Colors.text.tertiary },
   value: { ...TextStyles.body, fontWeight: FontWeight.semibold, color: Colors.text.primary },
   driverRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
-  avatar: { width: 32, height: 32, borderRadius: 16, backgroundColor: Colors.brand.primaryTint, alignItems: 'center', justifyContent: 'center' },
+  avatar: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: Colors.brand.primaryTint,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   avatarText: { fontWeight: FontWeight.extrabold, color: Colors.brand.primary },
   // Five 48-point stars need 256 points: on a small screen at 200 % they wrap inside their card.
   stars: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: Spacing.xs },

@@ -13,7 +13,8 @@ export function RouteTitle({ booking }: { booking: Booking }) {
   const { origin, destination } = cities(booking);
   return (
     <Text style={styles.route} accessibilityRole="header">
-      {origin ? cityName(origin, i18n.language) : t('trips.origin')}  →  {destination ? cityName(destination, i18n.language) : t('trips.destination')}
+      {origin ? cityName(origin, i18n.language) : t('trips.origin')} →{' '}
+      {destination ? cityName(destination, i18n.language) : t('trips.destination')}
     </Text>
   );
 }

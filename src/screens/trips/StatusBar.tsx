@@ -15,21 +15,39 @@ export function StatusBar({ status }: { status: string | null | undefined }) {
   const narrow = useWindowDimensions().width < NARROW_WIDTH;
   if (!states) return null;
   return (
-    <View style={[styles.row, narrow && styles.column]} accessibilityLabel={t('trips.progress_label')} testID="ticket-progress">
+    <View
+      style={[styles.row, narrow && styles.column]}
+      accessibilityLabel={t('trips.progress_label')}
+      testID="ticket-progress"
+    >
       {TICKET_PROGRESS_STEPS.map((step, i) => {
         const state = states[i];
         const reached = state !== 'todo';
         return (
           <Fragment key={step.status}>
-            <View style={[styles.step, narrow && styles.stepNarrow]} accessibilityState={{ selected: state === 'current' }} testID={`step-${step.status}-${state}`}>
-              <View style={[styles.marker, reached ? styles.markerDone : styles.markerTodo, state === 'current' && styles.markerCurrent]}>
+            <View
+              style={[styles.step, narrow && styles.stepNarrow]}
+              accessibilityState={{ selected: state === 'current' }}
+              testID={`step-${step.status}-${state}`}
+            >
+              <View
+                style={[
+                  styles.marker,
+                  reached ? styles.markerDone : styles.markerTodo,
+                  state === 'current' && styles.markerCurrent,
+                ]}
+              >
                 {reached ? <Text style={styles.tick}>✓</Text> : null}
               </View>
               <Text style={[styles.label, reached ? styles.labelDone : styles.labelTodo]}>{t(step.labelKey)}</Text>
             </View>
             {i < TICKET_PROGRESS_STEPS.length - 1 ? (
               <View
-                style={[styles.connector, narrow && styles.connectorNarrow, connectorDone(states, i) ? styles.connectorDone : styles.connectorTodo]}
+                style={[
+                  styles.connector,
+                  narrow && styles.connectorNarrow,
+                  connectorDone(states, i) ? styles.connectorDone : styles.connectorTodo,
+                ]}
               />
             ) : null}
           </Fragment>

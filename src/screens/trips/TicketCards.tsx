@@ -8,7 +8,16 @@ import { amenityName } from '@/ui/sharedTexts';
 import { RAISED_CARD } from '@/ui/surfaces';
 
 import { RouteTitle } from './RouteTitle';
-import { boardingNames, departureText, driverInitial, driverNameOf, etb, ratingLine, READABLE, seatsLine } from './tripRules';
+import {
+  boardingNames,
+  departureText,
+  driverInitial,
+  driverNameOf,
+  etb,
+  ratingLine,
+  READABLE,
+  seatsLine,
+} from './tripRules';
 
 type Driver = NonNullable<NonNullable<Booking['trip']>['driver']>;
 type Bus = NonNullable<NonNullable<Booking['trip']>['bus']>;
@@ -48,7 +57,9 @@ export function DriverCard({ driver }: { driver: Driver }) {
   const shownDriver = driverNameOf(driver) ?? t('trips.assigned_driver');
   return (
     <View style={styles.card}>
-      <Text style={styles.cardTitle} accessibilityRole="header">{t('trips.driver')}</Text>
+      <Text style={styles.cardTitle} accessibilityRole="header">
+        {t('trips.driver')}
+      </Text>
       <View style={styles.driverRow}>
         <View style={styles.avatar}>
           <Text style={styles.avatarText}>{driverInitial(driver)}</Text>
@@ -78,10 +89,14 @@ export function BusCard({ bus }: { bus: Bus }) {
   const amenities = Array.isArray(bus.amenities) ? bus.amenities.filter((a) => typeof a === 'string') : [];
   return (
     <View style={styles.card}>
-      <Text style={styles.cardTitle} accessibilityRole="header">{t('trips.bus')}</Text>
+      <Text style={styles.cardTitle} accessibilityRole="header">
+        {t('trips.bus')}
+      </Text>
       <Text style={styles.value}>{bus.model || t('trips.coach')}</Text>
       {bus.plateNumber ? <Text style={[styles.value, styles.mono]}>{bus.plateNumber}</Text> : null}
-      {amenities.length ? <Text style={styles.muted}>{amenities.map((a) => amenityName(t, a)).join('  ·  ')}</Text> : null}
+      {amenities.length ? (
+        <Text style={styles.muted}>{amenities.map((a) => amenityName(t, a)).join('  ·  ')}</Text>
+      ) : null}
     </View>
   );
 }
@@ -90,13 +105,18 @@ export function BusCard({ bus }: { bus: Bus }) {
 export function PaymentCard({ booking }: { booking: Booking }) {
   const { t } = useTranslation();
   const partner = partnerLabelOf(booking.paymentPartner);
-  const discount = typeof booking.rewardsDiscount === 'number' && booking.rewardsDiscount > 0 ? booking.rewardsDiscount : 0;
+  const discount =
+    typeof booking.rewardsDiscount === 'number' && booking.rewardsDiscount > 0 ? booking.rewardsDiscount : 0;
   return (
     <View style={styles.card}>
-      <Text style={styles.cardTitle} accessibilityRole="header">{t('trips.payment')}</Text>
+      <Text style={styles.cardTitle} accessibilityRole="header">
+        {t('trips.payment')}
+      </Text>
       <PayRow label={t('trips.total_paid')} value={etb(booking.totalFare)} />
       {partner ? <PayRow label={t('trips.paid_with')} value={partner} /> : null}
-      {discount > 0 ? <PayRow label={t('trips.rewards_discount')} value={etb(-discount)} color={READABLE.success} /> : null}
+      {discount > 0 ? (
+        <PayRow label={t('trips.rewards_discount')} value={etb(-discount)} color={READABLE.success} />
+      ) : null}
     </View>
   );
 }
@@ -117,7 +137,9 @@ export function PassengersCard({ booking }: { booking: Booking }) {
   if (!passengers.length) return null;
   return (
     <View style={styles.card}>
-      <Text style={styles.cardTitle} accessibilityRole="header">{t('trips.passengers')}</Text>
+      <Text style={styles.cardTitle} accessibilityRole="header">
+        {t('trips.passengers')}
+      </Text>
       {passengers.map((p, i) => (
         <View key={`${i}-${p?.fullName}`} style={[styles.passenger, i > 0 && styles.separated]}>
           <Text style={styles.value}>{p?.fullName}</Text>
@@ -130,7 +152,12 @@ export function PassengersCard({ booking }: { booking: Booking }) {
 
 const styles = StyleSheet.create({
   card: RAISED_CARD,
-  cardTitle: { ...TextStyles.label, color: Colors.text.tertiary, fontWeight: FontWeight.bold, textTransform: 'uppercase' },
+  cardTitle: {
+    ...TextStyles.label,
+    color: Colors.text.tertiary,
+    fontWeight: FontWeight.bold,
+    textTransform: 'uppercase',
+  },
   muted: { ...TextStyles.bodySmall, color: Colors.text.tertiary },
   columns: { flexDirection: 'row', gap: Spacing.base },
   column: { flex: 1, gap: 2 },
@@ -138,7 +165,14 @@ const styles = StyleSheet.create({
   value: { ...TextStyles.body, fontWeight: FontWeight.semibold, color: Colors.text.primary },
   mono: { fontFamily: 'monospace' },
   driverRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md },
-  avatar: { width: 44, height: 44, borderRadius: 22, backgroundColor: Colors.brand.primaryTint, alignItems: 'center', justifyContent: 'center' },
+  avatar: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: Colors.brand.primaryTint,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   avatarText: { fontSize: FontSize.lg, fontWeight: FontWeight.extrabold, color: Colors.brand.primary },
   driverText: { flex: 1, gap: 2 },
   call: {

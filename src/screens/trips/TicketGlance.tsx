@@ -32,7 +32,9 @@ export function TicketGlance({ booking }: { booking: Booking }) {
             </Text>
           ))
         : seats.numbers !== '' && (
-            <Text style={styles.traveller}>{`${seats.plural ? t('trips.seats') : t('trips.seat')} ${seats.numbers}`}</Text>
+            <Text
+              style={styles.traveller}
+            >{`${seats.plural ? t('trips.seats') : t('trips.seat')} ${seats.numbers}`}</Text>
           )}
     </View>
   );

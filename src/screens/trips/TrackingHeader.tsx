@@ -17,7 +17,13 @@ export function TrackingHeader({ route, status, live, onBack }: Props) {
   const { t } = useTranslation();
   return (
     <View style={styles.header}>
-      <Pressable accessibilityRole="button" accessibilityLabel={t('common.back')} onPress={onBack} hitSlop={8} style={styles.back}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('common.back')}
+        onPress={onBack}
+        hitSlop={8}
+        style={styles.back}
+      >
         <Text style={styles.backArrow} aria-hidden>
           ←
         </Text>

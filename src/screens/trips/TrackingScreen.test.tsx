@@ -80,7 +80,13 @@ const trip = (driverPhone: string | null = '+251911000999') => ({
   status: 'InProgress' as const,
   departureTime: '2025-07-09T04:30:00Z',
   arrivalEstimate: '2025-07-09T09:30:00Z',
-  route: { id: 'R1', originCity: 'Addis Ababa', destinationCity: 'Hawassa', polyline: '_p~iF~ps|U_ulLnnqC_mqNvxq`@', stops: [] },
+  route: {
+    id: 'R1',
+    originCity: 'Addis Ababa',
+    destinationCity: 'Hawassa',
+    polyline: '_p~iF~ps|U_ulLnnqC_mqNvxq`@',
+    stops: [],
+  },
   driver: { fullName: 'Abebe Kebede', ...(driverPhone ? { phone: driverPhone } : {}) },
 });
 
@@ -107,11 +113,17 @@ function answer(tripReply: Reply) {
 
 function render(query = '') {
   const result = renderScreens(
-    { '(tabs)/index': () => <Text>Home</Text>, 'trip/[id]/tracking': TrackingScreen, 'reviews/[bookingId]': () => <Text>Review</Text> },
+    {
+      '(tabs)/index': () => <Text>Home</Text>,
+      'trip/[id]/tracking': TrackingScreen,
+      'reviews/[bookingId]': () => <Text>Review</Text>,
+    },
     { initialUrl: `/trip/T1/tracking?originCity=Adama&destinationCity=Dire%20Dawa${query}`, client },
   );
   // The test renderer lays nothing out: the map's frame is given a size by hand.
-  fireEvent(screen.getByTestId('tracking-map-frame'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } } });
+  fireEvent(screen.getByTestId('tracking-map-frame'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } },
+  });
   return result;
 }
 
@@ -148,7 +160,7 @@ afterEach(async () => {
 });
 
 describe('live tracking', () => {
-  it('shows the hub\'s arrival estimate and next stop, and the connection states with the manual reconnect', async () => {
+  it("shows the hub's arrival estimate and next stop, and the connection states with the manual reconnect", async () => {
     answer(answerOf('getTrip', trip()));
     render();
     expect(await screen.findByText('Addis Ababa  →  Hawassa')).toBeTruthy();
@@ -159,7 +171,9 @@ describe('live tracking', () => {
 
     const connection = await connected();
     expect(screen.getAllByLabelText('Live updates connected')).toHaveLength(2);
-    act(() => connection.fire('LocationUpdate', { tripId: 'T1', lat: 9, lng: 38.8, eta: 12, nextStopName: 'Bishoftu' }));
+    act(() =>
+      connection.fire('LocationUpdate', { tripId: 'T1', lat: 9, lng: 38.8, eta: 12, nextStopName: 'Bishoftu' }),
+    );
     expect(screen.getByText('Arriving at your pickup in')).toBeTruthy();
     expect(screen.getByText('12 minutes')).toBeTruthy();
     expect(screen.getByText('Next stop: Bishoftu')).toBeTruthy();
@@ -279,7 +293,7 @@ describe('live tracking', () => {
 
   it.each([
     ['no booking and no position', '', DEFAULT_MAP_CENTRE],
-    ['the booking\'s pickup', '&bookingId=BK1', [38.79, 8.99]],
+    ["the booking's pickup", '&bookingId=BK1', [38.79, 8.99]],
   ])('starts the map at %s', async (_name, query, centre) => {
     answer(answerOf('getTrip', trip()));
     render(query);
@@ -287,14 +301,21 @@ describe('live tracking', () => {
     await waitFor(() => expect(lastMap()?.center).toEqual({ lngLat: centre, zoom: 13 }));
   });
 
-  it('marks the booking\'s own pickup and drop-off, whatever the booking wizard holds', async () => {
-    useBookingFlowStore.setState({ selectedPickup: { id: 'PX', name: 'Other', lat: 9.5, lng: 39.5, sequenceOrder: 1 } });
+  it("marks the booking's own pickup and drop-off, whatever the booking wizard holds", async () => {
+    useBookingFlowStore.setState({
+      selectedPickup: { id: 'PX', name: 'Other', lat: 9.5, lng: 39.5, sequenceOrder: 1 },
+    });
     answer(answerOf('getTrip', trip()));
     render('&bookingId=BK1');
-    await waitFor(() => expect(lastMap()?.markers.map((m) => [m.id, m.lngLat])).toEqual([['pickup', [38.79, 8.99]], ['dropoff', [38.47, 7.05]]]));
+    await waitFor(() =>
+      expect(lastMap()?.markers.map((m) => [m.id, m.lngLat])).toEqual([
+        ['pickup', [38.79, 8.99]],
+        ['dropoff', [38.47, 7.05]],
+      ]),
+    );
   });
 
-  it('without a live update shows the polled position\'s estimate and next stop', async () => {
+  it("without a live update shows the polled position's estimate and next stop", async () => {
     mockMapAvailable = false;
     location = { lat: 9.1, lng: 38.7, eta: 7, nextStopName: 'Mojo' };
     answer(answerOf('getTrip', trip()));
@@ -337,8 +358,18 @@ describe('live tracking', () => {
   });
 
   it.each([
-    ['with the driver\'s phone', '+251911000999', ['Call driver', 'Police  ·  991', 'Ambulance  ·  907', 'Fire  ·  939', 'Cancel'], "Gomvar doesn't have an automatic emergency alert yet. You can call the driver directly right now."],
-    ['without a phone', null, ['Police  ·  991', 'Ambulance  ·  907', 'Fire  ·  939', 'Cancel'], "Gomvar doesn't have an automatic emergency alert yet. Please call local emergency services directly."],
+    [
+      "with the driver's phone",
+      '+251911000999',
+      ['Call driver', 'Police  ·  991', 'Ambulance  ·  907', 'Fire  ·  939', 'Cancel'],
+      "Gomvar doesn't have an automatic emergency alert yet. You can call the driver directly right now.",
+    ],
+    [
+      'without a phone',
+      null,
+      ['Police  ·  991', 'Ambulance  ·  907', 'Fire  ·  939', 'Cancel'],
+      "Gomvar doesn't have an automatic emergency alert yet. Please call local emergency services directly.",
+    ],
   ])('SOS %s', async (_name, phone, buttons, message) => {
     const dial = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     answer(answerOf('getTrip', trip(phone)));

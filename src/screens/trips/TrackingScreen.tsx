@@ -55,14 +55,23 @@ function Tracking() {
   const { t, i18n } = useTranslation();
   const router = useRouter();
   const goBack = useGoBack(PATHS.myTrips);
-  const params = useLocalSearchParams<{ id?: string; originCity?: string; destinationCity?: string; bookingId?: string }>();
+  const params = useLocalSearchParams<{
+    id?: string;
+    originCity?: string;
+    destinationCity?: string;
+    bookingId?: string;
+  }>();
   const tripId = firstParam(params.id) ?? '';
   // Read again while the bus is on the road, so that the screen follows the trip to its end.
   const tripQuery = useTrip(tripId || null, { followProgress: true });
   const trip = tripQuery.data;
   const arrived = trip?.status === 'Completed';
   const polled = useTripLocation(arrived ? null : tripId || null).data;
-  const { booking, loading: bookingLoading, refetch: refetchBooking } = useTripBooking(tripId, firstParam(params.bookingId));
+  const {
+    booking,
+    loading: bookingLoading,
+    refetch: refetchBooking,
+  } = useTripBooking(tripId, firstParam(params.bookingId));
   const { live, connectionState, reconnect } = useLiveTracking(tripId, !arrived);
   // A hub that still reads "connected" brings nothing while the phone is offline.
   const offline = useNetworkStore(isOffline);
@@ -75,7 +84,7 @@ function Tracking() {
   // A live update is the bus's position while the hub is connected; the poll stands in before the
   // first one and while the connection is down (the last live update then grows old).
   const fromPoll = !live || connectionState !== 'connected';
-  const busPosition = fromPoll ? lngLatOf(polled) ?? lngLatOf(live) : lngLatOf(live);
+  const busPosition = fromPoll ? (lngLatOf(polled) ?? lngLatOf(live)) : lngLatOf(live);
   const eta = fromPoll && polled ? (polled.eta ?? null) : (live?.eta ?? null);
   const nextStop = fromPoll && polled ? (polled.nextStopName ?? null) : (live?.nextStopName ?? null);
   // No estimate to the pickup while the bus moves: the pickup is behind, and the drop-off is ahead.
@@ -112,9 +121,12 @@ function Tracking() {
   const [dropLng, dropLat] = dropoffPosition ?? [null, null];
   const markers = useMemo<MapMarker[]>(() => {
     const list: MapMarker[] = [];
-    if (pickLng !== null && pickLat !== null) list.push({ id: 'pickup', lngLat: [pickLng, pickLat], glyph: '📍', label: t('tracking.pickup_marker') });
-    if (dropLng !== null && dropLat !== null) list.push({ id: 'dropoff', lngLat: [dropLng, dropLat], glyph: '🏁', label: t('tracking.dropoff_marker') });
-    if (busLng !== null && busLat !== null) list.push({ id: 'bus', lngLat: [busLng, busLat], glyph: '🚌', label: t('tracking.bus_marker') });
+    if (pickLng !== null && pickLat !== null)
+      list.push({ id: 'pickup', lngLat: [pickLng, pickLat], glyph: '📍', label: t('tracking.pickup_marker') });
+    if (dropLng !== null && dropLat !== null)
+      list.push({ id: 'dropoff', lngLat: [dropLng, dropLat], glyph: '🏁', label: t('tracking.dropoff_marker') });
+    if (busLng !== null && busLat !== null)
+      list.push({ id: 'bus', lngLat: [busLng, busLat], glyph: '🚌', label: t('tracking.bus_marker') });
     return list;
   }, [pickLng, pickLat, dropLng, dropLat, busLng, busLat, t]);
 
@@ -228,7 +240,11 @@ const styles = StyleSheet.create({
   },
   sosText: { color: Colors.text.inverse, fontWeight: FontWeight.bold, fontSize: FontSize.base },
   loading: {
-    position: 'absolute', top: 0, right: 0, bottom: 0, left: 0,
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
     backgroundColor: 'rgba(255, 255, 255, 0.85)',
     alignItems: 'center',
     justifyContent: 'center',

@@ -55,7 +55,12 @@ export function TripDetailScreen() {
     return (
       <Screen scroll={false}>
         {header}
-        <StateView glyph="⚠️" title={t('trips.could_not_load_ticket')} actionLabel={t('trips.retry')} onAction={() => void detail.refetch()} />
+        <StateView
+          glyph="⚠️"
+          title={t('trips.could_not_load_ticket')}
+          actionLabel={t('trips.retry')}
+          onAction={() => void detail.refetch()}
+        />
       </Screen>
     );
   }
@@ -65,10 +70,18 @@ export function TripDetailScreen() {
       {header}
       <ScrollView
         contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={detail.isRefetching} onRefresh={() => void detail.refetch()} tintColor={Colors.brand.primary} />}
+        refreshControl={
+          <RefreshControl
+            refreshing={detail.isRefetching}
+            onRefresh={() => void detail.refetch()}
+            tintColor={Colors.brand.primary}
+          />
+        }
       >
         {offlineAt !== null ? (
-          <OfflineLine text={t('trips.offline_updated', { time: formatInstantForLang(offlineAt, i18n.language, 'time') })} />
+          <OfflineLine
+            text={t('trips.offline_updated', { time: formatInstantForLang(offlineAt, i18n.language, 'time') })}
+          />
         ) : null}
         <Ticket booking={booking} />
       </ScrollView>
@@ -123,13 +136,23 @@ function Ticket({ booking }: { booking: Booking }) {
 function BookingReach({ booking }: { booking: Booking }) {
   const { t, i18n } = useTranslation();
   const lang = i18n.language;
-  const own = receiptOfBooking(booking, partnerLabelOf(booking.paymentPartner) ?? t('ticket.mobile_payment'), lang, receiptLabels(t));
+  const own = receiptOfBooking(
+    booking,
+    partnerLabelOf(booking.paymentPartner) ?? t('ticket.mobile_payment'),
+    lang,
+    receiptLabels(t),
+  );
   // What leaves the app names the cities in the passenger's language.
   const receipt = { ...own, origin: cityName(own.origin, lang), destination: cityName(own.destination, lang) };
   const trip = booking.trip;
   const event = tripEvent(
     t,
-    { bookingId: booking.id, departureIso: trip?.departureTime, arrivalIso: trip?.arrivalEstimate, durationMin: trip?.route?.estimatedDurationMin },
+    {
+      bookingId: booking.id,
+      departureIso: trip?.departureTime,
+      arrivalIso: trip?.arrivalEstimate,
+      durationMin: trip?.route?.estimatedDurationMin,
+    },
     receipt,
   );
   if (booking.status !== 'Confirmed' && booking.status !== 'CheckedIn') return null;
@@ -143,13 +166,23 @@ function TicketActions({ booking }: { booking: Booking }) {
   const { origin, destination } = cities(booking);
   // The same travellers on the same pair, either way, from today: the results let the day be changed.
   const again = (from: string, to: string) => {
-    useBookingFlowStore
-      .getState()
-      .repeatJourney({ origin: from, destination: to, date: addisDayKey(), travellers: booking.passengerDetails ?? [] });
+    useBookingFlowStore.getState().repeatJourney({
+      origin: from,
+      destination: to,
+      date: addisDayKey(),
+      travellers: booking.passengerDetails ?? [],
+    });
     router.push(PATHS.searchResults);
   };
   const track = () =>
-    router.push(trackingHref({ id: booking.tripId, originCity: origin ?? '', destinationCity: destination ?? '', bookingId: booking.id }));
+    router.push(
+      trackingHref({
+        id: booking.tripId,
+        originCity: origin ?? '',
+        destinationCity: destination ?? '',
+        bookingId: booking.id,
+      }),
+    );
   return (
     <View style={styles.actions}>
       {booking.trip?.status === 'InProgress' ? <Button label={t('trips.track_my_bus')} onPress={track} /> : null}
@@ -158,8 +191,18 @@ function TicketActions({ booking }: { booking: Booking }) {
       ) : null}
       {origin && destination ? (
         <View style={styles.exportRow}>
-          <Button variant="outline" label={t('ticket.reach.book_again')} onPress={() => again(origin, destination)} style={styles.half} />
-          <Button variant="outline" label={t('ticket.reach.return_trip')} onPress={() => again(destination, origin)} style={styles.half} />
+          <Button
+            variant="outline"
+            label={t('ticket.reach.book_again')}
+            onPress={() => again(origin, destination)}
+            style={styles.half}
+          />
+          <Button
+            variant="outline"
+            label={t('ticket.reach.return_trip')}
+            onPress={() => again(destination, origin)}
+            style={styles.half}
+          />
         </View>
       ) : null}
       {booking.status === 'Confirmed' ? (

@@ -22,7 +22,11 @@ export type CancelView =
 const amountOf = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) && v >= 0 ? v : null);
 
 /** The page's view from the booking, the server's cancellation figures and whether a payment of it is open. */
-export function cancelView(booking: Pick<Booking, 'status' | 'refundAmountEtb'>, figures: RefundFigures, paymentOpen: boolean): CancelView {
+export function cancelView(
+  booking: Pick<Booking, 'status' | 'refundAmountEtb'>,
+  figures: RefundFigures,
+  paymentOpen: boolean,
+): CancelView {
   if (booking.status === 'Cancelled') return { kind: 'cancelled', refund: amountOf(booking.refundAmountEtb) };
   if (booking.status === 'Pending') {
     if (paymentOpen) return { kind: 'payment-open' };

@@ -13,7 +13,8 @@ export const EMERGENCY_NUMBERS = [
 const dial = (number: string) => () => void Linking.openURL(`tel:${number}`).catch(() => undefined);
 
 // Ours on every platform: a phone's own alert shows three buttons at most.
-const present = (title: string, message: string, buttons: AlertButton[]) => presentAlert(title, message, buttons, { everywhere: true });
+const present = (title: string, message: string, buttons: AlertButton[]) =>
+  presentAlert(title, message, buttons, { everywhere: true });
 
 /**
  * The SOS alert: a call to the driver when the trip names the driver's phone, and always Ethiopia's
@@ -21,7 +22,11 @@ const present = (title: string, message: string, buttons: AlertButton[]) => pres
  */
 export function triggerSOS(driverPhone: string | null | undefined, t: TFunction): void {
   const phone = typeof driverPhone === 'string' ? driverPhone.trim() : '';
-  const services: AlertButton[] = EMERGENCY_NUMBERS.map((e) => ({ text: t(e.labelKey), style: 'default', onPress: dial(e.number) }));
+  const services: AlertButton[] = EMERGENCY_NUMBERS.map((e) => ({
+    text: t(e.labelKey),
+    style: 'default',
+    onPress: dial(e.number),
+  }));
   const cancel: AlertButton = { text: t('tracking.cancel'), style: 'cancel' };
   if (phone) {
     present(t('tracking.emergency_title'), t('tracking.emergency_call_driver'), [

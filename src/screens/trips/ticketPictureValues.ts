@@ -9,7 +9,9 @@ const nameOf = (v: unknown): string | null => (typeof v === 'string' && v.trim()
 export function ticketPictureOf(booking: Booking, lang: string): TicketPictureValues {
   const { origin, destination } = cities(booking);
   const departure = booking.trip?.departureTime;
-  const travellers = Array.isArray(booking.passengerDetails) ? booking.passengerDetails.map((p) => nameOf(p?.fullName)) : [];
+  const travellers = Array.isArray(booking.passengerDetails)
+    ? booking.passengerDetails.map((p) => nameOf(p?.fullName))
+    : [];
   return {
     origin: origin ?? NO_VALUE,
     destination: destination ?? NO_VALUE,

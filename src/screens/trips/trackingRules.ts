@@ -18,7 +18,9 @@ const nameOf = (v: unknown): string | null => (typeof v === 'string' && v.trim()
  */
 function dropoffIsLastStop(trip: Trip, booking: Booking | null | undefined): boolean {
   const dropoff = booking?.dropoffStop;
-  const stops = Array.isArray(trip.route?.stops) ? trip.route.stops.filter((s) => s && typeof s.sequenceOrder === 'number') : [];
+  const stops = Array.isArray(trip.route?.stops)
+    ? trip.route.stops.filter((s) => s && typeof s.sequenceOrder === 'number')
+    : [];
   if (!dropoff || stops.length === 0) return true;
   const last = stops.reduce((a, b) => (b.sequenceOrder > a.sequenceOrder ? b : a));
   return (dropoff.id !== undefined && dropoff.id === last.id) || dropoff.sequenceOrder === last.sequenceOrder;
@@ -28,7 +30,11 @@ function dropoffIsLastStop(trip: Trip, booking: Booking | null | undefined): boo
  * What the tracking card says on the road after the pickup: the bus is on its way to the passenger's
  * drop-off, due at the trip's arrival estimate.
  */
-export function dropoffArrival(trip: Trip | null | undefined, booking: Booking | null | undefined, lang: string): DropoffArrival | null {
+export function dropoffArrival(
+  trip: Trip | null | undefined,
+  booking: Booking | null | undefined,
+  lang: string,
+): DropoffArrival | null {
   if (!trip || trip.status !== 'InProgress') return null;
   const place = nameOf(booking?.dropoffStop?.name) ?? nameOf(trip.route?.destinationCity);
   const due = dropoffIsLastStop(trip, booking) ? arrivalText(trip.arrivalEstimate, lang) : NO_VALUE;

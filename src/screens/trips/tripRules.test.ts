@@ -3,13 +3,32 @@ import { Colors } from '@/theme';
 import { contrastRatio } from '@/ui/__fixtures__/contrast';
 
 import {
-  appendChip, badgeOf, hasChip, toggleChip, cardDeparture, COMMENT_MAX_LENGTH, connectorDone, cutComment, etb, progressOf, ratingLine, READABLE,
-  receiptOfBooking, refundFigures, seatsLine, STATUS_BADGES, TAB_STATUS,
+  appendChip,
+  badgeOf,
+  hasChip,
+  toggleChip,
+  cardDeparture,
+  COMMENT_MAX_LENGTH,
+  connectorDone,
+  cutComment,
+  etb,
+  progressOf,
+  ratingLine,
+  READABLE,
+  receiptOfBooking,
+  refundFigures,
+  seatsLine,
+  STATUS_BADGES,
+  TAB_STATUS,
 } from './tripRules';
 
 describe('Trips segments and badges', () => {
   it('leaves no booking out of sight: unpaid ones are upcoming, cancelled ones past', () => {
-    expect(Object.values(TAB_STATUS).map((s) => s.status)).toEqual(['Pending,Confirmed', 'CheckedIn', 'Completed,Cancelled,NoShow']);
+    expect(Object.values(TAB_STATUS).map((s) => s.status)).toEqual([
+      'Pending,Confirmed',
+      'CheckedIn',
+      'Completed,Cancelled,NoShow',
+    ]);
   });
 
   it.each([
@@ -33,8 +52,10 @@ describe('Trips segments and badges', () => {
   });
 
   it('draws every badge readable at 4.5:1 on its tint', () => {
-    for (const look of Object.values(STATUS_BADGES)) expect(contrastRatio(look.text, look.background)).toBeGreaterThanOrEqual(4.5);
-    for (const colour of Object.values(READABLE)) expect(contrastRatio(colour, Colors.background.primary)).toBeGreaterThanOrEqual(4.5);
+    for (const look of Object.values(STATUS_BADGES))
+      expect(contrastRatio(look.text, look.background)).toBeGreaterThanOrEqual(4.5);
+    for (const colour of Object.values(READABLE))
+      expect(contrastRatio(colour, Colors.background.primary)).toBeGreaterThanOrEqual(4.5);
   });
 
   it.each([
@@ -93,16 +114,32 @@ describe('ticket progress', () => {
 
   it('writes the receipt subtotal back from total, fee and discount', () => {
     const booking = mapBooking({
-      id: 'b1', bookingReference: 'GMV-1', totalFare: 520, serviceFee: 10, rewardsDiscount: 30, seatNumbers: [3, 4],
+      id: 'b1',
+      bookingReference: 'GMV-1',
+      totalFare: 520,
+      serviceFee: 10,
+      rewardsDiscount: 30,
+      seatNumbers: [3, 4],
       passengerDetails: [{ fullName: 'Selam', phone: '+251911000111' }, { fullName: 'Hana' }, { fullName: 'Abel' }],
-      pickupLocation: { name: 'Meskel Square' }, createdAt: 'garbage',
+      pickupLocation: { name: 'Meskel Square' },
+      createdAt: 'garbage',
     });
     const receipt = receiptOfBooking(booking, 'Mobile Payment', 'en');
-    expect([receipt.subtotal, receipt.serviceFee, receipt.rewardsDiscount, receipt.totalFare]).toEqual([540, 10, 30, 520]);
-    expect(receipt.passengers.map((p) => [p.name, p.phone, p.seat])).toEqual([
-      ['Selam', '+251911000111', '3'], ['Hana', '', '4'], ['Abel', '', '—'],
+    expect([receipt.subtotal, receipt.serviceFee, receipt.rewardsDiscount, receipt.totalFare]).toEqual([
+      540, 10, 30, 520,
     ]);
-    expect([receipt.pickup, receipt.dropoff, receipt.seats, receipt.origin, receipt.purchasedAt]).toEqual(['Meskel Square', '—', '3, 4', '—', 'garbage']);
+    expect(receipt.passengers.map((p) => [p.name, p.phone, p.seat])).toEqual([
+      ['Selam', '+251911000111', '3'],
+      ['Hana', '', '4'],
+      ['Abel', '', '—'],
+    ]);
+    expect([receipt.pickup, receipt.dropoff, receipt.seats, receipt.origin, receipt.purchasedAt]).toEqual([
+      'Meskel Square',
+      '—',
+      '3, 4',
+      '—',
+      'garbage',
+    ]);
   });
 });
 
@@ -111,7 +148,10 @@ describe('refund figures', () => {
     [{ canCancel: false }, { canCancel: false, refundAmountEtb: 0, refundPercentage: 0, policy: '', policyCode: '' }],
     [{}, { canCancel: true, refundAmountEtb: 0, refundPercentage: 0, policy: '', policyCode: '' }],
     [null, { canCancel: true, refundAmountEtb: 0, refundPercentage: 0, policy: '', policyCode: '' }],
-    [{ canCancel: 'no', refundAmountEtb: 187.5, refundPercentage: 50, policy: 'Half', policyCode: 'Refund.Standard' }, { canCancel: true, refundAmountEtb: 187.5, refundPercentage: 50, policy: 'Half', policyCode: 'Refund.Standard' }],
+    [
+      { canCancel: 'no', refundAmountEtb: 187.5, refundPercentage: 50, policy: 'Half', policyCode: 'Refund.Standard' },
+      { canCancel: true, refundAmountEtb: 187.5, refundPercentage: 50, policy: 'Half', policyCode: 'Refund.Standard' },
+    ],
   ])('%j reads as %j', (info, figures) => {
     expect(refundFigures(info)).toEqual(figures);
   });

@@ -54,7 +54,10 @@ export const STATUS_BADGES: Record<string, BadgeLook> = {
 };
 
 export function badgeOf(status: string | null | undefined): BadgeLook {
-  return (status && Object.prototype.hasOwnProperty.call(STATUS_BADGES, status) ? STATUS_BADGES[status] : undefined) ?? STATUS_BADGES.Pending;
+  return (
+    (status && Object.prototype.hasOwnProperty.call(STATUS_BADGES, status) ? STATUS_BADGES[status] : undefined) ??
+    STATUS_BADGES.Pending
+  );
 }
 
 /** The ticket's way from confirmed to completed. */
@@ -97,7 +100,7 @@ export function cities(booking: Pick<Booking, 'trip'> | null | undefined) {
 }
 
 export function driverNameOf(driver: Driver | null | undefined): string | undefined {
-  return driver ? textOf(driver.fullName) ?? textOf(driver.name) : undefined;
+  return driver ? (textOf(driver.fullName) ?? textOf(driver.name)) : undefined;
 }
 
 export function driverInitial(driver: Driver | null | undefined): string {
@@ -238,7 +241,12 @@ export function durationOf(minutes: unknown, lang: string): string {
 }
 
 /** The receipt of the ticket screen's PDF, from the booking alone, in the passenger's language. */
-export function receiptOfBooking(booking: Booking, paymentMethod: string, lang: string, labels?: ReceiptLabels): ReceiptData {
+export function receiptOfBooking(
+  booking: Booking,
+  paymentMethod: string,
+  lang: string,
+  labels?: ReceiptLabels,
+): ReceiptData {
   const trip = booking.trip;
   const { origin, destination } = cities(booking);
   const seats = seatsLine(booking.seatNumbers).numbers;
@@ -257,7 +265,11 @@ export function receiptOfBooking(booking: Booking, paymentMethod: string, lang: 
     busLabel: busLabelOf(trip?.bus) ?? null,
     ...boardingNames(booking),
     seats: seats || NO_VALUE,
-    passengers: travellers.map((p, i) => ({ name: textOf(p?.fullName) ?? '', phone: textOf(p?.phone) ?? '', seat: seatAt(booking, i) })),
+    passengers: travellers.map((p, i) => ({
+      name: textOf(p?.fullName) ?? '',
+      phone: textOf(p?.phone) ?? '',
+      seat: seatAt(booking, i),
+    })),
     subtotal: Math.max(0, totalFare - serviceFee + rewardsDiscount),
     serviceFee,
     rewardsDiscount,
@@ -279,7 +291,10 @@ const TRIP_STATUS_KEYS: Record<string, TranslationKey> = {
 
 /** The catalogue key of a trip's status as the passenger reads it; a status not known reads "Status unknown". */
 export function tripStatusKey(status: string | null | undefined): TranslationKey {
-  return (status && Object.prototype.hasOwnProperty.call(TRIP_STATUS_KEYS, status) ? TRIP_STATUS_KEYS[status] : undefined) ?? 'tracking.status_unknown';
+  return (
+    (status && Object.prototype.hasOwnProperty.call(TRIP_STATUS_KEYS, status) ? TRIP_STATUS_KEYS[status] : undefined) ??
+    'tracking.status_unknown'
+  );
 }
 
 /** What a boarding reminder says of a booking, in the passenger's language. */

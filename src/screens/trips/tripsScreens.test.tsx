@@ -41,7 +41,11 @@ const trip = (extra: Partially<AnswerOf<'getTrip'>> = {}) => ({
   departureTime: '2025-07-09T04:30:00Z',
   arrivalEstimate: '2025-07-09T09:30:00Z',
   route: {
-    id: 'R1', originCity: 'Addis Ababa', destinationCity: 'Hawassa', distanceKm: 275, estimatedDurationMin: 300,
+    id: 'R1',
+    originCity: 'Addis Ababa',
+    destinationCity: 'Hawassa',
+    distanceKm: 275,
+    estimatedDurationMin: 300,
     stops: [{ id: 'S1', name: 'Autobus Tera', isPickup: true }],
   },
   driver: { fullName: 'Abebe Kebede', phone: '+251911000999', rating: 4, totalTrips: 120 },
@@ -68,7 +72,8 @@ const booking = (extra: Partially<AnswerOf<'getBooking'>> = {}) => ({
   ...extra,
 });
 
-const page = (items: Partially<AnswerOf<'listBookings'>>, totalPages = 1) => pageOf('listBookings', items, { page: 1, totalPages });
+const page = (items: Partially<AnswerOf<'listBookings'>>, totalPages = 1) =>
+  pageOf('listBookings', items, { page: 1, totalPages });
 
 function answer(routes: Record<string, Reply | ((body: unknown) => Reply)>) {
   server.handle((request) => {
@@ -108,9 +113,23 @@ afterEach(async () => {
 describe('My trips', () => {
   it('lists each segment with its own card actions', async () => {
     answer({
-      'GET /bookings?Pending,Confirmed': page([booking(), booking({ id: 'BK-2', seatNumbers: [7, 8], qrCode: undefined, status: 'Expired' as never /* a status the contract does not name */ })]),
-      'GET /bookings?CheckedIn': page([booking({ id: 'BK-3', status: 'CheckedIn', trip: trip({ status: 'InProgress' }) }), booking({ id: 'BK-4', status: 'CheckedIn', qrCode: undefined })]),
-      'GET /bookings?Completed,Cancelled,NoShow': page([booking({ id: 'BK-5', status: 'Completed', hasReview: true }), booking({ id: 'BK-6', status: 'Completed' })]),
+      'GET /bookings?Pending,Confirmed': page([
+        booking(),
+        booking({
+          id: 'BK-2',
+          seatNumbers: [7, 8],
+          qrCode: undefined,
+          status: 'Expired' as never /* a status the contract does not name */,
+        }),
+      ]),
+      'GET /bookings?CheckedIn': page([
+        booking({ id: 'BK-3', status: 'CheckedIn', trip: trip({ status: 'InProgress' }) }),
+        booking({ id: 'BK-4', status: 'CheckedIn', qrCode: undefined }),
+      ]),
+      'GET /bookings?Completed,Cancelled,NoShow': page([
+        booking({ id: 'BK-5', status: 'Completed', hasReview: true }),
+        booking({ id: 'BK-6', status: 'Completed' }),
+      ]),
     });
     render('/my-trips');
     await screen.findAllByText('Addis Ababa → Hawassa');
@@ -138,7 +157,10 @@ describe('My trips', () => {
     ['om', 'Finfinnee → Hawaasaa'],
   ])('names the cities in %s on the cards and the ticket', async (lang, title) => {
     await act(() => i18n.changeLanguage(lang));
-    answer({ 'GET /bookings?Pending,Confirmed': page([booking()]), 'GET /bookings/BK-1': answerOf('getBooking', booking()) });
+    answer({
+      'GET /bookings?Pending,Confirmed': page([booking()]),
+      'GET /bookings/BK-1': answerOf('getBooking', booking()),
+    });
     render('/my-trips');
     expect(await screen.findByText(title)).toBeTruthy();
     render('/trip/BK-1');
@@ -149,7 +171,10 @@ describe('My trips', () => {
     answer({
       'GET /bookings?Pending,Confirmed': page([]),
       'GET /bookings?CheckedIn': page([]),
-      'GET /bookings?Completed,Cancelled,NoShow': page([booking({ id: 'BK-5', status: 'Completed', hasReview: true }), booking({ id: 'BK-6', status: 'Completed' })]),
+      'GET /bookings?Completed,Cancelled,NoShow': page([
+        booking({ id: 'BK-5', status: 'Completed', hasReview: true }),
+        booking({ id: 'BK-6', status: 'Completed' }),
+      ]),
     });
     render('/my-trips');
     await screen.findByText('No upcoming trips. Ready for your next journey?');
@@ -166,7 +191,12 @@ describe('My trips', () => {
     answer({
       'GET /bookings?Pending,Confirmed': page([booking({ id: 'BK-7', status: 'Pending', qrCode: undefined })]),
       'GET /bookings?Completed,Cancelled,NoShow': page([
-        booking({ id: 'BK-8', status: 'Cancelled', refundStatus: 'Refund of ETB 1340.00 initiated', refundAmountEtb: 1340 }),
+        booking({
+          id: 'BK-8',
+          status: 'Cancelled',
+          refundStatus: 'Refund of ETB 1340.00 initiated',
+          refundAmountEtb: 1340,
+        }),
         booking({ id: 'BK-9', status: 'Cancelled', refundStatus: 'No refund due', refundAmountEtb: 0 }),
       ]),
     });
@@ -194,7 +224,16 @@ describe('My trips', () => {
     let fail = true;
     server.handle((r) => {
       if (fail) return { status: 500, body: { success: false, errors: ['boom'] } };
-      return r.query.page === '2' ? { status: 200, body: { success: true, data: [booking({ id: 'BK-9', bookingReference: 'GMV-PAGE2' })], meta: { page: 2, totalPages: 2 } } } : page([booking()], 2);
+      return r.query.page === '2'
+        ? {
+            status: 200,
+            body: {
+              success: true,
+              data: [booking({ id: 'BK-9', bookingReference: 'GMV-PAGE2' })],
+              meta: { page: 2, totalPages: 2 },
+            },
+          }
+        : page([booking()], 2);
     });
     render('/my-trips');
     await screen.findByText('Could not load trips');
@@ -210,7 +249,12 @@ describe('My trips', () => {
 describe('ticket', () => {
   it('shows progress, QR block, driver with dialer, bus, payment, passengers and the actions of its status', async () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    answer({ 'GET /bookings/BK-1': answerOf('getBooking', booking({ rewardsDiscount: 30, trip: trip({ status: 'InProgress' }) })) });
+    answer({
+      'GET /bookings/BK-1': answerOf(
+        'getBooking',
+        booking({ rewardsDiscount: 30, trip: trip({ status: 'InProgress' }) }),
+      ),
+    });
     render('/trip/BK-1');
     await screen.findByText('My Ticket');
     await screen.findByRole('image', { name: 'Boarding QR code' });
@@ -236,7 +280,9 @@ describe('ticket', () => {
     ['Completed', ['step-Completed-current'], ['★  Rate this trip']],
     ['Cancelled', [], []],
   ])('a %s booking shows its steps and actions', async (status, steps, actions) => {
-    answer({ 'GET /bookings/BK-1': answerOf('getBooking', booking({ status: status as AnswerOf<'getBooking'>['status'] })) });
+    answer({
+      'GET /bookings/BK-1': answerOf('getBooking', booking({ status: status as AnswerOf<'getBooking'>['status'] })),
+    });
     render('/trip/BK-1');
     await screen.findByText('GMV-7K2Q9A');
     for (const id of steps) expect(screen.getByTestId(id)).toBeTruthy();
@@ -257,7 +303,12 @@ describe('ticket', () => {
   });
 
   it('shows the route, the day and departure, and each traveller with their seat above the code', async () => {
-    answer({ 'GET /bookings/BK-1': answerOf('getBooking', booking({ passengerDetails: [{ fullName: 'Selam Tadesse', phone: '911000101' }] })) });
+    answer({
+      'GET /bookings/BK-1': answerOf(
+        'getBooking',
+        booking({ passengerDetails: [{ fullName: 'Selam Tadesse', phone: '911000101' }] }),
+      ),
+    });
     render('/trip/BK-1');
     const glance = within(await screen.findByTestId('ticket-glance'));
     expect(glance.getByText('Addis Ababa  →  Hawassa')).toBeTruthy();
@@ -286,7 +337,9 @@ describe('ticket', () => {
   it('saves a picture carrying the route, date, departure, seats, travellers, the code and the reference, and no hint to tap', async () => {
     const exportsMock = jest.requireMock('@/tickets/ticketExport') as { saveTicketAsImage: jest.Mock };
     let finish: () => void = () => undefined;
-    exportsMock.saveTicketAsImage.mockReset().mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
+    exportsMock.saveTicketAsImage
+      .mockReset()
+      .mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
     answer({ 'GET /bookings/BK-1': answerOf('getBooking', booking({ seatNumbers: [7, 8] })) });
     await act(() => i18n.changeLanguage('am'));
     render('/trip/BK-1');
@@ -328,7 +381,12 @@ describe('cancellation', () => {
     let deletes = 0;
     answer({
       'GET /bookings/BK-1': answerOf('getBooking', booking({ seatNumbers: [3, 4] })),
-      'GET /bookings/BK-1/cancellation-info': answerOf('cancellationInfo', { canCancel: true, refundAmountEtb: 187.5, refundPercentage: 50, policy: 'Half back up to 2 hours before.' }),
+      'GET /bookings/BK-1/cancellation-info': answerOf('cancellationInfo', {
+        canCancel: true,
+        refundAmountEtb: 187.5,
+        refundPercentage: 50,
+        policy: 'Half back up to 2 hours before.',
+      }),
       'DELETE /bookings/BK-1': () => {
         deletes += 1;
         return answerOf('cancelBooking', { id: 'BK-1', status: 'Cancelled' });
@@ -368,11 +426,23 @@ describe('cancellation', () => {
   });
 
   it.each([
-    [{ status: 409, body: { success: false, errors: ['This booking can no longer be cancelled.'] } }, 'This booking can no longer be cancelled.'],
+    [
+      { status: 409, body: { success: false, errors: ['This booking can no longer be cancelled.'] } },
+      'This booking can no longer be cancelled.',
+    ],
     [{ status: 500, body: 'oops' }, 'Cancellation failed. Please try again.'],
     // The refusal's code is told in the passenger's words, not the server's.
-    [{ status: 409, body: { success: false, code: 'Booking.PaymentInProgress', errors: ['A payment for this booking is still being processed.'] } },
-      'Your payment for this booking is still being processed. Wait until it finishes, then cancel.'],
+    [
+      {
+        status: 409,
+        body: {
+          success: false,
+          code: 'Booking.PaymentInProgress',
+          errors: ['A payment for this booking is still being processed.'],
+        },
+      },
+      'Your payment for this booking is still being processed. Wait until it finishes, then cancel.',
+    ],
   ])('a failed cancellation keeps the form with %#', async (reply, text) => {
     answer({
       'GET /bookings/BK-1': answerOf('getBooking', booking()),
@@ -390,34 +460,70 @@ describe('cancellation', () => {
 
 describe('cancellation, when the refund is not the question', () => {
   it.each([
-    ['a payment still open', booking({ status: 'Pending', qrCode: undefined }), answerOf('latestPayment', { transactionId: 'TX-1', status: 'Pending' }),
-      'Your payment is in progress', /has not been confirmed yet/, false],
-    ['no payment started', booking({ status: 'Pending', qrCode: undefined }), answerOf('latestPayment', null), 'Not paid yet', /Nothing has been paid/, true],
-    ['already cancelled with a refund', booking({ status: 'Cancelled', refundAmountEtb: 340 }), answerOf('latestPayment', null),
-      'This booking is cancelled', 'A refund of ETB 340.00 was initiated. It will appear within 3–5 business days.', false],
-    ['already cancelled without a refund', booking({ status: 'Cancelled', refundAmountEtb: 0 }), answerOf('latestPayment', null),
-      'This booking is cancelled', 'No refund was due under the cancellation policy.', false],
-  ])('with %s says so first, with no refund of money not paid', async (_case, given, latest, title, body, cancellable) => {
-    answer({
-      'GET /bookings/BK-1': answerOf('getBooking', given),
-      // What the server answers for these: a cancellable pending booking, and a cancelled one it no longer can.
-      'GET /bookings/BK-1/cancellation-info': answerOf('cancellationInfo', { canCancel: given.status === 'Pending', refundAmountEtb: 0, refundPercentage: 0 }),
-      'GET /payments/latest': latest,
-    });
-    render('/trips/BK-1/cancel');
-    expect(await screen.findByText(title)).toBeTruthy();
-    expect(screen.getByText(body)).toBeTruthy();
-    expect(screen.queryByText('You paid')).toBeNull();
-    expect(screen.queryByText('ETB 0.00')).toBeNull();
-    expect(screen.queryByText(/too close/)).toBeNull();
-    expect(!!screen.queryByRole('checkbox')).toBe(cancellable);
-    expect(!!screen.queryByRole('button', { name: 'Confirm cancellation' })).toBe(cancellable);
-  });
+    [
+      'a payment still open',
+      booking({ status: 'Pending', qrCode: undefined }),
+      answerOf('latestPayment', { transactionId: 'TX-1', status: 'Pending' }),
+      'Your payment is in progress',
+      /has not been confirmed yet/,
+      false,
+    ],
+    [
+      'no payment started',
+      booking({ status: 'Pending', qrCode: undefined }),
+      answerOf('latestPayment', null),
+      'Not paid yet',
+      /Nothing has been paid/,
+      true,
+    ],
+    [
+      'already cancelled with a refund',
+      booking({ status: 'Cancelled', refundAmountEtb: 340 }),
+      answerOf('latestPayment', null),
+      'This booking is cancelled',
+      'A refund of ETB 340.00 was initiated. It will appear within 3–5 business days.',
+      false,
+    ],
+    [
+      'already cancelled without a refund',
+      booking({ status: 'Cancelled', refundAmountEtb: 0 }),
+      answerOf('latestPayment', null),
+      'This booking is cancelled',
+      'No refund was due under the cancellation policy.',
+      false,
+    ],
+  ])(
+    'with %s says so first, with no refund of money not paid',
+    async (_case, given, latest, title, body, cancellable) => {
+      answer({
+        'GET /bookings/BK-1': answerOf('getBooking', given),
+        // What the server answers for these: a cancellable pending booking, and a cancelled one it no longer can.
+        'GET /bookings/BK-1/cancellation-info': answerOf('cancellationInfo', {
+          canCancel: given.status === 'Pending',
+          refundAmountEtb: 0,
+          refundPercentage: 0,
+        }),
+        'GET /payments/latest': latest,
+      });
+      render('/trips/BK-1/cancel');
+      expect(await screen.findByText(title)).toBeTruthy();
+      expect(screen.getByText(body)).toBeTruthy();
+      expect(screen.queryByText('You paid')).toBeNull();
+      expect(screen.queryByText('ETB 0.00')).toBeNull();
+      expect(screen.queryByText(/too close/)).toBeNull();
+      expect(!!screen.queryByRole('checkbox')).toBe(cancellable);
+      expect(!!screen.queryByRole('button', { name: 'Confirm cancellation' })).toBe(cancellable);
+    },
+  );
 
   it('in Amharic, an open payment is said in Amharic', async () => {
     answer({
       'GET /bookings/BK-1': answerOf('getBooking', booking({ status: 'Pending', qrCode: undefined })),
-      'GET /bookings/BK-1/cancellation-info': answerOf('cancellationInfo', { canCancel: true, refundAmountEtb: 0, refundPercentage: 0 }),
+      'GET /bookings/BK-1/cancellation-info': answerOf('cancellationInfo', {
+        canCancel: true,
+        refundAmountEtb: 0,
+        refundPercentage: 0,
+      }),
       'GET /payments/latest': answerOf('latestPayment', { transactionId: 'TX-1', status: 'Pending' }),
     });
     await act(() => i18n.changeLanguage('am'));
@@ -429,14 +535,22 @@ describe('cancellation, when the refund is not the question', () => {
   it('an unpaid booking, once cancelled, says nothing was paid and nothing is refunded', async () => {
     answer({
       'GET /bookings/BK-2': answerOf('getBooking', booking({ id: 'BK-2', status: 'Pending', qrCode: undefined })),
-      'GET /bookings/BK-2/cancellation-info': answerOf('cancellationInfo', { canCancel: true, refundAmountEtb: 0, refundPercentage: 0 }),
+      'GET /bookings/BK-2/cancellation-info': answerOf('cancellationInfo', {
+        canCancel: true,
+        refundAmountEtb: 0,
+        refundPercentage: 0,
+      }),
       'GET /payments/latest': answerOf('latestPayment', null),
       'DELETE /bookings/BK-2': answerOf('cancelBooking', { id: 'BK-2', status: 'Cancelled' }),
     });
     render('/trips/BK-2/cancel');
     fireEvent.press(await screen.findByRole('checkbox'));
     fireEvent.press(button('Confirm cancellation'));
-    expect(await screen.findByText('Your booking has been cancelled and its seats released. Nothing was paid, so nothing is refunded.')).toBeTruthy();
+    expect(
+      await screen.findByText(
+        'Your booking has been cancelled and its seats released. Nothing was paid, so nothing is refunded.',
+      ),
+    ).toBeTruthy();
   });
 });
 
@@ -472,10 +586,13 @@ describe('review', () => {
     expect(sent).toEqual([{ bookingId: 'BK-1', score: 2, comment: '' }]);
   });
 
-  it('shows the server\'s refusal and keeps the form; a reviewed booking shows the notice', async () => {
+  it("shows the server's refusal and keeps the form; a reviewed booking shows the notice", async () => {
     answer({
       'GET /bookings/BK-1': answerOf('getBooking', booking({ status: 'Completed' })),
-      'POST /reviews': { status: 409, body: { success: false, errors: ["You've already submitted a review for this trip."] } },
+      'POST /reviews': {
+        status: 409,
+        body: { success: false, errors: ["You've already submitted a review for this trip."] },
+      },
     });
     render('/reviews/BK-1');
     await screen.findByText('Abebe Kebede');

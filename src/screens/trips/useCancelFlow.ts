@@ -29,9 +29,11 @@ export function useCancelFlow(bookingId: string | null, refundAmountEtb: number,
         void forgetBoardingReminders(bookingId);
         setCancelled(before);
       } catch (failure) {
-        setError(failureCode(failure) === 'Booking.PaymentInProgress'
-          ? t('trips.cancel_payment_open')
-          : serverMessageOf(failure) ?? t('trips.cancel_failed'));
+        setError(
+          failureCode(failure) === 'Booking.PaymentInProgress'
+            ? t('trips.cancel_payment_open')
+            : (serverMessageOf(failure) ?? t('trips.cancel_failed')),
+        );
       }
     });
 

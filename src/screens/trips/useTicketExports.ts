@@ -68,7 +68,12 @@ export function useTicketExports(booking: Booking) {
   const savePdf = () =>
     run('pdf', () =>
       saveTicketAsPDF(
-        receiptOfBooking(booking, partnerLabelOf(booking.paymentPartner) ?? t('ticket.mobile_payment'), i18n.language, receiptLabels(t)),
+        receiptOfBooking(
+          booking,
+          partnerLabelOf(booking.paymentPartner) ?? t('ticket.mobile_payment'),
+          i18n.language,
+          receiptLabels(t),
+        ),
       ),
     );
 

@@ -35,7 +35,17 @@ const pieceProps = (testID: string) => screen.getByTestId(testID).props.piecePro
 const LINE = {
   sourceId: 'route',
   layerId: 'route-line',
-  feature: { type: 'Feature', properties: {}, geometry: { type: 'LineString', coordinates: [[38.74, 9.03], [39.47, 8.55]] } },
+  feature: {
+    type: 'Feature',
+    properties: {},
+    geometry: {
+      type: 'LineString',
+      coordinates: [
+        [38.74, 9.03],
+        [39.47, 8.55],
+      ],
+    },
+  },
   color: '#13598A',
   width: 4,
   dash: [2, 1],
@@ -70,7 +80,10 @@ describe('RouteMap on the phone', () => {
     await draw(p);
     expect(screen.getByLabelText('Route map')).toBeTruthy();
     expect(pieceProps('maplibre-map')).toMatchObject({ mapStyle: p.styleUrl, logo: false, compass: false });
-    expect(pieceProps('maplibre-camera').initialViewState).toEqual({ bounds: [38.74, 8.55, 39.47, 9.03], padding: p.insets });
+    expect(pieceProps('maplibre-camera').initialViewState).toEqual({
+      bounds: [38.74, 8.55, 39.47, 9.03],
+      padding: p.insets,
+    });
     expect(pieceProps('maplibre-source')).toMatchObject({ id: 'route', data: LINE!.feature });
     expect(pieceProps('maplibre-layer')).toMatchObject({
       id: 'route-line',
@@ -81,12 +94,19 @@ describe('RouteMap on the phone', () => {
 
   it.each([
     ['bounds of one point', { bounds: { ne: [38.74, 9.03], sw: [38.74, 9.03] } }, { center: [38.74, 9.03], zoom: 12 }],
-    ['no bounds, a centre', { bounds: null, center: { lngLat: [38.7, 9.0], zoom: 9 } }, { center: [38.7, 9.0], zoom: 9 }],
+    [
+      'no bounds, a centre',
+      { bounds: null, center: { lngLat: [38.7, 9.0], zoom: 9 } },
+      { center: [38.7, 9.0], zoom: 9 },
+    ],
     ['neither', { bounds: null }, undefined],
-  ] as [string, Partial<RouteMapProps>, unknown][])('with %s starts the camera where the caller asked', async (_, over, expected) => {
-    await draw(props(over));
-    expect(pieceProps('maplibre-camera').initialViewState).toEqual(expected);
-  });
+  ] as [string, Partial<RouteMapProps>, unknown][])(
+    'with %s starts the camera where the caller asked',
+    async (_, over, expected) => {
+      await draw(props(over));
+      expect(pieceProps('maplibre-camera').initialViewState).toEqual(expected);
+    },
+  );
 
   it('draws markers as named views, the pressable ones as buttons with their selected state', async () => {
     const onPress = jest.fn();
@@ -100,7 +120,10 @@ describe('RouteMap on the phone', () => {
       }),
     );
     expect(screen.queryByTestId('maplibre-source')).toBeNull();
-    expect(screen.getAllByTestId('maplibre-marker').map((m) => m.props.pieceProps.lngLat)).toEqual([[38.8, 9.0], [38.9, 8.9]]);
+    expect(screen.getAllByTestId('maplibre-marker').map((m) => m.props.pieceProps.lngLat)).toEqual([
+      [38.8, 9.0],
+      [38.9, 8.9],
+    ]);
     expect(screen.getByLabelText('The bus')).toBeTruthy();
     const stop = screen.getByRole('button', { name: 'Mexico Square' });
     expect(stop.props.accessibilityState).toEqual({ selected: true });
@@ -139,11 +162,21 @@ it('the app reaches the map library only through the entry points its package ex
   const exported = Object.keys(require(`${NAME}/package.json`).exports as Record<string, unknown>);
   const src = path.resolve(__dirname, '../..');
   const sources = (dir: string): string[] =>
-    fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
-      e.isDirectory() ? sources(path.join(dir, e.name)) : /\.tsx?$/.test(e.name) && !/\.test\./.test(e.name) ? [path.join(dir, e.name)] : [],
-    );
+    fs
+      .readdirSync(dir, { withFileTypes: true })
+      .flatMap((e) =>
+        e.isDirectory()
+          ? sources(path.join(dir, e.name))
+          : /\.tsx?$/.test(e.name) && !/\.test\./.test(e.name)
+            ? [path.join(dir, e.name)]
+            : [],
+      );
   const asked = sources(src).flatMap((file) =>
-    [...fs.readFileSync(file, 'utf8').matchAll(/(?:from|import\()\s*['"](@maplibre\/maplibre-react-native[^'"]*)['"]/g)].map((m) => m[1]),
+    [
+      ...fs
+        .readFileSync(file, 'utf8')
+        .matchAll(/(?:from|import\()\s*['"](@maplibre\/maplibre-react-native[^'"]*)['"]/g),
+    ].map((m) => m[1]),
   );
   expect(asked.length).toBeGreaterThan(0);
   const entries = asked.map((request) => `.${request.slice(NAME.length)}`);

@@ -5,7 +5,20 @@ import { loadMapLibre, type MapLibreNative } from './loadMapLibre';
 import { hasExtent, POINT_ZOOM, type RouteMapProps } from './types';
 
 /** A vector map with one route line, markers that are views, and a camera fitted to the route. */
-export function RouteMap({ height, styleUrl, line, markers, bounds, insets, center, flight, compass, accessibilityLabel, onError, testID }: RouteMapProps) {
+export function RouteMap({
+  height,
+  styleUrl,
+  line,
+  markers,
+  bounds,
+  insets,
+  center,
+  flight,
+  compass,
+  accessibilityLabel,
+  onError,
+  testID,
+}: RouteMapProps) {
   const [lib, setLib] = useState<MapLibreNative | null>(null);
   useEffect(() => {
     let live = true;
@@ -26,21 +39,36 @@ export function RouteMap({ height, styleUrl, line, markers, bounds, insets, cent
   const { Camera, GeoJSONSource, Layer, Map, Marker } = lib;
   const initialViewState = bounds
     ? hasExtent(bounds)
-      ? { bounds: [bounds.sw[0], bounds.sw[1], bounds.ne[0], bounds.ne[1]] as [number, number, number, number], padding: insets }
+      ? {
+          bounds: [bounds.sw[0], bounds.sw[1], bounds.ne[0], bounds.ne[1]] as [number, number, number, number],
+          padding: insets,
+        }
       : { center: bounds.ne, zoom: POINT_ZOOM }
     : center
       ? { center: center.lngLat, zoom: center.zoom }
       : undefined;
   return (
     <View style={{ height }} testID={testID} accessibilityLabel={accessibilityLabel}>
-      <Map style={StyleSheet.absoluteFill} mapStyle={styleUrl} logo={false} compass={!!compass} compassPosition={{ top: insets.top + 8, right: 8 }} onDidFailLoadingMap={onError}>
+      <Map
+        style={StyleSheet.absoluteFill}
+        mapStyle={styleUrl}
+        logo={false}
+        compass={!!compass}
+        compassPosition={{ top: insets.top + 8, right: 8 }}
+        onDidFailLoadingMap={onError}
+      >
         <Camera ref={camera} initialViewState={initialViewState} />
         {line ? (
           <GeoJSONSource id={line.sourceId} data={line.feature}>
             <Layer
               id={line.layerId}
               type="line"
-              paint={{ 'line-color': line.color, 'line-width': line.width, ...(line.opacity !== undefined ? { 'line-opacity': line.opacity } : {}), ...(line.dash ? { 'line-dasharray': line.dash } : {}) }}
+              paint={{
+                'line-color': line.color,
+                'line-width': line.width,
+                ...(line.opacity !== undefined ? { 'line-opacity': line.opacity } : {}),
+                ...(line.dash ? { 'line-dasharray': line.dash } : {}),
+              }}
             />
           </GeoJSONSource>
         ) : null}

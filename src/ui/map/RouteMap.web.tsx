@@ -75,10 +75,17 @@ interface Placed {
 }
 
 /** Where the camera starts: fitted to the bounds, on the one point they name, on the centre given, or the style's own. */
-function startCamera(bounds: RouteMapProps['bounds'], center: RouteMapProps['center'], insets: RouteMapProps['insets']) {
+function startCamera(
+  bounds: RouteMapProps['bounds'],
+  center: RouteMapProps['center'],
+  insets: RouteMapProps['insets'],
+) {
   if (bounds) {
     return hasExtent(bounds)
-      ? { bounds: [bounds.sw, bounds.ne] as [[number, number], [number, number]], fitBoundsOptions: { padding: insets, animate: false } }
+      ? {
+          bounds: [bounds.sw, bounds.ne] as [[number, number], [number, number]],
+          fitBoundsOptions: { padding: insets, animate: false },
+        }
       : { center: bounds.ne, zoom: POINT_ZOOM };
   }
   return center ? { center: center.lngLat, zoom: center.zoom } : {};
@@ -98,7 +105,20 @@ function linePaint(l: NonNullable<RouteMapProps['line']>) {
  * The web map: maplibre-gl, loaded on first use as a chunk of its own. Until its style has loaded,
  * any failure (the library, WebGL, the style) reports `onError` and the caller drops the map.
  */
-export function RouteMap({ height, styleUrl, line, markers, bounds, insets, center, flight, compass, accessibilityLabel, onError, testID }: RouteMapProps) {
+export function RouteMap({
+  height,
+  styleUrl,
+  line,
+  markers,
+  bounds,
+  insets,
+  center,
+  flight,
+  compass,
+  accessibilityLabel,
+  onError,
+  testID,
+}: RouteMapProps) {
   const host = useRef<View>(null);
   const map = useRef<WebMap | null>(null);
   const lib = useRef<MapLibre | null>(null);
@@ -172,7 +192,10 @@ export function RouteMap({ height, styleUrl, line, markers, bounds, insets, cent
         const m = new gl.Map({ container, style: styleUrl, attributionControl: { compact: false }, ...camera });
         map.current = m;
         if (compass) {
-          m.addControl(new gl.NavigationControl({ showZoom: false, showCompass: true, visualizePitch: false }), 'top-right');
+          m.addControl(
+            new gl.NavigationControl({ showZoom: false, showCompass: true, visualizePitch: false }),
+            'top-right',
+          );
           // Below whatever the screen lays over the top of the map.
           const corner = container.querySelector<HTMLElement>('.maplibregl-ctrl-top-right');
           if (corner) corner.style.top = `${insets.top + 8}px`;
@@ -224,5 +247,13 @@ export function RouteMap({ height, styleUrl, line, markers, bounds, insets, cent
     }
   }, [line]);
 
-  return <View ref={host} style={{ height, width: '100%' }} testID={testID} accessibilityLabel={accessibilityLabel} role="region" />;
+  return (
+    <View
+      ref={host}
+      style={{ height, width: '100%' }}
+      testID={testID}
+      accessibilityLabel={accessibilityLabel}
+      role="region"
+    />
+  );
 }

@@ -41,7 +41,11 @@ export function seedFlow(phone = '912345678'): void {
   });
 }
 
-export function renderWizard(client: QueryClient, screens: Record<string, () => React.ReactElement | null>, initialUrl: string) {
+export function renderWizard(
+  client: QueryClient,
+  screens: Record<string, () => React.ReactElement | null>,
+  initialUrl: string,
+) {
   return renderRouter(
     {
       _layout: () => (
@@ -68,16 +72,19 @@ export function watchRequests(server: FixtureServer): void {
 }
 
 const busyButton = () =>
-  screen.queryAllByRole('button').some((b) => (b.props.accessibilityState as { busy?: boolean } | undefined)?.busy === true);
+  screen
+    .queryAllByRole('button')
+    .some((b) => (b.props.accessibilityState as { busy?: boolean } | undefined)?.busy === true);
 
 /**
  * Lets loopback answers arrive and the screen take them in, in real time: at least `ms`, then until
  * no button shows a running request and no new request has come for a while (at most 5 s).
  */
 export async function settle(ms = 40): Promise<void> {
-  const pause = (t: number) => act(async () => {
-    await new Promise((resolve) => realSetTimeout(resolve, t));
-  });
+  const pause = (t: number) =>
+    act(async () => {
+      await new Promise((resolve) => realSetTimeout(resolve, t));
+    });
   await pause(ms);
   let quiet = 0;
   let seen = watchedServer?.requests.length ?? 0;
