@@ -6,6 +6,7 @@ import { passengerOf, passengerOnly } from '../src/auth/scopes.ts';
 import { contract, serve } from '../src/contract.ts';
 import { ok } from '../src/envelope.ts';
 import { idempotent } from '../src/idempotency.ts';
+import { PAYMENT_SCENARIOS } from '../src/payments/santimPay.ts';
 import { manualClock } from './helpers.ts';
 
 type Json = Record<string, any>;
@@ -121,6 +122,12 @@ describe('input and answers held to the contract', () => {
       payload: { scenario: ' MANUAL ' },
     });
     assert.equal(res.json().data.scenario, 'manual');
+    // Every scenario the simulated partner knows is one the contract names, the late approval among them.
+    for (const scenario of PAYMENT_SCENARIOS) {
+      const set = await app.inject({ method: 'PATCH', url: '/api/v1/dev/payments/simulation', payload: { scenario } });
+      assert.equal(set.statusCode, 200, set.body);
+      assert.equal(set.json().data.scenario, scenario);
+    }
     const trips = await app.inject({ method: 'GET', url: '/api/v1/trips?status=scheduled&pageSize=%202%20' });
     assert.equal(trips.statusCode, 200, trips.body);
     assert.equal(trips.json().meta.pageSize, 2);

@@ -39,6 +39,7 @@ export const PAYMENT_SCENARIOS = [
   'decline',
   'expire',
   'timeout',
+  'late',
   'manual',
   'disabled',
   'unavailable',

@@ -1,6 +1,7 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { Db } from './index.ts';
 import { notificationText, type NotificationText } from './notificationTexts.ts';
+import { NOTIFICATION_CHANNELS, NOTIFICATION_EVENTS } from '../../../src/shared/contract.ts';
 
 /** Points a referrer earns when a passenger they referred completes a first trip. */
 export const REFERRAL_BONUS_POINTS = 50;
@@ -125,18 +126,7 @@ export function applyReferral(db: Db, passengerId: string, code: string): Referr
 // ---------------------------------------------------------------------------------------------
 // Notifications
 
-export const NOTIFICATION_CHANNELS = ['InApp', 'Push', 'SMS'] as const;
-export const NOTIFICATION_EVENTS = [
-  'BookingConfirmed',
-  'DriverAssigned',
-  'BusEnRoute',
-  'ArrivedAtPickup',
-  'TripStarted',
-  'TripCompleted',
-  'RefundProcessed',
-  'PointsEarned',
-  'Promotional',
-] as const;
+export { NOTIFICATION_CHANNELS, NOTIFICATION_EVENTS };
 export type NotificationEvent = (typeof NOTIFICATION_EVENTS)[number];
 
 /** The settings a passenger starts with, in the order the app shows them. */

@@ -1,8 +1,10 @@
+import { TRIP_STATUSES } from '../../../src/shared/contract.ts';
 import { decodePolyline, distanceKm, pointAlong } from '../geo.ts';
 import type { Db } from './index.ts';
 import { prng } from './seed.ts';
 
-export const TRIP_STATUSES = ['Scheduled', 'InProgress', 'Completed', 'Cancelled'] as const;
+/** The statuses are the wire's (src/shared/contract.ts). */
+export { TRIP_STATUSES };
 export type TripStatus = (typeof TRIP_STATUSES)[number];
 
 /**

@@ -1,4 +1,5 @@
 import { ApiError } from '../envelope.ts';
+import { PAYMENT_SCENARIOS, SANTIMPAY_PARTNERS } from '../../../src/shared/contract.ts';
 
 /**
  * The local stand-in for SantimPay. Its behaviour is a setting, so that a demo or a test chooses
@@ -12,17 +13,7 @@ import { ApiError } from '../envelope.ts';
  * - "manual": nothing happens by itself; the development endpoints approve or decline;
  * - "disabled", "unavailable", "error": the start itself fails with the matching provider code.
  */
-export const PAYMENT_SCENARIOS = [
-  'approve',
-  'decline',
-  'expire',
-  'timeout',
-  'late',
-  'manual',
-  'disabled',
-  'unavailable',
-  'error',
-] as const;
+export { PAYMENT_SCENARIOS, SANTIMPAY_PARTNERS };
 export type PaymentScenario = (typeof PAYMENT_SCENARIOS)[number];
 
 export interface PaymentSimulation {
@@ -37,7 +28,6 @@ export const DEFAULT_APPROVE_DELAY_MS = 5000;
 export const DEFAULT_PAYMENT_HOLD_MS = 10 * 60_000;
 export const MAX_SIMULATION_DELAY_MS = 3600_000;
 
-export const SANTIMPAY_PARTNERS = ['Telebirr', 'CBEBirr', 'MPesa'] as const;
 export type SantimPayPartner = (typeof SANTIMPAY_PARTNERS)[number];
 
 /** Statuses of a payment as verification reports them. */
