@@ -1,8 +1,10 @@
 import { Stack } from 'expo-router';
 
+import { screenLayout } from './CoveredScreen';
+
 export function AuthLayout() {
   return (
-    <Stack screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
+    <Stack screenOptions={{ headerShown: false, animation: 'slide_from_right' }} screenLayout={screenLayout}>
       <Stack.Screen name="index" />
       <Stack.Screen name="agreement" />
       <Stack.Screen name="phone" />
