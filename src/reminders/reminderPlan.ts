@@ -28,6 +28,18 @@ export interface PlannedReminder {
 
 export const REMINDER_PREFIX = 'gomvar-reminder:';
 
+/** What a reminder says, in the passenger's language. */
+export interface ReminderText {
+  title: string;
+  body: string;
+}
+
+/** A reminder as it is scheduled: its id, when it shows, and what it says. */
+export interface KeptReminder extends ReminderText {
+  id: string;
+  at: string;
+}
+
 const HOUR = 60 * 60 * 1000;
 /** 19:00 Addis Ababa time on the day before departure. */
 const EVENING_HOUR = 19;

@@ -1,15 +1,10 @@
 // Boarding reminders on the phone: local notifications the system shows at their time, with no server.
 
-import type { PlannedReminder } from './reminderPlan';
+import type { KeptReminder, PlannedReminder, ReminderText } from './reminderPlan';
 
 // The notifications library is loaded when reminders are first looked at, not with every screen that shows a
 // ticket: loading it sets up push delivery, which a screen has no need of.
 const notifications = () => import('expo-notifications');
-
-export interface ReminderText {
-  title: string;
-  body: string;
-}
 
 /** Reminders are shown only with the passenger's permission, which the app asks for with its push messages. */
 export async function canRemind(): Promise<boolean> {
@@ -35,6 +30,6 @@ export async function cancelReminder(id: string): Promise<void> {
 }
 
 /** The browser flows read the browser's list; phones have the system's. */
-export function keptReminders(): { id: string; at: string; title: string; body: string }[] {
+export function keptReminders(): KeptReminder[] {
   return [];
 }

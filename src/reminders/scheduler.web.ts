@@ -1,12 +1,7 @@
 // Boarding reminders in the browser: kept while the app is open and shown by the browser's notifications,
 // where the passenger allowed them. A closed tab shows none (the installed phone app does).
 
-import type { PlannedReminder } from './reminderPlan';
-
-export interface ReminderText {
-  title: string;
-  body: string;
-}
+import type { KeptReminder, PlannedReminder, ReminderText } from './reminderPlan';
 
 interface Kept {
   at: Date;
@@ -54,6 +49,6 @@ export async function cancelReminder(id: string): Promise<void> {
 }
 
 /** What is scheduled, for the browser flows. */
-export function keptReminders(): { id: string; at: string; title: string; body: string }[] {
+export function keptReminders(): KeptReminder[] {
   return [...kept.entries()].map(([id, k]) => ({ id, at: k.at.toISOString(), title: k.text.title, body: k.text.body }));
 }

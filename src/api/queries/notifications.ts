@@ -69,22 +69,19 @@ export function useMarkAllNotificationsRead() {
   });
 }
 
+const preferencesQuery = {
+  queryKey: NOTIF_PREFS_KEY,
+  queryFn: ({ signal }: { signal: AbortSignal }) => notificationRepository.preferences(signal),
+  staleTime: NOTIF_PREFS_STALE_TIME,
+};
+
 export function useNotificationPreferences() {
-  return useQuery({
-    queryKey: NOTIF_PREFS_KEY,
-    queryFn: ({ signal }) => notificationRepository.preferences(signal),
-    staleTime: NOTIF_PREFS_STALE_TIME,
-  });
+  return useQuery(preferencesQuery);
 }
 
 /** The settings already fetched (by the profile tab), without asking the server again; none when not yet known. */
 export function useKnownNotificationPreferences() {
-  return useQuery({
-    queryKey: NOTIF_PREFS_KEY,
-    queryFn: ({ signal }) => notificationRepository.preferences(signal),
-    staleTime: NOTIF_PREFS_STALE_TIME,
-    enabled: false,
-  }).data;
+  return useQuery({ ...preferencesQuery, enabled: false }).data;
 }
 
 /** Shows the new list at once and puts the previous one back when the server refuses it. */
