@@ -9,7 +9,7 @@ import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
 
 import { expectNoA11yViolations } from './a11y';
-import { bookAndPay, inApp, pushRoute, screenshot, signUp, useE2eBed, waitUntil } from './harness';
+import { approveAtOnce, bookAndPay, inApp, pushRoute, screenshot, signUp, useE2eBed, waitUntil } from './harness';
 import { formatAmount } from '../src/format/money';
 
 type Json = Record<string, any>;
@@ -219,15 +219,7 @@ describe('after payment, in Amharic: the saved ticket, cancellation, refunds and
       });
       assert.equal(created.status, 201, JSON.stringify(created.body));
       const second = created.body.data as Json;
-      assert.equal(
-        (
-          await bed.api('/dev/payments/simulation', {
-            method: 'PATCH',
-            body: JSON.stringify({ scenario: 'approve', approveDelayMs: 0 }),
-          })
-        ).status,
-        200,
-      );
+      await approveAtOnce(bed.backend);
       const transactionId = await startPayment(auth, second.id);
       await waitUntil(async () => {
         const verified = await bed.api('/payments/verify', {

@@ -4,8 +4,8 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
 
-import { approveAtOnce, firstBooking, followRequests, startCountedBackend, wireList } from './firstBooking';
-import { E2E_PORT, flow, launchBrowser, requireWebBuild } from './harness';
+import { firstBooking, followRequests, startCountedBackend, wireList } from './firstBooking';
+import { approveAtOnce, E2E_PORT, flow, launchBrowser, requireWebBuild } from './harness';
 
 interface JourneyBudget {
   bytes: number;

@@ -147,16 +147,6 @@ export function followRequests(page: Page): { quiet(timeoutMs: number): Promise<
   };
 }
 
-/** The passenger's partner approves every payment at once: the journey waits for the screens, not for a delay. */
-export async function approveAtOnce(backend: Backend): Promise<void> {
-  const res = await fetch(`${backend.url}/api/v1/dev/payments/simulation`, {
-    method: 'PATCH',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ scenario: 'approve', approveDelayMs: 0 }),
-  });
-  if (res.status !== 200) throw new Error(`the payment simulation was not set: ${res.status}`);
-}
-
 const chooseCity = async (page: Page, label: string, typed: string, city: string) => {
   const field = page.getByLabel(label, { exact: true });
   await field.click();

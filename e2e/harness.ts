@@ -448,6 +448,15 @@ export async function waitUntil(
   }
 }
 
+/** The simulated partner approves every payment at once: a flow waits for its screens, not for a delay. */
+export async function approveAtOnce(backend: Backend): Promise<void> {
+  const set = await callApi(backend, '/dev/payments/simulation', {
+    method: 'PATCH',
+    body: JSON.stringify({ scenario: 'approve', approveDelayMs: 0 }),
+  });
+  assert.equal(set.status, 200, JSON.stringify(set.body));
+}
+
 /**
  * A booking awaiting payment on the trip for the signed-in passenger of `local`, made through the back end and handed
  * to the wizard's store as the summary leaves it, then paid on the payment screen with the simulated partner
@@ -460,15 +469,7 @@ export async function bookAndPay(page: Page, bed: E2eBed, trip: Json, local: str
   });
   assert.equal(created.status, 200, JSON.stringify(created.body));
   const booking = created.body.data as Json;
-  assert.equal(
-    (
-      await bed.api('/dev/payments/simulation', {
-        method: 'PATCH',
-        body: JSON.stringify({ scenario: 'approve', approveDelayMs: 0 }),
-      })
-    ).status,
-    200,
-  );
+  await approveAtOnce(bed.backend);
   await inApp(
     page,
     (app, { b, phone, route }) => {

@@ -7,7 +7,7 @@ import { formatDateForLang } from '../src/format/dateTime';
 import { formatDateDisplay } from '../src/screens/home/pickerRules';
 
 import { expectNoA11yViolations } from './a11y';
-import { inApp, latestCode, screenshot, settled, useE2eBed } from './harness';
+import { approveAtOnce, inApp, latestCode, screenshot, settled, useE2eBed } from './harness';
 
 type Json = Record<string, any>;
 
@@ -255,15 +255,7 @@ describe('a trip in few taps', () => {
       await page.getByText('Passenger details').waitFor();
       await taps.tap(page.getByRole('button', { name: 'Review booking' }));
       await page.getByText('Order Summary').waitFor();
-      assert.equal(
-        (
-          await bed.api('/dev/payments/simulation', {
-            method: 'PATCH',
-            body: JSON.stringify({ scenario: 'approve', approveDelayMs: 0 }),
-          })
-        ).status,
-        200,
-      );
+      await approveAtOnce(bed.backend);
       await taps.tap(page.getByRole('button', { name: /^Confirm & Pay/ }));
       await page.waitForURL(/\/booking\/payment(\?|$)/);
       await taps.tap(page.getByRole('radio', { name: /^Telebirr/ }));

@@ -6,7 +6,7 @@ import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { expectNoA11yViolations } from './a11y';
-import { inApp, pushRoute, screenshot, settled, signUp, useE2eBed, waitUntil } from './harness';
+import { approveAtOnce, inApp, pushRoute, screenshot, settled, signUp, useE2eBed, waitUntil } from './harness';
 import { SIZES } from './layout';
 
 type Json = Record<string, any>;
@@ -65,15 +65,7 @@ describe('live tracking', () => {
     });
     assert.equal(created.status, 201, JSON.stringify(created.body));
     const booking = created.body.data as Json;
-    assert.equal(
-      (
-        await bed.api('/dev/payments/simulation', {
-          method: 'PATCH',
-          body: JSON.stringify({ scenario: 'approve', approveDelayMs: 0 }),
-        })
-      ).status,
-      200,
-    );
+    await approveAtOnce(bed.backend);
     const started = await bed.api('/payments/initiate', {
       method: 'POST',
       headers: { ...auth, 'idempotency-key': randomUUID() },

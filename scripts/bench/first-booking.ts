@@ -20,7 +20,8 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
-import { approveAtOnce, firstBooking, followRequests, startCountedBackend, wireList } from '../../e2e/firstBooking';
+import { firstBooking, followRequests, startCountedBackend, wireList } from '../../e2e/firstBooking';
+import { approveAtOnce } from '../../e2e/harness';
 import { launchBrowser, newContext } from '../../e2e/harness';
 
 const ROOT = path.resolve(__dirname, '../..');
