@@ -126,10 +126,13 @@ function layoutProblems(): string[] {
   return [...new Set(out)];
 }
 
-/** Where every element with a role stands, in one string. */
+/**
+ * Where every element stands, in one string: texts too, as a text set in another size for the new width (a tab's
+ * label) may change nothing of the controls around it.
+ */
 const layoutSignature = (page: Page) =>
   page.evaluate(() =>
-    Array.from(document.querySelectorAll('[role],button,input'))
+    Array.from(document.body.querySelectorAll('*'))
       .map((el) => {
         const r = el.getBoundingClientRect();
         return `${Math.round(r.left)},${Math.round(r.top)},${Math.round(r.width)},${Math.round(r.height)}`;
