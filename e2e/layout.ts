@@ -140,6 +140,15 @@ const layoutSignature = (page: Page) =>
       .join(';'),
   );
 
+/** Resizes the window and waits until the app has drawn its screens for the new size (the e2e build marks it). */
+async function resizeTo(page: Page, viewport: { width: number; height: number }): Promise<void> {
+  await page.setViewportSize(viewport);
+  await page.waitForFunction(
+    (size) => document.documentElement.dataset.windowSize === size,
+    `${viewport.width}x${viewport.height}`,
+  );
+}
+
 /**
  * Axe over the screen, then the screen at each size: every control can be scrolled to and tapped, is at least
  * 44 × 44 and shows its words whole (see layoutProblems). Screenshots of each size are left in e2e/artifacts to be
@@ -151,7 +160,7 @@ export async function checkScreen(page: Page, name: string): Promise<void> {
   mkdirSync(ARTIFACTS, { recursive: true });
   const problems: string[] = [];
   for (const size of SIZES) {
-    await page.setViewportSize(size.viewport);
+    await resizeTo(page, size.viewport);
     // The screen has taken the new size when the controls stand where they stood a moment before.
     // (A spinner turning keeps moving: after a few rounds the screen is taken as it is.)
     for (let round = 0, last = '', now = await layoutSignature(page); now !== last && round < 10; round++) {
@@ -163,7 +172,7 @@ export async function checkScreen(page: Page, name: string): Promise<void> {
       .screenshot({ path: path.join(ARTIFACTS, `${name}-${size.name}.png`), scale: 'css' })
       .catch(() => undefined);
   }
-  if (original) await page.setViewportSize(original);
+  if (original) await resizeTo(page, original);
   await settled(page);
   assert.deepEqual(problems, [], name);
 }

@@ -18,7 +18,7 @@ import { AppErrorBoundary } from './AppErrorBoundary';
 import { followDocumentLanguage } from './documentLanguage';
 import { GestureRoot } from './GestureRoot';
 import { initCrashReporting } from './crashReporting';
-import { installE2eBridge } from './e2eBridge';
+import { installE2eBridge, useE2eWindowMark } from './e2eBridge';
 import { OfflineBanner } from './OfflineBanner';
 import { QueryRoot } from './QueryRoot';
 import { startServiceWorker } from './serviceWorker';
@@ -42,6 +42,7 @@ export function RootLayout() {
   // Texts at hand (English, or any language on the phone) are in use from the first draw.
   const [languageReady, setLanguageReady] = useState(() => startI18nAtOnce(savedLanguage()));
   const authInitialized = useAuthStore((s) => s.authInitialized);
+  useE2eWindowMark();
 
   useEffect(() => {
     let live = true;

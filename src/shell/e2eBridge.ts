@@ -1,4 +1,6 @@
 import { router } from 'expo-router';
+import { useLayoutEffect } from 'react';
+import { useWindowDimensions } from 'react-native';
 
 import { E2E_BUILD } from '@/config';
 import { useAuthStore } from '@/state/authStore';
@@ -17,4 +19,16 @@ export function installE2eBridge(): void {
     bookingFlow: useBookingFlowStore,
     reminders: keptReminders,
   };
+}
+
+/**
+ * End-to-end builds only: the window size the screens were last drawn for, on the page's root element, set once a
+ * new size has been drawn, so that a browser flow that resizes the window knows when the screens have followed.
+ */
+export function useE2eWindowMark(): void {
+  const { width, height } = useWindowDimensions();
+  useLayoutEffect(() => {
+    if (E2E_BUILD && typeof document !== 'undefined')
+      document.documentElement.dataset.windowSize = `${width}x${height}`;
+  }, [width, height]);
 }
