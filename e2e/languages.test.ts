@@ -121,8 +121,9 @@ describe('the whole booking chain and the account in Amharic and in Afaan Oromoo
   async function check(page: Page, lang: Lang, stage: string, allowed: Set<string>) {
     // Let the screen settle (texts that follow an answer) before it is read.
     await page.waitForLoadState('networkidle').catch(() => undefined);
-    // Booking references are server data of random letters and digits ("GMV-2X3MY7F9" would read "my", "…7PM" a time).
-    const text = (await page.evaluate(() => document.body.innerText)).replace(/\bGMV-[A-Z0-9]+\b/g, 'GMV-…');
+    // Booking references and referral codes are server data of random letters and digits ("GMV-2X3MY7F9" or
+    // "GMVLW96MY" would read "my", "…7PM" a time).
+    const text = (await page.evaluate(() => document.body.innerText)).replace(/\bGMV-?[A-Z0-9]+\b/g, 'GMV-…');
     const english = [
       ...new Set(wordsOf(text).filter((w) => englishOnly(lang).has(w.toLowerCase()) && !allowed.has(w.toLowerCase()))),
     ];
