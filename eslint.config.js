@@ -10,7 +10,7 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'server/node_modules/*', '.data/*', 'e2e/artifacts/*', '.expo/*', 'scripts/.shot.ts'],
   },
   {
-    // axios and i18next are used through their default instances on purpose.
+    // i18next is used through its default instance on purpose.
     rules: { 'import/no-named-as-default-member': 'off' },
   },
   {
@@ -87,11 +87,11 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [{ name: 'axios', message: 'Screens reach the server through the hooks of @/api/queries.' }],
           patterns: [
             {
               group: [
                 '@/api/client',
+                '@/api/http',
                 '@/api/envelope',
                 '@/api/repositories',
                 '@/api/repositories/*',
@@ -99,6 +99,7 @@ module.exports = defineConfig([
                 '@/api/startupRequests',
                 '@/api/loadStartupRequests',
                 '**/api/client',
+                '**/api/http',
                 '**/api/envelope',
                 '**/api/repositories',
                 '**/api/repositories/*',
@@ -172,15 +173,16 @@ module.exports = defineConfig([
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
-          paths: [{ name: 'axios', message: 'Services send nothing: requests belong to @/api/repositories.' }],
           patterns: [
             {
               group: [
                 '@/api/client',
+                '@/api/http',
                 '@/api/envelope',
                 '@/api/repositories/*',
                 '@/api/queries/*',
                 '../client',
+                '../http',
                 '../envelope',
                 '../repositories/*',
                 '../queries/*',
@@ -201,10 +203,9 @@ module.exports = defineConfig([
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
-          paths: [{ name: 'axios', message: 'Queries reach the server through @/api/repositories.' }],
           patterns: [
             {
-              group: ['@/api/client', '@/api/envelope', '../client', '../envelope'],
+              group: ['@/api/client', '@/api/http', '@/api/envelope', '../client', '../http', '../envelope'],
               allowTypeImports: true,
               message: 'Queries reach the server through @/api/repositories.',
             },

@@ -23,3 +23,7 @@ jest.mock('expo-crypto', () => ({
 jest.mock('@/api/loadStartupRequests', () => ({
   loadStartupRequests: async () => require('@/api/startupRequests'),
 }));
+
+// On phones requests go out through Expo's native fetch, which the test runner only stubs: here they go out through
+// Node's own, as the tests' loopback servers expect.
+globalThis.fetch = require('node:vm').runInThisContext('fetch');

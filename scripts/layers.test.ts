@@ -22,7 +22,7 @@ describe('layer rules', () => {
     ['src/screens/auth/Probe.tsx', "import { getData } from '@/api/envelope';"],
     ['src/screens/home/Probe.tsx', "import { readString } from '@/storage/kv';"],
     ['src/screens/home/Probe.tsx', "import { getDeviceToken } from '../../storage/secureStore';"],
-    ['src/screens/home/Probe.tsx', "import axios from 'axios';"],
+    ['src/screens/home/Probe.tsx', "import { createHttpClient } from '@/api/http';"],
     ['src/screens/trips/Probe.tsx', "import { bookingRepository } from '@/api/repositories/bookingRepository';"],
     [
       'src/screens/booking/probeRules.ts',
@@ -83,7 +83,7 @@ describe('layer rules', () => {
     ['src/api/services/probeService.ts', "import { tripRepository } from '@/api/repositories/tripRepository';", 1],
     ['src/api/services/probeService.ts', "import { getData } from '../envelope';", 1],
     ['src/api/services/probeService.ts', "import { useTrips } from '@/api/queries/trips';", 1],
-    ['src/api/services/probeService.ts', "import axios from 'axios';", 1],
+    ['src/api/services/probeService.ts', "import { createHttpClient } from '../http';", 1],
     [
       'src/api/services/probeService.ts',
       "import type { CreateBookingBody } from '@/api/repositories/bookingRepository';",

@@ -1,6 +1,5 @@
 /** @jest-environment node */
-import { isAxiosError } from 'axios';
-
+import { isHttpError } from '@/api/http';
 import { loadApi, setUpFixtureApi } from '@/testing/fixtureApi';
 import { delay, type Reply } from '@/testing/server';
 
@@ -49,11 +48,13 @@ function threeAtOnce(refreshReply: Reply) {
     return unauthorized;
   });
   const resent: string[] = [];
-  api.client.apiClient.interceptors.request.use((config) => {
-    if (config.headers.get('Authorization') === 'Bearer new') resent.push(config.url ?? '');
-    return config;
+  api.client.apiClient.use({
+    request: (request) => {
+      if (request.headers.Authorization === 'Bearer new') resent.push(request.url);
+      return request;
+    },
   });
-  const calls = ['/a', '/b', '/c'].map((path) => api.client.apiClient.get(path));
+  const calls = ['/a', '/b', '/c'].map((path) => api.client.apiClient.get<{ data: unknown }>(path));
   return { calls, resent };
 }
 
@@ -86,8 +87,8 @@ describe('token renewal', () => {
     const reasons = outcomes.map((o) => (o.status === 'rejected' ? o.reason : undefined));
     expect(new Set(reasons).size).toBe(1);
     const [reason] = reasons;
-    expect(isAxiosError(reason) && reason.response?.status).toBe(401);
-    expect(isAxiosError(reason) && reason.config?.url).toBe(`${server.origin}${REFRESH_PATH}`);
+    expect(isHttpError(reason) && reason.response?.status).toBe(401);
+    expect(isHttpError(reason) && reason.request.url).toBe(`${server.origin}${REFRESH_PATH}`);
     expect(refreshCalls()).toHaveLength(1);
     expect(await api.secureStore.getAccessToken()).toBeNull();
     expect(await api.secureStore.getRefreshToken()).toBeNull();
@@ -152,7 +153,7 @@ describe('token renewal', () => {
     ]);
 
     const reasons = outcomes.map((o) => (o.status === 'rejected' ? o.reason : undefined));
-    expect(reasons.map((r) => isAxiosError(r) && r.code)).toEqual(['ECONNABORTED', 'ECONNABORTED']);
+    expect(reasons.map((r) => isHttpError(r) && r.code)).toEqual(['ERR_TIMEOUT', 'ERR_TIMEOUT']);
     expect(refreshCalls()).toHaveLength(1);
     expect(await api.secureStore.getAccessToken()).toBeNull();
     expect(api.authStore.useAuthStore.getState().isAuthenticated).toBe(false);
@@ -166,8 +167,8 @@ describe('token renewal', () => {
 
     const failure = await api.client.apiClient.get('/x').catch((e: unknown) => e);
 
-    expect(isAxiosError(failure) && failure.response?.status).toBe(401);
-    expect(isAxiosError(failure) && failure.config?.url).toBe('/x');
+    expect(isHttpError(failure) && failure.response?.status).toBe(401);
+    expect(isHttpError(failure) && failure.request.url).toBe('/x');
     expect(refreshCalls()).toHaveLength(1);
     expect(server.requests.map((r) => r.headers.authorization ?? '-')).toEqual(['Bearer old', '-', 'Bearer new']);
     expect(await api.secureStore.getRefreshToken()).toBe('rt-1');
@@ -178,7 +179,7 @@ describe('token renewal', () => {
 
     const failure = await api.client.apiClient.post('/auth/refresh', {}).catch((e: unknown) => e);
 
-    expect(isAxiosError(failure) && failure.response?.status).toBe(401);
+    expect(isHttpError(failure) && failure.response?.status).toBe(401);
     expect(server.requests).toHaveLength(1);
     expect(await api.secureStore.getAccessToken()).toBe('old');
     expect(api.navigate.replaceTo).not.toHaveBeenCalled();
@@ -234,7 +235,7 @@ describe('agreement update demand', () => {
     const failure = await api.client.apiClient.get('/profile').catch((e: unknown) => e);
 
     expect(api.client.isAbandonedRequest(failure)).toBe(false);
-    expect(isAxiosError(failure) && failure.response?.status).toBe(403);
+    expect(isHttpError(failure) && failure.response?.status).toBe(403);
     expect(api.navigate.replaceTo).not.toHaveBeenCalled();
   });
 });

@@ -1,11 +1,10 @@
-import axios, { isAxiosError, type AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-
 import { API_URL } from '@/config';
 import { useAuthStore } from '@/state/authStore';
 import { clearTokens, getAccessToken, getRefreshToken, storeTokens, type TokenBundle } from '@/storage/secureStore';
 
 import { ENDPOINTS } from './endpoints';
 import { AbandonedRequestError } from './errors';
+import { createHttpClient, isHttpError, type HttpError, type HttpRequest, type HttpResponse } from './http';
 import { reportAnswer, reportNoAnswer } from './network';
 import { isNoAnswer } from './failure';
 import { keepTaggedAnswers } from './revalidation';
@@ -29,7 +28,7 @@ const SIGN_IN_CHECKS = new Set<string>([ENDPOINTS.AUTH.SEND_OTP, ENDPOINTS.AUTH.
 
 const JSON_HEADERS = { 'Content-Type': 'application/json', Accept: 'application/json' };
 
-export const apiClient = axios.create({
+export const apiClient = createHttpClient({
   baseURL: API_V1_BASE,
   timeout: REQUEST_TIMEOUT_MS,
   headers: JSON_HEADERS,
@@ -38,7 +37,8 @@ export const apiClient = axios.create({
 /** On phones, public reads answered before are revalidated by their ETag (the browser's own cache does it there). */
 export const taggedAnswers = keepTaggedAnswers(apiClient);
 
-type RetriableConfig = InternalAxiosRequestConfig & { _retried?: boolean };
+/** A request re-sent after the renewal it started itself carries the retried mark. */
+type RetriableRequest = HttpRequest & { retried?: boolean };
 
 interface Waiter {
   release(token: string): void;
@@ -80,7 +80,7 @@ function finiteNumber(value: unknown): number | undefined {
 
 // Renewal bypasses apiClient (no bearer token, none of its steps) but keeps its time-out: a renewal
 // that never answers would otherwise hold every queued request for good.
-const renewalClient = axios.create();
+const renewalClient = createHttpClient({ baseURL: '', timeout: 0, headers: {} });
 
 /** Exchanges the stored refresh token for new tokens, stores them and yields them. */
 export async function refreshAccessToken(): Promise<TokenBundle> {
@@ -89,7 +89,7 @@ export async function refreshAccessToken(): Promise<TokenBundle> {
 
   // The same server as every other request, wherever the client has been pointed.
   const { data } = await renewalClient.post<unknown>(
-    `${apiClient.defaults.baseURL ?? API_V1_BASE}${ENDPOINTS.AUTH.REFRESH}`,
+    `${apiClient.defaults.baseURL}${ENDPOINTS.AUTH.REFRESH}`,
     { refresh_token: refreshToken },
     { headers: JSON_HEADERS, timeout: apiClient.defaults.timeout },
   );
@@ -107,17 +107,12 @@ export async function refreshAccessToken(): Promise<TokenBundle> {
   return bundle;
 }
 
-function withBearer(config: InternalAxiosRequestConfig, token: string): InternalAxiosRequestConfig {
-  config.headers.set('Authorization', `Bearer ${token}`);
-  return config;
+function withBearer(request: HttpRequest, token: string): HttpRequest {
+  request.headers.Authorization = `Bearer ${token}`;
+  return request;
 }
 
-apiClient.interceptors.request.use(async (config) => {
-  const token = await getAccessToken();
-  return token ? withBearer(config, token) : config;
-});
-
-function isAgreementDemand(error: AxiosError): boolean {
+function isAgreementDemand(error: HttpError): boolean {
   const body = error.response?.data;
   return (
     error.response?.status === 403 &&
@@ -142,8 +137,8 @@ async function endSession(): Promise<void> {
   }
 }
 
-async function renewAndResend(config: RetriableConfig): Promise<AxiosResponse> {
-  config._retried = true;
+async function renewAndResend(config: RetriableRequest): Promise<HttpResponse> {
+  config.retried = true;
   refreshing = true;
   let token: string;
   try {
@@ -170,7 +165,7 @@ async function renewAndResend(config: RetriableConfig): Promise<AxiosResponse> {
   return resent;
 }
 
-function waitForRenewal(config: RetriableConfig): Promise<AxiosResponse> {
+function waitForRenewal(config: RetriableRequest): Promise<HttpResponse> {
   return new Promise((resolve, reject) => {
     waiting.push({
       release: (token) => resolve(apiClient.request(withBearer(config, token))),
@@ -179,13 +174,17 @@ function waitForRenewal(config: RetriableConfig): Promise<AxiosResponse> {
   });
 }
 
-apiClient.interceptors.response.use(
-  (response) => {
+apiClient.use({
+  request: async (request) => {
+    const token = await getAccessToken();
+    return token ? withBearer(request, token) : request;
+  },
+  answer: (response) => {
     reportAnswer();
     return response;
   },
-  (error: unknown) => {
-    if (!isAxiosError(error)) return Promise.reject(error);
+  failure: (error: unknown) => {
+    if (!isHttpError(error)) return Promise.reject(error);
     if (error.response) reportAnswer();
     else if (isNoAnswer(error)) reportNoAnswer();
 
@@ -194,15 +193,15 @@ apiClient.interceptors.response.use(
       return Promise.reject(new AbandonedRequestError());
     }
 
-    const config = error.config as RetriableConfig | undefined;
-    if (!config || config.url === ENDPOINTS.AUTH.REFRESH || error.response?.status !== 401 || config._retried) {
+    const config: RetriableRequest = error.request;
+    if (config.url === ENDPOINTS.AUTH.REFRESH || error.response?.status !== 401 || config.retried) {
       return Promise.reject(error);
     }
     // A 401 of a sign-in check is the server refusing the code or PIN, which the screen shows;
     // there is no session to renew.
-    if (config.url !== undefined && SIGN_IN_CHECKS.has(config.url)) return Promise.reject(error);
+    if (SIGN_IN_CHECKS.has(config.url)) return Promise.reject(error);
 
     if (refreshing) return waitForRenewal(config);
     return renewAndResend(config);
   },
-);
+});

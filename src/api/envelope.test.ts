@@ -1,6 +1,5 @@
 /** @jest-environment node */
-import { isAxiosError } from 'axios';
-
+import { isHttpError } from '@/api/http';
 import { loadApi, setUpFixtureApi } from '@/testing/fixtureApi';
 import type { Reply } from '@/testing/server';
 
@@ -61,7 +60,7 @@ describe('getData and postData', () => {
   it('leaves HTTP failures to the caller as the client failure', async () => {
     answer({ status: 422, body: { success: false, errors: ['Bad'] } });
     const failure = await api.envelope.postData('/bookings', {}).catch((e: unknown) => e);
-    expect(isAxiosError(failure) && failure.response?.status).toBe(422);
+    expect(isHttpError(failure) && failure.response?.status).toBe(422);
   });
 
   it('sends query parameters, body and extra headers, with the bearer token', async () => {
@@ -85,7 +84,7 @@ describe('getData and postData', () => {
     const controller = new AbortController();
     controller.abort();
     const failure = await api.envelope.getData('/x', undefined, controller.signal).catch((e: unknown) => e);
-    expect(isAxiosError(failure) && failure.code).toBe('ERR_CANCELED');
+    expect(isHttpError(failure) && failure.code).toBe('ERR_CANCELED');
   });
 });
 

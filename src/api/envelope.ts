@@ -1,8 +1,7 @@
-import type { AxiosRequestConfig } from 'axios';
-
 import { apiClient } from './client';
 import { AppError, ENVELOPE_FALLBACK } from './errors';
 import { envelopeMessage } from './failure';
+import type { RequestOptions } from './http';
 import { isRecord } from './json';
 
 /** Paging information of a list answer, as the server sent it. */
@@ -22,7 +21,7 @@ export interface Page<T = unknown> {
 export type QueryParams = Record<string, unknown>;
 
 function requestConfig(params?: QueryParams, signal?: AbortSignal, headers?: Record<string, string>) {
-  const config: AxiosRequestConfig = {};
+  const config: RequestOptions = {};
   if (params !== undefined) config.params = params;
   if (signal !== undefined) config.signal = signal;
   if (headers !== undefined) config.headers = headers;

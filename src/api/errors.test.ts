@@ -1,11 +1,11 @@
 /** @jest-environment node */
-import axios from 'axios';
-
+import { createHttpClient } from '@/api/http';
 import { startFixtureServer, type FixtureServer, type Reply } from '@/testing/server';
 
 import { AppError, toAppError } from './errors';
 import { envelopeMessage, readableError } from './failure';
 
+const http = createHttpClient({ baseURL: '', timeout: 0, headers: {} });
 let server: FixtureServer;
 
 beforeAll(async () => {
@@ -15,7 +15,7 @@ afterAll(() => server.close());
 
 async function httpFailure(reply: Reply): Promise<unknown> {
   server.handle(() => reply);
-  return axios.get(`${server.origin}/x`).catch((e: unknown) => e);
+  return http.get(`${server.origin}/x`).catch((e: unknown) => e);
 }
 
 describe('toAppError', () => {
@@ -71,7 +71,7 @@ describe('toAppError', () => {
   it('gives the network text and no status for a failure without an answer', async () => {
     const closed = await startFixtureServer();
     await closed.close();
-    const failure = await axios.get(`${closed.origin}/x`).catch((e: unknown) => e);
+    const failure = await http.get(`${closed.origin}/x`).catch((e: unknown) => e);
 
     const error = toAppError(failure);
 

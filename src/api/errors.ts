@@ -1,5 +1,5 @@
 import { catalogueText } from './errorTexts';
-import { envelopeMessage, isAxiosError } from './failure';
+import { envelopeMessage, isHttpError } from './failure';
 
 /** The app's one error type: a text to show, a machine-readable code and the HTTP status when there was an answer. */
 export class AppError extends Error {
@@ -33,7 +33,7 @@ export const ENVELOPE_FALLBACK = 'Request failed';
 /** Turns any failure into an `AppError`. */
 export function toAppError(error: unknown): AppError {
   if (error instanceof AppError) return error;
-  if (!isAxiosError(error)) {
+  if (!isHttpError(error)) {
     return new AppError(error instanceof Error ? error.message : 'Something went wrong');
   }
   if (!error.response && error.code !== 'ERR_CANCELED')
@@ -46,7 +46,7 @@ export function toAppError(error: unknown): AppError {
 
 /** The `code` the server's envelope names for a failed request, when there is one. */
 export function failureCode(error: unknown): string | undefined {
-  if (isAxiosError(error)) return nonEmptyText(field(error.response?.data, 'code'));
+  if (isHttpError(error)) return nonEmptyText(field(error.response?.data, 'code'));
   if (error instanceof AppError && error.code !== 'API_ERROR' && error.code !== 'UNKNOWN') return error.code;
   return undefined;
 }

@@ -1,6 +1,5 @@
-import type { AxiosError } from 'axios';
-
 import { catalogueText, codeText } from './errorTexts';
+import { isHttpError } from './http';
 import { isRecord } from './json';
 
 // The app's one model of a failed request: what kind of failure it is, told once from whatever was thrown (the
@@ -9,13 +8,8 @@ import { isRecord } from './json';
 // Error", "Request failed with status code 400") are never shown: they are English and say nothing a passenger
 // can act on.
 
-/**
- * Whether a failure came from the HTTP client (the mark its errors carry), told without loading the client itself:
- * the modules of the first screen ask it, and the client travels in a later chunk.
- */
-export function isAxiosError<T = unknown>(error: unknown): error is AxiosError<T> {
-  return typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true;
-}
+/** Whether a failure came from the HTTP client (the mark its failures carry). */
+export { isHttpError };
 
 export function nonBlank(value: unknown): string | undefined {
   return typeof value === 'string' && value.trim() !== '' ? value : undefined;
@@ -60,7 +54,7 @@ const textOf = (value: unknown): string | undefined => (typeof value === 'string
 export function failureOf(error: unknown): Failure {
   if (typeof error === 'object' && error !== null && (error as { abandoned?: unknown }).abandoned === true)
     return { kind: 'abandoned' };
-  if (isAxiosError(error)) {
+  if (isHttpError(error)) {
     if (!error.response) return error.code === 'ERR_CANCELED' ? { kind: 'cancelled' } : { kind: 'no-answer' };
     const body: unknown = error.response.data;
     const envelope = isRecord(body) ? body : {};

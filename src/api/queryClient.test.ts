@@ -1,7 +1,6 @@
 /** @jest-environment node */
 import { renderHook, waitFor } from '@testing-library/react-native';
-import { AxiosError, AxiosHeaders } from 'axios';
-
+import { HttpError, type HttpRequest } from '@/api/http';
 import { setUpFixtureApi } from '@/testing/fixtureApi';
 import type { Reply } from '@/testing/server';
 
@@ -12,14 +11,9 @@ import { freshQueryClient, wrapperFor } from '@/testing/queries';
 import { useTrip } from './queries/trips';
 import { shouldRetryQuery } from './queryClient';
 
+const request: HttpRequest = { method: 'GET', url: '/x', baseURL: '', headers: {}, timeout: 0 };
 const httpFailure = (status: number) =>
-  new AxiosError('failed', 'ERR_BAD_RESPONSE', undefined, undefined, {
-    status,
-    statusText: '',
-    data: {},
-    headers: {},
-    config: { headers: new AxiosHeaders() },
-  });
+  new HttpError('failed', 'ERR_BAD_STATUS', request, { status, data: {}, headers: {}, request });
 
 describe('shouldRetryQuery', () => {
   it.each([
@@ -29,7 +23,7 @@ describe('shouldRetryQuery', () => {
     ['500, first retry', httpFailure(500), 0, true],
     ['500, second retry', httpFailure(500), 1, true],
     ['500, after two retries', httpFailure(500), 2, false],
-    ['no answer', new AxiosError('Network Error', 'ERR_NETWORK'), 1, true],
+    ['no answer', new HttpError('Network Error', 'ERR_NETWORK', request), 1, true],
     ['envelope failure', new AppError('Request failed', 'API_ERROR'), 0, true],
     ['AppError with a 422', new AppError('Invalid', 'X', 422), 0, false],
     ['abandoned for the agreement', new AbandonedRequestError(), 0, false],

@@ -1,7 +1,7 @@
 import { QueryClient, type QueryClientConfig } from '@tanstack/react-query';
 import { Platform } from 'react-native';
 
-import { isAxiosError } from './failure';
+import { isHttpError } from './failure';
 
 import { AppError, isAbandonedRequest } from './errors';
 import { keepTicketsOffline } from './queries/ticketCache';
@@ -13,7 +13,7 @@ export const UNUSED_DATA_LIFETIME = 600_000;
 export const MAX_QUERY_RETRIES = 2;
 
 function httpStatus(error: unknown): number | undefined {
-  if (isAxiosError(error)) return error.response?.status;
+  if (isHttpError(error)) return error.response?.status;
   if (error instanceof AppError) return error.status;
   return undefined;
 }

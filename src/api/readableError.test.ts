@@ -1,6 +1,5 @@
 /** @jest-environment node */
-import axios from 'axios';
-
+import { createHttpClient } from '@/api/http';
 import { i18n, initI18n } from '@/i18n';
 import { startFixtureServer, type FixtureServer, type Reply } from '@/testing/server';
 
@@ -17,17 +16,19 @@ beforeAll(async () => {
 afterAll(() => server.close());
 afterEach(() => i18n.changeLanguage('en'));
 
+const http = createHttpClient({ baseURL: '', timeout: 0, headers: {} });
+
 const FALLBACK = 'Unable to send verification code.';
 
 async function failure(reply: Reply): Promise<unknown> {
   server.handle(() => reply);
-  return axios.post(`${server.origin}/x`, {}).catch((e: unknown) => e);
+  return http.post(`${server.origin}/x`, {}).catch((e: unknown) => e);
 }
 
 async function noAnswer(): Promise<unknown> {
   const closed = await startFixtureServer();
   await closed.close();
-  return axios.get(`${closed.origin}/x`).catch((e: unknown) => e);
+  return http.get(`${closed.origin}/x`).catch((e: unknown) => e);
 }
 
 describe('the line a passenger reads for a failed request', () => {

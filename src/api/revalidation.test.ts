@@ -1,6 +1,5 @@
 /** @jest-environment node */
-import axios from 'axios';
-
+import { createHttpClient } from '@/api/http';
 import { startFixtureServer, type FixtureServer, type RecordedRequest, type Reply } from '@/testing/server';
 
 import { KEPT_ANSWERS, keepTaggedAnswers } from './revalidation';
@@ -24,7 +23,7 @@ function taggedServer(version: () => string, cacheControl = 'public, max-age=30'
 }
 
 const newClient = (enabled = true) => {
-  const client = axios.create({ baseURL: `${server.origin}/api/v1` });
+  const client = createHttpClient({ baseURL: `${server.origin}/api/v1`, timeout: 0, headers: {} });
   return { client, kept: keepTaggedAnswers(client, enabled) };
 };
 const tagsSent = () => server.requests.map((r) => r.headers['if-none-match'] ?? null);
@@ -39,9 +38,9 @@ describe('revalidation of public reads on a phone', () => {
     expect(again.status).toBe(200);
     expect(again.data).toEqual(first.data);
     version = 'b';
-    const changed = await client.get('/routes', { params: { page: 1 } });
+    const changed = await client.get<{ data: { version: string } }>('/routes', { params: { page: 1 } });
     expect(changed.data.data.version).toBe('b');
-    const last = await client.get('/routes', { params: { page: 1 } });
+    const last = await client.get<{ data: { version: string } }>('/routes', { params: { page: 1 } });
     expect(last.data.data.version).toBe('b');
     expect(tagsSent()).toEqual([null, 'W/"/api/v1/routes-a"', 'W/"/api/v1/routes-a"', 'W/"/api/v1/routes-b"']);
   });

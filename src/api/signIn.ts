@@ -4,7 +4,7 @@ import type { TokenBundle } from '@/storage/secureStore';
 
 import { isAbandonedRequest } from './errors';
 import { isRecord, type Json } from './json';
-import { answerCodeText, firstListed, isAxiosError, nonBlank, readableError } from './failure';
+import { answerCodeText, firstListed, isHttpError, nonBlank, readableError } from './failure';
 
 export { nonBlank };
 
@@ -49,7 +49,7 @@ export function failureText(error: unknown, options: FailureTextOptions): string
   if (isAbandonedRequest(error)) return null;
   const httpFallback = inLanguage(options.httpFallback);
   const otherFallback = inLanguage(options.otherFallback ?? options.httpFallback);
-  if (isAxiosError(error) && error.response) {
+  if (isHttpError(error) && error.response) {
     const body: unknown = error.response.data;
     return (
       answerCodeText(error) ??

@@ -2,6 +2,7 @@ import { useAuthStore } from '@/state/authStore';
 import { clearTokens, getAccessToken, getDeviceToken, getRefreshToken, isTokenExpired } from '@/storage/secureStore';
 
 import { toAgreementLang } from './agreements';
+import { isHttpError } from './http';
 import { payloadOf } from './json';
 import { loadStartupRequests as loadRequests } from './loadStartupRequests';
 import { signalSessionExit } from './sessionExits';
@@ -60,12 +61,10 @@ async function signedInDestination(): Promise<StartDestination> {
 
 /**
  * A renewal that went out and got no answer (offline, time-out) is not a refusal: the kept session
- * stays for the next start. Read by shape, so that the start does not load the HTTP client.
+ * stays for the next start.
  */
 function unanswered(error: unknown): boolean {
-  if (typeof error !== 'object' || error === null) return false;
-  const e = error as { isAxiosError?: unknown; response?: unknown; code?: unknown };
-  return e.isAxiosError === true && e.response === undefined && e.code !== 'ERR_CANCELED';
+  return isHttpError(error) && error.response === undefined && error.code !== 'ERR_CANCELED';
 }
 
 /** Where the session kept on the phone leads at start. Never fails. */

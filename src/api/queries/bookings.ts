@@ -9,7 +9,7 @@ import {
 
 import type { Page } from '@/api/envelope';
 import { AppError, ENVELOPE_FALLBACK } from '@/api/errors';
-import { answerCodeText, envelopeMessage, isAxiosError } from '@/api/failure';
+import { answerCodeText, envelopeMessage, isHttpError } from '@/api/failure';
 import type { Booking } from '@/api/records';
 
 import { bookingRepository, type CreateBookingBody, type ReviewBody } from '@/api/repositories/bookingRepository';
@@ -148,7 +148,7 @@ export function useSubmitReview() {
 export function serverMessageOf(error: unknown): string | undefined {
   const byCode = answerCodeText(error);
   if (byCode) return byCode;
-  if (isAxiosError(error)) return envelopeMessage(error.response?.data);
+  if (isHttpError(error)) return envelopeMessage(error.response?.data);
   if (error instanceof AppError && error.code === 'API_ERROR' && error.message !== ENVELOPE_FALLBACK)
     return error.message;
   return undefined;

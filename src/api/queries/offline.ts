@@ -1,10 +1,10 @@
 import { onlineManager } from '@tanstack/react-query';
 
-import { isAxiosError } from '@/api/failure';
+import { isHttpError } from '@/api/failure';
 
 /** A failure without any answer: no network, or the server out of reach. */
 export function isNetworkFailure(error: unknown): boolean {
-  return isAxiosError(error) && !error.response;
+  return isHttpError(error) && !error.response;
 }
 
 /**

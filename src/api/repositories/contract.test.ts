@@ -1,8 +1,8 @@
 /** @jest-environment node */
-import axios, { type AxiosResponse } from 'axios';
 import { Value } from 'typebox/value';
 
 import { apiClient } from '@/api/client';
+import { addressOf, isHttpError, type HttpResponse } from '@/api/http';
 import { FailureSchema, routes, type RouteContract } from '@/shared/contract';
 import { storeTokens } from '@/storage/secureStore';
 import { BACK_END_STARTUP_MS, hasBackEnd, startBackEnd, stopBackEnd, type BackEnd } from '@/testing/backEnd';
@@ -37,10 +37,10 @@ const suite = hasBackEnd ? describe : describe.skip;
 suite('the repositories against the local back end, held to the contract', () => {
   let backEnd: BackEnd | undefined;
   const seen: Seen[] = [];
-  const record = (response: AxiosResponse) => {
-    const url = new URL(`${response.config.baseURL ?? ''}${response.config.url ?? ''}`);
+  const record = (response: HttpResponse) => {
+    const url = new URL(addressOf(response.request));
     seen.push({
-      method: (response.config.method ?? 'get').toUpperCase(),
+      method: response.request.method,
       path: url.pathname,
       status: response.status,
       data: response.data,
@@ -48,14 +48,11 @@ suite('the repositories against the local back end, held to the contract', () =>
     return response;
   };
   // The development helpers, past the app's client: a code from the outbox, the partner's decision, a journey's steps.
-  const direct = async (method: string, path: string) =>
-    (
-      await axios.request<{ data: Record<string, unknown> }>({
-        method,
-        url: `${backEnd!.origin}/api/v1${path}`,
-        data: method === 'GET' ? undefined : {},
-      })
-    ).data;
+  const direct = async (method: 'GET' | 'POST', path: string) => {
+    const answer = await fetch(`${backEnd!.origin}/api/v1${path}`, { method });
+    if (!answer.ok) throw new Error(`${method} ${path}: ${answer.status}`);
+    return (await answer.json()) as { data: Record<string, unknown> };
+  };
 
   beforeAll(async () => {
     backEnd = await startBackEnd({
@@ -63,17 +60,12 @@ suite('the repositories against the local back end, held to the contract', () =>
       GOMVAR_PAYMENT_SCENARIO: 'manual',
     });
     pointApiAt(backEnd.origin);
-    // A request without a body: the phone and the browser send it with a length of 0 and no body type, which Node's
-    // adapter cannot (it sends a PATCH's or POST's body in chunks); here those carry an empty object instead.
-    apiClient.interceptors.request.use((config) => {
-      if (config.data !== undefined) return config;
-      if (config.method === 'patch' || config.method === 'post') config.data = {};
-      else config.headers.delete('Content-Type');
-      return config;
-    });
-    apiClient.interceptors.response.use(record, (error: { response?: AxiosResponse }) => {
-      if (error.response) record(error.response);
-      return Promise.reject(error);
+    apiClient.use({
+      answer: record,
+      failure: (error) => {
+        if (isHttpError(error) && error.response) record(error.response);
+        throw error;
+      },
     });
   }, BACK_END_STARTUP_MS);
   afterAll(() => stopBackEnd(backEnd));
