@@ -1,5 +1,5 @@
 import { catalogueText, codeText } from './errorTexts';
-import { isHttpError } from './http';
+import { isHttpError } from './httpMark';
 import { isRecord } from './json';
 
 // The app's one model of a failed request: what kind of failure it is, told once from whatever was thrown (the

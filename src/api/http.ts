@@ -2,6 +2,10 @@
 // what the API layer needs of a client and no more — a base address, default headers, a time-out, steps before each
 // request and after each answer, and cancellation by an AbortSignal. Bodies are sent and read as JSON.
 
+import { isHttpError } from './httpMark';
+
+export { isHttpError };
+
 export type HttpMethod = 'GET' | 'POST' | 'PATCH' | 'DELETE';
 
 export type QueryValue = string | number | boolean | Date | null | undefined;
@@ -85,11 +89,6 @@ export interface HttpClient {
   patch<T = unknown>(url: string, data?: unknown, options?: RequestOptions): Promise<HttpResponse<T>>;
   /** Adds steps; yields the function that takes them out again. */
   use(steps: HttpSteps): () => void;
-}
-
-/** Whether a failure came from this client, told by its mark (a failure may cross module copies in tests). */
-export function isHttpError<T = unknown>(error: unknown): error is HttpError<T> {
-  return typeof error === 'object' && error !== null && (error as { isHttpError?: unknown }).isHttpError === true;
 }
 
 const WHOLE_ADDRESS = /^[a-z][a-z\d+\-.]*:\/\//i;

@@ -2,7 +2,7 @@ import { useAuthStore } from '@/state/authStore';
 import { clearTokens, getAccessToken, getDeviceToken, getRefreshToken, isTokenExpired } from '@/storage/secureStore';
 
 import { toAgreementLang } from './agreements';
-import { isHttpError } from './http';
+import { isHttpError } from './httpMark';
 import { payloadOf } from './json';
 import { loadStartupRequests as loadRequests } from './loadStartupRequests';
 import { signalSessionExit } from './sessionExits';

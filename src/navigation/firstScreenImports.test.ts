@@ -13,7 +13,7 @@ const HEAVY = [
   'expo-print',
   'expo-sharing',
   '@sentry/react-native',
-  '@/api/client',
+  '@/api/http',
 ] as const;
 
 jest.mock('@microsoft/signalr', () => (mockLoaded.push('@microsoft/signalr'), {}));
@@ -27,7 +27,7 @@ jest.mock('react-native-view-shot', () => (mockLoaded.push('react-native-view-sh
 jest.mock('expo-print', () => (mockLoaded.push('expo-print'), {}));
 jest.mock('expo-sharing', () => (mockLoaded.push('expo-sharing'), {}));
 jest.mock('@sentry/react-native', () => (mockLoaded.push('@sentry/react-native'), {}));
-jest.mock('@/api/client', () => (mockLoaded.push('@/api/client'), jest.requireActual('@/api/client')));
+jest.mock('@/api/http', () => (mockLoaded.push('@/api/http'), jest.requireActual('@/api/http')));
 // Push set-up is not under test here; its library warns when loaded outside a phone.
 jest.mock('expo-notifications', () => ({ setNotificationHandler: jest.fn() }));
 
