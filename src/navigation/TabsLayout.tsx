@@ -62,6 +62,10 @@ function SignedInTabs() {
           paddingBottom: insets.bottom > 0 ? insets.bottom : 8,
         },
         tabBarLabel: label,
+        // The bar never hides (not even for the keyboard), yet it plays its "show" animation from shown to shown as
+        // it mounts: in the browser that redraws the whole bar on every frame for a quarter of a second, beside the
+        // first tab's own first draw. Shown at once instead.
+        tabBarVisibilityAnimationConfig: SHOWN_AT_ONCE,
       }}
     >
       {TABS.map((tab) => (
@@ -81,6 +85,8 @@ function SignedInTabs() {
     </Tabs>
   );
 }
+
+const SHOWN_AT_ONCE = { show: { animation: 'timing', config: { duration: 0 } } } as const;
 
 const NARROW_WIDTH = 360;
 /**
