@@ -1,9 +1,11 @@
 import { DEPARTED_GRACE_MS, localDay, tripWindow, type TripFilter } from '@/api/queries/trips';
 import type { Trip } from '@/api/records';
-import { addisDayKey, addisInstant, addisParts, addisStartOfDay } from '@/format/addisTime';
+import { addisDayKey, addisInstant, addisParts } from '@/format/addisTime';
 import { formatDuration, formatTimeForLang, parseIsoDate } from '@/format/dateTime';
 import { Colors } from '@/theme';
 import type { TranslationKey, Translate } from '@/i18n';
+
+import { searchDate, searchDay } from './dayRules';
 
 export { DEPARTED_GRACE_MS };
 
@@ -21,22 +23,7 @@ const NO_FARE = 999999;
 const NO_SEATS = 999;
 const FEW_SEATS = 5;
 
-const localToday = (now: Date): Date => addisStartOfDay(now);
-
-/** Addis Ababa midnight of the search day: the store's date when it reads as a calendar day, else today. */
-export function searchDay(date: string | null | undefined, now: Date = new Date()): Date {
-  return localDay(date) ?? localToday(now);
-}
-
-/**
- * The day a search runs on, as "YYYY-MM-DD": the chosen date, or today when it cannot be read or has
- * passed (a tab left open over midnight would otherwise search yesterday).
- */
-export function searchDate(date: string | null | undefined, now: Date = new Date()): string {
-  const day = localDay(date);
-  const today = localToday(now);
-  return day && day.getTime() >= today.getTime() ? addisDayKey(day) : addisDayKey(today);
-}
+export { searchDate, searchDay };
 
 /** The trip query of a search: the day's departures (from ten minutes ago when it is today). */
 export function tripQuery(
