@@ -7,6 +7,19 @@ function orderOf(stop: Stop): number {
   return typeof n === 'number' && !Number.isNaN(n) ? n : Number.POSITIVE_INFINITY;
 }
 
+/** A pickup location as a stop of the journey: a boarding point, never the drop-off. */
+export function pickupAsStop(p: PickupLocation): Stop {
+  return {
+    id: p.id,
+    name: p.name,
+    lat: p.lat,
+    lng: p.lng,
+    sequenceOrder: p.sequenceOrder,
+    isPickup: true,
+    isDropoff: false,
+  };
+}
+
 function byOrder(a: Stop, b: Stop): number {
   const d = orderOf(a) - orderOf(b);
   return Number.isNaN(d) ? 0 : d;
@@ -19,15 +32,7 @@ function lower(v: unknown): string {
 export class RouteService {
   /** Pickup points and the route's own stops in one list ordered along the road. */
   buildStops(route: Route | null | undefined, pickups: PickupLocation[] | null | undefined): Stop[] {
-    const fromPickups: Stop[] = (Array.isArray(pickups) ? pickups : []).filter(isRecord).map((p) => ({
-      id: p.id,
-      name: p.name,
-      lat: p.lat,
-      lng: p.lng,
-      sequenceOrder: p.sequenceOrder,
-      isPickup: true,
-      isDropoff: false,
-    }));
+    const fromPickups: Stop[] = (Array.isArray(pickups) ? pickups : []).filter(isRecord).map(pickupAsStop);
     const routeStops = isRecord(route) && Array.isArray(route.stops) ? route.stops.filter(isRecord) : [];
     // Array.prototype.sort is stable: at equal positions pickups stay ahead of route stops.
     return [...fromPickups, ...routeStops].sort(byOrder);

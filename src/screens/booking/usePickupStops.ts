@@ -1,24 +1,14 @@
 import { useEffect, useMemo } from 'react';
 
 import type { PickupLocation, Stop } from '@/api/records';
+import { pickupAsStop } from '@/api/services/routeService';
 import { formatTimeForLang } from '@/format';
 import { useBookingFlowStore } from '@/state/bookingFlowStore';
 
 import { boardingDeparture, boundsOf, plottableStops, routeLineOf, sortedStops, terminalOf } from './pickupRules';
 
-/** A pickup location as the stop the flow store holds. */
-export const asStop = (p: PickupLocation): Stop => ({
-  id: p.id,
-  name: p.name,
-  lat: p.lat,
-  lng: p.lng,
-  sequenceOrder: p.sequenceOrder,
-  isPickup: true,
-  isDropoff: false,
-});
-
 /** Chooses a boarding point for the journey. */
-export const choosePickup = (p: PickupLocation) => useBookingFlowStore.getState().selectPickup(asStop(p));
+export const choosePickup = (p: PickupLocation) => useBookingFlowStore.getState().selectPickup(pickupAsStop(p));
 
 interface RouteData {
   pickups?: readonly PickupLocation[] | null;
