@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { Booking } from '@/api/records';
 import { useTranslation } from '@/i18n';
 import { cityName } from '@/screens/search';
-import { cancelHref, paymentHref, reviewHref, trackingHref, tripDetailHref } from '@/navigation/paths';
+import { cancelHref, paymentHref, reviewHref, tripDetailHref } from '@/navigation/paths';
 import { BorderRadius, Colors, FontSize, FontWeight, Spacing, TextStyles } from '@/theme';
 import { Button } from '@/ui/Button';
 import { QRCode } from '@/ui/QRCode';
@@ -15,6 +15,7 @@ import { refundLine } from './cancelRules';
 import { StatusBadge } from './StatusBadge';
 import {
   boardingNames,
+  bookingTrackingHref,
   busLabelOf,
   cardDeparture,
   cities,
@@ -46,15 +47,7 @@ export const BookingCard = memo(function BookingCard({ booking, segment }: Booki
   const { pickup, dropoff } = boardingNames(booking);
 
   const unpaid = booking.status === 'Pending';
-  const track = () =>
-    router.push(
-      trackingHref({
-        id: booking.tripId,
-        originCity: origin ?? '',
-        destinationCity: destination ?? '',
-        bookingId: booking.id,
-      }),
-    );
+  const track = () => router.push(bookingTrackingHref(booking));
 
   return (
     <View style={styles.card} testID={`booking-card-${booking.id}`}>

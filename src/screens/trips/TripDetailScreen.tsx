@@ -14,7 +14,7 @@ import { firstParam } from '@/navigation/params';
 import { useBoardingReminders } from '@/reminders/useBoardingReminders';
 import { cityName } from '@/screens/search';
 import { useBookingFlowStore } from '@/state/bookingFlowStore';
-import { cancelHref, PATHS, reviewHref, trackingHref } from '@/navigation/paths';
+import { cancelHref, PATHS, reviewHref } from '@/navigation/paths';
 import { useGoBack } from '@/navigation/useGoBack';
 import { Colors, Spacing } from '@/theme';
 import { TicketPicture } from '@/tickets/TicketPicture';
@@ -29,7 +29,7 @@ import { QRDisplay } from './QRDisplay';
 import { StatusBar } from './StatusBar';
 import { BusCard, DriverCard, PassengersCard, PaymentCard, TicketRouteCard } from './TicketCards';
 import { TicketGlance } from './TicketGlance';
-import { cities, receiptOfBooking, remindedBooking } from './tripRules';
+import { bookingTrackingHref, cities, receiptOfBooking, remindedBooking } from './tripRules';
 import { useTicketExports } from './useTicketExports';
 
 /** The ticket of one booking: progress, QR block, exports, route, driver, bus, payment, passengers and actions. */
@@ -174,15 +174,7 @@ function TicketActions({ booking }: { booking: Booking }) {
     });
     router.push(PATHS.searchResults);
   };
-  const track = () =>
-    router.push(
-      trackingHref({
-        id: booking.tripId,
-        originCity: origin ?? '',
-        destinationCity: destination ?? '',
-        bookingId: booking.id,
-      }),
-    );
+  const track = () => router.push(bookingTrackingHref(booking));
   return (
     <View style={styles.actions}>
       {booking.trip?.status === 'InProgress' ? <Button label={t('trips.track_my_bus')} onPress={track} /> : null}

@@ -1,6 +1,7 @@
 import { BOOKING_LISTS } from '@/api/queries/bookings';
 import type { Booking, Bus, Driver } from '@/api/records';
 import { formatDateForLang, formatDateTimeForLang, formatDuration, formatMoney, formatTimeForLang } from '@/format';
+import { trackingHref } from '@/navigation/paths';
 import type { RemindedBooking } from '@/reminders/reminderPlan';
 import { cityName } from '@/screens/search';
 import type { ReceiptData, ReceiptLabels } from '@/tickets';
@@ -97,6 +98,17 @@ export const etb = (amount: unknown) => formatMoney(numberOf(amount) ?? 0);
 export function cities(booking: Pick<Booking, 'trip'> | null | undefined) {
   const route = booking?.trip?.route;
   return { origin: textOf(route?.originCity), destination: textOf(route?.destinationCity) };
+}
+
+/** The live tracking of a booking's bus, named by its route's cities. */
+export function bookingTrackingHref(booking: Pick<Booking, 'id' | 'tripId' | 'trip'>) {
+  const { origin, destination } = cities(booking);
+  return trackingHref({
+    id: booking.tripId,
+    originCity: origin ?? '',
+    destinationCity: destination ?? '',
+    bookingId: booking.id,
+  });
 }
 
 export function driverNameOf(driver: Driver | null | undefined): string | undefined {
