@@ -8,8 +8,6 @@ export { isHttpError };
 
 export type HttpMethod = 'GET' | 'POST' | 'PATCH' | 'DELETE';
 
-export type QueryValue = string | number | boolean | Date | null | undefined;
-
 /** A request as the client's steps see it. Steps may set marks of their own on it; a re-sent request keeps them. */
 export interface HttpRequest {
   method: HttpMethod;
