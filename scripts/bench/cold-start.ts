@@ -21,9 +21,9 @@
  */
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import path from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { signUp } from '../../e2e/harness';
+import { launchBrowser as launch, signUp } from '../../e2e/harness';
 
 const ROOT = path.resolve(__dirname, '../..');
 const RUNS = Number(process.argv[2] ?? 5);
@@ -121,11 +121,6 @@ async function serve(target: Target): Promise<{ url: string; stop(): Promise<voi
   };
 }
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
 /**
  * Records, in the page's own clock, when the wanted text first stands in the document. A string, not a function:
  * the TypeScript loader would wrap a function with helpers the page does not have.
@@ -145,22 +140,6 @@ const watchForText = (wanted: string, answered = 'false') => `(() => {
     for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') window.__firstPaint = e.startTime;
   }).observe({ type: 'paint', buffered: true });
 })();`;
-
-function launch() {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    chromiumSandbox: process.getuid?.() !== 0,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
-}
 
 /** Signs a passenger up through the screens (no emulation) and keeps what the browser stored. */
 async function storedSession(url: string): Promise<Storage> {
