@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import http from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppOptions } from '../src/app.ts';
@@ -54,4 +55,38 @@ export function rawGet(port: number, rawPath: string): Promise<{ status: number;
 /** A name of letters only for the n-th traveller of a test (A, B, … Z, AA, BB, …): names carry no digits. */
 export function letterName(n: number): string {
   return String.fromCharCode(65 + ((n - 1) % 26)).repeat(Math.ceil(n / 26));
+}
+
+/**
+ * A passenger signed in on `phone` with a booking of the trip's first free seat, boarding at ADD-AWA-P1 and leaving
+ * at ADD-AWA-S5: their bearer token and the booking as created (awaiting payment).
+ */
+export async function bookedOn(
+  app: FastifyInstance,
+  tripId: string,
+  phone: string,
+): Promise<{ token: string; booking: Record<string, any> }> {
+  const { accessToken: token } = (
+    await app.inject({ method: 'POST', url: '/api/v1/dev/test-session', payload: { phone } })
+  ).json().data;
+  const seats = (await app.inject({ url: `/api/v1/trips/${tripId}/seats` })).json().data as {
+    seatNumber: number;
+    isBooked: boolean;
+  }[];
+  const created = await app.inject({
+    method: 'POST',
+    url: '/api/v1/bookings',
+    headers: { authorization: `Bearer ${token}` },
+    payload: {
+      tripId,
+      seatNumbers: [seats.find((seat) => !seat.isBooked)!.seatNumber],
+      pickupLocationId: 'ADD-AWA-P1',
+      dropoffStopId: 'ADD-AWA-S5',
+      passengerDetails: [
+        { fullName: 'Selam Tadesse', phone, nextOfKinName: 'Abebe Kebede', nextOfKinPhone: '+251711223344' },
+      ],
+    },
+  });
+  assert.equal(created.statusCode, 201, created.body);
+  return { token, booking: created.json().data };
 }

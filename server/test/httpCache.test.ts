@@ -6,7 +6,7 @@ import zlib from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { CACHE_POLICIES, matchesTag } from '../src/httpCache.ts';
 import { MAP_WORKER_PATH } from '../src/routes/mapStyle.ts';
-import { manualClock, testApp } from './helpers.ts';
+import { bookedOn, manualClock, testApp } from './helpers.ts';
 
 // 05:00 in Addis Ababa on 10 March 2025: the day's departures are all ahead.
 const SEED_TIME = '2025-03-10T02:00:00Z';
@@ -26,29 +26,9 @@ describe('compression and revalidation of answers', () => {
 
   /** A signed-in passenger holding a confirmed booking on the trip (they see its driver's phone). */
   const rider = async (phone: string) => {
-    const { accessToken: token } = (
-      await app.inject({ method: 'POST', url: '/api/v1/dev/test-session', payload: { phone } })
-    ).json().data as Json;
-    const seat = ((await get(`/api/v1/trips/${TRIP}/seats`)).json().data as Json[]).find(
-      (s) => !s.isBooked,
-    )!.seatNumber;
-    const created = await app.inject({
-      method: 'POST',
-      url: '/api/v1/bookings',
-      headers: { authorization: `Bearer ${token}` },
-      payload: {
-        tripId: TRIP,
-        seatNumbers: [seat],
-        pickupLocationId: 'ADD-AWA-P1',
-        dropoffStopId: 'ADD-AWA-S5',
-        passengerDetails: [
-          { fullName: 'Selam Tadesse', phone, nextOfKinName: 'Abebe Kebede', nextOfKinPhone: '+251711223344' },
-        ],
-      },
-    });
-    assert.equal(created.statusCode, 201, created.body);
-    app.db.prepare("UPDATE bookings SET status = 'Confirmed' WHERE id = ?").run((created.json().data as Json).id);
-    return token as string;
+    const { token, booking } = await bookedOn(app, TRIP, phone);
+    app.db.prepare("UPDATE bookings SET status = 'Confirmed' WHERE id = ?").run(booking.id);
+    return token;
   };
 
   before(async () => {

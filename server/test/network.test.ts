@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { decodePolyline, distanceKm } from '../src/geo.ts';
 import { seedIfEmpty } from '../src/db/seed.ts';
-import { manualClock, testApp } from './helpers.ts';
+import { bookedOn, manualClock, testApp } from './helpers.ts';
 
 // 05:00 in Addis Ababa on 10 March 2025: the first departures of the day are still ahead.
 const SEED_TIME = '2025-03-10T02:00:00Z';
@@ -21,28 +21,9 @@ describe('route network', () => {
   /** A passenger holding a paid booking on the trip: only they may follow its bus. */
   const rider = async (tripId: string) => {
     const phone = `+25191300${String(riders++).padStart(4, '0')}`;
-    const { accessToken: token } = (
-      await app.inject({ method: 'POST', url: '/api/v1/dev/test-session', payload: { phone } })
-    ).json().data as Json;
-    const seat = ((await get(`/api/v1/trips/${tripId}/seats`)).body.data as Json[]).find(
-      (s) => !s.isBooked,
-    )!.seatNumber;
-    const created = await app.inject({
-      method: 'POST',
-      url: '/api/v1/bookings',
-      headers: { authorization: `Bearer ${token}` },
-      payload: {
-        tripId,
-        seatNumbers: [seat],
-        pickupLocationId: 'ADD-AWA-P1',
-        dropoffStopId: 'ADD-AWA-S5',
-        passengerDetails: [
-          { fullName: 'Selam Tadesse', phone, nextOfKinName: 'Abebe Kebede', nextOfKinPhone: '+251711223344' },
-        ],
-      },
-    });
-    app.db.prepare("UPDATE bookings SET status = 'Confirmed' WHERE id = ?").run((created.json().data as Json).id);
-    return token as string;
+    const { token, booking } = await bookedOn(app, tripId, phone);
+    app.db.prepare("UPDATE bookings SET status = 'Confirmed' WHERE id = ?").run(booking.id);
+    return token;
   };
   const allPages = async (url: string, pageSize: number) => {
     const items: Json[] = [];

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.ts';
 import { addRewardPoints, POINTS_PER_ETB } from '../src/db/bookings.ts';
 import { rewardsLedger, type PaymentRewards } from '../src/payments/rewards.ts';
-import { manualClock, testApp } from './helpers.ts';
+import { bookedOn, manualClock, testApp } from './helpers.ts';
 
 type Json = Record<string, any>;
 
@@ -15,28 +15,6 @@ const TICKET_KEY = 'test-ticket-key';
 const TRIP = 'ADD-AWA-20250311-0800';
 
 /** A signed-in passenger of `app` with a pending booking of one free seat on the trip. */
-async function bookedOn(app: FastifyInstance, phone: string): Promise<{ token: string; booking: Json }> {
-  const { accessToken: token } = (
-    await app.inject({ method: 'POST', url: '/api/v1/dev/test-session', payload: { phone } })
-  ).json().data as Json;
-  const seats = (await app.inject({ url: `/api/v1/trips/${TRIP}/seats` })).json().data as Json[];
-  const created = await app.inject({
-    method: 'POST',
-    url: '/api/v1/bookings',
-    headers: { authorization: `Bearer ${token}` },
-    payload: {
-      tripId: TRIP,
-      seatNumbers: [seats.find((seat) => !seat.isBooked)!.seatNumber],
-      pickupLocationId: 'ADD-AWA-P1',
-      dropoffStopId: 'ADD-AWA-S5',
-      passengerDetails: [
-        { fullName: 'Selam Tadesse', phone, nextOfKinName: 'Abebe Kebede', nextOfKinPhone: '+251711223344' },
-      ],
-    },
-  });
-  assert.equal(created.statusCode, 201, created.body);
-  return { token, booking: created.json().data as Json };
-}
 
 describe('payments through the simulated SantimPay', () => {
   const clock = manualClock(START);
@@ -362,7 +340,7 @@ describe('payments through the simulated SantimPay', () => {
     const own = manualClock(START);
     const background = await testApp({ seed: true, now: own.now, settlementIntervalMs: 10 });
     try {
-      const { token, booking: created } = await bookedOn(background, '+251911990001');
+      const { token, booking: created } = await bookedOn(background, TRIP, '+251911990001');
       await background.inject({
         method: 'POST',
         url: '/api/v1/payments/initiate',
@@ -412,7 +390,7 @@ describe('payments through the simulated SantimPay', () => {
   it('holds seats for the configured time', async () => {
     const short = await testApp({ seed: true, now: manualClock(START).now, seatHoldMs: 5 * 60_000 });
     try {
-      const { booking: created } = await bookedOn(short, '+251911990002');
+      const { booking: created } = await bookedOn(short, TRIP, '+251911990002');
       assert.equal(Date.parse(created.expiresAt), Date.parse(START) + 5 * 60_000);
     } finally {
       await short.close();
