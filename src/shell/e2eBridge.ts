@@ -25,10 +25,12 @@ export function installE2eBridge(): void {
  * End-to-end builds only: the window size the screens were last drawn for, on the page's root element, set once a
  * new size has been drawn, so that a browser flow that resizes the window knows when the screens have followed.
  */
-export function useE2eWindowMark(): void {
+function useWindowMark(): void {
   const { width, height } = useWindowDimensions();
   useLayoutEffect(() => {
-    if (E2E_BUILD && typeof document !== 'undefined')
-      document.documentElement.dataset.windowSize = `${width}x${height}`;
+    if (typeof document !== 'undefined') document.documentElement.dataset.windowSize = `${width}x${height}`;
   }, [width, height]);
 }
+
+// Chosen once per build: an ordinary build's root does not follow the window's size for it.
+export const useE2eWindowMark: () => void = E2E_BUILD ? useWindowMark : () => undefined;
