@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { randomUUID } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
@@ -9,7 +8,19 @@ import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
 
 import { expectNoA11yViolations } from './a11y';
-import { approveAtOnce, bookAndPay, inApp, pushRoute, screenshot, signUp, useE2eBed, waitUntil } from './harness';
+import {
+  approveAtOnce,
+  bearerOf,
+  bookAndPay,
+  bookSeat,
+  inApp,
+  paymentSucceeded,
+  pushRoute,
+  screenshot,
+  signUp,
+  startPayment,
+  useE2eBed,
+} from './harness';
 import { formatAmount } from '../src/format/money';
 
 type Json = Record<string, any>;
@@ -35,26 +46,7 @@ describe('after payment, in Amharic: the saved ticket, cancellation, refunds and
     const trip = trips.find((t) => Date.parse(t.departureTime) > dayAhead && t.availableSeats >= 3);
     assert.ok(trip, 'a trip a day ahead');
     const booking = await bookAndPay(page, bed, trip, local);
-    const session = await bed.api('/dev/test-session', {
-      method: 'POST',
-      body: JSON.stringify({ phone: `+251${local.slice(1)}` }),
-    });
-    return { booking, auth: { authorization: `Bearer ${(session.body.data as Json).accessToken}` }, local, trip };
-  }
-
-  async function startPayment(auth: Record<string, string>, bookingId: string): Promise<string> {
-    const started = await bed.api('/payments/initiate', {
-      method: 'POST',
-      headers: { ...auth, 'idempotency-key': randomUUID() },
-      body: JSON.stringify({
-        bookingId,
-        method: 'SantimPay',
-        accountRef: '+251913000000',
-        santimPayPartner: 'Telebirr',
-      }),
-    });
-    assert.equal(started.status, 200, JSON.stringify(started.body));
-    return (started.body.data as Json).transactionId as string;
+    return { booking, auth: await bearerOf(bed, local), local, trip };
   }
 
   it('saves a ticket picture with the trip, the travellers and a readable code; cancels; says a cancelled booking and its refund', async () => {
@@ -131,7 +123,7 @@ describe('after payment, in Amharic: the saved ticket, cancellation, refunds and
           .status,
         200,
       );
-      const transactionId = await startPayment(auth, pending.id);
+      const transactionId = await startPayment(bed, auth, pending.id, '+251913000000');
 
       await pushRoute(page, `/trips/${pending.id}/cancel`);
       await page.getByText('ክፍያዎ በሂደት ላይ ነው').waitFor();
@@ -194,41 +186,15 @@ describe('after payment, in Amharic: the saved ticket, cancellation, refunds and
         (t) => t.id !== trip.id && Date.parse(t.departureTime) > dayAhead && t.availableSeats >= 1,
       );
       assert.ok(other, 'another trip a day ahead');
-      const seats = (await bed.api(`/trips/${other.id}/seats`)).body.data as Json[];
-      const seat = Math.max(...seats.filter((s) => !s.isBooked).map((s) => s.seatNumber as number));
       const pickups = (await bed.api(`/routes/${other.routeId}/pickup-locations`)).body.data as Json[];
-      const dropoff = (other.route.stops as Json[]).filter((s) => s.isDropoff).at(-1);
-      const created = await bed.api('/bookings', {
-        method: 'POST',
-        headers: { ...auth, 'idempotency-key': randomUUID() },
-        body: JSON.stringify({
-          tripId: other.id,
-          seatNumbers: [seat],
-          pickupLocationId: pickups[0].id,
-          dropoffStopId: dropoff?.id,
-          pointsToRedeem: 10,
-          passengerDetails: [
-            {
-              fullName: 'Selam Tadesse',
-              phone: '+251913000000',
-              nextOfKinName: 'Dawit Bekele',
-              nextOfKinPhone: '+251911223344',
-            },
-          ],
-        }),
+      const second = await bookSeat(bed, auth, other, {
+        pickup: pickups[0],
+        phone: '+251913000000',
+        pointsToRedeem: 10,
       });
-      assert.equal(created.status, 201, JSON.stringify(created.body));
-      const second = created.body.data as Json;
       await approveAtOnce(bed.backend);
-      const transactionId = await startPayment(auth, second.id);
-      await waitUntil(async () => {
-        const verified = await bed.api('/payments/verify', {
-          method: 'POST',
-          headers: auth,
-          body: JSON.stringify({ transactionId }),
-        });
-        return (verified.body.data as Json | undefined)?.status === 'Success';
-      }, 'the second booking is paid');
+      const transactionId = await startPayment(bed, auth, second.id, '+251913000000');
+      await paymentSucceeded(bed, auth, transactionId, 'the second booking is paid');
 
       await amharic(page);
       await pushRoute(page, '/(tabs)/rewards');

@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { randomUUID } from 'node:crypto';
 import { describe, it } from 'node:test';
 
 import jsQR from 'jsqr';
@@ -7,7 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { expectNoA11yViolations } from './a11y';
-import { pushRoute, screenshot, shownModal, signUp, useE2eBed } from './harness';
+import { bearerOf, bookSeat, pushRoute, screenshot, shownModal, signUp, startPayment, useE2eBed } from './harness';
 
 type Json = Record<string, any>;
 
@@ -82,14 +81,6 @@ const etaTexts = (page: Page) => page.evaluate(() => (window as unknown as { __e
 describe('on the road and at the bus door', () => {
   const bed = useE2eBed();
 
-  async function session(local: string) {
-    const res = await bed.api('/dev/test-session', {
-      method: 'POST',
-      body: JSON.stringify({ phone: `+251${local.slice(1)}` }),
-    });
-    return { authorization: `Bearer ${(res.body.data as Json).accessToken}` };
-  }
-
   /** A paid booking a day ahead on the route, boarding at the pickup given by its place in the route's list. */
   async function paidBooking(auth: Record<string, string>, routeId: string, pickupAt: number): Promise<Json> {
     const trips = (await bed.api(`/trips?routeId=${routeId}&pageSize=50`)).body.data as Json[];
@@ -100,43 +91,9 @@ describe('on the road and at the bus door', () => {
         t.availableSeats >= 1,
     );
     assert.ok(trip, `a trip a day ahead on ${routeId}`);
-    const seats = (await bed.api(`/trips/${trip.id}/seats`)).body.data as Json[];
-    const seat = Math.max(...seats.filter((s) => !s.isBooked).map((s) => s.seatNumber as number));
     const pickups = (await bed.api(`/routes/${routeId}/pickup-locations`)).body.data as Json[];
-    const dropoff = (trip.route.stops as Json[]).filter((s) => s.isDropoff).at(-1);
-    const created = await bed.api('/bookings', {
-      method: 'POST',
-      headers: { ...auth, 'idempotency-key': randomUUID() },
-      body: JSON.stringify({
-        tripId: trip.id,
-        seatNumbers: [seat],
-        pickupLocationId: pickups.at(pickupAt)!.id,
-        dropoffStopId: dropoff?.id,
-        pointsToRedeem: 0,
-        passengerDetails: [
-          {
-            fullName: 'Selam Tadesse',
-            phone: '+251913077101',
-            nextOfKinName: 'Dawit Bekele',
-            nextOfKinPhone: '+251911223344',
-          },
-        ],
-      }),
-    });
-    assert.equal(created.status, 201, JSON.stringify(created.body));
-    const booking = created.body.data as Json;
-    const started = await bed.api('/payments/initiate', {
-      method: 'POST',
-      headers: { ...auth, 'idempotency-key': randomUUID() },
-      body: JSON.stringify({
-        bookingId: booking.id,
-        method: 'SantimPay',
-        accountRef: '+251913077101',
-        santimPayPartner: 'Telebirr',
-      }),
-    });
-    assert.equal(started.status, 200, JSON.stringify(started.body));
-    const transactionId = (started.body.data as Json).transactionId as string;
+    const booking = await bookSeat(bed, auth, trip, { pickup: pickups.at(pickupAt)!, phone: '+251913077101' });
+    const transactionId = await startPayment(bed, auth, booking.id, '+251913077101');
     assert.equal((await bed.api(`/dev/payments/${transactionId}/approve`, { method: 'POST', body: '{}' })).status, 200);
     const paid = (await bed.api(`/bookings/${booking.id}`, { headers: auth })).body.data as Json;
     assert.equal(paid.status, 'Confirmed');
@@ -196,7 +153,7 @@ describe('on the road and at the bus door', () => {
     await bed.flow('two buses', async (page) => {
       const local = '0913077101';
       await signUp(page, bed.backend, local);
-      const auth = await session(local);
+      const auth = await bearerOf(bed, local);
       assert.equal(
         (await bed.api('/dev/payments/simulation', { method: 'PATCH', body: JSON.stringify({ scenario: 'manual' }) }))
           .status,
@@ -254,7 +211,7 @@ describe('on the road and at the bus door', () => {
           .status,
         200,
       );
-      const booking = await paidBooking(await session(local), 'ADD-AWA', 0);
+      const booking = await paidBooking(await bearerOf(bed, local), 'ADD-AWA', 0);
       assert.ok(booking.qrCode, 'a paid booking carries its boarding code');
       assert.equal(page.viewportSize()?.width, 390);
 

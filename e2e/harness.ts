@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { after, before } from 'node:test';
@@ -455,6 +456,84 @@ export async function approveAtOnce(backend: Backend): Promise<void> {
     body: JSON.stringify({ scenario: 'approve', approveDelayMs: 0 }),
   });
   assert.equal(set.status, 200, JSON.stringify(set.body));
+}
+
+/** The bearer header of a session the back end opens for the passenger of `local` ("09…"), signed up before. */
+export async function bearerOf(bed: E2eBed, local: string): Promise<Record<string, string>> {
+  const session = await bed.api('/dev/test-session', {
+    method: 'POST',
+    body: JSON.stringify({ phone: `+251${local.slice(1)}` }),
+  });
+  return { authorization: `Bearer ${(session.body.data as Json).accessToken}` };
+}
+
+/**
+ * One seat booked through the API on `trip` for the passenger of `auth`: the highest seat still free (the seed books
+ * seats at random), boarding at `pickup`, leaving at the route's last drop-off, one traveller on `phone`. The booking.
+ */
+export async function bookSeat(
+  bed: E2eBed,
+  auth: Record<string, string>,
+  trip: Json,
+  booking: { pickup: Json; phone: string; pointsToRedeem?: number },
+): Promise<Json> {
+  const seats = (await bed.api(`/trips/${trip.id}/seats`)).body.data as Json[];
+  const seat = Math.max(...seats.filter((s) => !s.isBooked).map((s) => s.seatNumber as number));
+  const dropoff = (trip.route.stops as Json[]).filter((s) => s.isDropoff).at(-1);
+  const created = await bed.api('/bookings', {
+    method: 'POST',
+    headers: { ...auth, 'idempotency-key': randomUUID() },
+    body: JSON.stringify({
+      tripId: trip.id,
+      seatNumbers: [seat],
+      pickupLocationId: booking.pickup.id,
+      dropoffStopId: dropoff?.id,
+      pointsToRedeem: booking.pointsToRedeem ?? 0,
+      passengerDetails: [
+        {
+          fullName: 'Selam Tadesse',
+          phone: booking.phone,
+          nextOfKinName: 'Dawit Bekele',
+          nextOfKinPhone: '+251911223344',
+        },
+      ],
+    }),
+  });
+  assert.equal(created.status, 201, JSON.stringify(created.body));
+  return created.body.data as Json;
+}
+
+/** Starts paying a booking with Telebirr through SantimPay from `accountRef`, through the API; its transaction id. */
+export async function startPayment(
+  bed: E2eBed,
+  auth: Record<string, string>,
+  bookingId: string,
+  accountRef: string,
+): Promise<string> {
+  const started = await bed.api('/payments/initiate', {
+    method: 'POST',
+    headers: { ...auth, 'idempotency-key': randomUUID() },
+    body: JSON.stringify({ bookingId, method: 'SantimPay', accountRef, santimPayPartner: 'Telebirr' }),
+  });
+  assert.equal(started.status, 200, JSON.stringify(started.body));
+  return (started.body.data as Json).transactionId as string;
+}
+
+/** Waits until the payment verifies as a success; fails naming `what`. */
+export async function paymentSucceeded(
+  bed: E2eBed,
+  auth: Record<string, string>,
+  transactionId: string,
+  what: string,
+): Promise<void> {
+  await waitUntil(async () => {
+    const verified = await bed.api('/payments/verify', {
+      method: 'POST',
+      headers: auth,
+      body: JSON.stringify({ transactionId }),
+    });
+    return (verified.body.data as Json | undefined)?.status === 'Success';
+  }, what);
 }
 
 /**

@@ -1,12 +1,24 @@
 import assert from 'node:assert/strict';
-import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
 import { expectNoA11yViolations } from './a11y';
-import { approveAtOnce, inApp, pushRoute, screenshot, settled, signUp, useE2eBed, waitUntil } from './harness';
+import {
+  approveAtOnce,
+  bearerOf,
+  bookSeat,
+  inApp,
+  paymentSucceeded,
+  pushRoute,
+  screenshot,
+  settled,
+  signUp,
+  startPayment,
+  useE2eBed,
+  waitUntil,
+} from './harness';
 import { SIZES } from './layout';
 
 type Json = Record<string, any>;
@@ -25,11 +37,7 @@ describe('live tracking', () => {
     boardAt: 'first' | 'last' = 'last',
   ): Promise<{ booking: Json; pickup: Json }> {
     await signUp(page, bed.backend, local);
-    const session = await bed.api('/dev/test-session', {
-      method: 'POST',
-      body: JSON.stringify({ phone: `+251${local.slice(1)}` }),
-    });
-    const auth = { authorization: `Bearer ${(session.body.data as Json).accessToken}` };
+    const auth = await bearerOf(bed, local);
     const trips = (await bed.api('/trips?routeId=ADD-AWA&pageSize=50')).body.data as Json[];
     const trip = trips.find(
       (t) =>
@@ -38,54 +46,12 @@ describe('live tracking', () => {
         t.availableSeats >= 1,
     );
     assert.ok(trip, 'a trip a day ahead');
-    // The seed books seats at random: take the highest one still free.
-    const seats = (await bed.api(`/trips/${trip.id}/seats`)).body.data as Json[];
-    const freeSeat = Math.max(...seats.filter((s) => !s.isBooked).map((s) => s.seatNumber as number));
     const pickups = (await bed.api('/routes/ADD-AWA/pickup-locations')).body.data as Json[];
     const pickup = boardAt === 'first' ? pickups[0] : pickups[pickups.length - 1];
-    const dropoff = (trip.route.stops as Json[]).filter((s) => s.isDropoff).at(-1);
-    const created = await bed.api('/bookings', {
-      method: 'POST',
-      headers: { ...auth, 'idempotency-key': randomUUID() },
-      body: JSON.stringify({
-        tripId: trip.id,
-        seatNumbers: [freeSeat],
-        pickupLocationId: pickup.id,
-        dropoffStopId: dropoff?.id,
-        pointsToRedeem: 0,
-        passengerDetails: [
-          {
-            fullName: 'Selam Tadesse',
-            phone: '+251913077001',
-            nextOfKinName: 'Dawit Bekele',
-            nextOfKinPhone: '+251911223344',
-          },
-        ],
-      }),
-    });
-    assert.equal(created.status, 201, JSON.stringify(created.body));
-    const booking = created.body.data as Json;
+    const booking = await bookSeat(bed, auth, trip, { pickup, phone: '+251913077001' });
     await approveAtOnce(bed.backend);
-    const started = await bed.api('/payments/initiate', {
-      method: 'POST',
-      headers: { ...auth, 'idempotency-key': randomUUID() },
-      body: JSON.stringify({
-        bookingId: booking.id,
-        method: 'SantimPay',
-        accountRef: '+251913077001',
-        santimPayPartner: 'Telebirr',
-      }),
-    });
-    assert.equal(started.status, 200, JSON.stringify(started.body));
-    const transactionId = (started.body.data as Json).transactionId as string;
-    await waitUntil(async () => {
-      const verified = await bed.api('/payments/verify', {
-        method: 'POST',
-        headers: auth,
-        body: JSON.stringify({ transactionId }),
-      });
-      return (verified.body.data as Json | undefined)?.status === 'Success';
-    }, 'the payment is approved');
+    const transactionId = await startPayment(bed, auth, booking.id, '+251913077001');
+    await paymentSucceeded(bed, auth, transactionId, 'the payment is approved');
     assert.equal(((await bed.api(`/bookings/${booking.id}`, { headers: auth })).body.data as Json).status, 'Confirmed');
     assert.equal((await bed.api(`/dev/bookings/${booking.id}/board`, { method: 'POST', body: '{}' })).status, 200);
     assert.equal((await bed.api(`/dev/trips/${trip.id}/depart`, { method: 'POST', body: '{}' })).status, 200);
